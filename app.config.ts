@@ -1,0 +1,34 @@
+import type { ExpoConfig } from 'expo/config';
+
+import defaults from './src/core/services/buildDefaults';
+
+/** Build values come from the environment; each falls back to the local-backend default. */
+const build = Object.fromEntries(
+  Object.entries(defaults as Record<string, string>).map(([k, v]) => [k, process.env[k] || v]),
+);
+
+const config: ExpoConfig = {
+  name: '绘叙星台',
+  slug: 'huixu-xingtai',
+  scheme: 'pwlq',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  backgroundColor: '#000000',
+  ios: { bundleIdentifier: 'app.huixu.xingtai', supportsTablet: false },
+  android: { package: 'app.huixu.xingtai' },
+  web: { bundler: 'metro', output: 'single', name: '绘叙星台', backgroundColor: '#000000' },
+  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-video', 'expo-web-browser'],
+  extra: {
+    // Non-secret ids for native configuration; the one-click login key is never part of this.
+    build: {
+      wechatAppId: build.EXPO_PUBLIC_WECHAT_APP_ID,
+      wechatMiniProgramId: build.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID,
+      adAppIdAndroid: build.EXPO_PUBLIC_AD_APP_ID_ANDROID,
+      adAppIdIos: build.EXPO_PUBLIC_AD_APP_ID_IOS,
+      analyticsAppId: build.EXPO_PUBLIC_ANALYTICS_APP_ID,
+    },
+  },
+};
+
+export default config;

@@ -1,0 +1,139 @@
+/**
+ * Helpers of the browser tests (run by scripts/e2e.mjs, which starts the servers):
+ * the browser, app pages at phone size, and the backend's test-control interface.
+ */
+import { chromium } from 'playwright-core';
+
+import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium, PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
+
+export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18081';
+export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:18787';
+
+/** Headless Chromium of the machine; a browser is never downloaded. */
+export async function launchBrowser() {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
+  return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/**
+ * @typedef {import('playwright-core').Page & {consoleErrors: string[]}} AppPage
+ */
+
+/**
+ * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone with touch,
+ * dark colour scheme and the zh-CN locale. `page.consoleErrors` collects console errors and
+ * uncaught exceptions. Closing the page's context is the caller's (see closeAppPage).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} [path]
+ * @returns {Promise<AppPage>}
+ */
+export async function newAppPage(browser, path = '/') {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  const page = /** @type {AppPage} */ (await context.newPage());
+  page.consoleErrors = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') page.consoleErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => page.consoleErrors.push(`uncaught: ${error.message}`));
+  await page.goto(BASE_URL + path);
+  return page;
+}
+
+/** @param {import('playwright-core').Page} page */
+export async function closeAppPage(page) {
+  await page.context().close();
+}
+
+/**
+ * The visible element with a testID (react-native-web renders it as data-testid). Screens below
+ * the top of a stack stay in the document, hidden.
+ * @param {import('playwright-core').Page} page
+ * @param {string} testId
+ */
+export function byTestId(page, testId) {
+  return page.locator(`[data-testid="${testId}"]`).filter({ visible: true });
+}
+
+/**
+ * Waits for the app's test hooks (globalThis.__e2e of a build with EXPO_PUBLIC_E2E=1).
+ * @param {import('playwright-core').Page} page
+ */
+export async function waitForHooks(page) {
+  await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__e2e?.nav?.push) === 'function');
+}
+
+/**
+ * The app's navigation through its test hooks.
+ * @param {import('playwright-core').Page} page
+ */
+export function appNav(page) {
+  return {
+    /** @param {string} name @param {Record<string, string>} [parameters] */
+    push: async (name, parameters = {}) => {
+      await waitForHooks(page);
+      // The push answers a promise of the page's result; it is not awaited here.
+      await page.evaluate(
+        ([n, p]) => {
+          void (/** @type {any} */ (globalThis).__e2e.nav.push(n, { parameters: p }));
+        },
+        /** @type {const} */ ([name, parameters]),
+      );
+    },
+    /** @returns {Promise<{name: string, parameters: Record<string, unknown>}>} */
+    current: async () => {
+      await waitForHooks(page);
+      return page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.current());
+    },
+  };
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ */
+export async function showToast(page, text) {
+  await waitForHooks(page);
+  await page.evaluate((t) => {
+    void (/** @type {any} */ (globalThis).__e2e.showToast(t));
+  }, text);
+}
+
+/**
+ * @param {string} path
+ * @param {unknown} [body]
+ */
+async function control(path, body) {
+  const res = await fetch(`${BACKEND_URL}/__test${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? {} : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  if (envelope.code !== 200) throw new Error(`test control ${path}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** The backend's test-control interface. */
+export const backend = {
+  /** Clears the request log and scenarios, resets the clock and reseeds the data. */
+  reset: () => control('/reset', {}),
+  /**
+   * A canned reply or flag, e.g. {path, times, query, reply: {kind: 'http', status: 500}},
+   * {pointsShortfall: true}, {contentViolation: true, path}, {speed: 10}.
+   * @param {Record<string, unknown>} scenario
+   */
+  scenario: (scenario) => control('/scenario', scenario),
+  /**
+   * The requests the backend received (oldest first), only those of `path` when given.
+   * @param {string} [path]
+   * @returns {Promise<import('../local-backend/requestLog.mjs').LoggedRequest[]>}
+   */
+  requests: (path) => control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+  /** @param {string} key @param {string | null} value  null removes the value */
+  config: (key, value) => control('/config', { key, value }),
+  /** @param {number} configType @param {string | null} configValue */
+  protocolConfig: (configType, configValue) => control('/protocol-config', { configType, configValue }),
+  /** @param {{speed?: number, advanceMs?: number}} change */
+  clock: (change) => control('/clock', change),
+};

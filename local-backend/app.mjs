@@ -1,0 +1,166 @@
+import cors from '@fastify/cors';
+import Fastify from 'fastify';
+
+import { CLIENT_HEADERS, checkClientHeaders } from './clientHeaders.mjs';
+import { Clock } from './clock.mjs';
+import { openDatabase, reseed } from './db.mjs';
+import { fail } from './envelope.mjs';
+import { RequestLog } from './requestLog.mjs';
+import { registerTestControl, ROUTES } from './routes/index.mjs';
+import { ScenarioBook } from './scenarios.mjs';
+
+/**
+ * @typedef {object} BackendContext
+ * @property {import('better-sqlite3').Database} db
+ * @property {RequestLog} requestLog
+ * @property {ScenarioBook} scenarios
+ * @property {Clock} clock
+ * @property {(request: import('fastify').FastifyRequest) => string} originOf  the backend's address as the client reached it
+ * @property {() => void} reset  clear the log and scenarios, reset the clock, reseed the database
+ */
+
+/** Paths whose cross-origin requests may carry any header (the language-model API's client sends its own). */
+const OPEN_HEADER_PREFIXES = ['/llm/'];
+
+/**
+ * Builds the backend (not yet listening).
+ * @param {{dataDir: string, testControl?: boolean, speed?: number, logger?: boolean}} options
+ * @returns {Promise<{app: import('fastify').FastifyInstance, ctx: BackendContext}>}
+ */
+export async function createBackend(options) {
+  const db = openDatabase(options.dataDir);
+  const requestLog = new RequestLog();
+  const scenarios = new ScenarioBook();
+  const clock = new Clock(options.speed ?? 1);
+
+  /** @type {BackendContext} */
+  const ctx = {
+    db,
+    requestLog,
+    scenarios,
+    clock,
+    originOf: (request) => `${request.protocol}://${request.host}`,
+    reset() {
+      requestLog.clear();
+      scenarios.clear();
+      clock.reset();
+      reseed(db);
+    },
+  };
+
+  const app = Fastify({ logger: options.logger ?? false, forceCloseConnections: true });
+  app.addHook('onClose', async () => db.close());
+
+  // An empty JSON body counts as no body.
+  const jsonParser = app.getDefaultJsonParser('error', 'ignore');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (typeof body === 'string' && body.trim() === '') done(null, null);
+    else jsonParser(request, /** @type {string} */ (body), done);
+  });
+
+  await app.register(cors, {
+    hook: 'onRequest',
+    delegator: (request, callback) => {
+      const open = OPEN_HEADER_PREFIXES.some((p) => (request.url ?? '').startsWith(p));
+      callback(null, {
+        origin: true,
+        methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
+        // Without a list, the headers the preflight asks for are allowed.
+        allowedHeaders: open ? undefined : CLIENT_HEADERS,
+        exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
+        maxAge: 600,
+      });
+    },
+  });
+
+  app.decorateRequest('logged', null);
+
+  const isLogged = (/** @type {import('fastify').FastifyRequest} */ request) =>
+    request.method !== 'OPTIONS' && !request.url.startsWith('/__test/');
+
+  app.addHook('onRequest', async (request) => {
+    if (!isLogged(request)) return;
+    const [path] = request.url.split('?');
+    request.logged = requestLog.add({
+      time: new Date().toISOString(),
+      method: request.method,
+      path,
+      query: { ...(/** @type {Record<string, unknown>} */ (request.query ?? {})) },
+      headers: { ...request.headers },
+      body: null,
+    });
+  });
+
+  app.addHook('preHandler', async (request, reply) => {
+    if (request.logged) request.logged.body = request.body ?? null;
+    if (!isLogged(request)) return;
+
+    const scenario = scenarios.take({
+      method: request.method,
+      path: request.logged?.path ?? request.url.split('?')[0],
+      query: /** @type {Record<string, unknown>} */ (request.query ?? {}),
+      body: request.body,
+    });
+    if (scenario) {
+      switch (scenario.kind) {
+        case 'network':
+          reply.hijack();
+          request.raw.socket?.destroy();
+          request.raw.destroy();
+          return reply;
+        case 'delay':
+          await new Promise((resolve) => setTimeout(resolve, scenario.ms));
+          break;
+        case 'http':
+          return reply.code(scenario.status).send(scenario.body ?? fail(scenario.status, `HTTP ${scenario.status}`));
+        case 'envelope':
+          return reply.send(fail(scenario.code, scenario.message ?? '', scenario.data ?? null));
+        case 'data':
+          return reply.send({ code: 200, message: 'success', data: scenario.data });
+        case 'raw':
+          reply.code(scenario.status ?? 200);
+          if (scenario.contentType) reply.type(scenario.contentType);
+          return reply.send(typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body ?? null));
+      }
+    }
+
+    const client = /** @type {import('./clientHeaders.mjs').ClientKind | undefined} */ (
+      request.routeOptions.config?.client
+    );
+    const refusal = checkClientHeaders(request.headers, client ?? 'none');
+    if (refusal) return reply.send(fail(400, refusal));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (request.logged) {
+      request.logged.status = reply.statusCode;
+      if (typeof payload === 'string' && String(reply.getHeader('content-type') ?? '').includes('json')) {
+        try {
+          const parsed = JSON.parse(payload);
+          if (parsed && typeof parsed.code === 'number') request.logged.code = parsed.code;
+        } catch {
+          // not an envelope
+        }
+      }
+    }
+    return payload;
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const [path] = request.url.split('?');
+    return reply.code(404).send(fail(404, `接口不存在：${request.method} ${path}`));
+  });
+
+  app.setErrorHandler(async (error, request, reply) => {
+    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500) request.log.error(error);
+    const message = status >= 500 ? '服务器内部错误' : `请求有误：${error.message}`;
+    return reply.code(status).send(fail(status, message));
+  });
+
+  for (const route of ROUTES) route.register(app, ctx);
+  if (options.testControl) registerTestControl(app, ctx);
+
+  return { app, ctx };
+}

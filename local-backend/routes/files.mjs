@@ -1,0 +1,40 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { resolveInside, sendFile } from '../../scripts/lib/staticFiles.mjs';
+import { fail } from '../envelope.mjs';
+import { cardFromQuery, drawCard } from '../svg.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const PAGES_DIR = path.join(here, '..', 'pages');
+const MEDIA_DIR = path.join(here, '..', 'media');
+
+/**
+ * Pages and media that the backend's records point at: "/pages/*.html" (agreement, privacy,
+ * customer service, tutorials), "/media/*" (sample videos, with byte ranges) and the drawn
+ * picture "/media/card.svg". None of them needs the client's headers.
+ * @param {import('fastify').FastifyInstance} app
+ */
+export function register(app) {
+  app.get('/media/card.svg', { config: { client: 'none' } }, async (request, reply) => {
+    reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600');
+    return drawCard(cardFromQuery(/** @type {Record<string, unknown>} */ (request.query)));
+  });
+
+  for (const [prefix, root] of [
+    ['/pages/', PAGES_DIR],
+    ['/media/', MEDIA_DIR],
+  ]) {
+    const handler = async (/** @type {import('fastify').FastifyRequest} */ request, /** @type {import('fastify').FastifyReply} */ reply) => {
+      const urlPath = request.url.split('?')[0].slice(prefix.length - 1);
+      const file = resolveInside(root, urlPath);
+      if (!file) return reply.code(404).send(fail(404, `文件不存在：${prefix}${urlPath.slice(1)}`));
+      const headers = /** @type {Record<string, string>} */ (reply.getHeaders());
+      reply.hijack();
+      sendFile(request.raw, reply.raw, file, headers);
+      return reply;
+    };
+    // fastify answers HEAD through the GET route; sendFile then writes no body.
+    app.get(`${prefix}*`, { config: { client: 'none' } }, handler);
+  }
+}

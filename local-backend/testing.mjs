@@ -1,0 +1,55 @@
+/**
+ * Helpers of the backend's own tests: a backend on a fresh temporary data folder, and the
+ * headers the app's clients send.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { createBackend } from './app.mjs';
+
+/** Headers of the main API client with nobody logged in. */
+export const API_HEADERS = Object.freeze({
+  channel: 'QRWVTN',
+  Authorization: '',
+  projectId: '42',
+  version: '1.0.0',
+  platform: '1',
+  'X-App-Language-Code': 'zh_CN',
+  'content-type': 'application/json',
+});
+
+/** Headers of the account client (no "platform"). */
+export const ACCOUNT_HEADERS = Object.freeze(
+  Object.fromEntries(Object.entries(API_HEADERS).filter(([name]) => name !== 'platform')),
+);
+
+/**
+ * @param {import('node:test').TestContext | {after: (fn: () => unknown) => void}} t
+ * @param {{testControl?: boolean, speed?: number}} [options]
+ */
+export async function startTestBackend(t, options = {}) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
+  const backend = await createBackend({ dataDir, testControl: options.testControl ?? true, speed: options.speed });
+  t.after(async () => {
+    await backend.app.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { ...backend, dataDir };
+}
+
+/**
+ * Injects a request and answers {status, body (parsed JSON when it is), headers}.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('light-my-request').InjectOptions} options
+ */
+export async function call(app, options) {
+  const res = await app.inject(options);
+  let body = res.body;
+  try {
+    body = JSON.parse(res.body);
+  } catch {
+    // not JSON
+  }
+  return { status: res.statusCode, body, headers: res.headers };
+}

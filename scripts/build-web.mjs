@@ -1,0 +1,91 @@
+#!/usr/bin/env node
+/**
+ * Exports the web build: node scripts/build-web.mjs [--out DIR] (default dist/).
+ * Build values come from EXPO_PUBLIC_* variables of the environment; those not set get the local
+ * backend's defaults below. Everything EXPO_PUBLIC_ is inlined into the shipped JavaScript.
+ */
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+import { ROOT, run } from './lib/processes.mjs';
+
+export const LOCAL_BUILD_DEFAULTS = Object.freeze({
+  EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_ACCOUNT_API_BASE_URL: 'http://127.0.0.1:8787',
+  EXPO_PUBLIC_LLM_BASE_URL: 'http://127.0.0.1:8787/llm',
+  EXPO_PUBLIC_LLM_API_KEY: 'local-dev-key',
+});
+
+/**
+ * The build values for a backend at backendUrl (the e2e build points at its own port).
+ * @param {string} backendUrl
+ */
+export function buildValuesFor(backendUrl) {
+  return {
+    EXPO_PUBLIC_API_BASE_URL: backendUrl,
+    EXPO_PUBLIC_ACCOUNT_API_BASE_URL: backendUrl,
+    EXPO_PUBLIC_LLM_BASE_URL: `${backendUrl}/llm`,
+    EXPO_PUBLIC_LLM_API_KEY: LOCAL_BUILD_DEFAULTS.EXPO_PUBLIC_LLM_API_KEY,
+  };
+}
+
+/**
+ * Runs `expo export --platform web` into outDir. `values` are defaults: a variable already set in
+ * the environment wins.
+ * @param {{outDir?: string, values?: Record<string, string>, env?: NodeJS.ProcessEnv, stdoutToStderr?: boolean}} [options]
+ * @returns {Promise<number>} exit code
+ */
+export async function buildWeb({
+  outDir = 'dist',
+  values = LOCAL_BUILD_DEFAULTS,
+  env = process.env,
+  stdoutToStderr = false,
+} = {}) {
+  const out = path.resolve(ROOT, outDir);
+  /** @type {NodeJS.ProcessEnv} */
+  const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
+  for (const [name, value] of Object.entries(values)) {
+    if (buildEnv[name] === undefined || buildEnv[name] === '') buildEnv[name] = value;
+  }
+  const shown = Object.keys(buildEnv)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${/KEY|SECRET|TOKEN/.test(name) ? '(set)' : buildEnv[name]}`);
+  (stdoutToStderr ? console.error : console.log)(`Building the web app into ${path.relative(ROOT, out) || out}/ with ${shown.join(' ')}`);
+  // Metro's transform cache does not notice a change of the inlined EXPO_PUBLIC_ values, so each
+  // set of values gets a cache of its own (Metro keeps its cache under the temporary folder).
+  buildEnv.TMPDIR = buildCacheDir(buildEnv);
+  fs.mkdirSync(buildEnv.TMPDIR, { recursive: true });
+  return run(
+    process.execPath,
+    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out],
+    { env: buildEnv, stdoutToStderr },
+  );
+}
+
+/**
+ * @param {NodeJS.ProcessEnv} env
+ * @returns {string}
+ */
+function buildCacheDir(env) {
+  const values = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => `${name}=${env[name]}`)
+    .join('\n');
+  const digest = createHash('sha256').update(values).digest('hex').slice(0, 16);
+  return path.join(ROOT, 'node_modules', '.cache', 'web-build', digest);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out');
+  const outDir = outIndex >= 0 ? args[outIndex + 1] : 'dist';
+  if (!outDir || args.some((a, i) => a.startsWith('--') && a !== '--out' && i !== outIndex)) {
+    console.error('Usage: node scripts/build-web.mjs [--out DIR]');
+    process.exit(2);
+  }
+  buildWeb({ outDir }).then((code) => process.exit(code));
+}

@@ -1,0 +1,65 @@
+#!/usr/bin/env node
+/**
+ * npm run e2e: the browser tests. Starts the local backend with test control on 127.0.0.1:18787
+ * (a fresh temporary data folder) and serves dist-e2e/ on 127.0.0.1:18081, then runs
+ * `node --test --test-concurrency=1 e2e/` with E2E_BASE_URL, E2E_BACKEND_URL and CHROMIUM_PATH.
+ * Builds dist-e2e/ first when it is missing or when --build is given.
+ */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildWeb } from './build-web.mjs';
+import { CHROMIUM_INSTALL_HINT, findChromium } from './lib/chromium.mjs';
+import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
+import { ROOT, run, startBackend } from './lib/processes.mjs';
+import { startStaticServer } from './serve-web.mjs';
+
+async function main() {
+  const chromium = findChromium();
+  if (!chromium) {
+    console.error(CHROMIUM_INSTALL_HINT);
+    return 1;
+  }
+
+  const dist = path.join(ROOT, E2E_DIST);
+  if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
+    // The e2e build must point at the e2e backend whatever the caller's environment says.
+    const env = { ...process.env, ...e2eBuildValues() };
+    const code = await buildWeb({ outDir: E2E_DIST, values: e2eBuildValues(), env });
+    if (code !== 0) return code;
+  }
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'e2e-backend-'));
+  /** @type {(() => Promise<void>)[]} */
+  const cleanups = [async () => fs.rmSync(dataDir, { recursive: true, force: true })];
+  const cleanUp = async () => {
+    for (const fn of cleanups.reverse()) await fn().catch(() => {});
+  };
+  try {
+    const backend = await startBackend({ port: E2E_BACKEND_PORT, dataDir, testControl: true });
+    cleanups.push(backend.stop);
+    const web = await startStaticServer({ root: dist, port: E2E_APP_PORT });
+    cleanups.push(web.close);
+    console.log(`e2e: app ${web.url}, backend ${backend.url}, chromium ${chromium}`);
+
+    return await run(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join(ROOT, 'e2e')], {
+      env: {
+        ...process.env,
+        E2E_BASE_URL: web.url,
+        E2E_BACKEND_URL: backend.url,
+        CHROMIUM_PATH: chromium,
+      },
+    });
+  } finally {
+    await cleanUp();
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,20 @@
+/** One-click login configuration. The key is a secret of the build: never shown or logged. */
+export class LoginSdkConfig {
+  constructor(
+    /** Authentication key of the one-click phone-login SDK. */
+    readonly authKey: string = '',
+    /** The login SDK's account id. */
+    readonly accountId: string = '',
+    readonly wechatAppId: string = '',
+    readonly universalLink: string = '',
+  ) {}
+
+  /** Never prints the key. */
+  toString(): string {
+    return `LoginSdkConfig(accountId: ${this.accountId}, wechatAppId: ${this.wechatAppId}, universalLink: ${this.universalLink})`;
+  }
+
+  toJSON(): Record<string, string> {
+    return { accountId: this.accountId, wechatAppId: this.wechatAppId, universalLink: this.universalLink };
+  }
+}

@@ -1,0 +1,52 @@
+/** Records of a comic pages project that the start values name. */
+
+/** A comic style offered by the comic creation form. */
+export interface ComicStyle {
+  id?: number;
+  name?: string;
+  imgUrl?: string;
+  keyWord?: string;
+  positiveDescription?: string;
+  [key: string]: unknown;
+}
+
+/** Answer of the comic pages submission. */
+export interface ComicSubmitResult {
+  projectId?: number;
+  userTaskId?: number;
+  parseTaskId?: string;
+  parseStatus?: number;
+  projectStatus?: number;
+  submitted?: boolean;
+  message?: string;
+}
+
+export interface ComicCreationProjectDetail {
+  projectId?: number;
+  [key: string]: unknown;
+}
+
+export interface ComicCharacterAsset {
+  id?: number;
+  [key: string]: unknown;
+}
+
+export interface ComicSceneAsset {
+  id?: number;
+  [key: string]: unknown;
+}
+
+export interface ComicScriptPage {
+  [key: string]: unknown;
+}
+
+/**
+ * The template detail the comic viewer shows. The promotion feature owns this record; only the
+ * fields the viewer reads are named here.
+ */
+export interface InspirationConfigDetail {
+  maxEarn?: string;
+  peopleCount?: number;
+  configInsDetailList?: { coverUrl?: string; [key: string]: unknown }[];
+  [key: string]: unknown;
+}

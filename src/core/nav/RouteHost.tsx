@@ -1,0 +1,58 @@
+import { useState, type ComponentType } from 'react';
+
+import { container, type Owner, type TypeKey } from '@/core/di/container';
+
+import { ARG_KEY, isHiddenParam } from './nav';
+import { RouteContext, type RouteScopeValue } from './RouteContext';
+import type { RouteName } from './routeNames';
+import type { Binding, BindingScope, RouteInputs } from './types';
+
+interface HostRoute {
+  key: string;
+  params?: object;
+}
+
+export function inputsOf(name: RouteName, params: object | undefined): RouteInputs {
+  const raw = (params ?? {}) as Record<string, unknown>;
+  const parameters: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    if (isHiddenParam(k) || v === undefined || v === null) continue;
+    parameters[k] = typeof v === 'string' ? v : String(v);
+  }
+  return { name, parameters, arguments: raw[ARG_KEY] };
+}
+
+/** Runs a binding for one route instance: its registrations belong to that instance. */
+export function runBinding(binding: Binding, owner: Owner, inputs: RouteInputs): void {
+  const scope: BindingScope = {
+    inputs,
+    owner,
+    lazyPut<T>(type: TypeKey<T>, factory: () => T) {
+      container.lazyPut(type, factory, owner);
+    },
+  };
+  binding.dependencies(scope);
+}
+
+/** Makes the screen component of one route: runs its binding once, then renders its page. */
+export function makeRouteScreen(
+  fullName: RouteName,
+  Page: ComponentType,
+  binding: Binding,
+): ComponentType<{ route: HostRoute }> {
+  function RouteScreen({ route }: { route: HostRoute }) {
+    const [scope] = useState<RouteScopeValue>(() => {
+      const owner: Owner = { key: route.key, routeName: fullName };
+      const inputs = inputsOf(fullName, route.params);
+      runBinding(binding, owner, inputs);
+      return { owner, inputs };
+    });
+    return (
+      <RouteContext.Provider value={scope}>
+        <Page />
+      </RouteContext.Provider>
+    );
+  }
+  RouteScreen.displayName = `Route(${fullName})`;
+  return RouteScreen;
+}

@@ -1,0 +1,250 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  StackActions,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+
+import { container } from '@/core/di/container';
+
+import { isRouteName, type RouteName } from './routeNames';
+import type { RouteInputs, RouteParameters } from './types';
+
+export type NavParamList = Record<RouteName, Record<string, unknown> | undefined>;
+
+export const navigationRef = createNavigationContainerRef<NavParamList>();
+
+/** Param keys that carry the push's bookkeeping; never part of the URL. */
+export const ARG_KEY = '__arg';
+export const ID_KEY = '__id';
+export const isHiddenParam = (key: string): boolean => key.startsWith('__');
+
+export interface PushOptions {
+  /** One object passed with the push (a map, a record, a plain value). */
+  arguments?: unknown;
+  /** String pairs appended to the name as a URL query. */
+  parameters?: Record<string, string | number | boolean>;
+}
+
+export interface RouteInfo extends RouteInputs {
+  readonly key: string;
+}
+
+export interface RouteChange {
+  /** The route that is current after the change (none when the stack emptied). */
+  readonly current: RouteInfo | undefined;
+  /** The route that was current before. */
+  readonly previous: RouteInfo | undefined;
+  /** Routes that left the stack, bottom first. */
+  readonly removed: readonly RouteInfo[];
+  /** Routes that came onto the stack, bottom first. */
+  readonly added: readonly RouteInfo[];
+}
+
+type RouteListener = (change: RouteChange) => void;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  /** The route has been on the stack; once it is gone the promise settles. */
+  seen: boolean;
+}
+
+type AnyRoute = { key: string; name: string; params?: object };
+
+function toInfo(route: AnyRoute): RouteInfo | undefined {
+  if (!isRouteName(route.name)) return undefined;
+  const raw = (route.params ?? {}) as Record<string, unknown>;
+  const parameters: Record<string, string> = {};
+  for (const [k, v] of Object.entries(raw)) {
+    if (isHiddenParam(k) || v === undefined || v === null) continue;
+    parameters[k] = typeof v === 'string' ? v : String(v);
+  }
+  return { key: route.key, name: route.name, parameters, arguments: raw[ARG_KEY] };
+}
+
+function stackOf(state: NavigationState | PartialState<NavigationState> | undefined): AnyRoute[] {
+  if (!state) return [];
+  return (state.routes as AnyRoute[]).filter((r) => typeof r.key === 'string');
+}
+
+let idSeq = 0;
+
+/** Navigation: one module for every push, replace, pop and back of the app. */
+class NavModule {
+  private readonly pending = new Map<string, Pending>();
+  private readonly results = new Map<string, unknown>();
+  private readonly listeners = new Set<RouteListener>();
+  private readonly queued: (() => void)[] = [];
+  private lastStack: RouteInfo[] = [];
+
+  /** The route on top of the stack. */
+  current(): RouteInfo | undefined {
+    return this.lastStack[this.lastStack.length - 1] ?? this.readStack().at(-1);
+  }
+
+  /** The stack, bottom first. */
+  stack(): RouteInfo[] {
+    return this.readStack();
+  }
+
+  currentName(): RouteName | undefined {
+    return this.current()?.name;
+  }
+
+  /**
+   * Pushes a route; answers the value the page returns when it closes, or undefined when it
+   * is closed another way. A push of the current route's name does nothing and answers undefined.
+   */
+  push<T = unknown>(name: RouteName, options: PushOptions = {}): Promise<T | undefined> {
+    if (this.currentName() === name) return Promise.resolve(undefined);
+    const id = `r${++idSeq}`;
+    const promise = new Promise<T | undefined>((resolve) => {
+      this.pending.set(id, { resolve: resolve as (v: unknown) => void, seen: false });
+    });
+    this.whenReady(() => {
+      if (this.currentName() === name) {
+        this.settle(id);
+        return;
+      }
+      navigationRef.dispatch(StackActions.push(name, this.paramsOf(id, options)));
+    });
+    return promise;
+  }
+
+  /** Replaces the whole stack with one route. */
+  offAll(name: RouteName, options: PushOptions = {}): void {
+    const id = `r${++idSeq}`;
+    this.whenReady(() => {
+      navigationRef.dispatch(
+        CommonActions.reset({ index: 0, routes: [{ name, params: this.paramsOf(id, options) }] }),
+      );
+    });
+  }
+
+  /** Replaces the current route with another. */
+  replace(name: RouteName, options: PushOptions = {}): void {
+    const id = `r${++idSeq}`;
+    this.whenReady(() => {
+      navigationRef.dispatch(StackActions.replace(name, this.paramsOf(id, options)));
+    });
+  }
+
+  /** Pops routes until the predicate holds for the top one; keeps the bottom route at least. */
+  popUntil(predicate: (route: RouteInfo) => boolean): void {
+    this.whenReady(() => {
+      const stack = this.readStack();
+      let idx = -1;
+      for (let i = stack.length - 1; i >= 0; i--) {
+        if (predicate(stack[i])) {
+          idx = i;
+          break;
+        }
+      }
+      const count = stack.length - 1 - Math.max(idx, 0);
+      if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+    });
+  }
+
+  /** Pops until the named route is on top. */
+  popUntilNamed(name: RouteName): void {
+    this.popUntil((r) => r.name === name);
+  }
+
+  /** Closes the current route with a value for the opener's promise. */
+  back(result?: unknown): void {
+    this.whenReady(() => {
+      const top = navigationRef.getCurrentRoute() as AnyRoute | undefined;
+      const id = (top?.params as Record<string, unknown> | undefined)?.[ID_KEY];
+      if (typeof id === 'string' && result !== undefined) this.results.set(id, result);
+      if (navigationRef.canGoBack()) navigationRef.goBack();
+    });
+  }
+
+  canGoBack(): boolean {
+    return navigationRef.isReady() && navigationRef.canGoBack();
+  }
+
+  /** Listens to every change of the stack. */
+  addListener(listener: RouteListener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Called by the navigator when it is ready and on every state change. */
+  handleStateChange(state: NavigationState | undefined): void {
+    const routes = stackOf(state);
+    const liveKeys = new Set(routes.map((r) => r.key));
+    const liveIds = new Set(
+      routes.map((r) => (r.params as Record<string, unknown> | undefined)?.[ID_KEY]),
+    );
+    const stack = routes.map(toInfo).filter((r): r is RouteInfo => r !== undefined);
+    const previousStack = this.lastStack;
+    this.lastStack = stack;
+
+    for (const [id, p] of [...this.pending]) {
+      if (liveIds.has(id)) p.seen = true;
+      else if (p.seen) this.settle(id);
+    }
+    for (const owner of container.ownerKeys()) {
+      if (!liveKeys.has(owner)) container.deleteOwner(owner);
+    }
+
+    const prevKeys = new Set(previousStack.map((r) => r.key));
+    const change: RouteChange = {
+      current: stack.at(-1),
+      previous: previousStack.at(-1),
+      removed: previousStack.filter((r) => !liveKeys.has(r.key)),
+      added: stack.filter((r) => !prevKeys.has(r.key)),
+    };
+    if (change.current?.key !== change.previous?.key || change.removed.length || change.added.length) {
+      for (const l of [...this.listeners]) l(change);
+    }
+  }
+
+  /** Runs queued navigation once the navigator exists. */
+  flushQueue(): void {
+    while (navigationRef.isReady() && this.queued.length) this.queued.shift()!();
+  }
+
+  /** Forgets everything (tests). */
+  resetForTests(): void {
+    this.pending.clear();
+    this.results.clear();
+    this.listeners.clear();
+    this.queued.length = 0;
+    this.lastStack = [];
+  }
+
+  private whenReady(action: () => void): void {
+    if (navigationRef.isReady()) action();
+    else this.queued.push(action);
+  }
+
+  private paramsOf(id: string, options: PushOptions): Record<string, unknown> {
+    const params: Record<string, unknown> = { [ID_KEY]: id };
+    for (const [k, v] of Object.entries(options.parameters ?? {})) params[k] = String(v);
+    if (options.arguments !== undefined) params[ARG_KEY] = options.arguments;
+    return params;
+  }
+
+  private settle(id: string): void {
+    const p = this.pending.get(id);
+    if (!p) return;
+    this.pending.delete(id);
+    const value = this.results.get(id);
+    this.results.delete(id);
+    p.resolve(value);
+  }
+
+  private readStack(): RouteInfo[] {
+    if (!navigationRef.isReady()) return this.lastStack;
+    return stackOf(navigationRef.getRootState())
+      .map(toInfo)
+      .filter((r): r is RouteInfo => r !== undefined);
+  }
+}
+
+export const Nav = new NavModule();
+
+export type { RouteParameters };

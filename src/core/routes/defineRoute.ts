@@ -1,0 +1,24 @@
+import type { ComponentType } from 'react';
+
+import type { ChildRouteName, TopLevelRouteName } from '@/core/nav/routeNames';
+import type { Binding, RouteEntry, TopLevelRouteEntry } from '@/core/nav/types';
+
+export function topRoute(
+  name: TopLevelRouteName,
+  page: ComponentType,
+  binding: Binding,
+  children: readonly RouteEntry<ChildRouteName>[] = [],
+): TopLevelRouteEntry {
+  return { name, fullName: name, page, binding, children };
+}
+
+export function childRoute(
+  fullName: ChildRouteName,
+  page: ComponentType,
+  binding: Binding,
+): RouteEntry<ChildRouteName> {
+  return { name: fullName.slice(fullName.indexOf('/', 1)), fullName, page, binding, children: [] };
+}
+
+/** A binding that registers controllers through a list of `lazyPut` calls. */
+export const binding = (dependencies: Binding['dependencies']): Binding => ({ dependencies });

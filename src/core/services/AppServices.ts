@@ -1,0 +1,108 @@
+import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
+import { logger, type Logger } from '@/core/log/logger';
+import { databaseDirectory } from '@/core/platform/appDirs';
+import { StatTracker } from '@/core/stats/StatTracker';
+import { AppDatabase, ConfigRowStore, LocalDatabaseHolder } from '@/core/storage/appDatabase';
+import { openExpoDatabase } from '@/core/storage/openDatabase';
+import type { SqlOpener } from '@/core/storage/sqlDatabase';
+import { LoginSdkConfig } from '@/account/loginSdkConfig';
+import { UNIVERSAL_LINK } from '@/account/UserController';
+import { AppUpdateState } from '@/home/update/AppUpdateState';
+import { installNetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
+
+import { AppEnvironment, type EnvironmentPlatform } from './AppEnvironment';
+import { AppInfo } from './AppInfo';
+import { buildConfig } from './buildConfig';
+
+/** Identifiers of the ad and analytics SDKs (build values). */
+export class AdSdkConfig {
+  constructor(
+    readonly adAppIdAndroid: string = buildConfig.adAppIdAndroid,
+    readonly adAppIdIos: string = buildConfig.adAppIdIos,
+    readonly splashSlotIdAndroid: string = buildConfig.splashSlotIdAndroid,
+    readonly splashSlotIdIos: string = buildConfig.splashSlotIdIos,
+    readonly analyticsAppId: string = buildConfig.analyticsAppId,
+  ) {}
+}
+
+export interface AppServicesDeps {
+  platform?: EnvironmentPlatform;
+  openDatabase?: SqlOpener;
+}
+
+/** The one app-wide container of services and build configuration. */
+export class AppServices {
+  private static current: AppServices | null = null;
+
+  static get instance(): AppServices {
+    if (!AppServices.current) AppServices.current = new AppServices();
+    return AppServices.current;
+  }
+
+  /** Replaces the container (tests). */
+  static resetForTests(next: AppServices | null = null): void {
+    AppServices.current = next;
+  }
+
+  readonly appInfo: AppInfo;
+  readonly updateState = new AppUpdateState();
+  readonly logger: Logger = logger;
+  readonly environment: AppEnvironment;
+  private api: ApiService | null = null;
+  private stats: StatTracker | null = null;
+  readonly database: LocalDatabaseHolder;
+  readonly adSdkConfig = new AdSdkConfig();
+  /** The one-click login key is not part of the JavaScript build: a phone build's native side supplies it. */
+  readonly loginSdkConfig = new LoginSdkConfig(
+    '',
+    buildConfig.loginSdkAccountId,
+    buildConfig.wechatAppId,
+    UNIVERSAL_LINK,
+  );
+  private initialised: Promise<void> | null = null;
+
+  constructor(deps: AppServicesDeps = {}) {
+    this.environment = new AppEnvironment(deps.platform);
+    this.appInfo = new AppInfo(deps.platform?.readVersionName);
+    const env = this.environment;
+    this.database = new LocalDatabaseHolder(
+      new AppDatabase(deps.openDatabase ?? openExpoDatabase, () =>
+        env.hasSupportDirectory ? databaseDirectory(env.supportDirectory) : null,
+      ),
+    );
+  }
+
+  get apiService(): ApiService {
+    if (!this.api) this.api = new ApiService(new ApiHttpClient());
+    return this.api;
+  }
+
+  get statTracker(): StatTracker {
+    if (!this.stats) this.stats = new StatTracker('global');
+    return this.stats;
+  }
+
+  /** The loaded config row (after `init`). */
+  get configRow(): ConfigRowStore {
+    const row = this.database.configRow;
+    if (!row) throw new Error('The config row is not loaded yet');
+    return row;
+  }
+
+  /** Runs once; a second call answers the first call's promise. */
+  init(): Promise<void> {
+    if (!this.initialised) this.initialised = this.runInit();
+    return this.initialised;
+  }
+
+  private async runInit(): Promise<void> {
+    await this.environment.init();
+    await this.appInfo.load();
+    const store = new ConfigRowStore(this.database.appDatabase);
+    await store.load();
+    this.database.configRow = store;
+    void this.apiService.configure().catch((e: unknown) => this.logger.e('api configure failed: ', e));
+    void this.statTracker.start();
+    installNetworkRetryView();
+  }
+}

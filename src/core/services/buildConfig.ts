@@ -1,0 +1,51 @@
+import defaults from './buildDefaults';
+
+// Metro inlines each `process.env.EXPO_PUBLIC_…` read written out literally; keep them literal.
+const env = {
+  EXPO_PUBLIC_API_BASE_URL: process.env.EXPO_PUBLIC_API_BASE_URL,
+  EXPO_PUBLIC_API_BASE_URL_MAINLAND: process.env.EXPO_PUBLIC_API_BASE_URL_MAINLAND,
+  EXPO_PUBLIC_API_BASE_URL_OVERSEAS: process.env.EXPO_PUBLIC_API_BASE_URL_OVERSEAS,
+  EXPO_PUBLIC_ACCOUNT_API_BASE_URL: process.env.EXPO_PUBLIC_ACCOUNT_API_BASE_URL,
+  EXPO_PUBLIC_LLM_BASE_URL: process.env.EXPO_PUBLIC_LLM_BASE_URL,
+  EXPO_PUBLIC_LLM_API_KEY: process.env.EXPO_PUBLIC_LLM_API_KEY,
+  EXPO_PUBLIC_LLM_MODEL: process.env.EXPO_PUBLIC_LLM_MODEL,
+  EXPO_PUBLIC_APP_KEY: process.env.EXPO_PUBLIC_APP_KEY,
+  EXPO_PUBLIC_WECHAT_APP_ID: process.env.EXPO_PUBLIC_WECHAT_APP_ID,
+  EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID: process.env.EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID,
+  EXPO_PUBLIC_LOGIN_SDK_ACCOUNT_ID: process.env.EXPO_PUBLIC_LOGIN_SDK_ACCOUNT_ID,
+  EXPO_PUBLIC_AD_APP_ID_ANDROID: process.env.EXPO_PUBLIC_AD_APP_ID_ANDROID,
+  EXPO_PUBLIC_AD_APP_ID_IOS: process.env.EXPO_PUBLIC_AD_APP_ID_IOS,
+  EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID: process.env.EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID,
+  EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: process.env.EXPO_PUBLIC_SPLASH_SLOT_ID_IOS,
+  EXPO_PUBLIC_ANALYTICS_APP_ID: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
+  EXPO_PUBLIC_E2E: process.env.EXPO_PUBLIC_E2E,
+};
+
+type Key = keyof typeof env;
+const value = (k: Key): string => {
+  const v = env[k];
+  return v !== undefined && v !== '' ? v : (defaults as Record<Key, string>)[k];
+};
+
+/** Build values of the product. Nothing here is secret: all of it ships in the JavaScript. */
+export const buildConfig = {
+  /** When set, the backend for every locale. */
+  apiBaseUrlOverride: value('EXPO_PUBLIC_API_BASE_URL'),
+  apiBaseUrlMainland: value('EXPO_PUBLIC_API_BASE_URL_MAINLAND'),
+  apiBaseUrlOverseas: value('EXPO_PUBLIC_API_BASE_URL_OVERSEAS'),
+  accountApiBaseUrl: value('EXPO_PUBLIC_ACCOUNT_API_BASE_URL'),
+  llmBaseUrl: value('EXPO_PUBLIC_LLM_BASE_URL'),
+  llmApiKey: value('EXPO_PUBLIC_LLM_API_KEY'),
+  llmModel: value('EXPO_PUBLIC_LLM_MODEL'),
+  appKey: value('EXPO_PUBLIC_APP_KEY'),
+  wechatAppId: value('EXPO_PUBLIC_WECHAT_APP_ID'),
+  wechatMiniProgramId: value('EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID'),
+  loginSdkAccountId: value('EXPO_PUBLIC_LOGIN_SDK_ACCOUNT_ID'),
+  adAppIdAndroid: value('EXPO_PUBLIC_AD_APP_ID_ANDROID'),
+  adAppIdIos: value('EXPO_PUBLIC_AD_APP_ID_IOS'),
+  splashSlotIdAndroid: value('EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID'),
+  splashSlotIdIos: value('EXPO_PUBLIC_SPLASH_SLOT_ID_IOS'),
+  analyticsAppId: value('EXPO_PUBLIC_ANALYTICS_APP_ID'),
+  /** Test hooks on the web build. */
+  e2e: value('EXPO_PUBLIC_E2E') === '1',
+} as const;

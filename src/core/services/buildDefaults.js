@@ -1,0 +1,23 @@
+// Defaults of the build values: every address points at the local backend, every SDK id is empty.
+// Real values come from the environment of a build (EXPO_PUBLIC_… names).
+const LOCAL = 'http://127.0.0.1:8787';
+
+module.exports = {
+  EXPO_PUBLIC_API_BASE_URL: '',
+  EXPO_PUBLIC_API_BASE_URL_MAINLAND: LOCAL,
+  EXPO_PUBLIC_API_BASE_URL_OVERSEAS: LOCAL,
+  EXPO_PUBLIC_ACCOUNT_API_BASE_URL: LOCAL,
+  EXPO_PUBLIC_LLM_BASE_URL: LOCAL + '/llm',
+  EXPO_PUBLIC_LLM_API_KEY: 'local-dev-key',
+  EXPO_PUBLIC_LLM_MODEL: 'doubao-seed-2-0-lite-260215',
+  EXPO_PUBLIC_APP_KEY: '',
+  EXPO_PUBLIC_WECHAT_APP_ID: '',
+  EXPO_PUBLIC_WECHAT_MINI_PROGRAM_ID: '',
+  EXPO_PUBLIC_LOGIN_SDK_ACCOUNT_ID: '',
+  EXPO_PUBLIC_AD_APP_ID_ANDROID: '',
+  EXPO_PUBLIC_AD_APP_ID_IOS: '',
+  EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID: '',
+  EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: '',
+  EXPO_PUBLIC_ANALYTICS_APP_ID: '',
+  EXPO_PUBLIC_E2E: '',
+};

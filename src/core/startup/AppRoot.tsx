@@ -1,0 +1,42 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppNavigator } from '@/core/nav/AppNavigator';
+import { updateMediaQuery } from '@/shared/overlay/mediaQuery';
+import { OverlayHost } from '@/shared/overlay/OverlayHost';
+
+function SafeAreaFeed() {
+  const insets = useSafeAreaInsets();
+  useEffect(() => {
+    updateMediaQuery({ padding: insets });
+  }, [insets]);
+  return null;
+}
+
+/**
+ * The app root: the navigator with the overlay layer above it. A tap that no element takes
+ * (empty space) removes the keyboard focus.
+ */
+export function AppRoot() {
+  return (
+    <SafeAreaProvider>
+      <SafeAreaFeed />
+      <StatusBar style="dark" />
+      <View
+        style={styles.root}
+        testID="app-root"
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => Keyboard.dismiss()}
+      >
+        <AppNavigator />
+        <OverlayHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#000000' },
+});

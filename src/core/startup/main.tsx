@@ -1,0 +1,56 @@
+import { configure } from 'mobx';
+import { registerRootComponent } from 'expo';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { setStatusBarStyle } from 'expo-status-bar';
+
+import { UserController } from '@/account/UserController';
+import { container } from '@/core/di/container';
+import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
+import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { logger } from '@/core/log/logger';
+import { AppServices } from '@/core/services/AppServices';
+import { buildConfig } from '@/core/services/buildConfig';
+import { CreationDataController } from '@/core/services/CreationDataController';
+import { PayController } from '@/points/PayController';
+
+import { AppRoot } from './AppRoot';
+import { EmptyHookService } from './emptyHookService';
+
+configure({ enforceActions: 'never' });
+
+/** Registers the app-wide controllers in their fixed order. */
+export async function registerAppControllers(): Promise<void> {
+  container.put(UserController, new UserController());
+  container.put(CreationDataController, new CreationDataController());
+  container.put(PromptChatHolder, new PromptChatHolder());
+  const language = new LanguageController(ZH_CN);
+  await language.init();
+  container.put(LanguageController, language);
+  container.find(UserController).loginPreCheck = () => {
+    container.find(LanguageController);
+    return false;
+  };
+  container.put(PayController, new PayController());
+}
+
+/** The program's entry point. */
+export async function main(): Promise<void> {
+  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+    // the web and some tablets cannot lock; the layout is portrait anyway
+  });
+  // Edge to edge: the status bar is transparent over the app; its icons are dark.
+  setStatusBarStyle('dark');
+  try {
+    await AppServices.instance.init();
+    await registerAppControllers();
+    EmptyHookService.instance.init();
+  } catch (e) {
+    logger.f(e);
+    throw e;
+  }
+  if (buildConfig.e2e) {
+    const { installE2eHooks } = await import('./e2eHooks');
+    installE2eHooks();
+  }
+  registerRootComponent(AppRoot);
+}

@@ -1,0 +1,4 @@
+import { Controller } from '@/core/controller/Controller';
+
+/** The points information page; it has no state. */
+export class MyRewardsInfoController extends Controller {}

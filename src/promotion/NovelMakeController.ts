@@ -1,0 +1,77 @@
+import { makeObservable, observable } from 'mobx';
+
+import type { UserController } from '@/account/UserController';
+import { Controller } from '@/core/controller/Controller';
+import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import type { CreationDataController } from '@/core/services/CreationDataController';
+import { ScrollController } from '@/core/ui/controllers';
+import type { FrameStyle } from '@/creation/models';
+import { MentionTextController } from '@/creation/mention/MentionTextController';
+
+import {
+  emptyFictionPromotionDetail,
+  type FictionPromotionDetail,
+  type MusicTrack,
+  type SubtitleStyle,
+  type TaskParameter,
+  type VoiceOption,
+} from './models';
+
+export interface StoryFormDeps {
+  readonly creationData: CreationDataController;
+  readonly promptChat: PromptChatHolder;
+  readonly userController: UserController;
+}
+
+/** The novel promotion form: a chapter text turned into a narrated video. */
+export class NovelMakeController extends Controller {
+  /** The AI watermark switch. */
+  watermarkOn = false;
+  /** The chapter text. */
+  readonly content = new MentionTextController('');
+  readonly contentScroll = new ScrollController();
+  frameStyle: FrameStyle | null = null;
+  videoRatio: string;
+  /** The novel's id; null when the page was opened without one. */
+  readonly fictionId: number | null;
+  fictionDetail: FictionPromotionDetail = emptyFictionPromotionDetail();
+  taskParameter: TaskParameter = {};
+  voice: VoiceOption | null = null;
+  voiceOptions: VoiceOption[] = [];
+  music: MusicTrack | null = null;
+  subtitles: SubtitleStyle[] = [];
+  subtitleNames: string[] = [];
+  /** The running AI text stream's subscription. */
+  aiSubscription: (() => void) | null = null;
+
+  readonly creationData: CreationDataController;
+  readonly promptChat: PromptChatHolder;
+  readonly userController: UserController;
+
+  constructor(deps: StoryFormDeps, fictionId: number | null, videoRatio: string) {
+    super();
+    this.creationData = deps.creationData;
+    this.promptChat = deps.promptChat;
+    this.userController = deps.userController;
+    this.fictionId = fictionId;
+    this.videoRatio = videoRatio;
+    makeObservable(this, {
+      watermarkOn: observable,
+      frameStyle: observable.ref,
+      videoRatio: observable,
+      fictionDetail: observable.ref,
+      taskParameter: observable.ref,
+      voice: observable.ref,
+      voiceOptions: observable.ref,
+      music: observable.ref,
+      subtitles: observable.ref,
+    });
+  }
+
+  protected override onClose(): void {
+    this.aiSubscription?.();
+    this.aiSubscription = null;
+    this.content.dispose();
+    this.contentScroll.dispose();
+  }
+}

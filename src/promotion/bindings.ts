@@ -1,0 +1,140 @@
+import { UserController } from '@/account/UserController';
+import { find } from '@/core/di/container';
+import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import type { Binding, BindingScope } from '@/core/nav/types';
+import {
+  bizTypeParam,
+  intArgument,
+  intArgumentField,
+  optionalRecordArgument,
+  ratioParam,
+  recordArgument,
+  textParam,
+} from '@/core/routes/routeInputs';
+import { CreationDataController } from '@/core/services/CreationDataController';
+import type { GenParamsModel } from '@/creation/models';
+
+import { ComicAssetPostController } from './ComicAssetPostController';
+import { ComicMakeController } from './ComicMakeController';
+import { FixedMirrorController } from './FixedMirrorController';
+import { InspirationDetailController } from './InspirationDetailController';
+import { InspirationGenController } from './InspirationGenController';
+import { InspirationMainController } from './InspirationMainController';
+import type { InspirationConfig } from './models';
+import { NovelMakeController, type StoryFormDeps } from './NovelMakeController';
+import { VideoSearchController } from './VideoSearchController';
+
+const storyFormDeps = (): StoryFormDeps => ({
+  creationData: find(CreationDataController),
+  promptChat: find(PromptChatHolder),
+  userController: find(UserController),
+});
+
+export class InspirationDetailBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(
+      InspirationDetailController,
+      () =>
+        new InspirationDetailController(recordArgument<InspirationConfig>(scope.inputs.arguments)),
+    );
+  }
+}
+
+export class InspirationGenBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(InspirationGenController, () => {
+      const p = scope.inputs.parameters;
+      return new InspirationGenController(
+        {
+          userController: find(UserController),
+          creationData: find(CreationDataController),
+          promptChat: find(PromptChatHolder),
+        },
+        {
+          videoRatio: ratioParam(p),
+          prompt: textParam(p, 'prompt'),
+          userTaskId: textParam(p, 'userTaskId'),
+          insPromptTitleOwn: textParam(p, 'ins_prompt_title_own'),
+          mobanId: textParam(p, 'mobanId'),
+        },
+      );
+    });
+  }
+}
+
+export class FixedMirrorBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(FixedMirrorController, () => {
+      const p = scope.inputs.parameters;
+      return new FixedMirrorController(
+        {
+          promptChat: find(PromptChatHolder),
+          creationData: find(CreationDataController),
+          user: find(UserController),
+        },
+        {
+          id: textParam(p, 'id'),
+          detailId: textParam(p, 'detailId'),
+          bizType: bizTypeParam(p),
+          genParams: optionalRecordArgument<GenParamsModel>(scope.inputs.arguments),
+        },
+      );
+    });
+  }
+}
+
+export class NovelMakeBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(
+      NovelMakeController,
+      () =>
+        new NovelMakeController(
+          storyFormDeps(),
+          intArgument(scope.inputs.arguments),
+          ratioParam(scope.inputs.parameters),
+        ),
+    );
+  }
+}
+
+export class ComicMakeBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(
+      ComicMakeController,
+      () =>
+        new ComicMakeController(
+          { creationData: find(CreationDataController), userController: find(UserController) },
+          intArgumentField(scope.inputs.arguments, 'id'),
+        ),
+    );
+  }
+}
+
+export class ComicAssetPostBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(
+      ComicAssetPostController,
+      () =>
+        new ComicAssetPostController(
+          storyFormDeps(),
+          textParam(scope.inputs.parameters, 'bizTypeCode', '0'),
+          ratioParam(scope.inputs.parameters),
+        ),
+    );
+  }
+}
+
+export class InspirationMainBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(InspirationMainController, () => new InspirationMainController());
+  }
+}
+
+export class VideoSearchBinding implements Binding {
+  dependencies(scope: BindingScope): void {
+    scope.lazyPut(
+      VideoSearchController,
+      () => new VideoSearchController(intArgument(scope.inputs.arguments)),
+    );
+  }
+}

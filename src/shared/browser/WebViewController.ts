@@ -1,0 +1,89 @@
+import { makeObservable, observable } from 'mobx';
+
+/** A resource error reported by the web view. */
+export interface WebResourceError {
+  description: string;
+  errorCode: number;
+  errorType: string;
+  url: string;
+  isForMainFrame: boolean;
+}
+
+export type NavigationDecision = 'navigate' | 'prevent';
+
+/** The callbacks a page controller sets on its web view. */
+export interface NavigationDelegate {
+  /** Load progress as an integer percent, 0 to 100. */
+  onProgress?(percent: number): void;
+  onPageStarted?(url: string): void;
+  onPageFinished?(url: string): void;
+  onWebResourceError?(error: WebResourceError): void;
+  /** Decides whether the web view may go to an address. Allowed when not set. */
+  onNavigationRequest?(url: string): NavigationDecision;
+}
+
+export type JavaScriptMode = 'unrestricted' | 'disabled';
+
+/** Raised when an address cannot be loaded (no scheme). */
+export class InvalidUrlError extends Error {
+  constructor(url: string) {
+    super(`Missing scheme in URL: ${url}`);
+    this.name = 'InvalidUrlError';
+  }
+}
+
+const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/**
+ * Drives one web view: the address it shows, the page title, and the hooks through which the
+ * view reports its progress and asks about navigations.
+ */
+export class WebViewController {
+  /** The address the web view is asked to show; "" before the first load. */
+  url = '';
+  /** The title of the page on screen, as the web view reports it. */
+  title = '';
+  javaScriptMode: JavaScriptMode = 'unrestricted';
+  backgroundColor = 'transparent';
+  private delegate: NavigationDelegate = {};
+
+  constructor(options: { javaScriptMode?: JavaScriptMode; backgroundColor?: string } = {}) {
+    this.javaScriptMode = options.javaScriptMode ?? this.javaScriptMode;
+    this.backgroundColor = options.backgroundColor ?? this.backgroundColor;
+    makeObservable(this, { url: observable, title: observable });
+  }
+
+  setNavigationDelegate(delegate: NavigationDelegate): void {
+    this.delegate = delegate;
+  }
+
+  /** Asks the web view to load an address with a plain GET; an address without scheme is refused. */
+  loadRequest(url: string): void {
+    if (!SCHEME.test(url)) throw new InvalidUrlError(url);
+    this.url = url;
+  }
+
+  // ---- fed by the web view ----
+
+  reportProgress(percent: number): void {
+    this.delegate.onProgress?.(Math.max(0, Math.min(100, Math.round(percent))));
+  }
+
+  reportPageStarted(url: string): void {
+    this.delegate.onPageStarted?.(url);
+  }
+
+  reportPageFinished(url: string, title?: string): void {
+    if (title !== undefined) this.title = title;
+    this.delegate.onPageFinished?.(url);
+  }
+
+  reportResourceError(error: WebResourceError): void {
+    this.delegate.onWebResourceError?.(error);
+  }
+
+  /** Whether the web view may go to `url`. */
+  shouldNavigate(url: string): boolean {
+    return (this.delegate.onNavigationRequest?.(url) ?? 'navigate') === 'navigate';
+  }
+}

@@ -1,0 +1,12 @@
+export { EnumMember } from './EnumMember';
+export { BizType } from './BizType';
+export { DirectorStep } from './DirectorStep';
+export { DirectorTaskStatus } from './DirectorTaskStatus';
+export { PromptType } from './PromptType';
+export { WorksType } from './WorksType';
+export { MotPlatform } from './MotPlatform';
+export { ProjectTaskType } from './ProjectTaskType';
+export { FieldType } from './FieldType';
+export { BindType } from './BindType';
+export { PayType } from './PayType';
+export { HttpMethod } from './HttpMethod';

@@ -1,0 +1,106 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { AppText } from '@/core/ui/AppText';
+import { r, sp, w } from '@/core/ui/units';
+
+import { overlayStore, type Layer } from './overlayStore';
+import { Spinner } from './Spinner';
+
+/** Style of the toast and loading box. */
+export const OverlayStyle = {
+  backgroundColor: 'rgba(25,25,25,0.75)',
+  textColor: '#FFFFFF',
+  indicatorColor: '#FFFFFF',
+  progressColor: '#1DFF90',
+  radius: 22,
+  paddingH: 18,
+  paddingV: 12,
+} as const;
+
+const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
+  const { options } = layer;
+  const placement =
+    options.placement === 'sheet'
+      ? styles.sheet
+      : options.placement === 'page'
+        ? styles.page
+        : styles.dialog;
+  return (
+    <View style={[StyleSheet.absoluteFill, placement]} testID={`overlay-layer-${options.placement}`}>
+      <Pressable
+        accessibilityLabel="barrier"
+        testID="overlay-barrier"
+        style={[StyleSheet.absoluteFill, { backgroundColor: options.barrierColor }]}
+        onPress={() => {
+          if (options.barrierDismissible) layer.close(undefined);
+        }}
+      />
+      <View style={options.placement === 'page' ? StyleSheet.absoluteFill : undefined} pointerEvents="box-none">
+        {layer.render(layer.close)}
+      </View>
+    </View>
+  );
+});
+
+const MessageView = observer(function MessageView() {
+  const item = overlayStore.current;
+  if (!item) return null;
+  if (item.kind === 'toast') {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
+        <View style={styles.box} testID="toast">
+          <AppText style={styles.toastText}>{item.text}</AppText>
+        </View>
+      </View>
+    );
+  }
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.center]} testID="loading-overlay">
+      <View style={styles.box}>
+        <View style={styles.indicatorBox}>
+          <Spinner color={OverlayStyle.progressColor} size={w(50)} cycleMs={1200} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+/** The layer above the navigator: dialogs and sheets, then the toast or loading indicator on top. */
+export const OverlayHost = observer(function OverlayHost() {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (overlayStore.current?.kind === 'loading') return true;
+      const top = overlayStore.topLayer;
+      if (!top) return false;
+      if (top.options.backDismissible) top.close(undefined);
+      return true;
+    });
+    return () => sub.remove();
+  }, []);
+  return (
+    <>
+      {overlayStore.layers.map((layer) => (
+        <LayerView key={layer.id} layer={layer} />
+      ))}
+      <MessageView />
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  dialog: { alignItems: 'center', justifyContent: 'center' },
+  sheet: { justifyContent: 'flex-end' },
+  page: {},
+  box: {
+    backgroundColor: OverlayStyle.backgroundColor,
+    borderRadius: r(OverlayStyle.radius),
+    paddingHorizontal: w(OverlayStyle.paddingH),
+    paddingVertical: w(OverlayStyle.paddingV),
+    maxWidth: w(300),
+  },
+  toastText: { color: OverlayStyle.textColor, fontSize: sp(14), textAlign: 'center' },
+  indicatorBox: { width: w(50), alignItems: 'center' },
+});

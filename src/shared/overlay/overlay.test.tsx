@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppText } from '@/core/ui/AppText';
+
+import { dismissOverlay, isNonEmptyString, showDialog, showLoading, showToast, showTranslatedToast } from './overlay';
+import { OverlayHost } from './OverlayHost';
+import { overlayStore } from './overlayStore';
+
+afterEach(() => {
+  overlayStore.reset();
+  jest.useRealTimers();
+});
+
+describe('toasts and the loading indicator', () => {
+  test('a toast shows for 1.5 s and goes', async () => {
+    jest.useFakeTimers();
+    render(<OverlayHost />);
+    await act(() => showToast('保存成功'));
+    expect(screen.getByTestId('toast')).toHaveTextContent('保存成功');
+    act(() => jest.advanceTimersByTime(1499));
+    expect(screen.queryByTestId('toast')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+
+  test('a toast after showLoading replaces the spinner, which does not come back', async () => {
+    jest.useFakeTimers();
+    render(<OverlayHost />);
+    act(() => showLoading());
+    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+    await act(() => showToast('网络异常'));
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(screen.queryByTestId('toast')).toBeNull();
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('showLoading cuts a toast short; dismiss hides the indicator', async () => {
+    render(<OverlayHost />);
+    await act(() => showToast('a'));
+    act(() => showLoading());
+    expect(screen.queryByTestId('toast')).toBeNull();
+    await act(() => dismissOverlay());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  test('a text without a translation is shown as it is', async () => {
+    render(<OverlayHost />);
+    await act(() => showTranslatedToast('没有这条译文的文字' as never));
+    expect(screen.getByTestId('toast')).toHaveTextContent('没有这条译文的文字');
+  });
+});
+
+describe('dialogs', () => {
+  test('a dialog answers the value it is closed with; a barrier tap answers nothing', async () => {
+    render(<OverlayHost />);
+    let answer: Promise<boolean | undefined>;
+    act(() => {
+      answer = showDialog<boolean>((close) => (
+        <AppText onPress={() => close(true)} testID="yes">
+          yes
+        </AppText>
+      ));
+    });
+    fireEvent.press(screen.getByTestId('yes'));
+    await expect(answer!).resolves.toBe(true);
+
+    act(() => {
+      answer = showDialog<boolean>(() => <AppText>q</AppText>);
+    });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    await expect(answer!).resolves.toBeUndefined();
+  });
+
+  test('a dialog that is not dismissible ignores barrier taps', () => {
+    render(<OverlayHost />);
+    act(() => {
+      void showDialog(() => <AppText>stay</AppText>, { barrierDismissible: false });
+    });
+    fireEvent.press(screen.getByTestId('overlay-barrier'));
+    expect(screen.getByText('stay')).toBeTruthy();
+  });
+});
+
+test.each([
+  [0, false],
+  [[], false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+  [' ', true],
+  ['a', true],
+])('isNonEmptyString(%p) is %p', (value, expected) => {
+  expect(isNonEmptyString(value)).toBe(expected);
+});

@@ -1,0 +1,82 @@
+import type { ReactNode } from 'react';
+
+import { translateText, type TranslationKey } from '@/core/i18n/translate';
+
+import { overlayStore, type LayerOptions } from './overlayStore';
+
+/** Shows a text as a toast (as given, not translated), centred, for 1.5 s. */
+export async function showToast(message: string): Promise<void> {
+  overlayStore.showToast(message);
+}
+
+/** Looks a source text up and shows it as a toast. */
+export async function showTranslatedToast(source: TranslationKey): Promise<void> {
+  await showToast(translateText(source));
+}
+
+/** Shows the blocking loading indicator; it replaces a toast that is up. */
+export function showLoading(): void {
+  overlayStore.showLoading();
+}
+
+/** Hides the toast or the loading indicator, whichever is up. */
+export async function dismissOverlay(): Promise<void> {
+  overlayStore.dismiss();
+}
+
+/** Whether the loading indicator is up. */
+export function isLoadingShown(): boolean {
+  return overlayStore.current?.kind === 'loading';
+}
+
+export interface DialogOptions {
+  barrierDismissible?: boolean;
+  barrierColor?: string;
+  backDismissible?: boolean;
+}
+
+/**
+ * Opens a centred dialog. Answers the value it is closed with; undefined for any other close.
+ */
+export function showDialog<T = boolean>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return overlayStore.pushLayer<T>(render, {
+    placement: 'dialog',
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
+  });
+}
+
+/** Opens a bottom sheet; answers the value it is closed with. */
+export function showBottomSheet<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: DialogOptions = {},
+): Promise<T | undefined> {
+  return overlayStore.pushLayer<T>(render, {
+    placement: 'sheet',
+    barrierDismissible: options.barrierDismissible ?? true,
+    barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
+    backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
+  });
+}
+
+/** Opens a full-screen layer over the navigator (a page pushed without a route name). */
+export function showFullScreenLayer<T = unknown>(
+  render: (close: (value?: T) => void) => ReactNode,
+  options: Partial<Pick<LayerOptions, 'backDismissible'>> = {},
+): Promise<T | undefined> {
+  return overlayStore.pushLayer<T>(render, {
+    placement: 'page',
+    barrierDismissible: false,
+    barrierColor: 'transparent',
+    backDismissible: options.backDismissible ?? true,
+  });
+}
+
+/** True only for a text of length at least 1. */
+export function isNonEmptyString(value: unknown): value is string {
+  return typeof value === 'string' && value.length >= 1;
+}

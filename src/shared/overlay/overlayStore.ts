@@ -1,0 +1,109 @@
+import { makeObservable, observable, action } from 'mobx';
+import type { ReactNode } from 'react';
+
+/** Display time of toasts (and of any timed message of the overlay). */
+export const OVERLAY_DISPLAY_MS = 1500;
+
+export type OverlayItem =
+  | { readonly kind: 'toast'; readonly id: number; readonly text: string }
+  | { readonly kind: 'loading'; readonly id: number };
+
+export interface LayerOptions {
+  /** A tap on the barrier closes the layer with no value. */
+  readonly barrierDismissible: boolean;
+  /** Colour of the barrier behind the layer. */
+  readonly barrierColor: string;
+  /** The back key (Android) closes the layer with no value. */
+  readonly backDismissible: boolean;
+  /** 'dialog' is centred; 'sheet' sits at the bottom; 'page' fills the screen. */
+  readonly placement: 'dialog' | 'sheet' | 'page';
+}
+
+export interface Layer {
+  readonly id: number;
+  readonly options: LayerOptions;
+  readonly render: (close: (value?: unknown) => void) => ReactNode;
+  readonly close: (value?: unknown) => void;
+}
+
+let seq = 0;
+
+/** The overlay layer above the navigator: one toast or loading indicator, and a stack of dialogs and sheets. */
+class OverlayStore {
+  current: OverlayItem | null = null;
+  layers: Layer[] = [];
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable(this, {
+      current: observable.ref,
+      layers: observable.shallow,
+      showToast: action,
+      showLoading: action,
+      dismiss: action,
+      pushLayer: action,
+      removeLayer: action,
+    });
+  }
+
+  showToast(text: string): void {
+    this.clearTimer();
+    const id = ++seq;
+    this.current = { kind: 'toast', id, text };
+    this.toastTimer = setTimeout(() => {
+      if (this.current?.id === id) this.dismiss();
+    }, OVERLAY_DISPLAY_MS);
+  }
+
+  showLoading(): void {
+    this.clearTimer();
+    this.current = { kind: 'loading', id: ++seq };
+  }
+
+  dismiss(): void {
+    this.clearTimer();
+    this.current = null;
+  }
+
+  pushLayer<T>(
+    render: (close: (value?: T) => void) => ReactNode,
+    options: LayerOptions,
+  ): Promise<T | undefined> {
+    return new Promise<T | undefined>((resolve) => {
+      const id = ++seq;
+      let done = false;
+      const close = (value?: unknown) => {
+        if (done) return;
+        done = true;
+        this.removeLayer(id);
+        resolve(value as T | undefined);
+      };
+      this.layers = [
+        ...this.layers,
+        { id, options, render: render as (close: (v?: unknown) => void) => ReactNode, close },
+      ];
+    });
+  }
+
+  removeLayer(id: number): void {
+    this.layers = this.layers.filter((l) => l.id !== id);
+  }
+
+  /** The top layer, if any (the back key closes it first). */
+  get topLayer(): Layer | undefined {
+    return this.layers[this.layers.length - 1];
+  }
+
+  /** Closes every layer with no value and hides the toast or indicator (tests, stack replace). */
+  reset(): void {
+    for (const l of [...this.layers].reverse()) l.close(undefined);
+    this.dismiss();
+  }
+
+  private clearTimer(): void {
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = null;
+  }
+}
+
+export const overlayStore = new OverlayStore();
