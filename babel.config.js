@@ -1,6 +1,9 @@
 module.exports = function (api) {
-  api.cache(true);
+  const isTest = api.env('test');
+  api.cache.using(() => isTest);
   return {
     presets: ['babel-preset-expo'],
+    // Under Jest, lazy `import()` chunks become plain requires (Metro splits them in the app).
+    plugins: isTest ? ['dynamic-import-node'] : [],
   };
 };

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { appNav, backend, byTestId, closeAppPage, launchBrowser, newAppPage, showToast } from './harness.mjs';
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  showToast,
+  uncaughtErrors,
+} from './harness.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -20,6 +29,7 @@ test('a fresh start at "/" shows the splash', async (t) => {
   const page = await newAppPage(browser, '/');
   t.after(() => closeAppPage(page));
   await byTestId(page, 'splash-page').waitFor({ timeout: 15000 });
+  assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a route opened by its URL shows its page', async (t) => {
@@ -27,6 +37,7 @@ test('a route opened by its URL shows its page', async (t) => {
   t.after(() => closeAppPage(page));
   await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
   assert.equal(await byTestId(page, 'placeholder-route-name').textContent(), '/about-us');
+  assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a pushed route changes the URL, and browser back returns to the page below', async (t) => {
@@ -44,6 +55,7 @@ test('a pushed route changes the URL, and browser back returns to the page below
   await page.waitForFunction(() => location.pathname === '/about-us');
   await assertRouteShown(page, '/about-us');
   assert.equal((await nav.current()).name, '/about-us');
+  assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a toast shows its text and goes after about two seconds', async (t) => {
@@ -59,7 +71,10 @@ test('a toast shows its text and goes after about two seconds', async (t) => {
 
   await page.waitForTimeout(700);
   assert.ok(await toast.isVisible(), 'the toast stays up for its display time');
-  await page.locator('[data-testid="toast"]').filter({ visible: true }).waitFor({ state: 'hidden', timeout: 4000 });
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ visible: true })
+    .waitFor({ state: 'hidden', timeout: 4000 });
   const shownFor = Date.now() - shownAt;
   assert.ok(shownFor >= 1000 && shownFor <= 3500, `toast shown for ${shownFor} ms`);
 });
@@ -73,7 +88,8 @@ async function assertRouteShown(page, name) {
   await page.waitForFunction(
     (expected) =>
       [...document.querySelectorAll('[data-testid="placeholder-route-name"]')].some(
-        (el) => el.textContent === expected && /** @type {HTMLElement} */ (el).offsetParent !== null,
+        (el) =>
+          el.textContent === expected && /** @type {HTMLElement} */ (el).offsetParent !== null,
       ),
     name,
     { timeout: 10000 },

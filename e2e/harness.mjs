@@ -4,7 +4,12 @@
  */
 import { chromium } from 'playwright-core';
 
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium, PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
+import {
+  CHROMIUM_ARGS,
+  CHROMIUM_INSTALL_HINT,
+  findChromium,
+  PHONE_CONTEXT,
+} from '../scripts/lib/chromium.mjs';
 
 export const BASE_URL = process.env.E2E_BASE_URL ?? 'http://127.0.0.1:18081';
 export const BACKEND_URL = process.env.E2E_BACKEND_URL ?? 'http://127.0.0.1:18787';
@@ -33,11 +38,21 @@ export async function newAppPage(browser, path = '/') {
   const page = /** @type {AppPage} */ (await context.newPage());
   page.consoleErrors = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') page.consoleErrors.push(message.text());
+    // The browser's own request for a site icon is not the app's.
+    if (message.type() !== 'error' || message.location().url.endsWith('/favicon.ico')) return;
+    page.consoleErrors.push(message.text());
   });
   page.on('pageerror', (error) => page.consoleErrors.push(`uncaught: ${error.message}`));
   await page.goto(BASE_URL + path);
   return page;
+}
+
+/**
+ * Uncaught exceptions the page raised so far.
+ * @param {AppPage} page
+ */
+export function uncaughtErrors(page) {
+  return page.consoleErrors.filter((text) => text.startsWith('uncaught: '));
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -60,7 +75,9 @@ export function byTestId(page, testId) {
  * @param {import('playwright-core').Page} page
  */
 export async function waitForHooks(page) {
-  await page.waitForFunction(() => typeof (/** @type {any} */ (globalThis).__e2e?.nav?.push) === 'function');
+  await page.waitForFunction(
+    () => typeof (/** @type {any} */ (globalThis).__e2e?.nav?.push) === 'function',
+  );
 }
 
 /**
@@ -73,12 +90,9 @@ export function appNav(page) {
     push: async (name, parameters = {}) => {
       await waitForHooks(page);
       // The push answers a promise of the page's result; it is not awaited here.
-      await page.evaluate(
-        ([n, p]) => {
-          void (/** @type {any} */ (globalThis).__e2e.nav.push(n, { parameters: p }));
-        },
-        /** @type {const} */ ([name, parameters]),
-      );
+      await page.evaluate(([n, p]) => {
+        void (/** @type {any} */ (globalThis).__e2e.nav.push(n, { parameters: p }));
+      }, /** @type {const} */ ([name, parameters]));
     },
     /** @returns {Promise<{name: string, parameters: Record<string, unknown>}>} */
     current: async () => {
@@ -133,7 +147,41 @@ export const backend = {
   /** @param {string} key @param {string | null} value  null removes the value */
   config: (key, value) => control('/config', { key, value }),
   /** @param {number} configType @param {string | null} configValue */
-  protocolConfig: (configType, configValue) => control('/protocol-config', { configType, configValue }),
+  protocolConfig: (configType, configValue) =>
+    control('/protocol-config', { configType, configValue }),
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
+  /**
+   * The SMS codes the backend "sent" (oldest first), only those of `phone` when given.
+   * @param {string} [phone]
+   * @returns {Promise<{phone: string, smsCodeType: number, code: string, sentAt: string, used: boolean}[]>}
+   */
+  smsCodes: (phone) => control(`/sms${phone ? `?phone=${encodeURIComponent(phone)}` : ''}`),
 };
+
+/** The preference key of the saved login token (see src/core/storage/prefKeys.ts). */
+const LOGIN_TOKEN_KEY = 'user_login';
+
+/**
+ * Signs the page's browser in as one of the backend's accounts ("member", "nonMember",
+ * "noPhone"): the backend issues a token, which is stored where the web build's preferences keep
+ * "user_login" (localStorage, as a JSON text), and the app is started again at `path` (the
+ * page's current path by default) so that it starts with that login saved.
+ * @param {import('playwright-core').Page} page  a page of the app (see newAppPage)
+ * @param {'member' | 'nonMember' | 'noPhone'} account
+ * @param {string} [path]
+ * @returns {Promise<{token: string, userId: number}>}
+ */
+export async function signIn(page, account, path) {
+  const login = /** @type {{token: string, userId: number}} */ (
+    await control('/login', { account })
+  );
+  const current = new URL(page.url());
+  const target = path ?? current.pathname + current.search;
+  await page.evaluate(
+    ([key, token]) => window.localStorage.setItem(key, JSON.stringify(token)),
+    /** @type {const} */ ([LOGIN_TOKEN_KEY, login.token]),
+  );
+  await page.goto(BASE_URL + target);
+  return login;
+}

@@ -86,7 +86,7 @@ export async function createBackend(options) {
       time: new Date().toISOString(),
       method: request.method,
       path,
-      query: { ...(/** @type {Record<string, unknown>} */ (request.query ?? {})) },
+      query: { .../** @type {Record<string, unknown>} */ (request.query ?? {}) },
       headers: { ...request.headers },
       body: null,
     });
@@ -113,7 +113,9 @@ export async function createBackend(options) {
           await new Promise((resolve) => setTimeout(resolve, scenario.ms));
           break;
         case 'http':
-          return reply.code(scenario.status).send(scenario.body ?? fail(scenario.status, `HTTP ${scenario.status}`));
+          return reply
+            .code(scenario.status)
+            .send(scenario.body ?? fail(scenario.status, `HTTP ${scenario.status}`));
         case 'envelope':
           return reply.send(fail(scenario.code, scenario.message ?? '', scenario.data ?? null));
         case 'data':
@@ -121,7 +123,11 @@ export async function createBackend(options) {
         case 'raw':
           reply.code(scenario.status ?? 200);
           if (scenario.contentType) reply.type(scenario.contentType);
-          return reply.send(typeof scenario.body === 'string' ? scenario.body : JSON.stringify(scenario.body ?? null));
+          return reply.send(
+            typeof scenario.body === 'string'
+              ? scenario.body
+              : JSON.stringify(scenario.body ?? null),
+          );
       }
     }
 
@@ -135,7 +141,10 @@ export async function createBackend(options) {
   app.addHook('onSend', async (request, reply, payload) => {
     if (request.logged) {
       request.logged.status = reply.statusCode;
-      if (typeof payload === 'string' && String(reply.getHeader('content-type') ?? '').includes('json')) {
+      if (
+        typeof payload === 'string' &&
+        String(reply.getHeader('content-type') ?? '').includes('json')
+      ) {
         try {
           const parsed = JSON.parse(payload);
           if (parsed && typeof parsed.code === 'number') request.logged.code = parsed.code;
@@ -153,7 +162,8 @@ export async function createBackend(options) {
   });
 
   app.setErrorHandler(async (error, request, reply) => {
-    const status = typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
+    const status =
+      typeof error.statusCode === 'number' && error.statusCode >= 400 ? error.statusCode : 500;
     if (status >= 500) request.log.error(error);
     const message = status >= 500 ? '服务器内部错误' : `请求有误：${error.message}`;
     return reply.code(status).send(fail(status, message));

@@ -50,7 +50,8 @@ export function checkClientHeaders(headers, kind) {
 
   const platform = value('platform');
   if (kind === 'api' && (platform === undefined || platform === '')) missing.push('platform');
-  else if (platform !== undefined && platform !== '' && platform !== '1') wrong.push('platform 应为 1');
+  else if (platform !== undefined && platform !== '' && platform !== '1')
+    wrong.push('platform 应为 1');
 
   if (missing.length === 0 && wrong.length === 0) return null;
   const parts = [];

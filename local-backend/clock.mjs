@@ -22,7 +22,8 @@ export class Clock {
 
   /** @param {number} speed */
   setSpeed(speed) {
-    if (!Number.isFinite(speed) || speed <= 0) throw new RangeError('speed must be a positive number');
+    if (!Number.isFinite(speed) || speed <= 0)
+      throw new RangeError('speed must be a positive number');
     this.anchorVirtual = this.now();
     this.anchorReal = Date.now();
     this.speed = speed;
@@ -30,7 +31,8 @@ export class Clock {
 
   /** @param {number} ms */
   advance(ms) {
-    if (!Number.isFinite(ms) || ms < 0) throw new RangeError('advance must be a non-negative number');
+    if (!Number.isFinite(ms) || ms < 0)
+      throw new RangeError('advance must be a non-negative number');
     this.anchorVirtual += ms;
   }
 }

@@ -25,7 +25,9 @@ export function openDatabase(dataDir) {
     db.transaction(() => {
       dropAll(db);
       for (const table of TABLES) db.exec(table.sql);
-      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+      db.prepare("INSERT OR REPLACE INTO meta (key, value) VALUES ('schema_version', ?)").run(
+        String(SCHEMA_VERSION),
+      );
       seedAll(db);
     })();
   }
@@ -40,7 +42,9 @@ export function reseed(db) {
   db.transaction(() => {
     for (const table of TABLES) db.prepare(`DELETE FROM ${table.name}`).run();
     // Restart the id counters, so that ids after a reset are those of a fresh start.
-    const hasSequence = db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'").get();
+    const hasSequence = db
+      .prepare("SELECT 1 FROM sqlite_master WHERE name = 'sqlite_sequence'")
+      .get();
     if (hasSequence) db.prepare('DELETE FROM sqlite_sequence').run();
     seedAll(db);
   })();
@@ -49,7 +53,11 @@ export function reseed(db) {
 /** @param {import('better-sqlite3').Database} db */
 function dropAll(db) {
   const tables = /** @type {{name: string}[]} */ (
-    db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('meta', 'sqlite_sequence')").all()
+    db
+      .prepare(
+        "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT IN ('meta', 'sqlite_sequence')",
+      )
+      .all()
   );
   for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
 }

@@ -66,7 +66,8 @@ export function parseOptions(argv, env = process.env, cwd = process.cwd()) {
  */
 function toInt(value, name) {
   const n = Number(value);
-  if (typeof value !== 'string' || !Number.isInteger(n)) throw new Error(`--${name} must be an integer`);
+  if (typeof value !== 'string' || !Number.isInteger(n))
+    throw new Error(`--${name} must be an integer`);
   return n;
 }
 

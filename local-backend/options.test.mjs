@@ -18,10 +18,14 @@ test('defaults: port 8787 on 127.0.0.1, data in .local-backend-data, no test con
 });
 
 test('the command line wins over the environment', () => {
-  const o = parseOptions(['--port', '18787', '--data=/tmp/d', '--test-control', '--speed', '20'], {
-    BACKEND_PORT: '9000',
-    BACKEND_DATA_DIR: '/tmp/other',
-  }, cwd);
+  const o = parseOptions(
+    ['--port', '18787', '--data=/tmp/d', '--test-control', '--speed', '20'],
+    {
+      BACKEND_PORT: '9000',
+      BACKEND_DATA_DIR: '/tmp/other',
+    },
+    cwd,
+  );
   assert.equal(o.port, 18787);
   assert.equal(o.dataDir, '/tmp/d');
   assert.equal(o.testControl, true);
@@ -29,13 +33,24 @@ test('the command line wins over the environment', () => {
 });
 
 test('the environment sets port, data folder and test control', () => {
-  const o = parseOptions([], { BACKEND_PORT: '9000', BACKEND_DATA_DIR: 'state', TEST_CONTROL: '1' }, cwd);
+  const o = parseOptions(
+    [],
+    { BACKEND_PORT: '9000', BACKEND_DATA_DIR: 'state', TEST_CONTROL: '1' },
+    cwd,
+  );
   assert.equal(o.port, 9000);
   assert.equal(o.dataDir, path.resolve(cwd, 'state'));
   assert.equal(o.testControl, true);
 });
 
-for (const argv of [['--port', 'abc'], ['--port', '70000'], ['--speed', '0'], ['--bogus', '1'], ['--port'], ['stray']]) {
+for (const argv of [
+  ['--port', 'abc'],
+  ['--port', '70000'],
+  ['--speed', '0'],
+  ['--bogus', '1'],
+  ['--port'],
+  ['stray'],
+]) {
   test(`${argv.join(' ')} is refused`, () => {
     assert.throws(() => parseOptions(argv, {}, cwd));
   });

@@ -32,7 +32,8 @@ export class RequestLog {
   add(entry) {
     const logged = { id: this.nextId++, ...entry, status: null, code: null };
     this.entries.push(logged);
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES);
+    if (this.entries.length > MAX_ENTRIES)
+      this.entries.splice(0, this.entries.length - MAX_ENTRIES);
     return logged;
   }
 

@@ -52,15 +52,24 @@ export class ScenarioBook {
 
     const flag = FLAG_NAMES.find((name) => name in input);
     if (flag) {
-      if (typeof input[flag] !== 'boolean') throw new ScenarioError(`${flag} must be true or false`);
+      if (typeof input[flag] !== 'boolean')
+        throw new ScenarioError(`${flag} must be true or false`);
       const message = optionalText(input.message, 'message');
       if (input.path !== undefined) {
         // A flag bound to a path is a canned rejection of that path.
         if (!input[flag]) throw new ScenarioError(`${flag}: false takes no path`);
         const reply =
           flag === 'pointsShortfall'
-            ? { kind: 'envelope', code: POINTS_SHORTFALL_CODE, message: message ?? POINTS_SHORTFALL_MESSAGE }
-            : { kind: 'envelope', code: CONTENT_VIOLATION_CODE, message: message ?? CONTENT_VIOLATION_MESSAGE };
+            ? {
+                kind: 'envelope',
+                code: POINTS_SHORTFALL_CODE,
+                message: message ?? POINTS_SHORTFALL_MESSAGE,
+              }
+            : {
+                kind: 'envelope',
+                code: CONTENT_VIOLATION_CODE,
+                message: message ?? CONTENT_VIOLATION_MESSAGE,
+              };
         return { scenario: this.#push(input, times, /** @type {ScenarioReply} */ (reply)) };
       }
       if (input[flag]) {
@@ -88,7 +97,8 @@ export class ScenarioBook {
     }
     const method = optionalText(input.method, 'method');
     for (const key of ['query', 'body']) {
-      if (input[key] !== undefined && !isObject(input[key])) throw new ScenarioError(`${key} must be an object`);
+      if (input[key] !== undefined && !isObject(input[key]))
+        throw new ScenarioError(`${key} must be an object`);
     }
     /** @type {Scenario} */
     const scenario = {
@@ -128,7 +138,10 @@ export class ScenarioBook {
     if (!flag) return null;
     flag.remaining -= 1;
     if (flag.remaining <= 0) this.flags.delete(name);
-    return flag.message ?? (name === 'pointsShortfall' ? POINTS_SHORTFALL_MESSAGE : CONTENT_VIOLATION_MESSAGE);
+    return (
+      flag.message ??
+      (name === 'pointsShortfall' ? POINTS_SHORTFALL_MESSAGE : CONTENT_VIOLATION_MESSAGE)
+    );
   }
 
   /** Whether a flag is set, without using it up. @param {string} name */
@@ -138,9 +151,15 @@ export class ScenarioBook {
 
   describe() {
     return {
-      scenarios: this.scenarios.map((s) => ({ ...s, remaining: Number.isFinite(s.remaining) ? s.remaining : 'always' })),
+      scenarios: this.scenarios.map((s) => ({
+        ...s,
+        remaining: Number.isFinite(s.remaining) ? s.remaining : 'always',
+      })),
       flags: Object.fromEntries(
-        [...this.flags].map(([name, f]) => [name, Number.isFinite(f.remaining) ? f.remaining : 'always']),
+        [...this.flags].map(([name, f]) => [
+          name,
+          Number.isFinite(f.remaining) ? f.remaining : 'always',
+        ]),
       ),
     };
   }
@@ -187,7 +206,8 @@ function parseReply(reply) {
   if (!isObject(reply)) throw new ScenarioError('reply must be an object with a kind');
   switch (reply.kind) {
     case 'http':
-      if (!isStatus(reply.status) || reply.status < 300) throw new ScenarioError('http reply needs a status of 300-599');
+      if (!isStatus(reply.status) || reply.status < 300)
+        throw new ScenarioError('http reply needs a status of 300-599');
       return { kind: 'http', status: reply.status, body: reply.body };
     case 'envelope':
       if (typeof reply.code !== 'number' || !Number.isInteger(reply.code)) {
@@ -202,7 +222,8 @@ function parseReply(reply) {
     case 'data':
       return { kind: 'data', data: reply.data === undefined ? null : reply.data };
     case 'raw':
-      if (reply.status !== undefined && !isStatus(reply.status)) throw new ScenarioError('raw reply status must be 200-599');
+      if (reply.status !== undefined && !isStatus(reply.status))
+        throw new ScenarioError('raw reply status must be 200-599');
       return {
         kind: 'raw',
         status: /** @type {number | undefined} */ (reply.status),
@@ -217,7 +238,9 @@ function parseReply(reply) {
     case 'network':
       return { kind: 'network' };
     default:
-      throw new ScenarioError('reply kind must be one of http, envelope, data, raw, delay, network');
+      throw new ScenarioError(
+        'reply kind must be one of http, envelope, data, raw, delay, network',
+      );
   }
 }
 

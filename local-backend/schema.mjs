@@ -4,7 +4,10 @@
  * only stand-in data).
  */
 
-export const SCHEMA_VERSION = 1;
+import { ACCOUNT_TABLES } from './accounts.mjs';
+import { CREATION_TABLES } from './creationSchema.mjs';
+
+export const SCHEMA_VERSION = 3;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [
@@ -48,4 +51,6 @@ export const TABLES = [
       event_data TEXT
     )`,
   },
+  ...ACCOUNT_TABLES,
+  ...CREATION_TABLES,
 ];

@@ -5,10 +5,18 @@
  * A feature that adds tables adds its seeder to SEEDERS.
  */
 
+import { seedAccounts } from './accounts.mjs';
+import { seedCreationState } from './creationSchema.mjs';
+
 export const ORIGIN = '{{origin}}';
 
 const tabs = [
-  { label: '首页', key: 'index', icon: 'assets/images/tab_index.png', activeIcon: 'assets/images/tab_index_active.png' },
+  {
+    label: '首页',
+    key: 'index',
+    icon: 'assets/images/tab_index.png',
+    activeIcon: 'assets/images/tab_index_active.png',
+  },
   {
     label: '灵感',
     key: 'inspiration',
@@ -21,8 +29,18 @@ const tabs = [
     icon: 'assets/images/tab_promotion.png',
     activeIcon: 'assets/images/tab_promotion_active.png',
   },
-  { label: '作品', key: 'works', icon: 'assets/images/tab_works.png', activeIcon: 'assets/images/tab_works_active.png' },
-  { label: '我的', key: 'mine', icon: 'assets/images/tab_mine.png', activeIcon: 'assets/images/tab_mine_active.png' },
+  {
+    label: '作品',
+    key: 'works',
+    icon: 'assets/images/tab_works.png',
+    activeIcon: 'assets/images/tab_works_active.png',
+  },
+  {
+    label: '我的',
+    key: 'mine',
+    icon: 'assets/images/tab_mine.png',
+    activeIcon: 'assets/images/tab_mine_active.png',
+  },
 ];
 
 const portraitVideo = `${ORIGIN}/media/sample-portrait.mp4`;
@@ -36,7 +54,13 @@ const tutorials = [
   { code: 'MJCZJC', name: '漫剧创作教程', url: portraitVideo, width: 360, height: 640 },
   { code: 'MJCZJC_DIRECTOR', name: '导演模式教程', url: portraitVideo, width: 360, height: 640 },
   { code: 'MHCS', name: '漫画创作教程', url: portraitVideo, width: 360, height: 640 },
-  { code: 'MHTWJC', name: '漫画图文教程', url: `${ORIGIN}/pages/tutorial.html`, width: 390, height: 844 },
+  {
+    code: 'MHTWJC',
+    name: '漫画图文教程',
+    url: `${ORIGIN}/pages/tutorial.html`,
+    width: 390,
+    height: 844,
+  },
   { code: 'CYLGJC', name: '创意灵感教程', url: landscapeVideo, width: 640, height: 360 },
   { code: 'ZPTG-KS', name: '快手推广教程', url: portraitVideo, width: 360, height: 640 },
   { code: 'ZPTG-DY', name: '抖音推广教程', url: portraitVideo, width: 360, height: 640 },
@@ -92,7 +116,11 @@ export const SYS_CONFIG_SEED = [
   { key: 'VIP_PAGE_UP', name: '会员页顶部图片', value: JSON.stringify(vipPageUp) },
   { key: 'VIP_PAGE_DOWN', name: '会员页权益', value: JSON.stringify(vipPageDown) },
   { key: 'ALL_JC_CONFIG', name: '教程配置', value: JSON.stringify(tutorials) },
-  { key: 'MANGA_PROMPT_CONFIG', name: '漫剧参考标题', value: '都市逆袭,古风仙侠,校园青春,悬疑推理,末日求生' },
+  {
+    key: 'MANGA_PROMPT_CONFIG',
+    name: '漫剧参考标题',
+    value: '都市逆袭,古风仙侠,校园青春,悬疑推理,末日求生',
+  },
   {
     key: 'wx_agreement_pay_config',
     name: '小程序支付配置',
@@ -106,7 +134,8 @@ export const SYS_CONFIG_SEED = [
   {
     key: 'ins_rewrite',
     name: '灵感改写提示词',
-    value: '你是一名短剧编剧。把用户给出的故事创意改写得更有戏剧冲突，保留人物与主线，只输出改写后的正文。',
+    value:
+      '你是一名短剧编剧。把用户给出的故事创意改写得更有戏剧冲突，保留人物与主线，只输出改写后的正文。',
   },
   {
     key: 'material_random',
@@ -116,7 +145,8 @@ export const SYS_CONFIG_SEED = [
   {
     key: 'material_rewrite',
     name: '素材改写提示词',
-    value: '你是一名漫剧编剧。把用户给出的文案改写成节奏紧凑、画面感强的漫剧文案，只输出改写后的正文。',
+    value:
+      '你是一名漫剧编剧。把用户给出的文案改写成节奏紧凑、画面感强的漫剧文案，只输出改写后的正文。',
   },
   { key: 'GROK_ROLE_EXTRACT', name: '角色提取提示词', value: rolePrompt },
 ];
@@ -142,7 +172,15 @@ export const PROTOCOL_CONFIG_SEED = [
     configTypeDesc: '隐私政策',
   },
   // Ad switch: "0" keeps the splash ad off in local runs; tests turn it on through /__test/.
-  { configType: 17, sortId: 3, showName: '广告开关', showFlag: 0, urlFlag: 0, configValue: '0', configTypeDesc: '广告开关' },
+  {
+    configType: 17,
+    sortId: 3,
+    showName: '广告开关',
+    showFlag: 0,
+    urlFlag: 0,
+    configValue: '0',
+    configTypeDesc: '广告开关',
+  },
 ];
 
 export const PROJECT_ID = 42;
@@ -153,7 +191,8 @@ function seedSysConfig(db) {
   const insert = db.prepare(
     'INSERT INTO sys_config (config_key, config_name, config_value, remark) VALUES (?, ?, ?, ?)',
   );
-  for (const item of SYS_CONFIG_SEED) insert.run(item.key, item.name, item.value, item.remark ?? null);
+  for (const item of SYS_CONFIG_SEED)
+    insert.run(item.key, item.name, item.value, item.remark ?? null);
 }
 
 /** @param {import('better-sqlite3').Database} db */
@@ -164,12 +203,22 @@ function seedProtocolConfig(db) {
      VALUES (?, ?, NULL, NULL, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const p of PROTOCOL_CONFIG_SEED) {
-    insert.run(p.configType, PROJECT_ID, p.sortId, p.showName, p.showFlag, p.urlFlag, p.configValue, p.configTypeDesc, PROJECT_NAME);
+    insert.run(
+      p.configType,
+      PROJECT_ID,
+      p.sortId,
+      p.showName,
+      p.showFlag,
+      p.urlFlag,
+      p.configValue,
+      p.configTypeDesc,
+      PROJECT_NAME,
+    );
   }
 }
 
 /** @type {((db: import('better-sqlite3').Database) => void)[]} */
-export const SEEDERS = [seedSysConfig, seedProtocolConfig];
+export const SEEDERS = [seedSysConfig, seedProtocolConfig, seedAccounts, seedCreationState];
 
 /** @param {import('better-sqlite3').Database} db */
 export function seedAll(db) {

@@ -25,7 +25,11 @@ async function main() {
   }
   if (options.tempData) options.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'local-backend-'));
 
-  const { app } = await createBackend({ dataDir: options.dataDir, testControl: options.testControl, speed: options.speed });
+  const { app } = await createBackend({
+    dataDir: options.dataDir,
+    testControl: options.testControl,
+    speed: options.speed,
+  });
   const address = await app.listen({ host: options.host, port: options.port });
   console.log(`Backend: ${address}${options.testControl ? ' (test control on)' : ''}`);
   console.log(`Backend data: ${options.dataDir}`);

@@ -4,7 +4,10 @@
 
 /** @param {string} text */
 export function escapeXml(text) {
-  return text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+  return text.replace(
+    /[<>&'"]/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c,
+  );
 }
 
 /**
@@ -12,7 +15,10 @@ export function escapeXml(text) {
  * @returns {string}
  */
 export function drawCard({ title, width, height, hue }) {
-  const fontSize = Math.max(10, Math.round(Math.min(width / Math.max(4, [...title].length + 2), height / 3)));
+  const fontSize = Math.max(
+    10,
+    Math.round(Math.min(width / Math.max(4, [...title].length + 2), height / 3)),
+  );
   const second = (hue + 40) % 360;
   return `<?xml version="1.0" encoding="UTF-8"?>
 <svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
@@ -34,10 +40,20 @@ export function drawCard({ title, width, height, hue }) {
  * @param {Record<string, unknown>} query
  */
 export function cardFromQuery(query) {
-  const int = (/** @type {unknown} */ v, /** @type {number} */ fallback, /** @type {number} */ min, /** @type {number} */ max) => {
+  const int = (
+    /** @type {unknown} */ v,
+    /** @type {number} */ fallback,
+    /** @type {number} */ min,
+    /** @type {number} */ max,
+  ) => {
     const n = Number(v);
     return Number.isInteger(n) && n >= min && n <= max ? n : fallback;
   };
   const title = typeof query.title === 'string' ? [...query.title].slice(0, 40).join('') : '';
-  return { title, width: int(query.w, 320, 8, 2048), height: int(query.h, 320, 8, 2048), hue: int(query.hue, 200, 0, 359) };
+  return {
+    title,
+    width: int(query.w, 320, 8, 2048),
+    height: int(query.h, 320, 8, 2048),
+    hue: int(query.hue, 200, 0, 359),
+  };
 }

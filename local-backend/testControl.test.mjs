@@ -8,7 +8,11 @@ const CONFIG_URL = '/sysConfig/getConfigByKey?key=BUTTON_CONFIG';
 
 /** @param {import('fastify').FastifyInstance} app @param {unknown} body */
 async function scenario(app, body) {
-  const res = await call(app, { method: 'POST', url: '/__test/scenario', payload: /** @type {any} */ (body) });
+  const res = await call(app, {
+    method: 'POST',
+    url: '/__test/scenario',
+    payload: /** @type {any} */ (body),
+  });
   return res;
 }
 
@@ -22,7 +26,11 @@ test('the test-control interface exists only when asked for', async (t) => {
     ['POST', '/__test/reset'],
     ['POST', '/__test/scenario'],
   ]) {
-    const res = await call(app, { method: /** @type {any} */ (method), url, payload: method === 'POST' ? {} : undefined });
+    const res = await call(app, {
+      method: /** @type {any} */ (method),
+      url,
+      payload: method === 'POST' ? {} : undefined,
+    });
     assert.equal(res.status, 404, url);
   }
 });
@@ -44,7 +52,10 @@ test('an http scenario fails exactly the given number of calls, then the endpoin
 
 test('a scenario without times applies once', async (t) => {
   const { app } = await startTestBackend(t);
-  await scenario(app, { path: '/sysConfig/getConfigByKey', reply: { kind: 'envelope', code: 500, message: '系统繁忙' } });
+  await scenario(app, {
+    path: '/sysConfig/getConfigByKey',
+    reply: { kind: 'envelope', code: 500, message: '系统繁忙' },
+  });
   assert.deepEqual((await getConfig(app)).body, { code: 500, message: '系统繁忙', data: null });
   assert.equal((await getConfig(app)).body.code, 200);
 });
@@ -71,7 +82,12 @@ test('a scenario matches on body fields and method', async (t) => {
     reply: { kind: 'envelope', code: 401, message: 'no' },
   });
   const send = (/** @type {string} */ eventKey) =>
-    call(app, { method: 'POST', url: '/stat-event/report', headers: API_HEADERS, payload: { eventKey, eventData: {} } });
+    call(app, {
+      method: 'POST',
+      url: '/stat-event/report',
+      headers: API_HEADERS,
+      payload: { eventKey, eventData: {} },
+    });
   assert.equal((await send('other')).body.code, 200);
   assert.equal((await send('boom')).body.code, 401);
   assert.equal((await send('boom')).body.code, 200);
@@ -79,9 +95,19 @@ test('a scenario matches on body fields and method', async (t) => {
 
 test('data and raw scenarios answer malformed replies', async (t) => {
   const { app } = await startTestBackend(t);
-  await scenario(app, { path: '/sysConfig/getConfigByKey', reply: { kind: 'data', data: { configValue: '{}' } } });
-  await scenario(app, { path: '/sysConfig/getConfigByKey', reply: { kind: 'raw', body: 'not json', contentType: 'text/plain' } });
-  assert.deepEqual((await getConfig(app)).body, { code: 200, message: 'success', data: { configValue: '{}' } });
+  await scenario(app, {
+    path: '/sysConfig/getConfigByKey',
+    reply: { kind: 'data', data: { configValue: '{}' } },
+  });
+  await scenario(app, {
+    path: '/sysConfig/getConfigByKey',
+    reply: { kind: 'raw', body: 'not json', contentType: 'text/plain' },
+  });
+  assert.deepEqual((await getConfig(app)).body, {
+    code: 200,
+    message: 'success',
+    data: { configValue: '{}' },
+  });
   const raw = await getConfig(app);
   assert.equal(raw.body, 'not json');
 });
@@ -202,27 +228,72 @@ test('refused and failed calls are logged too', async (t) => {
 
 test('reset clears the log, scenarios and flags, and restores the seed', async (t) => {
   const { app, ctx } = await startTestBackend(t);
-  await call(app, { method: 'POST', url: '/__test/config', payload: { key: 'LEAD_TO_THE_PAYMENT_PAGE', value: 'true' } });
-  await call(app, { method: 'POST', url: '/__test/config', payload: { key: 'CUSTOMER_SERVER_URL', value: null } });
-  assert.equal((await getConfig(app, '/sysConfig/getConfigByKey?key=LEAD_TO_THE_PAYMENT_PAGE')).body.data.configValue, 'true');
-  assert.equal((await getConfig(app, '/sysConfig/getConfigByKey?key=CUSTOMER_SERVER_URL')).body.data, null);
-  await scenario(app, { path: '/sysConfig/getConfigByKey', times: 'always', reply: { kind: 'http', status: 500 } });
+  await call(app, {
+    method: 'POST',
+    url: '/__test/config',
+    payload: { key: 'LEAD_TO_THE_PAYMENT_PAGE', value: 'true' },
+  });
+  await call(app, {
+    method: 'POST',
+    url: '/__test/config',
+    payload: { key: 'CUSTOMER_SERVER_URL', value: null },
+  });
+  assert.equal(
+    (await getConfig(app, '/sysConfig/getConfigByKey?key=LEAD_TO_THE_PAYMENT_PAGE')).body.data
+      .configValue,
+    'true',
+  );
+  assert.equal(
+    (await getConfig(app, '/sysConfig/getConfigByKey?key=CUSTOMER_SERVER_URL')).body.data,
+    null,
+  );
+  await scenario(app, {
+    path: '/sysConfig/getConfigByKey',
+    times: 'always',
+    reply: { kind: 'http', status: 500 },
+  });
   await scenario(app, { pointsShortfall: true });
 
   const reset = await call(app, { method: 'POST', url: '/__test/reset' });
   assert.equal(reset.body.code, 200);
   assert.deepEqual((await call(app, { url: '/__test/requests' })).body.data, []);
-  assert.deepEqual((await call(app, { url: '/__test/scenarios' })).body.data, { scenarios: [], flags: {} });
+  assert.deepEqual((await call(app, { url: '/__test/scenarios' })).body.data, {
+    scenarios: [],
+    flags: {},
+  });
   assert.equal(ctx.scenarios.hasFlag('pointsShortfall'), false);
-  assert.equal((await getConfig(app, '/sysConfig/getConfigByKey?key=LEAD_TO_THE_PAYMENT_PAGE')).body.data.configValue, 'false');
-  assert.match((await getConfig(app, '/sysConfig/getConfigByKey?key=CUSTOMER_SERVER_URL')).body.data.configValue, /customer/);
+  assert.equal(
+    (await getConfig(app, '/sysConfig/getConfigByKey?key=LEAD_TO_THE_PAYMENT_PAGE')).body.data
+      .configValue,
+    'false',
+  );
+  assert.match(
+    (await getConfig(app, '/sysConfig/getConfigByKey?key=CUSTOMER_SERVER_URL')).body.data
+      .configValue,
+    /customer/,
+  );
 });
 
 test('protocol configurations can be changed for a test', async (t) => {
   const { app } = await startTestBackend(t);
-  await call(app, { method: 'POST', url: '/__test/protocol-config', payload: { configType: 17, configValue: '1' } });
-  await call(app, { method: 'POST', url: '/__test/protocol-config', payload: { configType: 4, configValue: null } });
-  const list = (await call(app, { method: 'POST', url: '/center/getProtocolConfig', headers: API_HEADERS, payload: {} })).body.data;
+  await call(app, {
+    method: 'POST',
+    url: '/__test/protocol-config',
+    payload: { configType: 17, configValue: '1' },
+  });
+  await call(app, {
+    method: 'POST',
+    url: '/__test/protocol-config',
+    payload: { configType: 4, configValue: null },
+  });
+  const list = (
+    await call(app, {
+      method: 'POST',
+      url: '/center/getProtocolConfig',
+      headers: API_HEADERS,
+      payload: {},
+    })
+  ).body.data;
   assert.equal(list.find((/** @type {any} */ p) => p.configType === 17).configValue, '1');
   assert.equal(list.filter((/** @type {any} */ p) => p.configType === 4).length, 0);
 });
@@ -237,9 +308,16 @@ test('the clock runs at the speed factor and can be moved forward', async (t) =>
   const set = await scenario(app, { speed: 2 });
   assert.deepEqual(set.body.data, { speed: 2 });
   const before = ctx.clock.now();
-  const moved = await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: 60000 } });
+  const moved = await call(app, {
+    method: 'POST',
+    url: '/__test/clock',
+    payload: { advanceMs: 60000 },
+  });
   assert.ok(moved.body.data.now - before >= 60000);
-  assert.equal((await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 0 } })).status, 400);
+  assert.equal(
+    (await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 0 } })).status,
+    400,
+  );
 
   await call(app, { method: 'POST', url: '/__test/reset' });
   assert.equal(ctx.clock.speed, 50, 'reset restores the start speed');
@@ -253,16 +331,34 @@ test('cross-origin requests are allowed from any origin with the client headers'
     headers: {
       origin: 'http://127.0.0.1:8081',
       'access-control-request-method': 'GET',
-      'access-control-request-headers': 'channel,authorization,projectid,version,platform,x-app-language-code,content-type',
+      'access-control-request-headers':
+        'channel,authorization,projectid,version,platform,x-app-language-code,content-type',
     },
   });
   assert.equal(preflight.statusCode, 204);
   assert.equal(preflight.headers['access-control-allow-origin'], 'http://127.0.0.1:8081');
-  const allowed = String(preflight.headers['access-control-allow-headers']).toLowerCase().split(/,\s*/);
-  for (const h of ['channel', 'authorization', 'projectid', 'version', 'platform', 'x-app-language-code', 'content-type']) {
+  const allowed = String(preflight.headers['access-control-allow-headers'])
+    .toLowerCase()
+    .split(/,\s*/);
+  for (const h of [
+    'channel',
+    'authorization',
+    'projectid',
+    'version',
+    'platform',
+    'x-app-language-code',
+    'content-type',
+  ]) {
     assert.ok(allowed.includes(h), h);
   }
-  const res = await app.inject({ url: CONFIG_URL, headers: { ...API_HEADERS, origin: 'http://example.test' } });
+  const res = await app.inject({
+    url: CONFIG_URL,
+    headers: { ...API_HEADERS, origin: 'http://example.test' },
+  });
   assert.equal(res.headers['access-control-allow-origin'], 'http://example.test');
-  assert.equal((await call(app, { url: '/__test/requests' })).body.data.length, 1, 'preflights are not logged');
+  assert.equal(
+    (await call(app, { url: '/__test/requests' })).body.data.length,
+    1,
+    'preflights are not logged',
+  );
 });

@@ -30,7 +30,11 @@ export const ACCOUNT_HEADERS = Object.freeze(
  */
 export async function startTestBackend(t, options = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
-  const backend = await createBackend({ dataDir, testControl: options.testControl ?? true, speed: options.speed });
+  const backend = await createBackend({
+    dataDir,
+    testControl: options.testControl ?? true,
+    speed: options.speed,
+  });
   t.after(async () => {
     await backend.app.close();
     fs.rmSync(dataDir, { recursive: true, force: true });

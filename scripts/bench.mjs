@@ -5,6 +5,11 @@
  *   and every script requested before [data-testid="splash-page"] appears), raw and gzip (level 9).
  * - splashFirstPaintMs: navigation start to the first frame drawn with the splash in it (median of
  *   7 runs), beside staticFirstPaintMs, the same for a one-element static page from the same server.
+ * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
+ *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
+ *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
+ *   time with TypeScript's transpileModule (scripts/lib/tsModules.mjs); --decode-only prints
+ *   just this figure, without a build or a browser.
  * Builds dist-bench/ first when it is missing or when --build is given. Logs go to stderr.
  */
 import fs from 'node:fs';
@@ -14,9 +19,16 @@ import zlib from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { DRAMAS } from '../local-backend/creationData.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
-import { CHROMIUM_ARGS, CHROMIUM_INSTALL_HINT, findChromium, PHONE_CONTEXT } from './lib/chromium.mjs';
+import {
+  CHROMIUM_ARGS,
+  CHROMIUM_INSTALL_HINT,
+  findChromium,
+  PHONE_CONTEXT,
+} from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
+import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const RUNS = 7;
@@ -48,7 +60,12 @@ function watchFirstPaint(selector) {
     });
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-testid'] });
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
   document.addEventListener('DOMContentLoaded', check);
 }
 
@@ -73,7 +90,9 @@ async function measure(browser, url, selector) {
   await context.addInitScript(watchFirstPaint, selector);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => /** @type {any} */ (window).__bench?.paintedAt !== null, null, { timeout: 30000 });
+  await page.waitForFunction(() => /** @type {any} */ (window).__bench?.paintedAt !== null, null, {
+    timeout: 30000,
+  });
   const timing = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
@@ -87,16 +106,79 @@ async function measure(browser, url, selector) {
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
+const DECODE_RECORDS = 1000;
+const DECODE_WARMUP = 10;
+const DECODE_RUNS = 31;
+
+/**
+ * Decoding of a list reply against JSON.parse of its text: the reply of "/configDrama/listBySearchName"
+ * with 1,000 drama records (as the local backend makes them), parsed, then its data decoded by the
+ * endpoint's decoder (the page with each record's strict decoder), alternately, after a warm-up.
+ */
+function measureListDecode() {
+  const { promotionDramaItemCodec } = loadTsModule('shared/models/promotionModels.ts');
+  const { decodePageResult } = loadTsModule('works/models.ts');
+  const records = Array.from({ length: DECODE_RECORDS }, (_, i) => ({
+    ...DRAMAS[i % DRAMAS.length],
+    id: 100000 + i,
+    sortNo: i + 1,
+  }));
+  const text = JSON.stringify({
+    code: 200,
+    message: 'success',
+    data: { current: 1, pages: 1, records, size: DECODE_RECORDS, total: DECODE_RECORDS },
+  });
+  /** @param {unknown} data */
+  const decode = (data) => decodePageResult(data, promotionDramaItemCodec.read);
+  const parseMs = [];
+  const decodeMs = [];
+  for (let i = 0; i < DECODE_WARMUP + DECODE_RUNS; i++) {
+    const t0 = performance.now();
+    const body = JSON.parse(text);
+    const t1 = performance.now();
+    const page = decode(body.data);
+    const t2 = performance.now();
+    if (page.records.length !== DECODE_RECORDS) throw new Error('decoded page lost records');
+    if (i >= DECODE_WARMUP) {
+      parseMs.push(t1 - t0);
+      decodeMs.push(t2 - t1);
+    }
+  }
+  const parse = median(parseMs);
+  const decoded = median(decodeMs);
+  return {
+    endpoint: '/configDrama/listBySearchName',
+    records: DECODE_RECORDS,
+    replyBytes: new TextEncoder().encode(text).length,
+    runs: DECODE_RUNS,
+    jsonParseMedianMs: round(parse, 2),
+    decodeMedianMs: round(decoded, 2),
+    decodeOverJsonParse: round(decoded / parse, 2),
+    runtime: `node ${process.versions.node}`,
+  };
+}
+
 /**
  * The script files that index.html names.
  * @param {string} dist
  */
 function scriptsOfIndex(dist) {
   const html = fs.readFileSync(path.join(dist, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((m) => new URL(m[1], 'http://x').pathname);
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map(
+    (m) => new URL(m[1], 'http://x').pathname,
+  );
 }
 
 async function main() {
+  const listDecode = measureListDecode();
+  console.error(
+    `list decode: ${listDecode.decodeMedianMs} ms for ${listDecode.records} records, ` +
+      `JSON.parse ${listDecode.jsonParseMedianMs} ms (ratio ${listDecode.decodeOverJsonParse})`,
+  );
+  if (process.argv.includes('--decode-only')) {
+    process.stdout.write(JSON.stringify({ listDecode }, null, 2) + '\n');
+    return 0;
+  }
   const executablePath = findChromium();
   if (!executablePath) {
     console.error(CHROMIUM_INSTALL_HINT);
@@ -105,17 +187,27 @@ async function main() {
   const dist = path.join(ROOT, BENCH_DIST);
   if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
     const values = buildValuesFor(`http://127.0.0.1:${BENCH_BACKEND_PORT}`);
-    const code = await buildWeb({ outDir: BENCH_DIST, values, env: { ...process.env, ...values }, stdoutToStderr: true });
+    const code = await buildWeb({
+      outDir: BENCH_DIST,
+      values,
+      env: { ...process.env, ...values },
+      stdoutToStderr: true,
+    });
     if (code !== 0) return code;
   }
   fs.writeFileSync(
     path.join(dist, STATIC_PAGE),
     '<!DOCTYPE html><html><head><meta charset="utf-8"><title>static</title></head>' +
-      '<body style="margin:0;background:#000"><div data-testid="splash-page" style="width:100vw;height:100vh;background:#123"></div></body></html>',
+      '<body style="margin:0;background:#000"><div data-testid="splash-page" style="height:100vh;color:#fff;' +
+      'display:flex;align-items:center;justify-content:center;font-size:28px">绘叙星台</div></body></html>',
   );
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
-  const backend = await startBackend({ port: BENCH_BACKEND_PORT, dataDir, log: (text) => process.stderr.write(text) });
+  const backend = await startBackend({
+    port: BENCH_BACKEND_PORT,
+    dataDir,
+    log: (text) => process.stderr.write(text),
+  });
   const web = await startStaticServer({ root: dist, port: 0 });
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
@@ -126,14 +218,22 @@ async function main() {
     for (let i = 0; i < RUNS; i++) {
       app.push(await measure(browser, `${web.url}/`, SPLASH_SELECTOR));
       stat.push(await measure(browser, `${web.url}/${STATIC_PAGE}`, SPLASH_SELECTOR));
-      console.error(`bench run ${i + 1}/${RUNS}: splash ${round(app[i].paintedAt)} ms, static ${round(stat[i].paintedAt)} ms`);
+      console.error(
+        `bench run ${i + 1}/${RUNS}: splash ${round(app[i].paintedAt)} ms, static ${round(stat[i].paintedAt)} ms`,
+      );
     }
 
-    const scriptPaths = [...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)])];
+    const scriptPaths = [
+      ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
+    ];
     const files = scriptPaths.map((urlPath) => {
       const file = path.join(dist, decodeURIComponent(urlPath));
       const content = fs.readFileSync(file);
-      return { path: urlPath, bytes: content.length, gzipBytes: zlib.gzipSync(content, { level: 9 }).length };
+      return {
+        path: urlPath,
+        bytes: content.length,
+        gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
+      };
     });
     const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
     const splash = app.map((r) => r.paintedAt);
@@ -163,6 +263,7 @@ async function main() {
         firstContentfulPaintMedian: nullableMedian(stat.map((r) => r.fcp)),
       },
       splashOverStaticMs: round(median(splash) - median(staticPaint)),
+      listDecode,
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
     return 0;

@@ -53,14 +53,23 @@ export async function buildWeb({
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => `${name}=${/KEY|SECRET|TOKEN/.test(name) ? '(set)' : buildEnv[name]}`);
-  (stdoutToStderr ? console.error : console.log)(`Building the web app into ${path.relative(ROOT, out) || out}/ with ${shown.join(' ')}`);
+  (stdoutToStderr ? console.error : console.log)(
+    `Building the web app into ${path.relative(ROOT, out) || out}/ with ${shown.join(' ')}`,
+  );
   // Metro's transform cache does not notice a change of the inlined EXPO_PUBLIC_ values, so each
   // set of values gets a cache of its own (Metro keeps its cache under the temporary folder).
   buildEnv.TMPDIR = buildCacheDir(buildEnv);
   fs.mkdirSync(buildEnv.TMPDIR, { recursive: true });
   return run(
     process.execPath,
-    [path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', out],
+    [
+      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+    ],
     { env: buildEnv, stdoutToStderr },
   );
 }

@@ -43,14 +43,18 @@ async function main() {
     cleanups.push(web.close);
     console.log(`e2e: app ${web.url}, backend ${backend.url}, chromium ${chromium}`);
 
-    return await run(process.execPath, ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join(ROOT, 'e2e')], {
-      env: {
-        ...process.env,
-        E2E_BASE_URL: web.url,
-        E2E_BACKEND_URL: backend.url,
-        CHROMIUM_PATH: chromium,
+    return await run(
+      process.execPath,
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join(ROOT, 'e2e')],
+      {
+        env: {
+          ...process.env,
+          E2E_BASE_URL: web.url,
+          E2E_BACKEND_URL: backend.url,
+          CHROMIUM_PATH: chromium,
+        },
       },
-    });
+    );
   } finally {
     await cleanUp();
   }

@@ -31,7 +31,9 @@ export function startStaticServer({ root, port = 8081, host = '127.0.0.1' }) {
   const absRoot = path.resolve(root);
   const index = path.join(absRoot, 'index.html');
   if (!fs.existsSync(index)) {
-    return Promise.reject(new Error(`${path.relative(ROOT, index) || index} is missing: build the web app first`));
+    return Promise.reject(
+      new Error(`${path.relative(ROOT, index) || index} is missing: build the web app first`),
+    );
   }
   const server = http.createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {

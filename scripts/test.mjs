@@ -26,9 +26,19 @@ const steps = [
     name: `web build into ${E2E_DIST}/`,
     command: '',
     args: [],
-    action: () => buildWeb({ outDir: E2E_DIST, values: e2eBuildValues(), env: { ...process.env, ...e2eBuildValues() } }),
+    action: () =>
+      buildWeb({
+        outDir: E2E_DIST,
+        values: e2eBuildValues(),
+        env: { ...process.env, ...e2eBuildValues() },
+      }),
   },
-  { name: 'browser tests (scripts/e2e.mjs)', command: process.execPath, args: ['scripts/e2e.mjs'], counts: nodeTestCounts },
+  {
+    name: 'browser tests (scripts/e2e.mjs)',
+    command: process.execPath,
+    args: ['scripts/e2e.mjs'],
+    counts: nodeTestCounts,
+  },
 ];
 
 async function main() {
@@ -49,7 +59,9 @@ async function main() {
       failed += counts.failed;
     }
     if (code !== 0) {
-      console.log(`\nsummary: ${passed} passed, ${Math.max(failed, 1)} failed (stopped at "${step.name}", exit code ${code})`);
+      console.log(
+        `\nsummary: ${passed} passed, ${Math.max(failed, 1)} failed (stopped at "${step.name}", exit code ${code})`,
+      );
       return code;
     }
   }

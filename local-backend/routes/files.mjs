@@ -17,7 +17,9 @@ const MEDIA_DIR = path.join(here, '..', 'media');
  */
 export function register(app) {
   app.get('/media/card.svg', { config: { client: 'none' } }, async (request, reply) => {
-    reply.header('Content-Type', 'image/svg+xml; charset=utf-8').header('Cache-Control', 'public, max-age=3600');
+    reply
+      .header('Content-Type', 'image/svg+xml; charset=utf-8')
+      .header('Cache-Control', 'public, max-age=3600');
     return drawCard(cardFromQuery(/** @type {Record<string, unknown>} */ (request.query)));
   });
 
@@ -25,7 +27,10 @@ export function register(app) {
     ['/pages/', PAGES_DIR],
     ['/media/', MEDIA_DIR],
   ]) {
-    const handler = async (/** @type {import('fastify').FastifyRequest} */ request, /** @type {import('fastify').FastifyReply} */ reply) => {
+    const handler = async (
+      /** @type {import('fastify').FastifyRequest} */ request,
+      /** @type {import('fastify').FastifyReply} */ reply,
+    ) => {
       const urlPath = request.url.split('?')[0].slice(prefix.length - 1);
       const file = resolveInside(root, urlPath);
       if (!file) return reply.code(404).send(fail(404, `文件不存在：${prefix}${urlPath.slice(1)}`));

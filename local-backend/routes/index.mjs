@@ -1,14 +1,42 @@
 /**
  * Every endpoint module of the backend, registered in this order. A module exports
  * `register(app, ctx)`, declares each route's client with `config: {client}` (see
- * clientHeaders.mjs) and keeps its state in the database (schema.mjs, seed.mjs).
+ * clientHeaders.mjs) and keeps its state in the database (schema.mjs, seed.mjs). A module may
+ * also export `registerTestControl(app, ctx)`: its part of the test-control interface.
  */
+import * as account from './account.mjs';
+import * as characterRecord from './characterRecord.mjs';
+import * as creationOptions from './creationOptions.mjs';
+import * as director from './director.mjs';
 import * as files from './files.mjs';
+import * as projects from './projects.mjs';
+import * as promotionCatalog from './promotionCatalog.mjs';
 import * as protocolConfig from './protocolConfig.mjs';
 import * as statEvent from './statEvent.mjs';
 import * as sysConfig from './sysConfig.mjs';
+import * as uploadsAndOrders from './uploadsAndOrders.mjs';
 
-/** @type {{register: (app: import('fastify').FastifyInstance, ctx: import('../app.mjs').BackendContext) => void}[]} */
-export const ROUTES = [sysConfig, statEvent, protocolConfig, files];
+import { register as registerBaseTestControl } from './testControl.mjs';
 
-export { register as registerTestControl } from './testControl.mjs';
+/** @typedef {(app: import('fastify').FastifyInstance, ctx: import('../app.mjs').BackendContext) => void} Register */
+
+/** @type {{register: Register, registerTestControl?: Register}[]} */
+export const ROUTES = [
+  sysConfig,
+  statEvent,
+  protocolConfig,
+  files,
+  account,
+  creationOptions,
+  projects,
+  director,
+  characterRecord,
+  promotionCatalog,
+  uploadsAndOrders,
+];
+
+/** @type {Register} */
+export function registerTestControl(app, ctx) {
+  registerBaseTestControl(app, ctx);
+  for (const route of ROUTES) route.registerTestControl?.(app, ctx);
+}

@@ -22,7 +22,8 @@ export function register(app, ctx) {
       configId: row.config_id,
       configName: row.config_name,
       configKey: row.config_key,
-      configValue: row.config_value === null ? null : resolveOrigin(row.config_value, ctx.originOf(request)),
+      configValue:
+        row.config_value === null ? null : resolveOrigin(row.config_value, ctx.originOf(request)),
       remark: row.remark,
     });
   });

@@ -21,7 +21,8 @@ export function register(app, ctx) {
   app.get('/__test/requests', opts, async (request) => {
     const q = /** @type {Record<string, string | undefined>} */ (request.query);
     const sinceId = q.sinceId === undefined ? undefined : Number(q.sinceId);
-    if (sinceId !== undefined && !Number.isInteger(sinceId)) return fail(400, 'sinceId must be an integer');
+    if (sinceId !== undefined && !Number.isInteger(sinceId))
+      return fail(400, 'sinceId must be an integer');
     return ok(ctx.requestLog.list({ path: q.path, method: q.method, sinceId }));
   });
 
@@ -68,7 +69,11 @@ export function register(app, ctx) {
   const deleteConfig = ctx.db.prepare('DELETE FROM sys_config WHERE config_key = ?');
   app.post('/__test/config', opts, async (request, reply) => {
     const body = request.body;
-    if (!isObject(body) || typeof body.key !== 'string' || !(typeof body.value === 'string' || body.value === null)) {
+    if (
+      !isObject(body) ||
+      typeof body.key !== 'string' ||
+      !(typeof body.value === 'string' || body.value === null)
+    ) {
       return reply.code(400).send(fail(400, 'body must be {key: text, value: text or null}'));
     }
     if (body.value === null) deleteConfig.run(body.key);
@@ -88,12 +93,19 @@ export function register(app, ctx) {
       !Number.isInteger(body.configType) ||
       !(typeof body.configValue === 'string' || body.configValue === null)
     ) {
-      return reply.code(400).send(fail(400, 'body must be {configType: integer, configValue: text or null}'));
+      return reply
+        .code(400)
+        .send(fail(400, 'body must be {configType: integer, configValue: text or null}'));
     }
     ctx.db.transaction(() => {
       deleteProtocol.run(body.configType);
       if (body.configValue !== null) {
-        insertProtocol.run(body.configType, 100 + body.configType, String(body.showName ?? ''), body.configValue);
+        insertProtocol.run(
+          body.configType,
+          100 + body.configType,
+          String(body.showName ?? ''),
+          body.configValue,
+        );
       }
     })();
     return ok(true);

@@ -3,7 +3,8 @@
 /** Jest's "Tests: 1 failed, 2 skipped, 40 passed, 43 total". @param {string} output */
 export function jestCounts(output) {
   const line = [...output.matchAll(/^Tests:\s+(.*)$/gm)].pop()?.[1] ?? '';
-  const count = (/** @type {string} */ word) => Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
+  const count = (/** @type {string} */ word) =>
+    Number(new RegExp(`(\\d+) ${word}`).exec(line)?.[1] ?? 0);
   return { passed: count('passed'), failed: count('failed') };
 }
 

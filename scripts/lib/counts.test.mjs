@@ -10,7 +10,8 @@ test('jest counts', () => {
     ['Test Suites: 3 passed\nTests:       7 passed, 7 total\nTime: 1 s', { passed: 7, failed: 0 }],
     ['no tests found', { passed: 0, failed: 0 }],
   ];
-  for (const [output, expected] of cases) assert.deepEqual(jestCounts(/** @type {string} */ (output)), expected);
+  for (const [output, expected] of cases)
+    assert.deepEqual(jestCounts(/** @type {string} */ (output)), expected);
 });
 
 test('node:test counts, spec and TAP reporters', () => {
@@ -19,5 +20,6 @@ test('node:test counts, spec and TAP reporters', () => {
     ['# tests 3\n# pass 3\n# fail 0\n# cancelled 1', { passed: 3, failed: 1 }],
     ['✔ a test named pass 9 (1ms)\nℹ pass 2\nℹ fail 0', { passed: 2, failed: 0 }],
   ];
-  for (const [output, expected] of cases) assert.deepEqual(nodeTestCounts(/** @type {string} */ (output)), expected);
+  for (const [output, expected] of cases)
+    assert.deepEqual(nodeTestCounts(/** @type {string} */ (output)), expected);
 });

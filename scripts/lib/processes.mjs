@@ -20,13 +20,16 @@ export function run(command, args, options = {}) {
     const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
       env: options.env ?? process.env,
-      stdio: options.onOutput ? ['ignore', 'pipe', 'pipe'] : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'],
+      stdio: options.onOutput
+        ? ['ignore', 'pipe', 'pipe']
+        : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'],
     });
     if (options.onOutput) {
-      const forward = (/** @type {NodeJS.WriteStream} */ target) => (/** @type {Buffer} */ chunk) => {
-        target.write(chunk);
-        options.onOutput?.(chunk.toString());
-      };
+      const forward =
+        (/** @type {NodeJS.WriteStream} */ target) => (/** @type {Buffer} */ chunk) => {
+          target.write(chunk);
+          options.onOutput?.(chunk.toString());
+        };
       child.stdout?.on('data', forward(process.stdout));
       child.stderr?.on('data', forward(process.stderr));
     }
@@ -80,7 +83,8 @@ export function startBackend(options) {
       output += chunk.toString();
     });
     child.on('exit', (code) => {
-      if (!ready) reject(new Error(`The local backend exited (code ${code}) before it listened:\n${output}`));
+      if (!ready)
+        reject(new Error(`The local backend exited (code ${code}) before it listened:\n${output}`));
     });
   });
 }

@@ -31,7 +31,10 @@ export const CONTENT_TYPES = {
 
 /** @param {string} file */
 export function contentTypeOf(file) {
-  return CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file).toLowerCase())] ?? 'application/octet-stream';
+  return (
+    CONTENT_TYPES[/** @type {keyof typeof CONTENT_TYPES} */ (path.extname(file).toLowerCase())] ??
+    'application/octet-stream'
+  );
 }
 
 /**

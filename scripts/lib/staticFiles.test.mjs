@@ -20,7 +20,8 @@ test('byte ranges', () => {
     ['bytes=0-1,5-6', 100, null],
     ['items=0-1', 100, null],
   ]);
-  for (const [header, size, expected] of cases) assert.deepEqual(parseRange(header, size), expected, String(header));
+  for (const [header, size, expected] of cases)
+    assert.deepEqual(parseRange(header, size), expected, String(header));
 });
 
 test('paths stay inside the root', (t) => {
@@ -37,7 +38,18 @@ test('paths stay inside the root', (t) => {
   assert.equal(inside('/index.html'), fs.realpathSync(path.join(root, 'index.html')));
   assert.equal(inside('/sub/a%20b.js'), fs.realpathSync(path.join(root, 'sub', 'a b.js')));
   assert.equal(inside('/sub/../index.html'), fs.realpathSync(path.join(root, 'index.html')));
-  for (const p of ['/../secret.txt', '/%2e%2e/secret.txt', '/sub/..%2f..%2fsecret.txt', '/..\\secret.txt', '/link.txt', '/sub', '/', '/%E0%A4%A', '/index.html%00.js', '/missing.js']) {
+  for (const p of [
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/sub/..%2f..%2fsecret.txt',
+    '/..\\secret.txt',
+    '/link.txt',
+    '/sub',
+    '/',
+    '/%E0%A4%A',
+    '/index.html%00.js',
+    '/missing.js',
+  ]) {
     assert.equal(inside(p), null, p);
   }
 });

@@ -1,39 +1,98 @@
 import { makeObservable, observable } from 'mobx';
 
+import { appServices } from '@/core/api/appServicesRef';
+import { readLoginToken, saveLoginToken } from '@/core/api/loginToken';
 import { Controller } from '@/core/controller/Controller';
+import { translate } from '@/core/i18n/translate';
+import { logger } from '@/core/log/logger';
+import { answerText, CHANNEL_INFO_ARGS, deviceInfoChannel } from '@/core/platform/deviceInfo';
 import { buildConfig } from '@/core/services/buildConfig';
+import { Prefs } from '@/core/storage/prefs';
+import { PrefKeys } from '@/core/storage/prefKeys';
+import { isNonEmptyString, dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 
+import { collectSignInDeviceIdentity, currentDevicePlatform } from './deviceIdentity';
+import {
+  AccountApiService,
+  type AccountApiConfig,
+  type AccountSession,
+} from './login/AccountApiService';
+import { AccountHttpClient } from './login/AccountHttpClient';
+import { loginFlow, LoginType } from './login/loginFlow';
 import { LoginSdkConfig } from './loginSdkConfig';
-import type { ProtocolConfig, UserInfo } from './models';
+import {
+  loginUserId,
+  protocolConfigOfType,
+  ProtocolConfigType,
+  type LoginResult,
+  type ProtocolConfig,
+  type SignInDeviceIdentity,
+  type UserInfo,
+} from './models';
 
 export const UNIVERSAL_LINK = 'pwlq://app/';
 export const MINI_PROGRAM_PAY_PATH = 'pages/pay/pay';
 
-/** The app-wide account controller: login state, user record, points, device identity. */
+/** Start-up options of the account controller. */
+export interface UserControllerOptions {
+  /** The distribution channel ("QRWVTN" when the native side gives none). */
+  channel: string;
+}
+
+/** Whether the user has accepted the privacy policy (the launch's consent); false until known. */
+function privacyConsentGiven(): boolean {
+  try {
+    return appServices().configRow.isAgreed;
+  } catch {
+    return false;
+  }
+}
+
+/** An error as a log text: its kind and message, never request data. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+}
+
+/**
+ * The app-wide account controller: the login token (preference "user_login", in the keystore on
+ * phones), the user record, points balance and first-payment flag, the protocol links, the device
+ * identity sent at sign-in, the hooks of statistics and payments, and the login gate.
+ */
 export class UserController extends Controller {
+  private api: AccountApiService | null = null;
   wechatAppId: string;
   miniProgramId: string;
   universalLink: string;
   miniProgramPayPath: string;
-  /** Answers whether the login gate is skipped. */
-  loginPreCheck: (() => boolean) | null = null;
-  /** Protocol links (agreement, privacy, ad switch), replaced by the launch. */
+  /** The preferences store, loaded by `init`. */
+  prefs: typeof Prefs | null = null;
+  /** Distribution channel and project id from the native side (set by `init`, no defaults). */
+  channel = '';
+  projectId = '';
+  /** Protocol links (agreement, privacy, switches), replaced by the launch. */
   protocolConfigs: ProtocolConfig[] = [];
   /** The signed-in user; every field absent while nobody is logged in. */
   user: UserInfo = {};
   /** The last known points balance. */
   points = 0;
-  channel = '';
-  projectId = '';
-  loginSdkConfig: LoginSdkConfig = new LoginSdkConfig();
-  /** Extra device information merged into what a login sends ("cid" among them). */
-  extraDeviceInfo: Record<string, string> = {};
-  hasBoughtOnce = false;
 
   onRegister: ((userId: number) => void) | null = null;
+  /** Called in addition to `onRegister` when an SMS-code login created the account. */
+  onPhoneRegister: ((userId: number) => void) | null = null;
+  onPaymentSuccess: ((productId: string) => void) | null = null;
   onLoginSuccess: ((userId: number) => void) | null = null;
   onLoginIntercept: (() => void) | null = null;
-  onPaymentSuccess: ((productId: string) => void) | null = null;
+  /** Answers whether the login gate is skipped. */
+  loginPreCheck: (() => boolean) | null = null;
+  /** "/notify/checkBuyOnce": the user has already paid once. */
+  hasBoughtOnce = false;
+  loginSdkConfig: LoginSdkConfig = new LoginSdkConfig();
+  options: UserControllerOptions | null = null;
+  /** Extra device information merged into what a login sends ("cid" among them). */
+  extraDeviceInfo: Record<string, string> = {};
+
+  /** The running gate's login, joined by a gate call that arrives meanwhile. */
+  private pendingLogin: Promise<void> | null = null;
 
   constructor(
     options: {
@@ -56,6 +115,34 @@ export class UserController extends Controller {
     });
   }
 
+  /** The account service; using it before `init` is a programming error. */
+  get accountApi(): AccountApiService {
+    if (!this.api) throw new Error('UserController.init has not run');
+    return this.api;
+  }
+
+  get isInitialised(): boolean {
+    return this.api !== null;
+  }
+
+  get wechatUniversalLink(): string {
+    return this.universalLink;
+  }
+
+  get preCheck(): (() => boolean) | null {
+    return this.loginPreCheck;
+  }
+  set preCheck(check: (() => boolean) | null) {
+    this.loginPreCheck = check;
+  }
+
+  get buyOnce(): boolean {
+    return this.hasBoughtOnce;
+  }
+  set buyOnce(value: boolean) {
+    this.hasBoughtOnce = value;
+  }
+
   /** Whether somebody is logged in (the user record has an id). */
   get isLoggedIn(): boolean {
     return this.user.id !== undefined && this.user.id !== null;
@@ -64,5 +151,184 @@ export class UserController extends Controller {
   /** Whether the logged-in user is a member. */
   get isVip(): boolean {
     return this.user.vipFlag === 1;
+  }
+
+  /** Whether a phone number is bound to the signed-in account. */
+  get hasPhone(): boolean {
+    return isNonEmptyString(this.user.userPhone);
+  }
+
+  get userAgreementConfig(): ProtocolConfig | null {
+    return protocolConfigOfType(this.protocolConfigs, ProtocolConfigType.userAgreement);
+  }
+
+  get privacyPolicyConfig(): ProtocolConfig | null {
+    return protocolConfigOfType(this.protocolConfigs, ProtocolConfigType.privacyPolicy);
+  }
+
+  /**
+   * Sets up the account service over `config` (the saved token as its token), keeps the options,
+   * the login SDK keys and the pre-check, and reads the native channel and project id. Called
+   * once by the launch; errors reach its handler.
+   */
+  async init(
+    config: AccountApiConfig,
+    options: UserControllerOptions,
+    loginSdkConfig: LoginSdkConfig,
+    preCheck: (() => boolean) | null,
+    client: AccountHttpClient = new AccountHttpClient(),
+  ): Promise<void> {
+    this.loginPreCheck = preCheck;
+    const api = new AccountApiService(config, client, this.accountSession());
+    this.options = options;
+    await Prefs.ensureInstance();
+    this.prefs = Prefs;
+    api.configure();
+    this.api = api;
+    api.setToken(await this.token());
+    this.loginSdkConfig = loginSdkConfig;
+    const channel = deviceInfoChannel();
+    this.channel = answerText(await channel.getChannelInfo(CHANNEL_INFO_ARGS));
+    this.projectId = answerText(await channel.projectId());
+  }
+
+  /** What the account client asks of this controller. */
+  private accountSession(): AccountSession {
+    return {
+      fallbackChannel: () => this.channel,
+      fallbackProjectId: () => this.projectId,
+      onLoginInvalid: async () => {
+        await this.saveToken('');
+        this.user = {};
+      },
+    };
+  }
+
+  /** The saved token; "" when none is saved or it cannot be read. */
+  token(): Promise<string> {
+    return readLoginToken();
+  }
+
+  async saveToken(token: string): Promise<void> {
+    await saveLoginToken(token);
+  }
+
+  async clearToken(): Promise<void> {
+    await Prefs.remove(PrefKeys.userLogin);
+  }
+
+  /**
+   * Ends the login (logout, account deletion): removes and empties the saved token, clears the
+   * account service's token, empties the user record and sets the balance to 0.
+   */
+  async endLogin(): Promise<void> {
+    await this.clearToken();
+    await this.saveToken('');
+    this.api?.setToken('');
+    this.user = {};
+    this.points = 0;
+  }
+
+  /**
+   * The common tail of every login: the register hook, the token for the account service and
+   * the preferences, then the user record, points and first-payment flag.
+   */
+  async establishLogin(result: LoginResult): Promise<void> {
+    if (result.registerFlag === 1) this.onRegister?.(loginUserId(result));
+    const token = result.token ?? '';
+    this.accountApi.setToken(token);
+    await this.saveToken(token);
+    await this.refreshUserInfo();
+  }
+
+  /** Restores the login of the saved token. Never fails: errors go to the log. */
+  async loginBySavedToken(): Promise<void> {
+    try {
+      if ((await this.token()) === '') return;
+      const result = await this.accountApi.authByToken();
+      await this.establishLogin(result);
+      await dismissOverlay();
+      void showToast(translate('登录成功'));
+    } catch (error) {
+      logger.e(`loginBySavedToken error: ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the user record, points and first-payment flag. Never fails. */
+  async refreshUserInfo(): Promise<void> {
+    try {
+      if ((await this.token()) === '') return;
+      this.user = await this.accountApi.getUserInfo();
+      await this.refreshPoints();
+      await this.checkBuyOnce();
+      this.user = { ...this.user };
+    } catch (error) {
+      logger.d(`updateUserInfo error: ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the points balance; a failure keeps the last known balance. Never fails. */
+  async refreshPoints(): Promise<void> {
+    try {
+      this.points = await this.accountApi.queryPoints();
+    } catch (error) {
+      logger.d(`updatePower error: ${errorText(error)}`);
+    }
+  }
+
+  /** Reloads the first-payment flag; false on any failure. Never fails. */
+  async checkBuyOnce(): Promise<void> {
+    try {
+      this.hasBoughtOnce = await this.accountApi.checkBuyOnce();
+    } catch (error) {
+      this.hasBoughtOnce = false;
+      logger.d(`checkBuyOnce error: ${errorText(error)}`);
+    }
+  }
+
+  /** The device identity of a sign-in (only the platform name before the privacy consent). */
+  async collectDeviceInfo(): Promise<SignInDeviceIdentity> {
+    if (!this.options) throw new Error('UserController.init has not run');
+    return collectSignInDeviceIdentity(
+      deviceInfoChannel(),
+      currentDevicePlatform(),
+      privacyConsentGiven(),
+      this.extraDeviceInfo,
+    );
+  }
+
+  /**
+   * The login gate. Completes at once when the pre-check answers true, or for a signed-in user
+   * with a phone number when `type` is `none`; otherwise starts the sign-in flow (a signed-in
+   * user without a phone number binds one) and completes when it succeeds. Fails with the
+   * flow's error (a text to report; see `isLoginCancellation`). A call that arrives while a
+   * login runs joins it and gets its outcome.
+   */
+  requireLogin({ type = LoginType.none }: { type?: LoginType } = {}): Promise<void> {
+    if (this.loginPreCheck?.()) return Promise.resolve();
+    const needed = !this.isLoggedIn || type !== LoginType.none ? type : LoginType.phone;
+    if (this.isLoggedIn && type === LoginType.none && this.hasPhone) return Promise.resolve();
+    if (this.pendingLogin) return this.pendingLogin;
+    const pending = this.startLoginFlow(needed).finally(() => {
+      if (this.pendingLogin === pending) this.pendingLogin = null;
+    });
+    this.pendingLogin = pending;
+    return pending;
+  }
+
+  private async startLoginFlow(type: LoginType): Promise<void> {
+    this.onLoginIntercept?.();
+    showLoading();
+    await loginFlow().show({
+      androidKey: this.loginSdkConfig.androidKey,
+      iosKey: this.loginSdkConfig.iosKey,
+      wechatAppId: this.loginSdkConfig.wechatAppId,
+      universalLink: this.loginSdkConfig.universalLink,
+      type,
+      agreementUrl: this.userAgreementConfig?.configValue ?? '',
+      privacyUrl: this.privacyPolicyConfig?.configValue ?? '',
+      account: this,
+      sendSmsCode: (phone, smsCodeType) => this.accountApi.sendSmsCode(phone, smsCodeType),
+    });
   }
 }

@@ -25,7 +25,12 @@ test.each<[RouteName, unknown]>([
 describe('/edit-profile', () => {
   test.each<[string, Record<string, unknown>, string, string]>([
     ['nobody logged in', {}, '', ''],
-    ['a user record', { nickName: '小星', headImg: 'https://cdn.example/a.png' }, '小星', 'https://cdn.example/a.png'],
+    [
+      'a user record',
+      { nickName: '小星', headImg: 'https://cdn.example/a.png' },
+      '小星',
+      'https://cdn.example/a.png',
+    ],
     ['fields of the wrong type', { nickName: 3, headImg: null }, '', ''],
   ])('starts from the user record: %s', (_case, user, nickname, avatar) => {
     container.find(UserController).user = user;

@@ -9,12 +9,26 @@ export class LoginSdkConfig {
     readonly universalLink: string = '',
   ) {}
 
+  /** The one-click SDK's authentication key, sent as "androidSk". */
+  get androidKey(): string {
+    return this.authKey;
+  }
+
+  /** The one-click SDK's second identifier, sent as "iosSk". */
+  get iosKey(): string {
+    return this.accountId;
+  }
+
   /** Never prints the key. */
   toString(): string {
     return `LoginSdkConfig(accountId: ${this.accountId}, wechatAppId: ${this.wechatAppId}, universalLink: ${this.universalLink})`;
   }
 
   toJSON(): Record<string, string> {
-    return { accountId: this.accountId, wechatAppId: this.wechatAppId, universalLink: this.universalLink };
+    return {
+      accountId: this.accountId,
+      wechatAppId: this.wechatAppId,
+      universalLink: this.universalLink,
+    };
   }
 }

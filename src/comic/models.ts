@@ -10,17 +10,6 @@ export interface ComicStyle {
   [key: string]: unknown;
 }
 
-/** Answer of the comic pages submission. */
-export interface ComicSubmitResult {
-  projectId?: number;
-  userTaskId?: number;
-  parseTaskId?: string;
-  parseStatus?: number;
-  projectStatus?: number;
-  submitted?: boolean;
-  message?: string;
-}
-
 export interface ComicCreationProjectDetail {
   projectId?: number;
   [key: string]: unknown;

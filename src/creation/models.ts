@@ -1,20 +1,9 @@
+import { F, openRecordCodec, recordCodec } from '@/shared/models/codec';
+
 /**
  * Records of the creation flows that the start values name. Their decoders come with the
  * features that fetch them; until then the fields known so far are typed and the rest is open.
  */
-
-/** A picture style offered by a form's task parameters. */
-export interface FrameStyle {
-  bizType?: number;
-  id?: number;
-  imgUrl?: string;
-  keyWord?: string;
-  name?: string;
-  remark?: string;
-  sortNo?: number;
-  positiveDescription?: string;
-  negativeDescription?: string;
-}
 
 /** What a creation form hands to a storyboard page as its route argument. */
 export interface GenParamsModel {
@@ -31,22 +20,25 @@ export interface GenParamsModel {
   [key: string]: unknown;
 }
 
-/** One role of a story, from role extraction or a project detail. */
-export interface ProjectCharacter {
-  name: string;
-  gender: string;
-  style: string;
-  age: string;
-  preview: string;
-  story_desc: string;
-  visual_desc: string;
-  project_character_id?: number;
-  characterRecordResp?: Record<string, unknown>;
-  is_generating: boolean;
-}
-
 /** One storyboard shot of a comic-drama project. */
 export interface StoryboardShot {
   id?: number;
   [key: string]: unknown;
 }
+
+/** Answer of "/userTask/submitExtractProjectCharacters"; a present `taskId` means accepted. */
+export interface ExtractCharactersResult {
+  taskId?: string;
+  userTaskId?: number;
+  status?: string;
+  failReason?: string;
+  data?: Record<string, unknown>;
+}
+
+export const extractCharactersResultCodec = recordCodec<ExtractCharactersResult>({
+  taskId: F.text,
+  userTaskId: F.int,
+  status: F.text,
+  failReason: F.text,
+  data: F.obj(openRecordCodec<Record<string, unknown>>()),
+});

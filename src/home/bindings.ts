@@ -40,7 +40,10 @@ export class AboutUsBinding implements Binding {
 
 export class HelpCenterBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(HelpCenterController, () => new HelpCenterController(find(CreationDataController)));
+    scope.lazyPut(
+      HelpCenterController,
+      () => new HelpCenterController(find(CreationDataController)),
+    );
   }
 }
 

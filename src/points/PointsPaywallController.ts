@@ -2,11 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
-import {
-  createWechatApi,
-  type WechatApi,
-  type WechatResponse,
-} from '@/core/platform/wechat';
+import { createWechatApi, type WechatApi, type WechatResponse } from '@/core/platform/wechat';
 
 import type { PayMethodOption } from './models';
 import type { PayController, VipShowItem } from './PayController';
@@ -68,7 +64,7 @@ export class PointsPaywallController extends Controller {
   }
 
   onWechatResponse(response: WechatResponse): void {
-    for (let i = 0; i < this.waiters.length; ) {
+    for (let i = 0; i < this.waiters.length;) {
       const w = this.waiters[i];
       if (w.kind === response.kind) {
         this.waiters.splice(i, 1);

@@ -1,3 +1,5 @@
+import { openRecordCodec } from '@/shared/models/codec';
+
 /** A pay-method option of the points controllers. */
 export interface PayMethodOption {
   payKeyType: number | null;
@@ -10,3 +12,11 @@ export interface PayMethodOption {
   providerPayType: string | null;
   remark: string;
 }
+
+/** Answer of "/center/createIntegralOrderV2"; the payment flow reads its fields. */
+export interface CreateOrderResult {
+  [key: string]: unknown;
+}
+
+/** Kept as received. */
+export const createOrderResultCodec = openRecordCodec<CreateOrderResult>();

@@ -149,8 +149,10 @@ test('/guide-page-v2 start values and release of its player', () => {
 test('the pages without state of their own', () => {
   const rewards = openRoute('/my-rewards', new MyRewardsBinding()).find(MyRewardsController);
   expect(rewards.userController).toBe(container.find(UserController));
-  expect(openRoute('/my-rewards-info', new MyRewardsInfoBinding()).find(MyRewardsInfoController))
-    .toBeInstanceOf(MyRewardsInfoController);
-  expect(openRoute('/points-detail', new PointsDetailBinding()).find(PointsDetailController))
-    .toBeInstanceOf(PointsDetailController);
+  expect(
+    openRoute('/my-rewards-info', new MyRewardsInfoBinding()).find(MyRewardsInfoController),
+  ).toBeInstanceOf(MyRewardsInfoController);
+  expect(
+    openRoute('/points-detail', new PointsDetailBinding()).find(PointsDetailController),
+  ).toBeInstanceOf(PointsDetailController);
 });

@@ -6,10 +6,15 @@ import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { decimalInt } from '@/core/routes/routeInputs';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
-import type { FrameStyle } from '@/creation/models';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
+import type {
+  FrameStyle,
+  MusicTrack,
+  SubtitleStyle,
+  TaskParameter,
+  VoiceTimbre,
+} from '@/creation/taskParameter';
 
-import type { MusicTrack, SubtitleStyle, TaskParameter, VoiceOption } from './models';
 import type { StoryFormDeps } from './NovelMakeController';
 
 /** The comic and material promotion form: a story text turned into a narrated video. */
@@ -22,8 +27,8 @@ export class ComicAssetPostController extends Controller {
   readonly contentScroll = new ScrollController();
   frameStyle: FrameStyle | null = null;
   taskParameter: TaskParameter = {};
-  voice: VoiceOption | null = null;
-  voiceOptions: VoiceOption[] = [];
+  voice: VoiceTimbre | null = null;
+  voiceOptions: VoiceTimbre[] = [];
   music: MusicTrack | null = null;
   subtitles: SubtitleStyle[] = [];
   subtitleNames: string[] = [];

@@ -5,18 +5,19 @@ import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
-import type { FrameStyle } from '@/creation/models';
+import type {
+  FrameStyle,
+  MusicTrack,
+  SubtitleStyle,
+  TaskParameter,
+  VoiceTimbre,
+} from '@/creation/taskParameter';
+import type { DramaEpisode, DramaPromotionDetail } from '@/shared/models/promotionModels';
 
 import {
   defaultDramaPromotionOptions,
   emptyDramaPromotionDetail,
-  type DramaEpisode,
-  type DramaPromotionDetail,
   type DramaPromotionOptions,
-  type MusicTrack,
-  type SubtitleStyle,
-  type TaskParameter,
-  type VoiceOption,
 } from './models';
 
 /** The translated names of the switches that are on, "" for each that is off, space-joined. */
@@ -48,8 +49,8 @@ export class ComicMakeController extends Controller {
   readonly dramaId: number | null;
   detail: DramaPromotionDetail = emptyDramaPromotionDetail();
   taskParameter: TaskParameter = {};
-  voice: VoiceOption | null = null;
-  voiceOptions: VoiceOption[] = [];
+  voice: VoiceTimbre | null = null;
+  voiceOptions: VoiceTimbre[] = [];
   music: MusicTrack | null = null;
   subtitles: SubtitleStyle[] = [];
   /** The horizontal episode strip. */

@@ -5,7 +5,8 @@ import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
-import type { GenParamsModel, ProjectCharacter, StoryboardShot } from '@/creation/models';
+import type { GenParamsModel, StoryboardShot } from '@/creation/models';
+import type { ProjectCharacter } from '@/shared/models/projectModels';
 import type { BizType } from '@/shared/enums';
 import type { FictionRecord } from '@/works/models';
 

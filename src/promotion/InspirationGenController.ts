@@ -7,12 +7,11 @@ import type { FunctionUsage } from '@/core/services/creationModels';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { GlobalKey, ScrollController, type TabController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
-import type { FrameStyle } from '@/creation/models';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
+import type { FrameStyle } from '@/creation/taskParameter';
 import type { ScreenOffset } from '@/home/models';
 import { ImagePicker } from '@/shared/media/imagePicker';
-
-import type { InsModelConfig } from './models';
+import type { InsModelConfig } from '@/shared/models/projectModels';
 
 export const INSPIRATION_PROMPT_HINT =
   '请描述你想要生成的视频内容，例如：请让一位美女模特，用中文介绍这款气垫粉底液：展示它的质地、上妆后的服帖度，以及持妆效果的实际表现...';

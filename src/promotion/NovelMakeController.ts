@@ -5,17 +5,17 @@ import { Controller } from '@/core/controller/Controller';
 import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
-import type { FrameStyle } from '@/creation/models';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
+import type {
+  FrameStyle,
+  MusicTrack,
+  SubtitleStyle,
+  TaskParameter,
+  VoiceTimbre,
+} from '@/creation/taskParameter';
+import type { FictionPromotionDetail } from '@/shared/models/promotionModels';
 
-import {
-  emptyFictionPromotionDetail,
-  type FictionPromotionDetail,
-  type MusicTrack,
-  type SubtitleStyle,
-  type TaskParameter,
-  type VoiceOption,
-} from './models';
+import { emptyFictionPromotionDetail } from './models';
 
 export interface StoryFormDeps {
   readonly creationData: CreationDataController;
@@ -36,8 +36,8 @@ export class NovelMakeController extends Controller {
   readonly fictionId: number | null;
   fictionDetail: FictionPromotionDetail = emptyFictionPromotionDetail();
   taskParameter: TaskParameter = {};
-  voice: VoiceOption | null = null;
-  voiceOptions: VoiceOption[] = [];
+  voice: VoiceTimbre | null = null;
+  voiceOptions: VoiceTimbre[] = [];
   music: MusicTrack | null = null;
   subtitles: SubtitleStyle[] = [];
   subtitleNames: string[] = [];

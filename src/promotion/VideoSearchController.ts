@@ -2,8 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller/Controller';
 import { FocusNode, RefreshListController, TextFieldController } from '@/core/ui/controllers';
-
-import type { PromotionDramaItem } from './models';
+import type { PromotionDramaItem } from '@/shared/models/promotionModels';
 
 /** The drama search of the promotion lists. */
 export class VideoSearchController extends Controller {

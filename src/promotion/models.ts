@@ -1,3 +1,6 @@
+import { F, recordCodec } from '@/shared/models/codec';
+import type { DramaPromotionDetail, FictionPromotionDetail } from '@/shared/models/promotionModels';
+
 /** An inspiration template: the argument of "/inspiration-detail". */
 export interface InspirationConfig {
   id?: number | null;
@@ -17,15 +20,6 @@ export interface InspirationConfigDetail {
   [key: string]: unknown;
 }
 
-/** One episode of a promoted drama. */
-export interface DramaEpisode {
-  id?: number | null;
-  dramaNo?: number | null;
-  coverUrl?: string | null;
-  videoDuration?: number | null;
-  [key: string]: unknown;
-}
-
 /** The three switches of the drama promotion form, in request order. */
 export interface DramaPromotionOptions {
   readonly goldBeginFlag: boolean;
@@ -39,23 +33,6 @@ export const defaultDramaPromotionOptions = (): DramaPromotionOptions => ({
   tailVideoFlag: false,
 });
 
-/** A promotion platform entry of a drama or novel. */
-export interface DramaPlatformConfig {
-  [key: string]: unknown;
-}
-
-/** The detail of a promoted drama. */
-export interface DramaPromotionDetail {
-  id: number;
-  dramaType: number;
-  authUrl: string;
-  coverUrl: string;
-  name: string;
-  maxEarn: string;
-  dramaDetailList: DramaEpisode[];
-  configDramaPlatformList: DramaPlatformConfig[];
-}
-
 export const emptyDramaPromotionDetail = (): DramaPromotionDetail => ({
   id: 0,
   dramaType: 0,
@@ -67,23 +44,6 @@ export const emptyDramaPromotionDetail = (): DramaPromotionDetail => ({
   configDramaPlatformList: [],
 });
 
-/** One section (chapter) of a promoted novel. */
-export interface FictionSection {
-  [key: string]: unknown;
-}
-
-/** The detail of a promoted novel. */
-export interface FictionPromotionDetail {
-  id: number;
-  name: string;
-  intro: string;
-  coverUrl: string;
-  maxEarn: string;
-  authUrl: string;
-  fictionSectionList: FictionSection[];
-  configDramaPlatformList: DramaPlatformConfig[];
-}
-
 export const emptyFictionPromotionDetail = (): FictionPromotionDetail => ({
   id: 0,
   name: '',
@@ -91,20 +51,15 @@ export const emptyFictionPromotionDetail = (): FictionPromotionDetail => ({
   coverUrl: '',
   maxEarn: '',
   authUrl: '',
+  earnPeopleCount: '',
+  fansCondition: '',
+  showFlag: 0,
+  sortNo: 0,
+  tags: '',
+  ptTags: '',
   fictionSectionList: [],
   configDramaPlatformList: [],
 });
-
-/** One drama of the promotion lists and the drama search. */
-export interface PromotionDramaItem {
-  id?: number | null;
-  name?: string | null;
-  coverUrl?: string | null;
-  maxEarn?: string | null;
-  expireDate?: string | null;
-  platformTypeList?: number[] | null;
-  [key: string]: unknown;
-}
 
 /** A drama category of the promotion comic box. */
 export interface DramaCategory {
@@ -112,49 +67,30 @@ export interface DramaCategory {
   [key: string]: unknown;
 }
 
-/** A narration voice of a task's parameters. */
-export interface VoiceOption {
-  id?: number | null;
-  name?: string | null;
-  [key: string]: unknown;
+/** One prompt reference ("/configInsPrompt/getRandomPrompt", "/configInsPrompt/getByCond"). */
+export interface PromptConfig {
+  appPromptType?: number;
+  /** Sent later as "configInsPromptId". */
+  id?: number;
+  languageCode?: string;
+  bizType?: number;
+  /** The story. */
+  prompt?: string;
+  remark?: string;
+  showFlag?: number;
+  title?: string;
+  showName?: string;
 }
 
-/** A background music track of a task's parameters. */
-export interface MusicTrack {
-  id?: number | null;
-  name?: string | null;
-  fileUrl?: string | null;
-  iconUrl?: string | null;
-  [key: string]: unknown;
-}
-
-/** A subtitle style of a task's parameters. */
-export interface SubtitleStyle {
-  id?: number | null;
-  name?: string | null;
-  [key: string]: unknown;
-}
-
-/** The styles, music, subtitles and voices offered for one task type. */
-export interface TaskParameter {
-  frameStyles?: unknown[] | null;
-  musics?: MusicTrack[] | null;
-  subtitles?: SubtitleStyle[] | null;
-  voices?: VoiceOption[] | null;
-  [key: string]: unknown;
-}
-
-/** A video model of the inspiration form. */
-export interface InsModelConfig {
-  id?: number | null;
-  modelCode?: string | null;
-  displayName?: string | null;
-  minDuration?: number | null;
-  maxDuration?: number | null;
-  fixedDuration?: number | null;
-  pointPerSecond?: number | null;
-  imageMax?: number | null;
-  defaultFlag?: number | null;
-  defaultDuration?: number | null;
-  [key: string]: unknown;
-}
+/** A value that is not a JSON object decodes to a record with every field empty. */
+export const promptConfigCodec = recordCodec<PromptConfig>({
+  appPromptType: F.int,
+  id: F.int,
+  languageCode: F.text,
+  bizType: F.int,
+  prompt: F.text,
+  remark: F.text,
+  showFlag: F.int,
+  title: F.text,
+  showName: F.text,
+});

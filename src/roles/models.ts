@@ -1,3 +1,5 @@
+import { openRecordCodec } from '@/shared/models/codec';
+
 /** Records of the role and scene library that the start values name. */
 
 /** One role of the library. */
@@ -6,6 +8,9 @@ export interface CharacterRecord {
   showName?: string;
   [key: string]: unknown;
 }
+
+/** The role library's record as received; the role pages read its fields. */
+export const characterRecordCodec = openRecordCodec<CharacterRecord>();
 
 /** One scene of the library. */
 export interface SceneRecord {

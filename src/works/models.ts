@@ -1,3 +1,6 @@
+import { JsonItem, JsonReader } from '@/core/api/jsonReader';
+import { openRecordCodec } from '@/shared/models/codec';
+
 /** A page of a paged list call. */
 export interface PageResult<T> {
   records: T[];
@@ -6,6 +9,19 @@ export interface PageResult<T> {
 }
 
 export const emptyPageResult = <T>(): PageResult<T> => ({ records: [], total: 0, pages: 1 });
+
+/**
+ * A page from its JSON object {current, pages, records, size, total}: all five must be present
+ * and integers (records a list of objects, each through `record`); current and size are dropped.
+ */
+export function decodePageResult<T>(json: unknown, record: (r: JsonReader) => T): PageResult<T> {
+  const r = JsonReader.of(json);
+  r.int('current');
+  const records = r.list('records', JsonItem.obj(record));
+  const pages = r.int('pages');
+  r.int('size');
+  return { records, total: r.int('total'), pages };
+}
 
 /** A generation task record of the works lists. */
 export interface TaskRecord {
@@ -22,6 +38,18 @@ export interface FictionRecord {
   userTaskId?: number | null;
   [key: string]: unknown;
 }
+
+/** Kept as received; the works pages read its fields. */
+export const fictionRecordCodec = openRecordCodec<FictionRecord>();
+
+/** The detail of a director-mode project. */
+export interface DirectorProjectDetail {
+  id?: number;
+  [key: string]: unknown;
+}
+
+/** Kept as received; the director pages read its fields. */
+export const directorProjectDetailCodec = openRecordCodec<DirectorProjectDetail>();
 
 /** A finished work as the work detail page shows it. */
 export interface DramaRecord {

@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { container } from '@/core/di/container';
 import { AppNavigator } from '@/core/nav/AppNavigator';
 import { Nav } from '@/core/nav/nav';
-import { useRouteScope } from '@/core/nav/RouteContext';
+import { useController, useRouteScope } from '@/core/nav/RouteContext';
 import type { RouteEntry } from '@/core/nav/types';
 import { binding, topRoute } from '@/core/routes/defineRoute';
 import { putAppControllers } from '@/core/routes/routeTestKit';
@@ -12,7 +12,6 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import { AppText } from '@/core/ui/AppText';
 import { HomeBinding } from '@/home/bindings';
 import { HomeController } from '@/home/HomeController';
-import { useController } from '@/core/nav/RouteContext';
 
 import { openInsLoadingPage, openWorksTab } from './navigation';
 import { WorksController } from './WorksController';
@@ -47,7 +46,9 @@ beforeEach(() => {
   putAppControllers();
   container.frameScheduler = (cb) => cb();
   runInAction(() => {
-    container.find(CreationDataController).bottomTabs = ['index', 'promotion', 'works', 'mine'].map(tab);
+    container.find(CreationDataController).bottomTabs = ['index', 'promotion', 'works', 'mine'].map(
+      tab,
+    );
   });
 });
 afterEach(() => {

@@ -118,7 +118,12 @@ describe('/fan-detail/video-detail', () => {
   test.each<[string, unknown, string, string]>([
     ['from a link, without arguments', undefined, '', ''],
     ['with a non-map argument', 'x', '', ''],
-    ['with url and title', { url: 'https://cdn.example/v.mp4', title: '合成' }, 'https://cdn.example/v.mp4', '合成'],
+    [
+      'with url and title',
+      { url: 'https://cdn.example/v.mp4', title: '合成' },
+      'https://cdn.example/v.mp4',
+      '合成',
+    ],
     ['with values of the wrong type', { url: 5, title: null }, '', ''],
   ])('%s', (_case, args, url, title) => {
     const c = openRoute('/fan-detail/video-detail', new VideoDetailBinding(), {

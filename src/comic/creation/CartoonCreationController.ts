@@ -1,6 +1,6 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { ComicStyle, ComicSubmitResult } from '@/comic/models';
+import type { ComicStyle } from '@/comic/models';
 import { find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
@@ -9,7 +9,8 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/controllers';
 import { CreationFormController } from '@/creation/form/CreationFormController';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
-import type { FrameStyle } from '@/creation/models';
+import type { FrameStyle } from '@/creation/taskParameter';
+import type { ComicSubmitResult } from '@/shared/models/projectModels';
 
 export const COMIC_NOVEL_HINT = '请描述一个画面场景：例如一只橘色的猫咪';
 export const COMIC_DEFINITIONS: readonly string[] = ['1K', '2K', '4K'];

@@ -5,13 +5,13 @@ import type {
   ComicCreationProjectDetail,
   ComicSceneAsset,
   ComicScriptPage,
-  ComicSubmitResult,
 } from '@/comic/models';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
+import type { ComicSubmitResult } from '@/shared/models/projectModels';
 
 /** The comic project page of "/fixed-mirror-cartoon". */
 export class FixedMirrorCartoonController extends Controller {

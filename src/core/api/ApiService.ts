@@ -1,11 +1,26 @@
-/** Placeholder until the HTTP layer lands: configured once at start-up. */
-export class ApiHttpClient {
-  ready = false;
-}
+import { ApiHttpClient, API_TIMEOUT_MS } from './ApiHttpClient';
+import { ApiServiceBase, type ApiServiceDeps } from './ApiServiceBase';
+import { CharacterEndpoints } from './endpoints/characterEndpoints';
+import { CreationEndpoints } from './endpoints/creationEndpoints';
+import { DirectorEndpoints } from './endpoints/directorEndpoints';
+import { PromotionEndpoints } from './endpoints/promotionEndpoints';
+import { SystemEndpoints } from './endpoints/systemEndpoints';
 
-export class ApiService {
-  constructor(readonly client: ApiHttpClient = new ApiHttpClient()) {}
-  async configure(): Promise<void> {
-    this.client.ready = true;
+export { ApiHttpClient, API_TIMEOUT_MS };
+export type { ApiServiceDeps };
+export { HttpMethod, CancelToken } from './HttpClientCore';
+export type { DecodedRequestOptions, RequestOptions } from './HttpClientCore';
+
+const WithEndpoints = PromotionEndpoints(
+  CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+);
+
+/**
+ * The app-wide service of the backend's REST API: one method per endpoint (grouped by backend
+ * module in ./endpoints/), each building its fields and calling the generic `request`.
+ */
+export class ApiService extends WithEndpoints {
+  constructor(client: ApiHttpClient = new ApiHttpClient(), deps: ApiServiceDeps = {}) {
+    super(client, deps);
   }
 }

@@ -1,4 +1,6 @@
-import axios, {
+import {
+  create,
+  isAxiosError,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosResponse,
@@ -24,7 +26,9 @@ export interface HttpClientOptions {
 
 /** One interceptor: a hook on the request, one on a 2xx reply and one on a failure. */
 export interface HttpInterceptor {
-  onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> | InternalAxiosRequestConfig;
+  onRequest(
+    config: InternalAxiosRequestConfig,
+  ): Promise<InternalAxiosRequestConfig> | InternalAxiosRequestConfig;
   onResponse(response: AxiosResponse): Promise<AxiosResponse> | AxiosResponse;
   onError(error: unknown): Promise<never>;
 }
@@ -127,14 +131,18 @@ export class HttpClientCore {
 
   private async build(): Promise<AxiosInstance> {
     await this.readyGate;
-    const client = axios.create({
+    const client = create({
       baseURL: this.options.baseUrl,
       timeout: timeoutOf(this.options),
       allowAbsoluteUrls: false,
       responseType: 'json',
       transformResponse: [parseReplyBody],
       paramsSerializer: { serialize: (params) => encodeQuery(params as RequestFields) },
-      transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: false },
+      transitional: {
+        clarifyTimeoutError: true,
+        silentJSONParsing: true,
+        forcedJSONParsing: false,
+      },
       ...(this.adapter ? { adapter: this.adapter } : {}),
     });
     for (const interceptor of this.interceptorFactory?.(client) ?? []) {
@@ -152,7 +160,10 @@ export class HttpClientCore {
   request<T>(path: string, options: DecodedRequestOptions<T>): Promise<T>;
   /** Sends a request and answers the envelope's data unchecked. */
   request(path: string, options?: RequestOptions): Promise<unknown>;
-  async request<T>(path: string, options: RequestOptions & { decode?: Decoder<T> } = {}): Promise<T | unknown> {
+  async request<T>(
+    path: string,
+    options: RequestOptions & { decode?: Decoder<T> } = {},
+  ): Promise<T | unknown> {
     const method = options.method ?? HttpMethod.post;
     checkRequestPath(path);
     const isGet = method === HttpMethod.get;
@@ -170,7 +181,7 @@ export class HttpClientCore {
       });
     } catch (error) {
       // Whatever an interceptor lets through reaches callers as one of the failure kinds.
-      if (error instanceof HttpFailure || !(error instanceof Error) || axios.isAxiosError(error)) {
+      if (error instanceof HttpFailure || !(error instanceof Error) || isAxiosError(error)) {
         throw toHttpFailure(error, failureRequestOf({ method: method.verb, url: path }));
       }
       throw error;

@@ -135,7 +135,9 @@ export function classifyTransportError(error: unknown): HttpFailureKind {
 }
 
 /** The method and path of a request as the library holds it (no base URL, no query). */
-export function failureRequestOf(config: { method?: string; url?: string } | undefined): FailureRequest | null {
+export function failureRequestOf(
+  config: { method?: string; url?: string } | undefined,
+): FailureRequest | null {
   if (!config) return null;
   const path = (config.url ?? '').split('?')[0];
   return { method: (config.method ?? 'get').toUpperCase(), path };

@@ -1,6 +1,6 @@
-import { z, ZodError, type ZodType } from 'zod';
-
 import { translate } from '@/core/i18n/translate';
+
+import { JsonItem, JsonReader, JsonTypeError, kindOf } from './jsonReader';
 
 /**
  * Turns the envelope's `data` into a model. A decoder is a pure function of the JSON value: it
@@ -24,12 +24,7 @@ export class ReplyDecodeError extends TypeError {
 
 /** A decoder failure as locations and expectations only: never the values that were received. */
 export function decodeDetail(error: unknown): string {
-  if (error instanceof ZodError) {
-    return error.issues
-      .slice(0, 3)
-      .map((issue) => `data${issue.path.map((p) => `.${String(p)}`).join('')}: ${issue.message}`)
-      .join('; ');
-  }
+  if (error instanceof JsonTypeError) return error.message;
   if (error instanceof Error) return `${error.name}: ${error.message}`;
   return 'decode failed';
 }
@@ -48,17 +43,17 @@ export async function runDecoder<T>(decode: Decoder<T>, json: unknown, path: str
   }
 }
 
-/** A decoder from a zod schema (strict: a value of the wrong type fails the whole decode). */
-export function zodDecoder<T>(schema: ZodType<T>): Decoder<T> {
-  return (json) => schema.parse(json);
+/** A decoder of a JSON object through a record reader (strict: a wrong type fails the decode). */
+export function recordDecoder<T>(decode: (r: JsonReader) => T): Decoder<T> {
+  return (json) => decode(JsonReader.of(json));
 }
 
 /** Decoders of the plain result types. */
 export const Decoders = {
-  int: zodDecoder(z.number().int()),
-  number: zodDecoder(z.number()),
-  bool: zodDecoder(z.boolean()),
-  text: zodDecoder(z.string()),
+  int: ((json: unknown) => JsonItem.int(json, 'data')) as Decoder<number>,
+  number: ((json: unknown) => JsonItem.num(json, 'data')) as Decoder<number>,
+  bool: ((json: unknown) => JsonItem.bool(json, 'data')) as Decoder<boolean>,
+  text: ((json: unknown) => JsonItem.text(json, 'data')) as Decoder<string>,
   /** Any JSON value, unchanged. */
   json: ((json: unknown) => json) as Decoder<unknown>,
   /** Null for a null or missing value, otherwise the inner decoder's result. */
@@ -68,7 +63,7 @@ export const Decoders = {
   /** A list, every element through the inner decoder. */
   list<T>(inner: Decoder<T>): Decoder<T[]> {
     return (json) => {
-      if (!Array.isArray(json)) throw new TypeError(`expected a list, got ${kindOfJson(json)}`);
+      if (!Array.isArray(json)) throw new JsonTypeError('data', 'list', kindOf(json));
       return json.map((item, i) => {
         try {
           return inner(item);
@@ -79,9 +74,3 @@ export const Decoders = {
     };
   },
 } as const;
-
-function kindOfJson(value: unknown): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'list';
-  return typeof value;
-}

@@ -1,7 +1,6 @@
 import { Controller } from '@/core/controller/Controller';
 
 /** A class used as a lookup key. Abstract classes are allowed: lookups are by identity. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type TypeKey<T> = abstract new (...args: any[]) => T;
 
 /** Who made a registration: a route instance (its key and name) or nobody (app-wide). */

@@ -1,7 +1,9 @@
 import table from './table.json';
 import {
   AppTranslations,
+  loadTranslationTable,
   setTranslationLocale,
+  ZH_CN_OVERRIDES,
   translate,
   translateParams,
   translateText,
@@ -12,8 +14,20 @@ const placeholders = (text: string): string[] => (text.match(/@[A-Za-z]+/g) ?? [
 
 afterEach(() => setTranslationLocale('zh_CN'));
 
+beforeAll(() => loadTranslationTable());
+
 describe('table', () => {
-  const { zh_CN: zh, en_US: en } = AppTranslations.keys;
+  let zh: Record<string, string>;
+  let en: Record<string, string>;
+  beforeAll(() => {
+    ({ zh_CN: zh, en_US: en } = AppTranslations.keys);
+  });
+
+  test('zh_CN texts equal their keys except the listed overrides', () => {
+    for (const [key, text] of Object.entries(zh)) {
+      expect(text).toBe(ZH_CN_OVERRIDES[key] ?? key);
+    }
+  });
 
   // 963 keys of the product table; texts added since (mended faults, new screens) come after them.
   test('both locales hold the same keys, at least the 963 of the product table', () => {

@@ -1,11 +1,39 @@
-import table from './table.json';
-
 export type LocaleName = 'zh_CN' | 'en_US';
-export type TranslationKey = keyof typeof table;
+/** Every key of the table (a literal text that is not a key does not compile). */
+export type TranslationKey = keyof typeof import('./table.json');
 export type TranslationParams = Record<string, string | number>;
 
 type Row = Partial<Record<LocaleName, string>>;
-const rows: Record<string, Row> = table;
+
+/**
+ * zh_CN texts equal their keys but for these; so Chinese needs no table at run time and the
+ * table (with the English texts) loads only when another locale is used.
+ */
+export const ZH_CN_OVERRIDES: Readonly<Record<string, string>> = { 保存_相册: '保存到相册' };
+
+let rows: Record<string, Row> | null = null;
+let loading: Promise<void> | null = null;
+
+/** Loads the whole table (both locales). */
+export function loadTranslationTable(): Promise<void> {
+  if (rows) return Promise.resolve();
+  if (!loading) {
+    loading = import('./table.json').then(
+      (m) => {
+        rows = ((m as { default?: unknown }).default ?? m) as Record<string, Row>;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+  }
+  return loading;
+}
+
+export function isTranslationTableLoaded(): boolean {
+  return rows !== null;
+}
 
 export const SUPPORTED_LOCALES: readonly LocaleName[] = ['zh_CN', 'en_US'];
 export const FALLBACK_LOCALE: LocaleName = 'zh_CN';
@@ -20,14 +48,25 @@ let currentLocale: string | null = 'zh_CN';
  */
 export function setTranslationLocale(locale: string | null): void {
   currentLocale = locale;
+  if (locale !== null && !isChinese(locale)) void loadTranslationTable().catch(() => {});
 }
+
+/** Sets the locale once its texts are at hand. */
+export async function useTranslationLocale(locale: string | null): Promise<void> {
+  if (locale !== null && !isChinese(locale)) await loadTranslationTable();
+  currentLocale = locale;
+}
+
+const isChinese = (locale: string) => languageOf(locale) === 'zh';
 export function translationLocale(): string | null {
   return currentLocale;
 }
 
 /** The translation table: locale name to key to text, built afresh on each call. */
 export const AppTranslations = {
+  /** Needs the table loaded (`loadTranslationTable`). */
   get keys(): Record<LocaleName, Record<string, string>> {
+    if (!rows) throw new Error('The translation table is not loaded: await loadTranslationTable()');
     const maps: Record<LocaleName, Record<string, string>> = { zh_CN: {}, en_US: {} };
     for (const [key, row] of Object.entries(rows)) {
       for (const locale of SUPPORTED_LOCALES) {
@@ -48,9 +87,16 @@ function textIn(row: Row, locale: string): string | undefined {
   return typeof text === 'string' ? text : undefined;
 }
 
+const own = (o: object, k: string) => Object.prototype.hasOwnProperty.call(o, k);
+
 function lookup(text: string): string {
   if (currentLocale === null) return text;
-  if (!Object.prototype.hasOwnProperty.call(rows, text)) return text;
+  if (currentLocale === 'zh_CN' || (!rows && isChinese(currentLocale))) {
+    return own(ZH_CN_OVERRIDES, text) ? ZH_CN_OVERRIDES[text] : text;
+  }
+  // Until the table has loaded, the fallback locale's text.
+  if (!rows) return own(ZH_CN_OVERRIDES, text) ? ZH_CN_OVERRIDES[text] : text;
+  if (!own(rows, text)) return text;
   const row = rows[text];
   const exact = textIn(row, currentLocale);
   if (exact !== undefined) return exact;

@@ -10,6 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
 import { AppRoutes } from '@/core/routes/appRoutes';
+import { devScreens } from '@/shared/dev/devScreens';
 
 import { isHiddenParam, Nav, navigationRef, type NavParamList } from './nav';
 import { makeRouteScreen } from './RouteHost';
@@ -37,8 +38,11 @@ function withoutHiddenParams(state: AnyState): AnyState {
 export const linking: LinkingOptions<NavParamList> = {
   prefixes: ['pwlq://app'],
   config: {
-    initialRouteName: '/splash',
-    screens: Object.fromEntries(ALL_ROUTES.map((n) => [n, routePath(n)])) as Record<RouteName, string>,
+    // A link opens its route alone; "/" opens the splash (the navigator's first route).
+    screens: Object.fromEntries([
+      ...ALL_ROUTES.map((n) => [n, routePath(n)]),
+      ...devScreens.map((d) => [d.name, d.name.slice(1)]),
+    ]) as Record<RouteName, string>,
   },
   getPathFromState(state, options) {
     return getPathFromState(withoutHiddenParams(state as AnyState) as NavigationState, options);
@@ -59,14 +63,21 @@ export function AppNavigator({
   entries?: readonly RouteEntry[];
 }) {
   const screens = useMemo(
-    () =>
-      (entries ?? AppRoutes.all()).map((entry) => (
+    () => [
+      ...(entries ?? AppRoutes.all()).map((entry) => (
         <Stack.Screen
           key={entry.fullName}
           name={entry.fullName}
-          component={makeRouteScreen(entry.fullName, entry.page, entry.binding) as ComponentType<object>}
+          component={
+            makeRouteScreen(entry.fullName, entry.page, entry.binding) as ComponentType<object>
+          }
         />
       )),
+      // Development and browser-test builds only; not part of the route table.
+      ...(entries ? [] : devScreens).map((d) => (
+        <Stack.Screen key={d.name} name={d.name as RouteName} component={d.component} />
+      )),
+    ],
     [entries],
   );
   return (

@@ -1,4 +1,5 @@
-import { useState, type ComponentType } from 'react';
+import { Suspense, useState, type ComponentType } from 'react';
+import { View } from 'react-native';
 
 import { container, type Owner, type TypeKey } from '@/core/di/container';
 
@@ -49,10 +50,14 @@ export function makeRouteScreen(
     });
     return (
       <RouteContext.Provider value={scope}>
-        <Page />
+        <Suspense fallback={<View style={blank} testID="route-loading" />}>
+          <Page />
+        </Suspense>
       </RouteContext.Provider>
     );
   }
   RouteScreen.displayName = `Route(${fullName})`;
   return RouteScreen;
 }
+
+const blank = { flex: 1, backgroundColor: '#000000' } as const;

@@ -103,6 +103,16 @@ describe('Nav', () => {
     expect(Nav.stack()).toHaveLength(1);
   });
 
+  test('a double tap pushes one route', async () => {
+    await mount();
+    act(() => {
+      void Nav.push('/setting');
+      void Nav.push('/setting');
+    });
+    await screen.findByTestId('page-/setting');
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '/setting']);
+  });
+
   test('parameters arrive as strings and the argument separately; a child route opens by full name', async () => {
     await mount();
     act(() => {

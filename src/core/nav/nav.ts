@@ -88,8 +88,25 @@ class NavModule {
     return this.readStack();
   }
 
+  /**
+   * The name of the top route, counting a push or replace dispatched in this tick whose state
+   * has not arrived yet: a double tap cannot push the same route twice.
+   */
   currentName(): RouteName | undefined {
-    return this.current()?.name;
+    return this.expectedTop ?? this.current()?.name;
+  }
+
+  private expectedTop: RouteName | null = null;
+  private expectSeq = 0;
+
+  /** Remembers the route a dispatch is about to put on top, until the navigator reports. */
+  private expect(name: RouteName): void {
+    this.expectedTop = name;
+    const seq = ++this.expectSeq;
+    // A dispatch the navigator refuses never reports; do not keep the guess for long.
+    setTimeout(() => {
+      if (this.expectSeq === seq) this.expectedTop = null;
+    }, 1000);
   }
 
   /**
@@ -107,6 +124,7 @@ class NavModule {
         this.settle(id);
         return;
       }
+      this.expect(name);
       navigationRef.dispatch(StackActions.push(name, this.paramsOf(id, options)));
     });
     return promise;
@@ -116,6 +134,7 @@ class NavModule {
   offAll(name: RouteName, options: PushOptions = {}): void {
     const id = `r${++idSeq}`;
     this.whenReady(() => {
+      this.expect(name);
       navigationRef.dispatch(
         CommonActions.reset({ index: 0, routes: [{ name, params: this.paramsOf(id, options) }] }),
       );
@@ -126,6 +145,7 @@ class NavModule {
   replace(name: RouteName, options: PushOptions = {}): void {
     const id = `r${++idSeq}`;
     this.whenReady(() => {
+      this.expect(name);
       navigationRef.dispatch(StackActions.replace(name, this.paramsOf(id, options)));
     });
   }
@@ -142,7 +162,10 @@ class NavModule {
         }
       }
       const count = stack.length - 1 - Math.max(idx, 0);
-      if (count > 0) navigationRef.dispatch(StackActions.pop(count));
+      if (count > 0) {
+        this.expect(stack[stack.length - 1 - count].name);
+        navigationRef.dispatch(StackActions.pop(count));
+      }
     });
   }
 
@@ -181,6 +204,7 @@ class NavModule {
     const stack = routes.map(toInfo).filter((r): r is RouteInfo => r !== undefined);
     const previousStack = this.lastStack;
     this.lastStack = stack;
+    this.expectedTop = null;
 
     for (const [id, p] of [...this.pending]) {
       if (liveIds.has(id)) p.seen = true;
@@ -214,6 +238,7 @@ class NavModule {
     this.listeners.clear();
     this.queued.length = 0;
     this.lastStack = [];
+    this.expectedTop = null;
   }
 
   private whenReady(action: () => void): void {

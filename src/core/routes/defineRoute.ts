@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 import type { ChildRouteName, TopLevelRouteName } from '@/core/nav/routeNames';
 import type { Binding, RouteEntry, TopLevelRouteEntry } from '@/core/nav/types';
@@ -22,3 +22,11 @@ export function childRoute(
 
 /** A binding that registers controllers through a list of `lazyPut` calls. */
 export const binding = (dependencies: Binding['dependencies']): Binding => ({ dependencies });
+
+/**
+ * A page whose code loads when its route first opens (its own chunk on the web), so that the
+ * start-up bundle carries only the first screens. The route host shows a blank page meanwhile.
+ */
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
+  return lazy(load);
+}

@@ -3,6 +3,9 @@ import { makeObservable, observable } from 'mobx';
 import { UserController } from '@/account/UserController';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
+import type { GenerationCatalog } from '@/creation/generationCatalog';
+import type { TaskParameter } from '@/creation/taskParameter';
+import type { CharacterRecord } from '@/roles/models';
 
 import type {
   BottomTabConfig,
@@ -14,7 +17,6 @@ import type {
 } from './creationModels';
 
 /** Records owned by the creation, role and home features; their decoders live with them. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Record_ = Record<string, any>;
 
 /** The app-wide creation data shared by every creation, home, promotion and membership page. */
@@ -31,9 +33,9 @@ export class CreationDataController extends Controller {
   douyinTutorialUrl = '';
   kuaishouTutorialUrl = '';
   novelKuaishouTutorialUrl = '';
-  inspirationTaskParameter: Record_ | null = null;
-  comicTaskParameter: Record_ | null = null;
-  catalog: Record_ | null = null;
+  inspirationTaskParameter: TaskParameter | null = null;
+  comicTaskParameter: TaskParameter | null = null;
+  catalog: GenerationCatalog | null = null;
   inspirationCategoryNames: string[] = [];
   inspirationCategories: Record_[] = [];
   promptCache = new Map<string, string>();
@@ -42,17 +44,17 @@ export class CreationDataController extends Controller {
   inspirationTitles: string[] = [];
   referenceTitles: string[] = [];
   bottomTabs: BottomTabConfig[] = [];
-  myRoles: Record_[] = [];
-  publicRoles: Record_[] = [];
+  myRoles: CharacterRecord[] = [];
+  publicRoles: CharacterRecord[] = [];
   roleFilterConfig: Record_ | null = null;
   ageFilterIds: number[] | null = null;
   genderFilterIds: number[] | null = null;
   styleFilterIds: number[] | null = null;
   rolePageIndex = 1;
   fictionDemos: FictionDemoVideo[] = [];
-  marketingTaskParameter: Record_ | null = null;
-  novelTaskParameter: Record_ | null = null;
-  formTaskParameter: Record_ | null = null;
+  marketingTaskParameter: TaskParameter | null = null;
+  novelTaskParameter: TaskParameter | null = null;
+  formTaskParameter: TaskParameter | null = null;
   /** Working maps of the creation flows. */
   readonly intMapA = new Map<number, number>();
   readonly intMapB = new Map<number, number>();
@@ -78,6 +80,11 @@ export class CreationDataController extends Controller {
       publicRoles: observable.ref,
       roleFilterConfig: observable.ref,
     });
+  }
+
+  /** Stores a loaded generation catalog. */
+  setCatalog(catalog: GenerationCatalog): void {
+    this.catalog = catalog;
   }
 
   /** The point cost record of a bizType code, if the server listed one. */

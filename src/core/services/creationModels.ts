@@ -1,3 +1,5 @@
+import { F, recordCodec } from '@/shared/models/codec';
+
 /** One item of "BUTTON_CONFIG": a bottom tab of the home scaffold. */
 export interface BottomTabConfig {
   label: string;
@@ -42,3 +44,12 @@ export interface FunctionUsage {
   useCount?: number;
   selected?: number;
 }
+
+/** Its JSON form writes the five keys in this order, an absent value as null. */
+export const functionUsageCodec = recordCodec<FunctionUsage>({
+  bizType: F.int,
+  funcDesc: F.text,
+  id: F.int,
+  useCount: F.int,
+  selected: F.int,
+});

@@ -9,6 +9,27 @@ export class AppColors {
     readonly accentTintColor: string,
   ) {}
 
+  /** A copy with the given colours replaced. */
+  copyWith(
+    changes: Partial<{
+      panelColor: string;
+      greyColor: string;
+      trackColor: string;
+      accentGradient: readonly string[];
+      lightFillColor: string;
+      accentTintColor: string;
+    }> = {},
+  ): AppColors {
+    return new AppColors(
+      changes.panelColor ?? this.panelColor,
+      changes.greyColor ?? this.greyColor,
+      changes.trackColor ?? this.trackColor,
+      changes.accentGradient ?? this.accentGradient,
+      changes.lightFillColor ?? this.lightFillColor,
+      changes.accentTintColor ?? this.accentTintColor,
+    );
+  }
+
   /** Colour-by-colour blend towards another theme's colours; the gradient stays as it is. */
   lerp(other: AppColors | null, t: number): AppColors {
     if (!other) return this;
@@ -32,7 +53,11 @@ function parse(hex: string): [number, number, number, number] {
   return [n(0), n(2), n(4), n(6)];
 }
 
-const hex2 = (n: number) => Math.round(Math.max(0, Math.min(255, n))).toString(16).padStart(2, '0').toUpperCase();
+const hex2 = (n: number) =>
+  Math.round(Math.max(0, Math.min(255, n)))
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 
 /** Linear blend of two "#RRGGBB" colours. */
 export function lerpColor(a: string, b: string, t: number): string {
@@ -44,5 +69,26 @@ export function lerpColor(a: string, b: string, t: number): string {
   return Math.round(alpha) === 255 ? rgb : rgb + hex2(alpha);
 }
 
-export const darkAppColors = new AppColors('#201F29', '#B3B3B3', '#7F7F7F', ACCENT_GRADIENT, '#F6F6F6', '#E5FAF0');
-export const lightAppColors = new AppColors('#FFFFFF', '#B3B3B3', '#7F7F7F', ACCENT_GRADIENT, '#F6F6F6', '#E5FAF0');
+/** "#RRGGBB" at an opacity from 0 to 1, as an rgba() colour. */
+export function withOpacity(hex: string, opacity: number): string {
+  const [, rr, gg, bb] = parse(hex);
+  const a = Math.max(0, Math.min(1, opacity));
+  return `rgba(${rr},${gg},${bb},${Number(a.toFixed(3))})`;
+}
+
+export const darkAppColors = new AppColors(
+  '#201F29',
+  '#B3B3B3',
+  '#7F7F7F',
+  ACCENT_GRADIENT,
+  '#F6F6F6',
+  '#E5FAF0',
+);
+export const lightAppColors = new AppColors(
+  '#FFFFFF',
+  '#B3B3B3',
+  '#7F7F7F',
+  ACCENT_GRADIENT,
+  '#F6F6F6',
+  '#E5FAF0',
+);

@@ -1,4 +1,6 @@
-import { AppColors, darkAppColors, lightAppColors } from './appColors';
+import { createContext, useContext } from 'react';
+
+import { ACCENT_GRADIENT, AppColors, darkAppColors, lightAppColors } from './appColors';
 
 export interface AppTheme {
   readonly brightness: 'dark' | 'light';
@@ -20,7 +22,8 @@ export interface AppTheme {
   };
   /** Tooltips are invisible in the dark theme. */
   readonly tooltipVisible: boolean;
-  readonly appColors: AppColors;
+  /** The app's colour extension; a theme may come without one. */
+  readonly appColors: AppColors | null;
 }
 
 export const PRIMARY = '#1DFF90';
@@ -68,9 +71,28 @@ export const lightAppTheme: AppTheme = {
 /** Theme mode: dark, so the dark theme is the one in use. */
 export const currentTheme: AppTheme = darkAppTheme;
 
-/** The `AppColors` of the current theme. */
-export const AppThemeRef = {
-  get colors(): AppColors | null {
-    return currentTheme.appColors;
-  },
-};
+/** The `AppColors` of a theme, which may be absent. */
+export class AppThemeRef {
+  private constructor(readonly colors: AppColors | null) {}
+
+  /** The colour extension of a theme (the current one when none is given). */
+  static of(theme: AppTheme = currentTheme): AppThemeRef {
+    return new AppThemeRef(theme.appColors);
+  }
+
+  /** The accent gradient's colours; empty when the theme has no `AppColors`. */
+  get accentGradientColors(): readonly string[] {
+    return this.colors ? ACCENT_GRADIENT : [];
+  }
+}
+
+/** The theme the screens below are drawn with; the current theme unless a provider says else. */
+export const AppThemeContext = createContext<AppTheme>(currentTheme);
+
+export function useAppTheme(): AppTheme {
+  return useContext(AppThemeContext);
+}
+
+export function useAppThemeRef(): AppThemeRef {
+  return AppThemeRef.of(useAppTheme());
+}

@@ -8,7 +8,7 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/controllers';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
 import { CreationFormController } from '@/creation/form/CreationFormController';
-import type { FrameStyle } from '@/creation/models';
+import type { FrameStyle } from '@/creation/taskParameter';
 
 export const VIDEO_CREATION_CONTENT_HINT =
   '请你粘贴具体的故事 / 小说内容，或者详细描述您想要创作的视频内容';

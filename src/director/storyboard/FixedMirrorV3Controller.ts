@@ -8,7 +8,8 @@ import type { Binding, BindingScope, RouteInputs, RouteParameters } from '@/core
 import { bizTypeParam, optionalRecordArgument, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
-import type { GenParamsModel, ProjectCharacter, StoryboardShot } from '@/creation/models';
+import type { GenParamsModel, StoryboardShot } from '@/creation/models';
+import type { ProjectCharacter } from '@/shared/models/projectModels';
 import type { ProjectCharacterAsset, ProjectSceneAsset, ShotVideoItem } from '@/director/models';
 import type { BizType } from '@/shared/enums';
 import { AsyncViewHandle } from '@/shared/widgets/asyncViewHandle';

@@ -1,3 +1,4 @@
+import { Asset } from 'expo-asset';
 import { Image, type ImageContentFit } from 'expo-image';
 import { Image as RNImage, type ImageSourcePropType } from 'react-native';
 
@@ -18,6 +19,16 @@ export interface ImageOptions {
 }
 
 const constants = new Map<string, ImageAsset>();
+
+/** The picture's own size: the web's image has no `resolveAssetSource`, expo-asset knows it there. */
+function intrinsicSize(source: ImageSourcePropType): { width?: number | null; height?: number | null } | null {
+  if (typeof RNImage.resolveAssetSource === 'function') return RNImage.resolveAssetSource(source);
+  try {
+    return Asset.fromModule(source as number);
+  } catch {
+    return null;
+  }
+}
 
 /** A picture shipped inside the app, named once by its path under assets/. */
 export class ImageAsset {
@@ -51,7 +62,7 @@ export class ImageAsset {
     const source = this.provider;
     if (source === undefined) return null;
     if ((width === undefined) !== (height === undefined)) {
-      const meta = RNImage.resolveAssetSource(source);
+      const meta = intrinsicSize(source);
       if (meta?.width && meta.height) style.aspectRatio = meta.width / meta.height;
     }
     return (

@@ -64,14 +64,16 @@ describe.each<
   });
 });
 
-test('the browser makes its web view at construction; the guide page later', () => {
+test('the browser makes its web view at construction; the guide page at its start, once', () => {
   const browser = openRoute('/browser', new BrowserBinding()).find(BrowserController);
   expect(browser.webController).toBeInstanceOf(WebViewController);
   expect(browser.webController.javaScriptMode).toBe('unrestricted');
   expect(browser.webController.backgroundColor).toBe('transparent');
-  expect(
-    openRoute('/browser2', new Browser2Binding()).find(Browser2Controller).controller,
-  ).toBeNull();
+  const guide = openRoute('/browser2', new Browser2Binding()).find(Browser2Controller);
+  expect(guide.controller).toBeInstanceOf(WebViewController);
+  expect(() => {
+    guide.controller = new WebViewController();
+  }).toThrow();
 });
 
 describe('WebViewController', () => {

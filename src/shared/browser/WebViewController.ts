@@ -46,6 +46,8 @@ export class WebViewController {
   javaScriptMode: JavaScriptMode = 'unrestricted';
   backgroundColor = 'transparent';
   private delegate: NavigationDelegate = {};
+  /** Script channels by name: the page posts to `window[name].postMessage(text)`. */
+  readonly channels = new Map<string, (message: string) => void>();
 
   constructor(options: { javaScriptMode?: JavaScriptMode; backgroundColor?: string } = {}) {
     this.javaScriptMode = options.javaScriptMode ?? this.javaScriptMode;
@@ -55,6 +57,15 @@ export class WebViewController {
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
     this.delegate = delegate;
+  }
+
+  /** Adds a script channel; the web view offers it to pages loaded after this call. */
+  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+    this.channels.set(name, onMessage);
+  }
+
+  removeJavaScriptChannel(name: string): void {
+    this.channels.delete(name);
   }
 
   /** Asks the web view to load an address with a plain GET; an address without scheme is refused. */
@@ -80,6 +91,11 @@ export class WebViewController {
 
   reportResourceError(error: WebResourceError): void {
     this.delegate.onWebResourceError?.(error);
+  }
+
+  /** A message a page posted to one of the channels; ignored for an unknown channel. */
+  reportChannelMessage(channel: string, message: string): void {
+    this.channels.get(channel)?.(message);
   }
 
   /** Whether the web view may go to `url`. */

@@ -6,7 +6,11 @@ jest.mock('expo-image-picker', () => ({ launchImageLibraryAsync: jest.fn() }));
 const launch = launchImageLibraryAsync as jest.Mock;
 
 test.each([
-  ['a picked image', { canceled: false, assets: [{ uri: 'file:///tmp/a.jpg' }] }, 'file:///tmp/a.jpg'],
+  [
+    'a picked image',
+    { canceled: false, assets: [{ uri: 'file:///tmp/a.jpg' }] },
+    'file:///tmp/a.jpg',
+  ],
   ['a cancelled picker', { canceled: true, assets: null }, null],
   ['no assets', { canceled: false, assets: [] }, null],
   ['an empty uri', { canceled: false, assets: [{ uri: '' }] }, null],

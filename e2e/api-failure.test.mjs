@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { backend, byTestId, closeAppPage, launchBrowser, newAppPage, waitForHooks } from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** Runs a GET through the app's API client and failure path. */
+async function appGet(page, path, fields) {
+  await waitForHooks(page);
+  await page.evaluate(
+    ([p, f]) => /** @type {any} */ (globalThis).__e2e.api.get(p, f),
+    [path, fields],
+  );
+}
+
+const cases = [
+  { name: 'HTTP 500', reply: { kind: 'http', status: 500 }, text: /服务器/ },
+  { name: 'a non-200 code with a message', reply: { kind: 'envelope', code: 401, message: '登录已过期' }, text: /登录已过期/ },
+  { name: 'a malformed body', reply: { kind: 'raw', body: 'not json' }, text: /服务器返回的数据有误/ },
+];
+
+for (const c of cases) {
+  test(`a failed call (${c.name}) ends in a toast with its text`, async (t) => {
+    const page = await newAppPage(browser, '/about-us');
+    t.after(() => closeAppPage(page));
+    await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+    await backend.scenario({
+      path: '/sysConfig/getConfigByKey',
+      query: { key: 'CUSTOMER_SERVER_URL' },
+      times: 1,
+      reply: c.reply,
+    });
+    await appGet(page, '/sysConfig/getConfigByKey', { key: 'CUSTOMER_SERVER_URL' });
+    const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
+    await toast.waitFor({ timeout: 5000 });
+    assert.match((await toast.textContent()) ?? '', c.text);
+    const [req] = await backend.requests('/sysConfig/getConfigByKey');
+    assert.equal(req.headers.platform, '1');
+    assert.equal(req.headers['x-app-language-code'], 'zh_CN');
+  });
+}

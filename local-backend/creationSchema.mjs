@@ -1,0 +1,153 @@
+/**
+ * Tables of the creation endpoints' state (projects, their works, user tasks, merges, the role
+ * and scene library, director assets) and their seed. Listed in schema.mjs and seed.mjs.
+ * Image addresses are kept as paths on this backend ("/media/…") and answered with its origin.
+ */
+
+/** @type {{name: string, sql: string}[]} */
+export const CREATION_TABLES = [
+  {
+    name: 'project_record',
+    sql: `CREATE TABLE project_record (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      project_name TEXT NOT NULL,
+      task_type TEXT,
+      create_time TEXT NOT NULL,
+      update_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'project_detail',
+    sql: `CREATE TABLE project_detail (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      project_record_id INTEGER NOT NULL,
+      user_task_id INTEGER,
+      show_name TEXT,
+      content TEXT,
+      frame_style_id INTEGER,
+      video_ratio TEXT,
+      ai_flag INTEGER,
+      task_type TEXT,
+      make_mode TEXT,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'user_task',
+    sql: `CREATE TABLE user_task (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      biz_type INTEGER NOT NULL,
+      kind TEXT NOT NULL,
+      biz_id INTEGER,
+      points INTEGER NOT NULL DEFAULT 0,
+      payload TEXT,
+      started_at INTEGER NOT NULL,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'merge_record',
+    sql: `CREATE TABLE merge_record (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_task_id INTEGER NOT NULL,
+      biz_id INTEGER NOT NULL,
+      biz_type INTEGER NOT NULL,
+      sora_ids TEXT NOT NULL,
+      third_task_id TEXT NOT NULL,
+      started_at INTEGER NOT NULL,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'character_record',
+    sql: `CREATE TABLE character_record (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      show_name TEXT,
+      prompt TEXT,
+      character_age_id INTEGER,
+      character_gender_id INTEGER,
+      style_ids TEXT,
+      character_type INTEGER NOT NULL,
+      begin_second INTEGER,
+      end_second INTEGER,
+      head_path TEXT,
+      role_desc TEXT,
+      started_at INTEGER NOT NULL,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'scene_record',
+    sql: `CREATE TABLE scene_record (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      scene_name TEXT NOT NULL,
+      image_path TEXT,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'director_asset',
+    sql: `CREATE TABLE director_asset (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      project_detail_id INTEGER NOT NULL,
+      asset_type TEXT NOT NULL,
+      name TEXT NOT NULL,
+      image_path TEXT,
+      user_task_id INTEGER
+    )`,
+  },
+];
+
+/** The age and gender option ids of the role library, with their labels. */
+export const AGE_OPTIONS = { 1: '少年', 2: '青年', 3: '中年', 4: '老年' };
+export const GENDER_OPTIONS = { 1: '男', 2: '女' };
+
+/** @param {string} title @param {number} hue */
+export const cardPath = (title, hue, w = 300, h = 400) =>
+  `/media/card.svg?title=${encodeURIComponent(title)}&w=${w}&h=${h}&hue=${hue}`;
+
+/** A time as the backend formats it ("2025-06-01 20:15:00"). @param {number} ms */
+export const formatTime = (ms) => new Date(ms).toISOString().slice(0, 19).replace('T', ' ');
+
+const SEED_TIME = '2025-06-01 10:00:00';
+
+/** @param {import('better-sqlite3').Database} db */
+export function seedCreationState(db) {
+  const role = db.prepare(
+    `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, 0, ?)`,
+  );
+  for (const [name, prompt, age, gender, type, hue, desc] of [
+    ['林夏', '二十岁的女剑客，束发，青色长衫，眼神坚定', 2, 2, 1, 160, '江湖少女，外冷内热'],
+    ['陈默', '二十五岁外卖员，黄色外套，头盔挂在手臂上', 2, 1, 1, 45, '善良的普通青年'],
+    ['白先生', '六十岁的老者，灰色唐装，手持拐杖', 4, 1, 1, 25, '深藏不露的集团创始人'],
+    ['小雨', '十六岁高中女生，校服，马尾辫', 1, 2, 2, 320, '爱画画的转学生'],
+  ]) {
+    role.run(
+      name,
+      prompt,
+      age,
+      gender,
+      '[101]',
+      type,
+      cardPath(/** @type {string} */ (name), /** @type {number} */ (hue)),
+      desc,
+      SEED_TIME,
+    );
+  }
+  const scene = db.prepare(
+    'INSERT INTO scene_record (scene_name, image_path, create_time) VALUES (?, ?, ?)',
+  );
+  for (const [name, hue] of [
+    ['雨夜街头', 230],
+    ['古城城门', 30],
+    ['高中天台', 190],
+  ]) {
+    scene.run(
+      name,
+      cardPath(/** @type {string} */ (name), /** @type {number} */ (hue), 400, 300),
+      SEED_TIME,
+    );
+  }
+}

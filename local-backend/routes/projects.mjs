@@ -1,0 +1,344 @@
+import { formatTime } from '../creationSchema.mjs';
+import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { fail, ok } from '../envelope.mjs';
+import {
+  fieldsOf,
+  pageOf,
+  resolveOriginDeep,
+  scenarioRejection,
+  withFields,
+} from '../requestFields.mjs';
+
+/** How long (backend clock) a merge of shot videos takes. */
+export const MERGE_MS = 8000;
+const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
+const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
+/** Points of one asset image. */
+const ASSET_IMAGE_POINTS = 3;
+
+/**
+ * Creation projects and their tasks:
+ * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
+ * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …}  a role
+ *   extraction task of a new work of the project
+ * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works
+ * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
+ * - GET  /userTask/queryMergeRecordList?userTaskId  the merges of a user task
+ * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}
+ * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task
+ * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag, forceRegenerate}
+ * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
+ * or check the text.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function register(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const db = ctx.db;
+  const now = () => ctx.clock.now();
+
+  const insertProject = db.prepare(
+    'INSERT INTO project_record (project_name, task_type, create_time, update_time) VALUES (?, ?, ?, ?)',
+  );
+  const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
+  const renameProject = db.prepare(
+    'UPDATE project_record SET project_name = ?, task_type = COALESCE(?, task_type), update_time = ? WHERE id = ?',
+  );
+  const insertTask = db.prepare(
+    `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const insertDetail = db.prepare(
+    `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content, frame_style_id,
+       video_ratio, ai_flag, task_type, make_mode, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const detailsOf = db.prepare(
+    'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC',
+  );
+  const insertMerge = db.prepare(
+    `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const mergesOf = db.prepare('SELECT * FROM merge_record WHERE user_task_id = ? ORDER BY id DESC');
+
+  /** @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
+  const addTask = (bizType, kind, bizId, points, payload) =>
+    Number(
+      insertTask.run(
+        bizType,
+        kind,
+        bizId,
+        points,
+        JSON.stringify(payload),
+        now(),
+        formatTime(now()),
+      ).lastInsertRowid,
+    );
+
+  app.post('/userTask/createOrUpdateProject', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectName = f.text('projectName').trim();
+      if (projectName === '') return fail(400, '项目名称不能为空');
+      const id = f.optInt('id');
+      const taskType = f.raw('taskType') === null ? null : f.oneOf('taskType', TASK_TYPES);
+      const time = formatTime(now());
+      if (id === null)
+        return ok(Number(insertProject.run(projectName, taskType, time, time).lastInsertRowid));
+      if (!projectById.get(id)) return fail(400, '项目不存在');
+      renameProject.run(projectName, taskType, time, id);
+      return ok(id);
+    }),
+  );
+
+  app.post('/userTask/submitExtractProjectCharacters', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectRecordId = f.int('projectRecordId');
+      const content = f.text('content');
+      const frameStyleId = f.optInt('frameStyleId');
+      const videoRatio = f.optText('videoRatio');
+      const aiFlag = f.int('aiFlag');
+      const projectName = f.optText('projectName');
+      f.optText('coverUrl');
+      f.optText('style');
+      f.optInt('autoNovelFlag');
+      const project = /** @type {any} */ (projectById.get(projectRecordId));
+      if (!project) return fail(400, '项目不存在');
+      if (content.trim() === '') return fail(400, '故事内容不能为空');
+      const rejection = scenarioRejection(ctx, { content: true });
+      if (rejection) return rejection;
+      const userTaskId = addTask(1, 'extract', projectRecordId, 0, { frameStyleId });
+      const detailId = Number(
+        insertDetail.run(
+          projectRecordId,
+          userTaskId,
+          projectName ?? project.project_name,
+          content,
+          frameStyleId,
+          videoRatio,
+          aiFlag,
+          project.task_type,
+          null,
+          formatTime(now()),
+        ).lastInsertRowid,
+      );
+      return ok({
+        taskId: `extract-${userTaskId}`,
+        userTaskId,
+        status: 'SUBMITTED',
+        failReason: null,
+        data: { projectDetailId: detailId, projectRecordId },
+      });
+    }),
+  );
+
+  app.get('/userTask/pageProjectDetailByRecordId', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.query, { query: true });
+      const projectRecordId = f.int('projectRecordId');
+      const rows = /** @type {any[]} */ (detailsOf.all(projectRecordId));
+      const origin = ctx.originOf(request);
+      const records = rows.map((row) => fictionRecordOf(row, origin));
+      return ok(pageOf(records, f.int('pageIndex'), f.optInt('pageSize') ?? 10));
+    }),
+  );
+
+  app.post('/userTask/mergeVideoTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const bizId = f.int('bizId');
+      const bizType = f.int('bizType');
+      const soraIdList = f.intList('soraIdList');
+      if (soraIdList.length === 0) return fail(400, '没有可合成的分镜视频');
+      insertMerge.run(
+        bizId,
+        bizId,
+        bizType,
+        JSON.stringify(soraIdList),
+        `merge-${bizId}-${now()}`,
+        now(),
+        formatTime(now()),
+      );
+      return ok(null);
+    }),
+  );
+
+  app.get('/userTask/queryMergeRecordList', opts, async (request) =>
+    withFields(() => {
+      const userTaskId = fieldsOf(request.query, { query: true }).int('userTaskId');
+      const origin = ctx.originOf(request);
+      const rows = /** @type {any[]} */ (mergesOf.all(userTaskId));
+      return ok(rows.map((row) => mergeRecordOf(row, now(), origin)));
+    }),
+  );
+
+  app.post('/userTask/soraAllFailReplaceTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const bizId = f.int('bizId');
+      const bizType = f.int('bizType');
+      const slNumber = f.int('slNumber');
+      const list = f.raw('newSoraTaskReqList');
+      if (!Array.isArray(list) || list.length === 0)
+        return fail(400, '参数 newSoraTaskReqList 应为非空列表');
+      const items = list.map((item) => {
+        const g = fieldsOf(item);
+        return {
+          prompt: g.text('prompt'),
+          oldPrompt: g.optText('oldPrompt'),
+          oldSoraTaskId: g.optInt('oldSoraTaskId'),
+        };
+      });
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const unit = Math.round(slNumber / items.length);
+      const ids = items.map((item) => addTask(bizType, 'shot-video', bizId, unit, item));
+      return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber });
+    }),
+  );
+
+  app.post('/userTask/createInsTaskV2', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const aiFlag = f.int('aiFlag');
+      const prompt = f.optText('prompt');
+      const content = f.optText('content');
+      if (f.int('makeCount') !== 1) return fail(400, '参数 makeCount 应为 1');
+      if (f.int('subtitleFlag') !== 0) return fail(400, '参数 subtitleFlag 应为 0');
+      const payload = {
+        aiFlag,
+        content,
+        prompt,
+        oldPrompt: f.optText('oldPrompt'),
+        frameStyleId: f.optInt('frameStyleId'),
+        videoRatio: f.optText('videoRatio'),
+        userImg: f.optText('userImg'),
+        modelName: f.optText('modelName'),
+        modelConfigId: f.optInt('modelConfigId'),
+        videoDuration: f.optInt('videoDuration'),
+        fromUserTaskId: f.optInt('fromUserTaskId'),
+        highDefinitionFlag: f.optInt('highDefinitionFlag'),
+      };
+      if ((prompt ?? content ?? '').trim() === '') return fail(400, '请输入创作内容');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const userTaskId = addTask(
+        6,
+        'inspiration',
+        payload.fromUserTaskId,
+        f.optInt('slNumber') ?? 0,
+        payload,
+      );
+      return ok({ userTaskId });
+    }),
+  );
+
+  app.post('/comicCreation/generateAssetImages', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const assetType = f.oneOf('assetType', ASSET_TYPES);
+      const assetIdList = f.intList('assetIdList');
+      const aiFlag = f.int('aiFlag');
+      f.bool('forceRegenerate');
+      const rejection = scenarioRejection(ctx, { points: true });
+      if (rejection) return rejection;
+      return ok(
+        assetIdList.map((assetId) => ({
+          assetId,
+          userTaskId: addTask(18, 'asset-image', projectId, ASSET_IMAGE_POINTS, {
+            assetType,
+            assetId,
+            aiFlag,
+          }),
+          status: 10,
+          failReason: null,
+        })),
+      );
+    }),
+  );
+}
+
+/**
+ * A work of a project as the works list decodes it.
+ * @param {any} row a project_detail row
+ * @param {string} origin
+ */
+function fictionRecordOf(row, origin) {
+  return resolveOriginDeep(
+    {
+      id: row.id,
+      content: row.content,
+      frameStyleId: row.frame_style_id,
+      aiFlag: row.ai_flag,
+      recordStatus: 1,
+      showFlag: 1,
+      createTime: row.create_time,
+      novelStatus: 10,
+      characterStatus: 10,
+      characterImageStatus: 0,
+      novelRecord: null,
+      userTask: {
+        id: row.user_task_id,
+        bizType: 1,
+        aiFlag: row.ai_flag,
+        taskMsg: row.show_name,
+        taskStatus: 10,
+        showFlag: 1,
+        createTime: row.create_time,
+        coverUrl: null,
+        returnUrl: null,
+        userTaskId: row.user_task_id,
+        videoRatio: row.video_ratio,
+        taskType: row.task_type,
+        makeMode: row.make_mode,
+        projectRecordId: row.project_record_id,
+      },
+      soraTaskCountResp: null,
+      soraTaskList: [],
+      projectRecordId: row.project_record_id,
+      showName: row.show_name,
+      subtitleFlag: 0,
+      userTaskId: row.user_task_id,
+      thirdTaskId: null,
+      timbreId: null,
+      musicId: null,
+      videoRatio: row.video_ratio,
+      fictionType: 1,
+      taskType: row.task_type,
+      makeMode: row.make_mode,
+      bizId: row.project_record_id,
+    },
+    origin,
+  );
+}
+
+/**
+ * @param {any} row a merge_record row
+ * @param {number} now backend clock
+ * @param {string} origin
+ */
+function mergeRecordOf(row, now, origin) {
+  const done = now - row.started_at >= MERGE_MS;
+  const ids = /** @type {number[]} */ (JSON.parse(row.sora_ids));
+  return resolveOriginDeep(
+    {
+      code: done ? 200 : null,
+      bizId: row.biz_id,
+      bizType: row.biz_type,
+      createTime: row.create_time,
+      id: row.id,
+      recordStatus: done ? 2 : 1,
+      thirdReqTime: row.create_time,
+      thirdRespTime: done ? formatTime(row.started_at + MERGE_MS) : null,
+      thirdResultUrl: done ? (ids.length % 2 === 0 ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO) : null,
+      thirdTaskId: row.third_task_id,
+      userId: null,
+      userTaskId: row.user_task_id,
+      message: done ? '合成成功' : '合成中',
+    },
+    origin,
+  );
+}

@@ -1,0 +1,350 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { fakeAdapter, ok, type FakeReply, type SentRequest } from '@/core/api/testing/fakeAdapter';
+import { logger } from '@/core/log/logger';
+import { BrowserDeviceInfoChannel, setDeviceInfoChannel } from '@/core/platform/deviceInfo';
+import { Prefs } from '@/core/storage/prefs';
+import { PrefKeys } from '@/core/storage/prefKeys';
+import { overlayStore } from '@/shared/overlay/overlayStore';
+
+import { AccountHttpClient } from './login/AccountHttpClient';
+import {
+  isLoginCancellation,
+  LoginType,
+  registerLoginFlow,
+  type LoginFlowRequest,
+} from './login/loginFlow';
+import { LoginSdkConfig } from './loginSdkConfig';
+import { UserController } from './UserController';
+
+const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
+
+type Route = (req: SentRequest) => FakeReply | Promise<FakeReply>;
+
+const MEMBER = { id: 10001, userPhone: '13800000001', vipFlag: 1, nickName: '会员' };
+
+/** A fake account backend: one handler per path; the default answers a signed-in member. */
+function backend(overrides: Record<string, Route> = {}) {
+  const routes: Record<string, Route> = {
+    '/authByToken': () => ok({ token: 'tok-new', userId: 10001 }),
+    '/getUserInfo': () => ok(MEMBER),
+    '/slUser/queryMySl': () => ok(500),
+    '/notify/checkBuyOnce': () => ok(true),
+    ...overrides,
+  };
+  return fakeAdapter((req) => {
+    const path = new URL(req.url).pathname;
+    const route = routes[path];
+    return route ? route(req) : { status: 404, body: { code: 404, message: 'none' } };
+  });
+}
+
+async function startedUser(fake = backend(), savedToken = '') {
+  if (savedToken !== '') await Prefs.setString(PrefKeys.userLogin, savedToken);
+  const user = new UserController();
+  const client = new AccountHttpClient();
+  client.adapter = fake.adapter;
+  await user.init(
+    {
+      baseUrl: 'http://127.0.0.1:8787',
+      token: '',
+      channel: 'QRWVTN',
+      projectId: '42',
+      version: '1.0.0',
+    },
+    { channel: 'QRWVTN' },
+    new LoginSdkConfig('ak', 'ik', 'wx-app', 'pwlq://app/'),
+    () => false,
+    client,
+  );
+  return { user, sent: fake.sent };
+}
+
+const paths = (sent: SentRequest[]) => sent.map((r) => new URL(r.url).pathname);
+
+beforeEach(async () => {
+  Prefs.resetInstance();
+  await AsyncStorage.clear();
+  secureStore.__reset();
+  setDeviceInfoChannel(new BrowserDeviceInfoChannel({ channel: 'NATIVE', projectId: '77' }));
+  registerLoginFlow(null);
+});
+afterEach(() => {
+  overlayStore.reset();
+  setDeviceInfoChannel(null);
+  registerLoginFlow(null);
+});
+
+describe('the saved token', () => {
+  test('init reads the native channel and project id and gives the account client the saved token', async () => {
+    const { user, sent } = await startedUser(backend(), 'tok-saved');
+    expect(user.channel).toBe('NATIVE');
+    expect(user.projectId).toBe('77');
+    expect(user.accountApi.config.token).toBe('tok-saved');
+    await user.refreshPoints();
+    expect(sent[0].headers.Authorization).toBe('tok-saved');
+  });
+
+  test('save, read back, clear', async () => {
+    const { user } = await startedUser();
+    expect(await user.token()).toBe('');
+    await user.saveToken('tok-1');
+    Prefs.resetInstance();
+    expect(await user.token()).toBe('tok-1');
+    await user.clearToken();
+    expect(await user.token()).toBe('');
+  });
+
+  test('a token that cannot be read counts as none', async () => {
+    const { user } = await startedUser();
+    await AsyncStorage.setItem(PrefKeys.userLogin, '42');
+    const secure = jest.requireMock('expo-secure-store') as {
+      setItemAsync(k: string, v: string): Promise<void>;
+    };
+    await secure.setItemAsync(PrefKeys.userLogin, '42');
+    expect(await user.token()).toBe('');
+  });
+
+  test('loginBySavedToken restores the login: the new token replaces the saved one, user and points load', async () => {
+    const { user, sent } = await startedUser(
+      backend({ '/authByToken': () => ok({ token: 'tok-new', userId: 12.0, registerFlag: 1 }) }),
+      'tok-old',
+    );
+    const registered: number[] = [];
+    user.onRegister = (id) => registered.push(id);
+    await user.loginBySavedToken();
+    expect(registered).toEqual([12]);
+    expect(sent[0].headers.Authorization).toBe('tok-old');
+    expect(paths(sent)).toEqual([
+      '/authByToken',
+      '/getUserInfo',
+      '/slUser/queryMySl',
+      '/notify/checkBuyOnce',
+    ]);
+    expect(sent[1].headers.Authorization).toBe('tok-new');
+    expect(await user.token()).toBe('tok-new');
+    expect(user.user).toEqual(MEMBER);
+    expect(user.points).toBe(500);
+    expect(user.buyOnce).toBe(true);
+    expect(overlayStore.current).toMatchObject({ kind: 'toast', text: '登录成功' });
+  });
+
+  test('without a saved token nothing is sent and nothing is shown', async () => {
+    const { user, sent } = await startedUser();
+    await user.loginBySavedToken();
+    expect(sent).toEqual([]);
+    expect(overlayStore.current).toBeNull();
+    expect(user.isLoggedIn).toBe(false);
+  });
+
+  test('code 2002 clears the saved token, the account client token and the user', async () => {
+    const { user, sent } = await startedUser(
+      backend({
+        '/authByToken': () => ({ body: { code: 2002, message: '登录已失效', data: null } }),
+      }),
+      'tok-old',
+    );
+    user.user = { id: 5 };
+    await user.loginBySavedToken();
+    expect(await user.token()).toBe('');
+    expect(user.accountApi.config.token).toBe('');
+    expect(user.user).toEqual({});
+    expect(sent).toHaveLength(1);
+    expect(logger.recent.join('\n')).not.toContain('tok-old');
+  });
+
+  test('ending a login clears both tokens, the user and the points', async () => {
+    const { user, sent } = await startedUser(backend(), 'tok-saved');
+    await user.loginBySavedToken();
+    expect(user.isLoggedIn).toBe(true);
+    await user.endLogin();
+    expect(await user.token()).toBe('');
+    expect(user.accountApi.config.token).toBe('');
+    expect(user.user).toEqual({});
+    expect(user.points).toBe(0);
+    await user.refreshPoints();
+    expect(sent[sent.length - 1].headers.Authorization).toBe('');
+  });
+});
+
+describe('reloads', () => {
+  test('the points reload replaces the balance, and a failure keeps the last one', async () => {
+    let answer: FakeReply = ok(120);
+    const { user } = await startedUser(backend({ '/slUser/queryMySl': () => answer }));
+    await user.refreshPoints();
+    expect(user.points).toBe(120);
+    answer = { fail: 'network' };
+    await expect(user.refreshPoints()).resolves.toBeUndefined();
+    expect(user.points).toBe(120);
+    expect(logger.recent[logger.recent.length - 1]).toContain('updatePower error: ');
+    answer = ok(1.5);
+    await user.refreshPoints();
+    expect(user.points).toBe(120);
+  });
+
+  test('a failed user reload keeps the previous record; a failed first-payment check gives false', async () => {
+    const { user } = await startedUser(
+      backend({
+        '/getUserInfo': () => ok({ id: 'not a number' }),
+        '/notify/checkBuyOnce': () => ok('yes'),
+      }),
+      'tok',
+    );
+    user.user = { id: 3 };
+    user.buyOnce = true;
+    await expect(user.refreshUserInfo()).resolves.toBeUndefined();
+    expect(user.user).toEqual({ id: 3 });
+    await user.checkBuyOnce();
+    expect(user.buyOnce).toBe(false);
+  });
+
+  test('the user reload does nothing without a saved token', async () => {
+    const { user, sent } = await startedUser();
+    await user.refreshUserInfo();
+    expect(sent).toEqual([]);
+  });
+});
+
+describe('the login gate', () => {
+  /** A sign-in flow that records its requests and settles when told. */
+  function controlledFlow() {
+    const requests: LoginFlowRequest[] = [];
+    const settle: { resolve: () => void; reject: (e: Error) => void }[] = [];
+    registerLoginFlow({
+      show: (request) =>
+        new Promise<void>((resolve, reject) => {
+          requests.push(request);
+          settle.push({ resolve, reject });
+        }),
+    });
+    return { requests, settle };
+  }
+
+  type Outcome = 'done' | 'flow started';
+  test.each<[string, Outcome, Record<string, unknown>, LoginType, LoginType | null]>([
+    ['signed in with a phone', 'done', MEMBER, LoginType.none, null],
+    ['signed in without a phone', 'flow started', { id: 3 }, LoginType.none, LoginType.phone],
+    [
+      'signed in with an empty phone',
+      'flow started',
+      { id: 3, userPhone: '' },
+      LoginType.none,
+      LoginType.phone,
+    ],
+    ['signed in, binding asked for', 'flow started', MEMBER, LoginType.phone, LoginType.phone],
+    ['not signed in', 'flow started', {}, LoginType.none, LoginType.none],
+  ])('%s: %s', async (_case, outcome, record, type, flowType) => {
+    const { user } = await startedUser();
+    user.user = record;
+    const flow = controlledFlow();
+    const intercepts = jest.fn();
+    user.onLoginIntercept = intercepts;
+    const gate = user.requireLogin({ type });
+    if (outcome === 'done') {
+      await expect(gate).resolves.toBeUndefined();
+      expect(flow.requests).toHaveLength(0);
+      expect(overlayStore.current).toBeNull();
+      return;
+    }
+    await Promise.resolve();
+    expect(flow.requests.map((r) => r.type)).toEqual([flowType]);
+    expect(intercepts).toHaveBeenCalledTimes(1);
+    expect(overlayStore.current?.kind).toBe('loading');
+    flow.settle[0].resolve();
+    await expect(gate).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['after', true],
+    ['before', false],
+  ])(
+    'without a registered flow, %s init, a user who is not signed in gets 取消登录',
+    async (_, started) => {
+      const user = started ? (await startedUser()).user : new UserController();
+      const error = await user.requireLogin().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(Error);
+      expect((error as Error).message).toBe('取消登录');
+      expect(isLoginCancellation(error)).toBe(true);
+      expect(overlayStore.current).toBeNull();
+    },
+  );
+
+  test('the pre-check answering true skips the gate', async () => {
+    const { user } = await startedUser();
+    user.loginPreCheck = () => true;
+    const flow = controlledFlow();
+    await user.requireLogin();
+    expect(flow.requests).toHaveLength(0);
+  });
+
+  test.each([
+    ['succeeds', null],
+    ['fails', new Error('用户取消')],
+  ])(
+    'a second call while a login is pending joins it; the flow %s for both',
+    async (_, failure) => {
+      const { user } = await startedUser();
+      const flow = controlledFlow();
+      const first = user.requireLogin();
+      const second = user.requireLogin();
+      await Promise.resolve();
+      expect(flow.requests).toHaveLength(1);
+      if (failure) flow.settle[0].reject(failure);
+      else flow.settle[0].resolve();
+      const outcomes = await Promise.allSettled([first, second]);
+      expect(outcomes).toEqual(
+        failure
+          ? [
+              { status: 'rejected', reason: failure },
+              { status: 'rejected', reason: failure },
+            ]
+          : [
+              { status: 'fulfilled', value: undefined },
+              { status: 'fulfilled', value: undefined },
+            ],
+      );
+      // Settled: the next call starts a flow of its own.
+      void user.requireLogin().catch(() => undefined);
+      await Promise.resolve();
+      expect(flow.requests).toHaveLength(2);
+    },
+  );
+
+  test('the flow gets the SDK keys, the agreement links ("" when missing) and the SMS call', async () => {
+    const fake = backend({ '/aliSms/sendSmsCode': () => ok(null) });
+    const { user, sent } = await startedUser(fake);
+    user.protocolConfigs = [
+      { configType: 4, configValue: 'https://x.example/privacy-1' },
+      { configType: 4.0, configValue: 'https://x.example/privacy-2' },
+    ];
+    const flow = controlledFlow();
+    void user.requireLogin();
+    await Promise.resolve();
+    const [request] = flow.requests;
+    expect(request).toMatchObject({
+      androidKey: 'ak',
+      iosKey: 'ik',
+      wechatAppId: 'wx-app',
+      universalLink: 'pwlq://app/',
+      agreementUrl: '',
+      privacyUrl: 'https://x.example/privacy-1',
+      account: user,
+    });
+    await request.sendSmsCode('13800000009', 1);
+    expect(paths(sent)).toEqual(['/aliSms/sendSmsCode']);
+    expect(JSON.parse(sent[0].body ?? '')).toEqual({ smsCodeType: 1, phone: '13800000009' });
+    flow.settle[0].resolve();
+  });
+});
+
+test('establishing a login without a token stores the empty token', async () => {
+  const { user } = await startedUser();
+  await user.saveToken('tok-before');
+  await user.establishLogin({ userId: 4 });
+  expect(await user.token()).toBe('');
+  expect(user.accountApi.config.token).toBe('');
+});
+
+test('device info needs init first', async () => {
+  await expect(new UserController().collectDeviceInfo()).rejects.toThrow('init');
+});

@@ -1,0 +1,45 @@
+import { appServices } from '@/core/api/appServicesRef';
+import {
+  CHANNEL_INFO_ARGS,
+  channelCodeOf,
+  deviceInfoChannel,
+  projectIdOf,
+} from '@/core/platform/deviceInfo';
+
+import { selectAccountApiBaseUrl, type AccountApiConfig } from './login/AccountApiService';
+import type { UserController, UserControllerOptions } from './UserController';
+
+/**
+ * The arguments of `UserController.init` as the launch builds them: the account server, the
+ * native channel ("QRWVTN" when none) and project id ("42" when none), the app version, no token.
+ */
+export async function accountStartArguments(): Promise<{
+  config: AccountApiConfig;
+  options: UserControllerOptions;
+}> {
+  const native = deviceInfoChannel();
+  const channel = channelCodeOf(await native.getChannelInfo(CHANNEL_INFO_ARGS));
+  const projectId = projectIdOf(await native.projectId());
+  return {
+    config: {
+      baseUrl: selectAccountApiBaseUrl(),
+      token: '',
+      channel,
+      projectId,
+      version: appServices().appInfo.version,
+    },
+    options: { channel },
+  };
+}
+
+/** Runs `UserController.init` with the launch's arguments, unless it has run. */
+export async function startAccount(user: UserController): Promise<void> {
+  if (user.isInitialised) return;
+  const { config, options } = await accountStartArguments();
+  await user.init(
+    config,
+    options,
+    appServices().loginSdkConfig,
+    user.loginPreCheck ?? (() => false),
+  );
+}

@@ -1,0 +1,146 @@
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+
+import { logger } from '@/core/log/logger';
+import {
+  CHANNEL_INFO_ARGS,
+  channelCodeOf,
+  DEFAULT_CHANNEL_CODE,
+  DEFAULT_PROJECT_ID,
+  deviceInfoChannel,
+  projectIdOf,
+} from '@/core/platform/deviceInfo';
+
+import { appServices } from './appServicesRef';
+import { readEnvelope } from './envelope';
+import type { HttpInterceptor } from './HttpClientCore';
+import {
+  classifyTransportError,
+  failureRequestOf,
+  HttpFailure,
+  toHttpFailure,
+} from './HttpFailure';
+import { readLoginToken } from './loginToken';
+import { malformedReplyText, transportFailureText } from './networkErrorText';
+
+/** The language code every request sends, whatever the app language. */
+export const REQUEST_LANGUAGE_CODE = 'zh_CN';
+/** The "platform" header of the main client. */
+export const REQUEST_PLATFORM = 1;
+
+/** Where the common headers come from; each is asked afresh for every request. */
+export interface ApiHeaderSources {
+  /** The distribution channel code ("QRWVTN" when the native side gives none). */
+  channel(): Promise<string>;
+  /** The project id ("42" when the native side gives none). */
+  projectId(): Promise<string>;
+  /** The saved login token; "" when none. */
+  token(): Promise<string>;
+  /** The app version ("" until the package information is read). */
+  version(): Promise<string>;
+}
+
+/** The native channel's answers, with the defaults when a call gives none or fails. */
+export const nativeHeaderSources: ApiHeaderSources = {
+  async channel() {
+    try {
+      return channelCodeOf(await deviceInfoChannel().getChannelInfo(CHANNEL_INFO_ARGS));
+    } catch (error) {
+      logger.w(
+        `api header: getChannelInfo failed (${error instanceof Error ? error.name : 'error'})`,
+      );
+      return DEFAULT_CHANNEL_CODE;
+    }
+  },
+  async projectId() {
+    try {
+      return projectIdOf(await deviceInfoChannel().projectId());
+    } catch (error) {
+      logger.w(`api header: projectId failed (${error instanceof Error ? error.name : 'error'})`);
+      return DEFAULT_PROJECT_ID;
+    }
+  },
+  token: readLoginToken,
+  async version() {
+    try {
+      return appServices().appInfo.version;
+    } catch {
+      return '';
+    }
+  },
+};
+
+/** Sets the six common headers on a request (the content type stays). */
+export async function addCommonHeaders(
+  config: InternalAxiosRequestConfig,
+  sources: ApiHeaderSources,
+): Promise<InternalAxiosRequestConfig> {
+  const [channel, token, projectId, version] = await Promise.all([
+    sources.channel(),
+    sources.token(),
+    sources.projectId(),
+    sources.version(),
+  ]);
+  const headers = new AxiosHeaders(config.headers);
+  headers.set('channel', channel);
+  headers.set('Authorization', token);
+  headers.set('projectId', projectId);
+  headers.set('version', version);
+  headers.set('platform', String(REQUEST_PLATFORM));
+  headers.set('X-App-Language-Code', REQUEST_LANGUAGE_CODE);
+  config.headers = headers;
+  return config;
+}
+
+/** Replaces a 2xx reply's data by the envelope's `data`, or fails with the server's message. */
+export function unwrapApiEnvelope(response: AxiosResponse): AxiosResponse {
+  const request = failureRequestOf(response.config);
+  const envelope = readEnvelope(response.data);
+  if (envelope.kind === 'ok') {
+    response.data = envelope.data;
+    return response;
+  }
+  if (envelope.kind === 'rejected') {
+    throw new HttpFailure({
+      kind: 'unknown',
+      message: envelope.message,
+      code: envelope.code,
+      request,
+    });
+  }
+  throw new HttpFailure({
+    kind: 'unknown',
+    message: malformedReplyText(),
+    response: { status: response.status, data: null },
+    request,
+  });
+}
+
+/**
+ * Turns a transport failure into one with a user-facing text: time-outs, connection errors and
+ * bad statuses get the fixed texts; a cancelled request and a refused certificate pass on.
+ */
+export async function mapNetworkErrorText(error: unknown): Promise<never> {
+  const failure = toHttpFailure(error);
+  const kind = classifyTransportError(error);
+  const text = transportFailureText(kind, failure.status);
+  if (text === null) throw failure;
+  throw new HttpFailure({
+    kind: 'unknown',
+    message: text,
+    response: kind === 'badResponse' ? failure.response : null,
+    request: failure.request,
+  });
+}
+
+/** The interceptor of the main API client. */
+export function buildApiInterceptors(
+  sources: ApiHeaderSources = nativeHeaderSources,
+): HttpInterceptor[] {
+  return [
+    {
+      onRequest: (config) => addCommonHeaders(config, sources),
+      onResponse: unwrapApiEnvelope,
+      onError: mapNetworkErrorText,
+    },
+  ];
+}

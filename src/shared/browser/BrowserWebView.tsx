@@ -1,0 +1,73 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+import { WebView, type WebViewMessageEvent } from 'react-native-webview';
+
+import {
+  channelScript,
+  parseChannelMessage,
+  type BrowserWebViewProps,
+} from './browserWebViewTypes';
+
+/** The native web view of a browser page. */
+export const BrowserWebView = observer(function BrowserWebView({
+  controller,
+  style,
+  testID,
+}: BrowserWebViewProps) {
+  const uri = controller.url;
+  if (uri === '') return <View style={[styles.fill, style]} testID={testID} />;
+  const channels = [...controller.channels.keys()];
+  const onMessage =
+    channels.length > 0
+      ? (e: WebViewMessageEvent) => {
+          const parsed = parseChannelMessage(e.nativeEvent.data);
+          if (parsed) controller.reportChannelMessage(parsed.channel, parsed.message);
+        }
+      : undefined;
+  return (
+    <WebView
+      testID={testID}
+      source={{ uri }}
+      style={[styles.fill, { backgroundColor: controller.backgroundColor }, style]}
+      containerStyle={styles.ltr}
+      javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}
+      // Every navigation goes through the controller's rule, including non-web schemes.
+      originWhitelist={['*']}
+      setSupportMultipleWindows={false}
+      injectedJavaScriptBeforeContentLoaded={
+        channels.length > 0 ? channelScript(channels) : undefined
+      }
+      onMessage={onMessage}
+      onLoadProgress={(e) => controller.reportProgress(e.nativeEvent.progress * 100)}
+      onLoadStart={(e) => controller.reportPageStarted(e.nativeEvent.url)}
+      onLoad={(e) => controller.reportPageFinished(e.nativeEvent.url, e.nativeEvent.title)}
+      onError={(e) =>
+        controller.reportResourceError({
+          description: e.nativeEvent.description,
+          errorCode: e.nativeEvent.code,
+          errorType: e.nativeEvent.domain ?? '',
+          url: e.nativeEvent.url,
+          isForMainFrame: true,
+        })
+      }
+      onHttpError={(e) =>
+        controller.reportResourceError({
+          description: e.nativeEvent.description,
+          errorCode: e.nativeEvent.statusCode,
+          errorType: 'http',
+          url: e.nativeEvent.url,
+          isForMainFrame: true,
+        })
+      }
+      onShouldStartLoadWithRequest={(request) =>
+        // Frames inside the page load as the page wants; the rule is for the page itself.
+        request.isTopFrame === false ? true : controller.shouldNavigate(request.url)
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  ltr: { direction: 'ltr' },
+});

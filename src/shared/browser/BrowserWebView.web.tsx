@@ -1,0 +1,110 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { BrowserWebViewProps } from './browserWebViewTypes';
+import { isWebAddress } from './browserLog';
+import type { WebViewController } from './WebViewController';
+
+/** What a framed page may do: run its scripts and forms; no pop-ups, no top navigation, no custom schemes. */
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+
+/** Progress reported when a frame starts loading; a frame tells no finer progress. */
+const STARTED_PERCENT = 10;
+
+/**
+ * The web counterpart of the native web view: an iframe. Only web addresses are framed. The
+ * sandbox blocks what the phone's navigation rule blocks (custom schemes) in every page; in a
+ * same-origin page the links also go through the controller's rule, and the page's address and
+ * title are read after each load.
+ */
+export const BrowserWebView = observer(function BrowserWebView({
+  controller,
+  style,
+  testID,
+}: BrowserWebViewProps) {
+  const uri = controller.url;
+  const frame = useRef<HTMLIFrameElement | null>(null);
+
+  // The address goes into the frame only when the controller's rule lets it.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el || uri === '') return;
+    if (!isWebAddress(uri) || !controller.shouldNavigate(uri)) return;
+    controller.reportPageStarted(uri);
+    controller.reportProgress(STARTED_PERCENT);
+    el.src = uri;
+  }, [controller, uri]);
+
+  const onLoad = () => {
+    const el = frame.current;
+    // The empty frame's own first load is not a page.
+    if (!el || !el.getAttribute('src')) return;
+    let href = uri;
+    let title: string | undefined;
+    try {
+      const doc = el?.contentDocument;
+      if (doc && el?.contentWindow) {
+        href = el.contentWindow.location.href;
+        title = doc.title;
+        guardLinks(doc, controller);
+      }
+    } catch {
+      // a page of another origin: its address and title stay unknown
+    }
+    controller.reportProgress(100);
+    controller.reportPageFinished(href, title);
+  };
+
+  const onError = () => {
+    controller.reportResourceError({
+      description: 'the frame failed to load',
+      errorCode: -1,
+      errorType: 'frame',
+      url: uri,
+      isForMainFrame: true,
+    });
+  };
+
+  return (
+    <View style={[styles.fill, style]} testID={testID}>
+      {uri !== '' ? (
+        <iframe
+          key={uri}
+          ref={frame}
+          title={controller.title || uri}
+          sandbox={SANDBOX}
+          referrerPolicy="strict-origin-when-cross-origin"
+          onLoad={onLoad}
+          onError={onError}
+          data-testid="browser-frame"
+          style={{
+            border: 0,
+            width: '100%',
+            height: '100%',
+            direction: 'ltr',
+            backgroundColor: controller.backgroundColor,
+          }}
+        />
+      ) : null}
+    </View>
+  );
+});
+
+/** In a same-origin page, a link the controller refuses does nothing. */
+function guardLinks(doc: Document, controller: WebViewController): void {
+  doc.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const link = target?.closest?.('a[href]') as HTMLAnchorElement | null;
+      if (!link) return;
+      if (!controller.shouldNavigate(link.href)) event.preventDefault();
+    },
+    true,
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

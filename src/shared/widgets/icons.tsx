@@ -1,0 +1,73 @@
+import { StyleSheet, View } from 'react-native';
+
+/** A chevron drawn with two strokes, pointing right (forward) or left (back). */
+export function ChevronIcon({
+  size,
+  color,
+  direction = 'right',
+  stroke,
+  testID,
+}: {
+  size: number;
+  color: string;
+  direction?: 'right' | 'left';
+  stroke?: number;
+  testID?: string;
+}) {
+  const arm = size * 0.5;
+  const width = stroke ?? Math.max(1, size * 0.12);
+  return (
+    <View
+      style={[styles.center, { width: size, height: size }]}
+      testID={testID}
+      accessibilityElementsHidden
+    >
+      <View
+        style={{
+          width: arm,
+          height: arm,
+          borderColor: color,
+          borderTopWidth: width,
+          borderRightWidth: width,
+          marginLeft: direction === 'right' ? -arm * 0.3 : arm * 0.3,
+          transform: [{ rotate: direction === 'right' ? '45deg' : '-135deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** The back arrow of app bars: a shaft with a head pointing left. */
+export function BackArrowIcon({ size, color }: { size: number; color: string }) {
+  const stroke = Math.max(1.5, size * 0.09);
+  const head = size * 0.42;
+  return (
+    <View style={[styles.center, { width: size, height: size }]} accessibilityElementsHidden>
+      <View
+        style={{
+          position: 'absolute',
+          width: size * 0.66,
+          height: stroke,
+          backgroundColor: color,
+          borderRadius: stroke / 2,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: size * 0.2,
+          width: head,
+          height: head,
+          borderColor: color,
+          borderLeftWidth: stroke,
+          borderBottomWidth: stroke,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+});
