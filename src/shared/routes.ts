@@ -1,12 +1,17 @@
 import type { TopLevelRouteEntry } from '@/core/nav/types';
-import { topRoute } from '@/core/routes/defineRoute';
+import { lazyPage, topRoute } from '@/core/routes/defineRoute';
 
 import { Browser2Binding } from './browser/Browser2Controller';
-import { Browser2Page } from './browser/Browser2Page';
 import { BrowserBinding } from './browser/BrowserController';
-import { BrowserPage } from './browser/BrowserPage';
 import { PlayerVideoBinding } from './player/PlayerVideoController';
 import { PlayerVideoPage } from './player/PlayerVideoPage';
+
+const BrowserPage = lazyPage(() =>
+  import('./browser/BrowserPage').then((m) => ({ default: m.BrowserPage })),
+);
+const Browser2Page = lazyPage(() =>
+  import('./browser/Browser2Page').then((m) => ({ default: m.Browser2Page })),
+);
 
 export function sharedRoutes(): TopLevelRouteEntry[] {
   return [

@@ -27,6 +27,15 @@ export const binding = (dependencies: Binding['dependencies']): Binding => ({ de
  * A page whose code loads when its route first opens (its own chunk on the web), so that the
  * start-up bundle carries only the first screens. The route host shows a blank page meanwhile.
  */
-export function lazyPage(load: () => Promise<{ default: ComponentType }>): ComponentType {
-  return lazy(load);
+export function lazyPage(load: () => Promise<{ default: ComponentType }>): LazyPage {
+  return Object.assign(lazy(load), { loadPage: () => load().then((m) => m.default) });
+}
+
+export type LazyPage = ComponentType & { loadPage(): Promise<ComponentType> };
+
+/** The page component of a route entry, loading it first when it is lazy. */
+export async function resolvePage(page: ComponentType): Promise<ComponentType> {
+  return 'loadPage' in page && typeof page.loadPage === 'function'
+    ? (page as LazyPage).loadPage()
+    : page;
 }

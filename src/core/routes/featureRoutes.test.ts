@@ -22,6 +22,7 @@ import { BrowserPage } from '@/shared/browser/BrowserPage';
 import { PlayerVideoPage } from '@/shared/player/PlayerVideoPage';
 
 import { AppRoutes } from './appRoutes';
+import { resolvePage } from './defineRoute';
 
 test.each<[RouteName, unknown]>([
   ['/splash', SplashPage],
@@ -45,8 +46,8 @@ test.each<[RouteName, unknown]>([
   ['/ai-gen-result', AiGenResultPage],
   ['/role-detail', RoleDetailPage],
   ['/scene-detail', SceneDetailPage],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect(await resolvePage(AppRoutes.find(name)!.page)).toBe(Page);
 });
 
 test('"/mine-role" carries its five children under relative names; a bare child is no route', () => {

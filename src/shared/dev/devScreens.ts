@@ -1,8 +1,7 @@
-import type { ComponentType } from 'react';
+import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
 import { buildConfig } from '@/core/services/buildConfig';
 
-import { DevWidgetsScreen } from './DevWidgetsScreen';
 
 /** A screen outside the route table, served only by development and browser-test builds. */
 export interface DevScreen {
@@ -13,6 +12,15 @@ export interface DevScreen {
 
 const enabled = __DEV__ || buildConfig.e2e;
 
+// Loaded on first visit, so the production bundle does not carry the screens' code.
+const DevWidgetsScreen = lazy(() =>
+  import('./DevWidgetsScreen').then((m) => ({ default: m.DevWidgetsScreen })),
+);
+
+function DevWidgets() {
+  return createElement(Suspense, { fallback: null }, createElement(DevWidgetsScreen));
+}
+
 export const devScreens: readonly DevScreen[] = enabled
-  ? [{ name: '/dev/widgets', component: DevWidgetsScreen }]
+  ? [{ name: '/dev/widgets', component: DevWidgets }]
   : [];
