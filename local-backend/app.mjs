@@ -67,7 +67,7 @@ export async function createBackend(options) {
         origin: true,
         methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE'],
         // Without a list, the headers the preflight asks for are allowed.
-        allowedHeaders: open ? undefined : CLIENT_HEADERS,
+        allowedHeaders: open ? null : CLIENT_HEADERS,
         exposedHeaders: ['Content-Range', 'Content-Length', 'Accept-Ranges'],
         maxAge: 600,
       });

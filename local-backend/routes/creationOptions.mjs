@@ -18,6 +18,7 @@ const BIZ_TYPES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 12, 13, 14, 15, 16, 17, 18]);
  *   voices (with samples) of a business type
  * - GET /ai/generation/catalog                the AI generation catalog with prices
  * - GET /slConfig/listByBizType?bizType=N     the point costs of a business type
+ * - GET /slConfig/listAllSlConfig             the point costs of every function
  * - GET /userTask/insModelConfigs             the video models of the inspiration form
  * - GET /configInsPrompt/getRandomPrompt?appPromptType=1&title=T  a prompt reference of a title
  * - GET /media/audio/NAME.wav                 the music tracks and voice samples (no headers)
@@ -45,6 +46,8 @@ export function register(app, ctx) {
       return ok(POINT_CONFIGS.filter((c) => c.bizType === bizType));
     }),
   );
+
+  app.get('/slConfig/listAllSlConfig', opts, async () => ok(POINT_CONFIGS));
 
   app.get('/userTask/insModelConfigs', opts, async () => ok(INS_MODEL_CONFIGS));
 

@@ -9,6 +9,7 @@ import * as characterRecord from './characterRecord.mjs';
 import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
 import * as files from './files.mjs';
+import * as llm from './llm.mjs';
 import * as projects from './projects.mjs';
 import * as promotionCatalog from './promotionCatalog.mjs';
 import * as protocolConfig from './protocolConfig.mjs';
@@ -33,6 +34,7 @@ export const ROUTES = [
   characterRecord,
   promotionCatalog,
   uploadsAndOrders,
+  llm,
 ];
 
 /** @type {Register} */

@@ -1,16 +1,24 @@
+import { makeObservable, observable } from 'mobx';
+
 import { Controller } from '@/core/controller/Controller';
 
-/** A pending language-model reply stream: text chunks as they arrive. */
-export interface PromptChatStream {
-  /** Subscribes to chunks; answers an unsubscribe. */
-  subscribe(onChunk: (text: string) => void, onDone: (error?: unknown) => void): () => void;
-  cancel(): void;
-}
+import type { ChatStream } from './ChatStream';
 
-/** Holds the pending reply streams of the language-model chats; creation forms listen to it. */
+/**
+ * Holds the pending reply streams of the language-model chats; creation forms listen to them.
+ * Each new chat of a kind replaces that kind's stream (a page cancels its old subscription).
+ */
 export class PromptChatHolder extends Controller {
-  /** The stream of a chat started from a prompt type alone. */
-  promptStream: PromptChatStream | null = null;
-  /** The stream of a chat started with a user text. */
-  textStream: PromptChatStream | null = null;
+  /** The stream of the last prompt-only chat (random ideas). */
+  randomStream: ChatStream | null = null;
+  /** The stream of the last prompt-plus-text chat (rewriting). */
+  rewriteStream: ChatStream | null = null;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      randomStream: observable.ref,
+      rewriteStream: observable.ref,
+    });
+  }
 }

@@ -1,23 +1,49 @@
 import { makeObservable, observable } from 'mobx';
 
 import { UserController } from '@/account/UserController';
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
+import { logger } from '@/core/log/logger';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
 import type { TaskParameter } from '@/creation/taskParameter';
 import type { CharacterRecord } from '@/roles/models';
+import type { PromptType } from '@/shared/enums/PromptType';
 
-import type {
-  BottomTabConfig,
-  FictionDemoVideo,
-  FunctionUsage,
-  TutorialEntry,
-  VipBenefitItem,
-  VipPageImage,
+import {
+  decodeVipBenefitItem,
+  decodeVipPageImage,
+  parseConfigList,
+  parseFictionDemos,
+  tutorialEntryCodec,
+  type BottomTabConfig,
+  type FictionDemoVideo,
+  type FunctionUsage,
+  type TutorialEntry,
+  type VipBenefitItem,
+  type VipPageImage,
 } from './creationModels';
 
 /** Records owned by the creation, role and home features; their decoders live with them. */
 type Record_ = Record<string, any>;
+
+/** What the controller asks of the API. */
+export type CreationDataApi = Pick<ApiService, 'getConfigByKey'>;
+
+/** The server configuration keys read by `loadServerConfig`. */
+export const ServerConfigKeys = {
+  customerServiceUrl: 'CUSTOMER_SERVER_URL',
+  homeBackgroundVideo: 'HOME_BACKGROUND_VIDEO',
+  fictionDemos: 'FICTION_DEMO_URL_CONFIG',
+  vipPageUp: 'VIP_PAGE_UP',
+  vipPageDown: 'VIP_PAGE_DOWN',
+  tutorials: 'ALL_JC_CONFIG',
+} as const;
+
+function errorSummary(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
 
 /** The app-wide creation data shared by every creation, home, promotion and membership page. */
 export class CreationDataController extends Controller {
@@ -38,7 +64,8 @@ export class CreationDataController extends Controller {
   catalog: GenerationCatalog | null = null;
   inspirationCategoryNames: string[] = [];
   inspirationCategories: Record_[] = [];
-  promptCache = new Map<string, string>();
+  /** System prompts by prompt type, made once per type and never refreshed. */
+  promptCache = new Map<PromptType, string>();
   selectedMinutes = 1;
   functionUsages: FunctionUsage[] = [];
   inspirationTitles: string[] = [];
@@ -60,9 +87,15 @@ export class CreationDataController extends Controller {
   readonly intMapB = new Map<number, number>();
   creationFlag = false;
 
-  constructor(user: UserController = find(UserController)) {
+  private readonly api: () => CreationDataApi;
+
+  constructor(
+    user: UserController = find(UserController),
+    api: () => CreationDataApi = () => appServices().apiService,
+  ) {
     super();
     this.user = user;
+    this.api = api;
     makeObservable(this, {
       splashAdRelease: observable,
       homeBackgroundVideo: observable,
@@ -80,6 +113,82 @@ export class CreationDataController extends Controller {
       publicRoles: observable.ref,
       roleFilterConfig: observable.ref,
     });
+  }
+
+  /**
+   * Starts the six launch reads of the server configuration at once and returns; each stores its
+   * value when its answer arrives. A failed read or a bad value leaves its field unchanged (the
+   * two addresses become ""); nothing is shown.
+   */
+  loadServerConfig(): void {
+    const K = ServerConfigKeys;
+    this.readConfig(
+      K.customerServiceUrl,
+      (v) => (this.customerServiceUrl = v ?? ''),
+      () => {
+        this.customerServiceUrl = '';
+      },
+    );
+    this.readConfig(
+      K.homeBackgroundVideo,
+      (v) => (this.homeBackgroundVideo = v ?? ''),
+      () => {
+        this.homeBackgroundVideo = '';
+      },
+    );
+    this.readConfig(K.fictionDemos, (v) => (this.fictionDemos = parseFictionDemos(v)));
+    this.readConfig(
+      K.vipPageUp,
+      (v) => (this.vipPageImages = parseConfigList(v, decodeVipPageImage)),
+    );
+    this.readConfig(
+      K.vipPageDown,
+      (v) => (this.vipBenefits = parseConfigList(v, decodeVipBenefitItem)),
+    );
+    this.readConfig(
+      K.tutorials,
+      (v) => (this.tutorials = parseConfigList(v, tutorialEntryCodec.read)),
+    );
+  }
+
+  private readConfig(
+    key: string,
+    store: (value: string | undefined) => void,
+    onRequestFailed: () => void = () => {},
+  ): void {
+    let request: Promise<{ configValue?: string }>;
+    try {
+      request = this.api().getConfigByKey(key);
+    } catch (error) {
+      request = Promise.reject(error);
+    }
+    request.then(
+      (item) => {
+        try {
+          store(item.configValue);
+        } catch (error) {
+          logger.d(`server config ${key} not stored: ${errorSummary(error)}`);
+        }
+      },
+      (error: unknown) => {
+        logger.d(`server config ${key} failed: ${errorSummary(error)}`);
+        onRequestFailed();
+      },
+    );
+  }
+
+  /**
+   * The system prompt of a prompt type: from the cache, else the server value under the type's
+   * key ("" when it has none), which is then cached for the rest of the run. A failed request
+   * propagates and caches nothing.
+   */
+  async systemPromptFor(type: PromptType): Promise<string> {
+    const cached = this.promptCache.get(type);
+    if (cached !== undefined) return cached;
+    const item = await this.api().getConfigByKey(type.key);
+    const prompt = item.configValue ?? '';
+    this.promptCache.set(type, prompt);
+    return prompt;
   }
 
   /** Stores a loaded generation catalog. */

@@ -7,6 +7,11 @@ import { showToast } from '@/shared/overlay/overlay';
 import { startAccount } from '@/account/accountStart';
 import { UserController } from '@/account/UserController';
 import { find } from '@/core/di/container';
+import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { PromptType } from '@/shared/enums/PromptType';
+
+/** How the last gated action of the hooks ended. */
+let gateOutcome = 'none';
 
 /** Hooks for the browser tests; installed only in builds made for them. */
 export function installE2eHooks(): void {
@@ -20,6 +25,26 @@ export function installE2eHooks(): void {
         ),
     },
     account: {
+      /**
+       * A creation-style action behind the login gate: starts the account controller, awaits
+       * `requireLogin` and then pushes `route`. Not awaited; `gateOutcome` reads how it ended.
+       */
+      requireLoginThenPush: (route: RouteName) => {
+        gateOutcome = 'pending';
+        const user = find(UserController);
+        void startAccount(user)
+          .then(() => user.requireLogin())
+          .then(
+            () => {
+              gateOutcome = 'pushed';
+              void Nav.push(route);
+            },
+            (error: unknown) => {
+              gateOutcome = `failed: ${error instanceof Error ? error.message : String(error)}`;
+            },
+          );
+      },
+      gateOutcome: () => gateOutcome,
       /** Starts the account controller as the launch does and restores the saved login. */
       restoreLogin: async () => {
         const user = find(UserController);
@@ -32,6 +57,36 @@ export function installE2eHooks(): void {
           hasPhone: user.hasPhone,
           points: user.points,
         };
+      },
+    },
+    stats: {
+      enterPage: (pageKey: string, pageName: string) =>
+        AppServices.instance.statTracker.enterPage(pageKey, pageName),
+      leavePage: (pageKey: string, pageName: string) =>
+        AppServices.instance.statTracker.leavePage(pageKey, pageName),
+      /** Accepts the privacy consent as the launch's dialog does. */
+      acceptConsent: () => AppServices.instance.configRow.markAgreed(),
+      reportLaunch: () => AppServices.instance.statTracker.reportLaunch(),
+    },
+    llm: {
+      /** Runs the prompt chat of a prompt key (with a text: the rewrite) and answers its text. */
+      promptChat: async (promptKey: string, text?: string) => {
+        const chat = await import('@/core/llm/llmChat');
+        const { deltaText } = await import('@/core/llm/ChatStream');
+        const type = PromptType.fromCode(promptKey)!;
+        const holder = find(PromptChatHolder);
+        if (text === undefined) await chat.runPromptChat(holder, type);
+        else await chat.runPromptChatWithText(holder, type, text);
+        const stream = text === undefined ? holder.randomStream : holder.rewriteStream;
+        return new Promise<{ text: string; chunks: number; error?: string }>((resolve) => {
+          let out = '';
+          let chunks = 0;
+          stream!.listen({
+            onChunk: (chunk) => void ((chunks += 1), (out += deltaText(chunk))),
+            onDone: () => resolve({ text: out, chunks }),
+            onError: (e) => resolve({ text: out, chunks, error: (e as Error).message }),
+          });
+        });
       },
     },
     nav: {

@@ -3,6 +3,7 @@ import { registerRootComponent } from 'expo';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
+import { installLoginManager } from '@/account/login/installLoginManager';
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
@@ -12,6 +13,7 @@ import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { PayController } from '@/points/PayController';
+import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener';
 
 import { AppRoot } from './AppRoot';
 import { EmptyHookService } from './emptyHookService';
@@ -21,6 +23,7 @@ configure({ enforceActions: 'never' });
 /** Registers the app-wide controllers in their fixed order. */
 export async function registerAppControllers(): Promise<void> {
   container.put(UserController, new UserController());
+  installLoginManager();
   container.put(CreationDataController, new CreationDataController());
   container.put(PromptChatHolder, new PromptChatHolder());
   const language = new LanguageController(ZH_CN);
@@ -44,6 +47,7 @@ export async function main(): Promise<void> {
     await AppServices.instance.init();
     await registerAppControllers();
     EmptyHookService.instance.init();
+    installTutorialVideoDialog();
   } catch (e) {
     logger.f(e);
     throw e;

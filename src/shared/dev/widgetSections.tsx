@@ -23,6 +23,8 @@ import { StyleCard } from '@/shared/widgets/StyleCard';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
 
+import { videoDialogSections } from './videoDialogSections';
+
 /** One block of the development widget screen: a name and the widget in its states. */
 export interface WidgetSection {
   name: string;
@@ -238,6 +240,7 @@ export const widgetSections: WidgetSection[] = [
       </Row>
     ),
   },
+  ...videoDialogSections,
 ];
 
 const styles = StyleSheet.create({

@@ -6,6 +6,7 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
 import { overlayStore, type Layer } from './overlayStore';
+import { ProgressRing } from './ProgressRing';
 import { Spinner } from './Spinner';
 
 /** Style of the toast and loading box. */
@@ -56,6 +57,28 @@ const MessageView = observer(function MessageView() {
       </View>
     );
   }
+  if (item.kind === 'progress') {
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.center]} testID="progress-overlay">
+        <View style={[styles.box, styles.progressBox]}>
+          {item.fraction === null ? (
+            <Spinner color={OverlayStyle.progressColor} size={w(50)} cycleMs={1200} />
+          ) : (
+            <ProgressRing
+              size={w(50)}
+              thickness={w(3)}
+              fraction={item.fraction}
+              color={OverlayStyle.progressColor}
+              trackColor="rgba(255,255,255,0.2)"
+            />
+          )}
+          <AppText style={styles.status} testID="progress-overlay-status">
+            {item.status}
+          </AppText>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={[StyleSheet.absoluteFill, styles.center]} testID="loading-overlay">
       <View style={styles.box}>
@@ -71,7 +94,8 @@ const MessageView = observer(function MessageView() {
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      if (overlayStore.current?.kind === 'loading') return true;
+      const kind = overlayStore.current?.kind;
+      if (kind === 'loading' || kind === 'progress') return true;
       const top = overlayStore.topLayer;
       if (!top) return false;
       if (top.options.backDismissible) top.close(undefined);
@@ -103,4 +127,11 @@ const styles = StyleSheet.create({
   },
   toastText: { color: OverlayStyle.textColor, fontSize: sp(14), textAlign: 'center' },
   indicatorBox: { width: w(50), alignItems: 'center' },
+  progressBox: { alignItems: 'center' },
+  status: {
+    color: OverlayStyle.textColor,
+    fontSize: sp(14),
+    textAlign: 'center',
+    marginTop: w(10),
+  },
 });

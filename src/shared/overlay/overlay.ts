@@ -19,14 +19,20 @@ export function showLoading(): void {
   overlayStore.showLoading();
 }
 
+/** Shows the blocking indicator with a progress (0 to 1, or null when unknown) and a status text. */
+export function showProgress(fraction: number | null, status: string): void {
+  overlayStore.showProgress(fraction, status);
+}
+
 /** Hides the toast or the loading indicator, whichever is up. */
 export async function dismissOverlay(): Promise<void> {
   overlayStore.dismiss();
 }
 
-/** Whether the loading indicator is up. */
+/** Whether the loading indicator (with or without a progress) is up. */
 export function isLoadingShown(): boolean {
-  return overlayStore.current?.kind === 'loading';
+  const kind = overlayStore.current?.kind;
+  return kind === 'loading' || kind === 'progress';
 }
 
 export interface DialogOptions {

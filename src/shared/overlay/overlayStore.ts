@@ -6,7 +6,14 @@ export const OVERLAY_DISPLAY_MS = 1500;
 
 export type OverlayItem =
   | { readonly kind: 'toast'; readonly id: number; readonly text: string }
-  | { readonly kind: 'loading'; readonly id: number };
+  | { readonly kind: 'loading'; readonly id: number }
+  | {
+      readonly kind: 'progress';
+      readonly id: number;
+      /** 0 to 1; null when the total is unknown. */
+      readonly fraction: number | null;
+      readonly status: string;
+    };
 
 export interface LayerOptions {
   /** A tap on the barrier closes the layer with no value. */
@@ -40,6 +47,7 @@ class OverlayStore {
       layers: observable.shallow,
       showToast: action,
       showLoading: action,
+      showProgress: action,
       dismiss: action,
       pushLayer: action,
       removeLayer: action,
@@ -58,6 +66,12 @@ class OverlayStore {
   showLoading(): void {
     this.clearTimer();
     this.current = { kind: 'loading', id: ++seq };
+  }
+
+  /** The blocking indicator with a progress ring (or a spinner without a fraction) and a status. */
+  showProgress(fraction: number | null, status: string): void {
+    this.clearTimer();
+    this.current = { kind: 'progress', id: ++seq, fraction, status };
   }
 
   dismiss(): void {

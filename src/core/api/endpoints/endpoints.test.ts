@@ -315,6 +315,14 @@ describe('every endpoint sends its method, path and fields', () => {
       undefined,
     ],
     [
+      'listAllSlConfig',
+      (api) => api.listAllSlConfig(),
+      [],
+      'GET /slConfig/listAllSlConfig',
+      [],
+      undefined,
+    ],
+    [
       'listPointConfigsByBizType',
       (api) => api.listPointConfigsByBizType(6),
       [],

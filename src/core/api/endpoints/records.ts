@@ -27,8 +27,8 @@ export interface StatEventBody {
   eventType: string;
   eventKey: string;
   eventName: string;
-  /** Sent as the empty text when absent. */
-  userId?: string | null;
+  /** The user's id; sent as the empty text when absent. */
+  userId?: number | string | null;
   deviceId: string;
   eventData: Record<string, unknown>;
 }

@@ -32,6 +32,14 @@ export function SystemEndpoints<B extends EndpointBase>(Base: B) {
       });
     }
 
+    /** The point costs of every function ("/slConfig/listAllSlConfig"). */
+    listAllSlConfig(): Promise<FunctionUsage[]> {
+      return this.request('/slConfig/listAllSlConfig', {
+        method: HttpMethod.get,
+        decode: (json) => decodeList(json, Item.obj(functionUsageCodec)),
+      });
+    }
+
     /** The point costs configured for one business type. */
     listPointConfigsByBizType(bizType: number): Promise<FunctionUsage[]> {
       return this.request('/slConfig/listByBizType', {

@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page */
+const gateOutcome = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.gateOutcome());
+
+/** @param {import('playwright-core').Page} page @param {string} text */
+async function expectToast(page, text) {
+  const toast = byTestId(page, 'toast');
+  await toast.waitFor({ timeout: 10000 });
+  assert.match((await toast.textContent()) ?? '', new RegExp(text));
+}
+
+test('a gated action goes on after signing in by phone number and SMS code', async (t) => {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await waitForHooks(page);
+
+  // A creation-style action behind the login gate.
+  await page.evaluate(() =>
+    /** @type {any} */ (globalThis).__e2e.account.requireLoginThenPush('/video-creation'),
+  );
+
+  // The one-click page of the browser's pretend SIM card; the user picks another number.
+  const oneClick = byTestId(page, 'one-click-page');
+  await oneClick.waitFor({ timeout: 15000 });
+  assert.equal(await byTestId(page, 'one-click-number').textContent(), '139****0000');
+  await byTestId(page, 'one-click-switch').click();
+
+  const form = byTestId(page, 'phone-code-login-page');
+  await form.waitFor({ timeout: 10000 });
+  const phone = '13700000009';
+  await form.locator('[data-testid="phone-field"]').fill(phone);
+
+  // "获取验证码" asks for consent first, then sends a sign-in code.
+  await form.locator('[data-testid="sms-code-button"]').click();
+  const consent = byTestId(page, 'privacy-consent-sheet');
+  await consent.waitFor({ timeout: 5000 });
+  await consent.locator('[data-testid="consent-accept"]').click();
+  await expectToast(page, '验证码已发送，请查收');
+  assert.match(
+    (await form.locator('[data-testid="sms-code-button"]').textContent()) ?? '',
+    new RegExp(`已发送到${phone}`),
+  );
+  const [sms] = await backend.smsCodes(phone);
+  assert.ok(sms, 'the backend got a code request');
+  assert.equal(sms.smsCodeType, 1);
+  assert.equal(await gateOutcome(page), 'pending');
+
+  await form.locator('[data-testid="code-field"]').fill(sms.code);
+  await form.locator('[data-testid="login-main-button"]').click();
+
+  // Signed in: the sheet and the one-click page close, and the action goes on.
+  await expectToast(page, '登录成功');
+  await byTestId(page, 'phone-login-sheet').waitFor({ state: 'detached', timeout: 10000 });
+  await oneClick.waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.account.gateOutcome() === 'pushed',
+    undefined,
+    { timeout: 10000 },
+  );
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.nav.current()?.name === '/video-creation',
+    undefined,
+    { timeout: 10000 },
+  );
+  assert.equal((await appNav(page).current()).name, '/video-creation');
+
+  const [signIn] = await backend.requests('/authorizeByPhone');
+  assert.equal(signIn.code, 200);
+  assert.equal(/** @type {any} */ (signIn.body).phone, phone);
+  assert.equal(/** @type {any} */ (signIn.body).code, sms.code);
+  const [userInfo] = await backend.requests('/getUserInfo');
+  assert.ok(userInfo.headers.authorization, 'the user record is asked for with the new token');
+  const saved = await page.evaluate(() => window.localStorage.getItem('user_login'));
+  assert.equal(JSON.parse(saved ?? '""'), userInfo.headers.authorization);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a wrong code closes the sheet, fails the gate with the backend message and keeps the number', async (t) => {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await waitForHooks(page);
+  const start = () =>
+    page.evaluate(() =>
+      /** @type {any} */ (globalThis).__e2e.account.requireLoginThenPush('/video-creation'),
+    );
+
+  await start();
+  await byTestId(page, 'one-click-switch').click();
+  const form = byTestId(page, 'phone-code-login-page');
+  await form.waitFor({ timeout: 10000 });
+  await form.locator('[data-testid="phone-field"]').fill('13700000010');
+  await form.locator('[data-testid="code-field"]').fill('000000');
+  await form.locator('[data-testid="agreement-check"]').click();
+  await form.locator('[data-testid="login-main-button"]').click();
+
+  await byTestId(page, 'phone-login-sheet').waitFor({ state: 'detached', timeout: 10000 });
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.account.gateOutcome() !== 'pending',
+    undefined,
+    { timeout: 10000 },
+  );
+  assert.equal(await gateOutcome(page), 'failed: 验证码错误或已过期');
+  assert.notEqual((await appNav(page).current()).name, '/video-creation');
+
+  // The next sheet starts with the number typed before.
+  await start();
+  await byTestId(page, 'one-click-switch').click();
+  await byTestId(page, 'phone-code-login-page').waitFor({ timeout: 10000 });
+  assert.equal(
+    await byTestId(page, 'phone-code-login-page')
+      .locator('[data-testid="phone-field"]')
+      .inputValue(),
+    '13700000010',
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});

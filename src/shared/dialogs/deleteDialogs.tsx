@@ -1,0 +1,174 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { translate, translateText } from '@/core/i18n/translate';
+import { AppText } from '@/core/ui/AppText';
+import { h, r, sp, w } from '@/core/ui/units';
+import { ImageAssets } from '@/shared/assets/imageAssets';
+import { showDialog } from '@/shared/overlay/overlay';
+import { GradientButton } from '@/shared/widgets/GradientButton';
+
+import { ButtonRow, DialogColors, gradientLabel, OutlineButton } from './dialogParts';
+
+/** Delete dialogs close by their buttons or the back key, never by a tap beside them. */
+const DELETE_DIALOG_OPTIONS = { barrierDismissible: false, backDismissible: true } as const;
+
+function FlatButton({
+  label,
+  color,
+  background,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  background: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.flat, { backgroundColor: background }]}
+      testID={testID}
+    >
+      <AppText style={[styles.flatLabel, { color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+export interface IconDeleteDialogProps {
+  /** Runs after the dialog has closed. */
+  onDelete: () => void;
+  message: string;
+  /** Closes the dialog without a value. */
+  onClose: () => void;
+}
+
+/** The bin picture with the message and "取消" / "删除"; neither answers a value. */
+export function IconDeleteDialog({ onDelete, message, onClose }: IconDeleteDialogProps) {
+  return (
+    <View style={styles.pictureBox} testID="icon-delete-dialog">
+      {ImageAssets.imagesDeleteDialog.image({ width: 306 })}
+      <View style={styles.overPicture}>
+        <AppText style={styles.iconMessage}>{translateText(message)}</AppText>
+        <View style={{ height: h(19) }} />
+        <ButtonRow gap={14}>
+          <FlatButton
+            label={translate('取消')}
+            color="#8C8C8C"
+            background="rgba(120,120,120,0.07)"
+            onPress={onClose}
+            testID="icon-delete-dialog-cancel"
+          />
+          <FlatButton
+            label={translate('删除')}
+            color="#FF0000"
+            background="rgba(255,0,0,0.09)"
+            onPress={() => {
+              onClose();
+              onDelete();
+            }}
+            testID="icon-delete-dialog-delete"
+          />
+        </ButtonRow>
+      </View>
+    </View>
+  );
+}
+
+/** Opens an `IconDeleteDialog` (default barrier); completes when it has closed. */
+export async function showIconDeleteDialog(onDelete: () => void, message: string): Promise<void> {
+  await showDialog<void>(
+    (close) => <IconDeleteDialog onDelete={onDelete} message={message} onClose={() => close()} />,
+    DELETE_DIALOG_OPTIONS,
+  );
+}
+
+export interface TitledDeleteDialogProps {
+  /** "确定删除" when empty. */
+  title: string;
+  message: string;
+  /** Runs after the dialog has closed with true. */
+  onDelete: () => void;
+  onClose: (confirmed: boolean) => void;
+}
+
+/** A titled deletion question: "取消" answers false, "删除" answers true and then deletes. */
+export function TitledDeleteDialog({ title, message, onDelete, onClose }: TitledDeleteDialogProps) {
+  return (
+    <View style={styles.panel} testID="titled-delete-dialog">
+      <AppText style={styles.title}>
+        {title === '' ? translate('确定删除') : translateText(title)}
+      </AppText>
+      <View style={{ height: h(19) }} />
+      <AppText style={styles.message}>{translateText(message)}</AppText>
+      <View style={{ height: h(16) }} />
+      <ButtonRow gap={10}>
+        <OutlineButton
+          label={translate('取消')}
+          onPress={() => onClose(false)}
+          height={w(50)}
+          borderWidth={1.5}
+          radius={90}
+          color={DialogColors.accent}
+          fontSize={17}
+          fontWeight="600"
+          testID="titled-delete-dialog-cancel"
+        />
+        <GradientButton
+          height={50}
+          label={translate('删除')}
+          labelStyle={gradientLabel()}
+          onPressed={() => {
+            onClose(true);
+            onDelete();
+          }}
+          testID="titled-delete-dialog-delete"
+        />
+      </ButtonRow>
+    </View>
+  );
+}
+
+/** Opens a `TitledDeleteDialog`; answers true after "删除", false after "取消", undefined otherwise. */
+export function showTitledDeleteDialog(
+  message: string,
+  onDelete: () => void,
+  title = '',
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    (close) => (
+      <TitledDeleteDialog title={title} message={message} onDelete={onDelete} onClose={close} />
+    ),
+    DELETE_DIALOG_OPTIONS,
+  );
+}
+
+const styles = StyleSheet.create({
+  pictureBox: { width: w(306), alignItems: 'center' },
+  overPicture: {
+    position: 'absolute',
+    left: w(26),
+    right: w(26),
+    bottom: w(26),
+    alignItems: 'center',
+  },
+  iconMessage: { color: '#555555', fontSize: sp(16), textAlign: 'center' },
+  flat: {
+    height: w(44),
+    borderRadius: r(22),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  flatLabel: { fontSize: sp(17), fontWeight: '700' },
+  panel: {
+    width: w(306),
+    padding: w(24),
+    backgroundColor: DialogColors.panel,
+    borderRadius: r(40),
+    alignItems: 'center',
+  },
+  title: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
+  message: { color: DialogColors.message, fontSize: sp(14), textAlign: 'center' },
+});

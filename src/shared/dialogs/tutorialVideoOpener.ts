@@ -1,0 +1,12 @@
+import { setTutorialVideoOpener } from '@/shared/widgets/TutorialButton';
+
+/**
+ * Makes the "教程" links play video tutorials in the tutorial video dialog. The dialog (and the
+ * video player) load with the first tutorial opened.
+ */
+export function installTutorialVideoDialog(): void {
+  setTutorialVideoOpener(async (request) => {
+    const { showTutorialVideoDialog } = await import('./TutorialVideoDialog');
+    await showTutorialVideoDialog(request);
+  });
+}

@@ -1,0 +1,127 @@
+import { sha256Hex } from './digest';
+import type { SaveKind } from './galleryPlatformTypes';
+
+/** The name of the folder of downloads in the support directory. */
+export const DOWNLOADS_FOLDER = 'downloads';
+/** The name of the folder of video thumbnails in the support directory. */
+export const THUMBNAILS_FOLDER = 'thumbnails';
+
+/** The path of an address, still percent-encoded: no scheme, authority, query or fragment. */
+export function addressPath(url: string): string {
+  const rest = url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, '');
+  const end = rest.search(/[?#]/);
+  return end < 0 ? rest : rest.slice(0, end);
+}
+
+/** The last segment of an address's path (empty when the path ends in "/"), still encoded. */
+export function lastPathSegment(url: string): string {
+  const path = addressPath(url);
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+/**
+ * The base name of the whole address, as a path: the text after its last "/" once trailing
+ * slashes are dropped, so a query stays part of it ("clip.MP4?sign=x").
+ */
+export function addressBaseName(url: string): string {
+  const trimmed = url.replace(/\/+$/, '');
+  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
+}
+
+/** The extension of a name: from its last "." on; none for a name that only starts with one. */
+export function extensionOf(name: string): string {
+  const base = name.slice(name.lastIndexOf('/') + 1);
+  const dot = base.lastIndexOf('.');
+  return dot <= 0 ? '' : base.slice(dot);
+}
+
+function decoded(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+// Control characters of C0, DEL and C1.
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
+const CONTROLS = new RegExp(CONTROL.source, 'g');
+
+/**
+ * A name taken from an outside address, made safe to write: percent escapes are decoded, then
+ * control characters, separators and "." / ".." segments are dropped. When nothing is left (or
+ * only dots), the name is the SHA-256 digest of the whole address.
+ */
+export function safeFileName(candidate: string, address: string): string {
+  const text = decoded(candidate).replace(CONTROLS, '');
+  const name = text
+    .split(/[/\\]/)
+    .filter((part) => part !== '' && part !== '.' && part !== '..')
+    .join('');
+  return name === '' || /^\.+$/.test(name) ? sha256Hex(address) : name;
+}
+
+/** A file in a folder: the folder's address and the name, percent-encoded as one segment. */
+export function childPath(folder: string, name: string): string {
+  return `${folder.replace(/\/+$/, '')}/${encodeURIComponent(name)}`;
+}
+
+/** Whether a path names a file directly inside a folder (one segment, not "." or ".."). */
+export function isDirectlyInside(folder: string, target: string): boolean {
+  const prefix = `${folder.replace(/\/+$/, '')}/`;
+  if (!target.startsWith(prefix)) return false;
+  const encoded = target.slice(prefix.length);
+  if (encoded === '' || /[/\\]/.test(encoded)) return false;
+  const name = decoded(encoded);
+  return name !== '.' && name !== '..' && !/[/\\]/.test(name) && !CONTROL.test(name);
+}
+
+/** The file of a name inside a folder; throws when the result would lie anywhere else. */
+export function fileInFolder(folder: string, name: string): string {
+  const target = childPath(folder, name);
+  if (!isDirectlyInside(folder, target)) throw new Error('Refused a file name outside its folder');
+  return target;
+}
+
+const DIALOG_IMAGES = new Set(['.jpg', '.jpeg', '.png', '.webp', '.gif', '.bmp', '']);
+const DIALOG_VIDEOS = new Set(['.mp4', '.mov']);
+
+/**
+ * How the video-download dialog saves a file: by the lower-cased extension of the address's
+ * path (the query is not part of it). Audio (".wav") goes through the generic save.
+ */
+export function dialogSaveKind(url: string): SaveKind {
+  const extension = extensionOf(addressPath(url)).toLowerCase();
+  if (DIALOG_IMAGES.has(extension)) return 'image';
+  if (DIALOG_VIDEOS.has(extension)) return 'video';
+  return 'generic';
+}
+
+const DOWNLOAD_IMAGES = new Set(['.jpg', '.jpeg', '.png']);
+
+/**
+ * How a plain download is saved: by the target name's extension, compared exactly (".JPG" and
+ * a name that keeps its query go through the generic save, as does audio).
+ */
+export function downloadSaveKind(name: string): SaveKind {
+  const extension = extensionOf(name);
+  if (DOWNLOAD_IMAGES.has(extension)) return 'image';
+  if (extension === '.mp4') return 'video';
+  return 'generic';
+}
+
+/** The name of a download in the video dialog: the last segment of the address's path. */
+export function dialogFileName(url: string): string {
+  return safeFileName(lastPathSegment(url), url);
+}
+
+/** The name of a plain download: the base name of the whole address (its query included). */
+export function downloadFileName(url: string): string {
+  return safeFileName(addressBaseName(url), url);
+}
+
+/** The name of a video's thumbnail: a digest of the whole address. */
+export function thumbnailFileName(url: string, extension: string): string {
+  return `${sha256Hex(url)}${extension}`;
+}

@@ -1,0 +1,146 @@
+import { handleAppError } from '@/core/api/failure';
+import { translate } from '@/core/i18n/translate';
+import { dismissOverlay, showDialog, showTranslatedToast } from '@/shared/overlay/overlay';
+
+import { showDownloadProgress } from './downloadProgress';
+import { downloadFileName, downloadSaveKind, fileInFolder, thumbnailFileName } from './fileNames';
+import {
+  defaultGalleryDeps,
+  downloadsFolder,
+  mediaAddress,
+  thumbnailsFolder,
+  type GalleryDeps,
+} from './galleryDeps';
+import { checkGalleryPermission } from './galleryPermission';
+import { VideoDownloadDialog } from './VideoDownloadDialog';
+import type { VideoDownloadOutcome } from './VideoDownloadState';
+
+export { PermissionDeniedError } from './PermissionDeniedError';
+export { showDownloadProgress } from './downloadProgress';
+
+/** Completes when gallery access is available; otherwise throws `PermissionDeniedError`. */
+export function ensureGalleryPermission(deps: GalleryDeps = defaultGalleryDeps()): Promise<void> {
+  return checkGalleryPermission(deps.platform.permissions, deps.explain);
+}
+
+/**
+ * Downloads an address into the downloads folder with the overlay's progress, files it by its
+ * name's extension, hides the overlay and answers the local path. Failures are thrown (the
+ * overlay stays for the caller to hide).
+ */
+export async function downloadFileToGallery(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<string> {
+  const address = mediaAddress(url);
+  const folder = downloadsFolder(deps);
+  await deps.platform.ensureFolder(folder);
+  const name = downloadFileName(url);
+  const target = fileInFolder(folder, name);
+  await deps.platform.download(address, target, showDownloadProgress);
+  await deps.platform.save(target, downloadSaveKind(name), name);
+  await dismissOverlay();
+  return target;
+}
+
+/** Opens the video-download dialog; a close without an outcome counts as a failed download. */
+export async function openVideoDownloadDialog(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<VideoDownloadOutcome> {
+  const outcome = await showDialog<VideoDownloadOutcome>(
+    (close) => (
+      <VideoDownloadDialog
+        url={url}
+        message={translate('视频下载中，请勿退出...')}
+        onDone={close}
+        deps={deps}
+      />
+    ),
+    { barrierDismissible: false, backDismissible: false, barrierColor: 'rgba(0,0,0,0.81)' },
+  );
+  return outcome ?? 'downloadFailed';
+}
+
+/** The video-download dialog; true only when the video was downloaded and filed. */
+export async function showVideoDownloadDialog(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<boolean> {
+  return (await openVideoDownloadDialog(url, deps)) === 'saved';
+}
+
+/** The whole save-this-video action with its toasts. */
+export async function saveVideoToGallery(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<void> {
+  if (url === '') {
+    await showTranslatedToast('视频地址为空');
+    return;
+  }
+  try {
+    await ensureGalleryPermission(deps);
+  } catch (error) {
+    await handleAppError(error);
+    return;
+  }
+  const outcome = await openVideoDownloadDialog(url, deps);
+  if (outcome === 'saved') await showTranslatedToast('下载成功');
+  else if (outcome === 'saveFailed') await showTranslatedToast('保存失败，请稍后重试');
+  else await showTranslatedToast('下载失败，请稍后重试');
+}
+
+const thumbnailsInFlight = new Map<string, Promise<string>>();
+
+/**
+ * The local path of a video's thumbnail, made when missing: one file per address, named by a
+ * digest of the whole address in the thumbnails folder; an existing one is reused.
+ */
+export function getVideoThumbnailPath(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<string> {
+  const { platform } = deps;
+  const folder = thumbnailsFolder(deps);
+  const target = fileInFolder(folder, thumbnailFileName(url, platform.thumbnailExtension));
+  const pending = thumbnailsInFlight.get(target);
+  if (pending) return pending;
+  const work = (async () => {
+    const existing = await platform.existingThumbnail(target);
+    if (existing !== null) return existing;
+    await platform.ensureFolder(folder);
+    return platform.makeThumbnail(mediaAddress(url), target);
+  })().finally(() => thumbnailsInFlight.delete(target));
+  thumbnailsInFlight.set(target, work);
+  return work;
+}
+
+export interface ImagePreviewOptions {
+  onRegenerate?: () => void;
+  /** Points of a regeneration. */
+  regenerateCost?: number;
+  /** The "下载图片" button; true when not given. */
+  showDownload?: boolean;
+}
+
+/** Opens the full-screen preview of a picture; an empty address does nothing. */
+export async function showImagePreviewDialog(
+  url: string,
+  options: ImagePreviewOptions = {},
+): Promise<void> {
+  if (url === '') return;
+  const { ImagePreviewDialog } = await import('./ImagePreviewDialog');
+  await showDialog<void>(
+    (close) => (
+      <ImagePreviewDialog
+        url={url}
+        onClose={() => close()}
+        onRegenerate={options.onRegenerate}
+        regenerateCost={options.regenerateCost}
+        showDownload={options.showDownload ?? true}
+      />
+    ),
+    { barrierColor: 'rgba(0,0,0,0.9)' },
+  );
+}

@@ -1,0 +1,137 @@
+import { Directory, File } from 'expo-file-system';
+import { Platform } from 'react-native';
+
+import { extensionOf } from './fileNames';
+import type { Grant, GalleryPermissionPort, GalleryPlatform, SaveKind } from './galleryPlatformTypes';
+
+// The media library and the thumbnail maker load on first use: most screens never save.
+const mediaLibrary = () => import('expo-media-library');
+
+interface PermissionAnswer {
+  status: string;
+  granted?: boolean;
+  accessPrivileges?: 'all' | 'limited' | 'none';
+}
+
+function grantOf(answer: PermissionAnswer | null | undefined): Grant {
+  if (!answer || answer.status !== 'granted') return 'denied';
+  return answer.accessPrivileges === 'limited' ? 'limited' : 'granted';
+}
+
+const permissions: GalleryPermissionPort = {
+  os: Platform.OS === 'ios' ? 'ios' : 'android',
+  async androidSdkLevel() {
+    return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
+  },
+  async photosAndVideos() {
+    const media = await mediaLibrary();
+    const [photos, videos] = await Promise.all([
+      media.getPermissionsAsync(false, ['photo']),
+      media.getPermissionsAsync(false, ['video']),
+    ]);
+    return { photos: grantOf(photos), videos: grantOf(videos) };
+  },
+  async requestPhotosAndVideos() {
+    const media = await mediaLibrary();
+    await media.requestPermissionsAsync(false, ['photo', 'video']);
+    // One answer covers both: read each again, so a permission left out counts as denied.
+    return this.photosAndVideos();
+  },
+  async storage() {
+    const media = await mediaLibrary();
+    return grantOf(await media.getPermissionsAsync(false));
+  },
+  async requestStorage() {
+    const media = await mediaLibrary();
+    return grantOf(await media.requestPermissionsAsync(false));
+  },
+  async addOnly() {
+    const media = await mediaLibrary();
+    return grantOf(await media.getPermissionsAsync(true));
+  },
+  async requestAddOnly() {
+    const media = await mediaLibrary();
+    return grantOf(await media.requestPermissionsAsync(true));
+  },
+};
+
+const MIME_TYPES: Record<string, string> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.m4v': 'video/x-m4v',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain',
+  '.zip': 'application/zip',
+};
+
+function mimeTypeOf(name: string): string | null {
+  return MIME_TYPES[extensionOf(name).toLowerCase()] ?? null;
+}
+
+async function insertIntoLibrary(target: string): Promise<void> {
+  const { Asset } = await mediaLibrary();
+  await Asset.create(target);
+}
+
+/**
+ * The generic save: pictures and videos (and audio on Android) go to the media store, which files
+ * them under its public folders by type; any other file is copied into a folder the user picks.
+ */
+async function saveGeneric(target: string, name: string): Promise<void> {
+  const mime = mimeTypeOf(name);
+  const family = mime?.split('/')[0];
+  if (family === 'image' || family === 'video' || (family === 'audio' && Platform.OS === 'android')) {
+    await insertIntoLibrary(target);
+    return;
+  }
+  const folder = await Directory.pickDirectoryAsync();
+  const copy = folder.createFile(name, mime ?? 'application/octet-stream');
+  copy.write(await new File(target).bytes());
+}
+
+/** Phones: expo-file-system downloads, expo-media-library saves, expo-video-thumbnails. */
+export const galleryPlatform = {
+  permissions,
+  thumbnailExtension: '.jpg',
+  async ensureFolder(folder) {
+    const directory = new Directory(folder);
+    if (!directory.exists) directory.create({ intermediates: true, idempotent: true });
+  },
+  async download(url, target, onProgress) {
+    // A plain request: none of the API client's headers go to a file host.
+    await File.downloadFileAsync(url, new File(target), {
+      idempotent: true,
+      onProgress: ({ bytesWritten, totalBytes }) => onProgress(bytesWritten, totalBytes),
+    });
+  },
+  async save(target: string, kind: SaveKind, name: string) {
+    if (kind === 'generic') await saveGeneric(target, name);
+    else await insertIntoLibrary(target);
+  },
+  async existingThumbnail(target) {
+    return new File(target).exists ? target : null;
+  },
+  async makeThumbnail(url, target) {
+    const { getThumbnailAsync } = await import('expo-video-thumbnails');
+    // The package writes a JPEG into its cache; it is moved next to the other thumbnails.
+    const made = await getThumbnailAsync(url, { quality: 0.1 });
+    const source = new File(made.uri);
+    try {
+      await source.copy(new File(target));
+    } finally {
+      if (source.exists) source.delete();
+    }
+    return target;
+  },
+} satisfies GalleryPlatform;

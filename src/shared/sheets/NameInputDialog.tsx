@@ -1,0 +1,161 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { translate } from '@/core/i18n/translate';
+import { AppText, AppTextInput } from '@/core/ui/AppText';
+import { TextFieldController } from '@/core/ui/controllers';
+import { r, sp, w } from '@/core/ui/units';
+import { showBottomSheet } from '@/shared/overlay/overlay';
+import { GradientButton } from '@/shared/widgets/GradientButton';
+
+import { CloseIcon } from './CloseIcon';
+import { SheetPanel } from './SheetPanel';
+import { limitText, NAME_MAX_LENGTH, submittedText } from './textLimits';
+
+/** The settings of both input sheets (the callers translate the title and the hint). */
+export interface InputSheetProps {
+  title: string;
+  initialText: string;
+  hint: string;
+  /** The callers pass 20 for names and 3000 for prompts; the fields carry their own fixed limits. */
+  maxLength: number;
+  /** The callers pass 1 for names. */
+  maxLines?: number;
+}
+
+/** The state of an input sheet: one text controller, made once with the initial text. */
+export class InputSheetState {
+  readonly controller: TextFieldController;
+
+  constructor(
+    initialText: string,
+    readonly limit: number,
+    private readonly close: (value?: string) => void,
+  ) {
+    this.controller = new TextFieldController(initialText);
+  }
+
+  /** An edit of the field, held to the limit. */
+  edit(next: string): void {
+    this.controller.setText(limitText(next, this.controller.text, this.limit));
+  }
+
+  /** "确定": closes with the trimmed text; an empty one keeps the sheet open. */
+  submit(): void {
+    const text = submittedText(this.controller.text);
+    if (text !== null) this.close(text);
+  }
+
+  dispose(): void {
+    this.controller.dispose();
+  }
+}
+
+/** The sheet's state for as long as it is on screen. */
+export function useInputSheetState(
+  initialText: string,
+  limit: number,
+  close: (value?: string) => void,
+): InputSheetState {
+  const [state] = useState(() => new InputSheetState(initialText, limit, close));
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+const NameField = observer(function NameField({
+  state,
+  hint,
+}: {
+  state: InputSheetState;
+  hint: string;
+}) {
+  const text = state.controller.text;
+  return (
+    <View>
+      <View style={styles.inputBox}>
+        <AppTextInput
+          value={text}
+          onChangeText={(next) => state.edit(next)}
+          placeholder={hint}
+          placeholderTextColor="#9E9E9E"
+          maxLength={NAME_MAX_LENGTH}
+          multiline={false}
+          numberOfLines={1}
+          autoFocus
+          keyboardType="default"
+          returnKeyType="done"
+          onSubmitEditing={() => state.submit()}
+          style={styles.input}
+          testID="name-input-field"
+        />
+      </View>
+      <AppText style={styles.counter} testID="name-input-counter">
+        {`${text.length}/${NAME_MAX_LENGTH}`}
+      </AppText>
+    </View>
+  );
+});
+
+/** A sheet for a short name: one line of at most 20 characters. */
+export function NameInputDialog({
+  title,
+  initialText,
+  hint,
+  close,
+}: InputSheetProps & { close: (value?: string) => void }) {
+  const state = useInputSheetState(initialText, NAME_MAX_LENGTH, close);
+  return (
+    <SheetPanel onDismiss={() => close()} testID="name-input-dialog">
+      <View style={{ height: w(16) }} />
+      <View style={styles.header}>
+        <AppText style={styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          onPress={() => close()}
+          hitSlop={w(8)}
+          testID="name-input-close"
+        >
+          <CloseIcon size={w(24)} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={{ height: w(24) }} />
+      <NameField state={state} hint={hint} />
+      <View style={{ height: w(24) }} />
+      <GradientButton
+        height={44}
+        label={translate('确定')}
+        labelStyle={styles.buttonLabel}
+        onPressed={() => state.submit()}
+        testID="name-input-confirm"
+      />
+    </SheetPanel>
+  );
+}
+
+/** Opens the name sheet; answers the entered name, or undefined for any other close. */
+export function showNameInputDialog(props: InputSheetProps): Promise<string | undefined> {
+  return showBottomSheet<string>((close) => <NameInputDialog {...props} close={close} />);
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700', flexShrink: 1 },
+  inputBox: {
+    paddingHorizontal: w(12),
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderRadius: r(8),
+  },
+  input: {
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    paddingVertical: w(12),
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  counter: { color: '#9E9E9E', fontSize: sp(12), textAlign: 'right', marginTop: w(4) },
+  buttonLabel: { color: '#000000', fontSize: sp(16), fontWeight: '600' },
+});
