@@ -18,7 +18,20 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'app.huixu.xingtai', supportsTablet: false },
   android: { package: 'app.huixu.xingtai' },
   web: { bundler: 'metro', output: 'single', name: '绘叙星台', backgroundColor: '#000000' },
-  plugins: ['expo-sqlite', 'expo-secure-store', 'expo-video', 'expo-web-browser'],
+  plugins: [
+    'expo-sqlite',
+    'expo-secure-store',
+    'expo-video',
+    'expo-web-browser',
+    // Saving to the gallery: photos and videos on Android 13+, add-only access on iOS.
+    [
+      'expo-media-library',
+      {
+        savePhotosPermission: '保存作品到相册需要访问您的相册',
+        granularPermissions: ['photo', 'video'],
+      },
+    ],
+  ],
   extra: {
     // Non-secret ids for native configuration; the one-click login key is never part of this.
     build: {

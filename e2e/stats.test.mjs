@@ -36,6 +36,11 @@ test('page views reach "/stat-event/report": "wuxiang" before the consent, the d
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
   await waitForHooks(page);
+  // The route observer reports the first route (not a timed page) once the navigator is up.
+  await page.waitForFunction(() => /** @type {any} */ (globalThis).__e2e.nav.current() !== null);
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))),
+  );
   const hooks = async (/** @type {string} */ script) => page.evaluate(script);
 
   await hooks(`globalThis.__e2e.stats.enterPage('shouye', '首页 / 创作工作台主页')`);

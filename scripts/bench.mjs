@@ -5,6 +5,9 @@
  *   and every script requested before [data-testid="splash-page"] appears), raw and gzip (level 9).
  * - splashFirstPaintMs: navigation start to the first frame drawn with the splash in it (median of
  *   7 runs), beside staticFirstPaintMs, the same for a one-element static page from the same server.
+ * - secondLaunchToHomeMs: navigation start to the first frame drawn on "/home" when the app is
+ *   started again after a first launch whose privacy consent was given (median of 7 runs in one
+ *   browser context, so the consent and the HTTP cache are kept), beside staticFirstPaintMs.
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -32,11 +35,14 @@ import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const RUNS = 7;
-const BENCH_DIST = 'dist-bench';
-const BENCH_BACKEND_PORT = 28787;
+// BENCH_DIST and BENCH_BACKEND_PORT move the build folder and the backend, so that two runs do not collide.
+const BENCH_DIST = process.env.BENCH_DIST || 'dist-bench';
+const BENCH_BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT || 28787);
 const SPLASH_SELECTOR = '[data-testid="splash-page"]';
 const STATIC_PAGE = 'bench-static.html';
 const LIMIT_JS_GZIP_KB = 400;
+const HOME_PATH = '/home';
+const CONSENT_AGREE_SELECTOR = '[data-testid="privacy-consent-agree"]';
 
 /**
  * Runs in the page before its scripts: notes the time of the first frame drawn after `selector`
@@ -100,6 +106,71 @@ async function measure(browser, url, selector) {
   });
   await context.close();
   return { ...timing, scriptsBeforeSplash };
+}
+
+/**
+ * Runs in the page before its scripts: notes when the URL's path first becomes `path` (the
+ * navigator writes it with the history API) and the first frame drawn after that.
+ * @param {string} path
+ */
+function watchRoute(path) {
+  const w = /** @type {any} */ (window);
+  w.__benchRoute = { reachedAt: null, paintedAt: null };
+  const check = () => {
+    if (w.__benchRoute.reachedAt !== null || location.pathname !== path) return;
+    w.__benchRoute.reachedAt = performance.now();
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        w.__benchRoute.paintedAt = performance.now();
+      };
+      channel.port2.postMessage(null);
+    });
+  };
+  for (const name of /** @type {const} */ (['pushState', 'replaceState'])) {
+    const original = history[name].bind(history);
+    history[name] = (...args) => {
+      original(...args);
+      check();
+    };
+  }
+  window.addEventListener('popstate', check);
+}
+
+/**
+ * A first launch with the consent given, then RUNS second launches of the app at `url`, each
+ * timed from navigation start to the first frame drawn on "/home".
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function measureSecondLaunches(browser, url) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(watchRoute, HOME_PATH);
+    const first = await context.newPage();
+    await first.goto(url);
+    await first.locator(CONSENT_AGREE_SELECTOR).filter({ visible: true }).click({ timeout: 30000 });
+    await first.waitForFunction((p) => location.pathname === p, HOME_PATH, { timeout: 30000 });
+    await first.close();
+    /** @type {{reachedAt: number, paintedAt: number}[]} */
+    const runs = [];
+    for (let i = 0; i < RUNS; i++) {
+      const page = await context.newPage();
+      await page.goto(url);
+      await page.waitForFunction(
+        () => /** @type {any} */ (window).__benchRoute?.paintedAt !== null,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
+      runs.push(await page.evaluate(() => /** @type {any} */ (window).__benchRoute));
+      await page.close();
+    }
+    return runs;
+  } finally {
+    await context.close();
+  }
 }
 
 /** @param {number[]} values */
@@ -223,6 +294,10 @@ async function main() {
       );
     }
 
+    const secondLaunch = await measureSecondLaunches(browser, `${web.url}/`);
+    const toHome = secondLaunch.map((r) => r.paintedAt);
+    console.error(`second launch to "${HOME_PATH}": ${toHome.map((n) => round(n)).join(', ')} ms`);
+
     const scriptPaths = [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
     ];
@@ -263,6 +338,11 @@ async function main() {
         firstContentfulPaintMedian: nullableMedian(stat.map((r) => r.fcp)),
       },
       splashOverStaticMs: round(median(splash) - median(staticPaint)),
+      secondLaunchToHomeMs: {
+        median: round(median(toHome)),
+        runs: toHome.map((n) => round(n)),
+        routeReachedMedian: round(median(secondLaunch.map((r) => r.reachedAt))),
+      },
       listDecode,
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');

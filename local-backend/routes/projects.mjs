@@ -13,6 +13,7 @@ import {
 export const MERGE_MS = 8000;
 const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
 const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
+const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
 /** Points of one asset image. */
 const ASSET_IMAGE_POINTS = 3;
 
@@ -27,6 +28,8 @@ const ASSET_IMAGE_POINTS = 3;
  * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}
  * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task
  * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag, forceRegenerate}
+ * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
+ *   asset's appearance prompt (answers null)
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
  * or check the text.
  * @param {import('fastify').FastifyInstance} app
@@ -232,6 +235,17 @@ export function register(app, ctx) {
         payload,
       );
       return ok({ userTaskId });
+    }),
+  );
+
+  app.post('/comicCreation/updateAssetPrompt', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.int('projectId');
+      f.oneOf('assetType', PROMPT_ASSET_TYPES);
+      f.int('assetId');
+      f.text('imagePrompt');
+      return ok(null);
     }),
   );
 

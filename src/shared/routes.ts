@@ -4,8 +4,8 @@ import { lazyPage, topRoute } from '@/core/routes/defineRoute';
 import { Browser2Binding } from './browser/Browser2Controller';
 import { BrowserBinding } from './browser/BrowserController';
 import { PlayerVideoBinding } from './player/PlayerVideoController';
-import { PlayerVideoPage } from './player/PlayerVideoPage';
 
+const PlayerVideoPage = lazyPage(() => import('./player/PlayerVideoPage'));
 const BrowserPage = lazyPage(() =>
   import('./browser/BrowserPage').then((m) => ({ default: m.BrowserPage })),
 );

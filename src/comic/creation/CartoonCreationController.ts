@@ -77,6 +77,10 @@ export class CartoonCreationController extends CreationFormController {
     });
   }
 
+  protected override tutorialAnchor(): GlobalKey {
+    return this.tutorialButtonKey;
+  }
+
   protected override onClose(): void {
     this.projectName.dispose();
     this.novelText.dispose();

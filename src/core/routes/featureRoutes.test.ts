@@ -24,6 +24,10 @@ import { PlayerVideoPage } from '@/shared/player/PlayerVideoPage';
 import { AppRoutes } from './appRoutes';
 import { resolvePage } from './defineRoute';
 
+// The video player page loads the video package.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+
 test.each<[RouteName, unknown]>([
   ['/splash', SplashPage],
   ['/browser', BrowserPage],

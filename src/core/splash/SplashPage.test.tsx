@@ -5,6 +5,8 @@ import { container } from '@/core/di/container';
 import { RouteContext } from '@/core/nav/RouteContext';
 import { openRoute, putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { EN_US, LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
+import { ImageAssets } from '@/shared/assets/imageAssets';
 
 import { SplashBinding, SplashController } from './SplashController';
 import { SplashPage } from './SplashPage';
@@ -19,7 +21,7 @@ test('the binding keeps the app-wide creation data and user controllers', () => 
   expect(splash.user).toBe(container.find(UserController));
 });
 
-test('the page is a black screen with the app name and creates its controller', async () => {
+function renderSplash() {
   const route = openRoute('/splash', new SplashBinding());
   render(
     <RouteContext.Provider
@@ -31,9 +33,22 @@ test('the page is a black screen with the app name and creates its controller', 
       <SplashPage />
     </RouteContext.Provider>,
   );
-  const page = await screen.findByTestId('splash-page');
-  expect(page).toHaveStyle({ backgroundColor: '#000000' });
-  expect(screen.getByTestId('splash-app-name')).toHaveTextContent('绘叙星台');
-  expect(screen.queryByTestId('placeholder-page')).toBeNull();
-  expect(route.find(SplashController).isStarted).toBe(true);
-});
+  return route;
+}
+
+test.each([
+  [ZH_CN, ImageAssets.imagesSplash],
+  [EN_US, ImageAssets.imagesSplashEn],
+])(
+  'the page is the splash picture of the language (%j), cover fit; it creates its controller',
+  async (locale, asset) => {
+    container.put(LanguageController, new LanguageController(locale));
+    const route = renderSplash();
+    await screen.findByTestId('splash-page');
+    const image = screen.getByTestId('splash-image');
+    expect(image.props.source).toEqual([asset.provider]);
+    expect(image.props.contentFit).toBe('cover');
+    expect(screen.queryByTestId('placeholder-page')).toBeNull();
+    expect(route.find(SplashController).isStarted).toBe(true);
+  },
+);

@@ -1,7 +1,6 @@
 import { Nav, type PushOptions } from '@/core/nav/nav';
 import type { RouteName } from '@/core/nav/routeNames';
 import { HttpMethod } from '@/core/api/ApiService';
-import { runApiCall } from '@/core/api/failure';
 import { AppServices } from '@/core/services/AppServices';
 import { showToast } from '@/shared/overlay/overlay';
 import { startAccount } from '@/account/accountStart';
@@ -19,8 +18,9 @@ export function installE2eHooks(): void {
     showToast: (text: string) => showToast(text),
     api: {
       /** A GET through the app's client and its failure path, as a user step would run it. */
-      get: (path: string, fields: Record<string, string> = {}) =>
-        runApiCall(() =>
+      get: async (path: string, fields: Record<string, string> = {}) =>
+        // Loaded on use, as the app loads the failure path: one chunk for every importer.
+        (await import('@/core/api/failure')).runApiCall(() =>
           AppServices.instance.apiService.request(path, { method: HttpMethod.get, fields }),
         ),
     },

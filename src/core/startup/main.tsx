@@ -9,9 +9,11 @@ import { container } from '@/core/di/container';
 import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
+import { Nav } from '@/core/nav/nav';
 import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { installStatRouteObserver } from '@/core/stats/StatRouteObserver';
 import { PayController } from '@/points/PayController';
 import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener';
 
@@ -48,6 +50,7 @@ export async function main(): Promise<void> {
     await registerAppControllers();
     EmptyHookService.instance.init();
     installTutorialVideoDialog();
+    installStatRouteObserver(AppServices.instance.statTracker, Nav);
   } catch (e) {
     logger.f(e);
     throw e;

@@ -17,6 +17,7 @@ import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import type { VipShowItem } from '@/points/PayController';
 
+import { StatRouteObserver } from './StatRouteObserver';
 import {
   GLOBAL_MODULE,
   STAT_NONE,
@@ -127,6 +128,7 @@ export class StatTracker {
 
   private readonly deps: Required<StatTrackerDeps>;
   private appStateSubscription: { remove(): void } | null = null;
+  private routeObserver: StatRouteObserver | null = null;
 
   constructor(module: string = GLOBAL_MODULE, deps: StatTrackerDeps = {}) {
     this.module = module;
@@ -146,6 +148,12 @@ export class StatTracker {
         deps.paidOffer ?? (async () => (await import('./paymentReport')).selectedPaidOffer()),
       logger: deps.logger ?? appLogger,
     };
+  }
+
+  /** The navigator's route observer; made on first use, it keeps this tracker. */
+  get observer(): StatRouteObserver {
+    if (!this.routeObserver) this.routeObserver = new StatRouteObserver(this);
+    return this.routeObserver;
   }
 
   /** Observes the app's life cycle and sets the account hooks. A second call does nothing. */

@@ -39,3 +39,15 @@ export function adAccountOfReferrer(referrer: string): string {
   }
   return STAT_NONE;
 }
+
+/** Reads the store's install referrer ("" when there is none); fails where the platform cannot. */
+export type InstallReferrerReader = () => Promise<string>;
+
+/** The campaign id of a referrer read as a URL query: its "cid"; "" when absent or on any error. */
+export function campaignIdFromReferrer(referrer: string): string {
+  try {
+    return queryValues(referrer).get('cid') ?? '';
+  } catch {
+    return '';
+  }
+}

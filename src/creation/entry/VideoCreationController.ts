@@ -65,6 +65,10 @@ export class VideoCreationController extends CreationFormController {
     });
   }
 
+  protected override tutorialAnchor(): GlobalKey {
+    return this.tutorialKey;
+  }
+
   protected override onClose(): void {
     this.nameController.dispose();
     this.contentController.dispose();

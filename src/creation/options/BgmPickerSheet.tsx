@@ -24,11 +24,18 @@ export function createBgmPickerState(
   current: MusicTrack | null | undefined,
   player: SamplePlayer = createSamplePlayer(),
 ): PickerSheetState<MusicTrack> {
-  return new PickerSheetState(options, current, { sampleOf: (t) => t.fileUrl, needsId: true }, player);
+  return new PickerSheetState(
+    options,
+    current,
+    { sampleOf: (t) => t.fileUrl, needsId: true },
+    player,
+  );
 }
 
 /** A picker state for as long as its sheet is on screen; its player goes with it. */
-export function usePickerState<T extends object>(make: () => PickerSheetState<T>): PickerSheetState<T> {
+export function usePickerState<T extends object>(
+  make: () => PickerSheetState<T>,
+): PickerSheetState<T> {
   const [state] = useState(make);
   useEffect(() => () => state.release(), [state]);
   return state;
@@ -44,9 +51,21 @@ const MusicTile = observer(function MusicTile({
   const selected = state.isSelected(track);
   const hasId = track.id !== undefined && track.id !== null;
   const icon = hasId ? (
-    <NetworkImageView url={track.iconUrl} width={ICON} height={ICON} borderRadius={w(ICON / 2)} fit="cover" />
+    <NetworkImageView
+      url={track.iconUrl}
+      width={ICON}
+      height={ICON}
+      borderRadius={w(ICON / 2)}
+      fit="cover"
+    />
   ) : (
-    <NetworkImageView assetPath={track.iconUrl} width={ICON} height={ICON} borderRadius={w(ICON / 2)} fit="cover" />
+    <NetworkImageView
+      assetPath={track.iconUrl}
+      width={ICON}
+      height={ICON}
+      borderRadius={w(ICON / 2)}
+      fit="cover"
+    />
   );
   return (
     <Pressable
@@ -69,7 +88,10 @@ const MusicTile = observer(function MusicTile({
                 {(state.isPlaying(track)
                   ? ImageAssets.imagesMusicPause
                   : ImageAssets.imagesVideoPlayer
-                ).image({ width: 20, testID: state.isPlaying(track) ? 'sample-pause' : 'sample-play' })}
+                ).image({
+                  width: 20,
+                  testID: state.isPlaying(track) ? 'sample-pause' : 'sample-play',
+                })}
               </View>
             ) : null}
           </View>
@@ -158,7 +180,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '400', textAlign: 'center', flexShrink: 1 },
+  name: {
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    fontWeight: '400',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   selectedName: { fontWeight: '600' },
   spacer: { flex: 1 },
 });

@@ -16,7 +16,8 @@ export const RoleImageSource = {
   /** A role of the user's role library. */
   library: 1,
 } as const;
-export type RoleImageSource = (typeof RoleImageSource)[keyof typeof RoleImageSource];
+/** 0 (AI) or 1 (role library). */
+export type RoleImageSourceCode = (typeof RoleImageSource)[keyof typeof RoleImageSource];
 
 const GREEN = '#34FF95';
 
@@ -71,7 +72,7 @@ export function RoleImageSourceSheet({
 }: {
   /** Already formed by the caller. */
   title: string;
-  close: (value?: RoleImageSource) => void;
+  close: (value?: RoleImageSourceCode) => void;
 }) {
   return (
     <SheetPanel onDismiss={() => close()} fill="#12141B" testID="role-image-source-sheet">
@@ -114,8 +115,8 @@ export function RoleImageSourceSheet({
 }
 
 /** Opens the chooser; answers 0 or 1, or undefined for any other close. */
-export function showRoleImageSourceSheet(title: string): Promise<RoleImageSource | undefined> {
-  return showBottomSheet<RoleImageSource>((close) => (
+export function showRoleImageSourceSheet(title: string): Promise<RoleImageSourceCode | undefined> {
+  return showBottomSheet<RoleImageSourceCode>((close) => (
     <RoleImageSourceSheet title={title} close={close} />
   ));
 }

@@ -23,7 +23,12 @@ export function createVoicePickerState(
   current: VoiceOption | null | undefined,
   player: SamplePlayer = createSamplePlayer(),
 ): PickerSheetState<VoiceOption> {
-  return new PickerSheetState(options, current, { sampleOf: (v) => v.sampleUrl, needsId: false }, player);
+  return new PickerSheetState(
+    options,
+    current,
+    { sampleOf: (v) => v.sampleUrl, needsId: false },
+    player,
+  );
 }
 
 const VoiceRow = observer(function VoiceRow({
@@ -139,7 +144,12 @@ const styles = StyleSheet.create({
     backgroundColor: PickerColors.tile,
   },
   selectedRow: { borderColor: PickerColors.accent },
-  avatarBox: { width: w(AVATAR), height: w(AVATAR), alignItems: 'center', justifyContent: 'center' },
+  avatarBox: {
+    width: w(AVATAR),
+    height: w(AVATAR),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   playArea: {
     position: 'absolute',
     width: w(40),
@@ -148,7 +158,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  name: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '400', textAlign: 'center', flexShrink: 1 },
+  name: {
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    fontWeight: '400',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
   selectedName: { fontWeight: '600' },
   spacer: { flex: 1 },
 });

@@ -1,16 +1,8 @@
 import type { AudioPlayer } from 'expo-audio';
 
-/** The one audio player of a picker sheet, for the option samples. */
-export interface SamplePlayer {
-  /**
-   * Makes `url` the only source and starts it, unless `stillWanted` says otherwise once the
-   * player is ready (a later tap or a closed sheet).
-   */
-  play(url: string, stillWanted: () => boolean): Promise<void>;
-  pause(): Promise<void>;
-  /** Ends any sample and frees the player; later calls do nothing. */
-  release(): void;
-}
+import type { SamplePlayer } from './samplePlayerTypes';
+
+export type { SamplePlayer } from './samplePlayerTypes';
 
 /** expo-audio, loaded on the first sample (with the package's default audio focus handling). */
 class ExpoSamplePlayer implements SamplePlayer {

@@ -1,11 +1,23 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { Platform } from 'react-native';
 
 import { Controller } from '@/core/controller/Controller';
+import { tryFind } from '@/core/di/container';
+import { Nav } from '@/core/nav/nav';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
+import { StatEventType } from '@/core/stats/StatEvent';
+import { StatTracker } from '@/core/stats/StatTracker';
 
 import { browserInput, decodeAddress } from './browserInputs';
-import { attachNavigation, BrowserLog, isWebAddress, loadAddress } from './browserLog';
+import {
+  attachNavigation,
+  BrowserLog,
+  isWebAddress,
+  loadAddress,
+  loggableAddress,
+} from './browserLog';
 import { openBrowser } from './BrowserController';
+import { GUIDE_CHANNEL, webOrigin } from './guideChannel';
 import type { NavigationDecision } from './WebViewController';
 import { WebViewController } from './WebViewController';
 
@@ -13,6 +25,16 @@ import { WebViewController } from './WebViewController';
 export const GUIDE_PAGE_PATH = 'comic_guide/html/index.html';
 /** The title of web pages the guide opens in "/browser" (passed as it stands). */
 const GUIDE_TITLE = '变现攻略';
+const PAGE_KEY = { yemian_key: 'bianxian_gonglue' } as const;
+
+/** Where the app's packaged "assets/" folder is served from. */
+export function packagedAssetsBase(): string {
+  if (Platform.OS === 'web') {
+    const origin = globalThis.location?.origin ?? '';
+    return `${origin}/`;
+  }
+  return 'file:///android_asset/';
+}
 
 /** The earnings guide page of "/browser2". */
 export class Browser2Controller extends Controller {
@@ -21,7 +43,10 @@ export class Browser2Controller extends Controller {
   progress = 0;
   private readonly log = new BrowserLog();
 
-  constructor(private readonly inputs: RouteInputs) {
+  constructor(
+    private readonly inputs: RouteInputs,
+    private readonly assetsBase: string = packagedAssetsBase(),
+  ) {
     super();
     makeObservable(this, { progress: observable });
   }
@@ -45,6 +70,49 @@ export class Browser2Controller extends Controller {
     return decodeAddress(browserInput(this.inputs, 'url'));
   }
 
+  /** The address the web view loads: an "assets/" address is the packaged page. */
+  get loadAddress(): string {
+    const url = this.url;
+    return url.startsWith('assets/') ? `${this.assetsBase}${url}` : url;
+  }
+
+  /** The packaged page's folder ("…/assets/html/"). */
+  private get packagedFolder(): string {
+    return `${this.assetsBase}assets/html/`;
+  }
+
+  /** The guide's configured origin (of a web `url`), else null. */
+  private get guideOrigin(): string | null {
+    return webOrigin(this.url);
+  }
+
+  private isPackagedPage(address: string): boolean {
+    const path = address.split(/[?#]/)[0];
+    return (
+      path.startsWith(this.packagedFolder) && !path.slice(this.packagedFolder.length).includes('..')
+    );
+  }
+
+  private isGuidePage(address: string): boolean {
+    const origin = this.guideOrigin;
+    if (origin === null || webOrigin(address) !== origin) return false;
+    try {
+      return new URL(address).pathname.includes(GUIDE_PAGE_PATH);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Whether a page at `source` may drive the channel: the guide's origin or the packaged page. */
+  isAllowedSource(source: string): boolean {
+    if (this.isPackagedPage(source)) return true;
+    const origin = this.guideOrigin;
+    if (origin !== null && webOrigin(source) === origin) return true;
+    // On the web a framed packaged page reports the app's own origin.
+    const packagedOrigin = webOrigin(this.assetsBase);
+    return packagedOrigin !== null && this.url.startsWith('assets/') && source === packagedOrigin;
+  }
+
   protected override onInit(): void {
     const url = this.url;
     this.log.inputs(this.inputs, this.title, url);
@@ -52,6 +120,11 @@ export class Browser2Controller extends Controller {
       javaScriptMode: 'unrestricted',
       backgroundColor: 'transparent',
     });
+    // The packaged guide is a file of the app (Android reads it through file access).
+    web.allowFileAccess = Platform.OS === 'android';
+    web.addJavaScriptChannel(GUIDE_CHANNEL, (message, source) =>
+      this.onChannelMessage(message, source),
+    );
     this.controller = web;
     attachNavigation(web, this.log, {
       onProgress: (fraction) => {
@@ -62,22 +135,83 @@ export class Browser2Controller extends Controller {
       decide: (next) => this.decide(next),
     });
     super.onInit();
-    loadAddress(web, this.log, url);
+    if (url.startsWith('assets/')) this.log.line(`BrowserController: loading asset ${url}`);
+    loadAddress(web, this.log, this.loadAddress);
   }
 
-  /** The guide keeps its own pages; other web pages open in "/browser" with the guide underneath. */
-  private decide(next: string): NavigationDecision {
+  /**
+   * The guide keeps its own pages; other web pages open in "/browser" with the guide underneath;
+   * other schemes and files outside the packaged page are blocked.
+   */
+  decide(next: string): NavigationDecision {
     if (
+      next === this.loadAddress ||
       next === this.url ||
       next === 'about:blank' ||
-      next.startsWith('file://') ||
-      next.includes(GUIDE_PAGE_PATH)
+      this.isPackagedPage(next) ||
+      this.isGuidePage(next)
     ) {
       return 'navigate';
     }
-    if (!isWebAddress(next)) return 'navigate';
+    if (!isWebAddress(next)) {
+      this.log.line(`BrowserController: preventing navigation to ${loggableAddress(next)}`);
+      return 'prevent';
+    }
     void openBrowser(next, GUIDE_TITLE);
     return 'prevent';
+  }
+
+  /** A message the page posted; acted on only when it comes from an allowed page. */
+  onChannelMessage(message: string, source: string): void {
+    this.log.line(`Browser2Controller JS Message: ${message}`);
+    if (!this.isAllowedSource(source)) {
+      this.log.line(`Browser2Controller: ignoring a message from ${loggableAddress(source)}`);
+      return;
+    }
+    let parsed: unknown;
+    let isJson = true;
+    try {
+      parsed = JSON.parse(message);
+    } catch {
+      isJson = false;
+    }
+    if (isJson) {
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return;
+      const data = parsed as Record<string, unknown>;
+      switch (data.type) {
+        case 'backClick':
+          Nav.back();
+          return;
+        case 'joinClick':
+          this.join();
+          return;
+        case 'cardClick':
+          this.card(data.url, data.title);
+          return;
+        default:
+          return;
+      }
+    }
+    if (message === 'back' || message === 'backClick') Nav.back();
+    else if (message === 'joinClick' || message === 'join') this.join();
+  }
+
+  private join(): void {
+    this.stat({ ...PAGE_KEY }, 'anniu_dianji:bianxian_join', '变现攻略-立即加入点击');
+    void Nav.push('/buy-membership');
+  }
+
+  private card(url: unknown, title: unknown): void {
+    const cardTitle = typeof title === 'string' ? title : GUIDE_TITLE;
+    const data: Record<string, unknown> = { ...PAGE_KEY, title: cardTitle };
+    if (typeof url === 'string') data.url = url;
+    this.stat(data, 'anniu_dianji:bianxian_card', '变现攻略-模式卡片点击');
+    if (typeof url === 'string' && url.length > 0) void openBrowser(url, cardTitle);
+    else void Nav.push('/buy-membership');
+  }
+
+  private stat(data: Record<string, unknown>, key: string, name: string): void {
+    void tryFind(StatTracker)?.report(data, key, name, StatEventType.buttonClick);
   }
 }
 

@@ -7,6 +7,7 @@ import {
   parseChannelMessage,
   type BrowserWebViewProps,
 } from './browserWebViewTypes';
+import { GUIDE_CHANNEL } from './guideChannel';
 
 /** The native web view of a browser page. */
 export const BrowserWebView = observer(function BrowserWebView({
@@ -16,12 +17,19 @@ export const BrowserWebView = observer(function BrowserWebView({
 }: BrowserWebViewProps) {
   const uri = controller.url;
   if (uri === '') return <View style={[styles.fill, style]} testID={testID} />;
-  const channels = [...controller.channels.keys()];
+  // The page's own bridge is a channel too; the others are injected.
+  const direct = controller.channels.has(GUIDE_CHANNEL);
+  const channels = [...controller.channels.keys()].filter((name) => name !== GUIDE_CHANNEL);
   const onMessage =
-    channels.length > 0
+    channels.length > 0 || direct
       ? (e: WebViewMessageEvent) => {
-          const parsed = parseChannelMessage(e.nativeEvent.data);
-          if (parsed) controller.reportChannelMessage(parsed.channel, parsed.message);
+          const source = e.nativeEvent.url;
+          const parsed = channels.length > 0 ? parseChannelMessage(e.nativeEvent.data) : null;
+          if (parsed && channels.includes(parsed.channel)) {
+            controller.reportChannelMessage(parsed.channel, parsed.message, source);
+          } else if (direct) {
+            controller.reportChannelMessage(GUIDE_CHANNEL, e.nativeEvent.data, source);
+          }
         }
       : undefined;
   return (
@@ -34,6 +42,10 @@ export const BrowserWebView = observer(function BrowserWebView({
       // Every navigation goes through the controller's rule, including non-web schemes.
       originWhitelist={['*']}
       setSupportMultipleWindows={false}
+      allowFileAccess={controller.allowFileAccess}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      webviewDebuggingEnabled={__DEV__}
       injectedJavaScriptBeforeContentLoaded={
         channels.length > 0 ? channelScript(channels) : undefined
       }

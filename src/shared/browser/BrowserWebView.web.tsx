@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserWebViewProps } from './browserWebViewTypes';
+import { GUIDE_CHANNEL } from './guideChannel';
 import { isWebAddress } from './browserLog';
 import type { WebViewController } from './WebViewController';
 
@@ -35,6 +36,19 @@ export const BrowserWebView = observer(function BrowserWebView({
     controller.reportProgress(STARTED_PERCENT);
     el.src = uri;
   }, [controller, uri]);
+
+  // A framed page that posts to its parent speaks on the page's own channel; the sender's
+  // origin goes with the message so the controller can check it.
+  useEffect(() => {
+    if (!controller.channels.has(GUIDE_CHANNEL)) return;
+    const onMessage = (event: MessageEvent) => {
+      if (!frame.current || event.source !== frame.current.contentWindow) return;
+      if (typeof event.data !== 'string') return;
+      controller.reportChannelMessage(GUIDE_CHANNEL, event.data, event.origin);
+    };
+    globalThis.addEventListener?.('message', onMessage);
+    return () => globalThis.removeEventListener?.('message', onMessage);
+  }, [controller]);
 
   const onLoad = () => {
     const el = frame.current;

@@ -45,9 +45,14 @@ export class WebViewController {
   title = '';
   javaScriptMode: JavaScriptMode = 'unrestricted';
   backgroundColor = 'transparent';
+  /** Android: lets the view read the app's packaged files (file:// and content:// pages). */
+  allowFileAccess = false;
   private delegate: NavigationDelegate = {};
-  /** Script channels by name: the page posts to `window[name].postMessage(text)`. */
-  readonly channels = new Map<string, (message: string) => void>();
+  /**
+   * Script channels by name: the page posts to `window[name].postMessage(text)`. A handler gets
+   * the text and the address (or, framed on the web, the origin) of the page that sent it.
+   */
+  readonly channels = new Map<string, (message: string, source: string) => void>();
 
   constructor(options: { javaScriptMode?: JavaScriptMode; backgroundColor?: string } = {}) {
     this.javaScriptMode = options.javaScriptMode ?? this.javaScriptMode;
@@ -60,7 +65,7 @@ export class WebViewController {
   }
 
   /** Adds a script channel; the web view offers it to pages loaded after this call. */
-  addJavaScriptChannel(name: string, onMessage: (message: string) => void): void {
+  addJavaScriptChannel(name: string, onMessage: (message: string, source: string) => void): void {
     this.channels.set(name, onMessage);
   }
 
@@ -94,8 +99,8 @@ export class WebViewController {
   }
 
   /** A message a page posted to one of the channels; ignored for an unknown channel. */
-  reportChannelMessage(channel: string, message: string): void {
-    this.channels.get(channel)?.(message);
+  reportChannelMessage(channel: string, message: string, source: string = this.url): void {
+    this.channels.get(channel)?.(message, source);
   }
 
   /** Whether the web view may go to `url`. */

@@ -177,12 +177,23 @@ describe('Browser2Controller navigation', () => {
   test.each([
     [guide, true],
     ['about:blank', true],
-    ['file:///android_asset/x.html', true],
-    ['https://other.test/comic_guide/html/index.html#2', true],
-    ['tel:10086', true],
-  ])('%s stays in the guide: %s', (url, allowed) => {
+    ['https://h5.test/comic_guide/html/index.html#2', true],
+    ['file:///android_asset/assets/html/index.html', true],
+    ['file:///android_asset/x.html', false],
+    ['file:///android_asset/assets/html/../../secret.html', false],
+    ['file:///data/data/app/shared_prefs/a.xml', false],
+    ['tel:10086', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['javascript:alert(1)', false],
+  ])('%s stays in the guide: %s (no other page opens)', (url, allowed) => {
     expect(start().shouldNavigate(url)).toBe(allowed);
     expect(push).not.toHaveBeenCalled();
+  });
+
+  test('a guide path on a foreign host is another web page: it opens in "/browser"', () => {
+    const evil = 'https://evil.test/comic_guide/html/index.html';
+    expect(start().shouldNavigate(evil)).toBe(false);
+    expect(push).toHaveBeenCalledWith('/browser', { parameters: { url: evil, title: '变现攻略' } });
   });
 
   test('another web page opens in "/browser" titled "变现攻略" and the guide stays', () => {

@@ -1,8 +1,5 @@
 import { createElement, lazy, Suspense, type ComponentType } from 'react';
 
-import { buildConfig } from '@/core/services/buildConfig';
-
-
 /** A screen outside the route table, served only by development and browser-test builds. */
 export interface DevScreen {
   /** Screen name and, without its leading "/", the web path. */
@@ -10,17 +7,18 @@ export interface DevScreen {
   component: ComponentType;
 }
 
-const enabled = __DEV__ || buildConfig.e2e;
-
-// Loaded on first visit, so the production bundle does not carry the screens' code.
-const DevWidgetsScreen = lazy(() =>
-  import('./DevWidgetsScreen').then((m) => ({ default: m.DevWidgetsScreen })),
-);
-
-function DevWidgets() {
-  return createElement(Suspense, { fallback: null }, createElement(DevWidgetsScreen));
+function makeDevScreens(): readonly DevScreen[] {
+  // Loaded on first visit, so no start-up code carries the screens.
+  const DevWidgetsScreen = lazy(() =>
+    import('./DevWidgetsScreen').then((m) => ({ default: m.DevWidgetsScreen })),
+  );
+  function DevWidgets() {
+    return createElement(Suspense, { fallback: null }, createElement(DevWidgetsScreen));
+  }
+  return [{ name: '/dev/widgets', component: DevWidgets }];
 }
 
-export const devScreens: readonly DevScreen[] = enabled
-  ? [{ name: '/dev/widgets', component: DevWidgets }]
-  : [];
+// Written out as one literal condition so that a production build drops the branch, and with
+// it the screens' modules, from its bundle altogether.
+export const devScreens: readonly DevScreen[] =
+  __DEV__ || process.env.EXPO_PUBLIC_E2E === '1' ? makeDevScreens() : [];

@@ -23,6 +23,9 @@ import { StyleCard } from '@/shared/widgets/StyleCard';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
 
+import { formSections } from './formSections';
+import { mediaSheetSections } from './mediaSheetSections';
+import { promotionDialogSections } from './promotionDialogSections';
 import { videoDialogSections } from './videoDialogSections';
 
 /** One block of the development widget screen: a name and the widget in its states. */
@@ -241,6 +244,9 @@ export const widgetSections: WidgetSection[] = [
     ),
   },
   ...videoDialogSections,
+  ...mediaSheetSections,
+  ...promotionDialogSections,
+  ...formSections,
 ];
 
 const styles = StyleSheet.create({

@@ -7,21 +7,30 @@ import { AppText } from '@/core/ui/AppText';
 import { r, screenHeight, screenWidth, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
-import { dismissOverlay, showLoading, showToast, showTranslatedToast } from '@/shared/overlay/overlay';
+import {
+  dismissOverlay,
+  showLoading,
+  showToast,
+  showTranslatedToast,
+} from '@/shared/overlay/overlay';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
 
 import { downloadFileToGallery, ensureGalleryPermission } from './gallery';
+import { defaultGalleryDeps, type GalleryDeps } from './galleryDeps';
 import { USER_REFUSED_TEXT } from './PermissionDeniedError';
 import { ZoomableView } from './ZoomableView';
 
 const ACCENT = '#1DFF90';
 
 /** Saves the previewed picture: permission, download with progress, "保存相册成功". */
-export async function downloadPreviewedImage(url: string): Promise<void> {
+export async function downloadPreviewedImage(
+  url: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<void> {
   try {
-    await ensureGalleryPermission();
+    await ensureGalleryPermission(deps);
     showLoading();
-    await downloadFileToGallery(url);
+    await downloadFileToGallery(url, deps);
     await showTranslatedToast('保存相册成功');
   } catch (error) {
     await dismissOverlay();
@@ -59,7 +68,12 @@ export function ImagePreviewDialog({
     <View
       style={[
         styles.page,
-        { paddingTop: (insets?.top ?? 0) + w(8), paddingBottom: (insets?.bottom ?? 0) + w(16) },
+        {
+          width: screenWidth(),
+          height: screenHeight(),
+          paddingTop: (insets?.top ?? 0) + w(8),
+          paddingBottom: (insets?.bottom ?? 0) + w(16),
+        },
       ]}
       testID="image-preview-dialog"
     >
@@ -119,9 +133,21 @@ function ZoomablePicture({ url, remote }: { url: string; remote: boolean }) {
     <ZoomableView testID="image-preview-zoom">
       <View style={styles.pictureClip}>
         {remote ? (
-          <NetworkImageView url={url} width={Infinity} height={Infinity} fit="contain" borderRadius={r(12)} />
+          <NetworkImageView
+            url={url}
+            width={Infinity}
+            height={Infinity}
+            fit="contain"
+            borderRadius={r(12)}
+          />
         ) : (
-          <NetworkImageView file={url} width={Infinity} height={Infinity} fit="contain" borderRadius={r(12)} />
+          <NetworkImageView
+            file={url}
+            width={Infinity}
+            height={Infinity}
+            fit="contain"
+            borderRadius={r(12)}
+          />
         )}
       </View>
     </ZoomableView>
@@ -129,7 +155,7 @@ function ZoomablePicture({ url, remote }: { url: string; remote: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  page: { width: screenWidth(), height: screenHeight(), backgroundColor: '#000000' },
+  page: { backgroundColor: '#000000' },
   topBar: { flexDirection: 'row', paddingHorizontal: w(16), height: w(44), alignItems: 'center' },
   close: {
     width: w(36),

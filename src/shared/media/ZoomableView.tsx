@@ -28,7 +28,8 @@ class ZoomGesture {
 
   readonly responder = PanResponder.create({
     onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (_e, g) => this.current.scale > 1 || Math.abs(g.dx) + Math.abs(g.dy) > 4,
+    onMoveShouldSetPanResponder: (_e, g) =>
+      this.current.scale > 1 || Math.abs(g.dx) + Math.abs(g.dy) > 4,
     onPanResponderGrant: (e) => this.begin(e),
     onPanResponderMove: (e, g) => this.move(e, g),
     onPanResponderRelease: (_e, g) => this.end(g),
@@ -44,7 +45,10 @@ class ZoomGesture {
     const touches = e.nativeEvent.touches;
     if (touches.length >= 2) {
       if (this.start.distance === 0) this.begin(e);
-      const scale = Math.max(1, Math.min(MAX_SCALE, (this.start.scale * distance(touches)) / this.start.distance));
+      const scale = Math.max(
+        1,
+        Math.min(MAX_SCALE, (this.start.scale * distance(touches)) / this.start.distance),
+      );
       this.set(scale, this.start.x, this.start.y);
     } else if (this.current.scale > 1) {
       this.set(this.current.scale, this.start.x + g.dx, this.start.y + g.dy);

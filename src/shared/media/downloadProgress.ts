@@ -13,7 +13,9 @@ export function downloadPercent(received: number, total: number): string | null 
 /** The status text of a download: "下载中24.68%", or "下载中，请稍后" without a total. */
 export function downloadStatusText(received: number, total: number): string {
   const progress = downloadPercent(received, total);
-  return progress === null ? translate('下载中，请稍后') : translateParams('下载中@progress%', { progress });
+  return progress === null
+    ? translate('下载中，请稍后')
+    : translateParams('下载中@progress%', { progress });
 }
 
 /**

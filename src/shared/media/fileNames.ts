@@ -44,7 +44,6 @@ function decoded(text: string): string {
 }
 
 // Control characters of C0, DEL and C1.
-// eslint-disable-next-line no-control-regex
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROLS = new RegExp(CONTROL.source, 'g');
 

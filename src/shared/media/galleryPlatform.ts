@@ -2,7 +2,12 @@ import { Directory, File } from 'expo-file-system';
 import { Platform } from 'react-native';
 
 import { extensionOf } from './fileNames';
-import type { Grant, GalleryPermissionPort, GalleryPlatform, SaveKind } from './galleryPlatformTypes';
+import type {
+  Grant,
+  GalleryPermissionPort,
+  GalleryPlatform,
+  SaveKind,
+} from './galleryPlatformTypes';
 
 // The media library and the thumbnail maker load on first use: most screens never save.
 const mediaLibrary = () => import('expo-media-library');
@@ -91,7 +96,11 @@ async function insertIntoLibrary(target: string): Promise<void> {
 async function saveGeneric(target: string, name: string): Promise<void> {
   const mime = mimeTypeOf(name);
   const family = mime?.split('/')[0];
-  if (family === 'image' || family === 'video' || (family === 'audio' && Platform.OS === 'android')) {
+  if (
+    family === 'image' ||
+    family === 'video' ||
+    (family === 'audio' && Platform.OS === 'android')
+  ) {
     await insertIntoLibrary(target);
     return;
   }

@@ -84,8 +84,6 @@ const NameField = observer(function NameField({
           numberOfLines={1}
           autoFocus
           keyboardType="default"
-          returnKeyType="done"
-          onSubmitEditing={() => state.submit()}
           style={styles.input}
           testID="name-input-field"
         />

@@ -1,3 +1,7 @@
+import {
+  encodeAssetPromptUpdateRequest,
+  type AssetPromptUpdateRequest,
+} from '@/creation/assets/assetPromptRequest';
 import { extractCharactersResultCodec, type ExtractCharactersResult } from '@/creation/models';
 import { decodeGenerationCatalog, type GenerationCatalog } from '@/creation/generationCatalog';
 import { decodeTaskParameter, type TaskParameter } from '@/creation/taskParameter';
@@ -98,6 +102,13 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
         fields: encodeGenerateAssetImagesRequest(request),
         decode: (json) =>
           Array.isArray(json) ? decodeList(json, Item.objOrEmpty(assetImageTaskCodec)) : [],
+      });
+    }
+
+    /** Saves the appearance prompt of a comic project's role or scene; the answer is unchecked. */
+    async updateAssetPrompt(request: AssetPromptUpdateRequest): Promise<void> {
+      await this.request('/comicCreation/updateAssetPrompt', {
+        fields: encodeAssetPromptUpdateRequest(request),
       });
     }
 

@@ -1,0 +1,100 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  uncaughtErrors,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * The controller's value as the demo shows it.
+ * @param {import('playwright-core').Page} page
+ * @returns {Promise<{text: string, selection: {start: number, end: number}}>}
+ */
+async function mentionValue(page) {
+  return JSON.parse((await byTestId(page, 'dev-mention-value').textContent()) ?? '{}');
+}
+
+/**
+ * Waits until the field's own caret stands at `offset`.
+ * @param {import('playwright-core').Locator} input
+ * @param {number} offset
+ */
+async function caretAt(input, offset) {
+  await input.evaluate(
+    (node, want) =>
+      new Promise((resolve, reject) => {
+        const started = Date.now();
+        const check = () => {
+          const el = /** @type {HTMLTextAreaElement} */ (node);
+          if (el.selectionStart === want && el.selectionEnd === want) resolve(undefined);
+          else if (Date.now() - started > 5000) {
+            reject(new Error(`caret ${el.selectionStart}-${el.selectionEnd}, wanted ${want}`));
+          } else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    offset,
+  );
+}
+
+test('the prompt field keeps an image mention whole under the caret and deletes it whole', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+  const input = byTestId(page, 'dev-mention-field-input');
+  await input.waitFor({ timeout: 20000 });
+  await input.scrollIntoViewIfNeeded();
+
+  await input.click();
+  await page.keyboard.type('画一只猫');
+  assert.deepEqual(await mentionValue(page), { text: '画一只猫', selection: { start: 4, end: 4 } });
+
+  // Caret after "画", then the picture's mention goes in there.
+  await page.keyboard.press('Home');
+  await page.keyboard.press('ArrowRight');
+  await caretAt(input, 1);
+  await byTestId(page, 'dev-mention-insert-image').click();
+  assert.deepEqual(await mentionValue(page), {
+    text: '画@图1 一只猫',
+    selection: { start: 5, end: 5 },
+  });
+  assert.equal(await input.inputValue(), '画@图1 一只猫');
+  await byTestId(page, 'mention-image-chip').waitFor({ timeout: 5000 });
+
+  // The caret steps over the mention in one go, both ways.
+  await input.focus();
+  await caretAt(input, 5);
+  await page.keyboard.press('ArrowLeft');
+  await caretAt(input, 1);
+  await page.keyboard.press('ArrowRight');
+  await caretAt(input, 5);
+
+  // A backspace at its end removes the whole mention.
+  await page.keyboard.press('Backspace');
+  await caretAt(input, 1);
+  assert.equal(await input.inputValue(), '画一只猫');
+  assert.deepEqual(await mentionValue(page), { text: '画一只猫', selection: { start: 1, end: 1 } });
+  assert.equal(await byTestId(page, 'mention-image-chip').count(), 0);
+
+  // Typing goes on at the caret.
+  await page.keyboard.type('只');
+  assert.equal(await input.inputValue(), '画只一只猫');
+  assert.deepEqual(uncaughtErrors(page), []);
+});

@@ -1,0 +1,115 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  uncaughtErrors,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** The keys asked of "/sysConfig/getConfigByKey", oldest first. */
+async function configKeysAsked() {
+  const requests = await backend.requests('/sysConfig/getConfigByKey');
+  return requests.map((r) => String(r.query.key));
+}
+
+/** @param {import('playwright-core').Page} page @param {string} path */
+async function waitForPath(page, path) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 15000 });
+}
+
+for (const [lead, route] of [
+  ['true', '/guide-page-v2'],
+  ['false', '/home'],
+]) {
+  test(`a first launch: the consent, then "${route}" for "LEAD_TO_THE_PAYMENT_PAGE" = "${lead}"`, async (t) => {
+    await backend.config('LEAD_TO_THE_PAYMENT_PAGE', lead);
+    const page = await newAppPage(browser, '/');
+    t.after(() => closeAppPage(page));
+
+    const dialog = byTestId(page, 'privacy-consent-dialog');
+    await dialog.waitFor({ timeout: 15000 });
+    assert.match((await dialog.textContent()) ?? '', /^欢迎使用绘叙星台/);
+    assert.equal((await appNav(page).current()).name, '/splash');
+    // Nothing past the consent has been asked for yet.
+    assert.deepEqual(await configKeysAsked(), ['wx_agreement_pay_config']);
+
+    await byTestId(page, 'privacy-consent-agree').click();
+    await waitForPath(page, route);
+    assert.equal((await appNav(page).current()).name, route);
+    assert.equal(await dialog.count(), 0);
+    const keys = await configKeysAsked();
+    assert.ok(keys.includes('BUTTON_CONFIG') && keys.includes('LEAD_TO_THE_PAYMENT_PAGE'));
+    assert.equal((await backend.requests('/slConfig/listAllSlConfig')).length, 1);
+
+    // The consent is kept: the next start goes on without the dialog.
+    await page.goto(new URL('/', page.url()).href);
+    await waitForPath(page, route);
+    assert.equal(await byTestId(page, 'privacy-consent-dialog').count(), 0);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}
+
+test('a launch whose "BUTTON_CONFIG" keeps failing: four tries, the toast, no route', async (t) => {
+  await backend.scenario({
+    path: '/sysConfig/getConfigByKey',
+    query: { key: 'BUTTON_CONFIG' },
+    times: 'always',
+    reply: { kind: 'http', status: 500 },
+  });
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'privacy-consent-agree').click({ timeout: 15000 });
+
+  const toast = byTestId(page, 'toast').filter({ hasText: '网络异常，请稍后重试' });
+  await toast.waitFor({ timeout: 15000 });
+  assert.equal((await configKeysAsked()).filter((k) => k === 'BUTTON_CONFIG').length, 4);
+  await page.waitForTimeout(500);
+  assert.equal((await appNav(page).current()).name, '/splash');
+  assert.ok(await byTestId(page, 'splash-page').isVisible());
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('with ads on, the splash ad comes before the first page; skipping it opens "/home"', async (t) => {
+  await backend.protocolConfig(17, '1');
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'privacy-consent-agree').click({ timeout: 15000 });
+
+  await byTestId(page, 'splash-ad-skip').click({ timeout: 15000 });
+  await waitForPath(page, '/home');
+  assert.equal(await byTestId(page, 'splash-ad-screen').count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('refusing in the browser: the app says it needs the consent and offers the dialog again', async (t) => {
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'privacy-consent-refuse').click({ timeout: 15000 });
+  const notice = byTestId(page, 'consent-required-page');
+  await notice.waitFor();
+  assert.match((await notice.textContent()) ?? '', /无法使用本应用/);
+  assert.equal((await backend.requests('/slConfig/listAllSlConfig')).length, 0);
+
+  await byTestId(page, 'consent-required-review').click();
+  await byTestId(page, 'privacy-consent-agree').click();
+  await waitForPath(page, '/home');
+  assert.deepEqual(uncaughtErrors(page), []);
+});

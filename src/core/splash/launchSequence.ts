@@ -1,0 +1,307 @@
+import { startAccount } from '@/account/accountStart';
+import { protocolConfigOfType, type ProtocolConfig } from '@/account/models';
+import { UserController } from '@/account/UserController';
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { HttpMethod } from '@/core/api/HttpClientCore';
+import { tryFind } from '@/core/di/container';
+import { translate } from '@/core/i18n/translate';
+import { logger } from '@/core/log/logger';
+import { Nav } from '@/core/nav/nav';
+import type { RouteName } from '@/core/nav/routeNames';
+import { CreationDataController } from '@/core/services/CreationDataController';
+import { parseBottomTabs, parseLeadToPaymentPage } from '@/core/services/creationModels';
+import { Prefs } from '@/core/storage/prefs';
+import { PrefKeys } from '@/core/storage/prefKeys';
+import { MineController } from '@/home/MineController';
+import { showToast } from '@/shared/overlay/overlay';
+
+import { GUIDE_ROUTE, HOME_ROUTE, type SplashController } from './SplashController';
+
+/** `configType` of the ad switch among the protocol configurations ("0" turns ads off). */
+export const AD_SWITCH_CONFIG_TYPE = 17;
+export const BUTTON_CONFIG_KEY = 'BUTTON_CONFIG';
+export const LEAD_TO_PAYMENT_PAGE_KEY = 'LEAD_TO_THE_PAYMENT_PAGE';
+export const MINI_PROGRAM_PAY_CONFIG_KEY = 'wx_agreement_pay_config';
+/** Tries of the tab configuration before the launch gives up. */
+export const TAB_CONFIG_ATTEMPTS = 4;
+/** Pause between two loads of the agreement links. */
+export const PROTOCOL_RETRY_MS = 1000;
+
+const PRIVACY_POLICY_CONFIG_TYPE = 4;
+const USER_AGREEMENT_CONFIG_TYPE = 1;
+
+/** Whether ads run: off only when the first ad-switch configuration says "0". */
+export function isAdEnabled(configs: readonly ProtocolConfig[]): boolean {
+  return protocolConfigOfType(configs, AD_SWITCH_CONFIG_TYPE)?.configValue !== '0';
+}
+
+/** The consent dialog's links: the first privacy-policy and user-agreement configurations. */
+export function consentLinks(configs: readonly ProtocolConfig[]): {
+  privacyUrl: string;
+  agreementUrl: string;
+} {
+  return {
+    privacyUrl: protocolConfigOfType(configs, PRIVACY_POLICY_CONFIG_TYPE)?.configValue ?? '',
+    agreementUrl: protocolConfigOfType(configs, USER_AGREEMENT_CONFIG_TYPE)?.configValue ?? '',
+  };
+}
+
+type LaunchApi = Pick<ApiService, 'getConfigByKey' | 'listAllSlConfig' | 'getGenerationCatalog'>;
+type LaunchPrefs = Pick<typeof Prefs, 'getBool' | 'setBool' | 'setString'>;
+
+/** What the launch uses of the app; every member has the app's own default. */
+export interface LaunchDeps {
+  /** Sets up the account controller for the account service (channel, base URL, project id). */
+  startAccount: (user: UserController) => Promise<void>;
+  api: () => LaunchApi;
+  prefs: LaunchPrefs;
+  consentGiven: () => boolean;
+  markAgreed: () => void;
+  reportLaunch: () => void;
+  startAdSdk: () => Promise<void>;
+  startAnalytics: () => Promise<void>;
+  /** Shows the consent dialog; `onAgree` runs after "同意". */
+  showConsent: (privacyUrl: string, agreementUrl: string, onAgree: () => void) => void;
+  /** Opens the splash-ad screen above the splash. */
+  showSplashAd: () => void;
+  offAll: (name: RouteName) => void;
+  toast: (text: string) => void;
+  handleAppError: (error: unknown) => Promise<void>;
+  runApiCall: (action: () => Promise<unknown>) => Promise<void>;
+}
+
+/** The shared failure path, loaded when first needed (it is not part of the first frame). */
+const failurePath = () => import('@/core/api/failure');
+const handleAppError = async (error: unknown) => (await failurePath()).handleAppError(error);
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
+export const defaultLaunchDeps = (): LaunchDeps => ({
+  startAccount,
+  api: () => appServices().apiService,
+  prefs: Prefs,
+  consentGiven: () => appServices().configRow.isAgreed,
+  markAgreed: () => {
+    void appServices()
+      .configRow.markAgreed()
+      .catch(() => {
+        // not reported: consent is asked again on the next start
+      });
+  },
+  reportLaunch: () => void appServices().statTracker.reportLaunch(),
+  startAdSdk: async () => (await import('./sdkStartup')).startAdSdk(),
+  startAnalytics: async () => (await import('./sdkStartup')).startAnalytics(),
+  showConsent: (privacyUrl, agreementUrl, onAgree) => {
+    void import('./PrivacyConsentDialog').then(
+      (m) => m.showPrivacyConsentDialog(privacyUrl, agreementUrl, onAgree),
+      (error: unknown) => handleAppError(error),
+    );
+  },
+  showSplashAd: () => {
+    void import('./SplashAdScreen').then(
+      (m) => m.showSplashAd(),
+      (error: unknown) => handleAppError(error),
+    );
+  },
+  offAll: (name) => Nav.offAll(name),
+  toast: (text) => void showToast(text),
+  handleAppError,
+  runApiCall: async (action) => (await failurePath()).runApiCall(action),
+});
+
+/**
+ * The launch that "/splash" runs once its first frame is drawn: the account service, the
+ * overseas-mode markers, the agreement links, the privacy consent, then the launch data and the
+ * first page. It stops where its splash controller has closed.
+ */
+export class LaunchSequence {
+  private readonly deps: LaunchDeps;
+  /** The launch continued (after the consent); it runs once. */
+  private continued = false;
+  readonly creationData: CreationDataController;
+  readonly user: UserController;
+
+  constructor(
+    private readonly splash: SplashController,
+    deps: Partial<LaunchDeps> = {},
+  ) {
+    this.deps = { ...defaultLaunchDeps(), ...deps };
+    this.creationData = splash.creationData;
+    this.user = splash.user;
+  }
+
+  private get isClosed(): boolean {
+    return this.splash.isClosed;
+  }
+
+  /** The whole launch; an error that escapes it goes to the shared failure path. */
+  run(): Promise<void> {
+    return this.deps.runApiCall(() => this.runLaunchSequence());
+  }
+
+  /** Up to the consent: errors reach the caller (the shared failure path). */
+  async runLaunchSequence(): Promise<void> {
+    await this.deps.startAccount(this.user);
+    await this.checkOverseasMode();
+    await this.loadProtocolConfigs();
+    if (this.isClosed) return;
+    if (this.deps.consentGiven()) {
+      void this.continueLaunch();
+      return;
+    }
+    const { privacyUrl, agreementUrl } = consentLinks(this.user.protocolConfigs);
+    this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
+  }
+
+  /** A login left by an earlier overseas-mode run is cleared once; the markers say mainland. */
+  async checkOverseasMode(): Promise<void> {
+    const prefs = this.deps.prefs;
+    const stored = await prefs.getBool(PrefKeys.hasStoredOverseasMode, false);
+    const wasOverseas = await prefs.getBool(PrefKeys.lastIsOverseasMode, false);
+    if (stored && wasOverseas) await this.leaveOverseasMode();
+    await prefs.setBool(PrefKeys.hasStoredOverseasMode, true);
+    await prefs.setBool(PrefKeys.lastIsOverseasMode, false);
+  }
+
+  async leaveOverseasMode(): Promise<void> {
+    await this.deps.prefs.setString(PrefKeys.token, '');
+    const user = tryFind(UserController);
+    if (user) await user.endLogin();
+    const mine = tryFind(MineController) as
+      (MineController & { reloadRoleCount?: () => Promise<void> }) | undefined;
+    if (mine) {
+      mine.roleCount = 0;
+      await mine.reloadRoleCount?.();
+    }
+    const creationData = tryFind(CreationDataController);
+    if (creationData) {
+      try {
+        creationData.functionUsages = await this.deps.api().listAllSlConfig();
+      } catch (error) {
+        logger.d(`functionUsages reload failed: ${errorText(error)}`);
+      }
+    }
+  }
+
+  /** The agreement links and the mini-program payment page; retried each second until loaded. */
+  async loadProtocolConfigs(): Promise<void> {
+    for (;;) {
+      try {
+        await this.fetchProtocolConfigs();
+        return;
+      } catch (error) {
+        logger.d(`protocol configs failed: ${errorText(error)}`);
+        if (this.isClosed) return;
+        await this.splash.wait(PROTOCOL_RETRY_MS);
+      }
+    }
+  }
+
+  private async fetchProtocolConfigs(): Promise<void> {
+    const user = this.user;
+    user.protocolConfigs = await user.accountApi.getProtocolConfigs();
+    let value: unknown;
+    try {
+      const answer = await user.accountApi.request('/sysConfig/getConfigByKey', {
+        method: HttpMethod.get,
+        fields: { key: MINI_PROGRAM_PAY_CONFIG_KEY },
+      });
+      if (typeof answer === 'object' && answer !== null && !Array.isArray(answer)) {
+        value = (answer as Record<string, unknown>).configValue;
+      }
+    } catch {
+      value = undefined;
+    }
+    if (value === undefined || value === null) return;
+    if (typeof value !== 'string') throw new TypeError('configValue is not a text');
+    if (value === '') return;
+    const json: unknown = JSON.parse(value);
+    if (typeof json !== 'object' || json === null || Array.isArray(json)) {
+      throw new TypeError('the mini-program payment value is not a JSON object');
+    }
+    const { username, path } = json as Record<string, unknown>;
+    user.miniProgramId = typeof username === 'string' ? username : '';
+    user.miniProgramPayPath = typeof path === 'string' ? path : '';
+  }
+
+  get adsEnabled(): boolean {
+    return isAdEnabled(this.user.protocolConfigs);
+  }
+
+  /** After the consent (once): statistics, SDKs, launch data, tab configuration, first page. */
+  async continueLaunch(): Promise<void> {
+    if (this.continued || this.isClosed) return;
+    this.continued = true;
+    const d = this.deps;
+    try {
+      d.markAgreed();
+      d.reportLaunch();
+      if (this.adsEnabled) await d.startAdSdk();
+      await d.startAnalytics();
+      await this.loadLaunchData();
+    } catch (error) {
+      // The launch stops on the splash; the failure path says why.
+      await d.handleAppError(error);
+      return;
+    }
+    if (this.isClosed) return;
+    for (let attempt = 1; attempt <= TAB_CONFIG_ATTEMPTS; attempt++) {
+      try {
+        await this.loadTabConfig();
+      } catch (error) {
+        logger.d(`tab configuration try ${attempt} failed: ${errorText(error)}`);
+        continue;
+      }
+      if (this.isClosed) return;
+      if (this.adsEnabled) d.showSplashAd();
+      else await this.routeAfterLaunch();
+      return;
+    }
+    d.toast(translate('网络异常，请稍后重试'));
+  }
+
+  /** Server configuration, saved-token login, point costs (required) and the catalog. */
+  async loadLaunchData(): Promise<void> {
+    const api = this.deps.api();
+    this.creationData.loadServerConfig();
+    await this.user.loginBySavedToken();
+    this.creationData.functionUsages = await api.listAllSlConfig();
+    try {
+      this.creationData.setCatalog(await api.getGenerationCatalog());
+    } catch (error) {
+      await this.deps.handleAppError(error);
+    }
+  }
+
+  /** One try: "BUTTON_CONFIG", then on a first launch "LEAD_TO_THE_PAYMENT_PAGE" (false on any error). */
+  private async loadTabConfig(): Promise<void> {
+    const api = this.deps.api();
+    const tabs = await api.getConfigByKey(BUTTON_CONFIG_KEY);
+    this.creationData.bottomTabs = parseBottomTabs(tabs.configValue);
+    const firstLaunch = await this.deps.prefs.getBool(PrefKeys.isFirstLaunch, true);
+    if (!firstLaunch) return;
+    try {
+      const lead = await api.getConfigByKey(LEAD_TO_PAYMENT_PAGE_KEY);
+      this.creationData.leadToPaymentPage = parseLeadToPaymentPage(lead.configValue);
+    } catch {
+      this.creationData.leadToPaymentPage = false;
+    }
+  }
+
+  /** The first page: "/home", or the paying guide on a first launch that the server sends there. */
+  async routeAfterLaunch(): Promise<void> {
+    const prefs = this.deps.prefs;
+    const firstLaunch = await prefs.getBool(PrefKeys.isFirstLaunch, true);
+    if (!firstLaunch) {
+      this.deps.offAll(HOME_ROUTE);
+    } else if (this.creationData.leadToPaymentPage) {
+      this.deps.offAll(GUIDE_ROUTE);
+    } else {
+      await prefs.setBool(PrefKeys.isFirstLaunch, false);
+      this.deps.offAll(HOME_ROUTE);
+    }
+  }
+}

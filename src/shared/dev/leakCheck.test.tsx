@@ -1,0 +1,191 @@
+import { act, render } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import type { ReactElement } from 'react';
+
+import { container } from '@/core/di/container';
+import { RouteContext } from '@/core/nav/RouteContext';
+import { openRoute } from '@/core/routes/routeTestKit';
+import { CreationDataController } from '@/core/services/CreationDataController';
+import { showBgmPicker } from '@/creation/options/BgmPickerSheet';
+import { showRoleImageSourceSheet } from '@/creation/options/RoleImageSourceSheet';
+import { toVoiceOption } from '@/creation/options/voiceOption';
+import { showVoicePicker } from '@/creation/options/VoicePickerSheet';
+import { defaultDramaPromotionOptions } from '@/promotion/models';
+import { showDramaPromotionOptionsDialog } from '@/promotion/options/DramaPromotionOptionsDialog';
+import { Browser2Binding } from '@/shared/browser/Browser2Controller';
+import { Browser2Page } from '@/shared/browser/Browser2Page';
+import { showAlbumPermissionDialog } from '@/shared/dialogs/AlbumPermissionDialog';
+import { showConfirmDialog } from '@/shared/dialogs/ConfirmDialog';
+import { showContentViolationDialog } from '@/shared/dialogs/ContentViolationDialog';
+import { showIconDeleteDialog, showTitledDeleteDialog } from '@/shared/dialogs/deleteDialogs';
+import { showNoticeDialog } from '@/shared/dialogs/NoticeDialog';
+import { showOkDialog } from '@/shared/dialogs/OkDialog';
+import { showRedirectingDialog } from '@/shared/dialogs/RedirectingDialog';
+import { showTutorialVideoDialog } from '@/shared/dialogs/TutorialVideoDialog';
+import { OverlayHost } from '@/shared/overlay/OverlayHost';
+import { overlayStore } from '@/shared/overlay/overlayStore';
+import { PlayerVideoBinding } from '@/shared/player/PlayerVideoController';
+import { PlayerVideoPage } from '@/shared/player/PlayerVideoPage';
+import { showNameInputDialog } from '@/shared/sheets/NameInputDialog';
+import { showTextInputDialog } from '@/shared/sheets/TextInputDialog';
+import { players, resetMockPlayers } from '@/shared/video/expoVideoMock';
+import { PageOwnedPlayer } from '@/shared/dev/videoDialogDemos';
+import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+
+// Counts the audio players the sheets make and release.
+const audio = { made: 0, released: 0 };
+jest.mock('@/creation/options/samplePlayer', () => ({
+  createSamplePlayer: () => {
+    audio.made += 1;
+    let released = false;
+    return {
+      play: async () => {},
+      pause: async () => {},
+      release: () => {
+        if (!released) audio.released += 1;
+        released = true;
+      },
+    };
+  },
+}));
+
+const VIDEO = 'https://v.test/a.mp4';
+const input = { title: 'T', initialText: 'x', hint: 'h', maxLength: 20 };
+const voice = toVoiceOption({ id: 1, name: 'v', bgImg: '', mp3Url: 'https://x.test/v.wav' });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  audio.made = 0;
+  audio.released = 0;
+  resetMockPlayers();
+});
+afterEach(() => {
+  act(() => overlayStore.reset());
+  container.reset();
+  jest.useRealTimers();
+});
+
+function expectNothingLeft() {
+  act(() => {
+    jest.advanceTimersByTime(10_000);
+  });
+  expect(jest.getTimerCount()).toBe(0);
+  expect(audio.released).toBe(audio.made);
+  for (const p of players) {
+    expect(p.released).toBeGreaterThanOrEqual(1);
+    expect(p.listenerCount()).toBe(0);
+  }
+}
+
+test.each<[string, () => unknown]>([
+  ['OkDialog', () => showOkDialog('通知', '系统通知')],
+  ['ConfirmDialog', () => showConfirmDialog('T', 'c', () => {}, '确定')],
+  ['NoticeDialog', () => showNoticeDialog('T', 'm', 'ok')],
+  ['ContentViolationDialog', () => showContentViolationDialog('m')],
+  ['IconDeleteDialog', () => showIconDeleteDialog(() => {}, 'm')],
+  ['TitledDeleteDialog', () => showTitledDeleteDialog('m', () => {})],
+  ['RedirectingDialog', () => showRedirectingDialog('m')],
+  ['AlbumPermissionDialog', () => showAlbumPermissionDialog()],
+  [
+    'TutorialVideoDialog',
+    () =>
+      showTutorialVideoDialog({
+        url: VIDEO,
+        showDontShowAgain: false,
+        onClose: () => {},
+        barrierColor: 'rgba(0,0,0,0.5)',
+        barrierDismissible: true,
+      }),
+  ],
+  ['TextInputDialog', () => showTextInputDialog(input)],
+  ['NameInputDialog', () => showNameInputDialog(input)],
+  ['BgmPickerSheet', () => showBgmPicker([{ id: 1, name: 'a', fileUrl: 'https://x.test/a.wav' }])],
+  ['VoicePickerSheet', () => showVoicePicker([voice])],
+  ['RoleImageSourceSheet', () => showRoleImageSourceSheet('T')],
+  [
+    'DramaPromotionOptionsDialog',
+    () => showDramaPromotionOptionsDialog(defaultDramaPromotionOptions(), () => {}),
+  ],
+])('%s leaves no timer, listener or player once closed', (name, open) => {
+  const view = render(<OverlayHost />);
+  act(() => {
+    void open();
+  });
+  act(() => {
+    jest.advanceTimersByTime(500);
+  });
+  if (name === 'TutorialVideoDialog') expect(players.length).toBeGreaterThan(0);
+  if (name === 'BgmPickerSheet' || name === 'VoicePickerSheet')
+    expect(audio.made).toBeGreaterThan(0);
+  expect(overlayStore.topLayer).toBeDefined();
+  act(() => overlayStore.reset());
+  view.unmount();
+  expectNothingLeft();
+});
+
+function routePage(
+  name: '/player-video' | '/browser2',
+  page: ReactElement,
+  parameters: Record<string, string>,
+) {
+  const binding = name === '/player-video' ? new PlayerVideoBinding() : new Browser2Binding();
+  const route = openRoute(name, binding, { parameters });
+  const view = render(
+    <RouteContext.Provider
+      value={{ owner: route.owner, inputs: { name, parameters, arguments: undefined } }}
+    >
+      {page}
+    </RouteContext.Provider>,
+  );
+  return () => {
+    view.unmount();
+    route.close();
+  };
+}
+
+test.each<[string, () => () => void]>([
+  [
+    '/player-video',
+    () => routePage('/player-video', <PlayerVideoPage />, { url: VIDEO, title: 't' }),
+  ],
+  [
+    '/browser2',
+    () =>
+      routePage('/browser2', <Browser2Page />, {
+        url: 'https://h5.test/comic_guide/html/index.html',
+        title: '变现攻略',
+      }),
+  ],
+  [
+    'VideoPlayerView',
+    () => {
+      const view = render(<PageOwnedPlayer />);
+      return () => view.unmount();
+    },
+  ],
+  [
+    'InspirationCategoryTabs',
+    () => {
+      container.put(
+        CreationDataController,
+        observable({ inspirationCategoryNames: ['a', 'b'] }) as unknown as CreationDataController,
+      );
+      const view = render(<InspirationCategoryTabs />);
+      return () => view.unmount();
+    },
+  ],
+])('the page %s leaves nothing behind once left', (name, open) => {
+  const leave = open();
+  act(() => {
+    jest.advanceTimersByTime(500);
+  });
+  if (name === '/player-video' || name === 'VideoPlayerView') {
+    expect(players).toHaveLength(1);
+    expect(players[0].listenerCount()).toBeGreaterThan(0);
+  }
+  act(() => leave());
+  expectNothingLeft();
+});

@@ -1,0 +1,118 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable } from 'mobx';
+import { useState } from 'react';
+
+import { container } from '@/core/di/container';
+import { AppText } from '@/core/ui/AppText';
+import { CreationDataController } from '@/core/services/CreationDataController';
+
+import { InspirationCategoryTabs, setInspirationCategoryListView } from './InspirationCategoryTabs';
+import { InspirationCategoryTabsController } from './InspirationCategoryTabsController';
+import { ItemListView } from './ItemListView';
+
+let data: CreationDataController;
+beforeEach(() => {
+  data = container.put(
+    CreationDataController,
+    observable(
+      { inspirationCategoryNames: [] as string[] },
+      { inspirationCategoryNames: observable.ref },
+    ) as unknown as CreationDataController,
+  );
+  // Each page counts its own taps: the count survives only while the page stays mounted.
+  setInspirationCategoryListView(function List({ categoryName, inspirationType }) {
+    const [taps, setTaps] = useState(0);
+    return (
+      <AppText testID={`list-${categoryName}`} onPress={() => setTaps((n) => n + 1)}>
+        {`${categoryName}/${inspirationType}/${taps}`}
+      </AppText>
+    );
+  });
+});
+afterEach(() => {
+  setInspirationCategoryListView(null);
+  container.reset();
+});
+
+const selected = (i: number) =>
+  screen.getByTestId(`inspiration-category-tab-${i}`).props.accessibilityState?.selected;
+
+test('tabs follow the category list: empty, filled, selected pill, emptied, refilled', () => {
+  const view = render(<InspirationCategoryTabs />);
+  expect(screen.queryByTestId('inspiration-category-tab-bar')).toBeNull();
+  const c = container.find(InspirationCategoryTabsController);
+
+  act(() => {
+    data.inspirationCategoryNames = ['热门', '电商', '剧情'];
+  });
+  expect(selected(0)).toBe(true);
+  expect(selected(1)).toBe(false);
+  const first = c.tabController!;
+  expect(first.length).toBe(3);
+
+  fireEvent.press(screen.getByTestId('inspiration-category-tab-2'));
+  expect(c.selectedIndex).toBe(2);
+  expect(selected(2)).toBe(true);
+  expect(selected(0)).toBe(false);
+
+  act(() => {
+    data.inspirationCategoryNames = [];
+  });
+  expect(screen.queryByTestId('inspiration-category-tab-bar')).toBeNull();
+  expect(first.disposed).toBe(true);
+
+  act(() => {
+    data.inspirationCategoryNames = ['剧情', '热门'];
+  });
+  expect(c.tabController).not.toBe(first);
+  expect(c.tabController!.length).toBe(2);
+  // The list change does not reset the selection: no pill has index 2 now.
+  expect(c.selectedIndex).toBe(2);
+  expect(selected(0)).toBe(false);
+  expect(selected(1)).toBe(false);
+  expect(screen.getByTestId('list-剧情').props.children).toBe('剧情/1/0');
+
+  view.unmount();
+  expect(container.isRegistered(InspirationCategoryTabsController)).toBe(false);
+  expect(c.tabController).toBeNull();
+});
+
+test('a tab page keeps its state while another tab is shown', () => {
+  render(<InspirationCategoryTabs />);
+  act(() => {
+    data.inspirationCategoryNames = ['热门', '电商'];
+  });
+  fireEvent.press(screen.getByTestId('list-热门'));
+  fireEvent.press(screen.getByTestId('inspiration-category-tab-1'));
+  expect(
+    screen.getByTestId('inspiration-category-page-0', { includeHiddenElements: true }).props.style,
+  ).toMatchObject({
+    display: 'none',
+  });
+  fireEvent.press(screen.getByTestId('inspiration-category-tab-0'));
+  expect(screen.getByTestId('list-热门').props.children).toBe('热门/1/1');
+});
+
+test.each([
+  [[], false],
+  [['a', 'b', 'c'], true],
+])('ItemListView with %j shows its thumb only when the strip scrolls: %s', (items, thumb) => {
+  render(
+    <ItemListView
+      items={items}
+      height={92}
+      spacing={8}
+      itemBuilder={(t) => <AppText>{t}</AppText>}
+    />,
+  );
+  const list = screen.getByTestId('item-list');
+  expect(list.props.style).toMatchObject({ height: expect.any(Number) });
+  const scroll = list.children[0] as unknown as {
+    props: Record<string, (...a: unknown[]) => void>;
+  };
+  act(() => {
+    scroll.props.onLayout({ nativeEvent: { layout: { width: 100, height: 92 } } });
+    scroll.props.onContentSizeChange(items.length * 80, 92);
+  });
+  expect(screen.queryByTestId('item-list-thumb') !== null).toBe(thumb);
+});
