@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import { container, type Owner, type TypeKey } from '@/core/di/container';
 
-import { ARG_KEY, isHiddenParam } from './nav';
+import { inputsOf } from './nav';
 import { RouteContext, type RouteScopeValue } from './RouteContext';
 import type { RouteName } from './routeNames';
 import type { Binding, BindingScope, RouteInputs } from './types';
@@ -11,16 +11,6 @@ import type { Binding, BindingScope, RouteInputs } from './types';
 interface HostRoute {
   key: string;
   params?: object;
-}
-
-export function inputsOf(name: RouteName, params: object | undefined): RouteInputs {
-  const raw = (params ?? {}) as Record<string, unknown>;
-  const parameters: Record<string, string> = {};
-  for (const [k, v] of Object.entries(raw)) {
-    if (isHiddenParam(k) || v === undefined || v === null) continue;
-    parameters[k] = typeof v === 'string' ? v : String(v);
-  }
-  return { name, parameters, arguments: raw[ARG_KEY] };
 }
 
 /** Runs a binding for one route instance: its registrations belong to that instance. */

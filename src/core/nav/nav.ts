@@ -52,15 +52,20 @@ interface Pending {
 
 type AnyRoute = { key: string; name: string; params?: object };
 
-function toInfo(route: AnyRoute): RouteInfo | undefined {
-  if (!isRouteName(route.name)) return undefined;
-  const raw = (route.params ?? {}) as Record<string, unknown>;
+/** The inputs a route was opened with: its string parameters and its argument object. */
+export function inputsOf(name: RouteName, params: object | undefined): RouteInputs {
+  const raw = (params ?? {}) as Record<string, unknown>;
   const parameters: Record<string, string> = {};
   for (const [k, v] of Object.entries(raw)) {
     if (isHiddenParam(k) || v === undefined || v === null) continue;
     parameters[k] = typeof v === 'string' ? v : String(v);
   }
-  return { key: route.key, name: route.name, parameters, arguments: raw[ARG_KEY] };
+  return { name, parameters, arguments: raw[ARG_KEY] };
+}
+
+function toInfo(route: AnyRoute): RouteInfo | undefined {
+  if (!isRouteName(route.name)) return undefined;
+  return { key: route.key, ...inputsOf(route.name, route.params) };
 }
 
 function stackOf(state: NavigationState | PartialState<NavigationState> | undefined): AnyRoute[] {
@@ -221,7 +226,11 @@ class NavModule {
       removed: previousStack.filter((r) => !liveKeys.has(r.key)),
       added: stack.filter((r) => !prevKeys.has(r.key)),
     };
-    if (change.current?.key !== change.previous?.key || change.removed.length || change.added.length) {
+    if (
+      change.current?.key !== change.previous?.key ||
+      change.removed.length ||
+      change.added.length
+    ) {
       for (const l of [...this.listeners]) l(change);
     }
   }

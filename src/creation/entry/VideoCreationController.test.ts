@@ -1,6 +1,6 @@
 import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
-import { inputsOf } from '@/core/nav/RouteHost';
+import { inputsOf } from '@/core/nav/nav';
 import { openRoute, putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { CreationFormController } from '@/creation/form/CreationFormController';

@@ -14,10 +14,14 @@ export class BrowserController extends Controller {
   progress = 0;
   /** The page's web view, JavaScript unrestricted on a transparent background. */
   readonly webController: WebViewController;
-  private readonly log = new BrowserLog();
+  private readonly log: BrowserLog;
 
-  constructor(private readonly inputs: RouteInputs) {
+  constructor(
+    protected readonly inputs: RouteInputs,
+    logPrefix = '',
+  ) {
     super();
+    this.log = new BrowserLog(logPrefix);
     this.webController = new WebViewController({
       javaScriptMode: 'unrestricted',
       backgroundColor: 'transparent',
@@ -27,13 +31,21 @@ export class BrowserController extends Controller {
 
   /** Query parameter "title" when non-empty, else the arguments map's "title". */
   get title(): string {
-    return browserInput(this.inputs, 'title');
+    return this.readInput('title');
   }
 
   /** Like `title`, from "url", percent-decoded. */
   get url(): string {
-    return decodeAddress(browserInput(this.inputs, 'url'));
+    return decodeAddress(this.readInput('url'));
   }
+
+  /** Where the page's title and address come from. */
+  protected readInput(key: 'title' | 'url'): string {
+    return browserInput(this.inputs, key);
+  }
+
+  /** Runs after the web view is set up, just before the page loads. */
+  protected beforeLoad(): void {}
 
   protected override onInit(): void {
     const url = this.url;
@@ -47,6 +59,7 @@ export class BrowserController extends Controller {
       decide: webOnly(this.log),
     });
     super.onInit();
+    this.beforeLoad();
     loadAddress(this.webController, this.log, url);
   }
 }

@@ -1,12 +1,7 @@
-import { makeObservable, observable, runInAction } from 'mobx';
-
-import { Controller } from '@/core/controller/Controller';
 import { isRecordObject } from '@/core/routes/routeInputs';
 import type { RouteInputs } from '@/core/nav/types';
 
-import { decodeAddress } from './browserInputs';
-import { attachNavigation, BrowserLog, loadAddress, webOnly } from './browserLog';
-import { WebViewController } from './WebViewController';
+import { BrowserController } from './BrowserController';
 
 /** The channel the login package's pages may post to; nothing is done with its messages. */
 export const FILE_UPLOAD_CHANNEL = 'FileUploadChannel';
@@ -28,43 +23,17 @@ function communalInput(inputs: RouteInputs, key: 'title' | 'url'): string {
 }
 
 /** The in-app browser of the login package (privacy policy, user agreement). */
-export class CommunalBrowserController extends Controller {
-  /** Load progress, 0 to 1. */
-  progress = 0;
-  readonly webController: WebViewController;
-  private readonly log = new BrowserLog('Communal ');
-
-  constructor(private readonly inputs: RouteInputs) {
-    super();
-    this.webController = new WebViewController({
-      javaScriptMode: 'unrestricted',
-      backgroundColor: 'transparent',
-    });
-    makeObservable(this, { progress: observable });
+export class CommunalBrowserController extends BrowserController {
+  constructor(inputs: RouteInputs) {
+    super(inputs, 'Communal ');
   }
 
-  get title(): string {
-    return communalInput(this.inputs, 'title');
+  protected override readInput(key: 'title' | 'url'): string {
+    return communalInput(this.inputs, key);
   }
 
-  get url(): string {
-    return decodeAddress(communalInput(this.inputs, 'url'));
-  }
-
-  protected override onInit(): void {
-    const url = this.url;
-    this.log.inputs(this.inputs, this.title, url);
-    attachNavigation(this.webController, this.log, {
-      onProgress: (fraction) => {
-        runInAction(() => {
-          this.progress = fraction;
-        });
-      },
-      decide: webOnly(this.log),
-    });
-    super.onInit();
+  protected override beforeLoad(): void {
     this.webController.addJavaScriptChannel(FILE_UPLOAD_CHANNEL, () => {});
-    loadAddress(this.webController, this.log, url);
   }
 
   protected override onClose(): void {
