@@ -1,5 +1,8 @@
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { keepSharedModulesInLazyChunks } = require('./scripts/lib/metroChunks.cjs');
+
+keepSharedModulesInLazyChunks();
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite loads its SQLite build as a wasm asset on the web.

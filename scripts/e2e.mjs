@@ -3,7 +3,8 @@
  * npm run e2e: the browser tests. Starts the local backend with test control on 127.0.0.1:18787
  * (a fresh temporary data folder) and serves dist-e2e/ on 127.0.0.1:18081, then runs
  * `node --test --test-concurrency=1 e2e/` with E2E_BASE_URL, E2E_BACKEND_URL and CHROMIUM_PATH.
- * Builds dist-e2e/ first when it is missing or when --build is given.
+ * Builds dist-e2e/ first when it is missing or when --build is given. Files named after the
+ * options run alone.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -14,6 +15,10 @@ import { CHROMIUM_INSTALL_HINT, findChromium } from './lib/chromium.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
 import { ROOT, run, startBackend } from './lib/processes.mjs';
 import { startStaticServer } from './serve-web.mjs';
+
+// Test files named after the options run alone (node scripts/e2e.mjs --build e2e/video.test.mjs).
+const named = process.argv.slice(2).filter((a) => !a.startsWith('--'));
+const E2E_FILES = named.length ? named.map((f) => path.resolve(ROOT, f)) : [path.join(ROOT, 'e2e')];
 
 async function main() {
   const chromium = findChromium();
@@ -45,7 +50,7 @@ async function main() {
 
     return await run(
       process.execPath,
-      ['--test', '--test-concurrency=1', '--test-reporter=spec', path.join(ROOT, 'e2e')],
+      ['--test', '--test-concurrency=1', '--test-reporter=spec', ...E2E_FILES],
       {
         env: {
           ...process.env,

@@ -18,8 +18,8 @@ afterEach(() => container.reset());
 test.each<[RouteName, unknown]>([
   ['/edit-profile', EditProfilePage],
   ['/delete-account', DeleteAccountPage],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect((await AppRoutes.load(name))?.page).toBe(Page);
 });
 
 describe('/edit-profile', () => {

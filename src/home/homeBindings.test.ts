@@ -44,8 +44,8 @@ test.each<[RouteName, unknown]>([
   ['/help-center', HelpCenterPage],
   ['/algorithm-formula', AlgorithmFormulaPage],
   ['/setting', SettingPage],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect((await AppRoutes.load(name))?.page).toBe(Page);
 });
 
 describe('/home', () => {

@@ -51,8 +51,8 @@ test.each<[RouteName, unknown]>([
   ['/points-detail', PointsDetailPage],
   ['/guide', GuidePage],
   ['/guide-page-v2', GuidePageV2],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect((await AppRoutes.load(name))?.page).toBe(Page);
 });
 
 describe('/points-recharge', () => {

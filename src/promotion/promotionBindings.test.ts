@@ -54,8 +54,8 @@ test.each<[RouteName, unknown]>([
   ['/comic-asset-post', ComicAssetPostPage],
   ['/inspiration-main', InspirationMainPage],
   ['/video-search', VideoSearchPage],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect((await AppRoutes.load(name))?.page).toBe(Page);
 });
 
 describe('"videoRatio" of the three story forms', () => {

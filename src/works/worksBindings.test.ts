@@ -41,13 +41,13 @@ test.each<[RouteName, unknown]>([
   ['/fan-detail', FanDetailPage],
   ['/fan-detail/video-detail', VideoDetailPage],
   ['/fake-progress', FakeProgressPage],
-])('%s is bound to its page', (name, Page) => {
-  expect(AppRoutes.find(name)?.page).toBe(Page);
+])('%s is bound to its page', async (name, Page) => {
+  expect((await AppRoutes.load(name))?.page).toBe(Page);
 });
 
-test('"/video-detail" alone is not a route; the child sits under "/fan-detail"', () => {
-  expect(AppRoutes.find('/video-detail' as RouteName)).toBeUndefined();
-  const parent = AppRoutes.pages.find((p) => p.fullName === '/fan-detail');
+test('"/video-detail" alone is not a route; the child sits under "/fan-detail"', async () => {
+  expect(await AppRoutes.load('/video-detail' as RouteName)).toBeUndefined();
+  const parent = (await AppRoutes.loadPages()).find((p) => p.fullName === '/fan-detail');
   expect(parent?.children.map((c) => [c.name, c.fullName])).toEqual([
     ['/video-detail', '/fan-detail/video-detail'],
   ]);

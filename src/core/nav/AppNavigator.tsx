@@ -9,15 +9,34 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ComponentType } from 'react';
 
-import { AppRoutes } from '@/core/routes/appRoutes';
+import { AppRoutes, topLevelOf } from '@/core/routes/appRoutes';
+import { childRoute, topRoute } from '@/core/routes/defineRoute';
+import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
 import { devScreens } from '@/shared/dev/devScreens';
 
 import { isHiddenParam, Nav, navigationRef, type NavParamList } from './nav';
-import { makeRouteScreen } from './RouteHost';
+import { makeLazyRouteScreen, makeRouteScreen } from './RouteHost';
 import type { RouteEntry } from './types';
 import { ALL_ROUTES, routePath, type RouteName } from './routeNames';
 
 const Stack = createNativeStackNavigator<NavParamList>();
+
+const noBinding = { dependencies() {} };
+
+/** The placeholder of a child route that its feature does not serve. */
+function placeholderOf(name: RouteName): RouteEntry {
+  return name === topLevelOf(name)
+    ? topRoute(name, PlaceholderPage, noBinding)
+    : childRoute(name as Parameters<typeof childRoute>[0], PlaceholderPage, noBinding);
+}
+
+function screenOf(name: RouteName): ComponentType<object> {
+  const entry = AppRoutes.peek(name);
+  const screen = entry
+    ? makeRouteScreen(name, entry.page, entry.binding)
+    : makeLazyRouteScreen(name, () => AppRoutes.load(name), () => placeholderOf(name));
+  return screen as ComponentType<object>;
+}
 
 type AnyState = NavigationState | PartialState<NavigationState>;
 
@@ -64,15 +83,19 @@ export function AppNavigator({
 }) {
   const screens = useMemo(
     () => [
-      ...(entries ?? AppRoutes.all()).map((entry) => (
-        <Stack.Screen
-          key={entry.fullName}
-          name={entry.fullName}
-          component={
-            makeRouteScreen(entry.fullName, entry.page, entry.binding) as ComponentType<object>
-          }
-        />
-      )),
+      ...(entries
+        ? entries.map((entry) => (
+            <Stack.Screen
+              key={entry.fullName}
+              name={entry.fullName}
+              component={
+                makeRouteScreen(entry.fullName, entry.page, entry.binding) as ComponentType<object>
+              }
+            />
+          ))
+        : AppRoutes.names.map((name) => (
+            <Stack.Screen key={name} name={name} component={screenOf(name)} />
+          ))),
       // Development and browser-test builds only; not part of the route table.
       ...(entries ? [] : devScreens).map((d) => (
         <Stack.Screen key={d.name} name={d.name as RouteName} component={d.component} />

@@ -1,12 +1,14 @@
-import { Suspense, useState, type ComponentType } from 'react';
-import { View } from 'react-native';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { container, type Owner, type TypeKey } from '@/core/di/container';
+import { logger } from '@/core/log/logger';
+import { NetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
 
 import { inputsOf } from './nav';
 import { RouteContext, type RouteScopeValue } from './RouteContext';
 import type { RouteName } from './routeNames';
-import type { Binding, BindingScope, RouteInputs } from './types';
+import type { Binding, BindingScope, RouteEntry, RouteInputs } from './types';
 
 interface HostRoute {
   key: string;
@@ -50,4 +52,68 @@ export function makeRouteScreen(
   return RouteScreen;
 }
 
+type RouteScreen = ComponentType<{ route: HostRoute }>;
+
+/**
+ * The screen of a route whose code loads with its feature: a blank page until the entry is
+ * there (the network retry view when loading failed: on the web the code comes over the network), then the route's own screen. The binding runs only
+ * once the entry is loaded, so the route's controllers start with its page.
+ */
+export function makeLazyRouteScreen(
+  fullName: RouteName,
+  load: () => Promise<RouteEntry | undefined>,
+  fallback: () => RouteEntry,
+): RouteScreen {
+  let screen: RouteScreen | null = null;
+  const screenOf = (entry: RouteEntry | undefined): RouteScreen => {
+    const e = entry ?? fallback();
+    return (screen ??= makeRouteScreen(fullName, e.page, e.binding));
+  };
+  function LazyRouteScreen({ route }: { route: HostRoute }) {
+    const [state, setState] = useState<{ screen: RouteScreen | null; error: unknown }>(() => ({
+      screen,
+      error: null,
+    }));
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (state.screen) return;
+      let live = true;
+      load().then(
+        (entry) => live && setState({ screen: screenOf(entry), error: null }),
+        (error: unknown) => {
+          logger.e(`route ${fullName}: its code did not load`, error);
+          if (live) setState({ screen: null, error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+      // eslint-disable-next-line react-hooks/exhaustive-deps -- loads once per attempt
+    }, [attempt]);
+    if (state.screen) {
+      const Screen = state.screen;
+      return <Screen route={route} />;
+    }
+    if (state.error) {
+      return (
+        <View style={styles.center} testID="route-load-failed">
+          <NetworkRetryView
+            retry={() => {
+              setState({ screen: null, error: null });
+              setAttempt((n) => n + 1);
+            }}
+          />
+        </View>
+      );
+    }
+    return <View style={blank} testID="route-loading" />;
+  }
+  LazyRouteScreen.displayName = `LazyRoute(${fullName})`;
+  return LazyRouteScreen;
+}
+
 const blank = { flex: 1, backgroundColor: '#000000' } as const;
+
+const styles = StyleSheet.create({
+  center: { ...blank, alignItems: 'center', justifyContent: 'center' },
+});

@@ -51,11 +51,11 @@ test.each<[RouteName, unknown]>([
   ['/role-detail', RoleDetailPage],
   ['/scene-detail', SceneDetailPage],
 ])('%s is bound to its page', async (name, Page) => {
-  expect(await resolvePage(AppRoutes.find(name)!.page)).toBe(Page);
+  expect(await resolvePage((await AppRoutes.load(name))!.page)).toBe(Page);
 });
 
-test('"/mine-role" carries its five children under relative names; a bare child is no route', () => {
-  const parent = AppRoutes.pages.find((p) => p.fullName === '/mine-role');
+test('"/mine-role" carries its five children under relative names; a bare child is no route', async () => {
+  const parent = (await AppRoutes.loadPages()).find((p) => p.fullName === '/mine-role');
   expect(parent?.children.map((c) => c.name)).toEqual([
     '/mine-role-list',
     '/mine-role-creating',
@@ -63,5 +63,5 @@ test('"/mine-role" carries its five children under relative names; a bare child 
     '/mine-role-error',
     '/mine-role-success',
   ]);
-  expect(AppRoutes.find('/mine-role-error' as RouteName)).toBeUndefined();
+  expect(await AppRoutes.load('/mine-role-error' as RouteName)).toBeUndefined();
 });

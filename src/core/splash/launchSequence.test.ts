@@ -121,6 +121,7 @@ function setup(change: Partial<World> = {}) {
     }),
     showSplashAd: jest.fn(),
     offAll: jest.fn((name: RouteName) => void routes.push(name)),
+    preloadRoute: jest.fn((name: RouteName) => void order.push(`preload ${name}`)),
     toast: jest.fn(),
     handleAppError: jest.fn(async () => {}),
     runApiCall: async (action: () => Promise<unknown>) => {
@@ -181,7 +182,8 @@ describe('the sequence up to the consent', () => {
     const t = setup();
     await t.controller.runLaunchSequence();
     await settle();
-    expect(t.order.slice(0, 6)).toEqual([
+    expect(t.order.slice(0, 7)).toEqual([
+      'preload /home',
       'account',
       'read has_stored_overseas_mode',
       'read last_is_overseas_mode',

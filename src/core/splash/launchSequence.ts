@@ -8,6 +8,7 @@ import { tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
+import { AppRoutes } from '@/core/routes/appRoutes';
 import type { RouteName } from '@/core/nav/routeNames';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { parseBottomTabs, parseLeadToPaymentPage } from '@/core/services/creationModels';
@@ -66,6 +67,8 @@ export interface LaunchDeps {
   /** Opens the splash-ad screen above the splash. */
   showSplashAd: () => void;
   offAll: (name: RouteName) => void;
+  /** Starts loading a route's code while the splash shows. */
+  preloadRoute: (name: RouteName) => void;
   toast: (text: string) => void;
   handleAppError: (error: unknown) => Promise<void>;
   runApiCall: (action: () => Promise<unknown>) => Promise<void>;
@@ -107,6 +110,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
     );
   },
   offAll: (name) => Nav.offAll(name),
+  preloadRoute: (name) => AppRoutes.preload(name),
   toast: (text) => void showToast(text),
   handleAppError,
   runApiCall: async (action) => (await failurePath()).runApiCall(action),
@@ -144,6 +148,7 @@ export class LaunchSequence {
 
   /** Up to the consent: errors reach the caller (the shared failure path). */
   async runLaunchSequence(): Promise<void> {
+    this.deps.preloadRoute(HOME_ROUTE);
     await this.deps.startAccount(this.user);
     await this.checkOverseasMode();
     await this.loadProtocolConfigs();
