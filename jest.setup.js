@@ -28,3 +28,6 @@ jest.mock('react-native-webview', () => {
   });
   return { __esModule: true, WebView, default: WebView };
 });
+
+// The app allows state changes outside actions (set at start-up in main.tsx); tests run the same way.
+require('mobx').configure({ enforceActions: 'never' });

@@ -6,8 +6,9 @@
 
 import { ACCOUNT_TABLES } from './accounts.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
+import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [
@@ -53,4 +54,5 @@ export const TABLES = [
   },
   ...ACCOUNT_TABLES,
   ...CREATION_TABLES,
+  ...STORYBOARD_TABLES,
 ];

@@ -60,7 +60,7 @@ export async function buildWeb({
   // set of values gets a cache of its own (Metro keeps its cache under the temporary folder).
   buildEnv.TMPDIR = buildCacheDir(buildEnv);
   fs.mkdirSync(buildEnv.TMPDIR, { recursive: true });
-  return run(
+  const code = await run(
     process.execPath,
     [
       path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
@@ -72,6 +72,18 @@ export async function buildWeb({
     ],
     { env: buildEnv, stdoutToStderr },
   );
+  if (code === 0) copyPackagedFolders(out);
+  return code;
+}
+
+/** App folders that pages load by address (the guide page's "assets/html/"), served as they are. */
+const PACKAGED_FOLDERS = ['assets/html'];
+
+/** @param {string} out */
+function copyPackagedFolders(out) {
+  for (const folder of PACKAGED_FOLDERS) {
+    fs.cpSync(path.join(ROOT, folder), path.join(out, folder), { recursive: true });
+  }
 }
 
 /**

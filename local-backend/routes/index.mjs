@@ -9,11 +9,14 @@ import * as characterRecord from './characterRecord.mjs';
 import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
 import * as files from './files.mjs';
+import * as inspirationList from './inspirationList.mjs';
 import * as llm from './llm.mjs';
+import * as novelReference from './novelReference.mjs';
 import * as projects from './projects.mjs';
 import * as promotionCatalog from './promotionCatalog.mjs';
 import * as protocolConfig from './protocolConfig.mjs';
 import * as statEvent from './statEvent.mjs';
+import * as storyboardPipeline from './storyboardPipeline.mjs';
 import * as sysConfig from './sysConfig.mjs';
 import * as uploadsAndOrders from './uploadsAndOrders.mjs';
 
@@ -30,11 +33,14 @@ export const ROUTES = [
   account,
   creationOptions,
   projects,
+  storyboardPipeline,
   director,
   characterRecord,
   promotionCatalog,
+  inspirationList,
   uploadsAndOrders,
   llm,
+  novelReference,
 ];
 
 /** @type {Register} */

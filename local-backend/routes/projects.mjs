@@ -8,9 +8,10 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
+import { PIPELINE_MERGE_MS, storyboardPipeline } from './storyboardPipeline.mjs';
 
 /** How long (backend clock) a merge of shot videos takes. */
-export const MERGE_MS = 8000;
+export const MERGE_MS = PIPELINE_MERGE_MS;
 const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
 const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
 const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
@@ -25,7 +26,8 @@ const ASSET_IMAGE_POINTS = 3;
  * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
  * - GET  /userTask/queryMergeRecordList?userTaskId  the merges of a user task
- * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}
+ * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}  new
+ *   versions of a storyboard work's failed shots (routes/storyboardPipeline.mjs)
  * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task
  * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag, forceRegenerate}
  * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
@@ -39,6 +41,7 @@ export function register(app, ctx) {
   const opts = { config: { client: /** @type {const} */ ('api') } };
   const db = ctx.db;
   const now = () => ctx.clock.now();
+  const pipeline = storyboardPipeline(ctx);
 
   const insertProject = db.prepare(
     'INSERT INTO project_record (project_name, task_type, create_time, update_time) VALUES (?, ?, ?, ?)',
@@ -127,6 +130,7 @@ export function register(app, ctx) {
           formatTime(now()),
         ).lastInsertRowid,
       );
+      pipeline.start(detailId);
       return ok({
         taskId: `extract-${userTaskId}`,
         userTaskId,
@@ -143,7 +147,9 @@ export function register(app, ctx) {
       const projectRecordId = f.int('projectRecordId');
       const rows = /** @type {any[]} */ (detailsOf.all(projectRecordId));
       const origin = ctx.originOf(request);
-      const records = rows.map((row) => fictionRecordOf(row, origin));
+      const records = rows.map(
+        (row) => pipeline.recordOf(row.id, origin) ?? fictionRecordOf(row, origin),
+      );
       return ok(pageOf(records, f.int('pageIndex'), f.optInt('pageSize') ?? 10));
     }),
   );
@@ -155,8 +161,13 @@ export function register(app, ctx) {
       const bizType = f.int('bizType');
       const soraIdList = f.intList('soraIdList');
       if (soraIdList.length === 0) return fail(400, '没有可合成的分镜视频');
+      // A storyboard work with shots merges only its own done shots; its merges belong to its
+      // user task.
+      const work = bizType === 1 && pipeline.state(bizId) ? pipeline.detail(bizId) : null;
+      if (work && pipeline.state(bizId).shots_made && !pipeline.mergeable(bizId, soraIdList))
+        return fail(400, '只能合成已生成成功的分镜视频');
       insertMerge.run(
-        bizId,
+        work?.user_task_id ?? bizId,
         bizId,
         bizType,
         JSON.stringify(soraIdList),
@@ -197,7 +208,13 @@ export function register(app, ctx) {
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const unit = Math.round(slNumber / items.length);
-      const ids = items.map((item) => addTask(bizType, 'shot-video', bizId, unit, item));
+      const ids = items.map((item) => {
+        // A failed shot of a storyboard work gets a new version; anything else is a plain task.
+        const shot = item.oldSoraTaskId === null ? null : pipeline.task(item.oldSoraTaskId);
+        if (shot && shot.is_current && !shot.deleted && pipeline.statusOf(shot) === 20)
+          return pipeline.newVersion(shot, item.prompt, item.oldPrompt ?? item.prompt, unit);
+        return addTask(bizType, 'shot-video', bizId, unit, item);
+      });
       return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber });
     }),
   );

@@ -5,26 +5,8 @@ import { F, openRecordCodec, recordCodec } from '@/shared/models/codec';
  * features that fetch them; until then the fields known so far are typed and the rest is open.
  */
 
-/** What a creation form hands to a storyboard page as its route argument. */
-export interface GenParamsModel {
-  aiFlag?: number;
-  content?: string;
-  showName?: string;
-  frameStyleId?: number;
-  subtitleFlag?: number;
-  videoRatio?: string;
-  style?: string;
-  projectName?: string;
-  /** A `ProjectTaskType` member's name: SIMPLE, PERSON or PROFESSIONAL. */
-  taskType?: string;
-  [key: string]: unknown;
-}
-
-/** One storyboard shot of a comic-drama project. */
-export interface StoryboardShot {
-  id?: number;
-  [key: string]: unknown;
-}
+export type { GenParamsModel } from '@/creation/storyboard/GenParamsModel';
+export type { StoryboardShot } from '@/creation/storyboard/StoryboardShot';
 
 /** Answer of "/userTask/submitExtractProjectCharacters"; a present `taskId` means accepted. */
 export interface ExtractCharactersResult {

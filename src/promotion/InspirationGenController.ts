@@ -113,6 +113,17 @@ export class InspirationGenController extends Controller {
     });
   }
 
+  /**
+   * Takes a template into the form: back to the first tab, its prompt when it has one, and its
+   * ratio ("16:9" when it has none).
+   */
+  applyTemplate(prompt?: string | null, ratio?: string | null): void {
+    this.tabController?.animateTo(0);
+    this.currentTabIndex = 0;
+    if (typeof prompt === 'string' && prompt !== '') this.ideaText.setText(prompt);
+    this.videoRatio = ratio ?? '16:9';
+  }
+
   protected override onClose(): void {
     this.aiSubscription?.();
     this.aiSubscription = null;

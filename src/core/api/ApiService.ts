@@ -3,7 +3,9 @@ import { ApiServiceBase, type ApiServiceDeps } from './ApiServiceBase';
 import { CharacterEndpoints } from './endpoints/characterEndpoints';
 import { CreationEndpoints } from './endpoints/creationEndpoints';
 import { DirectorEndpoints } from './endpoints/directorEndpoints';
+import { HomeEndpoints } from './endpoints/homeEndpoints';
 import { PromotionEndpoints } from './endpoints/promotionEndpoints';
+import { StoryboardEndpoints } from './endpoints/storyboardEndpoints';
 import { SystemEndpoints } from './endpoints/systemEndpoints';
 
 export { ApiHttpClient, API_TIMEOUT_MS };
@@ -11,8 +13,12 @@ export type { ApiServiceDeps };
 export { HttpMethod, CancelToken } from './HttpClientCore';
 export type { DecodedRequestOptions, RequestOptions } from './HttpClientCore';
 
-const WithEndpoints = PromotionEndpoints(
-  CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+const WithEndpoints = HomeEndpoints(
+  StoryboardEndpoints(
+    PromotionEndpoints(
+      CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+    ),
+  ),
 );
 
 /**

@@ -14,6 +14,7 @@ import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { installStatRouteObserver } from '@/core/stats/StatRouteObserver';
+import { installInspirationCategoryListView } from '@/home/inspiration/installInspirationCategoryList';
 import { PayController } from '@/points/PayController';
 import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener';
 
@@ -50,6 +51,7 @@ export async function main(): Promise<void> {
     await registerAppControllers();
     EmptyHookService.instance.init();
     installTutorialVideoDialog();
+    installInspirationCategoryListView();
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
   } catch (e) {
     logger.f(e);

@@ -1,17 +1,125 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
+import { Keyboard } from 'react-native';
 
+import { isLoginCancellation } from '@/account/login/loginFlow';
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { ensurePoints, handleAppError, handleHttpError } from '@/core/api/failure';
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { find } from '@/core/di/container';
+import { logger } from '@/core/log/logger';
+import { deltaText, type ChatStream, type ChatSubscription } from '@/core/llm/ChatStream';
+import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
 import { promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import type { StatTracker } from '@/core/stats/StatTracker';
 import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/controllers';
-import { MentionTextController } from '@/creation/mention/MentionTextController';
+import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
+import type { MentionTextController } from '@/creation/mention/MentionTextController';
+import { genParamsModel } from '@/creation/storyboard/GenParamsModel';
+import { toFixedMirror } from '@/creation/storyboard/storyboardRouting';
 import type { FrameStyle } from '@/creation/taskParameter';
+import {
+  readSavedShotSettings,
+  saveShotSettings,
+} from '@/director/settings/shotGenerationSettings';
+import type { SubmitDirectorProjectRequest } from '@/director/models';
+import type { PromptConfig } from '@/promotion/models';
+import { BizType } from '@/shared/enums/BizType';
+import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+import { PromptType } from '@/shared/enums/PromptType';
+import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import { openWorksTab } from '@/works/navigation';
+
+import { characterCount, takeCharacters } from './characters';
+import { StoryTextController } from './StoryTextController';
 
 export const VIDEO_CREATION_CONTENT_HINT =
   '请你粘贴具体的故事 / 小说内容，或者详细描述您想要创作的视频内容';
+
+/** Statistics page key of the form. */
+export const VIDEO_CREATION_PAGE_KEY = 'manju_zhuye';
+/** The configuration listing the reference titles. */
+export const REFERENCE_TITLES_KEY = 'MANGA_PROMPT_CONFIG';
+export const NAME_MAX_CHARACTERS = 20;
+export const STORY_MAX_CHARACTERS = 4000;
+/** Characters of the story that name a project without a name. */
+const NAME_FROM_STORY_CHARACTERS = 10;
+/** Offset of the style strip per style before the picked one. */
+const STYLE_SCROLL_X = 85;
+/** "Frame" delay before the story box follows a new chunk. */
+const FRAME_MS = 16;
+/** How long the story box still follows its end after a reply ended. */
+const FOLLOW_AFTER_END_MS = 500;
+
+/** Points kinds of the function usage table. */
+const PointsKind = {
+  storyboard: 6,
+  tailFrame: 16,
+  director: 15,
+  premium: 17,
+} as const;
+const DEFAULT_TAIL_FRAME_POINTS = 8;
+
+export type CreationRoad = 'oneClick' | 'stepByStep';
+export type MakeMode = 'ONE_CLICK' | 'STEP_BY_STEP';
+
+export type VideoCreationApi = Pick<
+  ApiService,
+  | 'getTaskParameter'
+  | 'getConfigByKey'
+  | 'getRandomPrompt'
+  | 'randomUserCreatedTemplate'
+  | 'createOrUpdateProject'
+  | 'submitExtractProjectCharacters'
+  | 'tryUseTemplatePreview'
+>;
+
+export type VideoCreationStats = Pick<
+  StatTracker,
+  'reportButtonClick' | 'reportLabelledButtonClick' | 'reportAction' | 'reportStepConfirm'
+>;
+
+/** What the form uses of the outside world; tests replace any of it. */
+export interface VideoCreationDeps {
+  api?: () => VideoCreationApi;
+  stats?: () => VideoCreationStats;
+  runPromptChat?: (holder: PromptChatHolder, type: PromptType) => Promise<void>;
+  runPromptChatWithText?: (
+    holder: PromptChatHolder,
+    type: PromptType,
+    text: string,
+  ) => Promise<void>;
+  ensurePoints?: (required: number) => Promise<void>;
+  /** A number in [0, 1). */
+  random?: () => number;
+  dismissKeyboard?: () => void;
+}
+
+const nonEmpty = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text !== '';
+
+/** The integer of an id text; null when it is empty or not a whole number. */
+function idOfText(text: string): number | null {
+  if (!/^-?\d+$/.test(text.trim())) return null;
+  const n = Number(text.trim());
+  return Number.isSafeInteger(n) ? n : null;
+}
+
+/** The creation-mode chooser; answers the chosen mode or undefined. */
+async function openCreationModeSheet(): Promise<number | undefined> {
+  const { showCreationModeSheet } = await import('@/creation/mode/CreationModeSheet');
+  return showCreationModeSheet();
+}
+
+/** The story of a template's director project detail; null when there is none. */
+function rawContentOf(detail: { [key: string]: unknown } | null | undefined): string | null {
+  const raw = detail?.rawContent;
+  return typeof raw === 'string' ? raw : null;
+}
 
 /** The comic-drama creation entry of "/video-creation". */
 export class VideoCreationController extends CreationFormController {
@@ -24,6 +132,9 @@ export class VideoCreationController extends CreationFormController {
   projectRecordId: string;
   /** Id of the template the page was opened from. */
   readonly mobanId: string;
+  /** Baseline of `isContentModified`; null until the first snapshot. */
+  savedName: string | null = null;
+  savedContent: string | null = null;
   readonly nameController = new TextFieldController();
   /** The story box. */
   readonly contentController: MentionTextController;
@@ -42,18 +153,43 @@ export class VideoCreationController extends CreationFormController {
   contentHint = VIDEO_CREATION_CONTENT_HINT;
   /** The chosen prompt reference, sent as configInsPromptId. */
   configInsPromptId: number | null;
+  /** The running language-model reply. */
+  aiSubscription: ChatSubscription | null = null;
+  /** The story box's greatest scroll offset, told by the page. */
+  contentScrollMax = 0;
+  /** The story box follows its end while a reply streams in, and briefly after its end. */
+  private followingReply = false;
+
+  private readonly title: string;
+  private readonly deps: Required<VideoCreationDeps>;
 
   constructor(
     parameters: RouteParameters,
     readonly creationData: CreationDataController,
     readonly chatHolder: PromptChatHolder,
+    deps: VideoCreationDeps = {},
   ) {
     super();
     this.projectRecordId = textParam(parameters, 'projectRecordId');
     this.mobanId = textParam(parameters, 'mobanId');
-    this.contentController = new MentionTextController(textParam(parameters, 'prompt'));
+    this.title = textParam(parameters, 'title');
+    this.contentController = new StoryTextController(
+      textParam(parameters, 'prompt'),
+      STORY_MAX_CHARACTERS,
+    );
     this.videoRatio = ratioParam(parameters, { keepEmpty: true });
     this.configInsPromptId = promptConfigId(parameters);
+    this.deps = {
+      api: deps.api ?? (() => appServices().apiService),
+      stats: deps.stats ?? (() => appServices().statTracker),
+      runPromptChat: deps.runPromptChat ?? ((holder, type) => runPromptChat(holder, type)),
+      runPromptChatWithText:
+        deps.runPromptChatWithText ??
+        ((holder, type, text) => runPromptChatWithText(holder, type, text)),
+      ensurePoints: deps.ensurePoints ?? ensurePoints,
+      random: deps.random ?? Math.random,
+      dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),
+    };
     makeObservable(this, {
       violationText: observable,
       frameStyle: observable.ref,
@@ -62,6 +198,8 @@ export class VideoCreationController extends CreationFormController {
       nameLocked: observable,
       videoRatio: observable,
       contentHint: observable,
+      setFrameStyle: action,
+      toggleWatermark: action,
     });
   }
 
@@ -69,7 +207,610 @@ export class VideoCreationController extends CreationFormController {
     return this.tutorialKey;
   }
 
+  // ---- data read from the app-wide creation data
+
+  /** The styles offered: those of the comic-drama task parameters. */
+  get frameStyles(): FrameStyle[] {
+    return this.creationData.comicTaskParameter?.frameStyles ?? [];
+  }
+
+  private get isVip(): boolean {
+    return this.creationData.user.isVip;
+  }
+
+  /** The `useCount` of the first function usage of a points kind; undefined when none. */
+  private useCountOf(bizType: number): number | undefined {
+    return this.creationData.functionUsages.find((f) => f.bizType === bizType)?.useCount;
+  }
+
+  /** Points per storyboard, shown above the make buttons. */
+  get storyboardPoints(): number {
+    return this.useCountOf(PointsKind.storyboard) ?? 0;
+  }
+
+  /** The reference chips' titles. */
+  get referenceTitles(): string[] {
+    return this.creationData.referenceTitles;
+  }
+
+  // ---- small state changes of the page
+
+  setFrameStyle(style: FrameStyle | null): void {
+    this.frameStyle = style;
+    this.styleName = style?.name ?? '';
+  }
+
+  /** A tap on a style card: the selected card clears the choice, any other card makes it. */
+  tapStyleCard(style: FrameStyle): void {
+    const selected = this.frameStyle !== null && this.frameStyle.id === style.id;
+    this.setFrameStyle(selected ? null : style);
+  }
+
+  toggleWatermark(): void {
+    this.watermark = !this.watermark;
+  }
+
+  /** Typing in the name box: at most 20 characters. */
+  onNameInput(text: string): void {
+    if (this.nameLocked) return;
+    const old = this.nameController.text;
+    if (text.length > old.length && characterCount(text) > NAME_MAX_CHARACTERS) {
+      if (characterCount(old) >= NAME_MAX_CHARACTERS) {
+        this.nameController.setText(old, this.nameController.selection);
+        return;
+      }
+      this.nameController.setText(takeCharacters(text, NAME_MAX_CHARACTERS));
+      return;
+    }
+    this.nameController.setText(text);
+  }
+
+  /** The page's story scroll view reports its content and viewport heights. */
+  setContentScrollMax(max: number): void {
+    this.contentScrollMax = Math.max(0, max);
+    if (this.followingReply) this.followStoryEnd();
+  }
+
+  /** The last chunk's lines are laid out after the stream ends; they are still followed. */
+  private stopFollowingSoon(): void {
+    this.after(FOLLOW_AFTER_END_MS, () => {
+      this.followingReply = false;
+    });
+  }
+
+  private followStoryEnd(): void {
+    if (this.contentScroll.hasClients) this.contentScroll.animateTo(this.contentScrollMax);
+  }
+
+  private get aiWriting(): boolean {
+    return this.contentController.aiWriting;
+  }
+
+  private dismissKeyboard(): void {
+    try {
+      this.deps.dismissKeyboard();
+    } catch (e) {
+      logger.w(`VideoCreationController: the keyboard could not be dismissed: ${String(e)}`);
+    }
+  }
+
+  /** Starts a statistics report without waiting for it; a failed report is only logged. */
+  private report(send: (stats: VideoCreationStats) => Promise<void>): void {
+    try {
+      send(this.deps.stats()).catch((e: unknown) => logger.w(`stat report failed: ${String(e)}`));
+    } catch (e) {
+      logger.w(`stat report failed: ${String(e)}`);
+    }
+  }
+
+  private reportClick(key: string, label: string): void {
+    this.report((stats) => stats.reportButtonClick(key, label, VIDEO_CREATION_PAGE_KEY));
+  }
+
+  // ---- loading
+
+  /** Fills the option data and the form; a failure is the page's error view. */
+  readonly loadForm = async (): Promise<true> => {
+    const held = this.creationData.comicTaskParameter;
+    logger.i(
+      `VideoCreationController.loadForm: task parameters ${held ? `with ${held.frameStyles?.length ?? 0} styles` : 'not loaded'}`,
+    );
+    const api = this.deps.api();
+    if (!this.creationData.comicTaskParameter) {
+      this.creationData.comicTaskParameter = await api.getTaskParameter(BizType.comicCreation.code);
+    }
+    const styles = this.frameStyles;
+    if (this.frameStyle === null && styles.length > 0) this.setFrameStyle(styles[0]);
+    if (this.title !== '') {
+      this.nameLocked = true;
+      this.nameController.setText(this.title);
+    }
+    const config = await api.getConfigByKey(REFERENCE_TITLES_KEY);
+    const value = config.configValue;
+    this.creationData.referenceTitles =
+      value === undefined || value === null ? [] : value.split(',').filter((t) => t !== '');
+    if (this.creationData.referenceTitles.length > 0) void this.pickRandomIdea();
+    return true;
+  };
+
+  /** One of the first three reference titles, at random. */
+  pickRandomIdea(): Promise<void> {
+    const titles = this.creationData.referenceTitles;
+    const n = Math.min(3, titles.length);
+    if (n === 0) return Promise.resolve();
+    const index = Math.min(n - 1, Math.floor(this.deps.random() * n));
+    return this.fillFromRandomIdea(titles[index]);
+  }
+
+  async fillFromRandomIdea(title: string): Promise<void> {
+    showLoading();
+    try {
+      const api = this.deps.api();
+      let story: string | null = null;
+      if (this.isVip) {
+        const config = await api.getRandomPrompt(title);
+        this.configInsPromptId = config.id ?? null;
+        story = config.prompt ?? null;
+        const name = nonEmpty(config.showName) ? config.showName : config.title;
+        if (nonEmpty(name)) this.nameController.setText(name);
+      } else {
+        const t = await api.randomUserCreatedTemplate();
+        this.configInsPromptId = t.configInsPromptId ?? t.id ?? null;
+        story = nonEmpty(t.contentSnapshot)
+          ? t.contentSnapshot
+          : rawContentOf(t.directorProjectDetail);
+        const name = [t.showName, t.configShowName, t.configTitle].find(nonEmpty);
+        if (name !== undefined) this.nameController.setText(name);
+        if (t.frameStyleId !== undefined && t.frameStyleId !== null) {
+          const style = this.frameStyles.find((s) => s.id === t.frameStyleId);
+          if (style) this.setFrameStyle(style);
+        }
+        if (nonEmpty(t.videoRatio)) this.videoRatio = t.videoRatio;
+      }
+      void dismissOverlay();
+      if (story !== null && story !== undefined) this.contentController.setText(story);
+      this.snapshotTexts();
+    } catch (error) {
+      void dismissOverlay();
+      await handleAppError(error);
+    }
+  }
+
+  snapshotTexts(): void {
+    this.savedName = this.nameController.text;
+    this.savedContent = this.contentController.text;
+  }
+
+  isContentModified(): boolean {
+    if (this.savedName === null || this.savedContent === null) return false;
+    return (
+      this.nameController.text !== this.savedName ||
+      this.contentController.text !== this.savedContent
+    );
+  }
+
+  // ---- pickers
+
+  async pickNovelReference(title: string): Promise<void> {
+    this.dismissKeyboard();
+    this.report((stats) => stats.reportLabelledButtonClick(title, VIDEO_CREATION_PAGE_KEY));
+    if (this.aiWriting) {
+      void showTranslatedToast('请等待AI生成完成');
+      return;
+    }
+    try {
+      const { showNovelReferencePicker } =
+        await import('@/creation/reference/showNovelReferencePicker');
+      const answer: PromptConfig | null | undefined = await showNovelReferencePicker(
+        BizType.comicCreation.code,
+        title,
+      );
+      if (!answer) return;
+      this.configInsPromptId = answer.id ?? null;
+      showLoading();
+      this.nameController.setText(
+        nonEmpty(answer.showName) ? answer.showName : (answer.title ?? ''),
+      );
+      void dismissOverlay();
+      if (answer.prompt !== undefined && answer.prompt !== null) {
+        this.contentController.setText(answer.prompt);
+      }
+      this.snapshotTexts();
+    } catch (error) {
+      void dismissOverlay();
+      await handleAppError(error);
+    }
+  }
+
+  async pickStyle(): Promise<void> {
+    this.dismissKeyboard();
+    const styles = this.frameStyles;
+    const { showStylePicker } = await import('@/creation/options/optionPickers');
+    const answer = await showStylePicker(styles, this.frameStyle);
+    this.setFrameStyle(answer ?? null);
+    const chosen = this.frameStyle;
+    if (chosen === null) return;
+    const index = styles.findIndex((s) => s.id === chosen.id);
+    if (index >= 0 && this.styleScroll.hasClients) {
+      this.styleScroll.animateTo(w(STYLE_SCROLL_X) * index);
+    }
+  }
+
+  async pickRatio(): Promise<void> {
+    this.dismissKeyboard();
+    const { showVideoRatioPicker } = await import('@/creation/options/optionPickers');
+    const answer = await showVideoRatioPicker(this.videoRatio);
+    if (answer !== undefined && answer !== null) this.videoRatio = answer;
+  }
+
+  /** Empties name and story; style, ratio, watermark and the prompt reference stay. */
+  clearForm(): void {
+    this.reportClick('btn_qingkong', '清空');
+    if (this.aiWriting) {
+      void showTranslatedToast('请等待AI生成完成');
+      return;
+    }
+    this.contentController.reset();
+    this.nameController.clear();
+  }
+
+  // ---- the language model
+
+  async aiRewrite(): Promise<void> {
+    this.reportClick('btn_ai_gaixie', 'Ai改写');
+    if (this.aiWriting) return;
+    try {
+      await this.creationData.user.requireLogin();
+      const story = this.contentController.text;
+      if (story === '') {
+        void showTranslatedToast('请输入需要改写的内容');
+        return;
+      }
+      this.startAiWriting();
+      await this.deps.runPromptChatWithText(this.chatHolder, PromptType.materialRewrite, story);
+      this.listenToReply(this.chatHolder.rewriteStream);
+    } catch (error) {
+      await this.aiRequestFailed(error);
+    }
+  }
+
+  async randomInspiration(): Promise<void> {
+    this.reportClick('btn_suiji_linggan', '随机灵感');
+    if (this.aiWriting) return;
+    try {
+      await this.creationData.user.requireLogin();
+      this.nameController.clear();
+      this.startAiWriting();
+      await this.deps.runPromptChat(this.chatHolder, PromptType.materialRandom);
+      this.listenToReply(this.chatHolder.randomStream);
+    } catch (error) {
+      await this.aiRequestFailed(error);
+    }
+  }
+
+  private startAiWriting(): void {
+    this.aiSubscription?.cancel();
+    this.aiSubscription = null;
+    this.contentController.reset();
+    this.contentController.beginAiWriting();
+  }
+
+  /** A request that failed before its reply: the story box stays empty, the form unlocked. */
+  private async aiRequestFailed(error: unknown): Promise<void> {
+    this.contentController.endAiWriting();
+    if (isLoginCancellation(error)) {
+      void dismissOverlay();
+      return;
+    }
+    await handleAppError(error);
+  }
+
+  private listenToReply(stream: ChatStream | null): void {
+    if (this.isClosed) {
+      this.contentController.endAiWriting();
+      return;
+    }
+    if (!stream || stream.isListened) {
+      this.aiSubscription = null;
+      this.contentController.endAiWriting();
+      return;
+    }
+    const subscription = stream.listen({
+      onChunk: (chunk) => {
+        const text = deltaText(chunk);
+        if (text !== '') this.contentController.setText(this.contentController.text + text);
+        this.followingReply = true;
+        this.after(FRAME_MS, () => this.followStoryEnd());
+      },
+      onDone: () => {
+        this.stopFollowingSoon();
+        this.contentController.endAiWriting();
+        this.snapshotTexts();
+        if (this.aiSubscription === subscription) this.aiSubscription = null;
+      },
+      onError: (error) => {
+        logger.e(`VideoCreationController: the reply stream failed: ${String(error)}`);
+        this.stopFollowingSoon();
+        this.contentController.endAiWriting();
+        if (this.aiSubscription === subscription) this.aiSubscription = null;
+      },
+    });
+    this.aiSubscription = subscription;
+  }
+
+  // ---- the two roads
+
+  async startOneClick(): Promise<void> {
+    this.dismissKeyboard();
+    if (this.aiWriting) {
+      void showTranslatedToast('请等待AI生成完成');
+      return;
+    }
+    if (this.contentController.text === '') {
+      void showTranslatedToast('请输入或是粘贴您的内容');
+      return;
+    }
+    if (!nonEmpty(this.frameStyle?.name)) {
+      await showTranslatedToast('请选择画面风格');
+      void this.pickStyle();
+      return;
+    }
+    const { confirmSubmitTask } = await import('@/creation/dialogs/creationDialogs');
+    const confirmed = await confirmSubmitTask();
+    if (confirmed !== true) return;
+    const mode = await openCreationModeSheet();
+    if (mode === undefined || mode === null) return;
+    await this.applyChosenMode(mode, 'oneClick');
+  }
+
+  async startStepByStep(): Promise<void> {
+    this.dismissKeyboard();
+    try {
+      await this.creationData.user.requireLogin();
+    } catch (error) {
+      if (isLoginCancellation(error)) {
+        void dismissOverlay();
+        return;
+      }
+      await handleAppError(error);
+      return;
+    }
+    const mode = await openCreationModeSheet();
+    if (mode === undefined || mode === null) return;
+    await this.applyChosenMode(mode, 'stepByStep');
+  }
+
+  async applyChosenMode(mode: number, road: CreationRoad): Promise<void> {
+    this.reportStartMaking();
+    const oneClick = road === 'oneClick';
+    if (mode === 2) {
+      await this.tryTemplatePreview(
+        'VIDEO',
+        'CONTINUOUS',
+        oneClick ? 'ONE_CLICK' : 'STEP_BY_STEP',
+        null,
+        { templatePreview: oneClick, taskType: 'PROFESSIONAL' },
+      );
+    } else if (mode === 3) {
+      await this.openDirectorSettings(oneClick ? 'ONE_CLICK' : 'STEP_BY_STEP', {
+        templatePreview: oneClick,
+      });
+    } else if (oneClick) {
+      if (mode === 1) await this.submitExtractCharacters();
+    } else {
+      await this.openStandardSteps();
+    }
+  }
+
+  private reportStartMaking(): void {
+    const productId = this.mobanId !== '' ? `moban_${this.mobanId}` : 'wuxiang';
+    const modified = this.isContentModified();
+    this.report((stats) =>
+      stats.reportAction('kaishi_zhizuo', '开始制作', { module: 'manju', productId }),
+    );
+    this.report((stats) => stats.reportStepConfirm('漫剧-剧本内容', modified));
+  }
+
+  /** Director mode: the shot generation settings, kept for next time, then the submit. */
+  async openDirectorSettings(
+    makeMode: MakeMode,
+    { templatePreview = false }: { templatePreview?: boolean } = {},
+  ): Promise<void> {
+    const points = this.useCountOf(PointsKind.tailFrame) ?? DEFAULT_TAIL_FRAME_POINTS;
+    const saved = await readSavedShotSettings();
+    const { showShotGenerationSettings } =
+      await import('@/director/settings/ShotGenerationSettingsSheet');
+    const answer = await showShotGenerationSettings(
+      saved.generateMode,
+      saved.tailFrameFlag,
+      saved.continueType,
+      points,
+    );
+    if (!answer) return;
+    try {
+      await saveShotSettings(answer);
+    } catch (e) {
+      // The submit goes on; only the next visit's start values are lost.
+      logger.e('VideoCreationController: storing the director settings failed: ', e);
+    }
+    await this.tryTemplatePreview(
+      answer.continueType,
+      answer.generateMode,
+      makeMode,
+      answer.tailFrameFlag,
+      { templatePreview },
+    );
+  }
+
+  /**
+   * The checks every submit makes; answers the project name, or null when the submit stops
+   * (a toast was shown).
+   */
+  private async formChecks({ hideOverlay = false } = {}): Promise<string | null> {
+    this.violationText = '';
+    await this.creationData.user.requireLogin();
+    if (this.aiWriting) {
+      void showTranslatedToast('请等待AI生成完成');
+      return null;
+    }
+    const story = this.contentController.text;
+    const name =
+      this.nameController.text !== ''
+        ? this.nameController.text
+        : takeCharacters(story, NAME_FROM_STORY_CHARACTERS);
+    if (story === '') {
+      void showTranslatedToast('请输入或是粘贴您的内容');
+      return null;
+    }
+    if (!nonEmpty(this.frameStyle?.name)) {
+      if (hideOverlay) void dismissOverlay();
+      await showTranslatedToast('请选择画面风格');
+      void this.pickStyle();
+      return null;
+    }
+    return name;
+  }
+
+  /** The project record's id; created once per visit. */
+  private async projectId(name: string, taskType: ProjectTaskType | null): Promise<number | null> {
+    if (this.projectRecordId !== '') return idOfText(this.projectRecordId);
+    const id = await this.deps.api().createOrUpdateProject(name, null, taskType);
+    this.projectRecordId = String(id);
+    return id;
+  }
+
+  private get aiFlag(): number {
+    return this.watermark ? 1 : 0;
+  }
+
+  /** Standard mode, one click: the role extraction runs on the backend. */
+  async submitExtractCharacters(): Promise<void> {
+    try {
+      const name = await this.formChecks();
+      if (name === null) return;
+      const style = this.frameStyle as FrameStyle;
+      showLoading();
+      const id = await this.projectId(name, ProjectTaskType.PERSON);
+      const answer = await this.deps.api().submitExtractProjectCharacters({
+        projectRecordId: id as number,
+        style: style.name,
+        frameStyleId: style.id,
+        content: this.contentController.text,
+        videoRatio: this.videoRatio,
+        aiFlag: this.aiFlag,
+      });
+      void dismissOverlay();
+      if (answer.taskId === undefined || answer.taskId === null) return;
+      if (this.isVip) {
+        void showTranslatedToast('提交成功');
+        openWorksTab();
+      } else {
+        void this.openFakeProgress({ projectRecordId: id });
+      }
+    } catch (error) {
+      await this.submitFailed(error);
+    }
+  }
+
+  /** Premium and director modes. */
+  async tryTemplatePreview(
+    continueType: string | null,
+    generateMode: string,
+    makeMode: MakeMode,
+    tailFrameFlag: number | null,
+    {
+      templatePreview = false,
+      taskType = 'DIRECTOR',
+    }: { templatePreview?: boolean; taskType?: 'DIRECTOR' | 'PROFESSIONAL' } = {},
+  ): Promise<void> {
+    try {
+      const name = await this.formChecks();
+      if (name === null) return;
+      const style = this.frameStyle as FrameStyle;
+      const professional = taskType === 'PROFESSIONAL';
+      const member = this.isVip;
+      if (member) {
+        const kind = professional ? PointsKind.premium : PointsKind.director;
+        await this.deps.ensurePoints(this.useCountOf(kind) ?? 0);
+      }
+      showLoading();
+      const id = await this.projectId(name, professional ? ProjectTaskType.PROFESSIONAL : null);
+      const request: SubmitDirectorProjectRequest = {
+        configInsPromptId: this.configInsPromptId ?? undefined,
+        projectRecordId: id as number,
+        showName: name,
+        content: this.contentController.text,
+        frameStyleId: style.id as number,
+        subtitleFlag: 0,
+        videoRatio: this.videoRatio,
+        aiFlag: this.aiFlag,
+        makeMode,
+        generateMode,
+        continueType: continueType ?? undefined,
+        tailFrameFlag: tailFrameFlag ?? undefined,
+      };
+      const answer = await this.deps.api().tryUseTemplatePreview(request);
+      void dismissOverlay();
+      const detailId = answer.projectDetailId;
+      if (detailId === undefined || detailId === null) return;
+      if (member || !templatePreview) {
+        toFixedMirror(BizType.comicCreation, id, { taskType, makeMode, detailId });
+      } else {
+        void this.openFakeProgress({
+          projectRecordId: id,
+          templatePreviewFlag: answer.templatePreviewFlag,
+          templateProjectDetailId: detailId,
+        });
+      }
+    } catch (error) {
+      await this.submitFailed(error);
+    }
+  }
+
+  /** Standard mode, step by step: the storyboard page creates the project itself. */
+  async openStandardSteps(): Promise<void> {
+    try {
+      const name = await this.formChecks({ hideOverlay: true });
+      if (name === null) return;
+      const style = this.frameStyle as FrameStyle;
+      const model = genParamsModel({
+        aiFlag: this.aiFlag,
+        content: this.contentController.text,
+        showName: name,
+        frameStyleId: style.id,
+        subtitleFlag: 0,
+        videoRatio: this.videoRatio,
+        styleName: style.name ?? '',
+        projectName: name,
+        taskType: ProjectTaskType.PERSON,
+      });
+      const id = this.projectRecordId === '' ? null : idOfText(this.projectRecordId);
+      toFixedMirror(BizType.comicCreation, id, { genParams: model });
+    } catch (error) {
+      await this.submitFailed(error);
+    }
+  }
+
+  private async submitFailed(error: unknown): Promise<void> {
+    if (error instanceof HttpFailure) {
+      if (error.message.startsWith('文案违规')) {
+        void dismissOverlay();
+        this.violationText = error.message;
+        return;
+      }
+      handleHttpError(error);
+      return;
+    }
+    if (isLoginCancellation(error)) {
+      void dismissOverlay();
+      return;
+    }
+    await handleAppError(error);
+  }
+
   protected override onClose(): void {
+    this.aiSubscription?.cancel();
+    this.aiSubscription = null;
     this.nameController.dispose();
     this.contentController.dispose();
     this.contentScroll.dispose();

@@ -47,7 +47,8 @@ test('start values', () => {
     shotKeys: [],
     oldBuy: false,
     fakeProgressDone: false,
-    lastStep: -1,
+    // -1 until onInit, which times the visit of the step shown
+    lastStep: 1,
   });
   expect(c.bizType).toBe(BizType.comicCreation);
   expect(c.roleListHandle).toBeInstanceOf(AsyncViewHandle);

@@ -1,17 +1,209 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, reaction } from 'mobx';
 
 import { UserController } from '@/account/UserController';
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { runApiCall } from '@/core/api/failure';
+import { InvalidRequestError } from '@/core/api/requestPath';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
+import { translate } from '@/core/i18n/translate';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
-import { bizTypeParam, optionalRecordArgument, textParam } from '@/core/routes/routeInputs';
+import { bizTypeParam, decimalInt, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { STAT_NONE } from '@/core/stats/StatEvent';
+import type { StatTracker } from '@/core/stats/StatTracker';
+import { TaskMode, taskFailureReason } from '@/core/stats/taskResult';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
-import type { GenParamsModel, StoryboardShot } from '@/creation/models';
-import type { ProjectCharacter } from '@/shared/models/projectModels';
-import type { BizType } from '@/shared/enums';
+import { BizType } from '@/shared/enums';
+import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+import { projectCharacterCodec, type ProjectCharacter } from '@/shared/models/projectModels';
+import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 import { AsyncViewHandle } from '@/shared/widgets/asyncViewHandle';
+import {
+  isTaskFailed,
+  isTaskSucceeded,
+  isVideoMerging,
+  type FictionRecord,
+} from '@/works/records/fictionRecords';
+
+import {
+  genParamsFromArgument,
+  genParamsModel,
+  genParamsTaskType,
+  type GenParamsModel,
+} from './GenParamsModel';
+import {
+  shotFromPrompt,
+  shotFromSoraTask,
+  shotsSignature,
+  type StoryboardShot,
+} from './StoryboardShot';
+import type { ProjectRoleEntry } from './storyboardRequests';
+
+/** The task poll's interval. */
+export const POLL_INTERVAL_MS = 40_000;
+/** The progress curves' tick. */
+export const PROGRESS_TICK_MS = 100;
+/** Length of the eased curve of a user who has not bought before. */
+export const FAKE_PROGRESS_MS = 15_000;
+/** Failed polls in a row after which the user is told once. */
+export const POLL_FAILURES_BEFORE_NOTICE = 3;
+/** Waits before asking the old-buyer question again: doubles from the first, up to the last. */
+export const OLD_BUY_RETRY_FIRST_MS = 3_000;
+export const OLD_BUY_RETRY_MAX_MS = 60_000;
+
+/** Shots per group of the shot list's page selector. */
+const SHOTS_PER_PAGE = 10;
+
+/** Statistics keys and names of the page's steps. */
+const STEP_PAGES: Record<number, { key: string; name: string }> = {
+  0: { key: 'manju_zhuye', name: '漫剧创作剧本内容页（主页）' },
+  1: { key: 'manju_juese', name: '漫剧创作-角色创建页' },
+  2: { key: 'manju_jiaoben', name: '漫剧创作-分镜脚本生成页' },
+  3: { key: 'manju_fenjing', name: '漫剧创作-分镜视频生成页' },
+};
+const NOVEL_SHOTS_PAGE = { key: 'xiaoshuo_fenjing', name: '小说推文分镜脚本页' };
+
+/** What the controller asks of the backend. */
+export type StoryboardApi = Pick<
+  ApiService,
+  | 'queryOldBuy'
+  | 'getProjectRecordDetail'
+  | 'getProjectCharacters'
+  | 'getProjectDetail'
+  | 'getFictionRecordDetail'
+>;
+
+export type StoryboardStats = Pick<
+  StatTracker,
+  'enterModule' | 'reportPageVisit' | 'reportTaskResult'
+>;
+
+export interface StoryboardDeps {
+  api?: () => StoryboardApi;
+  stats?: () => StoryboardStats;
+  /** Milliseconds since the epoch. */
+  now?: () => number;
+  /** Tells the user that background refreshes keep failing. */
+  notice?: (text: string) => void;
+}
+
+/** The slow curve: 10 % after 3 s, 99 % after 303 s. */
+export function slowCurve(t: number): number {
+  if (t <= 3000) return (t / 3000) * 0.1;
+  if (t <= 303_000) return 0.1 + ((t - 3000) / 300_000) * 0.89;
+  return 0.99;
+}
+
+/** The 15 s eased curve to 1.0. */
+export function fastCurve(t: number): number {
+  if (t >= FAKE_PROGRESS_MS) return 1.0;
+  const e = t / FAKE_PROGRESS_MS;
+  if (e < 0.25) return 0.4 * (1 - (1 - e / 0.25) ** 2);
+  if (e < 0.65) return 0.4 + ((e - 0.25) / 0.4) * 0.2;
+  if (e < 0.9) return 0.6 + 0.35 * ((e - 0.65) / 0.25) ** 2;
+  return 0.95 + ((e - 0.9) / 0.1) * 0.05;
+}
+
+/** Role signature of the snapshots: name, story and look joined with "_". */
+export function roleSignature(role: ProjectCharacter): string {
+  return [role.name, role.story_desc, role.visual_desc].join('_');
+}
+
+/** A role of the role step from a project's role entry. */
+export function characterFromRoleEntry(entry: ProjectRoleEntry): ProjectCharacter {
+  const pc = entry.projectCharacter ?? {};
+  const rec = entry.characterRecordResp;
+  const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+  const role: ProjectCharacter = {
+    name: pc.roleName ?? '',
+    gender: text(rec?.genderDesc),
+    style: '',
+    age: text(rec?.ageDesc),
+    preview: text(rec?.headUrl),
+    story_desc: text(rec?.roleDesc) !== '' ? text(rec?.roleDesc) : (pc.storyDesc ?? ''),
+    visual_desc: pc.visualDesc ?? '',
+    is_generating: pc.taskStatus === 0,
+  };
+  if (pc.id !== undefined) role.project_character_id = pc.id;
+  if (rec) role.characterRecordResp = rec;
+  return role;
+}
+
+const nonEmpty = (a: string | undefined, b: string | undefined): string =>
+  a !== undefined && a !== '' ? a : (b ?? '');
+
+/**
+ * Merges a freshly loaded role list into the current one. A new role is combined with the
+ * current role of the same project role id when both have one, else of the same name. Under the
+ * same id the user's local name and story win (a local rename must survive the next poll).
+ * Current roles that match no new role are dropped.
+ */
+export function mergeRoles(
+  current: readonly ProjectCharacter[],
+  incoming: readonly ProjectCharacter[],
+): ProjectCharacter[] {
+  if (current.length === 0) return [...incoming];
+  const used = new Set<ProjectCharacter>();
+  const matchOf = (role: ProjectCharacter): { match: ProjectCharacter; byId: boolean } | null => {
+    if (role.project_character_id !== undefined) {
+      const byId = current.find(
+        (c) => !used.has(c) && c.project_character_id === role.project_character_id,
+      );
+      if (byId) return { match: byId, byId: true };
+    }
+    const byName = current.find(
+      (c) =>
+        !used.has(c) &&
+        c.name === role.name &&
+        (c.project_character_id === undefined || role.project_character_id === undefined),
+    );
+    return byName ? { match: byName, byId: false } : null;
+  };
+  return incoming.map((role) => {
+    const found = matchOf(role);
+    if (!found) return role;
+    const cur = found.match;
+    used.add(cur);
+    const record = role.characterRecordResp ?? cur.characterRecordResp;
+    const headUrl = record?.headUrl;
+    const merged: ProjectCharacter = {
+      name: found.byId ? nonEmpty(cur.name, role.name) : nonEmpty(role.name, cur.name),
+      gender: nonEmpty(role.gender, cur.gender),
+      style: nonEmpty(role.style, cur.style),
+      age: nonEmpty(role.age, cur.age),
+      preview: nonEmpty(
+        role.preview,
+        nonEmpty(cur.preview, typeof headUrl === 'string' ? headUrl : ''),
+      ),
+      story_desc: found.byId
+        ? nonEmpty(cur.story_desc, role.story_desc)
+        : nonEmpty(role.story_desc, cur.story_desc),
+      visual_desc: nonEmpty(role.visual_desc, cur.visual_desc),
+      is_generating: role.is_generating || cur.is_generating,
+    };
+    const id = role.project_character_id ?? cur.project_character_id;
+    if (id !== undefined) merged.project_character_id = id;
+    if (record) merged.characterRecordResp = record;
+    return merged;
+  });
+}
+
+/** The text as a JSON list, or null when it is not one. */
+function parseJsonList(text: string): unknown[] | null {
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const rolesSignature = (roles: readonly ProjectCharacter[]): string =>
+  JSON.stringify(roles.map((r) => projectCharacterCodec.encode(r)));
 
 /** The step-by-step page of a standard comic-drama project ("/fixed-mirror-v2"). */
 export class FixedMirrorV2Controller extends Controller {
@@ -38,10 +230,10 @@ export class FixedMirrorV2Controller extends Controller {
   readonly id: string;
   /** Points price of one shot video. */
   storyboardPrice = 0;
-  /** Project detail id of a comic-drama project. */
-  readonly detailId: string;
+  /** Project detail id of a comic-drama project (the fiction record id for other kinds). */
+  detailId: string;
   readonly bizType: BizType;
-  readonly genParams: GenParamsModel | null;
+  genParams: GenParamsModel | null;
   readonly scrollController = new ScrollController();
   /** Anchor of the shot list viewport. */
   readonly listAnchorKey = new GlobalKey();
@@ -62,8 +254,12 @@ export class FixedMirrorV2Controller extends Controller {
   taskFailed = false;
   /** One anchor per shot card; as many as `shots`. */
   shotKeys: GlobalKey[] = [];
-  /** Answer of the old-buyer query. */
+  /** Answer of the old-buyer query; meaningful once `oldBuyKnown`. */
   oldBuy = false;
+  /** The old-buyer query has been answered. */
+  oldBuyKnown = false;
+  /** The last old-buyer query failed and no answer is known yet (the page shows an error view). */
+  oldBuyFailed = false;
   /** The simulated progress of a first-time buyer has ended. */
   fakeProgressDone = false;
   /** When the current step was entered (statistics). */
@@ -76,25 +272,44 @@ export class FixedMirrorV2Controller extends Controller {
   roleSnapshot: string[] | null = null;
   shotSnapshot: string[] | null = null;
   /** The last task record applied. */
-  record: Record<string, unknown> | null = null;
+  record: FictionRecord | null = null;
   /** `id` as an integer, once the project loaded. */
   projectRecordId: number | null = null;
   pollTimer: TimerHandle | null = null;
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
 
+  /** Serial of the last record request sent, of the last one applied, and at the last user change. */
+  private requestSerial = 0;
+  private appliedSerial = 0;
+  private changeSerial = 0;
+  /** Failed background polls in a row. */
+  private pollFailures = 0;
+  /** Record fields whose bad JSON has been logged. */
+  private readonly loggedBadFields = new Set<string>();
+  private oldBuyRetryMs = OLD_BUY_RETRY_FIRST_MS;
+  private readonly api: () => StoryboardApi;
+  private readonly stats: () => StoryboardStats;
+  private readonly now: () => number;
+  private readonly notice: (text: string) => void;
+
   constructor(
     inputs: RouteInputs,
     readonly chatHolder: PromptChatHolder,
     readonly creationData: CreationDataController,
     readonly user: UserController,
+    deps: StoryboardDeps = {},
   ) {
     super();
     const { parameters } = inputs;
     this.id = textParam(parameters, 'id');
     this.detailId = textParam(parameters, 'detailId');
     this.bizType = bizTypeParam(parameters);
-    this.genParams = optionalRecordArgument<GenParamsModel>(inputs.arguments);
+    this.genParams = genParamsFromArgument(inputs.arguments);
+    this.api = deps.api ?? (() => appServices().apiService);
+    this.stats = deps.stats ?? (() => appServices().statTracker);
+    this.now = deps.now ?? Date.now;
+    this.notice = deps.notice ?? ((text) => void showToast(text));
     makeObservable(this, {
       currentStep: observable,
       styleName: observable,
@@ -115,16 +330,532 @@ export class FixedMirrorV2Controller extends Controller {
       taskSucceeded: observable,
       taskFailed: observable,
       oldBuy: observable,
+      oldBuyKnown: observable,
+      oldBuyFailed: observable,
       fakeProgressDone: observable,
     });
   }
 
+  protected override onInit(): void {
+    this.listen(
+      reaction(
+        () => this.scrollController.offset,
+        () => void this.onShotListScroll(),
+      ),
+    );
+    this.storyboardPrice = this.priceItem();
+    const g = this.genParams;
+    if (g) {
+      this.styleName = g.styleName ?? '';
+      this.videoRatio = g.videoRatio ?? '';
+      this.aiFlag = g.aiFlag ?? 0;
+      this.showName = g.showName ?? '';
+      this.content = g.content ?? '';
+      this.initialShowName ??= this.showName;
+      this.initialContent ??= this.content;
+    }
+    this.stepEnteredAt = new Date(this.now());
+    this.lastStep = this.currentStep;
+    void this.stats().enterModule('manju');
+    this.listen(
+      reaction(
+        () => this.currentStep,
+        (step) => this.onStepChanged(step),
+      ),
+    );
+  }
+
+  protected override onReady(): void {
+    void this.queryOldBuy();
+    this.listen(
+      reaction(
+        () => this.shots.slice(),
+        (shots) => this.onShotsChanged(shots),
+      ),
+    );
+    if (this.id !== '') {
+      void this.loadProject().then(() => {
+        if (!this.isClosed) this.startProgress();
+      });
+    }
+    this.startPolling();
+  }
+
   protected override onClose(): void {
+    this.reportStepVisit(this.lastStep, this.secondsInStep());
+    this.fakeProgressTimer?.cancel();
+    this.pollTimer?.cancel();
+    this.progressTimer?.cancel();
     this.scrollController.dispose();
+  }
+
+  /** Shows a step; the furthest step follows when it was lower. */
+  goToStep(index: number): void {
+    this.currentStep = index;
+    if (this.reachedStep < index) this.reachedStep = index;
+  }
+
+  /**
+   * A user change that a record requested before it must not undo: answers to requests sent up
+   * to now are dropped. The operations call it before their own reload.
+   */
+  noteUserChange(): void {
+    this.changeSerial = this.requestSerial;
+  }
+
+  // --- old buyer -----------------------------------------------------------------------------
+
+  /**
+   * Asks whether the user has bought before. A failure keeps the answer unknown, flags the error
+   * view and asks again later (3 s, doubling up to 60 s) until an answer comes.
+   */
+  async queryOldBuy(): Promise<void> {
+    if (this.isClosed || this.oldBuyKnown) return;
+    try {
+      const answer = await this.api().queryOldBuy();
+      if (this.isClosed) return;
+      this.oldBuy = answer;
+      this.oldBuyKnown = true;
+      this.oldBuyFailed = false;
+    } catch (error) {
+      if (this.isClosed) return;
+      logger.w(`oldBuy query failed: ${errorKind(error)}`);
+      this.oldBuyFailed = true;
+      const wait = this.oldBuyRetryMs;
+      this.oldBuyRetryMs = Math.min(wait * 2, OLD_BUY_RETRY_MAX_MS);
+      this.after(wait, () => void this.queryOldBuy());
+    }
+  }
+
+  /** The error view's retry: asks at once. */
+  retryOldBuy(): Promise<void> {
+    return this.queryOldBuy();
+  }
+
+  // --- loading -------------------------------------------------------------------------------
+
+  /** The first load of an existing project, under the loading overlay. */
+  loadProject(): Promise<void> {
+    const projectRecordId = decimalInt(this.id);
+    if (projectRecordId === null) return Promise.resolve();
+    this.projectRecordId = projectRecordId;
+    showLoading();
+    return runApiCall(async () => {
+      const api = this.api();
+      if (this.bizType === BizType.comicCreation) {
+        const project = await api.getProjectRecordDetail(projectRecordId);
+        if (project.taskType !== undefined) {
+          const taskType = ProjectTaskType.fromCode(project.taskType);
+          if (this.genParams === null) {
+            this.genParams = genParamsModel({
+              aiFlag: 1,
+              subtitleFlag: 1,
+              videoRatio: '9:16',
+              content: '',
+              styleName: '',
+              projectName: '',
+              taskType,
+            });
+          } else {
+            this.genParams.taskType = taskType;
+          }
+          this.storyboardPrice = this.priceItem();
+        }
+        const entries = await api.getProjectCharacters(projectRecordId);
+        this.replaceRoles(entries.map(characterFromRoleEntry));
+        this.takeRoleSnapshot();
+        if (this.detailId !== '') {
+          const detailId = requireInt(this.detailId);
+          const record = await this.fetchRecord(() => api.getProjectDetail(detailId));
+          if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
+        }
+      } else {
+        this.detailId = this.id;
+        const code = this.bizType.code;
+        const record = await this.fetchRecord(() =>
+          api.getFictionRecordDetail(projectRecordId, code),
+        );
+        if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
+      }
+      await dismissOverlay();
+    });
+  }
+
+  /**
+   * Reloads the record and applies it; a failure goes to the shared failure path. Callers need
+   * not wait for it.
+   */
+  reload(): Promise<void> {
+    if (this.id === '') return Promise.resolve();
+    return runApiCall(() => this.fetchCurrent());
+  }
+
+  /** One tick of the poll: a background reload that tells the user only after several failures. */
+  async poll(): Promise<void> {
+    if (this.id === '' || decimalInt(this.id) === null) return;
+    if (this.bizType === BizType.comicCreation && decimalInt(this.detailId) === null) return;
+    try {
+      await this.fetchCurrent();
+      this.pollFailures = 0;
+    } catch (error) {
+      if (this.isClosed) return;
+      this.pollFailures += 1;
+      logger.w(`storyboard poll failed (${this.pollFailures} in a row): ${errorKind(error)}`);
+      if (this.pollFailures === POLL_FAILURES_BEFORE_NOTICE) {
+        this.notice(translate('网络不稳定，任务进度暂未刷新'));
+      }
+    }
+  }
+
+  private async fetchCurrent(): Promise<void> {
+    const id = requireInt(this.id);
+    const api = this.api();
+    if (this.bizType === BizType.comicCreation) {
+      if (this.detailId === '') return;
+      const detailId = requireInt(this.detailId);
+      await this.fetchRecord(() => api.getProjectDetail(detailId));
+    } else {
+      const code = this.bizType.code;
+      await this.fetchRecord(() => api.getFictionRecordDetail(id, code));
+    }
+  }
+
+  /**
+   * Fetches a record and applies it unless an answer to a later request was applied meanwhile
+   * or the user changed something after this request was sent. Answers the record when applied.
+   */
+  private async fetchRecord(fetch: () => Promise<FictionRecord>): Promise<FictionRecord | null> {
+    const serial = ++this.requestSerial;
+    const record = await fetch();
+    if (this.isClosed || serial <= this.appliedSerial || serial <= this.changeSerial) return null;
+    this.appliedSerial = serial;
+    this.applyRecord(record);
+    return record;
+  }
+
+  private showMergeStep(): void {
+    if (this.reachedStep < 3) this.reachedStep = 3;
+    this.currentStep = 3;
+  }
+
+  // --- applying a record ---------------------------------------------------------------------
+
+  applyRecord(record: FictionRecord): void {
+    this.record = record;
+    this.storyboardPending = record.novelStatus === 0;
+
+    this.showName = record.showName ?? '';
+    this.content = record.content ?? '';
+    this.initialShowName ??= this.showName;
+    this.initialContent ??= this.content;
+    this.videoRatio = record.videoRatio ?? '';
+    this.aiFlag = record.aiFlag ?? 0;
+
+    if (record.frameStyleId !== undefined) {
+      const parameter =
+        this.bizType === BizType.comicCreation
+          ? this.creationData.comicTaskParameter
+          : this.creationData.inspirationTaskParameter;
+      const style = parameter?.frameStyles?.find((s) => s.id === record.frameStyleId);
+      this.styleName = style?.name ?? '';
+    }
+
+    const rolesJson = record.novelRecord?.reqCharacterJson;
+    if (rolesJson !== undefined) {
+      const roles = this.decodeRoles(rolesJson);
+      if (roles !== null) this.replaceRoles(mergeRoles(this.roles, roles));
+    }
+
+    let next = (record.soraTaskList ?? []).map(shotFromSoraTask);
+    let shotsKnown = true;
+    if (next.length === 0) {
+      const prompts = this.decodePrompts(record.novelRecord?.novelContent ?? '[]');
+      if (prompts === null) shotsKnown = false;
+      else next = prompts.map(shotFromPrompt);
+    }
+    if (shotsKnown && shotsSignature(next) !== shotsSignature(this.shots)) this.shots = next;
+
+    this.takeRoleSnapshot();
+    if (this.shotSnapshot === null && this.shots.length > 0) {
+      this.shotSnapshot = this.shots.map((s) => s.prompt);
+    }
+
+    const counts = record.soraTaskCountResp;
+    this.allShotsSucceeded =
+      counts !== undefined &&
+      counts.successSoraTaskCount === counts.totalSoraTaskCount &&
+      (counts.totalSoraTaskCount ?? 0) >= 1;
+
+    const novelStatus = record.novelStatus;
+    if (novelStatus !== 0) {
+      if (
+        this.shots.length > 0 ||
+        (counts?.waitOrWorkingSoraTaskCount ?? 0) >= 1 ||
+        novelStatus === 40 ||
+        novelStatus === 30
+      ) {
+        this.raiseTo(2);
+      }
+    } else if (record.characterImageStatus === 30) {
+      this.raiseTo(2);
+    } else if (this.currentStep < 2) {
+      this.currentStep = 1;
+      this.reachedStep = 1;
+    }
+    if (isVideoMerging(record)) this.raiseTo(3);
+    const succeeded = isTaskSucceeded(record);
+    if (succeeded && this.reachedStep < 3) this.reachedStep = 3;
+
+    this.taskSucceeded = succeeded;
+    this.taskFailed = isTaskFailed(record);
+    this.mergedVideoUrl = record.userTask?.returnUrl ?? '';
+    this.reportOutcome(record);
+  }
+
+  private raiseTo(step: number): void {
+    if (this.currentStep < step) this.currentStep = step;
+    if (this.reachedStep < step) this.reachedStep = step;
+  }
+
+  private replaceRoles(roles: ProjectCharacter[]): void {
+    if (rolesSignature(roles) !== rolesSignature(this.roles)) this.roles = roles;
+  }
+
+  private takeRoleSnapshot(): void {
+    if (this.roleSnapshot === null && this.roles.length > 0) {
+      this.roleSnapshot = this.roles.map(roleSignature);
+    }
+  }
+
+  /** The roles of "reqCharacterJson"; null (logged once) when it is not a list of role maps. */
+  private decodeRoles(text: string): ProjectCharacter[] | null {
+    const list = parseJsonList(text);
+    if (list !== null) {
+      try {
+        return list.map((item, i) => projectCharacterCodec.decode(item, `reqCharacterJson.${i}`));
+      } catch {
+        // falls through to the log below
+      }
+    }
+    this.logBadField('reqCharacterJson');
+    return null;
+  }
+
+  /** The prompts of "novelContent"; null (logged once) when it is not a list of texts. */
+  private decodePrompts(text: string): string[] | null {
+    const list = parseJsonList(text);
+    if (list !== null && list.every((p) => typeof p === 'string')) return list as string[];
+    this.logBadField('novelContent');
+    return null;
+  }
+
+  private logBadField(field: string): void {
+    if (this.loggedBadFields.has(field)) return;
+    this.loggedBadFields.add(field);
+    logger.w(`storyboard record ${this.detailId || this.id}: ${field} is not valid JSON; ignored`);
+  }
+
+  // --- derived state -------------------------------------------------------------------------
+
+  isAnyRoleGenerating(): boolean {
+    return this.roles.some((r) => r.is_generating) || this.record?.characterStatus === 10;
+  }
+
+  isShotTaskRunning(): boolean {
+    return (
+      (this.record?.soraTaskCountResp?.waitOrWorkingSoraTaskCount ?? 0) >= 1 ||
+      this.shots.some((s) => s.status === 40) ||
+      (this.storyboardPending && this.shots.length === 0)
+    );
+  }
+
+  /** The price of one shot video: the `useCount` of the matching function usage, else 0. */
+  private priceItem(): number {
+    let code: number;
+    if (
+      this.bizType === BizType.comicPromotion ||
+      this.bizType === BizType.novelPromotion ||
+      this.bizType === BizType.systemMaterial ||
+      this.bizType === BizType.customMaterial
+    ) {
+      code = this.bizType.code;
+    } else {
+      const taskType = genParamsTaskType(this.genParams);
+      if (taskType === ProjectTaskType.PROFESSIONAL) code = 13;
+      else if (taskType === ProjectTaskType.SIMPLE) code = 1;
+      else code = 14;
+    }
+    return this.creationData.functionUsages.find((u) => u.bizType === code)?.useCount ?? 0;
+  }
+
+  private onShotsChanged(shots: readonly StoryboardShot[]): void {
+    if (this.shotKeys.length !== shots.length) {
+      const keys = this.shotKeys.slice(0, shots.length);
+      while (keys.length < shots.length) keys.push(new GlobalKey());
+      this.shotKeys = keys;
+    }
+    this.allShotsSucceeded = shots.length > 0 && shots.every((s) => s.status === 30);
+  }
+
+  // --- statistics ----------------------------------------------------------------------------
+
+  /** Reports the task result of a record once per controller. */
+  reportOutcome(record: FictionRecord): void {
+    if (this.outcomeReported) return;
+    const succeeded = isTaskSucceeded(record);
+    if (!succeeded && !isTaskFailed(record)) return;
+    this.outcomeReported = true;
+    const module = this.bizType === BizType.novelPromotion ? 'xiaoshuo' : 'manju';
+    const taskId =
+      this.detailId !== ''
+        ? this.detailId
+        : this.projectRecordId !== null
+          ? String(this.projectRecordId)
+          : STAT_NONE;
+    const mode =
+      genParamsTaskType(this.genParams) === ProjectTaskType.PROFESSIONAL
+        ? TaskMode.stepByStep
+        : TaskMode.oneClick;
+    const failedShot = (record.soraTaskList ?? []).find((t) => t.taskStatus === 20);
+    const reason = failedShot?.respFailReason ?? record.userTask?.taskMsg ?? '';
+    void this.stats().reportTaskResult(
+      module,
+      taskId,
+      mode,
+      taskFailureReason(succeeded, reason),
+      succeeded,
+    );
+  }
+
+  private onStepChanged(step: number): void {
+    if (step === this.lastStep) return;
+    this.reportStepVisit(this.lastStep, this.secondsInStep());
+    this.stepEnteredAt = new Date(this.now());
+    this.lastStep = step;
+  }
+
+  private secondsInStep(): number {
+    return Math.floor((this.now() - this.stepEnteredAt.getTime()) / 1000);
+  }
+
+  /** The visit of one step under its statistics key. */
+  reportStepVisit(step: number, seconds: number): void {
+    const page =
+      step === 2 && this.bizType === BizType.novelPromotion ? NOVEL_SHOTS_PAGE : STEP_PAGES[step];
+    if (!page) return;
+    void this.stats().reportPageVisit(page.name, seconds, page.key);
+  }
+
+  // --- timers --------------------------------------------------------------------------------
+
+  /**
+   * The 40 s poll: it reloads while the page shows the shots or the merge, while the storyboard
+   * is pending or while the roles are being extracted.
+   */
+  startPolling(): void {
+    this.pollTimer?.cancel();
+    this.pollTimer = this.every(POLL_INTERVAL_MS, () => {
+      if (
+        this.currentStep === 2 ||
+        this.currentStep === 3 ||
+        this.record?.novelStatus === 0 ||
+        this.record?.characterStatus === 10
+      ) {
+        void this.poll();
+      }
+    });
+  }
+
+  /** The progress shown while the storyboard is made. */
+  startProgress(): void {
+    if (this.progressTimer?.isActive) return;
+    this.fakeProgressDone = false;
+    if (this.id !== '') {
+      this.progress = 0.5;
+      return;
+    }
+    this.progress = 0.0;
+    this.progressStartedAt = this.now();
+    this.progressTimer = this.every(PROGRESS_TICK_MS, (timer) => {
+      const t = this.now() - this.progressStartedAt;
+      if (this.oldBuy) this.slowTick(t, timer);
+      else this.fastTick(t, timer);
+    });
+  }
+
+  /** The eased 15 s progress of a user who has not bought before. */
+  startFakeProgress(): void {
+    this.fakeProgressTimer?.cancel();
+    if (this.oldBuy) return;
+    this.fakeProgressDone = false;
+    this.progress = 0.0;
+    this.progressStartedAt = this.now();
+    this.fakeProgressTimer = this.every(PROGRESS_TICK_MS, (timer) =>
+      this.fastTick(this.now() - this.progressStartedAt, timer),
+    );
+  }
+
+  /** The slow curve; the timer stops once the cap is shown. */
+  private slowTick(t: number, timer: TimerHandle): void {
+    const target = slowCurve(t);
+    if (target >= 0.99) {
+      this.progress = 0.9999;
+      timer.cancel();
+    } else if (Math.abs(target - this.progress) >= 0.01) {
+      this.progress = target;
+    }
+  }
+
+  private fastTick(t: number, timer: TimerHandle): void {
+    const value = fastCurve(t);
+    if (value >= 1.0) {
+      this.progress = 1.0;
+      this.fakeProgressDone = true;
+      timer.cancel();
+    } else if (Math.abs(value - this.progress) >= 0.005 || value >= 0.99) {
+      this.progress = value;
+    }
+  }
+
+  // --- shot list -----------------------------------------------------------------------------
+
+  /** Selects the group of 10 shots whose first card is at or above a third of the viewport. */
+  async onShotListScroll(): Promise<void> {
+    if (this.autoScrolling || this.shots.length === 0 || !this.scrollController.hasClients) return;
+    const viewport = await this.listAnchorKey.measure().catch(() => null);
+    if (!viewport) return;
+    const groups = Math.ceil(this.shots.length / SHOTS_PER_PAGE);
+    for (let j = groups - 1; j >= 0; j--) {
+      const key = this.shotKeys[j * SHOTS_PER_PAGE];
+      if (!key) continue;
+      try {
+        const box = await key.measure();
+        if (!box) continue;
+        if (box.y - viewport.y <= viewport.height / 3) {
+          if (this.shotPage !== j) this.shotPage = j;
+          return;
+        }
+      } catch {
+        // a box that is not laid out yet: try the next group
+      }
+    }
   }
 }
 
+/** An integer id of the route, or a request error (shown by the failure path). */
+function requireInt(text: string): number {
+  const n = decimalInt(text);
+  if (n === null) throw new InvalidRequestError('id is not an integer');
+  return n;
+}
+
+function errorKind(error: unknown): string {
+  return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
+}
+
 export class FixedMirrorV2Binding implements Binding {
+  constructor(private readonly deps: StoryboardDeps = {}) {}
+
   dependencies(scope: BindingScope): void {
     scope.lazyPut(
       FixedMirrorV2Controller,
@@ -134,6 +865,7 @@ export class FixedMirrorV2Binding implements Binding {
           find(PromptChatHolder),
           find(CreationDataController),
           find(UserController),
+          this.deps,
         ),
     );
   }

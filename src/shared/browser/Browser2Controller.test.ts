@@ -120,8 +120,84 @@ test('a framed packaged page on the web speaks from the app origin', () => {
   expect(c.isAllowedSource('http://localhost:9999')).toBe(false);
 });
 
-test('an asset address loads the packaged page', () => {
-  const web = start('assets/html/index.html').controller!;
-  expect(web.url).toBe(PACKAGED);
-  expect(web.shouldNavigate(PACKAGED + '#cards')).toBe(true);
+const HTML = '<html><head><title>g</title></head><body>guide</body></html>';
+const FOLDER = 'file:///android_asset/assets/html/';
+
+function startPackaged(assets: { available?: boolean | Error; text?: string | Error }) {
+  const readText = jest.fn(async () => {
+    if (assets.text instanceof Error) throw assets.text;
+    return assets.text ?? HTML;
+  });
+  const c = new Browser2Controller(
+    { name: '/browser2', parameters: { url: 'assets/html/index.html' }, arguments: undefined },
+    'file:///android_asset/',
+    {
+      assets: {
+        available: async () => {
+          if (assets.available instanceof Error) throw assets.available;
+          return assets.available ?? true;
+        },
+        readText,
+      },
+      stats: () => ({ report }),
+    },
+  );
+  c.start();
+  return { c, web: c.controller!, readText };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test.each<[string, { available?: boolean | Error; text?: string | Error }, string, string | null]>([
+  ['a packaged file that loads', { available: true }, PACKAGED, null],
+  ['a missing packaged file', { available: false }, FOLDER, HTML],
+  ['a failed check', { available: new Error('offline') }, FOLDER, HTML],
+  [
+    'a missing file whose text cannot be read either',
+    { available: false, text: new Error('gone') },
+    '',
+    null,
+  ],
+])('%s', async (_name, assets, url, html) => {
+  const { web } = startPackaged(assets);
+  await settle();
+  expect(web.url).toBe(url);
+  expect(web.html).toBe(html);
+  if (url !== '') expect(web.shouldNavigate(url)).toBe(true);
+});
+
+test('a packaged page the web view fails to show is loaded once from its text', async () => {
+  const { web, readText } = startPackaged({ available: true });
+  await settle();
+  const error = { description: 'x', errorCode: -1, errorType: 'file', isForMainFrame: true };
+  web.reportResourceError({ ...error, url: 'https://h5.test/other.png' });
+  web.reportResourceError({ ...error, url: PACKAGED, isForMainFrame: false });
+  expect(readText).not.toHaveBeenCalled();
+  web.reportResourceError({ ...error, url: PACKAGED });
+  await settle();
+  expect(web.html).toBe(HTML);
+  expect(web.url).toBe(FOLDER);
+  // A packaged page loaded from its text speaks on the channel like the file did.
+  web.reportChannelMessage(GUIDE_CHANNEL, '{"type":"joinClick"}', FOLDER);
+  expect(push).toHaveBeenCalledWith('/buy-membership');
+  web.reportResourceError({ ...error, url: FOLDER });
+  await settle();
+  expect(readText).toHaveBeenCalledTimes(1);
+});
+
+test('without a tracker in the container the guide reports through the app services', async () => {
+  container.reset();
+  const appReport = jest.fn(async () => true);
+  const services = jest.requireActual('@/core/api/appServicesRef') as {
+    appServices: () => { statTracker: { report: typeof appReport } };
+  };
+  const spy = jest
+    .spyOn(services, 'appServices')
+    .mockReturnValue({ statTracker: { report: appReport } } as never);
+  try {
+    start().controller!.reportChannelMessage(GUIDE_CHANNEL, 'join', GUIDE);
+    expect(appReport).toHaveBeenCalledWith(...JOIN);
+  } finally {
+    spy.mockRestore();
+  }
 });

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { Platform } from 'react-native';
 
+import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
 import { tryFind } from '@/core/di/container';
 import { Nav } from '@/core/nav/nav';
@@ -15,10 +16,13 @@ import {
   isWebAddress,
   loadAddress,
   loggableAddress,
+  loggableText,
 } from './browserLog';
 import { openBrowser } from './BrowserController';
 import { GUIDE_CHANNEL, webOrigin } from './guideChannel';
-import type { NavigationDecision } from './WebViewController';
+import { packagedAssets } from './packagedAssets';
+import type { PackagedAssets } from './packagedAssetsTypes';
+import type { NavigationDecision, WebResourceError } from './WebViewController';
 import { WebViewController } from './WebViewController';
 
 /** The guide's own page path, on whichever host serves it. */
@@ -36,18 +40,35 @@ export function packagedAssetsBase(): string {
   return 'file:///android_asset/';
 }
 
+/** What the guide page uses besides its route inputs (tests replace them). */
+export interface Browser2Deps {
+  assets?: PackagedAssets;
+  stats?: () => Pick<StatTracker, 'report'>;
+}
+
+/** The tracker registered in the container, else the app's own. */
+const appStats = (): Pick<StatTracker, 'report'> =>
+  tryFind(StatTracker) ?? appServices().statTracker;
+
 /** The earnings guide page of "/browser2". */
 export class Browser2Controller extends Controller {
   #controller: WebViewController | null = null;
   /** Load progress, 0 to 1. */
   progress = 0;
   private readonly log = new BrowserLog();
+  private readonly assets: PackagedAssets;
+  private readonly stats: () => Pick<StatTracker, 'report'>;
+  /** Set once the packaged page has been loaded from its text. */
+  private loadedAsText = false;
 
   constructor(
     private readonly inputs: RouteInputs,
     private readonly assetsBase: string = packagedAssetsBase(),
+    deps: Browser2Deps = {},
   ) {
     super();
+    this.assets = deps.assets ?? packagedAssets;
+    this.stats = deps.stats ?? appStats;
     makeObservable(this, { progress: observable });
   }
 
@@ -133,10 +154,56 @@ export class Browser2Controller extends Controller {
         });
       },
       decide: (next) => this.decide(next),
+      onError: (error) => this.onLoadError(error),
     });
     super.onInit();
-    if (url.startsWith('assets/')) this.log.line(`BrowserController: loading asset ${url}`);
-    loadAddress(web, this.log, this.loadAddress);
+    if (!url.startsWith('assets/')) {
+      loadAddress(web, this.log, url);
+      return;
+    }
+    this.log.line(`BrowserController: loading request for URL = ${url}`);
+    this.log.line(`BrowserController: loading asset ${url}`);
+    void this.loadPackagedPage(url);
+  }
+
+  /** The packaged page by its address; when that cannot be shown, from its text. */
+  private async loadPackagedPage(path: string): Promise<void> {
+    const address = this.loadAddress;
+    let available = false;
+    try {
+      available = await this.assets.available(address);
+    } catch (error) {
+      this.log.line(`BrowserController: checking asset ${path} failed: ${errorText(error)}`);
+    }
+    if (available) {
+      loadAddress(this.#controller!, this.log, address);
+      return;
+    }
+    this.log.line(`BrowserController: loading asset ${path} failed`);
+    await this.loadPackagedText(path);
+  }
+
+  /** The packaged page as an HTML string whose relative links resolve in its own folder. */
+  private async loadPackagedText(path: string): Promise<void> {
+    if (this.loadedAsText) return;
+    this.loadedAsText = true;
+    let html: string;
+    try {
+      html = await this.assets.readText(path);
+    } catch (error) {
+      this.log.line(`BrowserController: reading asset ${path} failed: ${errorText(error)}`);
+      return;
+    }
+    this.log.line(`BrowserController: loading asset ${path} as text`);
+    this.#controller!.loadHtmlString(html, this.packagedFolder);
+  }
+
+  /** A packaged page the web view failed to show is loaded again from its text. */
+  private onLoadError(error: WebResourceError): void {
+    const web = this.#controller;
+    if (!error.isForMainFrame || !web || web.html !== null) return;
+    if (!this.url.startsWith('assets/') || !this.isPackagedPage(error.url || web.url)) return;
+    void this.loadPackagedText(this.url);
   }
 
   /**
@@ -211,7 +278,9 @@ export class Browser2Controller extends Controller {
   }
 
   private stat(data: Record<string, unknown>, key: string, name: string): void {
-    void tryFind(StatTracker)?.report(data, key, name, StatEventType.buttonClick);
+    void this.stats()
+      .report(data, key, name, StatEventType.buttonClick)
+      .catch(() => undefined);
   }
 }
 
@@ -219,4 +288,8 @@ export class Browser2Binding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(Browser2Controller, () => new Browser2Controller(scope.inputs));
   }
+}
+
+function errorText(error: unknown): string {
+  return loggableText(error instanceof Error ? `${error.name}: ${error.message}` : String(error));
 }

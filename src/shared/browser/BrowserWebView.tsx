@@ -35,7 +35,7 @@ export const BrowserWebView = observer(function BrowserWebView({
   return (
     <WebView
       testID={testID}
-      source={{ uri }}
+      source={controller.html !== null ? { html: controller.html, baseUrl: uri } : { uri }}
       style={[styles.fill, { backgroundColor: controller.backgroundColor }, style]}
       containerStyle={styles.ltr}
       javaScriptEnabled={controller.javaScriptMode === 'unrestricted'}

@@ -25,17 +25,25 @@ export const BrowserWebView = observer(function BrowserWebView({
   testID,
 }: BrowserWebViewProps) {
   const uri = controller.url;
+  const html = controller.html;
   const frame = useRef<HTMLIFrameElement | null>(null);
 
-  // The address goes into the frame only when the controller's rule lets it.
+  // The address goes into the frame only when the controller's rule lets it; a page the
+  // controller gives as text goes in as it stands, under its base address.
   useEffect(() => {
     const el = frame.current;
     if (!el || uri === '') return;
+    if (html !== null) {
+      controller.reportPageStarted(uri);
+      controller.reportProgress(STARTED_PERCENT);
+      el.srcdoc = htmlWithBase(html, uri);
+      return;
+    }
     if (!isWebAddress(uri) || !controller.shouldNavigate(uri)) return;
     controller.reportPageStarted(uri);
     controller.reportProgress(STARTED_PERCENT);
     el.src = uri;
-  }, [controller, uri]);
+  }, [controller, uri, html]);
 
   // A framed page that posts to its parent speaks on the page's own channel; the sender's
   // origin goes with the message so the controller can check it.
@@ -53,7 +61,7 @@ export const BrowserWebView = observer(function BrowserWebView({
   const onLoad = () => {
     const el = frame.current;
     // The empty frame's own first load is not a page.
-    if (!el || !el.getAttribute('src')) return;
+    if (!el || (!el.getAttribute('src') && !el.getAttribute('srcdoc'))) return;
     let href = uri;
     let title: string | undefined;
     try {
@@ -84,7 +92,7 @@ export const BrowserWebView = observer(function BrowserWebView({
     <View style={[styles.fill, style]} testID={testID}>
       {uri !== '' ? (
         <iframe
-          key={uri}
+          key={html === null ? uri : `html:${uri}`}
           ref={frame}
           title={controller.title || uri}
           sandbox={SANDBOX}
@@ -104,6 +112,20 @@ export const BrowserWebView = observer(function BrowserWebView({
     </View>
   );
 });
+
+const attribute = (text: string): string =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+/** The page text with a base address, so that its relative links resolve under `base`. */
+export function htmlWithBase(html: string, base: string): string {
+  const tag = `<base href="${attribute(base)}">`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (head)
+    return (
+      html.slice(0, head.index + head[0].length) + tag + html.slice(head.index + head[0].length)
+    );
+  return tag + html;
+}
 
 /** In a same-origin page, a link the controller refuses does nothing. */
 function guardLinks(doc: Document, controller: WebViewController): void {

@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 /** A resource error reported by the web view. */
 export interface WebResourceError {
@@ -41,6 +41,8 @@ const SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
 export class WebViewController {
   /** The address the web view is asked to show; "" before the first load. */
   url = '';
+  /** A page given as HTML text (with `url` as its base address); null when showing `url`. */
+  html: string | null = null;
   /** The title of the page on screen, as the web view reports it. */
   title = '';
   javaScriptMode: JavaScriptMode = 'unrestricted';
@@ -57,7 +59,13 @@ export class WebViewController {
   constructor(options: { javaScriptMode?: JavaScriptMode; backgroundColor?: string } = {}) {
     this.javaScriptMode = options.javaScriptMode ?? this.javaScriptMode;
     this.backgroundColor = options.backgroundColor ?? this.backgroundColor;
-    makeObservable(this, { url: observable, title: observable });
+    makeObservable(this, {
+      url: observable,
+      title: observable,
+      html: observable,
+      loadRequest: action,
+      loadHtmlString: action,
+    });
   }
 
   setNavigationDelegate(delegate: NavigationDelegate): void {
@@ -76,7 +84,15 @@ export class WebViewController {
   /** Asks the web view to load an address with a plain GET; an address without scheme is refused. */
   loadRequest(url: string): void {
     if (!SCHEME.test(url)) throw new InvalidUrlError(url);
+    this.html = null;
     this.url = url;
+  }
+
+  /** Shows `html` as a page whose relative links resolve against `baseUrl`. */
+  loadHtmlString(html: string, baseUrl: string): void {
+    if (!SCHEME.test(baseUrl)) throw new InvalidUrlError(baseUrl);
+    this.url = baseUrl;
+    this.html = html;
   }
 
   // ---- fed by the web view ----

@@ -2,7 +2,7 @@ import { logger } from '@/core/log/logger';
 import type { RouteInputs } from '@/core/nav/types';
 import { isRecordObject } from '@/core/routes/routeInputs';
 
-import type { NavigationDecision, WebViewController } from './WebViewController';
+import type { NavigationDecision, WebResourceError, WebViewController } from './WebViewController';
 
 const WITH_AUTHORITY = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/(?:[^/?#@]*@)?([^/?#]*)([^?#]*)/;
 const SCHEME_ONLY = /^([a-zA-Z][a-zA-Z0-9+.-]*):/;
@@ -89,18 +89,25 @@ export const isWebAddress = (url: string): boolean => /^https?:\/\//i.test(url);
 export function attachNavigation(
   web: WebViewController,
   log: BrowserLog,
-  options: { onProgress: (fraction: number) => void; decide: (url: string) => NavigationDecision },
+  options: {
+    onProgress: (fraction: number) => void;
+    decide: (url: string) => NavigationDecision;
+    /** After a resource error is logged. */
+    onError?: (error: WebResourceError) => void;
+  },
 ): void {
   web.setNavigationDelegate({
     onProgress: (percent) => options.onProgress(percent / 100),
     onPageStarted: (url) => log.line(`BrowserController: onPageStarted = ${loggableAddress(url)}`),
     onPageFinished: (url) =>
       log.line(`BrowserController: onPageFinished = ${loggableAddress(url)}`),
-    onWebResourceError: (e) =>
+    onWebResourceError: (e) => {
       log.line(
         `BrowserController WebView Error: ${loggableText(e.description)}, code: ${e.errorCode}, ` +
           `type: ${e.errorType}, url: ${loggableAddress(e.url)}, isMain: ${e.isForMainFrame}`,
-      ),
+      );
+      options.onError?.(e);
+    },
     onNavigationRequest: (url) => {
       log.line(`BrowserController: onNavigationRequest to ${loggableAddress(url)}`);
       return options.decide(url);

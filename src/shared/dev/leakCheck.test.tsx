@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import type { ReactElement } from 'react';
 
@@ -31,6 +31,10 @@ import { showTextInputDialog } from '@/shared/sheets/TextInputDialog';
 import { players, resetMockPlayers } from '@/shared/video/expoVideoMock';
 import { PageOwnedPlayer } from '@/shared/dev/videoDialogDemos';
 import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
+import { setInspirationCategoryListView } from '@/shared/widgets/tabs/inspirationCategoryListSlot';
+import { taggedCount } from '@/home/grid/taggedControllers';
+import { InspirationCategoryListController } from '@/home/inspiration/InspirationCategoryListController';
+import { InspirationCategoryListView } from '@/home/inspiration/InspirationCategoryListView';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
@@ -177,15 +181,48 @@ test.each<[string, () => () => void]>([
       return () => view.unmount();
     },
   ],
+  [
+    'InspirationCategoryTabs with its lists',
+    () => {
+      container.put(
+        CreationDataController,
+        observable({ inspirationCategoryNames: ['a', 'b'] }) as unknown as CreationDataController,
+      );
+      const api = {
+        pageConfigInsV2: async () => ({
+          records: [{ id: 1, width: 3, height: 4, videoUrl: 'https://v.test/a.mp4' }],
+          total: 1,
+          pages: 1,
+        }),
+      };
+      setInspirationCategoryListView((props) => (
+        <InspirationCategoryListView {...props} deps={{ api: () => api, onError: () => {} }} />
+      ));
+      const view = render(<InspirationCategoryTabs />);
+      // The second page is built when it is first shown.
+      fireEvent.press(screen.getByTestId('inspiration-category-tab-1'));
+      return () => {
+        view.unmount();
+        setInspirationCategoryListView(null);
+      };
+    },
+  ],
 ])('the page %s leaves nothing behind once left', (name, open) => {
+  const closed = jest.spyOn(InspirationCategoryListController.prototype, 'close');
   const leave = open();
   act(() => {
     jest.advanceTimersByTime(500);
   });
+  // Each tab page has its own list controller, released with the tabs.
+  const lists = name === 'InspirationCategoryTabs with its lists' ? 2 : 0;
+  expect(taggedCount()).toBe(lists);
   if (name === '/player-video' || name === 'VideoPlayerView') {
     expect(players).toHaveLength(1);
     expect(players[0].listenerCount()).toBeGreaterThan(0);
   }
   act(() => leave());
+  expect(taggedCount()).toBe(0);
+  expect(closed).toHaveBeenCalledTimes(lists);
+  closed.mockRestore();
   expectNothingLeft();
 });

@@ -23,9 +23,11 @@ import { StyleCard } from '@/shared/widgets/StyleCard';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
 
+import { creationSheetSections } from './creationSheetSections';
 import { formSections } from './formSections';
 import { mediaSheetSections } from './mediaSheetSections';
 import { promotionDialogSections } from './promotionDialogSections';
+import { tabsSections } from './tabsSections';
 import { videoDialogSections } from './videoDialogSections';
 
 /** One block of the development widget screen: a name and the widget in its states. */
@@ -247,6 +249,8 @@ export const widgetSections: WidgetSection[] = [
   ...mediaSheetSections,
   ...promotionDialogSections,
   ...formSections,
+  ...creationSheetSections,
+  ...tabsSections,
 ];
 
 const styles = StyleSheet.create({

@@ -1,4 +1,10 @@
 import { JsonTypeError } from '@/core/api/jsonReader';
+import {
+  directorVideoTaskCodec,
+  projectCharacterAssetCodec,
+  projectSceneAssetCodec,
+} from '@/director/models';
+import { directorProjectDetailRecord } from '@/works/records/taskRecords';
 
 import type { RecordCodec } from './codec';
 import {
@@ -61,9 +67,9 @@ const template = {
   mergeVideoUrl: 'http://h/m.mp4',
   mergeStatus: 1,
   directorProjectDetail: { id: 11, step: 'VIDEO' },
-  characterList: [{ id: 1, name: '林夏' }],
-  sceneList: [{ id: 2, name: '古城' }],
-  directorVideoTaskList: [{ id: 3, status: 2 }],
+  characterList: [projectCharacterAssetCodec.encode({ id: 1, roleName: '林夏' })],
+  sceneList: [projectSceneAssetCodec.encode({ id: 2, sceneName: '古城' })],
+  directorVideoTaskList: [directorVideoTaskCodec.encode({ id: 3, taskStatus: 2 })],
 };
 
 const directorRecord = {
@@ -88,10 +94,10 @@ const directorRecord = {
   showFlag: 1,
   createTime: 'e',
   taskType: 'DIRECTOR',
-  directorProjectDetail: { id: 6 },
+  directorProjectDetail: directorProjectDetailRecord.encode({ id: 6 }),
   characterList: [],
-  sceneList: [{ id: 7 }],
-  directorVideoTaskList: [{ id: 8 }],
+  sceneList: [projectSceneAssetCodec.encode({ id: 7 })],
+  directorVideoTaskList: [directorVideoTaskCodec.encode({ id: 8 })],
   templatePreviewFlag: true,
   templatePreviewStatus: 'DONE',
   templateId: 9,

@@ -8,6 +8,10 @@ import {
 } from '@/director/models';
 import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
 import { directorProjectDetailCodec, type DirectorProjectDetail } from '@/works/models';
+import {
+  directorProjectDetailRecord,
+  type DirectorProjectDetail as DirectorProjectDetailRecord,
+} from '@/works/records/taskRecords';
 
 import { F, Item, recordCodec } from './codec';
 
@@ -340,7 +344,7 @@ export interface DirectorProjectRecord {
   showFlag?: number;
   createTime?: string;
   taskType?: string;
-  directorProjectDetail?: DirectorProjectDetail;
+  directorProjectDetail?: DirectorProjectDetailRecord;
   characterList?: ProjectCharacterAsset[];
   sceneList?: ProjectSceneAsset[];
   directorVideoTaskList?: DirectorVideoTask[];
@@ -373,7 +377,7 @@ export const directorProjectRecordCodec = recordCodec<DirectorProjectRecord>({
   showFlag: F.int,
   createTime: F.text,
   taskType: F.text,
-  directorProjectDetail: F.obj(directorProjectDetailCodec).onlyWhenSet(),
+  directorProjectDetail: F.obj(directorProjectDetailRecord).onlyWhenSet(),
   characterList: F.list(Item.obj(projectCharacterAssetCodec)).onlyWhenSet(),
   sceneList: F.list(Item.obj(projectSceneAssetCodec)).onlyWhenSet(),
   directorVideoTaskList: F.list(Item.obj(directorVideoTaskCodec)).onlyWhenSet(),

@@ -93,6 +93,21 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       });
     }
 
+    /** The prompt references of a title; "bizType" is sent only when given. */
+    getPromptConfigs(title: string, bizType?: number | null): Promise<PromptConfig[]> {
+      const fields: Record<string, unknown> = { appPromptType: APP_PROMPT_TYPE, title };
+      if (bizType !== undefined && bizType !== null) fields.bizType = bizType;
+      return this.request('/configInsPrompt/getByCond', {
+        method: HttpMethod.get,
+        fields,
+        decode: (json) =>
+          decodeList(json, {
+            read: (value, where) => promptConfigCodec.decodeLenient(value, where),
+            write: (value) => promptConfigCodec.encode(value),
+          }),
+      });
+    }
+
     /**
      * Starts image tasks for a comic project's assets. A `data` that is not a list gives no
      * tasks; a null element gives an empty task.

@@ -1,11 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { container } from '@/core/di/container';
 import { AppText } from '@/core/ui/AppText';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { w } from '@/core/ui/units';
 
+import { ImageTabIndicator } from './ImageTabIndicator';
 import { InspirationCategoryTabs, setInspirationCategoryListView } from './InspirationCategoryTabs';
 import { InspirationCategoryTabsController } from './InspirationCategoryTabsController';
 import { ItemListView } from './ItemListView';
@@ -20,11 +23,11 @@ beforeEach(() => {
     ) as unknown as CreationDataController,
   );
   // Each page counts its own taps: the count survives only while the page stays mounted.
-  setInspirationCategoryListView(function List({ categoryName, inspirationType }) {
+  setInspirationCategoryListView(function List({ categoryName, hotFlag }) {
     const [taps, setTaps] = useState(0);
     return (
       <AppText testID={`list-${categoryName}`} onPress={() => setTaps((n) => n + 1)}>
-        {`${categoryName}/${inspirationType}/${taps}`}
+        {`${categoryName}/${hotFlag}/${taps}`}
       </AppText>
     );
   });
@@ -83,7 +86,10 @@ test('a tab page keeps its state while another tab is shown', () => {
     data.inspirationCategoryNames = ['热门', '电商'];
   });
   fireEvent.press(screen.getByTestId('list-热门'));
+  // A page is built when first shown.
+  expect(screen.queryByTestId('list-电商')).toBeNull();
   fireEvent.press(screen.getByTestId('inspiration-category-tab-1'));
+  expect(screen.getByTestId('list-电商')).toBeTruthy();
   expect(
     screen.getByTestId('inspiration-category-page-0', { includeHiddenElements: true }).props.style,
   ).toMatchObject({
@@ -115,4 +121,17 @@ test.each([
     scroll.props.onContentSizeChange(items.length * 80, 92);
   });
   expect(screen.queryByTestId('item-list-thumb') !== null).toBe(thumb);
+});
+
+test('the indicator picture is 30 points wide on any screen; its height and offset scale', () => {
+  render(<ImageTabIndicator height={9} offset={8} testID="indicator" />);
+  const picture = screen.getByTestId('indicator-picture');
+  expect(StyleSheet.flatten(picture.props.style)).toMatchObject({ width: 30, height: w(9) });
+  // The test screen is wider than the design screen, so a scaled width would differ.
+  expect(w(30)).not.toBe(30);
+  expect(StyleSheet.flatten(screen.getByTestId('indicator').children[0].props.style)).toMatchObject(
+    {
+      transform: [{ translateY: w(8) }],
+    },
+  );
 });

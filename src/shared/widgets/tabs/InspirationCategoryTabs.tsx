@@ -1,28 +1,23 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { container } from '@/core/di/container';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
+import {
+  inspirationCategoryListView,
+  setInspirationCategoryListView,
+  type InspirationCategoryListComponent,
+} from './inspirationCategoryListSlot';
 import { InspirationCategoryTabsController } from './InspirationCategoryTabsController';
 import { KeepAliveWrapper } from './KeepAliveWrapper';
 
-/** The paged list of one inspiration category, placed in each tab page. */
-export type InspirationCategoryListComponent = ComponentType<{
-  categoryName: string;
-  inspirationType: number;
-}>;
+export { setInspirationCategoryListView, type InspirationCategoryListComponent };
 
-let listView: InspirationCategoryListComponent | null = null;
-
-/** The inspiration list's module installs its list view here. */
-export function setInspirationCategoryListView(
-  component: InspirationCategoryListComponent | null,
-): void {
-  listView = component;
-}
+/** The hot flag of the tab pages' lists. */
+const HOT_FLAG = 1;
 
 /** The controller for as long as the view exists, registered app-wide. */
 function useTabsController(): InspirationCategoryTabsController | null {
@@ -48,7 +43,7 @@ export const InspirationCategoryTabs = observer(function InspirationCategoryTabs
   const names = c?.creationData.inspirationCategoryNames ?? [];
   const tabs = c?.tabController ?? null;
   if (!c || names.length === 0 || !tabs) return <View testID="inspiration-category-tabs-empty" />;
-  const ListView = listView;
+  const ListView = inspirationCategoryListView();
   return (
     <View style={styles.column} testID="inspiration-category-tabs">
       <ScrollView
@@ -81,7 +76,12 @@ export const InspirationCategoryTabs = observer(function InspirationCategoryTabs
             key={`${i}-${name}`}
             active={i === tabs.index}
             testID={`inspiration-category-page-${i}`}
-            child={ListView ? <ListView categoryName={name} inspirationType={1} /> : null}
+            child={
+              // A page is built when first shown, then kept alive.
+              ListView && c.shownPages.has(i) ? (
+                <ListView categoryName={name} hotFlag={HOT_FLAG} />
+              ) : null
+            }
           />
         ))}
       </View>

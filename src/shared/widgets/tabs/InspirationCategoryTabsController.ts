@@ -10,6 +10,8 @@ export class InspirationCategoryTabsController extends Controller {
   /** Unset until the category list is known; rebuilt (the old one released) when it changes. */
   tabController: TabController | null = null;
   selectedIndex = 0;
+  /** Pages shown at least once since the tabs were built: they are built and kept alive. */
+  shownPages: ReadonlySet<number> = new Set([0]);
   readonly creationData: CreationDataController;
 
   constructor(creationData: CreationDataController = find(CreationDataController)) {
@@ -18,6 +20,7 @@ export class InspirationCategoryTabsController extends Controller {
     makeObservable(this, {
       tabController: observable.ref,
       selectedIndex: observable,
+      shownPages: observable.ref,
       rebuild: action,
       select: action,
     });
@@ -41,6 +44,7 @@ export class InspirationCategoryTabsController extends Controller {
   rebuild(length: number): void {
     this.tabController?.dispose();
     this.tabController = new TabController(length);
+    this.shownPages = new Set([this.tabController.index]);
   }
 
   /** A tap on a tab. */
@@ -48,5 +52,6 @@ export class InspirationCategoryTabsController extends Controller {
     if (!this.tabController || index < 0 || index >= this.tabController.length) return;
     this.tabController.animateTo(index);
     this.selectedIndex = index;
+    if (!this.shownPages.has(index)) this.shownPages = new Set([...this.shownPages, index]);
   }
 }

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  uncaughtErrors,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+async function open(page, id) {
+  const button = byTestId(page, `dev-open-${id}`);
+  await button.waitFor({ timeout: 20000 });
+  await button.scrollIntoViewIfNeeded();
+  await button.click();
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+async function result(page, id) {
+  return (await byTestId(page, `dev-${id}-result`).textContent())?.trim();
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+async function shoot(page, name) {
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: path.join(ARTIFACTS, `creation-sheet-${name}.png`) });
+}
+
+test('the style, ratio and duration sheets answer what was picked', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+
+  await open(page, 'style-picker');
+  await byTestId(page, 'style-picker').waitFor();
+  await byTestId(page, 'style-tile-101-tag').waitFor();
+  await byTestId(page, 'style-tile-103').click();
+  await byTestId(page, 'style-tile-103-tag').waitFor();
+  await shoot(page, 'style');
+  await byTestId(page, 'style-picker-confirm').click();
+  await byTestId(page, 'style-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'style-picker'), '"水墨"');
+
+  await open(page, 'ratio-picker');
+  await byTestId(page, 'ratio-item-16:9').click();
+  await shoot(page, 'ratio');
+  await byTestId(page, 'ratio-picker-confirm').click();
+  await byTestId(page, 'ratio-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'ratio-picker'), '"16:9"');
+
+  await open(page, 'duration-picker');
+  await byTestId(page, 'duration-chip-6').click();
+  assert.equal((await byTestId(page, 'duration-bubble').textContent())?.trim(), '6s');
+  // A drag to the right end of the track sets the maximum.
+  const track = byTestId(page, 'duration-slider-track');
+  const box = await track.boundingBox();
+  assert.ok(box);
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + 30, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, y, { steps: 5 });
+  await page.mouse.move(box.x + box.width - 2, y, { steps: 5 });
+  await page.mouse.up();
+  assert.equal((await byTestId(page, 'duration-bubble').textContent())?.trim(), '15s');
+  await shoot(page, 'duration');
+  await byTestId(page, 'duration-picker-confirm').click();
+  await byTestId(page, 'duration-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'duration-picker'), '15');
+
+  // The close icon of the ratio sheet answers nothing.
+  await open(page, 'ratio-picker');
+  await byTestId(page, 'ratio-picker-close').click();
+  await byTestId(page, 'ratio-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'ratio-picker'), 'undefined');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the novel reference picker lists a title, expands a long prompt and answers the card', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+
+  await open(page, 'novel-reference');
+  await byTestId(page, 'reference-card-0').waitFor({ timeout: 15000 });
+  const headings = await page.locator('[data-testid$="-heading"]').allTextContents();
+  assert.equal(headings[0], '*都市逆袭 · 参考1');
+  assert.equal(headings.at(-1), '*都市逆袭');
+  const last = headings.length - 1;
+  const toggle = byTestId(page, `reference-card-${last}-toggle`);
+  assert.match((await toggle.textContent()) ?? '', /查看更多/);
+  assert.equal(await byTestId(page, 'reference-card-0-toggle').count(), 0);
+  await toggle.click();
+  assert.match((await toggle.textContent()) ?? '', /收起/);
+  await toggle.scrollIntoViewIfNeeded();
+  await shoot(page, 'novel-reference-expanded');
+
+  // Another title keeps the expanded position and lists its own references.
+  await byTestId(page, 'reference-title-1').click();
+  await page.getByText('*古风仙侠 · 参考1').waitFor();
+  await shoot(page, 'novel-reference');
+  const asked = await backend.requests('/configInsPrompt/getByCond');
+  assert.equal(asked.length, 2);
+  await byTestId(page, 'reference-card-0').click();
+  await byTestId(page, 'novel-reference-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'novel-reference'), '611');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the creation-mode chooser answers 2 at once and the picked mode after a tap', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+
+  await open(page, 'creation-mode');
+  await byTestId(page, 'creation-mode-sheet').waitFor();
+  await byTestId(page, 'creation-mode-confirm').click();
+  await byTestId(page, 'creation-mode-sheet').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'creation-mode'), '2');
+
+  await open(page, 'creation-mode');
+  await byTestId(page, 'creation-mode-card-1').click();
+  await shoot(page, 'creation-mode');
+  // Not signed in: no member, so no points line.
+  assert.equal(await byTestId(page, 'creation-mode-points').count(), 0);
+  await byTestId(page, 'creation-mode-confirm').click();
+  assert.equal(await result(page, 'creation-mode'), '1');
+
+  await open(page, 'creation-mode');
+  await byTestId(page, 'creation-mode-close').click();
+  await byTestId(page, 'creation-mode-sheet').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'creation-mode'), 'undefined');
+  assert.deepEqual(uncaughtErrors(page), []);
+});

@@ -1,0 +1,329 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+const STORY = '少年在星空下遇见了会说话的猫，两人踏上寻找失落王国的旅程。';
+
+/**
+ * Opens the creation form signed in as `account` and waits until its random idea has loaded.
+ * @param {'member' | 'nonMember'} account
+ * @param {import('node:test').TestContext} t
+ */
+async function openForm(account, t) {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await signIn(page, account, '/about-us');
+  await waitForHooks(page);
+  // The launch's login by the saved token, as the splash runs it.
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  await appNav(page).push('/video-creation');
+  const story = byTestId(page, 'video-creation-story-input');
+  await story.waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () =>
+      /** @type {HTMLTextAreaElement | null} */ (
+        document.querySelector('[data-testid="video-creation-story-input"]')
+      )?.value !== '',
+    undefined,
+    { timeout: 10000 },
+  );
+  return page;
+}
+
+/**
+ * The story field's text.
+ * @param {import('playwright-core').Page} page
+ */
+const storyText = (page) => byTestId(page, 'video-creation-story-input').inputValue();
+
+/**
+ * Waits until the AI mark "(AI思考中...)" is gone from the story box.
+ * @param {import('playwright-core').Page} page
+ */
+async function aiDone(page) {
+  await page.waitForFunction(() => !document.body.innerText.includes('AI思考中'), undefined, {
+    timeout: 10000,
+  });
+}
+
+/**
+ * Waits until the story box shows the end of its text (it scrolls there with an animation).
+ * @param {import('playwright-core').Page} page
+ */
+async function storyEndInView(page) {
+  try {
+    await page.waitForFunction(
+      () => {
+        const box = /** @type {HTMLElement} */ (
+          document.querySelector('[data-testid="video-creation-story-scroll"]')
+        );
+        return box.scrollTop + box.clientHeight >= box.scrollHeight - 2;
+      },
+      undefined,
+      { timeout: 3000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The story lengths seen while a reply streams in, until the AI mark is gone.
+ * @param {import('playwright-core').Page} page
+ */
+async function lengthsWhileStreaming(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        /** @type {number[]} */
+        const seen = [];
+        const started = Date.now();
+        const input = /** @type {HTMLTextAreaElement} */ (
+          document.querySelector('[data-testid="video-creation-story-input"]')
+        );
+        const tick = () => {
+          const n = input.value.length;
+          if (seen.at(-1) !== n) seen.push(n);
+          const writing = document.body.innerText.includes('AI思考中');
+          if ((!writing && seen.length > 1) || Date.now() - started > 10000) resolve(seen);
+          else requestAnimationFrame(tick);
+        };
+        tick();
+      }),
+  );
+}
+
+/**
+ * Waits for the current route.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+async function routeIs(page, name) {
+  const nav = appNav(page);
+  const started = Date.now();
+  let current = await nav.current();
+  while (current?.name !== name && Date.now() - started < 10000) {
+    await page.waitForTimeout(100);
+    current = await nav.current();
+  }
+  assert.equal(current?.name, name);
+  return current;
+}
+
+/**
+ * Sets the story to a known text.
+ * @param {import('playwright-core').Page} page
+ * @param {string} text
+ */
+async function typeStory(page, text) {
+  await byTestId(page, 'video-creation-clear').click();
+  const input = byTestId(page, 'video-creation-story-input');
+  await input.click();
+  await input.fill(text);
+}
+
+/**
+ * Chooses a mode in the creation-mode chooser.
+ * @param {import('playwright-core').Page} page
+ * @param {1 | 2 | 3} mode
+ */
+async function chooseMode(page, mode) {
+  await byTestId(page, `creation-mode-card-${mode}`).click();
+  await byTestId(page, 'creation-mode-confirm').click();
+}
+
+test("the form loads a member's random idea, a style and the reference chips", async (t) => {
+  const page = await openForm('member', t);
+  assert.notEqual(await storyText(page), '');
+  assert.ok((await backend.requests('/configInsPrompt/getRandomPrompt')).length >= 1);
+  await byTestId(page, 'video-creation-reference-0').waitFor();
+  await byTestId(page, 'video-creation-steps').waitFor();
+  assert.match(
+    (await byTestId(page, 'video-creation-name-counter').textContent()) ?? '',
+    /^\d+\/20$/,
+  );
+  assert.match(
+    (await byTestId(page, 'video-creation-story-counter').textContent()) ?? '',
+    /^\d+\/4000$/,
+  );
+  assert.equal(await byTestId(page, 'video-creation-ratio-value').textContent(), '横屏16:9');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('"随机灵感" streams a new idea into the emptied box and keeps its end in view', async (t) => {
+  const page = await openForm('member', t);
+  const before = await storyText(page);
+  await byTestId(page, 'video-creation-random').click();
+  await aiDone(page);
+  const idea = await storyText(page);
+  assert.notEqual(idea, '');
+  assert.notEqual(idea, before);
+  assert.equal(await byTestId(page, 'video-creation-name-input').inputValue(), '');
+  const chats = await backend.requests('/llm/chat/completions');
+  assert.equal(chats.length, 1);
+  assert.equal(/** @type {any} */ (chats[0].body).stream, true);
+  assert.ok(await storyEndInView(page));
+});
+
+test('"Ai改写" rewrites the story through the streamed chat', async (t) => {
+  const page = await openForm('member', t);
+  const long = Array.from({ length: 12 }, () => STORY).join('\n');
+  await typeStory(page, long);
+  const [lengths] = await Promise.all([
+    lengthsWhileStreaming(page),
+    byTestId(page, 'video-creation-rewrite').click(),
+  ]);
+  await aiDone(page);
+  const rewritten = await storyText(page);
+  // The typed story first, then the emptied box growing chunk by chunk.
+  const growing = /** @type {number[]} */ (lengths).slice(1).filter((n) => n > 0);
+  assert.ok(growing.length >= 2, `lengths seen: ${lengths}`);
+  assert.deepEqual(
+    growing,
+    [...growing].sort((a, b) => a - b),
+  );
+  assert.notEqual(rewritten, '');
+  assert.notEqual(rewritten, long);
+  const chats = await backend.requests('/llm/chat/completions');
+  const messages = /** @type {any} */ (chats[0].body).messages;
+  assert.equal(messages.at(-1).content, long);
+  assert.ok(await storyEndInView(page));
+});
+
+test("a member's one-click standard submit ends on the works tab", async (t) => {
+  const page = await openForm('member', t);
+  await typeStory(page, STORY);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await page.getByText('提交成功').waitFor({ timeout: 10000 });
+  await routeIs(page, '/home');
+  const created = await backend.requests('/userTask/createOrUpdateProject');
+  assert.equal(created.length, 1);
+  const [extract] = await backend.requests('/userTask/submitExtractProjectCharacters');
+  assert.equal(/** @type {any} */ (extract.body).content, STORY);
+});
+
+test("a non-member's one-click standard submit opens the progress page", async (t) => {
+  const page = await openForm('nonMember', t);
+  await typeStory(page, STORY);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await routeIs(page, '/fake-progress');
+});
+
+test('a step-by-step start opens "/fixed-mirror-v2" and sends nothing', async (t) => {
+  const page = await openForm('nonMember', t);
+  await typeStory(page, STORY);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await chooseMode(page, 1);
+  const current = await routeIs(page, '/fixed-mirror-v2');
+  assert.equal(current.parameters.id, '');
+  assert.equal(current.parameters.bizType, '1');
+  assert.equal((await backend.requests('/userTask/createOrUpdateProject')).length, 0);
+});
+
+test('premium one click: a member opens "/fixed-mirror-v3", a non-member the preview', async (t) => {
+  const member = await openForm('member', t);
+  await typeStory(member, STORY);
+  await byTestId(member, 'video-creation-one-click').click();
+  await byTestId(member, 'submit-confirm-submit').click();
+  await chooseMode(member, 2);
+  const current = await routeIs(member, '/fixed-mirror-v3');
+  assert.equal(current.parameters.taskType, 'PROFESSIONAL');
+  assert.equal(current.parameters.makeMode, 'ONE_CLICK');
+  assert.notEqual(current.parameters.detailId, '');
+
+  const other = await openForm('nonMember', t);
+  await typeStory(other, STORY);
+  await byTestId(other, 'video-creation-one-click').click();
+  await byTestId(other, 'submit-confirm-submit').click();
+  await chooseMode(other, 2);
+  await routeIs(other, '/fake-progress');
+});
+
+test('director step by step asks the shot settings, keeps them and opens "/fixed-mirror-v3"', async (t) => {
+  const page = await openForm('member', t);
+  await typeStory(page, STORY);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await chooseMode(page, 3);
+  await byTestId(page, 'shot-settings-sheet').waitFor();
+  await byTestId(page, 'shot-settings-standard').click();
+  await byTestId(page, 'shot-settings-confirm').click();
+  const current = await routeIs(page, '/fixed-mirror-v3');
+  assert.equal(current.parameters.taskType, 'DIRECTOR');
+  assert.equal(current.parameters.makeMode, 'STEP_BY_STEP');
+  const [submit] = await backend.requests('/directorMode/tryUseTemplatePreview');
+  assert.equal(/** @type {any} */ (submit.body).generateMode, 'STANDARD');
+  assert.equal(/** @type {any} */ (submit.body).tailFrameFlag, 1);
+  assert.equal(/** @type {any} */ (submit.body).continueType, null);
+  const kept = await page.evaluate(() =>
+    window.localStorage.getItem('video_creation_director_generate_mode'),
+  );
+  assert.match(kept ?? '', /STANDARD/);
+});
+
+test('a "文案违规" rejection shows in the warning notice and goes at the next submit', async (t) => {
+  const page = await openForm('member', t);
+  await typeStory(page, STORY);
+  await backend.scenario({
+    contentViolation: true,
+    path: '/userTask/submitExtractProjectCharacters',
+    times: 1,
+  });
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  const notice = byTestId(page, 'video-creation-warning');
+  await notice.waitFor({ timeout: 10000 });
+  assert.match((await notice.textContent()) ?? '', /^文案违规/);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await notice.waitFor({ state: 'detached', timeout: 10000 });
+  await routeIs(page, '/home');
+});
+
+for (const [account, road, mode, route] of /** @type {const} */ ([
+  ['member', 'step-by-step', 1, '/fixed-mirror-v2'],
+  ['nonMember', 'step-by-step', 2, '/fixed-mirror-v3'],
+  ['member', 'one-click', 3, '/fixed-mirror-v3'],
+  ['nonMember', 'one-click', 3, '/fake-progress'],
+])) {
+  test(`${account}, ${road}, mode ${mode}: ${route}`, async (t) => {
+    const page = await openForm(account, t);
+    await typeStory(page, STORY);
+    await byTestId(page, `video-creation-${road}`).click();
+    if (road === 'one-click') await byTestId(page, 'submit-confirm-submit').click();
+    await chooseMode(page, mode);
+    if (mode === 3) await byTestId(page, 'shot-settings-confirm').click();
+    await routeIs(page, route);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}

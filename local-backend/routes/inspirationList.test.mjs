@@ -1,0 +1,47 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+
+import { API_HEADERS, call, startTestBackend } from '../testing.mjs';
+
+/** @param {import('fastify').FastifyInstance} app @param {Record<string, string | number>} query */
+const page = (app, query) =>
+  call(app, {
+    method: 'GET',
+    url: `/configIns/pageConfigInsV2?${new URLSearchParams(
+      Object.entries(query).map(([k, v]) => [k, String(v)]),
+    )}`,
+    headers: API_HEADERS,
+  });
+
+test('pages of a category: the hot flag narrows, the template type separates, records decode', async (t) => {
+  const { app } = await startTestBackend(t);
+  const base = { pageSize: 10, categoryName: '热门', insType: 2 };
+  const first = await page(app, { ...base, pageIndex: 1 });
+  assert.equal(first.body.code, 200);
+  assert.deepEqual(
+    [first.body.data.total, first.body.data.pages, first.body.data.records.length],
+    [23, 3, 10],
+  );
+  const record = first.body.data.records[0];
+  assert.match(record.coverUrl, /^http:\/\/[^/]+\/media\/card\.svg\?/);
+  assert.equal(record.hotFlag, undefined);
+  assert.equal(typeof record.width, 'number');
+
+  const third = await page(app, { ...base, pageIndex: 3 });
+  assert.equal(third.body.data.records.length, 3);
+  const beyond = await page(app, { ...base, pageIndex: 4 });
+  assert.deepEqual(beyond.body.data.records, []);
+
+  const hot = await page(app, { ...base, pageIndex: 1, hotFlag: 1 });
+  assert.deepEqual([hot.body.data.total, hot.body.data.pages], [12, 2]);
+  const indexType = await page(app, { ...base, insType: 1, pageIndex: 1 });
+  assert.equal(indexType.body.data.total, 3);
+  const empty = await page(app, { ...base, categoryName: '空', pageIndex: 1 });
+  assert.deepEqual([empty.body.data.total, empty.body.data.records], [0, []]);
+});
+
+test('a request without its category is refused', async (t) => {
+  const { app } = await startTestBackend(t);
+  const res = await page(app, { pageIndex: 1, pageSize: 10, insType: 2 });
+  assert.notEqual(res.body.code, 200);
+});

@@ -1,0 +1,114 @@
+import {
+  decodeProjectRoleEntry,
+  encodeChooseOldTaskRequest,
+  encodeMangaReplaceTaskRequest,
+  encodeScriptPromptUpdateRequest,
+  encodeSoraSingleReplaceRequest,
+  projectRecordRecord,
+  type ChooseOldTaskRequest,
+  type MangaReplaceTaskRequest,
+  type ProjectRecord,
+  type ProjectRoleEntry,
+  type ScriptPromptUpdateRequest,
+  type SoraSingleReplaceRequest,
+} from '@/creation/storyboard/storyboardRequests';
+import { Item, decodeList } from '@/shared/models/codec';
+import {
+  fictionRecordRecord,
+  soraTaskRecord,
+  type FictionRecord,
+  type SoraTask,
+} from '@/works/records/fictionRecords';
+
+import { Decoders } from '../decode';
+import { HttpMethod } from '../HttpClientCore';
+import { pathId } from '../requestPath';
+import type { EndpointBase } from './host';
+
+/** The standard storyboard: the project and its records, single shots, versions, scripts. */
+export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
+  return class StoryboardEndpoints extends Base {
+    /** Whether the user has bought before. A non-boolean answer fails the call. */
+    queryOldBuy(): Promise<boolean> {
+      return this.request('/notify/oldBuy', { method: HttpMethod.get, decode: Decoders.bool });
+    }
+
+    /** A project record; the storyboard reads its task type. */
+    getProjectRecordDetail(id: number): Promise<ProjectRecord> {
+      return this.request('/projectRecord/detail', {
+        method: HttpMethod.get,
+        fields: { id },
+        decode: (json) => projectRecordRecord.decode(json),
+      });
+    }
+
+    /** A project detail (a comic-drama work) as a fiction record. */
+    getProjectDetail(projectDetailId: number): Promise<FictionRecord> {
+      return this.request('/userTask/projectDetail', {
+        method: HttpMethod.get,
+        fields: { projectDetailId },
+        decode: (json) => fictionRecordRecord.decode(json),
+      });
+    }
+
+    /** A fiction record of a promotion or material task. */
+    getFictionRecordDetail(fictionRecordId: number, fictionType: number): Promise<FictionRecord> {
+      return this.request('/userTask/detailFictionRecord', {
+        method: HttpMethod.get,
+        fields: { fictionRecordId, fictionType },
+        decode: (json) => fictionRecordRecord.decode(json),
+      });
+    }
+
+    /** The roles of a project. */
+    getProjectCharacters(projectRecordId: number): Promise<ProjectRoleEntry[]> {
+      return this.request('/userTask/projectCharacterPage', {
+        method: HttpMethod.get,
+        fields: { projectRecordId },
+        decode: (json) => decodeList(json, { read: decodeProjectRoleEntry, write: (v) => v }),
+      });
+    }
+
+    /** Generates one shot video again; the answer is unchecked. */
+    async soraSingleReplaceTask(request: SoraSingleReplaceRequest): Promise<void> {
+      await this.request('/userTask/soraSingleReplaceTask', {
+        fields: encodeSoraSingleReplaceRequest(request),
+      });
+    }
+
+    /** Deletes a shot video task. The id must be a safe positive integer. */
+    async deleteSoraTask(id: number): Promise<void> {
+      await this.request(`/userTask/deleteSoraTask/${pathId(id)}`, {});
+    }
+
+    /** Saves the script of a comic page; the answer is unchecked. */
+    async updateScriptPrompt(request: ScriptPromptUpdateRequest): Promise<void> {
+      await this.request('/comicCreation/updateScriptPrompt', {
+        fields: encodeScriptPromptUpdateRequest(request),
+      });
+    }
+
+    /** The earlier versions of a shot's video. */
+    queryOldTaskList(soraId: number): Promise<SoraTask[]> {
+      return this.request('/userTask/queryOldTaskList', {
+        method: HttpMethod.get,
+        fields: { soraId },
+        decode: (json) => decodeList(json, Item.obj(soraTaskRecord)),
+      });
+    }
+
+    /** Makes an earlier version the shot's video; the answer is unchecked. */
+    async soraChooseOldTask(request: ChooseOldTaskRequest): Promise<void> {
+      await this.request('/userTask/soraChooseOldTask', {
+        fields: encodeChooseOldTaskRequest(request),
+      });
+    }
+
+    /** Generates a comic-drama shot again; the answer is unchecked. */
+    async mangaReplaceTask(request: MangaReplaceTaskRequest): Promise<void> {
+      await this.request('/userTask/mangaReplaceTask', {
+        fields: encodeMangaReplaceTaskRequest(request),
+      });
+    }
+  };
+}

@@ -1,0 +1,75 @@
+import { logger } from '@/core/log/logger';
+import { Nav } from '@/core/nav/nav';
+import { BizType } from '@/shared/enums/BizType';
+import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+
+import { genParamsModel } from './GenParamsModel';
+import { storyboardTarget, toFixedMirror } from './storyboardRouting';
+
+let push: jest.SpyInstance;
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
+  log = jest.spyOn(logger, 'e').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+test.each<[string, BizType, { makeMode?: string; taskType?: string }, string]>([
+  ['comic pages', BizType.cartoonCreation, { taskType: 'DIRECTOR' }, '/fixed-mirror-cartoon'],
+  ['director task type', BizType.comicCreation, { taskType: 'DIRECTOR' }, '/fixed-mirror-v3'],
+  ['premium task type', BizType.novelPromotion, { taskType: 'PROFESSIONAL' }, '/fixed-mirror-v3'],
+  ['a make mode', BizType.comicCreation, { makeMode: 'ONE_CLICK' }, '/fixed-mirror-v3'],
+  ['comic promotion', BizType.comicPromotion, {}, '/fixed-mirror'],
+  ['novel promotion', BizType.novelPromotion, { makeMode: '' }, '/fixed-mirror'],
+  ['standard', BizType.comicCreation, { taskType: 'PERSON' }, '/fixed-mirror-v2'],
+])('%s opens %s', (_label, bizType, options, route) => {
+  expect(storyboardTarget(bizType, 5, options).route).toBe(route);
+});
+
+test('the director page gets make mode and task type, the others only ids and kind', () => {
+  expect(
+    storyboardTarget(BizType.comicCreation, 12, {
+      makeMode: 'STEP_BY_STEP',
+      taskType: 'DIRECTOR',
+      detailId: 34,
+    }).parameters,
+  ).toEqual({
+    id: '12',
+    detailId: '34',
+    bizType: '1',
+    makeMode: 'STEP_BY_STEP',
+    taskType: 'DIRECTOR',
+  });
+  expect(storyboardTarget(BizType.comicCreation, null).parameters).toEqual({
+    id: '',
+    detailId: '',
+    bizType: '1',
+  });
+});
+
+test('toFixedMirror pushes the page with the model as argument and logs no story text', () => {
+  const model = genParamsModel({
+    aiFlag: 1,
+    content: 'a secret story',
+    subtitleFlag: 0,
+    styleName: '国漫',
+    projectName: 'p',
+    taskType: ProjectTaskType.PERSON,
+  });
+  toFixedMirror(BizType.comicCreation, null, { genParams: model });
+  expect(push).toHaveBeenCalledWith('/fixed-mirror-v2', {
+    parameters: { id: '', detailId: '', bizType: '1' },
+    arguments: model,
+  });
+  const line = String(log.mock.calls[0][0]);
+  expect(line).toMatch(/^toFixedMirror bizType: comicCreation, id: null, genParamsModel: /);
+  expect(line).toContain('makeMode: null, taskType: null');
+  expect(line).not.toContain('a secret story');
+});
+
+test('toFixedMirror never fails, even when the push does', async () => {
+  push.mockRejectedValue(new Error('no navigator'));
+  expect(() => toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' })).not.toThrow();
+  await Promise.resolve();
+});

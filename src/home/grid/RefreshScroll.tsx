@@ -1,0 +1,176 @@
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+  type GestureResponderEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { translate } from '@/core/i18n/translate';
+import { AppText } from '@/core/ui/AppText';
+import type { RefreshListController } from '@/core/ui/controllers';
+import { sp, w } from '@/core/ui/units';
+import { Spinner } from '@/shared/overlay/Spinner';
+
+/** The footer text of the no-more state (it ends in seven blanks). */
+export const NO_MORE_TEXT = '--- 已经到底了 ---       ';
+/** How far a finger pulls past the top (or the end) before it refreshes (or loads). */
+const PULL_DISTANCE = 60;
+/** The end of the list is this close when a load-more starts. */
+const END_SLACK = 40;
+
+/** Offsets of keyed scroll views, kept while the app runs. */
+const storedOffsets = new Map<string, number>();
+
+/** The stored offset of a key (tests and restoring views). */
+export function storedScrollOffset(key: string): number | undefined {
+  return storedOffsets.get(key);
+}
+
+/**
+ * Pull-down and pull-up from the refresh wrapper's controller. A refresh and a load-more never
+ * run together; a refresh clears the footer's no-more state before it starts, so that pulling
+ * up loads again; in the no-more state pulling up starts nothing.
+ */
+export function pullDown(rc: RefreshListController, refresh: () => Promise<void>): boolean {
+  if (rc.refreshing || rc.loadingMore) return false;
+  rc.resetNoData();
+  rc.beginRefresh();
+  void refresh();
+  return true;
+}
+
+export function pullUp(rc: RefreshListController, loadMore: () => Promise<void>): boolean {
+  if (rc.refreshing || rc.loadingMore || rc.noMoreData) return false;
+  rc.beginLoad();
+  void loadMore();
+  return true;
+}
+
+export interface RefreshScrollProps {
+  refreshController: RefreshListController;
+  onRefresh: () => Promise<void>;
+  onLoadMore: () => Promise<void>;
+  /** Keeps the scroll offset under this key across rebuilds of the view. */
+  storageKey?: string;
+  children: ReactNode;
+  testID?: string;
+}
+
+/**
+ * A vertical scroll view with pull-to-refresh and pull-up-to-load. Phones use the platform's
+ * refresh control; the web, where that control draws nothing, follows the finger itself. The
+ * header shows no text; the footer shows a spinner while loading and a text in its no-more state.
+ */
+export const RefreshScroll = observer(function RefreshScroll({
+  refreshController: rc,
+  onRefresh,
+  onLoadMore,
+  storageKey,
+  children,
+  testID = 'refresh-scroll',
+}: RefreshScrollProps) {
+  const scroll = useRef<ScrollView | null>(null);
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
+
+  const atEnd = () => {
+    const m = metrics.current;
+    return m.viewport > 0 && m.offset + m.viewport >= m.content - END_SLACK;
+  };
+
+  useEffect(() => {
+    const offset = storageKey === undefined ? undefined : storedOffsets.get(storageKey);
+    if (offset !== undefined && offset > 0)
+      scroll.current?.scrollTo({ y: offset, animated: false });
+  }, [storageKey]);
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    metrics.current = {
+      offset: contentOffset.y,
+      content: contentSize.height,
+      viewport: layoutMeasurement.height,
+    };
+    if (storageKey !== undefined) storedOffsets.set(storageKey, contentOffset.y);
+    if (contentOffset.y > 0 && atEnd()) pullUp(rc, onLoadMore);
+  };
+
+  // The web's pull gestures: past the top refreshes, past the end of a short or ended list loads.
+  const webTouch =
+    Platform.OS === 'web'
+      ? {
+          onTouchStart: (e: GestureResponderEvent) => {
+            touch.current = {
+              startY: e.nativeEvent.pageY,
+              atTop: metrics.current.offset <= 0,
+              atEnd: atEnd() || metrics.current.content <= metrics.current.viewport,
+            };
+          },
+          onTouchEnd: (e: GestureResponderEvent) => {
+            const t = touch.current;
+            touch.current = null;
+            if (!t) return;
+            const dy = e.nativeEvent.pageY - t.startY;
+            if (t.atTop && dy > PULL_DISTANCE) pullDown(rc, onRefresh);
+            else if (t.atEnd && dy < -PULL_DISTANCE) pullUp(rc, onLoadMore);
+          },
+        }
+      : {};
+
+  return (
+    <View style={styles.fill} testID={testID} {...webTouch}>
+      {Platform.OS === 'web' && rc.refreshing ? (
+        <View style={styles.header} testID={`${testID}-refreshing`}>
+          <Spinner size={w(24)} />
+        </View>
+      ) : null}
+      <ScrollView
+        ref={scroll}
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onLayout={(e) => {
+          metrics.current.viewport = e.nativeEvent.layout.height;
+        }}
+        onContentSizeChange={(_, height) => {
+          metrics.current.content = height;
+        }}
+        onScrollEndDrag={() => {
+          if (Platform.OS !== 'web' && atEnd()) pullUp(rc, onLoadMore);
+        }}
+        refreshControl={
+          Platform.OS === 'web' ? undefined : (
+            <RefreshControl refreshing={rc.refreshing} onRefresh={() => pullDown(rc, onRefresh)} />
+          )
+        }
+        testID={`${testID}-view`}
+      >
+        {children}
+        <View style={styles.footer} testID={`${testID}-footer`}>
+          {rc.loadingMore ? (
+            <Spinner size={w(20)} />
+          ) : rc.noMoreData ? (
+            <AppText style={styles.noMore} testID={`${testID}-no-more`}>
+              {translate(NO_MORE_TEXT)}
+            </AppText>
+          ) : null}
+        </View>
+      </ScrollView>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1 },
+  header: { height: w(48), alignItems: 'center', justifyContent: 'center' },
+  footer: { minHeight: w(48), alignItems: 'center', justifyContent: 'center' },
+  noMore: { color: '#9E9E9E', fontSize: sp(10) },
+});
