@@ -20,6 +20,7 @@ import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener
 
 import { AppRoot } from './AppRoot';
 import { EmptyHookService } from './emptyHookService';
+import { restoreLoginOnLinkedStart } from './linkedStart';
 
 configure({ enforceActions: 'never' });
 
@@ -53,6 +54,7 @@ export async function main(): Promise<void> {
     installTutorialVideoDialog();
     installInspirationCategoryListView();
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
+    restoreLoginOnLinkedStart(Nav);
   } catch (e) {
     logger.f(e);
     throw e;
