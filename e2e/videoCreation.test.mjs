@@ -1,5 +1,8 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 
 import {
   appNav,
@@ -12,6 +15,8 @@ import {
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -172,6 +177,8 @@ test("the form loads a member's random idea, a style and the reference chips", a
     /^\d+\/4000$/,
   );
   assert.equal(await byTestId(page, 'video-creation-ratio-value').textContent(), '横屏16:9');
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, 'video-creation.png'), fullPage: true });
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
