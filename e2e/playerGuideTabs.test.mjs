@@ -85,6 +85,10 @@ test('"/player-video": title, the report menu, the backend\'s video playing, a d
     assert.equal(await byTestId(page, 'player-video-menu-report').textContent(), '举报');
     await byTestId(page, 'player-video-menu-report').click();
     await list.waitFor({ state: 'detached' });
+    // It opens the report sheet (e2e/reportDialog.test.mjs); its close mark leaves it.
+    await byTestId(page, 'report-dialog').waitFor({ timeout: 15000 });
+    await byTestId(page, 'report-close').click();
+    await byTestId(page, 'report-dialog').waitFor({ state: 'detached' });
 
     // The web saves the video as a browser download.
     const download = page.waitForEvent('download', { timeout: 20000 });

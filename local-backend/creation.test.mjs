@@ -194,12 +194,18 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     assert.ok(!JSON.stringify(json).includes('{{origin}}'), `${url} keeps a placeholder`);
   }
 
-  // The "as is" endpoints and the one without a result.
+  // The "as is" endpoints and the one without a result (a merge names shots of its detail).
+  const previewShots = await data(app, 'POST', '/directorMode/createVideoTasks', {
+    projectDetailId: preview.projectDetailId,
+    generateMode: 'STANDARD',
+    slNumber: null,
+    shotNoList: [1],
+  });
   for (const [url, body] of [
     ['/userTask/mergeVideoTask', { bizId: extraction.userTaskId, bizType: 1, soraIdList: [1, 2] }],
     [
       '/directorMode/mergeVideoTasks',
-      { projectDetailId: preview.projectDetailId, directorVideoTaskIdList: [1] },
+      { projectDetailId: preview.projectDetailId, directorVideoTaskIdList: [previewShots[0].id] },
     ],
     [
       '/userTask/soraAllFailReplaceTask',

@@ -6,9 +6,10 @@
 
 import { ACCOUNT_TABLES } from './accounts.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
+import { DIRECTOR_TABLES } from './directorSchema.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 7;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [
@@ -55,4 +56,5 @@ export const TABLES = [
   ...ACCOUNT_TABLES,
   ...CREATION_TABLES,
   ...STORYBOARD_TABLES,
+  ...DIRECTOR_TABLES,
 ];

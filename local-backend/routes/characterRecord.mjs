@@ -1,11 +1,23 @@
 import { AGE_OPTIONS, GENDER_OPTIONS, cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
-import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
+import {
+  FieldError,
+  fieldsOf,
+  mediaUrl,
+  scenarioRejection,
+  withFields,
+} from '../requestFields.mjs';
 
 /** How long (backend clock) a role's image takes. */
 export const ROLE_IMAGE_MS = 6000;
 /** Points of one role material task. */
 const ROLE_POINTS = 5;
+/** The style filters of the library (ids of the picture styles). */
+export const STYLE_OPTIONS = { 101: '国风漫画', 102: '日系动漫', 103: '写实电影' };
+/** An appearance with this word is refused by the image service. */
+export const SENSITIVE_WORD = '敏感';
+export const SENSITIVE_REFUSAL =
+  'InputTextSensitiveContentDetected: the prompt contains sensitive information';
 
 /**
  * The role library:
@@ -15,6 +27,14 @@ const ROLE_POINTS = 5;
  * - POST /characterRecord/updateCharacterRecord {characterAgeId, characterGenderId, id, showName, styleIdList}
  * - GET  /characterRecord/characterRecordDetail?id  the record (25 keys)
  * - POST /characterRecord/deleteCharacterRecord {id}
+ * - GET  /characterRecord/pageCharacterRecordList?characterType&pageIndex&pageSize[&ageIdList…
+ *   &genderIdList…&searchName&styleIdList…&statusList…]  a page of the library
+ * - GET  /characterRecord/queryCharacterConfig  the library's age, gender and style filters
+ * - POST /characterRecord/addCharacterMaterialTaskV2 [{projectCharacterId, oldId, url, prompt, name,
+ *   positiveDescription, negativeDescription, aiFlag}, …]  one role-image task per item (each a new
+ *   own role record); answers their ids in order
+ * - POST /characterRecord/queryCharacterMaterialTaskV2 {id}  "" while the image is made, then its
+ *   address; an appearance containing "敏感" is refused like the image service refuses such words
  * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2).
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
@@ -41,6 +61,9 @@ export function register(app, ctx) {
        style_ids = COALESCE(?, style_ids) WHERE id = ?`,
   );
   const remove = db.prepare('DELETE FROM character_record WHERE id = ?');
+  const linkRole = db.prepare(
+    'INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)',
+  );
 
   /** @param {unknown} value @param {Record<number, string>} options @param {string} key */
   const checkOption = (value, options, key) => {
@@ -125,6 +148,128 @@ export function register(app, ctx) {
       const row = /** @type {any} */ (byId.get(id));
       if (!row) return fail(400, '角色不存在');
       return ok(characterRecordOf(row, now(), ctx.originOf(request)));
+    }),
+  );
+
+  const options = (/** @type {Record<number, string>} */ map) =>
+    Object.entries(map).map(([id, name], i) => ({
+      beginAge: null,
+      endAge: null,
+      id: Number(id),
+      showFlag: 1,
+      showName: name,
+      sortNo: i + 1,
+    }));
+
+  app.get('/characterRecord/queryCharacterConfig', opts, async () =>
+    ok({
+      characterConfigAgeList: options(AGE_OPTIONS),
+      characterConfigGenderList: options(GENDER_OPTIONS),
+      characterConfigStyleList: options(STYLE_OPTIONS),
+    }),
+  );
+
+  app.get('/characterRecord/pageCharacterRecordList', opts, async (request) =>
+    withFields(() => {
+      const q = /** @type {Record<string, unknown>} */ (request.query ?? {});
+      const f = fieldsOf(q, { query: true });
+      const type = f.int('characterType');
+      const pageIndex = f.optInt('pageIndex') ?? 1;
+      const pageSize = f.optInt('pageSize') ?? 10;
+      if (type !== 1 && type !== 2) return fail(400, '参数 characterType 应为 1 或 2');
+      if (pageIndex < 1 || pageSize < 1 || pageSize > 100) return fail(400, '分页参数有误');
+      /** A repeated query parameter as integers; null when absent. @param {string} key */
+      const ids = (key) => {
+        const v = q[key];
+        if (v === undefined) return null;
+        const list = (Array.isArray(v) ? v : [v]).map(String);
+        if (!list.every((x) => /^\d{1,15}$/.test(x)))
+          throw new FieldError(`参数 ${key} 应为整数列表`);
+        return list.map(Number);
+      };
+      const ages = ids('ageIdList');
+      const genders = ids('genderIdList');
+      const styles = ids('styleIdList');
+      const statuses = ids('statusList');
+      const name = f.optText('searchName');
+      const t = now();
+      const origin = ctx.originOf(request);
+      const all = /** @type {any[]} */ (
+        db
+          .prepare('SELECT * FROM character_record WHERE character_type = ? ORDER BY id DESC')
+          .all(type)
+      )
+        .map((row) => ({ row, record: characterRecordOf(row, t, origin) }))
+        .filter(({ row, record }) => {
+          if (ages && !ages.includes(row.character_age_id)) return false;
+          if (genders && !genders.includes(row.character_gender_id)) return false;
+          if (styles) {
+            const own = /** @type {number[]} */ (JSON.parse(row.style_ids ?? '[]'));
+            if (!styles.some((s) => own.includes(s))) return false;
+          }
+          if (statuses && !statuses.includes(record.characterStatus)) return false;
+          if (name && !(row.show_name ?? '').includes(name)) return false;
+          return true;
+        })
+        .map(({ record }) => record);
+      const records = all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize);
+      return ok({
+        current: pageIndex,
+        pages: Math.max(1, Math.ceil(all.length / pageSize)),
+        records,
+        size: pageSize,
+        total: all.length,
+      });
+    }),
+  );
+
+  app.post('/characterRecord/addCharacterMaterialTaskV2', opts, async (request) =>
+    withFields(() => {
+      const body = request.body;
+      if (!Array.isArray(body)) return fail(400, '请求体应为 JSON 列表');
+      if (body.length === 0) return fail(400, '请至少提交一个角色');
+      const items = body.map((item) => {
+        const f = fieldsOf(item);
+        f.optInt('projectCharacterId');
+        const oldId = f.optInt('oldId');
+        const url = f.optText('url');
+        if (url !== null && url !== '') throw new FieldError('参数 url 应为空');
+        f.optText('positiveDescription');
+        f.optText('negativeDescription');
+        f.optInt('aiFlag');
+        const prompt = f.optText('prompt') ?? '';
+        const name = f.optText('name') ?? '';
+        if (prompt.trim() === '') throw new FieldError('请输入外观特征');
+        return { projectCharacterId: f.optInt('projectCharacterId'), oldId, prompt, name };
+      });
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const ids = db.transaction(() =>
+        items.map(({ projectCharacterId, prompt, name }) => {
+          const show = name !== '' ? name : prompt.slice(0, 6);
+          const head = cardPath(show, (prompt.length * 37) % 360);
+          const id = Number(
+            insert.run(show, prompt, null, null, null, null, head, now(), formatTime(now()))
+              .lastInsertRowid,
+          );
+          // The storyboard shows this image for its project role (routes/storyboardPipeline.mjs).
+          if (projectCharacterId !== null)
+            linkRole.run(`roleImage:${projectCharacterId}`, String(id));
+          return id;
+        }),
+      )();
+      return ok(ids);
+    }),
+  );
+
+  app.post('/characterRecord/queryCharacterMaterialTaskV2', opts, async (request) =>
+    withFields(() => {
+      const id = fieldsOf(request.body).int('id');
+      const row = /** @type {any} */ (byId.get(id));
+      if (!row) return fail(400, '角色任务不存在');
+      if ((row.prompt ?? '').includes(SENSITIVE_WORD)) return fail(400, SENSITIVE_REFUSAL);
+      const record = characterRecordOf(row, now(), ctx.originOf(request));
+      return ok(record.characterStatus === 2 ? record.headUrl : '');
     }),
   );
 

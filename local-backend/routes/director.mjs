@@ -1,7 +1,9 @@
-import { DIRECTOR_TEMPLATES } from '../creationData.mjs';
+import { DIRECTOR_TEMPLATES, LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
+import { ROLE_IMAGE_MS } from './characterRecord.mjs';
+import { MERGE_MS } from './directorFlow.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
 /** Points of one role or scene image of a director project. */
@@ -14,10 +16,18 @@ export const DIRECTOR_ASSET_POINTS = 3;
  * - GET  /directorMode/randomUserCreatedTemplate  a template made by a user (in turn)
  * - POST /directorMode/generateAssets {projectDetailId, assetType, projectCharacterIdList?,
  *   projectSceneIdList?, slNumber}  image tasks of the listed assets of the work
- * - POST /directorMode/mergeVideoTasks {projectDetailId, directorVideoTaskIdList}
+ * - POST /directorMode/mergeVideoTasks {projectDetailId, directorVideoTaskIdList}  every id a
+ *   current shot task of that detail
+ * - GET  /directorMode/mergeVideoHistory?projectDetailId  the detail's merges, newest first
+ * - POST /directorMode/updateProjectAssetPrompt {assetType, assetId, imagePrompt}
+ * - POST /directorMode/useSceneRecord {projectSceneId, sceneRecordId}  the scene takes the
+ *   library scene's image
+ * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
+ *   the library role's finished image
  * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}
  * - POST /directorMode/deleteSceneRecord {sceneRecordId}
- * - POST /directorMode/deleteProjectAsset {assetType, assetId}
+ * - POST /directorMode/deleteProjectAsset {assetType, assetId}  clears the asset's image (the
+ *   role or scene stays in the project)
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -44,7 +54,24 @@ export function register(app, ctx) {
     'SELECT * FROM director_asset WHERE id = ? AND project_detail_id = ? AND asset_type = ?',
   );
   const setAssetTask = db.prepare('UPDATE director_asset SET user_task_id = ? WHERE id = ?');
-  const deleteAsset = db.prepare('DELETE FROM director_asset WHERE id = ? AND asset_type = ?');
+  const clearAssetImage = db.prepare(
+    'UPDATE director_asset SET image_path = NULL, user_task_id = NULL WHERE id = ? AND asset_type = ?',
+  );
+  const assetById = db.prepare('SELECT * FROM director_asset WHERE id = ? AND asset_type = ?');
+  const setAssetImage = db.prepare(
+    'UPDATE director_asset SET image_path = ?, user_task_id = NULL WHERE id = ?',
+  );
+  const savePrompt = db.prepare(
+    'INSERT OR REPLACE INTO director_asset_prompt (asset_id, image_prompt) VALUES (?, ?)',
+  );
+  const sceneRecordById = db.prepare('SELECT * FROM scene_record WHERE id = ?');
+  const characterRecordById = db.prepare('SELECT * FROM character_record WHERE id = ?');
+  const shotOfDetail = db.prepare(
+    'SELECT id FROM director_video_task WHERE id = ? AND detail_id = ? AND is_current = 1 AND deleted = 0',
+  );
+  const mergesOf = db.prepare(
+    'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC',
+  );
   const renameScene = db.prepare('UPDATE scene_record SET scene_name = ? WHERE id = ?');
   const deleteScene = db.prepare('DELETE FROM scene_record WHERE id = ?');
   const insertMerge = db.prepare(
@@ -180,6 +207,10 @@ export function register(app, ctx) {
       const detail = /** @type {any} */ (detailById.get(projectDetailId));
       if (!detail) return fail(400, '作品不存在');
       if (taskIds.length === 0) return fail(400, '没有可合成的分镜视频');
+      if (new Set(taskIds).size !== taskIds.length) return fail(400, '分镜视频重复');
+      if (taskIds.some((taskId) => !shotOfDetail.get(taskId, projectDetailId))) {
+        return fail(400, '分镜视频不属于该作品');
+      }
       const id = Number(
         insertMerge.run(
           detail.user_task_id,
@@ -218,7 +249,71 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const assetType = f.oneOf('assetType', ASSET_TYPES);
       const assetId = f.int('assetId');
-      if (deleteAsset.run(assetId, assetType).changes === 0) return fail(400, '素材不存在');
+      if (clearAssetImage.run(assetId, assetType).changes === 0) return fail(400, '素材不存在');
+      return ok(true);
+    }),
+  );
+
+  app.get('/directorMode/mergeVideoHistory', opts, async (request) =>
+    withFields(() => {
+      const id = fieldsOf(request.query, { query: true }).int('projectDetailId');
+      const detail = /** @type {any} */ (detailById.get(id));
+      if (!detail) return fail(400, '作品不存在');
+      const video = (detail.video_ratio ?? '').startsWith('16') ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+      const list = /** @type {any[]} */ (mergesOf.all(id)).map((m) => {
+        const done = now() >= m.started_at + MERGE_MS;
+        return {
+          code: 200, bizId: m.biz_id, bizType: m.biz_type, createTime: m.create_time, id: m.id,
+          recordStatus: done ? 30 : 10, thirdReqTime: m.create_time,
+          thirdRespTime: done ? formatTime(m.started_at + MERGE_MS) : null, thirdResultUrl: done ? video : null,
+          thirdTaskId: m.third_task_id, userId: null, userTaskId: m.user_task_id,
+          message: done ? '合成成功' : '合成中',
+        }; // prettier-ignore
+      });
+      return ok(resolveOriginDeep(list, ctx.originOf(request)));
+    }),
+  );
+
+  app.post('/directorMode/updateProjectAssetPrompt', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const assetType = f.oneOf('assetType', ASSET_TYPES);
+      const assetId = f.int('assetId');
+      const imagePrompt = f.text('imagePrompt');
+      if (imagePrompt.length > 1000) return fail(400, '提示词过长');
+      if (!assetById.get(assetId, assetType)) return fail(400, '素材不存在');
+      savePrompt.run(assetId, imagePrompt);
+      return ok(true);
+    }),
+  );
+
+  app.post('/directorMode/useSceneRecord', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const sceneId = f.int('projectSceneId');
+      const recordId = f.int('sceneRecordId');
+      const scene = /** @type {any} */ (assetById.get(sceneId, 'SCENE'));
+      if (!scene) return fail(400, '场景不存在');
+      const record = /** @type {any} */ (sceneRecordById.get(recordId));
+      if (!record || !record.image_path) return fail(400, '场景库中没有该场景');
+      setAssetImage.run(record.image_path, sceneId);
+      return ok(true);
+    }),
+  );
+
+  app.post('/directorMode/useCharacterRecord', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const characterId = f.int('projectCharacterId');
+      const recordId = f.int('characterRecordId');
+      const role = /** @type {any} */ (assetById.get(characterId, 'CHARACTER'));
+      if (!role) return fail(400, '角色不存在');
+      const record = /** @type {any} */ (characterRecordById.get(recordId));
+      if (!record) return fail(400, '角色库中没有该角色');
+      if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
+        return fail(400, '图片正在生成中，请稍候');
+      }
+      setAssetImage.run(record.head_path, characterId);
       return ok(true);
     }),
   );

@@ -6,8 +6,10 @@
  */
 import * as account from './account.mjs';
 import * as characterRecord from './characterRecord.mjs';
+import * as comicScript from './comicScript.mjs';
 import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
+import * as directorFlow from './directorFlow.mjs';
 import * as files from './files.mjs';
 import * as inspirationList from './inspirationList.mjs';
 import * as llm from './llm.mjs';
@@ -35,12 +37,14 @@ export const ROUTES = [
   projects,
   storyboardPipeline,
   director,
+  directorFlow,
   characterRecord,
   promotionCatalog,
   inspirationList,
   uploadsAndOrders,
   llm,
   novelReference,
+  comicScript,
 ];
 
 /** @type {Register} */

@@ -4,6 +4,7 @@ import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
 import { ORIGIN } from '../seed.mjs';
+import { characterRecordOf as libraryRecordOf } from './characterRecord.mjs';
 
 /**
  * The standard storyboard pipeline of a comic-drama work (a project detail), on the backend clock:
@@ -23,6 +24,8 @@ import { ORIGIN } from '../seed.mjs';
  * - POST /userTask/deleteSoraTask/:id  removes a shot
  * - GET  /userTask/queryOldTaskList?soraId  the versions of a shot, newest first
  * - POST /userTask/soraChooseOldTask {oldSoraId, soraId}  makes an earlier version current
+ * A role's image is its latest role-image task (POST /characterRecord/addCharacterMaterialTaskV2
+ * with its project role id, routes/characterRecord.mjs) once that image is made.
  * Test control: POST /__test/storyboard with one of {oldBuy: true|false|null}, {detailId, stage},
  * {soraId, fail: reason|true}, {detailId, pointsShort: true|false}.
  */
@@ -314,6 +317,7 @@ export function storyboardPipeline(ctx) {
     getSetting: db.prepare('SELECT value FROM storyboard_setting WHERE key = ?'),
     putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
     deleteSetting: db.prepare('DELETE FROM storyboard_setting WHERE key = ?'),
+    characterRow: db.prepare('SELECT * FROM character_record WHERE id = ?'),
   };
 
   /** @returns {any} */
@@ -348,7 +352,7 @@ export function storyboardPipeline(ctx) {
     return { extracting: false, imagesDone, roles };
   };
 
-  const characterRecordOf = (/** @type {any} */ role) => ({
+  const seededRecordOf = (/** @type {any} */ role) => ({
     id: role.id,
     showName: role.name,
     soraName: role.name,
@@ -359,6 +363,24 @@ export function storyboardPipeline(ctx) {
     characterStatus: 2,
     videoUrl: null,
   });
+
+  /**
+   * The role's library record: the latest role-image task made for its project role id
+   * (routes/characterRecord.mjs), once its image is done; else the record of the analysis.
+   * @returns {{record: any, generating: boolean}}
+   */
+  const roleImageOf = (/** @type {any} */ role, /** @type {boolean} */ imagesDone) => {
+    const link = /** @type {{value: string} | undefined} */ (
+      q.getSetting.get(`roleImage:${role.id}`)
+    );
+    const row = link ? /** @type {any} */ (q.characterRow.get(Number(link.value))) : undefined;
+    if (row) {
+      const record = libraryRecordOf(row, now(), ORIGIN);
+      const done = record.characterStatus === 2;
+      return { record: done ? record : null, generating: !done };
+    }
+    return { record: imagesDone ? seededRecordOf(role) : null, generating: !imagesDone };
+  };
 
   /** Creates the shot tasks once the script is made. */
   const materialize = (/** @type {any} */ d, /** @type {any} */ s) => {
@@ -453,12 +475,12 @@ export function storyboardPipeline(ctx) {
       gender: '',
       style: '',
       age: '',
-      preview: roles.imagesDone ? `${ORIGIN}${cardPath(role.name, role.hue)}` : '',
+      preview: roleImageOf(role, roles.imagesDone).record?.headUrl ?? '',
       story_desc: role.storyDesc,
       visual_desc: role.visualDesc,
       project_character_id: role.id,
-      characterRecordResp: roles.imagesDone ? characterRecordOf(role) : null,
-      is_generating: !roles.imagesDone,
+      characterRecordResp: roleImageOf(role, roles.imagesDone).record,
+      is_generating: roleImageOf(role, roles.imagesDone).generating,
     }));
     return resolveOriginDeep(
       {
@@ -585,13 +607,13 @@ export function storyboardPipeline(ctx) {
       const roles = rolesAt(d, s, now());
       return resolveOriginDeep(
         roles.roles.map((role) => ({
-          characterRecordResp: roles.imagesDone ? characterRecordOf(role) : null,
+          characterRecordResp: roleImageOf(role, roles.imagesDone).record,
           projectCharacter: {
             id: role.id,
             roleName: role.name,
             storyDesc: role.storyDesc,
             visualDesc: role.visualDesc,
-            taskStatus: roles.imagesDone ? 30 : 0,
+            taskStatus: roleImageOf(role, roles.imagesDone).generating ? 0 : 30,
           },
         })),
         origin,

@@ -26,6 +26,14 @@ export interface ComicSceneAsset {
 }
 
 export interface ComicScriptPage {
+  id?: number | null;
+  scriptNo?: number | null;
+  /** The page's script: the prompt its image is drawn from. */
+  scriptContent?: string | null;
+  /** 0 waiting, 10 working, 20 failed, 30 succeeded. */
+  taskStatus?: number | null;
+  /** The task of the page's current image. */
+  userTaskId?: number | null;
   [key: string]: unknown;
 }
 

@@ -15,6 +15,7 @@ import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { installStatRouteObserver } from '@/core/stats/StatRouteObserver';
 import { installInspirationCategoryListView } from '@/home/inspiration/installInspirationCategoryList';
+import { installReportDialog } from '@/home/report/installReportDialog';
 import { PayController } from '@/points/PayController';
 import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener';
 
@@ -53,6 +54,7 @@ export async function main(): Promise<void> {
     EmptyHookService.instance.init();
     installTutorialVideoDialog();
     installInspirationCategoryListView();
+    installReportDialog();
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
     restoreLoginOnLinkedStart(Nav);
   } catch (e) {

@@ -251,3 +251,63 @@ describe('buildTextSpan', () => {
     expect(shown).toEqual(marks);
   });
 });
+
+describe('buildStyledText', () => {
+  type Run = ReturnType<MentionTextController['buildStyledText']>[number];
+  const base = (text: string): Run => ({ kind: 'text', text, style: 'base' });
+  const mention = (text: string): Run => ({ kind: 'text', text, style: 'mention' });
+  const chip = (text: string, path: string): Run[] => [
+    { kind: 'image', text, path, label: text.trim().replaceAll('@', '') },
+    { kind: 'hidden', text: text.slice(1) },
+  ];
+
+  test.each<[string, string, string[], (string | null)[], Run[]]>([
+    // what, text, names, images, runs
+    [
+      'image 2 of two',
+      '看@图2 吧',
+      [],
+      ['/a', '/b'],
+      [base('看'), ...chip('@图2 ', '/b'), base('吧')],
+    ],
+    ['image 3 of two', '@图3 ', [], ['/a', '/b'], [mention('@图3 ')]],
+    ['image 1 with a null entry', '@图1 ', [], [null], [mention('@图1 ')]],
+    ['image 6 is a name match', '@图6 x', [], ['/a'], [mention('@图6'), base(' x')]],
+    ['"@图1" without its blank', '@图1', ['图1'], ['/a'], [mention('@图1')]],
+    ['"@图12" is not image 1', '@图12 ', [], ['/a'], [mention('@图12'), base(' ')]],
+    ['a listed name', '和@小明 说', ['小明'], [], [base('和'), mention('@小明'), base(' 说')]],
+    ['an unlisted name', '@路人', ['小明'], [], [base('@路人')]],
+    ['full-width comma ends a name', '@小明，好', ['小明'], [], [mention('@小明'), base('，好')]],
+    ['number sign ends a name', '@小明#1', ['小明'], [], [mention('@小明'), base('#1')]],
+    ['dots, hyphens, digits', '@Ann.b-2 ', ['Ann.b-2'], [], [mention('@Ann.b-2'), base(' ')]],
+    ['overlap: only the shorter listed', '@小明明', ['小明'], [], [base('@小明明')]],
+    ['overlap: both listed', '@小明明', ['小明', '小明明'], [], [mention('@小明明')]],
+    ['adjacent names', '@小明@小红', ['小明', '小红'], [], [mention('@小明'), mention('@小红')]],
+    [
+      'a name next to a chip',
+      '@图1 @小明',
+      ['小明'],
+      ['/a'],
+      [...chip('@图1 ', '/a'), mention('@小明')],
+    ],
+    ['a lone "@"', 'a @ b', [], [], [base('a @ b')]],
+  ])('%s', (_what, text, names, images, runs) => {
+    const c = new MentionTextController(text);
+    c.mentionNames = names;
+    c.imageRefs = images;
+    expect(c.buildStyledText()).toEqual(runs);
+  });
+
+  test('both marks set: only the writing mark, after the text', () => {
+    const c = new MentionTextController('@小明');
+    c.mentionNames = ['小明'];
+    c.markAiGenerated();
+    c.beginAiWriting();
+    expect(c.buildStyledText()).toEqual([
+      mention('@小明'),
+      { kind: 'mark', text: AI_WRITING_MARK },
+    ]);
+    c.endAiWriting();
+    expect(c.buildStyledText().at(-1)).toEqual({ kind: 'mark', text: AI_GENERATED_MARK });
+  });
+});

@@ -196,7 +196,7 @@ export class MentionTextController extends TextFieldController {
   }
 
   /** The runs the field draws: plain text, coloured mentions, image chips and the AI mark. */
-  buildTextSpan(): MentionRun[] {
+  buildStyledText(): MentionRun[] {
     return buildMentionRuns({
       text: this.text,
       mentionNames: this.mentionNames,
@@ -204,5 +204,10 @@ export class MentionTextController extends TextFieldController {
       aiWriting: this.aiWriting,
       showsAiGeneratedMark: this.showsAiGeneratedMark,
     });
+  }
+
+  /** The same runs as `buildStyledText`. */
+  buildTextSpan(): MentionRun[] {
+    return this.buildStyledText();
   }
 }

@@ -122,7 +122,7 @@ export const MentionTextField = observer(function MentionTextField({
     controller.setSelection(next);
   };
 
-  const runs = controller.buildTextSpan();
+  const runs = controller.buildStyledText();
   const caretStyle = Platform.OS === 'web' ? ({ caretColor: primary } as TextStyle) : null;
 
   return (

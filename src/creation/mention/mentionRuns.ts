@@ -25,8 +25,12 @@ export interface MentionRunInput {
   showsAiGeneratedMark: boolean;
 }
 
-/** The image of an "@图…" token: the characters between its first two and its last one, less 1. */
+/**
+ * The image of an "@图…" token: the characters between its first two and its last one, less 1.
+ * Only a token that ends in its blank names an image: "@图12" is a name, not image 1.
+ */
 function imageIndexOf(token: string): number {
+  if (!token.endsWith(' ')) return -1;
   const digits = token.slice(2, token.length - 1).trim();
   return /^\d+$/.test(digits) ? Number(digits) - 1 : -1;
 }

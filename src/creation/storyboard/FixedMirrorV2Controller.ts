@@ -41,7 +41,13 @@ import {
   shotsSignature,
   type StoryboardShot,
 } from './StoryboardShot';
+import {
+  defaultRoleImageDeps,
+  RoleImageOperations,
+  type RoleImageDeps,
+} from './roleImageOperations';
 import type { ProjectRoleEntry } from './storyboardRequests';
+import type { AddCharacterMaterialV2Request } from '@/roles/models';
 
 /** The task poll's interval. */
 export const POLL_INTERVAL_MS = 40_000;
@@ -89,6 +95,8 @@ export interface StoryboardDeps {
   now?: () => number;
   /** Tells the user that background refreshes keep failing. */
   notice?: (text: string) => void;
+  /** The screens and services of the role-image operations. */
+  roleImages?: Partial<RoleImageDeps>;
 }
 
 /** The slow curve: 10 % after 3 s, 99 % after 303 s. */
@@ -292,6 +300,7 @@ export class FixedMirrorV2Controller extends Controller {
   private readonly stats: () => StoryboardStats;
   private readonly now: () => number;
   private readonly notice: (text: string) => void;
+  private readonly roleImages: RoleImageOperations;
 
   constructor(
     inputs: RouteInputs,
@@ -310,6 +319,10 @@ export class FixedMirrorV2Controller extends Controller {
     this.stats = deps.stats ?? (() => appServices().statTracker);
     this.now = deps.now ?? Date.now;
     this.notice = deps.notice ?? ((text) => void showToast(text));
+    this.roleImages = new RoleImageOperations(this, {
+      ...defaultRoleImageDeps(),
+      ...deps.roleImages,
+    });
     makeObservable(this, {
       currentStep: observable,
       styleName: observable,
@@ -653,6 +666,59 @@ export class FixedMirrorV2Controller extends Controller {
     if (this.loggedBadFields.has(field)) return;
     this.loggedBadFields.add(field);
     logger.w(`storyboard record ${this.detailId || this.id}: ${field} is not valid JSON; ignored`);
+  }
+
+  // --- role images ---------------------------------------------------------------------------
+
+  /** Resolves after `ms`; never once the page has closed. */
+  delay(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.after(ms, resolve);
+    });
+  }
+
+  /** Gives a role an image: `regenerate` redraws it, `direct` opens the AI settings at once. */
+  setRoleImage(
+    index: number,
+    options: { regenerate?: boolean; direct?: boolean } = {},
+  ): Promise<void> {
+    return this.roleImages.setRoleImage(index, options);
+  }
+
+  /** Edits a role's name and description (simple mode). */
+  editRoleInfo(index: number): Promise<void> {
+    return this.roleImages.editRoleInfo(index);
+  }
+
+  /** One request for the images of every role that has none. */
+  generateAllRoleImages(): Promise<void> {
+    return this.roleImages.generateAllRoleImages();
+  }
+
+  /** Points of one role image. */
+  roleImageUseCount(): number {
+    return this.roleImages.roleImageUseCount();
+  }
+
+  roleImageRequestItem(
+    index: number,
+    descriptions: { positive: string; negative: string },
+  ): AddCharacterMaterialV2Request {
+    return this.roleImages.roleImageRequestItem(index, descriptions);
+  }
+
+  /** Simple mode: the task type of the generation parameters is SIMPLE. */
+  isSimpleMode(): boolean {
+    return this.roleImages.isSimpleMode();
+  }
+
+  /** Whether the roles differ from what was loaded. */
+  rolesModified(): boolean {
+    if (this.rolesEdited) return true;
+    const snapshot = this.roleSnapshot;
+    if (snapshot === null) return false;
+    if (this.roles.length !== snapshot.length) return true;
+    return this.roles.some((role, i) => roleSignature(role) !== snapshot[i]);
   }
 
   // --- derived state -------------------------------------------------------------------------

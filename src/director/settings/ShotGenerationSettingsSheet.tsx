@@ -22,6 +22,7 @@ const Colors = {
   accent: '#00F29C',
   grey: '#8E8E93',
   tile: '#2C2C2E',
+  tileSelected: '#1E1E1E',
 } as const;
 
 /** One selectable option of the sheet. */
@@ -87,7 +88,7 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
           style={styles.close}
           testID="shot-settings-close"
         >
-          {ImageAssets.imagesClose.image({ width: 20, height: 20 })}
+          {ImageAssets.imagesClose.image({ width: 20, height: 20, color: '#FFFFFF' })}
         </Pressable>
       </View>
       <AppText style={styles.heading}>{translate('生成方式')}</AppText>
@@ -200,9 +201,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileSelected: { borderWidth: 1.5, borderColor: Colors.accent, backgroundColor: Colors.tile },
+  tileSelected: {
+    borderWidth: 1.5,
+    borderColor: Colors.accent,
+    backgroundColor: Colors.tileSelected,
+  },
   tileIdle: { backgroundColor: Colors.tile, borderWidth: 1.5, borderColor: 'transparent' },
-  tileLabel: { fontSize: sp(14) },
+  tileLabel: { fontSize: sp(16), fontWeight: '600' },
   description: { color: Colors.grey, fontSize: sp(12), marginTop: w(8), marginBottom: w(24) },
   confirm: {
     height: w(50),

@@ -1,6 +1,8 @@
+import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { openRoute, putAppControllers } from '@/core/routes/routeTestKit';
+import { CreationDataController } from '@/core/services/CreationDataController';
 import { BizType } from '@/shared/enums';
 
 import { FixedMirrorV3Binding, FixedMirrorV3Controller } from './FixedMirrorV3Controller';
@@ -8,10 +10,21 @@ import { FixedMirrorV3Binding, FixedMirrorV3Controller } from './FixedMirrorV3Co
 beforeEach(putAppControllers);
 afterEach(() => container.reset());
 
+/** The controller as built, before its start. */
 const open = (parameters: Record<string, string> = {}, args?: unknown) =>
-  openRoute('/fixed-mirror-v3', new FixedMirrorV3Binding(), { parameters, arguments: args }).find(
-    FixedMirrorV3Controller,
+  new FixedMirrorV3Controller(
+    { name: '/fixed-mirror-v3', parameters, arguments: args },
+    container.find(PromptChatHolder),
+    container.find(CreationDataController),
+    container.find(UserController),
   );
+
+test('the binding registers the page controller', () => {
+  const route = openRoute('/fixed-mirror-v3', new FixedMirrorV3Binding(), {
+    parameters: { id: '4' },
+  });
+  expect(route.find(FixedMirrorV3Controller).id).toBe('4');
+});
 
 test.each<[Record<string, string>, () => BizType]>([
   [{}, () => BizType.comicCreation],

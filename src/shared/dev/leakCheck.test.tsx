@@ -2,13 +2,27 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import type { ReactElement } from 'react';
 
-import { container } from '@/core/di/container';
+import type { Controller } from '@/core/controller/Controller';
+import { container, type TypeKey } from '@/core/di/container';
 import { RouteContext } from '@/core/nav/RouteContext';
 import { openRoute } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { showBgmPicker } from '@/creation/options/BgmPickerSheet';
+import {
+  DurationPickerController,
+  RatioPickerController,
+  StylePickerController,
+} from '@/creation/options/optionPickerState';
+import {
+  showDurationPicker,
+  showStylePicker,
+  showVideoRatioPicker,
+} from '@/creation/options/optionPickers';
 import { showRoleImageSourceSheet } from '@/creation/options/RoleImageSourceSheet';
 import { toVoiceOption } from '@/creation/options/voiceOption';
+import { NovelReferencePickerController } from '@/creation/reference/NovelReferencePickerController';
+import { showNovelReferencePicker } from '@/creation/reference/showNovelReferencePicker';
+import { showCreationModeSheet } from '@/creation/mode/CreationModeSheet';
 import { showVoicePicker } from '@/creation/options/VoicePickerSheet';
 import { defaultDramaPromotionOptions } from '@/promotion/models';
 import { showDramaPromotionOptionsDialog } from '@/promotion/options/DramaPromotionOptionsDialog';
@@ -21,6 +35,7 @@ import { showIconDeleteDialog, showTitledDeleteDialog } from '@/shared/dialogs/d
 import { showNoticeDialog } from '@/shared/dialogs/NoticeDialog';
 import { showOkDialog } from '@/shared/dialogs/OkDialog';
 import { showRedirectingDialog } from '@/shared/dialogs/RedirectingDialog';
+import { setReportDialog, showReportDialog } from '@/shared/dialogs/reportDialog';
 import { showTutorialVideoDialog } from '@/shared/dialogs/TutorialVideoDialog';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
@@ -35,6 +50,7 @@ import { setInspirationCategoryListView } from '@/shared/widgets/tabs/inspiratio
 import { taggedCount } from '@/home/grid/taggedControllers';
 import { InspirationCategoryListController } from '@/home/inspiration/InspirationCategoryListController';
 import { InspirationCategoryListView } from '@/home/inspiration/InspirationCategoryListView';
+import { ReportDialog } from '@/home/report/ReportDialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
@@ -84,6 +100,15 @@ function expectNothingLeft() {
   }
 }
 
+/** The controllers a sheet registers app-wide while it is open. */
+const SHEET_CONTROLLERS: Record<string, TypeKey<Controller>[]> = {
+  StylePickerSheet: [StylePickerController],
+  RatioPickerSheet: [RatioPickerController],
+  DurationPickerSheet: [DurationPickerController],
+  NovelReferencePicker: [NovelReferencePickerController],
+};
+const ALL_SHEET_CONTROLLERS = Object.values(SHEET_CONTROLLERS).flat();
+
 test.each<[string, () => unknown]>([
   ['OkDialog', () => showOkDialog('通知', '系统通知')],
   ['ConfirmDialog', () => showConfirmDialog('T', 'c', () => {}, '确定')],
@@ -113,7 +138,22 @@ test.each<[string, () => unknown]>([
     'DramaPromotionOptionsDialog',
     () => showDramaPromotionOptionsDialog(defaultDramaPromotionOptions(), () => {}),
   ],
-])('%s leaves no timer, listener or player once closed', (name, open) => {
+  [
+    'StylePickerSheet',
+    () => showStylePicker([{ id: 1, name: 'a', imgUrl: 'https://x.test/a.png' }], null),
+  ],
+  ['RatioPickerSheet', () => showVideoRatioPicker('9:16')],
+  ['DurationPickerSheet', () => showDurationPicker(10, 15, 6)],
+  ['NovelReferencePicker', () => showNovelReferencePicker(1, '')],
+  ['CreationModeSheet', () => showCreationModeSheet()],
+  [
+    'ReportDialog',
+    () => {
+      setReportDialog(ReportDialog);
+      return showReportDialog();
+    },
+  ],
+])('%s leaves no timer, listener, player or registered controller once closed', (name, open) => {
   const view = render(<OverlayHost />);
   act(() => {
     void open();
@@ -125,8 +165,12 @@ test.each<[string, () => unknown]>([
   if (name === 'BgmPickerSheet' || name === 'VoicePickerSheet')
     expect(audio.made).toBeGreaterThan(0);
   expect(overlayStore.topLayer).toBeDefined();
+  const sheetControllers = SHEET_CONTROLLERS[name] ?? [];
+  for (const type of sheetControllers) expect(container.isRegistered(type)).toBe(true);
   act(() => overlayStore.reset());
   view.unmount();
+  setReportDialog(null);
+  for (const type of ALL_SHEET_CONTROLLERS) expect(container.isRegistered(type)).toBe(false);
   expectNothingLeft();
 });
 

@@ -23,10 +23,13 @@ import { StyleCard } from '@/shared/widgets/StyleCard';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
 
+import { comicCardSections } from './comicCardSections';
 import { creationSheetSections } from './creationSheetSections';
+import { directorShotSections } from './directorShotSections';
 import { formSections } from './formSections';
 import { mediaSheetSections } from './mediaSheetSections';
 import { promotionDialogSections } from './promotionDialogSections';
+import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
 import { videoDialogSections } from './videoDialogSections';
 
@@ -251,6 +254,9 @@ export const widgetSections: WidgetSection[] = [
   ...formSections,
   ...creationSheetSections,
   ...tabsSections,
+  ...comicCardSections,
+  ...storyboardSheetSections,
+  ...directorShotSections,
 ];
 
 const styles = StyleSheet.create({

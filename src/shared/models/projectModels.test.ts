@@ -1,4 +1,5 @@
 import { JsonTypeError } from '@/core/api/jsonReader';
+import { characterRecordCodec } from '@/roles/models';
 import {
   directorVideoTaskCodec,
   projectCharacterAssetCodec,
@@ -34,7 +35,12 @@ const role = {
   story_desc: '少年将军',
   visual_desc: '银甲',
   project_character_id: 31,
-  characterRecordResp: { id: 5, showName: '林夏', characterMaterial: { url: 'http://h/m.png' } },
+  // The role record writes all of its keys, nulls included.
+  characterRecordResp: characterRecordCodec.encode({
+    id: 5,
+    showName: '林夏',
+    characterMaterial: { coverUrl: 'http://h/m.png' },
+  }),
   is_generating: true,
 };
 

@@ -60,7 +60,8 @@ export function encodeDirectorMergeRequest(r: DirectorMergeRequest): Record<stri
 /** Body of "/directorMode/generateAssets". */
 export interface DirectorAssetGenerateRequest {
   projectDetailId: number;
-  assetType: AssetKind;
+  /** "ALL" when roles and scenes are both listed. */
+  assetType: AssetKind | 'ALL';
   /** Role images; sent only when set. */
   projectCharacterIdList?: readonly number[];
   /** Scene images; sent only when set. */

@@ -1,7 +1,7 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { observable } from 'mobx';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { container } from '@/core/di/container';
 import { AppText } from '@/core/ui/AppText';
@@ -98,6 +98,56 @@ test('a tab page keeps its state while another tab is shown', () => {
   fireEvent.press(screen.getByTestId('inspiration-category-tab-0'));
   expect(screen.getByTestId('list-热门').props.children).toBe('热门/1/1');
 });
+
+function TwoTabs({ first, second }: { first: boolean; second: boolean }) {
+  return (
+    <>
+      {first ? (
+        <View testID="view-a">
+          <InspirationCategoryTabs />
+        </View>
+      ) : null}
+      {second ? (
+        <View testID="view-b">
+          <InspirationCategoryTabs />
+        </View>
+      ) : null}
+    </>
+  );
+}
+
+test.each([
+  ['the first', { first: false, second: true }, 'view-b'],
+  ['the second', { first: true, second: false }, 'view-a'],
+])(
+  'two views at once: unmounting %s ends only its own controller; the other keeps working',
+  (_which, remaining, kept) => {
+    const closed = jest.spyOn(InspirationCategoryTabsController.prototype, 'close');
+    const view = render(<TwoTabs first second />);
+    act(() => {
+      data.inspirationCategoryNames = ['热门', '电商'];
+    });
+    const registered = container.find(InspirationCategoryTabsController);
+    view.rerender(<TwoTabs {...remaining} />);
+    expect(closed).toHaveBeenCalledTimes(1);
+    const survivor = within(screen.getByTestId(kept));
+    // The remaining view still has live tabs: a tap switches its page.
+    fireEvent.press(survivor.getByTestId('inspiration-category-tab-1'));
+    expect(
+      survivor.getByTestId('inspiration-category-tab-1').props.accessibilityState.selected,
+    ).toBe(true);
+    expect(survivor.getByTestId('list-电商')).toBeTruthy();
+    // The registration belongs to the first view: it goes with that view and only with it.
+    expect(container.isRegistered(InspirationCategoryTabsController)).toBe(kept === 'view-a');
+    if (kept === 'view-a')
+      expect(container.find(InspirationCategoryTabsController)).toBe(registered);
+    expect(registered.isClosed).toBe(kept === 'view-b');
+    view.unmount();
+    expect(closed).toHaveBeenCalledTimes(2);
+    expect(container.isRegistered(InspirationCategoryTabsController)).toBe(false);
+    closed.mockRestore();
+  },
+);
 
 test.each([
   [[], false],

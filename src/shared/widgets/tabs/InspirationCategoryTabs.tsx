@@ -19,19 +19,29 @@ export { setInspirationCategoryListView, type InspirationCategoryListComponent }
 /** The hot flag of the tab pages' lists. */
 const HOT_FLAG = 1;
 
-/** The controller for as long as the view exists, registered app-wide. */
+/**
+ * The view's own controller for as long as the view exists. It is registered app-wide unless
+ * another view holds that registration; then it runs unregistered. Either way the view ends only
+ * its own controller and never another view's registration.
+ */
 function useTabsController(): InspirationCategoryTabsController | null {
   const [controller, setController] = useState<InspirationCategoryTabsController | null>(null);
   useEffect(() => {
-    const c = container.put(
-      InspirationCategoryTabsController,
-      new InspirationCategoryTabsController(),
-    );
-    // The controller is an app-wide registration: made when the view is shown, never during render.
+    const own = new InspirationCategoryTabsController();
+    const registered = container.put(InspirationCategoryTabsController, own) === own;
+    if (!registered) {
+      own.start();
+      container.frameScheduler(() => own.markReady());
+    }
+    // The controller is made when the view is shown, never during render.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setController(c);
+    setController(own);
     return () => {
-      container.delete(InspirationCategoryTabsController);
+      if (registered && container.tryFind(InspirationCategoryTabsController) === own) {
+        container.delete(InspirationCategoryTabsController);
+      } else {
+        own.close();
+      }
     };
   }, []);
   return controller;

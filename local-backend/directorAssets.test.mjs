@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { MERGE_MS, PARSE_MS, SHOT_QUEUE_MS, SHOT_WORK_MS } from './routes/directorFlow.mjs';
+import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+
+const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
+
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
+async function reply(app, method, url, body) {
+  const res = await call(app, {
+    method,
+    url,
+    headers: API_HEADERS,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  assert.equal(res.status, 200, `${method} ${url}`);
+  return res.body;
+}
+
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
+async function data(app, method, url, body) {
+  const r = await reply(app, method, url, body);
+  assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
+  return r.data;
+}
+
+/** @param {any} app @param {number} ms */
+const advance = (app, ms) =>
+  call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+
+/** A parsed step-by-step director project. @param {any} app */
+async function parsedProject(app) {
+  const projectRecordId = await data(app, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜', id: null, taskType: 'PROFESSIONAL',
+  }); // prettier-ignore
+  const submitted = await data(app, 'POST', '/directorMode/submitProject', {
+    configInsPromptId: null, projectRecordId, oldProjectDetailId: null, showName: '雨夜', content: STORY,
+    requirement: null, frameStyleId: null, subtitleFlag: 0, videoRatio: '9:16', videoDurationSeconds: null,
+    aiFlag: 1, makeMode: 'STEP_BY_STEP', generateMode: 'STANDARD', continueType: null, tailFrameFlag: null,
+  }); // prettier-ignore
+  await advance(app, PARSE_MS);
+  return submitted.projectDetailId;
+}
+
+/** @param {any} app @param {number} id */
+const project = (app, id) => data(app, 'GET', `/directorMode/projectDetail?projectDetailId=${id}`);
+
+test('an edited image prompt is kept and read back; bad prompts are refused', async (t) => {
+  const { app } = await startTestBackend(t);
+  const detailId = await parsedProject(app);
+  const p = await project(app, detailId);
+  const role = p.characterList[0];
+  const scene = p.sceneList[0];
+  await data(app, 'POST', '/directorMode/updateProjectAssetPrompt', { assetType: 'CHARACTER', assetId: role.id, imagePrompt: '红衣，雨伞' });
+  await data(app, 'POST', '/directorMode/updateProjectAssetPrompt', { assetType: 'SCENE', assetId: scene.id, imagePrompt: '' });
+  const q = await project(app, detailId);
+  assert.equal(q.characterList[0].imagePrompt, '红衣，雨伞');
+  assert.equal(q.sceneList[0].imagePrompt, '', 'an empty prompt is a prompt');
+  assert.equal(q.characterList[1].imagePrompt, p.characterList[1].imagePrompt);
+  const refuse = async (/** @type {object} */ body) =>
+    (await reply(app, 'POST', '/directorMode/updateProjectAssetPrompt', body)).code;
+  assert.equal(await refuse({ assetType: 'SCENE', assetId: role.id, imagePrompt: 'x' }), 400, 'a role is not a scene');
+  assert.equal(await refuse({ assetType: 'ROLE', assetId: role.id, imagePrompt: 'x' }), 400);
+  assert.equal(await refuse({ assetType: 'CHARACTER', assetId: role.id, imagePrompt: 'x'.repeat(1001) }), 400);
+  assert.equal(await refuse({ assetType: 'CHARACTER', assetId: role.id }), 400);
+}); // prettier-ignore
+
+test('library use gives the asset the library image; delete clears it and keeps the asset', async (t) => {
+  const { app } = await startTestBackend(t);
+  const detailId = await parsedProject(app);
+  const p = await project(app, detailId);
+  const [role] = p.characterList;
+  const [scene] = p.sceneList;
+  await data(app, 'POST', '/directorMode/useSceneRecord', { projectSceneId: scene.id, sceneRecordId: 1 });
+  await data(app, 'POST', '/directorMode/useCharacterRecord', { projectCharacterId: role.id, characterRecordId: 1 });
+  let q = await project(app, detailId);
+  assert.match(q.sceneList[0].assetImageUrl, /^http.*card\.svg/);
+  assert.equal(q.sceneList[0].assetGenerateStatus, 30);
+  assert.match(q.characterList[0].assetImageUrl, /card\.svg/);
+  assert.equal(q.characterList[1].assetImageUrl, null, 'the other role is untouched');
+
+  await data(app, 'POST', '/directorMode/deleteProjectAsset', { assetType: 'SCENE', assetId: scene.id });
+  q = await project(app, detailId);
+  assert.equal(q.sceneList.length, 1, 'the scene stays in the project');
+  assert.equal(q.sceneList[0].assetImageUrl, null);
+  assert.equal(q.sceneList[0].sceneName, scene.sceneName);
+
+  const code = async (/** @type {string} */ url, /** @type {object} */ body) => (await reply(app, 'POST', url, body)).code;
+  assert.equal(await code('/directorMode/useSceneRecord', { projectSceneId: role.id, sceneRecordId: 1 }), 400, 'a role id is no scene');
+  assert.equal(await code('/directorMode/useSceneRecord', { projectSceneId: scene.id, sceneRecordId: 999 }), 400);
+  assert.equal(await code('/directorMode/useCharacterRecord', { projectCharacterId: role.id, characterRecordId: 999 }), 400);
+  assert.equal(await code('/directorMode/useCharacterRecord', { projectCharacterId: scene.id, characterRecordId: 1 }), 400);
+}); // prettier-ignore
+
+test('a merge takes only current shot tasks of its own detail; the history lists the merges', async (t) => {
+  const { app } = await startTestBackend(t);
+  const detailId = await parsedProject(app);
+  const otherId = await parsedProject(app);
+  for (const id of [detailId, otherId]) {
+    await data(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: id, generateMode: 'STANDARD', continueType: null, tailFrameFlag: null, slNumber: null });
+  } // prettier-ignore
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  const mine = (await project(app, detailId)).directorVideoTaskList.map((/** @type {any} */ s) => s.id);
+  const theirs = (await project(app, otherId)).directorVideoTaskList.map((/** @type {any} */ s) => s.id);
+  const merge = (/** @type {number[]} */ ids) =>
+    reply(app, 'POST', '/directorMode/mergeVideoTasks', { projectDetailId: detailId, directorVideoTaskIdList: ids });
+  assert.equal((await merge([mine[0], theirs[0]])).message, '分镜视频不属于该作品');
+  assert.equal((await merge([mine[0], mine[0]])).code, 400);
+  await data(app, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: mine[2] });
+  assert.equal((await merge(mine)).code, 400, 'a deleted shot is not merged');
+  assert.deepEqual(await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${detailId}`), []);
+
+  assert.equal((await merge(mine.slice(0, 2))).code, 200);
+  let history = await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${detailId}`);
+  assert.equal(history.length, 1);
+  assert.deepEqual(Object.keys(history[0]), ['code', 'bizId', 'bizType', 'createTime', 'id', 'recordStatus', 'thirdReqTime', 'thirdRespTime', 'thirdResultUrl', 'thirdTaskId', 'userId', 'userTaskId', 'message']);
+  assert.equal(history[0].thirdResultUrl, null);
+  await advance(app, MERGE_MS);
+  history = await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${detailId}`);
+  assert.match(history[0].thirdResultUrl, /^http.*\.mp4$/);
+  assert.equal(history[0].recordStatus, 30);
+  assert.deepEqual(await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${otherId}`), []);
+  assert.equal((await reply(app, 'GET', '/directorMode/mergeVideoHistory?projectDetailId=999')).code, 400);
+}); // prettier-ignore

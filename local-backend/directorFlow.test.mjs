@@ -1,0 +1,160 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { loadTsModule } from '../scripts/lib/tsModules.mjs';
+import { ASSET_IMAGE_MS, MERGE_MS, PARSE_MS, SHOT_QUEUE_MS, SHOT_WORK_MS } from './routes/directorFlow.mjs';
+import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+
+// The client's own records: every answer is read and applied the way the app does.
+const models = loadTsModule('shared/models/projectModels.ts');
+const director = loadTsModule('director/models.ts');
+const rules = loadTsModule('director/storyboard/directorPageRules.ts');
+
+const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
+
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
+async function reply(app, method, url, body, headers = API_HEADERS) {
+  const res = await call(app, {
+    method,
+    url,
+    headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  assert.equal(res.status, 200, `${method} ${url}`);
+  return res.body;
+}
+
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
+async function data(app, method, url, body) {
+  const r = await reply(app, method, url, body);
+  assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
+  return r.data;
+}
+
+/** @param {any} app @param {number} ms */
+const advance = (app, ms) => call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+
+/** The project as the page decodes it, with its record view and rows. @param {any} app @param {number} id */
+async function load(app, id) {
+  const json = await data(app, 'GET', `/directorMode/projectDetail?projectDetailId=${id}`);
+  const record = models.directorProjectRecordCodec.decode(json);
+  assert.deepEqual(Object.keys(models.directorProjectRecordCodec.encode(record)), Object.keys(json));
+  return {
+    json,
+    record,
+    view: rules.recordViewOf(record),
+    rows: (record.directorVideoTaskList ?? []).map(director.shotVideoItemFromDirectorVideoTask),
+  };
+}
+
+/** @param {any} app */
+async function submit(app, makeMode = 'STEP_BY_STEP') {
+  const projectRecordId = await data(app, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜', id: null, taskType: 'PROFESSIONAL',
+  }); // prettier-ignore
+  const body = director.encodeSubmitDirectorProjectRequest({
+    projectRecordId, showName: '雨夜', content: STORY, videoRatio: '9:16', aiFlag: 1, makeMode,
+  }); // prettier-ignore
+  const result = director.directorSubmitResultCodec.decode(
+    await data(app, 'POST', '/directorMode/submitProject', body),
+  );
+  assert.equal(result.submitted, true);
+  return { projectRecordId, detailId: result.projectDetailId };
+}
+
+test('a step-by-step director project runs text parse, assets, shots and merge', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+
+  let p = await load(app, detailId);
+  assert.equal(p.record.novelStatus, 0);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'TEXT_PARSE');
+  assert.equal(p.record.taskType, 'PROFESSIONAL');
+  assert.deepEqual(p.record.characterList, []);
+
+  await advance(app, PARSE_MS);
+  p = await load(app, detailId);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_PLAN');
+  assert.deepEqual(p.record.characterList.map((/** @type {any} */ c) => c.roleName), ['林夏', '陈默']);
+  assert.equal(Object.keys(p.json.characterList[0]).length, 29);
+  assert.equal(Object.keys(p.json.sceneList[0]).length, 29);
+  assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetImageUrl === undefined));
+
+  const characterIds = p.record.characterList.map((/** @type {any} */ c) => c.id);
+  const sceneIds = p.record.sceneList.map((/** @type {any} */ s) => s.id);
+  for (const [assetType, key, ids] of [['CHARACTER', 'projectCharacterIdList', characterIds], ['SCENE', 'projectSceneIdList', sceneIds]]) {
+    const res = await data(app, 'POST', '/directorMode/generateAssets', { projectDetailId: detailId, assetType, [key]: ids, slNumber: null });
+    assert.equal(res.submittedCount, ids.length);
+  } // prettier-ignore
+  p = await load(app, detailId);
+  assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetGenerateStatus === 10));
+  await advance(app, ASSET_IMAGE_MS);
+  p = await load(app, detailId);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_IMAGE');
+  assert.ok([...p.record.characterList, ...p.record.sceneList].every((/** @type {any} */ a) => a.assetImageUrl?.startsWith('http')));
+
+  const createdJson = await data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD' })); // prettier-ignore
+  const created = director.directorVideoTasksFromJson(createdJson);
+  assert.deepEqual(created.map((/** @type {any} */ s) => s.shotNo), [1, 2, 3]);
+  assert.deepEqual(Object.keys(createdJson[0]), [...director.directorVideoTaskCodec.keys]);
+  p = await load(app, detailId);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'SHOT_VIDEO');
+  assert.deepEqual(p.rows.map((/** @type {any} */ r) => r.status), [40, 40, 40]);
+  assert.deepEqual(JSON.parse(p.record.directorVideoTaskList[0].projectCharacterIds), characterIds);
+
+  await advance(app, SHOT_QUEUE_MS);
+  assert.deepEqual((await load(app, detailId)).rows.map((/** @type {any} */ r) => r.status), [10, 10, 10]);
+  await advance(app, SHOT_WORK_MS);
+  p = await load(app, detailId);
+  assert.ok(p.rows.every((/** @type {any} */ r) => r.status === 30 && r.imageUrl.endsWith('.mp4') && r.durationSeconds === 5));
+
+  // Edits: a new version of shot 1, a saved prompt of shot 2, shot 3 deleted.
+  const [first, second, third] = p.rows;
+  await data(app, 'POST', '/directorMode/editVideoTask', director.encodeEditVideoTaskRequest({ directorVideoTaskId: first.id, editPrompt: '新的分镜一' }));
+  await data(app, 'POST', '/directorMode/updateVideoTaskPrompt', director.encodeUpdateVideoTaskPromptRequest({ directorVideoTaskId: second.id, prompt: '改过的分镜二' }));
+  await data(app, 'POST', '/directorMode/deleteVideoTask', director.encodeDeleteVideoTaskRequest({ directorVideoTaskId: third.id }));
+  p = await load(app, detailId);
+  assert.equal(p.rows.length, 2);
+  assert.deepEqual([p.rows[0].prompt, p.rows[0].status], ['新的分镜一', 40]);
+  assert.equal(p.rows[1].prompt, '改过的分镜二');
+  const history = await data(app, 'GET', `/directorMode/videoTaskHistory?directorVideoTaskId=${p.rows[0].id}`);
+  assert.deepEqual(history.map((/** @type {any} */ v) => v.id), [first.id]);
+  assert.equal((await reply(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: first.id, editPrompt: 'x' })).code, 400, 'an old version is not edited');
+
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  await data(app, 'POST', '/directorMode/mergeVideoTasks', { projectDetailId: detailId, directorVideoTaskIdList: p.rows.map((/** @type {any} */ r) => r.id) });
+  p = await load(app, detailId);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'VIDEO_MERGE');
+  assert.equal(p.view.userTask.taskStatus, 10);
+  assert.ok(p.view.thirdTaskId);
+  await advance(app, MERGE_MS);
+  p = await load(app, detailId);
+  assert.equal(p.view.userTask.taskStatus, 30);
+  assert.ok(p.view.userTask.returnUrl.endsWith('.mp4'));
+}); // prettier-ignore
+
+test('a one-click project makes its images and shots on its own', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app, 'ONE_CLICK');
+  await advance(app, PARSE_MS);
+  let p = await load(app, detailId);
+  assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetGenerateStatus === 10));
+  await advance(app, ASSET_IMAGE_MS);
+  await load(app, detailId);
+  p = await load(app, detailId);
+  assert.equal(p.rows.length, 3);
+});
+
+test('bad requests are refused with the reason', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId, projectRecordId } = await submit(app);
+  const create = (/** @type {object} */ extra) =>
+    reply(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: detailId, generateMode: 'STANDARD', slNumber: null, ...extra }); // prettier-ignore
+  assert.equal((await create({})).message, '剧本解析中，请稍后');
+  await advance(app, PARSE_MS);
+  assert.equal((await create({ shotNoList: [9] })).message, '分镜9不存在');
+  assert.equal((await create({ slNumber: 3 })).code, 400);
+  assert.equal((await reply(app, 'GET', '/directorMode/projectDetail?projectDetailId=999')).message, '作品不存在');
+  const unlock = await reply(app, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId, projectDetailId: detailId, assetType: null, slNumber: null });
+  assert.equal(unlock.code, 401, 'nobody is signed in');
+}); // prettier-ignore

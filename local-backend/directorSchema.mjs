@@ -1,0 +1,46 @@
+/**
+ * Tables of the director flow (routes/director.mjs): the pipeline state of each director project
+ * detail, its shot video tasks, and
+ * the image prompts edited on the role and scene settings pages. Listed in schema.mjs. Times are backend clock milliseconds.
+ */
+
+/** @type {{name: string, sql: string}[]} */
+export const DIRECTOR_TABLES = [
+  {
+    name: 'director_project',
+    sql: `CREATE TABLE director_project (
+      detail_id INTEGER PRIMARY KEY,
+      submitted_at INTEGER NOT NULL,
+      parsed INTEGER NOT NULL DEFAULT 0,
+      script_json TEXT NOT NULL DEFAULT '[]',
+      generate_mode TEXT,
+      continue_type TEXT,
+      tail_frame_flag INTEGER,
+      template_preview_status TEXT
+    )`,
+  },
+  {
+    name: 'director_video_task',
+    sql: `CREATE TABLE director_video_task (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      detail_id INTEGER NOT NULL,
+      shot_no INTEGER NOT NULL,
+      prompt TEXT NOT NULL,
+      old_prompt TEXT,
+      edit_version INTEGER NOT NULL DEFAULT 0,
+      duration_seconds INTEGER NOT NULL DEFAULT 5,
+      started_at INTEGER NOT NULL,
+      is_current INTEGER NOT NULL DEFAULT 1,
+      deleted INTEGER NOT NULL DEFAULT 0,
+      origin_id INTEGER,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'director_asset_prompt',
+    sql: `CREATE TABLE director_asset_prompt (
+      asset_id INTEGER PRIMARY KEY,
+      image_prompt TEXT NOT NULL
+    )`,
+  },
+];

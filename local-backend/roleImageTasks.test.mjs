@@ -1,0 +1,142 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { loadTsModule } from '../scripts/lib/tsModules.mjs';
+import { ROLE_IMAGE_MS, SENSITIVE_REFUSAL } from './routes/characterRecord.mjs';
+import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+
+// The client's own decoders: every answer is read the way the app reads it.
+const roles = loadTsModule('roles/models.ts');
+const works = loadTsModule('works/models.ts');
+
+/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
+async function reply(app, method, url, body) {
+  const res = await call(app, {
+    method: /** @type {any} */ (method),
+    url,
+    headers: API_HEADERS,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  assert.equal(res.status, 200, `${method} ${url}`);
+  return res.body;
+}
+
+const advance = (/** @type {any} */ app, /** @type {number} */ ms) =>
+  call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+
+test('role-image tasks: ids in order, "" until the image is made, then its address', async (t) => {
+  const { app } = await startTestBackend(t);
+  const submitted = await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { projectCharacterId: 31, prompt: '银甲少年', name: '林夏', positiveDescription: '细腻' },
+    { projectCharacterId: 32, prompt: '黄色外套', name: '陈默', aiFlag: 1 },
+  ]);
+  assert.equal(submitted.code, 200, submitted.message);
+  assert.equal(submitted.data.length, 2);
+  assert.ok(submitted.data[1] > submitted.data[0]);
+  const [first] = submitted.data;
+  const pending = await reply(app, 'POST', '/characterRecord/queryCharacterMaterialTaskV2', {
+    id: first,
+  });
+  assert.equal(roles.nonEmptyTextOrNull(pending.data), null);
+  await advance(app, ROLE_IMAGE_MS);
+  const done = await reply(app, 'POST', '/characterRecord/queryCharacterMaterialTaskV2', {
+    id: first,
+  });
+  assert.match(roles.nonEmptyTextOrNull(done.data), /^http.*card\.svg/);
+});
+
+test('role-image tasks refuse sensitive appearance words, a non-list body and an empty appearance', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { data: ids } = await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { prompt: '敏感的外形', name: '老周' },
+  ]);
+  const refused = await reply(app, 'POST', '/characterRecord/queryCharacterMaterialTaskV2', {
+    id: ids[0],
+  });
+  assert.notEqual(refused.code, 200);
+  assert.equal(refused.message, SENSITIVE_REFUSAL);
+  const notList = await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', {
+    prompt: 'x',
+  });
+  assert.notEqual(notList.code, 200);
+  const empty = await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { prompt: ' ', name: 'a' },
+  ]);
+  assert.notEqual(empty.code, 200);
+});
+
+test('the library pages and filters decode with the app decoders', async (t) => {
+  const { app } = await startTestBackend(t);
+  const config = await reply(app, 'GET', '/characterRecord/queryCharacterConfig');
+  const decoded = roles.roleFilterConfigCodec.decode(config.data);
+  assert.ok(decoded.characterConfigAgeList.length > 0);
+  assert.ok(decoded.characterConfigStyleList.length > 0);
+  const page = await reply(
+    app,
+    'GET',
+    '/characterRecord/pageCharacterRecordList?characterType=1&pageIndex=1&pageSize=20&statusList=2',
+  );
+  const result = works.decodePageResult(page.data, roles.characterRecordCodec.read);
+  assert.ok(result.records.length >= 1);
+  assert.ok(result.records.every((r) => r.characterType === 1 && r.characterStatus === 2));
+  const women = await reply(
+    app,
+    'GET',
+    '/characterRecord/pageCharacterRecordList?characterType=1&pageIndex=1&pageSize=20&genderIdList=2&genderIdList=9',
+  );
+  assert.ok(women.data.records.every((/** @type {any} */ r) => r.characterGenderId === 2));
+  assert.ok(women.data.records.length < result.records.length);
+});
+
+test('a new role image replaces the project role image in the storyboard record once it is made', async (t) => {
+  const { app } = await startTestBackend(t);
+  const call_ = (
+    /** @type {string} */ method,
+    /** @type {string} */ url,
+    /** @type {unknown} */ body,
+  ) =>
+    reply(app, method, url, body).then((r) => {
+      assert.equal(r.code, 200, `${url}: ${r.message}`);
+      return r.data;
+    });
+  const projectRecordId = await call_('POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+    id: null,
+    taskType: 'PERSON',
+  });
+  const extraction = await call_('POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId,
+    projectName: '雨夜',
+    coverUrl: null,
+    style: '国风',
+    frameStyleId: 101,
+    content: '林夏在雨夜街头遇见陈默。陈默递给她一把伞！',
+    videoRatio: '9:16',
+    aiFlag: 1,
+    autoNovelFlag: null,
+  });
+  await advance(app, 60_000);
+  const rolesOf = async () =>
+    /** @type {any[]} */ (
+      await call_('GET', `/userTask/projectCharacterPage?projectRecordId=${projectRecordId}`)
+    );
+  const [first] = await rolesOf();
+  const before = first.characterRecordResp.headUrl;
+  const [taskId] = await call_('POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { projectCharacterId: first.projectCharacter.id, prompt: '换一身红衣', name: '林夏' },
+  ]);
+  const [generating] = await rolesOf();
+  assert.equal(generating.characterRecordResp, null);
+  assert.equal(generating.projectCharacter.taskStatus, 0);
+  await advance(app, ROLE_IMAGE_MS);
+  const [done] = await rolesOf();
+  assert.equal(done.characterRecordResp.id, taskId);
+  assert.notEqual(done.characterRecordResp.headUrl, before);
+  const record = await call_(
+    'GET',
+    `/userTask/projectDetail?projectDetailId=${extraction.data.projectDetailId}`,
+  );
+  const roles = JSON.parse(record.novelRecord.reqCharacterJson);
+  assert.equal(roles[0].characterRecordResp.id, taskId);
+  assert.equal(roles[0].is_generating, false);
+});

@@ -1,0 +1,455 @@
+import { tokenOfRequest, userOfToken } from '../accounts.mjs';
+import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { cardPath, formatTime } from '../creationSchema.mjs';
+import { fail, ok } from '../envelope.mjs';
+import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
+import { ORIGIN } from '../seed.mjs';
+import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
+
+/**
+ * The director flow of a director or professional project detail, on the backend clock: the text
+ * parse (PARSE_MS from the submit) plans the roles, one scene and the script; role and scene
+ * images (routes/director.mjs "/directorMode/generateAssets") are ready ASSET_IMAGE_MS after
+ * their task; each shot video task is queued (40) for SHOT_QUEUE_MS, works (10) for
+ * SHOT_WORK_MS, then is done (30) with a video; a merge (routes/director.mjs) takes MERGE_MS.
+ * A ONE_CLICK project generates its images and shots on its own.
+ *
+ * - POST /directorMode/submitProject {SubmitDirectorProjectRequest}
+ * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord
+ * - POST /directorMode/createVideoTasks {projectDetailId, generateMode, continueType,
+ *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created
+ * - POST /directorMode/editVideoTask {directorVideoTaskId, editPrompt}  a new version
+ * - POST /directorMode/updateVideoTaskPrompt {directorVideoTaskId, prompt}
+ * - POST /directorMode/deleteVideoTask {directorVideoTaskId}
+ * - GET  /directorMode/videoTaskHistory?directorVideoTaskId  earlier versions, newest first
+ * - POST /directorMode/unlockSubmitProject {projectRecordId, projectDetailId, assetType, slNumber}
+ *   a member unlocks a template preview
+ */
+
+export const PARSE_MS = 5000;
+export const ASSET_IMAGE_MS = 6000;
+export const SHOT_QUEUE_MS = 1500;
+export const SHOT_WORK_MS = 8000;
+export const MERGE_MS = 8000;
+const GENERATE_MODES = ['STANDARD', 'CONTINUOUS'];
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function register(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const db = ctx.db;
+  const now = () => ctx.clock.now();
+  const q = {
+    project: db.prepare('SELECT * FROM project_record WHERE id = ?'),
+    detail: db.prepare('SELECT * FROM project_detail WHERE id = ?'),
+    state: db.prepare('SELECT * FROM director_project WHERE detail_id = ?'),
+    insertState: db.prepare(
+      `INSERT INTO director_project (detail_id, submitted_at, parsed, script_json, generate_mode,
+         continue_type, tail_frame_flag) VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    markParsed: db.prepare('UPDATE director_project SET parsed = 1 WHERE detail_id = ?'),
+    unlock: db.prepare(
+      "UPDATE director_project SET template_preview_status = 'UNLOCKED' WHERE detail_id = ?",
+    ),
+    insertTask: db.prepare(
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
+       VALUES (15, ?, ?, ?, ?, ?, ?)`,
+    ),
+    userTask: db.prepare('SELECT * FROM user_task WHERE id = ?'),
+    insertDetail: db.prepare(
+      `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content,
+         frame_style_id, video_ratio, ai_flag, task_type, make_mode, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    assets: db.prepare('SELECT * FROM director_asset WHERE project_detail_id = ? ORDER BY id'),
+    insertAsset: db.prepare(
+      'INSERT INTO director_asset (project_detail_id, asset_type, name, image_path, user_task_id) VALUES (?, ?, ?, NULL, NULL)',
+    ),
+    setAssetTask: db.prepare('UPDATE director_asset SET user_task_id = ? WHERE id = ?'),
+    setAssetImage: db.prepare('UPDATE director_asset SET image_path = ? WHERE id = ?'),
+    shots: db.prepare(
+      'SELECT * FROM director_video_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY shot_no, id',
+    ),
+    shot: db.prepare('SELECT * FROM director_video_task WHERE id = ? AND deleted = 0'),
+    insertShot: db.prepare(
+      `INSERT INTO director_video_task (detail_id, shot_no, prompt, old_prompt, edit_version,
+         duration_seconds, started_at, is_current, origin_id, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+    ),
+    retireShot: db.prepare('UPDATE director_video_task SET is_current = 0 WHERE id = ?'),
+    setShotPrompt: db.prepare('UPDATE director_video_task SET prompt = ? WHERE id = ?'),
+    deleteShot: db.prepare('UPDATE director_video_task SET deleted = 1 WHERE id = ?'),
+    versions: db.prepare(
+      'SELECT * FROM director_video_task WHERE origin_id = ? AND is_current = 0 AND deleted = 0 ORDER BY id DESC',
+    ),
+    prompt: db.prepare('SELECT image_prompt FROM director_asset_prompt WHERE asset_id = ?'),
+    merge: db.prepare(
+      'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC LIMIT 1',
+    ),
+  };
+
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload */
+  const addTask = (kind, bizId, points, payload) =>
+    Number(
+      q.insertTask.run(kind, bizId, points, JSON.stringify(payload), now(), formatTime(now()))
+        .lastInsertRowid,
+    );
+
+  /** The pipeline state of a detail; a detail made elsewhere (a template preview) is parsed. */
+  const stateOf = (/** @type {any} */ detail) => {
+    let state = /** @type {any} */ (q.state.get(detail.id));
+    if (!state) {
+      q.insertState.run(
+        detail.id,
+        0,
+        1,
+        JSON.stringify(scriptOfContent(detail.content ?? '')),
+        null,
+        null,
+        null,
+      );
+      state = q.state.get(detail.id);
+    }
+    return state;
+  };
+
+  /** @param {any} detail @param {string} prompt @param {number} shotNo @param {number | null} originId */
+  const addShot = (detail, shotNo, prompt, oldPrompt, originId, version = 0) =>
+    Number(
+      q.insertShot.run(detail.id, shotNo, prompt, oldPrompt, version, 5, now(), originId,
+        formatTime(now())).lastInsertRowid,
+    ); // prettier-ignore
+
+  /** Moves a detail along the clock: the parse, finished images, a one-click run's next stage. */
+  const advance = (/** @type {any} */ detail) => {
+    const state = stateOf(detail);
+    if (!state.parsed && now() >= state.submitted_at + PARSE_MS) {
+      q.markParsed.run(detail.id);
+      for (const name of rolesOfContent(detail.content ?? '')) q.insertAsset.run(detail.id, 'CHARACTER', name);
+      q.insertAsset.run(detail.id, 'SCENE', '主场景');
+      state.parsed = 1;
+      if (detail.make_mode === 'ONE_CLICK') {
+        for (const asset of /** @type {any[]} */ (q.assets.all(detail.id))) {
+          q.setAssetTask.run(addTask('director-asset', detail.id, 0, { id: asset.id }), asset.id);
+        }
+      }
+    } // prettier-ignore
+    for (const asset of /** @type {any[]} */ (q.assets.all(detail.id))) {
+      if (asset.user_task_id === null) continue;
+      const task = /** @type {any} */ (q.userTask.get(asset.user_task_id));
+      if (task && now() >= task.started_at + ASSET_IMAGE_MS && !asset.image_path) {
+        q.setAssetImage.run(cardPath(`${detail.show_name}·${asset.name}`, (asset.id * 47) % 360), asset.id);
+      }
+    } // prettier-ignore
+    if (detail.make_mode === 'ONE_CLICK' && state.parsed && q.shots.all(detail.id).length === 0) {
+      const assets = /** @type {any[]} */ (q.assets.all(detail.id));
+      if (assets.length > 0 && assets.every((a) => a.image_path)) {
+        JSON.parse(state.script_json).forEach((/** @type {string} */ line, /** @type {number} */ i) =>
+          addShot(detail, i + 1, line, line, null));
+      }
+    } // prettier-ignore
+    return state;
+  };
+
+  const assetStatus = (/** @type {any} */ asset) => {
+    if (asset.image_path && asset.user_task_id === null) return 30;
+    if (asset.user_task_id === null) return 0;
+    const task = /** @type {any} */ (q.userTask.get(asset.user_task_id));
+    return task && now() < task.started_at + ASSET_IMAGE_MS ? 10 : 30;
+  };
+
+  const shotStatus = (/** @type {any} */ shot) => {
+    const t = now() - shot.started_at;
+    if (t < SHOT_QUEUE_MS) return 40;
+    if (t < SHOT_QUEUE_MS + SHOT_WORK_MS) return 10;
+    return 30;
+  };
+
+  const videoOf = (/** @type {any} */ detail) =>
+    (detail.video_ratio ?? '').startsWith('16') ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+
+  /** One shot video task with every key of the client's record. @param {any} detail @param {any} s */
+  const taskJson = (detail, s) => {
+    const status = shotStatus(s);
+    const assetIds = /** @type {any[]} */ (q.assets.all(detail.id));
+    return {
+      id: s.id, userId: null, userTaskId: detail.user_task_id, projectRecordId: detail.project_record_id,
+      projectDetailId: detail.id, novelRecordId: null, shotNo: s.shot_no,
+      sourceShotIndices: `[${s.shot_no - 1}]`, sourceSceneIndices: '[0]',
+      projectSceneIds: JSON.stringify(assetIds.filter((a) => a.asset_type === 'SCENE').map((a) => a.id)),
+      projectCharacterIds: JSON.stringify(assetIds.filter((a) => a.asset_type === 'CHARACTER').map((a) => a.id)),
+      prompt: s.prompt, oldPrompt: s.old_prompt, editPrompt: s.edit_version > 0 ? s.prompt : null,
+      submitPrompt: s.prompt, editVersion: s.edit_version, tailFrameContent: null,
+      tailFrameUserTaskId: null, tailFrameTaskId: null, tailFrameUrl: null, tailFrameStatus: null,
+      tailFrameFailReason: null, videoRatio: detail.video_ratio, durationSeconds: s.duration_seconds,
+      generateMode: stateOf(detail).generate_mode ?? 'STANDARD', continueType: stateOf(detail).continue_type,
+      tailFrameFlag: stateOf(detail).tail_frame_flag, inputImageUrl: null, inputVideoUrl: null,
+      modelRoute: 'local', modelName: 'seedance-local', platformCode: 1, pointConfigId: null,
+      pointPerSecond: 4, pointCost: 4 * s.duration_seconds, pointDeductStatus: 1,
+      thirdTaskId: `shot-${s.id}`, thirdResultUrl: status === 30 ? videoOf(detail) : null,
+      taskStatus: status, failReason: null, soraTaskId: s.id, showFlag: 1,
+      createTime: s.create_time, finishTime: status === 30 ? formatTime(s.started_at + SHOT_QUEUE_MS + SHOT_WORK_MS) : null,
+    }; // prettier-ignore
+  };
+
+  /** The edited image prompt of an asset, else the planned one. @param {any} a */
+  const imagePromptOf = (a) =>
+    /** @type {any} */ (q.prompt.get(a.id))?.image_prompt ?? `${a.name}，动漫风格`;
+
+  const assetBase = {
+    assetNoWatermarkImageUrl: null, assetWatermarkImageUrl: null, assetSource: 'AI',
+    assetGenerateTaskId: null, assetFailReason: null, assetPointConfigId: null, assetPointCost: 3,
+  }; // prettier-ignore
+
+  /** @param {any} detail @param {any} a @param {number} i */
+  const characterJson = (detail, a, i) => {
+    const status = assetStatus(a);
+    const image = a.image_path ? `${ORIGIN}${a.image_path}` : null;
+    return {
+      characterId: null, createTime: detail.create_time, id: a.id, projectRecordId: detail.project_record_id,
+      roleName: a.name, userId: null, roleDesc: `${a.name}的故事`, storyDesc: `${a.name}的故事`,
+      visualDesc: `${a.name}的外貌`, imagePrompt: imagePromptOf(a), roleNo: String(i + 1),
+      gender: null, url: image, taskStatus: status, characterKey: `c${a.id}`, variantKey: null,
+      stageName: null, roleType: i === 0 ? 'MAIN' : 'SUPPORT', assetImageUrl: image,
+      assetNoWatermarkImageUrl: assetBase.assetNoWatermarkImageUrl,
+      assetWatermarkImageUrl: assetBase.assetWatermarkImageUrl, assetSource: assetBase.assetSource,
+      assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
+      assetFailReason: null, assetPointConfigId: null, assetPointCost: 3, assetSort: i, assetEditVersion: 0,
+    }; // prettier-ignore
+  };
+
+  /** @param {any} detail @param {any} a @param {number} i */
+  const sceneJson = (detail, a, i) => {
+    const status = assetStatus(a);
+    const image = a.image_path ? `${ORIGIN}${a.image_path}` : null;
+    return {
+      id: a.id, userId: null, projectRecordId: detail.project_record_id, projectDetailId: detail.id,
+      sceneRecordId: null, sceneName: a.name, sceneKey: `s${a.id}`, sourceSceneIndex: i,
+      sourceSceneIndices: `[${i}]`, sourceSceneTitle: a.name, locationType: '室外',
+      visualDesc: `${a.name}的景色`, atmosphere: '温暖', imagePrompt: imagePromptOf(a),
+      relatedCharacters: JSON.stringify(rolesOfContent(detail.content ?? '')), relatedPlot: null,
+      assetImageUrl: image, ...assetBase,
+      assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
+      assetSort: i, assetEditVersion: 0, showFlag: 1, createTime: detail.create_time,
+    }; // prettier-ignore
+  };
+
+  /** The DirectorProjectRecord of a detail, every key in the client's order. @param {any} detail */
+  const recordOf = (detail) => {
+    const state = advance(detail);
+    const assets = /** @type {any[]} */ (q.assets.all(detail.id));
+    const characters = assets.filter((a) => a.asset_type === 'CHARACTER');
+    const scenes = assets.filter((a) => a.asset_type === 'SCENE');
+    const shots = /** @type {any[]} */ (q.shots.all(detail.id));
+    const merge = /** @type {any} */ (q.merge.get(detail.id));
+    const mergeDone = merge && now() >= merge.started_at + MERGE_MS;
+    const userTask = /** @type {any} */ (q.userTask.get(detail.user_task_id));
+    const preview =
+      userTask?.kind === 'director-preview' && state.template_preview_status !== 'UNLOCKED';
+    const step = !state.parsed ? 'TEXT_PARSE' : merge ? 'VIDEO_MERGE' : shots.length > 0 ? 'SHOT_VIDEO'
+      : assets.every((a) => assetStatus(a) === 30) ? 'ASSET_IMAGE' : 'ASSET_PLAN'; // prettier-ignore
+    return {
+      id: detail.id, userId: null, projectRecordId: detail.project_record_id, userTaskId: detail.user_task_id,
+      trustFlag: 0, autoMerge: 0, showName: detail.show_name, content: detail.content,
+      frameStyleId: detail.frame_style_id, subtitleFlag: 0, videoRatio: detail.video_ratio,
+      aiFlag: detail.ai_flag, thirdReqTime: merge ? merge.create_time : null,
+      thirdTaskId: merge ? merge.third_task_id : null, thirdResultUrl: mergeDone ? videoOf(detail) : null,
+      thirdRespTime: mergeDone ? formatTime(merge.started_at + MERGE_MS) : null,
+      novelStatus: !state.parsed ? 0 : shots.length > 0 ? 40 : 30,
+      recordStatus: merge ? (mergeDone ? 30 : 10) : 0, showFlag: 1, createTime: detail.create_time,
+      taskType: detail.task_type,
+      directorProjectDetail: {
+        id: detail.id, userId: null, projectRecordId: detail.project_record_id, projectDetailId: detail.id,
+        userTaskId: detail.user_task_id, clientChannel: 'QRWVTN', clientProjectId: 42,
+        rawContent: detail.content, requirement: null, makeMode: detail.make_mode, currentStep: step,
+        parseStatus: state.parsed ? 30 : 10, parseTaskId: `parse-${detail.id}`, parseFailReason: null,
+        parseResultJson: state.parsed ? state.script_json : null, parseSubmitTime: detail.create_time,
+        parseRespTime: state.parsed ? formatTime(state.submitted_at + PARSE_MS) : null,
+        generateMode: state.generate_mode, continueType: state.continue_type,
+        tailFrameFlag: state.tail_frame_flag, showFlag: 1, createTime: detail.create_time,
+      },
+      characterList: characters.map((a, i) => characterJson(detail, a, i)),
+      sceneList: scenes.map((a, i) => sceneJson(detail, a, i)),
+      directorVideoTaskList: shots.map((s) => taskJson(detail, s)),
+      templatePreviewFlag: userTask?.kind === 'director-preview',
+      templatePreviewStatus: preview ? 'PREVIEW' : null, templateId: null,
+      templateProjectDetailId: null, templatePreviewStep: null,
+    }; // prettier-ignore
+  };
+
+  const directorDetail = (/** @type {number} */ id) => {
+    const detail = /** @type {any} */ (q.detail.get(id));
+    return detail && (detail.task_type === 'DIRECTOR' || detail.task_type === 'PROFESSIONAL') ? detail : null;
+  }; // prettier-ignore
+
+  app.post('/directorMode/submitProject', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.optInt('configInsPromptId');
+      const projectRecordId = f.int('projectRecordId');
+      f.optInt('oldProjectDetailId');
+      const showName = f.text('showName');
+      const content = f.text('content');
+      f.optText('requirement');
+      const frameStyleId = f.optInt('frameStyleId');
+      f.int('subtitleFlag');
+      const videoRatio = f.text('videoRatio');
+      f.optInt('videoDurationSeconds');
+      const aiFlag = f.int('aiFlag');
+      const makeMode = f.oneOf('makeMode', ['ONE_CLICK', 'STEP_BY_STEP']);
+      const generateMode = f.optText('generateMode');
+      const continueType = f.optText('continueType');
+      const tailFrameFlag = f.optInt('tailFrameFlag');
+      const project = /** @type {any} */ (q.project.get(projectRecordId));
+      if (!project) return fail(400, '项目不存在');
+      if (content.trim() === '') return fail(400, '故事内容不能为空');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
+      const userTaskId = addTask('director', projectRecordId, 0, { makeMode });
+      const detailId = Number(
+        q.insertDetail.run(projectRecordId, userTaskId, showName, content, frameStyleId, videoRatio,
+          aiFlag, taskType, makeMode, formatTime(now())).lastInsertRowid,
+      ); // prettier-ignore
+      q.insertState.run(detailId, now(), 0, JSON.stringify(scriptOfContent(content)),
+        generateMode, continueType, tailFrameFlag); // prettier-ignore
+      return ok({
+        projectDetailId: detailId, userTaskId, directorTaskId: `director-${userTaskId}`,
+        parseStatus: 10, currentStep: 'TEXT_PARSE', submitted: true, message: '提交成功',
+        templatePreviewFlag: false, templatePreviewStatus: null, templateId: null, templatePreviewStep: null,
+      }); // prettier-ignore
+    }),
+  );
+
+  app.get('/directorMode/projectDetail', opts, async (request) =>
+    withFields(() => {
+      const id = fieldsOf(request.query, { query: true }).int('projectDetailId');
+      const detail = directorDetail(id);
+      if (!detail) return fail(400, '作品不存在');
+      return ok(resolveOriginDeep(recordOf(detail), ctx.originOf(request)));
+    }),
+  );
+
+  app.post('/directorMode/createVideoTasks', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const detail = directorDetail(f.int('projectDetailId'));
+      f.oneOf('generateMode', GENERATE_MODES);
+      f.optText('continueType');
+      f.optInt('tailFrameFlag');
+      if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
+      const shotNos = f.optIntList('shotNoList');
+      if (!detail) return fail(400, '作品不存在');
+      const state = advance(detail);
+      if (!state.parsed) return fail(400, '剧本解析中，请稍后');
+      if (scenarioRejection(ctx, { points: true })) return fail(400, '积分不足');
+      const script = /** @type {string[]} */ (JSON.parse(state.script_json));
+      const current = /** @type {any[]} */ (q.shots.all(detail.id));
+      const wanted = shotNos ?? script.map((_, i) => i + 1);
+      const made = [];
+      for (const shotNo of wanted) {
+        if (shotNo < 1 || shotNo > script.length) return fail(400, `分镜${shotNo}不存在`);
+        const old = current.find((s) => s.shot_no === shotNo);
+        if (old && shotStatus(old) !== 30) continue;
+        if (old) q.retireShot.run(old.id);
+        const prompt = old ? old.prompt : script[shotNo - 1];
+        made.push(addShot(detail, shotNo, prompt, old ? old.old_prompt : prompt, old ? (old.origin_id ?? old.id) : null));
+      } // prettier-ignore
+      const tasks = made.map((id) => taskJson(detail, q.shot.get(id)));
+      return ok(resolveOriginDeep(tasks, ctx.originOf(request)));
+    }),
+  );
+
+  /** @param {any} f */
+  const shotOf = (f) => {
+    const shot = /** @type {any} */ (q.shot.get(f.int('directorVideoTaskId')));
+    return shot && shot.is_current === 1 ? shot : null;
+  };
+
+  app.post(
+    '/directorMode/editVideoTask',
+    opts,
+    async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const shot = shotOf(f);
+      const prompt = f.text('editPrompt');
+      if (!shot) return fail(400, '分镜不存在');
+      if (prompt.trim() === '') return fail(400, '提示词不能为空');
+      const detail = directorDetail(shot.detail_id);
+      q.retireShot.run(shot.id);
+      const id = addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1);
+      return ok({ directorVideoTaskId: id });
+    }), // prettier-ignore
+  );
+
+  app.post('/directorMode/updateVideoTaskPrompt', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const shot = shotOf(f);
+      const prompt = f.text('prompt');
+      if (!shot) return fail(400, '分镜不存在');
+      q.setShotPrompt.run(prompt, shot.id);
+      return ok(true);
+    }),
+  );
+
+  app.post('/directorMode/deleteVideoTask', opts, async (request) =>
+    withFields(() => {
+      const shot = shotOf(fieldsOf(request.body));
+      if (!shot) return fail(400, '分镜不存在');
+      q.deleteShot.run(shot.id);
+      return ok(true);
+    }),
+  );
+
+  app.get('/directorMode/videoTaskHistory', opts, async (request) =>
+    withFields(() => {
+      const shot = /** @type {any} */ (
+        q.shot.get(fieldsOf(request.query, { query: true }).int('directorVideoTaskId'))
+      );
+      if (!shot) return fail(400, '分镜不存在');
+      const detail = directorDetail(shot.detail_id);
+      const versions = /** @type {any[]} */ (q.versions.all(shot.origin_id ?? shot.id));
+      const origin = shot.origin_id === null ? [] : [q.shot.get(shot.origin_id)].filter(Boolean);
+      const list = [...versions, ...origin].filter((v) => v.id !== shot.id);
+      return ok(
+        resolveOriginDeep(
+          list.map((v) => ({
+            bizId: detail.id, bizType: 15, createTime: v.create_time, id: v.id, oldSoraTaskId: null,
+            ossUrl: videoOf(detail), prompt: v.prompt, oldPrompt: v.old_prompt, showFlag: 1,
+            slNumber: 0, sortNo: v.shot_no, taskStatus: 30, thirdResultUrl: videoOf(detail),
+            respFailReason: null,
+          })), // prettier-ignore
+          ctx.originOf(request),
+        ),
+      );
+    }),
+  );
+
+  app.post('/directorMode/unlockSubmitProject', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectRecordId = f.int('projectRecordId');
+      const detail = directorDetail(f.int('projectDetailId'));
+      if (f.raw('assetType') !== null || f.raw('slNumber') !== null)
+        return fail(400, '参数 assetType 和 slNumber 应为 null');
+      if (!detail || detail.project_record_id !== projectRecordId) return fail(400, '作品不存在');
+      const user = userOfToken(db, tokenOfRequest(request));
+      if (!user) return fail(401, '请先登录');
+      if (user.vip_flag !== 1) {
+        return ok({ projectDetailId: detail.id, submitted: false, message: '开通会员后可解锁' });
+      }
+      stateOf(detail);
+      q.unlock.run(detail.id);
+      return ok({
+        projectDetailId: detail.id, userTaskId: detail.user_task_id, directorTaskId: `director-${detail.user_task_id}`,
+        parseStatus: 30, currentStep: recordOf(detail).directorProjectDetail.currentStep, submitted: true,
+        message: '解锁成功', templatePreviewFlag: true, templatePreviewStatus: 'UNLOCKED', templateId: null,
+        templatePreviewStep: null,
+      }); // prettier-ignore
+    }),
+  );
+}

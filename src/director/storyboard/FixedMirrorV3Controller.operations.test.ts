@@ -1,0 +1,433 @@
+import { UserController } from '@/account/UserController';
+import { container } from '@/core/di/container';
+import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { putAppControllers } from '@/core/routes/routeTestKit';
+import { CreationDataController } from '@/core/services/CreationDataController';
+import { directorProjectRecordCodec } from '@/shared/models/projectModels';
+import { showToast } from '@/shared/overlay/overlay';
+
+import {
+  FixedMirrorV3Controller,
+  type DirectorPageDeps,
+  type DirectorPageScreens,
+} from './FixedMirrorV3Controller';
+import {
+  affordableCount,
+  mergePromptContent,
+  promptContent,
+  substituteRoleNames,
+} from './directorPageRules';
+
+jest.mock('@/shared/overlay/overlay', () => ({
+  showToast: jest.fn(async () => {}),
+  showLoading: jest.fn(),
+  showProgress: jest.fn(),
+  dismissOverlay: jest.fn(async () => {}),
+}));
+jest.mock('@/core/api/failure', () => ({
+  ...jest.requireActual('@/core/api/failure'),
+  handleAppError: jest.fn(async () => {}),
+}));
+
+const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
+
+const DIRECTOR = { id: '4', detailId: '6', taskType: 'DIRECTOR', makeMode: 'STEP_BY_STEP' };
+
+/** A loaded director project with three shot tasks (5 s each). */
+const PROJECT = {
+  id: 6,
+  projectRecordId: 4,
+  novelStatus: 40,
+  content: '林夏遇见陈默',
+  directorProjectDetail: { currentStep: 'SHOT_VIDEO' },
+  characterList: [
+    { id: 31, roleName: '林夏', assetImageUrl: 'https://x/a.png' },
+    { id: 32, roleName: '陈默', assetImageUrl: 'https://x/b.png' },
+  ],
+  sceneList: [{ id: 41, sceneName: '雨夜', assetImageUrl: 'https://x/s.png' }],
+  directorVideoTaskList: [
+    { id: 101, shotNo: 1, prompt: '{"content":"一","camera":"近景"}', taskStatus: 30, thirdResultUrl: 'https://x/1.mp4', soraTaskId: 901 },
+    { id: 102, shotNo: 2, prompt: '二', taskStatus: 20 },
+    { id: 103, shotNo: 3, prompt: '三', taskStatus: 50 },
+  ],
+}; // prettier-ignore
+
+interface Harness {
+  c: FixedMirrorV3Controller;
+  api: Record<string, jest.Mock>;
+  screens: { [K in keyof DirectorPageScreens]: jest.Mock };
+  push: jest.Mock;
+  back: jest.Mock;
+  worksTab: jest.Mock;
+}
+
+async function open(
+  o: { parameters?: Record<string, string>; project?: object; vip?: boolean; points?: number } = {},
+): Promise<Harness> {
+  const creationData = container.find(CreationDataController);
+  creationData.functionUsages = [
+    { bizType: 15, useCount: 10 },
+    { bizType: 8, useCount: 10 },
+  ] as never;
+  const project = directorProjectRecordCodec.decode(o.project ?? PROJECT);
+  const api: Record<string, jest.Mock> = {
+    queryOldBuy: jest.fn(async () => true),
+    getDirectorProjectDetail: jest.fn(async () => project),
+    createDirectorVideoTasks: jest.fn(async () => []),
+    editVideoTask: jest.fn(async () => null),
+    updateVideoTaskPrompt: jest.fn(async () => null),
+    getVideoTaskHistory: jest.fn(async () => []),
+    soraChooseOldTask: jest.fn(async () => {}),
+    generateDirectorAssets: jest.fn(async () => ({ submittedCount: 2 })),
+    updateProjectAssetPrompt: jest.fn(async () => null),
+    useSceneRecord: jest.fn(async () => null),
+    deleteDirectorProjectAsset: jest.fn(async () => null),
+  };
+  const screens = {
+    inputText: jest.fn(async () => undefined),
+    confirmDelete: jest.fn(async () => {}),
+    confirmTitledDelete: jest.fn(async () => true),
+    showVersions: jest.fn(async () => {}),
+    saveVideo: jest.fn(async () => {}),
+    ensurePoints: jest.fn(async () => {}),
+    extractRoles: jest.fn(async () => []),
+    pickAssetSource: jest.fn(async () => undefined),
+    pickRoleImageSource: jest.fn(async () => undefined),
+    editRoleInfo: jest.fn(async () => undefined),
+    leaveDialog: jest.fn(async () => true),
+  };
+  const push = jest.fn(async () => undefined);
+  const back = jest.fn();
+  const worksTab = jest.fn();
+  const deps: DirectorPageDeps = {
+    api: () => api as never,
+    stats: () =>
+      ({
+        module: 'manju',
+        enterModule: jest.fn(async () => {}),
+        reportPageVisit: jest.fn(async () => {}),
+        reportTaskResult: jest.fn(async () => {}),
+        reportStepConfirm: jest.fn(async () => {}),
+        reportButtonClick: jest.fn(async () => {}),
+      }) as never,
+    prefs: { getBool: async () => false, setBool: async () => {}, remove: async () => {} },
+    previousRouteName: () => '/home',
+    openWorksTab: worksTab,
+    push,
+    back,
+    screens,
+  };
+  const user = container.find(UserController);
+  user.user = { ...user.user, id: 1, vipFlag: o.vip === false ? 0 : 1 };
+  user.points = o.points ?? 1000;
+  jest.spyOn(user, 'refreshPoints').mockResolvedValue();
+  jest.spyOn(user, 'requireLogin').mockResolvedValue();
+  const c = new FixedMirrorV3Controller(
+    { name: '/fixed-mirror-v3', parameters: o.parameters ?? DIRECTOR, arguments: undefined },
+    container.find(PromptChatHolder),
+    creationData,
+    user,
+    deps,
+  );
+  c.start();
+  c.markReady();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+  return { c, api, screens, push, back, worksTab };
+}
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: Date.UTC(2026, 11, 21, 10) });
+  putAppControllers();
+  jest.mocked(showToast).mockClear();
+});
+afterEach(() => {
+  container.reset();
+  jest.useRealTimers();
+});
+
+describe('prompt texts', () => {
+  test.each([
+    ['{"content":"雨夜","camera":"近景"}', '雨夜'],
+    ['plain', 'plain'],
+    ['{"content":5}', '{"content":5}'],
+    ['[1]', '[1]'],
+    ['{broken', '{broken'],
+  ])('promptContent(%s)', (stored, shown) => expect(promptContent(stored)).toBe(shown));
+
+  test.each([
+    ['{"content":"旧","camera":"近景"}', '{"content":"新","camera":"近景"}'],
+    ['{"camera":"近景"}', '{"camera":"近景","content":"新"}'],
+    ['{"content":5}', '{"content":"新"}'],
+    ['plain', '新'],
+  ])('mergePromptContent(%s)', (stored, merged) =>
+    expect(mergePromptContent(stored, '新')).toBe(merged),
+  );
+
+  test('role names are replaced as plain text, also names that look like patterns', () => {
+    const roles = [
+      { name: '林.夏', characterRecordResp: { soraName: '$&lin' } },
+      { name: '陈默', characterRecordResp: { showName: 'chen' } },
+      { name: '白', characterRecordResp: {} },
+      { name: '无记录' },
+    ];
+    expect(substituteRoleNames('林.夏和陈默，林夏，陈默，白，无记录', roles)).toBe(
+      '$&lin 和chen ，林夏，chen ，白，无记录',
+    );
+  });
+
+  test.each<[number[], number, number]>([
+    [[50, 50, 50], 100, 2],
+    [[75, 25, 25], 100, 2],
+    [[50, 10], 40, 0],
+    [[0, 0], 0, 2],
+    [[10, 10, 10, 10, 10], 25, 2],
+    [[10, 10], 20, 2],
+  ])('affordableCount(%j, %d) = %d', (costs, balance, taken) =>
+    expect(affordableCount(costs, balance)).toBe(taken),
+  );
+});
+
+describe('shot operations', () => {
+  test('editing a JSON prompt saves the merged object and writes it to the row by its id', async () => {
+    const h = await open();
+    h.screens.inputText.mockImplementationOnce(async () => {
+      // a poll replaces the rows meanwhile: shot 101 is now second
+      h.c.shotRows = [h.c.shotRows[1], h.c.shotRows[0]];
+      return '新的一';
+    });
+    await h.c.editShotPrompt(0);
+    expect(h.screens.inputText).toHaveBeenCalledWith(
+      expect.objectContaining({ title: '分镜1提示词', initialText: '一', maxLength: 3000 }),
+    );
+    const prompt = '{"content":"新的一","camera":"近景"}';
+    expect(h.api.updateVideoTaskPrompt).toHaveBeenCalledWith({ directorVideoTaskId: 101, prompt });
+    expect(h.c.shotRows.map((r) => [r.id, r.prompt])).toEqual([
+      [102, '二'],
+      [101, prompt],
+    ]);
+    expect(h.c.shotsChanged).toBe(true);
+    expect(toasts()).toContain('修改成功');
+  });
+
+  test.each([
+    ['a shot is working', { ...PROJECT, directorVideoTaskList: [{ id: 1, shotNo: 1, taskStatus: 10 }] }],
+    ['a role image is made', { ...PROJECT, characterList: [{ id: 31, taskStatus: 10 }] }],
+  ])('while %s, edit, regenerate and delete are refused', async (_, project) => {
+    const h = await open({ project });
+    await h.c.editShotPrompt(0);
+    await h.c.editAndRegenerateShot(0);
+    await h.c.onDeleteShotTap(0);
+    expect(toasts()).toEqual(['任务正在执行中，暂不可修改', '任务正在执行中，请稍候…', '任务正在执行中，暂不可删除']);
+    expect(h.screens.inputText).not.toHaveBeenCalled();
+    expect(h.screens.confirmDelete).not.toHaveBeenCalled();
+  }); // prettier-ignore
+
+  test('regenerating checks the points first; a closed sheet sends nothing', async () => {
+    const h = await open();
+    await h.c.editAndRegenerateShot(1);
+    expect(h.screens.ensurePoints).toHaveBeenCalledWith(50);
+    expect(h.api.editVideoTask).not.toHaveBeenCalled();
+    h.screens.inputText.mockResolvedValueOnce('重来');
+    await h.c.editAndRegenerateShot(1);
+    expect(h.api.editVideoTask).toHaveBeenCalledWith({
+      directorVideoTaskId: 102,
+      editPrompt: '重来',
+    });
+    expect(h.c.shotRows[1]).toMatchObject({ id: 102, status: 10, prompt: '重来' });
+  });
+
+  test('versions: labelled newest first, a switch names the task soraTaskId', async () => {
+    const h = await open();
+    h.api.getVideoTaskHistory.mockResolvedValueOnce([
+      { id: 7, createTime: 't7', ossUrl: 'https://x/7.mp4' },
+      { id: 6, soraResultUrl: 'https://x/6.mp4' },
+    ]);
+    await h.c.showShotVersions(0);
+    const props = h.screens.showVersions.mock.calls[0][0];
+    expect(props.currentId).toBe(101);
+    expect(props.items).toEqual([
+      { id: 7, label: '版本2', createTime: 't7', videoUrl: 'https://x/7.mp4', previewUrl: 'https://x/7.mp4' },
+      { id: 6, label: '版本1', createTime: '', videoUrl: 'https://x/6.mp4', previewUrl: 'https://x/6.mp4' },
+    ]);
+    await props.onSetMaterial(props.items[1]);
+    expect(h.api.soraChooseOldTask).toHaveBeenCalledWith({ oldSoraId: 6, soraId: 901 });
+    expect(h.c.shotRows[0]).toMatchObject({ id: 101, status: 30, imageUrl: 'https://x/6.mp4' });
+  }); // prettier-ignore
+
+  test('a row without id: no history, and a confirmed delete removes it locally', async () => {
+    const h = await open({
+      project: { ...PROJECT, directorVideoTaskList: [{ shotNo: 1, prompt: 'p' }] },
+    });
+    await h.c.showShotVersions(0);
+    expect(toasts()).toEqual(['暂无分镜ID']);
+    h.screens.confirmDelete.mockImplementationOnce(async (onDelete: () => void) => onDelete());
+    await h.c.onDeleteShotTap(0);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(h.c.shotRows).toEqual([]);
+  });
+});
+
+describe('batch shot videos', () => {
+  const pending = {
+    ...PROJECT,
+    directorVideoTaskList: [
+      { id: 1, shotNo: 1, taskStatus: 30 },
+      { id: 2, shotNo: 2, taskStatus: 20 },
+      { shotNo: 3, taskStatus: 0 },
+      { id: 4, shotNo: 4, taskStatus: 50 },
+      { id: 5, shotNo: 5, taskStatus: 40 },
+    ],
+  };
+
+  test('the balance pays for the first two pending rows: only they are sent', async () => {
+    const h = await open({ project: pending, points: 100 });
+    h.api.createDirectorVideoTasks.mockResolvedValueOnce([{ id: 33, shotNo: 3 }]);
+    // the reload after the submit is still on its way
+    h.api.getDirectorProjectDetail.mockImplementationOnce(() => new Promise(() => {}));
+    const run = h.c.regeneratePendingShots();
+    await jest.advanceTimersByTimeAsync(1000);
+    await run;
+    expect(h.screens.ensurePoints).toHaveBeenCalledWith(100);
+    expect(h.api.createDirectorVideoTasks).toHaveBeenCalledWith(
+      expect.objectContaining({ projectDetailId: 6, generateMode: 'STANDARD', shotNoList: [2, 3] }),
+    );
+    expect(h.c.shotRows.map((r) => [r.id, r.status])).toEqual([[1, 30], [2, 10], [33, 10], [4, 50], [5, 40]]);
+    expect(toasts()).toEqual(['提交成功']);
+  }); // prettier-ignore
+
+  test('a balance below the first row sends nothing and checks the whole cost', async () => {
+    const h = await open({ project: pending, points: 40 });
+    await h.c.regeneratePendingShots();
+    expect(h.screens.ensurePoints).toHaveBeenCalledWith(150);
+    expect(h.api.createDirectorVideoTasks).not.toHaveBeenCalled();
+  });
+
+  test('all rows paid for: no shot list, finished rows keep their state', async () => {
+    const h = await open({ project: pending, points: 1000 });
+    h.c.goToStep(1);
+    await h.c.generateAllShotVideos();
+    const request = h.api.createDirectorVideoTasks.mock.calls[0][0];
+    expect(request).not.toHaveProperty('shotNoList');
+    expect(h.c.shotRows.map((r) => r.status)).toEqual([30, 10, 10, 10, 10]);
+    expect([h.c.currentStep, h.c.reachedStep]).toEqual([2, 2]);
+  });
+});
+
+describe('assets', () => {
+  const missing = {
+    ...PROJECT,
+    directorVideoTaskList: [],
+    characterList: [
+      { id: 31, roleName: '林夏' },
+      { id: 32, roleName: '陈默', taskStatus: 0 },
+      { id: 33, roleName: '白', assetImageUrl: 'https://x/w.png' },
+    ],
+    sceneList: [{ id: 41, sceneName: '雨夜', assetImageUrl: 'https://x/s.png' }],
+  };
+
+  test('generate all sends only the roles lacking images and marks them working', async () => {
+    const h = await open({ project: missing });
+    await h.c.generateAllAssets(10);
+    expect(h.api.generateDirectorAssets).toHaveBeenCalledWith({
+      projectDetailId: 6,
+      assetType: 'CHARACTER',
+      projectCharacterIdList: [31],
+    });
+    expect(h.c.directorCharacters[0]).toMatchObject({ taskStatus: 10, assetGenerateStatus: 10 });
+    expect(toasts()).toEqual(['已提交资产生成，共 2 个任务']);
+  });
+
+  test('a member short of points goes to the recharge page', async () => {
+    const h = await open({ project: missing, points: 9 });
+    h.c.goToStep(1);
+    await h.c.onPrimaryAction();
+    expect(h.push).toHaveBeenCalledWith('/points-recharge', {
+      arguments: { mokuai: 'manju', isIntercept: true },
+    });
+    expect(h.api.generateDirectorAssets).not.toHaveBeenCalled();
+  });
+
+  test('an edited role prompt is saved and put back by id', async () => {
+    const h = await open();
+    const open2 = jest.fn(async (args: Record<string, unknown>) => ({
+      ...(args.role as object),
+      imagePrompt: '红衣',
+    }));
+    await h.c.editRole(0, false, open2);
+    expect(open2).toHaveBeenCalledWith(
+      expect.objectContaining({ isTemplatePreview: false, isGenerating: false }),
+    );
+    expect(h.api.updateProjectAssetPrompt).toHaveBeenCalledWith({
+      assetType: 'CHARACTER',
+      assetId: 31,
+      imagePrompt: '红衣',
+    });
+    expect(h.c.directorCharacters[0].imagePrompt).toBe('红衣');
+    expect(h.c.rolesChanged).toBe(true);
+  });
+
+  test('a scene from the library is used, then the project reloads', async () => {
+    const h = await open();
+    h.push.mockResolvedValueOnce({ id: 5, sceneName: '城门' });
+    const loads = h.api.getDirectorProjectDetail.mock.calls.length;
+    await h.c.confirmSceneSource(0, 1);
+    expect(h.push).toHaveBeenCalledWith('/mine-role/mine-role-list', {
+      arguments: { fromMine: false, activeTab: 1, projectDetailId: 6 },
+    });
+    expect(h.api.useSceneRecord).toHaveBeenCalledWith({ projectSceneId: 41, sceneRecordId: 5 });
+    expect(h.c.scenesChanged).toBe(true);
+    expect(h.api.getDirectorProjectDetail.mock.calls.length).toBe(loads + 1);
+  });
+
+  test('removing an image keeps the scene and clears its image fields', async () => {
+    const h = await open();
+    h.screens.confirmTitledDelete.mockImplementationOnce(async (_t, _m, onDelete: () => void) =>
+      onDelete(),
+    );
+    await h.c.confirmDeleteScene(0);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(h.api.deleteDirectorProjectAsset).toHaveBeenCalledWith({
+      assetType: 'SCENE',
+      assetId: 41,
+    });
+    expect(h.c.directorScenes[0]).toMatchObject({ id: 41, sceneName: '雨夜', assetImageUrl: '' });
+    expect(toasts()).toEqual(['删除成功']);
+  });
+});
+
+describe('leaving', () => {
+  test('a running one-click run goes straight to the works tab', async () => {
+    const h = await open();
+    h.c.oneClickRunning = true;
+    await h.c.onBackPressed();
+    expect(h.worksTab).toHaveBeenCalledWith();
+    expect(h.c.allowPop).toBe(true);
+  });
+
+  test('a pending script asks; confirm leaves for the works tab "all"', async () => {
+    const h = await open();
+    h.c.parsePending = true;
+    await h.c.onBackPressed();
+    expect(h.screens.leaveDialog).toHaveBeenCalledWith(
+      '返回后任务将继续进行，您可前往【作品】中查看状态',
+    );
+    expect(h.worksTab).toHaveBeenCalledWith('all');
+  });
+
+  test('step 3 with the merged video closes at once; while merging it asks', async () => {
+    const h = await open();
+    h.c.currentStep = 3;
+    h.c.mergeSucceeded = true;
+    h.c.mergedVideoUrl = 'https://x/m.mp4';
+    await h.c.onBackPressed();
+    jest.advanceTimersByTime(1);
+    expect(h.back).toHaveBeenCalled();
+    h.c.mergedVideoUrl = '';
+    h.screens.leaveDialog.mockResolvedValueOnce(false);
+    await h.c.onBackPressed();
+    expect(h.screens.leaveDialog).toHaveBeenCalledWith('分镜视频合成/生成中，预估5-10分钟');
+    expect(h.worksTab).not.toHaveBeenCalled();
+    await h.c.onBackPressed(true);
+    expect(h.screens.leaveDialog).toHaveBeenCalledTimes(1);
+  });
+});

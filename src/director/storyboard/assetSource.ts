@@ -1,0 +1,5 @@
+/** Where a director asset's image comes from: AI generation or the user's library. */
+export const AssetSource = { ai: 0, library: 1 } as const;
+export type AssetSourceCode = (typeof AssetSource)[keyof typeof AssetSource];
+
+export type AssetSourceKind = 'scene' | 'role';
