@@ -7,6 +7,7 @@
 import { ACCOUNT_TABLES } from './accounts.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
 import { DIRECTOR_TABLES } from './directorSchema.mjs';
+import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
 export const SCHEMA_VERSION = 7;
@@ -57,4 +58,5 @@ export const TABLES = [
   ...CREATION_TABLES,
   ...STORYBOARD_TABLES,
   ...DIRECTOR_TABLES,
+  ...TASK_CARD_TABLES,
 ];

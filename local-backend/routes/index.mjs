@@ -14,12 +14,15 @@ import * as files from './files.mjs';
 import * as inspirationList from './inspirationList.mjs';
 import * as llm from './llm.mjs';
 import * as novelReference from './novelReference.mjs';
+import * as payMenu from './payMenu.mjs';
 import * as projects from './projects.mjs';
 import * as promotionCatalog from './promotionCatalog.mjs';
+import * as shotCards from './shotCards.mjs';
 import * as protocolConfig from './protocolConfig.mjs';
 import * as statEvent from './statEvent.mjs';
 import * as storyboardPipeline from './storyboardPipeline.mjs';
 import * as sysConfig from './sysConfig.mjs';
+import * as taskCardFixtures from './taskCardFixtures.mjs';
 import * as uploadsAndOrders from './uploadsAndOrders.mjs';
 
 import { register as registerBaseTestControl } from './testControl.mjs';
@@ -36,6 +39,7 @@ export const ROUTES = [
   creationOptions,
   projects,
   storyboardPipeline,
+  shotCards,
   director,
   directorFlow,
   characterRecord,
@@ -45,6 +49,8 @@ export const ROUTES = [
   llm,
   novelReference,
   comicScript,
+  taskCardFixtures,
+  payMenu,
 ];
 
 /** @type {Register} */

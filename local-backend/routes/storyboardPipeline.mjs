@@ -19,7 +19,10 @@ import { characterRecordOf as libraryRecordOf } from './characterRecord.mjs';
  * - GET  /userTask/projectDetail?projectDetailId  a work as the storyboard decodes it
  * - GET  /userTask/detailFictionRecord?fictionRecordId&fictionType  the same record
  * - GET  /userTask/projectCharacterPage?projectRecordId  the roles of the project's latest work
- * - POST /userTask/novelProjectDetail, /userTask/reNovelProjectDetail  (re)starts the storyboard
+ * - POST /userTask/novelProjectDetail, /userTask/reNovelProjectDetail  (re)starts the storyboard;
+ *   a project record without a work yet gets one (found through pageProjectDetailByRecordId)
+ * - POST /userTask/novelFiction, /userTask/reNovelFiction  the same for a fiction task (its record
+ *   id is "oldFictionRecordId"; a new one is made when it is absent)
  * - POST /userTask/soraSingleReplaceTask {prompt, slNumber, soraId, oldPrompt, userImg}  a new version
  * - POST /userTask/deleteSoraTask/:id  removes a shot
  * - GET  /userTask/queryOldTaskList?soraId  the versions of a shot, newest first
@@ -132,10 +135,10 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const projectRecordId = f.int('projectRecordId');
       const content = f.text('content');
-      f.int('aiFlag');
-      f.optInt('frameStyleId');
-      f.optText('videoRatio');
-      f.optText('showName');
+      const aiFlag = f.int('aiFlag');
+      const frameStyleId = f.optInt('frameStyleId');
+      const videoRatio = f.optText('videoRatio');
+      const showName = f.optText('showName');
       f.optInt('subtitleFlag');
       f.optInt('trustFlag');
       const oldDetailId = f.optInt('oldProjectDetailId');
@@ -156,19 +159,79 @@ export function register(app, ctx) {
         }
         if (!Array.isArray(roles)) return fail(400, '参数 reqCharacterJson 应为列表');
       }
-      const detail =
+      let detail =
         oldDetailId !== null
           ? pipeline.detail(oldDetailId)
           : pipeline.latestDetail(projectRecordId);
-      if (!detail || detail.project_record_id !== projectRecordId) return fail(400, '作品不存在');
+      // The first storyboard of a project made on the storyboard page: its work is made here.
+      const newWork = !detail && !redo && oldDetailId === null;
+      if (newWork && !pipeline.project(projectRecordId)) return fail(400, '项目不存在');
+      if (!newWork && (!detail || detail.project_record_id !== projectRecordId))
+        return fail(400, '作品不存在');
       if (redo && !pipeline.state(detail.id)?.storyboard_at) return fail(400, '分镜尚未生成');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
+      if (newWork)
+        detail = pipeline.createWork(projectRecordId, {
+          content,
+          showName,
+          frameStyleId,
+          videoRatio,
+          aiFlag,
+        });
       pipeline.startStoryboard(detail.id, roles, content);
       return ok(null);
     });
   app.post('/userTask/novelProjectDetail', opts, submitStoryboard(false));
   app.post('/userTask/reNovelProjectDetail', opts, submitStoryboard(true));
+
+  /** @param {boolean} redo */
+  const submitFiction = (redo) => async (/** @type {any} */ request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const aiFlag = f.optInt('aiFlag');
+      f.optText('authUrl');
+      const content = f.optText('content');
+      f.int('fictionType');
+      const frameStyleId = f.optInt('frameStyleId');
+      if (f.raw('hashTag') !== null) return fail(400, '参数 hashTag 应为 null');
+      f.optInt('musicId');
+      const oldId = f.optInt('oldFictionRecordId');
+      const rolesText = f.optText('reqCharacterJson');
+      f.optInt('subtitleFlag');
+      const taskMsg = f.optText('taskMsg');
+      f.optInt('timbreId');
+      const videoRatio = f.optText('videoRatio');
+      let roles = null;
+      if (rolesText !== null) {
+        try {
+          roles = JSON.parse(rolesText);
+        } catch {
+          return fail(400, '参数 reqCharacterJson 不是有效的 JSON');
+        }
+        if (!Array.isArray(roles)) return fail(400, '参数 reqCharacterJson 应为列表');
+      }
+      let detail = oldId === null ? null : pipeline.detail(oldId);
+      if (oldId !== null && !detail) return fail(400, '作品不存在');
+      if (redo && (!detail || !pipeline.state(detail.id)?.storyboard_at))
+        return fail(400, '分镜尚未生成');
+      const story = content ?? detail?.content ?? '';
+      if (story.trim() === '') return fail(400, '故事内容不能为空');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      if (!detail)
+        detail = pipeline.createWork(0, {
+          content: story,
+          showName: taskMsg,
+          frameStyleId,
+          videoRatio,
+          aiFlag: aiFlag ?? 0,
+        });
+      pipeline.startStoryboard(detail.id, roles, story);
+      return ok(null);
+    });
+  app.post('/userTask/novelFiction', opts, submitFiction(false));
+  app.post('/userTask/reNovelFiction', opts, submitFiction(true));
 
   app.post('/userTask/soraSingleReplaceTask', opts, async (request) =>
     withFields(() => {
@@ -318,6 +381,16 @@ export function storyboardPipeline(ctx) {
     putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
     deleteSetting: db.prepare('DELETE FROM storyboard_setting WHERE key = ?'),
     characterRow: db.prepare('SELECT * FROM character_record WHERE id = ?'),
+    project: db.prepare('SELECT * FROM project_record WHERE id = ?'),
+    insertUserTask: db.prepare(
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
+       VALUES (1, 'storyboard', ?, 0, NULL, ?, ?)`,
+    ),
+    insertDetail: db.prepare(
+      `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content, frame_style_id,
+         video_ratio, ai_flag, task_type, make_mode, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
+    ),
   };
 
   /** @returns {any} */
@@ -595,6 +668,37 @@ export function storyboardPipeline(ctx) {
       /** @type {any} */ (q.latestDetail.get(projectRecordId)),
     /** @param {number} id */
     task: (id) => /** @type {any} */ (q.task.get(id)),
+    /** @param {number} id */
+    project: (id) => /** @type {any} */ (q.project.get(id)),
+    /**
+     * A new work of a project record (0 for a fiction task), with its user task; answers its row.
+     * @param {number} projectRecordId
+     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number}} work
+     */
+    createWork(projectRecordId, work) {
+      const project = /** @type {any} */ (q.project.get(projectRecordId));
+      const time = formatTime(now());
+      let id = 0;
+      db.transaction(() => {
+        const userTaskId = Number(
+          q.insertUserTask.run(projectRecordId, now(), time).lastInsertRowid,
+        );
+        id = Number(
+          q.insertDetail.run(
+            projectRecordId,
+            userTaskId,
+            work.showName ?? project?.project_name ?? null,
+            work.content,
+            work.frameStyleId,
+            work.videoRatio,
+            work.aiFlag,
+            project?.task_type ?? null,
+            time,
+          ).lastInsertRowid,
+        );
+      })();
+      return detail(id);
+    },
     /** A new work's pipeline starts with its role analysis. @param {number} detailId */
     start(detailId) {
       q.insertState.run(detailId, now());

@@ -37,10 +37,15 @@ export class WorksController extends Controller {
     this.tabController = null;
   }
 
-  /** Moves the top tabs to the tab of all works. */
-  selectAllWorksTab(): void {
+  /** Moves the top tabs to the first tab of all works; nothing when there is none. */
+  selectWorksAllTab(): void {
     const index = this.tabs.findIndex(isAllWorksTabItem);
     if (index >= 0) this.tabController?.animateTo(index);
+  }
+
+  /** The same as `selectWorksAllTab`. */
+  selectAllWorksTab(): void {
+    this.selectWorksAllTab();
   }
 }
 

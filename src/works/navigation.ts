@@ -42,7 +42,7 @@ export function openWorksTab(options: OpenWorksTabOptions = {}): void {
   tryFind(HomeController)?.switchTab('works');
   if (options.subTab === undefined) return;
   try {
-    tryFind(WorksController)?.selectAllWorksTab();
+    tryFind(WorksController)?.selectWorksAllTab();
   } catch (e) {
     logger.w(`openWorksTab: works tab not selected: ${String(e)}`);
   }

@@ -4,19 +4,25 @@ import { CharacterEndpoints } from './endpoints/characterEndpoints';
 import { CreationEndpoints } from './endpoints/creationEndpoints';
 import { DirectorEndpoints } from './endpoints/directorEndpoints';
 import { HomeEndpoints } from './endpoints/homeEndpoints';
+import { PayMenuEndpoints } from './endpoints/payMenuEndpoints';
 import { PromotionEndpoints } from './endpoints/promotionEndpoints';
 import { StoryboardEndpoints } from './endpoints/storyboardEndpoints';
 import { SystemEndpoints } from './endpoints/systemEndpoints';
+import { UnlockEndpoints } from './endpoints/unlockEndpoints';
 
 export { ApiHttpClient, API_TIMEOUT_MS };
 export type { ApiServiceDeps };
 export { HttpMethod, CancelToken } from './HttpClientCore';
 export type { DecodedRequestOptions, RequestOptions } from './HttpClientCore';
 
-const WithEndpoints = HomeEndpoints(
-  StoryboardEndpoints(
-    PromotionEndpoints(
-      CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+const WithEndpoints = PayMenuEndpoints(
+  UnlockEndpoints(
+    HomeEndpoints(
+      StoryboardEndpoints(
+        PromotionEndpoints(
+          CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+        ),
+      ),
     ),
   ),
 );

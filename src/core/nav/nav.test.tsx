@@ -9,6 +9,7 @@ import { AppText } from '@/core/ui/AppText';
 import { AppNavigator } from './AppNavigator';
 import { Nav, navigationRef } from './nav';
 import { useController, useRouteScope } from './RouteContext';
+import type { TopLevelRouteName } from './routeNames';
 import type { RouteEntry } from './types';
 
 class PageCtl extends Controller {
@@ -33,7 +34,10 @@ function Page() {
   const scope = useRouteScope()!;
   const ctl = useController(typeFor(scope.inputs.name));
   return (
-    <Pressable testID={`page-${scope.inputs.name}`} onPress={() => Nav.back('result-of-' + scope.inputs.name)}>
+    <Pressable
+      testID={`page-${scope.inputs.name}`}
+      onPress={() => Nav.back('result-of-' + scope.inputs.name)}
+    >
       <AppText>{`${scope.inputs.name}:${ctl.id}:${JSON.stringify(scope.inputs.parameters)}`}</AppText>
     </Pressable>
   );
@@ -93,6 +97,17 @@ describe('Nav', () => {
     expect(Nav.stack().map((r) => r.name)).toEqual(['/fan-detail']);
   });
 
+  test('a development screen opened first is the current route, and listeners hear it', async () => {
+    const heard: (string | undefined)[] = [];
+    const stop = Nav.addListener((change) => heard.push(change.current?.name));
+    const dev = '/dev/sample' as TopLevelRouteName;
+    render(<AppNavigator initialRoute={dev} entries={[...entries, topRoute(dev, Page, bind)]} />);
+    await screen.findByTestId('page-/dev/sample');
+    expect(Nav.current()?.name).toBe(dev);
+    expect(heard).toEqual([dev]);
+    stop();
+  });
+
   test('pushing the current route name does nothing', async () => {
     await mount();
     let result: Promise<unknown>;
@@ -116,7 +131,10 @@ describe('Nav', () => {
   test('parameters arrive as strings and the argument separately; a child route opens by full name', async () => {
     await mount();
     act(() => {
-      void Nav.push('/fan-detail/video-detail', { parameters: { id: 3, flag: true }, arguments: { x: 1 } });
+      void Nav.push('/fan-detail/video-detail', {
+        parameters: { id: 3, flag: true },
+        arguments: { x: 1 },
+      });
     });
     await screen.findByTestId('page-/fan-detail/video-detail');
     expect(screen.getByText('/fan-detail/video-detail:3:{"id":"3","flag":"true"}')).toBeTruthy();

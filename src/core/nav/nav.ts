@@ -63,8 +63,12 @@ export function inputsOf(name: RouteName, params: object | undefined): RouteInpu
   return { name, parameters, arguments: raw[ARG_KEY] };
 }
 
+/** A screen of the stack: a route of the table, or a development screen ("/dev/…"). */
+const isScreenName = (name: string): name is RouteName =>
+  isRouteName(name) || name.startsWith('/dev/');
+
 function toInfo(route: AnyRoute): RouteInfo | undefined {
-  if (!isRouteName(route.name)) return undefined;
+  if (!isScreenName(route.name)) return undefined;
   return { key: route.key, ...inputsOf(route.name, route.params) };
 }
 

@@ -1,4 +1,5 @@
 import { makeObservable, observable, reaction } from 'mobx';
+import type { ReactElement } from 'react';
 
 import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
@@ -27,6 +28,7 @@ import {
   isTaskSucceeded,
   isVideoMerging,
   type FictionRecord,
+  type SoraTask,
 } from '@/works/records/fictionRecords';
 
 import {
@@ -48,6 +50,23 @@ import {
 } from './roleImageOperations';
 import type { ProjectRoleEntry } from './storyboardRequests';
 import type { AddCharacterMaterialV2Request } from '@/roles/models';
+import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { ShotVersionItem } from './ShotVersionSheets';
+import {
+  defaultStoryboardOperationDeps,
+  StoryboardOperations,
+  type StoryboardOperationDeps,
+} from './operations/StoryboardOperations';
+import {
+  areRolesReady,
+  confirmStoryboardLeave,
+  defaultLeaveDeps,
+  leaveStoryboardPage,
+} from './leave/storyboardLeave';
+import {
+  mergeVideos as requestMerge,
+  shotsModified as storyboardModified,
+} from './merge/mergeVideos';
 
 /** The task poll's interval. */
 export const POLL_INTERVAL_MS = 40_000;
@@ -81,6 +100,7 @@ export type StoryboardApi = Pick<
   | 'getProjectCharacters'
   | 'getProjectDetail'
   | 'getFictionRecordDetail'
+  | 'pageProjectDetailsByRecord'
 >;
 
 export type StoryboardStats = Pick<
@@ -97,6 +117,8 @@ export interface StoryboardDeps {
   notice?: (text: string) => void;
   /** The screens and services of the role-image operations. */
   roleImages?: Partial<RoleImageDeps>;
+  /** The screens and services of the user operations. */
+  operations?: Partial<StoryboardOperationDeps>;
 }
 
 /** The slow curve: 10 % after 3 s, 99 % after 303 s. */
@@ -234,8 +256,11 @@ export class FixedMirrorV2Controller extends Controller {
   content = '';
   /** Progress 0..1 shown while the storyboard is being made. */
   progress = 0.1;
-  /** Project record id (comic drama) or fiction record id; "" for a project still to create. */
-  readonly id: string;
+  /**
+   * Project record id (comic drama) or fiction record id; "" for a project still to create, until
+   * the page's own submit has made it.
+   */
+  id: string;
   /** Points price of one shot video. */
   storyboardPrice = 0;
   /** Project detail id of a comic-drama project (the fiction record id for other kinds). */
@@ -283,6 +308,8 @@ export class FixedMirrorV2Controller extends Controller {
   record: FictionRecord | null = null;
   /** `id` as an integer, once the project loaded. */
   projectRecordId: number | null = null;
+  /** The page made its project: the next reload looks up the project's work. */
+  followingNewProject = false;
   pollTimer: TimerHandle | null = null;
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
@@ -301,6 +328,7 @@ export class FixedMirrorV2Controller extends Controller {
   private readonly now: () => number;
   private readonly notice: (text: string) => void;
   private readonly roleImages: RoleImageOperations;
+  private readonly operations: StoryboardOperations;
 
   constructor(
     inputs: RouteInputs,
@@ -323,7 +351,12 @@ export class FixedMirrorV2Controller extends Controller {
       ...defaultRoleImageDeps(),
       ...deps.roleImages,
     });
+    this.operations = new StoryboardOperations(this, {
+      ...defaultStoryboardOperationDeps(this),
+      ...deps.operations,
+    });
     makeObservable(this, {
+      id: observable,
       currentStep: observable,
       styleName: observable,
       videoRatio: observable,
@@ -506,7 +539,13 @@ export class FixedMirrorV2Controller extends Controller {
   /** One tick of the poll: a background reload that tells the user only after several failures. */
   async poll(): Promise<void> {
     if (this.id === '' || decimalInt(this.id) === null) return;
-    if (this.bizType === BizType.comicCreation && decimalInt(this.detailId) === null) return;
+    if (
+      this.bizType === BizType.comicCreation &&
+      decimalInt(this.detailId) === null &&
+      !this.followingNewProject
+    ) {
+      return;
+    }
     try {
       await this.fetchCurrent();
       this.pollFailures = 0;
@@ -524,13 +563,41 @@ export class FixedMirrorV2Controller extends Controller {
     const id = requireInt(this.id);
     const api = this.api();
     if (this.bizType === BizType.comicCreation) {
-      if (this.detailId === '') return;
+      if (this.detailId === '' && !(this.followingNewProject && (await this.findNewWork(id)))) {
+        return;
+      }
       const detailId = requireInt(this.detailId);
       await this.fetchRecord(() => api.getProjectDetail(detailId));
     } else {
       const code = this.bizType.code;
       await this.fetchRecord(() => api.getFictionRecordDetail(id, code));
     }
+  }
+
+  /**
+   * The work of the project this page made: the newest project detail of the project record.
+   * Answers whether it is known now; `detailId` then names it.
+   */
+  private async findNewWork(projectRecordId: number): Promise<boolean> {
+    const page = await this.api().pageProjectDetailsByRecord(1, projectRecordId);
+    if (this.isClosed || !this.followingNewProject || this.detailId !== '') {
+      return this.detailId !== '';
+    }
+    const ids = page.records
+      .map((record) => record.id)
+      .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id) && id > 0);
+    if (ids.length === 0) return false;
+    this.detailId = String(Math.max(...ids));
+    this.followingNewProject = false;
+    return true;
+  }
+
+  /** After the page's submit made the project: the page follows it from now on. */
+  followNewProject(projectRecordId: number): void {
+    this.id = String(projectRecordId);
+    this.projectRecordId = projectRecordId;
+    this.detailId = '';
+    this.followingNewProject = true;
   }
 
   /**
@@ -634,7 +701,8 @@ export class FixedMirrorV2Controller extends Controller {
     if (rolesSignature(roles) !== rolesSignature(this.roles)) this.roles = roles;
   }
 
-  private takeRoleSnapshot(): void {
+  /** Takes the role snapshot once, from the first non-empty role list. */
+  takeRoleSnapshot(): void {
     if (this.roleSnapshot === null && this.roles.length > 0) {
       this.roleSnapshot = this.roles.map(roleSignature);
     }
@@ -719,6 +787,93 @@ export class FixedMirrorV2Controller extends Controller {
     if (snapshot === null) return false;
     if (this.roles.length !== snapshot.length) return true;
     return this.roles.some((role, i) => roleSignature(role) !== snapshot[i]);
+  }
+
+  // --- user operations -----------------------------------------------------------------------
+
+  /** The role step's main button: submit the storyboard, or ask for the missing role images. */
+  confirmRoles(): Promise<void> {
+    return this.operations.confirmRoles();
+  }
+
+  /** "重新分镜": asks, then submits the storyboard again. */
+  redoStoryboard(): Promise<void> {
+    return this.operations.redoStoryboard();
+  }
+
+  /** The redo question's confirm action. */
+  submitRedoStoryboard(): Promise<void> {
+    return this.operations.submitRedoStoryboard();
+  }
+
+  /** "批量生成": every failed shot video again. */
+  regenerateFailedShots(): Promise<void> {
+    return this.operations.regenerateFailedShots();
+  }
+
+  /** Adds the roles the language model finds in the story; a failure is passed on. */
+  extractRoles(): Promise<void> {
+    return this.operations.extractRoles();
+  }
+
+  /** "重新分析": clears the roles and reruns the role step's loader. */
+  reanalyzeRoles(): void {
+    this.operations.reanalyzeRoles();
+  }
+
+  /** Makes an earlier video the video of the shot at `index` with task `shotId`. */
+  chooseShotVersion(index: number, shotId: number, item: ShotVersionItem): Promise<void> {
+    return this.operations.chooseShotVersion(index, shotId, item);
+  }
+
+  /** The row of the task at `index` of an earlier-versions list. */
+  shotVersionItem(tasks: readonly SoraTask[], index: number): ShotVersionItem {
+    return this.operations.shotVersionItem(tasks, index);
+  }
+
+  downloadShotVersion(item: ShotVersionItem): Promise<void> {
+    return this.operations.downloadShotVersion(item);
+  }
+
+  /** Deletes the shot at `index` (the card has asked for confirmation). */
+  deleteShot(index: number): Promise<void> {
+    return this.operations.deleteShot(index);
+  }
+
+  /** The merged videos of a user task. */
+  loadMergeHistory(userTaskId: number): Promise<MergeRecord[]> {
+    return this.operations.loadMergeHistory(userTaskId);
+  }
+
+  buildMergeHistoryList(records: readonly MergeRecord[]): ReactElement {
+    return this.operations.buildMergeHistoryList(records);
+  }
+
+  /** Merges the given shot videos (the record's shots when none are given). */
+  mergeVideos(soraIds?: readonly number[]): Promise<void> {
+    return requestMerge(this, soraIds);
+  }
+
+  /** Whether the storyboard differs from what was loaded. */
+  shotsModified(): boolean {
+    return storyboardModified(this);
+  }
+
+  // --- leaving -------------------------------------------------------------------------------
+
+  /** The page's back handler; nothing when the pop already happened. */
+  confirmLeave(didPop = false): Promise<void> {
+    return confirmStoryboardLeave(this, didPop);
+  }
+
+  /** Lets the page pop and closes it after the current frame. */
+  leavePage(): void {
+    leaveStoryboardPage(this, defaultLeaveDeps());
+  }
+
+  /** Roles exist and, unless in simple mode, each has its role-library record. */
+  areRolesReady(): boolean {
+    return areRolesReady(this);
   }
 
   // --- derived state -------------------------------------------------------------------------

@@ -410,6 +410,7 @@ describe('leaving', () => {
     await h.c.onBackPressed();
     expect(h.screens.leaveDialog).toHaveBeenCalledWith(
       '返回后任务将继续进行，您可前往【作品】中查看状态',
+      'script',
     );
     expect(h.worksTab).toHaveBeenCalledWith('all');
   });
@@ -425,9 +426,45 @@ describe('leaving', () => {
     h.c.mergedVideoUrl = '';
     h.screens.leaveDialog.mockResolvedValueOnce(false);
     await h.c.onBackPressed();
-    expect(h.screens.leaveDialog).toHaveBeenCalledWith('分镜视频合成/生成中，预估5-10分钟');
+    expect(h.screens.leaveDialog).toHaveBeenCalledWith('分镜视频合成/生成中，预估5-10分钟', 'video');
     expect(h.worksTab).not.toHaveBeenCalled();
     await h.c.onBackPressed(true);
     expect(h.screens.leaveDialog).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('merging', () => {
+  const done = {
+    ...PROJECT,
+    directorVideoTaskList: PROJECT.directorVideoTaskList.map((t) => ({
+      ...t,
+      taskStatus: 30,
+      thirdResultUrl: `https://x/${t.id}.mp4`,
+    })),
+  };
+
+  test('an accepted re-merge clears the last merged video even when the reload fails', async () => {
+    const h = await open({ project: done });
+    h.c.mergeSucceeded = true;
+    h.c.mergedVideoUrl = 'https://x/old-merge.mp4';
+    h.api.mergeDirectorVideoTasks = jest.fn(async () => null);
+    h.api.getDirectorProjectDetail.mockRejectedValue(new Error('offline'));
+    await h.c.mergeVideos();
+    expect(h.api.mergeDirectorVideoTasks).toHaveBeenCalledWith({
+      projectDetailId: 6,
+      directorVideoTaskIdList: [101, 102, 103],
+    });
+    expect([h.c.mergeSucceeded, h.c.mergedVideoUrl, h.c.currentStep]).toEqual([false, '', 3]);
+  });
+
+  test('a refused merge keeps the last merged video', async () => {
+    const h = await open({ project: done });
+    h.c.mergeSucceeded = true;
+    h.c.mergedVideoUrl = 'https://x/old-merge.mp4';
+    h.api.mergeDirectorVideoTasks = jest.fn(async () => {
+      throw new Error('refused');
+    });
+    await h.c.mergeVideos();
+    expect([h.c.mergeSucceeded, h.c.mergedVideoUrl]).toEqual([true, 'https://x/old-merge.mp4']);
   });
 });

@@ -81,6 +81,7 @@ import {
 } from '@/works/records/fictionRecords';
 import type { DirectorProjectDetail } from '@/works/records/taskRecords';
 import { openWorksTab } from '@/works/navigation';
+import type { GenerationStepKey } from '@/creation/storyboard/leave/generationStatusDialog';
 
 import {
   AssetGenerationRegistry,
@@ -178,7 +179,7 @@ export interface DirectorPageScreens {
   pickRoleImageSource: (title: string) => Promise<number | undefined>;
   editRoleInfo: (name: string, description: string) => Promise<RoleInfoEditResult | undefined>;
   /** The leave question with "取消" / "确认" (the message is translated); true for "确认". */
-  leaveDialog: (message: string) => Promise<boolean>;
+  leaveDialog: (message: string, stepKey: GenerationStepKey) => Promise<boolean>;
 }
 
 export interface DirectorPagePrefs {
@@ -231,8 +232,15 @@ const defaultScreens: DirectorPageScreens = {
       name,
       description,
     ),
-  leaveDialog: async (message) =>
-    (await import('./leaveStatusDialog')).showLeaveStatusDialog(message),
+  leaveDialog: async (message, stepKey) => {
+    const { showGenerationStatusDialog } = await import(
+      '@/creation/storyboard/leave/generationStatusDialog'
+    );
+    return (
+      (await showGenerationStatusDialog(translate('取消'), translate('确认'), message, stepKey)) ===
+      true
+    );
+  },
 };
 
 /** The route below this page on the stack (or the top one while this page is not on it yet). */
@@ -1249,6 +1257,10 @@ export class FixedMirrorV3Controller extends Controller {
         void this.stats().reportStepConfirm('漫剧-分镜脚本', this.haveShotsChanged());
         await api.mergeVideoTask(bizId, this.bizType.code, [...list]);
       }
+      // The accepted merge replaces the last result: its video must not stay on screen as if it
+      // were the new one.
+      this.mergeSucceeded = false;
+      this.mergedVideoUrl = '';
       this.currentStep = 3;
       if (this.reachedStep < 3) this.reachedStep = 3;
       await dismissOverlay();
@@ -1439,8 +1451,8 @@ export class FixedMirrorV3Controller extends Controller {
   }
 
   /** Asks before leaving running work; "确认" leaves for the works tab "all". */
-  private async leaveToWorks(message: TranslationKey): Promise<void> {
-    const confirmed = await this.screens.leaveDialog(translate(message));
+  private async leaveToWorks(message: TranslationKey, stepKey: GenerationStepKey): Promise<void> {
+    const confirmed = await this.screens.leaveDialog(translate(message), stepKey);
     if (!confirmed || this.isClosed) return;
     this.allowPop = true;
     this.toWorksTab('all');
@@ -1455,9 +1467,9 @@ export class FixedMirrorV3Controller extends Controller {
       this.toWorksTab();
       return;
     }
-    if (this.parsePending) return this.leaveToWorks(script);
+    if (this.parsePending) return this.leaveToWorks(script, 'script');
     const step = this.currentStep;
-    if (step === 1 && this.isAnyCharacterGenerating) return this.leaveToWorks(script);
+    if (step === 1 && this.isAnyCharacterGenerating) return this.leaveToWorks(script, 'character');
     if (step === 1 && this.id === '' && this.areRolesReady) {
       this.closePage();
       return;
@@ -1467,16 +1479,19 @@ export class FixedMirrorV3Controller extends Controller {
       step === 1 &&
       this.roles.some((r) => r.characterRecordResp === undefined && !r.is_generating)
     ) {
-      const confirmed = await this.screens.leaveDialog(translate('角色还未生成图片，将会全部丢失'));
+      const confirmed = await this.screens.leaveDialog(
+        translate('角色还未生成图片，将会全部丢失'),
+        'character',
+      );
       if (confirmed && !this.isClosed) this.closePage();
       return;
     }
-    if (step === 2 && this.flowRows().length === 0) return this.leaveToWorks(script);
+    if (step === 2 && this.flowRows().length === 0) return this.leaveToWorks(script, 'script');
     if (step !== 3 || (this.mergeSucceeded && this.mergedVideoUrl !== '')) {
       this.closePage();
       return;
     }
-    return this.leaveToWorks('分镜视频合成/生成中，预估5-10分钟');
+    return this.leaveToWorks('分镜视频合成/生成中，预估5-10分钟', 'video');
   }
 
   // --- shot rows -------------------------------------------------------------------------------

@@ -2,7 +2,6 @@ import { makeObservable, observable } from 'mobx';
 
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
-import { tryFind } from '@/core/di/container';
 import { translate, translateParams, translateText } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { checkedPageUrl } from '@/core/platform/deviceInfo';
@@ -11,7 +10,12 @@ import { PrefKeys } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
 import { MediaAssets } from '@/shared/assets/mediaAssets';
 
-import { parseIntOrZero, UnlockOfferSource, type VipPopItem } from './unlockOffer';
+import {
+  parseIntOrZero,
+  unlockOfferSource,
+  type UnlockOfferSource,
+  type VipPopItem,
+} from './unlockOffer';
 
 export const DEFAULT_REMAINING_SECONDS = 600;
 export const DEFAULT_TODAY_UNLOCK_COUNT = 2905;
@@ -32,7 +36,7 @@ export interface UnlockPrefs {
 }
 
 export interface DirectorUnlockDeps {
-  /** The membership data; the container's registration when not given. */
+  /** The membership data; the registered source (the pay controller's) when not given. */
   offers?: () => UnlockOfferSource | undefined;
   prefs?: UnlockPrefs;
   /** Milliseconds since the epoch. */
@@ -121,7 +125,7 @@ export class DirectorUnlockPageState extends Controller {
 
   constructor(deps: DirectorUnlockDeps = {}) {
     super();
-    this.offers = deps.offers ?? (() => tryFind(UnlockOfferSource));
+    this.offers = deps.offers ?? unlockOfferSource;
     this.prefs = deps.prefs ?? {
       getInt: (k, d) => Prefs.getInt(k, d),
       setInt: (k, v) => Prefs.setInt(k, v),

@@ -28,9 +28,11 @@ import { creationSheetSections } from './creationSheetSections';
 import { directorShotSections } from './directorShotSections';
 import { formSections } from './formSections';
 import { mediaSheetSections } from './mediaSheetSections';
+import { mergeSections } from './mergeSections';
 import { promotionDialogSections } from './promotionDialogSections';
 import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
+import { taskCardSections } from './taskCardSections';
 import { videoDialogSections } from './videoDialogSections';
 
 /** One block of the development widget screen: a name and the widget in its states. */
@@ -257,6 +259,8 @@ export const widgetSections: WidgetSection[] = [
   ...comicCardSections,
   ...storyboardSheetSections,
   ...directorShotSections,
+  ...taskCardSections,
+  ...mergeSections,
 ];
 
 const styles = StyleSheet.create({

@@ -12,6 +12,12 @@ import {
   type ScriptPromptUpdateRequest,
   type SoraSingleReplaceRequest,
 } from '@/creation/storyboard/storyboardRequests';
+import {
+  encodeNovelFictionRequest,
+  encodeNovelProjectDetailRequest,
+  type NovelFictionRequest,
+  type NovelProjectDetailRequest,
+} from '@/creation/storyboard/operations/storyboardSubmitRequests';
 import { Item, decodeList } from '@/shared/models/codec';
 import {
   fictionRecordRecord,
@@ -66,6 +72,32 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
         method: HttpMethod.get,
         fields: { projectRecordId },
         decode: (json) => decodeList(json, { read: decodeProjectRoleEntry, write: (v) => v }),
+      });
+    }
+
+    /** Starts the storyboard of a promotion or material task; the answer is unchecked. */
+    async createNovelFiction(request: NovelFictionRequest): Promise<void> {
+      await this.request('/userTask/novelFiction', { fields: encodeNovelFictionRequest(request) });
+    }
+
+    /** Designs a fiction task's storyboard again; the answer is unchecked. */
+    async redoNovelFiction(request: NovelFictionRequest): Promise<void> {
+      await this.request('/userTask/reNovelFiction', {
+        fields: encodeNovelFictionRequest(request),
+      });
+    }
+
+    /** Starts the storyboard of a comic-drama project; the answer carries nothing. */
+    async createNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
+      await this.request('/userTask/novelProjectDetail', {
+        fields: encodeNovelProjectDetailRequest(request),
+      });
+    }
+
+    /** Designs a comic-drama work's storyboard again; the answer is unchecked. */
+    async redoNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
+      await this.request('/userTask/reNovelProjectDetail', {
+        fields: encodeNovelProjectDetailRequest(request),
       });
     }
 

@@ -1,0 +1,141 @@
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { ensurePoints, handleAppError } from '@/core/api/failure';
+import { translate, translateParams } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
+import type { RouteName } from '@/core/nav/routeNames';
+import { contentFromJsonText } from '@/director/prompts/contentFromJsonText';
+import { mergePromptContent, substituteRoleNames } from '@/director/storyboard/directorPageRules';
+import type { ProjectCharacter } from '@/shared/models/projectModels';
+import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import type { InputSheetProps } from '@/shared/sheets/NameInputDialog';
+
+import type { ShotVersionItem } from '../ShotVersionSheets';
+import { copyShot, type StoryboardShot } from '../StoryboardShot';
+
+/** What the card actions ask of the backend. */
+export type ShotCardApi = Pick<
+  ApiService,
+  'soraSingleReplaceTask' | 'mangaReplaceTask' | 'queryOldTaskList'
+>;
+
+export interface ShotVersionListProps {
+  currentId: number | null;
+  items: readonly ShotVersionItem[];
+  onDownload: (item: ShotVersionItem) => void;
+  onSetMaterial: (item: ShotVersionItem) => Promise<void> | void;
+  hideDownloads?: boolean;
+}
+
+/** The screens and services of the card actions; each has the app's own by default. */
+export interface ShotCardDeps {
+  api: () => ShotCardApi;
+  reportButtonClick: (key: string, label: string, pageKey: string) => void;
+  ensurePoints: (required: number) => Promise<void>;
+  /** The prompt sheet: the entered text, trimmed and not empty, or undefined. */
+  inputPrompt: (props: InputSheetProps) => Promise<string | undefined>;
+  /** The delete confirmation; `onDelete` runs on its delete button. */
+  confirmDelete: (onDelete: () => void, message: string) => Promise<void>;
+  showVersions: (props: ShotVersionListProps) => Promise<void>;
+  /** Completes when gallery access is granted; fails otherwise. */
+  ensureGalleryPermission: () => Promise<void>;
+  /** The video-download dialog; true when the video was saved. */
+  downloadVideo: (url: string) => Promise<boolean>;
+  /** The whole save-to-gallery action with its own toasts. */
+  saveVideo: (url: string) => Promise<void>;
+  push: (name: RouteName, options?: { arguments?: unknown }) => Promise<unknown>;
+  /** Shows a text as it stands. */
+  toast: (text: string) => void;
+  showLoading: () => void;
+  hideLoading: () => Promise<void>;
+  fail: (error: unknown) => Promise<void>;
+}
+
+export const defaultShotCardDeps = (): ShotCardDeps => ({
+  api: () => appServices().apiService,
+  reportButtonClick: (key, label, pageKey) =>
+    void appServices().statTracker.reportButtonClick(key, label, pageKey),
+  ensurePoints,
+  inputPrompt: async (props) =>
+    (await import('@/shared/sheets/TextInputDialog')).showTextInputDialog(props),
+  confirmDelete: async (onDelete, message) =>
+    (await import('@/shared/dialogs/deleteDialogs')).showIconDeleteDialog(onDelete, message),
+  showVersions: async (props) =>
+    (await import('../ShotVersionSheets')).showShotVersionList(props),
+  ensureGalleryPermission: async () =>
+    (await import('@/shared/media/gallery')).ensureGalleryPermission(),
+  downloadVideo: async (url) =>
+    (await import('@/shared/media/gallery')).showVideoDownloadDialog(url),
+  saveVideo: async (url) => (await import('@/shared/media/gallery')).saveVideoToGallery(url),
+  push: (name, options) => Nav.push(name, options),
+  toast: (text) => void showToast(text),
+  showLoading,
+  hideLoading: dismissOverlay,
+  fail: handleAppError,
+});
+
+/** The prompt sheet of the shot at `index`, opened on the text the card shows. */
+export function askShotPrompt(
+  deps: Pick<ShotCardDeps, 'inputPrompt'>,
+  index: number,
+  shot: StoryboardShot,
+): Promise<string | undefined> {
+  return deps.inputPrompt({
+    title: translateParams('分镜@index提示词', { index: String(index + 1) }),
+    initialText: contentFromJsonText(shot.prompt),
+    hint: translate('请输入分镜提示词'),
+    maxLength: 3000,
+  });
+}
+
+/** The stored prompt after an edit: only "content" of a JSON-object prompt changes. */
+export const mergeShotPrompt = (stored: string, entered: string): string =>
+  mergePromptContent(stored, entered);
+
+/**
+ * The prompt that is sent: each role's name becomes its library record's soraName (else its
+ * showName) and a blank. Names are plain text (split and join), never patterns.
+ */
+export const promptWithRoleNames = (
+  prompt: string,
+  roles: readonly ProjectCharacter[],
+): string => substituteRoleNames(prompt, roles);
+
+export const DELETE_SHOT_MESSAGE = '确定是否删除此分镜？删除后可能会导致最终视频效果不连贯。' as const;
+
+/**
+ * Where a shot tapped at `index` is now: the same place while it still holds it, else by its
+ * task id, else (no id) the same entry; -1 when it has gone.
+ */
+export function locateShot(
+  shots: readonly StoryboardShot[],
+  shot: StoryboardShot,
+  index: number,
+): number {
+  const here = shots[index];
+  if (here === shot || (shot.id !== undefined && here?.id === shot.id)) return index;
+  if (shot.id !== undefined) return shots.findIndex((s) => s.id === shot.id);
+  return shots.indexOf(shot);
+}
+
+/** A host of shot cards: its observable list of shots. */
+export interface ShotListHost {
+  shots: StoryboardShot[];
+}
+
+/**
+ * Replaces the shot tapped at `index` by a copy with `changes`, wherever it is now; the whole
+ * list is replaced so that every observer of it updates. Answers whether the shot was found.
+ */
+export function replaceTappedShot(
+  host: ShotListHost,
+  shot: StoryboardShot,
+  index: number,
+  changes: Parameters<typeof copyShot>[1],
+): boolean {
+  const at = locateShot(host.shots, shot, index);
+  if (at < 0) return false;
+  const current = host.shots[at];
+  host.shots = host.shots.map((s, i) => (i === at ? copyShot(current, changes) : s));
+  return true;
+}

@@ -1,0 +1,112 @@
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { handleAppError } from '@/core/api/failure';
+import { InvalidRequestError } from '@/core/api/requestPath';
+import { translate } from '@/core/i18n/translate';
+import { decimalInt } from '@/core/routes/routeInputs';
+import type { StatTracker } from '@/core/stats/StatTracker';
+import { BizType } from '@/shared/enums';
+import { dismissOverlay, showProgress, showToast } from '@/shared/overlay/overlay';
+
+import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
+
+/** The step name of the step-confirm report sent with every merge. */
+export const MERGE_STEP_NAME = '漫剧-分镜脚本';
+
+/** What a merge reads and writes of the standard storyboard controller. */
+export type MergeHost = Pick<
+  FixedMirrorV2Controller,
+  | 'isShotTaskRunning'
+  | 'isAnyRoleGenerating'
+  | 'taskFailed'
+  | 'taskSucceeded'
+  | 'mergedVideoUrl'
+  | 'record'
+  | 'bizType'
+  | 'detailId'
+  | 'projectRecordId'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'shots'
+  | 'shotSnapshot'
+  | 'shotsEdited'
+  | 'noteUserChange'
+  | 'reload'
+>;
+
+export interface MergeVideosDeps {
+  api: () => Pick<ApiService, 'mergeVideoTask'>;
+  reportStepConfirm: StatTracker['reportStepConfirm'];
+  toast: (text: string) => void;
+  showLoading: (text: string) => void;
+  hideLoading: () => Promise<void>;
+  fail: (error: unknown) => Promise<void>;
+}
+
+export const defaultMergeVideosDeps = (): MergeVideosDeps => ({
+  api: () => appServices().apiService,
+  reportStepConfirm: (step, modified) =>
+    appServices().statTracker.reportStepConfirm(step, modified),
+  toast: (text) => void showToast(text),
+  showLoading: (text) => showProgress(null, text),
+  hideLoading: dismissOverlay,
+  fail: handleAppError,
+});
+
+/** Whether the storyboard differs from what was loaded. */
+export function shotsModified(
+  c: Pick<FixedMirrorV2Controller, 'shots' | 'shotSnapshot' | 'shotsEdited'>,
+): boolean {
+  if (c.shotsEdited) return true;
+  const snapshot = c.shotSnapshot;
+  if (snapshot === null) return false;
+  if (c.shots.length !== snapshot.length) return true;
+  return c.shots.some((shot, i) => shot.prompt !== snapshot[i]);
+}
+
+/** The merge's business id: the project detail of a comic drama, else the project record. */
+function bizIdOf(c: MergeHost): number {
+  if (c.bizType === BizType.comicCreation) {
+    const id = decimalInt(c.detailId);
+    if (id === null) throw new InvalidRequestError('detailId is not an integer');
+    return id;
+  }
+  if (c.projectRecordId === null) throw new InvalidRequestError('project record id is missing');
+  return c.projectRecordId;
+}
+
+/**
+ * Asks the backend to merge the given shot videos (the record's shots when none are given) and
+ * shows the merge step. The old merge's video and finished state are dropped once the backend
+ * has taken the new merge, so the page waits for the new result instead of showing the old one.
+ */
+export async function mergeVideos(
+  c: MergeHost,
+  soraIds?: readonly number[],
+  deps: MergeVideosDeps = defaultMergeVideosDeps(),
+): Promise<void> {
+  if (c.isShotTaskRunning() || c.isAnyRoleGenerating()) {
+    deps.toast(translate('任务正在执行中，暂无法合成视频'));
+    return;
+  }
+  c.taskFailed = false;
+  deps.showLoading(translate('合并中...'));
+  try {
+    // The report never fails; it goes out before the request whatever the request does.
+    void deps.reportStepConfirm(MERGE_STEP_NAME, shotsModified(c));
+    const bizId = bizIdOf(c);
+    const ids =
+      soraIds ??
+      (c.record?.soraTaskList ?? []).flatMap((task) => (task.id === undefined ? [] : [task.id]));
+    await deps.api().mergeVideoTask(bizId, c.bizType.code, [...ids]);
+    c.noteUserChange();
+    c.taskSucceeded = false;
+    c.mergedVideoUrl = '';
+    c.reachedStep = 3;
+    c.currentStep = 3;
+    await deps.hideLoading();
+    void c.reload();
+  } catch (error) {
+    await deps.fail(error);
+  }
+}

@@ -1,0 +1,514 @@
+import type { ReactElement } from 'react';
+
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import type { MergeRecord } from '@/core/api/endpoints/records';
+import { ensurePoints, handleAppError, runApiCall } from '@/core/api/failure';
+import { InvalidRequestError } from '@/core/api/requestPath';
+import { translate, translateParams } from '@/core/i18n/translate';
+import { extractRolesWithLlm } from '@/core/llm/llmChat';
+import { logger } from '@/core/log/logger';
+import { decimalInt } from '@/core/routes/routeInputs';
+import type { StatTracker } from '@/core/stats/StatTracker';
+import { BizType } from '@/shared/enums';
+import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+import type { ProjectCharacter } from '@/shared/models/projectModels';
+import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import type { SoraTask } from '@/works/records/fictionRecords';
+
+import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
+import { genParamsTaskType } from '../GenParamsModel';
+import type { ShotVersionItem } from '../ShotVersionSheets';
+import { copyShot, type StoryboardShot } from '../StoryboardShot';
+import {
+  mergeHistoryListOf,
+  showMissingRoleImagesDialog,
+  showRedoStoryboardDialog,
+} from './storyboardOperationScreens';
+import { isFailedShot, retryItemOf, showNameOf } from './storyboardOperationRules';
+import { rolesJson, type ProjectCharacterRequest } from './storyboardSubmitRequests';
+
+/** What the operations ask of the backend. */
+export type StoryboardOperationApi = Pick<
+  ApiService,
+  | 'createOrUpdateProject'
+  | 'createNovelProjectDetail'
+  | 'createNovelFiction'
+  | 'redoNovelProjectDetail'
+  | 'redoNovelFiction'
+  | 'retryAllFailedShotVideos'
+  | 'soraChooseOldTask'
+  | 'deleteSoraTask'
+  | 'queryMergeRecordList'
+>;
+
+/** Wait between a batch retry's submit and its "提交成功". */
+export const RETRY_SETTLE_MS = 1000;
+
+/** The screens and services the operations use; each has the app's own by default. */
+export interface StoryboardOperationDeps {
+  api: () => StoryboardOperationApi;
+  reportButtonClick: StatTracker['reportButtonClick'];
+  requireLogin: () => Promise<void>;
+  ensurePoints: (required: number) => Promise<void>;
+  /** The redo question; `onConfirm` runs as it closes. */
+  confirmRedo: (onConfirm: () => void) => Promise<unknown>;
+  /** The question for the missing role images; runs `action` on "确定". */
+  askRoleImages: (
+    names: readonly string[],
+    cost: number,
+    action: () => Promise<void>,
+  ) => Promise<unknown>;
+  extractRoles: (story: string) => Promise<ProjectCharacter[]>;
+  saveVideo: (url: string) => Promise<void>;
+  mergeHistoryList: (
+    records: readonly MergeRecord[],
+    save: (url: string) => Promise<void>,
+  ) => ReactElement;
+  toast: (text: string) => void;
+  showLoading: () => void;
+  hideLoading: () => Promise<void>;
+  fail: (error: unknown) => Promise<void>;
+}
+
+export const defaultStoryboardOperationDeps = (
+  c: Pick<FixedMirrorV2Controller, 'user'>,
+): StoryboardOperationDeps => ({
+  api: () => appServices().apiService,
+  reportButtonClick: (code, label, page) =>
+    appServices().statTracker.reportButtonClick(code, label, page),
+  requireLogin: () => c.user.requireLogin(),
+  ensurePoints,
+  confirmRedo: showRedoStoryboardDialog,
+  askRoleImages: showMissingRoleImagesDialog,
+  extractRoles: (story) => extractRolesWithLlm(story),
+  saveVideo: async (url) => (await import('@/shared/media/gallery')).saveVideoToGallery(url),
+  mergeHistoryList: mergeHistoryListOf,
+  toast: (text) => void showToast(text),
+  showLoading,
+  hideLoading: dismissOverlay,
+  fail: handleAppError,
+});
+
+/** An id as an integer, or a request error that the failure path shows. */
+function requireInt(text: string, what: string): number {
+  const n = decimalInt(text);
+  if (n === null) throw new InvalidRequestError(`${what} is not an integer`);
+  return n;
+}
+
+const optionalInt = (text: string): number | undefined => decimalInt(text) ?? undefined;
+
+/** The shot's index now: by its task id when it has one, else the same object; -1 when gone. */
+function locateShot(shots: readonly StoryboardShot[], shot: StoryboardShot): number {
+  if (shot.id !== undefined) return shots.findIndex((s) => s.id === shot.id);
+  return shots.indexOf(shot);
+}
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/** The user operations of the standard storyboard page. */
+export class StoryboardOperations {
+  /** A project record made by a submit whose storyboard request then failed; reused on retry. */
+  private createdProjectId: number | null = null;
+  /** Submits that run now; a second tap on the same one is ignored. */
+  private readonly running = new Set<string>();
+
+  constructor(
+    private readonly c: FixedMirrorV2Controller,
+    private readonly deps: StoryboardOperationDeps,
+  ) {}
+
+  private async once(name: string, action: () => Promise<void>): Promise<void> {
+    if (this.running.has(name)) return;
+    this.running.add(name);
+    try {
+      await action();
+    } finally {
+      this.running.delete(name);
+    }
+  }
+
+  private busy(): boolean {
+    return this.c.isShotTaskRunning() || this.c.isAnyRoleGenerating();
+  }
+
+  private characterList(withStory: boolean): ProjectCharacterRequest[] {
+    return this.c.roles.map((role) => {
+      const item: ProjectCharacterRequest = { roleName: role.name };
+      const characterId = role.characterRecordResp?.id;
+      if (characterId !== undefined) item.characterId = characterId;
+      if (withStory) item.roleDesc = role.story_desc;
+      return item;
+    });
+  }
+
+  private moveToStoryboard(): void {
+    this.c.storyboardPending = true;
+    this.c.reachedStep = 2;
+    this.c.currentStep = 2;
+  }
+
+  // --- confirming the roles ------------------------------------------------------------------
+
+  /** The role step's main button: submit the storyboard, or ask for the missing role images. */
+  confirmRoles(): Promise<void> {
+    return this.once('confirmRoles', () => this.runConfirmRoles());
+  }
+
+  private async runConfirmRoles(): Promise<void> {
+    const c = this.c;
+    if (!c.oldBuy && c.id === '') {
+      await this.simulateFirstRun();
+      return;
+    }
+    const ready =
+      genParamsTaskType(c.genParams) === ProjectTaskType.SIMPLE ||
+      c.roles.every((role) => role.characterRecordResp !== undefined);
+    if (ready) {
+      await this.submitStoryboard();
+      return;
+    }
+    const missing = c.roles.filter((role) => !role.characterRecordResp && !role.is_generating);
+    const cost = c.roleImageUseCount() * missing.length;
+    try {
+      await this.deps.ensurePoints(cost);
+      if (c.isClosed) return;
+      await this.deps.askRoleImages(
+        missing.map((role) => role.name),
+        cost,
+        () => c.generateAllRoleImages(),
+      );
+    } catch (error) {
+      await this.deps.fail(error);
+    }
+  }
+
+  /** A user who has not bought before: no request, the simulated progress ends in the unlock view. */
+  private async simulateFirstRun(): Promise<void> {
+    this.deps.showLoading();
+    try {
+      await this.deps.requireLogin();
+      if (this.c.isClosed) return;
+      this.c.startFakeProgress();
+      this.moveToStoryboard();
+      await this.deps.hideLoading();
+    } catch (error) {
+      logger.e('storyboard start failed: ', error);
+      await this.deps.fail(error);
+    }
+  }
+
+  private async submitStoryboard(): Promise<void> {
+    const c = this.c;
+    this.deps.showLoading();
+    try {
+      await this.deps.requireLogin();
+      if (c.isClosed) return;
+      if (!c.oldBuy) {
+        c.startFakeProgress();
+        this.moveToStoryboard();
+        await this.deps.hideLoading();
+        return;
+      }
+      await this.deps.ensurePoints(c.storyboardPrice);
+      const api = this.deps.api();
+      const record = c.record;
+      const g = c.genParams;
+      const frameStyleId = record?.frameStyleId ?? g?.frameStyleId ?? undefined;
+      let createdProject: number | null = null;
+      if (c.bizType === BizType.comicCreation) {
+        let projectRecordId: number;
+        if (c.id !== '') {
+          projectRecordId = requireInt(c.id, 'project record id');
+        } else {
+          projectRecordId = this.createdProjectId ?? (await this.createProject());
+          this.createdProjectId = projectRecordId;
+          createdProject = projectRecordId;
+        }
+        await api.createNovelProjectDetail({
+          aiFlag: c.aiFlag,
+          characterList: this.characterList(true),
+          content: c.content,
+          frameStyleId,
+          projectRecordId,
+          reqCharacterJson: rolesJson(c.roles),
+          showName: showNameOf(c.content),
+          subtitleFlag: 0,
+          videoRatio: c.videoRatio,
+          trustFlag: 1,
+        });
+      } else {
+        await api.createNovelFiction({
+          aiFlag: c.aiFlag,
+          authUrl: g?.authUrl ?? undefined,
+          content: c.content,
+          fictionType: c.bizType.code,
+          frameStyleId,
+          musicId: record?.musicId ?? g?.musicId ?? undefined,
+          oldFictionRecordId: c.id === '' ? undefined : requireInt(c.id, 'fiction record id'),
+          reqCharacterJson: rolesJson(c.roles),
+          subtitleFlag: 0,
+          taskMsg: c.showName,
+          timbreId: record?.timbreId ?? g?.timbreId ?? undefined,
+          videoRatio: c.videoRatio,
+        });
+      }
+      await this.deps.hideLoading();
+      if (c.isClosed) return;
+      c.noteUserChange();
+      // The page follows the project it has just made: its work is found by the next reload.
+      if (createdProject !== null) {
+        this.createdProjectId = null;
+        c.followNewProject(createdProject);
+      }
+      c.startProgress();
+      c.fakeProgressTimer?.cancel();
+      this.moveToStoryboard();
+      if (createdProject !== null) void c.reload();
+    } catch (error) {
+      logger.e('storyboard submit failed: ', error);
+      await this.deps.fail(error);
+    }
+  }
+
+  /** A project record for a new project; answers its id. */
+  private createProject(): Promise<number> {
+    const c = this.c;
+    const taskType =
+      genParamsTaskType(c.genParams) ??
+      (c.roles.some((role) => (role.characterRecordResp?.headUrl ?? '') !== '')
+        ? ProjectTaskType.PERSON
+        : ProjectTaskType.SIMPLE);
+    return this.deps.api().createOrUpdateProject(c.genParams?.projectName ?? '', null, taskType);
+  }
+
+  // --- redoing the storyboard ----------------------------------------------------------------
+
+  /** "重新分镜": asks, then submits the storyboard again. */
+  async redoStoryboard(): Promise<void> {
+    const c = this.c;
+    const page = c.bizType === BizType.novelPromotion ? 'xiaoshuo_fenjing' : 'manju_jiaoben';
+    void this.deps.reportButtonClick('btn_chongxin_fenjing', '重新分镜', page);
+    if (this.busy()) {
+      this.deps.toast(translate('任务正在执行中，暂时无法重新规划'));
+      return;
+    }
+    await runApiCall(() => this.deps.confirmRedo(() => void this.submitRedoStoryboard()));
+  }
+
+  /** The redo question's confirm action; nobody waits for it. */
+  submitRedoStoryboard(): Promise<void> {
+    return this.once('redo', () => this.runRedo());
+  }
+
+  private async runRedo(): Promise<void> {
+    const c = this.c;
+    c.shotsEdited = true;
+    const oldPrompts = c.shots.map((shot) => shot.prompt);
+    const record = c.record;
+    this.deps.showLoading();
+    try {
+      const api = this.deps.api();
+      if (c.bizType === BizType.comicCreation) {
+        await api.redoNovelProjectDetail({
+          aiFlag: record?.aiFlag,
+          characterList: this.characterList(false),
+          content: record?.content,
+          frameStyleId: record?.frameStyleId,
+          oldProjectDetailId: optionalInt(c.detailId),
+          projectRecordId: c.projectRecordId ?? undefined,
+          reqCharacterJson: rolesJson(c.roles),
+          showName: showNameOf(record?.content),
+          subtitleFlag: 0,
+          videoRatio: record?.videoRatio,
+          oldPrompt: oldPrompts,
+        });
+      } else {
+        await api.redoNovelFiction({
+          aiFlag: record?.aiFlag,
+          content: record?.content,
+          fictionType: c.bizType.code,
+          frameStyleId: record?.frameStyleId,
+          musicId: record?.musicId,
+          oldFictionRecordId: optionalInt(c.detailId),
+          reqCharacterJson: rolesJson(c.roles),
+          subtitleFlag: 0,
+          taskMsg: record?.showName,
+          timbreId: record?.timbreId,
+          videoRatio: record?.videoRatio,
+        });
+      }
+      await this.deps.hideLoading();
+      if (c.isClosed) return;
+      c.noteUserChange();
+      c.storyboardPending = true;
+      c.shotKeys = [];
+      c.shots = [];
+    } catch (error) {
+      logger.e('storyboard redo failed: ', error);
+      await this.deps.fail(error);
+    }
+  }
+
+  // --- failed shots --------------------------------------------------------------------------
+
+  /** "批量生成": every failed shot video again, in one request. */
+  regenerateFailedShots(): Promise<void> {
+    return this.once('retry', () => this.runRetry());
+  }
+
+  private async runRetry(): Promise<void> {
+    const c = this.c;
+    if (this.busy()) {
+      this.deps.toast(translate('任务正在执行中，请稍候…'));
+      return;
+    }
+    // A shot is retried by its task id: one without an id has no task to retry.
+    const failed = c.shots.filter(
+      (shot): shot is StoryboardShot & { id: number } =>
+        isFailedShot(shot) && shot.id !== undefined,
+    );
+    if (failed.length === 0) return;
+    const price = c.storyboardPrice;
+    this.deps.showLoading();
+    try {
+      await this.deps.ensurePoints(price * failed.length);
+      const bizId =
+        c.bizType === BizType.comicCreation
+          ? requireInt(c.detailId, 'project detail id')
+          : (c.projectRecordId ?? requireInt(c.id, 'fiction record id'));
+      await this.deps.api().retryAllFailedShotVideos({
+        bizId,
+        bizType: c.bizType.code,
+        newSoraTaskReqList: failed.map((shot) => retryItemOf(shot, c.roles)),
+        slNumber: failed.length * price,
+      });
+      if (c.isClosed) return;
+      c.noteUserChange();
+      for (const shot of failed) {
+        const at = locateShot(c.shots, shot);
+        if (at >= 0) c.shots[at] = copyShot(c.shots[at], { status: 10 });
+      }
+      void c.reload();
+      await c.delay(RETRY_SETTLE_MS);
+      await this.deps.hideLoading();
+      this.deps.toast(translate('提交成功'));
+    } catch (error) {
+      logger.e('failed shots retry failed: ', error);
+      await this.deps.fail(error);
+    }
+  }
+
+  // --- roles ---------------------------------------------------------------------------------
+
+  /** Adds the roles the language model finds in the story; a failure is passed on. */
+  async extractRoles(): Promise<void> {
+    const c = this.c;
+    if (c.content === '') return;
+    c.rolesExtracting = true;
+    try {
+      const found = await this.deps.extractRoles(c.content);
+      if (c.isClosed) return;
+      for (const role of found) {
+        if (!c.roles.some((r) => r.name === role.name)) c.roles.push(role);
+      }
+      c.takeRoleSnapshot();
+    } finally {
+      c.rolesExtracting = false;
+    }
+  }
+
+  /** "重新分析": clears the roles and runs the role step's loader again. */
+  reanalyzeRoles(): void {
+    const c = this.c;
+    if (c.isAnyRoleGenerating()) {
+      this.deps.toast(translate('正在生成形象，请稍后再试'));
+      return;
+    }
+    c.roles = [];
+    c.roleListHandle.retry();
+  }
+
+  // --- versions and shots --------------------------------------------------------------------
+
+  /** Makes an earlier video the shot's video. */
+  async chooseShotVersion(index: number, shotId: number, item: ShotVersionItem): Promise<void> {
+    const c = this.c;
+    const versionId = item.id;
+    if (versionId === null) return;
+    this.deps.showLoading();
+    try {
+      await this.deps.api().soraChooseOldTask({ oldSoraId: versionId, soraId: shotId });
+      c.noteUserChange();
+      c.shotsEdited = true;
+      const at = c.shots[index]?.id === shotId ? index : c.shots.findIndex((s) => s.id === shotId);
+      if (at >= 0) {
+        c.shots[at] = copyShot(c.shots[at], {
+          id: versionId,
+          status: 30,
+          imageUrl: item.videoUrl ?? undefined,
+        });
+      }
+      await this.deps.hideLoading();
+    } catch (error) {
+      await this.deps.hideLoading();
+      await this.deps.fail(error);
+    }
+  }
+
+  /** The version row of the task at `index` of an earlier-versions list (highest number first). */
+  shotVersionItem(tasks: readonly SoraTask[], index: number): ShotVersionItem {
+    const task = tasks[index];
+    const url = task.ossUrl ?? task.soraResultUrl ?? null;
+    return {
+      id: task.id ?? null,
+      label: translateParams('版本@number', { number: String(tasks.length - index) }),
+      createTime: task.createTime ?? '',
+      videoUrl: url,
+      previewUrl: url,
+    };
+  }
+
+  downloadShotVersion(item: ShotVersionItem): Promise<void> {
+    return this.deps.saveVideo(item.videoUrl ?? '');
+  }
+
+  /** Deletes a shot (the card has asked); a shot the backend has no task for goes locally. */
+  async deleteShot(index: number): Promise<void> {
+    const c = this.c;
+    const shot = c.shots[index];
+    if (!shot) return;
+    const entry = c.record?.soraTaskList?.[index];
+    if (entry?.id !== undefined) {
+      this.deps.showLoading();
+      try {
+        await this.deps.api().deleteSoraTask(shot.id ?? entry.id);
+        await this.deps.hideLoading();
+      } catch (error) {
+        await this.deps.hideLoading();
+        logger.w(`shot ${shot.id ?? entry.id} not deleted: ${describe(error)}`);
+        await this.deps.fail(error);
+        return;
+      }
+    }
+    if (c.isClosed) return;
+    c.noteUserChange();
+    c.shotsEdited = true;
+    const at = locateShot(c.shots, shot);
+    if (at < 0) return;
+    if (at < c.shotKeys.length) c.shotKeys = c.shotKeys.filter((_, i) => i !== at);
+    c.shots = c.shots.filter((_, i) => i !== at);
+  }
+
+  // --- merge history -------------------------------------------------------------------------
+
+  loadMergeHistory(userTaskId: number): Promise<MergeRecord[]> {
+    return this.deps.api().queryMergeRecordList(userTaskId);
+  }
+
+  buildMergeHistoryList(records: readonly MergeRecord[]): ReactElement {
+    return this.deps.mergeHistoryList(records, (url) => this.deps.saveVideo(url));
+  }
+}

@@ -1,0 +1,97 @@
+import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
+import { fakeAdapter, ok } from '@/core/api/testing/fakeAdapter';
+
+import { characterToJson } from './storyboardSubmitRequests';
+
+function service() {
+  const client = new ApiHttpClient();
+  const fake = fakeAdapter(() => ok(null));
+  client.adapter = fake.adapter;
+  const api = new ApiService(client, {
+    domain: async () => null,
+    fallbackBaseUrl: () => 'http://127.0.0.1:8787',
+    headerSources: {
+      channel: async () => 'QRWVTN',
+      projectId: async () => '42',
+      token: async () => '',
+      version: async () => '1.0.0',
+    },
+  });
+  return { api, sent: fake.sent };
+}
+
+test.each<[string, (api: ApiService) => Promise<void>, string, string]>([
+  [
+    'a fiction request with only its type writes all thirteen keys, twelve of them null',
+    (api) => api.createNovelFiction({ fictionType: 3 }),
+    'POST /userTask/novelFiction',
+    '{"aiFlag":null,"authUrl":null,"content":null,"fictionType":3,"frameStyleId":null,"hashTag":null,"musicId":null,"oldFictionRecordId":null,"reqCharacterJson":null,"subtitleFlag":null,"taskMsg":null,"timbreId":null,"videoRatio":null}',
+  ],
+  [
+    'a fiction redo',
+    (api) => api.redoNovelFiction({ fictionType: 2, oldFictionRecordId: 5, taskMsg: '题' }),
+    'POST /userTask/reNovelFiction',
+    '{"aiFlag":null,"authUrl":null,"content":null,"fictionType":2,"frameStyleId":null,"hashTag":null,"musicId":null,"oldFictionRecordId":5,"reqCharacterJson":null,"subtitleFlag":null,"taskMsg":"题","timbreId":null,"videoRatio":null}',
+  ],
+  [
+    'a project storyboard',
+    (api) =>
+      api.createNovelProjectDetail({
+        aiFlag: 1,
+        characterList: [
+          { characterId: 7, roleName: '林夏', roleDesc: '医生' },
+          { roleName: '陈默' },
+        ],
+        content: '故事',
+        projectRecordId: 4,
+        showName: '故事',
+        subtitleFlag: 0,
+        trustFlag: 1,
+      }),
+    'POST /userTask/novelProjectDetail',
+    '{"aiFlag":1,"characterList":[{"characterId":7,"roleName":"林夏","roleDesc":"医生"},{"characterId":null,"roleName":"陈默","roleDesc":null}],"content":"故事","frameStyleId":null,"oldProjectDetailId":null,"projectRecordId":4,"reqCharacterJson":null,"showName":"故事","subtitleFlag":0,"videoRatio":null,"oldPrompt":null,"trustFlag":1}',
+  ],
+  [
+    'a project redo with the old prompts',
+    (api) =>
+      api.redoNovelProjectDetail({
+        characterList: [],
+        oldProjectDetailId: 8,
+        oldPrompt: ['a', 'b'],
+      }),
+    'POST /userTask/reNovelProjectDetail',
+    '{"aiFlag":null,"characterList":[],"content":null,"frameStyleId":null,"oldProjectDetailId":8,"projectRecordId":null,"reqCharacterJson":null,"showName":null,"subtitleFlag":null,"videoRatio":null,"oldPrompt":["a","b"],"trustFlag":null}',
+  ],
+])('%s', async (_name, call, line, body) => {
+  const { api, sent } = service();
+  await call(api);
+  const url = new URL(sent[0].url);
+  expect(`${sent[0].method} ${url.pathname}`).toBe(line);
+  expect(sent[0].body).toBe(body);
+});
+
+test('a role map has its ten keys, absent values as null', () => {
+  expect(
+    characterToJson({
+      name: '林夏',
+      gender: '女',
+      style: '',
+      age: '',
+      preview: '',
+      story_desc: 's',
+      visual_desc: 'v',
+      is_generating: false,
+    }),
+  ).toEqual({
+    name: '林夏',
+    gender: '女',
+    style: '',
+    age: '',
+    preview: '',
+    story_desc: 's',
+    visual_desc: 'v',
+    project_character_id: null,
+    characterRecordResp: null,
+    is_generating: false,
+  });
+});
