@@ -67,6 +67,7 @@ import {
   mergeVideos as requestMerge,
   shotsModified as storyboardModified,
 } from './merge/mergeVideos';
+import { groupAtTopThird } from './shotGroups';
 
 /** The task poll's interval. */
 export const POLL_INTERVAL_MS = 40_000;
@@ -1043,23 +1044,13 @@ export class FixedMirrorV2Controller extends Controller {
   /** Selects the group of 10 shots whose first card is at or above a third of the viewport. */
   async onShotListScroll(): Promise<void> {
     if (this.autoScrolling || this.shots.length === 0 || !this.scrollController.hasClients) return;
-    const viewport = await this.listAnchorKey.measure().catch(() => null);
-    if (!viewport) return;
-    const groups = Math.ceil(this.shots.length / SHOTS_PER_PAGE);
-    for (let j = groups - 1; j >= 0; j--) {
-      const key = this.shotKeys[j * SHOTS_PER_PAGE];
-      if (!key) continue;
-      try {
-        const box = await key.measure();
-        if (!box) continue;
-        if (box.y - viewport.y <= viewport.height / 3) {
-          if (this.shotPage !== j) this.shotPage = j;
-          return;
-        }
-      } catch {
-        // a box that is not laid out yet: try the next group
-      }
-    }
+    const group = await groupAtTopThird(
+      this.shots.length,
+      SHOTS_PER_PAGE,
+      this.listAnchorKey,
+      this.shotKeys,
+    );
+    if (group !== undefined && this.shotPage !== group) this.shotPage = group;
   }
 }
 

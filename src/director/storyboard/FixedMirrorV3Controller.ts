@@ -110,6 +110,7 @@ import {
   stepPage,
 } from './directorPageRules';
 import { AssetSource, type AssetSourceCode, type AssetSourceKind } from './assetSource';
+import { groupAtTopThird } from '@/creation/storyboard/shotGroups';
 
 /** Shots per group of the shot list's group selector. */
 const SHOTS_PER_GROUP = 10;
@@ -233,9 +234,8 @@ const defaultScreens: DirectorPageScreens = {
       description,
     ),
   leaveDialog: async (message, stepKey) => {
-    const { showGenerationStatusDialog } = await import(
-      '@/creation/storyboard/leave/generationStatusDialog'
-    );
+    const { showGenerationStatusDialog } =
+      await import('@/creation/storyboard/leave/generationStatusDialog');
     return (
       (await showGenerationStatusDialog(translate('取消'), translate('确认'), message, stepKey)) ===
       true
@@ -2488,23 +2488,13 @@ export class FixedMirrorV3Controller extends Controller {
   async onShotListScroll(): Promise<void> {
     const rows = this.isDirectorFlow ? this.shotRows : this.storyboardShots;
     if (this.autoScrolling || rows.length === 0 || !this.shotListScroll.hasClients) return;
-    const viewport = await this.shotListKey.measure().catch(() => null);
-    if (!viewport) return;
-    const groups = Math.ceil(rows.length / SHOTS_PER_GROUP);
-    for (let g = groups - 1; g >= 0; g--) {
-      const key = this.shotKeys[g * SHOTS_PER_GROUP];
-      if (!key) continue;
-      try {
-        const box = await key.measure();
-        if (!box) continue;
-        if (box.y - viewport.y <= viewport.height / 3) {
-          if (this.selectedShotGroup !== g) this.selectedShotGroup = g;
-          return;
-        }
-      } catch {
-        // a row that is not laid out yet: try the next group
-      }
-    }
+    const group = await groupAtTopThird(
+      rows.length,
+      SHOTS_PER_GROUP,
+      this.shotListKey,
+      this.shotKeys,
+    );
+    if (group !== undefined && this.selectedShotGroup !== group) this.selectedShotGroup = group;
   }
 }
 
