@@ -31,3 +31,6 @@ jest.mock('react-native-webview', () => {
 
 // The app allows state changes outside actions (set at start-up in main.tsx); tests run the same way.
 require('mobx').configure({ enforceActions: 'never' });
+
+// expo-video has no native module under Jest; tests that drive players import the same stand-in.
+jest.mock('expo-video', () => require('./src/shared/video/expoVideoMock'));

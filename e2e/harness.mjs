@@ -149,6 +149,11 @@ export const backend = {
   /** @param {number} configType @param {string | null} configValue */
   protocolConfig: (configType, configValue) =>
     control('/protocol-config', { configType, configValue }),
+  /**
+   * The storyboard pipeline's control, e.g. {oldBuy: true}, {failShotAt: 1}, {detailId, stage}.
+   * @param {Record<string, unknown>} change
+   */
+  storyboard: (change) => control('/storyboard', change),
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
   /**

@@ -179,6 +179,10 @@ test('a project runs from creation to a merged video on the test clock', async (
   assert.equal(r.soraTaskList[1].respFailReason, SHOT_FAIL_REASON);
   assert.equal(r.soraTaskList[0].respFailReason, WAIT_VIP_REASON);
   await control(app, { detailId, pointsShort: false });
+  // A shot named by its position: of the newest storyboard when no work is named.
+  await control(app, { failShotAt: 1, fail: '另一个原因' });
+  r = await record(app, detailId);
+  assert.equal(r.soraTaskList[1].respFailReason, '另一个原因');
   await advance(app, SHOT_WORK_MS);
   r = await record(app, detailId);
   assert.deepEqual(statuses(r), [30, 20, 30, 30]);

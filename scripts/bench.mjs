@@ -13,7 +13,34 @@
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
  *   time with TypeScript's transpileModule (scripts/lib/tsModules.mjs); --decode-only prints
  *   just this figure, without a build or a browser.
- * Builds dist-bench/ first when it is missing or when --build is given. Logs go to stderr.
+ * - storyboardRequests: the requests the standard storyboard page "/fixed-mirror-v2" sends in 5
+ *   minutes of a running project (a member's work whose shot videos are being made: one done, six
+ *   working, one queued; the backend clock is held so that they stay so), against what its timers
+ *   and events account for: the 40 s project poll, the 10 s role-image poll while a role image is
+ *   made (none here: the roles are done, and locked while shots are made) and statistics events
+ *   (none once the first record has set the step). The page is pushed from "/about-us"; its first
+ *   5 s (the opening load) are reported apart, then the 5-minute window: API requests by path,
+ *   the expected count (scripts/lib/requestBudget.mjs), the excess (requests no timer or event
+ *   explains) and what is missing, and the fake-clock second of each request; the same window on
+ *   "/about-us" alone (the app's own background) is taken off before comparing. The app's timers
+ *   run on Playwright's clock (install, pauseAt, then runFor in 1 s steps, each followed by a wait
+ *   until no request is in flight), so 5 minutes take seconds; network and backend run in real
+ *   time.
+ * - storyboardHeap: the JavaScript heap used (Runtime.getHeapUsage after
+ *   HeapProfiler.collectGarbage) after the page of the same project has been opened (pushed from
+ *   "/about-us", until its record is shown) and closed (its back button) 30 times, as a ratio to
+ *   the heap after the first close, with the mean growth per opening over the last 10; and what
+ *   survives the pages: storyboard controllers, video players and video elements (live objects
+ *   by Runtime.queryObjects), intervals and timeouts by delay (an init script wraps
+ *   setTimeout/setInterval and their clears), as counts beyond those before the first opening,
+ *   after the first and the last close and, to show what the census finds, while the first page
+ *   is open; controllers are also counted after every close, and again 2 s later when one is
+ *   left. Real time.
+ *   Both use a second build, <BENCH_DIST>-hooks/, with the app's test hooks (EXPO_PUBLIC_E2E=1,
+ *   for the push), and the backend's test control (the member's login, the pipeline's stage and
+ *   clock). --storyboard-only prints just these two figures.
+ * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
+ * to stderr.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -31,6 +58,7 @@ import {
   PHONE_CONTEXT,
 } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
+import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
@@ -240,12 +268,623 @@ function scriptsOfIndex(dist) {
   );
 }
 
-async function main() {
-  const listDecode = measureListDecode();
-  console.error(
-    `list decode: ${listDecode.decodeMedianMs} ms for ${listDecode.records} records, ` +
-      `JSON.parse ${listDecode.jsonParseMedianMs} ms (ratio ${listDecode.decodeOverJsonParse})`,
+// --- the storyboard page ---------------------------------------------------------------------
+
+const STORYBOARD_ROUTE = '/fixed-mirror-v2';
+const STORYBOARD_FROM = '/about-us';
+const STORYBOARD_PAGE_SELECTOR = '[data-testid="fixed-mirror-v2-page"]';
+const STORYBOARD_BACK_SELECTOR = '[data-testid="fixed-mirror-v2-back"]';
+const STORYBOARD_TITLE_SELECTOR = '[data-testid="fixed-mirror-v2-title"]';
+const STORYBOARD_OPENING_MS = 5_000;
+const STORYBOARD_WINDOW_MS = 5 * 60_000;
+const STORYBOARD_STEP_MS = 1_000;
+const STORYBOARD_OPENINGS = 30;
+/** A controller still alive right after a close is counted again this much later. */
+const STORYBOARD_RECHECK_MS = 2_000;
+/** The page's poll intervals (POLL_INTERVAL_MS of its controller, ROLE_IMAGE_POLL_MS). */
+const PROJECT_POLL_MS = 40_000;
+const ROLE_IMAGE_POLL_MS = 10_000;
+const PROJECT_POLL_PATH = '/userTask/projectDetail';
+const ROLE_IMAGE_POLL_PATH = '/characterRecord/queryCharacterMaterialTaskV2';
+const STAT_EVENT_PATH = '/stat-event/report';
+/** Eight sentences: eight shots. */
+const STORYBOARD_STORY =
+  '林夏在雨夜街头遇见陈默。陈默递给她一把伞。两人一起走向古城城门。白先生在城门下等候。' +
+  '城门缓缓打开。街灯一盏盏亮起。林夏回头望了一眼。三人消失在雾里。';
+/** Backend clock speed that holds the pipeline where it is for the whole run. */
+const HELD_CLOCK_SPEED = 1e-9;
+/** After the script is made: shot 1 done, shots 2-7 being made, shot 8 queued. */
+const SHOTS_ADVANCE_MS = 9_000;
+/** The headers of the app's API client (local-backend/clientHeaders.mjs). */
+const API_HEADERS = {
+  channel: 'QRWVTN',
+  Authorization: '',
+  projectId: '42',
+  version: '1.0.0',
+  platform: '1',
+  'X-App-Language-Code': 'zh_CN',
+  'content-type': 'application/json',
+};
+const LOGIN_TOKEN_KEY = 'user_login';
+
+/**
+ * One call of the backend; answers the reply's data.
+ * @param {string} backendUrl @param {string} urlPath @param {unknown} [body]
+ */
+async function backendCall(backendUrl, urlPath, body) {
+  const res = await fetch(backendUrl + urlPath, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: API_HEADERS,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const envelope = /** @type {{code: number, message: string, data: any}} */ (await res.json());
+  if (envelope.code !== 200) throw new Error(`${urlPath}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/**
+ * A project whose shot videos are being made, held there by the backend clock.
+ * @param {string} backendUrl
+ */
+async function runningProject(backendUrl) {
+  const projectRecordId = await backendCall(backendUrl, '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+    id: null,
+    taskType: 'PERSON',
+  });
+  const extraction = await backendCall(backendUrl, '/userTask/submitExtractProjectCharacters', {
+    projectRecordId,
+    projectName: '雨夜',
+    coverUrl: null,
+    style: '国风',
+    frameStyleId: 101,
+    content: STORYBOARD_STORY,
+    videoRatio: '9:16',
+    aiFlag: 1,
+    autoNovelFlag: null,
+  });
+  const detailId = /** @type {number} */ (extraction.data.projectDetailId);
+  await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
+  await backendCall(backendUrl, '/__test/storyboard', { detailId, stage: 'storyboard' });
+  await backendCall(backendUrl, '/__test/clock', { advanceMs: SHOTS_ADVANCE_MS });
+  const record = await backendCall(backendUrl, `${PROJECT_POLL_PATH}?projectDetailId=${detailId}`);
+  const shotStatuses = record.soraTaskList.map((/** @type {any} */ t) => t.taskStatus);
+  return { projectRecordId, detailId, shotStatuses };
+}
+
+/**
+ * A page of the hooks build on "/about-us", consent given and the member signed in.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function signedInPage(context, webUrl, backendUrl) {
+  const page = await context.newPage();
+  const hooks = () =>
+    page.waitForFunction(
+      () => typeof (/** @type {any} */ (globalThis).__e2e?.nav?.push) === 'function',
+      null,
+      { timeout: 30000 },
+    );
+  await page.goto(webUrl + STORYBOARD_FROM);
+  await hooks();
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  const login = await backendCall(backendUrl, '/__test/login', { account: 'member' });
+  await page.evaluate(
+    ([key, token]) => window.localStorage.setItem(key, JSON.stringify(token)),
+    /** @type {const} */ ([LOGIN_TOKEN_KEY, login.token]),
   );
+  await page.goto(webUrl + STORYBOARD_FROM);
+  await hooks();
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  return page;
+}
+
+/**
+ * Pushes the storyboard page of a project through the app's navigator (not awaited).
+ * @param {import('playwright-core').Page} page
+ * @param {{projectRecordId: number, detailId: number}} project
+ */
+async function pushStoryboard(page, project) {
+  await page.evaluate(
+    ([route, parameters]) => {
+      /** @type {any} */ (globalThis).__e2e.nav.push(route, { parameters });
+    },
+    /** @type {const} */ ([
+      STORYBOARD_ROUTE,
+      { id: String(project.projectRecordId), detailId: String(project.detailId), bizType: '1' },
+    ]),
+  );
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Every request of a context, with the fake clock's time of the step it came in, and the ones
+ * still in flight (media streams left out: a video keeps its own).
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {{ms: number, phase: string}} clock
+ */
+function requestRecorder(context, clock) {
+  /** @type {{url: URL, method: string, type: string, postData: string | null, atMs: number, phase: string}[]} */
+  const log = [];
+  /** @type {Set<import('playwright-core').Request>} */
+  const inflight = new Set();
+  context.on('request', (request) => {
+    const type = request.resourceType();
+    if (type !== 'media' && type !== 'websocket' && type !== 'eventsource') inflight.add(request);
+    log.push({
+      url: new URL(request.url()),
+      method: request.method(),
+      type,
+      postData: request.postData(),
+      atMs: clock.ms,
+      phase: clock.phase,
+    });
+  });
+  const done = (/** @type {import('playwright-core').Request} */ request) =>
+    inflight.delete(request);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  /** Resolves once no request has been in flight for `quietMs` (real time). */
+  const settle = async (quietMs = 40, maxMs = 10000) => {
+    const started = Date.now();
+    let quietSince = 0;
+    while (Date.now() - started < maxMs) {
+      if (inflight.size > 0) quietSince = 0;
+      else if (quietSince === 0) quietSince = Date.now();
+      else if (Date.now() - quietSince >= quietMs) return;
+      await sleep(10);
+    }
+    console.error(`storyboard: ${inflight.size} requests still in flight after ${maxMs} ms`);
+  };
+  return { log, settle };
+}
+
+/**
+ * Runs the paused fake clock for `ms` in steps, letting the network settle after each.
+ * @param {import('playwright-core').Page} page
+ * @param {{ms: number, phase: string}} clock
+ * @param {string} phase @param {number} ms @param {() => Promise<void>} settle
+ */
+async function runClock(page, clock, phase, ms, settle) {
+  clock.phase = phase;
+  for (let t = 0; t < ms; t += STORYBOARD_STEP_MS) {
+    clock.ms += STORYBOARD_STEP_MS;
+    await page.clock.runFor(STORYBOARD_STEP_MS);
+    await settle();
+  }
+}
+
+/**
+ * The stat events' keys of a list of requests.
+ * @param {{postData: string | null}[]} requests
+ */
+function statKeys(requests) {
+  return countBy(requests, (r) => {
+    try {
+      return String(JSON.parse(r.postData ?? '{}').eventKey ?? '?');
+    } catch {
+      return '?';
+    }
+  });
+}
+
+/**
+ * The requests of the storyboard page of a running project over 5 minutes of the fake clock.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ * @param {{projectRecordId: number, detailId: number, shotStatuses: number[]}} project
+ */
+async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.clock.install();
+    const clock = { ms: 0, phase: 'start' };
+    const { log, settle } = requestRecorder(context, clock);
+    const page = await signedInPage(context, webUrl, backendUrl);
+    await settle(200);
+    const pausedAt = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(pausedAt + STORYBOARD_STEP_MS);
+    await settle();
+    clock.ms = 0;
+    await runClock(page, clock, 'baseline', STORYBOARD_WINDOW_MS, settle);
+    console.error(`storyboard requests: baseline on "${STORYBOARD_FROM}" done`);
+
+    clock.ms = 0;
+    clock.phase = 'opening';
+    await pushStoryboard(page, project);
+    await settle(200);
+    await runClock(page, clock, 'opening', STORYBOARD_OPENING_MS, settle);
+    const shown = await page.locator(STORYBOARD_PAGE_SELECTOR).filter({ visible: true }).count();
+    if (shown === 0) throw new Error(`${STORYBOARD_ROUTE} did not show`);
+    const title = page.locator(STORYBOARD_TITLE_SELECTOR).filter({ visible: true });
+    const stepTitle = (await title.count()) > 0 ? ((await title.textContent()) ?? '').trim() : null;
+    await runClock(page, clock, 'window', STORYBOARD_WINDOW_MS, settle);
+    console.error(
+      `storyboard requests: ${STORYBOARD_WINDOW_MS / 1000} s on "${STORYBOARD_ROUTE}" done`,
+    );
+
+    const backendOrigin = new URL(backendUrl).origin;
+    const of = (/** @type {string} */ phase) => log.filter((r) => r.phase === phase);
+    const api = (/** @type {typeof log} */ list) =>
+      list.filter(
+        (r) => r.url.origin === backendOrigin && (r.type === 'fetch' || r.type === 'xhr'),
+      );
+    const byPath = (/** @type {typeof log} */ list) => countBy(list, (r) => r.url.pathname);
+    const others = (/** @type {typeof log} */ list) =>
+      countBy(
+        list.filter((r) => !api([r]).length),
+        (r) => `${r.type} ${r.url.origin === backendOrigin ? 'backend' : 'app'}${r.url.pathname}`,
+      );
+    const windowApi = api(of('window'));
+    const observed = byPath(windowApi);
+    const baseline = byPath(api(of('baseline')));
+    const startMs = -STORYBOARD_OPENING_MS;
+    const expected = expectedCounts({
+      windowMs: STORYBOARD_WINDOW_MS,
+      periodic: [{ path: PROJECT_POLL_PATH, intervalMs: PROJECT_POLL_MS, startMs }],
+      // No role image is made in this window: the roles are done, and locked while shots are made.
+      waitThenAsk: [],
+      events: {},
+    });
+    const comparison = compareCounts(lessBaseline(observed, baseline), expected);
+    /** @type {Record<string, number[]>} */
+    const timesS = {};
+    for (const r of windowApi) {
+      (timesS[r.url.pathname] ??= []).push(round((r.atMs - STORYBOARD_OPENING_MS) / 1000, 0));
+    }
+    return {
+      description:
+        `requests of "${STORYBOARD_ROUTE}" in ${STORYBOARD_WINDOW_MS / 60000} minutes of a running ` +
+        'project (Playwright clock: install, pauseAt, runFor in 1 s steps; network and backend ' +
+        'in real time), after its first ' +
+        `${STORYBOARD_OPENING_MS / 1000} s; expected from the ${PROJECT_POLL_MS / 1000} s project ` +
+        `poll, the ${ROLE_IMAGE_POLL_MS / 1000} s role-image poll (no role image made) and the ` +
+        'statistics events (none: no step change, no outcome)',
+      clock: 'playwright fake clock',
+      project,
+      stepTitle,
+      windowMs: STORYBOARD_WINDOW_MS,
+      stepMs: STORYBOARD_STEP_MS,
+      observedByPath: observed,
+      expectedByPath: expected,
+      expectedParts: {
+        projectPoll: expected[PROJECT_POLL_PATH] ?? 0,
+        roleImagePoll: expected[ROLE_IMAGE_POLL_PATH] ?? 0,
+        statisticsEvents: expected[STAT_EVENT_PATH] ?? 0,
+      },
+      excessByPath: comparison.excess,
+      excessTotal: comparison.excessTotal,
+      missingByPath: comparison.missing,
+      requestTimesS: timesS,
+      statEventsInWindow: statKeys(windowApi.filter((r) => r.url.pathname === STAT_EVENT_PATH)),
+      otherRequestsInWindow: others(of('window')),
+      baselineByPath: baseline,
+      opening: {
+        ms: STORYBOARD_OPENING_MS,
+        byPath: byPath(api(of('opening'))),
+        statEvents: statKeys(api(of('opening')).filter((r) => r.url.pathname === STAT_EVENT_PATH)),
+        otherRequests: others(of('opening')),
+      },
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Runs in the page before its scripts: keeps the live timers (intervals until cleared, timeouts
+ * until run or cleared) with their delays, read by __benchTimers().
+ */
+function timerCensus() {
+  const w = /** @type {any} */ (window);
+  /** @type {Map<unknown, {kind: string, delay: number}>} */
+  const live = new Map();
+  const { setTimeout: st, setInterval: si, clearTimeout: ct, clearInterval: ci } = window;
+  const delayOf = (/** @type {unknown} */ d) => Math.max(0, Math.round(Number(d) || 0));
+  w.setTimeout = function (/** @type {any} */ fn, /** @type {any} */ delay, ...args) {
+    /** @type {unknown} */
+    let id;
+    const run =
+      typeof fn === 'function'
+        ? /** @this {unknown} */
+          function (/** @type {any[]} */ ...a) {
+            live.delete(id);
+            return fn.apply(this, a);
+          }
+        : fn;
+    id = st.call(window, run, delay, ...args);
+    live.set(id, { kind: 'timeout', delay: delayOf(delay) });
+    return id;
+  };
+  w.setInterval = function (/** @type {any} */ fn, /** @type {any} */ delay, ...args) {
+    const id = si.call(window, fn, delay, ...args);
+    live.set(id, { kind: 'interval', delay: delayOf(delay) });
+    return id;
+  };
+  w.clearTimeout = function (/** @type {any} */ id) {
+    live.delete(id);
+    return ct.call(window, id);
+  };
+  w.clearInterval = function (/** @type {any} */ id) {
+    live.delete(id);
+    return ci.call(window, id);
+  };
+  w.__benchTimers = () => {
+    /** @type {Record<string, Record<string, number>>} */
+    const out = { interval: {}, timeout: {} };
+    for (const { kind, delay } of live.values()) {
+      out[kind][delay] = (out[kind][delay] ?? 0) + 1;
+    }
+    return out;
+  };
+}
+
+/**
+ * Live objects of the page whose own properties include all of `names`, after a garbage
+ * collection (Runtime.queryObjects over Object.prototype).
+ * @param {import('playwright-core').CDPSession} cdp
+ * @param {string} prototypeExpression @param {string[]} names  none: every object of the prototype
+ */
+async function liveObjects(cdp, prototypeExpression, names) {
+  const group = 'bench-live-objects';
+  try {
+    const proto = await cdp.send('Runtime.evaluate', {
+      expression: prototypeExpression,
+      objectGroup: group,
+    });
+    const found = await cdp.send('Runtime.queryObjects', {
+      prototypeObjectId: /** @type {string} */ (proto.result.objectId),
+      objectGroup: group,
+    });
+    const counted = await cdp.send('Runtime.callFunctionOn', {
+      objectId: /** @type {string} */ (found.objects.objectId),
+      functionDeclaration: `function (names) {
+        return this.filter((o) => names.every((n) => Object.prototype.hasOwnProperty.call(o, n)))
+          .map((o) => (typeof o.disposed === 'boolean' ? (o.disposed ? 'disposed' : 'live') : 'live'));
+      }`,
+      arguments: [{ value: names }],
+      returnByValue: true,
+      objectGroup: group,
+    });
+    return countBy(/** @type {string[]} */ (counted.result.value), (s) => s);
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup: group });
+  }
+}
+
+/**
+ * Live storyboard controllers (objects with the controller's own fields) after a collection.
+ * @param {import('playwright-core').CDPSession} cdp
+ */
+async function liveControllers(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const found = await liveObjects(cdp, 'Object.prototype', [
+    'listAnchorKey',
+    'shotKeys',
+    'storyboardPrice',
+  ]);
+  return Object.values(found).reduce((a, b) => a + b, 0);
+}
+
+/**
+ * The heap used after a full collection, and what lives on the page.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
+ */
+async function heapCensus(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const sum = (/** @type {Record<string, number>} */ c) =>
+    Object.values(c).reduce((a, b) => a + b, 0);
+  return {
+    heapUsedBytes: usedSize,
+    controllers: await liveControllers(cdp),
+    appVideoPlayers: await liveObjects(cdp, 'Object.prototype', ['scriptedHls', 'hlsElement']),
+    expoVideoPlayers: sum(
+      await liveObjects(cdp, 'Object.prototype', ['_mountedVideos', '_audioNodes']),
+    ),
+    videoElements: {
+      inHeap: sum(await liveObjects(cdp, 'HTMLVideoElement.prototype', [])),
+      inDocument: await page.locator('video').count(),
+    },
+    timers: /** @type {Record<string, Record<string, number>>} */ (
+      await page.evaluate(() => /** @type {any} */ (window).__benchTimers())
+    ),
+  };
+}
+
+/**
+ * What a census has beyond a baseline: counts by kind and delay that grew.
+ * @param {Awaited<ReturnType<typeof heapCensus>>} census
+ * @param {Awaited<ReturnType<typeof heapCensus>>} baseline
+ */
+function survivorsOf(census, baseline) {
+  /** @type {Record<string, Record<string, number>>} */
+  const timers = {};
+  for (const kind of ['interval', 'timeout']) {
+    const more = compareCounts(census.timers[kind] ?? {}, baseline.timers[kind] ?? {}).excess;
+    if (Object.keys(more).length > 0) timers[kind] = more;
+  }
+  return {
+    controllers: census.controllers - baseline.controllers,
+    appVideoPlayers: compareCounts(census.appVideoPlayers, baseline.appVideoPlayers).excess,
+    expoVideoPlayers: census.expoVideoPlayers - baseline.expoVideoPlayers,
+    videoElementsInHeap: census.videoElements.inHeap - baseline.videoElements.inHeap,
+    videoElementsInDocument: census.videoElements.inDocument - baseline.videoElements.inDocument,
+    timers,
+  };
+}
+
+/**
+ * Opens the storyboard page (a push) and waits until its record is shown.
+ * @param {import('playwright-core').Page} page
+ * @param {{projectRecordId: number, detailId: number}} project
+ */
+async function openStoryboard(page, project) {
+  const record = page.waitForResponse(
+    (r) => new URL(r.url()).pathname === PROJECT_POLL_PATH && r.request().method() === 'GET',
+    { timeout: 30000 },
+  );
+  await pushStoryboard(page, project);
+  await page
+    .locator(STORYBOARD_PAGE_SELECTOR)
+    .filter({ visible: true })
+    .waitFor({ timeout: 30000 });
+  await record;
+  // The record's shots are drawn, their players made.
+  await sleep(500);
+}
+
+/**
+ * Closes the storyboard page with its back button and waits until it has gone.
+ * @param {import('playwright-core').Page} page
+ */
+async function closeStoryboard(page) {
+  await page.locator(STORYBOARD_BACK_SELECTOR).filter({ visible: true }).click({ timeout: 30000 });
+  await page.locator(STORYBOARD_PAGE_SELECTOR).waitFor({ state: 'detached', timeout: 30000 });
+  await page.waitForFunction(
+    (from) => /** @type {any} */ (globalThis).__e2e.nav.current()?.name === from,
+    STORYBOARD_FROM,
+    { timeout: 30000 },
+  );
+  // The close's own clean-up (unmount effects, a frame).
+  await sleep(300);
+}
+
+/**
+ * The heap after 30 openings and closings of the storyboard page against the first.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ * @param {{projectRecordId: number, detailId: number}} project
+ */
+async function measureStoryboardHeap(browser, webUrl, backendUrl, project) {
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(timerCensus);
+    const page = await signedInPage(context, webUrl, backendUrl);
+    const cdp = await context.newCDPSession(page);
+    await sleep(1000);
+    const before = await heapCensus(page, cdp);
+    /** @type {Awaited<ReturnType<typeof heapCensus>>[]} */
+    const afterClose = [];
+    /** @type {{closes: number, heapMB: number, controllers: number}[]} */
+    const series = [];
+    /** @type {Awaited<ReturnType<typeof heapCensus>> | null} */
+    let open = null;
+    /** Closes after which a controller was still alive, and how many were left a while later. */
+    /** @type {{closes: number, live: number, later: number}[]} */
+    const lateControllers = [];
+    for (let i = 1; i <= STORYBOARD_OPENINGS; i++) {
+      await openStoryboard(page, project);
+      // The census finds what the page holds while it is open.
+      if (i === 1) open = await heapCensus(page, cdp);
+      await closeStoryboard(page);
+      const controllers = await liveControllers(cdp);
+      if (controllers > 0) {
+        await sleep(STORYBOARD_RECHECK_MS);
+        lateControllers.push({ closes: i, live: controllers, later: await liveControllers(cdp) });
+      }
+      if (i === 1 || i % 5 === 0) {
+        const census = await heapCensus(page, cdp);
+        afterClose[i] = census;
+        series.push({
+          closes: i,
+          heapMB: round(census.heapUsedBytes / 2 ** 20, 2),
+          controllers: census.controllers,
+        });
+        console.error(
+          `storyboard heap: ${i} closes, ${round(census.heapUsedBytes / 2 ** 20, 2)} MB, ` +
+            `${census.controllers} controllers`,
+        );
+      }
+    }
+    const first = afterClose[1];
+    const last = afterClose[STORYBOARD_OPENINGS];
+    const strip = (/** @type {typeof first} */ c) => {
+      const { heapUsedBytes, ...rest } = c;
+      return rest;
+    };
+    return {
+      description:
+        `JS heap used (HeapProfiler.collectGarbage, Runtime.getHeapUsage) after opening ` +
+        `"${STORYBOARD_ROUTE}" (a push from "${STORYBOARD_FROM}") and closing it (its back button) ` +
+        `${STORYBOARD_OPENINGS} times, against the heap after the first close; survivors are ` +
+        'counts beyond those before the first opening (controllers, video players and elements ' +
+        'by Runtime.queryObjects; live intervals and timeouts by delay through wrapped timer ' +
+        'functions). Real time.',
+      openings: STORYBOARD_OPENINGS,
+      heapBeforeFirstOpenBytes: before.heapUsedBytes,
+      heapAfterFirstCloseBytes: first.heapUsedBytes,
+      heapAfterLastCloseBytes: last.heapUsedBytes,
+      lastOverFirst: round(last.heapUsedBytes / first.heapUsedBytes, 3),
+      // A leak grows with every opening; a cache or warm-up levels off.
+      perOpeningOverLastTenBytes: Math.round(
+        (last.heapUsedBytes - afterClose[STORYBOARD_OPENINGS - 10].heapUsedBytes) / 10,
+      ),
+      series,
+      controllersAliveAtClose: lateControllers,
+      recheckMs: STORYBOARD_RECHECK_MS,
+      whileFirstOpen: survivorsOf(/** @type {typeof first} */ (open), before),
+      survivorsAfterFirstClose: survivorsOf(first, before),
+      survivorsAfterLastClose: survivorsOf(last, before),
+      beforeFirstOpen: strip(before),
+      afterLastClose: strip(last),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Both storyboard figures against one running project.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measureStoryboard(browser, webUrl, backendUrl) {
+  const project = await runningProject(backendUrl);
+  console.error(
+    `storyboard: project ${project.projectRecordId}, work ${project.detailId}, ` +
+      `shot statuses ${project.shotStatuses.join(' ')}`,
+  );
+  const storyboardRequests = await measureStoryboardRequests(browser, webUrl, backendUrl, project);
+  console.error(
+    `storyboard requests: ${JSON.stringify(storyboardRequests.observedByPath)}, ` +
+      `excess ${storyboardRequests.excessTotal}`,
+  );
+  const storyboardHeap = await measureStoryboardHeap(browser, webUrl, backendUrl, project);
+  return { storyboardRequests, storyboardHeap };
+}
+
+/**
+ * Builds `outDir` (under the project unless absolute) with `values` when it has no index.html or
+ * when --build is given; answers the folder and the build's exit code.
+ * @param {string} outDir @param {Record<string, string>} values
+ */
+async function ensureBuild(outDir, values) {
+  const dist = path.resolve(ROOT, outDir);
+  if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
+    const code = await buildWeb({
+      outDir,
+      values,
+      env: { ...process.env, ...values },
+      stdoutToStderr: true,
+    });
+    return { dist, code };
+  }
+  return { dist, code: 0 };
+}
+
+async function main() {
+  const storyboardOnly = process.argv.includes('--storyboard-only');
+  const listDecode = storyboardOnly ? null : measureListDecode();
+  if (listDecode) {
+    console.error(
+      `list decode: ${listDecode.decodeMedianMs} ms for ${listDecode.records} records, ` +
+        `JSON.parse ${listDecode.jsonParseMedianMs} ms (ratio ${listDecode.decodeOverJsonParse})`,
+    );
+  }
   if (process.argv.includes('--decode-only')) {
     process.stdout.write(JSON.stringify({ listDecode }, null, 2) + '\n');
     return 0;
@@ -255,33 +894,48 @@ async function main() {
     console.error(CHROMIUM_INSTALL_HINT);
     return 1;
   }
-  const dist = path.join(ROOT, BENCH_DIST);
-  if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
-    const values = buildValuesFor(`http://127.0.0.1:${BENCH_BACKEND_PORT}`);
-    const code = await buildWeb({
-      outDir: BENCH_DIST,
-      values,
-      env: { ...process.env, ...values },
-      stdoutToStderr: true,
-    });
-    if (code !== 0) return code;
+  const backendUrl = `http://127.0.0.1:${BENCH_BACKEND_PORT}`;
+  const hooksDir = `${BENCH_DIST}-hooks`;
+  const hooks = await ensureBuild(hooksDir, {
+    ...buildValuesFor(backendUrl),
+    EXPO_PUBLIC_E2E: '1',
+  });
+  if (hooks.code !== 0) return hooks.code;
+  const plain = storyboardOnly ? null : await ensureBuild(BENCH_DIST, buildValuesFor(backendUrl));
+  if (plain && plain.code !== 0) return plain.code;
+  const dist = plain?.dist ?? '';
+  if (plain) {
+    fs.writeFileSync(
+      path.join(dist, STATIC_PAGE),
+      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>static</title></head>' +
+        '<body style="margin:0;background:#000"><div data-testid="splash-page" style="height:100vh;color:#fff;' +
+        'display:flex;align-items:center;justify-content:center;font-size:28px">绘叙星台</div></body></html>',
+    );
   }
-  fs.writeFileSync(
-    path.join(dist, STATIC_PAGE),
-    '<!DOCTYPE html><html><head><meta charset="utf-8"><title>static</title></head>' +
-      '<body style="margin:0;background:#000"><div data-testid="splash-page" style="height:100vh;color:#fff;' +
-      'display:flex;align-items:center;justify-content:center;font-size:28px">绘叙星台</div></body></html>',
-  );
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
+  // Test control: the storyboard figures sign the member in and set the pipeline's stage and clock.
   const backend = await startBackend({
     port: BENCH_BACKEND_PORT,
     dataDir,
+    testControl: true,
     log: (text) => process.stderr.write(text),
   });
-  const web = await startStaticServer({ root: dist, port: 0 });
+  const hooksWeb = await startStaticServer({ root: hooks.dist, port: 0 });
+  const web = plain ? await startStaticServer({ root: dist, port: 0 }) : null;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
+    if (!web) {
+      const storyboard = await measureStoryboard(browser, hooksWeb.url, backend.url);
+      const result = {
+        build: hooksDir,
+        chromium: browser.version(),
+        viewport: PHONE_CONTEXT.viewport,
+        ...storyboard,
+      };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
     const app = [];
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
@@ -344,12 +998,15 @@ async function main() {
         routeReachedMedian: round(median(secondLaunch.map((r) => r.reachedAt))),
       },
       listDecode,
+      storyboardBuild: hooksDir,
+      ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
     return 0;
   } finally {
     await browser.close();
-    await web.close();
+    await web?.close();
+    await hooksWeb.close();
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

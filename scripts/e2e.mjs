@@ -27,7 +27,7 @@ async function main() {
     return 1;
   }
 
-  const dist = path.join(ROOT, E2E_DIST);
+  const dist = path.resolve(ROOT, E2E_DIST);
   if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
     // The e2e build must point at the e2e backend whatever the caller's environment says.
     const env = { ...process.env, ...e2eBuildValues() };

@@ -30,7 +30,8 @@ import { characterRecordOf as libraryRecordOf } from './characterRecord.mjs';
  * A role's image is its latest role-image task (POST /characterRecord/addCharacterMaterialTaskV2
  * with its project role id, routes/characterRecord.mjs) once that image is made.
  * Test control: POST /__test/storyboard with one of {oldBuy: true|false|null}, {detailId, stage},
- * {soraId, fail: reason|true}, {detailId, pointsShort: true|false}.
+ * {soraId, fail: reason|true}, {failShotAt: index, detailId?, fail?} (the newest storyboard when no
+ * detailId), {detailId, pointsShort: true|false}.
  */
 
 export const ROLE_EXTRACT_MS = 4000;
@@ -305,6 +306,18 @@ export function registerTestControl(app, ctx) {
       pipeline.setOldBuy(body.oldBuy);
       return ok({ oldBuy: body.oldBuy });
     }
+    if ('failShotAt' in body) {
+      // The shot at a position of a storyboard (the newest one when no detailId is given).
+      const detailId = Number.isSafeInteger(body.detailId)
+        ? body.detailId
+        : pipeline.newestDetailId();
+      const task = Number.isSafeInteger(body.failShotAt)
+        ? pipeline.currentTasks(detailId ?? 0)[body.failShotAt]
+        : undefined;
+      if (!task) return bad('no shot task at that position');
+      pipeline.failTask(task, typeof body.fail === 'string' ? body.fail : SHOT_FAIL_REASON);
+      return ok({ soraId: task.id, taskStatus: 20 });
+    }
     if ('soraId' in body) {
       const task = Number.isSafeInteger(body.soraId) ? pipeline.task(body.soraId) : null;
       if (!task) return bad('no such shot task');
@@ -340,6 +353,9 @@ export function storyboardPipeline(ctx) {
       'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC LIMIT 1',
     ),
     state: db.prepare('SELECT * FROM storyboard_project WHERE detail_id = ?'),
+    newestState: db.prepare(
+      'SELECT detail_id FROM storyboard_project ORDER BY detail_id DESC LIMIT 1',
+    ),
     insertState: db.prepare(
       'INSERT OR REPLACE INTO storyboard_project (detail_id, extract_at, storyboard_at, shots_made, roles_json) VALUES (?, ?, NULL, 0, NULL)',
     ),
@@ -668,6 +684,11 @@ export function storyboardPipeline(ctx) {
       /** @type {any} */ (q.latestDetail.get(projectRecordId)),
     /** @param {number} id */
     task: (id) => /** @type {any} */ (q.task.get(id)),
+    /** The current shot tasks of a work, in order. @param {number} detailId @returns {any[]} */
+    currentTasks: (detailId) => q.currentTasks.all(detailId),
+    /** The newest work with a storyboard state. @returns {number | undefined} */
+    newestDetailId: () =>
+      /** @type {{detail_id: number} | undefined} */ (q.newestState.get())?.detail_id,
     /** @param {number} id */
     project: (id) => /** @type {any} */ (q.project.get(id)),
     /**

@@ -1,7 +1,11 @@
 import { UserController } from '@/account/UserController';
 import { CreationDataController } from '@/core/services/CreationDataController';
 
-import { FakeProgressController, simulatedProgress } from './FakeProgressController';
+import {
+  FakeProgressController,
+  fakeProgressArguments,
+  simulatedProgress,
+} from './FakeProgressController';
 
 const START = new Date('2025-03-01T10:00:00.000Z').getTime();
 
@@ -121,5 +125,37 @@ describe('FakeProgressController', () => {
     jest.advanceTimersByTime(20000);
     expect(c.progress).toBe(before);
     expect(c.done).toBe(false);
+  });
+});
+
+describe('route arguments', () => {
+  test.each<[string, unknown, object]>([
+    [
+      'a template preview keeps both ids, not the flag',
+      { projectRecordId: 12, templatePreviewFlag: true, templateProjectDetailId: 34 },
+      { projectRecordId: 12, templateProjectDetailId: 34 },
+    ],
+    ['a role-extraction submit keeps the project', { projectRecordId: 5 }, { projectRecordId: 5 }],
+    ['no argument', undefined, {}],
+    ['not a map', [1, 2], {}],
+    [
+      'values of the wrong type are left out',
+      { projectRecordId: '12', templatePreviewFlag: 'yes', templateProjectDetailId: 1.5 },
+      {},
+    ],
+  ])('%s', (_label, argument, kept) => {
+    expect(fakeProgressArguments(argument)).toEqual(kept);
+  });
+
+  test('the controller keeps them when it starts', () => {
+    const user = new UserController({ wechatAppId: '', miniProgramId: '' });
+    const c = new FakeProgressController(new CreationDataController(user), user, {
+      projectRecordId: 7,
+      templatePreviewFlag: false,
+      templateProjectDetailId: 8,
+    });
+    c.start();
+    expect([c.projectRecordId, c.templateProjectDetailId]).toEqual([7, 8]);
+    c.close();
   });
 });

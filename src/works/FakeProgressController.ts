@@ -2,6 +2,7 @@ import { makeObservable, observable } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
+import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 
 /** Length of the simulated run, in milliseconds. */
@@ -23,6 +24,33 @@ export function simulatedProgress(elapsedMs: number): number {
   return 0.95 + (0.05 * (e - 0.9)) / 0.1;
 }
 
+/** What a template preview hands the page: the project and the preview's detail, each optional. */
+export interface FakeProgressArguments {
+  projectRecordId?: number;
+  templateProjectDetailId?: number;
+}
+
+/**
+ * The kept arguments of a map argument; a value of the wrong type is logged and left out, so a
+ * malformed argument never stops the page.
+ */
+export function fakeProgressArguments(argument: unknown): FakeProgressArguments {
+  if (typeof argument !== 'object' || argument === null || Array.isArray(argument)) return {};
+  const map = argument as Record<string, unknown>;
+  const kept: FakeProgressArguments = {};
+  for (const key of ['projectRecordId', 'templateProjectDetailId'] as const) {
+    const value = map[key];
+    if (value === undefined || value === null) continue;
+    if (typeof value === 'number' && Number.isSafeInteger(value)) kept[key] = value;
+    else logger.w(`fake-progress argument ${key} is not an integer: ${typeof value}`);
+  }
+  const flag = map.templatePreviewFlag;
+  if (flag !== undefined && flag !== null && typeof flag !== 'boolean') {
+    logger.w(`fake-progress argument templatePreviewFlag is not a boolean: ${typeof flag}`);
+  }
+  return kept;
+}
+
 /** The waiting page shown to non-members after a submitted creation. */
 export class FakeProgressController extends Controller {
   /** When the current run started, in milliseconds since the epoch. */
@@ -32,15 +60,27 @@ export class FakeProgressController extends Controller {
   timer: TimerHandle | null = null;
   readonly creationData: CreationDataController;
   readonly userController: UserController;
+  /** The route's argument as given; read again by the unlock page. */
+  readonly routeArgument: unknown;
+  projectRecordId: number | undefined;
+  templateProjectDetailId: number | undefined;
 
-  constructor(creationData: CreationDataController, userController: UserController) {
+  constructor(
+    creationData: CreationDataController,
+    userController: UserController,
+    routeArgument?: unknown,
+  ) {
     super();
     this.creationData = creationData;
     this.userController = userController;
+    this.routeArgument = routeArgument;
     makeObservable(this, { progress: observable, done: observable });
   }
 
   protected override onInit(): void {
+    const kept = fakeProgressArguments(this.routeArgument);
+    this.projectRecordId = kept.projectRecordId;
+    this.templateProjectDetailId = kept.templateProjectDetailId;
     this.startTicker();
   }
 

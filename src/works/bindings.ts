@@ -55,7 +55,12 @@ export class FakeProgressBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(
       FakeProgressController,
-      () => new FakeProgressController(find(CreationDataController), find(UserController)),
+      () =>
+        new FakeProgressController(
+          find(CreationDataController),
+          find(UserController),
+          scope.inputs.arguments,
+        ),
     );
   }
 }

@@ -588,6 +588,27 @@ describe('progress', () => {
     expect(h.c.fakeProgressTimer?.isActive).toBe(false);
   });
 
+  test.each([
+    [false, true],
+    [true, false],
+  ])(
+    'an existing project of a user whose old-buy answer is %s ends its wait: unlock page %s',
+    async (oldBuy, unlock) => {
+      const h = open({ id: '7', detailId: '70', bizType: '1' });
+      h.api.queryOldBuy.mockImplementation(async () => oldBuy);
+      h.c.startProgress();
+      expect(h.c.progress).toBe(0.5);
+      await h.c.queryOldBuy();
+      for (let t = 0; t < 16_000; t += 100) {
+        clock += 100;
+        await jest.advanceTimersByTimeAsync(100);
+      }
+      expect(h.c.fakeProgressDone).toBe(unlock);
+      expect(h.c.progress).toBe(unlock ? 1 : 0.5);
+      h.close();
+    },
+  );
+
   test('with the old-buyer flag the simulated progress does not start', () => {
     const h = open({});
     h.c.oldBuy = true;

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction } from 'mobx';
+import { makeObservable, observable, reaction, when } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { UserController } from '@/account/UserController';
@@ -359,6 +359,7 @@ export class FixedMirrorV2Controller extends Controller {
     makeObservable(this, {
       id: observable,
       currentStep: observable,
+      reachedStep: observable,
       styleName: observable,
       videoRatio: observable,
       aiFlag: observable,
@@ -380,6 +381,9 @@ export class FixedMirrorV2Controller extends Controller {
       oldBuyKnown: observable,
       oldBuyFailed: observable,
       fakeProgressDone: observable,
+      // Read by the role step's view.
+      record: observable.ref,
+      detailId: observable,
     });
   }
 
@@ -891,6 +895,28 @@ export class FixedMirrorV2Controller extends Controller {
     );
   }
 
+  /** Shot videos are waiting or being made. */
+  isShotWorkPending(): boolean {
+    return (this.record?.soraTaskCountResp?.waitOrWorkingSoraTaskCount ?? 0) >= 1;
+  }
+
+  /** The record's merge runs. */
+  isMerging(): boolean {
+    return this.record !== null && isVideoMerging(this.record);
+  }
+
+  /**
+   * The role step may move on to the storyboard: simple mode, or every role shows an image.
+   * Unlike `areRolesReady`, a role needs a picture, not only a record.
+   */
+  areAllRolesReady(): boolean {
+    return (
+      this.isSimpleMode() ||
+      (this.roles.length > 0 &&
+        this.roles.every((r) => (r.characterRecordResp?.headUrl ?? '') !== ''))
+    );
+  }
+
   /** The price of one shot video: the `useCount` of the matching function usage, else 0. */
   private priceItem(): number {
     let code: number;
@@ -994,6 +1020,18 @@ export class FixedMirrorV2Controller extends Controller {
     this.fakeProgressDone = false;
     if (this.id !== '') {
       this.progress = 0.5;
+      // A user who has not bought meets the unlock page once a 15 s run has ended; the waiting
+      // text promises no more than that.
+      this.listen(
+        when(
+          () => this.oldBuyKnown,
+          () => {
+            if (!this.oldBuy && !this.fakeProgressDone && !this.fakeProgressTimer?.isActive) {
+              this.startFakeProgress();
+            }
+          },
+        ),
+      );
       return;
     }
     this.progress = 0.0;

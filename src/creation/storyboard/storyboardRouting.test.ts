@@ -4,7 +4,7 @@ import { BizType } from '@/shared/enums/BizType';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 
 import { genParamsModel } from './GenParamsModel';
-import { storyboardTarget, toFixedMirror } from './storyboardRouting';
+import { storyboardTarget, toFixedMirror, toFixedMirrorWithParams } from './storyboardRouting';
 
 let push: jest.SpyInstance;
 let log: jest.SpyInstance;
@@ -72,4 +72,24 @@ test('toFixedMirror never fails, even when the push does', async () => {
   push.mockRejectedValue(new Error('no navigator'));
   expect(() => toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' })).not.toThrow();
   await Promise.resolve();
+});
+
+test.each([
+  [BizType.comicPromotion, '2'],
+  [BizType.novelPromotion, '3'],
+])('toFixedMirrorWithParams opens the promotion page of %s with empty ids', (bizType, code) => {
+  const model = genParamsModel({
+    aiFlag: 0,
+    content: 'the form text',
+    subtitleFlag: 1,
+    styleName: '',
+    projectName: '',
+    taskType: ProjectTaskType.PROFESSIONAL,
+  });
+  toFixedMirrorWithParams(bizType, model);
+  expect(push).toHaveBeenCalledWith('/fixed-mirror', {
+    parameters: { id: '', detailId: '', bizType: code },
+    arguments: model,
+  });
+  expect(String(log.mock.calls[0][0])).not.toContain('the form text');
 });

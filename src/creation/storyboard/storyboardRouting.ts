@@ -79,3 +79,22 @@ export function toFixedMirror(
     logger.e('toFixedMirror: routing failed: ', e);
   }
 }
+
+/**
+ * Opens the storyboard page of a task not created yet (the promotion forms): no id, detail id,
+ * make mode or task type, `genParams` as the route's argument. Never fails.
+ */
+export function toFixedMirrorWithParams(bizType: BizType, genParams: GenParamsModel): void {
+  try {
+    logger.e(
+      `toFixedMirror bizType: ${bizType.name}, id: null, genParamsModel: ` +
+        `${paramsForLog(genParams)}, detailId: null, makeMode: null, taskType: null`,
+    );
+    const target = storyboardTarget(bizType, null);
+    Nav.push(target.route, { parameters: target.parameters, arguments: genParams }).catch(
+      (e: unknown) => logger.e('toFixedMirror: the push failed: ', e),
+    );
+  } catch (e) {
+    logger.e('toFixedMirror: routing failed: ', e);
+  }
+}

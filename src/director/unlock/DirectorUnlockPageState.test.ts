@@ -1,13 +1,9 @@
 import { PrefKeys } from '@/core/storage/prefKeys';
 
-import {
-  DirectorUnlockPageState,
-  formatRemaining,
-  unlockBackground,
-  unlockTexts,
-  type UnlockPrefs,
-} from './DirectorUnlockPageState';
-import { UnlockOfferSource, type VipPopItem } from './unlockOffer';
+import { UnlockOfferSource, type VipPopItem } from '@/points/unlock/unlockOffer';
+import { formatRemaining, unlockTexts, type UnlockPrefs } from '@/points/unlock/unlockPageState';
+
+import { DirectorUnlockPageState, unlockBackground } from './DirectorUnlockPageState';
 
 class MemoryPrefs implements UnlockPrefs {
   readonly values = new Map<string, string | number>();

@@ -5,8 +5,14 @@ import { container } from '@/core/di/container';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { PayController } from '@/points/PayController';
 
-import { DirectorUnlockPageState, type UnlockPrefs } from './DirectorUnlockPageState';
-import { PayControllerOfferSource, unlockOfferSource, UnlockOfferSource } from './unlockOffer';
+import {
+  PayControllerOfferSource,
+  unlockOfferSource,
+  UnlockOfferSource,
+} from '@/points/unlock/unlockOffer';
+import type { UnlockPrefs } from '@/points/unlock/unlockPageState';
+
+import { DirectorUnlockPageState } from './DirectorUnlockPageState';
 
 class MemoryPrefs implements UnlockPrefs {
   readonly values = new Map<string, string | number>();

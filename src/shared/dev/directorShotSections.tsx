@@ -16,7 +16,7 @@ import type {
   ShotVideoItem,
 } from '@/director/models';
 import { FixedMirrorV3Controller } from '@/director/storyboard/FixedMirrorV3Controller';
-import type { UnlockOfferSource, VipPopItem } from '@/director/unlock/unlockOffer';
+import type { UnlockOfferSource, VipPopItem } from '@/points/unlock/unlockOffer';
 
 import type { WidgetSection } from './widgetSections';
 

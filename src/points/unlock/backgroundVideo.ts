@@ -3,7 +3,7 @@ import { createVideoPlayer, type VideoPlayer } from 'expo-video';
 
 import { mediaModule } from '@/shared/assets/mediaAssets';
 
-import type { UnlockBackground } from './DirectorUnlockPageState';
+import type { UnlockBackground } from './unlockPageState';
 
 /** The address the player opens: the network video, or the local copy of the app's own video. */
 async function sourceUri(background: UnlockBackground): Promise<string> {

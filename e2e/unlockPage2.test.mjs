@@ -1,0 +1,215 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  appNav,
+  BACKEND_URL,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+/** The simulated progress of a user who has not bought before. */
+const FAKE_PROGRESS_MS = 15_000;
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * A request of the signed-in user to the backend's API, with the client's headers.
+ * @param {string} token
+ * @param {string} route
+ * @param {Record<string, unknown>} body
+ */
+async function api(token, route, body) {
+  const res = await fetch(`${BACKEND_URL}${route}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      channel: 'e2e',
+      projectId: '1',
+      Authorization: token,
+      version: '',
+      platform: '1',
+      'X-App-Language-Code': 'zh_CN',
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  assert.equal(envelope.code, 200, `${route}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/**
+ * Signs in as `account`, makes a standard project at `stage` (by default its storyboard is being
+ * written), and opens it on "/fixed-mirror-v2", with the page's clock held.
+ * @param {'member' | 'nonMember'} account
+ * @param {import('node:test').TestContext} t
+ * @param {{oldBuy?: boolean, stage?: string}} [options]  oldBuy false: a user who has not bought
+ */
+async function openStoryboard(account, t, { oldBuy = false, stage = 'storyboard' } = {}) {
+  await backend.storyboard({ oldBuy });
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await page.clock.install();
+  const { token } = await signIn(page, account, '/about-us');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+
+  const projectRecordId = await api(token, '/userTask/createOrUpdateProject', {
+    projectName: '雨夜茶馆',
+    taskType: 'PERSON',
+  });
+  const submitted = await api(token, '/userTask/submitExtractProjectCharacters', {
+    projectRecordId,
+    content: '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。',
+    aiFlag: 1,
+  });
+  const detailId = submitted.data.projectDetailId;
+  await backend.storyboard({ detailId, stage });
+
+  await appNav(page).push('/fixed-mirror-v2', {
+    id: String(projectRecordId),
+    detailId: String(detailId),
+    bizType: '1',
+  });
+  await byTestId(page, oldBuy ? 'shot-list-step' : 'shot-list-waiting').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const text = async (page, id) => (await byTestId(page, id).first().textContent())?.trim();
+
+/**
+ * Runs the simulated progress to its end; the unlock page replaces the waiting view.
+ * @param {import('playwright-core').Page} page
+ */
+async function reachUnlockPage(page) {
+  assert.equal(
+    await text(page, 'shot-list-waiting-text'),
+    '视频正在分镜/合成中...\n预估在15s内的完成，请勿退出',
+  );
+  await byTestId(page, 'shot-list-generating').waitFor();
+  await page.screenshot({ path: path.join(ARTIFACTS, 'unlock-page2-waiting.png') });
+  await page.clock.fastForward(FAKE_PROGRESS_MS + 500);
+  await byTestId(page, 'unlock-page2').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'shot-list-waiting').count(), 0);
+  assert.equal(await byTestId(page, 'shot-list-cards').count(), 0);
+}
+
+test('a user who has not bought: the waiting view, then the unlock page with the offer; unlocking without membership keeps the page', async (t) => {
+  const page = await openStoryboard('nonMember', t);
+  await reachUnlockPage(page);
+
+  const unlock = byTestId(page, 'unlock-page2');
+  await unlock.getByTestId('unlock-page2-lock').waitFor();
+  // The configured offer: its texts and a countdown of 10 minutes.
+  await unlock.getByTestId('unlock-page2-button').getByText('开通会员 解锁成片').waitFor();
+  assert.equal(
+    await text(page, 'unlock-page2-timer-text'),
+    '成片已为您保留，10分钟内解锁可直接保存',
+  );
+  assert.equal(await text(page, 'unlock-page2-pill'), '离开或超时后，分镜、角色与成片将被清除');
+  assert.match((await text(page, 'unlock-page2-time')) ?? '', /^(10:00|09:\d\d)$/);
+  assert.ok(Number(await text(page, 'unlock-page2-count')) >= 2860);
+  const before = await text(page, 'unlock-page2-time');
+  await page.clock.fastForward(3000);
+  await page.waitForFunction(
+    (shown) =>
+      document.querySelector('[data-testid="unlock-page2-time"]')?.textContent?.trim() !== shown,
+    before,
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'unlock-page2.png') });
+
+  // The page was opened without the launch's price list, so the balance covers the price; a
+  // user who is not a member then stays on the page (the balance and the user are reloaded).
+  const userReloads = (await backend.requests('/getUserInfo')).length;
+  // The button pulses without end: it is never "stable" for a plain click.
+  await byTestId(page, 'unlock-page2-button').click({ force: true });
+  for (let i = 0; i < 50 && (await backend.requests('/getUserInfo')).length === userReloads; i++) {
+    await page.waitForTimeout(100);
+  }
+  assert.ok((await backend.requests('/getUserInfo')).length > userReloads, 'the user was reloaded');
+  assert.ok((await backend.requests('/slUser/queryMySl')).length > 0, 'the balance was reloaded');
+  await page.waitForTimeout(300);
+  assert.equal(
+    await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.current()?.name),
+    '/fixed-mirror-v2',
+  );
+  await byTestId(page, 'unlock-page2').waitFor();
+  const stats = await backend.requests('/stat-event/report');
+  assert.ok(
+    stats.some((r) => JSON.stringify(r.body).includes('dai_jiesuo')),
+    'the unlock page was entered in the statistics',
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('"暂不解锁，返回修改" closes the storyboard page; a member is sent back to the first screen', async (t) => {
+  const page = await openStoryboard('nonMember', t);
+  await reachUnlockPage(page);
+  await byTestId(page, 'unlock-page2-back').click();
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.nav.current()?.name === '/about-us',
+    undefined,
+    { timeout: 10000 },
+  );
+  assert.equal(await byTestId(page, 'unlock-page2').count(), 0);
+
+  const member = await openStoryboard('member', t);
+  await reachUnlockPage(member);
+  await byTestId(member, 'unlock-page2-button').click({ force: true });
+  await member.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.nav.stack().length === 1,
+    undefined,
+    { timeout: 10000 },
+  );
+  assert.equal(
+    await member.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.current()?.name),
+    '/about-us',
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+  assert.deepEqual(uncaughtErrors(member), []);
+});
+
+test("an old buyer's finished storyboard: the page tab, the actions and the merge sheet", async (t) => {
+  const page = await openStoryboard('member', t, { oldBuy: true, stage: 'shotsDone' });
+  await byTestId(page, 'shot-list-tab-0').waitFor({ timeout: 20000 });
+  assert.equal(await byTestId(page, 'unlock-page2').count(), 0);
+  const cards = await page.locator('[data-testid^="shot-card-"]').filter({ visible: true }).count();
+  assert.ok(cards >= 1);
+  assert.equal(await text(page, 'shot-list-tab-0'), `1-${cards}`);
+  await byTestId(page, 'shot-list-redo').waitFor();
+  // Every shot is finished: nothing to pay, nothing to regenerate, the merge is open.
+  // An empty text has no size, so it is not "visible".
+  await byTestId(page, 'shot-list-cost').waitFor();
+  assert.deepEqual(await page.locator('[data-testid="shot-list-cost-text"]').allTextContents(), [
+    '',
+  ]);
+  assert.equal(await byTestId(page, 'shot-list-batch').getAttribute('aria-disabled'), 'true');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'shot-list-done.png') });
+  await byTestId(page, 'shot-list-merge').click();
+  await byTestId(page, 'merge-select-sheet').waitFor({ timeout: 10000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
