@@ -1,5 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform } from 'react-native';
+import { Animated, Easing, Platform, View } from 'react-native';
+
+import { cssLoopStyle, FULL_TURN } from '@/shared/widgets/cssLoop';
 
 const TURN_MS = 2000;
 const useNative = Platform.OS !== 'web';
@@ -23,11 +25,15 @@ export function VoiceAvatar({
   const running = useRef(false);
   /** Where the last turn stopped, 0 to 1. */
   const at = useRef(0);
+  /** The flag has changed since creation (the web's turn waits for that too). */
+  const [moved, setMoved] = useState(false);
   useEffect(() => {
     if (first.current) {
       first.current = false;
       return;
     }
+    setMoved(true);
+    if (!useNative) return;
     if (playing && !running.current) {
       running.current = true;
       const spin = (start: number) => {
@@ -57,6 +63,19 @@ export function VoiceAvatar({
     },
     [turn],
   );
+  if (!useNative) {
+    // In a browser the turn is a CSS animation, which pauses where it is and goes on from there.
+    const style = cssLoopStyle({
+      keyframes: FULL_TURN,
+      durationMs: TURN_MS,
+      paused: !(moved && playing),
+    });
+    return (
+      <View style={style} testID={testID}>
+        {child}
+      </View>
+    );
+  }
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View style={{ transform: [{ rotate }] }} testID={testID}>

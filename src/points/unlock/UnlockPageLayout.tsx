@@ -1,13 +1,23 @@
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { BackdropBlur } from '@/shared/widgets/BackdropBlur';
+import { cssLoopStyle } from '@/shared/widgets/cssLoop';
 import { ShimmerBox, ShimmerText } from '@/shared/widgets/Shimmer';
 
 import type { UnlockPageStateBase } from './unlockPageState';
@@ -15,10 +25,11 @@ import type { UnlockPageStateBase } from './unlockPageState';
 const GOLD = '#FFE054';
 const useNative = Platform.OS !== 'web';
 
-/** A value that runs 0 → 1 → 0 without end. */
+/** A value that runs 0 → 1 → 0 without end; it stays still on the web (see `usePingPongScale`). */
 function usePingPong(halfMs: number): Animated.Value {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!useNative) return;
     const loop = Animated.loop(
       Animated.sequence([
         Animated.timing(t, {
@@ -39,6 +50,23 @@ function usePingPong(halfMs: number): Animated.Value {
     return () => loop.stop();
   }, [t, halfMs]);
   return t;
+}
+
+/**
+ * A scale from 1 to `to` and back, `halfMs` each way, without end. On the web the browser runs
+ * it as a CSS animation, so the view does not render with React on every frame.
+ */
+function usePingPongScale(halfMs: number, to: number): StyleProp<ViewStyle> {
+  const t = usePingPong(halfMs);
+  if (!useNative) {
+    return cssLoopStyle({
+      keyframes: { from: { transform: 'scale(1)' }, to: { transform: `scale(${to})` } },
+      durationMs: halfMs,
+      timing: 'ease-in-out',
+      alternate: true,
+    });
+  }
+  return { transform: [{ scale: t.interpolate({ inputRange: [0, 1], outputRange: [1, to] }) }] };
 }
 
 /** The state's background video, blurred under the veil; black until its player is ready. */
@@ -78,10 +106,9 @@ function UnlockButton({
   onPress: () => void;
   testID: string;
 }) {
-  const t = usePingPong(750);
-  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [1, 0.9] });
+  const scale = usePingPongScale(750, 0.9);
   return (
-    <Animated.View style={[styles.buttonBox, { transform: [{ scale }] }]}>
+    <Animated.View style={[styles.buttonBox, scale]}>
       <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
         <ShimmerBox
           baseColor="rgba(255,255,255,0)"
@@ -98,10 +125,9 @@ function UnlockButton({
 }
 
 function PulsingTime({ text, testID }: { text: string; testID: string }) {
-  const t = usePingPong(600);
-  const scale = t.interpolate({ inputRange: [0, 1], outputRange: [1, 1.1] });
+  const scale = usePingPongScale(600, 1.1);
   return (
-    <Animated.View style={{ transform: [{ scale }] }}>
+    <Animated.View style={scale}>
       <AppText style={styles.time} testID={testID}>
         {text}
       </AppText>

@@ -53,8 +53,19 @@ const LONG = [
 ].join('\n');
 
 const COMIC_SHOTS: StoryboardShot[] = [
-  { id: 901, status: 30, prompt: JSON.stringify({ content: LONG, camera: '推近' }), imageUrl: VIDEO },
-  { id: 902, status: 20, prompt: '林夏推开窗。', imageUrl: '', respFailReason: '视频生成失败：模型超时，请重试' },
+  {
+    id: 901,
+    status: 30,
+    prompt: JSON.stringify({ content: LONG, camera: '推近' }),
+    imageUrl: VIDEO,
+  },
+  {
+    id: 902,
+    status: 20,
+    prompt: '林夏推开窗。',
+    imageUrl: '',
+    respFailReason: '视频生成失败：模型超时，请重试',
+  },
   { id: 903, status: 10, prompt: '两人在桥上相遇。', imageUrl: '' },
   { id: 904, status: 40, prompt: '排队中的分镜。', imageUrl: '' },
   { id: 905, status: 50, prompt: '雨停了。', imageUrl: '' },
@@ -63,24 +74,39 @@ const COMIC_SHOTS: StoryboardShot[] = [
 
 const PROMOTION_SHOTS: StoryboardShot[] = [
   { id: 801, status: 30, prompt: '林夏走进茶馆。', imageUrl: VIDEO },
-  { id: 802, status: 20, prompt: JSON.stringify({ content: '陈默回头。', camera: '特写' }), imageUrl: '' },
+  {
+    id: 802,
+    status: 20,
+    prompt: JSON.stringify({ content: '陈默回头。', camera: '特写' }),
+    imageUrl: '',
+  },
   { id: 803, status: 10, prompt: '生成中的分镜。', imageUrl: '' },
   { status: 0, prompt: '计划中的分镜（没有面板）。', imageUrl: '' },
   { id: 805, status: 40, prompt: '状态 40 也是完成的样子。', imageUrl: VIDEO },
 ];
 
+const isQueued = (shot: StoryboardShot): boolean => shot.status === 40;
+
+function setShots(c: FixedMirrorV2Controller, shots: StoryboardShot[]): void {
+  c.shots = shots;
+  c.shotKeys = shots.map(() => new GlobalKey());
+}
+
 /** A standard storyboard controller holding fixture shots; it is never started, so it loads nothing. */
 function comicFixture(): FixedMirrorV2Controller {
   const c = new FixedMirrorV2Controller(
-    { name: '/fixed-mirror-v2', parameters: { id: '7', detailId: '70', bizType: '1' }, arguments: undefined },
+    {
+      name: '/fixed-mirror-v2',
+      parameters: { id: '7', detailId: '70', bizType: '1' },
+      arguments: undefined,
+    },
     find(PromptChatHolder),
     find(CreationDataController),
     find(UserController),
   );
   c.roles = ROLES;
   c.storyboardPrice = 6;
-  c.shots = COMIC_SHOTS;
-  c.shotKeys = COMIC_SHOTS.map(() => new GlobalKey());
+  setShots(c, COMIC_SHOTS);
   return c;
 }
 
@@ -102,7 +128,15 @@ class PromotionFixture implements StoryboardShotHost {
   }
 }
 
-function Button({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function Button({
+  label,
+  onPress,
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
     <Pressable accessibilityRole="button" onPress={onPress} style={styles.button} testID={testID}>
       <AppText style={styles.buttonText}>{label}</AppText>
@@ -128,6 +162,17 @@ const ComicCardsDemo = observer(function ComicCardsDemo() {
             c.storyboardPending = !c.storyboardPending;
           }}
           testID="dev-comic-shot-toggle-pending"
+        />
+        {/* A queued shot counts as a running task, which refuses regenerations. */}
+        <Button
+          label={c.shots.some(isQueued) ? 'queued shot: shown' : 'queued shot: hidden'}
+          onPress={() =>
+            setShots(
+              c,
+              c.shots.some(isQueued) ? COMIC_SHOTS.filter((s) => !isQueued(s)) : COMIC_SHOTS,
+            )
+          }
+          testID="dev-comic-shot-toggle-queued"
         />
       </View>
       <Suspense fallback={null}>
@@ -157,10 +202,16 @@ const PromotionCardsDemo = observer(function PromotionCardsDemo() {
 });
 
 const LEAVE_CASES: { label: string; patch: Partial<StoryboardLeaveHost> }[] = [
-  { label: 'step 1 · role lacks image', patch: { currentStep: 1, roles: [{ ...ROLES[0], characterRecordResp: undefined }] } },
+  {
+    label: 'step 1 · role lacks image',
+    patch: { currentStep: 1, roles: [{ ...ROLES[0], characterRecordResp: undefined }] },
+  },
   { label: 'step 2 · no shots', patch: { currentStep: 2 } },
   { label: 'step 3 · merging', patch: { currentStep: 3 } },
-  { label: 'step 3 · merged', patch: { currentStep: 3, taskSucceeded: true, mergedVideoUrl: VIDEO } },
+  {
+    label: 'step 3 · merged',
+    patch: { currentStep: 3, taskSucceeded: true, mergedVideoUrl: VIDEO },
+  },
 ];
 
 /** The standard page's back on fixture states; what it did is written below the buttons. */
@@ -193,7 +244,12 @@ function LeaveDemo() {
     <View>
       <View style={styles.row}>
         {LEAVE_CASES.map((c, i) => (
-          <Button key={c.label} label={c.label} onPress={() => void run(c.patch)} testID={`dev-leave-${i}`} />
+          <Button
+            key={c.label}
+            label={c.label}
+            onPress={() => void run(c.patch)}
+            testID={`dev-leave-${i}`}
+          />
         ))}
       </View>
       <AppText style={styles.note} testID="dev-leave-result">

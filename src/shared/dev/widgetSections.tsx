@@ -30,6 +30,7 @@ import { formSections } from './formSections';
 import { mediaSheetSections } from './mediaSheetSections';
 import { mergeSections } from './mergeSections';
 import { promotionDialogSections } from './promotionDialogSections';
+import { shotCardSections } from './shotCardSections';
 import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
 import { taskCardSections } from './taskCardSections';
@@ -260,6 +261,7 @@ export const widgetSections: WidgetSection[] = [
   ...storyboardSheetSections,
   ...directorShotSections,
   ...taskCardSections,
+  ...shotCardSections,
   ...mergeSections,
 ];
 

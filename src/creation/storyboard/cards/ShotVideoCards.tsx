@@ -26,7 +26,6 @@ import {
   type PanelButton,
   type ShotPanel,
 } from './shotCardPanels';
-import { openShotVideoPlayer } from './ShotVideoPlayerPage';
 import * as promotion from './storyboardShotActions';
 import type { StoryboardShotHost } from './storyboardShotActions';
 
@@ -341,7 +340,7 @@ const StoryboardShotCardView = observer(function StoryboardShotCard({
     retry: () => void promotion.onRetryTap(controller, index),
     regenerate: () => void promotion.onRegenerateTap(controller, index),
     download: () => void promotion.onDownloadTap(controller, index),
-    play: () => void openShotVideoPlayer(shot.imageUrl),
+    play: () => void openPlayer(shot.imageUrl),
   };
   return (
     <CardFrame
@@ -451,6 +450,11 @@ const ComicDramaShotCardView = observer(function ComicDramaShotCard({
     />
   );
 });
+
+/** The full-screen player of a promotion shot's video. */
+async function openPlayer(url: string): Promise<void> {
+  await (await import('./ShotVideoPlayerPage')).openShotVideoPlayer(url);
+}
 
 /** The preview dialog of a finished comic-drama shot, with its own "下载". */
 async function openComicPreview(

@@ -1,15 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { useCallback, useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { appServices } from '@/core/api/appServicesRef';
@@ -28,6 +19,7 @@ import { showTranslatedToast } from '@/shared/overlay/overlay';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
+import { ShimmerSweep } from '@/shared/widgets/Shimmer';
 
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 
@@ -139,57 +131,6 @@ async function onOneTap(c: RoleViewHost): Promise<void> {
   await runApiCall(() => c.confirmRoles());
 }
 
-/** A 0→1 value that runs once per period for as long as the view lives. */
-function useSweep(periodMs: number): Animated.Value {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(t, {
-        toValue: 1,
-        duration: periodMs,
-        easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t, periodMs]);
-  return t;
-}
-
-/**
- * Content drawn in the base colour with a band of the highlight colour sweeping across it: the
- * highlight copy shows only through a moving window.
- */
-function ColourSweep({ render }: { render: (color: string) => ReactNode }) {
-  const t = useSweep(SWEEP_PERIOD_MS);
-  const [width, setWidth] = useState(0);
-  const band = Math.max(width * 0.4, 1);
-  const x = t.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
-  const back = Animated.multiply(x, -1);
-  return (
-    <View
-      style={styles.sweep}
-      onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
-    >
-      {render(SWEEP_BASE)}
-      {width > 0 ? (
-        <Animated.View
-          pointerEvents="none"
-          style={[styles.sweepWindow, { width: band, transform: [{ translateX: x }] }]}
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
-          aria-hidden
-        >
-          <Animated.View style={[styles.sweepCopy, { width, transform: [{ translateX: back }] }]}>
-            {render(SWEEP_HIGHLIGHT)}
-          </Animated.View>
-        </Animated.View>
-      ) : null}
-    </View>
-  );
-}
-
 /** The robot and the waiting texts while the roles are analysed. */
 function AnalysingView() {
   const theme = useAppTheme();
@@ -213,7 +154,11 @@ function ImageBoxContent({ state, testID }: { state: RoleImageBoxState; testID: 
     case 'generating':
       return (
         <View style={styles.boxCentred} testID={`${testID}-generating`}>
-          <ColourSweep
+          <ShimmerSweep
+            baseColor={SWEEP_BASE}
+            highlightColor={SWEEP_HIGHLIGHT}
+            periodMs={SWEEP_PERIOD_MS}
+            style={styles.sweep}
             render={(color) => (
               <View style={styles.boxCentred}>
                 {ImageAssets.iconsRoleWaiting.image({ width: 48, height: 48, color })}
@@ -535,9 +480,7 @@ const styles = StyleSheet.create({
   },
   boxCentred: { alignItems: 'center', justifyContent: 'center' },
   boxText: { color: '#9E9E9E', fontSize: sp(12) },
-  sweep: { position: 'relative', alignItems: 'center' },
-  sweepWindow: { position: 'absolute', top: 0, bottom: 0, left: 0, overflow: 'hidden' },
-  sweepCopy: { alignItems: 'center' },
+  sweep: { alignItems: 'center' },
   info: { flex: 1, justifyContent: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },

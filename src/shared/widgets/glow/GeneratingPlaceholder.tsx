@@ -1,8 +1,18 @@
 import { useEffect, useMemo, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { r, sp, w } from '@/core/ui/units';
 import { BackdropBlur } from '@/shared/widgets/BackdropBlur';
+import { cssLoopStyle, type CssKeyframes } from '@/shared/widgets/cssLoop';
 import { ShimmerText } from '@/shared/widgets/Shimmer';
 
 import { glowGeometry, type GlowShape } from './glowGeometry';
@@ -18,11 +28,13 @@ const useNative = Platform.OS !== 'web';
 
 /**
  * The animation of a glow backdrop: 0 to 1 and back, 4 s each way, eased, for as long as the
- * view lives; released when it leaves.
+ * view lives; released when it leaves. On the web the glows move by CSS animations
+ * (`webGlowLoop`) and the value stays still.
  */
 function useGlowBackdropState(): Animated.Value {
   const [t] = useState(() => new Animated.Value(0));
   useEffect(() => {
+    if (!useNative) return;
     const pass = (to: number) =>
       Animated.timing(t, {
         toValue: to,
@@ -40,7 +52,7 @@ function useGlowBackdropState(): Animated.Value {
 interface GlowLayout {
   /** Radius of the drawn circle; the animation scales it. */
   base: number;
-  style: Animated.WithAnimatedObject<object>;
+  style: Animated.WithAnimatedObject<object> | StyleProp<ViewStyle>;
 }
 
 /** Samples a glow's path so that the animation follows the curve through the circle's transforms. */
@@ -51,6 +63,7 @@ function glowLayout(
   pick: (g: ReturnType<typeof glowGeometry>) => GlowShape,
   base: number,
 ): GlowLayout {
+  if (!useNative) return { base, style: webGlowLoop(W, H, pick, base) };
   const input: number[] = [];
   const cx: number[] = [];
   const cy: number[] = [];
@@ -76,6 +89,29 @@ function glowLayout(
       ],
     },
   };
+}
+
+/**
+ * The web's glow path: keyframes at even steps of one pass's time, each at the eased point of the
+ * path, the pass run forwards and back by the browser.
+ */
+function webGlowLoop(
+  W: number,
+  H: number,
+  pick: (g: ReturnType<typeof glowGeometry>) => GlowShape,
+  base: number,
+): StyleProp<ViewStyle> {
+  const keyframes: CssKeyframes = {};
+  for (let i = 0; i <= SAMPLES; i++) {
+    const g = pick(glowGeometry(W, H, GLOW_CURVE(i / SAMPLES)));
+    const x = (g.left + g.radius).toFixed(2);
+    const y = (g.top + g.radius).toFixed(2);
+    keyframes[`${((i / SAMPLES) * 100).toFixed(3)}%`] = {
+      opacity: g.opacity.toFixed(3),
+      transform: `translateX(${x}px) translateY(${y}px) scale(${(g.radius / base).toFixed(4)})`,
+    };
+  }
+  return cssLoopStyle({ keyframes, durationMs: GLOW_PASS_MS, alternate: true });
 }
 
 function Glow({

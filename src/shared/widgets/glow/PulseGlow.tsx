@@ -4,19 +4,22 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-n
 
 import { w } from '@/core/ui/units';
 
+import { cssLoopStyle, FULL_TURN } from '../cssLoop';
+
 import { rgba } from './radialGradient';
 
 const useNative = Platform.OS !== 'web';
 
 /**
  * The turning of a pulse ring: one turn per `periodMs`, running while `animate` is set and
- * frozen at its angle otherwise; turned on again it goes on from there.
+ * frozen at its angle otherwise; turned on again it goes on from there. On the web the ring
+ * turns by a CSS animation (`webTurn`) and the value stays still.
  */
 function usePulseGlowState(animate: boolean, periodMs: number): Animated.Value {
   const [t] = useState(() => new Animated.Value(0));
   const at = useRef(0);
   useEffect(() => {
-    if (!animate) return;
+    if (!animate || !useNative) return;
     let live = true;
     const runFrom = (from: number) => {
       Animated.timing(t, {
@@ -42,6 +45,14 @@ function usePulseGlowState(animate: boolean, periodMs: number): Animated.Value {
   return t;
 }
 
+/** The web's turn: paused, the browser keeps the angle and goes on from it when running again. */
+const webTurn = (animate: boolean, periodMs: number) =>
+  cssLoopStyle({
+    keyframes: FULL_TURN,
+    durationMs: periodMs,
+    paused: !animate,
+  });
+
 /** A round, slowly turning glow around a child (the icon of the music track that plays). */
 export function PulseGlow({
   size,
@@ -62,6 +73,7 @@ export function PulseGlow({
 }) {
   const t = usePulseGlowState(animate, period);
   const rotate = t.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
+  const turn = useNative ? { transform: [{ rotate }] } : webTurn(animate, period);
   const px = w(size);
   return (
     // The ring keeps its taps: a row's tap handler around it does not see them.
@@ -74,8 +86,8 @@ export function PulseGlow({
             height: px,
             borderRadius: px / 2,
             backgroundColor: colour,
-            transform: [{ rotate }],
           },
+          turn,
         ]}
       >
         <LinearGradient
