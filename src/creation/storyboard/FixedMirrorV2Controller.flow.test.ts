@@ -190,8 +190,9 @@ describe('loading a project', () => {
     expect([h.c.content, h.c.styleName, h.c.initialContent]).toEqual(['故事', '国风', '故事']);
     h.c.markReady();
     await settle();
-    expect(h.c.genParams).toBe(args);
-    expect(args.taskType).toBe(ProjectTaskType.PERSON);
+    // A new model replaces the argument, so views that read the task type follow it.
+    expect(h.c.genParams).toEqual({ ...args, taskType: ProjectTaskType.PERSON });
+    expect(args.taskType).toBe(ProjectTaskType.SIMPLE);
   });
 });
 

@@ -360,6 +360,7 @@ export class FixedMirrorV2Controller extends Controller {
       id: observable,
       currentStep: observable,
       reachedStep: observable,
+      genParams: observable.ref,
       styleName: observable,
       videoRatio: observable,
       aiFlag: observable,
@@ -508,7 +509,7 @@ export class FixedMirrorV2Controller extends Controller {
               taskType,
             });
           } else {
-            this.genParams.taskType = taskType;
+            this.genParams = { ...this.genParams, taskType };
           }
           this.storyboardPrice = this.priceItem();
         }

@@ -165,7 +165,7 @@ export const UnlockPageLayout = observer(function UnlockPageLayout({
       <BackgroundVideo state={state} ids={ids} />
       {framed ? (
         <View style={styles.lockBadge} testID={`${ids}-lock`}>
-          {ImageAssets.vipVipLock.image({ width: 26, height: 26 })}
+          {ImageAssets.vipVipLock.image({ width: 44, height: 44 })}
         </View>
       ) : null}
       {state && texts ? (

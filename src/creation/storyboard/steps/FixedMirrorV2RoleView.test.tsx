@@ -297,6 +297,17 @@ describe('role card', () => {
     },
   );
 
+  test('a task type learnt from the project record later changes the cards at once', async () => {
+    const c = open();
+    c.roles = [role('甲')];
+    await show(c);
+    expect(screen.getByTestId('role-card-0-box')).toBeTruthy();
+    act(() => {
+      c.genParams = { ...SIMPLE };
+    });
+    expect(screen.queryByTestId('role-card-0-box')).toBeNull();
+  });
+
   test('in simple mode the card has no image box and the info column edits the role', async () => {
     const c = open({ genParams: SIMPLE });
     c.roles = [role('甲'), role('乙')];
