@@ -5,6 +5,7 @@ import { BizType } from '@/shared/enums';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 
 import {
+  askRetryTarget,
   askShotPrompt,
   defaultShotCardDeps,
   DELETE_SHOT_MESSAGE,
@@ -13,6 +14,7 @@ import {
   promptWithRoleNames,
   replaceTappedShot,
   type ShotCardDeps,
+  underLoading,
 } from './shotCardSteps';
 
 /** What a comic-drama shot card reads and changes of the standard storyboard page. */
@@ -49,7 +51,9 @@ const busy = (host: ComicDramaShotHost): boolean =>
 export function shotTasksRunning(host: Pick<ComicDramaShotHost, 'record'>): boolean {
   const record = host.record;
   if (!record) return false;
-  return (record.soraTaskCountResp?.waitOrWorkingSoraTaskCount ?? 0) >= 1 || record.novelStatus === 0;
+  return (
+    (record.soraTaskCountResp?.waitOrWorkingSoraTaskCount ?? 0) >= 1 || record.novelStatus === 0
+  );
 }
 
 const describe = (error: unknown): string =>
@@ -119,18 +123,18 @@ export async function onRegenerateTap(
   }
   const shot = host.shots[index];
   if (shot === undefined) return;
-  if (shot.id === undefined) {
+  const soraId = shot.id;
+  if (soraId === undefined) {
     deps.toast(translate('暂无分镜ID'));
     return;
   }
   const price = host.storyboardPrice;
-  deps.showLoading();
-  try {
+  await underLoading(deps, async () => {
     await deps.ensurePoints(price);
     await deps.api().mangaReplaceTask({
       prompt: promptWithRoleNames(shot.prompt, host.roles),
       slNumber: price,
-      soraId: shot.id,
+      soraId,
       oldPrompt: shot.prompt,
       projectRecordId: host.id,
     });
@@ -138,11 +142,7 @@ export async function onRegenerateTap(
       host.noteUserChange();
       replaceTappedShot(host, shot, index, { status: 10 });
     }
-    await deps.hideLoading();
-  } catch (error) {
-    await deps.hideLoading();
-    await deps.fail(error);
-  }
+  });
 }
 
 /** "重新生成" of a failed shot: the points, the edited prompt, then the video again. */
@@ -156,32 +156,17 @@ export async function onRetryTap(
     deps.toast(translate('任务正在执行中，请稍候…'));
     return;
   }
-  const tapped = host.shots[index];
-  if (tapped === undefined) return;
   const price = host.storyboardPrice;
-  try {
-    await deps.ensurePoints(price);
-  } catch (error) {
-    await deps.fail(error);
-    return;
-  }
-  const entered = await askShotPrompt(deps, index, tapped);
-  if (entered === undefined || host.isClosed) return;
-  const at = locateShot(host.shots, tapped, index);
-  if (at < 0) return;
-  const shot = host.shots[at];
-  if (shot.id === undefined) {
-    deps.toast(translate('暂无分镜ID'));
-    return;
-  }
+  const target = await askRetryTarget(host, index, price, deps);
+  if (target === undefined) return;
+  const { shot, id, at, entered } = target;
   host.shotsEdited = true;
-  deps.showLoading();
-  try {
+  await underLoading(deps, async () => {
     const prompt = mergeShotPrompt(shot.prompt, entered);
     await deps.api().mangaReplaceTask({
       prompt: promptWithRoleNames(prompt, host.roles),
       slNumber: price,
-      soraId: shot.id,
+      soraId: id,
       oldPrompt: shot.prompt,
       projectRecordId: host.id,
     });
@@ -192,11 +177,7 @@ export async function onRetryTap(
         .extractRoles()
         .catch((error: unknown) => logger.w(`role extraction failed: ${describe(error)}`));
     }
-    await deps.hideLoading();
-  } catch (error) {
-    await deps.hideLoading();
-    await deps.fail(error);
-  }
+  });
 }
 
 /** "历史记录": the shot's earlier videos, one of which can become its video again. */

@@ -60,8 +60,7 @@ export const defaultShotCardDeps = (): ShotCardDeps => ({
     (await import('@/shared/sheets/TextInputDialog')).showTextInputDialog(props),
   confirmDelete: async (onDelete, message) =>
     (await import('@/shared/dialogs/deleteDialogs')).showIconDeleteDialog(onDelete, message),
-  showVersions: async (props) =>
-    (await import('../ShotVersionSheets')).showShotVersionList(props),
+  showVersions: async (props) => (await import('../ShotVersionSheets')).showShotVersionList(props),
   ensureGalleryPermission: async () =>
     (await import('@/shared/media/gallery')).ensureGalleryPermission(),
   downloadVideo: async (url) =>
@@ -96,12 +95,11 @@ export const mergeShotPrompt = (stored: string, entered: string): string =>
  * The prompt that is sent: each role's name becomes its library record's soraName (else its
  * showName) and a blank. Names are plain text (split and join), never patterns.
  */
-export const promptWithRoleNames = (
-  prompt: string,
-  roles: readonly ProjectCharacter[],
-): string => substituteRoleNames(prompt, roles);
+export const promptWithRoleNames = (prompt: string, roles: readonly ProjectCharacter[]): string =>
+  substituteRoleNames(prompt, roles);
 
-export const DELETE_SHOT_MESSAGE = '确定是否删除此分镜？删除后可能会导致最终视频效果不连贯。' as const;
+export const DELETE_SHOT_MESSAGE =
+  '确定是否删除此分镜？删除后可能会导致最终视频效果不连贯。' as const;
 
 /**
  * Where a shot tapped at `index` is now: the same place while it still holds it, else by its
@@ -138,4 +136,61 @@ export function replaceTappedShot(
   const current = host.shots[at];
   host.shots = host.shots.map((s, i) => (i === at ? copyShot(current, changes) : s));
   return true;
+}
+
+/**
+ * Runs `steps` under the loading overlay; a failure takes the overlay down and goes to the
+ * failure path.
+ */
+export async function underLoading(
+  deps: Pick<ShotCardDeps, 'showLoading' | 'hideLoading' | 'fail'>,
+  steps: () => Promise<void>,
+): Promise<void> {
+  deps.showLoading();
+  try {
+    await steps();
+    await deps.hideLoading();
+  } catch (error) {
+    await deps.hideLoading();
+    await deps.fail(error);
+  }
+}
+
+/** The shot a retry regenerates: where it is once the prompt was entered, and that prompt. */
+export interface RetryTarget {
+  shot: StoryboardShot;
+  /** The shot's task id. */
+  id: number;
+  at: number;
+  entered: string;
+}
+
+/**
+ * The first steps of a retry: the points, then the prompt sheet, then the tapped shot found
+ * again; undefined when any of them stops the retry (each has shown why).
+ */
+export async function askRetryTarget(
+  host: ShotListHost & { readonly isClosed: boolean },
+  index: number,
+  price: number,
+  deps: Pick<ShotCardDeps, 'ensurePoints' | 'fail' | 'inputPrompt' | 'toast'>,
+): Promise<RetryTarget | undefined> {
+  const tapped = host.shots[index];
+  if (tapped === undefined) return undefined;
+  try {
+    await deps.ensurePoints(price);
+  } catch (error) {
+    await deps.fail(error);
+    return undefined;
+  }
+  const entered = await askShotPrompt(deps, index, tapped);
+  if (entered === undefined || host.isClosed) return undefined;
+  const at = locateShot(host.shots, tapped, index);
+  if (at < 0) return undefined;
+  const shot = host.shots[at];
+  if (shot.id === undefined) {
+    deps.toast(translate('暂无分镜ID'));
+    return undefined;
+  }
+  return { shot, id: shot.id, at, entered };
 }

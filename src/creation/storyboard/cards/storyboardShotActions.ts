@@ -6,6 +6,7 @@ import type { ProjectCharacter } from '@/shared/models/projectModels';
 import type { StoryboardShot } from '../StoryboardShot';
 
 import {
+  askRetryTarget,
   askShotPrompt,
   defaultShotCardDeps,
   DELETE_SHOT_MESSAGE,
@@ -14,6 +15,7 @@ import {
   promptWithRoleNames,
   replaceTappedShot,
   type ShotCardDeps,
+  underLoading,
 } from './shotCardSteps';
 
 /** What a promotion storyboard card reads of its page's controller. */
@@ -41,26 +43,22 @@ export async function onRegenerateTap(
 ): Promise<void> {
   const shot = host.shots[index];
   if (shot === undefined) return;
-  if (shot.id === undefined) {
+  const soraId = shot.id;
+  if (soraId === undefined) {
     deps.toast(translate('暂无分镜ID'));
     return;
   }
   const price = host.shotVideoPrice;
-  deps.showLoading();
-  try {
+  await underLoading(deps, async () => {
     await deps.ensurePoints(price);
     await deps.api().soraSingleReplaceTask({
       prompt: promptWithRoleNames(shot.prompt, host.roles),
       slNumber: price,
-      soraId: shot.id,
+      soraId,
       oldPrompt: shot.prompt,
     });
     if (!host.isClosed) replaceTappedShot(host, shot, index, { status: 10 });
-    await deps.hideLoading();
-  } catch (error) {
-    await deps.hideLoading();
-    await deps.fail(error);
-  }
+  });
 }
 
 /** "重新生成" of a failed shot: the points first, then the edited prompt is generated. */
@@ -69,39 +67,20 @@ export async function onRetryTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  const tapped = host.shots[index];
-  if (tapped === undefined) return;
   const price = host.shotVideoPrice;
-  try {
-    await deps.ensurePoints(price);
-  } catch (error) {
-    await deps.fail(error);
-    return;
-  }
-  const entered = await askShotPrompt(deps, index, tapped);
-  if (entered === undefined || host.isClosed) return;
-  const at = locateShot(host.shots, tapped, index);
-  if (at < 0) return;
-  const shot = host.shots[at];
-  if (shot.id === undefined) {
-    deps.toast(translate('暂无分镜ID'));
-    return;
-  }
-  deps.showLoading();
-  try {
+  const target = await askRetryTarget(host, index, price, deps);
+  if (target === undefined) return;
+  const { shot, id, at, entered } = target;
+  await underLoading(deps, async () => {
     const prompt = mergeShotPrompt(shot.prompt, entered);
     await deps.api().soraSingleReplaceTask({
       prompt: promptWithRoleNames(prompt, host.roles),
       slNumber: price,
-      soraId: shot.id,
+      soraId: id,
       oldPrompt: shot.prompt,
     });
     if (!host.isClosed) replaceTappedShot(host, shot, at, { prompt, status: 10 });
-    await deps.hideLoading();
-  } catch (error) {
-    await deps.hideLoading();
-    await deps.fail(error);
-  }
+  });
 }
 
 /** The edit icon: a new prompt kept locally for the next generation. */
