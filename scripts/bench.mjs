@@ -50,6 +50,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { DRAMAS } from '../local-backend/creationData.mjs';
+import { API_HEADERS } from '../local-backend/testing.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
 import {
   CHROMIUM_ARGS,
@@ -295,16 +296,6 @@ const STORYBOARD_STORY =
 const HELD_CLOCK_SPEED = 1e-9;
 /** After the script is made: shot 1 done, shots 2-7 being made, shot 8 queued. */
 const SHOTS_ADVANCE_MS = 9_000;
-/** The headers of the app's API client (local-backend/clientHeaders.mjs). */
-const API_HEADERS = {
-  channel: 'QRWVTN',
-  Authorization: '',
-  projectId: '42',
-  version: '1.0.0',
-  platform: '1',
-  'X-App-Language-Code': 'zh_CN',
-  'content-type': 'application/json',
-};
 const LOGIN_TOKEN_KEY = 'user_login';
 
 /**

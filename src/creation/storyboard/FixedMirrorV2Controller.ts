@@ -890,7 +890,7 @@ export class FixedMirrorV2Controller extends Controller {
 
   isShotTaskRunning(): boolean {
     return (
-      (this.record?.soraTaskCountResp?.waitOrWorkingSoraTaskCount ?? 0) >= 1 ||
+      this.isShotWorkPending() ||
       this.shots.some((s) => s.status === 40) ||
       (this.storyboardPending && this.shots.length === 0)
     );

@@ -85,16 +85,5 @@ export function toFixedMirror(
  * make mode or task type, `genParams` as the route's argument. Never fails.
  */
 export function toFixedMirrorWithParams(bizType: BizType, genParams: GenParamsModel): void {
-  try {
-    logger.e(
-      `toFixedMirror bizType: ${bizType.name}, id: null, genParamsModel: ` +
-        `${paramsForLog(genParams)}, detailId: null, makeMode: null, taskType: null`,
-    );
-    const target = storyboardTarget(bizType, null);
-    Nav.push(target.route, { parameters: target.parameters, arguments: genParams }).catch(
-      (e: unknown) => logger.e('toFixedMirror: the push failed: ', e),
-    );
-  } catch (e) {
-    logger.e('toFixedMirror: routing failed: ', e);
-  }
+  toFixedMirror(bizType, null, { genParams });
 }
