@@ -55,15 +55,24 @@ async function caretAt(input, offset) {
   );
 }
 
-test('the prompt field keeps an image mention whole under the caret and deletes it whole', async (t) => {
+/**
+ * Opens the prompt field's demo and types `text` into the field.
+ * @param {import('node:test').TestContext} t
+ * @param {string} text
+ */
+async function openMentionField(t, text) {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
   const input = byTestId(page, 'dev-mention-field-input');
   await input.waitFor({ timeout: 20000 });
   await input.scrollIntoViewIfNeeded();
-
   await input.click();
-  await page.keyboard.type('画一只猫');
+  await page.keyboard.type(text);
+  return { page, input };
+}
+
+test('the prompt field keeps an image mention whole under the caret and deletes it whole', async (t) => {
+  const { page, input } = await openMentionField(t, '画一只猫');
   assert.deepEqual(await mentionValue(page), { text: '画一只猫', selection: { start: 4, end: 4 } });
 
   // Caret after "画", then the picture's mention goes in there.
@@ -96,5 +105,29 @@ test('the prompt field keeps an image mention whole under the caret and deletes 
   // Typing goes on at the caret.
   await page.keyboard.type('只');
   assert.equal(await input.inputValue(), '画只一只猫');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a click into the prompt field after a mention went in puts the caret where the click was', async (t) => {
+  const { page, input } = await openMentionField(t, '画一只猫');
+  await page.keyboard.press('Home');
+  await caretAt(input, 0);
+  await byTestId(page, 'dev-mention-insert-image').click();
+  assert.deepEqual(await mentionValue(page), {
+    text: '@图1 画一只猫',
+    selection: { start: 4, end: 4 },
+  });
+
+  // Far right of the first line: the caret goes to the end of the text, not back after the mention.
+  const box = await input.boundingBox();
+  assert.ok(box);
+  await input.click({ position: { x: box.width - 8, y: 16 } });
+  await caretAt(input, 8);
+  await page.keyboard.type('吧');
+  assert.equal(await input.inputValue(), '@图1 画一只猫吧');
+  assert.deepEqual(await mentionValue(page), {
+    text: '@图1 画一只猫吧',
+    selection: { start: 9, end: 9 },
+  });
   assert.deepEqual(uncaughtErrors(page), []);
 });

@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type ComponentRef, type ReactNode } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -40,6 +40,8 @@ export interface MentionTextFieldProps {
   testID?: string;
 }
 
+type FieldRef = ComponentRef<typeof AppTextInput>;
+
 const DEFAULT_FONT_SIZE = 14;
 
 /** A file path as an image address; addresses with a scheme stay as they are. */
@@ -58,6 +60,28 @@ function selectionOfTarget(target: unknown): TextSelection | null {
     return { start: node.selectionStart, end: node.selectionEnd };
   }
   return null;
+}
+
+/**
+ * Puts the web field's own selection on `selection` when it differs. Chromium drops a selection
+ * set on a text field without focus while a mouse click is handled (a button that inserts a
+ * mention), so the field takes the held selection back when it gets focus. A click into the field
+ * places its caret after the focus event, so the click still wins. Native fields keep the
+ * selection set through the `selection` prop and have no `setSelectionRange`.
+ */
+function restoreSelection(node: unknown, selection: TextSelection): void {
+  const el = node as {
+    selectionStart?: unknown;
+    selectionEnd?: unknown;
+    setSelectionRange?: (start: number, end: number) => void;
+  } | null;
+  if (typeof el?.setSelectionRange !== 'function') return;
+  if (el.selectionStart === selection.start && el.selectionEnd === selection.end) return;
+  try {
+    el.setSelectionRange(selection.start, selection.end);
+  } catch {
+    // A field that is not a text field any more has no selection to restore.
+  }
 }
 
 function scrollOffsetOf(event: unknown): number {
@@ -92,6 +116,15 @@ export const MentionTextField = observer(function MentionTextField({
   const theme = useAppTheme();
   const primary = theme.colorScheme.primary;
   const [scroll, setScroll] = useState(0);
+  const inputRef = useRef<FieldRef | null>(null);
+  const attachFocus = focusNode?.attach;
+  const attachInput = useCallback(
+    (field: FieldRef | null) => {
+      inputRef.current = field;
+      attachFocus?.(field);
+    },
+    [attachFocus],
+  );
   const base: TextStyle = {
     fontSize: sp(DEFAULT_FONT_SIZE),
     color: '#FFFFFF',
@@ -122,6 +155,11 @@ export const MentionTextField = observer(function MentionTextField({
     controller.setSelection(next);
   };
 
+  const onFocus = () => {
+    focusNode?.setFocused(true);
+    restoreSelection(inputRef.current, clamp(controller.selection, controller.text.length));
+  };
+
   const runs = controller.buildStyledText();
   const caretStyle = Platform.OS === 'web' ? ({ caretColor: primary } as TextStyle) : null;
 
@@ -136,13 +174,13 @@ export const MentionTextField = observer(function MentionTextField({
         </AppText>
       </View>
       <AppTextInput
-        ref={focusNode?.attach}
+        ref={attachInput}
         value={controller.text}
         selection={controller.selection}
         onChange={onChange}
         onSelectionChange={onSelectionChange}
         onScroll={(e) => setScroll(scrollOffsetOf(e))}
-        onFocus={() => focusNode?.setFocused(true)}
+        onFocus={onFocus}
         onBlur={() => focusNode?.setFocused(false)}
         placeholder={controller.text === '' && !controller.aiWriting ? placeholder : undefined}
         placeholderTextColor={placeholderTextColor}
