@@ -14,6 +14,7 @@ const promotion = loadTsModule('shared/models/promotionModels.ts');
 const records = loadTsModule('core/api/endpoints/records.ts');
 const codec = loadTsModule('shared/models/codec.ts');
 const works = loadTsModule('works/models.ts');
+const fiction = loadTsModule('works/records/fictionRecords.ts');
 const creation = loadTsModule('creation/models.ts');
 const director = loadTsModule('director/models.ts');
 const prompts = loadTsModule('promotion/models.ts');
@@ -129,7 +130,7 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
       'GET',
       `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectId}&pageIndex=1&pageSize=10`,
       undefined,
-      page(works.fictionRecordCodec),
+      page(fiction.fictionRecordRecord),
     ],
     [
       'POST',

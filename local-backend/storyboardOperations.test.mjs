@@ -92,7 +92,7 @@ test('a project made on the storyboard page is found through its record and runs
       'GET',
       `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectRecordId}&pageIndex=1&pageSize=10`,
     ),
-    works.fictionRecordCodec.read,
+    fiction.fictionRecordRecord.read,
   );
   assert.equal(page.records.length, 1);
   const detailId = /** @type {number} */ (page.records[0].id);

@@ -8,7 +8,7 @@ import { GlobalKey, ScrollController } from '@/core/ui/controllers';
 import type { GenParamsModel, StoryboardShot } from '@/creation/models';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 import type { BizType } from '@/shared/enums';
-import type { FictionRecord } from '@/works/models';
+import type { FictionRecord } from '@/works/records/fictionRecords';
 
 /** What "/fixed-mirror" was opened with. */
 export interface FixedMirrorInputs {

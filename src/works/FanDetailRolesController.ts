@@ -1,9 +1,9 @@
 import { makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller/Controller';
+import type { ProjectRoleEntry } from '@/creation/storyboard/storyboardRequests';
 
 import type { FanDetailController } from './FanDetailController';
-import type { ProjectRoleEntry } from './models';
 
 /** The roles tab of a project series page. */
 export class FanDetailRolesController extends Controller {

@@ -4,7 +4,9 @@ import { Controller } from '@/core/controller/Controller';
 import { RefreshListController } from '@/core/ui/controllers';
 
 import type { FanDetailController } from './FanDetailController';
-import { emptyPageResult, type FictionRecord, type PageResult, type TaskRecord } from './models';
+import { emptyPageResult, type PageResult } from './models';
+import type { FictionRecord } from './records/fictionRecords';
+import type { TaskRecord } from './records/taskRecords';
 
 export const FAN_DETAIL_PAGE_SIZE = 10;
 

@@ -1,7 +1,8 @@
 import { Controller } from '@/core/controller/Controller';
 import type { Disposable } from '@/core/ui/controllers';
 
-import type { DramaRecord, PlatformAuthLink, PlatformAuthRecord } from './models';
+import type { PlatformAuthLink, PlatformAuthRecord } from './models';
+import type { DramaRecord } from './records/fictionRecords';
 
 /** A finished work: its video, platform links and publishing actions. */
 export class WorkDetailController extends Controller {

@@ -9,7 +9,7 @@ import { FanDetailController } from './FanDetailController';
 import { FanDetailRolesController } from './FanDetailRolesController';
 import { FanDetailVideosController } from './FanDetailVideosController';
 import { InsLoadingController } from './InsLoadingController';
-import type { DramaRecord } from './models';
+import type { DramaRecord } from './records/fictionRecords';
 import { VideoDetailController } from './VideoDetailController';
 import { WorkDetailController } from './WorkDetailController';
 

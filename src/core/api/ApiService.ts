@@ -9,18 +9,23 @@ import { PromotionEndpoints } from './endpoints/promotionEndpoints';
 import { StoryboardEndpoints } from './endpoints/storyboardEndpoints';
 import { SystemEndpoints } from './endpoints/systemEndpoints';
 import { UnlockEndpoints } from './endpoints/unlockEndpoints';
+import { WorksEndpoints } from './endpoints/worksEndpoints';
 
 export { ApiHttpClient, API_TIMEOUT_MS };
 export type { ApiServiceDeps };
 export { HttpMethod, CancelToken } from './HttpClientCore';
 export type { DecodedRequestOptions, RequestOptions } from './HttpClientCore';
 
-const WithEndpoints = PayMenuEndpoints(
-  UnlockEndpoints(
-    HomeEndpoints(
-      StoryboardEndpoints(
-        PromotionEndpoints(
-          CharacterEndpoints(DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase)))),
+const WithEndpoints = WorksEndpoints(
+  PayMenuEndpoints(
+    UnlockEndpoints(
+      HomeEndpoints(
+        StoryboardEndpoints(
+          PromotionEndpoints(
+            CharacterEndpoints(
+              DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase))),
+            ),
+          ),
         ),
       ),
     ),

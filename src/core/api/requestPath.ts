@@ -35,3 +35,14 @@ export function pathId(value: unknown): number {
   }
   return n;
 }
+
+/**
+ * An id written in decimal into a path where a missing one goes as 0: a safe integer, 0 or more.
+ * Anything else (a fraction, a negative number, a text) is refused before it can change the path.
+ */
+export function pathIdOrZero(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value < 0) {
+    throw new InvalidRequestError('id is not a safe integer of 0 or more');
+  }
+  return value;
+}

@@ -115,12 +115,6 @@ async function openCreationModeSheet(): Promise<number | undefined> {
   return showCreationModeSheet();
 }
 
-/** The story of a template's director project detail; null when there is none. */
-function rawContentOf(detail: { [key: string]: unknown } | null | undefined): string | null {
-  const raw = detail?.rawContent;
-  return typeof raw === 'string' ? raw : null;
-}
-
 /** The comic-drama creation entry of "/video-creation". */
 export class VideoCreationController extends CreationFormController {
   readonly tutorialCode = 'MJCZJC';
@@ -358,7 +352,7 @@ export class VideoCreationController extends CreationFormController {
         this.configInsPromptId = t.configInsPromptId ?? t.id ?? null;
         story = nonEmpty(t.contentSnapshot)
           ? t.contentSnapshot
-          : rawContentOf(t.directorProjectDetail);
+          : (t.directorProjectDetail?.rawContent ?? null);
         const name = [t.showName, t.configShowName, t.configTitle].find(nonEmpty);
         if (name !== undefined) this.nameController.setText(name);
         if (t.frameStyleId !== undefined && t.frameStyleId !== null) {

@@ -7,10 +7,9 @@ import {
   type ProjectSceneAsset,
 } from '@/director/models';
 import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
-import { directorProjectDetailCodec, type DirectorProjectDetail } from '@/works/models';
 import {
   directorProjectDetailRecord,
-  type DirectorProjectDetail as DirectorProjectDetailRecord,
+  type DirectorProjectDetail,
 } from '@/works/records/taskRecords';
 
 import { F, Item, recordCodec } from './codec';
@@ -315,7 +314,7 @@ export const directorTemplateProjectCodec = recordCodec<DirectorTemplateProject>
   failReason: F.text,
   mergeVideoUrl: F.text,
   mergeStatus: F.int,
-  directorProjectDetail: F.obj(directorProjectDetailCodec),
+  directorProjectDetail: F.obj(directorProjectDetailRecord),
   characterList: F.list(Item.obj(projectCharacterAssetCodec)),
   sceneList: F.list(Item.obj(projectSceneAssetCodec)),
   directorVideoTaskList: F.list(Item.obj(directorVideoTaskCodec)),
@@ -344,7 +343,7 @@ export interface DirectorProjectRecord {
   showFlag?: number;
   createTime?: string;
   taskType?: string;
-  directorProjectDetail?: DirectorProjectDetailRecord;
+  directorProjectDetail?: DirectorProjectDetail;
   characterList?: ProjectCharacterAsset[];
   sceneList?: ProjectSceneAsset[];
   directorVideoTaskList?: DirectorVideoTask[];

@@ -10,7 +10,7 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { decodePageResult } from '@/works/models';
 import { fictionRecordRecord, type FictionRecord } from '@/works/records/fictionRecords';
-import { isDirectorTask, taskRecordRecord, type TaskRecord } from '@/works/records/taskRecords';
+import { isDirectorTask, type TaskRecord } from '@/works/records/taskRecords';
 
 import { DirectorWorkTaskCard } from './DirectorWorkTaskCard';
 import { PipelineProgressCard } from './PipelineProgressCard';
@@ -32,8 +32,9 @@ async function loadLists(): Promise<Lists> {
       fields: { pageIndex: 1, pageSize: 100 },
       decode: (json) => decodePageResult(json, read),
     });
+  // Fiction records of every kind: the fiction list call itself asks for one kind at a time.
   const [tasks, fictions] = await Promise.all([
-    page('/userTask/pageAllUserTask', (reader) => taskRecordRecord.read(reader)),
+    api.pageAllUserTask(1, 100),
     page('/userTask/pageFictionRecord', (reader) => fictionRecordRecord.read(reader)),
   ]);
   return { tasks: tasks.records, fictions: fictions.records };

@@ -20,12 +20,8 @@ import {
   type GenerateAssetImagesRequest,
   type InsModelConfig,
 } from '@/shared/models/projectModels';
-import {
-  decodePageResult,
-  fictionRecordCodec,
-  type FictionRecord,
-  type PageResult,
-} from '@/works/models';
+import { decodePageResult, type PageResult } from '@/works/models';
+import { fictionRecordRecord, type FictionRecord } from '@/works/records/fictionRecords';
 
 import { Decoders } from '../decode';
 import { HttpMethod } from '../HttpClientCore';
@@ -162,7 +158,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       return this.request('/userTask/pageProjectDetailByRecordId', {
         method: HttpMethod.get,
         fields: { projectRecordId, pageIndex, pageSize: PAGE_SIZE },
-        decode: (json) => decodePageResult(json, fictionRecordCodec.read),
+        decode: (json) => decodePageResult(json, fictionRecordRecord.read),
       });
     }
 

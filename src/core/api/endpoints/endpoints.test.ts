@@ -1,27 +1,11 @@
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 
-import { ApiHttpClient, ApiService } from '../ApiService';
+import type { ApiService } from '../ApiService';
 import { ReplyDecodeError } from '../decode';
-import { fakeAdapter, ok, type FakeReply, type SentRequest } from '../testing/fakeAdapter';
+import { ok, type SentRequest } from '../testing/fakeAdapter';
+import { fakeApiService } from '../testing/fakeApiService';
 
-const BASE = 'http://127.0.0.1:8787';
-
-function service(reply: (req: SentRequest) => FakeReply = () => ok(null)) {
-  const client = new ApiHttpClient();
-  const fake = fakeAdapter(reply);
-  client.adapter = fake.adapter;
-  const api = new ApiService(client, {
-    domain: async () => null,
-    fallbackBaseUrl: () => BASE,
-    headerSources: {
-      channel: async () => 'QRWVTN',
-      projectId: async () => '42',
-      token: async () => '',
-      version: async () => '1.0.0',
-    },
-  });
-  return { api, sent: fake.sent };
-}
+const service = fakeApiService;
 
 /** What went out: method, path, and the query pairs of a GET or the parsed body of a POST. */
 function describeSent(req: SentRequest) {

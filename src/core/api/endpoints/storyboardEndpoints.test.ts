@@ -1,25 +1,9 @@
-import { ApiHttpClient, ApiService } from '../ApiService';
+import type { ApiService } from '../ApiService';
 import { InvalidRequestError } from '../requestPath';
-import { fakeAdapter, ok, type FakeReply, type SentRequest } from '../testing/fakeAdapter';
+import { ok, type SentRequest } from '../testing/fakeAdapter';
+import { fakeApiService } from '../testing/fakeApiService';
 
-const BASE = 'http://127.0.0.1:8787';
-
-function service(reply: (req: SentRequest) => FakeReply = () => ok(null)) {
-  const client = new ApiHttpClient();
-  const fake = fakeAdapter(reply);
-  client.adapter = fake.adapter;
-  const api = new ApiService(client, {
-    domain: async () => null,
-    fallbackBaseUrl: () => BASE,
-    headerSources: {
-      channel: async () => 'QRWVTN',
-      projectId: async () => '42',
-      token: async () => '',
-      version: async () => '1.0.0',
-    },
-  });
-  return { api, sent: fake.sent };
-}
+const service = fakeApiService;
 
 function describeSent(req: SentRequest) {
   const url = new URL(req.url);
