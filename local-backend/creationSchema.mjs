@@ -1,6 +1,8 @@
 /**
  * Tables of the creation endpoints' state (projects, their works, user tasks, merges, the role
  * and scene library, director assets) and their seed. Listed in schema.mjs and seed.mjs.
+ * Projects and user tasks carry the signed-in user who made them (null when nobody was); a
+ * work (project detail) belongs to the owner of its user task.
  * Image addresses are kept as paths on this backend ("/media/…") and answered with its origin.
  */
 
@@ -12,6 +14,7 @@ export const CREATION_TABLES = [
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       project_name TEXT NOT NULL,
       task_type TEXT,
+      user_id INTEGER,
       create_time TEXT NOT NULL,
       update_time TEXT NOT NULL
     )`,
@@ -41,6 +44,7 @@ export const CREATION_TABLES = [
       biz_id INTEGER,
       points INTEGER NOT NULL DEFAULT 0,
       payload TEXT,
+      user_id INTEGER,
       started_at INTEGER NOT NULL,
       create_time TEXT NOT NULL
     )`,

@@ -10,7 +10,7 @@ import { DIRECTOR_TABLES } from './directorSchema.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 7;
+export const SCHEMA_VERSION = 8;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [

@@ -57,3 +57,23 @@ export async function call(app, options) {
   }
   return { status: res.statusCode, body, headers: res.headers };
 }
+
+/**
+ * Sends a request as the app's API client does (a JSON body except for a GET) and answers the
+ * envelope; an HTTP status other than 200 throws.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {string} method
+ * @param {string} url
+ * @param {unknown} [body]
+ * @param {Record<string, string>} [headers]
+ */
+export async function envelopeOf(app, method, url, body, headers = API_HEADERS) {
+  const res = await call(app, {
+    method: /** @type {any} */ (method),
+    url,
+    headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  if (res.status !== 200) throw new Error(`${method} ${url}: HTTP ${res.status}`);
+  return res.body;
+}

@@ -12,7 +12,10 @@
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
  *   time with TypeScript's transpileModule (scripts/lib/tsModules.mjs); --decode-only prints
- *   just this figure, without a build or a browser.
+ *   just these figures, without a build or a browser.
+ * - worksDecode: the same for a "/userTask/pageAllUserTask" reply of 1,000 task records in the
+ *   local backend's task states (nested director project details and counts, shot-task counts,
+ *   comic-pages records), decoded and each record's progress derived.
  * - storyboardRequests: the requests the standard storyboard page "/fixed-mirror-v2" sends in 5
  *   minutes of a running project (a member's work whose shot videos are being made: one done, six
  *   working, one queued; the backend clock is held so that they stay so), against what its timers
@@ -50,6 +53,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { DRAMAS } from '../local-backend/creationData.mjs';
+import { workStates } from '../local-backend/routes/works.mjs';
 import { API_HEADERS } from '../local-backend/testing.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
 import {
@@ -211,25 +215,19 @@ const DECODE_WARMUP = 10;
 const DECODE_RUNS = 31;
 
 /**
- * Decoding of a list reply against JSON.parse of its text: the reply of "/configDrama/listBySearchName"
- * with 1,000 drama records (as the local backend makes them), parsed, then its data decoded by the
- * endpoint's decoder (the page with each record's strict decoder), alternately, after a warm-up.
+ * Decoding of a list reply against JSON.parse of its text: a reply of `endpoint` with `records`,
+ * parsed, then its data handled by `decode` (the endpoint's own decoder, and whatever the list
+ * derives from each record), alternately, after a warm-up.
+ * @param {string} endpoint
+ * @param {unknown[]} records
+ * @param {(data: unknown) => {records: unknown[]}} decode
  */
-function measureListDecode() {
-  const { promotionDramaItemCodec } = loadTsModule('shared/models/promotionModels.ts');
-  const { decodePageResult } = loadTsModule('works/models.ts');
-  const records = Array.from({ length: DECODE_RECORDS }, (_, i) => ({
-    ...DRAMAS[i % DRAMAS.length],
-    id: 100000 + i,
-    sortNo: i + 1,
-  }));
+function measureReplyDecode(endpoint, records, decode) {
   const text = JSON.stringify({
     code: 200,
     message: 'success',
-    data: { current: 1, pages: 1, records, size: DECODE_RECORDS, total: DECODE_RECORDS },
+    data: { current: 1, pages: 1, records, size: records.length, total: records.length },
   });
-  /** @param {unknown} data */
-  const decode = (data) => decodePageResult(data, promotionDramaItemCodec.read);
   const parseMs = [];
   const decodeMs = [];
   for (let i = 0; i < DECODE_WARMUP + DECODE_RUNS; i++) {
@@ -238,7 +236,7 @@ function measureListDecode() {
     const t1 = performance.now();
     const page = decode(body.data);
     const t2 = performance.now();
-    if (page.records.length !== DECODE_RECORDS) throw new Error('decoded page lost records');
+    if (page.records.length !== records.length) throw new Error('decoded page lost records');
     if (i >= DECODE_WARMUP) {
       parseMs.push(t1 - t0);
       decodeMs.push(t2 - t1);
@@ -247,8 +245,8 @@ function measureListDecode() {
   const parse = median(parseMs);
   const decoded = median(decodeMs);
   return {
-    endpoint: '/configDrama/listBySearchName',
-    records: DECODE_RECORDS,
+    endpoint,
+    records: records.length,
     replyBytes: new TextEncoder().encode(text).length,
     runs: DECODE_RUNS,
     jsonParseMedianMs: round(parse, 2),
@@ -256,6 +254,45 @@ function measureListDecode() {
     decodeOverJsonParse: round(decoded / parse, 2),
     runtime: `node ${process.versions.node}`,
   };
+}
+
+/** A drama search page of 1,000 drama records (as the local backend makes them). */
+function measureListDecode() {
+  const { promotionDramaItemCodec } = loadTsModule('shared/models/promotionModels.ts');
+  const { decodePageResult } = loadTsModule('works/models.ts');
+  const records = Array.from({ length: DECODE_RECORDS }, (_, i) => ({
+    ...DRAMAS[i % DRAMAS.length],
+    id: 100000 + i,
+    sortNo: i + 1,
+  }));
+  return measureReplyDecode('/configDrama/listBySearchName', records, (data) =>
+    decodePageResult(data, promotionDramaItemCodec.read),
+  );
+}
+
+/**
+ * A page of the user's tasks with 1,000 records cycling through the local backend's task states
+ * (director records with their project detail and counts, shot-task counts, comic-pages
+ * records), decoded and each record's progress derived, as the works list does.
+ */
+function measureWorksDecode() {
+  const { decodePageResult } = loadTsModule('works/models.ts');
+  const { taskRecordRecord } = loadTsModule('works/records/taskRecords.ts');
+  const { taskProgressOf } = loadTsModule('works/records/taskProgress.ts');
+  const states = workStates()
+    .filter((s) => s.list === 'task')
+    .map((s) => s.record);
+  const records = Array.from({ length: DECODE_RECORDS }, (_, i) => ({
+    ...states[i % states.length],
+    id: 200000 + i,
+    userId: 10001,
+    createTime: '2025-06-01 10:00:00',
+  }));
+  return measureReplyDecode('/userTask/pageAllUserTask', records, (data) => {
+    const page = decodePageResult(data, taskRecordRecord.read);
+    for (const record of page.records) taskProgressOf(record);
+    return page;
+  });
 }
 
 /**
@@ -870,14 +907,16 @@ async function ensureBuild(outDir, values) {
 async function main() {
   const storyboardOnly = process.argv.includes('--storyboard-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
-  if (listDecode) {
+  const worksDecode = storyboardOnly ? null : measureWorksDecode();
+  for (const [name, figure] of [['list decode', listDecode], ['works decode', worksDecode]]) {
+    if (!figure) continue;
     console.error(
-      `list decode: ${listDecode.decodeMedianMs} ms for ${listDecode.records} records, ` +
-        `JSON.parse ${listDecode.jsonParseMedianMs} ms (ratio ${listDecode.decodeOverJsonParse})`,
+      `${name}: ${figure.decodeMedianMs} ms for ${figure.records} records, ` +
+        `JSON.parse ${figure.jsonParseMedianMs} ms (ratio ${figure.decodeOverJsonParse})`,
     );
   }
   if (process.argv.includes('--decode-only')) {
-    process.stdout.write(JSON.stringify({ listDecode }, null, 2) + '\n');
+    process.stdout.write(JSON.stringify({ listDecode, worksDecode }, null, 2) + '\n');
     return 0;
   }
   const executablePath = findChromium();
@@ -989,6 +1028,7 @@ async function main() {
         routeReachedMedian: round(median(secondLaunch.map((r) => r.reachedAt))),
       },
       listDecode,
+      worksDecode,
       storyboardBuild: hooksDir,
       ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
     };

@@ -1,3 +1,4 @@
+import { userOfRequest } from '../accounts.mjs';
 import { DIRECTOR_TEMPLATES, LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -39,8 +40,8 @@ export function register(app, ctx) {
   const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
   const detailById = db.prepare('SELECT * FROM project_detail WHERE id = ?');
   const insertTask = db.prepare(
-    `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertDetail = db.prepare(
     `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content, frame_style_id,
@@ -79,12 +80,9 @@ export function register(app, ctx) {
      VALUES (?, ?, 15, ?, ?, ?, ?)`,
   );
 
-  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload */
-  const addTask = (kind, bizId, points, payload) =>
-    Number(
-      insertTask.run(15, kind, bizId, points, JSON.stringify(payload), now(), formatTime(now()))
-        .lastInsertRowid,
-    );
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
+  const addTask = (kind, bizId, points, payload, ownerId = null) =>
+    Number(insertTask.run(15, kind, bizId, points, JSON.stringify(payload), ownerId, now(), formatTime(now())).lastInsertRowid); // prettier-ignore
 
   app.post('/directorMode/tryUseTemplatePreview', opts, async (request) =>
     withFields(() => {
@@ -108,7 +106,8 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId });
+      const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId },
+        userOfRequest(db, request)?.id ?? null); // prettier-ignore
       const detailId = Number(
         insertDetail.run(
           projectRecordId,

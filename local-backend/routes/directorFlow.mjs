@@ -1,4 +1,4 @@
-import { tokenOfRequest, userOfToken } from '../accounts.mjs';
+import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
 import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -34,11 +34,11 @@ export const MERGE_MS = 8000;
 const GENERATE_MODES = ['STANDARD', 'CONTINUOUS'];
 
 /**
- * @param {import('fastify').FastifyInstance} app
+ * The director flow's state over the database: its statements, the clock's moves and the
+ * records it answers. The works lists build their task records from `recordOf`.
  * @param {import('../app.mjs').BackendContext} ctx
  */
-export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+export function directorFlowState(ctx) {
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const q = {
@@ -54,8 +54,8 @@ export function register(app, ctx) {
       "UPDATE director_project SET template_preview_status = 'UNLOCKED' WHERE detail_id = ?",
     ),
     insertTask: db.prepare(
-      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
-       VALUES (15, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+       VALUES (15, ?, ?, ?, ?, ?, ?, ?)`,
     ),
     userTask: db.prepare('SELECT * FROM user_task WHERE id = ?'),
     insertDetail: db.prepare(
@@ -90,12 +90,9 @@ export function register(app, ctx) {
     ),
   };
 
-  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload */
-  const addTask = (kind, bizId, points, payload) =>
-    Number(
-      q.insertTask.run(kind, bizId, points, JSON.stringify(payload), now(), formatTime(now()))
-        .lastInsertRowid,
-    );
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
+  const addTask = (kind, bizId, points, payload, ownerId = null) =>
+    Number(q.insertTask.run(kind, bizId, points, JSON.stringify(payload), ownerId, now(), formatTime(now())).lastInsertRowid); // prettier-ignore
 
   /** The pipeline state of a detail; a detail made elsewhere (a template preview) is parsed. */
   const stateOf = (/** @type {any} */ detail) => {
@@ -284,6 +281,47 @@ export function register(app, ctx) {
     return detail && (detail.task_type === 'DIRECTOR' || detail.task_type === 'PROFESSIONAL') ? detail : null;
   }; // prettier-ignore
 
+  return {
+    db,
+    now,
+    q,
+    addTask,
+    stateOf,
+    addShot,
+    advance,
+    assetStatus,
+    shotStatus,
+    videoOf,
+    taskJson,
+    imagePromptOf,
+    assetBase,
+    characterJson,
+    sceneJson,
+    recordOf,
+    directorDetail,
+  };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function register(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const {
+    now,
+    q,
+    addTask,
+    stateOf,
+    addShot,
+    advance,
+    shotStatus,
+    videoOf,
+    taskJson,
+    recordOf,
+    directorDetail,
+  } = directorFlowState(ctx);
+  const db = ctx.db;
   app.post('/directorMode/submitProject', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
@@ -308,7 +346,8 @@ export function register(app, ctx) {
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
-      const userTaskId = addTask('director', projectRecordId, 0, { makeMode });
+      const userTaskId = addTask('director', projectRecordId, 0, { makeMode },
+        userOfRequest(db, request)?.id ?? null); // prettier-ignore
       const detailId = Number(
         q.insertDetail.run(projectRecordId, userTaskId, showName, content, frameStyleId, videoRatio,
           aiFlag, taskType, makeMode, formatTime(now())).lastInsertRowid,

@@ -24,6 +24,7 @@ import * as storyboardPipeline from './storyboardPipeline.mjs';
 import * as sysConfig from './sysConfig.mjs';
 import * as taskCardFixtures from './taskCardFixtures.mjs';
 import * as uploadsAndOrders from './uploadsAndOrders.mjs';
+import * as works from './works.mjs';
 
 import { register as registerBaseTestControl } from './testControl.mjs';
 
@@ -50,6 +51,7 @@ export const ROUTES = [
   novelReference,
   comicScript,
   taskCardFixtures,
+  works,
   payMenu,
 ];
 

@@ -1,3 +1,4 @@
+import { userOfRequest } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
 import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -44,15 +45,15 @@ export function register(app, ctx) {
   const pipeline = storyboardPipeline(ctx);
 
   const insertProject = db.prepare(
-    'INSERT INTO project_record (project_name, task_type, create_time, update_time) VALUES (?, ?, ?, ?)',
+    'INSERT INTO project_record (project_name, task_type, user_id, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
   );
   const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
   const renameProject = db.prepare(
     'UPDATE project_record SET project_name = ?, task_type = COALESCE(?, task_type), update_time = ? WHERE id = ?',
   );
   const insertTask = db.prepare(
-    `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const insertDetail = db.prepare(
     `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content, frame_style_id,
@@ -68,8 +69,11 @@ export function register(app, ctx) {
   );
   const mergesOf = db.prepare('SELECT * FROM merge_record WHERE user_task_id = ? ORDER BY id DESC');
 
-  /** @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
-  const addTask = (bizType, kind, bizId, points, payload) =>
+  /** The signed-in user's id, or null. @param {import('fastify').FastifyRequest} request */
+  const ownerOf = (request) => userOfRequest(db, request)?.id ?? null;
+
+  /** @param {import('fastify').FastifyRequest} request @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
+  const addTask = (request, bizType, kind, bizId, points, payload) =>
     Number(
       insertTask.run(
         bizType,
@@ -77,6 +81,7 @@ export function register(app, ctx) {
         bizId,
         points,
         JSON.stringify(payload),
+        ownerOf(request),
         now(),
         formatTime(now()),
       ).lastInsertRowid,
@@ -91,7 +96,11 @@ export function register(app, ctx) {
       const taskType = f.raw('taskType') === null ? null : f.oneOf('taskType', TASK_TYPES);
       const time = formatTime(now());
       if (id === null)
-        return ok(Number(insertProject.run(projectName, taskType, time, time).lastInsertRowid));
+        return ok(
+          Number(
+            insertProject.run(projectName, taskType, ownerOf(request), time, time).lastInsertRowid,
+          ),
+        );
       if (!projectById.get(id)) return fail(400, '项目不存在');
       renameProject.run(projectName, taskType, time, id);
       return ok(id);
@@ -115,7 +124,7 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { content: true });
       if (rejection) return rejection;
-      const userTaskId = addTask(1, 'extract', projectRecordId, 0, { frameStyleId });
+      const userTaskId = addTask(request, 1, 'extract', projectRecordId, 0, { frameStyleId });
       const detailId = Number(
         insertDetail.run(
           projectRecordId,
@@ -213,7 +222,7 @@ export function register(app, ctx) {
         const shot = item.oldSoraTaskId === null ? null : pipeline.task(item.oldSoraTaskId);
         if (shot && shot.is_current && !shot.deleted && pipeline.statusOf(shot) === 20)
           return pipeline.newVersion(shot, item.prompt, item.oldPrompt ?? item.prompt, unit);
-        return addTask(bizType, 'shot-video', bizId, unit, item);
+        return addTask(request, bizType, 'shot-video', bizId, unit, item);
       });
       return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber });
     }),
@@ -245,6 +254,7 @@ export function register(app, ctx) {
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const userTaskId = addTask(
+        request,
         6,
         'inspiration',
         payload.fromUserTaskId,
@@ -279,7 +289,7 @@ export function register(app, ctx) {
       return ok(
         assetIdList.map((assetId) => ({
           assetId,
-          userTaskId: addTask(18, 'asset-image', projectId, ASSET_IMAGE_POINTS, {
+          userTaskId: addTask(request, 18, 'asset-image', projectId, ASSET_IMAGE_POINTS, {
             assetType,
             assetId,
             aiFlag,

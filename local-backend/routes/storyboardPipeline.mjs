@@ -1,4 +1,4 @@
-import { tokenOfRequest, userOfToken } from '../accounts.mjs';
+import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -179,6 +179,8 @@ export function register(app, ctx) {
           frameStyleId,
           videoRatio,
           aiFlag,
+          ownerId: userOfRequest(ctx.db, request)?.id ?? null,
+          fictionType: null,
         });
       pipeline.startStoryboard(detail.id, roles, content);
       return ok(null);
@@ -193,7 +195,7 @@ export function register(app, ctx) {
       const aiFlag = f.optInt('aiFlag');
       f.optText('authUrl');
       const content = f.optText('content');
-      f.int('fictionType');
+      const fictionType = f.int('fictionType');
       const frameStyleId = f.optInt('frameStyleId');
       if (f.raw('hashTag') !== null) return fail(400, '参数 hashTag 应为 null');
       f.optInt('musicId');
@@ -227,6 +229,8 @@ export function register(app, ctx) {
           frameStyleId,
           videoRatio,
           aiFlag: aiFlag ?? 0,
+          ownerId: userOfRequest(ctx.db, request)?.id ?? null,
+          fictionType,
         });
       pipeline.startStoryboard(detail.id, roles, story);
       return ok(null);
@@ -399,8 +403,8 @@ export function storyboardPipeline(ctx) {
     characterRow: db.prepare('SELECT * FROM character_record WHERE id = ?'),
     project: db.prepare('SELECT * FROM project_record WHERE id = ?'),
     insertUserTask: db.prepare(
-      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, started_at, create_time)
-       VALUES (1, 'storyboard', ?, 0, NULL, ?, ?)`,
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+       VALUES (?, 'storyboard', ?, 0, ?, ?, ?, ?)`,
     ),
     insertDetail: db.prepare(
       `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content, frame_style_id,
@@ -692,9 +696,10 @@ export function storyboardPipeline(ctx) {
     /** @param {number} id */
     project: (id) => /** @type {any} */ (q.project.get(id)),
     /**
-     * A new work of a project record (0 for a fiction task), with its user task; answers its row.
+     * A new work of a project record (0 for a fiction task, whose kind its user task keeps), with
+     * its user task owned by the signed-in user; answers its row.
      * @param {number} projectRecordId
-     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number}} work
+     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number, ownerId: number | null, fictionType: number | null}} work
      */
     createWork(projectRecordId, work) {
       const project = /** @type {any} */ (q.project.get(projectRecordId));
@@ -702,7 +707,14 @@ export function storyboardPipeline(ctx) {
       let id = 0;
       db.transaction(() => {
         const userTaskId = Number(
-          q.insertUserTask.run(projectRecordId, now(), time).lastInsertRowid,
+          q.insertUserTask.run(
+            work.fictionType ?? 1,
+            projectRecordId,
+            work.fictionType === null ? null : JSON.stringify({ fictionType: work.fictionType }),
+            work.ownerId,
+            now(),
+            time,
+          ).lastInsertRowid,
         );
         id = Number(
           q.insertDetail.run(

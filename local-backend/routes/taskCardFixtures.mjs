@@ -2,20 +2,20 @@ import { tokenOfRequest, userById, userOfToken } from '../accounts.mjs';
 import { LANDSCAPE_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
-import { fieldsOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
+import { fieldsOf, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 
 /**
  * Task records of the works lists in every state their progress cards tell apart, seeded per
  * user by test control, and the unlocks of held-back tasks. The records are fixtures: their
- * stages do not advance. Director records that an action must reach (the unlock of a
- * membership-held project, the resubmission of a failed text parse) are backed by a real project
- * record and project detail of the director flow (routes/directorFlow.mjs).
+ * stages do not advance; the works lists (routes/works.mjs) serve them after the user's own
+ * works. Director records that an action must reach (the unlock of a membership-held project,
+ * the resubmission of a failed text parse) are backed by a real project record and project
+ * detail of the director flow (routes/directorFlow.mjs).
  *
- * - GET  /userTask/pageAllUserTask?pageIndex&pageSize  the user's task records
- * - GET  /userTask/pageFictionRecord?pageIndex&pageSize&fictionType  the user's fiction records
- *   (fictionType is accepted and not filtered on)
+ * The store holds the test-control records of every works list, by kind (see works.mjs LISTS).
+ *
  * - POST /comicCreation/unlockSubmitProject {projectId}  releases a held-back comic project
  * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases a held-back
  *   role extraction
@@ -33,7 +33,9 @@ export const TASK_CARD_TABLES = [
       fixture_key TEXT NOT NULL,
       kind TEXT NOT NULL,
       record_id INTEGER NOT NULL,
-      record_json TEXT NOT NULL
+      record_json TEXT NOT NULL,
+      script_json TEXT,
+      reads INTEGER NOT NULL DEFAULT 0
     )`,
   },
 ];
@@ -246,35 +248,6 @@ export function register(app, ctx) {
     const user = userOfToken(db, tokenOfRequest(request));
     return user ? /** @type {any[]} */ (q.ofUser.all(user.id, kind)) : null;
   };
-  /** @param {import('fastify').FastifyRequest} request */
-  const page = (request, /** @type {string} */ kind) =>
-    withFields(() => {
-      const f = fieldsOf(request.query, { query: true });
-      const pageIndex = f.int('pageIndex');
-      const pageSize = f.optInt('pageSize') ?? 10;
-      f.optInt('fictionType');
-      const rows = rowsOf(request, kind);
-      if (rows === null) return fail(401, '请先登录');
-      const records = rows.map((row) => JSON.parse(row.record_json));
-      const size = Math.max(1, Math.min(100, pageSize));
-      const current = Math.max(1, pageIndex);
-      return ok(
-        resolveOriginDeep(
-          {
-            current,
-            pages: Math.max(1, Math.ceil(records.length / size)),
-            records: records.slice((current - 1) * size, current * size),
-            size,
-            total: records.length,
-          },
-          ctx.originOf(request),
-        ),
-      );
-    });
-
-  app.get('/userTask/pageAllUserTask', opts, async (request) => page(request, 'task'));
-  app.get('/userTask/pageFictionRecord', opts, async (request) => page(request, 'fiction'));
-
   app.post('/comicCreation/unlockSubmitProject', opts, async (request) =>
     withFields(() => {
       const projectId = fieldsOf(request.body).int('projectId');
@@ -335,12 +308,8 @@ export function register(app, ctx) {
 export function registerTestControl(app, ctx) {
   const db = ctx.db;
   const opts = { config: { client: /** @type {const} */ ('none') } };
+  const store = fixtureStore(db);
   const q = {
-    clear: db.prepare('DELETE FROM task_card_fixture WHERE user_id = ?'),
-    insert: db.prepare(
-      `INSERT INTO task_card_fixture (user_id, fixture_key, kind, record_id, record_json)
-       VALUES (?, ?, ?, ?, ?)`,
-    ),
     project: db.prepare(
       'INSERT INTO project_record (project_name, task_type, create_time, update_time) VALUES (?, ?, ?, ?)',
     ),
@@ -349,7 +318,6 @@ export function registerTestControl(app, ctx) {
          frame_style_id, video_ratio, ai_flag, task_type, make_mode, create_time)
        VALUES (?, NULL, ?, ?, 1, '9:16', 0, 'DIRECTOR', ?, ?)`,
     ),
-    maxId: db.prepare('SELECT COALESCE(MAX(record_id), 0) AS n FROM task_card_fixture'),
   };
   const ACCOUNT_IDS = { member: 10001, nonMember: 10002 };
 
@@ -366,15 +334,14 @@ export function registerTestControl(app, ctx) {
     }
     const time = formatTime(ctx.clock.now());
     const answer = db.transaction(() => {
-      q.clear.run(userId);
-      let next = Math.max(90000, /** @type {any} */ (q.maxId.get()).n) + 1;
+      let next = store.replace(userId);
       return fixtures().map((fixture) => {
         const id = next++;
-        const record = { ...fixture.record, id, createTime: time };
+        const record = { ...fixture.record, id, createTime: time, userId };
         if (fixture.kind === 'fiction') {
           record.projectRecordId = 80000 + id;
           record.userTaskId = id + 50000;
-          record.userTask = { ...record.userTask, id: id + 50000, bizTaskId: id };
+          record.userTask = { ...record.userTask, id: id + 50000, bizTaskId: id, userId };
         } else {
           record.projectRecordId = 80000 + id;
           record.bizTaskId = id + 20000;
@@ -398,7 +365,7 @@ export function registerTestControl(app, ctx) {
           record.projectRecordId = projectId;
           record.bizTaskId = detailId;
         }
-        q.insert.run(userId, fixture.key, fixture.kind, id, JSON.stringify(record));
+        store.insert(userId, fixture.key, fixture.kind, id, record);
         return {
           key: fixture.key,
           kind: fixture.kind,
@@ -410,4 +377,39 @@ export function registerTestControl(app, ctx) {
     })();
     return ok(answer);
   });
+}
+
+/**
+ * The test-control records of the works lists, kept per user: `replace` drops a user's records
+ * and answers the first free record id (ids are unique over all users and kinds, from 90001).
+ * @param {import('better-sqlite3').Database} db
+ */
+export function fixtureStore(db) {
+  const clear = db.prepare('DELETE FROM task_card_fixture WHERE user_id = ?');
+  const maxId = db.prepare('SELECT COALESCE(MAX(record_id), 0) AS n FROM task_card_fixture');
+  const insert = db.prepare(
+    `INSERT INTO task_card_fixture (user_id, fixture_key, kind, record_id, record_json, script_json)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  return {
+    /** @param {number} userId */
+    replace(userId) {
+      clear.run(userId);
+      return Math.max(90000, /** @type {any} */ (maxId.get()).n) + 1;
+    },
+    /**
+     * @param {number} userId @param {string} key @param {string} kind @param {number} id
+     * @param {unknown} record @param {unknown} [script]
+     */
+    insert(userId, key, kind, id, record, script = null) {
+      insert.run(
+        userId,
+        key,
+        kind,
+        id,
+        JSON.stringify(record),
+        script === null ? null : JSON.stringify(script),
+      );
+    },
+  };
 }

@@ -332,3 +332,14 @@ export function allShotsSucceeded(r: TaskRecord): boolean {
   const c = r.soraTaskCountResp;
   return c !== undefined && c.successSoraTaskCount === c.totalSoraTaskCount;
 }
+
+/**
+ * A row of the comic-creation list: one with a `currentNode` is a comic-pages project row, any
+ * other an ordinary task record.
+ */
+export function readComicListRow(r: JsonReader): TaskRecord {
+  const node = r.raw.currentNode;
+  return node !== undefined && node !== null
+    ? taskRecordFromComicUserTask(comicUserTaskRecord.read(r))
+    : taskRecordRecord.read(r);
+}

@@ -8,27 +8,11 @@ import {
   type FictionRecord,
   type MyProjectRecord,
 } from '@/works/records/fictionRecords';
-import {
-  comicUserTaskRecord,
-  taskRecordFromComicUserTask,
-  taskRecordRecord,
-  type TaskRecord,
-} from '@/works/records/taskRecords';
+import { readComicListRow, taskRecordRecord, type TaskRecord } from '@/works/records/taskRecords';
 
 import { HttpMethod } from '../HttpClientCore';
 import { pathIdOrZero } from '../requestPath';
 import { PAGE_SIZE, type EndpointBase, type EndpointHost } from './host';
-
-/**
- * A row of the comic-creation list: one with a `currentNode` is a comic-pages project row, any
- * other an ordinary task record.
- */
-export function readComicListRow(r: JsonReader): TaskRecord {
-  const node = r.raw.currentNode;
-  return node !== undefined && node !== null
-    ? taskRecordFromComicUserTask(comicUserTaskRecord.read(r))
-    : taskRecordRecord.read(r);
-}
 
 /** A paged list call: GET with the fields as its query, the `data` decoded as one whole page. */
 function pageCall<T>(

@@ -1,0 +1,260 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
+import { API_HEADERS, call, envelopeOf, startTestBackend } from '../testing.mjs';
+import { INSPIRATION_WORK_MS } from './works.mjs';
+
+const pages = loadTsModule('works/models.ts');
+const tasks = loadTsModule('works/records/taskRecords.ts');
+const fictions = loadTsModule('works/records/fictionRecords.ts');
+
+/** Each list with the client's decoder of its records. */
+const LISTS = {
+  task: ['/userTask/pageAllUserTask', (r) => tasks.taskRecordRecord.read(r)],
+  comic: ['/comicCreation/pageUserTask', (r) => tasks.readComicListRow(r)],
+  project: ['/userTask/pageMyProjectRecord', (r) => fictions.myProjectRecordRecord.read(r)],
+  fiction: ['/userTask/pageFictionRecord', (r) => fictions.fictionRecordRecord.read(r)],
+  drama: ['/userTask/pageDramaRecord', (r) => fictions.dramaRecordRecord.read(r)],
+  ins: ['/userTask/pageMyInsRecord', (r) => fictions.dramaRecordRecord.read(r)],
+};
+
+/** @param {import('fastify').FastifyInstance} app @param {'member' | 'nonMember'} account */
+async function login(app, account) {
+  const res = await call(app, { method: 'POST', url: '/__test/login', payload: { account } });
+  return { ...API_HEADERS, Authorization: res.body.data.token };
+}
+
+/** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers */
+const send = (app, headers, method, url, body) => envelopeOf(app, method, url, body, headers);
+
+async function data(app, headers, method, url, body) {
+  const answer = await send(app, headers, method, url, body);
+  assert.equal(answer.code, 200, `${method} ${url}: ${answer.message}`);
+  return answer.data;
+}
+
+/** A page of a list, decoded with the client's own decoders (strict: a wrong type fails). */
+async function listPage(app, headers, list, query = 'pageIndex=1&pageSize=100') {
+  const [path, read] = LISTS[list];
+  const json = await data(app, headers, 'GET', `${path}?${query}`);
+  return { json, page: pages.decodePageResult(json, read) };
+}
+
+const seed = (app, body) => call(app, { method: 'POST', url: '/__test/works', payload: body });
+
+test('every list serves the standard states, decodable by the client, to their owner only', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const other = await login(app, 'nonMember');
+  const seeded = await seed(app, { account: 'member' });
+  assert.equal(seeded.body.code, 200);
+  const keys = Object.fromEntries(Object.keys(LISTS).map((l) => [l, []]));
+  for (const item of seeded.body.data) keys[item.list].push(item.key);
+  for (const list of Object.keys(LISTS)) {
+    const { json, page } = await listPage(app, member, list);
+    assert.equal(page.records.length, keys[list].length, list);
+    assert.ok(page.records.length > 0, list);
+    assert.ok(
+      json.records.every((/** @type {any} */ r) => r.userId === 10001),
+      list,
+    );
+    const theirs = await listPage(app, other, list);
+    assert.deepEqual(theirs.page.records, [], `${list} of another user`);
+  }
+  const { page: all } = await listPage(app, member, 'task');
+  assert.deepEqual(
+    [0, 10, 20, 30, 50].map((s) => all.records.some((r) => r.taskStatus === s)),
+    [true, true, true, true, true],
+  );
+  assert.deepEqual(
+    [0, 30, 40].map((n) => all.records.some((r) => r.novelStatus === n)),
+    [true, true, true],
+  );
+  const { page: comic } = await listPage(app, member, 'comic');
+  assert.ok(comic.records.some((r) => r.bizType === 18 && r.comicCreationTask?.currentNode));
+  assert.ok(comic.records.some((r) => r.bizType === 1 && !r.comicCreationTask));
+  const { page: dramas } = await listPage(app, member, 'drama');
+  assert.deepEqual(new Set(dramas.records.map((r) => r.dramaType)), new Set([0, 1, 2]));
+  assert.ok(dramas.records.every((r) => r.bizType === 7));
+
+  const signedOut = await send(app, API_HEADERS, 'GET', '/userTask/pageAllUserTask?pageIndex=1');
+  assert.equal(signedOut.code, 401);
+});
+
+test('lists page by pageIndex and pageSize, and the fiction list filters by fictionType', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const records = Array.from({ length: 23 }, (_, i) => ({ list: 'ins', record: { bizType: 6, taskMsg: `第${i + 1}个` } })); // prettier-ignore
+  await seed(app, { account: 'member', states: false, records });
+  const p1 = await listPage(app, member, 'ins', 'pageIndex=1&pageSize=10');
+  const p3 = await listPage(app, member, 'ins', 'pageIndex=3&pageSize=10');
+  assert.deepEqual([p1.json.current, p1.json.size, p1.json.pages, p1.json.total], [1, 10, 3, 23]);
+  assert.deepEqual(p1.page.records.map((r) => r.taskMsg).slice(0, 2), ['第1个', '第2个']);
+  assert.deepEqual(
+    p3.page.records.map((r) => r.taskMsg),
+    ['第21个', '第22个', '第23个'],
+  );
+  const big = await listPage(app, member, 'ins', 'pageIndex=1&pageSize=100');
+  assert.equal(big.page.records.length, 23);
+  // Without a page size the page holds ten.
+  const plain = await listPage(app, member, 'ins', 'pageIndex=2');
+  assert.equal(plain.page.records.length, 10);
+
+  await seed(app, { account: 'member' });
+  const comics = await listPage(app, member, 'fiction', 'pageIndex=1&pageSize=10&fictionType=2');
+  const novels = await listPage(app, member, 'fiction', 'pageIndex=1&pageSize=10&fictionType=3');
+  assert.ok(comics.page.records.length > 0 && novels.page.records.length > 0);
+  assert.ok(comics.page.records.every((r) => r.fictionType === 2));
+  assert.ok(novels.page.records.every((r) => r.fictionType === 3));
+  const bad = await send(app, member, 'GET', '/userTask/pageFictionRecord?pageIndex=x');
+  assert.equal(bad.code, 400);
+});
+
+test('the works a user makes are listed for that user, newest first, with their state', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const other = await login(app, 'nonMember');
+  const projectRecordId = await data(app, member, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+    id: null,
+    taskType: 'SIMPLE',
+  });
+  await data(app, member, 'POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId, content: '林夏在雨夜遇见陈默。', aiFlag: 0, videoRatio: '9:16',
+  }); // prettier-ignore
+  await data(app, member, 'POST', '/userTask/novelFiction', {
+    aiFlag: 0, authUrl: null, content: '一个小说故事。', fictionType: 3, frameStyleId: 1, hashTag: null,
+    musicId: null, oldFictionRecordId: null, reqCharacterJson: null, subtitleFlag: 0,
+    taskMsg: '小说推广', timbreId: null, videoRatio: '9:16',
+  }); // prettier-ignore
+  const ins = await data(app, member, 'POST', '/userTask/createInsTaskV2', {
+    aiFlag: 0, content: null, prompt: '海边的日落', subtitleFlag: 0, makeCount: 1, videoRatio: '16:9',
+  }); // prettier-ignore
+
+  const directorProject = await data(app, member, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '导演',
+    id: null,
+    taskType: 'PROFESSIONAL',
+  });
+  await data(app, member, 'POST', '/directorMode/submitProject', {
+    projectRecordId: directorProject, showName: '导演作品', content: '林夏推开窗。陈默在楼下。',
+    subtitleFlag: 0, videoRatio: '9:16', aiFlag: 0, makeMode: 'ONE_CLICK',
+  }); // prettier-ignore
+
+  const { page: all } = await listPage(app, member, 'task');
+  const made = all.records[0];
+  assert.deepEqual(
+    [made.bizType, made.taskType, made.makeMode, made.directorStep, made.directorTaskStatus],
+    [15, 'PROFESSIONAL', 'ONE_CLICK', 'TEXT_PARSE', 10],
+  );
+  assert.equal(made.directorProjectDetail?.makeMode, 'ONE_CLICK');
+  assert.deepEqual(
+    all.records.slice(1).map((r) => [r.bizType, r.taskMsg]),
+    [
+      [6, '海边的日落'],
+      [3, '小说推广'],
+      [1, '雨夜'],
+    ],
+  );
+  assert.equal(all.records[1].id, ins.userTaskId);
+  assert.equal(all.records[1].taskStatus, 10);
+  const { page: projects } = await listPage(app, member, 'project');
+  assert.deepEqual(
+    projects.records.map((r) => [r.id, r.projectName, r.bizType]),
+    [
+      [directorProject, '导演', 15],
+      [projectRecordId, '雨夜', 1],
+    ],
+  );
+  const novels = await listPage(app, member, 'fiction', 'pageIndex=1&pageSize=10&fictionType=3');
+  assert.deepEqual(
+    novels.page.records.map((r) => r.showName),
+    ['小说推广'],
+  );
+  const comics = await listPage(app, member, 'fiction', 'pageIndex=1&pageSize=10&fictionType=2');
+  assert.deepEqual(comics.page.records, []);
+
+  let { page: inspirations } = await listPage(app, member, 'ins');
+  assert.deepEqual([inspirations.records[0].taskStatus, inspirations.records[0].returnUrl], [10, undefined]); // prettier-ignore
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: INSPIRATION_WORK_MS } }); // prettier-ignore
+  ({ page: inspirations } = await listPage(app, member, 'ins'));
+  assert.equal(inspirations.records[0].taskStatus, 30);
+  assert.equal(inspirations.records[0].progress, '100%');
+  assert.match(inspirations.records[0].returnUrl, /\.mp4$/);
+
+  for (const list of ['task', 'project', 'fiction', 'ins']) {
+    assert.deepEqual((await listPage(app, other, list)).page.records, [], list);
+  }
+});
+
+test('a delete removes only the caller own record and answers an error otherwise', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const other = await login(app, 'nonMember');
+  const seeded = (await seed(app, { account: 'member' })).body.data;
+  const idOf = (list) => seeded.find((s) => s.list === list).id;
+  const projectRecordId = await data(app, member, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '自己的项目',
+    id: null,
+  });
+  const ins = await data(app, member, 'POST', '/userTask/createInsTaskV2', {
+    aiFlag: 0, prompt: '灵感', subtitleFlag: 0, makeCount: 1,
+  }); // prettier-ignore
+  const cases = [
+    ['drama', 'GET', `/userTask/delTask?taskIdList=${idOf('drama')}`],
+    ['ins', 'GET', `/userTask/delTask?taskIdList=${ins.userTaskId}`],
+    ['task', 'GET', `/userTask/delTask?taskIdList=${idOf('task')}`],
+    ['fiction', 'POST', `/userTask/deleteFictionRecord/${idOf('fiction')}`],
+    ['project', 'POST', `/userTask/deleteMyProjectRecord/${idOf('project')}`],
+    ['project', 'POST', `/userTask/deleteMyProjectRecord/${projectRecordId}`],
+  ];
+  for (const [list, method, url] of cases) {
+    const before = (await listPage(app, member, list)).page.records.length;
+    const refused = await send(app, other, method, url, {});
+    assert.equal(refused.code, 400, `another user: ${url}`);
+    assert.equal((await listPage(app, member, list)).page.records.length, before);
+    assert.equal((await send(app, member, method, url, {})).code, 200, url);
+    assert.equal((await listPage(app, member, list)).page.records.length, before - 1, url);
+    assert.equal((await send(app, member, method, url, {})).code, 400, `again: ${url}`);
+  }
+  for (const url of [
+    '/userTask/delTask?taskIdList=0',
+    '/userTask/delTask?taskIdList=1&pageIndex=1',
+    '/userTask/delTask?taskIdList=-1',
+  ]) {
+    assert.equal((await send(app, member, 'GET', url)).code, 400, url);
+  }
+  assert.equal((await send(app, API_HEADERS, 'POST', '/userTask/deleteMyProjectRecord/1')).code, 401); // prettier-ignore
+});
+
+test('a scripted record works for its reads of page 1, then has its video at 100 %', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  await seed(app, {
+    account: 'member',
+    states: false,
+    records: [
+      { list: 'ins', key: 'watched', record: { bizType: 6, taskMsg: '会完成' }, script: { workingReads: 2 } },
+      { list: 'task', key: 'watched-task', record: { bizType: 1 }, script: { workingReads: 1 } },
+    ],
+  }); // prettier-ignore
+  const read = async (list, query = 'pageIndex=1&pageSize=10') =>
+    (await listPage(app, member, list, query)).page.records[0];
+  // A later page does not move the script on.
+  await listPage(app, member, 'ins', 'pageIndex=2&pageSize=10');
+  const first = await read('ins');
+  const second = await read('ins');
+  const third = await read('ins');
+  assert.deepEqual([first.taskStatus, first.returnUrl], [10, undefined]);
+  assert.equal(second.taskStatus, 10);
+  assert.notEqual(first.progress, second.progress);
+  assert.deepEqual([third.taskStatus, third.progress], [30, '100%']);
+  assert.match(third.returnUrl, /\.mp4$/);
+  assert.deepEqual([(await read('task')).taskStatus, (await read('task')).taskStatus], [10, 30]);
+
+  const bad = await seed(app, { account: 'member', records: [{ list: 'nowhere' }] });
+  assert.equal(bad.status, 400);
+  const badScript = await seed(app, { records: [{ list: 'ins', script: { workingReads: -1 } }] });
+  assert.equal(badScript.status, 400);
+});
