@@ -11,14 +11,13 @@ import {
   FixedMirrorV2Binding,
   FixedMirrorV2Controller,
   OLD_BUY_RETRY_FIRST_MS,
-  POLL_INTERVAL_MS,
-  fastCurve,
   mergeRoles,
-  slowCurve,
   type StoryboardApi,
 } from './FixedMirrorV2Controller';
+import { PROJECT_POLL_MS as POLL_INTERVAL_MS } from './core/projectPoll';
 import { projectRecordRecord, decodeProjectRoleEntry } from './storyboardRequests';
 import fixtures from './testing/backendRecords.json';
+import { laidOutView } from './testing/layout';
 
 jest.mock('@/shared/overlay/overlay', () => ({
   ...jest.requireActual('@/shared/overlay/overlay'),
@@ -538,23 +537,6 @@ describe('the old-buyer answer', () => {
 });
 
 describe('progress', () => {
-  test.each([
-    [0, 0],
-    [3000, 0.1],
-    [153_000, 0.545],
-    [303_000, 0.99],
-    [400_000, 0.99],
-  ])('slow curve at %d ms is %d', (t, v) => expect(slowCurve(t)).toBeCloseTo(v, 6));
-
-  test.each([
-    [0, 0],
-    [3750, 0.4],
-    [9750, 0.6],
-    [13_500, 0.95],
-    [14_999, 0.99999],
-    [15_000, 1],
-  ])('fast curve at %d ms is %d', (t, v) => expect(fastCurve(t)).toBeCloseTo(v, 4));
-
   test('the slow curve caps at 0.9999 and its timer stops there', async () => {
     const h = open({});
     h.c.oldBuy = true;
@@ -648,14 +630,7 @@ describe('statistics', () => {
 });
 
 describe('the shot page selector', () => {
-  type Box = { y: number; height: number } | 'error';
-  const view = (box: Box) =>
-    ({
-      measureInWindow(cb: (x: number, y: number, w: number, h: number) => void) {
-        if (box === 'error') throw new Error('not laid out');
-        cb(0, box.y, 390, box.height);
-      },
-    }) as never;
+  const view = laidOutView;
 
   test('selects the last group whose first card is at or above a third of the viewport', async () => {
     const h = open({});

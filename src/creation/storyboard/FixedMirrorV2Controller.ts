@@ -14,9 +14,8 @@ import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
 import { bizTypeParam, decimalInt, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
-import { STAT_NONE } from '@/core/stats/StatEvent';
 import type { StatTracker } from '@/core/stats/StatTracker';
-import { TaskMode, taskFailureReason } from '@/core/stats/taskResult';
+import { TaskMode } from '@/core/stats/taskResult';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
 import { BizType } from '@/shared/enums';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
@@ -31,12 +30,7 @@ import {
   type SoraTask,
 } from '@/works/records/fictionRecords';
 
-import {
-  genParamsFromArgument,
-  genParamsModel,
-  genParamsTaskType,
-  type GenParamsModel,
-} from './GenParamsModel';
+import { genParamsFromArgument, genParamsTaskType, type GenParamsModel } from './GenParamsModel';
 import {
   shotFromPrompt,
   shotFromSoraTask,
@@ -67,22 +61,29 @@ import {
   mergeVideos as requestMerge,
   shotsModified as storyboardModified,
 } from './merge/mergeVideos';
-import { groupAtTopThird } from './shotGroups';
+import { PROGRESS_TICK_MS, tickFastCurve, tickSlowCurve } from './core/progressCurves';
+import { projectNeedsPoll, RecordRequestGuard, startProjectPoll } from './core/projectPoll';
+import {
+  allShotsSucceededOf,
+  applyRecordSettings,
+  reportTaskOutcome,
+  seedSettings,
+  statTaskId,
+  withTaskType,
+} from './core/recordSettings';
+import { groupAfterScroll, keysForRows } from './core/shotGroupSync';
+import {
+  endStepVisit,
+  reportStepPage,
+  trackStepVisits,
+  type StepVisitDeps,
+} from './core/stepVisits';
 
-/** The task poll's interval. */
-export const POLL_INTERVAL_MS = 40_000;
-/** The progress curves' tick. */
-export const PROGRESS_TICK_MS = 100;
-/** Length of the eased curve of a user who has not bought before. */
-export const FAKE_PROGRESS_MS = 15_000;
 /** Failed polls in a row after which the user is told once. */
 export const POLL_FAILURES_BEFORE_NOTICE = 3;
 /** Waits before asking the old-buyer question again: doubles from the first, up to the last. */
 export const OLD_BUY_RETRY_FIRST_MS = 3_000;
 export const OLD_BUY_RETRY_MAX_MS = 60_000;
-
-/** Shots per group of the shot list's page selector. */
-const SHOTS_PER_PAGE = 10;
 
 /** Statistics keys and names of the page's steps. */
 const STEP_PAGES: Record<number, { key: string; name: string }> = {
@@ -120,23 +121,6 @@ export interface StoryboardDeps {
   roleImages?: Partial<RoleImageDeps>;
   /** The screens and services of the user operations. */
   operations?: Partial<StoryboardOperationDeps>;
-}
-
-/** The slow curve: 10 % after 3 s, 99 % after 303 s. */
-export function slowCurve(t: number): number {
-  if (t <= 3000) return (t / 3000) * 0.1;
-  if (t <= 303_000) return 0.1 + ((t - 3000) / 300_000) * 0.89;
-  return 0.99;
-}
-
-/** The 15 s eased curve to 1.0. */
-export function fastCurve(t: number): number {
-  if (t >= FAKE_PROGRESS_MS) return 1.0;
-  const e = t / FAKE_PROGRESS_MS;
-  if (e < 0.25) return 0.4 * (1 - (1 - e / 0.25) ** 2);
-  if (e < 0.65) return 0.4 + ((e - 0.25) / 0.4) * 0.2;
-  if (e < 0.9) return 0.6 + 0.35 * ((e - 0.65) / 0.25) ** 2;
-  return 0.95 + ((e - 0.9) / 0.1) * 0.05;
 }
 
 /** Role signature of the snapshots: name, story and look joined with "_". */
@@ -315,10 +299,8 @@ export class FixedMirrorV2Controller extends Controller {
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
 
-  /** Serial of the last record request sent, of the last one applied, and at the last user change. */
-  private requestSerial = 0;
-  private appliedSerial = 0;
-  private changeSerial = 0;
+  /** Drops record answers that a later answer or a user change has overtaken. */
+  private readonly requests = new RecordRequestGuard();
   /** Failed background polls in a row. */
   private pollFailures = 0;
   /** Record fields whose bad JSON has been logged. */
@@ -396,25 +378,13 @@ export class FixedMirrorV2Controller extends Controller {
       ),
     );
     this.storyboardPrice = this.priceItem();
-    const g = this.genParams;
-    if (g) {
-      this.styleName = g.styleName ?? '';
-      this.videoRatio = g.videoRatio ?? '';
-      this.aiFlag = g.aiFlag ?? 0;
-      this.showName = g.showName ?? '';
-      this.content = g.content ?? '';
-      this.initialShowName ??= this.showName;
-      this.initialContent ??= this.content;
-    }
-    this.stepEnteredAt = new Date(this.now());
-    this.lastStep = this.currentStep;
+    seedSettings(this, this.genParams);
+    this.listen(trackStepVisits(this, this.stepVisitDeps()));
     void this.stats().enterModule('manju');
-    this.listen(
-      reaction(
-        () => this.currentStep,
-        (step) => this.onStepChanged(step),
-      ),
-    );
+  }
+
+  private stepVisitDeps(): StepVisitDeps {
+    return { now: this.now, report: (step, seconds) => this.reportStepVisit(step, seconds) };
   }
 
   protected override onReady(): void {
@@ -434,7 +404,7 @@ export class FixedMirrorV2Controller extends Controller {
   }
 
   protected override onClose(): void {
-    this.reportStepVisit(this.lastStep, this.secondsInStep());
+    endStepVisit(this, this.stepVisitDeps());
     this.fakeProgressTimer?.cancel();
     this.pollTimer?.cancel();
     this.progressTimer?.cancel();
@@ -452,7 +422,7 @@ export class FixedMirrorV2Controller extends Controller {
    * to now are dropped. The operations call it before their own reload.
    */
   noteUserChange(): void {
-    this.changeSerial = this.requestSerial;
+    this.requests.noteChange();
   }
 
   // --- old buyer -----------------------------------------------------------------------------
@@ -497,20 +467,7 @@ export class FixedMirrorV2Controller extends Controller {
       if (this.bizType === BizType.comicCreation) {
         const project = await api.getProjectRecordDetail(projectRecordId);
         if (project.taskType !== undefined) {
-          const taskType = ProjectTaskType.fromCode(project.taskType);
-          if (this.genParams === null) {
-            this.genParams = genParamsModel({
-              aiFlag: 1,
-              subtitleFlag: 1,
-              videoRatio: '9:16',
-              content: '',
-              styleName: '',
-              projectName: '',
-              taskType,
-            });
-          } else {
-            this.genParams = { ...this.genParams, taskType };
-          }
+          this.genParams = withTaskType(this.genParams, ProjectTaskType.fromCode(project.taskType));
           this.storyboardPrice = this.priceItem();
         }
         const entries = await api.getProjectCharacters(projectRecordId);
@@ -611,11 +568,8 @@ export class FixedMirrorV2Controller extends Controller {
    * or the user changed something after this request was sent. Answers the record when applied.
    */
   private async fetchRecord(fetch: () => Promise<FictionRecord>): Promise<FictionRecord | null> {
-    const serial = ++this.requestSerial;
-    const record = await fetch();
-    if (this.isClosed || serial <= this.appliedSerial || serial <= this.changeSerial) return null;
-    this.appliedSerial = serial;
-    this.applyRecord(record);
+    const record = await this.requests.fetch(fetch, () => this.isClosed);
+    if (record !== null) this.applyRecord(record);
     return record;
   }
 
@@ -629,22 +583,7 @@ export class FixedMirrorV2Controller extends Controller {
   applyRecord(record: FictionRecord): void {
     this.record = record;
     this.storyboardPending = record.novelStatus === 0;
-
-    this.showName = record.showName ?? '';
-    this.content = record.content ?? '';
-    this.initialShowName ??= this.showName;
-    this.initialContent ??= this.content;
-    this.videoRatio = record.videoRatio ?? '';
-    this.aiFlag = record.aiFlag ?? 0;
-
-    if (record.frameStyleId !== undefined) {
-      const parameter =
-        this.bizType === BizType.comicCreation
-          ? this.creationData.comicTaskParameter
-          : this.creationData.inspirationTaskParameter;
-      const style = parameter?.frameStyles?.find((s) => s.id === record.frameStyleId);
-      this.styleName = style?.name ?? '';
-    }
+    applyRecordSettings(this, record, this.creationData);
 
     const rolesJson = record.novelRecord?.reqCharacterJson;
     if (rolesJson !== undefined) {
@@ -667,10 +606,7 @@ export class FixedMirrorV2Controller extends Controller {
     }
 
     const counts = record.soraTaskCountResp;
-    this.allShotsSucceeded =
-      counts !== undefined &&
-      counts.successSoraTaskCount === counts.totalSoraTaskCount &&
-      (counts.totalSoraTaskCount ?? 0) >= 1;
+    this.allShotsSucceeded = allShotsSucceededOf(record);
 
     const novelStatus = record.novelStatus;
     if (novelStatus !== 0) {
@@ -938,11 +874,7 @@ export class FixedMirrorV2Controller extends Controller {
   }
 
   private onShotsChanged(shots: readonly StoryboardShot[]): void {
-    if (this.shotKeys.length !== shots.length) {
-      const keys = this.shotKeys.slice(0, shots.length);
-      while (keys.length < shots.length) keys.push(new GlobalKey());
-      this.shotKeys = keys;
-    }
+    this.shotKeys = keysForRows(this.shotKeys, shots.length);
     this.allShotsSucceeded = shots.length > 0 && shots.every((s) => s.status === 30);
   }
 
@@ -951,48 +883,28 @@ export class FixedMirrorV2Controller extends Controller {
   /** Reports the task result of a record once per controller. */
   reportOutcome(record: FictionRecord): void {
     if (this.outcomeReported) return;
-    const succeeded = isTaskSucceeded(record);
-    if (!succeeded && !isTaskFailed(record)) return;
-    this.outcomeReported = true;
-    const module = this.bizType === BizType.novelPromotion ? 'xiaoshuo' : 'manju';
-    const taskId =
-      this.detailId !== ''
-        ? this.detailId
-        : this.projectRecordId !== null
-          ? String(this.projectRecordId)
-          : STAT_NONE;
-    const mode =
-      genParamsTaskType(this.genParams) === ProjectTaskType.PROFESSIONAL
-        ? TaskMode.stepByStep
-        : TaskMode.oneClick;
-    const failedShot = (record.soraTaskList ?? []).find((t) => t.taskStatus === 20);
-    const reason = failedShot?.respFailReason ?? record.userTask?.taskMsg ?? '';
-    void this.stats().reportTaskResult(
-      module,
-      taskId,
-      mode,
-      taskFailureReason(succeeded, reason),
-      succeeded,
-    );
-  }
-
-  private onStepChanged(step: number): void {
-    if (step === this.lastStep) return;
-    this.reportStepVisit(this.lastStep, this.secondsInStep());
-    this.stepEnteredAt = new Date(this.now());
-    this.lastStep = step;
-  }
-
-  private secondsInStep(): number {
-    return Math.floor((this.now() - this.stepEnteredAt.getTime()) / 1000);
+    const stats = this.stats();
+    this.outcomeReported = reportTaskOutcome(stats.reportTaskResult.bind(stats), record, {
+      module: this.bizType === BizType.novelPromotion ? 'xiaoshuo' : 'manju',
+      taskId: statTaskId(this.detailId, this.projectRecordId),
+      mode:
+        genParamsTaskType(this.genParams) === ProjectTaskType.PROFESSIONAL
+          ? TaskMode.stepByStep
+          : TaskMode.oneClick,
+    });
   }
 
   /** The visit of one step under its statistics key. */
   reportStepVisit(step: number, seconds: number): void {
-    const page =
-      step === 2 && this.bizType === BizType.novelPromotion ? NOVEL_SHOTS_PAGE : STEP_PAGES[step];
-    if (!page) return;
-    void this.stats().reportPageVisit(page.name, seconds, page.key);
+    const stats = this.stats();
+    reportStepPage(
+      (s) =>
+        (s === 2 && this.bizType === BizType.novelPromotion ? NOVEL_SHOTS_PAGE : STEP_PAGES[s]) ??
+        null,
+      stats.reportPageVisit.bind(stats),
+      step,
+      seconds,
+    );
   }
 
   // --- timers --------------------------------------------------------------------------------
@@ -1002,17 +914,12 @@ export class FixedMirrorV2Controller extends Controller {
    * is pending or while the roles are being extracted.
    */
   startPolling(): void {
-    this.pollTimer?.cancel();
-    this.pollTimer = this.every(POLL_INTERVAL_MS, () => {
-      if (
-        this.currentStep === 2 ||
-        this.currentStep === 3 ||
-        this.record?.novelStatus === 0 ||
-        this.record?.characterStatus === 10
-      ) {
-        void this.poll();
-      }
-    });
+    this.pollTimer = startProjectPoll(
+      (ms, fn) => this.every(ms, fn),
+      this.pollTimer,
+      () => projectNeedsPoll(this),
+      () => void this.poll(),
+    );
   }
 
   /** The progress shown while the storyboard is made. */
@@ -1058,37 +965,26 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** The slow curve; the timer stops once the cap is shown. */
   private slowTick(t: number, timer: TimerHandle): void {
-    const target = slowCurve(t);
-    if (target >= 0.99) {
-      this.progress = 0.9999;
-      timer.cancel();
-    } else if (Math.abs(target - this.progress) >= 0.01) {
-      this.progress = target;
-    }
+    if (tickSlowCurve(this, t)) timer.cancel();
   }
 
   private fastTick(t: number, timer: TimerHandle): void {
-    const value = fastCurve(t);
-    if (value >= 1.0) {
-      this.progress = 1.0;
-      this.fakeProgressDone = true;
-      timer.cancel();
-    } else if (Math.abs(value - this.progress) >= 0.005 || value >= 0.99) {
-      this.progress = value;
-    }
+    if (!tickFastCurve(this, t)) return;
+    this.fakeProgressDone = true;
+    timer.cancel();
   }
 
   // --- shot list -----------------------------------------------------------------------------
 
   /** Selects the group of 10 shots whose first card is at or above a third of the viewport. */
   async onShotListScroll(): Promise<void> {
-    if (this.autoScrolling || this.shots.length === 0 || !this.scrollController.hasClients) return;
-    const group = await groupAtTopThird(
-      this.shots.length,
-      SHOTS_PER_PAGE,
-      this.listAnchorKey,
-      this.shotKeys,
-    );
+    const group = await groupAfterScroll({
+      autoScrolling: this.autoScrolling,
+      rowCount: this.shots.length,
+      scroll: this.scrollController,
+      listKey: this.listAnchorKey,
+      rowKeys: this.shotKeys,
+    });
     if (group !== undefined && this.shotPage !== group) this.shotPage = group;
   }
 }

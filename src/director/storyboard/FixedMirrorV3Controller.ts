@@ -21,14 +21,12 @@ import type { RouteName } from '@/core/nav/routeNames';
 import type { Binding, BindingScope, RouteInputs, RouteParameters } from '@/core/nav/types';
 import { bizTypeParam, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
-import { STAT_NONE } from '@/core/stats/StatEvent';
 import type { StatTracker } from '@/core/stats/StatTracker';
-import { TaskMode, taskFailureReason } from '@/core/stats/taskResult';
+import { TaskMode } from '@/core/stats/taskResult';
 import { Prefs } from '@/core/storage/prefs';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
 import {
   genParamsFromArgument,
-  genParamsModel,
   genParamsTaskType,
   type GenParamsModel,
 } from '@/creation/storyboard/GenParamsModel';
@@ -96,13 +94,9 @@ import {
   shotNeedsGeneration,
   shotNumberOf,
   substituteRoleNames,
-  DIRECTOR_POLL_MS,
   DISMANTLING_TICK_MS,
-  PROGRESS_TICK_MS,
   STEP_FILL_TICKS,
   dismantlingPrefKey,
-  fifteenSecondCurve,
-  longCurve,
   parseJson,
   positiveId,
   pricingCode,
@@ -110,10 +104,35 @@ import {
   stepPage,
 } from './directorPageRules';
 import { AssetSource, type AssetSourceCode, type AssetSourceKind } from './assetSource';
-import { groupAtTopThird } from '@/creation/storyboard/shotGroups';
-
-/** Shots per group of the shot list's group selector. */
-const SHOTS_PER_GROUP = 10;
+import { directorLeaveStep } from './directorLeave';
+import {
+  closeAfterFrame,
+  runLeaveStep,
+  type LeaveGuardDeps,
+  type LeavingPage,
+} from '@/creation/storyboard/core/leaveGuard';
+import { runMerge } from '@/creation/storyboard/core/mergeRun';
+import {
+  PROGRESS_TICK_MS,
+  tickFastCurve,
+  tickSlowCurve,
+} from '@/creation/storyboard/core/progressCurves';
+import { projectNeedsPoll, startProjectPoll } from '@/creation/storyboard/core/projectPoll';
+import {
+  allShotsSucceededOf,
+  applyRecordSettings,
+  reportTaskOutcome,
+  seedSettings,
+  statTaskId,
+  withTaskType,
+} from '@/creation/storyboard/core/recordSettings';
+import { groupAfterScroll, keysForRows } from '@/creation/storyboard/core/shotGroupSync';
+import {
+  endStepVisit,
+  reportStepPage,
+  trackStepVisits,
+  type StepVisitDeps,
+} from '@/creation/storyboard/core/stepVisits';
 
 /** What the controller asks of the backend. */
 export type DirectorPageApi = Pick<
@@ -539,30 +558,13 @@ export class FixedMirrorV3Controller extends Controller {
       ),
     );
     this.pointsPerSecond = this.computePointsPerSecond();
-    const g = this.genParams;
-    if (g) {
-      this.styleName = g.styleName ?? '';
-      this.videoRatio = g.videoRatio ?? '';
-      this.aiFlag = g.aiFlag ?? 0;
-      this.showName = g.showName ?? '';
-      this.content = g.content ?? '';
-      this.initialShowName ??= this.showName;
-      this.initialContent ??= this.content;
-    }
-    this.stepEnteredAt = new Date(this.now());
-    this.lastStep = this.currentStep;
+    seedSettings(this, this.genParams);
+    this.listen(trackStepVisits(this, this.stepVisitDeps()));
     void this.stats().enterModule('manju');
-    this.listen(
-      reaction(
-        () => this.currentStep,
-        (step) => {
-          if (step === this.lastStep) return;
-          this.reportStepStay(this.lastStep, this.secondsInStep());
-          this.stepEnteredAt = new Date(this.now());
-          this.lastStep = step;
-        },
-      ),
-    );
+  }
+
+  private stepVisitDeps(): StepVisitDeps {
+    return { now: this.now, report: (step, seconds) => this.reportStepStay(step, seconds) };
   }
 
   protected override onReady(): void {
@@ -605,22 +607,22 @@ export class FixedMirrorV3Controller extends Controller {
 
   protected override onClose(): void {
     // The base has already cancelled every timer and disposed the workers.
-    this.reportStepStay(this.lastStep, this.secondsInStep());
+    endStepVisit(this, this.stepVisitDeps());
     this.shotListScroll.dispose();
     void dismissOverlay();
     const detailId = positiveId(this.detailId);
     if (detailId !== null) this.markAssetGeneration(detailId, this.isAnyAssetGenerating);
   }
 
-  private secondsInStep(): number {
-    return Math.floor((this.now() - this.stepEnteredAt.getTime()) / 1000);
-  }
-
   /** Sends the stay of a step; nothing for a step without a page key. */
   reportStepStay(step: number, seconds: number): void {
-    const page = stepPage(step, this.bizType);
-    if (page.key === '') return;
-    void this.stats().reportPageVisit(page.name, seconds, page.key);
+    const stats = this.stats();
+    reportStepPage(
+      (s) => stepPage(s, this.bizType),
+      stats.reportPageVisit.bind(stats),
+      step,
+      seconds,
+    );
   }
 
   markAssetGeneration(detailId: number, generating: boolean): void {
@@ -642,8 +644,7 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** One anchor key per row; then whether every row succeeded. */
   syncShotKeys(rows: readonly { status: number }[]): void {
-    while (this.shotKeys.length < rows.length) this.shotKeys.push(new GlobalKey());
-    if (this.shotKeys.length > rows.length) this.shotKeys.length = rows.length;
+    this.shotKeys = keysForRows(this.shotKeys, rows.length);
     this.allShotsSucceeded = rows.length > 0 && rows.every((r) => r.status === 30);
   }
 
@@ -719,16 +720,17 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** (Re)starts the 40 s poll. */
   startPolling(): void {
-    this.pollTimer?.cancel();
-    this.pollTimer = this.every(DIRECTOR_POLL_MS, () => {
-      if (this.shouldPoll()) void this.pollReload();
-    });
+    this.pollTimer = startProjectPoll(
+      (ms, fn) => this.every(ms, fn),
+      this.pollTimer,
+      () => this.shouldPoll(),
+      () => void this.pollReload(),
+    );
   }
 
+  /** The shared conditions, and director roles or scenes whose images are being made. */
   shouldPoll(): boolean {
-    if (this.currentStep === 2 || this.currentStep === 3) return true;
-    if (this.record !== null && this.record.novelStatus === 0) return true;
-    if (this.record?.characterStatus === 10) return true;
+    if (projectNeedsPoll(this)) return true;
     return this.isDirectorFlow && this.currentStep === 1 && this.isAnyAssetGenerating;
   }
 
@@ -786,9 +788,8 @@ export class FixedMirrorV3Controller extends Controller {
   progressTick(timer: TimerHandle): void {
     const elapsed = this.now() - this.progressStartMs;
     if (this.oldBuy) {
-      const value = longCurve(elapsed);
-      if (value >= 0.99) this.progress = 0.9999;
-      else if (Math.abs(value - this.progress) >= 0.01) this.progress = value;
+      // The capped value stays; the tick goes on until the page closes.
+      tickSlowCurve(this, elapsed);
       return;
     }
     this.stepFifteenSecondCurve(elapsed, timer);
@@ -808,14 +809,9 @@ export class FixedMirrorV3Controller extends Controller {
   }
 
   private stepFifteenSecondCurve(elapsed: number, timer: TimerHandle): void {
-    const value = fifteenSecondCurve(elapsed);
-    if (value >= 1) {
-      this.progress = 1;
-      this.progressDone = true;
-      timer.cancel();
-      return;
-    }
-    if (Math.abs(value - this.progress) >= 0.005 || value >= 0.99) this.progress = value;
+    if (!tickFastCurve(this, elapsed)) return;
+    this.progressDone = true;
+    timer.cancel();
   }
 
   /** A non-member who never bought opening a one-click project: the simulated run starts. */
@@ -851,20 +847,7 @@ export class FixedMirrorV3Controller extends Controller {
         const project = await api.getProjectRecordDetail(projectRecordId);
         if (this.isClosed) return;
         if (project.taskType !== undefined) {
-          const taskType = ProjectTaskType.fromCode(project.taskType);
-          if (this.genParams === null) {
-            this.genParams = genParamsModel({
-              aiFlag: 1,
-              content: '',
-              subtitleFlag: 1,
-              videoRatio: '9:16',
-              styleName: '',
-              projectName: '',
-              taskType,
-            });
-          } else {
-            this.genParams = { ...this.genParams, taskType };
-          }
+          this.genParams = withTaskType(this.genParams, ProjectTaskType.fromCode(project.taskType));
           this.pointsPerSecond = this.computePointsPerSecond();
         }
         const entries = await api.getProjectCharacters(projectRecordId);
@@ -963,22 +946,7 @@ export class FixedMirrorV3Controller extends Controller {
     this.parsePending = r.novelStatus === 0;
     this.loaded = true;
     this.updateDismantling();
-
-    this.showName = r.showName ?? '';
-    this.content = r.content ?? '';
-    this.initialShowName ??= this.showName;
-    this.initialContent ??= this.content;
-    this.videoRatio = r.videoRatio ?? '';
-    this.aiFlag = r.aiFlag ?? 0;
-
-    if (r.frameStyleId !== undefined) {
-      const parameter =
-        this.bizType === BizType.comicCreation
-          ? this.creationData.comicTaskParameter
-          : this.creationData.inspirationTaskParameter;
-      const style = parameter?.frameStyles?.find((s) => s.id === r.frameStyleId);
-      this.styleName = style?.name ?? '';
-    }
+    applyRecordSettings(this, r, this.creationData);
 
     if (!this.isDirectorFlow) {
       const rolesJson = r.novelRecord?.reqCharacterJson;
@@ -1014,11 +982,7 @@ export class FixedMirrorV3Controller extends Controller {
     this.takeRoleSignatures();
     this.takeShotPromptSnapshot();
 
-    const counts = r.soraTaskCountResp;
-    this.allShotsSucceeded =
-      counts !== undefined &&
-      counts.successSoraTaskCount === counts.totalSoraTaskCount &&
-      (counts.totalSoraTaskCount ?? 0) >= 1;
+    this.allShotsSucceeded = allShotsSucceededOf(r);
 
     const hasIds = this.oldBuy || this.id !== '' || this.detailId !== '';
     if (this.allAssetImagesReady) {
@@ -1112,25 +1076,12 @@ export class FixedMirrorV3Controller extends Controller {
   /** The task result, once per page, when the merge succeeded or failed. */
   reportTaskResult(r: FictionRecord): void {
     if (this.taskResultReported) return;
-    const succeeded = isTaskSucceeded(r);
-    if (!succeeded && !isTaskFailed(r)) return;
-    this.taskResultReported = true;
-    const failedShot = r.soraTaskList?.find((t) => t.taskStatus === 20);
-    const reason = succeeded ? '' : (failedShot?.respFailReason ?? r.userTask?.taskMsg ?? '');
-    const mode = this.isProfessional ? TaskMode.stepByStep : TaskMode.oneClick;
-    const taskId =
-      this.detailId !== ''
-        ? this.detailId
-        : this.projectRecordId !== null
-          ? String(this.projectRecordId)
-          : STAT_NONE;
-    void this.stats().reportTaskResult(
-      'manju',
-      taskId,
-      mode,
-      taskFailureReason(succeeded, reason),
-      succeeded,
-    );
+    const stats = this.stats();
+    this.taskResultReported = reportTaskOutcome(stats.reportTaskResult.bind(stats), r, {
+      module: 'manju',
+      taskId: statTaskId(this.detailId, this.projectRecordId),
+      mode: this.isProfessional ? TaskMode.stepByStep : TaskMode.oneClick,
+    });
   }
 
   // --- predicates ------------------------------------------------------------------------------
@@ -1235,40 +1186,48 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** Merges the given shots (every row when none are given), then shows the merge step. */
   async mergeVideos(ids?: readonly number[]): Promise<void> {
-    if (this.hasRunningTasks) {
-      await showToast(translate('任务正在执行中，暂无法合成视频'));
-      return;
-    }
-    this.mergeFailed = false;
-    try {
-      const api = this.api();
-      if (this.isDirectorFlow) {
-        const projectDetailId = requireId(this.detailId);
-        const list = ids ?? this.shotRows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
-        showProgress(null, translate('合并中...'));
-        void this.stats().reportStepConfirm('漫剧-分镜脚本', this.haveShotsChanged());
-        await api.mergeDirectorVideoTasks({ projectDetailId, directorVideoTaskIdList: list });
-      } else {
-        const bizId = requireId(this.detailId);
-        const list =
-          ids ??
-          (this.record?.soraTaskList ?? []).flatMap((t) => (t.id === undefined ? [] : [t.id]));
-        showProgress(null, translate('合并中...'));
-        void this.stats().reportStepConfirm('漫剧-分镜脚本', this.haveShotsChanged());
-        await api.mergeVideoTask(bizId, this.bizType.code, [...list]);
-      }
-      // The accepted merge replaces the last result: its video must not stay on screen as if it
-      // were the new one.
-      this.mergeSucceeded = false;
-      this.mergedVideoUrl = '';
-      this.currentStep = 3;
-      if (this.reachedStep < 3) this.reachedStep = 3;
-      await dismissOverlay();
-      await this.reloadProject();
-    } catch (error) {
-      await dismissOverlay();
-      await handleAppError(error);
-    }
+    await runMerge(
+      {
+        busy: () => this.hasRunningTasks,
+        modified: () => this.haveShotsChanged(),
+        start: () => {
+          this.mergeFailed = false;
+        },
+        send: async () => {
+          const api = this.api();
+          const detailId = requireId(this.detailId);
+          if (this.isDirectorFlow) {
+            const list = ids ?? this.shotRows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+            await api.mergeDirectorVideoTasks({
+              projectDetailId: detailId,
+              directorVideoTaskIdList: list,
+            });
+          } else {
+            const list =
+              ids ??
+              (this.record?.soraTaskList ?? []).flatMap((t) => (t.id === undefined ? [] : [t.id]));
+            await api.mergeVideoTask(detailId, this.bizType.code, [...list]);
+          }
+        },
+        accepted: () => {
+          this.mergeSucceeded = false;
+          this.mergedVideoUrl = '';
+          this.currentStep = 3;
+          if (this.reachedStep < 3) this.reachedStep = 3;
+        },
+        reload: () => this.reloadProject(),
+      },
+      {
+        reportStepConfirm: (step, modified) => this.stats().reportStepConfirm(step, modified),
+        toast: showToast,
+        showLoading: (text) => showProgress(null, text),
+        hideLoading: dismissOverlay,
+        fail: async (error) => {
+          await dismissOverlay();
+          await handleAppError(error);
+        },
+      },
+    );
   }
 
   /** The confirmed deletion of a shot row: the backend's task first, then the row and its key. */
@@ -1344,10 +1303,6 @@ export class FixedMirrorV3Controller extends Controller {
       (this.record?.soraTaskCountResp?.successSoraTaskCount ?? 0) >= 1 ||
       this.shotRows.some(isShotDone)
     );
-  }
-
-  private flowRows(): readonly (ShotVideoItem | StoryboardShot)[] {
-    return this.isDirectorFlow ? this.shotRows : this.storyboardShots;
   }
 
   /** Images the primary action would generate: director roles and scenes, or other-flow roles. */
@@ -1446,52 +1401,36 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** Lets the page pop and pops it after the current frame. */
   closePage(): void {
-    this.allowPop = true;
-    setTimeout(() => this.back(), 0);
+    closeAfterFrame(this.leavingPage, this.leaveDeps);
   }
 
-  /** Asks before leaving running work; "确认" leaves for the works tab "all". */
-  private async leaveToWorks(message: TranslationKey, stepKey: GenerationStepKey): Promise<void> {
-    const confirmed = await this.screens.leaveDialog(translate(message), stepKey);
-    if (!confirmed || this.isClosed) return;
-    this.allowPop = true;
-    this.toWorksTab('all');
+  private get leavingPage(): LeavingPage {
+    return {
+      isClosed: () => this.isClosed,
+      allowPop: () => {
+        this.allowPop = true;
+      },
+    };
+  }
+
+  private get leaveDeps(): LeaveGuardDeps {
+    return {
+      ask: (message, stepKey) => this.screens.leaveDialog(message, stepKey),
+      back: this.back,
+      afterFrame: (fn) => setTimeout(fn, 0),
+      openWorksTab: this.toWorksTab,
+    };
   }
 
   /** The page's pop handler (the back arrow passes didPop false). */
   async onBackPressed(didPop = false): Promise<void> {
     if (didPop) return;
-    const script: TranslationKey = '返回后任务将继续进行，您可前往【作品】中查看状态';
-    if (this.oneClickRunning) {
-      this.allowPop = true;
-      this.toWorksTab();
-      return;
-    }
-    if (this.parsePending) return this.leaveToWorks(script, 'script');
-    const step = this.currentStep;
-    if (step === 1 && this.isAnyCharacterGenerating) return this.leaveToWorks(script, 'character');
-    if (step === 1 && this.id === '' && this.areRolesReady) {
-      this.closePage();
-      return;
-    }
-    if (
-      !this.isSimpleTaskType &&
-      step === 1 &&
-      this.roles.some((r) => r.characterRecordResp === undefined && !r.is_generating)
-    ) {
-      const confirmed = await this.screens.leaveDialog(
-        translate('角色还未生成图片，将会全部丢失'),
-        'character',
-      );
-      if (confirmed && !this.isClosed) this.closePage();
-      return;
-    }
-    if (step === 2 && this.flowRows().length === 0) return this.leaveToWorks(script, 'script');
-    if (step !== 3 || (this.mergeSucceeded && this.mergedVideoUrl !== '')) {
-      this.closePage();
-      return;
-    }
-    return this.leaveToWorks('分镜视频合成/生成中，预估5-10分钟', 'video');
+    await runLeaveStep(directorLeaveStep(this), this.leavingPage, this.leaveDeps);
+  }
+
+  /** Rows of the flow: the director rows, or the storyboard shots. */
+  flowRows(): readonly (ShotVideoItem | StoryboardShot)[] {
+    return this.isDirectorFlow ? this.shotRows : this.storyboardShots;
   }
 
   // --- shot rows -------------------------------------------------------------------------------
@@ -2486,14 +2425,13 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** Selects the group of 10 rows whose first row lies in the top third of the list. */
   async onShotListScroll(): Promise<void> {
-    const rows = this.isDirectorFlow ? this.shotRows : this.storyboardShots;
-    if (this.autoScrolling || rows.length === 0 || !this.shotListScroll.hasClients) return;
-    const group = await groupAtTopThird(
-      rows.length,
-      SHOTS_PER_GROUP,
-      this.shotListKey,
-      this.shotKeys,
-    );
+    const group = await groupAfterScroll({
+      autoScrolling: this.autoScrolling,
+      rowCount: this.flowRows().length,
+      scroll: this.shotListScroll,
+      listKey: this.shotListKey,
+      rowKeys: this.shotKeys,
+    });
     if (group !== undefined && this.selectedShotGroup !== group) this.selectedShotGroup = group;
   }
 }

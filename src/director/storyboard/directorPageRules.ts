@@ -6,16 +6,10 @@ import { assetGeneratingProjectIds } from '@/works/records/taskRecords';
 
 /** Rules of the director page that need no controller state. */
 
-/** The task poll's interval. */
-export const DIRECTOR_POLL_MS = 40_000;
-/** The progress curves' and the step fill's tick. */
-export const PROGRESS_TICK_MS = 100;
 /** Ticks of the template-preview step fill (15 s). */
 export const STEP_FILL_TICKS = 150;
 /** The dismantling counter's tick. */
 export const DISMANTLING_TICK_MS = 1000;
-/** Length of the eased curve to 1.0. */
-export const FAKE_PROGRESS_MS = 15_000;
 
 /** Preference that marks a project whose text dismantling has been shown. */
 export const dismantlingPrefKey = (id: string): string => `dismantling_reentered_${id}`;
@@ -57,23 +51,6 @@ export function stepPage(step: number, bizType: BizType): { key: string; name: s
     default:
       return { key: '', name: '' };
   }
-}
-
-/** The long curve: 10 % after 3 s, 99 % after 303 s. */
-export function longCurve(elapsed: number): number {
-  if (elapsed <= 3000) return (elapsed / 3000) * 0.1;
-  if (elapsed <= 303_000) return 0.1 + ((elapsed - 3000) / 300_000) * 0.89;
-  return 0.99;
-}
-
-/** The 15 s eased curve to 1.0. */
-export function fifteenSecondCurve(elapsed: number): number {
-  if (elapsed >= FAKE_PROGRESS_MS) return 1;
-  const f = elapsed / FAKE_PROGRESS_MS;
-  if (f < 0.25) return (1 - (1 - f / 0.25) ** 2) * 0.4;
-  if (f < 0.65) return ((f - 0.25) / 0.4) * 0.2 + 0.4;
-  if (f < 0.9) return ((f - 0.65) / 0.25) ** 2 * 0.35 + 0.6;
-  return ((f - 0.9) / 0.1) * 0.05 + 0.95;
 }
 
 /**

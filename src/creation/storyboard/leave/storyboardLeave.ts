@@ -1,11 +1,21 @@
 import { container } from '@/core/di/container';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { Nav } from '@/core/nav/nav';
-import { showCreationSubmittedDialog, showLeaveCreationDialog } from '@/creation/dialogs/creationDialogs';
+import {
+  showCreationSubmittedDialog,
+  showLeaveCreationDialog,
+} from '@/creation/dialogs/creationDialogs';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { openWorksTab } from '@/works/navigation';
 
+import {
+  closeAfterFrame,
+  runLeaveStep,
+  type LeaveGuardDeps,
+  type LeaveStep,
+  type LeavingPage,
+} from '../core/leaveGuard';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { genParamsTaskType } from '../GenParamsModel';
 import type { StoryboardShot } from '../StoryboardShot';
@@ -62,10 +72,28 @@ export function areRolesReady(host: Pick<StoryboardLeaveHost, 'roles' | 'genPara
   );
 }
 
+/** The standard page as the leave guard sees it: `canLeave` is its may-pop flag. */
+const leavingPage = (host: Pick<StoryboardLeaveHost, 'canLeave' | 'isClosed'>): LeavingPage => ({
+  isClosed: () => host.isClosed,
+  allowPop: () => {
+    host.canLeave = true;
+  },
+});
+
+const guardDeps = (deps: LeaveDeps): LeaveGuardDeps => ({
+  ask: async (message, stepKey, once) =>
+    (await deps.ask(translate('取消'), translate('确认'), message, stepKey, once)) === true,
+  back: deps.back,
+  afterFrame: deps.afterFrame,
+  openWorksTab: deps.openWorksTab,
+});
+
 /** Lets the page pop and pops it after the current frame. */
-export function leaveStoryboardPage(host: Pick<StoryboardLeaveHost, 'canLeave'>, deps: LeaveDeps): void {
-  host.canLeave = true;
-  deps.afterFrame(() => deps.back());
+export function leaveStoryboardPage(
+  host: Pick<StoryboardLeaveHost, 'canLeave' | 'isClosed'>,
+  deps: LeaveDeps,
+): void {
+  closeAfterFrame(leavingPage(host), guardDeps(deps));
 }
 
 /** What a back on the standard page does; `null` leaves without asking. */
@@ -120,25 +148,19 @@ export async function confirmStoryboardLeave(
   deps: LeaveDeps = defaultLeaveDeps(),
 ): Promise<void> {
   if (didPop) return;
-  const question = leaveQuestionOf(host);
-  if (question === null) {
-    leaveStoryboardPage(host, deps);
-    return;
-  }
-  const answer = await deps.ask(
-    translate('取消'),
-    translate('确认'),
-    translate(question.message),
-    question.stepKey,
-    question.notify,
-  );
-  if (answer !== true || host.isClosed) return;
-  if (question.notify) {
-    host.canLeave = true;
-    deps.openWorksTab('all');
-  } else {
-    leaveStoryboardPage(host, deps);
-  }
+  await runLeaveStep(leaveStepOf(leaveQuestionOf(host)), leavingPage(host), guardDeps(deps));
+}
+
+/** A question's step: a notice leaves towards the works tab "all", a question closes the page. */
+function leaveStepOf(question: LeaveQuestion): LeaveStep {
+  if (question === null) return { then: 'close' };
+  return {
+    ask: question.message,
+    stepKey: question.stepKey,
+    once: question.notify,
+    then: question.notify ? 'works' : 'close',
+    subTab: 'all',
+  };
 }
 
 // --- the promotion storyboard page ----------------------------------------------------------------

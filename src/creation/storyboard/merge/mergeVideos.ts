@@ -2,16 +2,13 @@ import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
-import { translate } from '@/core/i18n/translate';
 import { decimalInt } from '@/core/routes/routeInputs';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { BizType } from '@/shared/enums';
 import { dismissOverlay, showProgress, showToast } from '@/shared/overlay/overlay';
 
+import { runMerge } from '../core/mergeRun';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
-
-/** The step name of the step-confirm report sent with every merge. */
-export const MERGE_STEP_NAME = '漫剧-分镜脚本';
 
 /** What a merge reads and writes of the standard storyboard controller. */
 export type MergeHost = Pick<
@@ -85,28 +82,34 @@ export async function mergeVideos(
   soraIds?: readonly number[],
   deps: MergeVideosDeps = defaultMergeVideosDeps(),
 ): Promise<void> {
-  if (c.isShotTaskRunning() || c.isAnyRoleGenerating()) {
-    deps.toast(translate('任务正在执行中，暂无法合成视频'));
-    return;
-  }
-  c.taskFailed = false;
-  deps.showLoading(translate('合并中...'));
-  try {
-    // The report never fails; it goes out before the request whatever the request does.
-    void deps.reportStepConfirm(MERGE_STEP_NAME, shotsModified(c));
-    const bizId = bizIdOf(c);
-    const ids =
-      soraIds ??
-      (c.record?.soraTaskList ?? []).flatMap((task) => (task.id === undefined ? [] : [task.id]));
-    await deps.api().mergeVideoTask(bizId, c.bizType.code, [...ids]);
-    c.noteUserChange();
-    c.taskSucceeded = false;
-    c.mergedVideoUrl = '';
-    c.reachedStep = 3;
-    c.currentStep = 3;
-    await deps.hideLoading();
-    void c.reload();
-  } catch (error) {
-    await deps.fail(error);
-  }
+  await runMerge(
+    {
+      busy: () => c.isShotTaskRunning() || c.isAnyRoleGenerating(),
+      modified: () => shotsModified(c),
+      start: () => {
+        c.taskFailed = false;
+      },
+      send: async () => {
+        const bizId = bizIdOf(c);
+        const ids =
+          soraIds ??
+          (c.record?.soraTaskList ?? []).flatMap((task) =>
+            task.id === undefined ? [] : [task.id],
+          );
+        await deps.api().mergeVideoTask(bizId, c.bizType.code, [...ids]);
+      },
+      accepted: () => {
+        c.noteUserChange();
+        c.taskSucceeded = false;
+        c.mergedVideoUrl = '';
+        c.reachedStep = 3;
+        c.currentStep = 3;
+      },
+      reload: async () => {
+        // The page does not wait for it; its failure goes to the failure path.
+        void c.reload();
+      },
+    },
+    deps,
+  );
 }

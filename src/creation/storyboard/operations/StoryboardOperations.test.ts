@@ -10,11 +10,8 @@ import {
   type FictionRecord,
 } from '@/works/records/fictionRecords';
 
-import {
-  FixedMirrorV2Binding,
-  FixedMirrorV2Controller,
-  POLL_INTERVAL_MS,
-} from '../FixedMirrorV2Controller';
+import { PROJECT_POLL_MS as POLL_INTERVAL_MS } from '../core/projectPoll';
+import { FixedMirrorV2Binding, FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { genParamsModel } from '../GenParamsModel';
 import { decodeProjectRoleEntry, projectRecordRecord } from '../storyboardRequests';
 import fixtures from '../testing/backendRecords.json';
