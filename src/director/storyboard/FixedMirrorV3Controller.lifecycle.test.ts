@@ -4,10 +4,7 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { FunctionUsage } from '@/core/services/creationModels';
-import {
-  directorProjectRecordCodec,
-  type DirectorProjectRecord,
-} from '@/shared/models/projectModels';
+import { directorProjectRecordCodec, type DirectorProjectRecord } from '@/shared/models/projectModels';
 import { showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 import { assetGeneratingProjectIds } from '@/works/records/taskRecords';
@@ -134,13 +131,7 @@ describe('pricing', () => {
 describe('lifecycle', () => {
   test('start copies the arguments, enters the module and finds where it was opened from', () => {
     const { c, stats } = open({
-      genParams: {
-        showName: '名',
-        content: '文',
-        videoRatio: '9:16',
-        aiFlag: 1,
-        styleName: '赛博',
-      },
+      genParams: { showName: '名', content: '文', videoRatio: '9:16', aiFlag: 1, styleName: '赛博' },
       from: '/video-creation',
     });
     expect(c).toMatchObject({ showName: '名', content: '文', videoRatio: '9:16', aiFlag: 1 });
@@ -320,10 +311,7 @@ describe('unlockAndSubmit', () => {
     ['refused', { submitted: false, message: '名额已满', projectDetailId: 6 }, '名额已满'],
     ['answered without a detail', { submitted: true }, '解锁失败，请稍后重试'],
   ])('an unlock %s is not told as a success', async (_, answer, toast) => {
-    const { c, api, worksTab } = open({
-      parameters: DIRECTOR,
-      project: project({ projectRecordId: 4 }),
-    });
+    const { c, api, worksTab } = open({ parameters: DIRECTOR, project: project({ projectRecordId: 4 }) });
     member(c);
     api.unlockSubmitDirectorProject.mockResolvedValue(answer);
     await c.unlockAndSubmit();

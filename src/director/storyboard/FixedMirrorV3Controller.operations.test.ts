@@ -426,10 +426,7 @@ describe('leaving', () => {
     h.c.mergedVideoUrl = '';
     h.screens.leaveDialog.mockResolvedValueOnce(false);
     await h.c.onBackPressed();
-    expect(h.screens.leaveDialog).toHaveBeenCalledWith(
-      '分镜视频合成/生成中，预估5-10分钟',
-      'video',
-    );
+    expect(h.screens.leaveDialog).toHaveBeenCalledWith('分镜视频合成/生成中，预估5-10分钟', 'video');
     expect(h.worksTab).not.toHaveBeenCalled();
     await h.c.onBackPressed(true);
     expect(h.screens.leaveDialog).toHaveBeenCalledTimes(1);

@@ -1,3 +1,4 @@
+import { InvalidRequestError } from '@/core/api/requestPath';
 import { contentFromJsonText } from '@/director/prompts/contentFromJsonText';
 import { BizType } from '@/shared/enums';
 import type { DirectorProjectRecord } from '@/shared/models/projectModels';
@@ -209,3 +210,23 @@ export const characterNeedsImage = (c: {
 /** The shot number a request names: the row's own, else its 1-based position. */
 export const shotNumberOf = (row: { shotNo?: number }, index: number): number =>
   row.shotNo ?? index + 1;
+
+// --- small helpers of the page's operations ----------------------------------------------------
+
+/** A route id as an integer, or a request error (shown by the failure path). */
+export function requireId(text: string): number {
+  const n = positiveId(text);
+  if (n === null) throw new InvalidRequestError('id is not a positive integer');
+  return n;
+}
+
+/** The kind of a failure, for the logs. */
+export function errorKind(error: unknown): string {
+  return error instanceof Error ? error.name : typeof error;
+}
+
+export const nonEmpty = (text: string | undefined | null): boolean =>
+  text !== undefined && text !== null && text !== '';
+
+export const asText = (value: unknown): string | undefined =>
+  typeof value === 'string' ? value : undefined;

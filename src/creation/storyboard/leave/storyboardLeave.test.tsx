@@ -96,32 +96,12 @@ afterEach(() => act(() => overlayStore.reset()));
 
 describe('the back of the standard storyboard page', () => {
   test.each<[string, Partial<StoryboardLeaveHost> & { generating?: boolean }, string, string]>([
-    [
-      'a role image is being made',
-      { generating: true },
-      '角色创建中退出将只保留角色形象',
-      'character',
-    ],
+    ['a role image is being made', { generating: true }, '角色创建中退出将只保留角色形象', 'character'],
     ['a new project whose roles are ready', { id: '' }, '退出将只保留角色形象', 'character'],
     ['a role lacks its image', { roles: [role()] }, '角色还未生成图片，将会全部丢失', 'character'],
-    [
-      'simple mode without roles yet',
-      { genParams: simple, roles: [] },
-      '角色分析创建中，预估30秒',
-      'character',
-    ],
-    [
-      'the storyboard is being designed',
-      { currentStep: 2 },
-      '分镜脚本设计中，预估5-10分钟',
-      'script',
-    ],
-    [
-      'the merge runs',
-      { currentStep: 3, shots: [shot] },
-      '分镜视频合成/生成中，预估5-10分钟',
-      'video',
-    ],
+    ['simple mode without roles yet', { genParams: simple, roles: [] }, '角色分析创建中，预估30秒', 'character'],
+    ['the storyboard is being designed', { currentStep: 2 }, '分镜脚本设计中，预估5-10分钟', 'script'],
+    ['the merge runs', { currentStep: 3, shots: [shot] }, '分镜视频合成/生成中，预估5-10分钟', 'video'],
   ])('%s: asks, and cancel keeps the page', async (_what, patch, message) => {
     const h = host(patch);
     const deps = leaveDeps();
@@ -156,10 +136,7 @@ describe('the back of the standard storyboard page', () => {
 
   test.each<[string, Partial<StoryboardLeaveHost>]>([
     ['an existing project whose roles all have records', {}],
-    [
-      'the merged video is there',
-      { currentStep: 3, taskSucceeded: true, mergedVideoUrl: 'https://x/m.mp4' },
-    ],
+    ['the merged video is there', { currentStep: 3, taskSucceeded: true, mergedVideoUrl: 'https://x/m.mp4' }],
     ['the shot list has shots', { currentStep: 2, shots: [shot] }],
     ['the content step', { currentStep: 0 }],
   ])('%s: leaves without a dialog', async (_what, patch) => {
@@ -226,9 +203,7 @@ describe('showGenerationStatusDialog', () => {
   test('without once it shows every time and stores nothing', async () => {
     const prefs = memoryPrefs({ [generationStatusPrefKey('script', 'M')]: true });
     const open = jest.fn(async () => true as const);
-    expect(await showGenerationStatusDialog('取消', '确认', 'M', 'script', { prefs, open })).toBe(
-      true,
-    );
+    expect(await showGenerationStatusDialog('取消', '确认', 'M', 'script', { prefs, open })).toBe(true);
     expect(open).toHaveBeenCalledWith('取消', '确认', 'M');
     expect(prefs.setBool).not.toHaveBeenCalled();
   });
@@ -236,36 +211,18 @@ describe('showGenerationStatusDialog', () => {
   test('the key holds the step key and the message as shown; another text gives another key', async () => {
     const prefs = memoryPrefs();
     const open = jest.fn(async () => undefined);
-    await showGenerationStatusDialog('Cancel', 'OK', 'Video is merging', 'video', {
-      once: true,
-      prefs,
-      open,
-    });
-    expect([...prefs.store.keys()]).toEqual([
-      'generation_status_dialog_video_shown_Video is merging',
-    ]);
-    await showGenerationStatusDialog('取消', '确认', '视频合成中', 'video', {
-      once: true,
-      prefs,
-      open,
-    });
+    await showGenerationStatusDialog('Cancel', 'OK', 'Video is merging', 'video', { once: true, prefs, open });
+    expect([...prefs.store.keys()]).toEqual(['generation_status_dialog_video_shown_Video is merging']);
+    await showGenerationStatusDialog('取消', '确认', '视频合成中', 'video', { once: true, prefs, open });
     expect(open).toHaveBeenCalledTimes(2);
-    expect(
-      await showGenerationStatusDialog('取消', '确认', '视频合成中', 'video', {
-        once: true,
-        prefs,
-        open,
-      }),
-    ).toBe(true);
+    expect(await showGenerationStatusDialog('取消', '确认', '视频合成中', 'video', { once: true, prefs, open })).toBe(true);
     expect(open).toHaveBeenCalledTimes(2);
   });
 
   test('an unreadable preference shows the dialog', async () => {
     const prefs = memoryPrefs({}, true);
     const open = jest.fn(async () => undefined);
-    expect(
-      await showGenerationStatusDialog('取消', '确认', 'M', 'script', { once: true, prefs, open }),
-    ).toBeUndefined();
+    expect(await showGenerationStatusDialog('取消', '确认', 'M', 'script', { once: true, prefs, open })).toBeUndefined();
     expect(open).toHaveBeenCalledTimes(1);
   });
 
@@ -307,28 +264,10 @@ describe('the promotion storyboard page', () => {
 
   test.each<[string, Partial<PromotionLeaveHost>, string | null, string | null, boolean]>([
     ['roles without records ask', { roles: [role()] }, '角色分析创建中，预估30秒', null, true],
-    [
-      'a designed storyboard is notified',
-      { currentStep: 1 },
-      null,
-      '分镜脚本设计中，预估5-10分钟',
-      false,
-    ],
-    [
-      'the merge is notified',
-      { currentStep: 2, shots: [shot] },
-      null,
-      '视频合成中，预估5-10分钟',
-      false,
-    ],
+    ['a designed storyboard is notified', { currentStep: 1 }, null, '分镜脚本设计中，预估5-10分钟', false],
+    ['the merge is notified', { currentStep: 2, shots: [shot] }, null, '视频合成中，预估5-10分钟', false],
     ['shots present: back at once', { currentStep: 1, shots: [shot] }, null, null, true],
-    [
-      'roles with records: back at once',
-      { roles: [role({ characterRecordResp: record })] },
-      null,
-      null,
-      true,
-    ],
+    ['roles with records: back at once', { roles: [role({ characterRecordResp: record })] }, null, null, true],
   ])('%s', async (_what, patch, asked, notified, backs) => {
     const d = deps();
     await confirmPromotionLeave(promo(patch), false, d);

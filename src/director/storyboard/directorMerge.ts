@@ -1,0 +1,111 @@
+import { handleAppError } from '@/core/api/failure';
+import { translate, translateText } from '@/core/i18n/translate';
+import type { MergeRecord } from '@/core/api/endpoints/records';
+import { dismissOverlay, showLoading, showProgress, showToast } from '@/shared/overlay/overlay';
+import { runMerge } from '@/creation/storyboard/core/mergeRun';
+
+import { positiveId, requireId } from './directorPageRules';
+import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+
+/** The merge, the unlock of a template preview and the merge history of the director page. */
+export class DirectorMergeOperations {
+  constructor(private readonly c: FixedMirrorV3Controller) {}
+
+  /**
+   * Unlocks a template preview for a member (a non-member first goes to the membership page).
+   * Success is told only when the backend confirms it with the detail it submitted.
+   */
+  async unlockAndSubmit(): Promise<void> {
+    const projectDetailId = positiveId(this.c.detailId);
+    const projectRecordId =
+      this.c.projectRecordId ?? this.c.directorProject?.projectRecordId ?? positiveId(this.c.id);
+    if (projectDetailId === null || projectRecordId === null || projectRecordId === undefined) {
+      await showToast(translate('缺少项目信息'));
+      return;
+    }
+    showLoading();
+    try {
+      await this.c.user.refreshUserInfo();
+      if (!this.c.user.isVip) {
+        await dismissOverlay();
+        await this.c.env.push('/buy-membership');
+        await this.c.user.refreshUserInfo();
+        if (this.c.isClosed || !this.c.user.isVip) {
+          await dismissOverlay();
+          return;
+        }
+        showLoading();
+      }
+      const result = await this.c.env.api().unlockSubmitDirectorProject({
+        projectRecordId,
+        projectDetailId,
+      });
+      await dismissOverlay();
+      if (result.submitted === false || result.projectDetailId === undefined) {
+        const message = result.message ?? '';
+        await showToast(
+          message !== '' ? translateText(message) : translate('解锁失败，请稍后重试'),
+        );
+        return;
+      }
+      await showToast(translate('解锁成功'));
+      this.c.env.toWorksTab('all');
+    } catch (error) {
+      await dismissOverlay();
+      await handleAppError(error);
+    }
+  }
+
+  /** Merges the given shots (every row when none are given), then shows the merge step. */
+  async mergeVideos(ids?: readonly number[]): Promise<void> {
+    await runMerge(
+      {
+        busy: () => this.c.hasRunningTasks,
+        modified: () => this.c.haveShotsChanged(),
+        start: () => {
+          this.c.mergeFailed = false;
+        },
+        send: async () => {
+          const api = this.c.env.api();
+          const detailId = requireId(this.c.detailId);
+          if (this.c.isDirectorFlow) {
+            const list = ids ?? this.c.shotRows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+            await api.mergeDirectorVideoTasks({
+              projectDetailId: detailId,
+              directorVideoTaskIdList: list,
+            });
+          } else {
+            const list =
+              ids ??
+              (this.c.record?.soraTaskList ?? []).flatMap((t) =>
+                t.id === undefined ? [] : [t.id],
+              );
+            await api.mergeVideoTask(detailId, this.c.bizType.code, [...list]);
+          }
+        },
+        accepted: () => {
+          this.c.mergeSucceeded = false;
+          this.c.mergedVideoUrl = '';
+          this.c.currentStep = 3;
+          if (this.c.reachedStep < 3) this.c.reachedStep = 3;
+        },
+        reload: () => this.c.reloadProject(),
+      },
+      {
+        reportStepConfirm: (step, modified) => this.c.env.stats().reportStepConfirm(step, modified),
+        toast: showToast,
+        showLoading: (text) => showProgress(null, text),
+        hideLoading: dismissOverlay,
+        fail: async (error) => {
+          await dismissOverlay();
+          await handleAppError(error);
+        },
+      },
+    );
+  }
+
+  /** The merged videos of the project, for the history sheet. */
+  loadMergeVideoHistory(): Promise<MergeRecord[]> {
+    return this.c.env.api().getMergeVideoHistory(requireId(this.c.detailId));
+  }
+}
