@@ -3,15 +3,15 @@ import { useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate, translateText } from '@/core/i18n/translate';
-import { AppText } from '@/core/ui/AppText';
-import { r, sp, w } from '@/core/ui/units';
+
+import { w } from '@/core/ui/units';
 import type { MusicTrack } from '@/creation/taskParameter';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 import { PulseGlow } from '@/shared/widgets/glow/PulseGlow';
 
-import { PickerColors, PickerSheetFrame } from './PickerSheetFrame';
+import { PickerItemName, PickerSheetFrame, pickerItemStyles } from './PickerSheetFrame';
 import { PickerSheetState } from './PickerSheetState';
 import { createSamplePlayer, type SamplePlayer } from './samplePlayer';
 
@@ -71,7 +71,7 @@ const MusicTile = observer(function MusicTile({
     <Pressable
       accessibilityRole="button"
       onPress={() => state.tap(track)}
-      style={[styles.tile, selected && styles.selectedTile]}
+      style={[pickerItemStyles.item, styles.tile, selected && pickerItemStyles.selectedItem]}
       testID={`bgm-tile-${track.id ?? 'none'}`}
     >
       <PulseGlow
@@ -84,7 +84,7 @@ const MusicTile = observer(function MusicTile({
           <View style={styles.icon}>
             {icon}
             {hasId ? (
-              <View style={styles.playArea} pointerEvents="none">
+              <View style={pickerItemStyles.playArea} pointerEvents="none">
                 {(state.isPlaying(track)
                   ? ImageAssets.imagesMusicPause
                   : ImageAssets.imagesVideoPlayer
@@ -97,16 +97,11 @@ const MusicTile = observer(function MusicTile({
           </View>
         }
       />
-      <View style={{ width: w(10) }} />
-      <AppText
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.name, selected && styles.selectedName]}
-      >
-        {translateText(track.name ?? '')}
-      </AppText>
-      <View style={styles.spacer} />
-      {selected ? ImageAssets.imagesChecked.image({ width: 20, testID: 'bgm-checked' }) : null}
+      <PickerItemName
+        name={translateText(track.name ?? '')}
+        selected={selected}
+        check={{ width: 20, testID: 'bgm-checked' }}
+      />
     </Pressable>
   );
 });
@@ -159,34 +154,6 @@ const styles = StyleSheet.create({
     rowGap: w(16),
     paddingLeft: w(24),
   },
-  tile: {
-    width: w(TILE_WIDTH),
-    height: w(68),
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: w(11),
-    borderRadius: r(8),
-    borderWidth: 1,
-    borderColor: 'transparent',
-    backgroundColor: PickerColors.tile,
-  },
-  selectedTile: { borderColor: PickerColors.accent },
+  tile: { width: w(TILE_WIDTH) },
   icon: { width: w(ICON), height: w(ICON), alignItems: 'center', justifyContent: 'center' },
-  playArea: {
-    position: 'absolute',
-    width: w(40),
-    height: w(40),
-    borderRadius: w(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: {
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    fontWeight: '400',
-    textAlign: 'center',
-    flexShrink: 1,
-  },
-  selectedName: { fontWeight: '600' },
-  spacer: { flex: 1 },
 });

@@ -15,6 +15,67 @@ export const PickerColors = {
   accent: '#1DFF90',
 } as const;
 
+/**
+ * The end of a music tile or voice row: the name (bold when selected) and, when selected, the
+ * check mark.
+ */
+export function PickerItemName({
+  name,
+  selected,
+  check,
+}: {
+  name: string;
+  selected: boolean;
+  check: { width: number; height?: number; testID: string };
+}) {
+  return (
+    <>
+      <View style={{ width: w(10) }} />
+      <AppText
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        style={[pickerItemStyles.name, selected && pickerItemStyles.selectedName]}
+      >
+        {name}
+      </AppText>
+      <View style={pickerItemStyles.spacer} />
+      {selected ? ImageAssets.imagesChecked.image(check) : null}
+    </>
+  );
+}
+
+/** The shared look of a music tile and a voice row. */
+export const pickerItemStyles = StyleSheet.create({
+  item: {
+    height: w(68),
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: w(11),
+    borderRadius: r(8),
+    borderWidth: 1,
+    borderColor: 'transparent',
+    backgroundColor: PickerColors.tile,
+  },
+  selectedItem: { borderColor: PickerColors.accent },
+  playArea: {
+    position: 'absolute',
+    width: w(40),
+    height: w(40),
+    borderRadius: w(20),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  name: {
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    fontWeight: '400',
+    textAlign: 'center',
+    flexShrink: 1,
+  },
+  selectedName: { fontWeight: '600' },
+  spacer: { flex: 1 },
+});
+
 /** The frame of the music and voice sheets: title, scrolling body, "确定" and the close button. */
 export function PickerSheetFrame({
   title,

@@ -2,14 +2,14 @@ import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
-import { AppText } from '@/core/ui/AppText';
-import { r, sp, w } from '@/core/ui/units';
+
+import { w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 
 import { usePickerState } from './BgmPickerSheet';
-import { PickerColors, PickerSheetFrame } from './PickerSheetFrame';
+import { PickerItemName, PickerSheetFrame, pickerItemStyles } from './PickerSheetFrame';
 import { PickerSheetState } from './PickerSheetState';
 import { createSamplePlayer, type SamplePlayer } from './samplePlayer';
 import { VoiceAvatar } from './VoiceAvatar';
@@ -45,7 +45,7 @@ const VoiceRow = observer(function VoiceRow({
     <Pressable
       accessibilityRole="button"
       onPress={() => state.tap(voice)}
-      style={[styles.row, selected && styles.selectedRow]}
+      style={[pickerItemStyles.item, styles.row, selected && pickerItemStyles.selectedItem]}
       testID={`voice-row-${key}`}
     >
       <View style={styles.avatarBox}>
@@ -65,7 +65,7 @@ const VoiceRow = observer(function VoiceRow({
         <Pressable
           accessibilityRole="button"
           onPress={() => void state.togglePreview(voice)}
-          style={styles.playArea}
+          style={pickerItemStyles.playArea}
           testID={`voice-play-${key}`}
         >
           {(playing ? ImageAssets.imagesMusicPause : ImageAssets.imagesVideoPlayer).image({
@@ -74,18 +74,11 @@ const VoiceRow = observer(function VoiceRow({
           })}
         </Pressable>
       </View>
-      <View style={{ width: w(10) }} />
-      <AppText
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.name, selected && styles.selectedName]}
-      >
-        {voice.name ?? ''}
-      </AppText>
-      <View style={styles.spacer} />
-      {selected
-        ? ImageAssets.imagesChecked.image({ width: 17, height: 17, testID: 'voice-checked' })
-        : null}
+      <PickerItemName
+        name={voice.name ?? ''}
+        selected={selected}
+        check={{ width: 17, height: 17, testID: 'voice-checked' }}
+      />
     </Pressable>
   );
 });
@@ -131,40 +124,11 @@ export function showVoicePicker(
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: w(20), rowGap: w(12) },
-  row: {
-    width: w(358),
-    maxWidth: '100%',
-    height: w(68),
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: w(11),
-    borderRadius: r(8),
-    borderWidth: 1,
-    borderColor: 'transparent',
-    backgroundColor: PickerColors.tile,
-  },
-  selectedRow: { borderColor: PickerColors.accent },
+  row: { width: w(358), maxWidth: '100%' },
   avatarBox: {
     width: w(AVATAR),
     height: w(AVATAR),
     alignItems: 'center',
     justifyContent: 'center',
   },
-  playArea: {
-    position: 'absolute',
-    width: w(40),
-    height: w(40),
-    borderRadius: w(20),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  name: {
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    fontWeight: '400',
-    textAlign: 'center',
-    flexShrink: 1,
-  },
-  selectedName: { fontWeight: '600' },
-  spacer: { flex: 1 },
 });

@@ -4,19 +4,22 @@ import { useContext, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';
+import { translate, translateParams } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import type { ImageAsset } from '@/shared/assets/ImageAsset';
+
 import { showBottomSheet } from '@/shared/overlay/overlay';
-import { CloseIcon } from '@/shared/sheets/CloseIcon';
+
 import { SheetPanel } from '@/shared/sheets/SheetPanel';
+import { SourceOption, SourceSheetTitle } from '@/shared/sheets/SourceSheetParts';
 
 import { AssetSource, type AssetSourceCode, type AssetSourceKind } from './assetSource';
 
 const ACCENT = '#1DFF90';
 const SIDE = 16;
+/** The options are radios: the chosen one is framed, "确定" confirms it. */
+const optionLook = { accent: ACCENT, fill: '#2A2C31', gap: 14, radio: true } as const;
 
 /** The chosen option of one opening; AI generation first. */
 export class AssetSourceSheetState {
@@ -44,38 +47,6 @@ const TEXTS = {
   },
 } as const;
 
-function OptionRow({
-  icon,
-  texts,
-  chosen,
-  onPress,
-  testID,
-}: {
-  icon: ImageAsset;
-  texts: readonly [TranslationKey, TranslationKey];
-  chosen: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityState={{ selected: chosen }}
-      onPress={onPress}
-      style={[styles.option, { borderColor: chosen ? ACCENT : 'transparent' }]}
-      testID={testID}
-    >
-      {icon.image({ width: 44, height: 44 })}
-      <View style={{ width: w(14) }} />
-      <View style={styles.texts}>
-        <AppText style={styles.heading}>{translate(texts[0])}</AppText>
-        <View style={{ height: w(4) }} />
-        <AppText style={styles.line}>{translate(texts[1])}</AppText>
-      </View>
-    </Pressable>
-  );
-}
-
 /** The source sheet of a scene or a role; "确定" answers the chosen option. */
 export const AssetSourceSheet = observer(function AssetSourceSheet({
   kind,
@@ -93,35 +64,30 @@ export const AssetSourceSheet = observer(function AssetSourceSheet({
     <SheetPanel onDismiss={() => close()} fill="rgb(29,31,35)" testID="asset-source-sheet">
       <View style={{ paddingHorizontal: w(SIDE), paddingBottom: (insets?.bottom ?? 0) + w(SIDE) }}>
         <View style={{ height: w(16) }} />
-        <View style={styles.header}>
-          <AppText style={styles.title} numberOfLines={1}>
-            {translateParams(texts.title, { name })}
-          </AppText>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="close"
-            onPress={() => close()}
-            style={styles.close}
-            testID="asset-source-close"
-          >
-            <CloseIcon size={w(24)} color="#FFFFFF" />
-          </Pressable>
-        </View>
+        <SourceSheetTitle
+          title={translateParams(texts.title, { name })}
+          onClose={() => close()}
+          closeTestID="asset-source-close"
+        />
         <View style={{ height: w(20) }} />
-        <OptionRow
+        <SourceOption
+          {...optionLook}
           icon={ImageAssets.imagesAiGen}
-          texts={texts.ai}
-          chosen={state.option === AssetSource.ai}
+          heading={translate(texts.ai[0])}
+          line={translate(texts.ai[1])}
+          framed={state.option === AssetSource.ai}
           onPress={() => state.choose(AssetSource.ai)}
           testID="asset-source-ai"
         />
         <View style={{ height: w(12) }} />
-        <OptionRow
+        <SourceOption
+          {...optionLook}
           icon={
             kind === 'scene' ? ImageAssets.directorDirectorClapperboard : ImageAssets.iconsMyRole
           }
-          texts={texts.library}
-          chosen={state.option === AssetSource.library}
+          heading={translate(texts.library[0])}
+          line={translate(texts.library[1])}
+          framed={state.option === AssetSource.library}
           onPress={() => state.choose(AssetSource.library)}
           testID="asset-source-library"
         />
@@ -150,26 +116,6 @@ export function showAssetSourceSheet(
 }
 
 const styles = StyleSheet.create({
-  header: { height: w(24), justifyContent: 'center', alignItems: 'center' },
-  title: {
-    color: '#FFFFFF',
-    fontSize: sp(16),
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: w(32),
-  },
-  close: { position: 'absolute', right: 0, top: 0 },
-  option: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    padding: w(16),
-    borderRadius: r(12),
-    backgroundColor: '#2A2C31',
-    borderWidth: 1,
-  },
-  texts: { flex: 1 },
-  heading: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700' },
-  line: { color: '#9E9E9E', fontSize: sp(12) },
   confirm: {
     height: w(48),
     borderRadius: r(24),

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
@@ -95,6 +95,58 @@ const NameField = observer(function NameField({
   );
 });
 
+/**
+ * The frame both input sheets share: the title with its close button, the field, and "确定",
+ * which submits the state. `centred` centres the title above the field (the prompt sheet).
+ */
+export function InputSheetFrame({
+  title,
+  state,
+  close,
+  testID,
+  centred = false,
+  children,
+}: {
+  title: string;
+  state: InputSheetState;
+  close: (value?: string) => void;
+  /** Prefix of the test ids: "<testID>-dialog", "-close", "-confirm". */
+  testID: string;
+  centred?: boolean;
+  children: ReactNode;
+}) {
+  return (
+    <SheetPanel onDismiss={() => close()} testID={`${testID}-dialog`}>
+      <View style={{ height: w(16) }} />
+      <View style={centred ? styles.centredHeader : styles.header}>
+        <AppText style={centred ? styles.centredTitle : styles.title} numberOfLines={1}>
+          {title}
+        </AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="close"
+          onPress={() => close()}
+          hitSlop={centred ? undefined : w(8)}
+          style={centred ? styles.centredClose : undefined}
+          testID={`${testID}-close`}
+        >
+          <CloseIcon size={w(24)} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={{ height: w(24) }} />
+      {children}
+      <View style={{ height: w(24) }} />
+      <GradientButton
+        height={44}
+        label={translate('确定')}
+        labelStyle={styles.buttonLabel}
+        onPressed={() => state.submit()}
+        testID={`${testID}-confirm`}
+      />
+    </SheetPanel>
+  );
+}
+
 /** A sheet for a short name: one line of at most 20 characters. */
 export function NameInputDialog({
   title,
@@ -104,33 +156,9 @@ export function NameInputDialog({
 }: InputSheetProps & { close: (value?: string) => void }) {
   const state = useInputSheetState(initialText, NAME_MAX_LENGTH, close);
   return (
-    <SheetPanel onDismiss={() => close()} testID="name-input-dialog">
-      <View style={{ height: w(16) }} />
-      <View style={styles.header}>
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          onPress={() => close()}
-          hitSlop={w(8)}
-          testID="name-input-close"
-        >
-          <CloseIcon size={w(24)} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      <View style={{ height: w(24) }} />
+    <InputSheetFrame title={title} state={state} close={close} testID="name-input">
       <NameField state={state} hint={hint} />
-      <View style={{ height: w(24) }} />
-      <GradientButton
-        height={44}
-        label={translate('确定')}
-        labelStyle={styles.buttonLabel}
-        onPressed={() => state.submit()}
-        testID="name-input-confirm"
-      />
-    </SheetPanel>
+    </InputSheetFrame>
   );
 }
 
@@ -142,6 +170,23 @@ export function showNameInputDialog(props: InputSheetProps): Promise<string | un
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700', flexShrink: 1 },
+  centredHeader: { height: w(40), justifyContent: 'center', alignItems: 'center' },
+  centredTitle: {
+    color: '#FFFFFF',
+    fontSize: sp(16),
+    fontWeight: '700',
+    textAlign: 'center',
+    paddingHorizontal: w(44),
+  },
+  centredClose: {
+    position: 'absolute',
+    right: 0,
+    top: 0,
+    width: w(40),
+    height: w(40),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   inputBox: {
     paddingHorizontal: w(12),
     backgroundColor: 'rgba(255,255,255,0.05)',

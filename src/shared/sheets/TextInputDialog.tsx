@@ -1,18 +1,20 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translate } from '@/core/i18n/translate';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { r, screenHeight, sp, w } from '@/core/ui/units';
 import { showBottomSheet } from '@/shared/overlay/overlay';
-import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import { CloseIcon } from './CloseIcon';
-import { useInputSheetState, type InputSheetProps, type InputSheetState } from './NameInputDialog';
+import {
+  InputSheetFrame,
+  useInputSheetState,
+  type InputSheetProps,
+  type InputSheetState,
+} from './NameInputDialog';
 import { useKeyboardInset } from './sheetGestures';
-import { SheetPanel } from './SheetPanel';
+
 import { PROMPT_MAX_LENGTH, promptBoxMaxHeight } from './textLimits';
 
 const FONT_SIZE = 14;
@@ -78,33 +80,9 @@ export function TextInputDialog({
     unit: w,
   });
   return (
-    <SheetPanel onDismiss={() => close()} testID="text-input-dialog">
-      <View style={{ height: w(16) }} />
-      <View style={styles.titleBar}>
-        <AppText style={styles.title} numberOfLines={1}>
-          {title}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="close"
-          onPress={() => close()}
-          style={styles.closeArea}
-          testID="text-input-close"
-        >
-          <CloseIcon size={w(24)} color="#FFFFFF" />
-        </Pressable>
-      </View>
-      <View style={{ height: w(24) }} />
+    <InputSheetFrame title={title} state={state} close={close} testID="text-input" centred>
       <PromptField state={state} hint={hint} keyboardOpen={keyboard > 0} maxHeight={maxHeight} />
-      <View style={{ height: w(24) }} />
-      <GradientButton
-        height={44}
-        label={translate('确定')}
-        labelStyle={styles.buttonLabel}
-        onPressed={() => state.submit()}
-        testID="text-input-confirm"
-      />
-    </SheetPanel>
+    </InputSheetFrame>
   );
 }
 
@@ -114,23 +92,6 @@ export function showTextInputDialog(props: InputSheetProps): Promise<string | un
 }
 
 const styles = StyleSheet.create({
-  titleBar: { height: w(40), justifyContent: 'center', alignItems: 'center' },
-  title: {
-    color: '#FFFFFF',
-    fontSize: sp(16),
-    fontWeight: '700',
-    textAlign: 'center',
-    paddingHorizontal: w(44),
-  },
-  closeArea: {
-    position: 'absolute',
-    right: 0,
-    top: 0,
-    width: w(40),
-    height: w(40),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   box: {
     padding: w(12),
     backgroundColor: 'rgba(20,21,23,0.5)',
@@ -144,5 +105,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
   },
   counter: { color: '#9E9E9E', fontSize: sp(12), textAlign: 'right', marginTop: w(4) },
-  buttonLabel: { color: '#000000', fontSize: sp(16), fontWeight: '600' },
 });
