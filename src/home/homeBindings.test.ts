@@ -122,6 +122,8 @@ describe('/home', () => {
   });
 
   test('start values of the tab controllers', () => {
+    // The works page keeps its promotion tab only beside a bottom tab labelled "推广".
+    creationData().bottomTabs = [{ ...tab('promotion'), label: '推广' }];
     const route = openRoute('/home', new HomeBinding());
     const works = route.find(WorksController);
     expect(works.tabs).toEqual([

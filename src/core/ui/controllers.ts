@@ -175,6 +175,8 @@ export class RefreshListController implements Disposable {
   refreshing = false;
   loadingMore = false;
   noMoreData = false;
+  /** The last load failed (the footer offers it again). */
+  loadFailed = false;
   /** Whether finishing a refresh or a load is left to the owning controller. */
   readonly manualRefreshFinish: boolean;
   readonly manualLoadFinish: boolean;
@@ -186,10 +188,12 @@ export class RefreshListController implements Disposable {
       refreshing: observable,
       loadingMore: observable,
       noMoreData: observable,
+      loadFailed: observable,
       beginRefresh: action,
       finishRefresh: action,
       beginLoad: action,
       finishLoad: action,
+      failLoad: action,
       resetNoData: action,
     });
   }
@@ -207,6 +211,12 @@ export class RefreshListController implements Disposable {
   finishLoad(noMore = false): void {
     this.loadingMore = false;
     this.noMoreData = noMore;
+    this.loadFailed = false;
+  }
+  /** Ends a load that failed; the no-more state stays as it was. */
+  failLoad(): void {
+    this.loadingMore = false;
+    this.loadFailed = true;
   }
   resetNoData(): void {
     this.noMoreData = false;

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { container } from '@/core/di/container';
 import { Nav } from '@/core/nav/nav';
-import { resetTagged, taggedCount } from '@/home/grid/taggedControllers';
+import { resetTagged, taggedCount } from '@/core/di/taggedControllers';
 import { InspirationGenController } from '@/promotion/InspirationGenController';
 
 import { InspirationCategoryListView } from './InspirationCategoryListView';

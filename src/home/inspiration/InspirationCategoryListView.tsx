@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { tryFind } from '@/core/di/container';
 import { RefreshableGrid } from '@/home/grid/RefreshableGrid';
-import { useTaggedController } from '@/home/grid/taggedControllers';
+import { useTaggedController } from '@/core/di/taggedControllers';
 import { InspirationGenController } from '@/promotion/InspirationGenController';
 
 import {

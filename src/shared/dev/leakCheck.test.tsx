@@ -47,7 +47,7 @@ import { players, resetMockPlayers } from '@/shared/video/expoVideoMock';
 import { PageOwnedPlayer } from '@/shared/dev/videoDialogDemos';
 import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
 import { setInspirationCategoryListView } from '@/shared/widgets/tabs/inspirationCategoryListSlot';
-import { taggedCount } from '@/home/grid/taggedControllers';
+import { taggedCount } from '@/core/di/taggedControllers';
 import { InspirationCategoryListController } from '@/home/inspiration/InspirationCategoryListController';
 import { InspirationCategoryListView } from '@/home/inspiration/InspirationCategoryListView';
 import { ReportDialog } from '@/home/report/ReportDialog';
