@@ -7,20 +7,26 @@ import { PRIMARY } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { showVideoDownloadPreview } from '@/director/merge/VideoDownloadPreviewDialog';
-import type {
-  ProjectCharacterAsset,
-  ProjectSceneAsset,
-  ShotVideoItem,
-} from '@/director/models';
+import type { ProjectCharacterAsset, ProjectSceneAsset, ShotVideoItem } from '@/director/models';
 import type { FixedMirrorV3Controller } from '@/director/storyboard/FixedMirrorV3Controller';
 import { openDirectorUnlockDialog } from '@/director/unlock/openDirectorUnlockDialog';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { getVideoThumbnailPath, showImagePreviewDialog } from '@/shared/media/gallery';
-import { Spinner } from '@/shared/overlay/Spinner';
+
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
+import {
+  GREY_TILE,
+  PanelTitle,
+  PANEL_FILL,
+  PreviewStateTile,
+  RegenerateLabel,
+  ShotCardTop,
+  ThumbnailImage,
+  shotCardStyles,
+} from '@/creation/storyboard/cards/shotCardParts';
 import {
   initiallyExpanded,
   linkedAssetsOf,
@@ -35,8 +41,6 @@ import {
 } from './directorShotCardRules';
 
 const LINK_GAP = 12;
-const GREY_TILE = '#333333';
-const MUTED = '#A6A6A6';
 
 type Host = FixedMirrorV3Controller;
 
@@ -69,7 +73,13 @@ function PictureIcon({ size, color }: { size: number; color: string }) {
   return (
     <View
       testID="picture-icon"
-      style={{ width: s, height: s * 0.8, borderWidth: 1.5, borderColor: color, borderRadius: r(3) }}
+      style={{
+        width: s,
+        height: s * 0.8,
+        borderWidth: 1.5,
+        borderColor: color,
+        borderRadius: r(3),
+      }}
     >
       <View
         style={{
@@ -92,7 +102,12 @@ function PersonIcon({ size, color }: { size: number; color: string }) {
   return (
     <View testID="person-icon" style={{ width: s, height: s, alignItems: 'center' }}>
       <View
-        style={{ width: s * 0.42, height: s * 0.42, borderRadius: s * 0.21, backgroundColor: color }}
+        style={{
+          width: s * 0.42,
+          height: s * 0.42,
+          borderRadius: s * 0.21,
+          backgroundColor: color,
+        }}
       />
       <View
         style={{
@@ -198,7 +213,12 @@ function LinkedAssetsBox({ controller, linked }: { controller: Host; linked: Lin
           <AppText style={styles.linkHeading}>{translate('关联场景')}</AppText>
           <LinkRow>
             {linked.scenes.map((scene, i) => (
-              <LinkedScene key={scene.id ?? `s${i}`} controller={controller} scene={scene} aspect={linked.aspect} />
+              <LinkedScene
+                key={scene.id ?? `s${i}`}
+                controller={controller}
+                scene={scene}
+                aspect={linked.aspect}
+              />
             ))}
           </LinkRow>
         </>
@@ -215,20 +235,6 @@ function LinkedAssetsBox({ controller, linked }: { controller: Host; linked: Lin
         </>
       ) : null}
     </View>
-  );
-}
-
-function RegenerateLabel({ count, size }: { count: number; size: 'gradient' | 'outlined' }) {
-  return (
-    <AppText
-      style={[styles.regenText, size === 'gradient' ? styles.black : styles.primary]}
-      numberOfLines={1}
-    >
-      <AppText style={styles.regenMain}>{translate('重新生成')}</AppText>
-      <AppText style={styles.regenCost}>
-        {translateParams('（@count积分）', { count: String(count) })}
-      </AppText>
-    </AppText>
   );
 }
 
@@ -249,19 +255,7 @@ function Thumbnail({
   };
   return (
     <Pressable accessibilityRole="button" onPress={open} testID={`shot-card-${index}-thumbnail`}>
-      <AsyncView
-        load={load}
-        builder={(path) => (
-          <View style={styles.thumb}>
-            {typeof path === 'string' ? (
-              <NetworkImageView file={path} width={83} height={114} borderRadius={0} fit="cover" />
-            ) : null}
-            <View style={[StyleSheet.absoluteFill, styles.centered]} pointerEvents="none">
-              {ImageAssets.imagesPlay.image({ width: 26, height: 26 })}
-            </View>
-          </View>
-        )}
-      />
+      <AsyncView load={load} builder={(path) => <ThumbnailImage path={path} />} />
     </Pressable>
   );
 }
@@ -279,30 +273,15 @@ function PreviewBox({
 }) {
   if (kind === 'finished') {
     return (
-      <View style={styles.previewBox}>
+      <View style={shotCardStyles.previewBox}>
         <Thumbnail controller={controller} index={index} row={row} />
       </View>
     );
   }
   return (
-    <View style={[styles.previewBox, styles.greyTile]}>
-      {kind === 'waitVip' ? (
-        <>
-          {ImageAssets.iconsLock.image({ width: 20, height: 20, color: MUTED })}
-          <AppText style={[styles.previewText, styles.muted]}>{translate('等待充值')}</AppText>
-        </>
-      ) : kind === 'generating' ? (
-        <>
-          <Spinner color={PRIMARY} size={w(19)} cycleMs={1200} />
-          <AppText style={[styles.previewText, styles.primary]}>{translate('生成中...')}</AppText>
-        </>
-      ) : (
-        <>
-          {ImageAssets.iconsSoraError.image({ width: 20, height: 20 })}
-          <AppText style={[styles.previewText, styles.muted]}>{translate('生成失败')}</AppText>
-        </>
-      )}
-    </View>
+    <PreviewStateTile
+      state={kind === 'waitVip' ? 'waitRecharge' : kind === 'generating' ? 'generating' : 'failed'}
+    />
   );
 }
 
@@ -338,28 +317,25 @@ const VideoPanel = observer(function VideoPanel({
   const count = shotPoints(row, controller.pointsPerSecond);
   const limited = kind === 'failed' || kind === 'finished';
   return (
-    <View style={styles.panel} testID={`shot-card-${index}-panel-${kind}`}>
+    <View style={shotCardStyles.panel} testID={`shot-card-${index}-panel-${kind}`}>
       <PreviewBox kind={kind} controller={controller} index={index} row={row} />
-      <View style={styles.panelColumn}>
-        <View style={styles.panelTitleRow}>
-          {ImageAssets.iconsFixedGen.image({ width: 18, height: 18 })}
-          <AppText style={styles.panelTitle}>{translate('分镜视频：')}</AppText>
-        </View>
+      <View style={shotCardStyles.panelColumn}>
+        <PanelTitle size={14} />
         <AppText
-          style={[styles.message, kind === 'failed' ? styles.failText : null]}
+          style={[shotCardStyles.message, kind === 'failed' ? shotCardStyles.failText : null]}
           numberOfLines={limited ? 4 : undefined}
           ellipsizeMode="tail"
           testID={`shot-card-${index}-message`}
         >
           {panelMessage(kind, row, count)}
         </AppText>
-        <View style={styles.buttons}>
+        <View style={[shotCardStyles.buttons, styles.buttonGap]}>
           {buttons.unlock ? (
             <GradientButton
               width={136}
               height={32}
               label={translate('去充值解锁')}
-              labelStyle={styles.unlockLabel}
+              labelStyle={shotCardStyles.unlockLabel}
               onPressed={() => void onUnlockTap(controller)}
               testID={`shot-card-${index}-unlock`}
             />
@@ -368,7 +344,7 @@ const VideoPanel = observer(function VideoPanel({
             <GradientButton
               width={136}
               height={32}
-              label={<RegenerateLabel count={count} size="gradient" />}
+              label={<RegenerateLabel count={count} gradient />}
               onPressed={() => void onRegenerateTap(controller, index)}
               testID={`shot-card-${index}-regenerate`}
             />
@@ -380,7 +356,7 @@ const VideoPanel = observer(function VideoPanel({
               style={styles.outlined}
               testID={`shot-card-${index}-regenerate`}
             >
-              <RegenerateLabel count={count} size="outlined" />
+              <RegenerateLabel count={count} gradient={false} />
             </Pressable>
           ) : null}
           {buttons.history ? (
@@ -410,7 +386,7 @@ const LinkedSection = observer(function LinkedSection({
   const linked = linkedAssetsOf(controller, row);
   if (linked === null) return null;
   return (
-    <View style={styles.gap}>
+    <View style={shotCardStyles.gap}>
       <LinkedAssetsBox controller={controller} linked={linked} />
     </View>
   );
@@ -434,63 +410,48 @@ const DirectorShotCardView = observer(function DirectorShotCard({
   const key = index < controller.shotKeys.length ? controller.shotKeys[index] : undefined;
   return (
     <View ref={key?.attach} style={styles.card} testID={`shot-card-${index}`}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ expanded }}
-          onPress={toggle}
-          style={styles.headerTap}
-          testID={`shot-card-${index}-header`}
-        >
-          <View style={expanded ? null : styles.turned} testID={`shot-card-${index}-arrow`}>
-            {ImageAssets.iconsFixedArrowTop.image({ width: 18, height: 18 })}
-          </View>
-          <AppText style={styles.title}>
-            {translateParams('分镜@index', { index: String(index + 1) })}
-          </AppText>
+      <ShotCardTop
+        index={index}
+        prompt={row.prompt}
+        expanded={expanded}
+        onToggle={toggle}
+        testID={`shot-card-${index}`}
+        badge={
           <View style={styles.badge}>
             <AppText style={styles.badgeText} testID={`shot-card-${index}-seconds`}>
               {translateParams('@seconds秒', { seconds: String(row.durationSeconds) })}
             </AppText>
           </View>
-        </Pressable>
-        {showsDeleteIcon(controller) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="delete"
-            onPress={() => void controller.onDeleteShotTap(index)}
-            testID={`shot-card-${index}-delete`}
-          >
-            {ImageAssets.iconsDel.image({ width: 18, height: 18 })}
-          </Pressable>
-        ) : null}
-      </View>
-      <View style={[styles.gap, styles.promptBox]}>
-        <Pressable style={styles.promptTap} onPress={toggle} testID={`shot-card-${index}-prompt`}>
-          <AppText
-            style={styles.prompt}
-            numberOfLines={expanded ? undefined : 3}
-            ellipsizeMode="tail"
-            testID={`shot-card-${index}-prompt-text`}
-          >
-            {row.prompt}
-          </AppText>
-        </Pressable>
-        {showsEditIcon(controller) ? (
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="edit"
-            onPress={() => void controller.editShotPrompt(index)}
-            style={styles.edit}
-            testID={`shot-card-${index}-edit`}
-          >
-            {ImageAssets.iconsEdit.image({ width: 20, height: 20 })}
-          </Pressable>
-        ) : null}
-      </View>
+        }
+        deleteIcon={
+          showsDeleteIcon(controller) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="delete"
+              onPress={() => void controller.onDeleteShotTap(index)}
+              testID={`shot-card-${index}-delete`}
+            >
+              {ImageAssets.iconsDel.image({ width: 18, height: 18 })}
+            </Pressable>
+          ) : null
+        }
+        editIcon={
+          showsEditIcon(controller) ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="edit"
+              onPress={() => void controller.editShotPrompt(index)}
+              style={shotCardStyles.edit}
+              testID={`shot-card-${index}-edit`}
+            >
+              {ImageAssets.iconsEdit.image({ width: 20, height: 20 })}
+            </Pressable>
+          ) : null
+        }
+      />
       <LinkedSection controller={controller} row={row} />
       {videoPanelOf(controller, row) !== null ? (
-        <View style={styles.gap}>
+        <View style={shotCardStyles.gap}>
           <VideoPanel controller={controller} index={index} row={row} />
         </View>
       ) : null}
@@ -516,10 +477,6 @@ export const DirectorShotCard = Object.assign(DirectorShotCardView, {
 
 const styles = StyleSheet.create({
   card: {},
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerTap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  turned: { transform: [{ rotate: '180deg' }] },
-  title: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700', marginLeft: w(8) },
   badge: {
     marginLeft: w(8),
     paddingHorizontal: w(6),
@@ -530,18 +487,7 @@ const styles = StyleSheet.create({
     borderColor: 'rgba(29,255,144,0.3)',
   },
   badgeText: { color: PRIMARY, fontSize: sp(11), fontWeight: '700' },
-  gap: { marginTop: w(12) },
-  promptBox: {
-    backgroundColor: '#222222',
-    borderRadius: r(8),
-    padding: w(12),
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  promptTap: { flex: 1 },
-  prompt: { color: '#9E9E9E', fontSize: sp(14), lineHeight: sp(20) },
-  edit: { marginLeft: w(8) },
-  linkedBox: { backgroundColor: '#222222', borderRadius: r(12), padding: w(12) },
+  linkedBox: { backgroundColor: PANEL_FILL, borderRadius: r(12), padding: w(12) },
   linkHeading: { color: '#E0E0E0', fontSize: sp(15), fontWeight: '500', marginBottom: w(8) },
   linkRow: { height: w(94) },
   linkRowContent: { gap: w(LINK_GAP) },
@@ -557,43 +503,7 @@ const styles = StyleSheet.create({
   sceneBox: { backgroundColor: '#2D3933' },
   roleBox: { backgroundColor: GREY_TILE },
   linkName: { marginTop: w(6), color: '#9E9E9E', fontSize: sp(12), textAlign: 'center' },
-  panel: {
-    backgroundColor: '#222222',
-    borderRadius: r(12),
-    padding: w(12),
-    flexDirection: 'row',
-  },
-  previewBox: {
-    width: w(80),
-    height: w(106),
-    borderRadius: r(8),
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  greyTile: { backgroundColor: GREY_TILE },
-  previewText: { fontSize: sp(12), marginTop: w(7) },
-  thumb: { width: w(83), height: w(114) },
-  centered: { alignItems: 'center', justifyContent: 'center' },
-  panelColumn: { flex: 1, marginLeft: w(12) },
-  panelTitleRow: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
-  panelTitle: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '700' },
-  message: { marginTop: w(8), color: '#FFFFFF', fontSize: sp(12), lineHeight: sp(17) },
-  failText: { color: '#F44336' },
-  buttons: {
-    marginTop: w(8),
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    gap: w(6),
-  },
-  unlockLabel: { color: '#000000', fontSize: sp(14), fontWeight: '700' },
-  regenText: { textAlign: 'center' },
-  regenMain: { fontSize: sp(14), fontWeight: '700' },
-  regenCost: { fontSize: sp(11) },
-  black: { color: '#000000' },
-  primary: { color: PRIMARY },
-  muted: { color: MUTED },
+  buttonGap: { gap: w(6) },
   outlined: {
     height: w(32),
     borderRadius: r(20),

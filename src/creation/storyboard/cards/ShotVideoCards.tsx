@@ -2,19 +2,27 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { translate, translateParams } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { PRIMARY } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { contentFromJsonText } from '@/director/prompts/contentFromJsonText';
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import { NetworkImageView } from '@/shared/image/NetworkImageView';
+
 import { getVideoThumbnailPath } from '@/shared/media/gallery';
-import { Spinner } from '@/shared/overlay/Spinner';
+
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
 import type { StoryboardShot } from '../StoryboardShot';
+import {
+  PanelTitle,
+  PreviewStateTile,
+  RegenerateLabel,
+  ShotCardTop,
+  ThumbnailImage,
+  shotCardStyles,
+} from './shotCardParts';
 
 import * as comic from './comicDramaShotActions';
 import { shotTasksRunning, type ComicDramaShotHost } from './comicDramaShotActions';
@@ -29,26 +37,11 @@ import {
 import * as promotion from './storyboardShotActions';
 import type { StoryboardShotHost } from './storyboardShotActions';
 
-const GREY_TILE = '#333333';
-const MUTED = '#A6A6A6';
-const PANEL_FILL = '#222222';
-
 /** A card's handlers of its panel's buttons and of its thumbnail. */
 type PanelHandlers = Partial<Record<PanelButton, () => void>> & { play: () => void };
 
 /** The local thumbnail file of a shot's video. */
 const loadThumbnail = (url: string): Promise<string> => getVideoThumbnailPath(url);
-
-function RegenerateLabel({ count, gradient }: { count: number; gradient: boolean }) {
-  return (
-    <AppText style={[styles.centred, gradient ? styles.black : styles.primary]} numberOfLines={1}>
-      <AppText style={styles.regenMain}>{translate('重新生成')}</AppText>
-      <AppText style={styles.regenCost}>
-        {translateParams('（@count积分）', { count: String(count) })}
-      </AppText>
-    </AppText>
-  );
-}
 
 function Thumbnail({ url, onPlay, testID }: { url: string; onPlay: () => void; testID: string }) {
   const load = useCallback(() => loadThumbnail(url), [url]);
@@ -57,14 +50,7 @@ function Thumbnail({ url, onPlay, testID }: { url: string; onPlay: () => void; t
       load={load}
       builder={(path) => (
         <Pressable accessibilityRole="button" onPress={onPlay} testID={testID}>
-          <View style={styles.thumb}>
-            {typeof path === 'string' ? (
-              <NetworkImageView file={path} width={83} height={114} borderRadius={0} fit="cover" />
-            ) : null}
-            <View style={[StyleSheet.absoluteFill, styles.centredBox]} pointerEvents="none">
-              {ImageAssets.imagesPlay.image({ width: 26, height: 26 })}
-            </View>
-          </View>
+          <ThumbnailImage path={path} />
         </Pressable>
       )}
     />
@@ -84,32 +70,13 @@ function PreviewBox({
 }) {
   if (panel.preview === 'finished') {
     return (
-      <View style={styles.previewBox}>
+      <View style={shotCardStyles.previewBox}>
         <Thumbnail url={shot.imageUrl} onPlay={onPlay} testID={`${testID}-thumbnail`} />
       </View>
     );
   }
   return (
-    <View style={[styles.previewBox, styles.greyTile]}>
-      {panel.preview === 'waitRecharge' ? (
-        <>
-          {ImageAssets.iconsLock.image({ width: 20, height: 20, color: MUTED })}
-          <AppText style={[styles.previewText, styles.muted]}>{translate('等待充值')}</AppText>
-        </>
-      ) : panel.preview === 'generating' ? (
-        <>
-          <Spinner color={PRIMARY} size={w(19)} cycleMs={1200} />
-          <AppText style={[styles.previewText, styles.primary]}>
-            {translate(panel.previewText ?? '生成中...')}
-          </AppText>
-        </>
-      ) : (
-        <>
-          {ImageAssets.iconsSoraError.image({ width: 20, height: 20 })}
-          <AppText style={[styles.previewText, styles.muted]}>{translate('生成失败')}</AppText>
-        </>
-      )}
-    </View>
+    <PreviewStateTile state={panel.preview} generatingText={panel.previewText ?? '生成中...'} />
   );
 }
 
@@ -131,7 +98,7 @@ function PanelButtonView({
           width={136}
           height={32}
           label={translate('去充值解锁')}
-          labelStyle={styles.unlockLabel}
+          labelStyle={shotCardStyles.unlockLabel}
           onPressed={onPress}
           testID={testID}
         />
@@ -198,15 +165,15 @@ function VideoPanel({
   testID: string;
 }) {
   return (
-    <View style={[styles.gap, styles.panel]} testID={`${testID}-panel-${panel.kind}`}>
+    <View
+      style={[shotCardStyles.gap, shotCardStyles.panel]}
+      testID={`${testID}-panel-${panel.kind}`}
+    >
       <PreviewBox panel={panel} shot={shot} onPlay={handlers.play} testID={testID} />
-      <View style={styles.panelColumn}>
-        <View style={styles.panelTitleRow}>
-          {ImageAssets.iconsFixedGen.image({ width: 18, height: 18 })}
-          <AppText style={styles.panelTitle}>{translate('分镜视频：')}</AppText>
-        </View>
+      <View style={shotCardStyles.panelColumn}>
+        <PanelTitle size={18} />
         <AppText
-          style={[styles.message, panel.failed ? styles.failText : null]}
+          style={[shotCardStyles.message, panel.failed ? shotCardStyles.failText : null]}
           numberOfLines={4}
           ellipsizeMode="tail"
           testID={`${testID}-message`}
@@ -214,7 +181,7 @@ function VideoPanel({
           {panel.message}
         </AppText>
         {panel.buttons.length > 0 ? (
-          <View style={[styles.buttons, { gap: w(buttonGap) }]}>
+          <View style={[shotCardStyles.buttons, { gap: w(buttonGap) }]}>
             {panel.buttons.map((button) => (
               <PanelButtonView
                 key={button}
@@ -248,36 +215,15 @@ function CardFrame({ index, prompt, anchor, deleteIcon, editIcon, panel, testID 
   const toggle = () => setExpanded((e) => !e);
   return (
     <View ref={anchor?.attach} testID={testID}>
-      <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityState={{ expanded }}
-          onPress={toggle}
-          style={styles.headerTap}
-          testID={`${testID}-header`}
-        >
-          <View style={expanded ? null : styles.turned} testID={`${testID}-arrow`}>
-            {ImageAssets.iconsFixedArrowTop.image({ width: 18, height: 18 })}
-          </View>
-          <AppText style={styles.title}>
-            {translateParams('分镜@index', { index: String(index + 1) })}
-          </AppText>
-        </Pressable>
-        {deleteIcon}
-      </View>
-      <View style={[styles.gap, styles.promptBox]}>
-        <Pressable style={styles.promptTap} onPress={toggle} testID={`${testID}-prompt`}>
-          <AppText
-            style={styles.prompt}
-            numberOfLines={expanded ? undefined : 3}
-            ellipsizeMode="tail"
-            testID={`${testID}-prompt-text`}
-          >
-            {prompt}
-          </AppText>
-        </Pressable>
-        {editIcon}
-      </View>
+      <ShotCardTop
+        index={index}
+        prompt={prompt}
+        expanded={expanded}
+        onToggle={toggle}
+        deleteIcon={deleteIcon}
+        editIcon={editIcon}
+        testID={testID}
+      />
       {panel}
     </View>
   );
@@ -361,7 +307,7 @@ const StoryboardShotCardView = observer(function StoryboardShotCard({
         <IconButton
           label="edit"
           onPress={() => void promotion.onEditPromptTap(controller, index)}
-          style={styles.edit}
+          style={shotCardStyles.edit}
           testID={`${testID}-edit`}
         >
           <EditNoteIcon />
@@ -428,7 +374,7 @@ const ComicDramaShotCardView = observer(function ComicDramaShotCard({
           <IconButton
             label="edit"
             onPress={() => void comic.onEditPromptTap(controller, index)}
-            style={styles.edit}
+            style={shotCardStyles.edit}
             testID={`${testID}-edit`}
           >
             {ImageAssets.iconsEdit.image({ width: 20, height: 20 })}
@@ -489,21 +435,6 @@ export const ComicDramaShotCard = Object.assign(ComicDramaShotCardView, {
 });
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center' },
-  headerTap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  turned: { transform: [{ rotate: '180deg' }] },
-  title: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700', marginLeft: w(8) },
-  gap: { marginTop: w(12) },
-  promptBox: {
-    backgroundColor: PANEL_FILL,
-    borderRadius: r(8),
-    padding: w(12),
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  promptTap: { flex: 1 },
-  prompt: { color: '#9E9E9E', fontSize: sp(14), lineHeight: sp(20) },
-  edit: { marginLeft: w(8) },
   noteIcon: { width: w(20), height: w(20), justifyContent: 'center', paddingLeft: w(2) },
   noteLine: { width: w(12), height: w(2), backgroundColor: '#9E9E9E', marginVertical: w(1.5) },
   notePencil: {
@@ -515,42 +446,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#9E9E9E',
     transform: [{ rotate: '40deg' }],
   },
-  panel: {
-    backgroundColor: PANEL_FILL,
-    borderRadius: r(12),
-    padding: w(12),
-    flexDirection: 'row',
-  },
-  previewBox: {
-    width: w(80),
-    height: w(106),
-    borderRadius: r(8),
-    overflow: 'hidden',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  greyTile: { backgroundColor: GREY_TILE },
-  previewText: { fontSize: sp(12), marginTop: w(7) },
-  thumb: { width: w(83), height: w(114) },
-  centredBox: { alignItems: 'center', justifyContent: 'center' },
-  panelColumn: { flex: 1, marginLeft: w(12) },
-  panelTitleRow: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
-  panelTitle: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
-  message: { marginTop: w(8), color: '#FFFFFF', fontSize: sp(12), lineHeight: sp(17) },
-  failText: { color: '#F44336' },
-  buttons: {
-    marginTop: w(8),
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-  },
-  unlockLabel: { color: '#000000', fontSize: sp(14), fontWeight: '700' },
-  centred: { textAlign: 'center' },
-  regenMain: { fontSize: sp(14), fontWeight: '700' },
-  regenCost: { fontSize: sp(11) },
-  black: { color: '#000000' },
-  primary: { color: PRIMARY },
-  muted: { color: MUTED },
   outlined: {
     height: w(32),
     borderRadius: r(20),

@@ -5,16 +5,13 @@ import { BizType } from '@/shared/enums';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 
 import {
-  askRetryTarget,
-  askShotPrompt,
+  confirmTappedShotDelete,
+  editTappedShotPrompt,
+  regenerateTappedShot,
+  retryTappedShot,
   defaultShotCardDeps,
-  DELETE_SHOT_MESSAGE,
   locateShot,
-  mergeShotPrompt,
-  promptWithRoleNames,
-  replaceTappedShot,
   type ShotCardDeps,
-  underLoading,
 } from './shotCardSteps';
 
 /** What a comic-drama shot card reads and changes of the standard storyboard page. */
@@ -70,12 +67,7 @@ export async function onDeleteTap(
     deps.toast(translate('分镜任务生成中，暂时无法删除'));
     return;
   }
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  await deps.confirmDelete(() => {
-    const at = locateShot(host.shots, shot, index);
-    if (at >= 0 && !host.isClosed) void host.deleteShot(at);
-  }, translate(DELETE_SHOT_MESSAGE));
+  await confirmTappedShotDelete(host, index, deps);
 }
 
 /** The edit icon: a new prompt kept locally, unless a task runs. */
@@ -89,16 +81,10 @@ export async function onEditPromptTap(
     deps.toast(translate('任务正在执行中，暂不可修改'));
     return;
   }
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  const entered = await askShotPrompt(deps, index, shot);
-  if (entered === undefined || host.isClosed) return;
-  const at = locateShot(host.shots, shot, index);
-  if (at < 0) return;
-  const current = host.shots[at];
-  host.shotsEdited = true;
-  host.noteUserChange();
-  replaceTappedShot(host, current, at, { prompt: mergeShotPrompt(current.prompt, entered) });
+  await editTappedShotPrompt(host, index, deps, () => {
+    host.shotsEdited = true;
+    host.noteUserChange();
+  });
 }
 
 /** "去充值解锁": the membership page; completes when it closes. */
@@ -121,27 +107,9 @@ export async function onRegenerateTap(
     deps.toast(translate('任务正在执行中，请稍候…'));
     return;
   }
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  const soraId = shot.id;
-  if (soraId === undefined) {
-    deps.toast(translate('暂无分镜ID'));
-    return;
-  }
-  const price = host.storyboardPrice;
-  await underLoading(deps, async () => {
-    await deps.ensurePoints(price);
-    await deps.api().mangaReplaceTask({
-      prompt: promptWithRoleNames(shot.prompt, host.roles),
-      slNumber: price,
-      soraId,
-      oldPrompt: shot.prompt,
-      projectRecordId: host.id,
-    });
-    if (!host.isClosed) {
-      host.noteUserChange();
-      replaceTappedShot(host, shot, index, { status: 10 });
-    }
+  await regenerateTappedShot(host, index, host.storyboardPrice, deps, {
+    submit: (request) => deps.api().mangaReplaceTask({ ...request, projectRecordId: host.id }),
+    accepted: () => host.noteUserChange(),
   });
 }
 
@@ -156,27 +124,16 @@ export async function onRetryTap(
     deps.toast(translate('任务正在执行中，请稍候…'));
     return;
   }
-  const price = host.storyboardPrice;
-  const target = await askRetryTarget(host, index, price, deps);
-  if (target === undefined) return;
-  const { shot, id, at, entered } = target;
-  host.shotsEdited = true;
-  await underLoading(deps, async () => {
-    const prompt = mergeShotPrompt(shot.prompt, entered);
-    await deps.api().mangaReplaceTask({
-      prompt: promptWithRoleNames(prompt, host.roles),
-      slNumber: price,
-      soraId: id,
-      oldPrompt: shot.prompt,
-      projectRecordId: host.id,
-    });
-    if (!host.isClosed) {
-      host.noteUserChange();
-      replaceTappedShot(host, shot, at, { prompt, status: 10 });
+  await retryTappedShot(host, index, host.storyboardPrice, deps, {
+    beforeSend: () => {
+      host.shotsEdited = true;
+    },
+    submit: (request) => deps.api().mangaReplaceTask({ ...request, projectRecordId: host.id }),
+    accepted: () => host.noteUserChange(),
+    afterwards: () =>
       void host
         .extractRoles()
-        .catch((error: unknown) => logger.w(`role extraction failed: ${describe(error)}`));
-    }
+        .catch((error: unknown) => logger.w(`role extraction failed: ${describe(error)}`)),
   });
 }
 

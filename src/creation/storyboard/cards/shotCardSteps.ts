@@ -194,3 +194,120 @@ export async function askRetryTarget(
   }
   return { shot, id: shot.id, at, entered };
 }
+
+/** A shot card's host as the shared steps read it. */
+export interface ShotCardHost extends ShotListHost {
+  readonly roles: readonly ProjectCharacter[];
+  readonly isClosed: boolean;
+  deleteShot(index: number): Promise<void>;
+}
+
+/** The single-shot request the card sends; the page names its endpoint. */
+export interface ShotRegeneration {
+  prompt: string;
+  slNumber: number;
+  soraId: number;
+  oldPrompt: string;
+}
+
+/** What a page adds to the shared regeneration steps. */
+export interface RegenerationHooks {
+  /** Sends the request through the page's endpoint. */
+  submit: (request: ShotRegeneration) => Promise<unknown>;
+  /** The backend took the request; runs before the shot shows it. */
+  accepted?: () => void;
+  /** Runs after the shot shows the accepted request. */
+  afterwards?: () => void;
+}
+
+/** "重新生成" of a finished shot: the points, then the video again from its current prompt. */
+export async function regenerateTappedShot(
+  host: ShotCardHost,
+  index: number,
+  price: number,
+  deps: ShotCardDeps,
+  hooks: RegenerationHooks,
+): Promise<void> {
+  const shot = host.shots[index];
+  if (shot === undefined) return;
+  const soraId = shot.id;
+  if (soraId === undefined) {
+    deps.toast(translate('暂无分镜ID'));
+    return;
+  }
+  await underLoading(deps, async () => {
+    await deps.ensurePoints(price);
+    await hooks.submit({
+      prompt: promptWithRoleNames(shot.prompt, host.roles),
+      slNumber: price,
+      soraId,
+      oldPrompt: shot.prompt,
+    });
+    if (host.isClosed) return;
+    hooks.accepted?.();
+    replaceTappedShot(host, shot, index, { status: 10 });
+    hooks.afterwards?.();
+  });
+}
+
+/**
+ * "重新生成" of a failed shot: the points, the edited prompt, then the video again.
+ * `beforeSend` runs once the prompt has been entered.
+ */
+export async function retryTappedShot(
+  host: ShotCardHost,
+  index: number,
+  price: number,
+  deps: ShotCardDeps,
+  hooks: RegenerationHooks & { beforeSend?: () => void },
+): Promise<void> {
+  const target = await askRetryTarget(host, index, price, deps);
+  if (target === undefined) return;
+  const { shot, id, at, entered } = target;
+  hooks.beforeSend?.();
+  await underLoading(deps, async () => {
+    const prompt = mergeShotPrompt(shot.prompt, entered);
+    await hooks.submit({
+      prompt: promptWithRoleNames(prompt, host.roles),
+      slNumber: price,
+      soraId: id,
+      oldPrompt: shot.prompt,
+    });
+    if (host.isClosed) return;
+    hooks.accepted?.();
+    replaceTappedShot(host, shot, at, { prompt, status: 10 });
+    hooks.afterwards?.();
+  });
+}
+
+/** The edit icon: a new prompt kept locally; `edited` runs before the shot shows it. */
+export async function editTappedShotPrompt(
+  host: ShotCardHost,
+  index: number,
+  deps: ShotCardDeps,
+  edited?: () => void,
+): Promise<void> {
+  const shot = host.shots[index];
+  if (shot === undefined) return;
+  const entered = await askShotPrompt(deps, index, shot);
+  if (entered === undefined || host.isClosed) return;
+  const at = locateShot(host.shots, shot, index);
+  if (at < 0) return;
+  const current = host.shots[at];
+  edited?.();
+  replaceTappedShot(host, current, at, { prompt: mergeShotPrompt(current.prompt, entered) });
+}
+
+/** The delete question; on "删除" the page deletes the shot wherever it is by then. */
+export async function confirmTappedShotDelete(
+  host: ShotCardHost,
+  index: number,
+  deps: ShotCardDeps,
+): Promise<void> {
+  const shot = host.shots[index];
+  if (shot === undefined) return;
+  await deps.confirmDelete(() => {
+    const at = locateShot(host.shots, shot, index);
+    if (at >= 0 && !host.isClosed) void host.deleteShot(at);
+  }, translate(DELETE_SHOT_MESSAGE));
+}

@@ -6,16 +6,12 @@ import type { ProjectCharacter } from '@/shared/models/projectModels';
 import type { StoryboardShot } from '../StoryboardShot';
 
 import {
-  askRetryTarget,
-  askShotPrompt,
+  confirmTappedShotDelete,
+  editTappedShotPrompt,
+  regenerateTappedShot,
+  retryTappedShot,
   defaultShotCardDeps,
-  DELETE_SHOT_MESSAGE,
-  locateShot,
-  mergeShotPrompt,
-  promptWithRoleNames,
-  replaceTappedShot,
   type ShotCardDeps,
-  underLoading,
 } from './shotCardSteps';
 
 /** What a promotion storyboard card reads of its page's controller. */
@@ -36,81 +32,43 @@ const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 /** "重新生成" of a finished shot: the video again from the current prompt. */
-export async function onRegenerateTap(
+export function onRegenerateTap(
   host: StoryboardShotHost,
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  const soraId = shot.id;
-  if (soraId === undefined) {
-    deps.toast(translate('暂无分镜ID'));
-    return;
-  }
-  const price = host.shotVideoPrice;
-  await underLoading(deps, async () => {
-    await deps.ensurePoints(price);
-    await deps.api().soraSingleReplaceTask({
-      prompt: promptWithRoleNames(shot.prompt, host.roles),
-      slNumber: price,
-      soraId,
-      oldPrompt: shot.prompt,
-    });
-    if (!host.isClosed) replaceTappedShot(host, shot, index, { status: 10 });
+  return regenerateTappedShot(host, index, host.shotVideoPrice, deps, {
+    submit: (request) => deps.api().soraSingleReplaceTask(request),
   });
 }
 
 /** "重新生成" of a failed shot: the points first, then the edited prompt is generated. */
-export async function onRetryTap(
+export function onRetryTap(
   host: StoryboardShotHost,
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  const price = host.shotVideoPrice;
-  const target = await askRetryTarget(host, index, price, deps);
-  if (target === undefined) return;
-  const { shot, id, at, entered } = target;
-  await underLoading(deps, async () => {
-    const prompt = mergeShotPrompt(shot.prompt, entered);
-    await deps.api().soraSingleReplaceTask({
-      prompt: promptWithRoleNames(prompt, host.roles),
-      slNumber: price,
-      soraId: id,
-      oldPrompt: shot.prompt,
-    });
-    if (!host.isClosed) replaceTappedShot(host, shot, at, { prompt, status: 10 });
+  return retryTappedShot(host, index, host.shotVideoPrice, deps, {
+    submit: (request) => deps.api().soraSingleReplaceTask(request),
   });
 }
 
 /** The edit icon: a new prompt kept locally for the next generation. */
-export async function onEditPromptTap(
+export function onEditPromptTap(
   host: StoryboardShotHost,
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  const entered = await askShotPrompt(deps, index, shot);
-  if (entered === undefined || host.isClosed) return;
-  const at = locateShot(host.shots, shot, index);
-  if (at < 0) return;
-  const current = host.shots[at];
-  replaceTappedShot(host, current, at, { prompt: mergeShotPrompt(current.prompt, entered) });
+  return editTappedShotPrompt(host, index, deps);
 }
 
 /** The delete icon: confirm, then the page deletes the shot wherever it is by then. */
-export async function onDeleteTap(
+export function onDeleteTap(
   host: StoryboardShotHost,
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  const shot = host.shots[index];
-  if (shot === undefined) return;
-  await deps.confirmDelete(() => {
-    const at = locateShot(host.shots, shot, index);
-    if (at >= 0 && !host.isClosed) void host.deleteShot(at);
-  }, translate(DELETE_SHOT_MESSAGE));
+  return confirmTappedShotDelete(host, index, deps);
 }
 
 /** "下载": the shot video into the gallery, once access is granted. */
