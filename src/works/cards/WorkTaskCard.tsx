@@ -5,11 +5,11 @@ import { Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-nat
 
 import { UserController } from '@/account/UserController';
 import { tryFind } from '@/core/di/container';
-import { translate, translateParams } from '@/core/i18n/translate';
-import { PRIMARY } from '@/core/theme/themes';
+import { translate } from '@/core/i18n/translate';
+
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { ImageAssets } from '@/shared/assets/imageAssets';
+
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
 import { unlockAsMember, unlockExtractedCharacters, type BusyFlag } from './cardActions';
@@ -17,14 +17,22 @@ import {
   CARD_COLORS,
   CardFrame,
   Gap,
-  Pill,
   TapArea,
   TitleRow,
   UnlockPanel,
   VideoThumbnailFill,
 } from './ProgressCardBase';
 import { failedShotsCountText } from './progressRules';
-import { NextButton, SmallSpinner } from './StoryboardProgressCard';
+import {
+  FailedShotsBody,
+  FailurePanel,
+  PanelLine,
+  panelStyles,
+  ShotsWorkingPanel,
+  SmallSpinner,
+  StoryboardDonePanel,
+  StoryboardWorkingPanel,
+} from './storyboardPanels';
 import {
   fictionFailedForPoints,
   workTaskPanelOf,
@@ -40,17 +48,6 @@ export interface WorkTaskCardProps {
   onDelete?: () => void;
   onUnlocked?: () => void;
   testID?: string;
-}
-
-function Line({ text, style }: { text: string; style?: TextStyle }) {
-  return (
-    <>
-      <Gap size={3} />
-      <AppText style={[styles.line, style]} numberOfLines={2}>
-        {text}
-      </AppText>
-    </>
-  );
 }
 
 function FramedContent({
@@ -72,89 +69,37 @@ function FramedContent({
       return (
         <>
           <SmallSpinner />
-          <Line text={translate('合成处理中')} style={styles.white} />
-          <Line text={translate('预估5-10分钟')} />
+          <PanelLine text={translate('合成处理中')} style={panelStyles.white} />
+          <PanelLine text={translate('预估5-10分钟')} />
         </>
       );
     case 'storyboardWorking':
-      return (
-        <>
-          <SmallSpinner />
-          <Line text={translate('分镜处理中')} style={styles.white} />
-          <Line text={translate('预估5-10分钟')} />
-          <Line text={translate('点击可查看进度')} style={styles.primary} />
-        </>
-      );
+      return <StoryboardWorkingPanel emphasis={panelStyles.white} />;
     case 'storyboardDone':
-      return (
-        <>
-          {ImageAssets.imagesMegerIcon.image({ width: 36 })}
-          <Line text={translate('分镜成功')} style={styles.white13} />
-          <Gap size={6} />
-          <NextButton />
-        </>
-      );
+      return <StoryboardDonePanel />;
     case 'shotsWorking':
-      return (
-        <>
-          <SmallSpinner />
-          <Line
-            text={translateParams('分镜视频创作中\n@current/@total', { current: success, total })}
-            style={styles.grey14}
-          />
-          <Line text={translate('预估5-10分钟')} />
-        </>
-      );
+      return <ShotsWorkingPanel current={success} total={total} />;
     case 'shotsDone':
       return (
         <>
-          <Line text={translate('分镜视频完成')} style={styles.white} />
-          <Line text={`（${success}/${total}）`} style={styles.white} />
+          <PanelLine text={translate('分镜视频完成')} style={panelStyles.white} />
+          <PanelLine text={`（${success}/${total}）`} style={panelStyles.white} />
           <Gap size={3} />
-          <AppText style={[styles.line, styles.white]}>
+          <AppText style={[panelStyles.line, panelStyles.white]}>
             {translate('请进行')}
-            <AppText style={[styles.primary, styles.pointer]}>{translate('下一步')}</AppText>
+            <AppText style={[panelStyles.primary, styles.pointer]}>{translate('下一步')}</AppText>
           </AppText>
         </>
       );
-    case 'failedShots': {
-      const text = failedShotsCountText(counts?.failSoraTaskCount ?? 0);
-      const short = fictionFailedForPoints(record);
+    case 'failedShots':
       return (
-        <>
-          {short ? (
-            <>
-              <AppText style={[styles.line, styles.white]}>{translate('积分不足')}</AppText>
-              <Gap size={4} />
-              <AppText style={[styles.line, styles.orange]} numberOfLines={2}>
-                {text}
-              </AppText>
-            </>
-          ) : (
-            <AppText style={[styles.line, styles.white]} numberOfLines={2}>
-              {text}
-            </AppText>
-          )}
-          <Gap size={12} />
-          <Pill
-            label={translate('去查看')}
-            radius={100}
-            fontSize={11}
-            weight="500"
-            color="#000000"
-          />
-        </>
+        <FailedShotsBody
+          text={failedShotsCountText(counts?.failSoraTaskCount ?? 0)}
+          short={fictionFailedForPoints(record)}
+        />
       );
-    }
     case 'failure':
-      return (
-        <>
-          {ImageAssets.imagesWorkFail.image({ width: 36 })}
-          <Line text={translate('视频创作失败')} style={styles.white} />
-          <Gap size={7} />
-          <Pill label={translate('重新创作')} radius={12} padH={10} padV={4} weight="600" />
-        </>
-      );
+      return <FailurePanel text={translate('视频创作失败')} />;
     default:
       return null;
   }
@@ -220,7 +165,7 @@ export const WorkTaskCard = observer(function WorkTaskCard({
       <View testID={testID}>
         <View style={[styles.plain, { height: w(height) }]} testID={tapId}>
           <SmallSpinner />
-          <Line text={translate('正在创作中\n预估5-10分钟')} />
+          <PanelLine text={translate('正在创作中\n预估5-10分钟')} />
           <BottomStrip text={record.userTask?.taskMsg ?? ''} rounded={false} />
         </View>
       </View>
@@ -253,12 +198,6 @@ export const WorkTaskCard = observer(function WorkTaskCard({
 });
 
 const styles = StyleSheet.create({
-  line: { fontSize: sp(12), color: CARD_COLORS.grey, textAlign: 'center', paddingHorizontal: w(8) },
-  white: { color: CARD_COLORS.white },
-  white13: { color: CARD_COLORS.white, fontSize: sp(13) },
-  grey14: { fontSize: sp(14), color: CARD_COLORS.grey },
-  primary: { color: PRIMARY },
-  orange: { color: CARD_COLORS.orange, fontSize: sp(11) },
   pointer: Platform.OS === 'web' ? ({ cursor: 'pointer' } as TextStyle) : {},
   plain: {
     width: '100%',
