@@ -157,6 +157,12 @@ export const backend = {
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
   /**
+   * The home scaffold's settings: the guide entry, the system notice, the latest package (each
+   * an object or null) and the package file's delay between chunks.
+   * @param {{strategy?: object | null, notice?: object | null, latestPackage?: object | null, chunkDelayMs?: number}} change
+   */
+  home: (change) => control('/home', change),
+  /**
    * The SMS codes the backend "sent" (oldest first), only those of `phone` when given.
    * @param {string} [phone]
    * @returns {Promise<{phone: string, smsCodeType: number, code: string, sentAt: string, used: boolean}[]>}

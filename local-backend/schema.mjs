@@ -7,6 +7,7 @@
 import { ACCOUNT_TABLES } from './accounts.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
 import { DIRECTOR_TABLES } from './directorSchema.mjs';
+import { HOME_TABLES } from './routes/home.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
@@ -59,4 +60,5 @@ export const TABLES = [
   ...STORYBOARD_TABLES,
   ...DIRECTOR_TABLES,
   ...TASK_CARD_TABLES,
+  ...HOME_TABLES,
 ];

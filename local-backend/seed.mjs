@@ -7,6 +7,7 @@
 
 import { seedAccounts } from './accounts.mjs';
 import { seedCreationState } from './creationSchema.mjs';
+import { seedHomeState } from './routes/home.mjs';
 
 export const ORIGIN = '{{origin}}';
 
@@ -218,7 +219,13 @@ function seedProtocolConfig(db) {
 }
 
 /** @type {((db: import('better-sqlite3').Database) => void)[]} */
-export const SEEDERS = [seedSysConfig, seedProtocolConfig, seedAccounts, seedCreationState];
+export const SEEDERS = [
+  seedSysConfig,
+  seedProtocolConfig,
+  seedAccounts,
+  seedCreationState,
+  seedHomeState,
+];
 
 /** @param {import('better-sqlite3').Database} db */
 export function seedAll(db) {

@@ -11,6 +11,7 @@ import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
 import * as directorFlow from './directorFlow.mjs';
 import * as files from './files.mjs';
+import * as home from './home.mjs';
 import * as inspirationList from './inspirationList.mjs';
 import * as llm from './llm.mjs';
 import * as novelReference from './novelReference.mjs';
@@ -53,6 +54,7 @@ export const ROUTES = [
   taskCardFixtures,
   works,
   payMenu,
+  home,
 ];
 
 /** @type {Register} */

@@ -94,3 +94,23 @@ export const promptConfigCodec = recordCodec<PromptConfig>({
   title: F.text,
   showName: F.text,
 });
+
+/** One inspiration category of "/configIns/getConfigInsCategory". */
+export interface InspirationCategory {
+  createTime?: string;
+  id?: number;
+  insType?: number;
+  showFlag?: number;
+  showName?: string;
+  sortNo?: number;
+}
+
+/** Six keys in this order; each absent or of its type. */
+export const inspirationCategoryCodec = recordCodec<InspirationCategory>({
+  createTime: F.text,
+  id: F.int,
+  insType: F.int,
+  showFlag: F.int,
+  showName: F.text,
+  sortNo: F.int,
+});

@@ -13,7 +13,11 @@ export interface EnvironmentPlatform {
   readVersionName(): Promise<string>;
 }
 
-const defaultPlatform: EnvironmentPlatform = { getSupportDirectory, ensureDirectory, readVersionName };
+const defaultPlatform: EnvironmentPlatform = {
+  getSupportDirectory,
+  ensureDirectory,
+  readVersionName,
+};
 
 /** Storage and identity defaults. */
 export class AppEnvironment {

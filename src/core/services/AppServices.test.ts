@@ -46,7 +46,10 @@ describe('AppEnvironment', () => {
 
 describe('AppServices.init', () => {
   test('loads the version, the config row, configures the API client and installs the retry view', async () => {
-    const services = new AppServices({ platform: platform(dir, '1.2.3').p, openDatabase: nodeSqliteOpener(dir) });
+    const services = new AppServices({
+      platform: platform(dir, '1.2.3').p,
+      openDatabase: nodeSqliteOpener(dir),
+    });
     expect(services.appInfo.version).toBe('');
     await services.init();
     expect(services.appInfo.version).toBe('1.2.3');
@@ -72,7 +75,10 @@ describe('AppServices.init', () => {
   });
 
   test('the one-click login key is not part of the JavaScript build', () => {
-    const services = new AppServices({ platform: platform(dir).p, openDatabase: nodeSqliteOpener(dir) });
+    const services = new AppServices({
+      platform: platform(dir).p,
+      openDatabase: nodeSqliteOpener(dir),
+    });
     expect(services.loginSdkConfig.authKey).toBe('');
     expect(services.loginSdkConfig.universalLink).toBe('pwlq://app/');
     expect(String(services.loginSdkConfig)).not.toContain('authKey');

@@ -59,6 +59,8 @@ export class AppServices {
     buildConfig.wechatAppId,
     UNIVERSAL_LINK,
   );
+  /** The default page of the monetization guide. */
+  readonly guidePageUrl: string = buildConfig.guidePageUrl;
   private initialised: Promise<void> | null = null;
 
   constructor(deps: AppServicesDeps = {}) {
@@ -101,7 +103,9 @@ export class AppServices {
     const store = new ConfigRowStore(this.database.appDatabase);
     await store.load();
     this.database.configRow = store;
-    void this.apiService.configure().catch((e: unknown) => this.logger.e('api configure failed: ', e));
+    void this.apiService
+      .configure()
+      .catch((e: unknown) => this.logger.e('api configure failed: ', e));
     void this.statTracker.start();
     installNetworkRetryView();
   }

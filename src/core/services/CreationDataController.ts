@@ -8,6 +8,7 @@ import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
 import type { TaskParameter } from '@/creation/taskParameter';
+import type { InspirationCategory } from '@/promotion/models';
 import type { CharacterRecord } from '@/roles/models';
 import type { PromptType } from '@/shared/enums/PromptType';
 
@@ -63,7 +64,7 @@ export class CreationDataController extends Controller {
   comicTaskParameter: TaskParameter | null = null;
   catalog: GenerationCatalog | null = null;
   inspirationCategoryNames: string[] = [];
-  inspirationCategories: Record_[] = [];
+  inspirationCategories: InspirationCategory[] = [];
   /** System prompts by prompt type, made once per type and never refreshed. */
   promptCache = new Map<PromptType, string>();
   selectedMinutes = 1;

@@ -18,6 +18,7 @@ const env = {
   EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID: process.env.EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID,
   EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: process.env.EXPO_PUBLIC_SPLASH_SLOT_ID_IOS,
   EXPO_PUBLIC_ANALYTICS_APP_ID: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
+  EXPO_PUBLIC_GUIDE_PAGE_URL: process.env.EXPO_PUBLIC_GUIDE_PAGE_URL,
   EXPO_PUBLIC_E2E: process.env.EXPO_PUBLIC_E2E,
 };
 
@@ -46,6 +47,8 @@ export const buildConfig = {
   splashSlotIdAndroid: value('EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID'),
   splashSlotIdIos: value('EXPO_PUBLIC_SPLASH_SLOT_ID_IOS'),
   analyticsAppId: value('EXPO_PUBLIC_ANALYTICS_APP_ID'),
+  /** The monetization guide's page on the service's web host (its path ends in "comic_guide/html/index.html"). */
+  guidePageUrl: value('EXPO_PUBLIC_GUIDE_PAGE_URL'),
   /** Test hooks on the web build. */
   e2e: value('EXPO_PUBLIC_E2E') === '1',
 } as const;

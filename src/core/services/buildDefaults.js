@@ -19,5 +19,6 @@ module.exports = {
   EXPO_PUBLIC_SPLASH_SLOT_ID_ANDROID: '',
   EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: '',
   EXPO_PUBLIC_ANALYTICS_APP_ID: '',
+  EXPO_PUBLIC_GUIDE_PAGE_URL: LOCAL + '/comic_guide/html/index.html',
   EXPO_PUBLIC_E2E: '',
 };

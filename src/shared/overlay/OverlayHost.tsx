@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
-import { overlayStore, type Layer } from './overlayStore';
+import { overlayStore, type Banner, type Layer } from './overlayStore';
 import { ProgressRing } from './ProgressRing';
 import { Spinner } from './Spinner';
 
@@ -29,7 +29,10 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
         ? styles.page
         : styles.dialog;
   return (
-    <View style={[StyleSheet.absoluteFill, placement]} testID={`overlay-layer-${options.placement}`}>
+    <View
+      style={[StyleSheet.absoluteFill, placement]}
+      testID={`overlay-layer-${options.placement}`}
+    >
       <Pressable
         accessibilityLabel="barrier"
         testID="overlay-barrier"
@@ -38,7 +41,10 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
           if (options.barrierDismissible) layer.close(undefined);
         }}
       />
-      <View style={options.placement === 'page' ? StyleSheet.absoluteFill : undefined} pointerEvents="box-none">
+      <View
+        style={options.placement === 'page' ? StyleSheet.absoluteFill : undefined}
+        pointerEvents="box-none"
+      >
         {layer.render(layer.close)}
       </View>
     </View>
@@ -90,6 +96,35 @@ const MessageView = observer(function MessageView() {
   );
 });
 
+/** How long a banner slides in or out. */
+const BANNER_SLIDE_MS = 1000;
+
+const BannerView = observer(function BannerView({ banner }: { banner: Banner }) {
+  const shown = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const slide = Animated.timing(shown, {
+      toValue: banner.closing ? 0 : 1,
+      duration: BANNER_SLIDE_MS,
+      useNativeDriver: false,
+    });
+    slide.start(({ finished }) => {
+      if (finished && banner.closing) overlayStore.removeBanner(banner.id);
+    });
+    return () => slide.stop();
+  }, [banner.closing, banner.id, shown]);
+  const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [-w(160), 0] });
+  return (
+    <Animated.View
+      style={[styles.banner, { opacity: shown, transform: [{ translateY }] }]}
+      pointerEvents="none"
+      testID="permission-notice"
+    >
+      <AppText style={styles.bannerTitle}>{banner.title}</AppText>
+      <AppText style={styles.bannerMessage}>{banner.message}</AppText>
+    </Animated.View>
+  );
+});
+
 /** The layer above the navigator: dialogs and sheets, then the toast or loading indicator on top. */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
@@ -107,6 +142,9 @@ export const OverlayHost = observer(function OverlayHost() {
     <>
       {overlayStore.layers.map((layer) => (
         <LayerView key={layer.id} layer={layer} />
+      ))}
+      {overlayStore.banners.map((banner) => (
+        <BannerView key={banner.id} banner={banner} />
       ))}
       <MessageView />
     </>
@@ -126,6 +164,17 @@ const styles = StyleSheet.create({
     maxWidth: w(300),
   },
   toastText: { color: OverlayStyle.textColor, fontSize: sp(14), textAlign: 'center' },
+  banner: {
+    position: 'absolute',
+    top: w(54),
+    left: w(15),
+    right: w(15),
+    padding: w(16),
+    borderRadius: r(8),
+    backgroundColor: '#FFFFFF',
+  },
+  bannerTitle: { color: '#000000', fontSize: sp(15), fontWeight: '700' },
+  bannerMessage: { color: '#333333', fontSize: sp(13), marginTop: w(6) },
   indicatorBox: { width: w(50), alignItems: 'center' },
   progressBox: { alignItems: 'center' },
   status: {

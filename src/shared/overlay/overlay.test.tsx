@@ -1,7 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppText } from '@/core/ui/AppText';
 
-import { dismissOverlay, isNonEmptyString, showDialog, showLoading, showToast, showTranslatedToast } from './overlay';
+import {
+  dismissOverlay,
+  isNonEmptyString,
+  showDialog,
+  showLoading,
+  showToast,
+  showTranslatedToast,
+} from './overlay';
 import { OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
 

@@ -82,6 +82,24 @@ export function showFullScreenLayer<T = unknown>(
   });
 }
 
+/** An open permission notice. */
+export interface PermissionNoticeHandle {
+  close(): void;
+}
+
+/**
+ * Shows the white banner that explains a permission request: the translated title (bold) over the
+ * translated message (a text already filled in passes unchanged), at the top of the screen. It
+ * stays until `close`.
+ */
+export function showPermissionNotice(
+  title: TranslationKey,
+  message: string,
+): PermissionNoticeHandle {
+  const id = overlayStore.showBanner(translateText(title), translateText(message));
+  return { close: () => overlayStore.closeBanner(id) };
+}
+
 /** True only for a text of length at least 1. */
 export function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1;

@@ -33,12 +33,22 @@ export interface Layer {
   readonly close: (value?: unknown) => void;
 }
 
+/** A floating notice at the top of the screen; it stays until its caller closes it. */
+export interface Banner {
+  readonly id: number;
+  readonly title: string;
+  readonly message: string;
+  /** Set while it slides out. */
+  readonly closing: boolean;
+}
+
 let seq = 0;
 
 /** The overlay layer above the navigator: one toast or loading indicator, and a stack of dialogs and sheets. */
 class OverlayStore {
   current: OverlayItem | null = null;
   layers: Layer[] = [];
+  banners: Banner[] = [];
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
@@ -51,6 +61,10 @@ class OverlayStore {
       dismiss: action,
       pushLayer: action,
       removeLayer: action,
+      banners: observable.ref,
+      showBanner: action,
+      closeBanner: action,
+      removeBanner: action,
     });
   }
 
@@ -103,6 +117,22 @@ class OverlayStore {
     this.layers = this.layers.filter((l) => l.id !== id);
   }
 
+  /** Shows a banner (texts as given); answers its id. */
+  showBanner(title: string, message: string): number {
+    const id = ++seq;
+    this.banners = [...this.banners, { id, title, message, closing: false }];
+    return id;
+  }
+
+  /** Starts a banner's slide-out; its view removes it when the slide ends. */
+  closeBanner(id: number): void {
+    this.banners = this.banners.map((b) => (b.id === id ? { ...b, closing: true } : b));
+  }
+
+  removeBanner(id: number): void {
+    this.banners = this.banners.filter((b) => b.id !== id);
+  }
+
   /** The top layer, if any (the back key closes it first). */
   get topLayer(): Layer | undefined {
     return this.layers[this.layers.length - 1];
@@ -111,6 +141,7 @@ class OverlayStore {
   /** Closes every layer with no value and hides the toast or indicator (tests, stack replace). */
   reset(): void {
     for (const l of [...this.layers].reverse()) l.close(undefined);
+    this.banners = [];
     this.dismiss();
   }
 

@@ -2,14 +2,57 @@ import {
   inspirationConfigCodec,
   type InspirationConfig,
 } from '@/home/inspiration/inspirationConfig';
+import {
+  monetizationStrategyCodec,
+  sysNoticeCodec,
+  type MonetizationStrategy,
+  type SysNotice,
+} from '@/home/models';
+import { inspirationCategoryCodec, type InspirationCategory } from '@/promotion/models';
+import { decodeList, Item } from '@/shared/models/codec';
 import { decodePageResult, type PageResult } from '@/works/models';
 
 import { HttpMethod } from '../HttpClientCore';
 import { PAGE_SIZE, type EndpointBase } from './host';
 
-/** The home page's lists. */
+/** The home page: its lists, start-up data, notice and the latest package. */
 export function HomeEndpoints<B extends EndpointBase>(Base: B) {
   return class HomeEndpoints extends Base {
+    /** The monetization-guide entry; a null answer is an entry without fields. */
+    getMonetizationStrategy(): Promise<MonetizationStrategy> {
+      return this.request('/monetizationStrategy/getByDisplayType', {
+        method: HttpMethod.get,
+        fields: { displayType: 'MONETIZATION_GUIDE' },
+        decode: (json) => monetizationStrategyCodec.decodeNullable(json),
+      });
+    }
+
+    /** The enabled system notice of prompt kind 1; a null answer is a notice without fields. */
+    getEnableNotice(): Promise<SysNotice> {
+      return this.request('/sysNotice/getEnableNotice', {
+        method: HttpMethod.get,
+        fields: { appPromptType: 1 },
+        decode: (json) => sysNoticeCodec.decodeNullable(json),
+      });
+    }
+
+    /** The latest installation package of a channel and project, as the server sent it. */
+    getLatestPackage(channel: string, projectId: string): Promise<unknown> {
+      return this.request('/center/latestPackage', {
+        method: HttpMethod.get,
+        fields: { channel, projectId },
+      });
+    }
+
+    /** The inspiration categories (template type 1); the answer must be a list. */
+    getInspirationCategories(): Promise<InspirationCategory[]> {
+      return this.request('/configIns/getConfigInsCategory', {
+        method: HttpMethod.get,
+        fields: { insType: 1 },
+        decode: (json) => decodeList(json, Item.obj(inspirationCategoryCodec)),
+      });
+    }
+
     /**
      * One page of a category's inspiration templates of a template type ("insType"); "hotFlag"
      * is sent only when given. Always 10 records a page.
