@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { Animated, BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
@@ -96,6 +96,16 @@ const MessageView = observer(function MessageView() {
   );
 });
 
+/** The back action over the overlay: true when the overlay took it. */
+function handleBack(): boolean {
+  const kind = overlayStore.current?.kind;
+  if (kind === 'loading' || kind === 'progress') return true;
+  const top = overlayStore.topLayer;
+  if (!top) return false;
+  if (top.options.backDismissible) top.close(undefined);
+  return true;
+}
+
 /** How long a banner slides in or out. */
 const BANNER_SLIDE_MS = 1000;
 
@@ -128,15 +138,17 @@ const BannerView = observer(function BannerView({ banner }: { banner: Banner }) 
 /** The layer above the navigator: dialogs and sheets, then the toast or loading indicator on top. */
 export const OverlayHost = observer(function OverlayHost() {
   useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      const kind = overlayStore.current?.kind;
-      if (kind === 'loading' || kind === 'progress') return true;
-      const top = overlayStore.topLayer;
-      if (!top) return false;
-      if (top.options.backDismissible) top.close(undefined);
-      return true;
-    });
-    return () => sub.remove();
+    const sub = BackHandler.addEventListener('hardwareBackPress', handleBack);
+    // The browser has no back key of its own for a layer: Escape is the web's back action.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && overlayStore.topLayer) handleBack();
+    };
+    const web = Platform.OS === 'web' && typeof document !== 'undefined';
+    if (web) document.addEventListener('keydown', onKey);
+    return () => {
+      sub.remove();
+      if (web) document.removeEventListener('keydown', onKey);
+    };
   }, []);
   return (
     <>
