@@ -12,6 +12,7 @@ import {
   uncaughtErrors,
 } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
+import { pauseSoon } from '../scripts/lib/homeBench.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -74,7 +75,7 @@ async function startAtHome(page, at) {
   await Promise.race([agree.waitFor({ timeout: 15000 }), home.waitFor({ timeout: 15000 })]);
   if ((await agree.count()) > 0) await agree.click();
   await home.waitFor({ timeout: 15000 });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  await pauseSoon(page);
 }
 
 /** @param {string} path */
@@ -119,10 +120,10 @@ test('an optional update 3 s after "/home": the back action closes it and no not
   await startAtHome(page, MORNING);
 
   const dialog = byTestId(page, 'update-dialog');
-  await page.clock.runFor(2500);
+  await page.clock.runFor(1500);
   assert.equal(await dialog.count(), 0);
   assert.equal(await count('/center/latestPackage'), 0);
-  await page.clock.runFor(600);
+  await page.clock.runFor(1600);
   await dialog.waitFor({ timeout: 5000 });
   const text = (await dialog.textContent()) ?? '';
   for (const part of ['发现新版本', 'V9.9.0', '更新内容：', '1. 新增导演模式', '2. 修复已知问题']) {

@@ -8,6 +8,9 @@
  * - secondLaunchToHomeMs: navigation start to the first frame drawn on "/home" when the app is
  *   started again after a first launch whose privacy consent was given (median of 7 runs in one
  *   browser context, so the consent and the HTTP cache are kept), beside staticFirstPaintMs.
+ * - homeRequests: the API requests "/home" sends in its first 10 s after ready on a first and on a
+ *   second start of one day, against each start-up load once, one update check and at most one
+ *   notice request (scripts/lib/homeBench.mjs).
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -63,6 +66,7 @@ import {
   PHONE_CONTEXT,
 } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
+import { measureHomeRequests } from './lib/homeBench.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
@@ -982,6 +986,12 @@ async function main() {
     const toHome = secondLaunch.map((r) => r.paintedAt);
     console.error(`second launch to "${HOME_PATH}": ${toHome.map((n) => round(n)).join(', ')} ms`);
 
+    const homeRequests = await measureHomeRequests(browser, web.url, backend.url);
+    console.error(
+      `home requests: first start ${JSON.stringify(homeRequests.firstStart.observedByPath)}, ` +
+        `second start ${JSON.stringify(homeRequests.secondStart.observedByPath)}`,
+    );
+
     const scriptPaths = [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
     ];
@@ -1027,6 +1037,7 @@ async function main() {
         runs: toHome.map((n) => round(n)),
         routeReachedMedian: round(median(secondLaunch.map((r) => r.reachedAt))),
       },
+      homeRequests,
       listDecode,
       worksDecode,
       storyboardBuild: hooksDir,

@@ -1,0 +1,187 @@
+/**
+ * The bench's home figure: the API requests "/home" sends in its first 10 s after the scaffold
+ * is ready, on a first and on a second start of one day, against what its start-up accounts for
+ * (each start-up load once, one update check, at most one notice request). The backend offers an
+ * optional update and a daily notice, so the first start shows the update dialog (and asks for
+ * no notice) and the second start, the update having been offered that day, asks for the notice.
+ * The app's timers run on Playwright's clock (install at a fixed morning, pause once "/home"
+ * shows, then run in 1 s steps, each followed by a wait until no request is in flight); network
+ * and backend run in real time. The window starts when the page's path becomes "/home", just
+ * before the scaffold's first frame (told by the history call that writes it).
+ */
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { compareCounts, countBy } from './requestBudget.mjs';
+
+const WINDOW_MS = 10_000;
+const STEP_MS = 1000;
+const CONSENT = '[data-testid="privacy-consent-agree"]';
+const HOME = '[data-testid="home-page"]';
+
+/** What one start of the scaffold sends once each, besides the statistics events. */
+export const HOME_START_LOADS = {
+  '/configIns/getConfigInsCategory': 1,
+  '/userTask/getTaskParameter': 2,
+  '/monetizationStrategy/getByDisplayType': 1,
+  '/center/getVipShowMsgV2': 1,
+  '/center/latestPackage': 1,
+};
+const NOTICE_PATH = '/sysNotice/getEnableNotice';
+const STAT_PATH = '/stat-event/report';
+
+/**
+ * Pauses the page's running clock a moment from now (the clock runs on while this is sent).
+ * @param {import('playwright-core').Page} page
+ */
+export async function pauseSoon(page) {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 300);
+      return;
+    } catch (error) {
+      if (attempt >= 3) throw error;
+    }
+  }
+}
+
+/** @param {number} ms */
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/**
+ * @param {string} backendUrl @param {string} urlPath @param {unknown} body
+ */
+async function control(backendUrl, urlPath, body) {
+  const res = await fetch(`${backendUrl}/__test${urlPath}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  if (envelope.code !== 200) throw new Error(`test control ${urlPath}: ${envelope.message}`);
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl  the app's web build
+ * @param {string} backendUrl  a backend with test control
+ */
+export async function measureHomeRequests(browser, webUrl, backendUrl) {
+  await control(backendUrl, '/reset', {});
+  await control(backendUrl, '/home', {
+    latestPackage: {
+      versionCode: 'V9.9.0',
+      isForce: 0,
+      fileUrl: '{{origin}}/center/packages/huixu-9.9.0.apk',
+      notice: '<p>性能测试版本</p>',
+    },
+    notice: {
+      appPromptType: 1,
+      content: '每日公告',
+      createTime: '2026-12-20 10:00:00',
+      dailyFlag: 1,
+      id: 9,
+      status: 1,
+      title: '公告',
+    },
+  });
+  const backendOrigin = new URL(backendUrl).origin;
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.clock.install({ time: new Date('2026-12-27T09:00:00') });
+    /** @type {{path: string, phase: string}[]} */
+    const log = [];
+    const inflight = new Set();
+    const clock = { phase: 'launch' };
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      const type = request.resourceType();
+      if (type !== 'media') inflight.add(request);
+      if (url.origin === backendOrigin && (type === 'fetch' || type === 'xhr')) {
+        log.push({ path: url.pathname, phase: clock.phase });
+      }
+    });
+    const done = (/** @type {unknown} */ request) => inflight.delete(request);
+    context.on('requestfinished', done);
+    context.on('requestfailed', done);
+    const settle = async () => {
+      let quiet = 0;
+      for (let waited = 0; waited < 10000 && quiet < 40; waited += 10) {
+        quiet = inflight.size > 0 ? 0 : quiet + 10;
+        await sleep(10);
+      }
+    };
+
+    /** The phase a start enters when its path becomes "/home". */
+    let pending = '';
+    await context.exposeBinding('__benchHomeReached', () => {
+      if (pending !== '') clock.phase = pending;
+      pending = '';
+    });
+    await context.addInitScript(() => {
+      const tell = () => {
+        if (location.pathname === '/home') void (/** @type {any} */ (window).__benchHomeReached());
+      };
+      for (const name of /** @type {const} */ (['pushState', 'replaceState'])) {
+        const original = history[name].bind(history);
+        history[name] = (...args) => {
+          original(...args);
+          tell();
+        };
+      }
+    });
+    const page = await context.newPage();
+    /** @param {string} phase @param {Date} at */
+    const start = async (phase, at) => {
+      await page.clock.setSystemTime(at);
+      await page.clock.resume();
+      clock.phase = `${phase} launch`;
+      pending = phase;
+      await page.goto(`${webUrl}/`);
+      const consent = page.locator(CONSENT).filter({ visible: true });
+      const home = page.locator(HOME).filter({ visible: true });
+      await Promise.race([
+        consent.waitFor({ timeout: 30000 }).then(() => consent.click()),
+        page.waitForFunction(() => location.pathname === '/home', null, { timeout: 30000 }),
+      ]);
+      await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 30000 });
+      await home.waitFor({ timeout: 30000 });
+      await pauseSoon(page);
+      await settle();
+      for (let t = 0; t < WINDOW_MS; t += STEP_MS) {
+        await page.clock.runFor(STEP_MS);
+        await settle();
+      }
+      const paths = log.filter((r) => r.phase === phase).map((r) => r.path);
+      const observed = countBy(paths, (p) => p);
+      const { [STAT_PATH]: statEvents = 0, ...api } = observed;
+      const notices = api[NOTICE_PATH] ?? 0;
+      const { [NOTICE_PATH]: _notice, ...loads } = api;
+      const comparison = compareCounts(loads, HOME_START_LOADS);
+      return {
+        observedByPath: api,
+        expectedByPath: { ...HOME_START_LOADS, [NOTICE_PATH]: '0 or 1' },
+        excessByPath: comparison.excess,
+        missingByPath: comparison.missing,
+        noticeRequests: notices,
+        withinBudget: comparison.excessTotal === 0 && notices <= 1,
+        updateDialogShown: (await page.locator('[data-testid="update-dialog"]').count()) > 0,
+        noticeShown: (await page.locator('[data-testid="ok-dialog"]').count()) > 0,
+        statEvents,
+      };
+    };
+    const first = await start('first', new Date('2026-12-27T09:00:00'));
+    const second = await start('second', new Date('2026-12-27T12:00:00'));
+    return {
+      description:
+        'API requests of "/home" in its first 10 s after ready (Playwright clock: install, ' +
+        'pause at "/home", runFor in 1 s steps; network and backend in real time), on a first ' +
+        'and a second start of one day, with an optional update and a daily notice on the ' +
+        'backend; expected: each start-up load once, one update check, at most one notice request',
+      windowMs: WINDOW_MS,
+      firstStart: first,
+      secondStart: second,
+    };
+  } finally {
+    await context.close();
+    await control(backendUrl, '/reset', {}).catch(() => {});
+  }
+}
