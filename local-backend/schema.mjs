@@ -11,7 +11,7 @@ import { HOME_TABLES } from './routes/home.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 8;
+export const SCHEMA_VERSION = 9;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [

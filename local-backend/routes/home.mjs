@@ -1,3 +1,5 @@
+import { Buffer } from 'node:buffer';
+
 import { fail, ok } from '../envelope.mjs';
 import { isObject } from '../scenarios.mjs';
 import { resolveOrigin } from '../seed.mjs';
