@@ -104,6 +104,8 @@ describe('/home', () => {
     creationData().bottomTabs = ['index', 'promotion', 'works', 'mine'].map(tab);
     const home = openRoute('/home', new HomeBinding()).find(HomeController);
     expect(home.tabs.map((t) => t.key)).toEqual(['index', 'promotion', 'works', 'mine']);
+    // The ready sequence's requests are the controller's own tests' business.
+    jest.spyOn(home, 'loadStartupData').mockResolvedValue();
     home.markReady();
     expect(home.tabIndexByKey?.get('works')).toBe(2);
     home.switchTab('works');
