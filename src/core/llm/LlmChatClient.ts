@@ -3,6 +3,7 @@ import type OpenAI from 'openai';
 import { translate } from '@/core/i18n/translate';
 import { buildConfig } from '@/core/services/buildConfig';
 
+import { readChatEvents } from './chatEvents';
 import type { LlmTransport } from './llmTransport.types';
 
 type OpenAIModule = typeof import('openai');
@@ -214,26 +215,33 @@ export class LlmChatClient {
     });
   }
 
-  /** The streamed chat; its chunks as they arrive. */
+  /**
+   * The streamed chat; its chunks as they arrive. A reply that ends without its end marker, or
+   * with an event that does not decode, fails.
+   */
   async *stream(messages: readonly ChatMessage[], signal?: AbortSignal): AsyncGenerator<ChatChunk> {
     try {
       const client = await this.client();
-      const stream = await client.chat.completions.create(
-        {
-          model: this.model,
-          messages: [...messages],
-          store: false,
-          frequency_penalty: 0.0,
-          max_tokens: 32768,
-          n: 1,
-          presence_penalty: 1.2,
-          stream: true,
-          temperature: 0.0,
-          top_p: 1.0,
-        },
-        { signal },
-      );
-      for await (const chunk of stream) yield chunk as ChatChunk;
+      // The reply is read here, not by the library, which ends a reply without its end marker
+      // silently.
+      const response = await client.chat.completions
+        .create(
+          {
+            model: this.model,
+            messages: [...messages],
+            store: false,
+            frequency_penalty: 0.0,
+            max_tokens: 32768,
+            n: 1,
+            presence_penalty: 1.2,
+            stream: true,
+            temperature: 0.0,
+            top_p: 1.0,
+          },
+          { signal },
+        )
+        .asResponse();
+      yield* readChatEvents(response.body);
     } catch (error) {
       throw this.chatError(error);
     }

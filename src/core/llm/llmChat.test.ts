@@ -241,6 +241,61 @@ describe('retries and failures', () => {
   });
 });
 
+/** A reply whose body arrives in the given pieces. */
+function pieces(parts: string[]): Response {
+  const bytes = new TextEncoder();
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const part of parts) controller.enqueue(bytes.encode(part));
+      controller.close();
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'content-type': 'text/event-stream' } });
+}
+
+const chunkEvent = (content: string) =>
+  `data: ${JSON.stringify({ choices: [{ index: 0, delta: { content } }] })}\n\n`;
+
+describe('the end of a streamed reply', () => {
+  test('a reply in pieces, with CRLF line ends split between reads, is whole', async () => {
+    const whole =
+      chunkEvent('从前').replace(/\n/g, '\r\n') + chunkEvent('有座山') + 'data: [DONE]\r\n\r\n';
+    const cut = [5, whole.indexOf('\r') + 1, whole.length - 7];
+    const parts = [0, ...cut].map((start, i) => whole.slice(start, cut[i] ?? whole.length));
+    const { client } = fakeClient([() => pieces(parts)]);
+    expect(await collect(streamChat(messages, { client: () => client }))).toEqual({
+      text: '从前有座山',
+    });
+  });
+
+  test('events after the end marker are ignored', async () => {
+    const { client } = fakeClient([
+      () => pieces([chunkEvent('完'), 'data: [DONE]\n\n', 'data: {oops\n\n']),
+    ]);
+    expect(await collect(streamChat(messages, { client: () => client }))).toEqual({ text: '完' });
+  });
+
+  test.each<[string, string[], string]>([
+    ['the body ends without the end marker', [chunkEvent('半')], 'noEndMarker'],
+    ['an empty body', [], 'noEndMarker'],
+    ['an event that is not JSON', [chunkEvent('半'), 'data: {"choices": [\n\n'], 'badChunk'],
+    ['choices that are not a list', [chunkEvent('半'), 'data: {"choices": 5}\n\n'], 'badChunk'],
+    [
+      'a content that is not a text',
+      [chunkEvent('半'), 'data: {"choices": [{"delta": {"content": 7}}]}\n\n'],
+      'badChunk',
+    ],
+    ['an error event', [chunkEvent('半'), 'data: {"error": {"message": "x"}}\n\n'], 'errorChunk'],
+  ])('%s fails the stream after the text so far', async (_, parts, reason) => {
+    const { client } = fakeClient([() => pieces(parts)]);
+    const { text, error } = await collect(streamChat(messages, { client: () => client }));
+    expect(text).toBe(parts.length === 0 ? '' : '半');
+    expect(error).toBeInstanceOf(LlmChatError);
+    expect(error).toMatchObject({ status: null, message: '网络请求失败，请稍后再试' });
+    expect((error as LlmChatError).cause).toMatchObject({ name: 'BrokenReplyError', reason });
+  });
+});
+
 describe('prompt chats', () => {
   test.each<[string, PromptType, string | null, 'randomStream' | 'rewriteStream', ChatMessage[]]>([
     [

@@ -268,3 +268,18 @@ export class TextFieldController implements Disposable {
     this.disposed = true;
   }
 }
+
+/** A text field as far as `keepTexts` needs it. */
+export interface TextHolder {
+  readonly text: string;
+  setText(text: string): void;
+}
+
+/**
+ * The texts of `fields` as they are now; calling the answer puts them back. A form that empties
+ * fields before a request or a stream keeps one, so that a failure loses nothing the user typed.
+ */
+export function keepTexts(...fields: TextHolder[]): () => void {
+  const texts = fields.map((field) => field.text);
+  return () => fields.forEach((field, i) => field.setText(texts[i]));
+}

@@ -266,7 +266,7 @@ describe('the language model', () => {
     expect(scrollTo).not.toHaveBeenCalledWith(400);
   });
 
-  test('a rewrite sends the story; a broken stream keeps what arrived', async () => {
+  test('a rewrite sends the story; a broken stream puts the story back and says so', async () => {
     const reply = controlledStream();
     runPromptChatWithText.mockImplementation(async (holder: PromptChatHolder) => {
       holder.rewriteStream = reply.stream;
@@ -283,22 +283,61 @@ describe('the language model', () => {
     await flush();
     reply.fail();
     await flush();
-    expect(c.contentController.text).toBe('改写');
+    expect(c.contentController.text).toBe('原文');
     expect(c.contentController.aiWriting).toBe(false);
+    expect(toasts()).toEqual(['stream broke']);
   });
 
-  test('a rewrite of an empty story is refused', async () => {
-    const c = make();
+  test('a random idea that fails midway puts back the name and story typed before it', async () => {
+    const reply = controlledStream();
+    runPromptChat.mockImplementation(async (holder: PromptChatHolder) => {
+      holder.randomStream = reply.stream;
+    });
+    const c = make({ prompt: '我的故事' });
+    c.nameController.setText('我的名字');
+    await c.randomInspiration();
+    reply.chunk('灵感');
+    await flush();
+    expect(c.nameController.text).toBe('');
+    reply.fail();
+    await flush();
+    expect([c.nameController.text, c.contentController.text]).toEqual(['我的名字', '我的故事']);
+    expect(c.isContentModified()).toBe(false);
+  });
+
+  test('the reply is cut at the story limit and never splits an emoji', async () => {
+    const reply = controlledStream();
+    runPromptChatWithText.mockImplementation(async (holder: PromptChatHolder) => {
+      holder.rewriteStream = reply.stream;
+    });
+    const c = make({ prompt: '原'.repeat(3990) });
+    await c.aiRewrite();
+    reply.chunk('改'.repeat(3995));
+    await flush();
+    reply.chunk('😀😀😀😀😀😀');
+    await flush();
+    reply.chunk('多');
+    await flush();
+    reply.end();
+    await flush();
+    expect(c.contentController.text).toBe('改'.repeat(3995) + '😀😀😀😀😀');
+    expect(c.savedContent).toBe(c.contentController.text);
+  });
+
+  test.each(['', ' \n\t　\n'])('a rewrite of the story %j is refused', async (story) => {
+    const c = make({ prompt: story });
     await c.aiRewrite();
     expect(toasts()).toEqual(['请输入需要改写的内容']);
     expect(runPromptChatWithText).not.toHaveBeenCalled();
+    expect(c.contentController.text).toBe(story);
   });
 
   test('a request failing before its stream ends the AI writing, so the form is not locked', async () => {
     runPromptChat.mockRejectedValue(new Error('系统提示词获取失败'));
-    const c = make({ prompt: 'kept?' });
+    const c = make({ prompt: 'kept' });
+    c.nameController.setText('名字');
     await c.randomInspiration();
-    expect(c.contentController.text).toBe('');
+    expect([c.nameController.text, c.contentController.text]).toEqual(['名字', 'kept']);
     expect(c.contentController.aiWriting).toBe(false);
     expect(toasts()).toContain('系统提示词获取失败');
     c.contentController.setText('new story');
@@ -321,6 +360,7 @@ describe('the language model', () => {
 describe('checks', () => {
   test.each<[string, (c: VideoCreationController) => void, string]>([
     ['empty story', (c) => c.contentController.setText(''), '请输入或是粘贴您的内容'],
+    ['a story of blanks', (c) => c.contentController.setText(' \n \n'), '请输入或是粘贴您的内容'],
     ['no style', (c) => c.setFrameStyle(null), '请选择画面风格'],
     ['a style without a name', (c) => c.setFrameStyle({ id: 5, name: '' }), '请选择画面风格'],
     ['AI writing', (c) => c.contentController.beginAiWriting(), '请等待AI生成完成'],

@@ -10,12 +10,13 @@ import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { deltaText, type ChatStream, type ChatSubscription } from '@/core/llm/ChatStream';
 import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
+import { LlmChatError } from '@/core/llm/LlmChatClient';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
 import { promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
-import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/controllers';
+import { GlobalKey, keepTexts, ScrollController, TextFieldController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
 import type { MentionTextController } from '@/creation/mention/MentionTextController';
@@ -98,6 +99,17 @@ export interface VideoCreationDeps {
   random?: () => number;
   dismissKeyboard?: () => void;
 }
+
+/** A story of only spaces and line breaks counts as empty. */
+const isBlank = (text: string): boolean => text.trim() === '';
+
+/** An error's kind for a log line; its text may quote a reply. */
+const errorKind = (error: unknown): string =>
+  error instanceof LlmChatError
+    ? error.describe()
+    : error instanceof Error
+      ? error.name
+      : typeof error;
 
 const nonEmpty = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
@@ -453,32 +465,36 @@ export class VideoCreationController extends CreationFormController {
   async aiRewrite(): Promise<void> {
     this.reportClick('btn_ai_gaixie', 'Ai改写');
     if (this.aiWriting) return;
+    let restore: (() => void) | null = null;
     try {
       await this.creationData.user.requireLogin();
       const story = this.contentController.text;
-      if (story === '') {
+      if (isBlank(story)) {
         void showTranslatedToast('请输入需要改写的内容');
         return;
       }
+      restore = keepTexts(this.contentController);
       this.startAiWriting();
       await this.deps.runPromptChatWithText(this.chatHolder, PromptType.materialRewrite, story);
-      this.listenToReply(this.chatHolder.rewriteStream);
+      this.listenToReply(this.chatHolder.rewriteStream, restore);
     } catch (error) {
-      await this.aiRequestFailed(error);
+      await this.aiRequestFailed(error, restore);
     }
   }
 
   async randomInspiration(): Promise<void> {
     this.reportClick('btn_suiji_linggan', '随机灵感');
     if (this.aiWriting) return;
+    let restore: (() => void) | null = null;
     try {
       await this.creationData.user.requireLogin();
+      restore = keepTexts(this.nameController, this.contentController);
       this.nameController.clear();
       this.startAiWriting();
       await this.deps.runPromptChat(this.chatHolder, PromptType.materialRandom);
-      this.listenToReply(this.chatHolder.randomStream);
+      this.listenToReply(this.chatHolder.randomStream, restore);
     } catch (error) {
-      await this.aiRequestFailed(error);
+      await this.aiRequestFailed(error, restore);
     }
   }
 
@@ -489,9 +505,10 @@ export class VideoCreationController extends CreationFormController {
     this.contentController.beginAiWriting();
   }
 
-  /** A request that failed before its reply: the story box stays empty, the form unlocked. */
-  private async aiRequestFailed(error: unknown): Promise<void> {
+  /** A request that failed before its reply: the fields show what they held before it. */
+  private async aiRequestFailed(error: unknown, restore: (() => void) | null): Promise<void> {
     this.contentController.endAiWriting();
+    restore?.();
     if (isLoginCancellation(error)) {
       void dismissOverlay();
       return;
@@ -499,7 +516,11 @@ export class VideoCreationController extends CreationFormController {
     await handleAppError(error);
   }
 
-  private listenToReply(stream: ChatStream | null): void {
+  /**
+   * Streams a reply into the story box, cut at the box's limit. A reply that fails (also one
+   * that ends without its end marker) puts back what the fields held before it and is reported.
+   */
+  private listenToReply(stream: ChatStream | null, restore: () => void): void {
     if (this.isClosed) {
       this.contentController.endAiWriting();
       return;
@@ -507,12 +528,16 @@ export class VideoCreationController extends CreationFormController {
     if (!stream || stream.isListened) {
       this.aiSubscription = null;
       this.contentController.endAiWriting();
+      restore();
       return;
     }
     const subscription = stream.listen({
       onChunk: (chunk) => {
         const text = deltaText(chunk);
-        if (text !== '') this.contentController.setText(this.contentController.text + text);
+        const old = this.contentController.text;
+        if (text !== '' && characterCount(old) < STORY_MAX_CHARACTERS) {
+          this.contentController.setText(takeCharacters(old + text, STORY_MAX_CHARACTERS));
+        }
         this.followingReply = true;
         this.after(FRAME_MS, () => this.followStoryEnd());
       },
@@ -523,10 +548,12 @@ export class VideoCreationController extends CreationFormController {
         if (this.aiSubscription === subscription) this.aiSubscription = null;
       },
       onError: (error) => {
-        logger.e(`VideoCreationController: the reply stream failed: ${String(error)}`);
+        logger.e(`VideoCreationController: the reply stream failed: ${errorKind(error)}`);
         this.stopFollowingSoon();
         this.contentController.endAiWriting();
         if (this.aiSubscription === subscription) this.aiSubscription = null;
+        restore();
+        void handleAppError(error);
       },
     });
     this.aiSubscription = subscription;
@@ -540,7 +567,7 @@ export class VideoCreationController extends CreationFormController {
       void showTranslatedToast('请等待AI生成完成');
       return;
     }
-    if (this.contentController.text === '') {
+    if (isBlank(this.contentController.text)) {
       void showTranslatedToast('请输入或是粘贴您的内容');
       return;
     }
@@ -652,7 +679,7 @@ export class VideoCreationController extends CreationFormController {
       this.nameController.text !== ''
         ? this.nameController.text
         : takeCharacters(story, NAME_FROM_STORY_CHARACTERS);
-    if (story === '') {
+    if (isBlank(story)) {
       void showTranslatedToast('请输入或是粘贴您的内容');
       return null;
     }
