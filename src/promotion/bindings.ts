@@ -4,6 +4,7 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import {
   bizTypeParam,
+  idParam,
   intArgument,
   intArgumentField,
   optionalRecordArgument,
@@ -53,7 +54,7 @@ export class InspirationGenBinding implements Binding {
         {
           videoRatio: ratioParam(p),
           prompt: textParam(p, 'prompt'),
-          userTaskId: textParam(p, 'userTaskId'),
+          userTaskId: idParam(p, 'userTaskId'),
           insPromptTitleOwn: textParam(p, 'ins_prompt_title_own'),
           mobanId: textParam(p, 'mobanId'),
         },
@@ -73,8 +74,8 @@ export class FixedMirrorBinding implements Binding {
           user: find(UserController),
         },
         {
-          id: textParam(p, 'id'),
-          detailId: textParam(p, 'detailId'),
+          id: idParam(p, 'id'),
+          detailId: idParam(p, 'detailId'),
           bizType: bizTypeParam(p),
           genParams: optionalRecordArgument<GenParamsModel>(scope.inputs.arguments),
         },

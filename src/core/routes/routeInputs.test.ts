@@ -4,6 +4,7 @@ import {
   bizTypeParam,
   decimalInt,
   intArgument,
+  idParam,
   intArgumentField,
   optionalRecordArgument,
   promptConfigId,
@@ -34,8 +35,28 @@ describe('ratioParam', () => {
     [{}, true, '16:9'],
     [{ videoRatio: '' }, true, ''],
     [{ videoRatio: '9:16' }, true, '9:16'],
+    [{ videoRatio: '4:3' }, false, '16:9'],
+    [{ videoRatio: '4:3' }, true, '16:9'],
+    [{ videoRatio: ' 9:16' }, true, '16:9'],
   ])('%j keepEmpty=%s -> %j', (params, keepEmpty, expected) => {
     expect(ratioParam(params, { keepEmpty })).toBe(expected);
+  });
+});
+
+describe('idParam', () => {
+  test.each<[P, string]>([
+    [{ projectRecordId: '77' }, '77'],
+    [{}, ''],
+    [{ projectRecordId: '' }, ''],
+    [{ projectRecordId: 'abc' }, ''],
+    [{ projectRecordId: '12abc' }, ''],
+    [{ projectRecordId: '0' }, ''],
+    [{ projectRecordId: '-5' }, ''],
+    [{ projectRecordId: '1.5' }, ''],
+    [{ projectRecordId: ' 7' }, ''],
+    [{ projectRecordId: '99999999999999999999' }, ''],
+  ])('%j -> %j', (params, expected) => {
+    expect(idParam(params, 'projectRecordId')).toBe(expected);
   });
 });
 

@@ -21,20 +21,36 @@ export function textParam(parameters: RouteParameters, key: string, fallback = '
   return v === undefined ? fallback : v;
 }
 
+/** The video ratios the creation forms offer, in the order their sheet shows them. */
+export const VIDEO_RATIOS = ['16:9', '9:16'] as const;
+
 export interface RatioRule {
   /** Keep an empty "videoRatio" as it is; only an absent one takes the default. */
   readonly keepEmpty?: boolean;
 }
 
 /**
- * The "videoRatio" parameter with the default "16:9". Most forms also treat an empty value as
- * absent; the video creation form keeps it (`keepEmpty`).
+ * The "videoRatio" parameter with the default "16:9"; a ratio the forms do not offer counts as
+ * absent. Most forms also treat an empty value as absent; the video creation form keeps it
+ * (`keepEmpty`).
  */
 export function ratioParam(parameters: RouteParameters, rule: RatioRule = {}): string {
   const v = parameters.videoRatio;
-  if (v === undefined) return DEFAULT_VIDEO_RATIO;
-  if (v === '' && !rule.keepEmpty) return DEFAULT_VIDEO_RATIO;
-  return v;
+  if (v === '' && rule.keepEmpty) return v;
+  return (VIDEO_RATIOS as readonly string[]).includes(v ?? '')
+    ? (v as string)
+    : DEFAULT_VIDEO_RATIO;
+}
+
+/**
+ * A record id parameter as text: the parameter when it is a positive whole number (digits only,
+ * within the safe range), else "" — an id that does not parse counts as absent.
+ */
+export function idParam(parameters: RouteParameters, key: string): string {
+  const v = parameters[key];
+  if (v === undefined || !/^\d+$/.test(v)) return '';
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n > 0 ? v : '';
 }
 
 /**

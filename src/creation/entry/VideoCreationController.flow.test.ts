@@ -19,7 +19,7 @@ import type { TaskParameter } from '@/creation/taskParameter';
 import { showShotGenerationSettings } from '@/director/settings/ShotGenerationSettingsSheet';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { PromptType } from '@/shared/enums/PromptType';
-import { showToast } from '@/shared/overlay/overlay';
+import { showLoading, showToast } from '@/shared/overlay/overlay';
 import { openWorksTab } from '@/works/navigation';
 
 import {
@@ -215,6 +215,21 @@ describe('loading the form', () => {
     expect(c.frameStyle?.id).toBe(3);
     expect(c.videoRatio).toBe('9:16');
     expect(c.configInsPromptId).toBe(50);
+  });
+
+  test('the idea at open loads without the overlay and yields to what the user typed meanwhile', async () => {
+    let answer: (value: { id: number; prompt: string; showName: string }) => void = () => {};
+    api.getRandomPrompt.mockImplementation(
+      () => new Promise((resolve) => (answer = resolve as typeof answer)),
+    );
+    const c = make();
+    await c.loadForm();
+    expect(showLoading).not.toHaveBeenCalled();
+    c.contentController.setText('我自己写的');
+    answer({ id: 41, prompt: 'member story', showName: '会员' });
+    await flush();
+    expect([c.nameController.text, c.contentController.text]).toEqual(['', '我自己写的']);
+    expect(c.configInsPromptId).toBeNull();
   });
 
   test('no reference titles: no idea is loaded and the route prompt stays', async () => {
@@ -454,12 +469,61 @@ describe('roads', () => {
     expect(openWorksTab).not.toHaveBeenCalled();
   });
 
-  test('no task id: nothing more happens', async () => {
-    api.submitExtractProjectCharacters.mockResolvedValue({});
+  test.each(['abc', '0', '-3', '12abc'])(
+    'a route project id %j counts as absent: the submit creates the record',
+    async (projectRecordId) => {
+      const c = filled({ projectRecordId, videoRatio: '4:3' });
+      expect(c.videoRatio).toBe('16:9');
+      await c.applyChosenMode(1, 'oneClick');
+      expect(api.createOrUpdateProject).toHaveBeenCalledTimes(1);
+      expect(api.submitExtractProjectCharacters).toHaveBeenCalledWith(
+        expect.objectContaining({ projectRecordId: 77, videoRatio: '16:9' }),
+      );
+    },
+  );
+
+  test.each<[string, (c: VideoCreationController) => Promise<void>]>([
+    [
+      'an extraction answer without its task id',
+      async (c) => {
+        api.submitExtractProjectCharacters.mockResolvedValue({});
+        await c.applyChosenMode(1, 'oneClick');
+      },
+    ],
+    [
+      'a template preview without its detail id',
+      async (c) => {
+        api.tryUseTemplatePreview.mockResolvedValue({ templatePreviewFlag: true } as never);
+        await c.applyChosenMode(2, 'oneClick');
+      },
+    ],
+  ])('%s is a failure with the failure path text', async (_label, run) => {
     const c = filled();
-    await c.applyChosenMode(1, 'oneClick');
-    expect(toasts()).toEqual([]);
+    await run(c);
+    expect(toasts()).toEqual(['服务器返回的数据有误，请稍后再试']);
     expect(push).not.toHaveBeenCalled();
+    expect(openWorksTab).not.toHaveBeenCalled();
+    expect(c.contentController.text).toBe('一个关于星空与少年的长篇故事');
+  });
+
+  test('the points check runs under the loading overlay, and a second tap meanwhile is ignored', async () => {
+    let pass = () => {};
+    ensurePoints.mockImplementation(() => new Promise<void>((resolve) => (pass = resolve)));
+    const c = filled();
+    const first = c.applyChosenMode(2, 'stepByStep');
+    await flush();
+    expect(showLoading).toHaveBeenCalled();
+    await c.applyChosenMode(2, 'stepByStep');
+    await c.submitExtractCharacters();
+    pass();
+    await first;
+    expect(ensurePoints).toHaveBeenCalledTimes(1);
+    expect(api.tryUseTemplatePreview).toHaveBeenCalledTimes(1);
+    expect(api.submitExtractProjectCharacters).not.toHaveBeenCalled();
+    // Once it has ended, the next tap submits again.
+    ensurePoints.mockResolvedValue(undefined);
+    await c.applyChosenMode(2, 'stepByStep');
+    expect(api.tryUseTemplatePreview).toHaveBeenCalledTimes(2);
   });
 
   test.each<[string, string, boolean, 2 | 3, 'oneClick' | 'stepByStep']>([

@@ -4,6 +4,7 @@ import { Keyboard } from 'react-native';
 import { isLoginCancellation } from '@/account/login/loginFlow';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
+import { ReplyDecodeError } from '@/core/api/decode';
 import { ensurePoints, handleAppError, handleHttpError } from '@/core/api/failure';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { find } from '@/core/di/container';
@@ -13,7 +14,7 @@ import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import { LlmChatError } from '@/core/llm/LlmChatClient';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
-import { promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
+import { idParam, promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { GlobalKey, keepTexts, ScrollController, TextFieldController } from '@/core/ui/controllers';
@@ -165,6 +166,8 @@ export class VideoCreationController extends CreationFormController {
   contentScrollMax = 0;
   /** The story box follows its end while a reply streams in, and briefly after its end. */
   private followingReply = false;
+  /** A paid submit is running. */
+  private submitting = false;
 
   private readonly title: string;
   private readonly deps: Required<VideoCreationDeps>;
@@ -176,7 +179,7 @@ export class VideoCreationController extends CreationFormController {
     deps: VideoCreationDeps = {},
   ) {
     super();
-    this.projectRecordId = textParam(parameters, 'projectRecordId');
+    this.projectRecordId = idParam(parameters, 'projectRecordId');
     this.mobanId = textParam(parameters, 'mobanId');
     this.title = textParam(parameters, 'title');
     this.contentController = new StoryTextController(
@@ -339,28 +342,45 @@ export class VideoCreationController extends CreationFormController {
     return true;
   };
 
-  /** One of the first three reference titles, at random. */
+  /**
+   * One of the first three reference titles, at random. It loads in the background, without the
+   * loading overlay, so that the form (its back action among it) stays usable meanwhile.
+   */
   pickRandomIdea(): Promise<void> {
     const titles = this.creationData.referenceTitles;
     const n = Math.min(3, titles.length);
     if (n === 0) return Promise.resolve();
     const index = Math.min(n - 1, Math.floor(this.deps.random() * n));
-    return this.fillFromRandomIdea(titles[index]);
+    return this.fillFromRandomIdea(titles[index], { background: true });
   }
 
-  async fillFromRandomIdea(title: string): Promise<void> {
-    showLoading();
+  /**
+   * Fills the form from a random idea of `title`. In the `background` there is no overlay, and
+   * the idea is dropped when the page has closed or the user has typed meanwhile.
+   */
+  async fillFromRandomIdea(
+    title: string,
+    { background = false }: { background?: boolean } = {},
+  ): Promise<void> {
+    if (!background) showLoading();
+    const typed = [this.nameController.text, this.contentController.text];
+    const untouched = () =>
+      !this.isClosed &&
+      this.nameController.text === typed[0] &&
+      this.contentController.text === typed[1];
     try {
       const api = this.deps.api();
       let story: string | null = null;
       if (this.isVip) {
         const config = await api.getRandomPrompt(title);
+        if (background && !untouched()) return;
         this.configInsPromptId = config.id ?? null;
         story = config.prompt ?? null;
         const name = nonEmpty(config.showName) ? config.showName : config.title;
         if (nonEmpty(name)) this.nameController.setText(name);
       } else {
         const t = await api.randomUserCreatedTemplate();
+        if (background && !untouched()) return;
         this.configInsPromptId = t.configInsPromptId ?? t.id ?? null;
         story = nonEmpty(t.contentSnapshot)
           ? t.contentSnapshot
@@ -373,11 +393,12 @@ export class VideoCreationController extends CreationFormController {
         }
         if (nonEmpty(t.videoRatio)) this.videoRatio = t.videoRatio;
       }
-      void dismissOverlay();
+      if (!background) void dismissOverlay();
       if (story !== null && story !== undefined) this.contentController.setText(story);
       this.snapshotTexts();
     } catch (error) {
-      void dismissOverlay();
+      if (!background) void dismissOverlay();
+      if (background && this.isClosed) return;
       await handleAppError(error);
     }
   }
@@ -704,8 +725,26 @@ export class VideoCreationController extends CreationFormController {
     return this.watermark ? 1 : 0;
   }
 
+  /**
+   * Runs a paid submit; a tap while one runs is ignored, so that one tap makes one work. The
+   * submit shows the loading overlay before its first request.
+   */
+  private async oneSubmit(submit: () => Promise<void>): Promise<void> {
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      await submit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
   /** Standard mode, one click: the role extraction runs on the backend. */
-  async submitExtractCharacters(): Promise<void> {
+  submitExtractCharacters(): Promise<void> {
+    return this.oneSubmit(() => this.sendExtractCharacters());
+  }
+
+  private async sendExtractCharacters(): Promise<void> {
     try {
       const name = await this.formChecks();
       if (name === null) return;
@@ -720,8 +759,10 @@ export class VideoCreationController extends CreationFormController {
         videoRatio: this.videoRatio,
         aiFlag: this.aiFlag,
       });
+      if (answer.taskId === undefined || answer.taskId === null) {
+        throw new ReplyDecodeError('data.taskId', 'a task id');
+      }
       void dismissOverlay();
-      if (answer.taskId === undefined || answer.taskId === null) return;
       if (this.isVip) {
         void showTranslatedToast('提交成功');
         openWorksTab();
@@ -734,7 +775,19 @@ export class VideoCreationController extends CreationFormController {
   }
 
   /** Premium and director modes. */
-  async tryTemplatePreview(
+  tryTemplatePreview(
+    continueType: string | null,
+    generateMode: string,
+    makeMode: MakeMode,
+    tailFrameFlag: number | null,
+    options: { templatePreview?: boolean; taskType?: 'DIRECTOR' | 'PROFESSIONAL' } = {},
+  ): Promise<void> {
+    return this.oneSubmit(() =>
+      this.sendTemplatePreview(continueType, generateMode, makeMode, tailFrameFlag, options),
+    );
+  }
+
+  private async sendTemplatePreview(
     continueType: string | null,
     generateMode: string,
     makeMode: MakeMode,
@@ -742,7 +795,7 @@ export class VideoCreationController extends CreationFormController {
     {
       templatePreview = false,
       taskType = 'DIRECTOR',
-    }: { templatePreview?: boolean; taskType?: 'DIRECTOR' | 'PROFESSIONAL' } = {},
+    }: { templatePreview?: boolean; taskType?: 'DIRECTOR' | 'PROFESSIONAL' },
   ): Promise<void> {
     try {
       const name = await this.formChecks();
@@ -750,11 +803,11 @@ export class VideoCreationController extends CreationFormController {
       const style = this.frameStyle as FrameStyle;
       const professional = taskType === 'PROFESSIONAL';
       const member = this.isVip;
+      showLoading();
       if (member) {
         const kind = professional ? PointsKind.premium : PointsKind.director;
         await this.deps.ensurePoints(this.useCountOf(kind) ?? 0);
       }
-      showLoading();
       const id = await this.projectId(name, professional ? ProjectTaskType.PROFESSIONAL : null);
       const request: SubmitDirectorProjectRequest = {
         configInsPromptId: this.configInsPromptId ?? undefined,
@@ -771,9 +824,11 @@ export class VideoCreationController extends CreationFormController {
         tailFrameFlag: tailFrameFlag ?? undefined,
       };
       const answer = await this.deps.api().tryUseTemplatePreview(request);
-      void dismissOverlay();
       const detailId = answer.projectDetailId;
-      if (detailId === undefined || detailId === null) return;
+      if (detailId === undefined || detailId === null) {
+        throw new ReplyDecodeError('data.projectDetailId', 'a project detail id');
+      }
+      void dismissOverlay();
       if (member || !templatePreview) {
         toFixedMirror(BizType.comicCreation, id, { taskType, makeMode, detailId });
       } else {

@@ -2,13 +2,12 @@ import { makeObservable, observable } from 'mobx';
 
 import { translate } from '@/core/i18n/translate';
 import { Controller } from '@/core/controller/Controller';
+import { VIDEO_RATIOS } from '@/core/routes/routeInputs';
 import type { FrameStyle } from '@/creation/taskParameter';
 
 /** Closes a sheet with a value, or with none. */
 export type SheetClose<T> = (value?: T) => void;
 
-/** The ratios the ratio sheet offers, in this order. */
-export const VIDEO_RATIOS = ['16:9', '9:16'] as const;
 
 /** The label of a ratio: "横屏16:9", "竖屏9:16", "" for any other text. */
 export function videoRatioLabel(ratio: string): string {
@@ -16,6 +15,8 @@ export function videoRatioLabel(ratio: string): string {
   if (ratio === '9:16') return translate('竖屏9:16');
   return '';
 }
+
+export { VIDEO_RATIOS };
 
 const STYLE_COLUMNS = 4;
 const STYLE_ROW_HEIGHT = 101.7555266579974;

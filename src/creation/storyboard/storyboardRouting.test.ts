@@ -11,7 +11,7 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
-  log = jest.spyOn(logger, 'e').mockImplementation(() => {});
+  log = jest.spyOn(logger, 'd').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,13 +48,16 @@ test('the director page gets make mode and task type, the others only ids and ki
   });
 });
 
-test('toFixedMirror pushes the page with the model as argument and logs no story text', () => {
+test('toFixedMirror pushes the page with the model as argument and logs only kinds and ids', () => {
+  const error = jest.spyOn(logger, 'e').mockImplementation(() => {});
   const model = genParamsModel({
     aiFlag: 1,
     content: 'a secret story',
+    showName: '秘密的名字',
     subtitleFlag: 0,
+    frameStyleId: 3,
     styleName: '国漫',
-    projectName: 'p',
+    projectName: '项目名',
     taskType: ProjectTaskType.PERSON,
   });
   toFixedMirror(BizType.comicCreation, null, { genParams: model });
@@ -65,7 +68,11 @@ test('toFixedMirror pushes the page with the model as argument and logs no story
   const line = String(log.mock.calls[0][0]);
   expect(line).toMatch(/^toFixedMirror bizType: comicCreation, id: null, genParamsModel: /);
   expect(line).toContain('makeMode: null, taskType: null');
-  expect(line).not.toContain('a secret story');
+  expect(line).toContain('"frameStyleId":3');
+  for (const text of ['a secret story', '秘密的名字', '项目名', '国漫']) {
+    expect(line).not.toContain(text);
+  }
+  expect(error).not.toHaveBeenCalled();
 });
 
 test('toFixedMirror never fails, even when the push does', async () => {

@@ -46,12 +46,14 @@ export function storyboardTarget(
   return { route: '/fixed-mirror-v2', parameters: base };
 }
 
-/** The generation parameters as a log text: the story is given by its length only. */
+/** The generation parameters as a log text: kinds and ids only, no name or story text. */
 function paramsForLog(params: GenParamsModel | null | undefined): string {
   if (!params) return 'null';
-  const { content, ...rest } = params;
-  const fields = { ...rest, taskType: rest.taskType?.name ?? null };
-  return JSON.stringify({ ...fields, contentLength: Array.from(content ?? '').length });
+  return JSON.stringify({
+    taskType: params.taskType?.name ?? null,
+    frameStyleId: params.frameStyleId ?? null,
+    videoRatio: params.videoRatio ?? null,
+  });
 }
 
 /**
@@ -65,7 +67,7 @@ export function toFixedMirror(
 ): void {
   const { genParams, makeMode, taskType, detailId } = options;
   try {
-    logger.e(
+    logger.d(
       `toFixedMirror bizType: ${bizType.name}, id: ${id ?? 'null'}, genParamsModel: ` +
         `${paramsForLog(genParams)}, detailId: ${detailId ?? 'null'}, makeMode: ` +
         `${makeMode ?? 'null'}, taskType: ${taskType ?? 'null'}`,
