@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ensurePoints } from '@/core/api/failure';
 import { fakeAdapter, ok, type FakeReply, type SentRequest } from '@/core/api/testing/fakeAdapter';
+import { container } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { BrowserDeviceInfoChannel, setDeviceInfoChannel } from '@/core/platform/deviceInfo';
 import { Prefs } from '@/core/storage/prefs';
@@ -162,15 +164,77 @@ describe('the saved token', () => {
     expect(user.accountApi.config.token).toBe('');
     expect(user.user).toEqual({});
     expect(user.points).toBe(0);
+    const count = sent.length;
+    // Without a login nothing is sent with an empty token.
     await user.refreshPoints();
-    expect(sent[sent.length - 1].headers.Authorization).toBe('');
+    await user.checkBuyOnce();
+    expect(sent).toHaveLength(count);
+  });
+
+  test.each<[string, Record<string, Route>, string]>([
+    [
+      'an answer without a token',
+      { '/authByToken': () => ok({ userId: 4 }) },
+      '登录失败，请稍后重试',
+    ],
+    [
+      'a user record that fails to load',
+      { '/getUserInfo': () => ({ fail: 'network' }) },
+      '网络连接失败，请稍后再试',
+    ],
+    [
+      'HTTP 500 of the account client',
+      { '/authByToken': () => ({ status: 500, body: 'Internal Server Error' }) },
+      '服务器繁忙，请稍后再试',
+    ],
+    [
+      'HTTP 502 of the account client',
+      { '/getUserInfo': () => ({ status: 502, body: '' }) },
+      '服务器异常（502），请稍后再试',
+    ],
+  ])(
+    'a saved-token login with %s keeps the state and shows its failure',
+    async (_l, routes, text) => {
+      const { user } = await startedUser(backend(routes), 'tok-old');
+      await user.loginBySavedToken();
+      expect(overlayStore.current).toMatchObject({ kind: 'toast', text });
+      expect(await user.token()).toBe('tok-old');
+      expect(user.accountApi.config.token).toBe('tok-old');
+      expect(user.isLoggedIn).toBe(false);
+    },
+  );
+
+  test('a "2002" of the points reload ends the login, and the points check stops there', async () => {
+    const { user, sent } = await startedUser(
+      backend({
+        '/slUser/queryMySl': () => ({ body: { code: 2002, message: '登录已失效', data: null } }),
+      }),
+      'tok-old',
+    );
+    container.put(UserController, user);
+    user.user = MEMBER;
+    user.points = 900;
+    const failure = await ensurePoints(10).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ code: 2002, message: '登录已失效' });
+    expect(await user.token()).toBe('');
+    expect([user.accountApi.config.token, user.user, user.points]).toEqual(['', {}, 0]);
+    const count = sent.length;
+    await ensurePoints(0);
+    expect(sent).toHaveLength(count);
+    // The next step that needs a login asks for it.
+    const flow = jest.fn(() => new Promise<void>(() => {}));
+    registerLoginFlow({ show: flow });
+    void user.requireLogin();
+    await Promise.resolve();
+    expect(flow).toHaveBeenCalledTimes(1);
+    container.reset();
   });
 });
 
 describe('reloads', () => {
   test('the points reload replaces the balance, and a failure keeps the last one', async () => {
     let answer: FakeReply = ok(120);
-    const { user } = await startedUser(backend({ '/slUser/queryMySl': () => answer }));
+    const { user } = await startedUser(backend({ '/slUser/queryMySl': () => answer }), 'tok');
     await user.refreshPoints();
     expect(user.points).toBe(120);
     answer = { fail: 'network' };
@@ -337,12 +401,14 @@ describe('the login gate', () => {
   });
 });
 
-test('establishing a login without a token stores the empty token', async () => {
-  const { user } = await startedUser();
+test('establishing a login without a token fails and keeps the token before it', async () => {
+  const { user, sent } = await startedUser();
   await user.saveToken('tok-before');
-  await user.establishLogin({ userId: 4 });
-  expect(await user.token()).toBe('');
-  expect(user.accountApi.config.token).toBe('');
+  user.accountApi.setToken('tok-before');
+  await expect(user.establishLogin({ userId: 4 })).rejects.toThrow('登录失败，请稍后重试');
+  expect(await user.token()).toBe('tok-before');
+  expect(user.accountApi.config.token).toBe('tok-before');
+  expect(sent).toEqual([]);
 });
 
 test('device info needs init first', async () => {

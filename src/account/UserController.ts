@@ -12,6 +12,7 @@ import { PrefKeys } from '@/core/storage/prefKeys';
 import { isNonEmptyString, dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 
 import { collectSignInDeviceIdentity, currentDevicePlatform } from './deviceIdentity';
+import { accountFailureText, isLoginExpiry } from './loginFailure';
 import {
   AccountApiService,
   type AccountApiConfig,
@@ -197,10 +198,7 @@ export class UserController extends Controller {
     return {
       fallbackChannel: () => this.channel,
       fallbackProjectId: () => this.projectId,
-      onLoginInvalid: async () => {
-        await this.saveToken('');
-        this.user = {};
-      },
+      onLoginInvalid: () => this.loginExpired(),
     };
   }
 
@@ -230,18 +228,47 @@ export class UserController extends Controller {
   }
 
   /**
-   * The common tail of every login: the register hook, the token for the account service and
-   * the preferences, then the user record, points and first-payment flag.
+   * The one place where an expired login ends (a "2002" answer of either client): the saved
+   * token, the account service's token, the user record and the balance are cleared, so that the
+   * next step that needs a login asks for it.
    */
-  async establishLogin(result: LoginResult): Promise<void> {
-    if (result.registerFlag === 1) this.onRegister?.(loginUserId(result));
-    const token = result.token ?? '';
-    this.accountApi.setToken(token);
-    await this.saveToken(token);
-    await this.refreshUserInfo();
+  async loginExpired(): Promise<void> {
+    logger.i('login expired: the login ends');
+    await this.endLogin();
   }
 
-  /** Restores the login of the saved token. Never fails: errors go to the log. */
+  /**
+   * The common tail of every login: the register hook, the token for the account service and
+   * the preferences, then the user record, points and first-payment flag. An answer without a
+   * token, or a user record that cannot be loaded, fails and leaves the previous login as it was.
+   */
+  async establishLogin(result: LoginResult): Promise<void> {
+    const token = result.token ?? '';
+    if (token === '') throw new Error(translate('登录失败，请稍后重试'));
+    const previous = await this.token();
+    this.accountApi.setToken(token);
+    await this.saveToken(token);
+    let user: UserInfo;
+    try {
+      user = await this.accountApi.getUserInfo();
+    } catch (error) {
+      if (!isLoginExpiry(error)) {
+        this.accountApi.setToken(previous);
+        await this.saveToken(previous);
+      }
+      throw error;
+    }
+    if (result.registerFlag === 1) this.onRegister?.(loginUserId(result));
+    this.user = user;
+    await this.refreshPoints().catch(() => undefined);
+    await this.checkBuyOnce();
+    this.user = { ...this.user };
+  }
+
+  /**
+   * Restores the login of the saved token. Never fails: a failure keeps the state as it was
+   * (the token stays saved for the next start) and shows its text, never "登录成功".
+   */
   async loginBySavedToken(): Promise<void> {
     try {
       if ((await this.token()) === '') return;
@@ -251,6 +278,8 @@ export class UserController extends Controller {
       void showToast(translate('登录成功'));
     } catch (error) {
       logger.e(`loginBySavedToken error: ${errorText(error)}`);
+      await dismissOverlay();
+      void showToast(accountFailureText(error));
     }
   }
 
@@ -267,18 +296,27 @@ export class UserController extends Controller {
     }
   }
 
-  /** Reloads the points balance; a failure keeps the last known balance. Never fails. */
+  /**
+   * Reloads the points balance; a failure keeps the last known balance. Without a login nothing
+   * is sent. Fails only when the answer ended the login ("2002"), so that the step stops there.
+   */
   async refreshPoints(): Promise<void> {
     try {
+      if ((await this.token()) === '') return;
       this.points = await this.accountApi.queryPoints();
     } catch (error) {
       logger.d(`updatePower error: ${errorText(error)}`);
+      if (isLoginExpiry(error)) throw error;
     }
   }
 
-  /** Reloads the first-payment flag; false on any failure. Never fails. */
+  /** Reloads the first-payment flag; false on any failure or without a login. Never fails. */
   async checkBuyOnce(): Promise<void> {
     try {
+      if ((await this.token()) === '') {
+        this.hasBoughtOnce = false;
+        return;
+      }
       this.hasBoughtOnce = await this.accountApi.checkBuyOnce();
     } catch (error) {
       this.hasBoughtOnce = false;

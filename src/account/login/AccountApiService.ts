@@ -35,18 +35,14 @@ export function selectAccountApiBaseUrl(
     : selectApiBaseUrl(localeName);
 }
 
-type TokenSaver = { saveToken?: (token: string) => Promise<void> };
-
 /** The account controller as the account client sees it (looked up when needed). */
 export const userControllerSession: AccountSession = {
   fallbackChannel: () => tryFind(UserController)?.channel ?? '',
   fallbackProjectId: () => tryFind(UserController)?.projectId ?? '',
   async onLoginInvalid() {
     const user = tryFind(UserController);
-    const saver = user as (UserController & TokenSaver) | undefined;
-    if (typeof saver?.saveToken === 'function') await saver.saveToken('');
+    if (user) await user.loginExpired();
     else await saveLoginToken('');
-    if (user) user.user = {};
   },
 };
 

@@ -1,8 +1,8 @@
-import { HttpFailure } from '@/core/api/HttpFailure';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { dismissOverlay, isLoadingShown, showLoading, showToast } from '@/shared/overlay/overlay';
 
+import { accountFailureText } from '../loginFailure';
 import { integerId, loginUserId } from '../models';
 import type { UserController } from '../UserController';
 import {
@@ -81,13 +81,11 @@ export class PendingLogin {
 }
 
 /**
- * The text a sign-in fails with: the account client's message, the error's own text, or (when
- * either is empty) the translated "登录失败，请稍后重试".
+ * The text a sign-in fails with: the failure path's text of an account client failure, the
+ * error's own text, or (when either is empty) the translated "登录失败，请稍后重试".
  */
 export function loginFailureText(error: unknown): string {
-  const text =
-    error instanceof HttpFailure || error instanceof Error ? error.message : String(error ?? '');
-  return text !== '' ? text : translate('登录失败，请稍后重试');
+  return accountFailureText(error);
 }
 
 /** Whether a flow of this type binds to the signed-in account rather than signing in. */

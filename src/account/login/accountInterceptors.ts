@@ -1,6 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
-import { REQUEST_LANGUAGE_CODE } from '@/core/api/apiInterceptors';
+import { LOGIN_EXPIRED_CODE, REQUEST_LANGUAGE_CODE } from '@/core/api/apiInterceptors';
 import { readEnvelope } from '@/core/api/envelope';
 import type { HttpInterceptor } from '@/core/api/HttpClientCore';
 import {
@@ -13,7 +13,7 @@ import { malformedReplyText, transportFailureText } from '@/core/api/networkErro
 import { logger } from '@/core/log/logger';
 
 /** The envelope code of a login that is no longer valid. */
-export const INVALID_LOGIN_CODE = 2002;
+export const INVALID_LOGIN_CODE = LOGIN_EXPIRED_CODE;
 
 /** The values of the account service (built once by the splash); only `token` changes later. */
 export interface AccountApiConfig {
@@ -30,7 +30,7 @@ export interface AccountSession {
   fallbackChannel(): string;
   /** The project id read from the native side at the controller's start. */
   fallbackProjectId(): string;
-  /** Code 2002: save the empty token and reset the current user. */
+  /** Code 2002: end the login (the account controller's one place for it). */
   onLoginInvalid(): Promise<void>;
 }
 

@@ -1,4 +1,5 @@
-
+import { UserController } from '@/account/UserController';
+import { container } from '@/core/di/container';
 import { BrowserDeviceInfoChannel, setDeviceInfoChannel } from '@/core/platform/deviceInfo';
 import { AppServices } from '@/core/services/AppServices';
 
@@ -91,6 +92,24 @@ describe('transport failures and envelopes', () => {
     const failure = await failureOf(api.request('/x'));
     expect(failure.code).toBe(500);
     expect(failure.message).toBe('文案违规：含敏感词');
+  });
+
+  test('code 2002 ends the login through the account controller before the call fails', async () => {
+    const user = new UserController();
+    const ended: string[] = [];
+    user.loginExpired = jest.fn(async () => void ended.push('ended'));
+    container.put(UserController, user);
+    try {
+      const { api } = service(() => ({ body: { code: 2002, message: '登录已失效', data: null } }));
+      const failure = await failureOf(api.request('/x').finally(() => ended.push('failed')));
+      expect(failure).toMatchObject({ code: 2002, message: '登录已失效' });
+      expect(ended).toEqual(['ended', 'failed']);
+      const other = service(() => ({ body: { code: 500, message: '别的错误', data: null } }));
+      await failureOf(other.api.request('/x'));
+      expect(user.loginExpired).toHaveBeenCalledTimes(1);
+    } finally {
+      container.reset();
+    }
   });
 
   test.each<[FakeReply, string]>([

@@ -1,5 +1,6 @@
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 
+import { tryFind } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import {
   CHANNEL_INFO_ARGS,
@@ -19,7 +20,7 @@ import {
   HttpFailure,
   toHttpFailure,
 } from './HttpFailure';
-import { readLoginToken } from './loginToken';
+import { readLoginToken, saveLoginToken } from './loginToken';
 import { malformedReplyText, transportFailureText } from './networkErrorText';
 
 /** The language code every request sends, whatever the app language. */
@@ -91,8 +92,33 @@ export async function addCommonHeaders(
   return config;
 }
 
-/** Replaces a 2xx reply's data by the envelope's `data`, or fails with the server's message. */
-export function unwrapApiEnvelope(response: AxiosResponse): AxiosResponse {
+/** The envelope code of a login that is no longer valid. */
+export const LOGIN_EXPIRED_CODE = 2002;
+
+/** What the main client does when an answer says that the login is no longer valid. */
+export interface ApiSession {
+  onLoginExpired(): Promise<void>;
+}
+
+/** The account controller ends the login (looked up when needed). */
+export const appLoginSession: ApiSession = {
+  async onLoginExpired() {
+    const { UserController } = await import('@/account/UserController');
+    const user = tryFind(UserController);
+    if (user) await user.loginExpired();
+    else await saveLoginToken('');
+  },
+};
+
+/**
+ * Replaces a 2xx reply's data by the envelope's `data`, or fails with the server's message.
+ * Code 2002 first ends the login, so that nothing after it is sent with the old token and the
+ * next step that needs a login asks for it.
+ */
+export async function unwrapApiEnvelope(
+  response: AxiosResponse,
+  session: ApiSession = appLoginSession,
+): Promise<AxiosResponse> {
   const request = failureRequestOf(response.config);
   const envelope = readEnvelope(response.data);
   if (envelope.kind === 'ok') {
@@ -100,6 +126,15 @@ export function unwrapApiEnvelope(response: AxiosResponse): AxiosResponse {
     return response;
   }
   if (envelope.kind === 'rejected') {
+    if (envelope.code === LOGIN_EXPIRED_CODE) {
+      try {
+        await session.onLoginExpired();
+      } catch (error) {
+        logger.e(
+          `api: ending the expired login failed (${error instanceof Error ? error.name : 'error'})`,
+        );
+      }
+    }
     throw new HttpFailure({
       kind: 'unknown',
       message: envelope.message,
@@ -135,11 +170,12 @@ export async function mapNetworkErrorText(error: unknown): Promise<never> {
 /** The interceptor of the main API client. */
 export function buildApiInterceptors(
   sources: ApiHeaderSources = nativeHeaderSources,
+  session: ApiSession = appLoginSession,
 ): HttpInterceptor[] {
   return [
     {
       onRequest: (config) => addCommonHeaders(config, sources),
-      onResponse: unwrapApiEnvelope,
+      onResponse: (response) => unwrapApiEnvelope(response, session),
       onError: mapNetworkErrorText,
     },
   ];

@@ -7,6 +7,7 @@ import type { RouteName } from '@/core/nav/routeNames';
 import { showContentViolationDialog } from '@/shared/dialogs/ContentViolationDialog';
 import { dismissOverlay, showToast } from '@/shared/overlay/overlay';
 
+import { LOGIN_EXPIRED_CODE } from './apiInterceptors';
 import { appServices } from './appServicesRef';
 import { HttpFailure } from './HttpFailure';
 import { badStatusText } from './networkErrorText';
@@ -133,7 +134,8 @@ export function handleHttpError(failure: HttpFailure): void {
 
 /**
  * Reloads the balance and fails with `InsufficientPointsException` when it is below `required`.
- * A failed reload keeps the last known balance.
+ * A failed reload keeps the last known balance; a reload that ended the login ("2002") fails
+ * with that failure, so that the step stops there.
  */
 export async function ensurePoints(required: number): Promise<void> {
   if (!Number.isFinite(required)) throw new RangeError('required points must be a number');
@@ -143,6 +145,7 @@ export async function ensurePoints(required: number): Promise<void> {
       await account.refreshPoints();
     } catch (error) {
       logger.d(`updatePower error: ${summary(error)}`);
+      if (error instanceof HttpFailure && error.code === LOGIN_EXPIRED_CODE) throw error;
     }
   }
   if (account.points < required) throw new InsufficientPointsException();
