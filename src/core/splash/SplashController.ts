@@ -1,3 +1,5 @@
+import { action, makeObservable, observable } from 'mobx';
+
 import { UserController } from '@/account/UserController';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -16,12 +18,37 @@ export const GUIDE_ROUTE: RouteName = '/guide-page-v2';
  * (launchSequence.ts), which is not part of the first frame's code.
  */
 export class SplashController extends Controller {
+  /** The launch gave up after its last try: the page offers "重试". */
+  launchFailed = false;
+  private retryAction: (() => Promise<void>) | null = null;
+
   constructor(
     readonly creationData: CreationDataController,
     readonly user: UserController,
     private readonly launchDeps: Partial<LaunchDeps> = {},
   ) {
     super();
+    makeObservable<SplashController, 'retryAction'>(this, {
+      launchFailed: observable,
+      retryAction: false,
+      offerRetry: action,
+      retryLaunch: action,
+    });
+  }
+
+  /** The launch failed; `retry` runs its failed part again when the user asks. */
+  offerRetry(retry: () => Promise<void>): void {
+    this.retryAction = retry;
+    this.launchFailed = true;
+  }
+
+  /** "重试" of the page: runs the failed part of the launch again, once per failure. */
+  retryLaunch(): void {
+    const retry = this.retryAction;
+    if (!this.launchFailed || retry === null) return;
+    this.retryAction = null;
+    this.launchFailed = false;
+    void retry();
   }
 
   protected override onReady(): void {

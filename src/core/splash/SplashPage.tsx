@@ -1,3 +1,5 @@
+import { observer } from 'mobx-react-lite';
+import { lazy, Suspense } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/core/nav/RouteContext';
@@ -5,16 +7,41 @@ import { useController } from '@/core/nav/RouteContext';
 import { SplashController } from './SplashController';
 import { SplashImage } from './SplashImage';
 
-/** The first screen: the splash picture over the whole screen while the launch runs. */
-export function SplashPage() {
-  useController(SplashController);
+/** The retry view is not part of the first frame: it loads only when a launch has failed. */
+const NetworkRetryView = lazy(() =>
+  import('@/shared/widgets/asyncViewDefaults').then((m) => ({ default: m.NetworkRetryView })),
+);
+
+/**
+ * The first screen: the splash picture over the whole screen while the launch runs; the network
+ * retry view over it once the launch has given up.
+ */
+export const SplashPage = observer(function SplashPage() {
+  const controller = useController(SplashController);
   return (
     <View style={styles.root} testID="splash-page">
       <SplashImage />
+      {controller.launchFailed ? (
+        <View style={styles.retry}>
+          <Suspense fallback={null}>
+            <NetworkRetryView retry={() => controller.retryLaunch()} />
+          </Suspense>
+        </View>
+      ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000000' },
+  retry: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+  },
 });

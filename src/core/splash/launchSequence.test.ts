@@ -425,13 +425,44 @@ describe('the continuation', () => {
     expect(t.routes).toEqual(['/home']);
   });
 
-  test('a failed "/slConfig/listAllSlConfig" stops the launch with the failure path\'s message', async () => {
-    const t = setup({ listAllFails: true });
-    await t.controller.continueLaunch();
-    expect(t.deps.handleAppError).toHaveBeenCalledWith(new Error('listAllSlConfig failed'));
-    expect(t.requested).not.toContain('BUTTON_CONFIG');
-    expect(t.routes).toEqual([]);
-  });
+  test.each<[string, Partial<World>, (t: ReturnType<typeof setup>) => void]>([
+    [
+      '"/slConfig/listAllSlConfig"',
+      { listAllFails: true },
+      (t) => {
+        expect(t.api.listAllSlConfig).toHaveBeenCalledTimes(4);
+        expect(t.requested).not.toContain('BUTTON_CONFIG');
+        t.world.listAllFails = false;
+      },
+    ],
+    [
+      '"BUTTON_CONFIG"',
+      { failing: new Map([['BUTTON_CONFIG', 4]]) },
+      (t) => expect(t.requested.filter((k) => k === 'BUTTON_CONFIG')).toHaveLength(4),
+    ],
+  ])(
+    '%s failing four tries: the toast, then "重试" runs the launch data again',
+    async (_, world, check) => {
+      const t = setup(world);
+      await t.controller.continueLaunch();
+      check(t);
+      expect(t.deps.toast).toHaveBeenCalledWith('网络异常，请稍后重试');
+      expect(t.deps.handleAppError).not.toHaveBeenCalled();
+      expect(t.routes).toEqual([]);
+      expect(t.splash.launchFailed).toBe(true);
+      (t.user as { isLoggedIn?: boolean }).isLoggedIn = true;
+      t.splash.retryLaunch();
+      expect(t.splash.launchFailed).toBe(false);
+      await settle();
+      expect(t.routes).toEqual(['/home']);
+      // A login restored by the first run is not restored again.
+      expect(t.user.loginBySavedToken).toHaveBeenCalledTimes(1);
+      // A second "重试" after the launch went on does nothing.
+      t.splash.retryLaunch();
+      await settle();
+      expect(t.routes).toEqual(['/home']);
+    },
+  );
 
   test('a failed catalog is reported and the launch goes on', async () => {
     const t = setup({ catalogFails: true });

@@ -24,7 +24,7 @@ export const AD_SWITCH_CONFIG_TYPE = 17;
 export const BUTTON_CONFIG_KEY = 'BUTTON_CONFIG';
 export const LEAD_TO_PAYMENT_PAGE_KEY = 'LEAD_TO_THE_PAYMENT_PAGE';
 export const MINI_PROGRAM_PAY_CONFIG_KEY = 'wx_agreement_pay_config';
-/** Tries of the tab configuration before the launch gives up. */
+/** Tries of the point costs and of the tab configuration before the launch gives up. */
 export const TAB_CONFIG_ATTEMPTS = 4;
 /** Pause between two loads of the agreement links. */
 export const PROTOCOL_RETRY_MS = 1000;
@@ -77,6 +77,14 @@ export interface LaunchDeps {
 /** The shared failure path, loaded when first needed (it is not part of the first frame). */
 const failurePath = () => import('@/core/api/failure');
 const handleAppError = async (error: unknown) => (await failurePath()).handleAppError(error);
+
+/** The launch data could not be loaded in its tries. */
+class LaunchDataFailed extends Error {
+  constructor() {
+    super('the launch data could not be loaded');
+    this.name = 'LaunchDataFailed';
+  }
+}
 
 function errorText(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
@@ -246,34 +254,75 @@ export class LaunchSequence {
       d.reportLaunch();
       if (this.adsEnabled) await d.startAdSdk();
       await d.startAnalytics();
-      await this.loadLaunchData();
     } catch (error) {
       // The launch stops on the splash; the failure path says why.
       await d.handleAppError(error);
       return;
     }
-    if (this.isClosed) return;
-    for (let attempt = 1; attempt <= TAB_CONFIG_ATTEMPTS; attempt++) {
-      try {
-        await this.loadTabConfig();
-      } catch (error) {
-        logger.d(`tab configuration try ${attempt} failed: ${errorText(error)}`);
-        continue;
-      }
-      if (this.isClosed) return;
-      if (this.adsEnabled) d.showSplashAd();
-      else await this.routeAfterLaunch();
-      return;
-    }
-    d.toast(translate('网络异常，请稍后重试'));
+    await this.loadAndRoute();
   }
 
-  /** Server configuration, saved-token login, point costs (required) and the catalog. */
+  /**
+   * The launch data and the tab configuration, then the first page. When the point costs or the
+   * tab configuration fail their last try, the toast says so and the splash offers "重试", which
+   * runs this again.
+   */
+  async loadAndRoute(): Promise<void> {
+    const d = this.deps;
+    try {
+      await this.loadLaunchData();
+    } catch (error) {
+      if (!(error instanceof LaunchDataFailed)) {
+        await d.handleAppError(error);
+        return;
+      }
+      this.giveUp();
+      return;
+    }
+    if (this.isClosed) return;
+    const loaded = await this.tries('tab configuration', () => this.loadTabConfig());
+    if (this.isClosed) return;
+    if (!loaded) {
+      this.giveUp();
+      return;
+    }
+    if (this.adsEnabled) d.showSplashAd();
+    else await this.routeAfterLaunch();
+  }
+
+  private giveUp(): void {
+    if (this.isClosed) return;
+    this.deps.toast(translate('网络异常，请稍后重试'));
+    this.splash.offerRetry(() => this.loadAndRoute());
+  }
+
+  /** Runs `load` up to four times, one try right after the other; answers whether one worked. */
+  private async tries(what: string, load: () => Promise<void>): Promise<boolean> {
+    for (let attempt = 1; attempt <= TAB_CONFIG_ATTEMPTS; attempt++) {
+      if (this.isClosed) return false;
+      try {
+        await load();
+        return true;
+      } catch (error) {
+        logger.d(`${what} try ${attempt} failed: ${errorText(error)}`);
+      }
+    }
+    return false;
+  }
+
+  /**
+   * Server configuration, saved-token login, point costs (four tries; then `LaunchDataFailed`)
+   * and the catalog.
+   */
   async loadLaunchData(): Promise<void> {
     const api = this.deps.api();
     this.creationData.loadServerConfig();
-    await this.user.loginBySavedToken();
-    this.creationData.functionUsages = await api.listAllSlConfig();
+    // A retry after a failed launch does not sign in again.
+    if (!this.user.isLoggedIn) await this.user.loginBySavedToken();
+    const loaded = await this.tries('point costs', async () => {
+      this.creationData.functionUsages = await api.listAllSlConfig();
+    });
+    if (!loaded) throw new LaunchDataFailed();
     try {
       this.creationData.setCatalog(await api.getGenerationCatalog());
     } catch (error) {
