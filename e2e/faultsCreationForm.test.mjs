@@ -107,7 +107,10 @@ const STEPS = [
       { path: '/userTask/createOrUpdateProject', faults: API_FAULTS },
       {
         path: '/userTask/submitExtractProjectCharacters',
-        faults: [...API_FAULTS, { name: 'a success without its task id', reply: { kind: 'data', data: {} } }],
+        faults: [
+          ...API_FAULTS,
+          { name: 'a success without its task id', reply: { kind: 'data', data: {} } },
+        ],
       },
     ],
   },

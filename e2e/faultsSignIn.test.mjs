@@ -43,7 +43,10 @@ const gateOutcome = (page) =>
 const restoreLogin = (page) =>
   page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
 
-const WITHOUT_TOKEN = { name: 'a success without a token', reply: { kind: 'data', data: { userId: 3 } } };
+const WITHOUT_TOKEN = {
+  name: 'a success without a token',
+  reply: { kind: 'data', data: { userId: 3 } },
+};
 
 const ONE_CLICK_CALLS = [
   { path: '/authorizeByAliYunAccessToken', faults: [...API_FAULTS, WITHOUT_TOKEN] },
@@ -74,7 +77,10 @@ for (const call of ONE_CLICK_CALLS) {
       assert.match(outcome, /^failed: .*[\u4e00-\u9fff]/);
       assert.doesNotMatch(outcome, /request failed|status code|network error/i);
       // The caller shows the gate's failure through the failure path.
-      await page.evaluate((text) => /** @type {any} */ (globalThis).__e2e.showToast(text), outcome.slice(8));
+      await page.evaluate(
+        (text) => /** @type {any} */ (globalThis).__e2e.showToast(text),
+        outcome.slice(8),
+      );
       await assertFailureShown(page);
       assert.equal(await savedToken(page), '');
       assert.equal((await restoreLogin(page)).id, null);
@@ -107,7 +113,11 @@ for (const call of [
 }
 
 for (const client of [
-  { name: 'the main client', path: '/sysConfig/getConfigByKey', call: "__e2e.api.get('/sysConfig/getConfigByKey', {key: 'CUSTOMER_SERVER_URL'})" },
+  {
+    name: 'the main client',
+    path: '/sysConfig/getConfigByKey',
+    call: "__e2e.api.get('/sysConfig/getConfigByKey', {key: 'CUSTOMER_SERVER_URL'})",
+  },
   { name: 'the account client', path: '/getUserInfo', call: null },
 ]) {
   test(`a "2002" answer of ${client.name} ends the login, and the next gate asks for one`, async (t) => {
