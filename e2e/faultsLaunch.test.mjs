@@ -13,7 +13,7 @@ import {
   injectFault,
   recordToastsFromStart,
 } from './faultsKit.mjs';
-import { appNav, backend, BASE_URL, byTestId, launchBrowser, uncaughtErrors } from './harness.mjs';
+import { appNav, backend, BASE_URL, byTestId, launchBrowser } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 
 /** @type {import('playwright-core').Browser} */
