@@ -1,8 +1,10 @@
 import { tryFind } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import { Nav } from '@/core/nav/nav';
+import { Nav, type PushOptions } from '@/core/nav/nav';
+import type { RouteName } from '@/core/nav/routeNames';
 import { HomeController } from '@/home/HomeController';
 
+import type { DramaRecord } from './records/fictionRecords';
 import { WorksController } from './WorksController';
 
 let insLoadingPending = false;
@@ -46,4 +48,68 @@ export function openWorksTab(options: OpenWorksTabOptions = {}): void {
   } catch (e) {
     logger.w(`openWorksTab: works tab not selected: ${String(e)}`);
   }
+}
+
+const textOf = (value: number | string | null | undefined): string =>
+  value === null || value === undefined ? '' : String(value);
+
+/** Pushes a page without waiting for it; a failed push is only logged. */
+function open(name: RouteName, options: PushOptions, what: string): void {
+  Nav.push(name, options).catch((e: unknown) => logger.e(`${what}: the push failed: `, e));
+}
+
+/** The work detail page of a finished work (from the works lists a `DramaRecord`). */
+export function openWorkDetail(record: DramaRecord): void {
+  open('/work-detail', { arguments: record }, 'openWorkDetail');
+}
+
+export interface OpenVideoCreationOptions {
+  projectRecordId?: number | null;
+  title?: string | null;
+  prompt?: string | null;
+  videoRatio?: string | null;
+  templateId?: number | null;
+}
+
+/**
+ * The comic-drama creation form with all six parameters (each "" when not given); answers what
+ * the form closes with, so that a caller can wait for it.
+ */
+export function openVideoCreation(options: OpenVideoCreationOptions = {}): Promise<unknown> {
+  return Nav.push('/video-creation', {
+    parameters: {
+      projectRecordId: textOf(options.projectRecordId),
+      detailId: '',
+      title: textOf(options.title),
+      prompt: textOf(options.prompt),
+      videoRatio: textOf(options.videoRatio),
+      mobanId: textOf(options.templateId),
+    },
+  });
+}
+
+/** The inspiration form, empty or started from an earlier task. */
+export function openInspirationGen(options: { userTaskId?: number | null } = {}): void {
+  open(
+    '/inspiration-gen',
+    {
+      parameters: {
+        prompt: '',
+        videoRatio: '',
+        userTaskId: textOf(options.userTaskId),
+        mobanId: '',
+      },
+    },
+    'openInspirationGen',
+  );
+}
+
+/** The detail page of a project series. */
+export function openFanDetail(projectRecordId: number, title: string): void {
+  open('/fan-detail', { parameters: { id: String(projectRecordId), title } }, 'openFanDetail');
+}
+
+/** The drama promotion form of a drama. */
+export function openComicMake(dramaId: number): void {
+  open('/comic-make', { arguments: { id: dramaId, dramaType: null } }, 'openComicMake');
 }

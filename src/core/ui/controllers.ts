@@ -89,20 +89,58 @@ export class PageController implements Disposable {
   }
 }
 
+/** How long a tab selection moves to another tab, by default. */
+export const TAB_MOVE_MS = 300;
+
+/**
+ * The "ease" curve (cubic-bezier 0.25, 0.1, 0.25, 1) of a tab move, as a progress from 0 to 1
+ * for a time fraction from 0 to 1.
+ */
+export function easeCurve(t: number): number {
+  if (t <= 0) return 0;
+  if (t >= 1) return 1;
+  // x(u) and y(u) of the Bézier curve; x is solved for u by bisection (x is increasing).
+  const bez = (u: number, p1: number, p2: number) =>
+    3 * (1 - u) * (1 - u) * u * p1 + 3 * (1 - u) * u * u * p2 + u * u * u;
+  let lo = 0;
+  let hi = 1;
+  for (let i = 0; i < 30; i += 1) {
+    const mid = (lo + hi) / 2;
+    if (bez(mid, 0.25, 0.25) < t) lo = mid;
+    else hi = mid;
+  }
+  return bez((lo + hi) / 2, 0.1, 1);
+}
+
+/** A move of the selection that a tab view animates: from, to, its duration and curve. */
+export interface TabMove {
+  readonly from: number;
+  readonly to: number;
+  readonly durationMs: number;
+  readonly curve: (t: number) => number;
+}
+
 /** The selected tab of a tab bar with a fixed number of tabs. */
 export class TabController implements Disposable {
   index: number;
   readonly length: number;
   disposed = false;
+  /** The last move made by `animateTo`, for the tab view to follow; none before the first. */
+  lastMove: TabMove | null = null;
 
   constructor(length: number, initialIndex = 0) {
     this.length = length;
     this.index = Math.max(0, Math.min(initialIndex, Math.max(length - 1, 0)));
-    makeObservable(this, { index: observable, animateTo: action });
+    makeObservable(this, { index: observable, lastMove: observable.ref, animateTo: action });
   }
 
-  animateTo(index: number): void {
+  /** Selects a tab at once; the tab view moves to it over the move's duration and curve. */
+  animateTo(
+    index: number,
+    { durationMs = TAB_MOVE_MS, curve = easeCurve }: Partial<Omit<TabMove, 'from' | 'to'>> = {},
+  ): void {
     if (index < 0 || index >= this.length) return;
+    this.lastMove = { from: this.index, to: index, durationMs, curve };
     this.index = index;
   }
 

@@ -75,10 +75,22 @@ test('toFixedMirror pushes the page with the model as argument and logs only kin
   expect(error).not.toHaveBeenCalled();
 });
 
+test('toFixedMirror answers what the page closes with', async () => {
+  push.mockResolvedValue('closed with this');
+  await expect(toFixedMirror(BizType.comicPromotion, 3)).resolves.toBe('closed with this');
+});
+
 test('toFixedMirror never fails, even when the push does', async () => {
   push.mockRejectedValue(new Error('no navigator'));
-  expect(() => toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' })).not.toThrow();
-  await Promise.resolve();
+  let answer: Promise<unknown> | undefined;
+  expect(() => {
+    answer = toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' });
+  }).not.toThrow();
+  await expect(answer).resolves.toBeUndefined();
+  expect(log).toHaveBeenLastCalledWith(
+    'toFixedMirror: the push failed: ',
+    new Error('no navigator'),
+  );
 });
 
 test.each([

@@ -57,14 +57,14 @@ function paramsForLog(params: GenParamsModel | null | undefined): string {
 }
 
 /**
- * Opens the storyboard page of a task with `genParams` as the route's argument, without waiting
- * for the page. Never fails.
+ * Opens the storyboard page of a task with `genParams` as the route's argument; answers what the
+ * page closes with (callers need not wait). Never fails: a failed push answers nothing.
  */
 export function toFixedMirror(
   bizType: BizType,
   id: number | null | undefined,
   options: StoryboardRoutingOptions = {},
-): void {
+): Promise<unknown> {
   const { genParams, makeMode, taskType, detailId } = options;
   try {
     logger.d(
@@ -73,19 +73,26 @@ export function toFixedMirror(
         `${makeMode ?? 'null'}, taskType: ${taskType ?? 'null'}`,
     );
     const target = storyboardTarget(bizType, id, { makeMode, taskType, detailId });
-    Nav.push(target.route, {
+    return Nav.push(target.route, {
       parameters: target.parameters,
       arguments: genParams ?? undefined,
-    }).catch((e: unknown) => logger.e('toFixedMirror: the push failed: ', e));
+    }).catch((e: unknown) => {
+      logger.e('toFixedMirror: the push failed: ', e);
+      return undefined;
+    });
   } catch (e) {
     logger.e('toFixedMirror: routing failed: ', e);
+    return Promise.resolve(undefined);
   }
 }
 
 /**
  * Opens the storyboard page of a task not created yet (the promotion forms): no id, detail id,
- * make mode or task type, `genParams` as the route's argument. Never fails.
+ * make mode or task type, `genParams` as the route's argument; answers the push's result.
  */
-export function toFixedMirrorWithParams(bizType: BizType, genParams: GenParamsModel): void {
-  toFixedMirror(bizType, null, { genParams });
+export function toFixedMirrorWithParams(
+  bizType: BizType,
+  genParams: GenParamsModel,
+): Promise<unknown> {
+  return toFixedMirror(bizType, null, { genParams });
 }

@@ -9,12 +9,12 @@ import { translate } from '@/core/i18n/translate';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { BizType } from '@/shared/enums/BizType';
 import type { TaskRecord } from '@/works/records/taskRecords';
+import { openInspirationGen } from '@/works/navigation';
 
 import {
   defaultCardDeps,
   openComicPage,
   openFinishedTask,
-  openInspirationGen,
   openRecordStoryboard,
   unlockAsMember,
   unlockExtractedCharacters,
@@ -129,7 +129,7 @@ function openStoryboard(record: TaskRecord): void {
 
 /** A new attempt: the inspiration form, else the storyboard page. */
 function recreateTask(record: TaskRecord): void {
-  if (record.bizType === BizType.inspiration.code) openInspirationGen(record.id);
+  if (record.bizType === BizType.inspiration.code) openInspirationGen({ userTaskId: record.id });
   else openRecordStoryboard(record);
 }
 

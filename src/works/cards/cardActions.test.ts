@@ -61,6 +61,7 @@ function makeDeps(vip = true) {
     user: () => user,
     push: jest.fn(async () => undefined),
     toFixedMirror: jest.fn(),
+    openInspirationGen: jest.fn(),
   };
   return { deps: deps as unknown as CardActionDeps & typeof deps, api, user };
 }
@@ -263,9 +264,8 @@ describe('retryFailedTask and openFinishedTask', () => {
   test('a failed inspiration task opens its form with its id', () => {
     const { deps } = makeDeps();
     retryFailedTask({ bizType: 6, id: 12 }, {}, deps);
-    expect(deps.push).toHaveBeenCalledWith('/inspiration-gen', {
-      parameters: { prompt: '', videoRatio: '', mobanId: '', userTaskId: '12' },
-    });
+    expect(deps.openInspirationGen).toHaveBeenCalledWith(12);
+    expect(deps.push).not.toHaveBeenCalled();
   });
 
   test('a failed director text parse is resubmitted, a failed shot stage opened', async () => {

@@ -20,6 +20,8 @@ import { dramaRecordRecord } from '@/works/records/fictionRecords';
 import { taskProgressOf } from '@/works/records/taskProgress';
 import { isDirectorTask, taskRecordRecord, type TaskRecord } from '@/works/records/taskRecords';
 
+import { openInspirationGen } from '@/works/navigation';
+
 import { isComicRecord, makeModeOf } from './progressRules';
 
 /** The open, retry, unlock and resubmit actions of the progress cards. */
@@ -42,13 +44,16 @@ export interface CardActionDeps {
     id: number | undefined,
     options: StoryboardRoutingOptions,
   ) => void;
+  /** The inspiration form, started from a task. */
+  openInspirationGen: (userTaskId: number | undefined) => void;
 }
 
 export const defaultCardDeps: CardActionDeps = {
   api: () => appServices().apiService,
   user: () => find(UserController),
   push: (name, options) => Nav.push(name, options),
-  toFixedMirror: (bizType, id, options) => toFixedMirror(bizType, id, options),
+  toFixedMirror: (bizType, id, options) => void toFixedMirror(bizType, id, options),
+  openInspirationGen: (userTaskId) => openInspirationGen({ userTaskId }),
 };
 
 const kindOf = (code: number | undefined): BizType =>
@@ -78,20 +83,6 @@ export function openRecordStoryboard(
     makeMode,
     taskType: r.taskType,
   });
-}
-
-/** The inspiration form, started from a task. */
-export function openInspirationGen(userTaskId: number | undefined, deps = defaultCardDeps): void {
-  deps
-    .push('/inspiration-gen', {
-      parameters: {
-        prompt: '',
-        videoRatio: '',
-        mobanId: '',
-        userTaskId: userTaskId === undefined ? '' : String(userTaskId),
-      },
-    })
-    .catch((e: unknown) => logger.e('openInspirationGen: the push failed: ', e));
 }
 
 /** A finished task: its comic, its merged video, its work detail or its storyboard page. */
@@ -140,7 +131,7 @@ export function retryFailedTask(
   deps = defaultCardDeps,
 ): void {
   if (r.bizType === 6) {
-    openInspirationGen(r.id, deps);
+    deps.openInspirationGen(r.id);
     return;
   }
   if (isDirectorTask(r) && taskProgressOf(r).step === DirectorStep.textParse) {
