@@ -10,6 +10,7 @@ import { binding, topRoute } from '@/core/routes/defineRoute';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { AppText } from '@/core/ui/AppText';
+import { easeCurve } from '@/core/ui/controllers';
 import { HomeBinding } from '@/home/bindings';
 import { HomeController } from '@/home/HomeController';
 
@@ -88,6 +89,13 @@ test('openWorksTab goes back to "/home" and shows its works tab', async () => {
 
   act(() => openWorksTab({ subTab: 'all' }));
   expect(works.tabController!.index).toBe(0);
+  // The tab view follows the move over 300 ms with the ease curve.
+  expect(works.tabController!.lastMove).toEqual({
+    from: 2,
+    to: 0,
+    durationMs: 300,
+    curve: easeCurve,
+  });
 });
 
 test('openWorksTab without "/home" on the stack puts it there', async () => {

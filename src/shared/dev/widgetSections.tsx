@@ -35,6 +35,7 @@ import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
 import { taskCardSections } from './taskCardSections';
 import { videoDialogSections } from './videoDialogSections';
+import { workCardSections } from './workCardSections';
 
 /** One block of the development widget screen: a name and the widget in its states. */
 export interface WidgetSection {
@@ -261,6 +262,7 @@ export const widgetSections: WidgetSection[] = [
   ...storyboardSheetSections,
   ...directorShotSections,
   ...taskCardSections,
+  ...workCardSections,
   ...shotCardSections,
   ...mergeSections,
 ];
