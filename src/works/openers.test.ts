@@ -16,6 +16,7 @@ let push: jest.SpyInstance;
 beforeEach(() => {
   push = jest.spyOn(Nav, 'push').mockResolvedValue('closed');
   jest.spyOn(logger, 'e').mockImplementation(() => undefined);
+  jest.spyOn(logger, 'd').mockImplementation(() => undefined);
 });
 afterEach(() => jest.restoreAllMocks());
 

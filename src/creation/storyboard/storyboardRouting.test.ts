@@ -81,13 +81,14 @@ test('toFixedMirror answers what the page closes with', async () => {
 });
 
 test('toFixedMirror never fails, even when the push does', async () => {
+  const errors = jest.spyOn(logger, 'e').mockImplementation(() => {});
   push.mockRejectedValue(new Error('no navigator'));
   let answer: Promise<unknown> | undefined;
   expect(() => {
     answer = toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' });
   }).not.toThrow();
   await expect(answer).resolves.toBeUndefined();
-  expect(log).toHaveBeenLastCalledWith(
+  expect(errors).toHaveBeenLastCalledWith(
     'toFixedMirror: the push failed: ',
     new Error('no navigator'),
   );
