@@ -1,9 +1,7 @@
 import { UserController } from '@/account/UserController';
 import { logger } from '@/core/log/logger';
-import { showTranslatedToast } from '@/shared/overlay/overlay';
 
 import {
-  formatCountdown,
   isBuyOncePackage,
   PayController,
   type PayPackage,
@@ -11,7 +9,6 @@ import {
 } from './PayController';
 import { emptyVipShowMsg } from './payMenuTypes';
 
-jest.mock('@/shared/overlay/overlay', () => ({ showTranslatedToast: jest.fn(async () => {}) }));
 
 describe('PayController', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -19,26 +16,8 @@ describe('PayController', () => {
 
   test('start values', () => {
     const pay = new PayController(new UserController());
-    expect(pay.payMethod).toBe('alipay');
-    expect(pay.offerCountdownText).toBe('00:30:00');
-    expect(pay.payMenus).toEqual([]);
     expect(pay.selectedOffer).toBeNull();
-  });
-
-  test('the offer countdown ticks each second, starts over after 30 minutes, and stops at close', () => {
-    const pay = new PayController(new UserController());
-    pay.start();
-    pay.markReady();
-    jest.advanceTimersByTime(1000);
-    expect(pay.offerCountdownText).toBe('00:29:59');
-    jest.advanceTimersByTime(29 * 60 * 1000 + 59 * 1000);
-    expect(pay.offerCountdownText).toBe('00:00:00');
-    jest.advanceTimersByTime(1000); // runs out: starts again
-    jest.advanceTimersByTime(1000);
-    expect(pay.offerCountdownText).toBe('00:29:59');
-    pay.close();
-    jest.advanceTimersByTime(5000);
-    expect(pay.offerCountdownText).toBe('00:29:59');
+    expect(pay.launcher.isPurchasing).toBe(false);
   });
 
   test('pending requests are cancelled at close', () => {
@@ -46,15 +25,6 @@ describe('PayController', () => {
     const token = pay.newRequestToken();
     pay.close();
     expect(token.signal.aborted).toBe(true);
-  });
-
-  test.each([
-    [1800, '00:30:00'],
-    [3661, '01:01:01'],
-    [59, '00:00:59'],
-    [0, '00:00:00'],
-  ])('formatCountdown(%p) is %p', (s, text) => {
-    expect(formatCountdown(s)).toBe(text);
   });
 });
 
@@ -304,32 +274,21 @@ describe('PayController.openPaidServiceAgreement', () => {
   });
 });
 
-describe('PayController.buy', () => {
-  test('hands the request to the purchase flow', () => {
-    const { pay } = payWith(async () => menus({}));
-    const flow = { buy: jest.fn() };
-    pay.installPurchaseFlow(flow);
-    const callback = () => {};
-    pay.buy({ package: plan(3), callback });
-    expect(flow.buy).toHaveBeenCalledWith(pay, { package: { id: 3 }, callback });
-  });
-
-  test('without a purchase flow the purchase fails with a toast', () => {
-    const error = jest.spyOn(logger, 'e').mockImplementation(() => {});
-    const { pay } = payWith(async () => menus({}));
-    pay.buy();
-    expect(showTranslatedToast).toHaveBeenCalledWith('支付失败');
-    error.mockRestore();
-  });
-});
-
-test('close cancels the cancel token and the membership polling', () => {
-  const { pay } = payWith(async () => menus({}));
+test('close cancels the cancel token and a running delivery check', async () => {
+  jest.useFakeTimers();
+  const { pay, user } = payWith(async () => menus({}));
+  const refresh = jest.spyOn(user, 'refreshUserInfo').mockResolvedValue();
   pay.start();
-  const poll = { cancel: jest.fn(), isActive: true };
-  pay.pollTimer = poll;
+  const check = pay.launcher.confirmDelivery(
+    { vipFlag: 0, vipExpireTime: null, permanentFlag: 0, points: 0 },
+    'serverPay',
+  );
+  await jest.advanceTimersByTimeAsync(4000);
+  expect(refresh).toHaveBeenCalledTimes(2);
   pay.close();
+  await jest.advanceTimersByTimeAsync(60_000);
   expect(pay.cancelToken.isCancelled).toBe(true);
-  expect(poll.cancel).toHaveBeenCalled();
-  expect(pay.pollTimer).toBeNull();
+  expect(refresh).toHaveBeenCalledTimes(2);
+  void check;
+  jest.useRealTimers();
 });

@@ -4,11 +4,20 @@ import { UserController } from '@/account/UserController';
 import { selectApiBaseUrl } from '@/core/api/baseUrl';
 import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
 import { CancelToken } from '@/core/api/HttpClientCore';
-import { Controller, type TimerHandle } from '@/core/controller/Controller';
+import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
-import { showTranslatedToast } from '@/shared/overlay/overlay';
+import { Nav } from '@/core/nav/nav';
+import {
+  dismissOverlay,
+  isLoadingShown,
+  showLoading,
+  showTranslatedToast,
+} from '@/shared/overlay/overlay';
+
+import { DELIVERY_SCHEDULES, PayFailure, PayLauncher, type PayLauncherDeps } from './PayLauncher';
+import { PayOrderApi } from './payOrderApi';
 
 import {
   emptyVipShowMsg,
@@ -28,9 +37,6 @@ export type {
   VipShowMsgResult,
 } from './payMenuTypes';
 
-/** How an order is paid. */
-export type PayMethod = 'alipay' | 'wechat' | 'miniProgram';
-
 /** One offer of the membership and points pages, as the payment statistics read it. */
 export interface VipShowItem {
   showRemark?: string | null;
@@ -48,20 +54,10 @@ export interface OfferPrice {
   [key: string]: unknown;
 }
 
-/** A pay menu entry of the payment panels. */
-export interface PayMenu {
-  [key: string]: unknown;
-}
-
 /** What `buy` is asked for: a package (else the chosen plan) and what runs after the payment. */
 export interface BuyRequest {
   package?: PayPackage;
   callback?: () => void;
-}
-
-/** The purchase flow that `buy` hands over to: order creation and the payment launch. */
-export interface PayPurchaseFlow {
-  buy(pay: PayController, request: BuyRequest): void;
 }
 
 export interface PayControllerDeps {
@@ -71,24 +67,27 @@ export interface PayControllerDeps {
   openBrowser?: (url: string, title: string) => Promise<unknown>;
   /** The built-in paid-service agreement page. */
   paidAgreementUrl?: () => string;
-  /** The purchase flow; `installPurchaseFlow` sets it later too. */
-  purchase?: PayPurchaseFlow;
+  /** The launch routines' platform and order-server parts; the app's own when not given. */
+  launcher?: Partial<Omit<PayLauncherDeps, 'user' | 'kind' | 'after'>>;
+  /** The purchase confirmation dialog; answers true when confirmed. */
+  confirmPurchase?: (openAgreement: () => void, onConfirm: () => void) => Promise<unknown>;
+  /** Returns to the first route of the navigation stack. */
+  backToFirstRoute?: () => void;
 }
 
-export const OFFER_COUNTDOWN_SECONDS = 30 * 60;
+/** Delay between a status-query confirmation and the after-payment watch. */
+export const WATCH_DELAY_MS = 2000;
+
+/** Hides the loading indicator when it is up (a toast that replaced it stays). */
+function hideLoading(): void {
+  if (isLoadingShown()) void dismissOverlay();
+}
 
 /** `defaultPayKeyType` that lets the pay flags decide. */
 const PAY_KEY_BY_FLAGS = 9;
 /** `configType` of the paid-service agreement link. */
 const PAID_AGREEMENT_CONFIG_TYPE = 5;
 export const PAID_AGREEMENT_PATH = '/xyhtml/ai_yhxy.html';
-
-/** "hh:mm:ss", each part two digits. */
-export function formatCountdown(totalSeconds: number): string {
-  const s = Math.max(0, Math.floor(totalSeconds));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(Math.floor(s / 3600))}:${pad(Math.floor((s % 3600) / 60))}:${pad(s % 60)}`;
-}
 
 const isNonEmpty = (text: string | undefined): boolean => text !== undefined && text !== '';
 
@@ -137,15 +136,9 @@ export function payTypeForPlan(plan: PayPackage | null | undefined): PayType | n
  * flow's (`buy`).
  */
 export class PayController extends Controller {
-  payMethod: PayMethod = 'alipay';
-  offerCountdownText = formatCountdown(OFFER_COUNTDOWN_SECONDS);
-  payMenus: PayMenu[] = [];
-  /** The result of a payment that is still being confirmed by the order server. */
-  pendingResult: Promise<unknown> | null = null;
   readonly user: UserController;
-  /** The membership polling of the purchase flow and the seconds it has counted. */
-  pollTimer: TimerHandle | null = null;
-  pollSeconds = 0;
+  /** Order creation and the payment launch; one purchase at a time. */
+  readonly launcher: PayLauncher;
 
   /** Index of the chosen plan in `vipShowMsg.vipList`. */
   selectedVipIndex: number | null = null;
@@ -163,9 +156,8 @@ export class PayController extends Controller {
   /** The first `vipPopList` entry with a non-empty `remark1` after the last load. */
   selectedPopPackage: PayPackage | null = null;
 
-  private purchase: PayPurchaseFlow | null;
-  private countdownTimer: TimerHandle | null = null;
-  private remainingSeconds = OFFER_COUNTDOWN_SECONDS;
+  private readonly confirmPurchase: NonNullable<PayControllerDeps['confirmPurchase']>;
+  private readonly backToFirstRoute: () => void;
   private readonly pendingRequests = new Set<AbortController>();
   private readonly loadMenus: () => Promise<VipShowMsgResult>;
   private readonly openBrowserPage: (url: string, title: string) => Promise<unknown>;
@@ -183,11 +175,28 @@ export class PayController extends Controller {
       });
     this.paidAgreementUrl =
       deps.paidAgreementUrl ?? (() => `${selectApiBaseUrl()}${PAID_AGREEMENT_PATH}`);
-    this.purchase = deps.purchase ?? null;
+    this.confirmPurchase =
+      deps.confirmPurchase ??
+      (async (openAgreement, onConfirm) => {
+        const { confirmPaidService } = await import('./payConfirmDialog');
+        return confirmPaidService(openAgreement, onConfirm);
+      });
+    this.backToFirstRoute = deps.backToFirstRoute ?? (() => Nav.popUntil(() => false));
+    const host = () => this.user.accountApi;
+    this.launcher = new PayLauncher({
+      user,
+      kind: 'plan',
+      after: (ms, fn) => this.after(ms, fn),
+      createOrder: (body, token) => PayOrderApi.createOrder(host(), body, token),
+      createAgreementSession: (goodsId, token) =>
+        PayOrderApi.createWxAgreementSession(host(), goodsId, token),
+      createThirdPayMiniSession: (body, token) =>
+        PayOrderApi.createThirdPayMiniSession(host(), body, token),
+      queryThirdPayMiniStatus: (sessionToken) =>
+        PayOrderApi.queryThirdPayMiniStatus(host(), sessionToken),
+      ...deps.launcher,
+    });
     makeObservable(this, {
-      payMethod: observable,
-      offerCountdownText: observable,
-      payMenus: observable.ref,
       selectedVipIndex: observable,
       agreementAccepted: observable,
       payType: observable,
@@ -204,18 +213,10 @@ export class PayController extends Controller {
     return this.selectedVipPackage;
   }
 
-  protected override onReady(): void {
-    this.startOfferCountdown();
-  }
-
   protected override onClose(): void {
     this.cancelToken.cancel();
     for (const r of this.pendingRequests) r.abort();
     this.pendingRequests.clear();
-    this.pollTimer?.cancel();
-    this.pollTimer = null;
-    this.countdownTimer?.cancel();
-    this.countdownTimer = null;
   }
 
   /** A cancel token for a request of this controller; aborted at close. */
@@ -224,21 +225,6 @@ export class PayController extends Controller {
     this.pendingRequests.add(token);
     token.signal.addEventListener('abort', () => this.pendingRequests.delete(token));
     return token;
-  }
-
-  /** A 1 s countdown over 30 minutes that starts again when it runs out. */
-  startOfferCountdown(): void {
-    this.countdownTimer?.cancel();
-    this.remainingSeconds = OFFER_COUNTDOWN_SECONDS;
-    this.countdownTimer = this.every(1000, (t) => {
-      if (this.remainingSeconds >= 1) {
-        this.remainingSeconds -= 1;
-        this.offerCountdownText = formatCountdown(this.remainingSeconds);
-      } else {
-        t.cancel();
-        this.startOfferCountdown();
-      }
-    });
   }
 
   /**
@@ -321,24 +307,141 @@ export class PayController extends Controller {
     await this.openBrowserPage(url, translate('付费服务协议'));
   }
 
-  /** The purchase flow of `buy` (installed by the payment code). */
-  installPurchaseFlow(flow: PayPurchaseFlow): void {
-    this.purchase = flow;
+  /**
+   * Starts a purchase of the package, or of the chosen plan when none is given; returns at once.
+   * Until the agreement is accepted the "确认开通" dialog asks first ("取消" does nothing). A tap
+   * while a purchase of this controller runs is ignored. The callback runs after a confirmed
+   * payment; without one the app returns to its first route.
+   */
+  buy(request: BuyRequest = {}): void {
+    if (!this.launcher.tryBegin()) {
+      logger.i('buy: a purchase is running; the tap is ignored');
+      return;
+    }
+    void this.confirmThenBuy(request).finally(() => this.launcher.end());
+  }
+
+  /** The purchase of a package, without the confirmation dialog. */
+  async buyPackage(pkg: PayPackage, callback?: () => void): Promise<void> {
+    if (!this.launcher.tryBegin()) return;
+    try {
+      await this.runPurchase(pkg, callback, false);
+    } finally {
+      this.launcher.end();
+    }
+  }
+
+  /** The purchase of the chosen plan (a bought buy-once plan is refused), without the dialog. */
+  async buySelectedPlan(): Promise<void> {
+    if (!this.launcher.tryBegin()) return;
+    try {
+      await this.runPurchase(this.selectedVipPackage, undefined, true);
+    } finally {
+      this.launcher.end();
+    }
   }
 
   /**
-   * Starts a purchase of the package, or of the chosen plan when none is given; returns at once.
-   * The callback runs after a launched payment.
+   * The pay method of a package: the chosen one for the chosen plan, else the package's method
+   * that matches the chosen one, else its default (or first); null without explicit methods.
    */
-  buy(request: BuyRequest = {}): void {
-    if (this.purchase === null) {
-      logger.e('buy: no purchase flow is installed');
-      void showTranslatedToast('支付失败');
-      return;
-    }
-    this.purchase.buy(this, request);
+  resolvePayMethod(pkg: PayPackage): PayMethodItem | null {
+    const price = pkg.vipPriceOutput;
+    const list = price?.payMethodList;
+    if (price === undefined || list === undefined || list.length === 0) return null;
+    const chosen = this.selectedPayMethod;
+    if (chosen === null) return list.find((m) => m.isDefault === 1) ?? list[0];
+    const selectedPlan = this.selectedVipPackage;
+    if (selectedPlan !== null && price.id === selectedPlan.vipPriceOutput?.id) return chosen;
+    const name = (m: PayMethodItem) => (m.payName ?? '').toLowerCase();
+    const both = (word: string, m: PayMethodItem) =>
+      name(m).includes(word) && name(chosen).includes(word);
+    const match = list.find(
+      (m) =>
+        (m.payKeyType !== undefined && m.payKeyType === chosen.payKeyType) ||
+        (m.providerPayType !== undefined &&
+          chosen.providerPayType !== undefined &&
+          m.providerPayType === chosen.providerPayType) ||
+        both('微信', m) ||
+        both('支付宝', m),
+    );
+    return match ?? list.find((m) => m.isDefault === 1) ?? list[0];
   }
 
+  /**
+   * After a payment confirmed by the provider's status query: refreshes the user every 3 s,
+   * at most 21 times, until the membership shows.
+   */
+  async watchMembershipAfterPay(): Promise<void> {
+    const { intervalMs, refreshes } = DELIVERY_SCHEDULES.watch;
+    for (let i = 0; i < refreshes; i++) {
+      await this.sleep(intervalMs);
+      await this.user.refreshUserInfo();
+      if (this.user.user.vipFlag === 1) return;
+    }
+  }
+
+  private async confirmThenBuy(request: BuyRequest): Promise<void> {
+    if (!this.agreementAccepted) {
+      const answer = await this.confirmPurchase(
+        () => void this.openPaidServiceAgreement(),
+        () => runInAction(() => (this.agreementAccepted = true)),
+      );
+      if (answer !== true) return;
+    }
+    if (request.package) await this.runPurchase(request.package, request.callback, false);
+    else await this.runPurchase(this.selectedVipPackage, undefined, true);
+  }
+
+  /** The purchase flow; every failure ends it with its toast and nothing after. */
+  private async runPurchase(
+    pkg: PayPackage | null,
+    callback: (() => void) | undefined,
+    selectedPlan: boolean,
+  ): Promise<void> {
+    try {
+      await this.user.requireLogin();
+      if (!this.agreementAccepted) runInAction(() => (this.agreementAccepted = true));
+      if (selectedPlan) {
+        if (pkg === null) throw new PayFailure('未选择套餐');
+        if (this.isBuyOnceBlocked(pkg)) {
+          void showTranslatedToast('只能购买一次');
+          this.getData().catch((error: unknown) => logger.w(`getData error: ${String(error)}`));
+          return;
+        }
+      }
+      if (pkg === null) throw new PayFailure('未选择套餐');
+      showLoading({ dismissOnTap: true });
+      const method = this.resolvePayMethod(pkg);
+      const token = this.cancelToken;
+      const confirmation =
+        method !== null
+          ? await this.launcher.launchWithPayMethod(pkg, method, token)
+          : this.payType === 'weChatMiniProgram'
+            ? await this.launcher.launchAgreementPay(pkg, token)
+            : await this.launcher.launchPayment(this.payType, pkg, token);
+      try {
+        this.user.onPaymentSuccess?.(pkg.remark3 ?? '0.00');
+      } catch (error) {
+        logger.w(`onPurchased error: ${String(error)}`);
+      }
+      if (confirmation === 'statusQuery') {
+        this.after(WATCH_DELAY_MS, () => void this.watchMembershipAfterPay());
+      }
+      if (callback) callback();
+      else this.backToFirstRoute();
+      hideLoading();
+      if (this.user.user.vipFlag !== 1) void this.user.refreshUserInfo();
+    } catch (error) {
+      hideLoading();
+      const { handleAppError } = await import('@/core/api/failure');
+      await handleAppError(error);
+    }
+  }
+
+  private sleep(ms: number): Promise<void> {
+    return new Promise((resolve) => this.after(ms, resolve));
+  }
   private logPriceOutput(step: string, plan: PayPackage): void {
     const price = plan.vipPriceOutput;
     logger.i(

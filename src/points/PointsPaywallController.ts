@@ -4,7 +4,7 @@ import type { UserController } from '@/account/UserController';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { createWechatApi, type WechatApi, type WechatResponse } from '@/core/platform/wechat';
 
-import type { PayMethodOption } from './models';
+import type { PayMethodOption } from './payMenuModels';
 import type { PayController, VipShowItem } from './PayController';
 
 type ResponseWaiter = {

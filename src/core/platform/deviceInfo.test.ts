@@ -69,14 +69,20 @@ describe('browser answers', () => {
     await expect(Prefs.getString(PrefKeys.browserDeviceId)).resolves.toBe(a);
   });
 
-  test('the payment mini program cannot be opened and the call fails', async () => {
+  test('the server-pay page opens its checked jumpUrl in a new tab', async () => {
+    const openUrl = jest.fn(async () => {});
+    const channel = new BrowserDeviceInfoChannel({ openUrl });
+    const args = { appId: 'wx1', outTradeNo: 'o1' };
     await expect(
-      new BrowserDeviceInfoChannel().openPayMiniProgram({
-        appId: 'wx1',
-        jumpUrl: 'pages/pay/pay',
-        outTradeNo: 'o1',
-      }),
-    ).rejects.toThrow(DeviceChannelError);
+      channel.openPayMiniProgram({ ...args, jumpUrl: 'https://pay.example.com/p?ref=o1' }),
+    ).resolves.toBe('');
+    expect(openUrl).toHaveBeenCalledWith('https://pay.example.com/p?ref=o1');
+    for (const jumpUrl of ['pages/pay/pay', 'javascript:alert(1)', 'http://evil.example.com/']) {
+      await expect(channel.openPayMiniProgram({ ...args, jumpUrl })).rejects.toThrow(
+        DeviceChannelError,
+      );
+    }
+    expect(channel.openedPages).toEqual(['https://pay.example.com/p?ref=o1']);
   });
 });
 

@@ -1,10 +1,11 @@
 import * as Crypto from 'expo-crypto';
-import { Linking } from 'react-native';
 
 import { DEFAULT_CHANNEL, DEFAULT_PROJECT_ID } from '@/core/services/AppEnvironment';
 import { buildConfig } from '@/core/services/buildConfig';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
+
+import { openUrlByPlatform } from './urlLauncher';
 
 /** The name of the app's own native method channel. */
 export const DEVICE_INFO_CHANNEL = 'com.vesk.device_infos';
@@ -139,8 +140,8 @@ export interface BrowserDeviceInfoOptions {
 /**
  * The channel as the browser (and the tests) answer it: no domain, channel or project id unless
  * configured, a device id generated once and kept in the preferences, the browser's user agent,
- * no Android id, IMEI or OAID. H5 pages open in a new tab; the payment mini program cannot be
- * opened here and the call fails, as an unanswered native method does.
+ * no Android id, IMEI or OAID. H5 pages and the server-pay page (its `jumpUrl`) open in a new
+ * tab; both accept only a checked page address.
  */
 export class BrowserDeviceInfoChannel implements DeviceInfoChannel {
   private pendingDeviceId: Promise<string> | null = null;
@@ -192,14 +193,22 @@ export class BrowserDeviceInfoChannel implements DeviceInfoChannel {
   async onH5(args: H5PageArgs): Promise<ChannelAnswer> {
     const url = checkedPageUrl(args?.url);
     if (url === null) throw new DeviceChannelError('onH5', 'the page address is not allowed');
-    const open = this.options.openUrl ?? ((u: string) => Linking.openURL(u).then(() => undefined));
-    await open(url);
-    this.openedPages.push(url);
+    await this.openPage(url);
     return '';
   }
 
-  async openPayMiniProgram(_args: PayMiniProgramArgs): Promise<ChannelAnswer> {
-    throw new DeviceChannelError('openPayMiniProgram', 'not available in this build');
+  async openPayMiniProgram(args: PayMiniProgramArgs): Promise<ChannelAnswer> {
+    const url = checkedPageUrl(args?.jumpUrl);
+    if (url === null) {
+      throw new DeviceChannelError('openPayMiniProgram', 'the page address is not allowed');
+    }
+    await this.openPage(url);
+    return '';
+  }
+
+  private async openPage(url: string): Promise<void> {
+    await (this.options.openUrl ?? openUrlByPlatform)(url);
+    this.openedPages.push(url);
   }
 
   private async loadDeviceId(): Promise<string> {

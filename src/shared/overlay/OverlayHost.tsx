@@ -85,14 +85,27 @@ const MessageView = observer(function MessageView() {
       </View>
     );
   }
+  const { dismissOnTap, status } = item;
   return (
-    <View style={[StyleSheet.absoluteFill, styles.center]} testID="loading-overlay">
-      <View style={styles.box}>
+    <Pressable
+      style={[StyleSheet.absoluteFill, styles.center]}
+      testID="loading-overlay"
+      accessible={false}
+      onPress={() => {
+        if (dismissOnTap && overlayStore.current?.id === item.id) overlayStore.dismiss();
+      }}
+    >
+      <View style={[styles.box, status !== null && styles.progressBox]}>
         <View style={styles.indicatorBox}>
           <Spinner color={OverlayStyle.progressColor} size={w(50)} cycleMs={1200} />
         </View>
+        {status !== null ? (
+          <AppText style={styles.status} testID="loading-overlay-status">
+            {status}
+          </AppText>
+        ) : null}
       </View>
-    </View>
+    </Pressable>
   );
 });
 

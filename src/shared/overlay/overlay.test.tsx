@@ -50,6 +50,22 @@ describe('toasts and the loading indicator', () => {
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
+  test.each([
+    ['a plain indicator stays on a tap', {}, true],
+    ['one that a tap may dismiss goes', { dismissOnTap: true }, false],
+  ])('%s', (_, options, stays) => {
+    render(<OverlayHost />);
+    act(() => showLoading(options));
+    fireEvent.press(screen.getByTestId('loading-overlay'));
+    expect(screen.queryByTestId('loading-overlay') !== null).toBe(stays);
+  });
+
+  test('a status text shows below the spinner', () => {
+    render(<OverlayHost />);
+    act(() => showLoading({ status: '正在同步支付状态...', dismissOnTap: false }));
+    expect(screen.getByTestId('loading-overlay-status')).toHaveTextContent('正在同步支付状态...');
+  });
+
   test('a text without a translation is shown as it is', async () => {
     render(<OverlayHost />);
     await act(() => showTranslatedToast('没有这条译文的文字' as never));

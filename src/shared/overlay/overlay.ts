@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 
 import { translateText, type TranslationKey } from '@/core/i18n/translate';
 
-import { overlayStore, type LayerOptions } from './overlayStore';
+import { overlayStore, type LayerOptions, type LoadingOptions } from './overlayStore';
 
 /** Shows a text as a toast (as given, not translated), centred, for 1.5 s. */
 export async function showToast(message: string): Promise<void> {
@@ -14,9 +14,12 @@ export async function showTranslatedToast(source: TranslationKey): Promise<void>
   await showToast(translateText(source));
 }
 
-/** Shows the blocking loading indicator; it replaces a toast that is up. */
-export function showLoading(): void {
-  overlayStore.showLoading();
+/**
+ * Shows the blocking loading indicator, with a status text when given; it replaces a toast that
+ * is up. A tap hides it only when `dismissOnTap` is set.
+ */
+export function showLoading(options: LoadingOptions = {}): void {
+  overlayStore.showLoading(options);
 }
 
 /** Shows the blocking indicator with a progress (0 to 1, or null when unknown) and a status text. */

@@ -6,7 +6,14 @@ export const OVERLAY_DISPLAY_MS = 1500;
 
 export type OverlayItem =
   | { readonly kind: 'toast'; readonly id: number; readonly text: string }
-  | { readonly kind: 'loading'; readonly id: number }
+  | {
+      readonly kind: 'loading';
+      readonly id: number;
+      /** A status text below the spinner. */
+      readonly status: string | null;
+      /** A tap on the overlay hides it. */
+      readonly dismissOnTap: boolean;
+    }
   | {
       readonly kind: 'progress';
       readonly id: number;
@@ -14,6 +21,13 @@ export type OverlayItem =
       readonly fraction: number | null;
       readonly status: string;
     };
+
+export interface LoadingOptions {
+  /** A status text below the spinner. */
+  readonly status?: string | null;
+  /** A tap on the overlay hides it (false: it blocks until dismissed). */
+  readonly dismissOnTap?: boolean;
+}
 
 export interface LayerOptions {
   /** A tap on the barrier closes the layer with no value. */
@@ -77,9 +91,14 @@ class OverlayStore {
     }, OVERLAY_DISPLAY_MS);
   }
 
-  showLoading(): void {
+  showLoading(options: LoadingOptions = {}): void {
     this.clearTimer();
-    this.current = { kind: 'loading', id: ++seq };
+    this.current = {
+      kind: 'loading',
+      id: ++seq,
+      status: options.status ?? null,
+      dismissOnTap: options.dismissOnTap ?? false,
+    };
   }
 
   /** The blocking indicator with a progress ring (or a spinner without a fraction) and a status. */

@@ -1,5 +1,5 @@
 import { functionUsageCodec, type FunctionUsage } from '@/core/services/creationModels';
-import { createOrderResultCodec, type CreateOrderResult } from '@/points/models';
+import { createOrderResultCodec, type CreateOrderResult } from '@/points/orderModels';
 import { decodeList, Item } from '@/shared/models/codec';
 
 import { Decoders } from '../decode';
