@@ -8,6 +8,7 @@ import { ACCOUNT_TABLES } from './accounts.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
 import { DIRECTOR_TABLES } from './directorSchema.mjs';
 import { HOME_TABLES } from './routes/home.mjs';
+import { PAY_TABLES } from './routes/payOrders.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
@@ -61,4 +62,5 @@ export const TABLES = [
   ...DIRECTOR_TABLES,
   ...TASK_CARD_TABLES,
   ...HOME_TABLES,
+  ...PAY_TABLES,
 ];

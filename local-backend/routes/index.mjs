@@ -16,6 +16,7 @@ import * as inspirationList from './inspirationList.mjs';
 import * as llm from './llm.mjs';
 import * as novelReference from './novelReference.mjs';
 import * as payMenu from './payMenu.mjs';
+import * as payOrders from './payOrders.mjs';
 import * as projects from './projects.mjs';
 import * as promotionCatalog from './promotionCatalog.mjs';
 import * as shotCards from './shotCards.mjs';
@@ -55,6 +56,7 @@ export const ROUTES = [
   works,
   payMenu,
   home,
+  payOrders,
 ];
 
 /** @type {Register} */
