@@ -163,6 +163,12 @@ export const backend = {
    */
   home: (change) => control('/home', change),
   /**
+   * When paid orders are delivered: {confirm: false} never, {confirm: true} at payment (the
+   * default), {confirmAfter: n} on the n-th status query or user-info request after payment.
+   * @param {{confirm?: boolean, confirmAfter?: number}} setting
+   */
+  payment: (setting) => control('/payment', setting),
+  /**
    * The SMS codes the backend "sent" (oldest first), only those of `phone` when given.
    * @param {string} [phone]
    * @returns {Promise<{phone: string, smsCodeType: number, code: string, sentAt: string, used: boolean}[]>}

@@ -57,7 +57,8 @@ function orderOf(data: unknown): SandboxOrder {
 export async function showBrowserPaySheet(kind: PayKind, ref: string): Promise<BrowserPayAnswer> {
   const answer = await showBottomSheet<BrowserPayAnswer>(
     (close) => <PaySheet kind={kind} payRef={ref} onAnswer={close} />,
-    { barrierDismissible: false },
+    // The pay app's screen: above the purchase's loading indicator.
+    { barrierDismissible: false, aboveMessages: true },
   );
   return answer ?? 'cancel';
 }

@@ -8,6 +8,7 @@ import { UserController } from '@/account/UserController';
 import { find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { PromptType } from '@/shared/enums/PromptType';
+import { setBrowserWechatInstalled } from '@/core/platform/wechat';
 
 /** How the last gated action of the hooks ended. */
 let gateOutcome = 'none';
@@ -87,6 +88,42 @@ export function installE2eHooks(): void {
             onError: (e) => resolve({ text: out, chunks, error: (e as Error).message }),
           });
         });
+      },
+    },
+    pay: {
+      /**
+       * As the membership page's pay button: loads the menus, chooses the plan whose goods id
+       * (price id) is given and, when a `payKeyType` is given, its pay method of that type, then
+       * taps buy. Answers false when the plan or method is not on the menus.
+       */
+      buyPlan: async (goodsId: number, payKeyType?: number) => {
+        const { PayController } = await import('@/points/PayController');
+        const pay = find(PayController);
+        await pay.getData();
+        const plans = pay.vipShowMsg.vipList;
+        const index = plans.findIndex((p) => p.vipPriceOutput?.id === goodsId);
+        if (index < 0) return false;
+        pay.onChangedPayIndex(index, plans[index]);
+        if (payKeyType !== undefined) {
+          const method = pay.payMethods.find((m) => m.payKeyType === payKeyType);
+          if (!method) return false;
+          pay.selectedPayMethod = method;
+        }
+        pay.buy();
+        return true;
+      },
+      /** Whether a purchase is running, and the agreement flag. */
+      state: async () => {
+        const { PayController } = await import('@/points/PayController');
+        const pay = find(PayController);
+        return { purchasing: pay.launcher.isPurchasing, agreementAccepted: pay.agreementAccepted };
+      },
+      /** The test switch of the browser stand-in: WeChat counts as installed. */
+      setWechatInstalled: (installed: boolean) => setBrowserWechatInstalled(installed),
+      /** The signed-in user's membership as the app holds it. */
+      user: () => {
+        const { vipFlag, vipExpireTime } = find(UserController).user;
+        return { vipFlag: vipFlag ?? null, vipExpireTime: vipExpireTime ?? null };
       },
     },
     nav: {

@@ -165,13 +165,20 @@ export const OverlayHost = observer(function OverlayHost() {
   }, []);
   return (
     <>
-      {overlayStore.layers.map((layer) => (
-        <LayerView key={layer.id} layer={layer} />
-      ))}
+      {overlayStore.layers
+        .filter((layer) => !layer.options.aboveMessages)
+        .map((layer) => (
+          <LayerView key={layer.id} layer={layer} />
+        ))}
       {overlayStore.banners.map((banner) => (
         <BannerView key={banner.id} banner={banner} />
       ))}
       <MessageView />
+      {overlayStore.layers
+        .filter((layer) => layer.options.aboveMessages)
+        .map((layer) => (
+          <LayerView key={layer.id} layer={layer} />
+        ))}
     </>
   );
 });

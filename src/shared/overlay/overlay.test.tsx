@@ -4,6 +4,7 @@ import { AppText } from '@/core/ui/AppText';
 import {
   dismissOverlay,
   isNonEmptyString,
+  showBottomSheet,
   showDialog,
   showLoading,
   showToast,
@@ -92,6 +93,29 @@ describe('dialogs', () => {
     });
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     await expect(answer!).resolves.toBeUndefined();
+  });
+
+  test('a layer above the messages takes taps while the loading indicator is up', () => {
+    render(<OverlayHost />);
+    const tapped = jest.fn();
+    act(() => {
+      showLoading();
+      void showDialog(() => <AppText testID="below">below</AppText>);
+      void showBottomSheet(
+        () => (
+          <AppText onPress={tapped} testID="above">
+            above
+          </AppText>
+        ),
+        { aboveMessages: true },
+      );
+    });
+    const order = screen.toJSON() as { props: { testID?: string } }[];
+    const ids = order.map((n) => n.props.testID);
+    expect(ids.indexOf('loading-overlay')).toBeGreaterThan(ids.indexOf('overlay-layer-dialog'));
+    expect(ids.indexOf('overlay-layer-sheet')).toBeGreaterThan(ids.indexOf('loading-overlay'));
+    fireEvent.press(screen.getByTestId('above'));
+    expect(tapped).toHaveBeenCalled();
   });
 
   test('a dialog that is not dismissible ignores barrier taps', () => {

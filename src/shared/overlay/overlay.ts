@@ -42,6 +42,8 @@ export interface DialogOptions {
   barrierDismissible?: boolean;
   barrierColor?: string;
   backDismissible?: boolean;
+  /** Above the toast and loading indicator too. */
+  aboveMessages?: boolean;
 }
 
 /**
@@ -69,6 +71,7 @@ export function showBottomSheet<T = unknown>(
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
     backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
+    aboveMessages: options.aboveMessages ?? false,
   });
 }
 

@@ -38,6 +38,8 @@ export interface LayerOptions {
   readonly backDismissible: boolean;
   /** 'dialog' is centred; 'sheet' sits at the bottom; 'page' fills the screen. */
   readonly placement: 'dialog' | 'sheet' | 'page';
+  /** Above the toast and loading indicator too (what stands in for another app's screen). */
+  readonly aboveMessages?: boolean;
 }
 
 export interface Layer {
