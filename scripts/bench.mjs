@@ -44,7 +44,11 @@
  *   left. Real time.
  *   Both use a second build, <BENCH_DIST>-hooks/, with the app's test hooks (EXPO_PUBLIC_E2E=1,
  *   for the push), and the backend's test control (the member's login, the pipeline's stage and
- *   clock). --storyboard-only prints just these two figures.
+ *   clock). --storyboard-only prints just these two figures (and the payment figures).
+ * - paymentRequests: the requests of a never-delivered purchase on the server-pay page (180 s of
+ *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
+ *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
+ *   this figure.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
  */
@@ -67,6 +71,7 @@ import {
 } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureHomeRequests } from './lib/homeBench.mjs';
+import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
@@ -385,11 +390,12 @@ async function runningProject(backendUrl) {
 }
 
 /**
- * A page of the hooks build on "/about-us", consent given and the member signed in.
+ * A page of the hooks build on "/about-us", consent given and an account (the member unless
+ * told) signed in.
  * @param {import('playwright-core').BrowserContext} context
- * @param {string} webUrl @param {string} backendUrl
+ * @param {string} webUrl @param {string} backendUrl @param {string} [account]
  */
-async function signedInPage(context, webUrl, backendUrl) {
+async function signedInPage(context, webUrl, backendUrl, account = 'member') {
   const page = await context.newPage();
   const hooks = () =>
     page.waitForFunction(
@@ -400,7 +406,7 @@ async function signedInPage(context, webUrl, backendUrl) {
   await page.goto(webUrl + STORYBOARD_FROM);
   await hooks();
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  const login = await backendCall(backendUrl, '/__test/login', { account: 'member' });
+  const login = await backendCall(backendUrl, '/__test/login', { account });
   await page.evaluate(
     ([key, token]) => window.localStorage.setItem(key, JSON.stringify(token)),
     /** @type {const} */ ([LOGIN_TOKEN_KEY, login.token]),
@@ -908,11 +914,28 @@ async function ensureBuild(outDir, values) {
   return { dist, code: 0 };
 }
 
+/**
+ * The payment figures on the hooks build.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+function measurePayments(browser, webUrl, backendUrl) {
+  return measurePaymentRequests(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+    backendUrl,
+  });
+}
+
 async function main() {
-  const storyboardOnly = process.argv.includes('--storyboard-only');
+  const paymentOnly = process.argv.includes('--payment-only');
+  const storyboardOnly = paymentOnly || process.argv.includes('--storyboard-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
   const worksDecode = storyboardOnly ? null : measureWorksDecode();
-  for (const [name, figure] of [['list decode', listDecode], ['works decode', worksDecode]]) {
+  for (const [name, figure] of [
+    ['list decode', listDecode],
+    ['works decode', worksDecode],
+  ]) {
     if (!figure) continue;
     console.error(
       `${name}: ${figure.decodeMedianMs} ms for ${figure.records} records, ` +
@@ -960,12 +983,15 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     if (!web) {
-      const storyboard = await measureStoryboard(browser, hooksWeb.url, backend.url);
+      const storyboard = paymentOnly
+        ? {}
+        : await measureStoryboard(browser, hooksWeb.url, backend.url);
       const result = {
         build: hooksDir,
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
         ...storyboard,
+        paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -1042,6 +1068,7 @@ async function main() {
       worksDecode,
       storyboardBuild: hooksDir,
       ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
+      paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
     return 0;

@@ -9,6 +9,7 @@ import { find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { PromptType } from '@/shared/enums/PromptType';
 import { setBrowserWechatInstalled } from '@/core/platform/wechat';
+import { PAY_TYPES } from '@/points/payMenuTypes';
 
 /** How the last gated action of the hooks ended. */
 let gateOutcome = 'none';
@@ -93,10 +94,11 @@ export function installE2eHooks(): void {
     pay: {
       /**
        * As the membership page's pay button: loads the menus, chooses the plan whose goods id
-       * (price id) is given and, when a `payKeyType` is given, its pay method of that type, then
-       * taps buy. Answers false when the plan or method is not on the menus.
+       * (price id) is given and, when a `payKeyType` is given, its pay method of that type (or,
+       * with `payType`, that pay type), then taps buy. Answers false when the plan or method is
+       * not on the menus.
        */
-      buyPlan: async (goodsId: number, payKeyType?: number) => {
+      buyPlan: async (goodsId: number, payKeyType?: number, payType?: string) => {
         const { PayController } = await import('@/points/PayController');
         const pay = find(PayController);
         await pay.getData();
@@ -108,6 +110,12 @@ export function installE2eHooks(): void {
           const method = pay.payMethods.find((m) => m.payKeyType === payKeyType);
           if (!method) return false;
           pay.selectedPayMethod = method;
+        }
+        // A plan without pay methods pays the way its pay type says.
+        if (payType !== undefined) {
+          const type = PAY_TYPES.find((t) => t === payType);
+          if (!type) return false;
+          pay.setPayType(type);
         }
         pay.buy();
         return true;
