@@ -468,3 +468,80 @@ describe('merging', () => {
     expect([h.c.mergeSucceeded, h.c.mergedVideoUrl]).toEqual([true, 'https://x/old-merge.mp4']);
   });
 });
+
+describe('overlapping loads and taps', () => {
+  /** A request whose answer the test releases. */
+  function pending<T>() {
+    let resolve!: (value: T) => void;
+    const promise = new Promise<T>((r) => (resolve = r));
+    return { promise, resolve };
+  }
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+  const decode = (project: object) => directorProjectRecordCodec.decode(project);
+  const missingImages = {
+    ...PROJECT,
+    directorVideoTaskList: [],
+    characterList: [{ id: 31, roleName: '林夏' }],
+  };
+  const withRow = (index: number, changes: object) => ({
+    ...PROJECT,
+    directorVideoTaskList: PROJECT.directorVideoTaskList.map((t, i) =>
+      i === index ? { ...t, ...changes } : t,
+    ),
+  });
+
+  test('a poll answer requested before a prompt edit does not put the old prompt back', async () => {
+    const h = await open();
+    const old = pending<ReturnType<typeof decode>>();
+    h.api.getDirectorProjectDetail.mockImplementationOnce(() => old.promise);
+    const poll = h.c.reloadProject();
+    h.screens.inputText.mockResolvedValueOnce('新的提示词');
+    await h.c.editShotPrompt(1);
+    expect(h.c.shotRows[1].prompt).toBe('新的提示词');
+    old.resolve(decode(PROJECT));
+    await poll;
+    await flush();
+    expect(h.c.shotRows[1].prompt).toBe('新的提示词');
+    // A load requested after the edit applies again.
+    h.api.getDirectorProjectDetail.mockResolvedValueOnce(
+      decode(withRow(1, { prompt: '新的提示词', taskStatus: 10 })),
+    );
+    await h.c.reloadProject();
+    expect(h.c.shotRows[1]).toMatchObject({ prompt: '新的提示词', status: 10 });
+  });
+
+  test('of two overlapping loads the later-requested answer wins, whatever arrives last', async () => {
+    const h = await open();
+    const first = pending<ReturnType<typeof decode>>();
+    const second = pending<ReturnType<typeof decode>>();
+    h.api.getDirectorProjectDetail
+      .mockImplementationOnce(() => first.promise)
+      .mockImplementationOnce(() => second.promise);
+    const a = h.c.reloadProject();
+    const b = h.c.reloadProject();
+    second.resolve(decode(withRow(2, { taskStatus: 10 })));
+    await b;
+    first.resolve(decode(PROJECT));
+    await a;
+    await flush();
+    expect(h.c.shotRows[2].status).toBe(10);
+  });
+
+  test('a second tap of the primary action while the first waits for the points sends once', async () => {
+    const h = await open({ project: missingImages });
+    h.c.goToStep(1);
+    const user = container.find(UserController);
+    const refresh = pending<void>();
+    jest.mocked(user.refreshPoints).mockImplementationOnce(() => refresh.promise);
+    const taps = [h.c.onPrimaryAction(), h.c.onPrimaryAction(), h.c.onPrimaryAction()];
+    refresh.resolve();
+    await Promise.all(taps);
+    await flush();
+    expect(h.api.generateDirectorAssets).toHaveBeenCalledTimes(1);
+    // Once the action has ended the button works again (nothing left to generate now).
+    await h.c.onPrimaryAction();
+    expect(toasts()).toContain('没有需要生成的参考图');
+  });
+});

@@ -62,7 +62,11 @@ import {
   tickFastCurve,
   tickSlowCurve,
 } from '@/creation/storyboard/core/progressCurves';
-import { projectNeedsPoll, startProjectPoll } from '@/creation/storyboard/core/projectPoll';
+import {
+  projectNeedsPoll,
+  RecordRequestGuard,
+  startProjectPoll,
+} from '@/creation/storyboard/core/projectPoll';
 import {
   allShotsSucceededOf,
   applyRecordSettings,
@@ -274,6 +278,10 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** The step whose fill `stepFillTimer` runs. */
   private fillingStep: number | null = null;
+  /** Keeps the project loads in order (see `fetchRecord`). */
+  private readonly requests = new RecordRequestGuard();
+  /** The primary action runs; taps meanwhile are ignored. */
+  private primaryActionRunning = false;
   /** The services, screens and navigation the page and its operations use. */
   readonly env: DirectorPageEnv;
   private readonly mergeOps = new DirectorMergeOperations(this);
@@ -654,8 +662,10 @@ export class FixedMirrorV3Controller extends Controller {
       showLoading();
       try {
         if (this.detailId !== '') {
-          const project = await this.env.api().getDirectorProjectDetail(requireId(this.detailId));
-          if (this.isClosed) return;
+          const project = await this.fetchRecord(() =>
+            this.env.api().getDirectorProjectDetail(requireId(this.detailId)),
+          );
+          if (project === null) return;
           this.takeInDirectorProject(project, true);
         }
       } finally {
@@ -682,22 +692,42 @@ export class FixedMirrorV3Controller extends Controller {
         this.takeRoleSignatures();
         if (this.detailId !== '') {
           const firstApply = !this.loaded;
-          const record = await api.getProjectDetail(requireId(this.detailId));
-          if (this.isClosed) return;
+          const record = await this.fetchRecord(() =>
+            api.getProjectDetail(requireId(this.detailId)),
+          );
+          if (record === null) return;
           this.applyProjectDetail(record);
           this.applyMergedRule(record, firstApply);
         }
       } else {
         this.detailId = this.id;
         const firstApply = !this.loaded;
-        const record = await api.getFictionRecordDetail(projectRecordId, this.bizType.code);
-        if (this.isClosed) return;
+        const record = await this.fetchRecord(() =>
+          api.getFictionRecordDetail(projectRecordId, this.bizType.code),
+        );
+        if (record === null) return;
         this.applyProjectDetail(record);
         this.applyMergedRule(record, firstApply);
       }
     } finally {
       await dismissOverlay();
     }
+  }
+
+  /**
+   * Sends a project request; answers null when the page closed or the answer is stale: an answer
+   * to a later request was applied first, or an operation changed the lists after it was sent.
+   */
+  private fetchRecord<T>(fetch: () => Promise<T>): Promise<T | null> {
+    return this.requests.fetch(fetch, () => this.isClosed);
+  }
+
+  /**
+   * An operation changed the rows, roles or scenes itself: answers to project requests sent up
+   * to now would put the old lists back and are dropped.
+   */
+  noteUserChange(): void {
+    this.requests.noteChange();
   }
 
   /** Reloads the project; a failure goes to the shared failure path. */
@@ -709,20 +739,21 @@ export class FixedMirrorV3Controller extends Controller {
     const api = this.env.api();
     if (this.isDirectorFlow) {
       if (this.detailId === '') return;
-      const project = await api.getDirectorProjectDetail(requireId(this.detailId));
-      if (this.isClosed) return;
+      const project = await this.fetchRecord(() =>
+        api.getDirectorProjectDetail(requireId(this.detailId)),
+      );
+      if (project === null) return;
       this.takeInDirectorProject(project, !this.loaded);
       return;
     }
     if (this.id === '') return;
-    let record: FictionRecord;
-    if (this.bizType === BizType.comicCreation) {
-      if (this.detailId === '') return;
-      record = await api.getProjectDetail(requireId(this.detailId));
-    } else {
-      record = await api.getFictionRecordDetail(requireId(this.id), this.bizType.code);
-    }
-    if (this.isClosed) return;
+    if (this.bizType === BizType.comicCreation && this.detailId === '') return;
+    const record = await this.fetchRecord(() =>
+      this.bizType === BizType.comicCreation
+        ? api.getProjectDetail(requireId(this.detailId))
+        : api.getFictionRecordDetail(requireId(this.id), this.bizType.code),
+    );
+    if (record === null) return;
     this.applyProjectDetail(record);
   }
 
@@ -1092,6 +1123,18 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** The primary button of the action bar (steps 1 and 2). */
   async onPrimaryAction(): Promise<void> {
+    // A second tap while the first still waits (for the points or the login) would send the
+    // same generation twice.
+    if (this.primaryActionRunning) return;
+    this.primaryActionRunning = true;
+    try {
+      await this.runPrimaryAction();
+    } finally {
+      this.primaryActionRunning = false;
+    }
+  }
+
+  private async runPrimaryAction(): Promise<void> {
     if (this.isTrialUser && this.currentStep === 1) {
       this.goToStep(2);
       return;

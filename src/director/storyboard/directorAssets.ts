@@ -37,12 +37,16 @@ export class DirectorAssetOperations {
     patch: (c: ProjectCharacterAsset) => ProjectCharacterAsset,
   ): void {
     const at = this.c.directorCharacters.findIndex((c) => c.id === id);
-    if (at >= 0) this.c.directorCharacters[at] = patch(this.c.directorCharacters[at]);
+    if (at < 0) return;
+    this.c.noteUserChange();
+    this.c.directorCharacters[at] = patch(this.c.directorCharacters[at]);
   }
 
   private patchScene(id: number, patch: (s: ProjectSceneAsset) => ProjectSceneAsset): void {
     const at = this.c.directorScenes.findIndex((s) => s.id === id);
-    if (at >= 0) this.c.directorScenes[at] = patch(this.c.directorScenes[at]);
+    if (at < 0) return;
+    this.c.noteUserChange();
+    this.c.directorScenes[at] = patch(this.c.directorScenes[at]);
   }
 
   /** Every role and scene image still missing, in one request. */

@@ -32,6 +32,7 @@ export class DirectorRoleImages {
     const at = locateRole(this.c.roles, ref);
     if (at < 0 || this.c.isClosed) return;
     this.c.rolesChanged = true;
+    this.c.noteUserChange();
     patchRole(this.c, at, { is_generating: true, characterRecordResp: undefined });
     this.startRolePoll(taskId, at);
   }
@@ -151,6 +152,7 @@ export class DirectorRoleImages {
     if (record === null || this.c.isClosed || now < 0) return;
     logger.d(`角色信息：${JSON.stringify(characterRecordCodec.encode(record))}`);
     this.c.rolesChanged = true;
+    this.c.noteUserChange();
     patchRole(this.c, now, { is_generating: false, characterRecordResp: record });
   }
 
@@ -193,6 +195,7 @@ export class DirectorRoleImages {
       if (record.headUrl !== undefined) copy.headUrl = record.headUrl;
       next.characterRecordResp = copy;
     }
+    this.c.noteUserChange();
     this.c.roles[at] = next;
   }
 }

@@ -101,6 +101,7 @@ export class DirectorShotBatch {
       this.c.oneClickTimer?.cancel();
       this.c.oneClickTimer = null;
       this.c.parsePending = false;
+      this.c.noteUserChange();
       this.c.shotRows = this.c.shotRows.map((row, j) => {
         if (row.status === 30) return row;
         const n = shotNumberOf(row, j);
@@ -149,6 +150,7 @@ export class DirectorShotBatch {
         if (at < 0) continue;
         const n = shotNumberOf(this.c.shotRows[at], at);
         const id = tasks.find((t) => t.shotNo === n)?.id ?? row.id;
+        this.c.noteUserChange();
         this.c.shotRows[at] = copyShotVideoItem(this.c.shotRows[at], {
           status: 10,
           ...(id !== undefined ? { id } : {}),

@@ -41,6 +41,7 @@ export class DirectorShotOperations {
       return;
     }
     this.c.shotsChanged = true;
+    this.c.noteUserChange();
     if (director) this.c.shotRows.splice(index, 1);
     else this.c.storyboardShots.splice(index, 1);
     if (index < this.c.shotKeys.length) this.c.shotKeys.splice(index, 1);
@@ -61,7 +62,9 @@ export class DirectorShotOperations {
   /** Replaces a director row found again after an await; nothing when it has gone. */
   replaceDirectorRow(row: ShotVideoItem, next: ShotVideoItem): void {
     const at = this.rowIndexOf(this.c.shotRows, row);
-    if (at >= 0) this.c.shotRows[at] = next;
+    if (at < 0) return;
+    this.c.noteUserChange();
+    this.c.shotRows[at] = next;
   }
 
   /** Replaces a storyboard shot found again after an await; the copy drops `videoUrl`. */
@@ -70,6 +73,7 @@ export class DirectorShotOperations {
     if (at < 0) return;
     const { videoUrl: _dropped, ...kept } = this.c.storyboardShots[at];
     void _dropped;
+    this.c.noteUserChange();
     this.c.storyboardShots[at] = { ...kept, ...changes };
   }
 
@@ -343,7 +347,10 @@ export class DirectorShotOperations {
       for (const role of found) {
         if (!next.some((r) => r.name === role.name)) next.push(role);
       }
-      if (next.length !== this.c.roles.length) this.c.roles = next;
+      if (next.length !== this.c.roles.length) {
+        this.c.noteUserChange();
+        this.c.roles = next;
+      }
       this.c.takeRoleSignatures();
     } finally {
       this.c.extractingRoles = false;
