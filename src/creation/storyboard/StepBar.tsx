@@ -25,21 +25,24 @@ export interface StepBarItem {
 }
 
 /**
- * A row of steps with arrows between them, scrolling sideways when it does not fit. Reached steps
- * are in the primary colour and react to a tap; a step before the current one shows the done
- * mark; the current step's label is bold.
+ * A row of steps with arrows between them, scrolling sideways when it does not fit. Steps that
+ * may be entered are in the primary colour and react to a tap; such a step before the current
+ * one shows the done mark; the current step's label is bold.
  */
 export function StepBar({
   steps,
   currentStep,
   reachedStep,
   onStepTap,
+  canEnter = (index) => reachedStep >= index,
   testID,
 }: {
   steps: readonly StepBarItem[];
   currentStep: number;
   reachedStep: number;
   onStepTap: (index: number) => void;
+  /** Whether a step may be entered; by default every step up to the furthest reached. */
+  canEnter?: (index: number) => boolean;
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
@@ -52,9 +55,9 @@ export function StepBar({
       testID={testID}
     >
       {steps.map((step, index) => {
-        const reached = reachedStep >= index;
+        const reached = canEnter(index);
         const color = reached ? primary : UNREACHED_COLOR;
-        const done = index < currentStep;
+        const done = index < currentStep && reached;
         return (
           <Fragment key={step.label}>
             {index > 0 ? buildStepArrow() : null}

@@ -1,9 +1,158 @@
-import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
-import { useController } from '@/core/nav/RouteContext';
+import { observer } from 'mobx-react-lite';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { useController } from '@/core/nav/RouteContext';
+import { usePopGuard } from '@/core/nav/usePopGuard';
+import { AppText } from '@/core/ui/AppText';
+import { sp, w } from '@/core/ui/units';
+import { StepBar, type StepBarItem } from '@/creation/storyboard/StepBar';
+import { ImageAssets } from '@/shared/assets/imageAssets';
+import { BackArrowIcon } from '@/shared/widgets/icons';
+import { ShimmerText } from '@/shared/widgets/Shimmer';
+import { TutorialButton } from '@/shared/widgets/TutorialButton';
+
+import { CreationSettingsCardV3 } from './CreationSettingsCardV3';
+import { DirectorBottomBarView } from './DirectorBottomBarView';
 import { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
-export function FixedMirrorV3Page() {
-  useController(FixedMirrorV3Controller);
-  return <PlaceholderPage />;
+export const DIRECTOR_TUTORIAL_KEY = 'MJCZJC_DIRECTOR';
+
+/** The four steps of the director page: label and title, icon, and the text of its stage screen. */
+export const DIRECTOR_STEPS: readonly (StepBarItem & { stage: TranslationKey })[] = [
+  { label: '内容创作', icon: ImageAssets.iconsTexti, stage: '正在解析剧本，智能构思中...' },
+  { label: '创建角色', icon: ImageAssets.iconsRole, stage: '正在规划角色与场景，请稍候...' },
+  { label: '分镜视频', icon: ImageAssets.iconsPlan, stage: '正在生成分镜规划，请稍候...' },
+  { label: '合成视频', icon: ImageAssets.iconsSynth, stage: '正在合成最终视频，请稍候...' },
+];
+
+const TopBar = observer(function TopBar({ c }: { c: FixedMirrorV3Controller }) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  const step = DIRECTOR_STEPS[c.currentStep];
+  return (
+    <View style={{ paddingTop: top }}>
+      <View style={styles.toolbar}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={translate('返回')}
+          onPress={() => void c.onBackPressed(false)}
+          style={styles.side}
+          testID="fixed-mirror-v3-back"
+        >
+          <BackArrowIcon size={24} color="#FFFFFF" />
+        </Pressable>
+        <AppText style={styles.title} numberOfLines={1} testID="fixed-mirror-v3-title">
+          {step ? translate(step.label) : ''}
+        </AppText>
+        <View style={[styles.side, styles.sideEnd]}>
+          <TutorialButton tutorialKey={DIRECTOR_TUTORIAL_KEY} />
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const Steps = observer(function Steps({ c }: { c: FixedMirrorV3Controller }) {
+  return (
+    <StepBar
+      steps={DIRECTOR_STEPS}
+      currentStep={c.currentStep}
+      reachedStep={c.reachedStep}
+      canEnter={(index) => c.canEnterStep(index)}
+      onStepTap={(index) => c.goToStep(index)}
+      testID="fixed-mirror-v3-steps"
+    />
+  );
+});
+
+/** A template preview's stage screen of the shown step. */
+function StageScreen({ step }: { step: number }) {
+  const stage = DIRECTOR_STEPS[step]?.stage;
+  return (
+    <View style={styles.stage} testID="director-stage-screen">
+      {ImageAssets.imagesJqr.image({ width: 160, height: 160 })}
+      <View style={{ height: w(16) }} />
+      {stage ? (
+        <ShimmerText
+          style={styles.stageText}
+          baseColor="#1DFF90"
+          highlightColor="#FFFFFF"
+          testID="director-stage-text"
+        >
+          {translate(stage)}
+        </ShimmerText>
+      ) : null}
+      <View style={{ height: w(8) }} />
+      <AppText style={styles.stageHint}>{translate('预计15秒完成，请不要离开')}</AppText>
+    </View>
+  );
 }
+
+/**
+ * The four step views kept alive; only the shown one is visible. The views of steps 1 to 3 (the
+ * assets, the shot list and the merged video) are placed here by their own modules.
+ */
+const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV3Controller }) {
+  const views = [<CreationSettingsCardV3 key="0" controller={c} />, null, null, null];
+  return (
+    <View style={styles.stack}>
+      {views.map((view, index) => (
+        <View
+          key={index}
+          style={[styles.layer, index === c.currentStep ? null : styles.hidden]}
+          testID={`fixed-mirror-v3-step-${index}`}
+          aria-hidden={index !== c.currentStep}
+        >
+          {view}
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
+  const staged = c.isTemplatePreview && !c.filledSteps.includes(c.currentStep);
+  return (
+    <View style={styles.stack}>
+      {staged ? <StageScreen step={c.currentStep} /> : null}
+      <View style={[styles.stack, staged ? styles.hidden : null]}>
+        <StepViews c={c} />
+      </View>
+    </View>
+  );
+});
+
+/** "/fixed-mirror-v3": the director step page. */
+export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
+  const c = useController(FixedMirrorV3Controller);
+  usePopGuard(
+    c.allowPop,
+    () => c.allowPop,
+    () => void c.onBackPressed(false),
+  );
+  return (
+    <View style={styles.page} testID="fixed-mirror-v3-page">
+      <TopBar c={c} />
+      <Steps c={c} />
+      <View style={{ height: w(16) }} />
+      <Body c={c} />
+      <DirectorBottomBarView c={c} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  toolbar: { height: w(56), flexDirection: 'row', alignItems: 'center' },
+  side: { width: w(72), height: w(56), justifyContent: 'center', paddingLeft: w(16) },
+  sideEnd: { alignItems: 'flex-end', paddingLeft: 0 },
+  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700', fontSize: sp(17) },
+  stack: { flex: 1 },
+  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  hidden: { display: 'none' },
+  stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stageText: { fontSize: sp(16), fontWeight: '700' },
+  stageHint: { color: 'rgba(255,255,255,0.6)', fontSize: sp(13) },
+});

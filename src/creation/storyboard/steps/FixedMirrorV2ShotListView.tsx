@@ -24,6 +24,8 @@ import { ComicDramaShotCard } from '../cards/ShotVideoCards';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { openStoryboardMergeSelect } from '../merge/MergeSelectSheet';
 
+import { ShotBatchMergeRow } from './ShotBatchMergeRow';
+
 /** Shots per page of the page tabs. */
 export const SHOTS_PER_PAGE = 10;
 /** Length of a page tab's scroll. */
@@ -32,8 +34,6 @@ export const SHOT_PAGE_SCROLL_MS = 300;
 const TAB_GREY = '#9E9E9E';
 const REDO_BORDER = '#757575';
 const DARK_FILL = '#1E1E1E';
-const MERGE_IDLE = '#333333';
-const MERGE_IDLE_TEXT = '#9E9E9E';
 
 /** The percentage of a progress value without "%": capped at 99.99, two decimals. */
 export function formatProgressPercent(progress: number): string {
@@ -357,48 +357,6 @@ const Body = observer(function Body({ c }: { c: Host }) {
 
 // --- bottom bar -------------------------------------------------------------------------------
 
-const BatchButton = observer(function BatchButton({ c }: { c: Host }) {
-  const theme = useAppTheme();
-  const primary = theme.colorScheme.primary;
-  const active = c.shots.length > 0 && hasFailedOrMissingShot(c);
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !active }}
-      disabled={!active}
-      onPress={() => void c.regenerateFailedShots()}
-      style={[styles.batch, { borderColor: primary }]}
-      testID="shot-list-batch"
-    >
-      <AppText style={[styles.batchText, { color: primary }]}>{translate('批量生成')}</AppText>
-      <AppText style={[styles.batchHint, { color: withOpacity(primary, 0.8) }]}>
-        {translate('(失败分镜)')}
-      </AppText>
-    </Pressable>
-  );
-});
-
-const MergeButton = observer(function MergeButton({ c }: { c: Host }) {
-  const theme = useAppTheme();
-  const ready = isMergeReady(c);
-  const active = ready && !isBlocked(c);
-  const fg = active ? '#000000' : MERGE_IDLE_TEXT;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ disabled: !ready }}
-      disabled={!ready}
-      onPress={() => void openStoryboardMergeSelect(c)}
-      style={[styles.merge, { backgroundColor: active ? theme.colorScheme.primary : MERGE_IDLE }]}
-      testID="shot-list-merge"
-    >
-      {ImageAssets.imagesMakeIcon.image({ width: 20, height: 20, color: fg })}
-      <View style={{ width: w(4) }} />
-      <AppText style={[styles.mergeText, { color: fg }]}>{translate('视频合成')}</AppText>
-    </Pressable>
-  );
-});
-
 const BottomBar = observer(function BottomBar({ c, bottom }: { c: Host; bottom: number }) {
   return (
     <View style={[styles.bar, { paddingBottom: bottom + w(12) }]} testID="shot-list-bar">
@@ -406,11 +364,14 @@ const BottomBar = observer(function BottomBar({ c, bottom }: { c: Host; bottom: 
         <ScrollView style={styles.barScroll} bounces={false} testID="shot-list-bar-content">
           <PointsCostHint power={unfinishedCount(c) * c.storyboardPrice} testID="shot-list-cost" />
           <View style={{ height: w(8) }} />
-          <View style={styles.barRow}>
-            <BatchButton c={c} />
-            <View style={{ width: w(12) }} />
-            <MergeButton c={c} />
-          </View>
+          <ShotBatchMergeRow
+            batchEnabled={c.shots.length > 0 && hasFailedOrMissingShot(c)}
+            onBatch={() => void c.regenerateFailedShots()}
+            mergeTappable={isMergeReady(c)}
+            mergeActive={isMergeReady(c) && !isBlocked(c)}
+            onMerge={() => void openStoryboardMergeSelect(c)}
+            testID="shot-list"
+          />
         </ScrollView>
       )}
     </View>
@@ -504,25 +465,4 @@ const styles = StyleSheet.create({
   cardGap: { marginTop: w(12) },
   bar: { paddingHorizontal: w(16), paddingTop: w(12) },
   barScroll: { maxHeight: w(200), flexGrow: 0 },
-  barRow: { flexDirection: 'row', alignItems: 'center' },
-  batch: {
-    width: w(112),
-    height: w(48),
-    borderWidth: 1,
-    borderRadius: r(90),
-    backgroundColor: '#000000',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  batchText: { fontSize: sp(15), fontWeight: '600' },
-  batchHint: { fontSize: sp(10) },
-  merge: {
-    flex: 1,
-    height: w(48),
-    borderRadius: r(90),
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  mergeText: { fontSize: sp(16), fontWeight: '700' },
 });
