@@ -156,6 +156,8 @@ export const backend = {
   storyboard: (change) => control('/storyboard', change),
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
+  /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
+  points: (account, points) => control('/points', { account, points }),
   /**
    * The home scaffold's settings: the guide entry, the system notice, the latest package (each
    * an object or null) and the package file's delay between chunks.

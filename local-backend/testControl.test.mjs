@@ -362,3 +362,21 @@ test('cross-origin requests are allowed from any origin with the client headers'
     'preflights are not logged',
   );
 });
+
+test('the points control sets a seeded account balance and refuses bad input', async (t) => {
+  const { app } = await startTestBackend(t);
+  const set = (/** @type {unknown} */ payload) =>
+    call(app, { method: 'POST', url: '/__test/points', payload: /** @type {any} */ (payload) });
+  assert.deepEqual((await set({ account: 'member', points: 12 })).body.data, {
+    account: 'member',
+    points: 12,
+  });
+  for (const bad of [
+    { account: 'member', points: -1 },
+    { account: 'member', points: 1.5 },
+    { account: 'member' },
+    { account: 'nobody', points: 3 },
+  ]) {
+    assert.equal((await set(bad)).status, 400, JSON.stringify(bad));
+  }
+});

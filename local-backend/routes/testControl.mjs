@@ -12,6 +12,7 @@ import { isObject, ScenarioError } from '../scenarios.mjs';
  * - POST /__test/clock {speed?, advanceMs?}           the generation clock
  * - POST /__test/config {key, value}                  set (text) or remove (null) a server configuration value
  * - POST /__test/protocol-config {configType, configValue}  set or remove (null) a protocol configuration
+ * - POST /__test/points {account, points}           set the points balance of a seeded account
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -49,6 +50,18 @@ export function register(app, ctx) {
   });
 
   app.get('/__test/scenarios', opts, async () => ok(ctx.scenarios.describe()));
+
+  const setPoints = ctx.db.prepare('UPDATE app_user SET points = ? WHERE account_key = ?');
+  app.post('/__test/points', opts, async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const points = body.points;
+    if (typeof points !== 'number' || !Number.isSafeInteger(points) || points < 0) {
+      return reply.code(400).send(fail(400, 'points must be a whole number of 0 or more'));
+    }
+    const changed = setPoints.run(points, String(body.account ?? '')).changes;
+    if (changed === 0) return reply.code(400).send(fail(400, 'no such account'));
+    return ok({ account: body.account, points });
+  });
 
   app.post('/__test/clock', opts, async (request, reply) => {
     const body = isObject(request.body) ? request.body : {};
