@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 /**
  * Helpers of the browser tests (run by scripts/e2e.mjs, which starts the servers):
  * the browser, app pages at phone size, and the backend's test-control interface.
@@ -203,4 +204,45 @@ export async function signIn(page, account, path) {
   );
   await page.goto(BASE_URL + target);
   return login;
+}
+
+/**
+ * Waits until the app's current route is `name` (10 s by default) and answers it.
+ * @param {import('playwright-core').Page} page
+ * @param {string} name
+ */
+export async function routeIs(page, name, timeoutMs = 10000) {
+  const nav = appNav(page);
+  const started = Date.now();
+  let current = await nav.current();
+  while (current?.name !== name && Date.now() - started < timeoutMs) {
+    await page.waitForTimeout(100);
+    current = await nav.current();
+  }
+  assert.equal(current?.name, name);
+  return current;
+}
+
+/**
+ * A POST to the backend with the client's headers, as the signed-in `token`; answers the
+ * envelope's data and fails the test on any other code.
+ * @param {string} token @param {string} route @param {unknown} body
+ */
+export async function clientApi(token, route, body) {
+  const res = await fetch(`${BACKEND_URL}${route}`, {
+    method: 'POST',
+    headers: {
+      'content-type': 'application/json',
+      channel: 'e2e',
+      projectId: '1',
+      Authorization: token,
+      version: '',
+      platform: '1',
+      'X-App-Language-Code': 'zh_CN',
+    },
+    body: JSON.stringify(body),
+  });
+  const envelope = await res.json();
+  assert.equal(envelope.code, 200, `${route}: ${envelope.message}`);
+  return envelope.data;
 }

@@ -6,9 +6,9 @@ import { fileURLToPath } from 'node:url';
 
 import {
   appNav,
-  BACKEND_URL,
   backend,
   byTestId,
+  clientApi,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -37,31 +37,6 @@ beforeEach(async () => {
 });
 
 /**
- * A request of the signed-in user to the backend's API, with the client's headers.
- * @param {string} token
- * @param {string} route
- * @param {Record<string, unknown>} body
- */
-async function api(token, route, body) {
-  const res = await fetch(`${BACKEND_URL}${route}`, {
-    method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      channel: 'e2e',
-      projectId: '1',
-      Authorization: token,
-      version: '',
-      platform: '1',
-      'X-App-Language-Code': 'zh_CN',
-    },
-    body: JSON.stringify(body),
-  });
-  const envelope = await res.json();
-  assert.equal(envelope.code, 200, `${route}: ${envelope.message}`);
-  return envelope.data;
-}
-
-/**
  * Signs in as `account`, makes a standard project at `stage` (by default its storyboard is being
  * written), and opens it on "/fixed-mirror-v2", with the page's clock held.
  * @param {'member' | 'nonMember'} account
@@ -77,11 +52,11 @@ async function openStoryboard(account, t, { oldBuy = false, stage = 'storyboard'
   await waitForHooks(page);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
 
-  const projectRecordId = await api(token, '/userTask/createOrUpdateProject', {
+  const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
     projectName: '雨夜茶馆',
     taskType: 'PERSON',
   });
-  const submitted = await api(token, '/userTask/submitExtractProjectCharacters', {
+  const submitted = await clientApi(token, '/userTask/submitExtractProjectCharacters', {
     projectRecordId,
     content: '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。',
     aiFlag: 1,

@@ -11,6 +11,7 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  routeIs,
   signIn,
   uncaughtErrors,
   waitForHooks,
@@ -121,23 +122,6 @@ async function lengthsWhileStreaming(page) {
         tick();
       }),
   );
-}
-
-/**
- * Waits for the current route.
- * @param {import('playwright-core').Page} page
- * @param {string} name
- */
-async function routeIs(page, name) {
-  const nav = appNav(page);
-  const started = Date.now();
-  let current = await nav.current();
-  while (current?.name !== name && Date.now() - started < 10000) {
-    await page.waitForTimeout(100);
-    current = await nav.current();
-  }
-  assert.equal(current?.name, name);
-  return current;
 }
 
 /**

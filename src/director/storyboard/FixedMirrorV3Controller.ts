@@ -335,6 +335,12 @@ export class FixedMirrorV3Controller extends Controller {
       mergeFailed: observable,
       oldBuy: observable,
       progressDone: observable,
+      // Read by the page's regions (the preview state, the bars' rules).
+      loaded: observable,
+      record: observable.ref,
+      directorProject: observable.ref,
+      directorDetail: observable.ref,
+      directorTasks: observable.ref,
     });
   }
 

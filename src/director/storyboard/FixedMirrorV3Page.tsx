@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
@@ -9,10 +8,14 @@ import { usePopGuard } from '@/core/nav/usePopGuard';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
 import { StepBar, type StepBarItem } from '@/creation/storyboard/StepBar';
+import {
+  StepViewStack,
+  StoryboardTopBar,
+  storyboardPageStyles,
+} from '@/creation/storyboard/StoryboardPageParts';
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import { BackArrowIcon } from '@/shared/widgets/icons';
+
 import { ShimmerText } from '@/shared/widgets/Shimmer';
-import { TutorialButton } from '@/shared/widgets/TutorialButton';
 
 import { CreationSettingsCardV3 } from './CreationSettingsCardV3';
 import { DirectorBottomBarView } from './DirectorBottomBarView';
@@ -29,28 +32,14 @@ export const DIRECTOR_STEPS: readonly (StepBarItem & { stage: TranslationKey })[
 ];
 
 const TopBar = observer(function TopBar({ c }: { c: FixedMirrorV3Controller }) {
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const step = DIRECTOR_STEPS[c.currentStep];
   return (
-    <View style={{ paddingTop: top }}>
-      <View style={styles.toolbar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('返回')}
-          onPress={() => void c.onBackPressed(false)}
-          style={styles.side}
-          testID="fixed-mirror-v3-back"
-        >
-          <BackArrowIcon size={24} color="#FFFFFF" />
-        </Pressable>
-        <AppText style={styles.title} numberOfLines={1} testID="fixed-mirror-v3-title">
-          {step ? translate(step.label) : ''}
-        </AppText>
-        <View style={[styles.side, styles.sideEnd]}>
-          <TutorialButton tutorialKey={DIRECTOR_TUTORIAL_KEY} />
-        </View>
-      </View>
-    </View>
+    <StoryboardTopBar
+      title={step ? translate(step.label) : ''}
+      onBack={() => void c.onBackPressed(false)}
+      tutorialKey={DIRECTOR_TUTORIAL_KEY}
+      testID="fixed-mirror-v3"
+    />
   );
 });
 
@@ -96,28 +85,15 @@ function StageScreen({ step }: { step: number }) {
  */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV3Controller }) {
   const views = [<CreationSettingsCardV3 key="0" controller={c} />, null, null, null];
-  return (
-    <View style={styles.stack}>
-      {views.map((view, index) => (
-        <View
-          key={index}
-          style={[styles.layer, index === c.currentStep ? null : styles.hidden]}
-          testID={`fixed-mirror-v3-step-${index}`}
-          aria-hidden={index !== c.currentStep}
-        >
-          {view}
-        </View>
-      ))}
-    </View>
-  );
+  return <StepViewStack views={views} currentStep={c.currentStep} testID="fixed-mirror-v3" />;
 });
 
 const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
   const staged = c.isTemplatePreview && !c.filledSteps.includes(c.currentStep);
   return (
-    <View style={styles.stack}>
+    <View style={storyboardPageStyles.stack}>
       {staged ? <StageScreen step={c.currentStep} /> : null}
-      <View style={[styles.stack, staged ? styles.hidden : null]}>
+      <View style={[storyboardPageStyles.stack, staged ? storyboardPageStyles.hidden : null]}>
         <StepViews c={c} />
       </View>
     </View>
@@ -133,7 +109,7 @@ export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
     () => void c.onBackPressed(false),
   );
   return (
-    <View style={styles.page} testID="fixed-mirror-v3-page">
+    <View style={storyboardPageStyles.page} testID="fixed-mirror-v3-page">
       <TopBar c={c} />
       <Steps c={c} />
       <View style={{ height: w(16) }} />
@@ -144,14 +120,6 @@ export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000' },
-  toolbar: { height: w(56), flexDirection: 'row', alignItems: 'center' },
-  side: { width: w(72), height: w(56), justifyContent: 'center', paddingLeft: w(16) },
-  sideEnd: { alignItems: 'flex-end', paddingLeft: 0 },
-  title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontWeight: '700', fontSize: sp(17) },
-  stack: { flex: 1 },
-  layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
-  hidden: { display: 'none' },
   stage: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   stageText: { fontSize: sp(16), fontWeight: '700' },
   stageHint: { color: 'rgba(255,255,255,0.6)', fontSize: sp(13) },

@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  clientApi,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  routeIs,
+  signIn,
+  waitForHooks,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const STORY = '少年在星空下遇见了会说话的猫，两人踏上寻找失落王国的旅程。';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page @param {string} testId */
+const text = async (page, testId) => (await byTestId(page, testId).first().textContent()) ?? '';
+
+/**
+ * A director project submitted step by step by `account` and opened on "/fixed-mirror-v3"; the
+ * backend clock is held, so the script stays in its parse unless `parsed`.
+ * @param {'member' | 'nonMember'} account
+ * @param {import('node:test').TestContext} t
+ */
+async function openSubmittedProject(account, t, { parsed = false, launch = false } = {}) {
+  await backend.clock({ speed: 0.001 });
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  const { token } = await signIn(page, account, launch ? '/' : '/about-us');
+  if (launch) {
+    // The whole launch, which loads the price list the page's points texts read.
+    await byTestId(page, 'privacy-consent-agree').click({ timeout: 20000 });
+    const started = Date.now();
+    while ((await backend.requests('/slConfig/listAllSlConfig')).length === 0) {
+      assert.ok(Date.now() - started < 20000, 'the launch loads the price list');
+      await page.waitForTimeout(200);
+    }
+  }
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
+    projectName: '星空',
+    taskType: 'PERSON',
+  });
+  const submitted = await clientApi(token, '/directorMode/submitProject', {
+    projectRecordId,
+    showName: '星空',
+    content: STORY,
+    subtitleFlag: 1,
+    videoRatio: '9:16',
+    aiFlag: 1,
+    makeMode: 'STEP_BY_STEP',
+    generateMode: 'STANDARD',
+  });
+  if (parsed) await backend.clock({ advanceMs: 6000 });
+  await appNav(page).push('/fixed-mirror-v3', {
+    id: String(projectRecordId),
+    detailId: String(submitted.projectDetailId),
+    bizType: '1',
+    taskType: 'DIRECTOR',
+    makeMode: 'STEP_BY_STEP',
+  });
+  await byTestId(page, 'fixed-mirror-v3-page').waitFor({ timeout: 20000 });
+  return page;
+}
+
+/**
+ * A director project made from "/video-creation" by `account` in `mode` (2 the premium one-click
+ * road, 3 the director's step by step, a template preview); answers the page once
+ * "/fixed-mirror-v3" shows. With `clock` the page runs on a clock the test moves.
+ * @param {'member' | 'nonMember'} account
+ * @param {2 | 3} mode
+ * @param {import('node:test').TestContext} t
+ */
+async function openDirectorProject(account, mode, t, clock = false) {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  if (clock) await page.clock.install();
+  await signIn(page, account, '/about-us');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  await appNav(page).push('/video-creation');
+  const story = byTestId(page, 'video-creation-story-input');
+  await story.waitFor({ timeout: 20000 });
+  await byTestId(page, 'video-creation-clear').click();
+  await story.click();
+  await story.fill(STORY);
+  if (mode === 2) {
+    await byTestId(page, 'video-creation-one-click').click();
+    await byTestId(page, 'submit-confirm-submit').click();
+  } else {
+    await byTestId(page, 'video-creation-step-by-step').click();
+  }
+  await byTestId(page, `creation-mode-card-${mode}`).click();
+  await byTestId(page, 'creation-mode-confirm').click();
+  if (mode === 3) {
+    await byTestId(page, 'shot-settings-sheet').waitFor();
+    await byTestId(page, 'shot-settings-standard').click();
+    await byTestId(page, 'shot-settings-confirm').click();
+  }
+  await routeIs(page, '/fixed-mirror-v3');
+  await byTestId(page, 'fixed-mirror-v3-page').waitFor();
+  return page;
+}
+
+test('back while the script is parsed asks, and confirm leaves for the works tab', async (t) => {
+  const page = await openSubmittedProject('member', t);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+    undefined,
+    { timeout: 15000 },
+  );
+  assert.equal(await byTestId(page, 'director-bottom-bar').count(), 0);
+  await byTestId(page, 'fixed-mirror-v3-back').click();
+  await byTestId(page, 'generation-status-dialog').waitFor();
+  assert.equal(
+    await text(page, 'generation-status-message'),
+    '返回后任务将继续进行，您可前往【作品】中查看状态',
+  );
+  await byTestId(page, 'generation-status-cancel').click();
+  await routeIs(page, '/fixed-mirror-v3');
+  await byTestId(page, 'fixed-mirror-v3-back').click();
+  await byTestId(page, 'generation-status-confirm').click();
+  await routeIs(page, '/home');
+});
+
+test('a member on the roles step: "✦ 立即生成" with the image price; short of points the recharge page', async (t) => {
+  const page = await openSubmittedProject('member', t, { parsed: true, launch: true });
+  const primary = byTestId(page, 'director-action-primary');
+  await primary.waitFor({ timeout: 15000 });
+  assert.equal(await text(page, 'fixed-mirror-v3-title'), '创建角色');
+  assert.equal((await primary.textContent())?.trim(), '✦ 立即生成');
+  assert.equal(await text(page, 'director-action-points'), '需消耗5积分/张');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'director-page-roles.png') });
+  // Fewer points than the images cost: the recharge page, and nothing is generated.
+  await backend.points('member', 4);
+  await primary.click();
+  await routeIs(page, '/points-recharge');
+  assert.equal((await backend.requests('/directorMode/generateAssets')).length, 0);
+});
+
+test('a trial user on the roles step: "下一步" without "✦" or price only moves on', async (t) => {
+  const page = await openSubmittedProject('nonMember', t, { parsed: true });
+  const primary = byTestId(page, 'director-action-primary');
+  await primary.waitFor({ timeout: 15000 });
+  assert.equal((await primary.textContent())?.trim(), '下一步');
+  assert.equal(await byTestId(page, 'director-action-points').count(), 0);
+  await primary.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+  );
+  assert.equal((await backend.requests('/directorMode/generateAssets')).length, 0);
+});
+
+test('a template preview from the creation form: 15 s stage screens, then "下一步" and "去解锁"', async (t) => {
+  const page = await openDirectorProject('member', 3, t, true);
+  await byTestId(page, 'director-stage-screen').waitFor({ timeout: 15000 });
+  assert.equal(await text(page, 'fixed-mirror-v3-title'), '创建角色');
+  assert.equal(await text(page, 'director-stage-text'), '正在规划角色与场景，请稍候...');
+  assert.equal(await byTestId(page, 'director-bottom-bar').count(), 0);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'director-page-stage.png') });
+  await page.clock.runFor(14_000);
+  assert.equal(await byTestId(page, 'director-stage-screen').count(), 1);
+  await page.clock.runFor(1_500);
+  await byTestId(page, 'director-stage-screen').waitFor({ state: 'detached' });
+  const primary = byTestId(page, 'director-action-primary');
+  await primary.waitFor();
+  assert.equal((await primary.textContent())?.trim(), '下一步');
+  assert.equal(await byTestId(page, 'director-action-points').count(), 0);
+  await primary.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+  );
+  assert.equal(await text(page, 'director-stage-text'), '正在生成分镜规划，请稍候...');
+  await page.clock.runFor(15_500);
+  const unlock = byTestId(page, 'director-unlock-bar');
+  await unlock.waitFor();
+  assert.equal((await unlock.textContent())?.trim(), '去解锁');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'director-page-unlock.png') });
+});
