@@ -41,7 +41,11 @@ const text = async (page, testId) => (await byTestId(page, testId).first().textC
  * @param {'member' | 'nonMember'} account
  * @param {import('node:test').TestContext} t
  */
-async function openSubmittedProject(account, t, { parsed = false, launch = false } = {}) {
+async function openSubmittedProject(
+  account,
+  t,
+  { parsed = false, launch = false, held = /** @type {object | null} */ (null) } = {},
+) {
   await backend.clock({ speed: 0.001 });
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
@@ -72,6 +76,7 @@ async function openSubmittedProject(account, t, { parsed = false, launch = false
     generateMode: 'STANDARD',
   });
   if (parsed) await backend.clock({ advanceMs: 6000 });
+  if (held) await backend.director({ detailId: submitted.projectDetailId, ...held });
   await appNav(page).push('/fixed-mirror-v3', {
     id: String(projectRecordId),
     detailId: String(submitted.projectDetailId),
@@ -159,6 +164,17 @@ test('a member on the roles step: "✦ 立即生成" with the image price; short
   assert.equal((await backend.requests('/directorMode/generateAssets')).length, 0);
 });
 
+test('a non-member who bought before: "✦ 立即生成" opens the membership page and sends nothing', async (t) => {
+  await backend.storyboard({ oldBuy: true });
+  const page = await openSubmittedProject('nonMember', t, { parsed: true });
+  const primary = byTestId(page, 'director-action-primary');
+  await primary.waitFor({ timeout: 15000 });
+  assert.equal((await primary.textContent())?.trim(), '✦ 立即生成');
+  await primary.click();
+  await routeIs(page, '/buy-membership');
+  assert.equal((await backend.requests('/directorMode/generateAssets')).length, 0);
+});
+
 test('a trial user on the roles step: "下一步" without "✦" or price only moves on', async (t) => {
   const page = await openSubmittedProject('nonMember', t, { parsed: true });
   const primary = byTestId(page, 'director-action-primary');
@@ -200,3 +216,37 @@ test('a template preview from the creation form: 15 s stage screens, then "下�
   assert.equal((await unlock.textContent())?.trim(), '去解锁');
   await page.screenshot({ path: path.join(ARTIFACTS, 'director-page-unlock.png') });
 });
+
+for (const [name, held, bar] of /** @type {const} */ ([
+  ['a shot at 10', { shots: [10] }, 'shots-generating-bar'],
+  ['a queued shot (0 with a task)', { shots: [0] }, 'shots-generating-bar'],
+  ['a shot waiting for work (40)', { shots: [40] }, 'shots-generating-bar'],
+  ['shots at 30 and 20 with every image', { images: true, shots: [30, 20] }, 'director-shot-bar'],
+  [
+    'shots all waiting for a recharge (50)',
+    { images: true, shots: [50, 50] },
+    'director-action-bar',
+  ],
+  ['a running merge', { images: true, shots: [30], merging: true }, 'merge-running-bar'],
+])) {
+  test(`the shots step of a director project, ${name}: ${bar}`, async (t) => {
+    const page = await openSubmittedProject('member', t, { parsed: true, held });
+    await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
+    await page.waitForFunction(
+      () =>
+        document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+    );
+    await byTestId(page, bar).waitFor({ timeout: 15000 });
+    if (bar === 'director-shot-bar') {
+      const merge = byTestId(page, 'director-shot-bar-merge');
+      assert.equal(await merge.getAttribute('aria-disabled'), null);
+      assert.equal(
+        await byTestId(page, 'director-shot-bar-batch').getAttribute('aria-disabled'),
+        null,
+      );
+    }
+    if (bar === 'director-action-bar') {
+      assert.equal((await text(page, 'director-action-primary')).trim(), '生成分镜视频');
+    }
+  });
+}

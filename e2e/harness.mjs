@@ -157,6 +157,12 @@ export const backend = {
   storyboard: (change) => control('/storyboard', change),
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
+  /**
+   * Holds a parsed director project in a state: {detailId, images?: true, shots?: status[],
+   * merging?: true} (see local-backend/routes/directorFlow.mjs).
+   * @param {Record<string, unknown>} state
+   */
+  director: (state) => control('/director', state),
   /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
   points: (account, points) => control('/points', { account, points }),
   /**

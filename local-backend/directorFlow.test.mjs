@@ -2,7 +2,13 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
-import { ASSET_IMAGE_MS, MERGE_MS, PARSE_MS, SHOT_QUEUE_MS, SHOT_WORK_MS } from './routes/directorFlow.mjs';
+import {
+  ASSET_IMAGE_MS,
+  MERGE_MS,
+  PARSE_MS,
+  SHOT_QUEUE_MS,
+  SHOT_WORK_MS,
+} from './routes/directorFlow.mjs';
 import { API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 // The client's own records: every answer is read and applied the way the app does.
@@ -32,13 +38,17 @@ async function data(app, method, url, body) {
 }
 
 /** @param {any} app @param {number} ms */
-const advance = (app, ms) => call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+const advance = (app, ms) =>
+  call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
 
 /** The project as the page decodes it, with its record view and rows. @param {any} app @param {number} id */
 async function load(app, id) {
   const json = await data(app, 'GET', `/directorMode/projectDetail?projectDetailId=${id}`);
   const record = models.directorProjectRecordCodec.decode(json);
-  assert.deepEqual(Object.keys(models.directorProjectRecordCodec.encode(record)), Object.keys(json));
+  assert.deepEqual(
+    Object.keys(models.directorProjectRecordCodec.encode(record)),
+    Object.keys(json),
+  );
   return {
     json,
     record,
@@ -158,3 +168,36 @@ test('bad requests are refused with the reason', async (t) => {
   const unlock = await reply(app, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId, projectDetailId: detailId, assetType: null, slNumber: null });
   assert.equal(unlock.code, 401, 'nobody is signed in');
 }); // prettier-ignore
+
+test('the test control holds shot rows in every status and a running merge', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  const control = (/** @type {unknown} */ payload) =>
+    call(app, { method: 'POST', url: '/__test/director', payload: /** @type {any} */ (payload) });
+  assert.equal((await control({ detailId, shots: [30] })).status, 400, 'still parsed');
+  await advance(app, PARSE_MS);
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 1e-9 } });
+  const held = await control({
+    detailId,
+    images: true,
+    shots: [0, 10, 20, 30, 40, 50],
+    merging: true,
+  });
+  assert.equal(held.status, 200);
+  // Past the queue time: a row left to the clock would have moved on by now.
+  await advance(app, SHOT_QUEUE_MS + 1);
+  const p = await load(app, detailId);
+  assert.deepEqual(
+    p.rows.map((/** @type {any} */ r) => r.status),
+    [0, 10, 20, 30, 40, 50],
+  );
+  assert.equal(p.view.userTask.taskStatus, 10, 'the merge runs');
+  assert.ok([...p.record.characterList, ...p.record.sceneList].every((a) => a.assetImageUrl));
+  for (const bad of [
+    { detailId, shots: [7] },
+    { detailId: 999, shots: [] },
+    { detailId, merging: 1 },
+  ]) {
+    assert.equal((await control(bad)).status, 400, JSON.stringify(bad));
+  }
+});

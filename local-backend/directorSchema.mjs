@@ -33,7 +33,8 @@ export const DIRECTOR_TABLES = [
       is_current INTEGER NOT NULL DEFAULT 1,
       deleted INTEGER NOT NULL DEFAULT 0,
       origin_id INTEGER,
-      create_time TEXT NOT NULL
+      create_time TEXT NOT NULL,
+      forced_status INTEGER
     )`,
   },
   {

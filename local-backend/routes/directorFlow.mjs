@@ -81,6 +81,11 @@ export function directorFlowState(ctx) {
     retireShot: db.prepare('UPDATE director_video_task SET is_current = 0 WHERE id = ?'),
     setShotPrompt: db.prepare('UPDATE director_video_task SET prompt = ? WHERE id = ?'),
     deleteShot: db.prepare('UPDATE director_video_task SET deleted = 1 WHERE id = ?'),
+    forceShotStatus: db.prepare('UPDATE director_video_task SET forced_status = ? WHERE id = ?'),
+    startMerge: db.prepare(
+      `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
+       VALUES (?, ?, 15, ?, ?, ?, ?)`,
+    ),
     versions: db.prepare(
       'SELECT * FROM director_video_task WHERE origin_id = ? AND is_current = 0 AND deleted = 0 ORDER BY id DESC',
     ),
@@ -158,6 +163,8 @@ export function directorFlowState(ctx) {
   };
 
   const shotStatus = (/** @type {any} */ shot) => {
+    // A status set through the test control holds whatever the clock says.
+    if (shot.forced_status !== null && shot.forced_status !== undefined) return shot.forced_status;
     const t = now() - shot.started_at;
     if (t < SHOT_QUEUE_MS) return 40;
     if (t < SHOT_QUEUE_MS + SHOT_WORK_MS) return 10;
@@ -491,4 +498,57 @@ export function register(app, ctx) {
       }); // prettier-ignore
     }),
   );
+}
+
+/** Shot statuses the test control can hold a row in. */
+const HELD_SHOT_STATUSES = [0, 10, 20, 30, 40, 50];
+
+/**
+ * The director flow's part of the test control:
+ * - POST /__test/director {detailId, images?: true, shots?: status[], merging?: true}  the parsed
+ *   project's roles and scenes get their images (`images`); one shot task per status, held in it
+ *   (0 queued, 10 working, 20 failed, 30 done, 40 waiting for work, 50 waiting for a recharge);
+ *   `merging` starts a merge of its shots (it runs while the backend clock is held)
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function registerTestControl(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('none') } };
+  const flow = directorFlowState(ctx);
+  app.post('/__test/director', opts, async (request, reply) => {
+    const body = /** @type {any} */ (request.body ?? {});
+    const bad = (/** @type {string} */ message) => reply.code(400).send(fail(400, message));
+    const detail = Number.isSafeInteger(body.detailId)
+      ? /** @type {any} */ (flow.q.detail.get(body.detailId))
+      : null;
+    if (!detail || (detail.task_type !== 'DIRECTOR' && detail.task_type !== 'PROFESSIONAL')) {
+      return bad('no such director project');
+    }
+    const shots = body.shots ?? [];
+    if (!Array.isArray(shots) || shots.some((s) => !HELD_SHOT_STATUSES.includes(s))) {
+      return bad(`shots must list statuses of ${HELD_SHOT_STATUSES.join(', ')}`);
+    }
+    if (body.merging !== undefined && body.merging !== true) return bad('merging must be true');
+    if (body.images !== undefined && body.images !== true) return bad('images must be true');
+    flow.advance(detail);
+    if (!flow.stateOf(detail).parsed) return bad('the project is still being parsed');
+    if (body.images) {
+      for (const a of /** @type {any[]} */ (flow.q.assets.all(detail.id))) {
+        if (!a.image_path) {
+          flow.q.setAssetImage.run(cardPath(`${detail.show_name}·${a.name}`, 200), a.id);
+        }
+      }
+    }
+    const ids = shots.map((status, i) => {
+      const id = flow.addShot(detail, i + 1, `分镜${i + 1}`, null, null);
+      flow.q.forceShotStatus.run(status, id);
+      return id;
+    });
+    if (body.merging) {
+      const now = ctx.clock.now();
+      flow.q.startMerge.run(detail.user_task_id, detail.id, JSON.stringify(ids),
+        `merge-${detail.id}-${now}`, now, formatTime(now)); // prettier-ignore
+    }
+    return ok({ detailId: detail.id, shotIds: ids });
+  });
 }
