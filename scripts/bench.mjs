@@ -63,12 +63,8 @@ import { DRAMAS } from '../local-backend/creationData.mjs';
 import { workStates } from '../local-backend/routes/works.mjs';
 import { API_HEADERS } from '../local-backend/testing.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
-import {
-  CHROMIUM_ARGS,
-  CHROMIUM_INSTALL_HINT,
-  findChromium,
-  PHONE_CONTEXT,
-} from './lib/chromium.mjs';
+import { ensureBrowserTools } from './lib/browserSetup.mjs';
+import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureHomeRequests } from './lib/homeBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
@@ -946,11 +942,8 @@ async function main() {
     process.stdout.write(JSON.stringify({ listDecode, worksDecode }, null, 2) + '\n');
     return 0;
   }
-  const executablePath = findChromium();
-  if (!executablePath) {
-    console.error(CHROMIUM_INSTALL_HINT);
-    return 1;
-  }
+  const executablePath = await ensureBrowserTools({ log: (line) => console.error(line) });
+  if (!executablePath) return 1;
   const backendUrl = `http://127.0.0.1:${BENCH_BACKEND_PORT}`;
   const hooksDir = `${BENCH_DIST}-hooks`;
   const hooks = await ensureBuild(hooksDir, {

@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
-import { CHROMIUM_INSTALL_HINT, findChromium } from './lib/chromium.mjs';
+import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
 import { ROOT, run, startBackend } from './lib/processes.mjs';
 import { startStaticServer } from './serve-web.mjs';
@@ -21,11 +21,8 @@ const named = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const E2E_FILES = named.length ? named.map((f) => path.resolve(ROOT, f)) : [path.join(ROOT, 'e2e')];
 
 async function main() {
-  const chromium = findChromium();
-  if (!chromium) {
-    console.error(CHROMIUM_INSTALL_HINT);
-    return 1;
-  }
+  const chromium = await ensureBrowserTools();
+  if (!chromium) return 1;
 
   const dist = path.resolve(ROOT, E2E_DIST);
   if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {

@@ -1,10 +1,13 @@
 #!/usr/bin/env node
 /**
- * npm test: type check, lint, unit and component tests (Jest), the backend's and scripts' tests
- * (node:test), then the browser tests against a fresh e2e build. Stops at the first failing step
- * with its exit code and ends with one summary line.
+ * npm test: first what the browser tests need on the machine (Chromium and the fonts, installed
+ * with apt-get when missing and run as root, see lib/browserSetup.mjs), then the type check, lint,
+ * unit and component tests (Jest), the backend's and scripts' tests (node:test), then the browser
+ * tests against a fresh e2e build. Stops at the first failing step with its exit code and ends
+ * with one summary line.
  */
 import { buildWeb } from './build-web.mjs';
+import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { jestCounts, nodeTestCounts } from './lib/counts.mjs';
 import { E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
 import { bin, run } from './lib/processes.mjs';
@@ -13,6 +16,16 @@ import { bin, run } from './lib/processes.mjs';
 
 /** @type {Step[]} */
 const steps = [
+  {
+    name: 'browser set-up (Chromium, CJK and emoji fonts)',
+    command: '',
+    args: [],
+    action: async () => {
+      const chromium = await ensureBrowserTools();
+      if (chromium) console.log(`Chromium: ${chromium}`);
+      return chromium ? 0 : 1;
+    },
+  },
   { name: 'tsc --noEmit', command: bin('tsc'), args: ['--noEmit'] },
   { name: 'eslint .', command: bin('eslint'), args: ['.'] },
   { name: 'jest --ci', command: bin('jest'), args: ['--ci'], counts: jestCounts },

@@ -13,8 +13,8 @@ export const CHROMIUM_ARGS = [
 
 export const CHROMIUM_INSTALL_HINT = [
   'Chromium was not found on PATH (chromium, chromium-browser) and CHROMIUM_PATH is not set.',
-  'On Debian or Ubuntu install it with the fonts for Chinese text:',
-  '  apt-get install chromium fonts-noto-cjk',
+  'npm test installs it (as root on Debian or Ubuntu); by hand, with the fonts for Chinese text and emoji:',
+  '  apt-get update && DEBIAN_FRONTEND=noninteractive apt-get install -y chromium fonts-noto-cjk fonts-noto-color-emoji',
   'or point CHROMIUM_PATH at a Chromium or Chrome executable.',
 ].join('\n');
 
