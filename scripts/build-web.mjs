@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { addLaunchScreen } from './lib/launchScreen.mjs';
 import { ROOT, run } from './lib/processes.mjs';
 
 export const LOCAL_BUILD_DEFAULTS = Object.freeze({
@@ -73,7 +74,10 @@ export async function buildWeb({
     ],
     { env: buildEnv, stdoutToStderr },
   );
-  if (code === 0) copyPackagedFolders(out);
+  if (code === 0) {
+    copyPackagedFolders(out);
+    addLaunchScreen(out);
+  }
   return code;
 }
 

@@ -1,15 +1,5 @@
-import { getLocales } from 'expo-localization';
-
+import { platformLocaleName } from '@/core/platform/localeName';
 import { buildConfig } from '@/core/services/buildConfig';
-
-/** The platform's locale name ("zh-CN", "en_US", …); "" when the platform names none. */
-export function platformLocaleName(): string {
-  try {
-    return getLocales()[0]?.languageTag ?? '';
-  } catch {
-    return '';
-  }
-}
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
 

@@ -77,6 +77,16 @@ export class SplashController extends Controller {
   }
 }
 
+/**
+ * Starts loading the launch's code (the sequence and the shared failure path it runs under), so
+ * that it is ready when the splash's first frame is drawn. Only code is loaded: the launch itself
+ * starts at the splash's first frame.
+ */
+export function preloadLaunchCode(): void {
+  void import('./launchSequence').catch(() => undefined);
+  void import('@/core/api/failure').catch(() => undefined);
+}
+
 export class SplashBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(

@@ -11,8 +11,11 @@ export function splashAsset() {
   return language === 'zh' ? ImageAssets.imagesSplash : ImageAssets.imagesSplashEn;
 }
 
-/** The splash picture stretched over its parent, cover fit. */
-export function SplashImage() {
+/**
+ * The splash picture stretched over its parent, cover fit. `onShown` runs once the picture has
+ * loaded, or failed to.
+ */
+export function SplashImage({ onShown }: { onShown?: () => void }) {
   const asset = splashAsset();
   return (
     <Image
@@ -22,6 +25,8 @@ export function SplashImage() {
       transition={0}
       testID="splash-image"
       accessibilityIgnoresInvertColors
+      onLoad={onShown}
+      onError={onShown}
     />
   );
 }

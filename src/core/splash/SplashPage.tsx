@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/core/nav/RouteContext';
+import { hideLaunchScreen, keepLaunchScreenForSplash } from '@/core/startup/launchScreen';
 
 import { SplashController } from './SplashController';
 import { SplashImage } from './SplashImage';
@@ -14,13 +15,16 @@ const NetworkRetryView = lazy(() =>
 
 /**
  * The first screen: the splash picture over the whole screen while the launch runs; the network
- * retry view over it once the launch has given up.
+ * retry view over it once the launch has given up. It takes over from the launch screen (the same
+ * picture) once its picture is drawn.
  */
 export const SplashPage = observer(function SplashPage() {
   const controller = useController(SplashController);
+  keepLaunchScreenForSplash();
+  useEffect(() => hideLaunchScreen, []);
   return (
     <View style={styles.root} testID="splash-page">
-      <SplashImage />
+      <SplashImage onShown={hideLaunchScreen} />
       {controller.launchFailed ? (
         <View style={styles.retry}>
           <Suspense fallback={null}>

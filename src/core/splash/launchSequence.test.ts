@@ -122,6 +122,7 @@ function setup(change: Partial<World> = {}) {
     showSplashAd: jest.fn(),
     offAll: jest.fn((name: RouteName) => void routes.push(name)),
     preloadRoute: jest.fn((name: RouteName) => void order.push(`preload ${name}`)),
+    preloadConsent: jest.fn(() => void order.push('preload consent')),
     toast: jest.fn(),
     handleAppError: jest.fn(async () => {}),
     runApiCall: async (action: () => Promise<unknown>) => {
@@ -194,7 +195,16 @@ describe('the sequence up to the consent', () => {
     expect(t.user.protocolConfigs).toBe(t.world.protocol);
     expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual(['gh_1', 'pages/p']);
     expect(t.deps.showConsent).not.toHaveBeenCalled();
+    expect(t.deps.preloadConsent).not.toHaveBeenCalled();
     expect(t.routes).toEqual(['/home']);
+  });
+
+  test("on a first launch the consent dialog's code loads first, the first page's once it is shown", async () => {
+    const t = setup({ consent: false });
+    (t.deps.showConsent as jest.Mock).mockImplementation(() => void t.order.push('consent shown'));
+    await t.controller.runLaunchSequence();
+    expect(t.order[0]).toBe('preload consent');
+    expect(t.order.slice(-2)).toEqual(['consent shown', 'preload /home']);
   });
 
   test('without the network the links are asked for every second; the consent waits for them', async () => {

@@ -69,6 +69,8 @@ export interface LaunchDeps {
   offAll: (name: RouteName) => void;
   /** Starts loading a route's code while the splash shows. */
   preloadRoute: (name: RouteName) => void;
+  /** Starts loading the consent dialog's code while the agreement links load. */
+  preloadConsent: () => void;
   toast: (text: string) => void;
   handleAppError: (error: unknown) => Promise<void>;
   runApiCall: (action: () => Promise<unknown>) => Promise<void>;
@@ -119,6 +121,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   },
   offAll: (name) => Nav.offAll(name),
   preloadRoute: (name) => AppRoutes.preload(name),
+  preloadConsent: () => void import('./PrivacyConsentDialog').catch(() => undefined),
   toast: (text) => void showToast(text),
   handleAppError,
   runApiCall: async (action) => (await failurePath()).runApiCall(action),
@@ -156,7 +159,10 @@ export class LaunchSequence {
 
   /** Up to the consent: errors reach the caller (the shared failure path). */
   async runLaunchSequence(): Promise<void> {
-    this.deps.preloadRoute(HOME_ROUTE);
+    // Code only: the consent dialog's first when it will be asked, the first page's after it.
+    const consentAsked = !this.deps.consentGiven();
+    if (consentAsked) this.deps.preloadConsent();
+    else this.deps.preloadRoute(HOME_ROUTE);
     await this.deps.startAccount(this.user);
     await this.checkOverseasMode();
     await this.loadProtocolConfigs();
@@ -167,6 +173,7 @@ export class LaunchSequence {
     }
     const { privacyUrl, agreementUrl } = consentLinks(this.user.protocolConfigs);
     this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
+    this.deps.preloadRoute(HOME_ROUTE);
   }
 
   /** A login left by an earlier overseas-mode run is cleared once; the markers say mainland. */

@@ -7,6 +7,8 @@ import { AppNavigator } from '@/core/nav/AppNavigator';
 import { updateMediaQuery } from '@/shared/overlay/mediaQuery';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 
+import { onFirstAppFrame } from './launchScreen';
+
 function SafeAreaFeed() {
   const insets = useSafeAreaInsets();
   useEffect(() => {
@@ -20,6 +22,7 @@ function SafeAreaFeed() {
  * (empty space) removes the keyboard focus.
  */
 export function AppRoot() {
+  useEffect(onFirstAppFrame, []);
   return (
     <SafeAreaProvider>
       <SafeAreaFeed />

@@ -13,6 +13,7 @@ import { Nav } from '@/core/nav/nav';
 import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { preloadLaunchCode } from '@/core/splash/SplashController';
 import { installStatRouteObserver } from '@/core/stats/StatRouteObserver';
 import { installInspirationCategoryListView } from '@/home/inspiration/installInspirationCategoryList';
 import { installReportDialog } from '@/home/report/installReportDialog';
@@ -48,6 +49,8 @@ export async function main(): Promise<void> {
   });
   // Edge to edge: the status bar is transparent over the app; its icons are dark.
   setStatusBarStyle('dark');
+  // The launch's code loads while the services start (it runs at the splash's first frame).
+  preloadLaunchCode();
   try {
     await AppServices.instance.init();
     await registerAppControllers();

@@ -2,8 +2,35 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlOpener } from './sqlDatabase';
 
+/** An open started before the app asked for it, handed to the first matching open. */
+let early: { fileName: string; directory: string | null; db: Promise<SqlDatabase> } | null = null;
+
+const open = (fileName: string, directory: string | null) =>
+  SQLite.openDatabaseAsync(
+    fileName,
+    undefined,
+    directory ?? undefined,
+  ) as unknown as Promise<SqlDatabase>;
+
+/**
+ * Starts opening a database file now, so that the engine (a worker and its wasm on the web) loads
+ * while the rest of the app's code is still being read. The first `openExpoDatabase` of the same
+ * file and folder takes this connection; a failed early open is not reported here: that open
+ * fails with the same error.
+ */
+export function startOpeningDatabase(fileName: string, directory: string | null): void {
+  if (early) return;
+  const db = open(fileName, directory);
+  db.catch(() => undefined);
+  early = { fileName, directory, db };
+}
+
 /** Opens the app's SQLite file through expo-sqlite's async API (wasm on the web). */
 export const openExpoDatabase: SqlOpener = async (fileName, directory) => {
-  const db = await SQLite.openDatabaseAsync(fileName, undefined, directory ?? undefined);
-  return db as unknown as SqlDatabase;
+  if (early && early.fileName === fileName && early.directory === directory) {
+    const { db } = early;
+    early = null;
+    return db;
+  }
+  return open(fileName, directory);
 };

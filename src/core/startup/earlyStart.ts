@@ -1,0 +1,6 @@
+/**
+ * Runs before the rest of the app's code is read. On phones the database's folder is known only
+ * after `AppEnvironment.init`, and the native SQLite opens at once, so nothing starts early here
+ * (the web's counterpart starts its database engine).
+ */
+export {};
