@@ -18,4 +18,12 @@ config.resolver.blockList = [
   new RegExp('^' + root + '\\/dist-[^/]+\\/.*'),
 ];
 
+// expo-sqlite's developer-tools client loads "expo/devtools" only in development builds (behind
+// __DEV__); an export leaves that module out instead of shipping it at start-up.
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'expo/devtools' && !context.dev) return { type: 'empty' };
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

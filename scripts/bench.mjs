@@ -1,13 +1,24 @@
 #!/usr/bin/env node
 /**
- * npm run bench: prints JSON figures of the web build in headless Chromium.
- * - jsBeforeSplash: the JavaScript loaded before the splash shows (the scripts index.html names
- *   and every script requested before [data-testid="splash-page"] appears), raw and gzip (level 9).
- * - splashFirstPaintMs: navigation start to the first frame drawn with the splash in it (median of
- *   7 runs), beside staticFirstPaintMs, the same for a one-element static page from the same server.
+ * npm run bench: prints JSON figures of the web build in headless Chromium. Start-up is measured
+ * in the same run against the bare reference app (an Expo app with one navigation stack and one
+ * screen, built by <BENCH_BARE_APP>/build.sh, by default ../shared/bench/bare-expo beside the
+ * repository), served by the same server code, runs of the two taking turns; times are read as
+ * ratios to the bare app's first paint (its first contentful paint, median of 7 cold loads).
+ * - jsBeforeSplash: the JavaScript loaded before the splash page shows (the scripts index.html
+ *   names and every script requested before [data-testid="splash-page"] appears), raw and gzip
+ *   (level 9), beside the bare app's (the scripts of its index.html and those requested before
+ *   its first paint), against the limit of 320 KB gzip.
+ * - splashFirstPaintMs: navigation start to the first paint of the splash picture: the launch
+ *   picture that index.html draws while the JavaScript loads (first contentful paint), and apart
+ *   the first frame drawn with the app's own splash page in it (appSplashPaintMedian); ratio to the
+ *   bare app's first paint, limit 1.5.
+ * - consentShownMs: on a first launch (a fresh context), navigation start to the first frame drawn
+ *   with the privacy consent's "同意" in it; ratio to the bare app's first paint, limit 2.
  * - secondLaunchToHomeMs: navigation start to the first frame drawn on "/home" when the app is
  *   started again after a first launch whose privacy consent was given (median of 7 runs in one
- *   browser context, so the consent and the HTTP cache are kept), beside staticFirstPaintMs.
+ *   browser context, so the consent and the HTTP cache are kept); ratio to the bare app's first
+ *   paint.
  * - homeRequests: the API requests "/home" sends in its first 10 s after ready on a first and on a
  *   second start of one day, against each start-up load once, one update check and at most one
  *   notice request (scripts/lib/homeBench.mjs).
@@ -49,9 +60,11 @@
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
  *   this figure.
+ * --startup-only prints the start-up figures and the list decode alone.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
  */
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,31 +90,45 @@ const RUNS = 7;
 const BENCH_DIST = process.env.BENCH_DIST || 'dist-bench';
 const BENCH_BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT || 28787);
 const SPLASH_SELECTOR = '[data-testid="splash-page"]';
-const STATIC_PAGE = 'bench-static.html';
-const LIMIT_JS_GZIP_KB = 400;
+/** Start-up limits: JavaScript before the splash, and times as ratios to the bare app's first paint. */
+const LIMIT_JS_GZIP_KB = 320;
+const LIMIT_FIRST_PAINT_RATIO = 1.5;
+const LIMIT_CONSENT_RATIO = 2;
+const BARE_APP_DIR = path.resolve(
+  process.env.BENCH_BARE_APP || path.join(ROOT, '..', 'shared', 'bench', 'bare-expo'),
+);
 const HOME_PATH = '/home';
 const CONSENT_AGREE_SELECTOR = '[data-testid="privacy-consent-agree"]';
 
 /**
- * Runs in the page before its scripts: notes the time of the first frame drawn after `selector`
- * appears (a frame callback, then a task after that frame) and tells Node at once.
- * @param {string} selector
+ * Runs in the page before its scripts: for each selector, notes the time it first appears and of
+ * the first frame drawn after that (a frame callback, then a task after that frame); tells Node at
+ * once when the first of them appears.
+ * @param {string[]} selectors
  */
-function watchFirstPaint(selector) {
+function watchFirstPaint(selectors) {
   const w = /** @type {any} */ (window);
-  w.__bench = { appearedAt: null, paintedAt: null };
+  w.__bench = Object.fromEntries(selectors.map((s) => [s, { appearedAt: null, paintedAt: null }]));
   const check = () => {
-    if (w.__bench.appearedAt !== null || !document.querySelector(selector)) return;
-    w.__bench.appearedAt = performance.now();
-    observer.disconnect();
-    w.__benchAppeared?.();
-    requestAnimationFrame(() => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        w.__bench.paintedAt = performance.now();
-      };
-      channel.port2.postMessage(null);
-    });
+    let pending = 0;
+    for (const selector of selectors) {
+      const mark = w.__bench[selector];
+      if (mark.appearedAt !== null) continue;
+      if (!document.querySelector(selector)) {
+        pending++;
+        continue;
+      }
+      mark.appearedAt = performance.now();
+      if (selector === selectors[0]) w.__benchAppeared?.();
+      requestAnimationFrame(() => {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          mark.paintedAt = performance.now();
+        };
+        channel.port2.postMessage(null);
+      });
+    }
+    if (pending === 0) observer.disconnect();
   };
   const observer = new MutationObserver(check);
   observer.observe(document, {
@@ -114,12 +141,14 @@ function watchFirstPaint(selector) {
 }
 
 /**
- * One cold load in a fresh context.
+ * One cold load in a fresh context: waits until every selector has been painted (none for the
+ * bare app: its first contentful paint is the figure). Scripts are collected until the first
+ * selector appears (or, without selectors, until the first contentful paint).
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {string} selector
+ * @param {string[]} selectors
  */
-async function measure(browser, url, selector) {
+async function measure(browser, url, selectors) {
   const context = await browser.newContext(PHONE_CONTEXT);
   /** @type {string[]} */
   const scriptsBeforeSplash = [];
@@ -131,17 +160,24 @@ async function measure(browser, url, selector) {
     const { pathname } = new URL(request.url());
     if (!appeared && /\.m?js$/.test(pathname)) scriptsBeforeSplash.push(pathname);
   });
-  await context.addInitScript(watchFirstPaint, selector);
+  await context.addInitScript(watchFirstPaint, selectors);
   const page = await context.newPage();
   await page.goto(url);
-  await page.waitForFunction(() => /** @type {any} */ (window).__bench?.paintedAt !== null, null, {
-    timeout: 30000,
-  });
+  await page.waitForFunction(
+    (list) => {
+      const w = /** @type {any} */ (window);
+      const painted = list.every((s) => w.__bench?.[s]?.paintedAt !== null);
+      return painted && performance.getEntriesByName('first-contentful-paint').length > 0;
+    },
+    selectors,
+    { timeout: 30000 },
+  );
   const timing = await page.evaluate(() => {
     const w = /** @type {any} */ (window);
     const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    return { appearedAt: w.__bench.appearedAt, paintedAt: w.__bench.paintedAt, fcp };
+    return { marks: w.__bench, fcp };
   });
+  appeared = true;
   await context.close();
   return { ...timing, scriptsBeforeSplash };
 }
@@ -926,6 +962,8 @@ function measurePayments(browser, webUrl, backendUrl) {
 async function main() {
   const paymentOnly = process.argv.includes('--payment-only');
   const storyboardOnly = paymentOnly || process.argv.includes('--storyboard-only');
+  // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
+  const startupOnly = process.argv.includes('--startup-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
   const worksDecode = storyboardOnly ? null : measureWorksDecode();
   for (const [name, figure] of [
@@ -946,22 +984,15 @@ async function main() {
   if (!executablePath) return 1;
   const backendUrl = `http://127.0.0.1:${BENCH_BACKEND_PORT}`;
   const hooksDir = `${BENCH_DIST}-hooks`;
-  const hooks = await ensureBuild(hooksDir, {
-    ...buildValuesFor(backendUrl),
-    EXPO_PUBLIC_E2E: '1',
-  });
-  if (hooks.code !== 0) return hooks.code;
+  const hooks = startupOnly
+    ? null
+    : await ensureBuild(hooksDir, { ...buildValuesFor(backendUrl), EXPO_PUBLIC_E2E: '1' });
+  if (hooks && hooks.code !== 0) return hooks.code;
   const plain = storyboardOnly ? null : await ensureBuild(BENCH_DIST, buildValuesFor(backendUrl));
   if (plain && plain.code !== 0) return plain.code;
   const dist = plain?.dist ?? '';
-  if (plain) {
-    fs.writeFileSync(
-      path.join(dist, STATIC_PAGE),
-      '<!DOCTYPE html><html><head><meta charset="utf-8"><title>static</title></head>' +
-        '<body style="margin:0;background:#000"><div data-testid="splash-page" style="height:100vh;color:#fff;' +
-        'display:flex;align-items:center;justify-content:center;font-size:28px">绘叙星台</div></body></html>',
-    );
-  }
+  const bare = plain ? buildBareApp() : null;
+  if (plain && !bare) return 1;
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
   // Test control: the storyboard figures sign the member in and set the pipeline's stage and clock.
@@ -971,20 +1002,21 @@ async function main() {
     testControl: true,
     log: (text) => process.stderr.write(text),
   });
-  const hooksWeb = await startStaticServer({ root: hooks.dist, port: 0 });
+  const hooksWeb = hooks ? await startStaticServer({ root: hooks.dist, port: 0 }) : null;
   const web = plain ? await startStaticServer({ root: dist, port: 0 }) : null;
+  const bareWeb = bare ? await startStaticServer({ root: bare, port: 0 }) : null;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     if (!web) {
       const storyboard = paymentOnly
         ? {}
-        : await measureStoryboard(browser, hooksWeb.url, backend.url);
+        : await measureStoryboard(browser, hooksWeb?.url ?? '', backend.url);
       const result = {
         build: hooksDir,
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
         ...storyboard,
-        paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
+        paymentRequests: await measurePayments(browser, hooksWeb?.url ?? '', backend.url),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -992,12 +1024,14 @@ async function main() {
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
     const app = [];
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
-    const stat = [];
+    const reference = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(await measure(browser, `${web.url}/`, SPLASH_SELECTOR));
-      stat.push(await measure(browser, `${web.url}/${STATIC_PAGE}`, SPLASH_SELECTOR));
+      app.push(await measure(browser, `${web.url}/`, [SPLASH_SELECTOR, CONSENT_AGREE_SELECTOR]));
+      reference.push(await measure(browser, `${bareWeb?.url}/`, []));
       console.error(
-        `bench run ${i + 1}/${RUNS}: splash ${round(app[i].paintedAt)} ms, static ${round(stat[i].paintedAt)} ms`,
+        `bench run ${i + 1}/${RUNS}: launch picture ${round(app[i].fcp ?? NaN)} ms, splash page ` +
+          `${round(app[i].marks[SPLASH_SELECTOR].paintedAt)} ms, consent ` +
+          `${round(app[i].marks[CONSENT_AGREE_SELECTOR].paintedAt)} ms; bare app ${round(reference[i].fcp ?? NaN)} ms`,
       );
     }
 
@@ -1011,73 +1045,129 @@ async function main() {
         `second start ${JSON.stringify(homeRequests.secondStart.observedByPath)}`,
     );
 
-    const scriptPaths = [
+    const js = scriptSizes(dist, [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
-    ];
-    const files = scriptPaths.map((urlPath) => {
-      const file = path.join(dist, decodeURIComponent(urlPath));
-      const content = fs.readFileSync(file);
-      return {
-        path: urlPath,
-        bytes: content.length,
-        gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
-      };
-    });
-    const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
-    const splash = app.map((r) => r.paintedAt);
-    const staticPaint = stat.map((r) => r.paintedAt);
+    ]);
+    const bareJs = scriptSizes(/** @type {string} */ (bare), [
+      ...new Set([
+        ...scriptsOfIndex(/** @type {string} */ (bare)),
+        ...reference.flatMap((r) => r.scriptsBeforeSplash),
+      ]),
+    ]);
+    const bareFirstPaint = median(reference.map((r) => /** @type {number} */ (r.fcp)));
+    const launchPicture = median(app.map((r) => /** @type {number} */ (r.fcp)));
+    const splashPage = app.map((r) => r.marks[SPLASH_SELECTOR].paintedAt);
+    const consent = app.map((r) => r.marks[CONSENT_AGREE_SELECTOR].paintedAt);
+    const ratio = (/** @type {number} */ ms) => round(ms / bareFirstPaint, 2);
     const result = {
       build: BENCH_DIST,
       chromium: browser.version(),
       viewport: PHONE_CONTEXT.viewport,
       runs: RUNS,
+      bareApp: {
+        dist: bare,
+        firstPaintMs: {
+          median: round(bareFirstPaint),
+          runs: reference.map((r) => round(r.fcp ?? NaN)),
+        },
+      },
       jsBeforeSplash: {
-        files,
-        bytes: files.reduce((sum, f) => sum + f.bytes, 0),
-        gzipBytes,
-        gzipKB: round(gzipBytes / 1024),
+        ...js,
         limitGzipKB: LIMIT_JS_GZIP_KB,
-        withinLimit: gzipBytes / 1024 <= LIMIT_JS_GZIP_KB,
+        withinLimit: js.gzipKB <= LIMIT_JS_GZIP_KB,
+        bareApp: bareJs,
       },
       splashFirstPaintMs: {
-        median: round(median(splash)),
-        runs: splash.map((n) => round(n)),
-        elementAppearedMedian: round(median(app.map((r) => r.appearedAt))),
-        firstContentfulPaintMedian: nullableMedian(app.map((r) => r.fcp)),
+        median: round(launchPicture),
+        runs: app.map((r) => round(r.fcp ?? NaN)),
+        overBareFirstPaint: ratio(launchPicture),
+        limitRatio: LIMIT_FIRST_PAINT_RATIO,
+        withinLimit: launchPicture / bareFirstPaint <= LIMIT_FIRST_PAINT_RATIO,
+        appSplashPaintMedian: round(median(splashPage)),
+        appSplashPaintOverBareFirstPaint: ratio(median(splashPage)),
       },
-      staticFirstPaintMs: {
-        median: round(median(staticPaint)),
-        runs: staticPaint.map((n) => round(n)),
-        firstContentfulPaintMedian: nullableMedian(stat.map((r) => r.fcp)),
+      consentShownMs: {
+        median: round(median(consent)),
+        runs: consent.map((n) => round(n)),
+        overBareFirstPaint: ratio(median(consent)),
+        limitRatio: LIMIT_CONSENT_RATIO,
+        withinLimit: median(consent) / bareFirstPaint <= LIMIT_CONSENT_RATIO,
       },
-      splashOverStaticMs: round(median(splash) - median(staticPaint)),
       secondLaunchToHomeMs: {
         median: round(median(toHome)),
         runs: toHome.map((n) => round(n)),
         routeReachedMedian: round(median(secondLaunch.map((r) => r.reachedAt))),
+        overBareFirstPaint: ratio(median(toHome)),
       },
       homeRequests,
       listDecode,
       worksDecode,
-      storyboardBuild: hooksDir,
-      ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
-      paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
+      ...(hooksWeb
+        ? {
+            storyboardBuild: hooksDir,
+            ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
+            paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
+          }
+        : {}),
     };
     process.stdout.write(JSON.stringify(result, null, 2) + '\n');
     return 0;
   } finally {
     await browser.close();
     await web?.close();
-    await hooksWeb.close();
+    await bareWeb?.close();
+    await hooksWeb?.close();
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
 }
 
-/** @param {(number | null)[]} values */
-function nullableMedian(values) {
-  const present = /** @type {number[]} */ (values.filter((v) => v !== null));
-  return present.length ? round(median(present)) : null;
+/**
+ * Raw and gzip (level 9) sizes of scripts of a build folder, by their URL paths.
+ * @param {string} dist @param {string[]} urlPaths
+ */
+function scriptSizes(dist, urlPaths) {
+  const files = urlPaths.map((urlPath) => {
+    const content = fs.readFileSync(path.join(dist, decodeURIComponent(urlPath)));
+    return {
+      path: urlPath,
+      bytes: content.length,
+      gzipBytes: zlib.gzipSync(content, { level: 9 }).length,
+    };
+  });
+  const gzipBytes = files.reduce((sum, f) => sum + f.gzipBytes, 0);
+  return {
+    files,
+    bytes: files.reduce((sum, f) => sum + f.bytes, 0),
+    gzipBytes,
+    gzipKB: round(gzipBytes / 1024),
+  };
+}
+
+/**
+ * The bare reference app's web export (its build.sh builds it once and prints the folder), or
+ * null after saying why not.
+ * @returns {string | null}
+ */
+function buildBareApp() {
+  const script = path.join(BARE_APP_DIR, 'build.sh');
+  if (!fs.existsSync(script)) {
+    console.error(
+      `The bare reference app is not at ${BARE_APP_DIR}: set BENCH_BARE_APP to its folder (the one with build.sh).`,
+    );
+    return null;
+  }
+  console.error(`Building the bare reference app (${script}) …`);
+  const built = spawnSync('bash', [script], {
+    encoding: 'utf8',
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const dist = (built.stdout ?? '').trim().split('\n').pop() ?? '';
+  if (built.status !== 0 || !fs.existsSync(path.join(dist, 'index.html'))) {
+    console.error(`The bare reference app did not build (exit code ${built.status}).`);
+    return null;
+  }
+  return dist;
 }
 
 main().then(

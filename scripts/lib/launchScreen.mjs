@@ -34,7 +34,26 @@ export function withLaunchScreen(html, imageUrl) {
 }
 
 /**
- * Adds the launch picture to the export's index.html.
+ * index.html that fetches the app's chunk (loaded by the entry script once it has run) at once,
+ * beside the entry script, instead of after it.
+ * @param {string} html
+ * @param {string} chunkUrl
+ */
+export function withChunkPreload(html, chunkUrl) {
+  if (!/^\/[\w./-]+\.js$/.test(chunkUrl)) throw new Error(`unexpected chunk address ${chunkUrl}`);
+  const link = `<link rel="preload" as="script" href="${chunkUrl}" />`;
+  if (html.includes(link)) return html;
+  const withLink = html.replace('</head>', `  ${link}\n  </head>`);
+  if (withLink === html) throw new Error('index.html has no </head>');
+  return withLink;
+}
+
+/** The app's chunk of the export: Metro names it after its entry, src/core/startup/main.tsx. */
+const APP_CHUNK_FILE = /^main-[0-9a-f]{32}\.js$/;
+const CHUNK_FOLDER = path.join('_expo', 'static', 'js', 'web');
+
+/**
+ * Adds the launch picture and the app chunk's preload to the export's index.html.
  * @param {string} dist
  */
 export function addLaunchScreen(dist) {
@@ -43,7 +62,16 @@ export function addLaunchScreen(dist) {
     ? fs.readdirSync(folder).find((f) => SPLASH_FILE.test(f))
     : undefined;
   if (!file) throw new Error(`the export has no splash picture in ${folder}`);
+  const chunks = path.join(dist, CHUNK_FOLDER);
+  const chunk = fs.existsSync(chunks)
+    ? fs.readdirSync(chunks).find((f) => APP_CHUNK_FILE.test(f))
+    : undefined;
+  if (!chunk) throw new Error(`the export has no app chunk in ${chunks}`);
   const index = path.join(dist, 'index.html');
   const url = '/' + [...SPLASH_FOLDER.split(path.sep), file].join('/');
-  fs.writeFileSync(index, withLaunchScreen(fs.readFileSync(index, 'utf8'), url));
+  const chunkUrl = '/' + [...CHUNK_FOLDER.split(path.sep), chunk].join('/');
+  fs.writeFileSync(
+    index,
+    withChunkPreload(withLaunchScreen(fs.readFileSync(index, 'utf8'), url), chunkUrl),
+  );
 }

@@ -1,5 +1,6 @@
-import { isAxiosError, type AxiosResponse } from 'axios';
+import type { AxiosResponse } from 'axios';
 
+import { isAxiosError } from '@/core/api/axiosModule';
 import { runDecoder, type Decoder } from '@/core/api/decode';
 import { HttpClientCore } from '@/core/api/HttpClientCore';
 import { failureRequestOf, HttpFailure, toHttpFailure } from '@/core/api/HttpFailure';

@@ -1,6 +1,7 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { LOGIN_EXPIRED_CODE, REQUEST_LANGUAGE_CODE } from '@/core/api/apiInterceptors';
+import { axiosHeaders } from '@/core/api/axiosModule';
 import { readEnvelope } from '@/core/api/envelope';
 import type { HttpInterceptor } from '@/core/api/HttpClientCore';
 import {
@@ -40,6 +41,7 @@ export function addAccountHeaders(
   account: AccountApiConfig,
   session: AccountSession,
 ): InternalAxiosRequestConfig {
+  const AxiosHeaders = axiosHeaders();
   const headers = new AxiosHeaders();
   headers.set('channel', account.channel !== '' ? account.channel : session.fallbackChannel());
   headers.set('Authorization', account.token);

@@ -1,14 +1,8 @@
-import {
-  create,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosAdapter, AxiosInstance, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { HttpMethod } from '@/shared/enums/HttpMethod';
 
+import { isAxiosError, loadAxios } from './axiosModule';
 import { runDecoder, type Decoder } from './decode';
 import { parseReplyBody } from './envelope';
 import { failureRequestOf, HttpFailure, toHttpFailure } from './HttpFailure';
@@ -131,6 +125,7 @@ export class HttpClientCore {
 
   private async build(): Promise<AxiosInstance> {
     await this.readyGate;
+    const { create } = await loadAxios();
     const client = create({
       baseURL: this.options.baseUrl,
       timeout: timeoutOf(this.options),

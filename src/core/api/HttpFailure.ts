@@ -1,4 +1,4 @@
-import { AxiosError } from 'axios';
+import { AxiosCodes, isAxiosError } from './axiosModule';
 
 /** The closed set of ways a request can fail. */
 export type HttpFailureKind =
@@ -119,16 +119,16 @@ function errorCode(error: unknown): string | undefined {
 export function classifyTransportError(error: unknown): HttpFailureKind {
   if (error instanceof HttpFailure) return error.kind;
   const code = errorCode(error);
-  if (code === AxiosError.ERR_CANCELED || (error as { name?: unknown })?.name === 'CanceledError') {
+  if (code === AxiosCodes.canceled || (error as { name?: unknown })?.name === 'CanceledError') {
     return 'cancelled';
   }
-  if (code === AxiosError.ETIMEDOUT) return 'receiveTimeout';
-  if (code === AxiosError.ECONNABORTED) {
+  if (code === AxiosCodes.timedOut) return 'receiveTimeout';
+  if (code === AxiosCodes.aborted) {
     // Without `clarifyTimeoutError` axios reports a time-out as an abort with this wording.
     const message = error instanceof Error ? error.message : '';
     return /timeout/i.test(message) ? 'receiveTimeout' : 'connectionError';
   }
-  if (error instanceof AxiosError && error.response) return 'badResponse';
+  if (isAxiosError(error) && error.response) return 'badResponse';
   if (code !== undefined && CERTIFICATE_CODES.has(code)) return 'badCertificate';
   if (code !== undefined && CONNECTION_CODES.has(code)) return 'connectionError';
   return 'unknown';
@@ -150,7 +150,7 @@ export function failureRequestOf(
 export function toHttpFailure(error: unknown, request?: FailureRequest | null): HttpFailure {
   if (error instanceof HttpFailure) return error;
   const kind = classifyTransportError(error);
-  const axiosError = error instanceof AxiosError ? error : null;
+  const axiosError = isAxiosError(error) ? error : null;
   const response = axiosError?.response
     ? { status: axiosError.response.status, data: axiosError.response.data }
     : null;

@@ -1,4 +1,4 @@
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { tryFind } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
@@ -12,6 +12,7 @@ import {
 } from '@/core/platform/deviceInfo';
 
 import { appServices } from './appServicesRef';
+import { axiosHeaders } from './axiosModule';
 import { readEnvelope } from './envelope';
 import type { HttpInterceptor } from './HttpClientCore';
 import {
@@ -81,6 +82,7 @@ export async function addCommonHeaders(
     sources.projectId(),
     sources.version(),
   ]);
+  const AxiosHeaders = axiosHeaders();
   const headers = new AxiosHeaders(config.headers);
   headers.set('channel', channel);
   headers.set('Authorization', token);

@@ -111,6 +111,8 @@ describe('what a failure shows', () => {
     await runApiCall(() =>
       Promise.reject(failure({ message: '文案违规：内容包含违规信息', code: 500 })),
     );
+    // The dialog's code loads when it is first shown.
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(overlayStore.current).toBeNull();
     expect(overlayStore.layers).toHaveLength(1);
     expect(overlayStore.layers[0].options.barrierDismissible).toBe(true);

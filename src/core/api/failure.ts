@@ -4,7 +4,6 @@ import { translate, translateText } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
 import type { RouteName } from '@/core/nav/routeNames';
-import { showContentViolationDialog } from '@/shared/dialogs/ContentViolationDialog';
 import { dismissOverlay, showToast } from '@/shared/overlay/overlay';
 
 import { LOGIN_EXPIRED_CODE } from './apiInterceptors';
@@ -122,7 +121,10 @@ export function handleHttpError(failure: HttpFailure): void {
     const message = failure.message;
     void dismissOverlay();
     if (message.startsWith(CONTENT_VIOLATION_PREFIX)) {
-      void showContentViolationDialog(message);
+      // The dialog's code (with its pictures) loads when it is first shown.
+      void import('@/shared/dialogs/ContentViolationDialog').then((m) =>
+        m.showContentViolationDialog(message),
+      );
       return;
     }
     logger.e(`api failure: ${failure.describe()}`);

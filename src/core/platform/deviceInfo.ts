@@ -1,11 +1,10 @@
-import * as Crypto from 'expo-crypto';
-
 import { DEFAULT_CHANNEL, DEFAULT_PROJECT_ID } from '@/core/services/AppEnvironment';
 import { buildConfig } from '@/core/services/buildConfig';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 
 import { openUrlByPlatform } from './urlLauncher';
+import { newDeviceId } from './newDeviceId';
 
 /** The name of the app's own native method channel. */
 export const DEVICE_INFO_CHANNEL = 'com.vesk.device_infos';
@@ -112,12 +111,6 @@ export function checkedPageUrl(url: unknown): string | null {
   if (parsed === null) return null;
   if (parsed.scheme === 'https') return text;
   return configuredOrigins().has(parsed.origin) ? text : null;
-}
-
-function newDeviceId(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  if (typeof webCrypto?.randomUUID === 'function') return webCrypto.randomUUID();
-  return Crypto.randomUUID();
 }
 
 function userAgent(): ChannelAnswer {

@@ -1,6 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { UserController } from '@/account/UserController';
+import { loadAxios } from '@/core/api/axiosModule';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
@@ -78,13 +79,15 @@ export class SplashController extends Controller {
 }
 
 /**
- * Starts loading the launch's code (the sequence and the shared failure path it runs under), so
- * that it is ready when the splash's first frame is drawn. Only code is loaded: the launch itself
- * starts at the splash's first frame.
+ * Starts loading the launch's code (the sequence, the shared failure path it runs under and the
+ * HTTP library of its first requests) as soon as the splash is in the document, so that it is
+ * ready when the splash's first frame is drawn. Only code is loaded: the launch itself starts at
+ * the splash's first frame.
  */
 export function preloadLaunchCode(): void {
   void import('./launchSequence').catch(() => undefined);
   void import('@/core/api/failure').catch(() => undefined);
+  void loadAxios().catch(() => undefined);
 }
 
 export class SplashBinding implements Binding {

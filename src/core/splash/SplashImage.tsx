@@ -1,28 +1,26 @@
-import { Image } from 'expo-image';
-import { StyleSheet } from 'react-native';
+import { Image, StyleSheet } from 'react-native';
 
 import { tryFind } from '@/core/di/container';
 import { LanguageController } from '@/core/i18n/LanguageController';
-import { ImageAssets } from '@/shared/assets/imageAssets';
+import { StartupPictures } from '@/shared/assets/startupPictures';
 
 /** The splash picture of the app's language: the Chinese one for "zh", the English one otherwise. */
-export function splashAsset() {
+export function splashPicture() {
   const language = tryFind(LanguageController)?.locale.languageCode ?? 'zh';
-  return language === 'zh' ? ImageAssets.imagesSplash : ImageAssets.imagesSplashEn;
+  return language === 'zh' ? StartupPictures.splash : StartupPictures.splashEn;
 }
 
 /**
  * The splash picture stretched over its parent, cover fit. `onShown` runs once the picture has
- * loaded, or failed to.
+ * loaded, or failed to. The platform's own image view: the splash is drawn before any other
+ * picture, without the app's image registry and image library.
  */
 export function SplashImage({ onShown }: { onShown?: () => void }) {
-  const asset = splashAsset();
   return (
     <Image
-      source={asset.provider as never}
+      source={splashPicture()}
       style={StyleSheet.absoluteFill}
-      contentFit="cover"
-      transition={0}
+      resizeMode="cover"
       testID="splash-image"
       accessibilityIgnoresInvertColors
       onLoad={onShown}

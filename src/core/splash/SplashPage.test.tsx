@@ -46,8 +46,8 @@ test.each([
     const route = renderSplash();
     await screen.findByTestId('splash-page');
     const image = screen.getByTestId('splash-image');
-    expect(image.props.source).toEqual([asset.provider]);
-    expect(image.props.contentFit).toBe('cover');
+    expect(image.props.source).toBe(asset.provider);
+    expect(image.props.resizeMode).toBe('cover');
     expect(screen.queryByTestId('placeholder-page')).toBeNull();
     expect(route.find(SplashController).isStarted).toBe(true);
   },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '@/core/nav/RouteContext';
 import { hideLaunchScreen, keepLaunchScreenForSplash } from '@/core/startup/launchScreen';
 
-import { SplashController } from './SplashController';
+import { preloadLaunchCode, SplashController } from './SplashController';
 import { SplashImage } from './SplashImage';
 
 /** The retry view is not part of the first frame: it loads only when a launch has failed. */
@@ -21,7 +21,10 @@ const NetworkRetryView = lazy(() =>
 export const SplashPage = observer(function SplashPage() {
   const controller = useController(SplashController);
   keepLaunchScreenForSplash();
-  useEffect(() => hideLaunchScreen, []);
+  useEffect(() => {
+    preloadLaunchCode();
+    return hideLaunchScreen;
+  }, []);
   return (
     <View style={styles.root} testID="splash-page">
       <SplashImage onShown={hideLaunchScreen} />

@@ -1,6 +1,5 @@
 import { configure } from 'mobx';
 import { registerRootComponent } from 'expo';
-import * as ScreenOrientation from 'expo-screen-orientation';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { installLoginManager } from '@/account/login/installLoginManager';
@@ -9,11 +8,11 @@ import { container } from '@/core/di/container';
 import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
+import { lockPortrait } from '@/core/platform/lockPortrait';
 import { Nav } from '@/core/nav/nav';
 import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
-import { preloadLaunchCode } from '@/core/splash/SplashController';
 import { installStatRouteObserver } from '@/core/stats/StatRouteObserver';
 import { installInspirationCategoryListView } from '@/home/inspiration/installInspirationCategoryList';
 import { installReportDialog } from '@/home/report/installReportDialog';
@@ -44,13 +43,11 @@ export async function registerAppControllers(): Promise<void> {
 
 /** The program's entry point. */
 export async function main(): Promise<void> {
-  ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP).catch(() => {
+  lockPortrait().catch(() => {
     // the web and some tablets cannot lock; the layout is portrait anyway
   });
   // Edge to edge: the status bar is transparent over the app; its icons are dark.
   setStatusBarStyle('dark');
-  // The launch's code loads while the services start (it runs at the splash's first frame).
-  preloadLaunchCode();
   try {
     await AppServices.instance.init();
     await registerAppControllers();

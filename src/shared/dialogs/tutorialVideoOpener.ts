@@ -1,4 +1,4 @@
-import { setTutorialVideoOpener } from '@/shared/widgets/TutorialButton';
+import { setTutorialVideoOpener } from '@/shared/widgets/tutorialVideoSlot';
 
 /**
  * Makes the "教程" links play video tutorials in the tutorial video dialog. The dialog (and the

@@ -13,6 +13,13 @@ import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 
+import {
+  openTutorialVideo,
+  setTutorialVideoOpener,
+  type TutorialVideoOpener,
+  type TutorialVideoRequest,
+} from './tutorialVideoSlot';
+
 const GUIDE = ImageAsset.of('assets/images/guide.png');
 const VIDEO_EXTENSIONS = ['.mp4', '.avi', '.wmv', '.rmvb', '.mpg', '.mpeg', '.3gp'];
 const LINK_COLOR = '#26C678';
@@ -21,27 +28,8 @@ const LINK_COLOR = '#26C678';
 export const isVideoAddress = (url: string): boolean =>
   VIDEO_EXTENSIONS.some((ext) => url.endsWith(ext));
 
-/**
- * Plays a tutorial video; `onClose` receives whether "do not show again" was ticked. The video
- * dialog installs itself here; until it does, the video opens in the in-app browser.
- */
-export interface TutorialVideoRequest {
-  url: string;
-  onClose: (dontShowAgain: boolean) => void;
-  showDontShowAgain: boolean;
-  barrierColor: string;
-  barrierDismissible: boolean;
-}
-export type TutorialVideoOpener = (request: TutorialVideoRequest) => Promise<void>;
-
-const browserOpener: TutorialVideoOpener = async ({ url }) => {
-  await Nav.push('/browser', { arguments: { url, title: '' } });
-};
-let videoOpener: TutorialVideoOpener = browserOpener;
-
-export function setTutorialVideoOpener(opener: TutorialVideoOpener | null): void {
-  videoOpener = opener ?? browserOpener;
-}
+export { setTutorialVideoOpener };
+export type { TutorialVideoOpener, TutorialVideoRequest };
 
 function entryOf(key: string): TutorialEntry | undefined {
   return tryFind(CreationDataController)?.tutorials.find((t) => t.code === key);
@@ -53,7 +41,7 @@ export async function openTutorial(tutorialKey: string): Promise<void> {
   const url = entry?.url ?? '';
   if (url === '') return;
   if (isVideoAddress(url)) {
-    await videoOpener({
+    await openTutorialVideo({
       url,
       onClose: (dontShowAgain) => {
         if (!dontShowAgain) return;

@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { translate } from '@/core/i18n/translate';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
-import { ImageAssets } from '@/shared/assets/imageAssets';
+import { pictureAspectRatio, StartupPictures } from '@/shared/assets/startupPictures';
 import { Spinner } from '@/shared/overlay/Spinner';
 
 /** Builds the view an async view shows when its load failed. */
@@ -61,11 +61,19 @@ export const AsyncViewDefaults = {
   errorBuilder: (error: unknown, retry: () => void): ReactNode => errorBuilder(error, retry),
 } as const;
 
-/** The network picture and a "重试" button; the error itself is not shown. */
+/**
+ * The network picture and a "重试" button; the error itself is not shown. It is also the view of a
+ * route whose code failed to load, so it draws its picture without the image registry.
+ */
 export function NetworkRetryView({ retry }: { retry: () => void }) {
   return (
     <View style={styles.column} testID="network-retry-view">
-      {ImageAssets.network.image({ width: 138 })}
+      <Image
+        source={StartupPictures.network}
+        style={{ width: w(138), aspectRatio: pictureAspectRatio(StartupPictures.network) }}
+        resizeMode="contain"
+        accessibilityIgnoresInvertColors
+      />
       <View style={{ height: w(10) }} />
       <Pressable accessibilityRole="button" onPress={retry} testID="network-retry-button">
         <AppText style={styles.retry}>{translate('重试')}</AppText>
