@@ -9,6 +9,7 @@ import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
 import type { BottomTabConfig } from '@/core/services/creationModels';
 import type { CreationDataController } from '@/core/services/CreationDataController';
+import { statControllerTypes } from '@/core/stats/statControllerTypes';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { PrefKeyOf } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
@@ -352,3 +353,5 @@ export class HomeController extends Controller {
     return map;
   }
 }
+
+statControllerTypes.home = HomeController;

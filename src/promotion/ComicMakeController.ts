@@ -3,6 +3,7 @@ import { action, makeObservable, observable } from 'mobx';
 import type { UserController } from '@/account/UserController';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
+import { statControllerTypes } from '@/core/stats/statControllerTypes';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
 import type {
@@ -95,3 +96,5 @@ export class ComicMakeController extends Controller {
     this.episodeStrip.dispose();
   }
 }
+
+statControllerTypes.comicMake = ComicMakeController;

@@ -1,8 +1,7 @@
-import { tryFind } from '@/core/di/container';
+import { tryFind, type TypeKey } from '@/core/di/container';
 import type { RouteChange } from '@/core/nav/nav';
-import { HomeController } from '@/home/HomeController';
-import { ComicMakeController } from '@/promotion/ComicMakeController';
 
+import { statControllerTypes } from './statControllerTypes';
 import { GLOBAL_MODULE } from './StatEvent';
 import type { StatTracker } from './StatTracker';
 
@@ -83,10 +82,15 @@ function dramaTypeOfArgs(args: unknown): number | null {
   return type === 0 || type === 1 || type === 2 ? type : null;
 }
 
+/** The registered instance of a controller class whose module has loaded. */
+function lookUp<T>(type: TypeKey<T> | undefined): T | undefined {
+  return type ? tryFind(type) : undefined;
+}
+
 /** The drama type of the registered form controller; null when none is registered or it fails. */
 function registeredDramaType(): number | null {
   try {
-    const type = tryFind(ComicMakeController)?.dramaType;
+    const type = lookUp(statControllerTypes.comicMake)?.dramaType;
     return typeof type === 'number' ? type : null;
   } catch {
     return null;
@@ -112,7 +116,7 @@ export function comicMakeModuleForArgs(args: unknown): string {
 /** The module of the home page's current bottom tab; "global" without a home page or a tab. */
 export function moduleForHomeTab(): string {
   try {
-    const home = tryFind(HomeController);
+    const home = lookUp(statControllerTypes.home);
     if (!home) return GLOBAL_MODULE;
     const tab = home.tabs[home.currentIndex];
     if (!tab) return GLOBAL_MODULE;
