@@ -180,12 +180,6 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
       (j) => promotion.fictionPromotionDetailCodec.decode(j),
     ],
     ['GET', '/third/file/getAKSK', undefined, (j) => j],
-    [
-      'POST',
-      '/center/createIntegralOrderV2',
-      { payKeyType: 1, vipShowMsgId: 31 },
-      (j) => codec.openRecordCodec().decode(j),
-    ],
   ];
   assert.ok(creation.extractCharactersResultCodec.decode(extraction).taskId);
   assert.equal(director.directorSubmitResultCodec.decode(preview).templatePreviewFlag, true);

@@ -387,8 +387,9 @@ const OTHER_POP_LIST = [
  * 1500), remark4 text after them, remark5 second line (the sheet's default has 1500), remark6
  * figure at the lower right, remark8 the sheet's buy button label.
  * @param {number} id @param {number} points @param {number} fen @param {string} badge @param {string} second
+ * @param {object[]} [methods]
  */
-const pointsPack = (id, points, fen, badge, second) =>
+const pointsPack = (id, points, fen, badge, second, methods = [WECHAT, ALIPAY]) =>
   entry({
     id,
     remark1: badge,
@@ -407,13 +408,21 @@ const pointsPack = (id, points, fen, badge, second) =>
       isZfbPay: 1,
       isWxPay: 1,
       defaultPayKeyType: 1,
-      payMethodList: [WECHAT, ALIPAY],
+      payMethodList: methods,
     }),
   });
 
+/** The 1500 pack pays through the provider's mini program (9/2) by default. */
 const INTEGRAL_LIST = [
   pointsPack(151, 500, 990, '', '约生成5条视频'),
-  pointsPack(152, 1500, 2990, '热销', '1500'),
+  pointsPack(152, 1500, 2990, '热销', '1500', [
+    method(9, '微信支付', 1, 1, {
+      clientActionType: 2,
+      providerCode: LOCAL_PROVIDER.providerCode,
+      providerPayType: LOCAL_PROVIDER.providerPayType,
+    }),
+    ALIPAY,
+  ]),
   pointsPack(153, 3000, 5990, '超值', '约生成30条视频'),
 ];
 

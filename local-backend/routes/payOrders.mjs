@@ -12,6 +12,10 @@ import { payMenus } from './payMenu.mjs';
  *   order; answers the record of its route: generateSignVo (1 WeChat Pay), zfbPayOrderVo (0 and
  *   4 an Alipay order string; 5 and 6 the provider page's address), zfbServerPayOrderVo (3 the
  *   server-pay page), for 9 the record the goods' provider config asks for; 2, 7 and 8 get none
+ * - POST /center/createIntegralOrderV2 {payKeyType (text), vipShowMsgId}  (main client) a points
+ *   order of a member for a pack (its entry id), answered as /center/createOrder answers
+ * - POST /slSaleConfig/createThirdPayMiniSession {slConfigId, providerCode?, providerPayType?}
+ *   (main client) a provider session of a member for a pack (its price id)
  * - POST /center/createWxAgreementSession {goodsId}                       a signing session
  * - POST /center/createThirdPayMiniSession {goodsId, providerCode, providerPayType}  a provider session
  * - POST /center/queryThirdPayMiniStatus {sessionToken}                  orderStatus 2 once paid
@@ -23,7 +27,7 @@ import { payMenus } from './payMenu.mjs';
  * Prices and titles come from the pay menus by goodsId (the price record's id); a buy-once plan
  * that the user has bought is refused. A paid order is delivered to its user: a plan makes them a
  * member (vipFlag 1, the expiry moved on by the plan's length) and marks a buy-once plan bought
- * ("/notify/checkBuyOnce"); a points pack adds its points. When delivery happens is the test
+ * ("/notify/checkBuyOnce"); a points pack adds its points and a points record ("购买积分"). When delivery happens is the test
  * control's (/__test/payment): at payment by default.
  */
 
@@ -48,6 +52,16 @@ export const PAY_TABLES = [
       ticks INTEGER NOT NULL DEFAULT 0,
       created_at TEXT NOT NULL,
       paid_at TEXT
+    )`,
+  },
+  {
+    name: 'points_record',
+    sql: `CREATE TABLE points_record (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER NOT NULL,
+      change INTEGER NOT NULL,
+      title TEXT NOT NULL,
+      created_at TEXT NOT NULL
     )`,
   },
   {
@@ -159,6 +173,9 @@ export function register(app, ctx) {
           goods.points,
           order.user_id,
         );
+        db.prepare(
+          'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
+        ).run(order.user_id, goods.points, '购买积分', new Date().toISOString());
         return;
       }
       const user = /** @type {any} */ (
@@ -234,6 +251,75 @@ export function register(app, ctx) {
       new Date().toISOString(),
     );
 
+  /**
+   * Stores an unpaid order of the goods and answers the record of its route.
+   * @param {import('fastify').FastifyRequest} request @param {any} user @param {Goods} goods
+   * @param {number} payKeyType @param {string | null} extendStr
+   */
+  const answerOrder = (request, user, goods, payKeyType, extendStr) => {
+    const orderId = newOrderId();
+    const page = `${ctx.originOf(request)}/pay-sandbox/page?ref=${orderId}`;
+    const wechat = () => ({
+      appId: 'wx-local-app',
+      nonceStr: newRef().slice(0, 16),
+      packageValue: 'Sign=WXPay',
+      partnerId: 'local-partner',
+      prepayId: `wx${orderId}`,
+      sing: newRef(),
+      timeStamp: String(Math.floor(Date.now() / 1000)),
+    });
+    const alipayText = `local-alipay:${orderId}`;
+    /** @type {Record<string, unknown>} */
+    const records = {};
+    let route = 'none';
+    let ref = orderId;
+    const providerType = String(goods.provider?.providerPayType ?? '').toUpperCase();
+    const kind =
+      payKeyType === 9
+        ? goods.provider === null
+          ? 'none'
+          : /H5|PAGE|URL/.test(providerType)
+            ? 'page'
+            : /ALI/.test(providerType)
+              ? 'alipay'
+              : 'wechat'
+        : ({ 0: 'alipay', 1: 'wechat', 3: 'server', 4: 'alipay', 5: 'page', 6: 'page' }[
+            payKeyType
+          ] ?? 'none');
+    if (kind === 'wechat') {
+      const sign = wechat();
+      records.generateSignVo = sign;
+      route = 'wechat';
+      ref = sign.prepayId;
+    } else if (kind === 'alipay') {
+      records.zfbPayOrderVo = { appId: 'ali-local-app', trademsg: alipayText };
+      route = 'alipay';
+      ref = alipayText;
+    } else if (kind === 'page') {
+      records.zfbPayOrderVo = { appId: 'ali-local-app', trademsg: page };
+      route = 'page';
+    } else if (kind === 'server') {
+      records.zfbServerPayOrderVo = {
+        appId: 'srv-local-app',
+        jumpUrl: page,
+        outTradeNo: orderId,
+      };
+      route = 'server';
+    }
+    const row = store(user, goods, payKeyType, route, ref, orderId);
+    return ok({
+      extendStr,
+      externalAgreementNo: null,
+      generateSignVo: records.generateSignVo ?? null,
+      id: Number(row.lastInsertRowid),
+      appAccountToken: null,
+      orderId,
+      payKeyType,
+      zfbPayOrderVo: records.zfbPayOrderVo ?? null,
+      zfbServerPayOrderVo: records.zfbServerPayOrderVo ?? null,
+    });
+  };
+
   app.post('/center/createOrder', account, async (request) =>
     withFields(() => {
       const user = userOfRequest(db, request);
@@ -246,70 +332,48 @@ export function register(app, ctx) {
       if (payKeyType < 0 || payKeyType > 9) return fail(400, '参数 payKeyType 应为 0 到 9');
       const found = goodsFor(user, goodsId);
       if ('refusal' in found) return found.refusal;
-      const { goods } = found;
-      const orderId = newOrderId();
-      const page = `${ctx.originOf(request)}/pay-sandbox/page?ref=${orderId}`;
-      const wechat = () => ({
-        appId: 'wx-local-app',
-        nonceStr: newRef().slice(0, 16),
-        packageValue: 'Sign=WXPay',
-        partnerId: 'local-partner',
-        prepayId: `wx${orderId}`,
-        sing: newRef(),
-        timeStamp: String(Math.floor(Date.now() / 1000)),
-      });
-      const alipayText = `local-alipay:${orderId}`;
-      /** @type {Record<string, unknown>} */
-      const records = {};
-      let route = 'none';
-      let ref = orderId;
-      const providerType = String(goods.provider?.providerPayType ?? '').toUpperCase();
-      const kind =
-        payKeyType === 9
-          ? goods.provider === null
-            ? 'none'
-            : /H5|PAGE|URL/.test(providerType)
-              ? 'page'
-              : /ALI/.test(providerType)
-                ? 'alipay'
-                : 'wechat'
-          : ({ 0: 'alipay', 1: 'wechat', 3: 'server', 4: 'alipay', 5: 'page', 6: 'page' }[
-              payKeyType
-            ] ?? 'none');
-      if (kind === 'wechat') {
-        const sign = wechat();
-        records.generateSignVo = sign;
-        route = 'wechat';
-        ref = sign.prepayId;
-      } else if (kind === 'alipay') {
-        records.zfbPayOrderVo = { appId: 'ali-local-app', trademsg: alipayText };
-        route = 'alipay';
-        ref = alipayText;
-      } else if (kind === 'page') {
-        records.zfbPayOrderVo = { appId: 'ali-local-app', trademsg: page };
-        route = 'page';
-      } else if (kind === 'server') {
-        records.zfbServerPayOrderVo = {
-          appId: 'srv-local-app',
-          jumpUrl: page,
-          outTradeNo: orderId,
-        };
-        route = 'server';
-      }
-      const row = store(user, goods, payKeyType, route, ref, orderId);
-      return ok({
-        extendStr,
-        externalAgreementNo: null,
-        generateSignVo: records.generateSignVo ?? null,
-        id: Number(row.lastInsertRowid),
-        appAccountToken: null,
-        orderId,
-        payKeyType,
-        zfbPayOrderVo: records.zfbPayOrderVo ?? null,
-        zfbServerPayOrderVo: records.zfbServerPayOrderVo ?? null,
-      });
+      return answerOrder(request, user, found.goods, payKeyType, extendStr);
     }),
   );
+
+  /** The points pack of an entry id of the menus' `integralList`, or null. */
+  const packGoods = (/** @type {number} */ entryId) => {
+    const entry = payMenus().integralList.find((e) => e.id === entryId);
+    return entry ? goodsById(/** @type {any} */ (entry).vipPriceOutput.id) : null;
+  };
+
+  /**
+   * A points endpoint of the main client for a signed-in member.
+   * @param {string} path @param {(user: any, f: ReturnType<typeof fieldsOf>, request: import('fastify').FastifyRequest) => unknown} handler
+   */
+  const memberPost = (path, handler) =>
+    app.post(path, { config: { client: /** @type {const} */ ('api') } }, async (request) =>
+      withFields(() => {
+        const user = userOfRequest(db, request);
+        if (!user) return invalidLogin();
+        const f = fieldsOf(request.body);
+        if (user.vip_flag !== 1) return fail(400, '仅VIP用户可以购买积分');
+        return handler(user, f, request);
+      }),
+    );
+
+  memberPost('/center/createIntegralOrderV2', (user, f, request) => {
+    const keyText = f.text('payKeyType');
+    const goods = packGoods(f.int('vipShowMsgId'));
+    if (!/^\d$/.test(keyText)) return fail(400, '参数 payKeyType 应为 0 到 9 的文本');
+    if (!goods) return fail(400, '积分包不存在');
+    return answerOrder(request, user, goods, Number(keyText), '1');
+  });
+
+  memberPost('/slSaleConfig/createThirdPayMiniSession', (user, f) => {
+    const goods = goodsById(f.int('slConfigId'));
+    const providerCode = f.optText('providerCode');
+    const providerPayType = f.optText('providerPayType');
+    if (!goods || goods.kind !== 'points') return fail(400, '积分包不存在');
+    const sessionToken = newRef();
+    store(user, goods, 9, 'providerMini', sessionToken, newOrderId());
+    return ok({ sessionToken, providerCode, providerPayType, expireSeconds: 900 });
+  });
 
   app.post('/center/createWxAgreementSession', account, async (request) =>
     withFields(() => {
@@ -415,6 +479,7 @@ export function register(app, ctx) {
  *   delivered at payment (the default); {confirmAfter: n} each is delivered on the n-th status
  *   query or user-info request of its user after payment. Answers the setting.
  * - GET  /__test/payment/orders   every order, oldest first
+ * - GET  /__test/payment/points-records   the points records written by deliveries, oldest first
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -439,6 +504,18 @@ export function registerTestControl(app, ctx) {
     ).run(value);
     return ok({ delivery: value });
   });
+
+  app.get('/__test/payment/points-records', opts, async () =>
+    ok(
+      /** @type {any[]} */ (db.prepare('SELECT * FROM points_record ORDER BY id').all()).map(
+        (r) => ({
+          userId: r.user_id,
+          change: r.change,
+          title: r.title,
+        }),
+      ),
+    ),
+  );
 
   app.get('/__test/payment/orders', opts, async () =>
     ok(

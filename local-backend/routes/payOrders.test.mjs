@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ACCOUNT_HEADERS, call, startTestBackend } from '../testing.mjs';
+import { ACCOUNT_HEADERS, API_HEADERS, call, startTestBackend } from '../testing.mjs';
 import { extendedExpiry } from './payOrders.mjs';
 
 /** A backend with one signed-in account; `post` and `get` speak as its account client. */
@@ -160,4 +160,71 @@ test('expiry moves on from the later of now and the current expiry', () => {
   assert.equal(extendedExpiry(null, 7, 'day', now), '2026-02-07 10:00:00');
   assert.equal(extendedExpiry('2026-03-01 00:00:00', 1, 'year', now), '2027-03-01 00:00:00');
   assert.equal(extendedExpiry('2020-01-01 00:00:00', 1, 'month', now), '2026-03-03 10:00:00');
+});
+
+test("points orders: a member's order of a pack, refused for a non-member; the pack adds points and a record", async (t) => {
+  const member = await signedIn(t, 'member');
+  const { app } = member;
+  const apiCall = async (account, url, payload) => {
+    const login = await call(app, { method: 'POST', url: '/__test/login', payload: { account } });
+    const headers = { ...API_HEADERS, Authorization: login.body.data.token };
+    return (await call(app, { method: 'POST', url, headers, payload })).body;
+  };
+  const refused = await apiCall('nonMember', '/center/createIntegralOrderV2', {
+    payKeyType: '0',
+    vipShowMsgId: 152,
+  });
+  assert.equal(refused.message, '仅VIP用户可以购买积分');
+  assert.equal(
+    (await apiCall('member', '/center/createIntegralOrderV2', { payKeyType: 0, vipShowMsgId: 152 }))
+      .code,
+    400,
+  );
+  const order = await apiCall('member', '/center/createIntegralOrderV2', {
+    payKeyType: '0',
+    vipShowMsgId: 152,
+  });
+  assert.deepEqual(Object.keys(order.data), [
+    'extendStr',
+    'externalAgreementNo',
+    'generateSignVo',
+    'id',
+    'appAccountToken',
+    'orderId',
+    'payKeyType',
+    'zfbPayOrderVo',
+    'zfbServerPayOrderVo',
+  ]);
+  const before = (await member.get('/slUser/queryMySl')).data;
+  await member.postOpen('/pay-sandbox/pay', {
+    ref: order.data.zfbPayOrderVo.trademsg,
+    outcome: 'success',
+  });
+  assert.equal((await member.get('/slUser/queryMySl')).data, before + 1500);
+
+  const session = await apiCall('member', '/slSaleConfig/createThirdPayMiniSession', {
+    slConfigId: 352,
+    providerCode: 'LOCALPAY',
+    providerPayType: 'WX_MINI',
+  });
+  const { sessionToken } = session.data;
+  assert.equal(
+    (await member.post('/center/queryThirdPayMiniStatus', { sessionToken })).data.orderStatus,
+    0,
+  );
+  const view = await member.getOpen(`/pay-sandbox/order?ref=${sessionToken}`);
+  assert.equal(view.data.amount, 2990);
+  await member.postOpen('/pay-sandbox/pay', { ref: sessionToken, outcome: 'success' });
+  assert.equal(
+    (await member.post('/center/queryThirdPayMiniStatus', { sessionToken })).data.orderStatus,
+    2,
+  );
+  assert.equal((await member.get('/slUser/queryMySl')).data, before + 3000);
+  const records = (
+    await app.inject({ method: 'GET', url: '/__test/payment/points-records' })
+  ).json();
+  assert.deepEqual(records.data, [
+    { userId: 10001, change: 1500, title: '购买积分' },
+    { userId: 10001, change: 1500, title: '购买积分' },
+  ]);
 });

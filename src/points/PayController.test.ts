@@ -9,7 +9,6 @@ import {
 } from './PayController';
 import { emptyVipShowMsg } from './payMenuTypes';
 
-
 describe('PayController', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,11 +1,12 @@
 import { makeObservable, observable, runInAction } from 'mobx';
+import { PaymentSellerRank, registerPaymentSeller } from '@/core/stats/paymentReport';
 
 import { UserController } from '@/account/UserController';
 import { selectApiBaseUrl } from '@/core/api/baseUrl';
 import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
 import { CancelToken } from '@/core/api/HttpClientCore';
 import { Controller } from '@/core/controller/Controller';
-import { find } from '@/core/di/container';
+import { find, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -450,3 +451,5 @@ export class PayController extends Controller {
     );
   }
 }
+
+registerPaymentSeller(PaymentSellerRank.payController, () => tryFind(PayController));

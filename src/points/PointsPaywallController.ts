@@ -1,85 +1,52 @@
-import { action, makeObservable, observable } from 'mobx';
-
 import type { UserController } from '@/account/UserController';
-import { Controller, type TimerHandle } from '@/core/controller/Controller';
-import { createWechatApi, type WechatApi, type WechatResponse } from '@/core/platform/wechat';
+import { PaymentSellerRank, registerPaymentSeller } from '@/core/stats/paymentReport';
+import { tryFind } from '@/core/di/container';
+import { translateText } from '@/core/i18n/translate';
+import { dismissOverlay, showTranslatedToast } from '@/shared/overlay/overlay';
 
-import type { PayMethodOption } from './payMenuModels';
-import type { PayController, VipShowItem } from './PayController';
+import type { PayController } from './PayController';
+import type { PayPackage } from './payMenuTypes';
+import { PointsPurchaseController, type PointsPurchaseDeps } from './PointsPurchaseController';
 
-type ResponseWaiter = {
-  kind: WechatResponse['kind'];
-  resolve: (response: WechatResponse) => void;
-};
+/** The login flow's cancel texts: a cancelled login ends the tap quietly. */
+const LOGIN_CANCEL_TEXTS = ['取消登录', '用户取消'];
 
-/** The points-recharge paywall: points packs, pay methods and the purchase. */
-export class PointsPaywallController extends Controller {
-  /** The user controller of the pay launcher. */
-  readonly launcherUser: UserController;
-  readonly userController: UserController;
-  packs: VipShowItem[] = [];
-  selectedPack: VipShowItem | null = null;
-  /** The paid-service agreement has been accepted. */
-  agreementAccepted = false;
-  readonly payController: PayController;
-  payMethods: PayMethodOption[] = [];
-  selectedPayMethod: PayMethodOption | null = null;
-  /** Seconds counted by the current membership polling run. */
-  pollSeconds = 0;
-  pollTimer: TimerHandle | null = null;
-  /** The WeChat SDK handle; its responses are listened to from creation to close. */
-  readonly wechatApi: WechatApi;
-  private readonly waiters: ResponseWaiter[] = [];
-  private unsubscribeWechat: (() => void) | null;
+/**
+ * The points recharge page "/points-recharge": its route arguments, the interception event when
+ * asked, the 1500 rule on `remark3`, and a buy button for logged-in members only.
+ */
+export class PointsPaywallController extends PointsPurchaseController {
+  protected readonly defaultRemark = 'remark3';
+  protected readonly interceptAlways = false;
 
-  constructor(
-    userController: UserController,
-    payController: PayController,
-    wechatApi: WechatApi = createWechatApi(),
-  ) {
-    super();
-    this.launcherUser = userController;
-    this.userController = userController;
-    this.payController = payController;
-    this.wechatApi = wechatApi;
-    makeObservable(this, {
-      packs: observable.ref,
-      selectedPack: observable.ref,
-      agreementAccepted: observable,
-      payMethods: observable.ref,
-      selectedPayMethod: observable.ref,
-      onWechatResponse: action,
-    });
-    this.unsubscribeWechat = wechatApi.subscribe((r) => this.onWechatResponse(r));
+  constructor(user: UserController, pay: PayController, deps: PointsPurchaseDeps = {}) {
+    super(user, pay, deps);
   }
 
-  /** The selected offer, as the statistics read it. */
-  get selectedOffer(): VipShowItem | null {
-    return this.selectedPack;
+  protected payStartProductId(pack: PayPackage): string {
+    return pack.id !== undefined ? String(pack.id) : 'wuxiang';
   }
 
-  /** The next WeChat response of a kind; responses of other kinds leave the wait as it is. */
-  nextWechatResponse(kind: WechatResponse['kind']): Promise<WechatResponse> {
-    return new Promise((resolve) => this.waiters.push({ kind, resolve }));
-  }
-
-  onWechatResponse(response: WechatResponse): void {
-    for (let i = 0; i < this.waiters.length;) {
-      const w = this.waiters[i];
-      if (w.kind === response.kind) {
-        this.waiters.splice(i, 1);
-        w.resolve(response);
+  protected async beforeBuy(): Promise<boolean> {
+    try {
+      await this.userController.requireLogin();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      const cancels = LOGIN_CANCEL_TEXTS.flatMap((t) => [t, translateText(t)]);
+      if (cancels.some((t) => text.includes(t))) {
+        void dismissOverlay();
       } else {
-        i += 1;
+        const { handleAppError } = await import('@/core/api/failure');
+        await handleAppError(error);
       }
+      return false;
     }
-  }
-
-  protected override onClose(): void {
-    this.unsubscribeWechat?.();
-    this.unsubscribeWechat = null;
-    this.waiters.length = 0;
-    this.pollTimer?.cancel();
-    this.pollTimer = null;
+    if (this.userController.user.vipFlag !== 1) {
+      void showTranslatedToast('仅VIP用户可以购买哦~');
+      return false;
+    }
+    return true;
   }
 }
+
+registerPaymentSeller(PaymentSellerRank.pointsPage, () => tryFind(PointsPaywallController));

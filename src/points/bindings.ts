@@ -1,4 +1,5 @@
 import { UserController } from '@/account/UserController';
+import { Nav } from '@/core/nav/nav';
 import { find } from '@/core/di/container';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -42,7 +43,11 @@ export class PointsRechargeBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(
       PointsPaywallController,
-      () => new PointsPaywallController(find(UserController), find(PayController)),
+      () =>
+        new PointsPaywallController(find(UserController), find(PayController), {
+          args: () => scope.inputs.arguments,
+          close: () => Nav.back(),
+        }),
     );
   }
 }

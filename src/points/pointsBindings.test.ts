@@ -66,40 +66,23 @@ describe('/points-recharge', () => {
       agreementAccepted: false,
       payMethods: [],
       selectedPayMethod: null,
-      pollSeconds: 0,
-      pollTimer: null,
     });
+    expect(c.launcher.pollSeconds).toBe(0);
+    expect(c.launcher.isPurchasing).toBe(false);
     expect(c.selectedOffer).toBeNull();
     expect(c.userController).toBe(container.find(UserController));
-    expect(c.launcherUser).toBe(container.find(UserController));
+    expect(c.launcher.user).toBe(container.find(UserController));
     expect(c.payController).toBe(container.find(PayController));
   });
 
-  test('listens to WeChat from creation and stops at close', async () => {
+  test('its launcher has its own WeChat handle, listened to only while a launch waits', () => {
     const route = open();
-    expect(wechat.listenerCount).toBe(0);
     const c = route.find(PointsPaywallController);
-    expect(c.wechatApi).toBe(wechat);
-    expect(wechat.listenerCount).toBe(1);
-
-    const pay = c.nextWechatResponse('pay');
-    wechat.emit({ kind: 'launchMiniProgram', errCode: 0, extMsg: null });
-    wechat.emit({ kind: 'pay', errCode: -2 });
-    await expect(pay).resolves.toEqual({ kind: 'pay', errCode: -2 });
-
+    expect(c.launcher.wechatApi).toBe(wechat);
+    expect(c.launcher).not.toBe(container.find(PayController).launcher);
+    expect(wechat.listenerCount).toBe(0);
     route.close();
     expect(wechat.listenerCount).toBe(0);
-    const spy = jest.spyOn(c, 'onWechatResponse');
-    wechat.emit({ kind: 'pay', errCode: 0 });
-    expect(spy).not.toHaveBeenCalled();
-  });
-
-  test('each visit has its own listener', () => {
-    const first = open();
-    first.find(PointsPaywallController);
-    first.close();
-    open().find(PointsPaywallController);
-    expect(wechat.listenerCount).toBe(1);
   });
 });
 

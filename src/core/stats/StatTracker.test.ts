@@ -63,7 +63,7 @@ function setup(
     installReferrer: async () => options.referrer ?? '',
     appState: { addEventListener: () => ({ remove: () => {} }) },
     afterNextFrame: (cb) => cb(),
-    paidOffer: async () => options.offer ?? null,
+    paidOffer: () => options.offer ?? null,
     logger,
   };
   const tracker = new StatTracker('global', deps);

@@ -17,6 +17,8 @@ import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import type { VipShowItem } from '@/points/PayController';
 
+import { payingOfferNow } from './paymentReport';
+
 import { StatRouteObserver } from './StatRouteObserver';
 import {
   GLOBAL_MODULE,
@@ -90,7 +92,8 @@ export interface StatTrackerDeps {
   appState?: AppStateSource;
   afterNextFrame?: (callback: () => void) => void;
   /** The offer just paid, or null. */
-  paidOffer?: () => Promise<VipShowItem | null>;
+  /** The offer of the payment just made, looked up when the payment is reported. */
+  paidOffer?: () => VipShowItem | null;
   logger?: Logger;
 }
 
@@ -144,8 +147,7 @@ export class StatTracker {
         (async () => (await import('./installReferrer')).readInstallReferrer()),
       appState: deps.appState ?? AppState,
       afterNextFrame: deps.afterNextFrame ?? ((cb) => container.frameScheduler(cb)),
-      paidOffer:
-        deps.paidOffer ?? (async () => (await import('./paymentReport')).selectedPaidOffer()),
+      paidOffer: deps.paidOffer ?? payingOfferNow,
       logger: deps.logger ?? appLogger,
     };
   }
@@ -522,9 +524,10 @@ export class StatTracker {
 
   /** A completed payment, described by the offer just paid when one is selected. */
   async reportPayment(productText: string): Promise<void> {
+    // Looked up before anything is awaited: the paying controller may close right after.
     let offer: VipShowItem | null = null;
     try {
-      offer = await this.deps.paidOffer();
+      offer = this.deps.paidOffer();
     } catch {
       offer = null;
     }

@@ -1,4 +1,3 @@
-import { tryFind } from '@/core/di/container';
 import type { VipShowItem } from '@/points/PayController';
 
 import { STAT_NONE } from './StatEvent';
@@ -48,26 +47,37 @@ export function paymentReportValues(
   };
 }
 
-/** The first selected offer of the membership page's and the points pages' controllers. */
-export async function selectedPaidOffer(): Promise<VipShowItem | null> {
-  const sources: (() => Promise<VipShowItem | null | undefined>)[] = [
-    async () => {
-      const { PayController } = await import('@/points/PayController');
-      return tryFind(PayController)?.selectedOffer;
-    },
-    // The points recharge page and the points paywall share this controller.
-    async () => {
-      const { PointsPaywallController } = await import('@/points/PointsPaywallController');
-      return tryFind(PointsPaywallController)?.selectedOffer;
-    },
-  ];
-  for (const source of sources) {
+/** A controller that sells: its chosen offer and whether its purchase is running. */
+export interface PaymentSeller {
+  readonly selectedOffer: VipShowItem | null;
+  readonly launcher: { readonly isPurchasing: boolean };
+}
+
+/** The sellers' lookups by rank (the fallback order), registered by their modules. */
+const sellers = new Map<number, () => PaymentSeller | undefined>();
+
+/** Makes a selling controller known to the payment report; `rank` orders the fallback. */
+export function registerPaymentSeller(rank: number, find: () => PaymentSeller | undefined): void {
+  sellers.set(rank, find);
+}
+
+/**
+ * The offer of the payment just made, looked up at once: that of the controller whose purchase
+ * is running (pay controller, points-pack sheet, points recharge page); when none runs, the first
+ * of them, in that order, with an offer chosen.
+ */
+export function payingOfferNow(): VipShowItem | null {
+  const found: PaymentSeller[] = [];
+  for (const [, find] of [...sellers.entries()].sort(([a], [b]) => a - b)) {
     try {
-      const offer = await source();
-      if (offer) return offer;
+      const seller = find();
+      if (seller) found.push(seller);
     } catch {
       // a controller that cannot be read counts as none
     }
   }
-  return null;
+  const running = found.find((s) => s.launcher.isPurchasing && s.selectedOffer);
+  return running?.selectedOffer ?? found.find((s) => s.selectedOffer)?.selectedOffer ?? null;
 }
+
+export const PaymentSellerRank = { payController: 0, pointsSheet: 1, pointsPage: 2 } as const;

@@ -1,5 +1,10 @@
 import { functionUsageCodec, type FunctionUsage } from '@/core/services/creationModels';
-import { createOrderResultCodec, type CreateOrderResult } from '@/points/orderModels';
+import {
+  createOrderResultCodec,
+  thirdPayMiniSessionCodec,
+  type CreateOrderResult,
+  type ThirdPayMiniSession,
+} from '@/points/orderModels';
 import { decodeList, Item } from '@/shared/models/codec';
 
 import { Decoders } from '../decode';
@@ -57,11 +62,26 @@ export function SystemEndpoints<B extends EndpointBase>(Base: B) {
       return this.request('/third/file/getAKSK', { method: HttpMethod.get });
     }
 
-    /** Creates a points order for an offer through the chosen pay channel. */
-    createPointsOrder(payKeyType: number, vipShowMsgId: number): Promise<CreateOrderResult> {
+    /** A points order for a pack (`vipShowMsgId`) with the pay type's index as text. */
+    createPointsOrder(payKeyType: string, vipShowMsgId: number): Promise<CreateOrderResult> {
       return this.request('/center/createIntegralOrderV2', {
         fields: { payKeyType, vipShowMsgId },
         decode: (json) => createOrderResultCodec.decode(json),
+      });
+    }
+
+    /** A provider mini-program session for a points pack; the provider fields only when given. */
+    createPointsThirdPaySession(
+      slConfigId: number,
+      providerCode: string | null,
+      providerPayType: string | null,
+    ): Promise<ThirdPayMiniSession> {
+      const fields: Record<string, unknown> = { slConfigId };
+      if (providerCode !== null) fields.providerCode = providerCode;
+      if (providerPayType !== null) fields.providerPayType = providerPayType;
+      return this.request('/slSaleConfig/createThirdPayMiniSession', {
+        fields,
+        decode: (json) => thirdPayMiniSessionCodec.decode(json),
       });
     }
   };
