@@ -126,12 +126,22 @@ export function installE2eHooks(): void {
         const pay = find(PayController);
         return { purchasing: pay.launcher.isPurchasing, agreementAccepted: pay.agreementAccepted };
       },
+      /** Opens the points-pack sheet over the current screen (as the my-points page does). */
+      openPointsSheet: async () => {
+        const { openPointsPackSheet } = await import('@/points/PointsPackSheet');
+        void openPointsPackSheet();
+      },
       /** The test switch of the browser stand-in: WeChat counts as installed. */
       setWechatInstalled: (installed: boolean) => setBrowserWechatInstalled(installed),
       /** The signed-in user's membership as the app holds it. */
       user: () => {
-        const { vipFlag, vipExpireTime } = find(UserController).user;
-        return { vipFlag: vipFlag ?? null, vipExpireTime: vipExpireTime ?? null };
+        const user = find(UserController);
+        const { vipFlag, vipExpireTime } = user.user;
+        return {
+          vipFlag: vipFlag ?? null,
+          vipExpireTime: vipExpireTime ?? null,
+          points: user.points,
+        };
       },
     },
     nav: {
