@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -16,6 +15,7 @@ import {
   AgreementLine,
   BuyButton,
   FIGURE_FONT,
+  FillImage,
   PackGrid,
   pagePayMethodLogo,
   PayMethodRow,
@@ -69,12 +69,7 @@ export const PointsPaywallPage = observer(function PointsPaywallPage() {
 function BalanceCard({ balance }: { balance: number }) {
   return (
     <View style={styles.balance} testID="points-balance-card">
-      <Image
-        source={ImageAsset.of('assets/points/2/jfcz_sy_bg_en.png').provider as never}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        transition={0}
-      />
+      <FillImage path="assets/points/2/jfcz_sy_bg_en.png" />
       <AppText style={styles.balanceLabel}>{translate('我的积分余额')}</AppText>
       <View style={styles.baseline}>
         <AppText style={styles.balanceFigure} testID="points-balance">
@@ -104,12 +99,7 @@ function BalanceCard({ balance }: { balance: number }) {
 function AdviceBanner() {
   return (
     <View style={styles.banner}>
-      <Image
-        source={ImageAsset.of('assets/points/2/jfcz_title_bg.png').provider as never}
-        style={StyleSheet.absoluteFill}
-        contentFit="fill"
-        transition={0}
-      />
+      <FillImage path="assets/points/2/jfcz_title_bg.png" />
       <AppText style={styles.bannerTitle}>{translate('提前补充一点，创作时更顺')}</AppText>
       <AppText style={styles.bannerLine}>
         {translate('余额较低时建议选择')}

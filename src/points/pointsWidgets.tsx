@@ -42,7 +42,8 @@ export function sheetPayMethodLogo(option: PayMethodOption): string {
   return WX_LOGO;
 }
 
-function Background({ path }: { path: string }) {
+/** A bundled picture filling its parent. */
+export function FillImage({ path }: { path: string }) {
   return (
     <Image
       source={ImageAsset.of(path).provider as never}
@@ -80,7 +81,7 @@ export function PointsPriceCard({
       testID={testID}
       aria-selected={selected}
     >
-      <Background path={selected ? checkedBackground : uncheckedBackground} />
+      <FillImage path={selected ? checkedBackground : uncheckedBackground} />
       <View style={styles.cardBody}>
         <AppText style={[styles.cardTitle, { color: selected ? '#FFFFFF' : PointsColors.grey }]}>
           {pack.remark2 ?? ''}
@@ -102,7 +103,7 @@ export function PointsPriceCard({
       </View>
       {badge !== '' ? (
         <View style={styles.badge} testID={testID ? `${testID}-badge` : undefined}>
-          <Background path="assets/points/1/points_mark_1.png" />
+          <FillImage path="assets/points/1/points_mark_1.png" />
           <AppText style={styles.badgeText}>{pack.remark1}</AppText>
         </View>
       ) : null}
