@@ -9,7 +9,12 @@ import type { StoryboardShot } from '../StoryboardShot';
 import * as comic from './comicDramaShotActions';
 import type { ComicDramaShotHost } from './comicDramaShotActions';
 import type { MangaReplaceTaskRequest, SoraSingleReplaceRequest } from '../storyboardRequests';
-import { promptWithRoleNames, type ShotCardDeps, type ShotVersionListProps } from './shotCardSteps';
+import {
+  mergeShotPrompt,
+  promptWithRoleNames,
+  type ShotCardDeps,
+  type ShotVersionListProps,
+} from './shotCardSteps';
 import * as promotion from './storyboardShotActions';
 import type { StoryboardShotHost } from './storyboardShotActions';
 
@@ -253,14 +258,20 @@ describe('comic-drama card actions', () => {
     expect(deps.fail).toHaveBeenCalledWith(error);
   });
 
-  test('retry: a failed send keeps the shot, shotsEdited stays set', async () => {
+  test('retry: a failed send keeps the shot with the prompt entered, shotsEdited stays set', async () => {
     const { deps, api } = fakeDeps();
     api.mangaReplaceTask.mockRejectedValueOnce(new Error('x'));
     const h = comicHost();
     await comic.onRetryTap(h, 1, deps);
-    expect(h.shots[1]).toEqual(shots()[1]);
+    const entered = await (deps.inputPrompt as jest.Mock).mock.results[0].value;
+    const prompt = mergeShotPrompt(shots()[1].prompt, entered);
+    expect(h.shots[1]).toEqual({ ...shots()[1], prompt });
     expect(h.shotsEdited).toBe(true);
     expect(h.extractRoles).not.toHaveBeenCalled();
+    expect(deps.fail).toHaveBeenCalledWith(new Error('x'));
+    // The prompt sheet opens again on the edited text, not on the old prompt.
+    await comic.onRetryTap(h, 1, deps);
+    expect((deps.inputPrompt as jest.Mock).mock.calls[1][0].initialText).toBe(entered);
   });
 
   test('retry: the list replaced while the dialog was open; the result goes to the same shot', async () => {

@@ -139,12 +139,13 @@ export function replaceTappedShot(
 }
 
 /**
- * Runs `steps` under the loading overlay; a failure takes the overlay down and goes to the
- * failure path.
+ * Runs `steps` under the loading overlay; a failure takes the overlay down, runs `onFailure`
+ * (which keeps what the user entered) and goes to the failure path.
  */
 export async function underLoading(
   deps: Pick<ShotCardDeps, 'showLoading' | 'hideLoading' | 'fail'>,
   steps: () => Promise<void>,
+  onFailure?: () => void,
 ): Promise<void> {
   deps.showLoading();
   try {
@@ -152,8 +153,24 @@ export async function underLoading(
     await deps.hideLoading();
   } catch (error) {
     await deps.hideLoading();
+    onFailure?.();
     await deps.fail(error);
   }
+}
+
+/**
+ * After a failed regeneration, the prompt the user entered stays on the shot, so that the
+ * prompt sheet opens with it next time.
+ */
+export function keepEnteredPrompt(
+  host: ShotListHost & { readonly isClosed: boolean },
+  target: RetryTarget,
+): void {
+  if (host.isClosed) return;
+  const at = locateShot(host.shots, target.shot, target.at);
+  if (at < 0) return;
+  const current = host.shots[at];
+  replaceTappedShot(host, current, at, { prompt: mergeShotPrompt(current.prompt, target.entered) });
 }
 
 /** The shot a retry regenerates: where it is once the prompt was entered, and that prompt. */
@@ -265,19 +282,23 @@ export async function retryTappedShot(
   if (target === undefined) return;
   const { shot, id, at, entered } = target;
   hooks.beforeSend?.();
-  await underLoading(deps, async () => {
-    const prompt = mergeShotPrompt(shot.prompt, entered);
-    await hooks.submit({
-      prompt: promptWithRoleNames(prompt, host.roles),
-      slNumber: price,
-      soraId: id,
-      oldPrompt: shot.prompt,
-    });
-    if (host.isClosed) return;
-    hooks.accepted?.();
-    replaceTappedShot(host, shot, at, { prompt, status: 10 });
-    hooks.afterwards?.();
-  });
+  await underLoading(
+    deps,
+    async () => {
+      const prompt = mergeShotPrompt(shot.prompt, entered);
+      await hooks.submit({
+        prompt: promptWithRoleNames(prompt, host.roles),
+        slNumber: price,
+        soraId: id,
+        oldPrompt: shot.prompt,
+      });
+      if (host.isClosed) return;
+      hooks.accepted?.();
+      replaceTappedShot(host, shot, at, { prompt, status: 10 });
+      hooks.afterwards?.();
+    },
+    () => keepEnteredPrompt(host, target),
+  );
 }
 
 /** The edit icon: a new prompt kept locally; `edited` runs before the shot shows it. */
