@@ -236,6 +236,17 @@ describe('shot operations', () => {
     expect(h.c.shotRows[1]).toMatchObject({ id: 102, status: 10, prompt: '重来' });
   });
 
+  test('a failed regeneration keeps the entered prompt, and the sheet opens with it again', async () => {
+    const h = await open();
+    h.api.editVideoTask.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
+    h.screens.inputText.mockResolvedValueOnce('新的提示词');
+    await h.c.editAndRegenerateShot(1);
+    expect(h.c.shotRows[1]).toMatchObject({ id: 102, prompt: '新的提示词' });
+    expect(h.c.shotRows[1].status).not.toBe(10);
+    await h.c.editAndRegenerateShot(1);
+    expect(h.screens.inputText.mock.calls[1][0].initialText).toBe('新的提示词');
+  });
+
   test('versions: labelled newest first, a switch names the task soraTaskId', async () => {
     const h = await open();
     h.api.getVideoTaskHistory.mockResolvedValueOnce([

@@ -187,6 +187,8 @@ export class DirectorShotOperations {
     const director = this.c.isDirectorFlow;
     const row = director ? this.c.shotRows[index] : this.c.storyboardShots[index];
     if (row === undefined) return;
+    // After a failed send the entered prompt stays on the row, so the sheet opens with it again.
+    let keepEntered: (() => void) | null = null;
     try {
       const cost = director
         ? (row as ShotVideoItem).durationSeconds * this.c.pointsPerSecond
@@ -198,6 +200,13 @@ export class DirectorShotOperations {
       this.c.shotsChanged = true;
       showLoading();
       const prompt = mergePromptContent(row.prompt, entered);
+      keepEntered = director
+        ? () =>
+            this.replaceDirectorRow(
+              row as ShotVideoItem,
+              copyShotVideoItem(row as ShotVideoItem, { prompt }),
+            )
+        : () => this.replaceShot(row as StoryboardShot, { prompt });
       if (director) {
         await this.c.env.api().editVideoTask({ directorVideoTaskId: row.id, editPrompt: prompt });
         const r = row as ShotVideoItem;
@@ -218,6 +227,7 @@ export class DirectorShotOperations {
       await dismissOverlay();
     } catch (error) {
       await dismissOverlay();
+      if (!this.c.isClosed) keepEntered?.();
       await handleAppError(error);
     }
   }
