@@ -15,6 +15,7 @@ import {
   type StoryboardApi,
 } from './FixedMirrorV2Controller';
 import { PROJECT_POLL_MS as POLL_INTERVAL_MS } from './core/projectPoll';
+import { leaveQuestionOf } from './leave/storyboardLeave';
 import { projectRecordRecord, decodeProjectRoleEntry } from './storyboardRequests';
 import fixtures from './testing/backendRecords.json';
 import { laidOutView } from './testing/layout';
@@ -399,6 +400,49 @@ describe('merging roles', () => {
   });
 });
 
+describe('a first load that fails', () => {
+  test('shows the retry view, runs no operation, leaves without a question, and "重试" loads', async () => {
+    const h = open({ id: '5', detailId: '8' });
+    h.api.getProjectRecordDetail.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
+    h.c.markReady();
+    await settle();
+    expect([h.c.loadFailed, h.c.projectReady]).toEqual([true, false]);
+    expect(showToast).toHaveBeenCalledWith('网络连接失败，请稍后再试');
+    expect(dismissOverlay).toHaveBeenCalled();
+    // Nothing is sent for a project that has not loaded (no story, no roles).
+    h.calls.length = 0;
+    await h.c.confirmRoles();
+    await h.c.mergeVideos();
+    await h.c.regenerateFailedShots();
+    await jest.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 2);
+    expect(h.calls).toEqual([]);
+    expect(leaveQuestionOf(h.c)).toBeNull();
+    await h.c.retryLoad();
+    await settle();
+    expect([h.c.loadFailed, h.c.projectReady]).toEqual([false, true]);
+    expect(h.calls).toEqual([
+      'getProjectRecordDetail(5)',
+      'getProjectCharacters(5)',
+      'getProjectDetail(8)',
+    ]);
+    expect(h.c.shots.length).toBeGreaterThan(0);
+  });
+
+  test.each<[string, unknown]>([
+    ['{"list": 5}', { list: 5 }],
+    ['a record without its id', { novelStatus: 40, soraTaskList: [] }],
+  ])('a poll answer of %s is a failed poll: the shots stay', async (_label, answer) => {
+    const h = open({ id: '5', detailId: '8' });
+    h.c.markReady();
+    await settle();
+    const shots = h.c.shots;
+    expect(shots.length).toBeGreaterThan(0);
+    h.api.getProjectDetail.mockImplementation(async () => fictionRecordRecord.decode(answer));
+    await h.c.poll();
+    expect(h.c.shots).toBe(shots);
+  });
+});
+
 describe('polling', () => {
   test('on step 1 with the storyboard made and no extraction, a poll sends nothing', async () => {
     const h = open({ id: '5', detailId: '8' });
@@ -503,6 +547,7 @@ describe('polling', () => {
     const h = open({ id: '5', detailId: '8' }, undefined, {
       detail: () => new Promise<FictionRecord>((resolve) => pending.push(resolve)),
     });
+    h.c.projectLoaded = true;
     const poll = h.c.poll();
     h.c.noteUserChange();
     const afterChange = h.c.reload();

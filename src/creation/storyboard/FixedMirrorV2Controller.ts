@@ -4,7 +4,8 @@ import type { ReactElement } from 'react';
 import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
-import { runApiCall } from '@/core/api/failure';
+import { ReplyDecodeError } from '@/core/api/decode';
+import { handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -12,7 +13,7 @@ import { translate } from '@/core/i18n/translate';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
-import { bizTypeParam, decimalInt, textParam } from '@/core/routes/routeInputs';
+import { bizTypeParam, decimalInt, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { TaskMode } from '@/core/stats/taskResult';
@@ -278,6 +279,10 @@ export class FixedMirrorV2Controller extends Controller {
   oldBuyKnown = false;
   /** The last old-buyer query failed and no answer is known yet (the page shows an error view). */
   oldBuyFailed = false;
+  /** The first load of the project failed; the page shows the network retry view. */
+  loadFailed = false;
+  /** The first load of the project succeeded. */
+  projectLoaded = false;
   /** The simulated progress of a first-time buyer has ended. */
   fakeProgressDone = false;
   /** When the current step was entered (statistics). */
@@ -322,8 +327,8 @@ export class FixedMirrorV2Controller extends Controller {
   ) {
     super();
     const { parameters } = inputs;
-    this.id = textParam(parameters, 'id');
-    this.detailId = textParam(parameters, 'detailId');
+    this.id = idParam(parameters, 'id');
+    this.detailId = idParam(parameters, 'detailId');
     this.bizType = bizTypeParam(parameters);
     this.genParams = genParamsFromArgument(inputs.arguments);
     this.api = deps.api ?? (() => appServices().apiService);
@@ -363,6 +368,8 @@ export class FixedMirrorV2Controller extends Controller {
       oldBuy: observable,
       oldBuyKnown: observable,
       oldBuyFailed: observable,
+      loadFailed: observable,
+      projectLoaded: observable,
       fakeProgressDone: observable,
       // Read by the role step's view.
       record: observable.ref,
@@ -397,7 +404,7 @@ export class FixedMirrorV2Controller extends Controller {
     );
     if (this.id !== '') {
       void this.loadProject().then(() => {
-        if (!this.isClosed) this.startProgress();
+        if (!this.isClosed && this.projectLoaded) this.startProgress();
       });
     }
     this.startPolling();
@@ -456,38 +463,70 @@ export class FixedMirrorV2Controller extends Controller {
 
   // --- loading -------------------------------------------------------------------------------
 
-  /** The first load of an existing project, under the loading overlay. */
-  loadProject(): Promise<void> {
+  /**
+   * Whether the page has a project to act on: a new one (no id yet), or an existing one whose
+   * first load has succeeded. Until then no user operation runs.
+   */
+  get projectReady(): boolean {
+    return this.id === '' || this.projectLoaded;
+  }
+
+  /**
+   * The first load of an existing project, under the loading overlay. A failure is reported and
+   * the page shows the network retry view (`loadFailed`), whose "重试" is `retryLoad`.
+   */
+  async loadProject(): Promise<void> {
     const projectRecordId = decimalInt(this.id);
-    if (projectRecordId === null) return Promise.resolve();
+    if (projectRecordId === null) return;
     this.projectRecordId = projectRecordId;
+    this.loadFailed = false;
     showLoading();
-    return runApiCall(async () => {
-      const api = this.api();
-      if (this.bizType === BizType.comicCreation) {
-        const project = await api.getProjectRecordDetail(projectRecordId);
-        if (project.taskType !== undefined) {
-          this.genParams = withTaskType(this.genParams, ProjectTaskType.fromCode(project.taskType));
-          this.storyboardPrice = this.priceItem();
-        }
-        const entries = await api.getProjectCharacters(projectRecordId);
-        this.replaceRoles(entries.map(characterFromRoleEntry));
-        this.takeRoleSnapshot();
-        if (this.detailId !== '') {
-          const detailId = requireInt(this.detailId);
-          const record = await this.fetchRecord(() => api.getProjectDetail(detailId));
-          if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
-        }
-      } else {
-        this.detailId = this.id;
-        const code = this.bizType.code;
-        const record = await this.fetchRecord(() =>
-          api.getFictionRecordDetail(projectRecordId, code),
-        );
+    try {
+      await this.loadProjectData(projectRecordId);
+      if (this.isClosed) return;
+      this.projectLoaded = true;
+    } catch (error) {
+      if (this.isClosed) {
+        void dismissOverlay();
+        return;
+      }
+      this.loadFailed = true;
+      await handleAppError(error);
+    }
+  }
+
+  /** "重试" of the network retry view: the first load again. */
+  async retryLoad(): Promise<void> {
+    if (!this.loadFailed) return;
+    await this.loadProject();
+    if (this.projectLoaded && !this.isClosed) this.startProgress();
+  }
+
+  private async loadProjectData(projectRecordId: number): Promise<void> {
+    const api = this.api();
+    if (this.bizType === BizType.comicCreation) {
+      const project = await api.getProjectRecordDetail(projectRecordId);
+      if (project.taskType !== undefined) {
+        this.genParams = withTaskType(this.genParams, ProjectTaskType.fromCode(project.taskType));
+        this.storyboardPrice = this.priceItem();
+      }
+      const entries = await api.getProjectCharacters(projectRecordId);
+      this.replaceRoles(entries.map(characterFromRoleEntry));
+      this.takeRoleSnapshot();
+      if (this.detailId !== '') {
+        const detailId = requireInt(this.detailId);
+        const record = await this.fetchRecord(() => api.getProjectDetail(detailId));
         if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
       }
-      await dismissOverlay();
-    });
+    } else {
+      this.detailId = this.id;
+      const code = this.bizType.code;
+      const record = await this.fetchRecord(() =>
+        api.getFictionRecordDetail(projectRecordId, code),
+      );
+      if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
+    }
+    await dismissOverlay();
   }
 
   /**
@@ -501,7 +540,7 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** One tick of the poll: a background reload that tells the user only after several failures. */
   async poll(): Promise<void> {
-    if (this.id === '' || decimalInt(this.id) === null) return;
+    if (this.id === '' || decimalInt(this.id) === null || !this.projectReady) return;
     if (
       this.bizType === BizType.comicCreation &&
       decimalInt(this.detailId) === null &&
@@ -561,6 +600,7 @@ export class FixedMirrorV2Controller extends Controller {
     this.projectRecordId = projectRecordId;
     this.detailId = '';
     this.followingNewProject = true;
+    this.projectLoaded = true;
   }
 
   /**
@@ -568,7 +608,10 @@ export class FixedMirrorV2Controller extends Controller {
    * or the user changed something after this request was sent. Answers the record when applied.
    */
   private async fetchRecord(fetch: () => Promise<FictionRecord>): Promise<FictionRecord | null> {
-    const record = await this.requests.fetch(fetch, () => this.isClosed);
+    const record = await this.requests.fetch(
+      async () => checkedRecord(await fetch()),
+      () => this.isClosed,
+    );
     if (record !== null) this.applyRecord(record);
     return record;
   }
@@ -702,6 +745,7 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** One request for the images of every role that has none. */
   generateAllRoleImages(): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.roleImages.generateAllRoleImages();
   }
 
@@ -735,21 +779,25 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** The role step's main button: submit the storyboard, or ask for the missing role images. */
   confirmRoles(): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.operations.confirmRoles();
   }
 
   /** "重新分镜": asks, then submits the storyboard again. */
   redoStoryboard(): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.operations.redoStoryboard();
   }
 
   /** The redo question's confirm action. */
   submitRedoStoryboard(): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.operations.submitRedoStoryboard();
   }
 
   /** "批量生成": every failed shot video again. */
   regenerateFailedShots(): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.operations.regenerateFailedShots();
   }
 
@@ -793,6 +841,7 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** Merges the given shot videos (the record's shots when none are given). */
   mergeVideos(soraIds?: readonly number[]): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return requestMerge(this, soraIds);
   }
 
@@ -1016,4 +1065,16 @@ export class FixedMirrorV2Binding implements Binding {
         ),
     );
   }
+}
+
+/**
+ * A storyboard record as the page may apply it: an answer without the record's id (for example
+ * `{"list": 5}`, which decodes to an empty record) is a malformed reply, never an empty project.
+ */
+export function checkedRecord(record: FictionRecord): FictionRecord {
+  const id = record.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+    throw new ReplyDecodeError('data.id', 'a record id');
+  }
+  return record;
 }

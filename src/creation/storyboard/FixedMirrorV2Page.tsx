@@ -59,7 +59,14 @@ const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV2Controlle
     <FixedMirrorV2ShotListView key="2" controller={c} />,
     <FixedMirrorV2MergeView key="3" controller={c} />,
   ];
-  return <StepViewStack views={views} currentStep={c.currentStep} testID="fixed-mirror-v2" />;
+  return (
+    <StepViewStack
+      views={views}
+      currentStep={c.currentStep}
+      testID="fixed-mirror-v2"
+      onRetryLoad={c.loadFailed ? () => void c.retryLoad() : null}
+    />
+  );
 });
 
 /** "/fixed-mirror-v2": the step-by-step page of a standard comic-drama project. */

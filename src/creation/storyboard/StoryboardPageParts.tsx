@@ -5,6 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
+import { NetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
 import { BackArrowIcon } from '@/shared/widgets/icons';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 
@@ -51,12 +52,25 @@ export function StepViewStack({
   views,
   currentStep,
   testID,
+  onRetryLoad,
 }: {
   views: readonly ReactNode[];
   currentStep: number;
   /** Prefix of the layers' ids: "<testID>-step-<index>". */
   testID: string;
+  /**
+   * Set while the page's first load has failed: the network retry view, whose "重试" calls it,
+   * takes the steps' place ("<testID>-load-failed").
+   */
+  onRetryLoad?: (() => void) | null;
 }) {
+  if (onRetryLoad) {
+    return (
+      <View style={[styles.stack, styles.retry]} testID={`${testID}-load-failed`}>
+        <NetworkRetryView retry={onRetryLoad} />
+      </View>
+    );
+  }
   return (
     <View style={styles.stack}>
       {views.map((view, index) => (
@@ -93,5 +107,6 @@ const styles = StyleSheet.create({
   },
   stack: { flex: 1 },
   layer: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 },
+  retry: { alignItems: 'center', justifyContent: 'center' },
   hidden: { display: 'none' },
 });

@@ -53,6 +53,7 @@ function host(patch: Partial<StoryboardLeaveHost> & { generating?: boolean } = {
     canLeave: false,
     isAnyRoleGenerating: () => generating,
     isClosed: false,
+    projectReady: true,
     ...rest,
   } as StoryboardLeaveHost;
 }

@@ -35,6 +35,7 @@ export type StoryboardLeaveHost = Pick<
   | 'canLeave'
   | 'isAnyRoleGenerating'
   | 'isClosed'
+  | 'projectReady'
 >;
 
 export interface LeaveDeps {
@@ -104,8 +105,12 @@ export type LeaveQuestion = {
   notify: boolean;
 } | null;
 
-/** The question of a back on the standard storyboard page, first matching row of its step. */
+/**
+ * The question of a back on the standard storyboard page, first matching row of its step. A page
+ * whose project never loaded has nothing in the making: it leaves without a question.
+ */
 export function leaveQuestionOf(host: StoryboardLeaveHost): LeaveQuestion {
+  if (!host.projectReady) return null;
   const ask = (message: TranslationKey, stepKey: GenerationStepKey): LeaveQuestion => ({
     message,
     stepKey,
