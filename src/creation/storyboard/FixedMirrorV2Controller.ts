@@ -4,7 +4,6 @@ import type { ReactElement } from 'react';
 import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
-import { ReplyDecodeError } from '@/core/api/decode';
 import { handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
@@ -63,7 +62,12 @@ import {
   shotsModified as storyboardModified,
 } from './merge/mergeVideos';
 import { PROGRESS_TICK_MS, tickFastCurve, tickSlowCurve } from './core/progressCurves';
-import { projectNeedsPoll, RecordRequestGuard, startProjectPoll } from './core/projectPoll';
+import {
+  checkedRecord,
+  projectNeedsPoll,
+  RecordRequestGuard,
+  startProjectPoll,
+} from './core/projectPoll';
 import {
   allShotsSucceededOf,
   applyRecordSettings,
@@ -1065,16 +1069,4 @@ export class FixedMirrorV2Binding implements Binding {
         ),
     );
   }
-}
-
-/**
- * A storyboard record as the page may apply it: an answer without the record's id (for example
- * `{"list": 5}`, which decodes to an empty record) is a malformed reply, never an empty project.
- */
-export function checkedRecord(record: FictionRecord): FictionRecord {
-  const id = record.id;
-  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
-    throw new ReplyDecodeError('data.id', 'a record id');
-  }
-  return record;
 }

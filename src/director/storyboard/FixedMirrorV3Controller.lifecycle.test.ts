@@ -9,6 +9,7 @@ import { showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 import { assetGeneratingProjectIds } from '@/works/records/taskRecords';
 
+import { directorLeaveStep } from './directorLeave';
 import { FixedMirrorV3Controller, type DirectorPageDeps } from './FixedMirrorV3Controller';
 
 jest.mock('@/shared/overlay/overlay', () => ({
@@ -212,6 +213,37 @@ describe('the 40 s poll', () => {
     jest.advanceTimersByTime(40_000);
     await settle();
     expect(api.getDirectorProjectDetail).toHaveBeenCalledTimes(3);
+  });
+});
+
+describe('a first load that fails', () => {
+  test('flags the retry, sends no poll, runs no primary action, leaves at once; "重试" loads', async () => {
+    const { c, api } = open({ parameters: DIRECTOR, ready: false });
+    api.getDirectorProjectDetail.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
+    c.markReady();
+    await settle();
+    expect([c.loadFailed, c.projectReady]).toEqual([true, false]);
+    expect(showToast).toHaveBeenCalledWith('网络连接失败，请稍后再试');
+    c.currentStep = 2;
+    jest.advanceTimersByTime(80_000);
+    await c.onPrimaryAction();
+    await settle();
+    expect(api.getDirectorProjectDetail).toHaveBeenCalledTimes(1);
+    expect(directorLeaveStep(c)).toEqual({ then: 'close' });
+    await c.retryLoad();
+    expect([c.loadFailed, c.projectReady]).toEqual([false, true]);
+    expect(api.getDirectorProjectDetail).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, Record<string, string>]>([
+    ['an id that is not a number', { id: 'abc', detailId: '6' }],
+    ['a detail id that is not a number', { id: '4', detailId: '6x' }],
+  ])('%s counts as absent', (_label, parameters) => {
+    const { c } = open({ parameters, ready: false });
+    expect([c.id, c.detailId]).toEqual([
+      parameters.id === 'abc' ? '' : '4',
+      parameters.detailId === '6x' ? '' : '6',
+    ]);
   });
 });
 

@@ -7,7 +7,7 @@ import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs, RouteParameters } from '@/core/nav/types';
-import { bizTypeParam, textParam } from '@/core/routes/routeInputs';
+import { bizTypeParam, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { TaskMode } from '@/core/stats/taskResult';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
@@ -63,6 +63,7 @@ import {
   tickSlowCurve,
 } from '@/creation/storyboard/core/progressCurves';
 import {
+  checkedRecord,
   projectNeedsPoll,
   RecordRequestGuard,
   startProjectPoll,
@@ -184,6 +185,10 @@ export class FixedMirrorV3Controller extends Controller {
   shotsChanged = false;
   /** The first record has been applied. */
   loaded = false;
+  /** The first load of the project failed; "重试" is `retryLoad`. */
+  loadFailed = false;
+  /** The first load of the project succeeded. */
+  projectLoaded = false;
   /** Director or professional make mode; worked out on first use. */
   isDirectorFlowValue: boolean | null = null;
   /** The page was opened from the creation entry; worked out at start. */
@@ -299,8 +304,8 @@ export class FixedMirrorV3Controller extends Controller {
   ) {
     super();
     this.parameters = inputs.parameters;
-    this.id = textParam(inputs.parameters, 'id');
-    this.detailId = textParam(inputs.parameters, 'detailId');
+    this.id = idParam(inputs.parameters, 'id');
+    this.detailId = idParam(inputs.parameters, 'detailId');
     this.bizType = bizTypeParam(inputs.parameters);
     this.genParams = genParamsFromArgument(inputs.arguments);
     this.env = directorPageEnv(deps);
@@ -422,7 +427,7 @@ export class FixedMirrorV3Controller extends Controller {
       ),
     );
     if (this.id !== '') {
-      void runApiCall(() => this.loadInitial());
+      void this.firstLoad();
       this.startProgress();
       void this.env.prefs
         .getBool(dismantlingPrefKey(this.id), false)
@@ -576,6 +581,7 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** A background reload: a failure is logged and the next tick tries again. */
   private async pollReload(): Promise<void> {
+    if (!this.projectReady) return;
     try {
       await this.reloadBody();
     } catch (error) {
@@ -662,7 +668,33 @@ export class FixedMirrorV3Controller extends Controller {
 
   // --- loading ---------------------------------------------------------------------------------
 
-  /** The first load, under the loading overlay; run through `runApiCall` by the start. */
+  /**
+   * Whether the page has a project to act on: a new one (no id yet), or an existing one whose
+   * first load has succeeded. Until then no user operation runs and no poll is sent.
+   */
+  get projectReady(): boolean {
+    return this.id === '' || this.projectLoaded;
+  }
+
+  /** The first load; a failure is reported and flags `loadFailed` for the retry. */
+  async firstLoad(): Promise<void> {
+    this.loadFailed = false;
+    try {
+      await this.loadInitial();
+      if (!this.isClosed) this.projectLoaded = true;
+    } catch (error) {
+      if (this.isClosed) return;
+      this.loadFailed = true;
+      await handleAppError(error);
+    }
+  }
+
+  /** "重试" after a failed first load. */
+  async retryLoad(): Promise<void> {
+    if (this.loadFailed) await this.firstLoad();
+  }
+
+  /** The first load, under the loading overlay; run by `firstLoad` at the start. */
   async loadInitial(): Promise<void> {
     if (this.isDirectorFlow) {
       showLoading();
@@ -699,7 +731,7 @@ export class FixedMirrorV3Controller extends Controller {
         if (this.detailId !== '') {
           const firstApply = !this.loaded;
           const record = await this.fetchRecord(() =>
-            api.getProjectDetail(requireId(this.detailId)),
+            api.getProjectDetail(requireId(this.detailId)).then(checkedRecord),
           );
           if (record === null) return;
           this.applyProjectDetail(record);
@@ -709,7 +741,7 @@ export class FixedMirrorV3Controller extends Controller {
         this.detailId = this.id;
         const firstApply = !this.loaded;
         const record = await this.fetchRecord(() =>
-          api.getFictionRecordDetail(projectRecordId, this.bizType.code),
+          api.getFictionRecordDetail(projectRecordId, this.bizType.code).then(checkedRecord),
         );
         if (record === null) return;
         this.applyProjectDetail(record);
@@ -756,8 +788,8 @@ export class FixedMirrorV3Controller extends Controller {
     if (this.bizType === BizType.comicCreation && this.detailId === '') return;
     const record = await this.fetchRecord(() =>
       this.bizType === BizType.comicCreation
-        ? api.getProjectDetail(requireId(this.detailId))
-        : api.getFictionRecordDetail(requireId(this.id), this.bizType.code),
+        ? api.getProjectDetail(requireId(this.detailId)).then(checkedRecord)
+        : api.getFictionRecordDetail(requireId(this.id), this.bizType.code).then(checkedRecord),
     );
     if (record === null) return;
     this.applyProjectDetail(record);
@@ -1012,6 +1044,7 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** Merges the given shots (every row when none are given), then shows the merge step. */
   mergeVideos(ids?: readonly number[]): Promise<void> {
+    if (!this.projectReady) return Promise.resolve();
     return this.mergeOps.mergeVideos(ids);
   }
 
@@ -1131,7 +1164,7 @@ export class FixedMirrorV3Controller extends Controller {
   async onPrimaryAction(): Promise<void> {
     // A second tap while the first still waits (for the points or the login) would send the
     // same generation twice.
-    if (this.primaryActionRunning) return;
+    if (!this.projectReady || this.primaryActionRunning) return;
     this.primaryActionRunning = true;
     try {
       await this.runPrimaryAction();

@@ -18,6 +18,7 @@ export type DirectorLeaveHost = Pick<
   | 'flowRows'
   | 'mergeSucceeded'
   | 'mergedVideoUrl'
+  | 'projectReady'
 >;
 
 const WORK_GOES_ON: TranslationKey = '返回后任务将继续进行，您可前往【作品】中查看状态';
@@ -33,6 +34,8 @@ const askThenWorks = (ask: TranslationKey, stepKey: GenerationStepKey): LeaveSte
 
 /** What a back on the director page does: the first case that holds. */
 export function directorLeaveStep(c: DirectorLeaveHost): LeaveStep {
+  // A project that never loaded has nothing in the making.
+  if (!c.projectReady) return { then: 'close' };
   if (c.oneClickRunning) return { then: 'works' };
   if (c.parsePending) return askThenWorks(WORK_GOES_ON, 'script');
   const step = c.currentStep;

@@ -1,3 +1,4 @@
+import { ReplyDecodeError } from '@/core/api/decode';
 import type { TimerHandle } from '@/core/controller/Controller';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
@@ -79,4 +80,16 @@ export class RecordRequestGuard {
     if (isClosed() || !this.accept(serial)) return null;
     return answer;
   }
+}
+
+/**
+ * A storyboard record as the page may apply it: an answer without the record's id (for example
+ * `{"list": 5}`, which decodes to an empty record) is a malformed reply, never an empty project.
+ */
+export function checkedRecord(record: FictionRecord): FictionRecord {
+  const id = record.id;
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id <= 0) {
+    throw new ReplyDecodeError('data.id', 'a record id');
+  }
+  return record;
 }
