@@ -302,6 +302,7 @@ describe('generateAllRoleImages', () => {
       'a failed request',
       (h) => h.api.addCharacterMaterialTaskV2.mockRejectedValueOnce(new Error('网络请求失败')),
     ],
+    ['a success without task ids', (h) => h.api.addCharacterMaterialTaskV2.mockResolvedValueOnce([])],
   ])('%s goes to the failure path', async (_, arrange) => {
     const h = open();
     arrange(h);

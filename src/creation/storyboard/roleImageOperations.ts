@@ -326,6 +326,8 @@ export class RoleImageOperations {
       await this.deps.ensurePoints(this.roleImageUseCount() * indexes.length);
       const ids = await this.deps.api().addCharacterMaterialTaskV2(items);
       logger.d(`[批量生成] 提交成功，共 ${ids.length} 个任务，taskIds: ${JSON.stringify(ids)}`);
+      // A success without its task ids started nothing the page could follow.
+      if (ids.length === 0) throw new Error(translate('角色形象任务提交失败，请稍后重试'));
       if (this.c.isClosed) return;
       refs.forEach((ref, j) => {
         if (j >= ids.length) return;
