@@ -230,6 +230,7 @@ function LeaveDemo() {
       canLeave: false,
       isAnyRoleGenerating: () => false,
       isClosed: false,
+      projectReady: true,
       ...patch,
     } as StoryboardLeaveHost;
     setResult('…');
