@@ -7,14 +7,12 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { API_HEADERS } from '../local-backend/testing.mjs';
-
 import { API_FAULTS, assertFailureShown, injectFault, recordToasts } from './faultsKit.mjs';
 import {
   appNav,
   backend,
-  BACKEND_URL,
   byTestId,
+  clientApi,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -37,21 +35,6 @@ beforeEach(async () => {
 });
 
 /**
- * A project record of the signed-in member, made as the creation form makes one.
- * @param {string} token
- */
-async function makeProject(token) {
-  const res = await fetch(`${BACKEND_URL}/userTask/createOrUpdateProject`, {
-    method: 'POST',
-    headers: { ...API_HEADERS, Authorization: token },
-    body: JSON.stringify({ projectName: '星空', id: null, taskType: 'PERSON' }),
-  });
-  const envelope = await res.json();
-  assert.equal(envelope.code, 200, envelope.message);
-  return /** @type {number} */ (envelope.data);
-}
-
-/**
  * The storyboard page of a new project of the member, opened over "/about-us" with the next call
  * of `path` failing by `fault`.
  * @param {import('node:test').TestContext} t
@@ -63,7 +46,10 @@ async function openFailingStoryboard(t, path, fault) {
   t.after(() => closeAppPage(page));
   const { token } = await signIn(page, 'member', '/about-us');
   await waitForHooks(page);
-  const id = await makeProject(token);
+  const id = await clientApi(token, '/userTask/createOrUpdateProject', {
+    projectName: '星空',
+    taskType: 'PERSON',
+  });
   await recordToasts(page);
   await injectFault(page, path, fault);
   await appNav(page).push('/fixed-mirror-v2', { id: String(id), detailId: '', bizType: '1' });
@@ -109,3 +95,44 @@ test('"重试" after a failed first load loads the project and shows its step', 
   await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 10000 });
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+for (const fault of API_FAULTS) {
+  test(`the director page whose first load fails by ${fault.name} offers "重试", which loads it`, async (t) => {
+    const page = await newAppPage(browser, '/about-us');
+    t.after(() => closeAppPage(page));
+    const { token } = await signIn(page, 'member', '/about-us');
+    await waitForHooks(page);
+    const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
+      projectName: '星空',
+      taskType: 'PERSON',
+    });
+    const submitted = await clientApi(token, '/directorMode/submitProject', {
+      projectRecordId,
+      showName: '星空',
+      content: '少年在星空下遇见了会说话的猫。',
+      subtitleFlag: 1,
+      videoRatio: '9:16',
+      aiFlag: 1,
+      makeMode: 'STEP_BY_STEP',
+      generateMode: 'STANDARD',
+    });
+    await recordToasts(page);
+    await injectFault(page, '/directorMode/projectDetail', fault);
+    await appNav(page).push('/fixed-mirror-v3', {
+      id: String(projectRecordId),
+      detailId: String(submitted.projectDetailId),
+      bizType: '1',
+      taskType: 'DIRECTOR',
+      makeMode: 'STEP_BY_STEP',
+    });
+    await byTestId(page, 'fixed-mirror-v3-load-failed').waitFor({ timeout: 20000 });
+    await assertFailureShown(page);
+    await byTestId(page, 'network-retry-button').click();
+    await byTestId(page, 'fixed-mirror-v3-load-failed').waitFor({
+      state: 'detached',
+      timeout: 10000,
+    });
+    await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 10000 });
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}

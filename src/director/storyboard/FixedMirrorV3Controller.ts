@@ -326,6 +326,8 @@ export class FixedMirrorV3Controller extends Controller {
       otherScenes: observable.shallow,
       allShotsSucceeded: observable,
       parsePending: observable,
+      loadFailed: observable,
+      projectLoaded: observable,
       oneClickRunning: observable,
       filledSteps: observable.shallow,
       stepFillProgress: observable,

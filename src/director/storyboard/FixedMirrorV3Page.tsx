@@ -85,7 +85,14 @@ function StageScreen({ step }: { step: number }) {
  */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV3Controller }) {
   const views = [<CreationSettingsCardV3 key="0" controller={c} />, null, null, null];
-  return <StepViewStack views={views} currentStep={c.currentStep} testID="fixed-mirror-v3" />;
+  return (
+    <StepViewStack
+      views={views}
+      currentStep={c.currentStep}
+      testID="fixed-mirror-v3"
+      onRetryLoad={c.loadFailed ? () => void c.retryLoad() : null}
+    />
+  );
 });
 
 const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
