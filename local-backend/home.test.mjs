@@ -75,3 +75,13 @@ test('the package file is served whole with its length; other names are not foun
   assert.equal(res.rawPayload.length, PACKAGE_BYTES);
   assert.equal((await app.inject({ url: '/center/packages/..%2Fsecret' })).statusCode, 404);
 });
+
+test('the navigation cards of the home index, with their pictures on the backend', async (t) => {
+  const { app } = await startTestBackend(t);
+  const res = await get(app, '/homeConfig/getAll');
+  assert.deepEqual(
+    res.body.data.map((/** @type {any} */ item) => item.url ?? null),
+    ['/home/?key=works', '/comic-asset-post?bizTypeCode=2', null],
+  );
+  assert.match(res.body.data[0].image, /^http:\/\/localhost(:\d+)?\/media\/card\.svg\?/);
+});

@@ -107,8 +107,36 @@ const rolePrompt = [
   '"story_desc"（角色在故事中的身份与经历）、"visual_desc"（外貌与服饰的画面描述）。',
 ].join('');
 
+/** @param {string} title @param {string} route */
+const navEntry = (title, route, w = 348, h = 290, hue = 150) => ({
+  url: card(title, w, h, hue),
+  route,
+});
+
+/** The home index header's entries. */
+const homeNav = {
+  creation: navEntry('漫剧创作', '/video-creation', 348, 290, 150),
+  cartoon_creation: navEntry('漫画创作', '', 310, 172, 200),
+  funny: navEntry('搞笑推文', '', 310, 110, 40),
+  material: navEntry('素材推文', '/comic-asset-post?bizTypeCode=2', 310, 188, 280),
+  shoppable_video: navEntry('带货视频', '/home/?key=promotion&type=comic', 200, 188, 20),
+  comic: navEntry('漫画推文', '/home/?key=inspiration&classify=电商', 200, 188, 100),
+  trip: navEntry('创作攻略', '/home/?key=index&classify=电商', 716, 200, 60),
+};
+
+/** The hot-case categories of the index tab: a template list, the navigation cards, a hidden one, a one-page list. */
+const homeCategories = [
+  { name: '爆款', iconUrl: card('爆款', 48, 48, 90), showFlag: 1, homeFlag: 0, bizType: 1 },
+  { name: '创作工具', iconUrl: card('工具', 48, 48, 150), showFlag: 1, homeFlag: 1, bizType: 2 },
+  { name: '隐藏', iconUrl: card('隐藏', 48, 48, 0), showFlag: 0, homeFlag: 0, bizType: 4 },
+  { name: '电商', iconUrl: card('电商', 48, 48, 320), showFlag: 1, homeFlag: 0, bizType: 3 },
+];
+
 /** @type {{key: string, name: string, value: string, remark?: string}[]} */
 export const SYS_CONFIG_SEED = [
+  { key: 'HOME_NAV_2', name: '首页导航', value: JSON.stringify(homeNav) },
+  { key: 'HOME_CATEGORY_CONFIG', name: '首页热门案例分类', value: JSON.stringify(homeCategories) },
+  { key: 'INS_CATEGORY_CONFIG', name: '灵感分类', value: '热门, 电商,剧情' },
   { key: 'BUTTON_CONFIG', name: '底部导航', value: JSON.stringify(tabs) },
   { key: 'LEAD_TO_THE_PAYMENT_PAGE', name: '首次启动进入付费引导', value: 'false' },
   { key: 'CUSTOMER_SERVER_URL', name: '客服地址', value: `${ORIGIN}/pages/customer-service.html` },

@@ -18,6 +18,7 @@ const ORIGIN = '{{origin}}';
  * - GET /center/packages/:name  the package file: PACKAGE_BYTES bytes with their length, sent in
  *   PACKAGE_CHUNKS chunks `chunkDelayMs` apart (0 unless a test sets it)
  * - GET /configIns/getConfigInsCategory?insType=1  the inspiration categories
+ * - GET /homeConfig/getAll  the navigation cards of the home index (HOME_CONFIG_ITEMS)
  * Each setting is one JSON row of the table home_setting; the seed has no guide entry, a disabled
  * notice and a package of the app's own version (no update), so that other screens' tests never
  * meet a dialog or the button.
@@ -66,6 +67,46 @@ export const INSPIRATION_CATEGORIES = ['热门', '电商', '剧情'].map((showNa
   showName,
   sortNo: i + 1,
 }));
+
+/** @param {string} title @param {number} hue */
+const picture = (title, w, h, hue) =>
+  `${ORIGIN}/media/card.svg?title=${encodeURIComponent(title)}&w=${w}&h=${h}&hue=${hue}`;
+
+/** The navigation cards: a "/home" link, a route link, one without a link. */
+export const HOME_CONFIG_ITEMS = [
+  {
+    cta: '立即创作',
+    id: 1,
+    image: picture('作品管理', 348, 464, 150),
+    logo: picture('作', 48, 48, 150),
+    name: 'works',
+    remark: null,
+    showFlag: 1,
+    sortNo: 2,
+    subTitle: '查看与管理我的全部作品',
+    title: '我的作品',
+    url: '/home/?key=works',
+  },
+  {
+    cta: '立即创作',
+    id: 2,
+    image: picture('素材推文', 348, 464, 280),
+    logo: picture('素', 48, 48, 280),
+    name: 'material',
+    remark: null,
+    showFlag: 0,
+    sortNo: 1,
+    subTitle: '上传素材，一键生成推文视频',
+    title: '素材推文',
+    url: '/comic-asset-post?bizTypeCode=2',
+  },
+  {
+    id: 3,
+    image: picture('敬请期待', 348, 464, 40),
+    title: '敬请期待',
+    subTitle: '更多创作工具即将上线',
+  },
+];
 
 /** @param {import('better-sqlite3').Database} db */
 export function seedHomeState(db) {
@@ -155,6 +196,10 @@ export function register(app, ctx) {
     res.end();
     return reply;
   });
+
+  app.get('/homeConfig/getAll', api, async (request) =>
+    ok(resolved(HOME_CONFIG_ITEMS, ctx.originOf(request))),
+  );
 
   app.get('/configIns/getConfigInsCategory', api, async (request) => {
     const { insType } = /** @type {Record<string, unknown>} */ (request.query);

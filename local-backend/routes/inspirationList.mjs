@@ -61,6 +61,9 @@ export const INSPIRATION_TEMPLATES = [
   ...templates('剧情', 4, 5201, 260),
   // A few of template type 1 (the home index lists), kept apart by "insType".
   ...templates('热门', 3, 5301, 200).map((t) => ({ ...t, insType: 1 })),
+  // The home index categories: "爆款" has three pages (its fifth is a comic template), "电商" one.
+  ...templates('爆款', 23, 5401, 90).map((t) => ({ ...t, insType: 1 })),
+  ...templates('电商', 6, 5501, 320).map((t) => ({ ...t, insType: 1 })),
 ];
 
 /** The record as the client receives it (the list's own keys dropped). */

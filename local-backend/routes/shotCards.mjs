@@ -27,7 +27,8 @@ export function register(app, ctx) {
       const oldPrompt = f.optText('oldPrompt');
       const projectRecordId = f.text('projectRecordId');
       if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
-      if (!/^[1-9]\d{0,15}$/.test(projectRecordId)) return fail(400, '参数 projectRecordId 应为正整数');
+      if (!/^[1-9]\d{0,15}$/.test(projectRecordId))
+        return fail(400, '参数 projectRecordId 应为正整数');
       const task = pipeline.task(soraId);
       if (!task || task.deleted || !task.is_current) return fail(400, '分镜不存在');
       const detail = /** @type {{project_record_id: number} | undefined} */ (

@@ -13,12 +13,15 @@ import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
 
 import { GUIDE_BUTTON_UNITS, HomeController, showsGuideButton } from './HomeController';
 import type { HomeTabKey } from './homeTabs';
+import { IndexTabPage } from './index/IndexTabPage';
 
 /**
  * The page of each known tab key. A key without a page here (and any key outside the five) shows
  * an empty page; the statistics of the five keys are reported whether or not their page is here.
  */
-export const HOME_TAB_PAGES: Partial<Record<HomeTabKey, ComponentType>> = {};
+export const HOME_TAB_PAGES: Partial<Record<HomeTabKey, ComponentType>> = {
+  index: IndexTabPage,
+};
 
 function EmptyTabPage() {
   return <View style={styles.fill} />;

@@ -145,7 +145,9 @@ describe('/home', () => {
     expect(works.creationData).toBe(creationData());
 
     const index = route.find(HomeIndexController);
-    expect(index).toMatchObject({ categoryTabController: null, navConfig: null, categories: [] });
+    expect(index).toMatchObject({ navConfig: null, categories: [] });
+    // Made on first use, with no tabs until the categories are known.
+    expect(index.categoryTabController.length).toBe(0);
 
     const mine = route.find(MineController);
     expect(mine.roleCount).toBe(0);

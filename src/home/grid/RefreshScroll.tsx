@@ -58,6 +58,10 @@ export interface RefreshScrollProps {
   onLoadMore: () => Promise<void>;
   /** Keeps the scroll offset under this key across rebuilds of the view. */
   storageKey?: string;
+  /** Content above the list that scrolls away (a page's header). */
+  leading?: ReactNode;
+  /** Content after `leading` that stays pinned at the top once it reaches it. */
+  sticky?: ReactNode;
   children: ReactNode;
   testID?: string;
 }
@@ -72,9 +76,14 @@ export const RefreshScroll = observer(function RefreshScroll({
   onRefresh,
   onLoadMore,
   storageKey,
+  leading,
+  sticky,
   children,
   testID = 'refresh-scroll',
 }: RefreshScrollProps) {
+  const lead: ReactNode[] = [];
+  if (leading !== undefined) lead.push(<View key="leading">{leading}</View>);
+  if (sticky !== undefined) lead.push(<View key="sticky">{sticky}</View>);
   const scroll = useRef<ScrollView | null>(null);
   const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
   const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
@@ -150,8 +159,10 @@ export const RefreshScroll = observer(function RefreshScroll({
             <RefreshControl refreshing={rc.refreshing} onRefresh={() => pullDown(rc, onRefresh)} />
           )
         }
+        stickyHeaderIndices={sticky === undefined ? undefined : [lead.length - 1]}
         testID={`${testID}-view`}
       >
+        {lead}
         {children}
         <View style={styles.footer} testID={`${testID}-footer`}>
           {rc.loadingMore ? (

@@ -48,46 +48,62 @@ export interface RefreshableGridProps<T> {
   spacing: number;
   /** Keeps the scroll offset under this key. */
   storageKey?: string;
+  /**
+   * A page header above the grid that scrolls away, and a part after it that stays pinned; with
+   * either, the first load's loading and error views show under them, inside the scroll view.
+   */
+  leading?: ReactNode;
+  sticky?: ReactNode;
   testID?: string;
 }
 
-const Content = observer(function Content<T>({
-  controller,
+const Grid = observer(function Grid<T>({
   items,
   renderItem,
   extentOf,
   spacing,
-  storageKey,
   testID,
 }: RefreshableGridProps<T> & { testID: string }) {
   const list = items();
+  return (
+    <EmptyStateView
+      isEmpty={list.length === 0}
+      emptyText="暂无数据"
+      testID={`${testID}-empty`}
+      child={
+        <WaterfallGrid
+          items={list}
+          renderItem={renderItem}
+          extentOf={extentOf}
+          mainSpacing={spacing}
+          crossSpacing={spacing}
+          inset={w(16)}
+          testID={`${testID}-grid`}
+        />
+      }
+    />
+  );
+}) as <T>(props: RefreshableGridProps<T> & { testID: string }) => ReactNode;
+
+function Scroll<T>({
+  children,
+  ...props
+}: RefreshableGridProps<T> & { testID: string; children: ReactNode }) {
+  const { controller, storageKey, leading, sticky, testID } = props;
   return (
     <RefreshScroll
       refreshController={controller.refreshController}
       onRefresh={controller.refresh}
       onLoadMore={controller.loadMore}
       storageKey={storageKey}
+      leading={leading}
+      sticky={sticky}
       testID={`${testID}-scroll`}
     >
-      <EmptyStateView
-        isEmpty={list.length === 0}
-        emptyText="暂无数据"
-        testID={`${testID}-empty`}
-        child={
-          <WaterfallGrid
-            items={list}
-            renderItem={renderItem}
-            extentOf={extentOf}
-            mainSpacing={spacing}
-            crossSpacing={spacing}
-            inset={w(16)}
-            testID={`${testID}-grid`}
-          />
-        }
-      />
+      {children}
     </RefreshScroll>
   );
-}) as <T>(props: RefreshableGridProps<T> & { testID: string }) => ReactNode;
+}
 
 /**
  * The refreshable grid frame of the home lists: a first load with its loading and error views,
@@ -95,12 +111,30 @@ const Content = observer(function Content<T>({
  */
 export function RefreshableGrid<T>(props: RefreshableGridProps<T>) {
   const testID = props.testID ?? 'refreshable-grid';
+  const own = { ...props, testID };
+  if (props.leading !== undefined || props.sticky !== undefined) {
+    return (
+      <View style={styles.fill} testID={testID}>
+        <Scroll {...own}>
+          <AsyncView
+            load={props.controller.load}
+            viewBuilders={builders}
+            builder={() => <Grid {...own} />}
+          />
+        </Scroll>
+      </View>
+    );
+  }
   return (
     <View style={styles.fill} testID={testID}>
       <AsyncView
         load={props.controller.load}
         viewBuilders={builders}
-        builder={() => <Content {...props} testID={testID} />}
+        builder={() => (
+          <Scroll {...own}>
+            <Grid {...own} />
+          </Scroll>
+        )}
       />
     </View>
   );

@@ -33,8 +33,11 @@ async function defaultOnError(error: unknown): Promise<void> {
   await handleAppError(error);
 }
 
-/** One inspiration category's templates of template type 2, page by page. */
-export class InspirationCategoryListController extends Controller implements GridListController {
+/**
+ * One category's inspiration templates of one template type, page by page: the first load, the
+ * pull-up and the pull-down of the home lists.
+ */
+export abstract class InspirationPagingController extends Controller implements GridListController {
   readonly refreshController = new RefreshListController({
     manualRefreshFinish: true,
     manualLoadFinish: true,
@@ -50,6 +53,8 @@ export class InspirationCategoryListController extends Controller implements Gri
 
   constructor(
     readonly categoryName: string,
+    /** The template type ("insType") of the requests. */
+    private readonly insType: number,
     readonly hotFlag: number | null | undefined,
     deps: InspirationListDeps = {},
   ) {
@@ -71,12 +76,7 @@ export class InspirationCategoryListController extends Controller implements Gri
   }
 
   private request(pageIndex: number): Promise<PageResult<InspirationConfig>> {
-    return this.api().pageConfigInsV2(
-      this.categoryName,
-      InspirationInsType.list,
-      pageIndex,
-      this.hotFlag,
-    );
+    return this.api().pageConfigInsV2(this.categoryName, this.insType, pageIndex, this.hotFlag);
   }
 
   /** The first load and the retry of its error view; a failure goes to the error view. */
@@ -124,4 +124,27 @@ export class InspirationCategoryListController extends Controller implements Gri
     if (this.pageIndex === result.pages) this.refreshController.finishLoad(true);
     this.refreshController.finishRefresh();
   };
+}
+
+/** One inspiration category's templates of template type 2 (the inspiration lists). */
+export class InspirationCategoryListController extends InspirationPagingController {
+  constructor(
+    categoryName: string,
+    hotFlag: number | null | undefined,
+    deps: InspirationListDeps = {},
+  ) {
+    super(categoryName, InspirationInsType.list, hotFlag, deps);
+  }
+}
+
+/** A home index category's templates of template type 1, never with a hot flag. */
+export class IndexTabController extends InspirationPagingController {
+  constructor(
+    categoryName: string,
+    /** The category's business type; not sent with the requests. */
+    readonly index: number,
+    deps: InspirationListDeps = {},
+  ) {
+    super(categoryName, InspirationInsType.index, undefined, deps);
+  }
 }

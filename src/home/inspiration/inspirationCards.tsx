@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { translate } from '@/core/i18n/translate';
+import { translate, translateParams } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
@@ -31,6 +31,12 @@ export const peopleCountText = (record: InspirationConfig): string =>
 /** The bar's label: "做同款" for a template with a prompt, else "立即创作". */
 export const makeLabel = (record: InspirationConfig): '做同款' | '立即创作' =>
   nonEmpty(record.prompt) ? '做同款' : '立即创作';
+
+/** About how tall an index card is at a column width (points). */
+export function indexCardExtent(record: InspirationConfig, columnWidth: number): number {
+  const earn = nonEmpty(record.maxEarn) ? w(4) + sp(12) * 1.4 : 0;
+  return columnWidth / coverRatio(record) + w(6) + sp(13) * 1.4 + earn;
+}
 
 /** About how tall a card is at a column width (points), to balance the two columns. */
 export function cardExtent(record: InspirationConfig, columnWidth: number, hot: boolean): number {
@@ -127,7 +133,51 @@ export function InspirationHotCard({ record, onPress, testID }: CardProps) {
   );
 }
 
+/** The card of a home index category: play mark, count pill, name and top earnings. */
+export function InspirationIndexCard({ record, onPress, testID }: CardProps) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress} testID={testID}>
+      <Cover record={record}>
+        {nonEmpty(record.videoUrl) ? (
+          <View style={styles.indexPlay} testID={`${testID}-play`}>
+            {ImageAssets.imagesPlay.image({ width: 26, height: 26 })}
+          </View>
+        ) : null}
+        <View style={styles.pill} testID={`${testID}-pill`}>
+          {ImageAssets.imagesHot2.image({ width: 13, height: 13 })}
+          <AppText style={styles.count}>{peopleCountText(record)}</AppText>
+        </View>
+      </Cover>
+      <View style={styles.smallGap} />
+      <AppText style={styles.indexName} numberOfLines={1} testID={`${testID}-name`}>
+        {record.showName ?? ''}
+      </AppText>
+      {nonEmpty(record.maxEarn) ? (
+        <AppText style={styles.earn} numberOfLines={1} testID={`${testID}-earn`}>
+          {translateParams('最高进账：@amount', { amount: record.maxEarn })}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  indexPlay: { position: 'absolute', top: w(6), right: w(6) },
+  pill: {
+    position: 'absolute',
+    right: w(6),
+    bottom: w(6),
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: w(3),
+    paddingHorizontal: w(6),
+    paddingVertical: w(2),
+    borderRadius: w(10),
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  smallGap: { height: w(6) },
+  indexName: { color: '#FFFFFF', fontSize: sp(13) },
+  earn: { color: '#FFEF09', fontSize: sp(12), fontWeight: '500', marginTop: w(4) },
   cover: { width: '100%', borderRadius: r(8), overflow: 'hidden', backgroundColor: '#1A1A1A' },
   gap: { height: w(8) },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: w(4) },

@@ -3,8 +3,10 @@ import {
   type InspirationConfig,
 } from '@/home/inspiration/inspirationConfig';
 import {
+  homeConfigItemCodec,
   monetizationStrategyCodec,
   sysNoticeCodec,
+  type HomeConfigItem,
   type MonetizationStrategy,
   type SysNotice,
 } from '@/home/models';
@@ -41,6 +43,15 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
       return this.request('/center/latestPackage', {
         method: HttpMethod.get,
         fields: { channel, projectId },
+      });
+    }
+
+    /** The navigation cards of the home index; an answer that is not a list is no card. */
+    getHomeConfigAll(): Promise<HomeConfigItem[]> {
+      return this.request('/homeConfig/getAll', {
+        method: HttpMethod.get,
+        decode: (json) =>
+          Array.isArray(json) ? decodeList(json, Item.obj(homeConfigItemCodec)) : [],
       });
     }
 
