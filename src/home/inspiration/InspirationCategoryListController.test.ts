@@ -1,8 +1,11 @@
 import type { PageResult } from '@/works/models';
 
 import {
+  IndexTabController,
   InspirationCategoryListController,
   inspirationListTag,
+  type InspirationListDeps,
+  type InspirationPagingController,
 } from './InspirationCategoryListController';
 import { inspirationConfigCodec, type InspirationConfig } from './inspirationConfig';
 
@@ -14,7 +17,13 @@ const pageOf = (ids: number[], pages: number): PageResult<InspirationConfig> => 
 });
 
 /** A backend of `pages` pages (ids page*10+i); `fail` makes the listed page numbers fail once. */
-function setUp(pages: number, hotFlag?: number, fail: number[] = []) {
+function setUp(
+  pages: number,
+  hotFlag?: number,
+  fail: number[] = [],
+  make: (deps: InspirationListDeps) => InspirationPagingController = (deps) =>
+    new InspirationCategoryListController('热门', hotFlag, deps),
+) {
   const calls: unknown[][] = [];
   const api = {
     pageConfigInsV2: jest.fn(async (...args: unknown[]) => {
@@ -30,7 +39,7 @@ function setUp(pages: number, hotFlag?: number, fail: number[] = []) {
     }),
   };
   const onError = jest.fn();
-  const c = new InspirationCategoryListController('热门', hotFlag, { api: () => api, onError });
+  const c = make({ api: () => api, onError });
   c.start();
   const ids = () => c.page.records.map((r) => r.id);
   const rc = c.refreshController;
@@ -175,4 +184,39 @@ test('the template encoder writes the twenty keys in order, absent ones as null'
   ]);
   expect(json.id).toBe(7);
   expect(json.prompt).toBeNull();
+});
+
+describe('the index category list shares the paging', () => {
+  const index = (pages: number, fail: number[] = []) =>
+    setUp(pages, undefined, fail, (deps) => new IndexTabController('爆款', 7, deps));
+
+  test('template type 1, never a hot flag; the business type is not sent', async () => {
+    const { c, calls } = index(1);
+    await c.load();
+    expect(calls).toEqual([['爆款', 1, 1, undefined]]);
+    expect((c as IndexTabController).index).toBe(7);
+  });
+
+  test.each<[string, number, number, number[], boolean]>([
+    ['one page: the first pull-up ends in no-more', 1, 1, [11, 12], true],
+    ['three pages, one pull-up: still open', 3, 1, [11, 12, 21, 22], false],
+    ['three pages, two pull-ups: no more', 3, 2, [11, 12, 21, 22, 31, 32], true],
+  ])('%s', async (_name, pages, pullUps, ids, noMore) => {
+    const s = index(pages);
+    await s.c.load();
+    for (let i = 0; i < pullUps; i++) await s.c.loadMore();
+    expect(s.ids()).toEqual(ids);
+    expect(s.footer().noMore).toBe(noMore);
+  });
+
+  test('a failed pull-up keeps the list and asks the same page again', async () => {
+    const s = index(3, [2]);
+    await s.c.load();
+    await s.c.loadMore();
+    expect(s.ids()).toEqual([11, 12]);
+    expect(s.onError).toHaveBeenCalledTimes(1);
+    await s.c.loadMore();
+    expect(s.calls.map((a) => a[2])).toEqual([1, 2, 2]);
+    expect(s.ids()).toEqual([11, 12, 21, 22]);
+  });
 });
