@@ -10,6 +10,7 @@ import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
+import { useVisitedPages } from '@/shared/widgets/tabs/useVisitedPages';
 
 import { GUIDE_BUTTON_UNITS, HomeController, showsGuideButton } from './HomeController';
 import type { HomeTabKey } from './homeTabs';
@@ -71,10 +72,11 @@ const BottomBar = observer(function BottomBar({ home }: { home: HomeController }
 
 const TabPages = observer(function TabPages({ home }: { home: HomeController }) {
   const page = home.pageController.page;
+  const visited = useVisitedPages(page, home.tabs);
   return (
     <View style={styles.fill}>
       {home.tabs.map((tab, i) => {
-        const Page = pageOf(tab.key);
+        const Page = visited.has(i) ? pageOf(tab.key) : EmptyTabPage;
         return (
           <KeepAliveWrapper
             key={`${tab.key}-${i}`}

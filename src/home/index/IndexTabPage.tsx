@@ -14,6 +14,7 @@ import type { HomeNavConfig, MenuEntry } from '@/home/models';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
+import { useVisitedPages } from '@/shared/widgets/tabs/useVisitedPages';
 
 import { IndexNavView } from './IndexNavView';
 import { IndexTabView } from './IndexTabView';
@@ -166,7 +167,7 @@ const HeaderBody = observer(function HeaderBody({
         </View>
       </View>
       {/* The creation row hangs over the picture's lower edge: the flow goes on below it. */}
-      <View style={{ height: w(184 + 145 - 232) }} />
+      <View style={{ height: w(184 + 145 - 232) }} pointerEvents="none" />
       {menu.length > 0 ? (
         <View style={styles.menuRow} testID="index-menu-row">
           {menu.map(({ key, entry }) => (
@@ -223,7 +224,12 @@ const CategoryBar = observer(function CategoryBar({
   return (
     <View style={[styles.pinned, { height: w(HEADER_PINNED) + topInset, paddingTop: topInset }]}>
       <SectionTitle text="热门案例" icon="indexTemp12" />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} testID="index-category-bar">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.barContent}
+        testID="index-category-bar"
+      >
         {home.categories.map((item, i) => {
           const selected = i === tabs.index;
           return (
@@ -261,6 +267,7 @@ export const IndexTabPage = observer(function IndexTabPage() {
   const sticky = <CategoryBar home={home} topInset={insets.top} />;
   const tabs = home.categoryTabController;
   const categories = home.categories;
+  const visited = useVisitedPages(tabs.index, tabs);
   let body: ReactNode;
   if (categories.length === 0) {
     body = (
@@ -276,7 +283,9 @@ export const IndexTabPage = observer(function IndexTabPage() {
         active={i === tabs.index}
         testID={`index-category-page-${i}`}
         child={
-          item.homeFlag === 1 ? (
+          !visited.has(i) ? (
+            <View style={styles.fill} />
+          ) : item.homeFlag === 1 ? (
             <IndexNavView id={item.bizType} leading={leading} sticky={sticky} />
           ) : (
             <IndexTabView
@@ -333,6 +342,7 @@ const styles = StyleSheet.create({
   trip: { flex: 1, marginHorizontal: w(16), marginVertical: w(10) },
   pinned: { backgroundColor: '#000000', justifyContent: 'flex-end' },
   tab: { paddingHorizontal: w(12), paddingVertical: w(6), alignItems: 'center' },
+  barContent: { paddingHorizontal: w(4) },
   tabLabel: { color: '#9E9E9E', fontSize: sp(14) },
   tabSelected: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '700' },
   indicator: { marginTop: w(2) },

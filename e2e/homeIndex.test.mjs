@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** A member on "/home" with the index tab shown. */
+async function memberAtHome(/** @type {import('node:test').TestContext} */ t) {
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'privacy-consent-agree').click({ timeout: 15000 });
+  await byTestId(page, 'home-page').waitFor({ timeout: 15000 });
+  await signIn(page, 'member', '/');
+  await byTestId(page, 'index-tab-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'index-category-0').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** The query values of the requests of a path, oldest first. */
+async function asked(/** @type {string} */ path, /** @type {string} */ field) {
+  return (await backend.requests(path)).map((r) => String(r.query[field]));
+}
+
+/** The pages of "爆款" asked for since its last first page (the start before the sign-in asks too). */
+async function pagesAsked() {
+  const pages = (await backend.requests('/configIns/pageConfigInsV2'))
+    .filter((r) => r.query.categoryName === '爆款')
+    .map((r) => String(r.query.pageIndex));
+  return pages.slice(pages.lastIndexOf('1'));
+}
+
+/** Scrolls the visible scroll view of a category page to its end. */
+async function scrollToEnd(
+  /** @type {import('playwright-core').Page} */ page,
+  /** @type {string} */ frame,
+) {
+  await byTestId(page, `${frame}-scroll-view`).evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+}
+
+test('the index tab: its configuration in order, the header with the menu row, the shown categories', async (t) => {
+  const page = await memberAtHome(t);
+  const keys = await asked('/sysConfig/getConfigByKey', 'key');
+  const order = ['HOME_NAV_2', 'HOME_CATEGORY_CONFIG', 'INS_CATEGORY_CONFIG'].map((k) =>
+    keys.lastIndexOf(k),
+  );
+  assert.ok(order[0] < order[1] && order[1] < order[2], `order ${order}`);
+
+  assert.equal(await byTestId(page, 'index-category-bar').textContent(), '爆款创作工具电商');
+  assert.equal(await byTestId(page, 'index-menu-row').count(), 1);
+  for (const id of [
+    'index-creation',
+    'index-cartoon-creation',
+    'index-funny',
+    'index-menu-material',
+    'index-trip',
+  ]) {
+    assert.equal(await byTestId(page, id).count(), 1, id);
+  }
+  // Expanded with the menu row: the category bar ends 750 units from the top.
+  const bar = /** @type {{y: number, height: number}} */ (
+    await byTestId(page, 'index-category-bar').boundingBox()
+  );
+  assert.ok(Math.abs(bar.y + bar.height - 750) <= 2, `bar ends at ${bar.y + bar.height}`);
+  // The first category's first page, template type 1.
+  await byTestId(page, 'index-card-0').waitFor({ timeout: 10000 });
+  const first = (await backend.requests('/configIns/pageConfigInsV2')).at(-1);
+  assert.deepEqual(
+    {
+      categoryName: first.query.categoryName,
+      insType: first.query.insType,
+      pageIndex: first.query.pageIndex,
+    },
+    { categoryName: '爆款', insType: '1', pageIndex: '1' },
+  );
+  assert.equal(first.query.hotFlag, undefined);
+  assert.match(
+    (await byTestId(page, 'index-card-0-earn').textContent()) ?? '',
+    /^最高进账：120元$/,
+  );
+  assert.equal(await byTestId(page, 'index-card-1-earn').count(), 0);
+
+  // The funny card without a route opens its default route.
+  await byTestId(page, 'index-funny').click();
+  await page.waitForFunction(() => location.pathname === '/comic-make', null, { timeout: 10000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a category paged to its footer: three pages, then "--- 已经到底了 ---"', async (t) => {
+  const page = await memberAtHome(t);
+  const frame = 'index-list-爆款-frame';
+  await byTestId(page, 'index-card-0').waitFor({ timeout: 10000 });
+  for (const expected of [
+    ['1', '2'],
+    ['1', '2', '3'],
+  ]) {
+    await scrollToEnd(page, frame);
+    for (let waited = 0; (await pagesAsked()).length < expected.length && waited < 10000; waited += 200) {
+      await page.waitForTimeout(200);
+    }
+    assert.deepEqual(await pagesAsked(), expected);
+    await page.waitForTimeout(300);
+  }
+  const noMore = byTestId(page, `${frame}-scroll-no-more`);
+  await noMore.waitFor({ timeout: 10000 });
+  assert.equal(await noMore.textContent(), '--- 已经到底了 ---       ');
+  assert.equal(await byTestId(page, 'index-card-22').count(), 1);
+  // No further request once at the end.
+  await scrollToEnd(page, frame);
+  await page.waitForTimeout(500);
+  assert.deepEqual(await pagesAsked(), ['1', '2', '3']);
+});
+
+test('a template opens "/inspiration-detail"; one of bizType 18 opens "/cartoon-viewer"', async (t) => {
+  const page = await memberAtHome(t);
+  await byTestId(page, 'index-card-4').click({ timeout: 10000 });
+  await page.waitForFunction(() => location.pathname === '/cartoon-viewer', null, {
+    timeout: 10000,
+  });
+  await page.goBack();
+  await page.waitForFunction(() => location.pathname === '/home', null, { timeout: 10000 });
+  await byTestId(page, 'index-card-0').click({ timeout: 10000 });
+  await page.waitForFunction(() => location.pathname === '/inspiration-detail', null, {
+    timeout: 10000,
+  });
+  const events = (await backend.requests('/stat-event/report')).map(
+    (r) => /** @type {any} */ (r.body),
+  );
+  const clicks = events.filter((e) => e.eventKey === 'caozuo:moban_dianji');
+  assert.deepEqual(
+    clicks.map((e) => e.eventData.chanpin_id),
+    ['moban_5405', 'moban_5401'],
+  );
+});
+
+test('a navigation card whose "/home" link switches to the works tab', async (t) => {
+  const page = await memberAtHome(t);
+  await byTestId(page, 'index-category-1').click();
+  const card = byTestId(page, 'index-nav-card-0');
+  await card.waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'index-nav-card-0-title').textContent(), '我的作品');
+  assert.equal((await backend.requests('/homeConfig/getAll')).length, 1);
+  await card.click();
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 5000 });
+  assert.equal((await appNav(page).current()).name, '/home');
+  assert.equal(await byTestId(page, 'index-tab-page').count(), 0);
+  // A link to a screen the client has opens it; the card's own button does the same.
+  await byTestId(page, 'home-tab-index').click();
+  await byTestId(page, 'index-nav-card-1-make').click();
+  await page.waitForFunction(() => location.pathname === '/comic-asset-post', null, {
+    timeout: 10000,
+  });
+  assert.equal(new URL(page.url()).searchParams.get('bizTypeCode'), '2');
+});
