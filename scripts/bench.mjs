@@ -22,6 +22,9 @@
  * - homeRequests: the API requests "/home" sends in its first 10 s after ready on a first and on a
  *   second start of one day, against each start-up load once, one update check and at most one
  *   notice request (scripts/lib/homeBench.mjs).
+ * - homeIndex: the time from "/home" on screen to the first card of the index tab's first category
+ *   (median of 5 second starts), and one pull-up of a category already holding 300 templates as a
+ *   ratio to its first pull-up (scripts/lib/homeBench.mjs).
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -79,7 +82,7 @@ import { buildValuesFor, buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
-import { measureHomeRequests } from './lib/homeBench.mjs';
+import { measureHomeIndex, measureHomeRequests } from './lib/homeBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
@@ -1045,6 +1048,12 @@ async function main() {
         `second start ${JSON.stringify(homeRequests.secondStart.observedByPath)}`,
     );
 
+    const homeIndex = await measureHomeIndex(browser, web.url, backend.url);
+    console.error(
+      `home index: first card ${homeIndex.readyToFirstCardMs.median} ms after ready, ` +
+        `pull-up at 300 held ${homeIndex.pullUp.ratio} x the first`,
+    );
+
     const js = scriptSizes(dist, [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
     ]);
@@ -1100,6 +1109,7 @@ async function main() {
         overBareFirstPaint: ratio(median(toHome)),
       },
       homeRequests,
+      homeIndex,
       listDecode,
       worksDecode,
       ...(hooksWeb

@@ -64,6 +64,8 @@ export const INSPIRATION_TEMPLATES = [
   // The home index categories: "爆款" has three pages (its fifth is a comic template), "电商" one.
   ...templates('爆款', 23, 5401, 90).map((t) => ({ ...t, insType: 1 })),
   ...templates('电商', 6, 5501, 320).map((t) => ({ ...t, insType: 1 })),
+  // A long list for the bench's pull-ups (not among the seeded home categories).
+  ...templates('海量', 330, 6001, 10).map((t) => ({ ...t, insType: 1 })),
 ];
 
 /** The record as the client receives it (the list's own keys dropped). */

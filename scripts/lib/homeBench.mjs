@@ -185,3 +185,118 @@ export async function measureHomeRequests(browser, webUrl, backendUrl) {
     await control(backendUrl, '/reset', {}).catch(() => {});
   }
 }
+
+/**
+ * Runs in the page before its scripts: the time (performance.now) at which each watched test id
+ * first appears, in window.__benchSeen.
+ * @param {string[]} ids
+ */
+function watchTestIds(ids) {
+  const w = /** @type {any} */ (window);
+  w.__benchSeen = {};
+  const check = () => {
+    for (const id of ids) {
+      if (w.__benchSeen[id] === undefined && document.querySelector(`[data-testid="${id}"]`)) {
+        w.__benchSeen[id] = performance.now();
+      }
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * The home index's figures: the time from "/home" ready (its page on screen) to the first card
+ * of the first category (median of `runs` second starts), and the time of one pull-up in a
+ * category that already holds 300 templates as a ratio to the first pull-up of that category
+ * (a pull-up is timed in the page from the scroll to the end until the next page's cards are on
+ * screen). Real time.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export async function measureHomeIndex(browser, webUrl, backendUrl, runs = 5) {
+  await control(backendUrl, '/reset', {});
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    await context.addInitScript(watchTestIds, ['home-page', 'index-card-0']);
+    const first = await context.newPage();
+    await first.goto(`${webUrl}/`);
+    await first.locator(CONSENT).filter({ visible: true }).click({ timeout: 30000 });
+    await first.locator('[data-testid="index-card-0"]').first().waitFor({ timeout: 30000 });
+    await first.close();
+    /** @type {number[]} */
+    const toFirstCard = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      await page.goto(`${webUrl}/`);
+      await page.waitForFunction(
+        () => /** @type {any} */ (window).__benchSeen['index-card-0'] !== undefined,
+        null,
+        {
+          timeout: 30000,
+        },
+      );
+      const seen = await page.evaluate(() => /** @type {any} */ (window).__benchSeen);
+      toFirstCard.push(seen['index-card-0'] - seen['home-page']);
+      await page.close();
+    }
+
+    // A first category of 330 templates, paged by pull-ups up to 300 held and one more.
+    await control(backendUrl, '/config', {
+      key: 'HOME_CATEGORY_CONFIG',
+      value: JSON.stringify([{ name: '海量', iconUrl: '', showFlag: 1, homeFlag: 0, bizType: 9 }]),
+    });
+    const page = await context.newPage();
+    await page.goto(`${webUrl}/`);
+    const scroll = page
+      .locator('[data-testid="index-list-海量-frame-scroll-view"]')
+      .filter({ visible: true });
+    await page
+      .locator('[data-testid="index-card-9"]')
+      .filter({ visible: true })
+      .waitFor({ timeout: 30000 });
+    /** @type {number[]} */
+    const pullUps = [];
+    for (let held = 10; held <= 300; held += 10) {
+      const ms = await scroll.evaluate(
+        (el, count) =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            el.scrollTop = el.scrollHeight;
+            el.dispatchEvent(new Event('scroll'));
+            const wait = () => {
+              if (document.querySelector(`[data-testid="index-card-${count + 9}"]`)) {
+                requestAnimationFrame(() => resolve(performance.now() - started));
+              } else requestAnimationFrame(wait);
+            };
+            wait();
+          }),
+        held,
+      );
+      pullUps.push(/** @type {number} */ (ms));
+      // Let the footer settle before the next pull.
+      await page.waitForTimeout(50);
+    }
+    await page.close();
+    const firstPullUp = pullUps[0];
+    const at300 = pullUps[pullUps.length - 1];
+    const sorted = [...toFirstCard].sort((a, b) => a - b);
+    return {
+      description:
+        'home index: time from "/home" on screen to the first card of its first category ' +
+        `(median of ${runs} second starts), and one pull-up of a category already holding 300 ` +
+        'templates against its first pull-up (scroll to the end until the next page shows)',
+      readyToFirstCardMs: {
+        median: Math.round(sorted[Math.floor(sorted.length / 2)]),
+        runs: toFirstCard.map((n) => Math.round(n)),
+      },
+      pullUp: {
+        firstMs: Math.round(firstPullUp),
+        at300Ms: Math.round(at300),
+        ratio: Number((at300 / firstPullUp).toFixed(2)),
+      },
+    };
+  } finally {
+    await context.close();
+    await control(backendUrl, '/reset', {}).catch(() => {});
+  }
+}
