@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate, translateText } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
+import { ensureFigureFont, FIGURE_FONT_FAMILY } from '@/core/ui/figureFont';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 
@@ -19,7 +20,8 @@ export const PointsColors = {
 } as const;
 
 /** The font of price and balance figures. */
-export const FIGURE_FONT = 'DIN-BoldItalic';
+export const FIGURE_FONT = FIGURE_FONT_FAMILY;
+ensureFigureFont();
 
 const WX_LOGO = 'assets/points/1/points_wx_logo.png';
 const ZFB_LOGO = 'assets/points/1/points_zfb_logo.png';
