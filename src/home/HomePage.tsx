@@ -1,6 +1,6 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { Dimensions, PanResponder, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,7 +22,19 @@ import { IndexTabPage } from './index/IndexTabPage';
  */
 export const HOME_TAB_PAGES: Partial<Record<HomeTabKey, ComponentType>> = {
   index: IndexTabPage,
+  works: lazyPage(lazy(() => import('@/works/WorksTabPage'))),
 };
+
+/** A tab page whose code loads when the page is first built. */
+function lazyPage(Page: ComponentType): ComponentType {
+  return function LazyTabPage() {
+    return (
+      <Suspense fallback={null}>
+        <Page />
+      </Suspense>
+    );
+  };
+}
 
 function EmptyTabPage() {
   return <View style={styles.fill} />;

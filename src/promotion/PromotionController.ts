@@ -32,6 +32,17 @@ export class PromotionController extends Controller {
     });
   }
 
+  /** Shows a list tab by its type: "comic" the first, "novel" the novel list; others nothing. */
+  selectListTab(type: string): void {
+    const tabs = this.tabController;
+    if (!tabs) return;
+    if (type === 'comic') tabs.animateTo(0);
+    else if (type === 'novel') {
+      const index = this.listTabs.indexOf('小说');
+      if (index >= 0) tabs.animateTo(index);
+    }
+  }
+
   protected override onClose(): void {
     this.tabController?.dispose();
     this.tabController = null;

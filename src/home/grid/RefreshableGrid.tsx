@@ -54,6 +54,8 @@ export interface RefreshableGridProps<T> {
    */
   leading?: ReactNode;
   sticky?: ReactNode;
+  /** Shown in place of the refreshable list while the list is empty ("暂无数据" otherwise). */
+  emptyView?: ReactNode;
   testID?: string;
 }
 
@@ -62,9 +64,17 @@ const Grid = observer(function Grid<T>({
   renderItem,
   extentOf,
   spacing,
+  emptyView,
   testID,
 }: RefreshableGridProps<T> & { testID: string }) {
   const list = items();
+  if (emptyView !== undefined && list.length === 0) {
+    return (
+      <View style={styles.fill} testID={`${testID}-empty`}>
+        {emptyView}
+      </View>
+    );
+  }
   return (
     <EmptyStateView
       isEmpty={list.length === 0}
@@ -105,6 +115,24 @@ function Scroll<T>({
   );
 }
 
+/** The grid in its refreshable scroll; an empty list with its own empty view shows only that. */
+const ScrolledGrid = observer(function ScrolledGrid<T>(
+  props: RefreshableGridProps<T> & { testID: string },
+) {
+  if (props.emptyView !== undefined && props.items().length === 0) {
+    return (
+      <View style={styles.fill} testID={`${props.testID}-empty`}>
+        {props.emptyView}
+      </View>
+    );
+  }
+  return (
+    <Scroll {...props}>
+      <Grid {...props} />
+    </Scroll>
+  );
+}) as <T>(props: RefreshableGridProps<T> & { testID: string }) => ReactNode;
+
 /**
  * The refreshable grid frame of the home lists: a first load with its loading and error views,
  * then pull-to-refresh and pull-up-to-load around "暂无数据" or a two-column waterfall grid.
@@ -130,11 +158,7 @@ export function RefreshableGrid<T>(props: RefreshableGridProps<T>) {
       <AsyncView
         load={props.controller.load}
         viewBuilders={builders}
-        builder={() => (
-          <Scroll {...own}>
-            <Grid {...own} />
-          </Scroll>
-        )}
+        builder={() => <ScrolledGrid {...own} />}
       />
     </View>
   );

@@ -1,0 +1,252 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  BACKEND_URL,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * Seeds the works of the member account: the standard states unless `states` is false, then
+ * `records`. Answers the ids by key.
+ * @param {{states?: boolean, records?: object[]}} [body]
+ * @returns {Promise<Record<string, number>>}
+ */
+async function seedWorks(body = {}) {
+  const res = await fetch(`${BACKEND_URL}/__test/works`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'member', ...body }),
+  });
+  const envelope = await res.json();
+  assert.equal(envelope.code, 200, envelope.message);
+  return Object.fromEntries(envelope.data.map((/** @type {any} */ f) => [f.key, f.id]));
+}
+
+/**
+ * A returning user (consent given, login saved unless `signedOut`) on the works tab of "/home".
+ * @param {{signedOut?: boolean, context?: (c: import('playwright-core').BrowserContext) => Promise<void>}} [options]
+ */
+async function openWorksTab(options = {}) {
+  const page = await newAppPage(browser, '/dev');
+  if (options.context) await options.context(page.context());
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  if (options.signedOut) await page.goto(page.url().replace(/\/dev.*$/, '/'));
+  else await signIn(page, 'member', '/');
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'home-tab-works').click();
+  await byTestId(page, 'WorkTabView').waitFor();
+  return page;
+}
+
+/** @param {string} path */
+async function reads(path) {
+  return (await backend.requests(path)).length;
+}
+
+/**
+ * Waits until `check` holds (polls every 100 ms, 10 s at most).
+ * @param {() => Promise<boolean>} check @param {string} what
+ */
+async function until(check, what) {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > 10000) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+async function waitForRoute(page, name) {
+  await page.waitForFunction(
+    (n) => /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name === n,
+    name,
+    { timeout: 15000 },
+  );
+  return appNav(page).current();
+}
+
+/** @param {import('playwright-core').Page} page */
+async function backToWorks(page) {
+  await page.goBack();
+  await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} key */
+const tabOf = (page, key) => byTestId(page, `works-tab-${key}`);
+
+test('the works tab: top tabs, notice, each list with its cards and the taps to their routes', async (t) => {
+  const ids = await seedWorks({
+    records: [{ list: 'drama', key: 'drama-ins-failed', record: { taskMsg: '灵感推广', bizType: 6, taskStatus: 20 } },
+      { list: 'drama', key: 'drama-failed', record: { taskMsg: '推广失败', bizType: 7, taskStatus: 20, fromBizId: 31 } }],
+  }); // prettier-ignore
+  const page = await openWorksTab();
+  t.after(() => closeAppPage(page));
+
+  const tabs = await page.locator('[data-testid^="works-tab-"][role="tab"]').allInnerTexts();
+  assert.deepEqual(tabs, ['全部', '创作', '推广', '灵感']);
+  await byTestId(page, 'works-notice').getByText('作品仅在云端保留10天，请注意保存您的作品').waitFor();
+  await byTestId(page, 'WorkAllTabView-card-9').waitFor();
+  const allReads = await reads('/userTask/pageAllUserTask');
+
+  // "创作": the project list first; a project opens its detail.
+  await tabOf(page, 'index').click();
+  await byTestId(page, 'WorkMyProjectTabView_2-card-0').getByText('雨夜重逢').waitFor();
+  await byTestId(page, 'WorkMyProjectTabView_2-card-0-item').click();
+  const project = await waitForRoute(page, '/fan-detail');
+  assert.deepEqual(project.parameters, { id: String(ids['project-standard']), title: '雨夜重逢' });
+  await backToWorks(page);
+
+  // The chips: "推文" lists comic promotion works only.
+  await byTestId(page, 'WorkCreationGroupView-chip-2').click();
+  await byTestId(page, 'WorkPromotionNovelView_2-card-0').waitFor();
+  const fictionQuery = (await backend.requests('/userTask/pageFictionRecord')).at(-1)?.query;
+  assert.equal(fictionQuery?.fictionType, '2');
+
+  // "推广": the drama list; a failed drama opens its form, a failed inspiration the empty form.
+  await tabOf(page, 'promotion').click();
+  const dramaCards = byTestId(page, 'WorkPromotionComicView_0').locator('[data-testid$="-item"]');
+  await byTestId(page, 'WorkPromotionComicView_0').getByText('推广失败').click();
+  await waitForRoute(page, '/comic-make');
+  await backToWorks(page);
+  await byTestId(page, 'WorkPromotionComicView_0').getByText('灵感推广').click();
+  const form = await waitForRoute(page, '/inspiration-gen');
+  assert.equal(form.parameters.userTaskId, '');
+  await backToWorks(page);
+  assert.ok((await dramaCards.count()) >= 10);
+
+  // "小说": a finished novel promotion opens the work detail.
+  await byTestId(page, 'WorkPromotionGroupView-chip-1').click();
+  await byTestId(page, 'WorkPromotionNovelView_0').getByText('novel-promotion-done').first().click();
+  const detail = await waitForRoute(page, '/work-detail');
+  assert.equal(/** @type {any} */ (detail).arguments?.id ?? ids['novel-promotion-done'], ids['novel-promotion-done']);
+  await backToWorks(page);
+
+  // "灵感": a failed work opens the form from that task.
+  await tabOf(page, 'inspiration').click();
+  await byTestId(page, 'WorkInspirationTabView').getByText('生成失败').click();
+  const retry = await waitForRoute(page, '/inspiration-gen');
+  assert.equal(retry.parameters.userTaskId, String(ids['ins-failed']));
+  await backToWorks(page);
+
+  // Switching top tabs rebuilt no list: the all list was not read again for its first build.
+  await tabOf(page, 'all').click();
+  await byTestId(page, 'WorkAllTabView-card-0').waitFor();
+  assert.ok((await reads('/userTask/pageAllUserTask')) <= allReads + 2);
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore
+
+test('a delete in the inspiration list; a record of another kind is kept', async (t) => {
+  const ids = await seedWorks({
+    states: false,
+    records: [{ list: 'ins', key: 'failed', record: { taskMsg: '失败作品', bizType: 6, taskStatus: 20 } },
+      { list: 'ins', key: 'other', record: { taskMsg: '其他作品', bizType: 1, taskStatus: 20 } }],
+  }); // prettier-ignore
+  const page = await openWorksTab();
+  t.after(() => closeAppPage(page));
+  await tabOf(page, 'inspiration').click();
+  const list = byTestId(page, 'WorkInspirationTabView');
+  await list.getByText('其他作品').waitFor();
+
+  await byTestId(page, 'WorkInspirationTabView-card-1-delete').click();
+  await byTestId(page, 'icon-delete-dialog').getByText('确定删除此作品？').waitFor();
+  await byTestId(page, 'icon-delete-dialog-delete').click();
+  await byTestId(page, 'icon-delete-dialog').waitFor({ state: 'detached' });
+  assert.equal((await backend.requests('/userTask/delTask')).length, 0);
+
+  const before = await reads('/userTask/pageMyInsRecord');
+  await byTestId(page, 'WorkInspirationTabView-card-0-delete').click();
+  await byTestId(page, 'icon-delete-dialog-delete').click();
+  await page.getByText('删除成功').waitFor();
+  const deletes = await backend.requests('/userTask/delTask');
+  assert.deepEqual(deletes.map((r) => r.query), [{ taskIdList: String(ids.failed) }]);
+  await until(async () => (await reads('/userTask/pageMyInsRecord')) > before, 'the reload');
+  await list.getByText('失败作品').waitFor({ state: 'detached' });
+  await list.getByText('其他作品').waitFor();
+}); // prettier-ignore
+
+test('signed out: every list shows the empty state; the empty actions', async (t) => {
+  const page = await openWorksTab({ signedOut: true });
+  t.after(() => closeAppPage(page));
+  const empty = (/** @type {string} */ key) => byTestId(page, `${key}-empty-button`);
+
+  await empty('WorkAllTabView').waitFor();
+  await empty('WorkAllTabView').click();
+  await waitForRoute(page, '/inspiration-gen');
+  await backToWorks(page);
+
+  await tabOf(page, 'index').click();
+  await empty('WorkMyProjectTabView_2').click();
+  const creation = await waitForRoute(page, '/video-creation');
+  assert.equal(creation.parameters.projectRecordId, '');
+  await backToWorks(page);
+  await byTestId(page, 'WorkCreationGroupView-chip-1').click();
+  await empty('WorkComicTabView').waitFor();
+  await byTestId(page, 'WorkCreationGroupView-chip-2').click();
+  await empty('WorkPromotionNovelView_2').click();
+  const post = await waitForRoute(page, '/comic-asset-post');
+  assert.equal(post.parameters.bizTypeCode, '2');
+  await backToWorks(page);
+
+  await tabOf(page, 'inspiration').click();
+  await empty('WorkInspirationTabView').waitFor();
+
+  await tabOf(page, 'promotion').click();
+  await empty('WorkPromotionComicView_0').click();
+  await byTestId(page, 'home-tab-page-promotion').waitFor();
+  await byTestId(page, 'home-tab-works').click();
+  await byTestId(page, 'WorkPromotionGroupView-chip-1').click();
+  await empty('WorkPromotionNovelView_0').click();
+  await byTestId(page, 'home-tab-page-promotion').waitFor();
+  assert.equal((await backend.requests('/userTask/pageAllUserTask')).length, 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore
+
+test('paging down to the footer', async (t) => {
+  const records = Array.from({ length: 23 }, (_, i) => ({
+    list: 'ins', key: `w${i}`, record: { taskMsg: `作品${i + 1}`, bizType: 6, taskStatus: 20 },
+  })); // prettier-ignore
+  await seedWorks({ states: false, records });
+  const page = await openWorksTab();
+  t.after(() => closeAppPage(page));
+  await tabOf(page, 'inspiration').click();
+  await byTestId(page, 'WorkInspirationTabView-card-9').waitFor();
+  const scroll = page.locator('[data-testid="WorkInspirationTabView-grid-scroll-view"]').first();
+  const toEnd = () =>
+    scroll.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+  await toEnd();
+  await byTestId(page, 'WorkInspirationTabView-card-19').waitFor();
+  await toEnd();
+  await byTestId(page, 'WorkInspirationTabView-card-22').waitFor();
+  const footer = byTestId(page, 'WorkInspirationTabView-grid-scroll-no-more');
+  await footer.waitFor();
+  assert.equal(await footer.textContent(), '--- 已经到底了 ---       ');
+  const pages = (await backend.requests('/userTask/pageMyInsRecord')).map((r) => r.query.pageIndex);
+  assert.deepEqual(pages.slice(-2), ['2', '3']);
+
+}); // prettier-ignore

@@ -1,0 +1,203 @@
+import { reaction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { translate } from '@/core/i18n/translate';
+import { useController } from '@/core/nav/RouteContext';
+import { AppText } from '@/core/ui/AppText';
+import type { TabController } from '@/core/ui/controllers';
+import { r, sp, w } from '@/core/ui/units';
+import { ImageAssets } from '@/shared/assets/imageAssets';
+import { WorksType } from '@/shared/enums/WorksType';
+import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
+import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+
+import { WorkCreationGroupView, WorkPromotionGroupView } from './lists/WorkGroupViews';
+import type { WorkListNav } from './lists/workListActions';
+import { WorkAllTabView, WorkInspirationTabView } from './lists/WorkListViews';
+import { WorksController } from './WorksController';
+
+/** The tab page of a works tab, chosen by its member (not its position). */
+function tabPageOf(type: WorksType, nav: WorkListNav | undefined): ReactNode {
+  switch (type) {
+    case WorksType.all:
+      return <WorkAllTabView worksType={type} nav={nav} />;
+    case WorksType.home:
+      return <WorkCreationGroupView worksType={type} nav={nav} />;
+    case WorksType.promotion:
+      return <WorkPromotionGroupView worksType={type} nav={nav} />;
+    default:
+      return <WorkInspirationTabView worksType={type} nav={nav} />;
+  }
+}
+
+const TabBar = observer(function TabBar({
+  tabs,
+  controller,
+}: {
+  tabs: readonly WorksType[];
+  controller: TabController;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.tabBar}
+      contentContainerStyle={styles.tabBarContent}
+      testID="works-tab-bar"
+    >
+      {tabs.map((type, i) => {
+        const selected = i === controller.index;
+        return (
+          <Pressable
+            key={type.key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => controller.animateTo(i)}
+            style={styles.tab}
+            testID={`works-tab-${type.key}`}
+          >
+            <AppText style={selected ? styles.tabOn : styles.tabOff}>{type.text}</AppText>
+            {selected ? <ImageTabIndicator height={8} /> : null}
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+});
+
+/**
+ * The horizontal pages of the top tabs, all built with the page and kept built. A move of the
+ * tab controller slides to its page over the move's duration and curve; any other change of the
+ * selection jumps there.
+ */
+function TabPages({
+  controller,
+  children,
+}: {
+  controller: TabController;
+  children: readonly ReactNode[];
+}) {
+  const [width, setWidth] = useState(0);
+  const [position] = useState(() => new Animated.Value(controller.index));
+
+  useEffect(
+    () =>
+      reaction(
+        () => ({ index: controller.index, move: controller.lastMove }),
+        ({ index, move }, previous) => {
+          position.stopAnimation();
+          if (move && move !== previous.move && move.to === index) {
+            position.setValue(move.from);
+            Animated.timing(position, {
+              toValue: index,
+              duration: move.durationMs,
+              easing: move.curve,
+              useNativeDriver: Platform.OS !== 'web',
+            }).start();
+          } else {
+            position.setValue(index);
+          }
+        },
+      ),
+    [controller, position],
+  );
+
+  const translateX = Animated.multiply(position, -width);
+  return (
+    <View
+      style={styles.pages}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="works-tab-view"
+    >
+      <Animated.View
+        style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}
+        testID="works-tab-row"
+      >
+        {children.map((child, i) => (
+          <View key={i} style={[styles.page, { width }]} testID={`works-tab-page-${i}`}>
+            {child}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+}
+
+function NoticeStrip() {
+  return (
+    <View style={styles.noticeBox}>
+      <View style={styles.notice} testID="works-notice">
+        <View style={styles.infoIcon}>
+          <AppText style={styles.infoMark}>i</AppText>
+        </View>
+        <AppText style={styles.noticeText} numberOfLines={1} adjustsFontSizeToFit>
+          {translate('作品仅在云端保留10天，请注意保存您的作品')}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+/** The "works" tab of the home page over the `WorksController` of "/home". */
+export const WorksTabPage = observer(function WorksTabPage({ nav }: { nav?: WorkListNav }) {
+  const works = useController(WorksController);
+  const insets = useSafeAreaInsets();
+  const watch = useVisibleFraction((fraction) => works.onVisibilityChanged(fraction));
+  const tabs = works.tabController;
+  return (
+    <View ref={watch} style={styles.fill} testID="WorkTabView">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {ImageAssets.imagesWorkBg.image({ width: 390, fit: 'cover', alignment: 'top' })}
+      </View>
+      <View style={[styles.fill, { paddingTop: insets.top }]}>
+        {tabs ? (
+          <>
+            <TabBar tabs={works.tabs} controller={tabs} />
+            <NoticeStrip />
+            <TabPages controller={tabs}>{works.tabs.map((type) => tabPageOf(type, nav))}</TabPages>
+          </>
+        ) : null}
+      </View>
+    </View>
+  );
+});
+
+export default WorksTabPage;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabBar: { flexGrow: 0, height: w(38) },
+  tabBarContent: { alignItems: 'stretch' },
+  tab: { paddingHorizontal: w(8), justifyContent: 'center' },
+  tabOn: { color: '#FFFFFF', fontWeight: '700', fontSize: sp(18) },
+  tabOff: { color: '#9E9E9E', fontSize: sp(16) },
+  noticeBox: { height: w(38), paddingTop: w(10), paddingHorizontal: w(16) },
+  notice: {
+    height: w(28),
+    borderRadius: r(14),
+    backgroundColor: 'rgba(255,255,255,0.06)',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: 'rgba(255,255,255,0.4)',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: w(10),
+    gap: w(6),
+  },
+  infoIcon: {
+    width: w(13),
+    height: w(13),
+    borderRadius: r(7),
+    borderWidth: 1,
+    borderColor: '#C8C8C8',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  infoMark: { color: '#C8C8C8', fontSize: sp(9), fontWeight: '700', lineHeight: sp(11) },
+  noticeText: { flex: 1, color: '#C8C8C8', fontSize: sp(11) },
+  pages: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});

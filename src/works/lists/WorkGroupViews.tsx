@@ -1,0 +1,137 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import { useTaggedController } from '@/core/di/taggedControllers';
+import { translateText } from '@/core/i18n/translate';
+import { w } from '@/core/ui/units';
+import { BizType } from '@/shared/enums/BizType';
+import type { WorksType } from '@/shared/enums/WorksType';
+import { FilterChipButton } from '@/shared/widgets/chips';
+
+import { WorkCreationGroupController, WorkPromotionGroupController } from './groupControllers';
+import type { WorkListNav } from './workListActions';
+import type { WorkListDeps } from './WorkListController';
+import {
+  WorkComicTabView,
+  WorkMyProjectTabView,
+  WorkPromotionComicView,
+  WorkPromotionNovelView,
+} from './WorkListViews';
+
+interface GroupProps {
+  worksType: WorksType;
+  nav?: WorkListNav;
+  deps?: Partial<WorkListDeps>;
+}
+
+/** The chips of a group and, below, only the list of the chosen one. */
+const GroupFrame = observer(function GroupFrame({
+  group,
+  testID,
+  listOf,
+}: {
+  group: WorkCreationGroupController | WorkPromotionGroupController;
+  testID: string;
+  listOf: (index: number) => ReactNode;
+}) {
+  const selected = group.selectedIndex;
+  return (
+    <View style={styles.fill} testID={testID}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.chipBar}
+        contentContainerStyle={styles.chips}
+      >
+        {group.labels.map((label, i) => (
+          <FilterChipButton
+            key={label}
+            label={translateText(label)}
+            selected={i === selected}
+            onTap={() => group.select(i)}
+            testID={`${testID}-chip-${i}`}
+          />
+        ))}
+      </ScrollView>
+      {/* A new chip disposes the shown list (and its controller) and builds the chosen one. */}
+      <View key={selected} style={styles.fill}>
+        {listOf(selected)}
+      </View>
+    </View>
+  );
+});
+
+/** "创作": project series, comic creations, comic promotion. */
+export const WorkCreationGroupView = observer(function WorkCreationGroupView({
+  worksType,
+  nav,
+  deps,
+}: GroupProps) {
+  const group = useTaggedController(
+    WorkCreationGroupController,
+    worksType.label,
+    () => new WorkCreationGroupController(),
+  );
+  const testID = 'WorkCreationGroupView';
+  if (!group) return <View style={styles.fill} testID={testID} />;
+  return (
+    <GroupFrame
+      group={group}
+      testID={testID}
+      listOf={(index) =>
+        index === 0 ? (
+          <WorkMyProjectTabView worksType={worksType} nav={nav} deps={deps} />
+        ) : index === 1 ? (
+          <WorkComicTabView worksType={worksType} nav={nav} deps={deps} />
+        ) : (
+          <WorkPromotionNovelView
+            worksType={worksType}
+            bizType={BizType.comicPromotion}
+            nav={nav}
+            deps={deps}
+          />
+        )
+      }
+    />
+  );
+});
+
+/** "推广": drama promotion, novel promotion. */
+export const WorkPromotionGroupView = observer(function WorkPromotionGroupView({
+  worksType,
+  nav,
+  deps,
+}: GroupProps) {
+  const group = useTaggedController(
+    WorkPromotionGroupController,
+    worksType.label,
+    () => new WorkPromotionGroupController(),
+  );
+  const testID = 'WorkPromotionGroupView';
+  if (!group) return <View style={styles.fill} testID={testID} />;
+  return (
+    <GroupFrame
+      group={group}
+      testID={testID}
+      listOf={(index) =>
+        index === 1 ? (
+          <WorkPromotionNovelView
+            worksType={worksType}
+            bizType={BizType.novelPromotion}
+            nav={nav}
+            deps={deps}
+          />
+        ) : (
+          <WorkPromotionComicView worksType={worksType} nav={nav} deps={deps} />
+        )
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chipBar: { flexGrow: 0 },
+  chips: { paddingHorizontal: w(16), paddingVertical: w(8), gap: w(22) },
+});
