@@ -59,6 +59,10 @@
  *   Both use a second build, <BENCH_DIST>-hooks/, with the app's test hooks (EXPO_PUBLIC_E2E=1,
  *   for the push), and the backend's test control (the member's login, the pipeline's stage and
  *   clock). --storyboard-only prints just these two figures (and the payment figures).
+ * - directorIdleRequests, directorImagesRequests, directorHeap: the same figures for the director
+ *   page "/fixed-mirror-v3": 5 minutes of a director project idle on its roles step (no reload
+ *   expected) and of one whose role images are being made (a reload every 40 s), and the heap
+ *   after 30 openings of the idle one (the backend's test control holds the projects).
  * - paymentRequests: the requests of a never-delivered purchase on the server-pay page (180 s of
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
@@ -352,11 +356,7 @@ function scriptsOfIndex(dist) {
 
 // --- the storyboard page ---------------------------------------------------------------------
 
-const STORYBOARD_ROUTE = '/fixed-mirror-v2';
 const STORYBOARD_FROM = '/about-us';
-const STORYBOARD_PAGE_SELECTOR = '[data-testid="fixed-mirror-v2-page"]';
-const STORYBOARD_BACK_SELECTOR = '[data-testid="fixed-mirror-v2-back"]';
-const STORYBOARD_TITLE_SELECTOR = '[data-testid="fixed-mirror-v2-title"]';
 const STORYBOARD_OPENING_MS = 5_000;
 const STORYBOARD_WINDOW_MS = 5 * 60_000;
 const STORYBOARD_STEP_MS = 1_000;
@@ -367,6 +367,45 @@ const STORYBOARD_RECHECK_MS = 2_000;
 const PROJECT_POLL_MS = 40_000;
 const ROLE_IMAGE_POLL_MS = 10_000;
 const PROJECT_POLL_PATH = '/userTask/projectDetail';
+const DIRECTOR_POLL_PATH = '/directorMode/projectDetail';
+
+/**
+ * A storyboard page as the bench drives it: its route, the parameters of a project, its page,
+ * back button and title, its project poll, and own fields by which its controller is found.
+ * @typedef {{route: string, parameters: (p: {projectRecordId: number, detailId: number}) => Record<string, string>,
+ *   pageSelector: string, backSelector: string, titleSelector: string, pollPath: string,
+ *   controllerFields: string[]}} StoryboardProfile
+ */
+/** @type {StoryboardProfile} */
+const STANDARD_PAGE = {
+  route: '/fixed-mirror-v2',
+  parameters: (p) => ({
+    id: String(p.projectRecordId),
+    detailId: String(p.detailId),
+    bizType: '1',
+  }),
+  pageSelector: '[data-testid="fixed-mirror-v2-page"]',
+  backSelector: '[data-testid="fixed-mirror-v2-back"]',
+  titleSelector: '[data-testid="fixed-mirror-v2-title"]',
+  pollPath: PROJECT_POLL_PATH,
+  controllerFields: ['listAnchorKey', 'shotKeys', 'storyboardPrice'],
+};
+/** @type {StoryboardProfile} */
+const DIRECTOR_PAGE = {
+  route: '/fixed-mirror-v3',
+  parameters: (p) => ({
+    id: String(p.projectRecordId),
+    detailId: String(p.detailId),
+    bizType: '1',
+    taskType: 'DIRECTOR',
+    makeMode: 'STEP_BY_STEP',
+  }),
+  pageSelector: '[data-testid="fixed-mirror-v3-page"]',
+  backSelector: '[data-testid="fixed-mirror-v3-back"]',
+  titleSelector: '[data-testid="fixed-mirror-v3-title"]',
+  pollPath: DIRECTOR_POLL_PATH,
+  controllerFields: ['shotListKey', 'shotKeys', 'pointsPerSecond'],
+};
 const ROLE_IMAGE_POLL_PATH = '/characterRecord/queryCharacterMaterialTaskV2';
 const STAT_EVENT_PATH = '/stat-event/report';
 /** Eight sentences: eight shots. */
@@ -375,6 +414,8 @@ const STORYBOARD_STORY =
   '城门缓缓打开。街灯一盏盏亮起。林夏回头望了一眼。三人消失在雾里。';
 /** Backend clock speed that holds the pipeline where it is for the whole run. */
 const HELD_CLOCK_SPEED = 1e-9;
+/** The director flow's text parse is over (its PARSE_MS and a margin). */
+const DIRECTOR_PARSE_ADVANCE_MS = 6_000;
 /** After the script is made: shot 1 done, shots 2-7 being made, shot 8 queued. */
 const SHOTS_ADVANCE_MS = 9_000;
 const LOGIN_TOKEN_KEY = 'user_login';
@@ -456,16 +497,14 @@ async function signedInPage(context, webUrl, backendUrl, account = 'member') {
  * Pushes the storyboard page of a project through the app's navigator (not awaited).
  * @param {import('playwright-core').Page} page
  * @param {{projectRecordId: number, detailId: number}} project
+ * @param {StoryboardProfile} [profile]
  */
-async function pushStoryboard(page, project) {
+async function pushStoryboard(page, project, profile = STANDARD_PAGE) {
   await page.evaluate(
     ([route, parameters]) => {
       /** @type {any} */ (globalThis).__e2e.nav.push(route, { parameters });
     },
-    /** @type {const} */ ([
-      STORYBOARD_ROUTE,
-      { id: String(project.projectRecordId), detailId: String(project.detailId), bizType: '1' },
-    ]),
+    /** @type {const} */ ([profile.route, profile.parameters(project)]),
   );
 }
 
@@ -547,9 +586,18 @@ function statKeys(requests) {
  * The requests of the storyboard page of a running project over 5 minutes of the fake clock.
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
- * @param {{projectRecordId: number, detailId: number, shotStatuses: number[]}} project
+ * @param {{projectRecordId: number, detailId: number}} project
+ * @param {{profile?: StoryboardProfile, polls?: boolean, about?: string}} [options]  `polls`: the
+ *   page is expected to reload every 40 s
  */
-async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
+async function measureStoryboardRequests(
+  browser,
+  webUrl,
+  backendUrl,
+  project,
+  { profile = STANDARD_PAGE, polls = true, about = 'a running project' } = {},
+) {
+  const STORYBOARD_ROUTE = profile.route;
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.clock.install();
@@ -566,12 +614,12 @@ async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
 
     clock.ms = 0;
     clock.phase = 'opening';
-    await pushStoryboard(page, project);
+    await pushStoryboard(page, project, profile);
     await settle(200);
     await runClock(page, clock, 'opening', STORYBOARD_OPENING_MS, settle);
-    const shown = await page.locator(STORYBOARD_PAGE_SELECTOR).filter({ visible: true }).count();
+    const shown = await page.locator(profile.pageSelector).filter({ visible: true }).count();
     if (shown === 0) throw new Error(`${STORYBOARD_ROUTE} did not show`);
-    const title = page.locator(STORYBOARD_TITLE_SELECTOR).filter({ visible: true });
+    const title = page.locator(profile.titleSelector).filter({ visible: true });
     const stepTitle = (await title.count()) > 0 ? ((await title.textContent()) ?? '').trim() : null;
     await runClock(page, clock, 'window', STORYBOARD_WINDOW_MS, settle);
     console.error(
@@ -596,7 +644,7 @@ async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
     const startMs = -STORYBOARD_OPENING_MS;
     const expected = expectedCounts({
       windowMs: STORYBOARD_WINDOW_MS,
-      periodic: [{ path: PROJECT_POLL_PATH, intervalMs: PROJECT_POLL_MS, startMs }],
+      periodic: polls ? [{ path: profile.pollPath, intervalMs: PROJECT_POLL_MS, startMs }] : [],
       // No role image is made in this window: the roles are done, and locked while shots are made.
       waitThenAsk: [],
       events: {},
@@ -609,8 +657,8 @@ async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
     }
     return {
       description:
-        `requests of "${STORYBOARD_ROUTE}" in ${STORYBOARD_WINDOW_MS / 60000} minutes of a running ` +
-        'project (Playwright clock: install, pauseAt, runFor in 1 s steps; network and backend ' +
+        `requests of "${STORYBOARD_ROUTE}" in ${STORYBOARD_WINDOW_MS / 60000} minutes of ${about} ` +
+        '(Playwright clock: install, pauseAt, runFor in 1 s steps; network and backend ' +
         'in real time), after its first ' +
         `${STORYBOARD_OPENING_MS / 1000} s; expected from the ${PROJECT_POLL_MS / 1000} s project ` +
         `poll, the ${ROLE_IMAGE_POLL_MS / 1000} s role-image poll (no role image made) and the ` +
@@ -623,7 +671,7 @@ async function measureStoryboardRequests(browser, webUrl, backendUrl, project) {
       observedByPath: observed,
       expectedByPath: expected,
       expectedParts: {
-        projectPoll: expected[PROJECT_POLL_PATH] ?? 0,
+        projectPoll: expected[profile.pollPath] ?? 0,
         roleImagePoll: expected[ROLE_IMAGE_POLL_PATH] ?? 0,
         statisticsEvents: expected[STAT_EVENT_PATH] ?? 0,
       },
@@ -729,23 +777,20 @@ async function liveObjects(cdp, prototypeExpression, names) {
 
 /**
  * Live storyboard controllers (objects with the controller's own fields) after a collection.
- * @param {import('playwright-core').CDPSession} cdp
+ * @param {import('playwright-core').CDPSession} cdp @param {StoryboardProfile} [profile]
  */
-async function liveControllers(cdp) {
+async function liveControllers(cdp, profile = STANDARD_PAGE) {
   await cdp.send('HeapProfiler.collectGarbage');
-  const found = await liveObjects(cdp, 'Object.prototype', [
-    'listAnchorKey',
-    'shotKeys',
-    'storyboardPrice',
-  ]);
+  const found = await liveObjects(cdp, 'Object.prototype', profile.controllerFields);
   return Object.values(found).reduce((a, b) => a + b, 0);
 }
 
 /**
  * The heap used after a full collection, and what lives on the page.
  * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
+ * @param {StoryboardProfile} [profile]
  */
-async function heapCensus(page, cdp) {
+async function heapCensus(page, cdp, profile = STANDARD_PAGE) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -753,7 +798,7 @@ async function heapCensus(page, cdp) {
     Object.values(c).reduce((a, b) => a + b, 0);
   return {
     heapUsedBytes: usedSize,
-    controllers: await liveControllers(cdp),
+    controllers: await liveControllers(cdp, profile),
     appVideoPlayers: await liveObjects(cdp, 'Object.prototype', ['scriptedHls', 'hlsElement']),
     expoVideoPlayers: sum(
       await liveObjects(cdp, 'Object.prototype', ['_mountedVideos', '_audioNodes']),
@@ -795,16 +840,13 @@ function survivorsOf(census, baseline) {
  * @param {import('playwright-core').Page} page
  * @param {{projectRecordId: number, detailId: number}} project
  */
-async function openStoryboard(page, project) {
+async function openStoryboard(page, project, profile = STANDARD_PAGE) {
   const record = page.waitForResponse(
-    (r) => new URL(r.url()).pathname === PROJECT_POLL_PATH && r.request().method() === 'GET',
+    (r) => new URL(r.url()).pathname === profile.pollPath && r.request().method() === 'GET',
     { timeout: 30000 },
   );
-  await pushStoryboard(page, project);
-  await page
-    .locator(STORYBOARD_PAGE_SELECTOR)
-    .filter({ visible: true })
-    .waitFor({ timeout: 30000 });
+  await pushStoryboard(page, project, profile);
+  await page.locator(profile.pageSelector).filter({ visible: true }).waitFor({ timeout: 30000 });
   await record;
   // The record's shots are drawn, their players made.
   await sleep(500);
@@ -814,9 +856,9 @@ async function openStoryboard(page, project) {
  * Closes the storyboard page with its back button and waits until it has gone.
  * @param {import('playwright-core').Page} page
  */
-async function closeStoryboard(page) {
-  await page.locator(STORYBOARD_BACK_SELECTOR).filter({ visible: true }).click({ timeout: 30000 });
-  await page.locator(STORYBOARD_PAGE_SELECTOR).waitFor({ state: 'detached', timeout: 30000 });
+async function closeStoryboard(page, profile = STANDARD_PAGE) {
+  await page.locator(profile.backSelector).filter({ visible: true }).click({ timeout: 30000 });
+  await page.locator(profile.pageSelector).waitFor({ state: 'detached', timeout: 30000 });
   await page.waitForFunction(
     (from) => /** @type {any} */ (globalThis).__e2e.nav.current()?.name === from,
     STORYBOARD_FROM,
@@ -832,14 +874,21 @@ async function closeStoryboard(page) {
  * @param {string} webUrl @param {string} backendUrl
  * @param {{projectRecordId: number, detailId: number}} project
  */
-async function measureStoryboardHeap(browser, webUrl, backendUrl, project) {
+async function measureStoryboardHeap(
+  browser,
+  webUrl,
+  backendUrl,
+  project,
+  profile = STANDARD_PAGE,
+) {
+  const STORYBOARD_ROUTE = profile.route;
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.addInitScript(timerCensus);
     const page = await signedInPage(context, webUrl, backendUrl);
     const cdp = await context.newCDPSession(page);
     await sleep(1000);
-    const before = await heapCensus(page, cdp);
+    const before = await heapCensus(page, cdp, profile);
     /** @type {Awaited<ReturnType<typeof heapCensus>>[]} */
     const afterClose = [];
     /** @type {{closes: number, heapMB: number, controllers: number}[]} */
@@ -850,17 +899,21 @@ async function measureStoryboardHeap(browser, webUrl, backendUrl, project) {
     /** @type {{closes: number, live: number, later: number}[]} */
     const lateControllers = [];
     for (let i = 1; i <= STORYBOARD_OPENINGS; i++) {
-      await openStoryboard(page, project);
+      await openStoryboard(page, project, profile);
       // The census finds what the page holds while it is open.
-      if (i === 1) open = await heapCensus(page, cdp);
-      await closeStoryboard(page);
-      const controllers = await liveControllers(cdp);
+      if (i === 1) open = await heapCensus(page, cdp, profile);
+      await closeStoryboard(page, profile);
+      const controllers = await liveControllers(cdp, profile);
       if (controllers > 0) {
         await sleep(STORYBOARD_RECHECK_MS);
-        lateControllers.push({ closes: i, live: controllers, later: await liveControllers(cdp) });
+        lateControllers.push({
+          closes: i,
+          live: controllers,
+          later: await liveControllers(cdp, profile),
+        });
       }
       if (i === 1 || i % 5 === 0) {
-        const census = await heapCensus(page, cdp);
+        const census = await heapCensus(page, cdp, profile);
         afterClose[i] = census;
         series.push({
           closes: i,
@@ -911,6 +964,85 @@ async function measureStoryboardHeap(browser, webUrl, backendUrl, project) {
 }
 
 /**
+ * A director project of the member, parsed and held by the backend clock: `idle` with every
+ * role and scene image done (nothing to reload on the roles step), else with its role images
+ * being made (the page reloads every 40 s while they are).
+ * @param {string} backendUrl @param {'idle' | 'images'} kind
+ */
+async function directorProject(backendUrl, kind) {
+  const projectRecordId = await backendCall(backendUrl, '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+    id: null,
+    taskType: 'PERSON',
+  });
+  const submitted = await backendCall(backendUrl, '/directorMode/submitProject', {
+    projectRecordId,
+    showName: '雨夜',
+    content: STORYBOARD_STORY,
+    subtitleFlag: 1,
+    videoRatio: '9:16',
+    aiFlag: 1,
+    makeMode: 'STEP_BY_STEP',
+    generateMode: 'STANDARD',
+  });
+  const detailId = /** @type {number} */ (submitted.projectDetailId);
+  await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
+  await backendCall(backendUrl, '/__test/clock', { advanceMs: DIRECTOR_PARSE_ADVANCE_MS });
+  if (kind === 'idle') {
+    await backendCall(backendUrl, '/__test/director', { detailId, images: true });
+  } else {
+    const record = await backendCall(
+      backendUrl,
+      `${DIRECTOR_POLL_PATH}?projectDetailId=${detailId}`,
+    );
+    await backendCall(backendUrl, '/directorMode/generateAssets', {
+      projectDetailId: detailId,
+      assetType: 'CHARACTER',
+      projectCharacterIdList: record.characterList.map((/** @type {any} */ c) => c.id),
+      slNumber: null,
+    });
+  }
+  return { projectRecordId, detailId };
+}
+
+/**
+ * The director page's figures: the requests of an idle project and of one whose images are
+ * made, and the heap after 30 openings of the idle one.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measureDirector(browser, webUrl, backendUrl) {
+  const idle = await directorProject(backendUrl, 'idle');
+  const directorIdleRequests = await measureStoryboardRequests(browser, webUrl, backendUrl, idle, {
+    profile: DIRECTOR_PAGE,
+    polls: false,
+    about: 'a director project idle on its roles step (no reload expected)',
+  });
+  console.error(`director idle requests: excess ${directorIdleRequests.excessTotal}`);
+  const generating = await directorProject(backendUrl, 'images');
+  const directorImagesRequests = await measureStoryboardRequests(
+    browser,
+    webUrl,
+    backendUrl,
+    generating,
+    {
+      profile: DIRECTOR_PAGE,
+      polls: true,
+      about: 'a director project whose role images are being made (a reload every 40 s)',
+    },
+  );
+  console.error(`director image requests: excess ${directorImagesRequests.excessTotal}`);
+  const directorHeap = await measureStoryboardHeap(
+    browser,
+    webUrl,
+    backendUrl,
+    idle,
+    DIRECTOR_PAGE,
+  );
+  return { directorIdleRequests, directorImagesRequests, directorHeap };
+}
+
+/**
  * Both storyboard figures against one running project.
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
@@ -927,7 +1059,11 @@ async function measureStoryboard(browser, webUrl, backendUrl) {
       `excess ${storyboardRequests.excessTotal}`,
   );
   const storyboardHeap = await measureStoryboardHeap(browser, webUrl, backendUrl, project);
-  return { storyboardRequests, storyboardHeap };
+  return {
+    storyboardRequests,
+    storyboardHeap,
+    ...(await measureDirector(browser, webUrl, backendUrl)),
+  };
 }
 
 /**
