@@ -38,11 +38,28 @@ const STORY = '少年在星空下遇见了会说话的猫，两人踏上寻找�
  * Opens the creation form signed in as `account` and waits until its random idea has loaded.
  * @param {'member' | 'nonMember'} account
  * @param {import('node:test').TestContext} t
+ * @param {{clock?: boolean, fromHome?: boolean}} [options]  clock: the page's clock is
+ *   installed, to be moved on; fromHome: the form is opened over the launched home page
  */
-async function openForm(account, t) {
+async function openForm(account, t, { clock = false, fromHome = false } = {}) {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await signIn(page, account, '/about-us');
+  if (clock) await page.clock.install();
+  if (fromHome) {
+    // A full launch: the home page with its tabs stays under the form, whose automatic
+    // tutorial is turned off for good.
+    await page.evaluate(() => window.localStorage.setItem('MJCZJC', 'off'));
+    await signIn(page, account, '/');
+    const agree = byTestId(page, 'privacy-consent-agree');
+    const home = byTestId(page, 'home-tab-bar');
+    await Promise.race([agree.waitFor({ timeout: 20000 }), home.waitFor({ timeout: 20000 })]);
+    if ((await agree.count()) > 0) await agree.click();
+    await byTestId(page, 'home-tab-works').waitFor({ timeout: 20000 });
+    await byTestId(page, 'home-tab-index').click();
+    await byTestId(page, 'home-tab-page-index').waitFor({ timeout: 10000 });
+  } else {
+    await signIn(page, account, '/about-us');
+  }
   await waitForHooks(page);
   // The launch's login by the saved token, as the splash runs it.
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
@@ -227,6 +244,85 @@ test("a non-member's one-click standard submit opens the progress page", async (
   await byTestId(page, 'submit-confirm-submit').click();
   await chooseMode(page, 1);
   await routeIs(page, '/fake-progress');
+});
+
+/**
+ * A one-click standard submit of a non-member, up to the running waiting page.
+ * @param {import('playwright-core').Page} page
+ */
+async function submitToWaitingPage(page) {
+  await typeStory(page, STORY);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await routeIs(page, '/fake-progress');
+  await byTestId(page, 'fake-progress-running').waitFor({ timeout: 10000 });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const shownText = async (page, id) => (await byTestId(page, id).textContent())?.trim();
+
+test("a non-member's one-click submit runs the waiting page to its unlock page", async (t) => {
+  const page = await openForm('nonMember', t, { clock: true, fromHome: true });
+  await submitToWaitingPage(page);
+  assert.match((await shownText(page, 'fake-progress-percent')) ?? '', /^\d{1,2}\.\d\d%$/);
+  assert.equal(
+    await shownText(page, 'fake-progress-stage'),
+    '正在规划镜头构图与画面节奏…\n预计还需 5 秒，创作准备中…',
+  );
+  // A jump fires the ticker once, with the clock past the jump.
+  await page.clock.fastForward(9000);
+  // The page's own frame and interval timers follow the held clock: poll from here.
+  const stage = '正在生成分镜画面与动态效果…\n预计还需 8 秒，即将进入合成…';
+  for (let i = 0; i < 50 && (await shownText(page, 'fake-progress-stage')) !== stage; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  assert.equal(await shownText(page, 'fake-progress-stage'), stage);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'fake-progress.png') });
+  await page.clock.fastForward(6500);
+  const unlock = byTestId(page, 'unlock-page');
+  await unlock.waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'fake-progress-running').count(), 0);
+  await unlock.getByTestId('unlock-page-lock').waitFor();
+  assert.notEqual(await shownText(page, 'unlock-page-button'), '立即解锁漫画');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'fake-progress-unlock.png') });
+
+  // "暂不解锁，返回修改": the works tab of the home page.
+  await byTestId(page, 'unlock-page-back').click();
+  await routeIs(page, '/home');
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the system back on the running waiting page lands on the works tab', async (t) => {
+  const page = await openForm('nonMember', t, { fromHome: true });
+  await submitToWaitingPage(page);
+  await page.goBack();
+  await routeIs(page, '/home');
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+  assert.deepEqual(
+    await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack()),
+    ['/home'],
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('"/ins-loading" shows its notice and "稍后查看" closes it', async (t) => {
+  const page = await openForm('member', t);
+  await appNav(page).push('/ins-loading');
+  await byTestId(page, 'ins-loading-page').waitFor({ timeout: 10000 });
+  assert.equal(await shownText(page, 'ins-loading-bar-title'), '视频生成');
+  for (const line of [
+    '视频正在合成，请您稍等片刻',
+    '（创作时长根据分镜而定，预计5-10分钟）',
+    '返回后仍可以正常进行创作',
+  ]) {
+    await page.getByText(line, { exact: true }).waitFor();
+  }
+  await page.screenshot({ path: path.join(ARTIFACTS, 'ins-loading.png') });
+  await byTestId(page, 'ins-loading-later').click();
+  await routeIs(page, '/video-creation');
+  assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a step-by-step start opens "/fixed-mirror-v2" and sends nothing', async (t) => {

@@ -4,14 +4,27 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import {
   FakeProgressController,
   fakeProgressArguments,
+  fakeProgressStageText,
+  progressPercentText,
   simulatedProgress,
 } from './FakeProgressController';
+import { openWorksTab } from './navigation';
+
+jest.mock('./navigation', () => ({ openWorksTab: jest.fn() }));
 
 const START = new Date('2025-03-01T10:00:00.000Z').getTime();
 
-function make(): FakeProgressController {
+function make(argument?: unknown): FakeProgressController {
   const user = new UserController({ wechatAppId: '', miniProgramId: '' });
-  return new FakeProgressController(new CreationDataController(user), user);
+  return new FakeProgressController(new CreationDataController(user), user, argument);
+}
+
+/** Started, and ready as after the page's first frame. */
+function run(argument?: unknown): FakeProgressController {
+  const c = make(argument);
+  c.start();
+  c.markReady();
+  return c;
 }
 
 beforeEach(() => {
@@ -42,9 +55,8 @@ describe('FakeProgressController', () => {
   const expectNear = (actual: number, curve: number) =>
     expect(Math.abs(actual - curve)).toBeLessThan(0.005);
 
-  test('starts at creation and follows the curve on its 100 ms ticks', () => {
-    const c = make();
-    c.start();
+  test('starts when ready and follows the curve on its 100 ms ticks', () => {
+    const c = run();
     expect(c.startedAt).toBe(START);
     expect(c.progress).toBe(0);
     expect(c.done).toBe(false);
@@ -68,8 +80,7 @@ describe('FakeProgressController', () => {
   });
 
   test('a change below 0.005 is not published', () => {
-    const c = make();
-    c.start();
+    const c = run();
     c.progress = 0.7;
     const elapsed = 11784; // the curve gives about 0.703 here
     expect(simulatedProgress(elapsed)).toBeGreaterThan(0.7);
@@ -81,8 +92,7 @@ describe('FakeProgressController', () => {
   });
 
   test('from 0.99 on every change is published', () => {
-    const c = make();
-    c.start();
+    const c = run();
     c.progress = 0.989;
     jest.setSystemTime(START + 14730); // the curve gives 0.991 here
     c.onTick();
@@ -91,8 +101,7 @@ describe('FakeProgressController', () => {
   });
 
   test('a second start while ticking is ignored; after finishing it restarts from 0', () => {
-    const c = make();
-    c.start();
+    const c = run();
     jest.advanceTimersByTime(3000);
     const first = c.timer;
     const progress = c.progress;
@@ -116,8 +125,7 @@ describe('FakeProgressController', () => {
   });
 
   test('closing cancels the timer', () => {
-    const c = make();
-    c.start();
+    const c = run();
     jest.advanceTimersByTime(1000);
     c.close();
     expect(jest.getTimerCount()).toBe(0);
@@ -155,7 +163,131 @@ describe('route arguments', () => {
       templateProjectDetailId: 8,
     });
     c.start();
+    c.markReady();
     expect([c.projectRecordId, c.templateProjectDetailId]).toEqual([7, 8]);
     c.close();
   });
+});
+
+describe('the run', () => {
+  test('nothing ticks before the first frame; then 0.4, 0.6 and 0.95 at their marks, done at 15 s', () => {
+    const c = make();
+    c.start();
+    jest.advanceTimersByTime(1000);
+    expect(jest.getTimerCount()).toBe(0);
+    expect(c.progress).toBe(0);
+
+    jest.setSystemTime(START);
+    c.markReady();
+    const at = (ms: number) => {
+      jest.advanceTimersByTime(ms - (Date.now() - START));
+      return c.progress;
+    };
+    expect(Math.abs(at(3750) - 0.4)).toBeLessThan(0.005);
+    expect(Math.abs(at(9750) - 0.6)).toBeLessThan(0.005);
+    expect(at(13500)).toBeCloseTo(0.95, 6);
+    expect(c.percentText).toBe('95.00%');
+    at(14900);
+    expect(c.done).toBe(false);
+    at(15000);
+    expect(c.done).toBe(true);
+    expect(c.progress).toBe(1);
+    c.close();
+  });
+
+  test('a clock that jumps past 15 s ends the run at the next tick', () => {
+    const c = run();
+    jest.advanceTimersByTime(1000);
+    jest.setSystemTime(START + 60_000);
+    expect(c.done).toBe(false);
+    jest.advanceTimersByTime(100);
+    expect(c.done).toBe(true);
+    expect(c.progress).toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
+    c.close();
+  });
+
+  test('no percentage above 99.99% is ever shown during a run', () => {
+    const c = run();
+    const shown = new Set<string>();
+    while (!c.done) {
+      shown.add(c.percentText);
+      jest.advanceTimersByTime(100);
+    }
+    const values = [...shown].map((t) => Number(t.replace('%', '')));
+    expect(Math.max(...values)).toBeLessThanOrEqual(99.99);
+    expect(values.every((v) => v >= 0)).toBe(true);
+    c.close();
+  });
+});
+
+test.each([
+  [0, '0.00%'],
+  [0.256, '25.60%'],
+  [0.95, '95.00%'],
+  [0.999, '99.90%'],
+  [0.99995, '99.99%'],
+  [1, '99.99%'],
+])('progress %f shows %s', (progress, text) => {
+  expect(progressPercentText(progress)).toBe(text);
+});
+
+describe('stage texts', () => {
+  const other = [
+    '正在规划镜头构图与画面节奏…\n预计还需 5 秒，创作准备中…',
+    '正在匹配角色动作与场景表现…\n画面构建中，请稍候…',
+    '正在生成分镜画面与动态效果…\n预计还需 8 秒，即将进入合成…',
+    '正在合成视频画面与镜头动作…\n视频渲染中，马上就好…',
+    '视频生成完成，正在准备播放…\n即将加载完成，请稍候…',
+  ];
+  const comic = [
+    '正在解析剧本结构与场景…\n预计5s完成，请勿退出…',
+    '正在构建角色形象与行为模型…\n预计5s内完成，创建中…',
+    '正在生成分镜脚本与漫画提示词…\n预计还需要8s，即将生成…',
+    '正在漫画生成与渲染处理…\n正在进行最后打包，马上就好...',
+    '漫画生成成功，正在加载…\n即将加载完成，请稍候…',
+  ];
+  test.each<[number, number, number]>([
+    // progress, row of other creations, row of a comic creation
+    [0, 0, 0],
+    [0.2, 0, 0],
+    [0.2001, 1, 1],
+    [0.45, 1, 1],
+    [0.4501, 2, 1],
+    [0.5, 2, 1],
+    [0.5001, 2, 2],
+    [0.7, 2, 2],
+    [0.7001, 3, 2],
+    [0.8, 3, 2],
+    [0.8001, 3, 3],
+    [0.95, 3, 3],
+    [0.9501, 4, 3],
+    [0.98, 4, 3],
+    [0.9801, 4, 4],
+    [1, 4, 4],
+  ])('at %f: row %i of other creations, row %i of a comic', (p, otherRow, comicRow) => {
+    expect(fakeProgressStageText(p, false)).toBe(other[otherRow]);
+    expect(fakeProgressStageText(p, true)).toBe(comic[comicRow]);
+  });
+
+  test.each<[string, unknown, boolean]>([
+    ['no argument', undefined, false],
+    ['a map without the flag', { projectRecordId: 3 }, false],
+    ['the flag as text', { isComicCreation: 'true' }, false],
+    ['the flag false', { isComicCreation: false }, false],
+    ['the flag true', { isComicCreation: true, projectId: 4 }, true],
+  ])('%s', (_label, argument, comicTexts) => {
+    const c = make(argument);
+    expect(c.isComicCreation).toBe(comicTexts);
+    expect(c.stageText).toBe(comicTexts ? comic[0] : other[0]);
+  });
+});
+
+test('leaving goes to the works tab and lifts the pop guard', () => {
+  const c = run();
+  expect(c.leaving).toBe(false);
+  c.leaveToWorksTab();
+  expect(c.leaving).toBe(true);
+  expect(openWorksTab).toHaveBeenCalledWith({});
+  c.close();
 });

@@ -179,7 +179,7 @@ test('/ins-loading has a controller without state', () => {
 });
 
 describe('/fake-progress', () => {
-  test('keeps the app-wide controllers and starts its ticker when created', () => {
+  test('keeps the app-wide controllers and starts its ticker after the first frame', () => {
     const route = openRoute('/fake-progress', new FakeProgressBinding(), {
       arguments: { projectRecordId: 3 },
     });
@@ -189,6 +189,8 @@ describe('/fake-progress', () => {
     expect(c.userController).toBe(container.find(UserController));
     expect(c.progress).toBe(0);
     expect(c.done).toBe(false);
+    expect(c.timer).toBeNull();
+    c.markReady(); // no frame is drawn here
     expect(c.timer?.isActive).toBe(true);
     route.close();
     expect(c.timer).toBeNull();
@@ -197,6 +199,7 @@ describe('/fake-progress', () => {
   test('a new visit starts a fresh run', () => {
     const first = openRoute('/fake-progress', new FakeProgressBinding());
     const a = first.find(FakeProgressController);
+    a.markReady();
     jest.advanceTimersByTime(16000);
     expect(a.done).toBe(true);
     first.close();

@@ -5,20 +5,10 @@ import { MockVideoPlayer } from '@/shared/video/expoVideoMock';
 
 import { UnlockPage2 } from './UnlockPage2';
 import type { UnlockPage2Deps } from './UnlockPage2State';
-import type { UnlockPrefs } from './unlockPageState';
+import { memoryPrefs } from './memoryPrefs';
 
 jest.mock('@/core/nav/nav', () => ({ Nav: { back: jest.fn(), popUntil: jest.fn() } }));
 
-const memoryPrefs = (): UnlockPrefs => {
-  const values = new Map<string, string | number>();
-  return {
-    getInt: async (k, d) => (typeof values.get(k) === 'number' ? (values.get(k) as number) : d),
-    setInt: async (k, v) => void values.set(k, v),
-    getString: async (k, d = '') =>
-      typeof values.get(k) === 'string' ? (values.get(k) as string) : d,
-    setString: async (k, v) => void values.set(k, v),
-  };
-};
 
 function deps(patch: Partial<UnlockPage2Deps> = {}): UnlockPage2Deps {
   return {

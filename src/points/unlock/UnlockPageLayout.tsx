@@ -139,6 +139,8 @@ export interface UnlockPageLayoutProps {
   state: UnlockPageStateBase | null;
   /** The 16-unit margin at the sides and the bottom, the rounded corners and the lock badge. */
   framed: boolean;
+  /** Corner radius of a framed page; 20 when not given. */
+  cornerRadius?: number;
   /** Prefix of the test ids of the parts. */
   ids: string;
   /** Test id of the page itself. */
@@ -154,6 +156,7 @@ export interface UnlockPageLayoutProps {
 export const UnlockPageLayout = observer(function UnlockPageLayout({
   state,
   framed,
+  cornerRadius,
   ids,
   testID,
   onUnlock,
@@ -161,7 +164,14 @@ export const UnlockPageLayout = observer(function UnlockPageLayout({
 }: UnlockPageLayoutProps) {
   const texts = state?.texts;
   return (
-    <View style={[styles.frame, framed ? styles.framed : null]} testID={testID}>
+    <View
+      style={[
+        styles.frame,
+        framed ? styles.framed : null,
+        framed && cornerRadius !== undefined ? { borderRadius: r(cornerRadius) } : null,
+      ]}
+      testID={testID}
+    >
       <BackgroundVideo state={state} ids={ids} />
       {framed ? (
         <View style={styles.lockBadge} testID={`${ids}-lock`}>

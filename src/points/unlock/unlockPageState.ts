@@ -26,9 +26,13 @@ export interface UnlockPrefs {
   setString(key: string, value: string): Promise<void>;
 }
 
-/** The video behind the veil: a network video with sound, or the app's own video, muted. */
+/**
+ * The video behind the veil: a network video with sound, or the app's own video, muted; a
+ * `still` one neither plays nor loops, it shows its first frame.
+ */
 export type UnlockBackground =
-  { kind: 'network'; url: string; muted: false } | { kind: 'asset'; path: string; muted: true };
+  | { kind: 'network'; url: string; muted: false }
+  | { kind: 'asset'; path: string; muted: true; still?: boolean };
 
 /** The app's own background video, muted. */
 export const LOCAL_UNLOCK_BACKGROUND: UnlockBackground = {
@@ -38,7 +42,7 @@ export const LOCAL_UNLOCK_BACKGROUND: UnlockBackground = {
 };
 
 const backgroundKey = (b: UnlockBackground): string =>
-  b.kind === 'network' ? `network:${b.url}` : `asset:${b.path}`;
+  b.kind === 'network' ? `network:${b.url}` : `asset:${b.path}${b.still === true ? ':still' : ''}`;
 
 export interface UnlockStateDeps {
   /** The membership data; the registered source (the pay controller's) when not given. */
