@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { memo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { screenWidth } from '@/core/ui/units';
@@ -42,6 +42,25 @@ export interface WaterfallGridProps<T> {
   testID?: string;
 }
 
+interface CellProps {
+  item: unknown;
+  index: number;
+  columnWidth: number;
+  render: (item: unknown, index: number, columnWidth: number) => ReactNode;
+}
+
+/**
+ * One card's cell. It is built again only when its record, place or width changes: appending a
+ * page to a long list builds the new cards alone. `renderItem` must therefore draw a card from
+ * those three alone.
+ */
+const Cell = memo(
+  function Cell({ item, index, columnWidth, render }: CellProps) {
+    return <View style={{ width: columnWidth }}>{render(item, index, columnWidth)}</View>;
+  },
+  (a, b) => a.item === b.item && a.index === b.index && a.columnWidth === b.columnWidth,
+);
+
 /** A two-column waterfall grid: each column stacks its cards at their own heights. */
 export function WaterfallGrid<T>({
   items,
@@ -77,9 +96,13 @@ export function WaterfallGrid<T>({
           testID={`${testID}-column-${c}`}
         >
           {indexes.map((i) => (
-            <View key={i} style={{ width: columnWidth }}>
-              {renderItem(items[i], i, columnWidth)}
-            </View>
+            <Cell
+              key={i}
+              item={items[i]}
+              index={i}
+              columnWidth={columnWidth}
+              render={renderItem as (item: unknown, index: number, width: number) => ReactNode}
+            />
           ))}
         </View>
       ))}
