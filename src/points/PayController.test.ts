@@ -278,7 +278,7 @@ test('close cancels the cancel token and a running delivery check', async () => 
   const { pay, user } = payWith(async () => menus({}));
   const refresh = jest.spyOn(user, 'refreshUserInfo').mockResolvedValue();
   pay.start();
-  const check = pay.launcher.confirmDelivery(
+  const check = (await pay.launcher.load()).confirmDelivery(
     { vipFlag: 0, vipExpireTime: null, permanentFlag: 0, points: 0 },
     'serverPay',
   );

@@ -17,7 +17,9 @@ import {
   showTranslatedToast,
 } from '@/shared/overlay/overlay';
 
-import { DELIVERY_SCHEDULES, PayFailure, PayLauncher, type PayLauncherDeps } from './PayLauncher';
+import { DeferredPayLauncher } from './deferredPayLauncher';
+import type { PayLauncherDeps } from './PayLauncher';
+import { DELIVERY_SCHEDULES, PayFailure } from './payOutcome';
 import { PayOrderApi } from './payOrderApi';
 
 import {
@@ -138,8 +140,8 @@ export function payTypeForPlan(plan: PayPackage | null | undefined): PayType | n
  */
 export class PayController extends Controller {
   readonly user: UserController;
-  /** Order creation and the payment launch; one purchase at a time. */
-  readonly launcher: PayLauncher;
+  /** Order creation and the payment launch, loaded at the first purchase; one purchase at a time. */
+  readonly launcher: DeferredPayLauncher;
 
   /** Index of the chosen plan in `vipShowMsg.vipList`. */
   selectedVipIndex: number | null = null;
@@ -184,7 +186,7 @@ export class PayController extends Controller {
       });
     this.backToFirstRoute = deps.backToFirstRoute ?? (() => Nav.popUntil(() => false));
     const host = () => this.user.accountApi;
-    this.launcher = new PayLauncher({
+    this.launcher = new DeferredPayLauncher({
       user,
       kind: 'plan',
       after: (ms, fn) => this.after(ms, fn),
@@ -415,12 +417,13 @@ export class PayController extends Controller {
       showLoading({ dismissOnTap: true });
       const method = this.resolvePayMethod(pkg);
       const token = this.cancelToken;
+      const launcher = await this.launcher.load();
       const confirmation =
         method !== null
-          ? await this.launcher.launchWithPayMethod(pkg, method, token)
+          ? await launcher.launchWithPayMethod(pkg, method, token)
           : this.payType === 'weChatMiniProgram'
-            ? await this.launcher.launchAgreementPay(pkg, token)
-            : await this.launcher.launchPayment(this.payType, pkg, token);
+            ? await launcher.launchAgreementPay(pkg, token)
+            : await launcher.launchPayment(this.payType, pkg, token);
       try {
         this.user.onPaymentSuccess?.(pkg.remark3 ?? '0.00');
       } catch (error) {

@@ -23,6 +23,7 @@ import {
 } from '@/core/platform/wechat';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 
+import { DELIVERY_SCHEDULES, PayFailure, type DeliverySchedule } from './payOutcome';
 import type { CreateOrderResult, ThirdPayMiniSession, WxAgreementSession } from './orderModels';
 import type { CreateOrderBody } from './payOrderApi';
 import {
@@ -34,28 +35,13 @@ import {
   type ThirdPayConfig,
 } from './payMenuTypes';
 
-/** A purchase that failed; its message is the source text of the toast (translated when shown). */
-export class PayFailure extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'PayFailure';
-  }
-}
+export { DELIVERY_SCHEDULES, PayFailure, type DeliverySchedule } from './payOutcome';
 
 /** How a payment was confirmed: the provider's status query, or the purchase seen delivered. */
 export type PayConfirmation = 'statusQuery' | 'delivered';
 
 /** What a purchase buys: a plan (membership) or a points pack (balance). */
 export type PurchaseKind = 'plan' | 'points';
-
-/** Refresh schedules of the delivery check. */
-export const DELIVERY_SCHEDULES = {
-  /** After the server-pay page: every 2 s while fewer than 180 s are counted (89 refreshes). */
-  serverPay: { intervalMs: 2000, refreshes: 89 },
-  /** After every other route: every 3 s, at most 21 refreshes. */
-  watch: { intervalMs: 3000, refreshes: 21 },
-} as const;
-export type DeliverySchedule = keyof typeof DELIVERY_SCHEDULES;
 
 /** Status queries of the provider's mini program, 1 s apart. */
 export const STATUS_QUERY_ATTEMPTS = 5;

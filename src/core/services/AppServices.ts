@@ -7,7 +7,7 @@ import { openExpoDatabase } from '@/core/storage/openDatabase';
 import type { SqlOpener } from '@/core/storage/sqlDatabase';
 import { LoginSdkConfig } from '@/account/loginSdkConfig';
 import { UNIVERSAL_LINK } from '@/account/UserController';
-import { AppUpdateState } from '@/home/update/AppUpdateState';
+import type { AppUpdateState, CheckOptions } from '@/home/update/AppUpdateState';
 import { installNetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
 
 import { AppEnvironment, type EnvironmentPlatform } from './AppEnvironment';
@@ -45,7 +45,22 @@ export class AppServices {
   }
 
   readonly appInfo: AppInfo;
-  readonly updateState = new AppUpdateState();
+  /**
+   * The app update check; the update code loads at the first check, and one state serves every
+   * check. A load that fails is logged, ends the check (`onDone`) and is tried again next time.
+   */
+  readonly updateState: Pick<AppUpdateState, 'checkForUpdate'> = {
+    checkForUpdate: (options: CheckOptions = {}) => {
+      this.loadUpdateState().then(
+        (state) => state.checkForUpdate(options),
+        (error: unknown) => {
+          logger.w(`update check: ${String(error)}`);
+          options.onDone?.();
+        },
+      );
+    },
+  };
+  private updateStateLoad: Promise<AppUpdateState> | null = null;
   readonly logger: Logger = logger;
   readonly environment: AppEnvironment;
   private api: ApiService | null = null;
@@ -62,6 +77,17 @@ export class AppServices {
   /** The default page of the monetization guide. */
   readonly guidePageUrl: string = buildConfig.guidePageUrl;
   private initialised: Promise<void> | null = null;
+
+  /** The update state, built at the first call. */
+  loadUpdateState(): Promise<AppUpdateState> {
+    this.updateStateLoad ??= import('@/home/update/AppUpdateState')
+      .then(({ AppUpdateState }) => new AppUpdateState())
+      .catch((error: unknown) => {
+        this.updateStateLoad = null;
+        throw error;
+      });
+    return this.updateStateLoad;
+  }
 
   constructor(deps: AppServicesDeps = {}) {
     this.environment = new AppEnvironment(deps.platform);
