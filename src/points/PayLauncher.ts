@@ -23,7 +23,7 @@ import {
 } from '@/core/platform/wechat';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 
-import { DELIVERY_SCHEDULES, PayFailure, type DeliverySchedule } from './payOutcome';
+import { DELIVERY_SCHEDULES, PayFailure, PurchaseGate, type DeliverySchedule } from './payOutcome';
 import type { CreateOrderResult, ThirdPayMiniSession, WxAgreementSession } from './orderModels';
 import type { CreateOrderBody } from './payOrderApi';
 import {
@@ -151,36 +151,20 @@ export interface PayLauncherDeps {
  * completes with how it was confirmed and fails with a `PayFailure` (or the request's error).
  * One purchase runs at a time (`tryBegin`/`end`).
  */
-export class PayLauncher {
+export class PayLauncher extends PurchaseGate {
   readonly wechatApi: WechatApi;
   readonly alipayApi: AlipayApi;
   readonly user: UserController;
   /** Seconds counted by the running server-pay schedule. */
   pollSeconds = 0;
-  private purchasing = false;
   private readonly deps: PayLauncherDeps;
 
   constructor(deps: PayLauncherDeps) {
+    super();
     this.deps = deps;
     this.user = deps.user;
     this.wechatApi = deps.wechatApi ?? createWechatApi();
     this.alipayApi = deps.alipayApi ?? createAlipayApi();
-  }
-
-  /** Whether a purchase of the owner is running. */
-  get isPurchasing(): boolean {
-    return this.purchasing;
-  }
-
-  /** Starts a purchase unless one runs; answers whether it started. */
-  tryBegin(): boolean {
-    if (this.purchasing) return false;
-    this.purchasing = true;
-    return true;
-  }
-
-  end(): void {
-    this.purchasing = false;
   }
 
   /** A `PayType` index as a type; outside the table, `alipay`. */

@@ -14,3 +14,24 @@ export const DELIVERY_SCHEDULES = {
   watch: { intervalMs: 3000, refreshes: 21 },
 } as const;
 export type DeliverySchedule = keyof typeof DELIVERY_SCHEDULES;
+
+/** One purchase of an owner at a time. */
+export class PurchaseGate {
+  private purchasing = false;
+
+  /** Whether a purchase of the owner is running. */
+  get isPurchasing(): boolean {
+    return this.purchasing;
+  }
+
+  /** Starts a purchase unless one runs; answers whether it started. */
+  tryBegin(): boolean {
+    if (this.purchasing) return false;
+    this.purchasing = true;
+    return true;
+  }
+
+  end(): void {
+    this.purchasing = false;
+  }
+}
