@@ -13,6 +13,7 @@ import {
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
+import { pauseSoon } from '../scripts/lib/homeBench.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -46,12 +47,13 @@ async function seedWorks(body = {}) {
 
 /**
  * A returning user (consent given, login saved unless `signedOut`) on the works tab of "/home".
- * @param {{signedOut?: boolean, context?: (c: import('playwright-core').BrowserContext) => Promise<void>}} [options]
+ * @param {{signedOut?: boolean, clock?: boolean}} [options]
  */
 async function openWorksTab(options = {}) {
   const page = await newAppPage(browser, '/dev');
-  if (options.context) await options.context(page.context());
   await waitForHooks(page);
+  // Takes effect with the start after the sign-in.
+  if (options.clock) await page.clock.install();
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
   if (options.signedOut) await page.goto(page.url().replace(/\/dev.*$/, '/'));
   else await signIn(page, 'member', '/');
@@ -249,4 +251,64 @@ test('paging down to the footer', async (t) => {
   const pages = (await backend.requests('/userTask/pageMyInsRecord')).map((r) => r.query.pageIndex);
   assert.deepEqual(pages.slice(-2), ['2', '3']);
 
+}); // prettier-ignore
+
+/** Reads of page 1 of a list. @param {string} path */
+async function firstPageReads(path) {
+  return (await backend.requests(path)).filter((r) => r.query.pageIndex === '1').length;
+}
+
+test('polling at the browser clock: a page-1 read every 30 s while a task works, none once it finished, none while another home tab shows', async (t) => {
+  await seedWorks({
+    states: false,
+    records: [
+      { list: 'ins', key: 'ins', record: { taskMsg: '灵感进行中', bizType: 6, taskStatus: 10, progress: '30' }, script: { workingReads: 4 } },
+      { list: 'task', key: 'task', record: { taskMsg: '任务进行中', bizType: 1, taskStatus: 10 }, script: { workingReads: 1000 } },
+    ],
+  }); // prettier-ignore
+  const page = await openWorksTab({ clock: true });
+  t.after(() => closeAppPage(page));
+  const INS = '/userTask/pageMyInsRecord';
+  const ALL = '/userTask/pageAllUserTask';
+  await byTestId(page, 'WorkAllTabView-card-0').waitFor();
+  await tabOf(page, 'inspiration').click();
+  await byTestId(page, 'WorkInspirationTabView-card-0-progress').waitFor();
+  await pauseSoon(page);
+  await page.waitForTimeout(500);
+  const start = { ins: await firstPageReads(INS), all: await firstPageReads(ALL) };
+
+  // Working: one read of the list on screen every 30 s, none of the list behind it.
+  await page.clock.runFor(29000);
+  await page.waitForTimeout(300);
+  assert.equal(await firstPageReads(INS), start.ins);
+  // Each tick reads page 1 once, until a read finds the work finished.
+  const progress = byTestId(page, 'WorkInspirationTabView-card-0-progress');
+  let ticks = 0;
+  while ((await progress.count()) > 0) {
+    assert.ok(ticks < 5, 'the work finishes');
+    await page.clock.runFor(ticks === 0 ? 1100 : 30000);
+    ticks += 1;
+    await until(async () => (await firstPageReads(INS)) === start.ins + ticks, `read ${ticks}`);
+    await page.waitForTimeout(300);
+  }
+  assert.ok(ticks >= 1);
+  assert.equal(await firstPageReads(ALL), start.all, 'the list behind is not polled');
+
+  // Finished: no more reads.
+  await page.clock.runFor(90000);
+  await page.waitForTimeout(300);
+  assert.equal(await firstPageReads(INS), start.ins + ticks);
+
+  // The all list still works: it polls while shown, not while another home tab shows.
+  await tabOf(page, 'all').click();
+  await page.clock.runFor(30100);
+  await until(async () => (await firstPageReads(ALL)) > start.all, 'the all list polls');
+  await byTestId(page, 'home-tab-mine').click();
+  await byTestId(page, 'home-tab-page-mine').waitFor();
+  await page.waitForTimeout(300);
+  const hidden = await firstPageReads(ALL);
+  await page.clock.runFor(95000);
+  await page.waitForTimeout(300);
+  assert.equal(await firstPageReads(ALL), hidden);
+  assert.equal(await firstPageReads(INS), start.ins + ticks);
 }); // prettier-ignore
