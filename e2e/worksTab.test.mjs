@@ -94,6 +94,8 @@ async function waitForRoute(page, name) {
 async function backToWorks(page) {
   await page.goBack();
   await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
+  // The page below settles after the route's leave.
+  await page.waitForTimeout(400);
 }
 
 /** @param {import('playwright-core').Page} page @param {string} key */
@@ -226,7 +228,7 @@ test('signed out: every list shows the empty state; the empty actions', async (t
   assert.deepEqual(uncaughtErrors(page), []);
 }); // prettier-ignore
 
-test('paging down to the footer', async (t) => {
+test('paging down to the footer and a pull-to-refresh', async (t) => {
   const records = Array.from({ length: 23 }, (_, i) => ({
     list: 'ins', key: `w${i}`, record: { taskMsg: `作品${i + 1}`, bizType: 6, taskStatus: 20 },
   })); // prettier-ignore
@@ -250,6 +252,29 @@ test('paging down to the footer', async (t) => {
   assert.equal(await footer.textContent(), '--- 已经到底了 ---       ');
   const pages = (await backend.requests('/userTask/pageMyInsRecord')).map((r) => r.query.pageIndex);
   assert.deepEqual(pages.slice(-2), ['2', '3']);
+
+  // Back at the top, a pull down reads page 1 again and opens the footer.
+  await scroll.evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
+  const box = await scroll.boundingBox();
+  assert.ok(box);
+  const before = await reads('/userTask/pageMyInsRecord');
+  const cdp = await page.context().newCDPSession(page);
+  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + 40 + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await until(async () => (await reads('/userTask/pageMyInsRecord')) > before, 'the refresh');
+  const last = (await backend.requests('/userTask/pageMyInsRecord')).at(-1);
+  assert.equal(last?.query.pageIndex, '1');
+  await footer.waitFor({ state: 'detached' });
+  await byTestId(page, 'WorkInspirationTabView-card-9').waitFor();
+  assert.equal(await byTestId(page, 'WorkInspirationTabView-card-10').count(), 0);
 
 }); // prettier-ignore
 
@@ -312,3 +337,27 @@ test('polling at the browser clock: a page-1 read every 30 s while a task works,
   assert.equal(await firstPageReads(ALL), hidden);
   assert.equal(await firstPageReads(INS), start.ins + ticks);
 }); // prettier-ignore
+
+test('the tab view slides to a tab over 300 ms on its ease curve', async (t) => {
+  await seedWorks({ states: false });
+  const page = await openWorksTab({ clock: true });
+  t.after(() => closeAppPage(page));
+  const row = page.locator('[data-testid="works-tab-row"]');
+  const offset = () =>
+    row.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  await tabOf(page, 'inspiration').click();
+  await byTestId(page, 'WorkInspirationTabView-empty-button').waitFor();
+  const width = (await page.locator('[data-testid="works-tab-view"]').boundingBox())?.width ?? 0;
+  await until(async () => Math.abs((await offset()) + 3 * width) < 1, 'the inspiration page');
+
+  await pauseSoon(page);
+  await page.waitForTimeout(400);
+  await tabOf(page, 'all').click();
+  await page.clock.runFor(150);
+  const midway = await offset();
+  // The ease curve is past the middle at half its time (about 80 %).
+  assert.ok(midway > -3 * width * 0.4 && midway < -3 * width * 0.05, `midway at ${midway}`);
+  await page.clock.runFor(200);
+  await until(async () => Math.abs(await offset()) < 1, 'the all page');
+  assert.equal(await byTestId(page, 'WorkAllTabView-empty-button').count(), 1);
+});

@@ -24,6 +24,18 @@ const PULL_DISTANCE = 60;
 /** The end of the list is this close when a load-more starts. */
 const END_SLACK = 40;
 
+/**
+ * The page y of a touch event: the web hands the DOM's touch event, whose points are in its
+ * touch lists, phones a flat event with `pageY`.
+ */
+export function touchPageY(event: {
+  pageY?: number;
+  changedTouches?: ArrayLike<{ pageY: number }>;
+}): number | undefined {
+  const point = event.changedTouches?.[0];
+  return point !== undefined ? point.pageY : event.pageY;
+}
+
 /** Offsets of keyed scroll views, kept while the app runs. */
 const storedOffsets = new Map<string, number>();
 
@@ -115,8 +127,10 @@ export const RefreshScroll = observer(function RefreshScroll({
     Platform.OS === 'web'
       ? {
           onTouchStart: (e: GestureResponderEvent) => {
+            const startY = touchPageY(e.nativeEvent as never);
+            if (startY === undefined) return;
             touch.current = {
-              startY: e.nativeEvent.pageY,
+              startY,
               atTop: metrics.current.offset <= 0,
               atEnd: atEnd() || metrics.current.content <= metrics.current.viewport,
             };
@@ -125,7 +139,9 @@ export const RefreshScroll = observer(function RefreshScroll({
             const t = touch.current;
             touch.current = null;
             if (!t) return;
-            const dy = e.nativeEvent.pageY - t.startY;
+            const endY = touchPageY(e.nativeEvent as never);
+            if (endY === undefined) return;
+            const dy = endY - t.startY;
             if (t.atTop && dy > PULL_DISTANCE) pullDown(rc, onRefresh);
             else if (t.atEnd && dy < -PULL_DISTANCE) pullUp(rc, onLoadMore);
           },

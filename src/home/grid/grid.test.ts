@@ -1,6 +1,6 @@
 import { RefreshListController } from '@/core/ui/controllers';
 
-import { pullDown, pullUp } from './RefreshScroll';
+import { pullDown, pullUp, touchPageY } from './RefreshScroll';
 import { waterfallColumns } from './WaterfallGrid';
 
 type State = 'idle' | 'refreshing' | 'loading' | 'noMore';
@@ -54,4 +54,13 @@ test.each<[string, number[], ((n: number) => number) | undefined, number[][]]>([
   ['an unusable height counts as none', [NaN, 100, 10], (n) => n, [[0, 1], [2]]],
 ])('waterfall: %s', (_name, items, extent, columns) => {
   expect(waterfallColumns(items, 2, extent)).toEqual(columns);
+});
+
+test.each<[string, Parameters<typeof touchPageY>[0], number | undefined]>([
+  ['a web touch end (its point in the changed touches)', { changedTouches: [{ pageY: 140 }] }, 140],
+  ['a phone touch (flat)', { pageY: 90 }, 90],
+  ['both: the touch list holds', { pageY: 5, changedTouches: [{ pageY: 60 }] }, 60],
+  ['no point at all', { changedTouches: [] }, undefined],
+])('the page y of %s', (_name, event, y) => {
+  expect(touchPageY(event)).toBe(y);
 });
