@@ -126,9 +126,10 @@ describe('/fan-detail/video-detail', () => {
     ],
     ['with values of the wrong type', { url: 5, title: null }, '', ''],
   ])('%s', (_case, args, url, title) => {
-    const c = openRoute('/fan-detail/video-detail', new VideoDetailBinding(), {
+    const route = openRoute('/fan-detail/video-detail', new VideoDetailBinding(), {
       arguments: args,
-    }).find(VideoDetailController);
+    });
+    const c = route.find(VideoDetailController);
     expect(c).toMatchObject({
       url,
       title,
@@ -136,8 +137,11 @@ describe('/fan-detail/video-detail', () => {
       durationText: '00:00',
       progress: 0,
       playing: false,
-      player: null,
     });
+    // A player only for a video to play.
+    expect(c.player === null).toBe(url === '');
+    route.close();
+    expect(c.player).toBeNull();
   });
 });
 

@@ -7,6 +7,7 @@ import {
   showBottomSheet,
   showDialog,
   showLoading,
+  showSnackbar,
   showToast,
   showTranslatedToast,
 } from './overlay';
@@ -16,6 +17,18 @@ import { overlayStore } from './overlayStore';
 afterEach(() => {
   overlayStore.reset();
   jest.useRealTimers();
+});
+
+test('a snackbar shows its title and message at the top for 3 s', () => {
+  jest.useFakeTimers();
+  act(() => showSnackbar('提示', '无法获取历史记录'));
+  expect(overlayStore.banners).toEqual([
+    expect.objectContaining({ title: '提示', message: '无法获取历史记录', closing: false }),
+  ]);
+  act(() => jest.advanceTimersByTime(2999));
+  expect(overlayStore.banners[0].closing).toBe(false);
+  act(() => jest.advanceTimersByTime(1));
+  expect(overlayStore.banners[0].closing).toBe(true);
 });
 
 describe('toasts and the loading indicator', () => {

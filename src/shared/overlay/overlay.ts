@@ -106,6 +106,18 @@ export function showPermissionNotice(
   return { close: () => overlayStore.closeBanner(id) };
 }
 
+/** How long a snackbar stays. */
+export const SNACKBAR_MS = 3000;
+
+/**
+ * Shows a snackbar: the title (bold) over the message, translated, floating at the top of the
+ * screen for 3 s.
+ */
+export function showSnackbar(title: TranslationKey, message: TranslationKey): void {
+  const id = overlayStore.showBanner(translateText(title), translateText(message));
+  setTimeout(() => overlayStore.closeBanner(id), SNACKBAR_MS);
+}
+
 /** True only for a text of length at least 1. */
 export function isNonEmptyString(value: unknown): value is string {
   return typeof value === 'string' && value.length >= 1;
