@@ -1,0 +1,148 @@
+import assert from 'node:assert/strict';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  BACKEND_URL,
+  appNav,
+  backend,
+  byTestId,
+  clientApi,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+/** How long the backend takes to merge. */
+const MERGE_MS = 8000;
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * Signs in and opens the video detail page with `args` as its route argument.
+ * @param {import('node:test').TestContext} t
+ * @param {(token: string) => Promise<Record<string, unknown>>} argsOf
+ */
+async function openDetail(t, argsOf) {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  const { token } = await signIn(page, 'member', '/about-us');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const args = await argsOf(token);
+  await page.evaluate((a) => {
+    /** @type {any} */ (globalThis).__e2e.nav.push('/fan-detail/video-detail', { arguments: a });
+  }, args);
+  await byTestId(page, 'video-detail-page').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** @param {import('playwright-core').Page} page */
+const currentVideo = (page) =>
+  page.evaluate(
+    () =>
+      /** @type {HTMLVideoElement | null} */ (
+        document.querySelector('[data-testid="video-detail-page"] video')
+      )?.currentSrc ?? '',
+  );
+
+test('plays the video, lists its merges, plays an older one and regenerates a professional project', async (t) => {
+  const userTaskId = 4242;
+  const page = await openDetail(t, async (token) => {
+    const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
+      projectName: '雨夜茶馆',
+      taskType: 'PROFESSIONAL',
+    });
+    // Two finished merges (portrait and landscape) and one still running, newest first.
+    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [1] });
+    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [1, 2] });
+    await new Promise((resolve) => setTimeout(resolve, MERGE_MS + 300));
+    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [3] });
+    return {
+      url: `${BACKEND_URL}/media/sample-portrait.mp4`,
+      title: '第一集',
+      userTaskId,
+      projectRecordId,
+      detailId: 77,
+      bizType: 1,
+      taskType: 'PERSON',
+      makeMode: 'ONE_CLICK',
+    };
+  });
+  assert.equal((await byTestId(page, 'video-detail-title').textContent())?.trim(), '第一集');
+  await byTestId(page, 'video-detail-player-picture').waitFor({ timeout: 15000 });
+  assert.match(await currentVideo(page), /sample-portrait\.mp4/);
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="video-detail-duration"]')?.textContent?.trim() !==
+      '00:00',
+    undefined,
+    { timeout: 10000 },
+  );
+  await page.screenshot({ path: path.join(ARTIFACTS, 'video-detail.png') });
+
+  await byTestId(page, 'video-detail-history').click();
+  await byTestId(page, 'merge-history-row-2').waitFor({ timeout: 10000 });
+  assert.equal((await backend.requests('/userTask/queryMergeRecordList')).length, 1);
+  // The running merge has no video yet: choosing it changes nothing.
+  await byTestId(page, 'merge-history-row-0').click({ position: { x: 250, y: 10 } });
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'merge-history').count(), 1);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'video-detail-history.png') });
+  // The landscape merge replaces the player and closes the sheet.
+  await byTestId(page, 'merge-history-row-1').click({ position: { x: 250, y: 10 } });
+  await page.waitForFunction(() => !document.querySelector('[data-testid="merge-history"]'));
+  await page.waitForFunction(
+    () =>
+      /** @type {HTMLVideoElement | null} */ (
+        document.querySelector('[data-testid="video-detail-page"] video')
+      )?.currentSrc.includes('landscape') === true,
+    undefined,
+    { timeout: 10000 },
+  );
+
+  // Downloading the chosen video ends with its toast.
+  await byTestId(page, 'video-detail-download').click();
+  await page.getByText('下载成功', { exact: true }).waitFor({ timeout: 20000 });
+
+  // The project record says "PROFESSIONAL": regenerate opens the director storyboard page.
+  await byTestId(page, 'video-detail-regenerate').click();
+  const nav = appNav(page);
+  for (let i = 0; i < 50 && (await nav.current())?.name !== '/fixed-mirror-v3'; i++) {
+    await page.waitForTimeout(100);
+  }
+  const current = await nav.current();
+  assert.equal(current?.name, '/fixed-mirror-v3');
+  assert.equal(current?.parameters.taskType, 'PROFESSIONAL');
+  assert.equal(current?.parameters.detailId, '77');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('without a video a spinner; without a user task the history snackbar; without a detail no regenerate', async (t) => {
+  const page = await openDetail(t, async () => ({ title: '空' }));
+  await byTestId(page, 'video-detail-spinner').waitFor();
+  await byTestId(page, 'video-detail-download').click();
+  await byTestId(page, 'video-detail-history').click();
+  await page.getByText('无法获取历史记录').waitFor({ timeout: 5000 });
+  await page.getByText('提示', { exact: true }).waitFor();
+  await byTestId(page, 'video-detail-regenerate').click();
+  await page.getByText('参数错误，无法重新生成').waitFor({ timeout: 5000 });
+  assert.equal((await appNav(page).current())?.name, '/fan-detail/video-detail');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
