@@ -118,7 +118,11 @@ test('a category paged to its footer: three pages, then "--- 已经到底了 ---
     ['1', '2', '3'],
   ]) {
     await scrollToEnd(page, frame);
-    for (let waited = 0; (await pagesAsked()).length < expected.length && waited < 10000; waited += 200) {
+    for (
+      let waited = 0;
+      (await pagesAsked()).length < expected.length && waited < 10000;
+      waited += 200
+    ) {
       await page.waitForTimeout(200);
     }
     assert.deepEqual(await pagesAsked(), expected);
@@ -174,4 +178,80 @@ test('a navigation card whose "/home" link switches to the works tab', async (t)
     timeout: 10000,
   });
   assert.equal(new URL(page.url()).searchParams.get('bizTypeCode'), '2');
+});
+
+/**
+ * The left edge and width of the visible element of a test id, less the left edge of the visible
+ * element of `relativeTo` (when given), sampled on every frame for `ms` milliseconds.
+ */
+async function sampleLeft(
+  /** @type {import('playwright-core').Page} */ page,
+  /** @type {string} */ testId,
+  /** @type {number} */ ms,
+  /** @type {string} */ relativeTo = '',
+) {
+  return page.evaluate(
+    ([id, duration, ref]) =>
+      new Promise((resolve) => {
+        const shown = (/** @type {string} */ key) =>
+          [...document.querySelectorAll(`[data-testid="${key}"]`)].find(
+            (e) => e instanceof HTMLElement && e.offsetParent !== null,
+          );
+        /** @type {{ t: number; left: number; width: number }[]} */
+        const samples = [];
+        const start = performance.now();
+        const frame = () => {
+          const el = shown(id);
+          const base = ref ? shown(ref) : null;
+          if (el && (!ref || base)) {
+            const box = el.getBoundingClientRect();
+            const left = box.left - (base ? base.getBoundingClientRect().left : 0);
+            samples.push({ t: performance.now() - start, left, width: box.width });
+          }
+          if (performance.now() - start < duration) requestAnimationFrame(frame);
+          else resolve(samples);
+        };
+        frame();
+      }),
+    /** @type {const} */ ([testId, ms, relativeTo]),
+  );
+}
+
+test('a category tap eases the page in and the bar indicator across, over 300 ms', async (t) => {
+  const page = await memberAtHome(t);
+  const home = await byTestId(page, 'index-category-slide-0').boundingBox();
+  assert.ok(home);
+  await byTestId(page, 'index-category-2').click();
+  const slide = await sampleLeft(page, 'index-category-slide-2', 600);
+  const lefts = slide.map((s) => s.left - home.x);
+  // It starts off to the side, comes in without turning back, and rests in place.
+  assert.ok(
+    lefts.some((l) => l > 5 && l < 2 * home.width - 5),
+    `lefts ${lefts}`,
+  );
+  for (let i = 1; i < lefts.length; i++)
+    assert.ok(lefts[i] <= lefts[i - 1] + 0.5, `lefts ${lefts}`);
+  assert.ok(Math.abs(lefts[lefts.length - 1]) < 0.5, `lefts ${lefts}`);
+  const settled = slide.find((s) => Math.abs(s.left - home.x) < 0.5);
+  assert.ok(settled && settled.t < 450, `settled at ${settled?.t}`);
+
+  // Back to the first category: its bar (built already) slides its indicator from the third tab.
+  const first = await byTestId(page, 'index-category-0').boundingBox();
+  const third = await byTestId(page, 'index-category-2').boundingBox();
+  assert.ok(first && third);
+  await byTestId(page, 'index-category-0').click();
+  const marks = await sampleLeft(page, 'index-category-indicator', 600, 'index-category-0');
+  const centres = marks.map((m) => m.left + m.width / 2);
+  const thirdCentre = third.x - first.x + third.width / 2;
+  const end = centres[centres.length - 1];
+  // The selected tab is wider (larger text): its centre is read once it is selected.
+  const selected = await byTestId(page, 'index-category-0').boundingBox();
+  assert.ok(selected);
+  assert.ok(Math.abs(end - selected.width / 2) < 2, `centres ${centres}`);
+  assert.ok(
+    centres.some((c) => c > end + 5 && c < thirdCentre - 5),
+    `centres ${centres}`,
+  );
+  for (let i = 1; i < centres.length; i++)
+    assert.ok(centres[i] <= centres[i - 1] + 0.5, `centres ${centres}`);
 });

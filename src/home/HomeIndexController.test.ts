@@ -1,6 +1,7 @@
 import { container } from '@/core/di/container';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { easeCurve, TAB_MOVE_MS } from '@/core/ui/controllers';
 
 import {
   HomeIndexController,
@@ -118,6 +119,13 @@ describe('loadHomeConfigs', () => {
     expect(data.inspirationCategoryNames).toEqual(['热门', '电商']);
     home.selectCategory('c');
     expect(home.categoryTabController.index).toBe(1);
+    // The bar and the pages follow this move over 300 ms with the ease curve.
+    expect(home.categoryTabController.lastMove).toEqual({
+      from: 0,
+      to: 1,
+      durationMs: TAB_MOVE_MS,
+      curve: easeCurve,
+    });
     home.selectCategory('b');
     expect(home.categoryTabController.index).toBe(1);
     home.close();

@@ -1,7 +1,6 @@
-import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
@@ -9,6 +8,7 @@ import { useController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
 import type { TabController } from '@/core/ui/controllers';
 import { r, sp, w } from '@/core/ui/units';
+import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { WorksType } from '@/shared/enums/WorksType';
 import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
@@ -81,29 +81,7 @@ function TabPages({
   children: readonly ReactNode[];
 }) {
   const [width, setWidth] = useState(0);
-  const [position] = useState(() => new Animated.Value(controller.index));
-
-  useEffect(
-    () =>
-      reaction(
-        () => ({ index: controller.index, move: controller.lastMove }),
-        ({ index, move }, previous) => {
-          position.stopAnimation();
-          if (move && move !== previous.move && move.to === index) {
-            position.setValue(move.from);
-            Animated.timing(position, {
-              toValue: index,
-              duration: move.durationMs,
-              easing: move.curve,
-              useNativeDriver: Platform.OS !== 'web',
-            }).start();
-          } else {
-            position.setValue(index);
-          }
-        },
-      ),
-    [controller, position],
-  );
+  const position = useTabMovePosition(controller);
 
   const translateX = Animated.multiply(position, -width);
   return (

@@ -1,13 +1,15 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useController } from '@/core/nav/RouteContext';
 import { Nav } from '@/core/nav/nav';
 import { translate, translateText } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
+import type { TabController } from '@/core/ui/controllers';
 import { r, sp, w } from '@/core/ui/units';
+import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
 import { HomeIndexController } from '@/home/HomeIndexController';
 import { openHomeLink } from '@/home/homeLinks';
 import type { HomeNavConfig, MenuEntry } from '@/home/models';
@@ -212,6 +214,38 @@ const HeaderBody = observer(function HeaderBody({
   );
 });
 
+const INDICATOR_WIDTH = 24;
+const INDICATOR_HEIGHT = 7;
+
+/**
+ * The bar's indicator: under the selected tab, sliding from tab to tab as the selection moves
+ * once every tab has been laid out.
+ */
+export function MovingIndicator({
+  tabs,
+  spans,
+}: {
+  tabs: TabController;
+  spans: readonly ({ x: number; width: number } | undefined)[];
+}) {
+  const position = useTabMovePosition(tabs);
+  const lefts = spans.map((span) => (span ? span.x + (span.width - w(INDICATOR_WIDTH)) / 2 : NaN));
+  if (lefts.length === 0 || lefts.some(Number.isNaN)) return null;
+  // A single tab gets a flat range of two points (interpolation needs two).
+  const inputRange = lefts.length === 1 ? [0, 1] : lefts.map((_, i) => i);
+  const outputRange = lefts.length === 1 ? [lefts[0], lefts[0]] : lefts;
+  const left = position.interpolate({ inputRange, outputRange, extrapolate: 'clamp' });
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[styles.movingIndicator, { transform: [{ translateX: left }] }]}
+      testID="index-category-indicator"
+    >
+      {ImageAssets.imagesTabTag.image({ width: INDICATOR_WIDTH, height: INDICATOR_HEIGHT })}
+    </Animated.View>
+  );
+}
+
 /** The pinned part: "热门案例" and the category bar. */
 const CategoryBar = observer(function CategoryBar({
   home,
@@ -221,6 +255,8 @@ const CategoryBar = observer(function CategoryBar({
   topInset: number;
 }) {
   const tabs = home.categoryTabController;
+  const [spans, setSpans] = useState<{ x: number; width: number }[]>([]);
+  const shown = home.categories.map((_, i) => spans[i]);
   return (
     <View style={[styles.pinned, { height: w(HEADER_PINNED) + topInset, paddingTop: topInset }]}>
       <SectionTitle text="热门案例" icon="indexTemp12" />
@@ -238,21 +274,78 @@ const CategoryBar = observer(function CategoryBar({
               accessibilityRole="tab"
               accessibilityState={{ selected }}
               onPress={() => tabs.animateTo(i)}
+              onLayout={(e) => {
+                const { x, width } = e.nativeEvent.layout;
+                setSpans((old) => {
+                  if (old[i]?.x === x && old[i]?.width === width) return old;
+                  const next = [...old];
+                  next[i] = { x, width };
+                  return next;
+                });
+              }}
               style={styles.tab}
               testID={`index-category-${i}`}
             >
               <AppText style={selected ? styles.tabSelected : styles.tabLabel}>
                 {translateText(item.name)}
               </AppText>
-              {selected ? (
-                <View style={styles.indicator}>
-                  {ImageAssets.imagesTabTag.image({ width: 24, height: 7 })}
-                </View>
-              ) : null}
+              {/* Keeps the indicator's room under every tab; the indicator itself slides. */}
+              <View style={styles.indicator} />
             </Pressable>
           );
         })}
+        <MovingIndicator tabs={tabs} spans={shown} />
       </ScrollView>
+    </View>
+  );
+});
+
+/**
+ * The kept-alive category pages: the shown page slides in from the side of the move over the
+ * move's duration and curve, as a row of pages would.
+ */
+export const CategoryPages = observer(function CategoryPages({
+  tabs,
+  pages,
+}: {
+  tabs: TabController;
+  pages: readonly ReactNode[];
+}) {
+  const position = useTabMovePosition(tabs);
+  const [width, setWidth] = useState(0);
+  return (
+    <View
+      style={styles.pages}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID="index-category-pages"
+    >
+      {pages.map((page, i) => (
+        <KeepAliveWrapper
+          key={i}
+          active={i === tabs.index}
+          testID={`index-category-page-${i}`}
+          child={
+            <Animated.View
+              testID={`index-category-slide-${i}`}
+              style={[
+                styles.fill,
+                {
+                  transform: [
+                    {
+                      translateX: position.interpolate({
+                        inputRange: [i - 1, i, i + 1],
+                        outputRange: [width, 0, -width],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              {page}
+            </Animated.View>
+          }
+        />
+      ))}
     </View>
   );
 });
@@ -277,27 +370,24 @@ export const IndexTabPage = observer(function IndexTabPage() {
       </ScrollView>
     );
   } else {
-    body = categories.map((item, i) => (
-      <KeepAliveWrapper
-        key={`${item.name}-${i}`}
-        active={i === tabs.index}
-        testID={`index-category-page-${i}`}
-        child={
-          !visited.has(i) ? (
-            <View style={styles.fill} />
-          ) : item.homeFlag === 1 ? (
-            <IndexNavView id={item.bizType} leading={leading} sticky={sticky} />
-          ) : (
-            <IndexTabView
-              index={item.bizType}
-              categoryName={item.name}
-              leading={leading}
-              sticky={sticky}
-            />
-          )
-        }
-      />
-    ));
+    const pages = categories.map((item, i) =>
+      !visited.has(i) ? (
+        <View key={i} style={styles.fill} />
+      ) : item.homeFlag === 1 ? (
+        <IndexNavView key={i} id={item.bizType} leading={leading} sticky={sticky} />
+      ) : (
+        <IndexTabView
+          key={i}
+          index={item.bizType}
+          categoryName={item.name}
+          leading={leading}
+          sticky={sticky}
+        />
+      ),
+    );
+    body = (
+      <CategoryPages key={categories.map((c) => c.name).join('\n')} tabs={tabs} pages={pages} />
+    );
   }
   return (
     <View style={styles.page} testID="index-tab-page">
@@ -345,5 +435,7 @@ const styles = StyleSheet.create({
   barContent: { paddingHorizontal: w(4) },
   tabLabel: { color: '#9E9E9E', fontSize: sp(14) },
   tabSelected: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '700' },
-  indicator: { marginTop: w(2) },
+  indicator: { marginTop: w(2), height: w(INDICATOR_HEIGHT) },
+  movingIndicator: { position: 'absolute', left: 0, bottom: w(6) },
+  pages: { flex: 1 },
 });
