@@ -146,3 +146,51 @@ test('without a video a spinner; without a user task the history snackbar; witho
   assert.equal((await appNav(page).current())?.name, '/fan-detail/video-detail');
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+test('a finished video opens from its card in the works tab', async (t) => {
+  const res = await fetch(`${BACKEND_URL}/__test/works`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({
+      account: 'member',
+      states: false,
+      records: [
+        {
+          list: 'task',
+          key: 'finished',
+          record: {
+            bizType: 1,
+            taskMsg: '雨夜成片',
+            taskStatus: 30,
+            returnUrl: `${BACKEND_URL}/media/sample-portrait.mp4`,
+            bizTaskId: 77,
+            projectRecordId: 5,
+          },
+        },
+      ],
+    }),
+  });
+  const envelope = await res.json();
+  assert.equal(envelope.code, 200, envelope.message);
+  const userTaskId = envelope.data[0].id;
+
+  const page = await newAppPage(browser, '/dev');
+  t.after(() => closeAppPage(page));
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  await signIn(page, 'member', '/');
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'home-tab-works').click();
+  await byTestId(page, 'WorkTabView').waitFor();
+  await byTestId(page, 'WorkAllTabView-card-0').waitFor({ timeout: 15000 });
+  await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+  await byTestId(page, 'video-detail-page').waitFor({ timeout: 15000 });
+  assert.equal((await byTestId(page, 'video-detail-title').textContent())?.trim(), '雨夜成片');
+  await byTestId(page, 'video-detail-player-picture').waitFor({ timeout: 15000 });
+  assert.match(await currentVideo(page), /sample-portrait\.mp4/);
+  await byTestId(page, 'video-detail-history').click();
+  await byTestId(page, 'merge-history').waitFor({ timeout: 10000 });
+  const [query] = await backend.requests('/userTask/queryMergeRecordList');
+  assert.equal(/** @type {any} */ (query).query?.userTaskId, String(userTaskId));
+  assert.deepEqual(uncaughtErrors(page), []);
+});
