@@ -250,3 +250,48 @@ for (const [name, held, bar] of /** @type {const} */ ([
     }
   });
 }
+
+test('25 shot rows: chips 1-10, 11-20, 21-25; a chip jumps to its group; a hand scroll moves the selection', async (t) => {
+  const shots = Array.from({ length: 25 }, () => 30);
+  const page = await openSubmittedProject('member', t, { parsed: true, held: { images: true, shots } });
+  await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
+  await byTestId(page, 'director-shot-groups').waitFor({ timeout: 15000 });
+  const chips = page.locator('[data-testid^="director-shot-group-"]');
+  assert.deepEqual(
+    (await chips.allTextContents()).map((label) => label.trim()),
+    ['1-10', '11-20', '21-25'],
+  );
+  const selected = (group) =>
+    byTestId(page, `director-shot-group-${group}`).getAttribute('aria-selected');
+  assert.equal(await selected(0), 'true');
+
+  // The last group cannot reach the top (too few cards below it); the middle one can.
+  await byTestId(page, 'director-shot-group-1').click();
+  assert.equal(await selected(1), 'true');
+  const list = byTestId(page, 'director-shot-list-cards');
+  const listTop = async () => (await list.boundingBox())?.y ?? 0;
+  await page.waitForFunction(
+    (top) => {
+      const card = document.querySelector('[data-testid="shot-card-10"]');
+      return card !== null && Math.abs(card.getBoundingClientRect().y - top) < 4;
+    },
+    await listTop(),
+    { timeout: 5000 },
+  );
+  assert.equal(await selected(1), 'true');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'director-shot-groups.png') });
+
+  // Back to the top by hand: the first chip is selected again.
+  const box = await list.boundingBox();
+  assert.ok(box);
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  for (let i = 0; i < 12; i++) await page.mouse.wheel(0, -1500);
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="director-shot-group-0"]')
+        ?.getAttribute('aria-selected') === 'true',
+    undefined,
+    { timeout: 5000 },
+  );
+});

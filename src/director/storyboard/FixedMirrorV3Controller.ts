@@ -337,6 +337,7 @@ export class FixedMirrorV3Controller extends Controller {
       dismantlingReentered: observable,
       storyboardShots: observable.shallow,
       shotRows: observable.shallow,
+      shotKeys: observable.ref,
       mergedVideoUrl: observable,
       mergeSucceeded: observable,
       mergeFailed: observable,
@@ -1422,6 +1423,11 @@ export class FixedMirrorV3Controller extends Controller {
   }
 
   // --- shot list scrolling ---------------------------------------------------------------------
+
+  /** The list's scroll to a tapped group ended; scrolling by hand moves the selection again. */
+  onGroupScrollDone(): void {
+    this.autoScrolling = false;
+  }
 
   /** Selects the group of 10 rows whose first row lies in the top third of the list. */
   async onShotListScroll(): Promise<void> {

@@ -17,6 +17,8 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 
 import { ShimmerText } from '@/shared/widgets/Shimmer';
 
+import { DirectorShotListView } from '../shots/DirectorShotListView';
+
 import { CreationSettingsCardV3 } from './CreationSettingsCardV3';
 import { DirectorBottomBarView } from './DirectorBottomBarView';
 import { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
@@ -80,11 +82,16 @@ function StageScreen({ step }: { step: number }) {
 }
 
 /**
- * The four step views kept alive; only the shown one is visible. The views of steps 1 to 3 (the
- * assets, the shot list and the merged video) are placed here by their own modules.
+ * The four step views kept alive; only the shown one is visible. The views of steps 1 and 3 (the
+ * assets and the merged video) are placed here by their own modules.
  */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV3Controller }) {
-  const views = [<CreationSettingsCardV3 key="0" controller={c} />, null, null, null];
+  const views = [
+    <CreationSettingsCardV3 key="0" controller={c} />,
+    null,
+    <DirectorShotListView key="2" controller={c} />,
+    null,
+  ];
   return (
     <StepViewStack
       views={views}

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useRef } from 'react';
 import {
-  Easing,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -11,9 +10,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
-import { withOpacity } from '@/core/theme/appColors';
 import { useAppTheme } from '@/core/theme/themes';
-import type { GlobalKey, Rect } from '@/core/ui/controllers';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
@@ -25,40 +22,28 @@ import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { openStoryboardMergeSelect } from '../merge/MergeSelectSheet';
 
 import { ShotBatchMergeRow } from './ShotBatchMergeRow';
+import {
+  RunProgressBar,
+  ShotGroupTabs,
+  projectWaitingText,
+  progressStageText,
+  scrollToShotGroup,
+  shotListStyles,
+  shotPageLabels,
+  type ShotGroupScrollTarget,
+} from './shotGroupParts';
 
-/** Shots per page of the page tabs. */
-export const SHOTS_PER_PAGE = 10;
-/** Length of a page tab's scroll. */
-export const SHOT_PAGE_SCROLL_MS = 300;
+export {
+  SHOTS_PER_PAGE,
+  SHOT_PAGE_SCROLL_MS,
+  formatProgressPercent,
+  progressStageText,
+  shotPageLabels,
+} from './shotGroupParts';
 
 const TAB_GREY = '#9E9E9E';
 const REDO_BORDER = '#757575';
 const DARK_FILL = '#1E1E1E';
-
-/** The percentage of a progress value without "%": capped at 99.99, two decimals. */
-export function formatProgressPercent(progress: number): string {
-  const value = Number.isFinite(progress) ? Math.min(progress, 0.9999) * 100 : 0;
-  return value.toFixed(2);
-}
-
-/** The waiting text of a task that does not exist yet, by the progress (not capped). */
-export function progressStageText(progress: number): TranslationKey {
-  const p = progress * 100;
-  if (p <= 20) return '正在解析剧本结构与场景…\n预计5s完成，请勿退出…';
-  if (p <= 50) return '正在构建角色形象与行为模型…\n预计5s内完成，创建中…';
-  if (p <= 80) return '正在生成分镜画面与视频提示词…\n预计还需要8s，即将合成…';
-  if (p < 99) return '正在进行视频帧合成与渲染处理…\n正在进行最后打包，马上就好...';
-  return '视频生成成功，正在准备播放…\n即将加载完成，请稍候...';
-}
-
-/** The tab labels: "1-10", "11-20", … the last ending at the number of shots. */
-export function shotPageLabels(count: number): string[] {
-  const labels: string[] = [];
-  for (let p = 0; p * SHOTS_PER_PAGE < count; p++) {
-    labels.push(`${p * SHOTS_PER_PAGE + 1}-${Math.min(count, (p + 1) * SHOTS_PER_PAGE)}`);
-  }
-  return labels;
-}
 
 type Host = FixedMirrorV2Controller;
 
@@ -80,106 +65,47 @@ const unfinishedCount = (c: Host): number => c.shots.filter((s) => s.status !== 
 export const showsBottomBar = (c: Host): boolean =>
   c.shots.length > 0 && !c.storyboardPending && c.oldBuy && !c.isMerging();
 
-// --- scrolling to a page --------------------------------------------------------------------
-
-/** The latest page scroll of each controller; an older one stops when a newer one starts. */
-const scrollRuns = new WeakMap<Host, number>();
-const scrollCurve = Easing.bezier(0.25, 0.1, 0.25, 1);
-const nextFrame = (): Promise<void> =>
-  new Promise((resolve) => requestAnimationFrame(() => resolve()));
-/** How long a card and the list may take to report where they are. */
-const MEASURE_LIMIT_MS = 500;
-
-/** Where the list's viewport and a card are; null when either is not laid out in time. */
-async function measurePair(a: GlobalKey, b: GlobalKey): Promise<[Rect, Rect] | null> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<null>((resolve) => {
-    timer = setTimeout(() => resolve(null), MEASURE_LIMIT_MS);
-  });
-  try {
-    const boxes = await Promise.race([Promise.all([a.measure(), b.measure()]), late]);
-    if (boxes === null || boxes[0] === null || boxes[1] === null) return null;
-    return [boxes[0], boxes[1]];
-  } finally {
-    clearTimeout(timer);
-  }
-}
+/** The standard page's side of a group jump. */
+const scrollTarget = (c: Host): ShotGroupScrollTarget => ({
+  owner: c,
+  get group() {
+    return c.shotPage;
+  },
+  selectGroup: (page) => {
+    c.shotPage = page;
+  },
+  setAutoScrolling: (on) => {
+    c.autoScrolling = on;
+  },
+  get isClosed() {
+    return c.isClosed;
+  },
+  get rowKeys() {
+    return c.shotKeys;
+  },
+  listKey: c.listAnchorKey,
+  scroll: c.scrollController,
+});
 
 /**
  * Selects page `page` and scrolls its first card to the top of the list over 300 ms. Only the
  * selection changes when that card is not built. `maxOffset` bounds the scroll.
  */
-async function scrollToShotPage(
-  c: Host,
-  page: number,
-  maxOffset: () => number = () => Number.POSITIVE_INFINITY,
-): Promise<void> {
-  if (page === c.shotPage) return;
-  c.shotPage = page;
-  const index = page * SHOTS_PER_PAGE;
-  if (index >= c.shotKeys.length) return;
-  const key = c.shotKeys[index];
-  if (key === undefined || !key.mounted) return;
-  const run = (scrollRuns.get(c) ?? 0) + 1;
-  scrollRuns.set(c, run);
-  c.autoScrolling = true;
-  try {
-    const boxes = await measurePair(c.listAnchorKey, key);
-    if (boxes === null || !c.scrollController.hasClients) return;
-    const [list, card] = boxes;
-    const from = c.scrollController.offset;
-    const to = Math.max(0, Math.min(maxOffset(), from + card.y - list.y));
-    const start = Date.now();
-    for (;;) {
-      await nextFrame();
-      if (scrollRuns.get(c) !== run || c.isClosed) return;
-      const t = Math.min(1, (Date.now() - start) / SHOT_PAGE_SCROLL_MS);
-      c.scrollController.jumpTo(from + (to - from) * scrollCurve(t));
-      if (t >= 1) break;
-    }
-    // The list reports its last scroll position a frame later; the scroll listener skips it.
-    await nextFrame();
-  } catch {
-    // a card that went away meanwhile: the selection stays
-  } finally {
-    if (scrollRuns.get(c) === run) c.autoScrolling = false;
-  }
+function scrollToShotPage(c: Host, page: number, maxOffset?: () => number): Promise<void> {
+  return scrollToShotGroup(scrollTarget(c), page, maxOffset);
 }
 
 // --- waiting view -----------------------------------------------------------------------------
 
-const ProgressBar = observer(function ProgressBar({ c }: { c: Host }) {
-  const theme = useAppTheme();
-  const value = Math.max(0, Math.min(1, c.progress));
-  return (
-    <View style={styles.progressBlock} testID="shot-list-progress">
-      <View style={styles.track}>
-        <View
-          style={[
-            styles.progressFill,
-            { width: `${value * 100}%`, backgroundColor: theme.colorScheme.primary },
-          ]}
-        />
-      </View>
-      <View style={{ height: w(12) }} />
-      <AppText style={styles.percent} testID="shot-list-percent">
-        {`${formatProgressPercent(c.progress)}%`}
-      </AppText>
-    </View>
-  );
-});
-
 const WaitingText = observer(function WaitingText({ c }: { c: Host }) {
   let text: TranslationKey;
   if (c.id !== '') {
-    text = c.oldBuy
-      ? '视频正在分镜/合成，请耐心等待\n返回后仍可以正常进行，预估30分钟'
-      : '视频正在分镜/合成中...\n预估在15s内的完成，请勿退出';
+    text = projectWaitingText(c.oldBuy);
   } else {
     text = progressStageText(c.progress);
   }
   return (
-    <AppText style={styles.waitingText} testID="shot-list-waiting-text">
+    <AppText style={shotListStyles.waitingText} testID="shot-list-waiting-text">
       {translate(text)}
     </AppText>
   );
@@ -208,13 +134,17 @@ const OldBuyError = observer(function OldBuyError({ c }: { c: Host }) {
 
 const WaitingView = observer(function WaitingView({ c }: { c: Host }) {
   return (
-    <View style={styles.waiting} testID="shot-list-waiting">
+    <View style={shotListStyles.waiting} testID="shot-list-waiting">
       {c.id !== '' ? (
         <View testID="shot-list-generating">
           {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
         </View>
       ) : (
-        <ProgressBar c={c} />
+        <RunProgressBar
+          progress={c.progress}
+          testID="shot-list-progress"
+          percentTestID="shot-list-percent"
+        />
       )}
       <View style={{ height: w(16) }} />
       <WaitingText c={c} />
@@ -232,42 +162,17 @@ const PageTabs = observer(function PageTabs({
   c: Host;
   onTab: (page: number) => void;
 }) {
-  const theme = useAppTheme();
-  const primary = theme.colorScheme.primary;
   const labels = shotPageLabels(c.shots.length);
   if (labels.length === 0) return null;
   const pending = c.isShotWorkPending();
   return (
     <View style={styles.pageRow} testID="shot-list-pages">
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.fill}
-        contentContainerStyle={styles.tabs}
-      >
-        {labels.map((label, page) => {
-          const selected = page === c.shotPage;
-          return (
-            <Pressable
-              key={page}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => onTab(page)}
-              style={[
-                styles.tab,
-                selected
-                  ? { backgroundColor: withOpacity(primary, 0.04), borderColor: primary }
-                  : styles.tabIdle,
-              ]}
-              testID={`shot-list-tab-${page}`}
-            >
-              <AppText style={[styles.tabText, { color: selected ? primary : TAB_GREY }]}>
-                {label}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <ShotGroupTabs
+        labels={labels}
+        selected={c.shotPage}
+        onTab={onTab}
+        tabTestID="shot-list-tab"
+      />
       {pending ? null : (
         <>
           <View style={{ width: w(10) }} />
@@ -308,13 +213,13 @@ const ShotCards = observer(function ShotCards({
         scrollEventThrottle={16}
         onContentSizeChange={(_, height) => onContentHeight(height)}
         style={styles.fill}
-        contentContainerStyle={styles.cards}
+        contentContainerStyle={shotListStyles.cards}
         testID="shot-list-cards"
       >
         {c.shots.map((_, index) => (
           <View
             key={index}
-            style={index === 0 ? null : styles.cardGap}
+            style={index === 0 ? null : shotListStyles.cardGap}
             testID={`shot-card-${index}`}
           >
             <ComicDramaShotCard controller={c} index={index} />
@@ -402,23 +307,6 @@ export const FixedMirrorV2ShotListView = Object.assign(ShotListView, { scrollToS
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: 'transparent' },
   fill: { flex: 1 },
-  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: w(24) },
-  progressBlock: { alignSelf: 'stretch', alignItems: 'center', paddingHorizontal: w(16) },
-  track: {
-    alignSelf: 'stretch',
-    height: w(12),
-    borderRadius: r(6),
-    backgroundColor: 'rgba(255,255,255,0.27)',
-    overflow: 'hidden',
-  },
-  progressFill: { height: '100%', borderRadius: r(6) },
-  percent: { color: '#FFFFFF', fontSize: sp(28), fontWeight: '700' },
-  waitingText: {
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    lineHeight: sp(14) * 1.6,
-    textAlign: 'center',
-  },
   errorBlock: { marginTop: w(16), alignItems: 'center' },
   errorText: { color: TAB_GREY, fontSize: sp(13), textAlign: 'center' },
   retry: {
@@ -437,18 +325,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(16),
     paddingBottom: w(12),
   },
-  tabs: { alignItems: 'center' },
-  tab: {
-    height: w(28),
-    paddingHorizontal: w(12),
-    marginRight: w(8),
-    borderRadius: r(14),
-    borderWidth: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  tabIdle: { backgroundColor: DARK_FILL, borderColor: 'transparent' },
-  tabText: { fontSize: sp(13), fontWeight: '500' },
   redo: {
     height: w(28),
     paddingHorizontal: w(10),
@@ -461,8 +337,6 @@ const styles = StyleSheet.create({
   },
   redoIcon: { color: '#FFFFFF', fontSize: sp(14) },
   redoText: { color: '#FFFFFF', fontSize: sp(12) },
-  cards: { paddingHorizontal: w(16), paddingBottom: w(20) },
-  cardGap: { marginTop: w(12) },
   bar: { paddingHorizontal: w(16), paddingTop: w(12) },
   barScroll: { maxHeight: w(200), flexGrow: 0 },
 });

@@ -1,0 +1,266 @@
+import { observer } from 'mobx-react-lite';
+import { useContext, useRef } from 'react';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { AppText } from '@/core/ui/AppText';
+import { w } from '@/core/ui/units';
+import {
+  RunProgressBar,
+  ShotGroupTabs,
+  projectWaitingText,
+  progressStageText,
+  scrollToShotGroup,
+  shotListStyles,
+  shotPageLabels,
+  type ShotGroupScrollTarget,
+} from '@/creation/storyboard/steps/shotGroupParts';
+import { ImageAssets } from '@/shared/assets/imageAssets';
+import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
+
+import type { FixedMirrorV3Controller } from '../storyboard/FixedMirrorV3Controller';
+import { PlanningProgressView } from '../storyboard/PlanningProgressView';
+import { DirectorUnlockPage } from '../unlock/DirectorUnlockPage';
+
+import { DirectorShotCard } from './DirectorShotCard';
+
+type Host = FixedMirrorV3Controller;
+
+/** What step 2 shows. */
+export type ShotStepCase = 'unlock' | 'waiting' | 'list' | 'planning';
+
+/** The fields of the page that decide what step 2 shows. */
+export interface ShotStepState {
+  oneClickRunning: boolean;
+  progressDone: boolean;
+  rowCount: number;
+  parsePending: boolean;
+  oldBuy: boolean;
+  id: string;
+}
+
+/** Step 2's view, the first case that holds. */
+export function shotStepCaseOf(s: ShotStepState): ShotStepCase {
+  if (s.oneClickRunning) return s.progressDone ? 'unlock' : 'waiting';
+  if ((s.rowCount > 0 || !s.parsePending) && (s.oldBuy || s.id !== '')) return 'list';
+  if (s.parsePending) return 'planning';
+  if (!s.oldBuy && s.progressDone) return 'unlock';
+  return 'waiting';
+}
+
+/** The stage text of the waiting view: a real project's estimate, else the run's progress stage. */
+export function shotWaitingTextOf(
+  s: Pick<ShotStepState, 'oneClickRunning' | 'oldBuy' | 'id'>,
+  progress: number,
+): TranslationKey {
+  if (!s.oneClickRunning && s.id !== '') return projectWaitingText(s.oldBuy);
+  return progressStageText(progress);
+}
+
+const stepStateOf = (c: Host): ShotStepState => ({
+  oneClickRunning: c.oneClickRunning,
+  progressDone: c.progressDone,
+  rowCount: c.shotRows.length,
+  parsePending: c.parsePending,
+  oldBuy: c.oldBuy,
+  id: c.id,
+});
+
+/** The director page's side of a group jump. */
+const scrollTarget = (c: Host): ShotGroupScrollTarget => ({
+  owner: c,
+  get group() {
+    return c.selectedShotGroup;
+  },
+  selectGroup: (group) => {
+    c.selectedShotGroup = group;
+  },
+  setAutoScrolling: (on) => {
+    if (on) c.autoScrolling = true;
+    else c.onGroupScrollDone();
+  },
+  get isClosed() {
+    return c.isClosed;
+  },
+  get rowKeys() {
+    return c.shotKeys;
+  },
+  listKey: c.shotListKey,
+  scroll: c.shotListScroll,
+});
+
+/** The waiting view: the picture for a real project, else the run's progress; the stage text. */
+export const ShotListWaitingView = observer(function ShotListWaitingView({
+  controller: c,
+}: {
+  controller: Host;
+}) {
+  const real = !c.oneClickRunning && c.id !== '';
+  return (
+    <View style={shotListStyles.waiting} testID="director-shot-waiting">
+      {real ? (
+        <View testID="director-shot-waiting-picture">
+          {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
+        </View>
+      ) : (
+        <RunProgressBar
+          progress={c.progress}
+          testID="director-shot-waiting-progress"
+          percentTestID="director-shot-waiting-percent"
+        />
+      )}
+      <View style={{ height: w(16) }} />
+      <AppText style={shotListStyles.waitingText} testID="director-shot-waiting-text">
+        {translate(shotWaitingTextOf(c, c.progress))}
+      </AppText>
+      <View style={{ height: w(80) }} />
+    </View>
+  );
+});
+
+const GroupTabs = observer(function GroupTabs({
+  c,
+  onTab,
+}: {
+  c: Host;
+  onTab: (group: number) => void;
+}) {
+  const labels = shotPageLabels(c.shotRows.length);
+  if (labels.length === 0) return null;
+  return (
+    <View style={styles.groupRow} testID="director-shot-groups">
+      <ShotGroupTabs
+        labels={labels}
+        selected={c.selectedShotGroup}
+        onTab={onTab}
+        tabTestID="director-shot-group"
+      />
+    </View>
+  );
+});
+
+const ShotCards = observer(function ShotCards({
+  c,
+  onContentHeight,
+  onViewportHeight,
+}: {
+  c: Host;
+  onContentHeight: (height: number) => void;
+  onViewportHeight: (height: number) => void;
+}) {
+  const empty = c.shotRows.length === 0;
+  return (
+    <EmptyStateView
+      isEmpty={empty}
+      emptyText={translate('暂无分镜数据')}
+      testID="director-shot-list-empty"
+      style={styles.fill}
+      child={
+        empty ? null : (
+          <View
+            ref={c.shotListKey.attach}
+            style={styles.fill}
+            onLayout={(e: LayoutChangeEvent) => onViewportHeight(e.nativeEvent.layout.height)}
+          >
+            <ScrollView
+              ref={c.shotListScroll.attach}
+              onScroll={c.shotListScroll.onScroll}
+              scrollEventThrottle={16}
+              onContentSizeChange={(_, height) => onContentHeight(height)}
+              style={styles.fill}
+              contentContainerStyle={[shotListStyles.cards, styles.cardsEnd]}
+              testID="director-shot-list-cards"
+            >
+              {c.shotRows.map((_, index) => (
+                <View
+                  key={index}
+                  style={index === 0 ? null : shotListStyles.cardGap}
+                  testID={`director-shot-row-${index}`}
+                >
+                  <DirectorShotCard controller={c} index={index} />
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        )
+      }
+    />
+  );
+});
+
+function ShotListColumn({ c }: { c: Host }) {
+  const sizes = useRef({ content: 0, viewport: 0 });
+  const maxOffset = () => {
+    const { content, viewport } = sizes.current;
+    return content > 0 && viewport > 0 ? Math.max(0, content - viewport) : Number.POSITIVE_INFINITY;
+  };
+  return (
+    <View style={styles.fill} testID="director-shot-list">
+      <GroupTabs c={c} onTab={(group) => void scrollToShotGroup(scrollTarget(c), group, maxOffset)} />
+      <ShotCards
+        c={c}
+        onContentHeight={(height) => {
+          sizes.current.content = height;
+        }}
+        onViewportHeight={(height) => {
+          sizes.current.viewport = height;
+        }}
+      />
+    </View>
+  );
+}
+
+function UnlockView({ c }: { c: Host }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  if (c.isTemplatePreview) return <DirectorUnlockPage controller={c} />;
+  return (
+    <View
+      style={[
+        styles.fill,
+        {
+          paddingLeft: insets?.left ?? 0,
+          paddingRight: insets?.right ?? 0,
+          paddingBottom: insets?.bottom ?? 0,
+        },
+      ]}
+    >
+      <DirectorUnlockPage controller={c} />
+    </View>
+  );
+}
+
+/** Step 2 of the director page: the shot cards in groups of ten, or what the project waits for. */
+export const DirectorShotListView = observer(function DirectorShotListView({
+  controller: c,
+}: {
+  controller: Host;
+}) {
+  const shown = shotStepCaseOf(stepStateOf(c));
+  let body;
+  switch (shown) {
+    case 'unlock':
+      body = <UnlockView c={c} />;
+      break;
+    case 'planning':
+      body = <PlanningProgressView controller={c} />;
+      break;
+    case 'list':
+      body = <ShotListColumn c={c} />;
+      break;
+    default:
+      body = <ShotListWaitingView controller={c} />;
+  }
+  return (
+    <View style={styles.root} testID={`director-shot-step-${shown}`}>
+      {body}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: 'transparent' },
+  fill: { flex: 1 },
+  groupRow: { flexDirection: 'row', paddingHorizontal: w(16), paddingBottom: w(10) },
+  cardsEnd: { paddingBottom: w(60) },
+});
