@@ -253,7 +253,10 @@ for (const [name, held, bar] of /** @type {const} */ ([
 
 test('25 shot rows: chips 1-10, 11-20, 21-25; a chip jumps to its group; a hand scroll moves the selection', async (t) => {
   const shots = Array.from({ length: 25 }, () => 30);
-  const page = await openSubmittedProject('member', t, { parsed: true, held: { images: true, shots } });
+  const page = await openSubmittedProject('member', t, {
+    parsed: true,
+    held: { images: true, shots },
+  });
   await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
   await byTestId(page, 'director-shot-groups').waitFor({ timeout: 15000 });
   const chips = page.locator('[data-testid^="director-shot-group-"]');

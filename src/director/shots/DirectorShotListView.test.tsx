@@ -50,14 +50,22 @@ const base: ShotStepState = {
 
 test.each<[string, Partial<ShotStepState>, string]>([
   ['a one-click run in progress', { oneClickRunning: true, rowCount: 3 }, 'waiting'],
-  ['a one-click run whose progress is done', { oneClickRunning: true, progressDone: true }, 'unlock'],
+  [
+    'a one-click run whose progress is done',
+    { oneClickRunning: true, progressDone: true },
+    'unlock',
+  ],
   ['a real project with rows', { rowCount: 3, parsePending: true }, 'list'],
   ['a real project whose parse ended without rows', {}, 'list'],
   ['a buyer without a project id, parse over', { id: '', oldBuy: true }, 'list'],
   ['a project still parsed, no rows', { parsePending: true }, 'planning'],
   ['no id, no purchase, the run done', { id: '', progressDone: true }, 'unlock'],
   ['no id, no purchase, the run going', { id: '' }, 'waiting'],
-  ['no id, a buyer, the run done but rows missing and parse on', { id: '', oldBuy: true, parsePending: true }, 'planning'],
+  [
+    'no id, a buyer, the run done but rows missing and parse on',
+    { id: '', oldBuy: true, parsePending: true },
+    'planning',
+  ],
 ])('step 2 for %s: %s', (_, fixture, expected) => {
   expect(shotStepCaseOf({ ...base, ...fixture })).toBe(expected);
 });
@@ -204,9 +212,24 @@ test('the selected chip ignores taps; a group whose first card is not on screen 
 
 test.each<[string, Partial<FixedMirrorV3Controller>, string, string | null]>([
   ['a real project', { parsePending: false, id: '7' } as never, 'director-shot-step-list', null],
-  ['a one-click run at 45.3 %', { oneClickRunning: true, progress: 0.453 }, 'director-shot-step-waiting', '45.30%'],
-  ['a one-click run done', { oneClickRunning: true, progress: 1, progressDone: false }, 'director-shot-step-waiting', '99.99%'],
-  ['a one-click run whose progress ended', { oneClickRunning: true, progressDone: true }, 'director-shot-step-unlock', null],
+  [
+    'a one-click run at 45.3 %',
+    { oneClickRunning: true, progress: 0.453 },
+    'director-shot-step-waiting',
+    '45.30%',
+  ],
+  [
+    'a one-click run done',
+    { oneClickRunning: true, progress: 1, progressDone: false },
+    'director-shot-step-waiting',
+    '99.99%',
+  ],
+  [
+    'a one-click run whose progress ended',
+    { oneClickRunning: true, progressDone: true },
+    'director-shot-step-unlock',
+    null,
+  ],
   ['a project whose script is parsed', { parsePending: true }, 'director-shot-step-planning', null],
 ])('%s', (_, fields, shown, percent) => {
   render(<DirectorShotListView controller={controllerWith(0, fields)} />);
@@ -219,9 +242,14 @@ test.each<[string, Partial<FixedMirrorV3Controller>, string, string | null]>([
 test.each<[string, boolean, string]>([
   ['a buyer', true, '预估30分钟'],
   ['a non-buyer', false, '预估在15s内的完成'],
-])('a real project waiting for its shots, %s: the picture and its text, no bar', (_, oldBuy, text) => {
-  render(<ShotListWaitingView controller={controllerWith(0, { oldBuy })} />);
-  expect(screen.getByTestId('director-shot-waiting-picture')).toBeTruthy();
-  expect(screen.queryByTestId('director-shot-waiting-progress')).toBeNull();
-  expect(screen.getByTestId('director-shot-waiting-text')).toHaveTextContent(text, { exact: false });
-});
+])(
+  'a real project waiting for its shots, %s: the picture and its text, no bar',
+  (_, oldBuy, text) => {
+    render(<ShotListWaitingView controller={controllerWith(0, { oldBuy })} />);
+    expect(screen.getByTestId('director-shot-waiting-picture')).toBeTruthy();
+    expect(screen.queryByTestId('director-shot-waiting-progress')).toBeNull();
+    expect(screen.getByTestId('director-shot-waiting-text')).toHaveTextContent(text, {
+      exact: false,
+    });
+  },
+);

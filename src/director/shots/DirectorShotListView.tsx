@@ -197,7 +197,10 @@ function ShotListColumn({ c }: { c: Host }) {
   };
   return (
     <View style={styles.fill} testID="director-shot-list">
-      <GroupTabs c={c} onTab={(group) => void scrollToShotGroup(scrollTarget(c), group, maxOffset)} />
+      <GroupTabs
+        c={c}
+        onTab={(group) => void scrollToShotGroup(scrollTarget(c), group, maxOffset)}
+      />
       <ShotCards
         c={c}
         onContentHeight={(height) => {
