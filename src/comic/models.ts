@@ -1,4 +1,8 @@
-/** Records of a comic pages project that the start values name. */
+import { F, Item, recordCodec } from '@/shared/models/codec';
+import { comicProjectInfoCodec, type ComicProjectInfo } from '@/shared/models/projectModels';
+import { comicCreationTaskRecord, type ComicCreationTask } from '@/works/records/taskRecords';
+
+/** Records of a comic pages project, with their strict decoders and their encoders. */
 
 /** A comic style offered by the comic creation form. */
 export interface ComicStyle {
@@ -10,32 +14,141 @@ export interface ComicStyle {
   [key: string]: unknown;
 }
 
-export interface ComicCreationProjectDetail {
-  projectId?: number;
-  [key: string]: unknown;
-}
+/**
+ * Status codes of a role's, scene's or page's image: 0 waiting, 10 working (both pending), 20
+ * failed, 30 succeeded, 40 waiting for the user to start it, 50 waiting for a recharge.
+ */
+export const ComicImageStatus = {
+  waiting: 0,
+  working: 10,
+  failed: 20,
+  succeeded: 30,
+  waitingForWork: 40,
+  waitingForRecharge: 50,
+} as const;
 
+/** The pipeline stages of "currentNode". */
+export const ComicStage = {
+  novelParse: 'NOVEL_PARSE',
+  assetImage: 'ASSET_IMAGE',
+  imageGenerate: 'IMAGE_GENERATE',
+} as const;
+
+/** One role of a comic project. */
 export interface ComicCharacterAsset {
   id?: number;
-  [key: string]: unknown;
+  name?: string;
+  characterDescription?: string;
+  imagePrompt?: string;
+  imageUrl?: string;
+  generateStatus?: number;
+  failReason?: string;
 }
 
+export const comicCharacterAssetCodec = recordCodec<ComicCharacterAsset>({
+  id: F.int,
+  name: F.text,
+  characterDescription: F.text,
+  imagePrompt: F.text,
+  imageUrl: F.text,
+  generateStatus: F.int,
+  failReason: F.text,
+});
+
+/** One scene of a comic project. */
 export interface ComicSceneAsset {
   id?: number;
-  [key: string]: unknown;
+  name?: string;
+  imagePrompt?: string;
+  imageUrl?: string;
+  generateStatus?: number;
+  failReason?: string;
 }
 
+export const comicSceneAssetCodec = recordCodec<ComicSceneAsset>({
+  id: F.int,
+  name: F.text,
+  imagePrompt: F.text,
+  imageUrl: F.text,
+  generateStatus: F.int,
+  failReason: F.text,
+});
+
+/** One comic page; its id is the script id of the requests. */
 export interface ComicScriptPage {
-  id?: number | null;
-  scriptNo?: number | null;
+  id?: number;
+  scriptNo?: number;
   /** The page's script: the prompt its image is drawn from. */
-  scriptContent?: string | null;
-  /** 0 waiting, 10 working, 20 failed, 30 succeeded. */
-  taskStatus?: number | null;
+  scriptContent?: string;
+  characterIds?: number[];
+  sceneIds?: number[];
+  /** A JSON list of role keys, read when `characterIds` is empty. */
+  characterKeysJson?: string;
+  /** A JSON list of scene keys, read when `sceneIds` is empty. */
+  sceneKeysJson?: string;
   /** The task of the page's current image. */
-  userTaskId?: number | null;
-  [key: string]: unknown;
+  userTaskId?: number;
+  taskStatus?: number;
+  returnUrl?: string;
+  failReason?: string;
 }
+
+export const comicScriptPageCodec = recordCodec<ComicScriptPage>({
+  id: F.int,
+  scriptNo: F.int,
+  scriptContent: F.text,
+  characterIds: F.listIfList(Item.int).onlyWhenSet(),
+  sceneIds: F.listIfList(Item.int).onlyWhenSet(),
+  characterKeysJson: F.text,
+  sceneKeysJson: F.text,
+  userTaskId: F.int,
+  taskStatus: F.int,
+  returnUrl: F.text,
+  failReason: F.text,
+});
+
+/** A pipeline node; carried as it came. */
+export interface ComicProjectNode {
+  nodeType?: string;
+  scriptId?: number;
+  scriptNo?: number;
+  taskStatus?: number;
+  returnUrl?: string;
+  failReason?: string;
+}
+
+export const comicProjectNodeCodec = recordCodec<ComicProjectNode>({
+  nodeType: F.text,
+  scriptId: F.int,
+  scriptNo: F.int,
+  taskStatus: F.int,
+  returnUrl: F.text,
+  failReason: F.text,
+});
+
+/** A whole comic project as "/comicCreation/projectDetail" answers it. */
+export interface ComicCreationProjectDetail {
+  projectInfo?: ComicProjectInfo;
+  comicCreationTask?: ComicCreationTask;
+  characterList?: ComicCharacterAsset[];
+  sceneList?: ComicSceneAsset[];
+  scriptList?: ComicScriptPage[];
+  nodes?: ComicProjectNode[];
+}
+
+/** Lists that are not JSON lists read as absent; a null element is an empty record. */
+export const comicCreationProjectDetailCodec = recordCodec<ComicCreationProjectDetail>({
+  projectInfo: F.obj(comicProjectInfoCodec),
+  comicCreationTask: F.obj(comicCreationTaskRecord),
+  characterList: F.listIfList(Item.objOrEmpty(comicCharacterAssetCodec)),
+  sceneList: F.listIfList(Item.objOrEmpty(comicSceneAssetCodec)),
+  scriptList: F.listIfList(Item.objOrEmpty(comicScriptPageCodec)),
+  nodes: F.listIfList(Item.objOrEmpty(comicProjectNodeCodec)),
+});
+
+/** A detail's reply: null gives the empty detail. */
+export const decodeComicProjectDetail = (json: unknown): ComicCreationProjectDetail =>
+  comicCreationProjectDetailCodec.decodeNullable(json);
 
 /**
  * The template detail the comic viewer shows. The promotion feature owns this record; only the

@@ -112,7 +112,7 @@ describe('expanding', () => {
   });
 
   test('a missing script shows an empty text', () => {
-    setUp([page({ scriptContent: null })]);
+    setUp([page({ scriptContent: undefined })]);
     expect(screen.getByTestId('card-0-script')).toHaveTextContent('');
   });
 
@@ -126,14 +126,14 @@ describe('expanding', () => {
   });
 });
 
-test.each<[number | null, boolean]>([
+test.each<[number | undefined, boolean]>([
   [30, true],
   [20, true],
   [0, false],
   [10, false],
   [40, false],
   [50, false],
-  [null, false],
+  [undefined, false],
 ])('status %p shows the edit icon: %p', (taskStatus, shown) => {
   setUp([page({ taskStatus })]);
   expect(screen.queryByTestId('card-0-edit') !== null).toBe(shown);
@@ -171,7 +171,7 @@ describe('editing', () => {
   });
 
   test('a page without a number opens the editor titled with index 1', async () => {
-    const { editors, edit } = setUp([page({ scriptNo: null, scriptContent: null })]);
+    const { editors, edit } = setUp([page({ scriptNo: undefined, scriptContent: undefined })]);
     await edit();
     expect(editors[0]).toMatchObject({ title: '分镜1提示词', initialText: '' });
   });
@@ -204,7 +204,7 @@ describe('editing', () => {
   });
 
   test('a page without an id is refused with the missing-information toast', async () => {
-    const { deps, toasts } = setUp([page({ id: null })]);
+    const { deps, toasts } = setUp([page({ id: undefined })]);
     await act(async () => {
       fireEvent.press(screen.getByTestId('card-0-edit'));
     });

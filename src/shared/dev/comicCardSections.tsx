@@ -38,9 +38,9 @@ class FixtureComicProject implements ComicScriptHost {
   projectId: number | null = 7;
   pageList: ComicScriptPage[] = [
     { id: 41, scriptNo: 1, scriptContent: LONG_SCRIPT, taskStatus: 30, userTaskId: 901 },
-    { id: 42, scriptNo: null, scriptContent: '少年推开窗，雨点打在书页上。', taskStatus: 20 },
+    { id: 42, scriptNo: undefined, scriptContent: '少年推开窗，雨点打在书页上。', taskStatus: 20 },
     { id: 43, scriptNo: 3, scriptContent: '两人在桥上相遇。', taskStatus: 10 },
-    { id: null, scriptNo: 4, scriptContent: '尾声：雨停了。', taskStatus: 30 },
+    { id: undefined, scriptNo: 4, scriptContent: '尾声：雨停了。', taskStatus: 30 },
   ];
 
   constructor() {

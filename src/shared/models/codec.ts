@@ -199,6 +199,18 @@ export const F = {
       (value) => value.map((element) => item.write(element)),
     );
   },
+  /** As `list`, with a value that is not a JSON list read as absent. */
+  listIfList<T>(item: ItemCodec<T>): Field<T[] | undefined> {
+    return optional<T[]>(
+      'list',
+      (r, key) => {
+        const value = r.optAny(key);
+        if (!Array.isArray(value)) return null;
+        return value.map((element, i) => item.read(element, `${r.keyPath(key)}.${i}`));
+      },
+      (value) => value.map((element) => item.write(element)),
+    );
+  },
   /** A JSON object of named values, read only when it is an object (anything else is absent). */
   map<T>(item: ItemCodec<T>): Field<Record<string, T> | undefined> {
     return optional<Record<string, T>>(

@@ -427,18 +427,11 @@ export const comicProjectInfoCodec = recordCodec<ComicProjectInfo>({
   watermark: F.bool,
 });
 
-/** The image counts of a comic pages project. */
-export interface ImageCountSummary {
-  totalImageCount?: number;
-  generatedImageCount?: number;
-  failedImageCount?: number;
-}
-
-export const imageCountSummaryCodec = recordCodec<ImageCountSummary>({
-  totalImageCount: F.int,
-  generatedImageCount: F.int,
-  failedImageCount: F.int,
-});
+/** The image counts of a comic pages project: the works records' one. */
+export {
+  imageCountSummaryRecord as imageCountSummaryCodec,
+  type ImageCountSummary,
+} from '@/works/records/taskRecords';
 
 /** Answer of the comic pages submission. */
 export interface ComicSubmitResult {

@@ -1,3 +1,4 @@
+import { decodeComicProjectDetail, type ComicCreationProjectDetail } from '@/comic/models';
 import {
   encodeAssetPromptUpdateRequest,
   type AssetPromptUpdateRequest,
@@ -113,6 +114,15 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
         fields: encodeGenerateAssetImagesRequest(request),
         decode: (json) =>
           Array.isArray(json) ? decodeList(json, Item.objOrEmpty(assetImageTaskCodec)) : [],
+      });
+    }
+
+    /** A comic project with its roles, scenes and pages; a null `data` is the empty project. */
+    getComicProjectDetail(projectId: number): Promise<ComicCreationProjectDetail> {
+      return this.request('/comicCreation/projectDetail', {
+        method: HttpMethod.get,
+        fields: { projectId },
+        decode: decodeComicProjectDetail,
       });
     }
 

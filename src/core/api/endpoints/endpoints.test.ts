@@ -64,6 +64,14 @@ describe('every endpoint sends its method, path and fields', () => {
       undefined,
     ],
     [
+      'getComicProjectDetail',
+      (api) => api.getComicProjectDetail(12),
+      null,
+      'GET /comicCreation/projectDetail',
+      [['projectId', '12']],
+      undefined,
+    ],
+    [
       'getGenerationCatalog',
       (api) => api.getGenerationCatalog(),
       null,
@@ -508,6 +516,7 @@ describe('endpoint answers', () => {
       (api) => api.generateAssetImages(assetRequest),
       [{}, { assetId: 2 }],
     ],
+    ['a null comic project', null, (api) => api.getComicProjectDetail(1), {}],
     [
       'a merge answer passed on as it is',
       { any: 'thing' },
@@ -536,6 +545,11 @@ describe('endpoint answers', () => {
       (api) => api.pageProjectDetailsByRecord(1, 1),
     ],
     ['a null character record', null, (api) => api.getCharacterRecordDetail(1)],
+    [
+      'a comic page status with a fraction',
+      { scriptList: [{ taskStatus: 30.5 }] },
+      (api) => api.getComicProjectDetail(1),
+    ],
   ])('%s fails the call', async (_, data, call) => {
     await failure(data, call);
   });
