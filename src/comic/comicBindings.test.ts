@@ -80,7 +80,7 @@ test('/fixed-mirror-cartoon makes its four scroll controllers at start and relea
     projectId: null,
     submitResult: null,
     projectDetail: null,
-    step: 0,
+    step: 1,
     showName: '',
     novelContent: '',
     comicStyleName: '',

@@ -1,0 +1,68 @@
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { ensurePoints, handleAppError } from '@/core/api/failure';
+import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
+import type { StatTracker } from '@/core/stats/StatTracker';
+import { checkAndInitAiCatalog } from '@/creation/checkAndInitAiCatalog';
+import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import { openWorksTab } from '@/works/navigation';
+
+/** What the comic project page asks of the backend. */
+export type ComicProjectApi = Pick<ApiService, 'getComicProjectDetail' | 'generateAssetImages'>;
+
+export type ComicProjectStats = Pick<StatTracker, 'enterPage' | 'leavePage'>;
+
+/** The page's services, screens and navigation; each is the app's own unless given. */
+export interface ComicProjectEnv {
+  readonly api: () => ComicProjectApi;
+  readonly stats: () => ComicProjectStats;
+  /** Throws the points shortage when the balance is below `required`. */
+  readonly ensurePoints: (required: number) => Promise<void>;
+  /** Reports an error of a user step (a toast, or the points pages for a shortage). */
+  readonly handleError: (error: unknown) => Promise<void>;
+  /** Loads the generation catalog behind the page's points. */
+  readonly initCatalog: () => Promise<void>;
+  /** The "work goes on" question with "取消" / "确认"; true for "确认". */
+  readonly askWorkGoesOn: (message: string) => Promise<boolean>;
+  readonly toast: (source: TranslationKey) => void;
+  readonly showLoading: () => void;
+  readonly dismissLoading: () => void;
+  readonly openWorksTab: (subTab: string) => void;
+  /** Closes the page's route. */
+  readonly back: () => void;
+  /** Runs after the current frame. */
+  readonly afterFrame: (fn: () => void) => void;
+}
+
+export type ComicProjectDeps = Partial<ComicProjectEnv>;
+
+const nextFrame = (fn: () => void): void => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => fn());
+  else setTimeout(fn, 0);
+};
+
+export function comicProjectEnv(deps: ComicProjectDeps): ComicProjectEnv {
+  return {
+    api: () => appServices().apiService,
+    stats: () => appServices().statTracker,
+    ensurePoints,
+    handleError: handleAppError,
+    initCatalog: () => checkAndInitAiCatalog(),
+    askWorkGoesOn: async (message) => {
+      const { showGenerationSubmittedDialog } =
+        await import('@/creation/storyboard/leave/generationStatusDialog');
+      return (
+        (await showGenerationSubmittedDialog(translate('取消'), translate('确认'), message)) ===
+        true
+      );
+    },
+    toast: (source) => void showToast(translate(source)),
+    showLoading: () => showLoading(),
+    dismissLoading: () => void dismissOverlay(),
+    openWorksTab: (subTab) => openWorksTab({ subTab }),
+    back: () => Nav.back(),
+    afterFrame: nextFrame,
+    ...deps,
+  };
+}
