@@ -48,7 +48,8 @@ test('signed in as the member, the app restores the login and its requests carry
     '/slUser/queryMySl',
     '/notify/checkBuyOnce',
   ]) {
-    const [req] = await backend.requests(path);
+    // The last one: the launch before the sign-in asked some of these without a token.
+    const req = (await backend.requests(path)).at(-1);
     assert.ok(req, `${path} was requested`);
     assert.equal(req.headers.authorization, token, path);
     assert.equal(req.code, 200, path);
@@ -60,7 +61,7 @@ test('signed in as the member, the app restores the login and its requests carry
       key: 'BUTTON_CONFIG',
     }),
   );
-  const [configRequest] = await backend.requests('/sysConfig/getConfigByKey');
+  const configRequest = (await backend.requests('/sysConfig/getConfigByKey')).at(-1);
   assert.equal(configRequest.headers.authorization, token);
   assert.deepEqual(
     page.consoleErrors.filter((e) => e.startsWith('uncaught')),

@@ -46,8 +46,13 @@ for (const c of cases) {
     const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
     await toast.waitFor({ timeout: 5000 });
     assert.match((await toast.textContent()) ?? '', c.text);
-    const [req] = await backend.requests('/sysConfig/getConfigByKey');
+    const req = (await backend.requests('/sysConfig/getConfigByKey'))
+      .filter((r) => r.query.key === 'CUSTOMER_SERVER_URL')
+      .at(-1);
     assert.equal(req.headers.platform, '1');
+    // A GET has no body, and still its content type.
+    assert.equal(req.method, 'GET');
+    assert.equal(req.headers['content-type'], 'application/json');
     assert.equal(req.headers['x-app-language-code'], 'zh_CN');
   });
 }

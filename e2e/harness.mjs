@@ -27,15 +27,64 @@ export async function launchBrowser() {
  */
 
 /**
+ * Whether a cold start on `path` runs the launch before its route opens (every route of the app
+ * but the splash; development screens open alone).
+ * @param {string} path
+ */
+export function opensAfterLaunch(path) {
+  const pathname = new URL(path, 'http://x').pathname;
+  return pathname !== '/' && pathname !== '/splash' && !pathname.startsWith('/dev/');
+}
+
+/**
+ * Waits until a cold start on `path` has passed the launch and shows its route, accepting the
+ * privacy consent when it is asked for.
+ * @param {import('playwright-core').Page} page
+ * @param {string} path
+ */
+export async function passLaunch(page, path) {
+  const name = new URL(path, 'http://x').pathname;
+  const agree = byTestId(page, 'privacy-consent-agree');
+  const deadline = Date.now() + 20000;
+  for (;;) {
+    const current = await page
+      .evaluate(() => /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name ?? null)
+      .catch(() => null);
+    if (current === name) return;
+    if (await agree.count()) await agree.click().catch(() => {});
+    if (Date.now() > deadline) throw new Error(`the launch did not open ${name} (at ${current})`);
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * The tutorial codes whose video a creation form shows by itself on a first visit.
+ */
+const AUTO_TUTORIAL_CODES = ['MJCZJC', 'MJCZJC_DIRECTOR', 'MHCS'];
+
+/**
  * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone with touch,
- * dark colour scheme and the zh-CN locale. `page.consoleErrors` collects console errors and
- * uncaught exceptions. Closing the page's context is the caller's (see closeAppPage).
+ * dark colour scheme and the zh-CN locale. A route of the app opens after the launch (the
+ * consent accepted) unless `launch` is 'stay', which leaves the page as it starts. The forms'
+ * tutorial videos are marked "never again" unless `tutorials` is 'auto'.
+ * `page.consoleErrors` collects console errors and uncaught exceptions. Closing the page's
+ * context is the caller's (see closeAppPage).
  * @param {import('playwright-core').Browser} browser
  * @param {string} [path]
+ * @param {{launch?: 'pass' | 'stay', tutorials?: 'seen' | 'auto'}} [options]
  * @returns {Promise<AppPage>}
  */
-export async function newAppPage(browser, path = '/') {
+export async function newAppPage(browser, path = '/', { launch = 'pass', tutorials = 'seen' } = {}) {
   const context = await browser.newContext(PHONE_CONTEXT);
+  if (tutorials === 'seen') {
+    await context.addInitScript((codes) => {
+      for (const code of codes) {
+        if (window.localStorage.getItem(code) === null) {
+          window.localStorage.setItem(code, JSON.stringify(code));
+        }
+      }
+    }, AUTO_TUTORIAL_CODES);
+  }
   const page = /** @type {AppPage} */ (await context.newPage());
   page.consoleErrors = [];
   page.on('console', (message) => {
@@ -45,6 +94,7 @@ export async function newAppPage(browser, path = '/') {
   });
   page.on('pageerror', (error) => page.consoleErrors.push(`uncaught: ${error.message}`));
   await page.goto(BASE_URL + path);
+  if (launch === 'pass' && opensAfterLaunch(path)) await passLaunch(page, path);
   return page;
 }
 
@@ -209,6 +259,7 @@ export async function signIn(page, account, path) {
     /** @type {const} */ ([LOGIN_TOKEN_KEY, login.token]),
   );
   await page.goto(BASE_URL + target);
+  if (opensAfterLaunch(target)) await passLaunch(page, target);
   return login;
 }
 

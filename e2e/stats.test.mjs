@@ -33,7 +33,7 @@ async function statEvents(pred, count = 1) {
 }
 
 test('page views reach "/stat-event/report": "wuxiang" before the consent, the device id after', async (t) => {
-  const page = await newAppPage(browser, '/about-us');
+  const page = await newAppPage(browser, '/about-us', { launch: 'stay' });
   t.after(() => closeAppPage(page));
   await waitForHooks(page);
   // The route observer reports the first route (not a timed page) once the navigator is up.

@@ -10,6 +10,7 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  passLaunch,
   signIn,
   uncaughtErrors,
   waitForHooks,
@@ -257,3 +258,34 @@ test('a user who has not bought sees the 15 s progress, then the unlock page', a
   assert.equal((await backend.requests('/userTask/novelProjectDetail')).length, 0);
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+test('a reload after the page made its project opens the same project by its address', async (t) => {
+  await backend.clock({ speed: 10 });
+  await backend.storyboard({ oldBuy: true });
+  const page = await openForm('member', t);
+  await startStepByStep(page);
+  assert.match(page.url(), /\/fixed-mirror-v2\?id=&detailId=/);
+  await makeRolesAndStoryboard(page);
+  await backend.clock({ advanceMs: 8000 });
+  await pollUntil(page, () => visible(page, 'shot-card-0'));
+
+  // The address follows the ids the page learnt, in place of the entry it opened with.
+  const [created] = await backend.requests('/userTask/novelProjectDetail');
+  const projectRecordId = /** @type {any} */ (created.body).projectRecordId;
+  const detailId = await shownDetailId();
+  const address = new URL(page.url());
+  assert.equal(address.pathname, '/fixed-mirror-v2');
+  assert.equal(address.searchParams.get('id'), String(projectRecordId));
+  assert.equal(address.searchParams.get('detailId'), String(detailId));
+  const historyLength = await page.evaluate(() => history.length);
+
+  await page.reload();
+  await passLaunch(page, '/fixed-mirror-v2');
+  await byTestId(page, 'fixed-mirror-v2-title').getByText('分镜视频').waitFor({ timeout: 20000 });
+  await byTestId(page, 'shot-card-0').waitFor({ timeout: 20000 });
+  assert.equal(await shownDetailId(), detailId);
+  assert.equal(new URL(page.url()).searchParams.get('id'), String(projectRecordId));
+  assert.ok((await page.evaluate(() => history.length)) <= historyLength + 1);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+

@@ -94,6 +94,12 @@ async function reachUnlockPage(page) {
 }
 
 test('a user who has not bought: the waiting view, then the unlock page with the offer; unlocking without membership keeps the page', async (t) => {
+  // No price list: the balance covers the price.
+  await backend.scenario({
+    path: '/slConfig/listAllSlConfig',
+    times: 'always',
+    reply: { kind: 'data', data: [] },
+  });
   const page = await openStoryboard('nonMember', t);
   await reachUnlockPage(page);
 
@@ -117,8 +123,8 @@ test('a user who has not bought: the waiting view, then the unlock page with the
   );
   await page.screenshot({ path: path.join(ARTIFACTS, 'unlock-page2.png') });
 
-  // The page was opened without the launch's price list, so the balance covers the price; a
-  // user who is not a member then stays on the page (the balance and the user are reloaded).
+  // Without a price list the balance covers the price; a user who is not a member then stays on
+  // the page (the balance and the user are reloaded).
   const userReloads = (await backend.requests('/getUserInfo')).length;
   // The button pulses without end: it is never "stable" for a plain click.
   await byTestId(page, 'unlock-page2-button').click({ force: true });
@@ -151,6 +157,7 @@ test('"暂不解锁，返回修改" closes the storyboard page; a member is sent
     { timeout: 10000 },
   );
   assert.equal(await byTestId(page, 'unlock-page2').count(), 0);
+  // The first screen: "/home", below the page the app was opened on.
 
   const member = await openStoryboard('member', t);
   await reachUnlockPage(member);
@@ -162,7 +169,7 @@ test('"暂不解锁，返回修改" closes the storyboard page; a member is sent
   );
   assert.equal(
     await member.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.current()?.name),
-    '/about-us',
+    '/home',
   );
   assert.deepEqual(uncaughtErrors(page), []);
   assert.deepEqual(uncaughtErrors(member), []);

@@ -268,3 +268,22 @@ test('the account test control exists only with test control on', async (t) => {
   });
   assert.equal(res.status, 404);
 });
+
+test('the development mode logs the SMS codes it "sends"; otherwise nothing is logged', async (t) => {
+  for (const dev of [true, false]) {
+    /** @type {string[]} */
+    const lines = [];
+    const { app } = await startTestBackend(t, { dev, devLog: (text) => lines.push(text) });
+    const phone = ACCOUNTS.member.phone;
+    assert.equal(
+      (await account(app, 'POST', '/aliSms/sendSmsCode', '', { smsCodeType: 1, phone })).code,
+      200,
+    );
+    const sms = await lastSmsCode(app, phone);
+    assert.deepEqual(
+      lines.map((line) => line.includes(phone) && line.includes(sms.code)),
+      dev ? [true] : [],
+    );
+  }
+});
+

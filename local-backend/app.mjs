@@ -17,6 +17,8 @@ import { ScenarioBook } from './scenarios.mjs';
  * @property {Clock} clock
  * @property {(request: import('fastify').FastifyRequest) => string} originOf  the backend's address as the client reached it
  * @property {() => void} reset  clear the log and scenarios, reset the clock, reseed the database
+ * @property {(text: string) => void} devLog  a line of the development log (printed only in the
+ *   development mode: what the stand-in pretends to send, such as SMS codes)
  */
 
 /** Paths whose cross-origin requests may carry any header (the language-model API's client sends its own). */
@@ -24,7 +26,7 @@ const OPEN_HEADER_PREFIXES = ['/llm/'];
 
 /**
  * Builds the backend (not yet listening).
- * @param {{dataDir: string, testControl?: boolean, speed?: number, logger?: boolean}} options
+ * @param {{dataDir: string, testControl?: boolean, dev?: boolean, speed?: number, logger?: boolean, devLog?: (text: string) => void}} options
  * @returns {Promise<{app: import('fastify').FastifyInstance, ctx: BackendContext}>}
  */
 export async function createBackend(options) {
@@ -40,6 +42,7 @@ export async function createBackend(options) {
     scenarios,
     clock,
     originOf: (request) => `${request.protocol}://${request.host}`,
+    devLog: options.dev ? (options.devLog ?? ((text) => console.log(text))) : () => {},
     reset() {
       requestLog.clear();
       scenarios.clear();

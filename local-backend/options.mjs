@@ -7,6 +7,8 @@ import path from 'node:path';
  * @property {string} dataDir        folder of the SQLite file
  * @property {boolean} tempData       dataDir was made for this run and is removed when the server stops
  * @property {boolean} testControl    expose the /__test/ interface
+ * @property {boolean} dev            development mode: the log shows what the stand-in "sends"
+ *   (SMS codes)
  * @property {number} speed           clock speed factor of generation tasks
  */
 
@@ -14,8 +16,9 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_DATA_DIR = '.local-backend-data';
 
 /**
- * Reads the command line (`--port N`, `--data DIR`, `--temp-data`, `--test-control`, `--speed F`,
- * `--host H`) over the environment (BACKEND_PORT, BACKEND_DATA_DIR, TEST_CONTROL=1, BACKEND_SPEED).
+ * Reads the command line (`--port N`, `--data DIR`, `--temp-data`, `--test-control`, `--dev`,
+ * `--speed F`, `--host H`) over the environment (BACKEND_PORT, BACKEND_DATA_DIR, TEST_CONTROL=1,
+ * BACKEND_DEV=1, BACKEND_SPEED).
  * @param {string[]} argv
  * @param {Record<string, string | undefined>} env
  * @param {string} cwd
@@ -30,7 +33,7 @@ export function parseOptions(argv, env = process.env, cwd = process.cwd()) {
     const eq = arg.indexOf('=');
     if (eq > 0) {
       flags[arg.slice(2, eq)] = arg.slice(eq + 1);
-    } else if (['test-control', 'temp-data', 'help'].includes(arg.slice(2))) {
+    } else if (['test-control', 'temp-data', 'dev', 'help'].includes(arg.slice(2))) {
       flags[arg.slice(2)] = true;
     } else {
       const value = argv[i + 1];
@@ -39,7 +42,7 @@ export function parseOptions(argv, env = process.env, cwd = process.cwd()) {
       i++;
     }
   }
-  const known = ['port', 'host', 'data', 'temp-data', 'test-control', 'speed', 'help'];
+  const known = ['port', 'host', 'data', 'temp-data', 'test-control', 'dev', 'speed', 'help'];
   for (const name of Object.keys(flags)) {
     if (!known.includes(name)) throw new Error(`Unknown option --${name}`);
   }
@@ -56,6 +59,7 @@ export function parseOptions(argv, env = process.env, cwd = process.cwd()) {
     dataDir: path.resolve(cwd, dataFlag || DEFAULT_DATA_DIR),
     tempData: flags['temp-data'] === true,
     testControl: flags['test-control'] === true || env.TEST_CONTROL === '1',
+    dev: flags.dev === true || env.BACKEND_DEV === '1',
     speed,
   };
 }
@@ -76,4 +80,5 @@ export const USAGE = `Usage: node local-backend/server.mjs [options]
   --data DIR       folder of the SQLite state (BACKEND_DATA_DIR, default ${DEFAULT_DATA_DIR}/)
   --temp-data      use a fresh temporary folder, removed when the server stops
   --test-control   expose the /__test/ interface (TEST_CONTROL=1)
+  --dev            development mode: the log shows the SMS codes it "sends" (BACKEND_DEV=1)
   --speed F        clock speed factor of generation tasks (BACKEND_SPEED, default 1)`;

@@ -6,20 +6,21 @@ import { parseOptions } from './options.mjs';
 
 const cwd = '/repo';
 
-test('defaults: port 8787 on 127.0.0.1, data in .local-backend-data, no test control, speed 1', () => {
+test('defaults: port 8787 on 127.0.0.1, data in .local-backend-data, no test control, no development mode, speed 1', () => {
   assert.deepEqual(parseOptions([], {}, cwd), {
     host: '127.0.0.1',
     port: 8787,
     dataDir: path.resolve(cwd, '.local-backend-data'),
     tempData: false,
     testControl: false,
+    dev: false,
     speed: 1,
   });
 });
 
 test('the command line wins over the environment', () => {
   const o = parseOptions(
-    ['--port', '18787', '--data=/tmp/d', '--test-control', '--speed', '20'],
+    ['--port', '18787', '--data=/tmp/d', '--test-control', '--dev', '--speed', '20'],
     {
       BACKEND_PORT: '9000',
       BACKEND_DATA_DIR: '/tmp/other',
@@ -29,18 +30,20 @@ test('the command line wins over the environment', () => {
   assert.equal(o.port, 18787);
   assert.equal(o.dataDir, '/tmp/d');
   assert.equal(o.testControl, true);
+  assert.equal(o.dev, true);
   assert.equal(o.speed, 20);
 });
 
 test('the environment sets port, data folder and test control', () => {
   const o = parseOptions(
     [],
-    { BACKEND_PORT: '9000', BACKEND_DATA_DIR: 'state', TEST_CONTROL: '1' },
+    { BACKEND_PORT: '9000', BACKEND_DATA_DIR: 'state', TEST_CONTROL: '1', BACKEND_DEV: '1' },
     cwd,
   );
   assert.equal(o.port, 9000);
   assert.equal(o.dataDir, path.resolve(cwd, 'state'));
   assert.equal(o.testControl, true);
+  assert.equal(o.dev, true);
 });
 
 for (const argv of [

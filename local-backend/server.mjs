@@ -28,11 +28,13 @@ async function main() {
   const { app } = await createBackend({
     dataDir: options.dataDir,
     testControl: options.testControl,
+    dev: options.dev,
     speed: options.speed,
   });
   const address = await app.listen({ host: options.host, port: options.port });
-  console.log(`Backend: ${address}${options.testControl ? ' (test control on)' : ''}`);
+  // The address comes last: the scripts that start the backend wait for it.
   console.log(`Backend data: ${options.dataDir}`);
+  console.log(`Backend: ${address}${options.testControl ? ' (test control on)' : ''}`);
 
   let stopping = false;
   const stop = async () => {

@@ -26,7 +26,7 @@ export const ACCOUNT_HEADERS = Object.freeze(
 
 /**
  * @param {import('node:test').TestContext | {after: (fn: () => unknown) => void}} t
- * @param {{testControl?: boolean, speed?: number}} [options]
+ * @param {{testControl?: boolean, speed?: number, dev?: boolean, devLog?: (text: string) => void}} [options]
  */
 export async function startTestBackend(t, options = {}) {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'backend-test-'));
@@ -34,6 +34,8 @@ export async function startTestBackend(t, options = {}) {
     dataDir,
     testControl: options.testControl ?? true,
     speed: options.speed,
+    dev: options.dev,
+    devLog: options.devLog,
   });
   t.after(async () => {
     await backend.app.close();

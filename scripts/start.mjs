@@ -23,7 +23,8 @@ async function main() {
     }
   }
 
-  const backend = await startBackend({ port: backendPort });
+  // The development mode: the backend's log shows the SMS codes it "sends".
+  const backend = await startBackend({ port: backendPort, dev: true });
   /** @type {Awaited<ReturnType<typeof startStaticServer>> | undefined} */
   let web;
   try {
@@ -33,9 +34,8 @@ async function main() {
     throw error;
   }
 
-  console.log('');
+  // The backend has printed its own address.
   console.log(`App: ${web.url}`);
-  console.log(`Backend: ${backend.url}`);
   console.log('Press Ctrl-C to stop.');
 
   let stopping = false;

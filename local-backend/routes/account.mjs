@@ -208,7 +208,8 @@ export function register(app, ctx) {
       return fail(400, '请输入正确的手机号');
     }
     if (body.smsCodeType !== 1 && body.smsCodeType !== 2) return badRequest('smsCodeType');
-    createSmsCode(db, body.phone, body.smsCodeType);
+    const code = createSmsCode(db, body.phone, body.smsCodeType);
+    ctx.devLog(`SMS code for ${body.phone}: ${code} (not sent; the development mode shows it here)`);
     return ok(null);
   });
 

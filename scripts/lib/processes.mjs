@@ -47,7 +47,7 @@ export function run(command, args, options = {}) {
 
 /**
  * Starts the local backend as a child process and waits until it listens.
- * @param {{port: number, dataDir?: string, tempData?: boolean, testControl?: boolean, log?: (text: string) => void}} options
+ * @param {{port: number, dataDir?: string, tempData?: boolean, testControl?: boolean, dev?: boolean, log?: (text: string) => void}} options
  * @returns {Promise<{url: string, stop: () => Promise<void>}>}
  */
 export function startBackend(options) {
@@ -55,6 +55,7 @@ export function startBackend(options) {
   if (options.dataDir) args.push('--data', options.dataDir);
   if (options.tempData) args.push('--temp-data');
   if (options.testControl) args.push('--test-control');
+  if (options.dev) args.push('--dev');
   const child = spawn(process.execPath, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'] });
   const log = options.log ?? ((/** @type {string} */ text) => process.stdout.write(text));
 

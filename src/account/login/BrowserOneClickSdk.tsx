@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { DESIGN_WIDTH, screenWidth } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
@@ -16,8 +17,18 @@ import {
   type OneClickSdk,
 } from './oneClickSdk';
 
-/** The number of the browser's pretend SIM card. */
+/** The number of the browser's pretend SIM card: a number the local backend does not know. */
 export const BROWSER_SIM_NUMBER = '13900000000';
+
+/**
+ * The pretend SIM cards the browser's panel offers: the local backend's own accounts (a member
+ * who has bought before, a user who is not a member) and a new user.
+ */
+export const BROWSER_SIM_CARDS: readonly { label: TranslationKey; phone: string }[] = [
+  { label: '新用户', phone: BROWSER_SIM_NUMBER },
+  { label: '会员账号', phone: '13800000001' },
+  { label: '非会员账号', phone: '13800000002' },
+];
 
 export interface BrowserOneClickOptions {
   /** The pretend SIM card's number; null: no SIM, the SDK answers "600007" and shows no page. */
@@ -143,6 +154,7 @@ function BrowserOneClickPage({
   onToken: () => void;
 }) {
   const [checked, setChecked] = useState(config.privacyState === true);
+  const [phone, setPhone] = useState(simNumber);
   const [alertShown, setAlertShown] = useState(false);
 
   const requestToken = () => {
@@ -150,7 +162,7 @@ function BrowserOneClickPage({
       onEvent({ code: OneClickCode.tokenFailed, data: null });
       return;
     }
-    onEvent({ code: OneClickCode.token, data: browserOneClickToken(simNumber) });
+    onEvent({ code: OneClickCode.token, data: browserOneClickToken(phone) });
     if (config.autoQuitPage !== false) onToken();
   };
   const login = () => {
@@ -242,8 +254,27 @@ function BrowserOneClickPage({
           },
         ]}
       >
-        {maskedNumber(simNumber)}
+        {maskedNumber(phone)}
       </AppText>
+      <View
+        style={[styles.simRow, { top: num(config, 'numFieldOffsetY', 40) + 24 + 44 }]}
+        testID="one-click-sims"
+      >
+        {BROWSER_SIM_CARDS.map((card) => (
+          <Pressable
+            key={card.phone}
+            accessibilityRole="radio"
+            accessibilityState={{ selected: card.phone === phone }}
+            onPress={() => setPhone(card.phone)}
+            style={[styles.sim, card.phone === phone && styles.simChosen]}
+            testID={`one-click-sim-${card.phone}`}
+          >
+            <AppText style={[styles.simText, card.phone === phone && styles.simTextChosen]}>
+              {translate(card.label)}
+            </AppText>
+          </Pressable>
+        ))}
+      </View>
       <Pressable
         testID="one-click-login"
         accessibilityRole="button"
@@ -472,4 +503,24 @@ const styles = StyleSheet.create({
   privacyRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-start' },
   alertHost: { alignItems: 'center', justifyContent: 'center' },
   alertClose: { position: 'absolute', top: 12, right: 12 },
+  // The pretend SIM cards (sizes in the SDK's units, as the rest of the panel).
+  simRow: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  sim: {
+    height: 24,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.3)',
+    justifyContent: 'center',
+  },
+  simChosen: { borderColor: '#1DFF90', backgroundColor: 'rgba(29,255,144,0.12)' },
+  simText: { color: 'rgba(255,255,255,0.7)', fontSize: 12 },
+  simTextChosen: { color: '#1DFF90' },
 });

@@ -170,7 +170,10 @@ export class HttpClientCore {
         url: path,
         method: method.verb,
         params: isGet ? fields : undefined,
-        data: isGet ? undefined : JSON.stringify(fields),
+        // A GET has no body; a null one (passed through untouched) keeps the content type, which
+        // the library drops for a request whose body is undefined.
+        data: isGet ? null : JSON.stringify(fields),
+        transformRequest: isGet ? [(body: unknown) => body] : undefined,
         headers: { 'Content-Type': 'application/json' },
         signal: options.cancelToken?.signal,
       });

@@ -1,6 +1,7 @@
 import {
   DarkTheme,
   getPathFromState,
+  getStateFromPath,
   NavigationContainer,
   type LinkingOptions,
   type NavigationState,
@@ -14,10 +15,10 @@ import { childRoute, topRoute } from '@/core/routes/defineRoute';
 import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
 import { devScreens } from '@/shared/dev/devScreens';
 
-import { isHiddenParam, Nav, navigationRef, type NavParamList } from './nav';
+import { isHiddenParam, Nav, navigationRef, type LinkedRoute, type NavParamList } from './nav';
 import { makeLazyRouteScreen, makeRouteScreen } from './RouteHost';
 import type { RouteEntry } from './types';
-import { ALL_ROUTES, routePath, type RouteName } from './routeNames';
+import { ALL_ROUTES, isRouteName, routePath, type RouteName } from './routeNames';
 
 const Stack = createNativeStackNavigator<NavParamList>();
 
@@ -53,18 +54,56 @@ function withoutHiddenParams(state: AnyState): AnyState {
   } as AnyState;
 }
 
+const SPLASH: RouteName = '/splash';
+
+/** The route a link opens: the top route of its state, when it is one of the table. */
+function linkedRouteOf(state: AnyState | undefined): LinkedRoute | null {
+  const top = state?.routes.at(-1);
+  if (!top || top.name === SPLASH || !isRouteName(top.name)) return null;
+  const params: Record<string, string> = {};
+  for (const [k, v] of Object.entries((top.params ?? {}) as Record<string, unknown>)) {
+    if (!isHiddenParam(k) && typeof v === 'string') params[k] = v;
+  }
+  return { name: top.name, params };
+}
+
+const splashState = { routes: [{ name: SPLASH }] } as AnyState;
+
+/**
+ * The state of a link. The link that starts the app (the navigator is not there yet) opens the
+ * splash, which runs the launch and then opens the linked route; development screens open alone.
+ */
+export function stateFromLink(path: string, options: Parameters<typeof getStateFromPath>[1]) {
+  const state = getStateFromPath(path, options) as AnyState | undefined;
+  if (navigationRef.isReady()) return state;
+  const link = linkedRouteOf(state);
+  if (!link) return state;
+  Nav.holdLinkedStart(link);
+  return splashState;
+}
+
 /** On the web the route name is the path and its parameters are the query. */
 export const linking: LinkingOptions<NavParamList> = {
   prefixes: ['pwlq://app'],
   config: {
-    // A link opens its route alone; "/" opens the splash (the navigator's first route).
+    // "/" opens the splash (the navigator's first route).
     screens: Object.fromEntries([
       ...ALL_ROUTES.map((n) => [n, routePath(n)]),
       ...devScreens.map((d) => [d.name, d.name.slice(1)]),
     ]) as Record<RouteName, string>,
   },
+  getStateFromPath: (path, options) => stateFromLink(path, options) as ReturnType<
+    typeof getStateFromPath
+  >,
   getPathFromState(state, options) {
-    return getPathFromState(withoutHiddenParams(state as AnyState) as NavigationState, options);
+    // While the launch runs, the address still names the linked route (a reload keeps it).
+    const link = Nav.heldLinkedStart();
+    const routes = (state as AnyState).routes;
+    const shown =
+      link && routes.length === 1 && routes[0].name === SPLASH
+        ? ({ routes: [{ name: link.name, params: link.params }] } as AnyState)
+        : (state as AnyState);
+    return getPathFromState(withoutHiddenParams(shown) as NavigationState, options);
   },
 };
 

@@ -1,14 +1,19 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { observable, runInAction } from 'mobx';
 import { Pressable } from 'react-native';
 
 import { Controller } from '@/core/controller/Controller';
 import { container } from '@/core/di/container';
 import { binding, childRoute, topRoute } from '@/core/routes/defineRoute';
 import { AppText } from '@/core/ui/AppText';
+import { showDialog } from '@/shared/overlay/overlay';
+import { OverlayHost } from '@/shared/overlay/OverlayHost';
+import { overlayStore } from '@/shared/overlay/overlayStore';
 
-import { AppNavigator } from './AppNavigator';
+import { AppNavigator, linking, stateFromLink } from './AppNavigator';
 import { Nav, navigationRef } from './nav';
 import { useController, useRouteScope } from './RouteContext';
+import { useAddressParams } from './useAddressParams';
 import type { TopLevelRouteName } from './routeNames';
 import type { RouteEntry } from './types';
 
@@ -161,5 +166,112 @@ describe('Nav', () => {
     await screen.findByTestId('page-/home');
     expect(a.isClosed && b.isClosed).toBe(true);
     expect(navigationRef.getRootState()?.routes).toHaveLength(1);
+  });
+
+  describe('a cold start on a link', () => {
+    test.each<[string, unknown, unknown]>([
+      ['/setting?id=4', { name: '/setting', params: { id: '4' } }, '/splash'],
+      ['/fan-detail/video-detail', { name: '/fan-detail/video-detail', params: {} }, '/splash'],
+      ['/splash', null, '/splash'],
+      ['/dev/widgets', null, '/dev/widgets'],
+    ])('%s opens %o after the launch, the splash first', (path, held, first) => {
+      const state = stateFromLink(path, linking.config);
+      expect(state?.routes.at(-1)?.name).toBe(first);
+      expect(Nav.heldLinkedStart()).toEqual(held);
+    });
+
+    test('a link once the app runs opens its route directly', async () => {
+      await mount();
+      expect(stateFromLink('/setting?id=4', linking.config)?.routes.at(-1)?.name).toBe('/setting');
+      expect(Nav.heldLinkedStart()).toBeNull();
+    });
+
+    test('the launch opens the linked route over "/home", whose back goes to "/home"', async () => {
+      render(<AppNavigator initialRoute="/setting" entries={entries} />);
+      await screen.findByTestId('page-/setting');
+      Nav.holdLinkedStart({ name: '/fixed-mirror-v2', params: { id: '9' } });
+      act(() => Nav.openFirstPage('/setting'));
+      await screen.findByText('/fixed-mirror-v2:9:{"id":"9"}');
+      expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '/fixed-mirror-v2']);
+      expect(Nav.heldLinkedStart()).toBeNull();
+      fireEvent.press(screen.getByTestId('page-/fixed-mirror-v2'));
+      await screen.findByTestId('page-/home');
+      // Without a link the first page replaces the stack.
+      act(() => Nav.openFirstPage('/setting'));
+      await screen.findByTestId('page-/setting');
+      expect(Nav.stack().map((r) => r.name)).toEqual(['/setting']);
+    });
+
+    test('a back on the first page of the stack goes to "/home"; on "/home" it stays', async () => {
+      render(<AppNavigator initialRoute="/setting" entries={entries} />);
+      await screen.findByTestId('page-/setting');
+      fireEvent.press(screen.getByTestId('page-/setting'));
+      await screen.findByTestId('page-/home');
+      fireEvent.press(screen.getByTestId('page-/home'));
+      expect(Nav.stack().map((r) => r.name)).toEqual(['/home']);
+    });
+  });
+
+  test('a route pushed from a dialog opens above it; its back shows the dialog again, as it was', async () => {
+    render(
+      <>
+        <AppNavigator initialRoute="/home" entries={entries} />
+        <OverlayHost />
+      </>,
+    );
+    await screen.findByTestId('page-/home');
+    let answer: Promise<boolean | undefined>;
+    act(() => {
+      answer = showDialog<boolean>((close) => (
+        <Pressable testID="dialog-link" onPress={() => void Nav.push('/setting')}>
+          <AppText>{'dialog'}</AppText>
+          <Pressable testID="dialog-ok" onPress={() => close(true)} />
+        </Pressable>
+      ));
+    });
+    const layer = () => screen.getByTestId('overlay-layer-dialog', { includeHiddenElements: true });
+    expect(layer()).not.toHaveStyle({ display: 'none' });
+    fireEvent.press(screen.getByTestId('dialog-link'));
+    await screen.findByTestId('page-/setting');
+    expect(layer()).toHaveStyle({ display: 'none' });
+    fireEvent.press(screen.getByTestId('page-/setting'));
+    await screen.findByTestId('page-/home');
+    expect(layer()).not.toHaveStyle({ display: 'none' });
+    fireEvent.press(screen.getByTestId('dialog-ok'));
+    await expect(answer!).resolves.toBe(true);
+    overlayStore.reset();
+  });
+
+  test('a page that reports its ids keeps its route parameters equal to them, in place', async () => {
+    const ids = observable({ id: '', detailId: '' });
+    function Reporting() {
+      useAddressParams(() => ({ id: ids.id, detailId: ids.detailId }));
+      return <AppText>{'reporting'}</AppText>;
+    }
+    render(
+      <AppNavigator
+        initialRoute="/home"
+        entries={[
+          ...entries.filter((e) => e.fullName !== '/fixed-mirror-v2'),
+          topRoute('/fixed-mirror-v2', Reporting, bind),
+        ]}
+      />,
+    );
+    await screen.findByTestId('page-/home');
+    act(() => {
+      void Nav.push('/fixed-mirror-v2', {
+        parameters: { id: '', detailId: '' },
+        arguments: { a: 1 },
+      });
+    });
+    await screen.findByText('reporting');
+    const key = Nav.current()!.key;
+    await act(async () => runInAction(() => Object.assign(ids, { id: '12' })));
+    await act(async () => runInAction(() => Object.assign(ids, { detailId: '34' })));
+    const top = Nav.current()!;
+    expect(top.key).toBe(key);
+    expect(top.parameters).toEqual({ id: '12', detailId: '34' });
+    expect(top.arguments).toEqual({ a: 1 });
+    expect(Nav.stack().map((r) => r.name)).toEqual(['/home', '/fixed-mirror-v2']);
   });
 });

@@ -52,6 +52,16 @@ interface Pending {
 
 type AnyRoute = { key: string; name: string; params?: object };
 
+/** A route named by a link: its name and its string parameters (the URL query). */
+export interface LinkedRoute {
+  readonly name: RouteName;
+  readonly params: Readonly<Record<string, string>>;
+}
+
+/** The page below every page that has nothing below it. */
+const HOME: RouteName = '/home';
+const SPLASH: RouteName = '/splash';
+
 /** The inputs a route was opened with: its string parameters and its argument object. */
 export function inputsOf(name: RouteName, params: object | undefined): RouteInputs {
   const raw = (params ?? {}) as Record<string, unknown>;
@@ -86,6 +96,7 @@ class NavModule {
   private readonly listeners = new Set<RouteListener>();
   private readonly queued: (() => void)[] = [];
   private lastStack: RouteInfo[] = [];
+  private linkedStart: LinkedRoute | null = null;
 
   /** The route on top of the stack. */
   current(): RouteInfo | undefined {
@@ -150,6 +161,53 @@ class NavModule {
     });
   }
 
+  /**
+   * Holds the route that a cold start was linked to: the launch runs first and then opens it
+   * (see `openFirstPage`).
+   */
+  holdLinkedStart(route: LinkedRoute | null): void {
+    this.linkedStart = route;
+  }
+
+  /** The linked route that waits for the launch, if any. */
+  heldLinkedStart(): LinkedRoute | null {
+    return this.linkedStart;
+  }
+
+  /**
+   * The launch's first page: the route a cold start was linked to, over "/home" so that its
+   * back action has somewhere to go, or else `name` alone.
+   */
+  openFirstPage(name: RouteName): void {
+    const link = this.linkedStart;
+    this.linkedStart = null;
+    if (!link) {
+      this.offAll(name);
+      return;
+    }
+    const linked = { name: link.name, params: { ...link.params, [ID_KEY]: `r${++idSeq}` } };
+    const routes =
+      link.name === HOME ? [linked] : [{ name: HOME, params: { [ID_KEY]: `r${++idSeq}` } }, linked];
+    this.whenReady(() => {
+      this.expect(link.name);
+      navigationRef.dispatch(CommonActions.reset({ index: routes.length - 1, routes }));
+    });
+  }
+
+  /**
+   * Sets string parameters of the route with `key` in place (on the web: replaces the address,
+   * adds no history entry). Parameters already equal dispatch nothing.
+   */
+  setParams(key: string, parameters: Readonly<Record<string, string>>): void {
+    this.whenReady(() => {
+      const route = stackOf(navigationRef.getRootState()).find((r) => r.key === key);
+      if (!route) return;
+      const params = (route.params ?? {}) as Record<string, unknown>;
+      if (Object.entries(parameters).every(([k, v]) => params[k] === v)) return;
+      navigationRef.dispatch({ ...CommonActions.setParams({ ...parameters }), source: key });
+    });
+  }
+
   /** Replaces the current route with another. */
   replace(name: RouteName, options: PushOptions = {}): void {
     const id = `r${++idSeq}`;
@@ -190,6 +248,8 @@ class NavModule {
       const id = (top?.params as Record<string, unknown> | undefined)?.[ID_KEY];
       if (typeof id === 'string' && result !== undefined) this.results.set(id, result);
       if (navigationRef.canGoBack()) navigationRef.goBack();
+      // The first page of the stack goes back to "/home", never to nothing.
+      else if (top && top.name !== HOME && top.name !== SPLASH) this.offAll(HOME);
     });
   }
 
@@ -252,6 +312,7 @@ class NavModule {
     this.queued.length = 0;
     this.lastStack = [];
     this.expectedTop = null;
+    this.linkedStart = null;
   }
 
   private whenReady(action: () => void): void {

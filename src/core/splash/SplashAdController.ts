@@ -13,7 +13,8 @@ import { GUIDE_ROUTE, HOME_ROUTE } from './SplashController';
 
 export interface SplashAdDeps {
   currentRoute: () => RouteName | undefined;
-  offAll: (name: RouteName) => void;
+  /** Opens the first page in place of the whole stack (a cold start's linked route instead). */
+  openFirstPage: (name: RouteName) => void;
   setFirstLaunch: (value: boolean) => Promise<void>;
   /** Removes the splash-ad screen. */
   closeScreen: () => void;
@@ -22,7 +23,7 @@ export interface SplashAdDeps {
 
 const defaultDeps = (): Omit<SplashAdDeps, 'closeScreen'> => ({
   currentRoute: () => Nav.currentName(),
-  offAll: (name) => Nav.offAll(name),
+  openFirstPage: (name) => Nav.openFirstPage(name),
   setFirstLaunch: (value) => Prefs.setBool(PrefKeys.isFirstLaunch, value),
   logger: appLogger,
 });
@@ -96,12 +97,12 @@ export class SplashAdController extends Controller {
   async routeFromSplashAd(): Promise<void> {
     try {
       if (this.creationData.leadToPaymentPage) {
-        this.deps.offAll(GUIDE_ROUTE);
+        this.deps.openFirstPage(GUIDE_ROUTE);
       } else {
         await this.deps.setFirstLaunch(false).catch((error: unknown) => {
           this.deps.logger.e('is_first_launch not saved: ', error);
         });
-        this.deps.offAll(HOME_ROUTE);
+        this.deps.openFirstPage(HOME_ROUTE);
       }
     } finally {
       this.deps.closeScreen();

@@ -59,7 +59,7 @@ describe('the pretend splash ad of the browser', () => {
 });
 
 test('the splash-ad screen: the splash picture under the ad; skipping opens "/home" and closes it', async () => {
-  const offAll = jest.spyOn(Nav, 'offAll').mockImplementation(() => {});
+  const offAll = jest.spyOn(Nav, 'openFirstPage').mockImplementation(() => {});
   setAdSdk(new BrowserAdSdk({ loadMs: 100 }));
   render(<OverlayHost />);
   await act(async () => {

@@ -120,7 +120,7 @@ function setup(change: Partial<World> = {}) {
       agree = onAgree;
     }),
     showSplashAd: jest.fn(),
-    offAll: jest.fn((name: RouteName) => void routes.push(name)),
+    openFirstPage: jest.fn((name: RouteName) => void routes.push(name)),
     preloadRoute: jest.fn((name: RouteName) => void order.push(`preload ${name}`)),
     preloadConsent: jest.fn(() => void order.push('preload consent')),
     toast: jest.fn(),
@@ -491,7 +491,7 @@ describe('the splash ad', () => {
     const closeScreen = jest.fn();
     const ad = new SplashAdController(t.creationData, {
       currentRoute: () => current,
-      offAll: (name) => {
+      openFirstPage: (name) => {
         current = name;
         t.routes.push(name);
       },
@@ -565,7 +565,7 @@ describe('the splash ad', () => {
     const offAll = jest.fn();
     const ad = new SplashAdController(new CreationDataController({} as UserController), {
       currentRoute: () => '/home',
-      offAll,
+      openFirstPage: offAll,
       closeScreen,
     });
     ad.start();

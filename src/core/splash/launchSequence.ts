@@ -66,7 +66,8 @@ export interface LaunchDeps {
   showConsent: (privacyUrl: string, agreementUrl: string, onAgree: () => void) => void;
   /** Opens the splash-ad screen above the splash. */
   showSplashAd: () => void;
-  offAll: (name: RouteName) => void;
+  /** Opens the first page in place of the whole stack (a cold start's linked route instead). */
+  openFirstPage: (name: RouteName) => void;
   /** Starts loading a route's code while the splash shows. */
   preloadRoute: (name: RouteName) => void;
   /** Starts loading the consent dialog's code while the agreement links load. */
@@ -119,7 +120,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
       (error: unknown) => handleAppError(error),
     );
   },
-  offAll: (name) => Nav.offAll(name),
+  openFirstPage: (name) => Nav.openFirstPage(name),
   preloadRoute: (name) => AppRoutes.preload(name),
   preloadConsent: () => void import('./PrivacyConsentDialog').catch(() => undefined),
   toast: (text) => void showToast(text),
@@ -357,12 +358,12 @@ export class LaunchSequence {
     const prefs = this.deps.prefs;
     const firstLaunch = await prefs.getBool(PrefKeys.isFirstLaunch, true);
     if (!firstLaunch) {
-      this.deps.offAll(HOME_ROUTE);
+      this.deps.openFirstPage(HOME_ROUTE);
     } else if (this.creationData.leadToPaymentPage) {
-      this.deps.offAll(GUIDE_ROUTE);
+      this.deps.openFirstPage(GUIDE_ROUTE);
     } else {
       await prefs.setBool(PrefKeys.isFirstLaunch, false);
-      this.deps.offAll(HOME_ROUTE);
+      this.deps.openFirstPage(HOME_ROUTE);
     }
   }
 }

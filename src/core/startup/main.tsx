@@ -21,7 +21,6 @@ import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener
 
 import { AppRoot } from './AppRoot';
 import { EmptyHookService } from './emptyHookService';
-import { restoreLoginOnLinkedStart } from './linkedStart';
 
 configure({ enforceActions: 'never' });
 
@@ -56,7 +55,6 @@ export async function main(): Promise<void> {
     installInspirationCategoryListView();
     installReportDialog();
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
-    restoreLoginOnLinkedStart(Nav);
   } catch (e) {
     logger.f(e);
     throw e;

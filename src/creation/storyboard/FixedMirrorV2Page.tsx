@@ -4,6 +4,7 @@ import { View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
+import { useAddressParams } from '@/core/nav/useAddressParams';
 import { usePopGuard } from '@/core/nav/usePopGuard';
 
 import { w } from '@/core/ui/units';
@@ -72,6 +73,7 @@ const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV2Controlle
 /** "/fixed-mirror-v2": the step-by-step page of a standard comic-drama project. */
 export const FixedMirrorV2Page = observer(function FixedMirrorV2Page() {
   const c = useController(FixedMirrorV2Controller);
+  useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
   usePopGuard(
     c.canLeave,
     () => c.canLeave,

@@ -310,6 +310,8 @@ export class FixedMirrorV3Controller extends Controller {
     this.genParams = genParamsFromArgument(inputs.arguments);
     this.env = directorPageEnv(deps);
     makeObservable(this, {
+      id: observable,
+      detailId: observable,
       currentStep: observable,
       reachedStep: observable,
       styleName: observable,

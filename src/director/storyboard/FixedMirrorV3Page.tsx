@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
+import { useAddressParams } from '@/core/nav/useAddressParams';
 import { usePopGuard } from '@/core/nav/usePopGuard';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
@@ -117,6 +118,7 @@ const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
 /** "/fixed-mirror-v3": the director step page. */
 export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
   const c = useController(FixedMirrorV3Controller);
+  useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
   usePopGuard(
     c.allowPop,
     () => c.allowPop,

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
+import { Nav } from '@/core/nav/nav';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
@@ -22,6 +23,7 @@ export const OverlayStyle = {
 
 const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
   const { options } = layer;
+  const covered = overlayStore.isCovered(layer);
   const placement =
     options.placement === 'sheet'
       ? styles.sheet
@@ -30,7 +32,7 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
         : styles.dialog;
   return (
     <View
-      style={[StyleSheet.absoluteFill, placement]}
+      style={[StyleSheet.absoluteFill, placement, covered && styles.covered]}
       testID={`overlay-layer-${options.placement}`}
     >
       <Pressable
@@ -114,7 +116,8 @@ function handleBack(): boolean {
   const kind = overlayStore.current?.kind;
   if (kind === 'loading' || kind === 'progress') return true;
   const top = overlayStore.topLayer;
-  if (!top) return false;
+  // A layer under a route pushed above it leaves the back action to that route.
+  if (!top || overlayStore.isCovered(top)) return false;
   if (top.options.backDismissible) top.close(undefined);
   return true;
 }
@@ -150,6 +153,22 @@ const BannerView = observer(function BannerView({ banner }: { banner: Banner }) 
 
 /** The layer above the navigator: dialogs and sheets, then the toast or loading indicator on top. */
 export const OverlayHost = observer(function OverlayHost() {
+  useEffect(() => {
+    overlayStore.topRouteKey = () => {
+      const top = Nav.current();
+      // A push still on its way: the layer belongs to whatever comes on top.
+      return top && Nav.currentName() === top.name ? top.key : undefined;
+    };
+    const follow = () => {
+      overlayStore.routeKeys = Nav.stack().map((r) => r.key);
+    };
+    follow();
+    const stop = Nav.addListener(follow);
+    return () => {
+      stop();
+      overlayStore.topRouteKey = () => undefined;
+    };
+  }, []);
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', handleBack);
     // The browser has no back key of its own for a layer: Escape is the web's back action.
@@ -188,6 +207,7 @@ const styles = StyleSheet.create({
   dialog: { alignItems: 'center', justifyContent: 'center' },
   sheet: { justifyContent: 'flex-end' },
   page: {},
+  covered: { display: 'none' },
   box: {
     backgroundColor: OverlayStyle.backgroundColor,
     borderRadius: r(OverlayStyle.radius),

@@ -44,6 +44,11 @@ export interface LayerOptions {
 
 export interface Layer {
   readonly id: number;
+  /**
+   * The route that was on top when the layer opened. While a route pushed above it is shown, the
+   * layer hides (its state kept) and shows again when that route closes.
+   */
+  readonly routeKey: string | undefined;
   readonly options: LayerOptions;
   readonly render: (close: (value?: unknown) => void) => ReactNode;
   readonly close: (value?: unknown) => void;
@@ -65,12 +70,17 @@ class OverlayStore {
   current: OverlayItem | null = null;
   layers: Layer[] = [];
   banners: Banner[] = [];
+  /** The navigator's route keys, bottom first (fed by the overlay host). */
+  routeKeys: readonly string[] = [];
+  /** The key of the top route now, or undefined while a push or replace is still on its way. */
+  topRouteKey: () => string | undefined = () => undefined;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor() {
     makeObservable(this, {
       current: observable.ref,
       layers: observable.shallow,
+      routeKeys: observable.ref,
       showToast: action,
       showLoading: action,
       showProgress: action,
@@ -129,7 +139,13 @@ class OverlayStore {
       };
       this.layers = [
         ...this.layers,
-        { id, options, render: render as (close: (v?: unknown) => void) => ReactNode, close },
+        {
+          id,
+          routeKey: this.topRouteKey(),
+          options,
+          render: render as (close: (v?: unknown) => void) => ReactNode,
+          close,
+        },
       ];
     });
   }
@@ -157,6 +173,14 @@ class OverlayStore {
   /** The top layer, if any (the back key closes it first). */
   get topLayer(): Layer | undefined {
     return this.layers[this.layers.length - 1];
+  }
+
+  /** Whether a route pushed above the layer's own route hides it. */
+  isCovered(layer: Layer): boolean {
+    const keys = this.routeKeys;
+    if (layer.routeKey === undefined || keys.length === 0) return false;
+    const at = keys.indexOf(layer.routeKey);
+    return at >= 0 && at < keys.length - 1;
   }
 
   /** Closes every layer with no value and hides the toast or indicator (tests, stack replace). */
