@@ -74,10 +74,16 @@ const AUTO_TUTORIAL_CODES = ['MJCZJC', 'MJCZJC_DIRECTOR', 'MHCS'];
  * @param {{launch?: 'pass' | 'stay', tutorials?: 'seen' | 'auto'}} [options]
  * @returns {Promise<AppPage>}
  */
-export async function newAppPage(browser, path = '/', { launch = 'pass', tutorials = 'seen' } = {}) {
+export async function newAppPage(
+  browser,
+  path = '/',
+  { launch = 'pass', tutorials = 'seen' } = {},
+) {
   const context = await browser.newContext(PHONE_CONTEXT);
   if (tutorials === 'seen') {
     await context.addInitScript((codes) => {
+      // The app's own document only (framed pages may have no storage of their own).
+      if (window !== window.top) return;
       for (const code of codes) {
         if (window.localStorage.getItem(code) === null) {
           window.localStorage.setItem(code, JSON.stringify(code));

@@ -26,8 +26,7 @@ beforeEach(async () => {
 });
 
 /** @param {import('playwright-core').Page} page */
-const stackOf = (page) =>
-  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
 
 test('a first visit on a linked route: the consent, then the form with its prices over "/home"', async (t) => {
   const page = await newAppPage(browser, '/video-creation', {

@@ -143,3 +143,34 @@ test('a wrong code closes the sheet, fails the gate with the backend message and
   );
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+test('a newcomer opens the form by its address, signs in as the backend member by one click and reaches the roles', async (t) => {
+  await backend.storyboard({ oldBuy: true });
+  const page = await newAppPage(browser, '/video-creation');
+  t.after(() => closeAppPage(page));
+  const input = byTestId(page, 'video-creation-story-input');
+  await input.waitFor({ timeout: 20000 });
+  await byTestId(page, 'video-creation-clear').click();
+  await input.fill('陈默在雨夜的书店里遇见了林夏，两人一起寻找一本失踪的古书。');
+  await byTestId(page, 'video-creation-step-by-step').click();
+
+  // The one-click panel offers the backend's own accounts beside the pretend SIM card.
+  const oneClick = byTestId(page, 'one-click-page');
+  await oneClick.waitFor({ timeout: 15000 });
+  await byTestId(page, 'one-click-sim-13800000001').click();
+  assert.equal(await byTestId(page, 'one-click-number').textContent(), '138****0001');
+  await page.screenshot({ path: 'e2e/artifacts/one-click-accounts.png' });
+  await byTestId(page, 'one-click-checkbox').click();
+  await byTestId(page, 'one-click-login').click();
+  await expectToast(page, '登录成功');
+  await oneClick.waitFor({ state: 'detached', timeout: 10000 });
+  const [signIn] = await backend.requests('/authorizeByAliYunAccessToken');
+  assert.ok(signIn, 'the one-click sign-in reached the backend');
+
+  // Signed in as the member: the step-by-step start goes on to the roles.
+  await byTestId(page, 'creation-mode-card-1').click({ timeout: 15000 });
+  await byTestId(page, 'creation-mode-confirm').click();
+  await byTestId(page, 'fixed-mirror-v2-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'role-card-0').waitFor({ timeout: 20000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});

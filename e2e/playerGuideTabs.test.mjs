@@ -128,6 +128,11 @@ test('"/browser2": the packaged guide loads at <origin>/assets/html/ and its mes
       (await page.locator('[data-testid="browser2-page"] iframe').getAttribute('src')) ?? '',
       /\/assets\/html\/index\.html$/,
     );
+    // A page of the app's own origin runs its scripts, but not as the app's origin.
+    const sandbox =
+      (await page.locator('[data-testid="browser2-page"] iframe').getAttribute('sandbox')) ?? '';
+    assert.match(sandbox, /allow-scripts/);
+    assert.doesNotMatch(sandbox, /allow-same-origin/);
 
     // "joinClick": the membership page opens above the guide; back returns to the guide.
     await frame.locator('#join').click();

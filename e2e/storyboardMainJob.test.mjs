@@ -288,4 +288,3 @@ test('a reload after the page made its project opens the same project by its add
   assert.ok((await page.evaluate(() => history.length)) <= historyLength + 1);
   assert.deepEqual(uncaughtErrors(page), []);
 });
-

@@ -17,6 +17,16 @@ const audio = (preset) => `${ORIGIN}/media/audio/${preset}.wav`;
 export const PORTRAIT_VIDEO = `${ORIGIN}/media/sample-portrait.mp4`;
 export const LANDSCAPE_VIDEO = `${ORIGIN}/media/sample-landscape.mp4`;
 
+/**
+ * The sample video of a chosen ratio ("16:9", "9:16", …): the landscape one for a ratio wider
+ * than high, the portrait one otherwise (also for a missing or malformed ratio).
+ * @param {string | null | undefined} ratio
+ */
+export function videoOfRatio(ratio) {
+  const match = /^\s*(\d+(?:\.\d+)?)\s*:\s*(\d+(?:\.\d+)?)\s*$/.exec(ratio ?? '');
+  return match && Number(match[1]) > Number(match[2]) ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+}
+
 const STYLES = [
   [
     '国风水墨',

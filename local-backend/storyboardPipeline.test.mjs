@@ -186,7 +186,10 @@ test('a project runs from creation to a merged video on the test clock', async (
   await advance(app, SHOT_WORK_MS);
   r = await record(app, detailId);
   assert.deepEqual(statuses(r), [30, 20, 30, 30]);
-  assert.match(r.soraTaskList[0].ossUrl, /^http:\/\/.+\.mp4$/);
+  // Every finished shot has the chosen ratio ("9:16").
+  for (const i of [0, 2, 3]) {
+    assert.match(r.soraTaskList[i].ossUrl, /^http:\/\/.+\/sample-portrait\.mp4$/);
+  }
   assert.equal(r.soraTaskCountResp.failSoraTaskCount, 1);
 
   // Redo of the failed shot: a new version.

@@ -1,5 +1,5 @@
 import { userOfRequest } from '../accounts.mjs';
-import { DIRECTOR_TEMPLATES, LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { DIRECTOR_TEMPLATES, videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
@@ -258,7 +258,7 @@ export function register(app, ctx) {
       const id = fieldsOf(request.query, { query: true }).int('projectDetailId');
       const detail = /** @type {any} */ (detailById.get(id));
       if (!detail) return fail(400, '作品不存在');
-      const video = (detail.video_ratio ?? '').startsWith('16') ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+      const video = videoOfRatio(detail.video_ratio);
       const list = /** @type {any[]} */ (mergesOf.all(id)).map((m) => {
         const done = now() >= m.started_at + MERGE_MS;
         return {

@@ -1,5 +1,5 @@
 import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
-import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
@@ -172,7 +172,7 @@ export function directorFlowState(ctx) {
   };
 
   const videoOf = (/** @type {any} */ detail) =>
-    (detail.video_ratio ?? '').startsWith('16') ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+    videoOfRatio(detail.video_ratio);
 
   /** One shot video task with every key of the client's record. @param {any} detail @param {any} s */
   const taskJson = (detail, s) => {

@@ -1,6 +1,7 @@
 import { Readable } from 'node:stream';
 
 import { isObject } from '../scenarios.mjs';
+import { genderOfName, namesInStory } from '../storyNames.mjs';
 
 /**
  * The language model's OpenAI-compatible chat completions under the configured root "/llm":
@@ -122,8 +123,38 @@ function rewrite(text) {
   return `${body}\n\n就在所有人以为尘埃落定时，一封匿名来信打破了平静——信里只有一句话：“真相，才刚刚开始。”`;
 }
 
-/** The roles of a story: two leads and a supporting role, described from the story's opening. */
+/**
+ * The roles of a story: the people it names (up to four), each described from where the story
+ * first names them; a story that names nobody gets two leads and a supporting role.
+ */
 function rolesOf(/** @type {string} */ story) {
+  const named = namesInStory(story);
+  if (named.length > 0) {
+    return named.map((name, i) => {
+      const at = story.indexOf(name);
+      const context = [...story.slice(at, at + 40)].slice(0, 24).join('');
+      const gender = genderOfName(name);
+      return {
+        name,
+        gender,
+        style: '国漫',
+        age: '青年',
+        story_desc: `${i === 0 ? '故事的主角' : '故事中的人物'}，${context}……`,
+        visual_desc: gender === '女' ? ROLE_LOOKS.female[i % 2] : ROLE_LOOKS.male[i % 2],
+      };
+    });
+  }
+  return fixedRolesOf(story);
+}
+
+/** Looks of named roles, by gender. */
+const ROLE_LOOKS = {
+  female: ['黑色长发，白色衬衫配浅蓝色外套，眼神坚定', '齐肩短发，米色针织衫，笑容温和'],
+  male: ['短发，深灰色风衣，身形高挑', '寸头，黑色夹克，神情沉稳'],
+};
+
+/** The fixed cast of a story that names nobody. */
+function fixedRolesOf(/** @type {string} */ story) {
   const opening = [...story.trim()].slice(0, 24).join('') || '一个普通的故事';
   return [
     {

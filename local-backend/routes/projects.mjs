@@ -1,6 +1,6 @@
 import { userOfRequest } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
-import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { videoOfRatio } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import {
   fieldsOf,
@@ -68,6 +68,7 @@ export function register(app, ctx) {
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
   );
   const mergesOf = db.prepare('SELECT * FROM merge_record WHERE user_task_id = ? ORDER BY id DESC');
+  const detailOf = db.prepare('SELECT video_ratio FROM project_detail WHERE id = ?');
 
   /** The signed-in user's id, or null. @param {import('fastify').FastifyRequest} request */
   const ownerOf = (request) => userOfRequest(db, request)?.id ?? null;
@@ -193,7 +194,12 @@ export function register(app, ctx) {
       const userTaskId = fieldsOf(request.query, { query: true }).int('userTaskId');
       const origin = ctx.originOf(request);
       const rows = /** @type {any[]} */ (mergesOf.all(userTaskId));
-      return ok(rows.map((row) => mergeRecordOf(row, now(), origin)));
+      return ok(
+        rows.map((row) => {
+          const detail = /** @type {any} */ (detailOf.get(row.biz_id));
+          return mergeRecordOf(row, now(), origin, detail?.video_ratio);
+        }),
+      );
     }),
   );
 
@@ -360,10 +366,10 @@ function fictionRecordOf(row, origin) {
  * @param {any} row a merge_record row
  * @param {number} now backend clock
  * @param {string} origin
+ * @param {string | null | undefined} ratio the video ratio of the merged work
  */
-function mergeRecordOf(row, now, origin) {
+function mergeRecordOf(row, now, origin, ratio) {
   const done = now - row.started_at >= MERGE_MS;
-  const ids = /** @type {number[]} */ (JSON.parse(row.sora_ids));
   return resolveOriginDeep(
     {
       code: done ? 200 : null,
@@ -374,7 +380,7 @@ function mergeRecordOf(row, now, origin) {
       recordStatus: done ? 2 : 1,
       thirdReqTime: row.create_time,
       thirdRespTime: done ? formatTime(row.started_at + MERGE_MS) : null,
-      thirdResultUrl: done ? (ids.length % 2 === 0 ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO) : null,
+      thirdResultUrl: done ? videoOfRatio(ratio) : null,
       thirdTaskId: row.third_task_id,
       userId: null,
       userTaskId: row.user_task_id,

@@ -1,6 +1,7 @@
 import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
-import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
+import { videoOfRatio } from '../creationData.mjs';
+import { namesInStory } from '../storyNames.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
 import { ORIGIN } from '../seed.mjs';
@@ -47,16 +48,9 @@ export const STAGES = ['roleImages', 'rolesDone', 'storyboard', 'shotsDone', 'me
 export const SHOT_FAIL_REASON = '视频生成失败：模型超时，请重试';
 export const WAIT_VIP_REASON = '积分不足，充值后继续生成';
 
-/** Names the role analysis recognises in a story; other stories get two generic roles. */
-const KNOWN_NAMES = ['林夏', '陈默', '白先生', '小雨', '苏晴', '老周', '阿杰'];
-
-/** @param {string} content */
+/** The role names of a story: the people it names (at most four), or two generic roles. @param {string} content */
 export function rolesOfContent(content) {
-  const found = KNOWN_NAMES.map((name) => ({ name, at: content.indexOf(name) }))
-    .filter((x) => x.at >= 0)
-    .sort((a, b) => a.at - b.at)
-    .slice(0, 4)
-    .map((x) => x.name);
+  const found = namesInStory(content, 4);
   return found.length > 0 ? found : ['主角', '配角'];
 }
 
@@ -508,8 +502,9 @@ export function storyboardPipeline(ctx) {
     return elapsed < SHOT_WORK_MS ? 10 : 30;
   };
 
+  /** A shot's video has the ratio chosen for its work. */
   const videoOf = (/** @type {any} */ task) =>
-    task.sort_no % 2 === 0 ? LANDSCAPE_VIDEO : PORTRAIT_VIDEO;
+    videoOfRatio(/** @type {any} */ (q.detail.get(task.detail_id))?.video_ratio);
 
   const soraTaskOf = (/** @type {any} */ task) => {
     const status = statusOf(task);
@@ -560,7 +555,6 @@ export function storyboardPipeline(ctx) {
     const scriptPending = s.storyboard_at !== null && !s.shots_made;
     const merge = /** @type {any} */ (q.latestMerge.get(id));
     const mergeDone = merge ? t - merge.started_at >= PIPELINE_MERGE_MS : false;
-    const mergeIds = merge ? /** @type {number[]} */ (JSON.parse(merge.sora_ids)) : [];
     const count = (/** @type {(s: number) => boolean} */ p) =>
       list.filter((x) => p(/** @type {number} */ (x.taskStatus))).length;
     const roleMaps = roles.roles.map((role) => ({
@@ -608,11 +602,7 @@ export function storyboardPipeline(ctx) {
           showFlag: 1,
           createTime: d.create_time,
           coverUrl: null,
-          returnUrl: mergeDone
-            ? mergeIds.length % 2 === 0
-              ? LANDSCAPE_VIDEO
-              : PORTRAIT_VIDEO
-            : null,
+          returnUrl: mergeDone ? videoOfRatio(d.video_ratio) : null,
           userTaskId: d.user_task_id,
           videoRatio: d.video_ratio,
           taskType: d.task_type,

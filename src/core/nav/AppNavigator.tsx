@@ -35,7 +35,11 @@ function screenOf(name: RouteName): ComponentType<object> {
   const entry = AppRoutes.peek(name);
   const screen = entry
     ? makeRouteScreen(name, entry.page, entry.binding)
-    : makeLazyRouteScreen(name, () => AppRoutes.load(name), () => placeholderOf(name));
+    : makeLazyRouteScreen(
+        name,
+        () => AppRoutes.load(name),
+        () => placeholderOf(name),
+      );
   return screen as ComponentType<object>;
 }
 
@@ -92,9 +96,8 @@ export const linking: LinkingOptions<NavParamList> = {
       ...devScreens.map((d) => [d.name, d.name.slice(1)]),
     ]) as Record<RouteName, string>,
   },
-  getStateFromPath: (path, options) => stateFromLink(path, options) as ReturnType<
-    typeof getStateFromPath
-  >,
+  getStateFromPath: (path, options) =>
+    stateFromLink(path, options) as ReturnType<typeof getStateFromPath>,
   getPathFromState(state, options) {
     // While the launch runs, the address still names the linked route (a reload keeps it).
     const link = Nav.heldLinkedStart();

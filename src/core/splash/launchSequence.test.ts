@@ -229,16 +229,26 @@ describe('the sequence up to the consent', () => {
     );
   });
 
-  test('a mini-program value that is not a JSON object is retried like a failed load', async () => {
-    const t = setup({ payConfig: { configValue: '[1]' } });
-    void t.controller.runLaunchSequence();
-    await settle();
-    expect(t.user.miniProgramId).toBe('start-id');
-    t.world.payConfig = { configValue: JSON.stringify({ path: 'p2' }) };
-    await jest.advanceTimersByTimeAsync(1000);
-    expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual(['', 'p2']);
-    expect(t.routes).toEqual(['/home']);
-  });
+  test.each<[string, unknown]>([
+    ['a JSON list', '[1]'],
+    ['not JSON', '{username: gh_1'],
+    ['not a text', 42],
+  ])(
+    'a mini-program value that is %s keeps the start values and is not asked again',
+    async (_, value) => {
+      const t = setup({ payConfig: { configValue: value } });
+      void t.controller.runLaunchSequence();
+      await settle();
+      await jest.advanceTimersByTimeAsync(3000);
+      expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual([
+        'start-id',
+        'pages/pay/pay',
+      ]);
+      expect(t.user.accountApi.getProtocolConfigs).toHaveBeenCalledTimes(1);
+      expect(t.user.protocolConfigs).toBe(t.world.protocol);
+      expect(t.routes).toEqual(['/home']);
+    },
+  );
 
   test('a failed mini-program request keeps the start values and does not hold the launch', async () => {
     const t = setup();

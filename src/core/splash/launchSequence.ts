@@ -236,12 +236,20 @@ export class LaunchSequence {
     } catch {
       value = undefined;
     }
-    if (value === undefined || value === null) return;
-    if (typeof value !== 'string') throw new TypeError('configValue is not a text');
-    if (value === '') return;
-    const json: unknown = JSON.parse(value);
+    if (value === undefined || value === null || value === '') return;
+    // A malformed value is the server's configuration, not a failed load: asking again gives the
+    // same answer, so the launch goes on without the mini-program page.
+    let json: unknown;
+    try {
+      json = typeof value === 'string' ? JSON.parse(value) : undefined;
+    } catch {
+      json = undefined;
+    }
     if (typeof json !== 'object' || json === null || Array.isArray(json)) {
-      throw new TypeError('the mini-program payment value is not a JSON object');
+      logger.w(
+        `${MINI_PROGRAM_PAY_CONFIG_KEY}: not a JSON object; the mini-program page stays unset`,
+      );
+      return;
     }
     const { username, path } = json as Record<string, unknown>;
     user.miniProgramId = typeof username === 'string' ? username : '';

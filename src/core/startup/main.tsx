@@ -20,6 +20,7 @@ import { PayController } from '@/points/PayController';
 import { installTutorialVideoDialog } from '@/shared/dialogs/tutorialVideoOpener';
 
 import { AppRoot } from './AppRoot';
+import { restoreLoginOnDevScreenStart } from './devScreenStart';
 import { EmptyHookService } from './emptyHookService';
 
 configure({ enforceActions: 'never' });
@@ -55,6 +56,7 @@ export async function main(): Promise<void> {
     installInspirationCategoryListView();
     installReportDialog();
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
+    restoreLoginOnDevScreenStart(Nav);
   } catch (e) {
     logger.f(e);
     throw e;

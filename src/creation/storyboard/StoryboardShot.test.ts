@@ -39,9 +39,13 @@ test('the JSON form has five keys in order, nulls included, and no id', () => {
     videoUrl: null,
     respFailReason: null,
   });
-  expect(shotsSignature([{ id: 1, status: 0, prompt: 'a', imageUrl: '' }])).toBe(
-    shotsSignature([{ id: 2, status: 0, prompt: 'a', imageUrl: '' }]),
-  );
+});
+
+test('a shot list whose ids alone changed is a changed list', () => {
+  const shot = { status: 30, prompt: 'a', imageUrl: 'u' };
+  expect(shotsSignature([{ id: 1, ...shot }])).not.toBe(shotsSignature([{ id: 2, ...shot }]));
+  expect(shotsSignature([{ id: 1, ...shot }])).not.toBe(shotsSignature([shot]));
+  expect(shotsSignature([{ id: 1, ...shot }])).toBe(shotsSignature([{ ...shot, id: 1 }]));
 });
 
 test('a copy with a new status keeps the rest and drops videoUrl', () => {

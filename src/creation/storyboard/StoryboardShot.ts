@@ -62,7 +62,10 @@ export function copyShot(
   return copy;
 }
 
-/** The JSON text of a shot list, for "did it change" checks. */
+/**
+ * The text of a shot list with its ids, for "did it change" checks: a shot whose task id alone
+ * changed (a new version of the same prompt) is a change.
+ */
 export function shotsSignature(shots: readonly StoryboardShot[]): string {
-  return JSON.stringify(shots.map(shotToJson));
+  return JSON.stringify(shots.map((shot) => [shot.id ?? null, shotToJson(shot)]));
 }

@@ -71,13 +71,22 @@ export const BrowserWebView = observer(function BrowserWebView({
           isForMainFrame: true,
         })
       }
-      onShouldStartLoadWithRequest={(request) =>
-        // Frames inside the page load as the page wants; the rule is for the page itself.
-        request.isTopFrame === false ? true : controller.shouldNavigate(request.url)
-      }
+      onShouldStartLoadWithRequest={(request) => shouldLoad(controller, request)}
     />
   );
 });
+
+/** Frames with nothing loaded from anywhere; every other frame follows the page's rule. */
+const EMPTY_FRAMES = new Set(['about:blank', 'about:srcdoc']);
+
+/** Whether the web view loads a request: the page and its frames alike go through the rule. */
+export function shouldLoad(
+  controller: Pick<BrowserWebViewProps['controller'], 'shouldNavigate'>,
+  request: { url: string; isTopFrame?: boolean },
+): boolean {
+  if (request.isTopFrame === false && EMPTY_FRAMES.has(request.url)) return true;
+  return controller.shouldNavigate(request.url);
+}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

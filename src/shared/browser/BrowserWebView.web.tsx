@@ -3,12 +3,33 @@ import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { BrowserWebViewProps } from './browserWebViewTypes';
-import { GUIDE_CHANNEL } from './guideChannel';
+import { GUIDE_CHANNEL, webOrigin } from './guideChannel';
 import { isWebAddress } from './browserLog';
 import type { WebViewController } from './WebViewController';
 
 /** What a framed page may do: run its scripts and forms; no pop-ups, no top navigation, no custom schemes. */
 const SANDBOX = 'allow-scripts allow-same-origin allow-forms';
+/**
+ * A page of the app's own origin (or given as text, which takes the app's origin) runs its
+ * scripts in an origin of its own: with both rights it could lift its sandbox and reach the app.
+ */
+const OWN_ORIGIN_SANDBOX = 'allow-scripts allow-forms';
+
+/** The app's own origin; null where there is none (tests without a location). */
+function appOrigin(): string | null {
+  const origin = globalThis.location?.origin;
+  return typeof origin === 'string' && origin !== 'null' ? origin : null;
+}
+
+/** The sandbox of a frame that shows `uri` (or the text `html` under it). */
+export function sandboxOf(
+  uri: string,
+  html: string | null,
+  own: string | null = appOrigin(),
+): string {
+  if (html !== null) return OWN_ORIGIN_SANDBOX;
+  return own !== null && webOrigin(uri) === own ? OWN_ORIGIN_SANDBOX : SANDBOX;
+}
 
 /** Progress reported when a frame starts loading; a frame tells no finer progress. */
 const STARTED_PERCENT = 10;
@@ -27,6 +48,7 @@ export const BrowserWebView = observer(function BrowserWebView({
   const uri = controller.url;
   const html = controller.html;
   const frame = useRef<HTMLIFrameElement | null>(null);
+  const sandbox = sandboxOf(uri, html);
 
   // The address goes into the frame only when the controller's rule lets it; a page the
   // controller gives as text goes in as it stands, under its base address.
@@ -52,11 +74,18 @@ export const BrowserWebView = observer(function BrowserWebView({
     const onMessage = (event: MessageEvent) => {
       if (!frame.current || event.source !== frame.current.contentWindow) return;
       if (typeof event.data !== 'string') return;
-      controller.reportChannelMessage(GUIDE_CHANNEL, event.data, event.origin);
+      // A frame in an origin of its own posts as "null": it is the page this view framed, under
+      // the origin of its address (its links cannot leave the frame's sandbox).
+      const own = event.origin === 'null' && sandbox === OWN_ORIGIN_SANDBOX;
+      controller.reportChannelMessage(
+        GUIDE_CHANNEL,
+        event.data,
+        own ? (webOrigin(uri) ?? event.origin) : event.origin,
+      );
     };
     globalThis.addEventListener?.('message', onMessage);
     return () => globalThis.removeEventListener?.('message', onMessage);
-  }, [controller]);
+  }, [controller, sandbox, uri]);
 
   const onLoad = () => {
     const el = frame.current;
@@ -95,7 +124,7 @@ export const BrowserWebView = observer(function BrowserWebView({
           key={html === null ? uri : `html:${uri}`}
           ref={frame}
           title={controller.title || uri}
-          sandbox={SANDBOX}
+          sandbox={sandbox}
           referrerPolicy="strict-origin-when-cross-origin"
           onLoad={onLoad}
           onError={onError}

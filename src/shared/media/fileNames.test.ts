@@ -3,6 +3,7 @@ import {
   dialogFileName,
   dialogSaveKind,
   downloadFileName,
+  publicFolderOf,
   downloadSaveKind,
   fileInFolder,
   isDirectlyInside,
@@ -49,6 +50,20 @@ describe('file names taken from addresses', () => {
     const target = fileInFolder(FOLDER, name);
     expect(isDirectlyInside(FOLDER, target)).toBe(true);
     expect(decodeURIComponent(target.slice(FOLDER.length + 1))).toBe(name);
+  });
+
+  test.each<[string, string, string]>([
+    ['a long name keeps its extension', `${'长'.repeat(90)}.mp4`, '.mp4'],
+    ['a long name with a long extension', `clip.${'x'.repeat(300)}`, ''],
+    ['a long name of plain bytes', `${'a'.repeat(256)}.png?sign=1`, ''],
+  ])('%s: over 255 bytes, the digest of the address', (_, segment, extension) => {
+    const url = `https://cdn.example.com/v/${encodeURIComponent(segment)}`;
+    for (const name of [dialogFileName(url), downloadFileName(url)]) {
+      expect(name).toBe(`${sha256Hex(url)}${extension}`);
+    }
+    // Exactly 255 bytes stays as it is.
+    const fits = `${'a'.repeat(251)}.mp4`;
+    expect(dialogFileName(`https://cdn.example.com/v/${fits}`)).toBe(fits);
   });
 
   test.each([
@@ -103,4 +118,16 @@ describe('how a download is filed', () => {
   ])('a plain download files %p as %p', (name, kind) => {
     expect(downloadSaveKind(name)).toBe(kind);
   });
+});
+
+test.each<[string | null, string]>([
+  ['image/png', 'Pictures'],
+  ['video/mp4', 'Movies'],
+  ['audio/wav', 'Music'],
+  ['application/pdf', 'Documents'],
+  ['text/plain', 'Documents'],
+  ['application/octet-stream', 'Download'],
+  [null, 'Download'],
+])('a file of type %p is filed under %p', (mime, folder) => {
+  expect(publicFolderOf(mime)).toBe(folder);
 });

@@ -47,10 +47,18 @@ function decoded(text: string): string {
 const CONTROL = /[\u0000-\u001f\u007f-\u009f]/;
 const CONTROLS = new RegExp(CONTROL.source, 'g');
 
+/** The longest file name the file systems take, in UTF-8 bytes. */
+export const MAX_FILE_NAME_BYTES = 255;
+/** The longest extension an over-long name keeps beside its digest, in UTF-8 bytes. */
+const MAX_KEPT_EXTENSION_BYTES = 16;
+
+const utf8Length = (text: string): number => new TextEncoder().encode(text).length;
+
 /**
  * A name taken from an outside address, made safe to write: percent escapes are decoded, then
  * control characters, separators and "." / ".." segments are dropped. When nothing is left (or
- * only dots), the name is the SHA-256 digest of the whole address.
+ * only dots), the name is the SHA-256 digest of the whole address; a name longer than a file
+ * name may be is that digest too, with the name's extension when it is a short one.
  */
 export function safeFileName(candidate: string, address: string): string {
   const text = decoded(candidate).replace(CONTROLS, '');
@@ -58,7 +66,14 @@ export function safeFileName(candidate: string, address: string): string {
     .split(/[/\\]/)
     .filter((part) => part !== '' && part !== '.' && part !== '..')
     .join('');
-  return name === '' || /^\.+$/.test(name) ? sha256Hex(address) : name;
+  if (name === '' || /^\.+$/.test(name)) return sha256Hex(address);
+  if (utf8Length(name) <= MAX_FILE_NAME_BYTES) return name;
+  const extension = extensionOf(name);
+  const kept =
+    utf8Length(extension) <= MAX_KEPT_EXTENSION_BYTES && /^\.[\p{L}\p{N}]+$/u.test(extension)
+      ? extension
+      : '';
+  return `${sha256Hex(address)}${kept}`;
 }
 
 /** A file in a folder: the folder's address and the name, percent-encoded as one segment. */
@@ -123,4 +138,21 @@ export function downloadFileName(url: string): string {
 /** The name of a video's thumbnail: a digest of the whole address. */
 export function thumbnailFileName(url: string, extension: string): string {
   return `${sha256Hex(url)}${extension}`;
+}
+
+/** A public folder of the device by the kind of file it holds. */
+export type PublicFolder = 'Pictures' | 'Movies' | 'Music' | 'Documents' | 'Download';
+
+/**
+ * The public folder a file of a MIME type is filed under by the generic save: images
+ * "Pictures", videos "Movies", audio "Music", other known types "Documents", a type that cannot
+ * be told "Download".
+ */
+export function publicFolderOf(mime: string | null): PublicFolder {
+  if (mime === null || mime === '' || mime === 'application/octet-stream') return 'Download';
+  const family = mime.split('/')[0];
+  if (family === 'image') return 'Pictures';
+  if (family === 'video') return 'Movies';
+  if (family === 'audio') return 'Music';
+  return 'Documents';
 }

@@ -1,7 +1,7 @@
-import { Directory, File } from 'expo-file-system';
+import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { extensionOf } from './fileNames';
+import { extensionOf, fileInFolder, publicFolderOf } from './fileNames';
 import type {
   Grant,
   GalleryPermissionPort,
@@ -90,8 +90,11 @@ async function insertIntoLibrary(target: string): Promise<void> {
 }
 
 /**
- * The generic save: pictures and videos (and audio on Android) go to the media store, which files
- * them under its public folders by type; any other file is copied into a folder the user picks.
+ * The generic save, without asking for a folder: pictures and videos (and audio on Android) go to
+ * the media store, which files them under its public folders by type; any other file is copied
+ * into the folder of its kind ("Documents", "Download" for a type that cannot be told, "Music"
+ * for audio on iOS) among the app's documents, which the phone's file manager shows. An existing
+ * file of that name is replaced.
  */
 async function saveGeneric(target: string, name: string): Promise<void> {
   const mime = mimeTypeOf(name);
@@ -104,8 +107,11 @@ async function saveGeneric(target: string, name: string): Promise<void> {
     await insertIntoLibrary(target);
     return;
   }
-  const folder = await Directory.pickDirectoryAsync();
-  const copy = folder.createFile(name, mime ?? 'application/octet-stream');
+  const folder = new Directory(Paths.document, publicFolderOf(mime));
+  if (!folder.exists) folder.create({ intermediates: true, idempotent: true });
+  const copy = new File(fileInFolder(folder.uri, name));
+  if (copy.exists) copy.delete();
+  copy.create();
   copy.write(await new File(target).bytes());
 }
 
