@@ -6,7 +6,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
-import { API_FAULTS, assertFailureShown, injectFault, recordToasts } from './faultsKit.mjs';
+import {
+  API_FAULTS,
+  assertFailureShown,
+  injectFault,
+  recordToasts,
+  recordToastsFromStart,
+} from './faultsKit.mjs';
 import {
   backend,
   byTestId,
@@ -97,13 +103,14 @@ for (const call of [
     test(`saved-token login: ${call.path} with ${fault.name} keeps the token and says so`, async (t) => {
       const page = await newAppPage(browser, '/about-us');
       t.after(() => closeAppPage(page));
+      await recordToastsFromStart(page.context());
+      await injectFault(page, call.path, fault);
+      // The next start's launch signs in with the saved token and meets the fault.
       const { token } = await signIn(page, 'member', '/about-us');
       await waitForHooks(page);
-      await recordToasts(page);
-      await injectFault(page, call.path, fault);
-      const user = await restoreLogin(page);
-      assert.equal(user.id, null);
       await assertFailureShown(page);
+      const user = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.user());
+      assert.equal(user.id, null);
       assert.equal(await savedToken(page), token);
       // The next start signs in with the kept token.
       assert.notEqual((await restoreLogin(page)).id, null);

@@ -47,6 +47,11 @@ export function installE2eHooks(): void {
           );
       },
       gateOutcome: () => gateOutcome,
+      /** The signed-in user as the app holds it now (nothing is asked of the backend). */
+      user: () => {
+        const user = find(UserController);
+        return { id: user.user.id ?? null, hasPhone: user.hasPhone };
+      },
       /** Starts the account controller as the launch does and restores the saved login. */
       restoreLogin: async () => {
         const user = find(UserController);
