@@ -49,10 +49,9 @@ async function openSubmittedProject(
   await backend.clock({ speed: 0.001 });
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, account, launch ? '/' : '/about-us');
+  const { token } = await signIn(page, account, '/about-us');
   if (launch) {
-    // The whole launch, which loads the price list the page's points texts read.
-    await byTestId(page, 'privacy-consent-agree').click({ timeout: 20000 });
+    // Every start runs the launch, which loads the price list the page's points texts read.
     const started = Date.now();
     while ((await backend.requests('/slConfig/listAllSlConfig')).length === 0) {
       assert.ok(Date.now() - started < 20000, 'the launch loads the price list');

@@ -31,7 +31,7 @@ const MONTHLY = 302;
 const YEARLY = 304;
 
 /**
- * A signed-in non-member on "/about-us" with "/points-detail" pushed above it, the pretend
+ * A signed-in non-member on "/about-us" (over "/home") with "/points-detail" pushed above it, the pretend
  * WeChat installed, the page's clock held when asked.
  * @param {import('node:test').TestContext} t
  * @param {{clock?: boolean}} [options]
@@ -45,7 +45,8 @@ async function openApp(t, options = {}) {
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
   await appNav(page).push('/points-detail');
-  await page.waitForFunction(() => /** @type {any} */ (globalThis).__e2e.nav.stack().length === 2);
+  // The app opened on "/about-us" has "/home" below it.
+  await page.waitForFunction(() => /** @type {any} */ (globalThis).__e2e.nav.stack().length === 3);
   return page;
 }
 
@@ -97,7 +98,7 @@ test('the provider mini program: paid on the sheet, confirmed by the status quer
   await byTestId(page, 'pay-sheet-success').click();
   await toast(page, '支付成功');
   await page.waitForFunction(() => /** @type {any} */ (globalThis).__e2e.nav.stack().length === 1);
-  assert.deepEqual(await stack(page), ['/about-us']);
+  assert.deepEqual(await stack(page), ['/home']);
 
   const [session] = await backend.requests('/center/createThirdPayMiniSession');
   assert.deepEqual(session.body, {
@@ -125,7 +126,7 @@ test('"取消" on the WeChat Pay sheet: "支付失败", no navigation and no pay
   await byTestId(page, 'pay-sheet-amount').filter({ hasText: '¥19.9' }).waitFor();
   await byTestId(page, 'pay-sheet-cancel').click();
   await toast(page, '支付失败');
-  assert.deepEqual(await stack(page), ['/about-us', '/points-detail']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us', '/points-detail']);
   assert.equal(await purchasing(page), false);
   assert.equal((await appUser(page)).vipFlag, 0);
   assert.deepEqual(await paymentEvents(), []);
@@ -139,7 +140,7 @@ test('"支付失败" on the Alipay sheet shows the SDK\'s memo', async (t) => {
   await byTestId(page, 'pay-sheet-kind').filter({ hasText: '支付宝' }).waitFor();
   await byTestId(page, 'pay-sheet-fail').click();
   await toast(page, '模拟支付失败');
-  assert.deepEqual(await stack(page), ['/about-us', '/points-detail']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us', '/points-detail']);
   assert.deepEqual(await paymentEvents(), []);
 });
 
@@ -159,6 +160,6 @@ test('a payment the order server never delivers: 21 refreshes, then "未查询�
   await toast(page, '未查询到会员信息，请回到首页稍后刷新');
   assert.equal(await refreshesAfterPayment(), 21);
   assert.equal(await purchasing(page), false);
-  assert.deepEqual(await stack(page), ['/about-us', '/points-detail']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us', '/points-detail']);
   assert.deepEqual(await paymentEvents(), []);
 });
