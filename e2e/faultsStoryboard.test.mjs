@@ -35,6 +35,17 @@ beforeEach(async () => {
 });
 
 /**
+ * Drops the "登录成功" of the launch's saved-token login from the recorded toasts: it was up
+ * before the step under test.
+ * @param {import('playwright-core').Page} page
+ */
+const forgetLaunchLogin = (page) =>
+  page.evaluate(() => {
+    const w = /** @type {any} */ (window);
+    w.__toasts = (w.__toasts ?? []).filter((/** @type {string} */ text) => text !== '登录成功');
+  });
+
+/**
  * The storyboard page of a new project of the member, opened over "/about-us" with the next call
  * of `path` failing by `fault`.
  * @param {import('node:test').TestContext} t
@@ -51,6 +62,7 @@ async function openFailingStoryboard(t, path, fault) {
     taskType: 'PERSON',
   });
   await recordToasts(page);
+  await forgetLaunchLogin(page);
   await injectFault(page, path, fault);
   await appNav(page).push('/fixed-mirror-v2', { id: String(id), detailId: '', bizType: '1' });
   await byTestId(page, 'fixed-mirror-v2-load-failed').waitFor({ timeout: 20000 });
@@ -117,6 +129,7 @@ for (const fault of API_FAULTS) {
       generateMode: 'STANDARD',
     });
     await recordToasts(page);
+    await forgetLaunchLogin(page);
     await injectFault(page, '/directorMode/projectDetail', fault);
     await appNav(page).push('/fixed-mirror-v3', {
       id: String(projectRecordId),

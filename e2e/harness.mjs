@@ -248,7 +248,8 @@ const LOGIN_TOKEN_KEY = 'user_login';
  * Signs the page's browser in as one of the backend's accounts ("member", "nonMember",
  * "noPhone"): the backend issues a token, which is stored where the web build's preferences keep
  * "user_login" (localStorage, as a JSON text), and the app is started again at `path` (the
- * page's current path by default) so that it starts with that login saved.
+ * page's current path by default) so that it starts with that login saved. On a route of the
+ * app this answers once the launch has signed in with it (its "登录成功" may still show).
  * @param {import('playwright-core').Page} page  a page of the app (see newAppPage)
  * @param {'member' | 'nonMember' | 'noPhone'} account
  * @param {string} [path]

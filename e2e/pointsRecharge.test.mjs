@@ -34,7 +34,7 @@ beforeEach(async () => {
 const PACK_1500 = { id: 152, goodsId: 352 };
 
 /**
- * An account signed in on "/about-us", the pretend WeChat installed.
+ * An account signed in on "/about-us" (over "/home"), the pretend WeChat installed.
  * @param {import('node:test').TestContext} t
  * @param {'member' | 'nonMember'} account
  */
@@ -79,7 +79,7 @@ test('a member buys the 1500 pack with Alipay on "/points-recharge": the order, 
   await byTestId(page, 'pay-sheet-amount').filter({ hasText: '¥29.9' }).waitFor();
   await byTestId(page, 'pay-sheet-success').click();
   await toast(page, '充值成功~预计10分钟内到达您的账户中。');
-  assert.deepEqual(await stack(page), ['/about-us']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us']);
   assert.equal((await appUser(page)).points, before + 1500);
   const [order] = await backend.requests('/center/createIntegralOrderV2');
   assert.deepEqual(order.body, { payKeyType: '0', vipShowMsgId: PACK_1500.id });
@@ -92,7 +92,7 @@ test('a non-member gets only "仅VIP用户可以购买哦~"', async (t) => {
   await toast(page, '仅VIP用户可以购买哦~');
   assert.equal(await byTestId(page, 'confirm-dialog').count(), 0);
   assert.deepEqual(await backend.requests('/center/createIntegralOrderV2'), []);
-  assert.deepEqual(await stack(page), ['/about-us', '/points-recharge']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us', '/points-recharge']);
 });
 
 test('a cancelled payment keeps the page with its choice', async (t) => {
@@ -103,7 +103,7 @@ test('a cancelled payment keeps the page with its choice', async (t) => {
   await byTestId(page, 'confirm-dialog-confirm').click();
   await byTestId(page, 'pay-sheet-cancel').click();
   await toast(page, '支付失败');
-  assert.deepEqual(await stack(page), ['/about-us', '/points-recharge']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us', '/points-recharge']);
   assert.equal(await byTestId(page, 'points-pay-method-1').getAttribute('aria-selected'), 'true');
 });
 
@@ -121,7 +121,7 @@ test('the points-pack sheet: the provider mini program, confirmed by its status 
   await byTestId(page, 'pay-sheet-success').click();
   await toast(page, '充值成功~预计10分钟内到达您的账户中。');
   await byTestId(page, 'points-pack-sheet').waitFor({ state: 'detached' });
-  assert.deepEqual(await stack(page), ['/about-us']);
+  assert.deepEqual(await stack(page), ['/home', '/about-us']);
   const [session] = await backend.requests('/slSaleConfig/createThirdPayMiniSession');
   assert.deepEqual(session.body, {
     slConfigId: PACK_1500.goodsId,
