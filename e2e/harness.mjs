@@ -33,7 +33,12 @@ export async function launchBrowser() {
  */
 export function opensAfterLaunch(path) {
   const pathname = new URL(path, 'http://x').pathname;
-  return pathname !== '/' && pathname !== '/splash' && !pathname.startsWith('/dev/');
+  return (
+    pathname !== '/' &&
+    pathname !== '/splash' &&
+    pathname !== '/dev' &&
+    !pathname.startsWith('/dev/')
+  );
 }
 
 /**

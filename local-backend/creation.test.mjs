@@ -356,8 +356,8 @@ test('a merge is processing, then done with a video after the merge time', async
   ctx.clock.advance(MERGE_MS);
   const [done] = /** @type {any[]} */ (await list());
   assert.equal(done.recordStatus, 2);
-  // Of no known work: the portrait video (a work's own ratio decides otherwise).
-  assert.match(done.thirdResultUrl, /\/media\/sample-portrait\.mp4$/);
+  // Of no known work: the video alternates with the number of shots (a work's ratio decides otherwise).
+  assert.match(done.thirdResultUrl, /\/media\/sample-landscape\.mp4$/);
   assert.equal(
     (await api(app, 'POST', '/userTask/mergeVideoTask', { bizId: 77, bizType: 1, soraIdList: [] }))
       .code,

@@ -1,6 +1,6 @@
 import { userOfRequest } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
-import { videoOfRatio } from '../creationData.mjs';
+import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO, videoOfRatio } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import {
   fieldsOf,
@@ -196,8 +196,11 @@ export function register(app, ctx) {
       const rows = /** @type {any[]} */ (mergesOf.all(userTaskId));
       return ok(
         rows.map((row) => {
-          const detail = /** @type {any} */ (detailOf.get(row.biz_id));
-          return mergeRecordOf(row, now(), origin, detail?.video_ratio);
+          // A work's merge (business type 1) has the work's ratio.
+          const detail = /** @type {any} */ (
+            row.biz_type === 1 ? detailOf.get(row.biz_id) : undefined
+          );
+          return mergeRecordOf(row, now(), origin, detail ? detail.video_ratio : undefined);
         }),
       );
     }),
@@ -366,10 +369,18 @@ function fictionRecordOf(row, origin) {
  * @param {any} row a merge_record row
  * @param {number} now backend clock
  * @param {string} origin
- * @param {string | null | undefined} ratio the video ratio of the merged work
+ * @param {string | null | undefined} ratio the video ratio of the merged work; undefined for a
+ *   merge of no known work, whose video alternates with the number of its shots
  */
 function mergeRecordOf(row, now, origin, ratio) {
   const done = now - row.started_at >= MERGE_MS;
+  const ids = /** @type {number[]} */ (JSON.parse(row.sora_ids));
+  const video =
+    ratio !== undefined
+      ? videoOfRatio(ratio)
+      : ids.length % 2 === 0
+        ? LANDSCAPE_VIDEO
+        : PORTRAIT_VIDEO;
   return resolveOriginDeep(
     {
       code: done ? 200 : null,
@@ -380,7 +391,7 @@ function mergeRecordOf(row, now, origin, ratio) {
       recordStatus: done ? 2 : 1,
       thirdReqTime: row.create_time,
       thirdRespTime: done ? formatTime(row.started_at + MERGE_MS) : null,
-      thirdResultUrl: done ? videoOfRatio(ratio) : null,
+      thirdResultUrl: done ? video : null,
       thirdTaskId: row.third_task_id,
       userId: null,
       userTaskId: row.user_task_id,
