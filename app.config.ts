@@ -15,9 +15,21 @@ const config: ExpoConfig = {
   orientation: 'portrait',
   userInterfaceStyle: 'dark',
   backgroundColor: '#000000',
-  ios: { bundleIdentifier: 'app.huixu.xingtai', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'app.huixu.xingtai',
+    supportsTablet: false,
+    // Files saved by the app (other than pictures and videos) show in the Files app.
+    infoPlist: { UIFileSharingEnabled: true, LSSupportsOpeningDocumentsInPlace: true },
+  },
   android: { package: 'app.huixu.xingtai' },
-  web: { bundler: 'metro', output: 'single', name: '绘叙星台', backgroundColor: '#000000' },
+  web: {
+    bundler: 'metro',
+    output: 'single',
+    name: '绘叙星台',
+    lang: 'zh-CN',
+    favicon: './assets/images/app_icon.png',
+    backgroundColor: '#000000',
+  },
   plugins: [
     'expo-sqlite',
     'expo-secure-store',

@@ -425,7 +425,8 @@ const styles = StyleSheet.create({
   appBar: { backgroundColor: 'transparent' },
   toolbar: { height: w(48), flexDirection: 'row', alignItems: 'center' },
   side: { width: w(80), height: w(48), justifyContent: 'center', paddingHorizontal: w(12) },
-  sideRight: { alignItems: 'flex-end' },
+  // The tutorial link brings its own trailing gap.
+  sideRight: { alignItems: 'flex-end', paddingRight: 0 },
   title: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: sp(17), fontWeight: '700' },
   content: { flex: 1 },
   body: { flex: 1 },

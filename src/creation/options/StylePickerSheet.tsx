@@ -12,6 +12,9 @@ import { NetworkImageView } from '@/shared/image/NetworkImageView';
 
 import { OptionSheetFrame } from './OptionSheetFrame';
 import {
+  STYLE_TILE_GAP,
+  STYLE_TILE_RATIO,
+  STYLE_TILE_SIDE,
   styleSheetWantedHeight,
   StylePickerController,
   type SheetClose,
@@ -19,9 +22,9 @@ import {
 import { useSheetController } from './useSheetController';
 
 const COLUMNS = 4;
-const GAP = 10;
-const SIDE = 16;
-const TILE_RATIO = 0.769;
+const GAP = STYLE_TILE_GAP;
+const SIDE = STYLE_TILE_SIDE;
+const TILE_RATIO = STYLE_TILE_RATIO;
 
 /** The style sheet's height in points: the wanted height, at most 0.75 of the screen. */
 export function styleSheetHeightPoints(count: number): number {

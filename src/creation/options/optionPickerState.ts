@@ -19,7 +19,18 @@ export function videoRatioLabel(ratio: string): string {
 export { VIDEO_RATIOS };
 
 const STYLE_COLUMNS = 4;
-const STYLE_ROW_HEIGHT = 101.7555266579974;
+/** The style tiles: 16 units at the sides, 10 between, width : height = 0.769. */
+export const STYLE_TILE_SIDE = 16;
+export const STYLE_TILE_GAP = 10;
+export const STYLE_TILE_RATIO = 0.769;
+/**
+ * A row's height: the tile height on the 390-unit screen (the 101.76 of a 375-unit layout would
+ * let the tiles of the last row run under "确定").
+ */
+const STYLE_ROW_HEIGHT =
+  (390 - 2 * STYLE_TILE_SIDE - (STYLE_COLUMNS - 1) * STYLE_TILE_GAP) /
+  STYLE_COLUMNS /
+  STYLE_TILE_RATIO;
 const STYLE_SHEET_CHROME = 131;
 const STYLE_ROW_GAP = 10;
 const STYLE_SHEET_EMPTY = 200;

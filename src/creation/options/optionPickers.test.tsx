@@ -250,10 +250,11 @@ describe('duration sheet', () => {
 describe('layout rules', () => {
   test.each([
     [0, 200],
-    [1, 101.7555266579974 + 131],
-    [4, 101.7555266579974 + 131],
-    [5, 2 * 101.7555266579974 + 131 + 10],
-    [12, 3 * 101.7555266579974 + 131 + 20],
+    // A row is the height of a tile on the 390-unit screen: (390 - 32 - 30) / 4 / 0.769.
+    [1, 82 / 0.769 + 131],
+    [4, 82 / 0.769 + 131],
+    [5, (2 * 82) / 0.769 + 131 + 10],
+    [12, (3 * 82) / 0.769 + 131 + 20],
   ])('%p styles want a sheet %p units high', (count, height) => {
     expect(styleSheetWantedHeight(count)).toBeCloseTo(height, 9);
   });
@@ -261,7 +262,7 @@ describe('layout rules', () => {
   test('the style sheet is at most 0.75 of the screen', () => {
     expect(styleSheetHeight(40, 844)).toBe(633);
     expect(styleSheetHeight(0, 200)).toBe(150);
-    expect(styleSheetHeight(4, 844)).toBeCloseTo(232.7555266579974, 9);
+    expect(styleSheetHeight(4, 844)).toBeCloseTo(82 / 0.769 + 131, 9);
   });
 
   test.each([

@@ -76,7 +76,9 @@ export const TutorialButton = observer(function TutorialButton({
     >
       <View style={styles.row}>
         <View style={styles.icon}>{GUIDE.image({ width: 19, height: 19 })}</View>
-        <AppText style={styles.text}>{translate('教程')}</AppText>
+        <AppText style={styles.text} numberOfLines={1}>
+          {translate('教程')}
+        </AppText>
         <View style={styles.tail} />
       </View>
     </Pressable>
