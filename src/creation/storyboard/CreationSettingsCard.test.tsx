@@ -3,7 +3,12 @@ import { observable } from 'mobx';
 
 import { CreationSettingsCardV3 } from '@/director/storyboard/CreationSettingsCardV3';
 
-import { CreationSettingsCardV2, type CreationSettingsSource } from './CreationSettingsCard';
+import {
+  CreationSettingsCard,
+  CreationSettingsCardV2,
+  type ComicCreationSettingsSource,
+  type CreationSettingsSource,
+} from './CreationSettingsCard';
 
 const textOf = (id: string): string => {
   const flat = (node: unknown): string =>
@@ -52,4 +57,67 @@ test('the card follows the controller; the director copy shows the same texts', 
   });
   expect(textOf('creation-settings-content')).toBe('第二天清晨，雨停了。');
   expect(textOf('creation-settings-ratio')).toBe('视频比例：16:9');
+});
+
+describe('the comic card', () => {
+  const comic = (patch: Partial<ComicCreationSettingsSource> = {}) =>
+    observable({
+      showName: '雨夜',
+      novelContent: '她在桥上等了一夜。',
+      comicStyleName: '日漫',
+      imageRatio: '3:4',
+      imageDefinition: '2K',
+      watermark: true,
+      ...patch,
+    });
+  const shown = () =>
+    [
+      'creation-settings-title',
+      'creation-settings-content',
+      'creation-settings-style',
+      'creation-settings-ratio',
+      'creation-settings-definition',
+      'creation-settings-ai',
+    ].map(textOf);
+
+  test.each<[string, Partial<ComicCreationSettingsSource>, string[]]>([
+    [
+      'every value set',
+      {},
+      [
+        '雨夜',
+        '她在桥上等了一夜。',
+        '画面风格：日漫',
+        '画面比例：3:4',
+        '清晰度：2K',
+        'AI水印：开启',
+      ],
+    ],
+    [
+      'every value empty',
+      {
+        showName: '',
+        novelContent: '',
+        comicStyleName: '',
+        imageRatio: '',
+        imageDefinition: '',
+        watermark: false,
+      },
+      ['无标题', '无内容', '画面风格：--', '画面比例：--', '清晰度：高清(1080P)', 'AI水印：关闭'],
+    ],
+  ])('%s', (_, patch, texts) => {
+    render(<CreationSettingsCard comic={comic(patch)} />);
+    expect(shown()).toEqual(texts);
+  });
+
+  test('a reload that changes a field changes its row', () => {
+    const c = comic({ imageDefinition: '' });
+    render(<CreationSettingsCard comic={c} />);
+    act(() => {
+      c.imageDefinition = '4K';
+      c.showName = '';
+    });
+    expect(textOf('creation-settings-definition')).toBe('清晰度：4K');
+    expect(textOf('creation-settings-title')).toBe('无标题');
+  });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { container, find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
@@ -11,6 +11,7 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import { FixedMirrorV2Controller, type StoryboardApi } from './FixedMirrorV2Controller';
 import { FixedMirrorV2Page, STORYBOARD_STEPS } from './FixedMirrorV2Page';
+import { isStepShown, stepLabelWeight } from './testing/stepPage';
 
 const guard: { canLeave?: boolean; read?: () => boolean; attempt?: () => void } = {};
 jest.mock('@/core/nav/usePopGuard', () => ({
@@ -68,21 +69,9 @@ function renderPage(): FixedMirrorV2Controller {
   return route.find(FixedMirrorV2Controller);
 }
 
-const isShown = (index: number): boolean => {
-  const layer = screen.getByTestId(`fixed-mirror-v2-step-${index}`, {
-    includeHiddenElements: true,
-  });
-  const style = [layer.props.style].flat(3).filter(Boolean) as { display?: string }[];
-  return !style.some((s) => s.display === 'none');
-};
+const isShown = (index: number): boolean => isStepShown('fixed-mirror-v2', index);
 const labelOf = (index: number) => screen.getByTestId(`fixed-mirror-v2-steps-${index}`);
-const weightOf = (index: number): string | undefined => {
-  const label = within(labelOf(index)).getByText(STORYBOARD_STEPS[index].label);
-  return ([label.props.style].flat(3).filter(Boolean) as { fontWeight?: string }[])
-    .map((s) => s.fontWeight)
-    .filter(Boolean)
-    .at(-1);
-};
+const weightOf = (index: number) => stepLabelWeight(labelOf(index), STORYBOARD_STEPS[index].label);
 
 afterEach(() => {
   act(() => overlayStore.reset());

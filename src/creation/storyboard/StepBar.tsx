@@ -10,11 +10,14 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 
 export const UNREACHED_COLOR = '#A6A6A6';
 
-/** The arrow between two steps of a step bar: 8 wide with 3 of space on either side. */
-export function buildStepArrow(key?: string): ReactNode {
+/**
+ * The arrow between two steps of a step bar: 8 wide with 3 of space on either side, untinted
+ * unless a colour is given.
+ */
+export function buildStepArrow(key?: string, color?: string): ReactNode {
   return (
     <View key={key} style={styles.arrow}>
-      {ImageAssets.iconsFixedArrowRight.image({ width: 8 })}
+      {ImageAssets.iconsFixedArrowRight.image({ width: 8, color })}
     </View>
   );
 }
@@ -35,6 +38,7 @@ export function StepBar({
   reachedStep,
   onStepTap,
   canEnter = (index) => reachedStep >= index,
+  tintArrows = false,
   testID,
 }: {
   steps: readonly StepBarItem[];
@@ -43,6 +47,11 @@ export function StepBar({
   onStepTap: (index: number) => void;
   /** Whether a step may be entered; by default every step up to the furthest reached. */
   canEnter?: (index: number) => boolean;
+  /**
+   * The arrow after a step takes the primary colour when that step is done (before the current
+   * one and enterable), grey otherwise.
+   */
+  tintArrows?: boolean;
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
@@ -60,7 +69,16 @@ export function StepBar({
         const done = index < currentStep && reached;
         return (
           <Fragment key={step.label}>
-            {index > 0 ? buildStepArrow() : null}
+            {index > 0
+              ? buildStepArrow(
+                  undefined,
+                  tintArrows
+                    ? index - 1 < currentStep && canEnter(index - 1)
+                      ? primary
+                      : UNREACHED_COLOR
+                    : undefined,
+                )
+              : null}
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ selected: index === currentStep, disabled: !reached }}

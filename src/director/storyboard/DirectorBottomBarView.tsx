@@ -1,47 +1,22 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
-import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
-import { r, sp, w } from '@/core/ui/units';
+import { sp, w } from '@/core/ui/units';
 import { PointsCostHint, PointsPerSecondHint } from '@/creation/dialogs/PointsCostHint';
 import { ShotBatchMergeRow } from '@/creation/storyboard/steps/ShotBatchMergeRow';
 import { openDirectorMergeSelect } from '@/director/merge/MergeSelectDialog';
 import { MergeRunningBar, ShotsGeneratingBar } from '@/director/shots/statusBars';
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import { ShimmerText } from '@/shared/widgets/Shimmer';
+import { AccentBarButton, BusyBarButton } from '@/shared/widgets/BarButtons';
 
 import { directorBottomBarOf, type ActionBar, type ShotBar } from './directorBottomBar';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
 const NOTE: Parameters<typeof translate>[0] = '内容由Ai生成，禁止利用功能从事违法活动';
-
-function GreenButton({
-  label,
-  onPress,
-  testID,
-}: {
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  const primary = useAppTheme().colorScheme.primary;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.button, { backgroundColor: primary }]}
-      testID={testID}
-    >
-      <AppText style={styles.buttonText} numberOfLines={1}>
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
 
 function ActionBarView({ bar, c }: { bar: ActionBar; c: FixedMirrorV3Controller }) {
   return (
@@ -60,13 +35,12 @@ function ActionBarView({ bar, c }: { bar: ActionBar; c: FixedMirrorV3Controller 
       </View>
       <View style={{ height: w(8) }} />
       {bar.generating ? (
-        <View style={styles.generating} testID="director-action-generating">
-          <ShimmerText style={styles.generatingText} baseColor="#9E9E9E" highlightColor="#FFFFFF">
-            {translate('正在生成参考图...')}
-          </ShimmerText>
-        </View>
+        <BusyBarButton
+          label={translate('正在生成参考图...')}
+          testID="director-action-generating"
+        />
       ) : (
-        <GreenButton
+        <AccentBarButton
           label={`${bar.star ? '✦ ' : ''}${translate(bar.label)}`}
           onPress={() => void c.onPrimaryAction()}
           testID="director-action-primary"
@@ -119,7 +93,7 @@ export const DirectorBottomBarView = observer(function DirectorBottomBarView({
       break;
     case 'unlock':
       content = (
-        <GreenButton
+        <AccentBarButton
           label={translate('去解锁')}
           onPress={() => void c.unlockAndSubmit()}
           testID="director-unlock-bar"
@@ -145,19 +119,4 @@ const styles = StyleSheet.create({
   note: { color: '#7D7D7D', fontSize: sp(10), flexShrink: 1 },
   points: { flexDirection: 'row', alignItems: 'center', marginLeft: w(8) },
   pointsText: { color: '#FFFFFF', fontSize: sp(12) },
-  button: {
-    height: w(48),
-    borderRadius: r(90),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: '#000000', fontSize: sp(16), fontWeight: '700' },
-  generating: {
-    height: w(48),
-    borderRadius: r(90),
-    backgroundColor: '#2A2A2A',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  generatingText: { fontSize: sp(16), fontWeight: '700' },
 });
