@@ -1,16 +1,10 @@
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
-import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { putAppControllers } from '@/core/routes/routeTestKit';
-import { CreationDataController } from '@/core/services/CreationDataController';
 import { directorProjectRecordCodec } from '@/shared/models/projectModels';
 import { showToast } from '@/shared/overlay/overlay';
 
-import {
-  FixedMirrorV3Controller,
-  type DirectorPageDeps,
-  type DirectorPageScreens,
-} from './FixedMirrorV3Controller';
+import { openDirectorPage as open, PROJECT } from './directorPageTestKit';
 import {
   affordableCount,
   mergePromptContent,
@@ -30,110 +24,6 @@ jest.mock('@/core/api/failure', () => ({
 }));
 
 const toasts = () => jest.mocked(showToast).mock.calls.map((c) => c[0]);
-
-const DIRECTOR = { id: '4', detailId: '6', taskType: 'DIRECTOR', makeMode: 'STEP_BY_STEP' };
-
-/** A loaded director project with three shot tasks (5 s each). */
-const PROJECT = {
-  id: 6,
-  projectRecordId: 4,
-  novelStatus: 40,
-  content: '林夏遇见陈默',
-  directorProjectDetail: { currentStep: 'SHOT_VIDEO' },
-  characterList: [
-    { id: 31, roleName: '林夏', assetImageUrl: 'https://x/a.png' },
-    { id: 32, roleName: '陈默', assetImageUrl: 'https://x/b.png' },
-  ],
-  sceneList: [{ id: 41, sceneName: '雨夜', assetImageUrl: 'https://x/s.png' }],
-  directorVideoTaskList: [
-    { id: 101, shotNo: 1, prompt: '{"content":"一","camera":"近景"}', taskStatus: 30, thirdResultUrl: 'https://x/1.mp4', soraTaskId: 901 },
-    { id: 102, shotNo: 2, prompt: '二', taskStatus: 20 },
-    { id: 103, shotNo: 3, prompt: '三', taskStatus: 50 },
-  ],
-}; // prettier-ignore
-
-interface Harness {
-  c: FixedMirrorV3Controller;
-  api: Record<string, jest.Mock>;
-  screens: { [K in keyof DirectorPageScreens]: jest.Mock };
-  push: jest.Mock;
-  back: jest.Mock;
-  worksTab: jest.Mock;
-}
-
-async function open(
-  o: { parameters?: Record<string, string>; project?: object; vip?: boolean; points?: number } = {},
-): Promise<Harness> {
-  const creationData = container.find(CreationDataController);
-  creationData.functionUsages = [
-    { bizType: 15, useCount: 10 },
-    { bizType: 8, useCount: 10 },
-  ] as never;
-  const project = directorProjectRecordCodec.decode(o.project ?? PROJECT);
-  const api: Record<string, jest.Mock> = {
-    queryOldBuy: jest.fn(async () => true),
-    getDirectorProjectDetail: jest.fn(async () => project),
-    createDirectorVideoTasks: jest.fn(async () => []),
-    editVideoTask: jest.fn(async () => null),
-    updateVideoTaskPrompt: jest.fn(async () => null),
-    getVideoTaskHistory: jest.fn(async () => []),
-    soraChooseOldTask: jest.fn(async () => {}),
-    generateDirectorAssets: jest.fn(async () => ({ submittedCount: 2 })),
-    updateProjectAssetPrompt: jest.fn(async () => null),
-    useSceneRecord: jest.fn(async () => null),
-    deleteDirectorProjectAsset: jest.fn(async () => null),
-  };
-  const screens = {
-    inputText: jest.fn(async () => undefined),
-    confirmDelete: jest.fn(async () => {}),
-    confirmTitledDelete: jest.fn(async () => true),
-    showVersions: jest.fn(async () => {}),
-    saveVideo: jest.fn(async () => {}),
-    ensurePoints: jest.fn(async () => {}),
-    extractRoles: jest.fn(async () => []),
-    pickAssetSource: jest.fn(async () => undefined),
-    pickRoleImageSource: jest.fn(async () => undefined),
-    editRoleInfo: jest.fn(async () => undefined),
-    leaveDialog: jest.fn(async () => true),
-  };
-  const push = jest.fn(async () => undefined);
-  const back = jest.fn();
-  const worksTab = jest.fn();
-  const deps: DirectorPageDeps = {
-    api: () => api as never,
-    stats: () =>
-      ({
-        module: 'manju',
-        enterModule: jest.fn(async () => {}),
-        reportPageVisit: jest.fn(async () => {}),
-        reportTaskResult: jest.fn(async () => {}),
-        reportStepConfirm: jest.fn(async () => {}),
-        reportButtonClick: jest.fn(async () => {}),
-      }) as never,
-    prefs: { getBool: async () => false, setBool: async () => {}, remove: async () => {} },
-    previousRouteName: () => '/home',
-    openWorksTab: worksTab,
-    push,
-    back,
-    screens,
-  };
-  const user = container.find(UserController);
-  user.user = { ...user.user, id: 1, vipFlag: o.vip === false ? 0 : 1 };
-  user.points = o.points ?? 1000;
-  jest.spyOn(user, 'refreshPoints').mockResolvedValue();
-  jest.spyOn(user, 'requireLogin').mockResolvedValue();
-  const c = new FixedMirrorV3Controller(
-    { name: '/fixed-mirror-v3', parameters: o.parameters ?? DIRECTOR, arguments: undefined },
-    container.find(PromptChatHolder),
-    creationData,
-    user,
-    deps,
-  );
-  c.start();
-  c.markReady();
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-  return { c, api, screens, push, back, worksTab };
-}
 
 beforeEach(() => {
   jest.useFakeTimers({ now: Date.UTC(2026, 11, 21, 10) });
@@ -437,7 +327,10 @@ describe('leaving', () => {
     h.c.mergedVideoUrl = '';
     h.screens.leaveDialog.mockResolvedValueOnce(false);
     await h.c.onBackPressed();
-    expect(h.screens.leaveDialog).toHaveBeenCalledWith('分镜视频合成/生成中，预估5-10分钟', 'video');
+    expect(h.screens.leaveDialog).toHaveBeenCalledWith(
+      '分镜视频合成/生成中，预估5-10分钟',
+      'video',
+    );
     expect(h.worksTab).not.toHaveBeenCalled();
     await h.c.onBackPressed(true);
     expect(h.screens.leaveDialog).toHaveBeenCalledTimes(1);

@@ -1,7 +1,7 @@
 import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { logger } from '@/core/log/logger';
-import { copyShotVideoItem } from '@/director/models';
+import { copyShotVideoItem, encodeDirectorVideoCreateReq } from '@/director/models';
 import { BizType } from '@/shared/enums';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
@@ -93,7 +93,9 @@ export class DirectorShotBatch {
       const all = chosen.length === rows.length;
       const numbers = chosen.map((r) => shotNumberOf(r, rows.indexOf(r)));
       const request = { ...this.rows.directorCreateBase, ...(all ? {} : { shotNoList: numbers }) };
-      logger.d(`DirectorVideoCreateReq json: ${JSON.stringify(request)}`);
+      logger.d(
+        `DirectorVideoCreateReq json: ${JSON.stringify(encodeDirectorVideoCreateReq(request))}`,
+      );
       const tasks = await this.c.env.api().createDirectorVideoTasks(request);
       await dismissOverlay();
       if (this.c.isClosed) return;
@@ -143,7 +145,9 @@ export class DirectorShotBatch {
         ...this.rows.directorCreateBase,
         shotNoList: chosen.map((r) => shotNumberOf(r, all.indexOf(r))),
       };
-      logger.d(`DirectorVideoCreateReq json: ${JSON.stringify(request)}`);
+      logger.d(
+        `DirectorVideoCreateReq json: ${JSON.stringify(encodeDirectorVideoCreateReq(request))}`,
+      );
       const tasks = await this.c.env.api().createDirectorVideoTasks(request);
       for (const row of chosen) {
         const at = this.rows.rowIndexOf(this.c.shotRows, row);

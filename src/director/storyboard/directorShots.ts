@@ -1,10 +1,15 @@
+import { runInAction } from 'mobx';
 import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { translate, translateParams } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { type StoryboardShot } from '@/creation/storyboard/StoryboardShot';
 import type { ShotVersionItem } from '@/creation/storyboard/ShotVersionSheets';
-import { copyShotVideoItem, type ShotVideoItem } from '@/director/models';
+import {
+  copyShotVideoItem,
+  encodeDirectorVideoCreateReq,
+  type ShotVideoItem,
+} from '@/director/models';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 import { type SoraTask } from '@/works/records/fictionRecords';
 
@@ -42,9 +47,15 @@ export class DirectorShotOperations {
     }
     this.c.shotsChanged = true;
     this.c.noteUserChange();
-    if (director) this.c.shotRows.splice(index, 1);
-    else this.c.storyboardShots.splice(index, 1);
-    if (index < this.c.shotKeys.length) this.c.shotKeys.splice(index, 1);
+    // Rows and keys change together: the key sync that follows a change of the rows then finds
+    // as many keys as rows, instead of cutting the last key before the removed one goes.
+    runInAction(() => {
+      if (director) this.c.shotRows.splice(index, 1);
+      else this.c.storyboardShots.splice(index, 1);
+      if (index < this.c.shotKeys.length) {
+        this.c.shotKeys = this.c.shotKeys.filter((_, i) => i !== index);
+      }
+    });
   }
 
   /** Where a row is now: by its id, else the same row object, else (no id) its shot number. */
@@ -145,7 +156,9 @@ export class DirectorShotOperations {
         showLoading();
         await this.c.env.screens.ensurePoints(row.durationSeconds * this.c.pointsPerSecond);
         const request = { ...this.directorCreateBase, shotNoList: [shotNumberOf(row, index)] };
-        logger.d(`DirectorVideoCreateReq json: ${JSON.stringify(request)}`);
+        logger.d(
+          `DirectorVideoCreateReq json: ${JSON.stringify(encodeDirectorVideoCreateReq(request))}`,
+        );
         const tasks = await this.c.env.api().createDirectorVideoTasks(request);
         const first = tasks[0];
         this.replaceDirectorRow(
@@ -263,6 +276,8 @@ export class DirectorShotOperations {
       await this.c.toast('修改成功');
     } catch (error) {
       await dismissOverlay();
+      // The entered text stays on the row (not saved), so the sheet opens with it again.
+      if (!this.c.isClosed) this.replaceDirectorRow(r, copyShotVideoItem(r, { prompt }));
       await handleAppError(error);
     }
   }
