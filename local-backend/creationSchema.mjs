@@ -84,8 +84,11 @@ export const CREATION_TABLES = [
     name: 'scene_record',
     sql: `CREATE TABLE scene_record (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER,
       scene_name TEXT NOT NULL,
       image_path TEXT,
+      video_ratio TEXT,
+      scene_status INTEGER,
       create_time TEXT NOT NULL
     )`,
   },
@@ -97,7 +100,9 @@ export const CREATION_TABLES = [
       asset_type TEXT NOT NULL,
       name TEXT NOT NULL,
       image_path TEXT,
-      user_task_id INTEGER
+      user_task_id INTEGER,
+      fail_next TEXT,
+      fail_reason TEXT
     )`,
   },
 ];
@@ -140,17 +145,24 @@ export function seedCreationState(db) {
       SEED_TIME,
     );
   }
+  // Scenes without an owner belong to every user's library; the last one is still being drawn.
   const scene = db.prepare(
-    'INSERT INTO scene_record (scene_name, image_path, create_time) VALUES (?, ?, ?)',
+    'INSERT INTO scene_record (scene_name, image_path, video_ratio, scene_status, create_time) VALUES (?, ?, ?, ?, ?)',
   );
-  for (const [name, hue] of [
-    ['雨夜街头', 230],
-    ['古城城门', 30],
-    ['高中天台', 190],
+  for (const [name, hue, ratio, status] of [
+    ['雨夜街头', 230, '16:9', 30],
+    ['古城城门', 30, '9:16', 30],
+    ['高中天台', 190, '16:9', 30],
+    ['海边灯塔', 280, '16:9', 10],
   ]) {
+    const [w, h] = ratio === '9:16' ? [300, 400] : [400, 300];
     scene.run(
       name,
-      cardPath(/** @type {string} */ (name), /** @type {number} */ (hue), 400, 300),
+      status === 10
+        ? null
+        : cardPath(/** @type {string} */ (name), /** @type {number} */ (hue), w, h),
+      ratio,
+      status,
       SEED_TIME,
     );
   }

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
-import { MERGE_MS, PARSE_MS, SHOT_QUEUE_MS, SHOT_WORK_MS } from './routes/directorFlow.mjs';
+import {
+  ASSET_IMAGE_MS,
+  MERGE_MS,
+  PARSE_MS,
+  SHOT_QUEUE_MS,
+  SHOT_WORK_MS,
+} from './routes/directorFlow.mjs';
 import { API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
@@ -122,4 +128,44 @@ test('a merge takes only current shot tasks of its own detail; the history lists
   assert.equal(history[0].recordStatus, 30);
   assert.deepEqual(await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${otherId}`), []);
   assert.equal((await reply(app, 'GET', '/directorMode/mergeVideoHistory?projectDetailId=999')).code, 400);
+}); // prettier-ignore
+
+test('"ALL" generates roles and scenes at once; a held failure ends at 20 with its reason, a retry draws', async (t) => {
+  const { app } = await startTestBackend(t);
+  const detailId = await parsedProject(app);
+  const p = await project(app, detailId);
+  const roleIds = p.characterList.map((/** @type {any} */ c) => c.id);
+  const sceneIds = p.sceneList.map((/** @type {any} */ s) => s.id);
+  const control = await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, assetFailures: { [p.sceneList[0].sceneName]: '场景图生成失败：内容不合规' } } });
+  assert.equal(control.status, 200);
+  const bad = await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, assetFailures: { x: '' } } });
+  assert.equal(bad.status, 400);
+  const res = await data(app, 'POST', '/directorMode/generateAssets', { projectDetailId: detailId, assetType: 'ALL', projectCharacterIdList: roleIds, projectSceneIdList: sceneIds, slNumber: null });
+  assert.equal(res.submittedCount, roleIds.length + sceneIds.length);
+  let q = await project(app, detailId);
+  assert.ok([...q.characterList, ...q.sceneList].every((/** @type {any} */ a) => a.assetGenerateStatus === 10 && a.assetFailReason === null));
+  await advance(app, ASSET_IMAGE_MS);
+  q = await project(app, detailId);
+  assert.ok(q.characterList.every((/** @type {any} */ c) => c.assetGenerateStatus === 30 && c.assetImageUrl));
+  assert.deepEqual([q.sceneList[0].assetGenerateStatus, q.sceneList[0].assetFailReason, q.sceneList[0].assetImageUrl], [20, '场景图生成失败：内容不合规', null]);
+  await data(app, 'POST', '/directorMode/generateAssets', { projectDetailId: detailId, assetType: 'SCENE', projectSceneIdList: [sceneIds[0]], slNumber: null });
+  await advance(app, ASSET_IMAGE_MS);
+  q = await project(app, detailId);
+  assert.deepEqual([q.sceneList[0].assetGenerateStatus, q.sceneList[0].assetFailReason], [30, null]);
+  assert.match(q.sceneList[0].assetImageUrl, /card\.svg/);
+}); // prettier-ignore
+
+test('the scene library pages the scenes of everybody and of the user, fifteen keys each', async (t) => {
+  const { app } = await startTestBackend(t);
+  const first = await data(app, 'GET', '/directorMode/sceneLibrary?pageIndex=1&pageSize=20');
+  assert.equal(first.total, 4);
+  assert.deepEqual(first.records.map((/** @type {any} */ s) => s.sceneName), ['海边灯塔', '高中天台', '古城城门', '雨夜街头']);
+  assert.equal(Object.keys(first.records[0]).length, 15);
+  assert.deepEqual([first.records[0].sceneStatus, first.records[0].sceneUrl], [10, null]);
+  assert.match(first.records[1].sceneUrl, /^http.*card\.svg/);
+  assert.equal(first.records[2].videoRatio, '9:16');
+  const second = await data(app, 'GET', '/directorMode/sceneLibrary?pageIndex=2&pageSize=3');
+  assert.deepEqual([second.records.length, second.pages, second.current], [1, 2, 2]);
+  assert.equal((await reply(app, 'GET', '/directorMode/sceneLibrary?pageIndex=0&pageSize=20')).code, 400);
+  assert.equal((await reply(app, 'GET', '/directorMode/sceneLibrary?pageSize=20')).code, 400);
 }); // prettier-ignore

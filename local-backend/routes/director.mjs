@@ -2,7 +2,13 @@ import { userOfRequest } from '../accounts.mjs';
 import { DIRECTOR_TEMPLATES, videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
-import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
+import {
+  fieldsOf,
+  mediaUrl,
+  resolveOriginDeep,
+  scenarioRejection,
+  withFields,
+} from '../requestFields.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { MERGE_MS } from './directorFlow.mjs';
 
@@ -15,8 +21,9 @@ export const DIRECTOR_ASSET_POINTS = 3;
  * - POST /directorMode/tryUseTemplatePreview {SubmitDirectorProjectRequest}  a preview work with
  *   two roles and one scene (its assets)
  * - GET  /directorMode/randomUserCreatedTemplate  a template made by a user (in turn)
- * - POST /directorMode/generateAssets {projectDetailId, assetType, projectCharacterIdList?,
- *   projectSceneIdList?, slNumber}  image tasks of the listed assets of the work
+ * - POST /directorMode/generateAssets {projectDetailId, assetType ("ALL", "CHARACTER" or "SCENE"),
+ *   projectCharacterIdList?, projectSceneIdList?, slNumber}  image tasks of the listed assets of
+ *   the work
  * - POST /directorMode/mergeVideoTasks {projectDetailId, directorVideoTaskIdList}  every id a
  *   current shot task of that detail
  * - GET  /directorMode/mergeVideoHistory?projectDetailId  the detail's merges, newest first
@@ -25,6 +32,8 @@ export const DIRECTOR_ASSET_POINTS = 3;
  *   library scene's image
  * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
  *   the library role's finished image
+ * - GET  /directorMode/sceneLibrary?pageIndex&pageSize  a page of the user's scene library (the
+ *   scenes without an owner are everybody's)
  * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}
  * - POST /directorMode/deleteSceneRecord {sceneRecordId}
  * - POST /directorMode/deleteProjectAsset {assetType, assetId}  clears the asset's image (the
@@ -54,13 +63,16 @@ export function register(app, ctx) {
   const assetOf = db.prepare(
     'SELECT * FROM director_asset WHERE id = ? AND project_detail_id = ? AND asset_type = ?',
   );
-  const setAssetTask = db.prepare('UPDATE director_asset SET user_task_id = ? WHERE id = ?');
+  // A new generation fails with the reason held for it (test control), else it draws.
+  const setAssetTask = db.prepare(
+    'UPDATE director_asset SET user_task_id = ?, fail_reason = fail_next, fail_next = NULL WHERE id = ?',
+  );
   const clearAssetImage = db.prepare(
-    'UPDATE director_asset SET image_path = NULL, user_task_id = NULL WHERE id = ? AND asset_type = ?',
+    'UPDATE director_asset SET image_path = NULL, user_task_id = NULL, fail_reason = NULL WHERE id = ? AND asset_type = ?',
   );
   const assetById = db.prepare('SELECT * FROM director_asset WHERE id = ? AND asset_type = ?');
   const setAssetImage = db.prepare(
-    'UPDATE director_asset SET image_path = ?, user_task_id = NULL WHERE id = ?',
+    'UPDATE director_asset SET image_path = ?, user_task_id = NULL, fail_reason = NULL WHERE id = ?',
   );
   const savePrompt = db.prepare(
     'INSERT OR REPLACE INTO director_asset_prompt (asset_id, image_prompt) VALUES (?, ?)',
@@ -159,14 +171,16 @@ export function register(app, ctx) {
     withFields(() => {
       const f = fieldsOf(request.body);
       const projectDetailId = f.int('projectDetailId');
-      const assetType = f.oneOf('assetType', ASSET_TYPES);
-      const ids =
-        (assetType === 'CHARACTER'
-          ? f.optIntList('projectCharacterIdList')
-          : f.optIntList('projectSceneIdList')) ?? [];
+      const assetType = f.oneOf('assetType', ['ALL', ...ASSET_TYPES]);
+      const roleIds = assetType === 'SCENE' ? [] : (f.optIntList('projectCharacterIdList') ?? []);
+      const sceneIds = assetType === 'CHARACTER' ? [] : (f.optIntList('projectSceneIdList') ?? []);
       if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
       if (!detailById.get(projectDetailId)) return fail(400, '作品不存在');
-      const known = ids.filter((id) => assetOf.get(id, projectDetailId, assetType));
+      const ids = [...roleIds, ...sceneIds];
+      const known = [
+        ...roleIds.filter((id) => assetOf.get(id, projectDetailId, 'CHARACTER')),
+        ...sceneIds.filter((id) => assetOf.get(id, projectDetailId, 'SCENE')),
+      ];
       if (scenarioRejection(ctx, { points: true })) {
         return ok({
           submittedCount: 0,
@@ -179,10 +193,7 @@ export function register(app, ctx) {
         });
       }
       const userTaskIdList = known.map((id) => {
-        const taskId = addTask('director-asset', projectDetailId, DIRECTOR_ASSET_POINTS, {
-          assetType,
-          id,
-        });
+        const taskId = addTask('director-asset', projectDetailId, DIRECTOR_ASSET_POINTS, { id });
         setAssetTask.run(taskId, id);
         return taskId;
       });
@@ -221,6 +232,30 @@ export function register(app, ctx) {
         ).lastInsertRowid,
       );
       return ok({ mergeRecordId: id, userTaskId: detail.user_task_id });
+    }),
+  );
+
+  const scenesOf = db.prepare(
+    'SELECT * FROM scene_record WHERE user_id IS NULL OR user_id = ? ORDER BY id DESC',
+  );
+  app.get('/directorMode/sceneLibrary', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.query, { query: true });
+      const pageIndex = f.int('pageIndex');
+      const pageSize = f.int('pageSize');
+      if (pageIndex < 1 || pageSize < 1 || pageSize > 100) return fail(400, '分页参数有误');
+      const userId = userOfRequest(db, request)?.id ?? -1;
+      const origin = ctx.originOf(request);
+      const all = /** @type {any[]} */ (scenesOf.all(userId)).map((row) =>
+        sceneRecordOf(row, origin),
+      );
+      return ok({
+        current: pageIndex,
+        pages: Math.max(1, Math.ceil(all.length / pageSize)),
+        records: all.slice((pageIndex - 1) * pageSize, pageIndex * pageSize),
+        size: pageSize,
+        total: all.length,
+      });
     }),
   );
 
@@ -316,4 +351,19 @@ export function register(app, ctx) {
       return ok(true);
     }),
   );
+}
+
+/**
+ * The scene record as the library decodes it, its fifteen keys in order.
+ * @param {any} row a scene_record row
+ * @param {string} origin
+ */
+export function sceneRecordOf(row, origin) {
+  const url = mediaUrl(origin, row.image_path ?? null);
+  return {
+    id: row.id, userId: row.user_id, sceneName: row.scene_name, sceneKey: `scene-${row.id}`,
+    visualDesc: `${row.scene_name}的景色`, atmosphere: null, imagePrompt: `${row.scene_name}，动漫风格`,
+    negativePrompt: null, sceneUrl: url, sceneNoWatermarkUrl: url, sceneWatermarkUrl: url,
+    videoRatio: row.video_ratio, sceneStatus: row.scene_status, showFlag: 1, createTime: row.create_time,
+  }; // prettier-ignore
 }

@@ -68,6 +68,7 @@ export function directorFlowState(ctx) {
       'INSERT INTO director_asset (project_detail_id, asset_type, name, image_path, user_task_id) VALUES (?, ?, ?, NULL, NULL)',
     ),
     setAssetTask: db.prepare('UPDATE director_asset SET user_task_id = ? WHERE id = ?'),
+    setAssetFailNext: db.prepare('UPDATE director_asset SET fail_next = ? WHERE id = ?'),
     setAssetImage: db.prepare('UPDATE director_asset SET image_path = ? WHERE id = ?'),
     shots: db.prepare(
       'SELECT * FROM director_video_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY shot_no, id',
@@ -141,7 +142,7 @@ export function directorFlowState(ctx) {
     for (const asset of /** @type {any[]} */ (q.assets.all(detail.id))) {
       if (asset.user_task_id === null) continue;
       const task = /** @type {any} */ (q.userTask.get(asset.user_task_id));
-      if (task && now() >= task.started_at + ASSET_IMAGE_MS && !asset.image_path) {
+      if (task && now() >= task.started_at + ASSET_IMAGE_MS && !asset.image_path && !asset.fail_reason) {
         q.setAssetImage.run(cardPath(`${detail.show_name}·${asset.name}`, (asset.id * 47) % 360), asset.id);
       }
     } // prettier-ignore
@@ -159,8 +160,12 @@ export function directorFlowState(ctx) {
     if (asset.image_path && asset.user_task_id === null) return 30;
     if (asset.user_task_id === null) return 0;
     const task = /** @type {any} */ (q.userTask.get(asset.user_task_id));
-    return task && now() < task.started_at + ASSET_IMAGE_MS ? 10 : 30;
+    if (task && now() < task.started_at + ASSET_IMAGE_MS) return 10;
+    return asset.fail_reason ? 20 : 30;
   };
+
+  /** The reason a finished generation of the asset failed, else null. @param {any} asset */
+  const failReasonOf = (asset) => (assetStatus(asset) === 20 ? asset.fail_reason : null);
 
   const shotStatus = (/** @type {any} */ shot) => {
     // A status set through the test control holds whatever the clock says.
@@ -220,7 +225,7 @@ export function directorFlowState(ctx) {
       assetNoWatermarkImageUrl: assetBase.assetNoWatermarkImageUrl,
       assetWatermarkImageUrl: assetBase.assetWatermarkImageUrl, assetSource: assetBase.assetSource,
       assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
-      assetFailReason: null, assetPointConfigId: null, assetPointCost: 3, assetSort: i, assetEditVersion: 0,
+      assetFailReason: failReasonOf(a), assetPointConfigId: null, assetPointCost: 3, assetSort: i, assetEditVersion: 0,
     }; // prettier-ignore
   };
 
@@ -234,7 +239,7 @@ export function directorFlowState(ctx) {
       sourceSceneIndices: `[${i}]`, sourceSceneTitle: a.name, locationType: '室外',
       visualDesc: `${a.name}的景色`, atmosphere: '温暖', imagePrompt: imagePromptOf(a),
       relatedCharacters: JSON.stringify(rolesOfContent(detail.content ?? '')), relatedPlot: null,
-      assetImageUrl: image, ...assetBase,
+      assetImageUrl: image, ...assetBase, assetFailReason: failReasonOf(a),
       assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
       assetSort: i, assetEditVersion: 0, showFlag: 1, createTime: detail.create_time,
     }; // prettier-ignore
@@ -505,10 +510,12 @@ const HELD_SHOT_STATUSES = [0, 10, 20, 30, 40, 50];
 
 /**
  * The director flow's part of the test control:
- * - POST /__test/director {detailId, images?: true, shots?: status[], merging?: true}  the parsed
- *   project's roles and scenes get their images (`images`); one shot task per status, held in it
- *   (0 queued, 10 working, 20 failed, 30 done, 40 waiting for work, 50 waiting for a recharge);
- *   `merging` starts a merge of its shots (it runs while the backend clock is held)
+ * - POST /__test/director {detailId, images?: true, shots?: status[], merging?: true,
+ *   assetFailures?: {name: reason}}  the parsed project's roles and scenes get their images
+ *   (`images`); one shot task per status, held in it (0 queued, 10 working, 20 failed, 30 done,
+ *   40 waiting for work, 50 waiting for a recharge); `merging` starts a merge of its shots (it
+ *   runs while the backend clock is held); the next image generation of each named role or
+ *   scene works (10) as usual and then fails (20) with the reason instead of drawing (30)
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -530,6 +537,13 @@ export function registerTestControl(app, ctx) {
     }
     if (body.merging !== undefined && body.merging !== true) return bad('merging must be true');
     if (body.images !== undefined && body.images !== true) return bad('images must be true');
+    const failures = body.assetFailures ?? {};
+    if (
+      typeof failures !== 'object' || Array.isArray(failures) ||
+      Object.values(failures).some((r) => typeof r !== 'string' || r === '')
+    ) {
+      return bad('assetFailures must map asset names to reasons');
+    } // prettier-ignore
     flow.advance(detail);
     if (!flow.stateOf(detail).parsed) return bad('the project is still being parsed');
     if (body.images) {
@@ -538,6 +552,9 @@ export function registerTestControl(app, ctx) {
           flow.q.setAssetImage.run(cardPath(`${detail.show_name}·${a.name}`, 200), a.id);
         }
       }
+    }
+    for (const a of /** @type {any[]} */ (flow.q.assets.all(detail.id))) {
+      if (Object.hasOwn(failures, a.name)) flow.q.setAssetFailNext.run(failures[a.name], a.id);
     }
     const ids = shots.map((status, i) => {
       const id = flow.addShot(detail, i + 1, `分镜${i + 1}`, null, null);

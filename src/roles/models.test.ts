@@ -6,6 +6,7 @@ import {
   encodeAddCharacterMaterialV2Request,
   nonEmptyTextOrNull,
   roleFilterConfigCodec,
+  sceneRecordCodec,
 } from './models';
 
 function service(reply: (req: SentRequest) => FakeReply = () => ok(null)) {
@@ -192,5 +193,58 @@ describe('endpoints', () => {
     await expect(api.queryCharacterMaterialTaskV2(5)).resolves.toBe('https://cdn/r.png');
     await expect(api.queryCharacterMaterialTaskV2(6)).resolves.toBeNull();
     expect(new URL(sent[0].url).pathname).toBe('/characterRecord/queryCharacterMaterialTaskV2');
+  });
+
+  test('a scene library page: GET with pageIndex and pageSize 20, records and total read', async () => {
+    const { api, sent } = service(() =>
+      ok({ current: 2, pages: 3, records: [], size: 20, total: 41 }),
+    );
+    const result = await api.sceneLibrary(2);
+    expect(result).toEqual({ records: [], total: 41, pages: 3 });
+    expect(sent[0].method).toBe('GET');
+    expect(new URL(sent[0].url).pathname).toBe('/directorMode/sceneLibrary');
+    expect(queryOf(sent[0])).toEqual([
+      ['pageIndex', '2'],
+      ['pageSize', '20'],
+    ]);
+  });
+
+  test('a scene whose id arrives as a text fails the whole page', async () => {
+    const { api } = service(() => ok(page([{ id: 1 }, { id: '2' }])));
+    await expect(api.sceneLibrary(1)).rejects.toThrow();
+  });
+});
+
+describe('SceneRecord', () => {
+  test('a decoded record encodes all fifteen keys in order, absent ones as null', () => {
+    const record = sceneRecordCodec.decode({ id: 3, sceneName: '雨夜街头', sceneStatus: null });
+    expect(record).toEqual({ id: 3, sceneName: '雨夜街头' });
+    const encoded = sceneRecordCodec.encode(record);
+    expect(Object.keys(encoded)).toEqual([
+      'id',
+      'userId',
+      'sceneName',
+      'sceneKey',
+      'visualDesc',
+      'atmosphere',
+      'imagePrompt',
+      'negativePrompt',
+      'sceneUrl',
+      'sceneNoWatermarkUrl',
+      'sceneWatermarkUrl',
+      'videoRatio',
+      'sceneStatus',
+      'showFlag',
+      'createTime',
+    ]);
+    expect(encoded.sceneStatus).toBeNull();
+    expect(encoded.sceneName).toBe('雨夜街头');
+  });
+
+  test.each([
+    ['an integer as a text', { sceneStatus: '10' }],
+    ['a text as an integer', { sceneUrl: 5 }],
+  ])('%s fails the decode', (_label, json) => {
+    expect(() => sceneRecordCodec.decode(json)).toThrow();
   });
 });

@@ -178,8 +178,47 @@ export function nonEmptyTextOrNull(value: unknown): string | null {
   return typeof value === 'string' && value.length >= 1 ? value : null;
 }
 
-/** One scene of the library. */
+/** One scene of the library; every field may be absent. */
 export interface SceneRecord {
+  /** Selected by in the library; sent as the scene record id. */
   id?: number;
-  [key: string]: unknown;
+  userId?: number;
+  sceneName?: string;
+  sceneKey?: string;
+  visualDesc?: string;
+  atmosphere?: string;
+  imagePrompt?: string;
+  negativePrompt?: string;
+  /** The image lists show. */
+  sceneUrl?: string;
+  sceneNoWatermarkUrl?: string;
+  sceneWatermarkUrl?: string;
+  /** Width and height joined by ":" ("16:9"). */
+  videoRatio?: string;
+  /** 10 while the image is being generated. */
+  sceneStatus?: number;
+  showFlag?: number;
+  createTime?: string;
 }
+
+/** Strict: a value of the wrong type fails the whole record; the encoder writes all 15 keys. */
+export const sceneRecordCodec: RecordCodec<SceneRecord> = recordCodec({
+  id: F.int,
+  userId: F.int,
+  sceneName: F.text,
+  sceneKey: F.text,
+  visualDesc: F.text,
+  atmosphere: F.text,
+  imagePrompt: F.text,
+  negativePrompt: F.text,
+  sceneUrl: F.text,
+  sceneNoWatermarkUrl: F.text,
+  sceneWatermarkUrl: F.text,
+  videoRatio: F.text,
+  sceneStatus: F.int,
+  showFlag: F.int,
+  createTime: F.text,
+});
+
+/** `sceneStatus` of a scene whose image is being generated. */
+export const SCENE_GENERATING = 10;

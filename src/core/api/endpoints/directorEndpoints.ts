@@ -22,7 +22,9 @@ import {
   type UseCharacterRecordRequest,
   type UseSceneRecordRequest,
 } from '@/director/models';
+import { sceneRecordCodec, type SceneRecord } from '@/roles/models';
 import { decodeList, Item } from '@/shared/models/codec';
+import { decodePageResult, type PageResult } from '@/works/models';
 import {
   directorProjectRecordCodec,
   directorTemplateProjectCodec,
@@ -44,6 +46,9 @@ import {
   mergeRecordCodec,
   type MergeRecord,
 } from './records';
+
+/** Scenes of one page of the scene library. */
+export const SCENE_LIBRARY_PAGE_SIZE = 20;
 
 /**
  * Director-mode projects: the project and its shot video tasks, submissions and the unlock,
@@ -180,6 +185,15 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     renameSceneRecord(sceneRecordId: number, sceneName: string): Promise<unknown> {
       return this.request('/directorMode/updateSceneRecordName', {
         fields: { sceneRecordId, sceneName },
+      });
+    }
+
+    /** One page (1-based) of the user's scene library, 20 scenes a page. */
+    sceneLibrary(pageIndex: number): Promise<PageResult<SceneRecord>> {
+      return this.request('/directorMode/sceneLibrary', {
+        method: HttpMethod.get,
+        fields: { pageIndex, pageSize: SCENE_LIBRARY_PAGE_SIZE },
+        decode: (json) => decodePageResult(json, sceneRecordCodec.read),
       });
     }
 
