@@ -7,7 +7,9 @@ import {
   type PanResponderGestureState,
 } from 'react-native';
 
-const MAX_SCALE = 4;
+/** The zoom range of the image preview. */
+export const MIN_ZOOM = 0.8;
+export const MAX_ZOOM = 2.5;
 const DOUBLE_TAP_MS = 280;
 
 type Touches = GestureResponderEvent['nativeEvent']['touches'];
@@ -17,7 +19,12 @@ function distance(touches: Touches): number {
   return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
-/** Pinch, drag and double-tap zoom of one child (one to four times its size). */
+/** The pinched scale kept within the range. */
+export function clampZoom(scale: number): number {
+  return Math.max(MIN_ZOOM, Math.min(MAX_ZOOM, scale));
+}
+
+/** Pinch, drag and double-tap zoom of one child (0.8 to 2.5 times its size). */
 class ZoomGesture {
   readonly scale = new Animated.Value(1);
   readonly x = new Animated.Value(0);
@@ -45,10 +52,7 @@ class ZoomGesture {
     const touches = e.nativeEvent.touches;
     if (touches.length >= 2) {
       if (this.start.distance === 0) this.begin(e);
-      const scale = Math.max(
-        1,
-        Math.min(MAX_SCALE, (this.start.scale * distance(touches)) / this.start.distance),
-      );
+      const scale = clampZoom((this.start.scale * distance(touches)) / this.start.distance);
       this.set(scale, this.start.x, this.start.y);
     } else if (this.current.scale > 1) {
       this.set(this.current.scale, this.start.x + g.dx, this.start.y + g.dy);
@@ -61,13 +65,14 @@ class ZoomGesture {
       const now = Date.now();
       if (now - this.lastTap < DOUBLE_TAP_MS) {
         this.lastTap = 0;
-        if (this.current.scale > 1) this.set(1, 0, 0);
+        if (this.current.scale !== 1) this.set(1, 0, 0);
         else this.set(2, 0, 0);
       } else {
         this.lastTap = now;
       }
     }
-    if (this.current.scale <= 1) this.set(1, 0, 0);
+    // At its size or smaller the picture stays centred.
+    if (this.current.scale <= 1) this.set(this.current.scale, 0, 0);
   }
 
   private set(scale: number, x: number, y: number): void {

@@ -365,7 +365,8 @@ describe('showImagePreviewDialog', () => {
       }).then(() => (closed = true));
     });
     expect(await screen.findByText('下载图片')).toBeTruthy();
-    expect(screen.getByText('重新生成(3积分)')).toBeTruthy();
+    expect(screen.getByText('重新生成')).toBeTruthy();
+    expect(screen.getByTestId('image-preview-cost')).toHaveTextContent('(3积分)');
     await act(async () => fireEvent.press(screen.getByTestId('image-preview-regenerate')));
     expect(onRegenerate).toHaveBeenCalledTimes(1);
     await act(async () => fireEvent.press(screen.getByTestId('image-preview-close')));
