@@ -1,9 +1,337 @@
-import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { useContext, useMemo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+
+import { translate } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
 import { useController } from '@/core/nav/RouteContext';
+import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
+import { AppText } from '@/core/ui/AppText';
+import { r, sp, w } from '@/core/ui/units';
+import { videoAspect } from '@/director/shots/directorShotCardRules';
+import { RefreshableGrid, type GridListController } from '@/home/grid/RefreshableGrid';
+import { ImageAssets } from '@/shared/assets/imageAssets';
+import { NetworkImageView } from '@/shared/image/NetworkImageView';
+import { ShimmerText } from '@/shared/widgets/Shimmer';
+import { GradientButton } from '@/shared/widgets/GradientButton';
+import { TransparentAppBar } from '@/shared/widgets/TransparentAppBar';
+import { EmptyCreateView } from '@/works/EmptyCreateView';
 
-import { MineRoleListController } from './MineRoleListController';
+import {
+  CharacterStatus,
+  SCENE_GENERATING,
+  type CharacterRecord,
+  type SceneRecord,
+} from './models';
+import { MineRoleListController, ROLE_TAB } from './MineRoleListController';
 
-export function MineRoleListPage() {
-  useController(MineRoleListController);
-  return <PlaceholderPage />;
+const ACCENT = '#1DFF90';
+const SPACING = 14;
+/** Width over height of a grid cell. */
+const CELL_ASPECT = 1.3;
+/** Height of the name under a card's picture. */
+const NAME_HEIGHT = 40;
+
+const BANNER = {
+  roles:
+    '选择角色将直接引用角色外观参与本故事分镜生成，角色名称不影响生成效果，生成画面仅受角色图片中的形象特征影响。',
+  scenes:
+    '选择场景将直接引用场景图参与本故事分镜生成，场景名称不影响生成效果，生成画面仅受场景图片中的具体画面与风格影响。',
+} as const;
+
+/** A round "i" in the accent colour. */
+function InfoIcon() {
+  return (
+    <View style={styles.info}>
+      <AppText style={styles.infoText}>i</AppText>
+    </View>
+  );
 }
+
+function CenteredNote({
+  icon,
+  text,
+  lines,
+}: {
+  icon: React.ReactNode;
+  text: string;
+  lines?: number;
+}) {
+  return (
+    <View style={styles.centred}>
+      {icon}
+      <View style={{ height: w(6) }} />
+      <AppText style={styles.note} numberOfLines={lines} ellipsizeMode="tail">
+        {text}
+      </AppText>
+    </View>
+  );
+}
+
+/** What a scene's picture box shows. */
+function ScenePicture({ scene, height }: { scene: SceneRecord; height: number }) {
+  if (scene.sceneStatus === SCENE_GENERATING) {
+    return (
+      <View style={styles.centred} testID="library-scene-generating">
+        {ImageAssets.directorDirectorGlow.image({ width: 48, height: 48 })}
+        <ShimmerText style={styles.note} baseColor="#9E9E9E" highlightColor="#FFFFFF">
+          {translate('场景生成中…')}
+        </ShimmerText>
+      </View>
+    );
+  }
+  const url = scene.sceneUrl ?? '';
+  if (url !== '') {
+    const width = (height * videoAspect(scene.videoRatio ?? '')) / w(1);
+    return (
+      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <NetworkImageView
+          url={url}
+          width={width}
+          height={height / w(1)}
+          fit="cover"
+          borderRadius={0}
+        />
+      </View>
+    );
+  }
+  return (
+    <CenteredNote
+      icon={ImageAssets.iconsAdd.image({ width: 24, height: 24 })}
+      text={translate('设置场景')}
+    />
+  );
+}
+
+/** What a role's picture box shows, by its status. */
+function RolePicture({ role, height }: { role: CharacterRecord; height: number }) {
+  const url = role.headUrl ?? role.characterMaterial?.coverUrl ?? '';
+  switch (role.characterStatus) {
+    case CharacterStatus.done:
+      return url !== '' ? (
+        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+          <NetworkImageView
+            url={url}
+            height={height / w(1)}
+            width={Infinity}
+            fit="contain"
+            borderRadius={0}
+          />
+        </View>
+      ) : (
+        <CenteredNote
+          icon={ImageAssets.iconsSoraError.image({ width: 24, height: 24 })}
+          text={translate('无图片')}
+        />
+      );
+    case CharacterStatus.creating:
+      return (
+        <CenteredNote
+          icon={ImageAssets.iconsCclock.image({ width: 24, height: 24 })}
+          text={translate('角色创建中')}
+        />
+      );
+    case CharacterStatus.failed:
+    case CharacterStatus.expired:
+      return (
+        <CenteredNote
+          icon={ImageAssets.iconsSoraError.image({ width: 24, height: 24 })}
+          text={role.failReason ?? ''}
+          lines={4}
+        />
+      );
+    default:
+      return null;
+  }
+}
+
+const LibraryCard = observer(function LibraryCard({
+  c,
+  record,
+  kind,
+  columnWidth,
+}: {
+  c: MineRoleListController;
+  record: CharacterRecord | SceneRecord;
+  kind: 'role' | 'scene';
+  columnWidth: number;
+}) {
+  const selected = c.isPickMode && record.id !== undefined && c.selectedId === record.id;
+  const boxHeight = columnWidth / CELL_ASPECT - w(NAME_HEIGHT);
+  const name =
+    kind === 'role' ? (record as CharacterRecord).showName : (record as SceneRecord).sceneName;
+  const testID = `library-${kind}-${record.id ?? 'none'}`;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={() =>
+        void (kind === 'role'
+          ? c.onRoleTap(record as CharacterRecord)
+          : c.onSceneTap(record as SceneRecord))
+      }
+      style={{ width: columnWidth }}
+      testID={testID}
+    >
+      <View
+        style={[styles.box, { height: boxHeight }, selected ? styles.selected : null]}
+        testID={selected ? `${testID}-selected` : undefined}
+      >
+        {kind === 'role' ? (
+          <RolePicture role={record as CharacterRecord} height={boxHeight} />
+        ) : (
+          <ScenePicture scene={record as SceneRecord} height={boxHeight} />
+        )}
+        {selected ? (
+          <View style={styles.tick}>
+            {ImageAssets.iconsMyRoleSelected.image({ width: 22, height: 22 })}
+          </View>
+        ) : null}
+      </View>
+      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+        {name ?? ''}
+      </AppText>
+    </Pressable>
+  );
+});
+
+function SceneEmpty() {
+  return (
+    <View style={styles.sceneEmpty} testID="library-scenes-empty">
+      {ImageAssets.imagesNoScan.image({ width: 120 })}
+      <AppText style={styles.note}>{translate('暂时没有场景哦~')}</AppText>
+    </View>
+  );
+}
+
+/** The active tab's list: a fresh first load per tab, then the refreshable two-column grid. */
+const LibraryList = observer(function LibraryList({ c }: { c: MineRoleListController }) {
+  const roles = c.activeTab === ROLE_TAB;
+  const grid: GridListController = useMemo(
+    () => ({
+      refreshController: c.listController,
+      load: roles ? () => c.loadFirstRolePage() : () => c.loadFirstScenePage(),
+      refresh: () => c.refreshList(),
+      loadMore: () => c.loadMore(),
+    }),
+    [c, roles],
+  );
+  const extent = (_item: unknown, columnWidth: number) => columnWidth / CELL_ASPECT;
+  return roles ? (
+    <RefreshableGrid<CharacterRecord>
+      key="characters_tab"
+      controller={grid}
+      items={() => c.roles}
+      renderItem={(item, _i, columnWidth) => (
+        <LibraryCard c={c} record={item} kind="role" columnWidth={columnWidth} />
+      )}
+      extentOf={extent}
+      spacing={w(SPACING)}
+      emptyView={<EmptyCreateView showButton={false} emptyText="暂无角色，快去创建吧！" />}
+      testID="library-roles"
+    />
+  ) : (
+    <RefreshableGrid<SceneRecord>
+      key="scenes_tab"
+      controller={grid}
+      items={() => c.scenes}
+      renderItem={(item, _i, columnWidth) => (
+        <LibraryCard c={c} record={item} kind="scene" columnWidth={columnWidth} />
+      )}
+      extentOf={extent}
+      spacing={w(SPACING)}
+      emptyView={<SceneEmpty />}
+      testID="library-scenes"
+    />
+  );
+});
+
+/** Pick mode: one library, the banner, selectable cards and the use button. */
+const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListController }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const roles = c.activeTab === ROLE_TAB;
+  return (
+    <View style={styles.page} testID="mine-role-list-page">
+      <View style={StyleSheet.absoluteFill} pointerEvents="none">
+        {ImageAssets.imagesWorkBg.image({ fit: 'cover', width: 390, height: 844 })}
+      </View>
+      <TransparentAppBar
+        title={translate(c.title)}
+        onBack={() => Nav.back()}
+        testID="mine-role-list-bar"
+      />
+      <View style={styles.banner} testID="mine-role-list-banner">
+        <InfoIcon />
+        <AppText style={styles.bannerText}>
+          {translate(roles ? BANNER.roles : BANNER.scenes)}
+        </AppText>
+      </View>
+      <View style={styles.fill}>
+        <LibraryList c={c} />
+      </View>
+      <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + w(12) }]}>
+        {roles ? null : (
+          <AppText style={styles.ratioNote}>{translate('*仅能使用与视频相同比例的场景图')}</AppText>
+        )}
+        <GradientButton
+          height={48}
+          label={translate(roles ? '使用该角色' : '使用该场景')}
+          labelStyle={styles.useLabel}
+          onPressed={() => c.useSelection()}
+          testID="mine-role-list-use"
+        />
+      </View>
+    </View>
+  );
+});
+
+/** "/mine-role/mine-role-list": the own role and scene library. */
+export const MineRoleListPage = observer(function MineRoleListPage() {
+  const c = useController(MineRoleListController);
+  // Browse mode (the mine tab's entry) is not built yet.
+  if (!c.isPickMode) return <PlaceholderPage />;
+  return <PickModePage c={c} />;
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#111111' },
+  fill: { flex: 1 },
+  centred: { alignItems: 'center', justifyContent: 'center', flex: 1, padding: w(6) },
+  note: { color: '#9E9E9E', fontSize: sp(12), textAlign: 'center' },
+  banner: {
+    flexDirection: 'row',
+    marginHorizontal: w(16),
+    marginBottom: w(12),
+    padding: w(10),
+    borderRadius: r(10),
+    backgroundColor: 'rgba(29,255,144,0.08)',
+    gap: w(8),
+  },
+  bannerText: { flex: 1, color: '#B3B3B3', fontSize: sp(12), lineHeight: sp(18) },
+  info: {
+    width: w(16),
+    height: w(16),
+    borderRadius: w(8),
+    borderWidth: 1,
+    borderColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: w(1),
+  },
+  infoText: { color: ACCENT, fontSize: sp(10), fontWeight: '700' },
+  box: {
+    borderRadius: r(10),
+    overflow: 'hidden',
+    backgroundColor: '#1E2220',
+    borderWidth: 1.5,
+    borderColor: 'transparent',
+  },
+  selected: { borderColor: ACCENT },
+  tick: { position: 'absolute', top: w(4), right: w(4) },
+  name: { color: '#FFFFFF', fontSize: sp(13), marginTop: w(6), height: w(NAME_HEIGHT - 6) },
+  sceneEmpty: { alignItems: 'center', paddingTop: w(60), gap: w(10) },
+  bottom: { paddingHorizontal: w(16), paddingTop: w(8) },
+  ratioNote: { color: '#9E9E9E', fontSize: sp(12), marginBottom: w(8), textAlign: 'center' },
+  useLabel: { color: '#000000', fontSize: sp(16), fontWeight: '700' },
+});

@@ -93,9 +93,9 @@ test('/mine-role/mine-role-list start values', () => {
     MineRoleListController,
   );
   expect(c).toMatchObject({
-    tabController: null,
+    tabController: { index: 0, length: 2 },
     fromMine: false,
-    pageIndex: 1,
+    pageIndex: { roles: 1, scenes: 1 },
     pageSize: 20,
     roles: [],
     scenes: [],
