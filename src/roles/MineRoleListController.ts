@@ -249,24 +249,28 @@ export class MineRoleListController extends Controller {
     this.deps.toast(translate('图片正在生成中，请稍候'));
   }
 
-  async onRoleTap(record: CharacterRecord): Promise<void> {
+  /** Browse mode: the detail page, and a reload when it reports a change. Pick mode: the selection. */
+  private async onCardTap(kind: ListKind, record: CharacterRecord | SceneRecord): Promise<void> {
     if (this.fromMine) {
-      const changed = await this.deps.push('/role-detail', record);
-      if (changed === true && !this.isClosed) await this.loadFirstRolePage();
+      const changed = await this.deps.push(
+        kind === 'roles' ? '/role-detail' : '/scene-detail',
+        record,
+      );
+      if (changed === true && !this.isClosed) await this.loadFirstPage(kind);
       return;
     }
-    if (isGeneratingRole(record)) this.refuseGenerating();
+    const generating =
+      kind === 'roles' ? isGeneratingRole(record as CharacterRecord) : isGeneratingScene(record);
+    if (generating) this.refuseGenerating();
     else this.toggle(record.id);
   }
 
-  async onSceneTap(record: SceneRecord): Promise<void> {
-    if (this.fromMine) {
-      const changed = await this.deps.push('/scene-detail', record);
-      if (changed === true && !this.isClosed) await this.loadFirstScenePage();
-      return;
-    }
-    if (isGeneratingScene(record)) this.refuseGenerating();
-    else this.toggle(record.id);
+  onRoleTap(record: CharacterRecord): Promise<void> {
+    return this.onCardTap('roles', record);
+  }
+
+  onSceneTap(record: SceneRecord): Promise<void> {
+    return this.onCardTap('scenes', record);
   }
 
   /** "使用该角色" / "使用该场景": closes the page with the selected record. */
