@@ -114,10 +114,12 @@ test('/ai-gen-settings and /ai-gen-result start values', () => {
     roleName: '',
     positiveDescription: '',
     negativeDescription: '',
-    descriptionInput: null,
-    appearanceInput: null,
-    styleName: null,
+    frameStyleId: null,
+    projectCharacterId: null,
+    oldId: null,
+    aiFlag: null,
   });
+  expect([settings.descriptionInput.text, settings.appearanceInput.text]).toEqual(['', '']);
   const result = open('/ai-gen-result', new AiGenResultBinding(), AiGenResultController).c;
   expect(result.costTip).toBe('继续消耗20积分体验盲盒');
   expect(result.imageUrls).toEqual([]);
