@@ -16,7 +16,7 @@ function make(args: unknown, answer: () => Promise<number[]> = async () => [41])
     frameStyles: [{ id: 5, positiveDescription: '厚涂', negativeDescription: null }],
   } as never;
   data.functionUsages = [{ bizType: 8, useCount: 12 }] as never;
-  const sent: AddCharacterMaterialV2Request[][] = [];
+  const sent: (readonly AddCharacterMaterialV2Request[])[] = [];
   const deps: AiGenSettingsDeps = {
     api: () => ({
       addCharacterMaterialTaskV2: async (items) => {
