@@ -1,5 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppText } from '@/core/ui/AppText';
+import { showBottomSheet, showDialog } from '@/shared/overlay/overlay';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
@@ -68,6 +70,32 @@ describe('the browser one-click page', () => {
     fireEvent.press(screen.getAllByTestId(testId)[0]);
     await act(async () => undefined);
     expect(codes().slice(2)).toEqual(expected);
+  });
+
+  test('a sheet opened over the page hides the panel until it closes; a dialog does not', async () => {
+    await started();
+    fireEvent.press(screen.getByTestId('one-click-checkbox'));
+    const panel = () => screen.getByTestId('one-click-page', { includeHiddenElements: true });
+    await act(async () => {
+      void showDialog(() => <AppText>dialog</AppText>);
+    });
+    expect(panel()).toBeVisible();
+    act(() => overlayStore.topLayer?.close());
+
+    await act(async () => {
+      void showBottomSheet(() => <AppText>phone sheet</AppText>);
+    });
+    expect(screen.getByText('phone sheet')).toBeVisible();
+    expect(panel()).not.toBeVisible();
+    act(() => overlayStore.topLayer?.close());
+    expect(panel()).toBeVisible();
+    // The panel kept its state: the box is still ticked.
+    expect(screen.getByTestId('one-click-checkbox', { includeHiddenElements: true })).toHaveProp(
+      'accessibilityState',
+      {
+        checked: true,
+      },
+    );
   });
 
   test('"quitPage" closes the page without an event', async () => {

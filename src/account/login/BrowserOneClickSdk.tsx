@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
@@ -7,7 +8,7 @@ import { DESIGN_WIDTH, screenWidth } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { openCommunalBrowser } from '@/shared/browser/CommunalBrowserPage';
 import { showBottomSheet, showToast } from '@/shared/overlay/overlay';
-import { overlayStore } from '@/shared/overlay/overlayStore';
+import { overlayStore, type Layer } from '@/shared/overlay/overlayStore';
 
 import {
   OneClickCode,
@@ -77,15 +78,18 @@ export class BrowserOneClickSdk implements OneClickSdk {
       return;
     }
     const alpha = typeof config.dialogAlpha === 'number' ? config.dialogAlpha : 0.6;
+    let layer: Layer | undefined;
     const page = showBottomSheet<string>(
       (close) => (
-        <BrowserOneClickPage
-          config={config}
-          simNumber={sim}
-          tokenFails={this.tokenFails}
-          onEvent={(event) => this.emit(event)}
-          onToken={() => close(TOKEN)}
-        />
+        <HiddenUnderSheet layer={() => layer}>
+          <BrowserOneClickPage
+            config={config}
+            simNumber={sim}
+            tokenFails={this.tokenFails}
+            onEvent={(event) => this.emit(event)}
+            onToken={() => close(TOKEN)}
+          />
+        </HiddenUnderSheet>
       ),
       {
         barrierDismissible: config.tapAuthPageMaskClosePage !== false,
@@ -94,7 +98,7 @@ export class BrowserOneClickSdk implements OneClickSdk {
       },
     );
     // The layer just pushed: it can be closed before its first render.
-    const layer = overlayStore.topLayer;
+    layer = overlayStore.topLayer;
     const closePage = (value?: string) => layer?.close(value);
     this.closePage = closePage;
     void page.then((value) => {
@@ -138,6 +142,22 @@ const asset = (config: OneClickConfigMap, key: string): ImageAsset | null => {
   const path = text(config, key);
   return path.startsWith('assets/') ? ImageAsset.of(path) : null;
 };
+
+/**
+ * The SDK's page is a screen of its own: a sheet the app opens meanwhile (the phone sheet after
+ * "其它手机") is drawn alone, without the panel's edge showing above it. The panel keeps its state.
+ */
+const HiddenUnderSheet = observer(function HiddenUnderSheet({
+  layer,
+  children,
+}: {
+  layer: () => Layer | undefined;
+  children: ReactNode;
+}) {
+  const own = layer();
+  const hidden = own !== undefined && overlayStore.hasSheetAbove(own);
+  return <View style={hidden ? styles.hidden : undefined}>{children}</View>;
+});
 
 /** The page the SDK draws; sizes are the SDK's units (logical pixels), as the map gives them. */
 function BrowserOneClickPage({
@@ -500,6 +520,7 @@ function PrivacyAlert({
 
 const styles = StyleSheet.create({
   center: { position: 'absolute', left: 0, right: 0, textAlign: 'center' },
+  hidden: { display: 'none' },
   privacyRow: { position: 'absolute', flexDirection: 'row', alignItems: 'flex-start' },
   alertHost: { alignItems: 'center', justifyContent: 'center' },
   alertClose: { position: 'absolute', top: 12, right: 12 },

@@ -1,5 +1,13 @@
-import { Fragment, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useAppTheme } from '@/core/theme/themes';
@@ -27,10 +35,93 @@ export interface StepBarItem {
   icon: ImageAsset;
 }
 
+/** Room kept beside the current step when the bar scrolls to it. */
+const STEP_SCROLL_MARGIN = 16;
+
 /**
- * A row of steps with arrows between them, scrolling sideways when it does not fit. Steps that
- * may be entered are in the primary colour and react to a tap; such a step before the current
- * one shows the done mark; the current step's label is bold.
+ * Where a bar scrolled to `offset` must scroll so that the step from `start` to `end` (content
+ * coordinates) is in view: unchanged when it already is, else the step centred, within the
+ * content's scroll range.
+ */
+export function stepScrollOffset({
+  start,
+  end,
+  viewport,
+  content,
+  offset,
+  margin = STEP_SCROLL_MARGIN,
+}: {
+  start: number;
+  end: number;
+  viewport: number;
+  content: number;
+  offset: number;
+  margin?: number;
+}): number {
+  const max = Math.max(0, content - viewport);
+  const current = Math.min(Math.max(offset, 0), max);
+  if (start - margin >= current && end + margin <= current + viewport) return current;
+  const centred = (start + end) / 2 - viewport / 2;
+  return Math.min(Math.max(centred, 0), max);
+}
+
+/** Keeps the current step of a sideways scrolling bar in view as steps change and lay out. */
+function useScrollToStep(currentStep: number) {
+  const scroll = useRef<ScrollView>(null);
+  const measures = useRef({
+    viewport: 0,
+    content: 0,
+    offset: 0,
+    items: new Map<number, { x: number; width: number }>(),
+  });
+  const follow = useCallback(() => {
+    const m = measures.current;
+    const item = m.items.get(currentStep);
+    if (!item || m.viewport <= 0 || m.content <= 0) return;
+    const target = stepScrollOffset({
+      start: item.x,
+      end: item.x + item.width,
+      viewport: m.viewport,
+      content: m.content,
+      offset: m.offset,
+    });
+    if (Math.abs(target - m.offset) < 0.5) return;
+    m.offset = target;
+    scroll.current?.scrollTo({ x: target, animated: true });
+  }, [currentStep]);
+  useEffect(follow, [follow]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      measures.current.viewport = event.nativeEvent.layout.width;
+      follow();
+    },
+    [follow],
+  );
+  const onContentSizeChange = useCallback(
+    (width: number) => {
+      measures.current.content = width;
+      follow();
+    },
+    [follow],
+  );
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    measures.current.offset = event.nativeEvent.contentOffset.x;
+  }, []);
+  const onItemLayout = useCallback(
+    (index: number, event: LayoutChangeEvent) => {
+      const { x, width } = event.nativeEvent.layout;
+      measures.current.items.set(index, { x, width });
+      if (index === currentStep) follow();
+    },
+    [currentStep, follow],
+  );
+  return { scroll, onLayout, onContentSizeChange, onScroll, onItemLayout };
+}
+
+/**
+ * A row of steps with arrows between them, scrolling sideways when it does not fit, to keep the
+ * current step in view. Steps that may be entered are in the primary colour and react to a tap;
+ * such a step before the current one shows the done mark; the current step's label is bold.
  */
 export function StepBar({
   steps,
@@ -55,12 +146,19 @@ export function StepBar({
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
+  const { scroll, onLayout, onContentSizeChange, onScroll, onItemLayout } =
+    useScrollToStep(currentStep);
   return (
     <ScrollView
+      ref={scroll}
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.barContent}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={32}
       testID={testID}
     >
       {steps.map((step, index) => {
@@ -83,6 +181,7 @@ export function StepBar({
               accessibilityRole="button"
               accessibilityState={{ selected: index === currentStep, disabled: !reached }}
               onPress={reached ? () => onStepTap(index) : undefined}
+              onLayout={(event) => onItemLayout(index, event)}
               style={styles.item}
               testID={`${testID}-${index}`}
             >

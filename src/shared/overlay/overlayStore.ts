@@ -183,6 +183,12 @@ class OverlayStore {
     return at >= 0 && at < keys.length - 1;
   }
 
+  /** Whether a bottom sheet opened after the layer is still open above it. */
+  hasSheetAbove(layer: Layer): boolean {
+    const at = this.layers.findIndex((l) => l.id === layer.id);
+    return at >= 0 && this.layers.slice(at + 1).some((l) => l.options.placement === 'sheet');
+  }
+
   /** Closes every layer with no value and hides the toast or indicator (tests, stack replace). */
   reset(): void {
     for (const l of [...this.layers].reverse()) l.close(undefined);

@@ -47,7 +47,7 @@ export const SendCodePage = observer(function SendCodePage({
         testID="code-field"
         trailing={
           <View style={styles.pill}>
-            <AppText numberOfLines={1} style={styles.pillText}>
+            <AppText numberOfLines={2} style={styles.pillText}>
               {translateParams('已发送到@phone', { phone: sheet.phone })}
             </AppText>
           </View>
@@ -87,8 +87,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: w(10),
     paddingVertical: w(4),
     maxWidth: w(170),
+    flexShrink: 1,
   },
-  pillText: { color: LoginColors.inactiveText, fontSize: sp(12) },
+  pillText: { color: LoginColors.inactiveText, fontSize: sp(12), textAlign: 'center' },
   fullWidth: {
     height: w(50),
     borderRadius: w(25),

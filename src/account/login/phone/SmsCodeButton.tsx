@@ -32,7 +32,7 @@ export const SmsCodeButton = observer(function SmsCodeButton({
       testID={testID}
     >
       <AppText
-        numberOfLines={1}
+        numberOfLines={2}
         style={[styles.text, { color: enabled ? LoginColors.accent[0] : LoginColors.inactiveText }]}
       >
         {controller.text}
@@ -42,6 +42,12 @@ export const SmsCodeButton = observer(function SmsCodeButton({
 });
 
 const styles = StyleSheet.create({
-  button: { justifyContent: 'center', alignItems: 'center', paddingHorizontal: w(8) },
-  text: { fontSize: sp(14) },
+  // It may narrow in a row; its text then wraps onto a second line.
+  button: {
+    flexShrink: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: w(8),
+  },
+  text: { fontSize: sp(14), textAlign: 'center' },
 });

@@ -114,7 +114,9 @@ const styles = StyleSheet.create({
     paddingLeft: w(16),
     paddingRight: w(8),
   },
-  input: { flex: 1, color: LoginColors.text, fontSize: sp(16), height: '100%' },
+  // No width of its own: the browser's input keeps its default width otherwise and pushes what
+  // follows it in the row off the field.
+  input: { flex: 1, minWidth: 0, color: LoginColors.text, fontSize: sp(16), height: '100%' },
   main: {
     height: w(50),
     borderRadius: w(25),

@@ -14,6 +14,11 @@ export type GenerationStepKey = 'character' | 'script' | 'video';
 /** Width of the dialog's picture; its height follows the picture (918 x 660). */
 const PICTURE_WIDTH = 306;
 const PICTURE_HEIGHT = (PICTURE_WIDTH * 660) / 918;
+/**
+ * The picture's own corner radius (60 of its 918 pixels). Its corners outside the curve are a faint
+ * fill, which would show as a flat edge over the rounded top: the frame clips them.
+ */
+const PICTURE_RADIUS = (PICTURE_WIDTH * 60) / 918;
 
 /** The preference that remembers a once-only notice; `message` is the text as shown. */
 export const generationStatusPrefKey = (stepKey: string, message: string): string =>
@@ -152,7 +157,13 @@ const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 
 const styles = StyleSheet.create({
-  frame: { width: w(PICTURE_WIDTH), height: w(PICTURE_HEIGHT) },
+  frame: {
+    width: w(PICTURE_WIDTH),
+    height: w(PICTURE_HEIGHT),
+    // Scaled as the picture is.
+    borderRadius: w(PICTURE_RADIUS),
+    overflow: 'hidden',
+  },
   column: {
     position: 'absolute',
     left: w(24),
