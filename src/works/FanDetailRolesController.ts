@@ -1,4 +1,4 @@
-import { makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller/Controller';
 import type { ProjectRoleEntry } from '@/creation/storyboard/storyboardRequests';
@@ -13,6 +13,19 @@ export class FanDetailRolesController extends Controller {
   constructor(fanDetail: FanDetailController) {
     super();
     this.fanDetail = fanDetail;
-    makeObservable(this, { roles: observable.ref });
+    makeObservable<FanDetailRolesController, 'setRoles'>(this, {
+      roles: observable.ref,
+      setRoles: action,
+    });
   }
+
+  private setRoles(roles: ProjectRoleEntry[]): void {
+    this.roles = roles;
+  }
+
+  /** The roles of the project, all of them; a failure is the caller's (the tab's error view). */
+  readonly loadRoles = async (): Promise<void> => {
+    const d = this.fanDetail;
+    this.setRoles(await d.deps.api().getProjectCharacters(d.projectRecordId));
+  };
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
@@ -8,11 +8,11 @@ import { useController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
 import type { TabController } from '@/core/ui/controllers';
 import { r, sp, w } from '@/core/ui/units';
-import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { WorksType } from '@/shared/enums/WorksType';
 import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
 import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+import { TabPages } from '@/shared/widgets/tabs/TabPages';
 
 import { WorkCreationGroupView, WorkPromotionGroupView } from './lists/WorkGroupViews';
 import type { WorkListNav } from './lists/workListActions';
@@ -68,42 +68,6 @@ const TabBar = observer(function TabBar({
   );
 });
 
-/**
- * The horizontal pages of the top tabs, all built with the page and kept built. A move of the
- * tab controller slides to its page over the move's duration and curve; any other change of the
- * selection jumps there.
- */
-function TabPages({
-  controller,
-  children,
-}: {
-  controller: TabController;
-  children: readonly ReactNode[];
-}) {
-  const [width, setWidth] = useState(0);
-  const position = useTabMovePosition(controller);
-
-  const translateX = Animated.multiply(position, -width);
-  return (
-    <View
-      style={styles.pages}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      testID="works-tab-view"
-    >
-      <Animated.View
-        style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}
-        testID="works-tab-row"
-      >
-        {children.map((child, i) => (
-          <View key={i} style={[styles.page, { width }]} testID={`works-tab-page-${i}`}>
-            {child}
-          </View>
-        ))}
-      </Animated.View>
-    </View>
-  );
-}
-
 function NoticeStrip() {
   return (
     <View style={styles.noticeBox}>
@@ -135,7 +99,9 @@ export const WorksTabPage = observer(function WorksTabPage({ nav }: { nav?: Work
           <>
             <TabBar tabs={works.tabs} controller={tabs} />
             <NoticeStrip />
-            <TabPages controller={tabs}>{works.tabs.map((type) => tabPageOf(type, nav))}</TabPages>
+            <TabPages controller={tabs} testID="works-tab">
+              {works.tabs.map((type) => tabPageOf(type, nav))}
+            </TabPages>
           </>
         ) : null}
       </View>
@@ -175,7 +141,4 @@ const styles = StyleSheet.create({
   },
   infoMark: { color: '#C8C8C8', fontSize: sp(9), fontWeight: '700', lineHeight: sp(11) },
   noticeText: { flex: 1, color: '#C8C8C8', fontSize: sp(11) },
-  pages: { flex: 1, overflow: 'hidden' },
-  row: { flex: 1, flexDirection: 'row' },
-  page: { height: '100%' },
 });

@@ -5,9 +5,9 @@ import { optionalRecordArgument, seriesIdParam, textParam } from '@/core/routes/
 import { CreationDataController } from '@/core/services/CreationDataController';
 
 import { FakeProgressController } from './FakeProgressController';
-import { FanDetailController } from './FanDetailController';
+import { FanDetailController, type FanDetailDeps } from './FanDetailController';
 import { FanDetailRolesController } from './FanDetailRolesController';
-import { FanDetailVideosController } from './FanDetailVideosController';
+import { FanDetailVideosController, type FanDetailVideosNav } from './FanDetailVideosController';
 import { InsLoadingController } from './InsLoadingController';
 import type { DramaRecord } from './records/fictionRecords';
 import { VideoDetailController } from './VideoDetailController';
@@ -29,17 +29,29 @@ export class InsLoadingBinding implements Binding {
 }
 
 export class FanDetailBinding implements Binding {
+  /** Test seams: the page's calls and the pages its videos tab opens. */
+  constructor(
+    private readonly seams: {
+      deps?: Partial<FanDetailDeps>;
+      nav?: Partial<FanDetailVideosNav>;
+    } = {},
+  ) {}
+
   dependencies(scope: BindingScope): void {
     // The tab controllers look up this page's own FanDetailController, creating it when needed.
     const fanDetail = () => container.find(FanDetailController, scope.owner);
     scope.lazyPut(FanDetailRolesController, () => new FanDetailRolesController(fanDetail()));
-    scope.lazyPut(FanDetailVideosController, () => new FanDetailVideosController(fanDetail()));
+    scope.lazyPut(
+      FanDetailVideosController,
+      () => new FanDetailVideosController(fanDetail(), this.seams.nav),
+    );
     scope.lazyPut(
       FanDetailController,
       () =>
         new FanDetailController(
           seriesIdParam(scope.inputs.parameters),
           textParam(scope.inputs.parameters, 'title'),
+          this.seams.deps,
         ),
     );
   }

@@ -85,6 +85,7 @@ export const projectRecordRecord: RecordCodec<ProjectRecord> = recordCodec({
 export interface ProjectRoleCharacter {
   id?: number;
   roleName?: string;
+  roleDesc?: string;
   storyDesc?: string;
   visualDesc?: string;
   /** 0 while the role's image is made. */
@@ -100,6 +101,7 @@ function readProjectRoleCharacter(r: JsonReader): ProjectRoleCharacter {
   };
   set('id', r.optInt('id'));
   set('roleName', r.optText('roleName'));
+  set('roleDesc', r.optText('roleDesc'));
   set('storyDesc', r.optText('storyDesc'));
   set('visualDesc', r.optText('visualDesc'));
   set('taskStatus', r.optInt('taskStatus'));

@@ -46,6 +46,8 @@ export interface RefreshableGridProps<T> {
   extentOf?: (item: T, columnWidth: number) => number;
   /** Points between cards in both directions. */
   spacing: number;
+  /** Points left and right of the grid; 16 units when not given. */
+  inset?: number;
   /** Keeps the scroll offset under this key. */
   storageKey?: string;
   /**
@@ -64,6 +66,7 @@ const Grid = observer(function Grid<T>({
   renderItem,
   extentOf,
   spacing,
+  inset,
   emptyView,
   testID,
 }: RefreshableGridProps<T> & { testID: string }) {
@@ -87,7 +90,7 @@ const Grid = observer(function Grid<T>({
           extentOf={extentOf}
           mainSpacing={spacing}
           crossSpacing={spacing}
-          inset={w(16)}
+          inset={inset ?? w(16)}
           testID={`${testID}-grid`}
         />
       }

@@ -1,0 +1,61 @@
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+
+import type { TabController } from '@/core/ui/controllers';
+import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
+
+import { useVisitedPages } from './useVisitedPages';
+
+export interface TabPagesProps {
+  controller: TabController;
+  children: readonly ReactNode[];
+  /**
+   * Builds a page only when it is first shown (and keeps it then); otherwise every page is built
+   * with the view.
+   */
+  lazy?: boolean;
+  /** Prefix of the test ids: "<id>-view", "<id>-row", "<id>-page-<i>". */
+  testID: string;
+}
+
+/**
+ * The horizontal pages of a tab controller, kept built once built. A move of the controller
+ * slides to its page over the move's duration and curve; any other change of the selection jumps
+ * there. The pages do not follow a finger: only the controller moves them.
+ */
+export const TabPages = observer(function TabPages({
+  controller,
+  children,
+  lazy = false,
+  testID,
+}: TabPagesProps) {
+  const [width, setWidth] = useState(0);
+  const position = useTabMovePosition(controller);
+  const visited = useVisitedPages(controller.index, controller);
+  const translateX = Animated.multiply(position, -width);
+  return (
+    <View
+      style={styles.pages}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID={`${testID}-view`}
+    >
+      <Animated.View
+        style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}
+        testID={`${testID}-row`}
+      >
+        {children.map((child, i) => (
+          <View key={i} style={[styles.page, { width }]} testID={`${testID}-page-${i}`}>
+            {!lazy || visited.has(i) ? child : null}
+          </View>
+        ))}
+      </Animated.View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  pages: { flex: 1, overflow: 'hidden' },
+  row: { flex: 1, flexDirection: 'row' },
+  page: { height: '100%' },
+});
