@@ -9,7 +9,12 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
+import { directorFlowState } from './directorFlow.mjs';
 import { PIPELINE_MERGE_MS, storyboardPipeline } from './storyboardPipeline.mjs';
+import { directorFieldsOf } from './works.mjs';
+
+/** Projects with videos in chosen states, for the tests (routes/projectVideos.mjs). */
+export { registerTestControl } from './projectVideos.mjs';
 
 /** How long (backend clock) a merge of shot videos takes. */
 export const MERGE_MS = PIPELINE_MERGE_MS;
@@ -24,7 +29,8 @@ const ASSET_IMAGE_POINTS = 3;
  * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
  * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …}  a role
  *   extraction task of a new work of the project
- * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works
+ * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works,
+ *   newest first; a director work carries its director state and, once merged, its video
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
  * - GET  /userTask/queryMergeRecordList?userTaskId  the merges of a user task
  * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}  new
@@ -33,6 +39,7 @@ const ASSET_IMAGE_POINTS = 3;
  * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag, forceRegenerate}
  * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
  *   asset's appearance prompt (answers null)
+ * A project record with an owner is renamed and listed for that owner only.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
  * or check the text.
  * @param {import('fastify').FastifyInstance} app
@@ -43,6 +50,7 @@ export function register(app, ctx) {
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const pipeline = storyboardPipeline(ctx);
+  const director = directorFlowState(ctx);
 
   const insertProject = db.prepare(
     'INSERT INTO project_record (project_name, task_type, user_id, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
@@ -72,6 +80,8 @@ export function register(app, ctx) {
 
   /** The signed-in user's id, or null. @param {import('fastify').FastifyRequest} request */
   const ownerOf = (request) => userOfRequest(db, request)?.id ?? null;
+  /** Whether the caller may see or change a project record. @param {any} project @param {import('fastify').FastifyRequest} request */
+  const mayUse = (project, request) => project.user_id === null || project.user_id === ownerOf(request);
 
   /** @param {import('fastify').FastifyRequest} request @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
   const addTask = (request, bizType, kind, bizId, points, payload) =>
@@ -102,7 +112,8 @@ export function register(app, ctx) {
             insertProject.run(projectName, taskType, ownerOf(request), time, time).lastInsertRowid,
           ),
         );
-      if (!projectById.get(id)) return fail(400, '项目不存在');
+      const project = /** @type {any} */ (projectById.get(id));
+      if (!project || !mayUse(project, request)) return fail(400, '项目不存在');
       renameProject.run(projectName, taskType, time, id);
       return ok(id);
     }),
@@ -155,12 +166,20 @@ export function register(app, ctx) {
     withFields(() => {
       const f = fieldsOf(request.query, { query: true });
       const projectRecordId = f.int('projectRecordId');
+      const pageIndex = f.int('pageIndex');
+      const pageSize = f.optInt('pageSize') ?? 10;
+      const project = /** @type {any} */ (projectById.get(projectRecordId));
+      if (project && !mayUse(project, request)) return fail(400, '项目不存在');
       const rows = /** @type {any[]} */ (detailsOf.all(projectRecordId));
       const origin = ctx.originOf(request);
-      const records = rows.map(
-        (row) => pipeline.recordOf(row.id, origin) ?? fictionRecordOf(row, origin),
+      const page = pageOf(rows, pageIndex, pageSize);
+      // Only the rows of the page asked for are built.
+      const records = page.records.map((/** @type {any} */ row) =>
+        row.task_type === 'DIRECTOR' || row.task_type === 'PROFESSIONAL'
+          ? fictionRecordOf(row, origin, directorFieldsOf(director, row))
+          : (pipeline.recordOf(row.id, origin) ?? fictionRecordOf(row, origin)),
       );
-      return ok(pageOf(records, f.int('pageIndex'), f.optInt('pageSize') ?? 10));
+      return ok({ ...page, records });
     }),
   );
 
@@ -312,11 +331,12 @@ export function register(app, ctx) {
 }
 
 /**
- * A work of a project as the works list decodes it.
+ * A work of a project as the works list decodes it; a director work with its director state.
  * @param {any} row a project_detail row
  * @param {string} origin
+ * @param {ReturnType<typeof directorFieldsOf>} [d] the director state of a director work
  */
-function fictionRecordOf(row, origin) {
+function fictionRecordOf(row, origin, d) {
   return resolveOriginDeep(
     {
       id: row.id,
@@ -335,15 +355,17 @@ function fictionRecordOf(row, origin) {
         bizType: 1,
         aiFlag: row.ai_flag,
         taskMsg: row.show_name,
-        taskStatus: 10,
+        taskStatus: d ? d.taskStatus : 10,
         showFlag: 1,
         createTime: row.create_time,
         coverUrl: null,
-        returnUrl: null,
+        returnUrl: d?.returnUrl ?? null,
         userTaskId: row.user_task_id,
         videoRatio: row.video_ratio,
         taskType: row.task_type,
         makeMode: row.make_mode,
+        ...(d ? { directorStep: d.directorStep, directorTaskStatus: d.directorTaskStatus } : {}),
+        bizTaskId: row.id,
         projectRecordId: row.project_record_id,
       },
       soraTaskCountResp: null,
@@ -352,7 +374,7 @@ function fictionRecordOf(row, origin) {
       showName: row.show_name,
       subtitleFlag: 0,
       userTaskId: row.user_task_id,
-      thirdTaskId: null,
+      thirdTaskId: d?.thirdTaskId ?? null,
       timbreId: null,
       musicId: null,
       videoRatio: row.video_ratio,
@@ -360,6 +382,17 @@ function fictionRecordOf(row, origin) {
       taskType: row.task_type,
       makeMode: row.make_mode,
       bizId: row.project_record_id,
+      ...(d
+        ? {
+            novelStatus: d.novelStatus,
+            directorProjectDetail: d.directorProjectDetail,
+            ...(d.directorShotVideoCountResp
+              ? { directorShotVideoCountResp: d.directorShotVideoCountResp }
+              : {}),
+            directorStep: d.directorStep,
+            directorTaskStatus: d.directorTaskStatus,
+          }
+        : {}),
     },
     origin,
   );

@@ -95,46 +95,7 @@ export function register(app, ctx) {
     return Number.isSafeInteger(payload?.fictionType) ? payload.fictionType : null;
   };
 
-  /** The director state of a work as task-record fields. @param {any} row */
-  const directorFields = (row) => {
-    const r = director.recordOf(row);
-    const detail = r.directorProjectDetail;
-    const shots = /** @type {any[]} */ (r.directorVideoTaskList);
-    const assets = [...r.characterList, ...r.sceneList];
-    const working = shots.filter((s) => s.taskStatus === 10 || s.taskStatus === 40).length;
-    const success = shots.filter((s) => s.taskStatus === 30).length;
-    const statusOfStep = {
-      TEXT_PARSE: 10,
-      ASSET_PLAN: assets.some((a) => a.assetGenerateStatus === 10) ? 10 : 0,
-      ASSET_IMAGE: 30,
-      SHOT_VIDEO: working > 0 ? 10 : 30,
-      VIDEO_MERGE: r.recordStatus === 30 ? 30 : 10,
-    };
-    return {
-      returnUrl: r.thirdResultUrl,
-      thirdTaskId: r.thirdTaskId,
-      novelStatus: r.novelStatus,
-      taskStatus: r.recordStatus === 30 ? 30 : 10,
-      makeMode: row.make_mode,
-      taskType: row.task_type,
-      directorStep: detail.currentStep,
-      directorTaskStatus: /** @type {Record<string, number>} */ (statusOfStep)[detail.currentStep],
-      directorProjectDetail: detail,
-      ...(shots.length > 0
-        ? {
-            directorShotVideoCountResp: {
-              totalShotVideoCount: shots.length,
-              successShotVideoCount: success,
-              failShotVideoCount: 0,
-              workingShotVideoCount: working,
-              workingNumber: `${working}`,
-            },
-          }
-        : {}),
-      templatePreviewFlag: r.templatePreviewFlag,
-      templatePreviewStatus: r.templatePreviewStatus,
-    };
-  };
+  const directorFields = (/** @type {any} */ row) => directorFieldsOf(director, row);
 
   /** A work of a creation flow as a task record; null for a work without a pipeline. */
   const taskRecordOfWork = (/** @type {any} */ row, /** @type {number} */ userId) => {
@@ -400,6 +361,51 @@ export function registerTestControl(app, ctx) {
     })();
     return ok(answer);
   });
+}
+
+/**
+ * The director state of a work (a project_detail row) as task-record fields.
+ * @param {ReturnType<typeof directorFlowState>} director
+ * @param {any} row
+ */
+export function directorFieldsOf(director, row) {
+  const r = director.recordOf(row);
+  const detail = r.directorProjectDetail;
+  const shots = /** @type {any[]} */ (r.directorVideoTaskList);
+  const assets = [...r.characterList, ...r.sceneList];
+  const working = shots.filter((s) => s.taskStatus === 10 || s.taskStatus === 40).length;
+  const success = shots.filter((s) => s.taskStatus === 30).length;
+  const statusOfStep = {
+    TEXT_PARSE: 10,
+    ASSET_PLAN: assets.some((a) => a.assetGenerateStatus === 10) ? 10 : 0,
+    ASSET_IMAGE: 30,
+    SHOT_VIDEO: working > 0 ? 10 : 30,
+    VIDEO_MERGE: r.recordStatus === 30 ? 30 : 10,
+  };
+  return {
+    returnUrl: r.thirdResultUrl,
+    thirdTaskId: r.thirdTaskId,
+    novelStatus: r.novelStatus,
+    taskStatus: r.recordStatus === 30 ? 30 : 10,
+    makeMode: row.make_mode,
+    taskType: row.task_type,
+    directorStep: detail.currentStep,
+    directorTaskStatus: /** @type {Record<string, number>} */ (statusOfStep)[detail.currentStep],
+    directorProjectDetail: detail,
+    ...(shots.length > 0
+      ? {
+          directorShotVideoCountResp: {
+            totalShotVideoCount: shots.length,
+            successShotVideoCount: success,
+            failShotVideoCount: 0,
+            workingShotVideoCount: working,
+            workingNumber: `${working}`,
+          },
+        }
+      : {}),
+    templatePreviewFlag: r.templatePreviewFlag,
+    templatePreviewStatus: r.templatePreviewStatus,
+  };
 }
 
 const VIDEO = LANDSCAPE_VIDEO;
