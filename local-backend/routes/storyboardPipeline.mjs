@@ -738,6 +738,7 @@ export function storyboardPipeline(ctx) {
           projectCharacter: {
             id: role.id,
             roleName: role.name,
+            roleDesc: role.storyDesc,
             storyDesc: role.storyDesc,
             visualDesc: role.visualDesc,
             taskStatus: roleImageOf(role, roles.imagesDone).generating ? 0 : 30,

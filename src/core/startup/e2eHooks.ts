@@ -155,7 +155,7 @@ export function installE2eHooks(): void {
       },
       current: () => {
         const c = Nav.current();
-        return c ? { name: c.name, parameters: c.parameters } : null;
+        return c ? { name: c.name, parameters: c.parameters, arguments: c.arguments } : null;
       },
       stack: () => Nav.stack().map((r) => r.name),
     },
