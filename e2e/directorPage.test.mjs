@@ -297,3 +297,61 @@ test('25 shot rows: chips 1-10, 11-20, 21-25; a chip jumps to its group; a hand 
     { timeout: 5000 },
   );
 });
+
+test('a failed shot shows its reason and is made again with an edited prompt', async (t) => {
+  const held = {
+    images: true,
+    shots: [
+      { status: 20, reason: '内容审核未通过，请修改提示词' },
+      { status: 20, reason: 'POINTS NOT ENOUGH' },
+      30,
+    ],
+  };
+  const page = await openSubmittedProject('member', t, { parsed: true, held, launch: true });
+  await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
+  const message = byTestId(page, 'shot-card-0-message');
+  await message.waitFor({ timeout: 15000 });
+  assert.equal((await message.textContent())?.trim(), '内容审核未通过，请修改提示词');
+  assert.equal((await text(page, 'shot-card-1-message')).trim(), 'POINTS NOT ENOUGH');
+  // 5 s at the director price of 80 points a second.
+  assert.equal((await text(page, 'shot-card-0-regenerate')).trim(), '重新生成（400积分）');
+
+  await byTestId(page, 'shot-card-0-regenerate').click();
+  const field = byTestId(page, 'text-input-field');
+  await field.waitFor();
+  assert.match(await text(page, 'text-input-dialog'), /分镜1提示词/);
+  assert.equal(await field.inputValue(), '分镜1');
+  await field.fill('雨夜里，街灯一盏盏亮起');
+  await byTestId(page, 'text-input-confirm').click();
+  await byTestId(page, 'shot-card-0-panel-generating').waitFor({ timeout: 10000 });
+  const [edit] = await backend.requests('/directorMode/editVideoTask');
+  assert.equal(edit.code, 200);
+  assert.equal(/** @type {any} */ (edit.body).editPrompt, '雨夜里，街灯一盏盏亮起');
+  assert.match(await text(page, 'shot-card-0'), /雨夜里，街灯一盏盏亮起/);
+  // The other failed row keeps its reason.
+  assert.equal((await text(page, 'shot-card-1-message')).trim(), 'POINTS NOT ENOUGH');
+  await page.screenshot({ path: path.join(ARTIFACTS, 'director-shot-regenerated.png') });
+});
+
+test('a batch on a short balance sends only the first rows the points pay for', async (t) => {
+  const held = { images: true, shots: [20, 50, 20, 30] };
+  const page = await openSubmittedProject('member', t, { parsed: true, held, launch: true });
+  await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
+  await byTestId(page, 'shot-card-2-panel-failed').waitFor({ timeout: 15000 });
+  // Three rows to make at 400 points each; 900 points pay for the first two.
+  await backend.points('member', 900);
+  await byTestId(page, 'director-shot-bar-batch').click();
+  const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
+  await toast.waitFor({ timeout: 10000 });
+  assert.equal((await toast.textContent())?.trim(), '提交成功');
+  const sent = await backend.requests('/directorMode/createVideoTasks');
+  assert.equal(sent.length, 1);
+  assert.deepEqual(/** @type {any} */ (sent[0].body).shotNoList, [1, 2]);
+  assert.equal(sent[0].code, 200, 'the backend charged the two rows within the balance');
+  // The two rows are at work (the bar tells so); the third still failed.
+  await byTestId(page, 'shots-generating-bar').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'shot-card-0-panel-failed').count(), 0);
+  assert.equal(await byTestId(page, 'shot-card-1-panel-waitVip').count(), 0);
+  assert.equal(await byTestId(page, 'shot-card-2-panel-failed').count(), 1);
+  assert.equal(await byTestId(page, 'shot-card-3-panel-finished').count(), 1);
+});

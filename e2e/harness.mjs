@@ -219,8 +219,9 @@ export const backend = {
   /** @param {{speed?: number, advanceMs?: number}} change */
   clock: (change) => control('/clock', change),
   /**
-   * Holds a parsed director project in a state: {detailId, images?: true, shots?: status[],
-   * merging?: true} (see local-backend/routes/directorFlow.mjs).
+   * Holds a parsed director project in a state: {detailId, images?: true, shots?: row[],
+   * merging?: true}, a row being a status or {status, reason?, seconds?} (see
+   * local-backend/routes/directorFlow.mjs).
    * @param {Record<string, unknown>} state
    */
   director: (state) => control('/director', state),

@@ -4,7 +4,7 @@ import test from 'node:test';
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
 import { ROLE_IMAGE_MS } from './routes/characterRecord.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own decoders, so that every answer is checked the way the app reads it.
 const task = loadTsModule('creation/taskParameter.ts');
@@ -31,21 +31,22 @@ const page = (/** @type {any} */ recordCodec) => (/** @type {unknown} */ json) =
  * @param {string} method
  * @param {string} url
  * @param {unknown} [body]
+ * @param {object} [headers]
  */
-async function api(app, method, url, body) {
+async function api(app, method, url, body, headers = API_HEADERS) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers: API_HEADERS,
+    headers,
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
   return res.body;
 }
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, method, url, body) {
-  const reply = await api(app, method, url, body);
+/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
+async function data(app, method, url, body, headers = API_HEADERS) {
+  const reply = await api(app, method, url, body, headers);
   assert.equal(reply.code, 200, `${method} ${url}: ${reply.message}`);
   return reply.data;
 }
@@ -190,12 +191,13 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
   }
 
   // The "as is" endpoints and the one without a result (a merge names shots of its detail).
-  const previewShots = await data(app, 'POST', '/directorMode/createVideoTasks', {
-    projectDetailId: preview.projectDetailId,
-    generateMode: 'STANDARD',
-    slNumber: null,
-    shotNoList: [1],
-  });
+  const previewShots = await data(
+    app,
+    'POST',
+    '/directorMode/createVideoTasks',
+    { projectDetailId: preview.projectDetailId, generateMode: 'STANDARD', slNumber: null, shotNoList: [1] },
+    await signedInHeaders(app),
+  ); // prettier-ignore
   for (const [url, body] of [
     ['/userTask/mergeVideoTask', { bizId: extraction.userTaskId, bizType: 1, soraIdList: [1, 2] }],
     [

@@ -8,25 +8,25 @@ import {
   SHOT_QUEUE_MS,
   SHOT_WORK_MS,
 } from './routes/directorFlow.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
-/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
-async function reply(app, method, url, body) {
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
+async function reply(app, method, url, body, headers = API_HEADERS) {
   const res = await call(app, {
     method,
     url,
-    headers: API_HEADERS,
+    headers,
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
   return res.body;
 }
 
-/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, method, url, body) {
-  const r = await reply(app, method, url, body);
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
+async function data(app, method, url, body, headers = API_HEADERS) {
+  const r = await reply(app, method, url, body, headers);
   assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
   return r.data;
 }
@@ -103,8 +103,9 @@ test('a merge takes only current shot tasks of its own detail; the history lists
   const { app } = await startTestBackend(t);
   const detailId = await parsedProject(app);
   const otherId = await parsedProject(app);
+  const member = await signedInHeaders(app);
   for (const id of [detailId, otherId]) {
-    await data(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: id, generateMode: 'STANDARD', continueType: null, tailFrameFlag: null, slNumber: null });
+    await data(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: id, generateMode: 'STANDARD', continueType: null, tailFrameFlag: null, slNumber: null }, member);
   } // prettier-ignore
   await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
   const mine = (await project(app, detailId)).directorVideoTaskList.map((/** @type {any} */ s) => s.id);

@@ -8,8 +8,9 @@ import {
   PARSE_MS,
   SHOT_QUEUE_MS,
   SHOT_WORK_MS,
+  shotPointsPerSecond,
 } from './routes/directorFlow.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own records: every answer is read and applied the way the app does.
 const models = loadTsModule('shared/models/projectModels.ts');
@@ -30,9 +31,9 @@ async function reply(app, method, url, body, headers = API_HEADERS) {
   return res.body;
 }
 
-/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, method, url, body) {
-  const r = await reply(app, method, url, body);
+/** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
+async function data(app, method, url, body, headers = API_HEADERS) {
+  const r = await reply(app, method, url, body, headers);
   assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
   return r.data;
 }
@@ -103,7 +104,8 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
   assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_IMAGE');
   assert.ok([...p.record.characterList, ...p.record.sceneList].every((/** @type {any} */ a) => a.assetImageUrl?.startsWith('http')));
 
-  const createdJson = await data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD' })); // prettier-ignore
+  const member = await signedInHeaders(app);
+  const createdJson = await data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD' }), member); // prettier-ignore
   const created = director.directorVideoTasksFromJson(createdJson);
   assert.deepEqual(created.map((/** @type {any} */ s) => s.shotNo), [1, 2, 3]);
   assert.deepEqual(Object.keys(createdJson[0]), [...director.directorVideoTaskCodec.keys]);
@@ -120,7 +122,7 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
 
   // Edits: a new version of shot 1, a saved prompt of shot 2, shot 3 deleted.
   const [first, second, third] = p.rows;
-  await data(app, 'POST', '/directorMode/editVideoTask', director.encodeEditVideoTaskRequest({ directorVideoTaskId: first.id, editPrompt: '新的分镜一' }));
+  await data(app, 'POST', '/directorMode/editVideoTask', director.encodeEditVideoTaskRequest({ directorVideoTaskId: first.id, editPrompt: '新的分镜一' }), member);
   await data(app, 'POST', '/directorMode/updateVideoTaskPrompt', director.encodeUpdateVideoTaskPromptRequest({ directorVideoTaskId: second.id, prompt: '改过的分镜二' }));
   await data(app, 'POST', '/directorMode/deleteVideoTask', director.encodeDeleteVideoTaskRequest({ directorVideoTaskId: third.id }));
   p = await load(app, detailId);
@@ -129,7 +131,7 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
   assert.equal(p.rows[1].prompt, '改过的分镜二');
   const history = await data(app, 'GET', `/directorMode/videoTaskHistory?directorVideoTaskId=${p.rows[0].id}`);
   assert.deepEqual(history.map((/** @type {any} */ v) => v.id), [first.id]);
-  assert.equal((await reply(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: first.id, editPrompt: 'x' })).code, 400, 'an old version is not edited');
+  assert.equal((await reply(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: first.id, editPrompt: 'x' }, member)).code, 400, 'an old version is not edited');
 
   await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
   await data(app, 'POST', '/directorMode/mergeVideoTasks', { projectDetailId: detailId, directorVideoTaskIdList: p.rows.map((/** @type {any} */ r) => r.id) });
@@ -158,12 +160,14 @@ test('a one-click project makes its images and shots on its own', async (t) => {
 test('bad requests are refused with the reason', async (t) => {
   const { app } = await startTestBackend(t);
   const { detailId, projectRecordId } = await submit(app);
-  const create = (/** @type {object} */ extra) =>
-    reply(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: detailId, generateMode: 'STANDARD', slNumber: null, ...extra }); // prettier-ignore
+  const member = await signedInHeaders(app);
+  const create = (/** @type {object} */ extra, headers = member) =>
+    reply(app, 'POST', '/directorMode/createVideoTasks', { projectDetailId: detailId, generateMode: 'STANDARD', slNumber: null, ...extra }, headers); // prettier-ignore
   assert.equal((await create({})).message, '剧本解析中，请稍后');
   await advance(app, PARSE_MS);
   assert.equal((await create({ shotNoList: [9] })).message, '分镜9不存在');
   assert.equal((await create({ slNumber: 3 })).code, 400);
+  assert.equal((await create({}, API_HEADERS)).code, 2002, 'nobody is signed in');
   assert.equal((await reply(app, 'GET', '/directorMode/projectDetail?projectDetailId=999')).message, '作品不存在');
   const unlock = await reply(app, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId, projectDetailId: detailId, assetType: null, slNumber: null });
   assert.equal(unlock.code, 401, 'nobody is signed in');
@@ -195,9 +199,71 @@ test('the test control holds shot rows in every status and a running merge', asy
   assert.ok([...p.record.characterList, ...p.record.sceneList].every((a) => a.assetImageUrl));
   for (const bad of [
     { detailId, shots: [7] },
+    { detailId, shots: [{ status: 20, reason: 5 }] },
+    { detailId, shots: [{ status: 30, seconds: 0 }] },
+    { detailId, shots: 20 },
     { detailId: 999, shots: [] },
     { detailId, merging: 1 },
   ]) {
     assert.equal((await control(bad)).status, 400, JSON.stringify(bad));
   }
 });
+
+test('each shot video is priced by its seconds and charged; a short balance refuses the request whole', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  await advance(app, PARSE_MS);
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 1e-9 } });
+  const held = [
+    { status: 20, reason: 'POINTS NOT ENOUGH' }, { status: 20, reason: '内容审核未通过，请修改提示词' },
+    30, 40, 50, { status: 20, seconds: 10 },
+  ]; // prettier-ignore
+  await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true, shots: held } });
+  let p = await load(app, detailId);
+  assert.deepEqual(p.rows.map((/** @type {any} */ r) => [r.status, r.respFailReason ?? null, r.durationSeconds]), [
+    [20, 'POINTS NOT ENOUGH', 5], [20, '内容审核未通过，请修改提示词', 5], [30, null, 5], [40, null, 5], [50, null, 5], [20, null, 10],
+  ]); // prettier-ignore
+  const ids = p.rows.map((/** @type {any} */ r) => r.id);
+
+  const member = await signedInHeaders(app);
+  const setPoints = (/** @type {number} */ points) =>
+    call(app, { method: 'POST', url: '/__test/points', payload: { account: 'member', points } });
+  const balance = async () => (await reply(app, 'GET', '/slUser/queryMySl', undefined, member)).data;
+  const create = (/** @type {number[] | undefined} */ shotNoList) =>
+    reply(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', ...(shotNoList ? { shotNoList } : {}) }), member); // prettier-ignore
+  // A professional project: 120 points a second, 600 for a 5 s shot, whatever the client says.
+  const perSecond = shotPointsPerSecond({ task_type: 'PROFESSIONAL' });
+  assert.equal(perSecond, 120);
+
+  await setPoints(1000);
+  const refused = await create([1, 2]);
+  assert.deepEqual([refused.code, refused.message], [500, '积分不足']);
+  assert.equal(await balance(), 1000, 'a refused request charges nothing');
+
+  const one = await create([1]);
+  assert.equal(one.code, 200);
+  assert.deepEqual(one.data.map((/** @type {any} */ s) => [s.id, s.taskStatus, s.failReason, s.pointCost, s.pointPerSecond]), [[ids[0], 40, null, 600, 120]]); // prettier-ignore
+  assert.equal(await balance(), 400);
+  assert.deepEqual((await create([4])).data, [], 'a row at work is left alone and costs nothing');
+  assert.equal(await balance(), 400);
+
+  // Without a list: the rows without a video (2, 5 and the 10 s row 6), 2,400 points.
+  assert.equal((await create(undefined)).message, '积分不足');
+  await setPoints(5000);
+  const all = await create(undefined);
+  assert.deepEqual(all.data.map((/** @type {any} */ s) => s.shotNo), [2, 5, 6]);
+  assert.equal(await balance(), 2600);
+  p = await load(app, detailId);
+  assert.deepEqual(p.rows.map((/** @type {any} */ r) => r.status), [40, 40, 30, 40, 40, 40]);
+  assert.equal(p.rows[2].id, ids[2], 'the finished row keeps its video');
+
+  // A regeneration with an edited prompt costs the shot's seconds too.
+  await setPoints(599);
+  const edit = (/** @type {number} */ id) => reply(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: id, editPrompt: '雨停了' }, member); // prettier-ignore
+  assert.equal((await edit(ids[2])).message, '积分不足');
+  assert.equal((await load(app, detailId)).rows[2].prompt, '分镜3');
+  await setPoints(600);
+  assert.equal((await edit(ids[2])).code, 200);
+  assert.equal(await balance(), 0);
+  assert.equal((await load(app, detailId)).rows[2].prompt, '雨停了');
+}); // prettier-ignore

@@ -1,6 +1,6 @@
 /**
  * Tables of the director flow (routes/director.mjs): the pipeline state of each director project
- * detail, its shot video tasks, and
+ * detail, its shot video tasks (with the points each cost), and
  * the image prompts edited on the role and scene settings pages. Listed in schema.mjs. Times are backend clock milliseconds.
  */
 
@@ -34,7 +34,9 @@ export const DIRECTOR_TABLES = [
       deleted INTEGER NOT NULL DEFAULT 0,
       origin_id INTEGER,
       create_time TEXT NOT NULL,
-      forced_status INTEGER
+      forced_status INTEGER,
+      fail_reason TEXT,
+      points INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

@@ -79,3 +79,13 @@ export async function envelopeOf(app, method, url, body, headers = API_HEADERS) 
   if (res.status !== 200) throw new Error(`${method} ${url}: HTTP ${res.status}`);
   return res.body;
 }
+
+/**
+ * Headers of the main API client signed in as a seeded account (a fresh token).
+ * @param {import('fastify').FastifyInstance} app
+ * @param {'member' | 'nonMember' | 'noPhone'} [account]
+ */
+export async function signedInHeaders(app, account = 'member') {
+  const res = await call(app, { method: 'POST', url: '/__test/login', payload: { account } });
+  return { ...API_HEADERS, Authorization: res.body.data.token };
+}

@@ -1,8 +1,15 @@
-import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
-import { videoOfRatio } from '../creationData.mjs';
+import {
+  INVALID_LOGIN_CODE,
+  INVALID_LOGIN_MESSAGE,
+  tokenOfRequest,
+  userOfRequest,
+  userOfToken,
+} from '../accounts.mjs';
+import { POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 
@@ -17,8 +24,16 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * - POST /directorMode/submitProject {SubmitDirectorProjectRequest}
  * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord
  * - POST /directorMode/createVideoTasks {projectDetailId, generateMode, continueType,
- *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created
+ *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created: a row without video task, a
+ *   failed one (20) or one waiting for a recharge (50) starts again, a finished one (30) gets a
+ *   new version when the list names it, one at work (0, 10, 40) is left alone; no list names
+ *   every row without a video
  * - POST /directorMode/editVideoTask {directorVideoTaskId, editPrompt}  a new version
+ *
+ * Shot videos cost the signed-in user the price list's points per second (bizType 15, 17 for a
+ * professional project) times the shot's seconds, charged when the work is accepted. A request
+ * whose shots cost more than the balance is refused as a whole ("积分不足") and charges nothing;
+ * the client's slNumber is not read for the price.
  * - POST /directorMode/updateVideoTaskPrompt {directorVideoTaskId, prompt}
  * - POST /directorMode/deleteVideoTask {directorVideoTaskId}
  * - GET  /directorMode/videoTaskHistory?directorVideoTaskId  earlier versions, newest first
@@ -32,6 +47,13 @@ export const SHOT_QUEUE_MS = 1500;
 export const SHOT_WORK_MS = 8000;
 export const MERGE_MS = 8000;
 const GENERATE_MODES = ['STANDARD', 'CONTINUOUS'];
+/** Statuses of a shot at work (queued, working, waiting for work): a create leaves it alone. */
+const AT_WORK = [0, 10, 40];
+
+/** Points per second of shot video of a director project detail. @param {{task_type: string}} detail */
+export const shotPointsPerSecond = (detail) =>
+  POINT_CONFIGS.find((c) => c.bizType === (detail.task_type === 'PROFESSIONAL' ? 17 : 15))
+    ?.useCount ?? 0;
 
 /**
  * The director flow's state over the database: its statements, the clock's moves and the
@@ -76,13 +98,20 @@ export function directorFlowState(ctx) {
     shot: db.prepare('SELECT * FROM director_video_task WHERE id = ? AND deleted = 0'),
     insertShot: db.prepare(
       `INSERT INTO director_video_task (detail_id, shot_no, prompt, old_prompt, edit_version,
-         duration_seconds, started_at, is_current, origin_id, create_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?)`,
+         duration_seconds, started_at, is_current, origin_id, create_time, points)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)`,
     ),
+    restartShot: db.prepare(
+      `UPDATE director_video_task SET started_at = ?, forced_status = NULL, fail_reason = NULL,
+         points = ? WHERE id = ?`,
+    ),
+    charge: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     retireShot: db.prepare('UPDATE director_video_task SET is_current = 0 WHERE id = ?'),
     setShotPrompt: db.prepare('UPDATE director_video_task SET prompt = ? WHERE id = ?'),
     deleteShot: db.prepare('UPDATE director_video_task SET deleted = 1 WHERE id = ?'),
-    forceShotStatus: db.prepare('UPDATE director_video_task SET forced_status = ? WHERE id = ?'),
+    forceShotStatus: db.prepare(
+      'UPDATE director_video_task SET forced_status = ?, fail_reason = ?, duration_seconds = ? WHERE id = ?',
+    ),
     startMerge: db.prepare(
       `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
        VALUES (?, ?, 15, ?, ?, ?, ?)`,
@@ -119,11 +148,17 @@ export function directorFlowState(ctx) {
   };
 
   /** @param {any} detail @param {string} prompt @param {number} shotNo @param {number | null} originId */
-  const addShot = (detail, shotNo, prompt, oldPrompt, originId, version = 0) =>
+  const addShot = (detail, shotNo, prompt, oldPrompt, originId, version = 0, seconds = 5, points = 0) =>
     Number(
-      q.insertShot.run(detail.id, shotNo, prompt, oldPrompt, version, 5, now(), originId,
-        formatTime(now())).lastInsertRowid,
+      q.insertShot.run(detail.id, shotNo, prompt, oldPrompt, version, seconds, now(), originId,
+        formatTime(now()), points).lastInsertRowid,
     ); // prettier-ignore
+
+  /**
+   * Takes `points` from the user's balance; false (and nothing taken) when it is short.
+   * @param {{id: number}} user @param {number} points
+   */
+  const charge = (user, points) => q.charge.run(points, user.id, points).changes === 1;
 
   /** Moves a detail along the clock: the parse, finished images, a one-click run's next stage. */
   const advance = (/** @type {any} */ detail) => {
@@ -196,9 +231,9 @@ export function directorFlowState(ctx) {
       generateMode: stateOf(detail).generate_mode ?? 'STANDARD', continueType: stateOf(detail).continue_type,
       tailFrameFlag: stateOf(detail).tail_frame_flag, inputImageUrl: null, inputVideoUrl: null,
       modelRoute: 'local', modelName: 'seedance-local', platformCode: 1, pointConfigId: null,
-      pointPerSecond: 4, pointCost: 4 * s.duration_seconds, pointDeductStatus: 1,
+      pointPerSecond: shotPointsPerSecond(detail), pointCost: s.points, pointDeductStatus: 1,
       thirdTaskId: `shot-${s.id}`, thirdResultUrl: status === 30 ? videoOf(detail) : null,
-      taskStatus: status, failReason: null, soraTaskId: s.id, showFlag: 1,
+      taskStatus: status, failReason: status === 20 ? s.fail_reason : null, soraTaskId: s.id, showFlag: 1,
       createTime: s.create_time, finishTime: status === 30 ? formatTime(s.started_at + SHOT_QUEUE_MS + SHOT_WORK_MS) : null,
     }; // prettier-ignore
   };
@@ -301,6 +336,7 @@ export function directorFlowState(ctx) {
     stateOf,
     addShot,
     advance,
+    charge,
     assetStatus,
     shotStatus,
     videoOf,
@@ -327,12 +363,17 @@ export function register(app, ctx) {
     stateOf,
     addShot,
     advance,
+    charge,
     shotStatus,
     videoOf,
     taskJson,
     recordOf,
     directorDetail,
   } = directorFlowState(ctx);
+  const signedIn = (/** @type {import('fastify').FastifyRequest} */ request) =>
+    userOfRequest(db, request);
+  const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
+  const pointsShort = () => fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
   const db = ctx.db;
   app.post('/directorMode/submitProject', opts, async (request) =>
     withFields(() => {
@@ -393,21 +434,38 @@ export function register(app, ctx) {
       if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
       const shotNos = f.optIntList('shotNoList');
       if (!detail) return fail(400, '作品不存在');
+      const user = signedIn(request);
+      if (!user) return invalidLogin();
       const state = advance(detail);
       if (!state.parsed) return fail(400, '剧本解析中，请稍后');
-      if (scenarioRejection(ctx, { points: true })) return fail(400, '积分不足');
+      if (scenarioRejection(ctx, { points: true })) return pointsShort();
       const script = /** @type {string[]} */ (JSON.parse(state.script_json));
       const current = /** @type {any[]} */ (q.shots.all(detail.id));
-      const wanted = shotNos ?? script.map((_, i) => i + 1);
-      const made = [];
-      for (const shotNo of wanted) {
-        if (shotNo < 1 || shotNo > script.length) return fail(400, `分镜${shotNo}不存在`);
-        const old = current.find((s) => s.shot_no === shotNo);
-        if (old && shotStatus(old) !== 30) continue;
-        if (old) q.retireShot.run(old.id);
-        const prompt = old ? old.prompt : script[shotNo - 1];
-        made.push(addShot(detail, shotNo, prompt, old ? old.old_prompt : prompt, old ? (old.origin_id ?? old.id) : null));
-      } // prettier-ignore
+      const known = [...new Set([...script.map((_, i) => i + 1), ...current.map((s) => s.shot_no)])]
+        .sort((a, b) => a - b); // prettier-ignore
+      const wanted = shotNos ?? known;
+      const unknown = wanted.find((n) => !known.includes(n));
+      if (unknown !== undefined) return fail(400, `分镜${unknown}不存在`);
+      const perSecond = shotPointsPerSecond(detail);
+      const plan = [...new Set(wanted)]
+        .map((shotNo) => ({ shotNo, old: current.find((s) => s.shot_no === shotNo) }))
+        // Without a list the finished rows keep their videos; a listed one gets a new version.
+        .filter(({ old }) => !old || !(shotNos ? AT_WORK : [...AT_WORK, 30]).includes(shotStatus(old)))
+        .map((p) => ({ ...p, points: (p.old?.duration_seconds ?? 5) * perSecond }));
+      const made = db.transaction(() => {
+        if (!charge(user, plan.reduce((sum, p) => sum + p.points, 0))) return null;
+        return plan.map(({ shotNo, old, points }) => {
+          if (old && shotStatus(old) !== 30) {
+            q.restartShot.run(now(), points, old.id);
+            return old.id;
+          }
+          if (old) q.retireShot.run(old.id);
+          const prompt = old ? old.prompt : script[shotNo - 1];
+          return addShot(detail, shotNo, prompt, old ? old.old_prompt : prompt,
+            old ? (old.origin_id ?? old.id) : null, 0, old?.duration_seconds ?? 5, points); // prettier-ignore
+        });
+      })();
+      if (made === null) return pointsShort();
       const tasks = made.map((id) => taskJson(detail, q.shot.get(id)));
       return ok(resolveOriginDeep(tasks, ctx.originOf(request)));
     }),
@@ -429,9 +487,16 @@ export function register(app, ctx) {
       const prompt = f.text('editPrompt');
       if (!shot) return fail(400, '分镜不存在');
       if (prompt.trim() === '') return fail(400, '提示词不能为空');
+      const user = signedIn(request);
+      if (!user) return invalidLogin();
       const detail = directorDetail(shot.detail_id);
-      q.retireShot.run(shot.id);
-      const id = addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1);
+      const points = shot.duration_seconds * shotPointsPerSecond(detail);
+      const id = db.transaction(() => {
+        if (!charge(user, points)) return null;
+        q.retireShot.run(shot.id);
+        return addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1, shot.duration_seconds, points);
+      })();
+      if (id === null) return pointsShort();
       return ok({ directorVideoTaskId: id });
     }), // prettier-ignore
   );
@@ -465,7 +530,8 @@ export function register(app, ctx) {
       const detail = directorDetail(shot.detail_id);
       const versions = /** @type {any[]} */ (q.versions.all(shot.origin_id ?? shot.id));
       const origin = shot.origin_id === null ? [] : [q.shot.get(shot.origin_id)].filter(Boolean);
-      const list = [...versions, ...origin].filter((v) => v.id !== shot.id);
+      // Versions that never finished have no video to offer.
+      const list = [...versions, ...origin].filter((v) => v.id !== shot.id && shotStatus(v) === 30);
       return ok(
         resolveOriginDeep(
           list.map((v) => ({
@@ -509,13 +575,29 @@ export function register(app, ctx) {
 const HELD_SHOT_STATUSES = [0, 10, 20, 30, 40, 50];
 
 /**
+ * A held row of the test control: a status, or {status, reason?, seconds?}; null when malformed.
+ * @param {unknown} entry
+ * @returns {{status: number, reason: string | null, seconds: number} | null}
+ */
+function heldShotOf(entry) {
+  const e = /** @type {any} */ (typeof entry === 'number' ? { status: entry } : entry);
+  if (e === null || typeof e !== 'object' || !HELD_SHOT_STATUSES.includes(e.status)) return null;
+  if (e.reason !== undefined && typeof e.reason !== 'string') return null;
+  const seconds = e.seconds ?? 5;
+  if (!Number.isSafeInteger(seconds) || seconds < 1) return null;
+  return { status: e.status, reason: e.reason ?? null, seconds };
+}
+
+/**
  * The director flow's part of the test control:
- * - POST /__test/director {detailId, images?: true, shots?: status[], merging?: true,
+ * - POST /__test/director {detailId, images?: true, shots?: row[], merging?: true,
  *   assetFailures?: {name: reason}}  the parsed project's roles and scenes get their images
- *   (`images`); one shot task per status, held in it (0 queued, 10 working, 20 failed, 30 done,
- *   40 waiting for work, 50 waiting for a recharge); `merging` starts a merge of its shots (it
- *   runs while the backend clock is held); the next image generation of each named role or
- *   scene works (10) as usual and then fails (20) with the reason instead of drawing (30)
+ *   (`images`); one shot task per row, held in its status (0 queued, 10 working, 20 failed,
+ *   30 done, 40 waiting for work, 50 waiting for a recharge) until a generation starts it again;
+ *   a row is a status or {status, reason (the failure reason of a failed row), seconds (5 unless
+ *   given)}; `merging` starts a merge of its shots (it runs while the backend clock is held); the
+ *   next image generation of each named role or scene works (10) as usual and then fails (20)
+ *   with the reason instead of drawing (30)
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -531,9 +613,11 @@ export function registerTestControl(app, ctx) {
     if (!detail || (detail.task_type !== 'DIRECTOR' && detail.task_type !== 'PROFESSIONAL')) {
       return bad('no such director project');
     }
-    const shots = body.shots ?? [];
-    if (!Array.isArray(shots) || shots.some((s) => !HELD_SHOT_STATUSES.includes(s))) {
-      return bad(`shots must list statuses of ${HELD_SHOT_STATUSES.join(', ')}`);
+    const shots = Array.isArray(body.shots ?? []) ? (body.shots ?? []).map(heldShotOf) : [null];
+    if (shots.some((s) => s === null)) {
+      return bad(
+        `shots must list statuses of ${HELD_SHOT_STATUSES.join(', ')} or {status, reason?, seconds?}`,
+      );
     }
     if (body.merging !== undefined && body.merging !== true) return bad('merging must be true');
     if (body.images !== undefined && body.images !== true) return bad('images must be true');
@@ -556,9 +640,9 @@ export function registerTestControl(app, ctx) {
     for (const a of /** @type {any[]} */ (flow.q.assets.all(detail.id))) {
       if (Object.hasOwn(failures, a.name)) flow.q.setAssetFailNext.run(failures[a.name], a.id);
     }
-    const ids = shots.map((status, i) => {
+    const ids = shots.map((held, i) => {
       const id = flow.addShot(detail, i + 1, `分镜${i + 1}`, null, null);
-      flow.q.forceShotStatus.run(status, id);
+      flow.q.forceShotStatus.run(held.status, held.reason, held.seconds, id);
       return id;
     });
     if (body.merging) {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
-import { API_HEADERS, call, envelopeOf, startTestBackend } from '../testing.mjs';
+import { API_HEADERS, call, envelopeOf, signedInHeaders, startTestBackend } from '../testing.mjs';
 import { INSPIRATION_WORK_MS } from './works.mjs';
 
 const pages = loadTsModule('works/models.ts');
@@ -19,11 +19,7 @@ const LISTS = {
   ins: ['/userTask/pageMyInsRecord', (r) => fictions.dramaRecordRecord.read(r)],
 };
 
-/** @param {import('fastify').FastifyInstance} app @param {'member' | 'nonMember'} account */
-async function login(app, account) {
-  const res = await call(app, { method: 'POST', url: '/__test/login', payload: { account } });
-  return { ...API_HEADERS, Authorization: res.body.data.token };
-}
+const login = signedInHeaders;
 
 /** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers */
 const send = (app, headers, method, url, body) => envelopeOf(app, method, url, body, headers);
