@@ -116,7 +116,7 @@ class PromotionFixture implements StoryboardShotHost {
   shots: StoryboardShot[] = PROMOTION_SHOTS;
   shotKeys: GlobalKey[] = [];
   roles = ROLES;
-  shotVideoPrice = 4;
+  shotPrice = 4;
   isClosed = false;
 
   constructor() {

@@ -13,8 +13,12 @@ import {
   type SoraSingleReplaceRequest,
 } from '@/creation/storyboard/storyboardRequests';
 import {
+  encodeAddFictionTaskRequest,
+  encodeAddProjectDetailTaskRequest,
   encodeNovelFictionRequest,
   encodeNovelProjectDetailRequest,
+  type AddFictionTaskRequest,
+  type AddProjectDetailTaskRequest,
   type NovelFictionRequest,
   type NovelProjectDetailRequest,
 } from '@/creation/storyboard/operations/storyboardSubmitRequests';
@@ -98,6 +102,20 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async redoNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
       await this.request('/userTask/reNovelProjectDetail', {
         fields: encodeNovelProjectDetailRequest(request),
+      });
+    }
+
+    /** Requests one video per shot of a fiction task; the answer is unchecked. */
+    async addFictionTask(request: AddFictionTaskRequest): Promise<void> {
+      await this.request('/userTask/addFictionTask', {
+        fields: encodeAddFictionTaskRequest(request),
+      });
+    }
+
+    /** Requests one video per shot of a project detail; the answer is unchecked. */
+    async addProjectDetailTask(request: AddProjectDetailTaskRequest): Promise<void> {
+      await this.request('/userTask/addProjectDetailTask', {
+        fields: encodeAddProjectDetailTaskRequest(request),
       });
     }
 

@@ -280,7 +280,7 @@ const StoryboardShotCardView = observer(function StoryboardShotCard({
   const shot = controller.shots[index];
   if (shot === undefined) return null;
   const testID = `storyboard-shot-${index}`;
-  const price = controller.shotVideoPrice;
+  const price = controller.shotPrice;
   const panel = showsStoryboardPanel(controller.id, shot) ? storyboardShotPanel(shot, price) : null;
   const handlers: PanelHandlers = {
     retry: () => void promotion.onRetryTap(controller, index),

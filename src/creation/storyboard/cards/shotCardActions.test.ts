@@ -377,7 +377,7 @@ describe('promotion storyboard card actions', () => {
       shots: shots(),
       shotKeys: [],
       roles: ROLES,
-      shotVideoPrice: 4,
+      shotPrice: 4,
       deleteShot: jest.fn(async () => {}),
       isClosed: false,
       ...patch,

@@ -22,7 +22,7 @@ export interface StoryboardShotHost {
   readonly shotKeys: readonly GlobalKey[];
   readonly roles: readonly ProjectCharacter[];
   /** Points of one shot video: what a generation requires and its "slNumber". */
-  readonly shotVideoPrice: number;
+  readonly shotPrice: number;
   /** Deletes the shot at an index (the card has asked). */
   deleteShot(index: number): Promise<void>;
   readonly isClosed: boolean;
@@ -37,7 +37,7 @@ export function onRegenerateTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  return regenerateTappedShot(host, index, host.shotVideoPrice, deps, {
+  return regenerateTappedShot(host, index, host.shotPrice, deps, {
     submit: (request) => deps.api().soraSingleReplaceTask(request),
   });
 }
@@ -48,7 +48,7 @@ export function onRetryTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  return retryTappedShot(host, index, host.shotVideoPrice, deps, {
+  return retryTappedShot(host, index, host.shotPrice, deps, {
     submit: (request) => deps.api().soraSingleReplaceTask(request),
   });
 }

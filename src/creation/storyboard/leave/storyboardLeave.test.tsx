@@ -248,8 +248,8 @@ describe('showGenerationStatusDialog', () => {
 
 describe('the promotion storyboard page', () => {
   const promo = (patch: Partial<PromotionLeaveHost> = {}): PromotionLeaveHost => ({
-    currentStep: 0,
-    reachedStep: 2,
+    step: 0,
+    furthestStep: 2,
     id: '9',
     roles: [],
     shots: [],
@@ -265,9 +265,9 @@ describe('the promotion storyboard page', () => {
 
   test.each<[string, Partial<PromotionLeaveHost>, string | null, string | null, boolean]>([
     ['roles without records ask', { roles: [role()] }, '角色分析创建中，预估30秒', null, true],
-    ['a designed storyboard is notified', { currentStep: 1 }, null, '分镜脚本设计中，预估5-10分钟', false],
-    ['the merge is notified', { currentStep: 2, shots: [shot] }, null, '视频合成中，预估5-10分钟', false],
-    ['shots present: back at once', { currentStep: 1, shots: [shot] }, null, null, true],
+    ['a designed storyboard is notified', { step: 1 }, null, '分镜脚本设计中，预估5-10分钟', false],
+    ['the merge is notified', { step: 2, shots: [shot] }, null, '视频合成中，预估5-10分钟', false],
+    ['shots present: back at once', { step: 1, shots: [shot] }, null, null, true],
     ['roles with records: back at once', { roles: [role({ characterRecordResp: record })] }, null, null, true],
   ])('%s', async (_what, patch, asked, notified, backs) => {
     const d = deps();
@@ -289,13 +289,13 @@ describe('the promotion storyboard page', () => {
   });
 
   test('the step bar: the merge step and a page without a task do nothing', () => {
-    const h = promo({ currentStep: 0, reachedStep: 0 });
+    const h = promo({ step: 0, furthestStep: 0 });
     goToPromotionStep(h, 2);
-    expect(h.currentStep).toBe(0);
+    expect(h.step).toBe(0);
     goToPromotionStep(h, 1);
-    expect([h.currentStep, h.reachedStep]).toEqual([1, 1]);
-    const none = promo({ id: '', reachedStep: 1 });
+    expect([h.step, h.furthestStep]).toEqual([1, 1]);
+    const none = promo({ id: '', furthestStep: 1 });
     goToPromotionStep(none, 1);
-    expect(none.currentStep).toBe(0);
+    expect(none.step).toBe(0);
   });
 });

@@ -173,8 +173,8 @@ function leaveStepOf(question: LeaveQuestion): LeaveStep {
 /** What the back handler and the step bar of the promotion storyboard page read and set. */
 export interface PromotionLeaveHost {
   /** 0 roles, 1 storyboard, 2 merge. */
-  currentStep: number;
-  reachedStep: number;
+  step: number;
+  furthestStep: number;
   /** The task id; empty until the task exists. */
   readonly id: string;
   readonly roles: readonly ProjectCharacter[];
@@ -210,14 +210,14 @@ export async function confirmPromotionLeave(
   deps: PromotionLeaveDeps = defaultPromotionLeaveDeps(),
 ): Promise<void> {
   if (didPop) return;
-  if (host.currentStep === 0 && !allRolesHaveRecord(host)) {
+  if (host.step === 0 && !allRolesHaveRecord(host)) {
     const leave = await deps.askLeave('角色分析创建中，预估30秒');
     if (leave === true && !host.isClosed) deps.back();
     return;
   }
   let notice: TranslationKey | null = null;
-  if (host.currentStep === 1 && host.shots.length === 0) notice = '分镜脚本设计中，预估5-10分钟';
-  else if (host.currentStep === 2) notice = '视频合成中，预估5-10分钟';
+  if (host.step === 1 && host.shots.length === 0) notice = '分镜脚本设计中，预估5-10分钟';
+  else if (host.step === 2) notice = '视频合成中，预估5-10分钟';
   if (notice !== null) {
     await deps.notifySubmitted(notice);
     if (host.isClosed) return;
@@ -231,6 +231,6 @@ export async function confirmPromotionLeave(
 /** A tap on the promotion page's step bar: the merge step and a page without a task do nothing. */
 export function goToPromotionStep(host: PromotionLeaveHost, step: number): void {
   if (host.id === '' || step === 2) return;
-  host.currentStep = step;
-  if (host.reachedStep < step) host.reachedStep = step;
+  host.step = step;
+  if (host.furthestStep < step) host.furthestStep = step;
 }

@@ -5,6 +5,7 @@ import { appServices } from '@/core/api/appServicesRef';
 import type { MergeRecord } from '@/core/api/endpoints/records';
 import { ensurePoints, handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
+import { RunningSteps } from '@/core/controller/runOnce';
 import { translate, translateParams } from '@/core/i18n/translate';
 import { extractRolesWithLlm } from '@/core/llm/llmChat';
 import { logger } from '@/core/log/logger';
@@ -113,22 +114,12 @@ export class StoryboardOperations {
   /** A project record made by a submit whose storyboard request then failed; reused on retry. */
   private createdProjectId: number | null = null;
   /** Submits that run now; a second tap on the same one is ignored. */
-  private readonly running = new Set<string>();
+  private readonly running = new RunningSteps();
 
   constructor(
     private readonly c: FixedMirrorV2Controller,
     private readonly deps: StoryboardOperationDeps,
   ) {}
-
-  private async once(name: string, action: () => Promise<void>): Promise<void> {
-    if (this.running.has(name)) return;
-    this.running.add(name);
-    try {
-      await action();
-    } finally {
-      this.running.delete(name);
-    }
-  }
 
   private busy(): boolean {
     return this.c.isShotTaskRunning() || this.c.isAnyRoleGenerating();
@@ -154,7 +145,7 @@ export class StoryboardOperations {
 
   /** The role step's main button: submit the storyboard, or ask for the missing role images. */
   confirmRoles(): Promise<void> {
-    return this.once('confirmRoles', () => this.runConfirmRoles());
+    return this.running.once('confirmRoles', () => this.runConfirmRoles());
   }
 
   private async runConfirmRoles(): Promise<void> {
@@ -300,7 +291,7 @@ export class StoryboardOperations {
 
   /** The redo question's confirm action; nobody waits for it. */
   submitRedoStoryboard(): Promise<void> {
-    return this.once('redo', () => this.runRedo());
+    return this.running.once('redo', () => this.runRedo());
   }
 
   private async runRedo(): Promise<void> {
@@ -356,7 +347,7 @@ export class StoryboardOperations {
 
   /** "批量生成": every failed shot video again, in one request. */
   regenerateFailedShots(): Promise<void> {
-    return this.once('retry', () => this.runRetry());
+    return this.running.once('retry', () => this.runRetry());
   }
 
   private async runRetry(): Promise<void> {

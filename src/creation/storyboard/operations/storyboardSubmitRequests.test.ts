@@ -62,6 +62,42 @@ test.each<[string, (api: ApiService) => Promise<void>, string, string]>([
     'POST /userTask/reNovelProjectDetail',
     '{"aiFlag":null,"characterList":[],"content":null,"frameStyleId":null,"oldProjectDetailId":8,"projectRecordId":null,"reqCharacterJson":null,"showName":null,"subtitleFlag":null,"videoRatio":null,"oldPrompt":["a","b"],"trustFlag":null}',
   ],
+  [
+    'shot videos of a fiction task: its ratio, the shots in order',
+    (api) =>
+      api.addFictionTask({
+        content: '故事',
+        oldFictionRecordId: 5,
+        slNumber: 40,
+        soraCommonReqList: [
+          { prompt: 'lx_01 走来', oldPrompt: '林夏走来', videoRatio: '9:16' },
+          { prompt: '雨', oldPrompt: '雨', videoRatio: '9:16' },
+        ],
+        videoRatio: '9:16',
+      }),
+    'POST /userTask/addFictionTask',
+    '{"content":"故事","oldFictionRecordId":5,"slNumber":40,"soraCommonReqList":[{"prompt":"lx_01 走来","oldPrompt":"林夏走来","videoRatio":"9:16"},{"prompt":"雨","oldPrompt":"雨","videoRatio":"9:16"}],"videoRatio":"9:16"}',
+  ],
+  [
+    'shot videos of a fiction task without record values',
+    (api) => api.addFictionTask({ slNumber: 0, soraCommonReqList: [] }),
+    'POST /userTask/addFictionTask',
+    '{"content":null,"oldFictionRecordId":null,"slNumber":0,"soraCommonReqList":[],"videoRatio":null}',
+  ],
+  [
+    'shot videos of a project detail send the ratio as null even when the shots carry one',
+    (api) =>
+      api.addProjectDetailTask({
+        characterList: [{ characterId: 7, roleName: '林夏' }],
+        oldProjectDetailId: 8,
+        projectRecordId: 4,
+        soraCommonReqList: [{ prompt: 'p', oldPrompt: 'p', videoRatio: '9:16' }],
+        slNumber: 30,
+        subtitleFlag: 0,
+      }),
+    'POST /userTask/addProjectDetailTask',
+    '{"aiFlag":null,"characterList":[{"characterId":7,"roleName":"林夏","roleDesc":null}],"frameStyleId":null,"oldProjectDetailId":8,"projectRecordId":4,"soraCommonReqList":[{"prompt":"p","oldPrompt":"p","videoRatio":"9:16"}],"showName":null,"slNumber":30,"subtitleFlag":0,"videoRatio":null,"content":null}',
+  ],
 ])('%s', async (_name, call, line, body) => {
   const { api, sent } = service();
   await call(api);

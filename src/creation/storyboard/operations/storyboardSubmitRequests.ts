@@ -116,3 +116,74 @@ export function characterToJson(role: ProjectCharacter): Record<string, unknown>
 export function rolesJson(roles: readonly ProjectCharacter[]): string {
   return JSON.stringify(roles.map(characterToJson));
 }
+
+/** One shot of a shot-video request. */
+export interface SoraCommonRequest {
+  /** The prompt to generate from: role names replaced by their library names. */
+  prompt: string;
+  /** The prompt as the user wrote it. */
+  oldPrompt: string;
+  videoRatio: string;
+}
+
+export function encodeSoraCommonRequest(r: SoraCommonRequest): Record<string, unknown> {
+  return { prompt: r.prompt, oldPrompt: r.oldPrompt, videoRatio: r.videoRatio };
+}
+
+/** Body of "/userTask/addFictionTask": one video per shot of a fiction task. */
+export interface AddFictionTaskRequest {
+  content?: string;
+  /** The fiction record whose shots get videos. */
+  oldFictionRecordId?: number;
+  /** The points the request costs. */
+  slNumber: number;
+  soraCommonReqList: readonly SoraCommonRequest[];
+  videoRatio?: string;
+}
+
+export function encodeAddFictionTaskRequest(r: AddFictionTaskRequest): Record<string, unknown> {
+  return {
+    content: r.content ?? null,
+    oldFictionRecordId: r.oldFictionRecordId ?? null,
+    slNumber: r.slNumber,
+    soraCommonReqList: r.soraCommonReqList.map(encodeSoraCommonRequest),
+    videoRatio: r.videoRatio ?? null,
+  };
+}
+
+/**
+ * Body of "/userTask/addProjectDetailTask": one video per shot of a project detail. Its
+ * `videoRatio` is always null: each shot carries its own.
+ */
+export interface AddProjectDetailTaskRequest {
+  aiFlag?: number;
+  characterList: readonly ProjectCharacterRequest[];
+  frameStyleId?: number;
+  /** The project detail whose shots get videos. */
+  oldProjectDetailId?: number;
+  projectRecordId?: number;
+  soraCommonReqList: readonly SoraCommonRequest[];
+  showName?: string;
+  /** The points the request costs. */
+  slNumber: number;
+  subtitleFlag?: number;
+  content?: string;
+}
+
+export function encodeAddProjectDetailTaskRequest(
+  r: AddProjectDetailTaskRequest,
+): Record<string, unknown> {
+  return {
+    aiFlag: r.aiFlag ?? null,
+    characterList: r.characterList.map(encodeProjectCharacterRequest),
+    frameStyleId: r.frameStyleId ?? null,
+    oldProjectDetailId: r.oldProjectDetailId ?? null,
+    projectRecordId: r.projectRecordId ?? null,
+    soraCommonReqList: r.soraCommonReqList.map(encodeSoraCommonRequest),
+    showName: r.showName ?? null,
+    slNumber: r.slNumber,
+    subtitleFlag: r.subtitleFlag ?? null,
+    videoRatio: null,
+    content: r.content ?? null,
+  };
+}
