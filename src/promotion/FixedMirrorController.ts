@@ -230,6 +230,7 @@ export class FixedMirrorController
       shots: observable.shallow,
       statusText: observable,
       canLeave: observable,
+      detailId: observable,
       record: observable.ref,
     });
   }

@@ -121,7 +121,8 @@ function useScrollToStep(currentStep: number) {
 /**
  * A row of steps with arrows between them, scrolling sideways when it does not fit, to keep the
  * current step in view. Steps that may be entered are in the primary colour and react to a tap;
- * such a step before the current one shows the done mark; the current step's label is bold.
+ * such a step before the current one shows the done mark (unless `doneMark` is off); the current
+ * step's label is bold.
  */
 export function StepBar({
   steps,
@@ -130,6 +131,7 @@ export function StepBar({
   onStepTap,
   canEnter = (index) => reachedStep >= index,
   tintArrows = false,
+  doneMark = true,
   testID,
 }: {
   steps: readonly StepBarItem[];
@@ -143,6 +145,8 @@ export function StepBar({
    * one and enterable), grey otherwise.
    */
   tintArrows?: boolean;
+  /** A reached step before the current one shows the done mark in place of its icon. */
+  doneMark?: boolean;
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
@@ -164,7 +168,7 @@ export function StepBar({
       {steps.map((step, index) => {
         const reached = canEnter(index);
         const color = reached ? primary : UNREACHED_COLOR;
-        const done = index < currentStep && reached;
+        const done = doneMark && index < currentStep && reached;
         return (
           <Fragment key={step.label}>
             {index > 0

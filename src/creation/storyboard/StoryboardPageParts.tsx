@@ -11,7 +11,10 @@ import { TutorialButton } from '@/shared/widgets/TutorialButton';
 
 /** The parts that the storyboard pages lay out alike. */
 
-/** The app bar: the back arrow, the step's title, the tutorial button; `testID` prefixes ids. */
+/**
+ * The app bar: the back arrow, the step's title and, with a `tutorialKey`, the tutorial button;
+ * `testID` prefixes ids.
+ */
 export function StoryboardTopBar({
   title,
   onBack,
@@ -20,7 +23,7 @@ export function StoryboardTopBar({
 }: {
   title: string;
   onBack: () => void;
-  tutorialKey: string;
+  tutorialKey?: string;
   testID: string;
 }) {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
@@ -40,7 +43,7 @@ export function StoryboardTopBar({
           {title}
         </AppText>
         <View style={[styles.side, styles.sideEnd]}>
-          <TutorialButton tutorialKey={tutorialKey} />
+          {tutorialKey !== undefined ? <TutorialButton tutorialKey={tutorialKey} /> : null}
         </View>
       </View>
     </View>
