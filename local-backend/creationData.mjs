@@ -244,6 +244,7 @@ export const GENERATION_CATALOG = {
 /** Point costs ("/slConfig/listByBizType"): bizType, funcDesc, id, useCount, selected. */
 export const POINT_CONFIGS = [
   { bizType: 1, funcDesc: '漫剧创作（每分钟）', id: 1, useCount: 30, selected: 1 },
+  { bizType: 2, funcDesc: '漫画推文', id: 2, useCount: 15, selected: 1 },
   { bizType: 3, funcDesc: '小说推广', id: 3, useCount: 20, selected: 1 },
   { bizType: 6, funcDesc: '灵感创作 · 分镜', id: 6, useCount: 10, selected: 1 },
   { bizType: 7, funcDesc: '漫剧推广（每分钟）', id: 7, useCount: 25, selected: 1 },

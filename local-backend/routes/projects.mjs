@@ -190,9 +190,10 @@ export function register(app, ctx) {
       const bizType = f.int('bizType');
       const soraIdList = f.intList('soraIdList');
       if (soraIdList.length === 0) return fail(400, '没有可合成的分镜视频');
-      // A storyboard work with shots merges only its own done shots; its merges belong to its
-      // user task.
-      const work = bizType === 1 && pipeline.state(bizId) ? pipeline.detail(bizId) : null;
+      // A storyboard work (a project's, or a promotion task's under its kind) with shots merges
+      // only its own done shots; its merges belong to its user task.
+      const candidate = pipeline.state(bizId) ? pipeline.detail(bizId) : null;
+      const work = candidate && pipeline.bizTypeOf(candidate) === bizType ? candidate : null;
       if (work && pipeline.state(bizId).shots_made && !pipeline.mergeable(bizId, soraIdList))
         return fail(400, '只能合成已生成成功的分镜视频');
       insertMerge.run(

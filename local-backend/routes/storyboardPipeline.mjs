@@ -1,19 +1,23 @@
 import { tokenOfRequest, userOfRequest, userOfToken } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
-import { videoOfRatio } from '../creationData.mjs';
+import { POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
 import { namesInStory } from '../storyNames.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 import { characterRecordOf as libraryRecordOf } from './characterRecord.mjs';
 
 /**
- * The standard storyboard pipeline of a comic-drama work (a project detail), on the backend clock:
+ * The storyboard pipeline of a comic-drama work (a project detail) and of a promotion task (a
+ * fiction work: project record 0, its kind 2 or 3 in its user task), on the backend clock:
  * role analysis (ROLE_EXTRACT_MS from the extraction's submit), role images (ROLE_IMAGE_MS more),
  * then, once the storyboard is submitted, the script (STORYBOARD_MS) and one shot video task per
  * script line: queued (40) until its turn (SHOT_STAGGER_MS apart), working (10) for SHOT_WORK_MS,
  * then done (30) with a video; a shot can be failed (20, with a reason) or wait for a recharge
- * (50). Merges (routes/projects.mjs, MERGE_MS) give the record its merge task and video.
+ * (50). A fiction work's script only gives its prompts ("novelContent"; "novelStatus" is 0 while it
+ * is designed); its shot tasks come with "/userTask/addFictionTask". Merges (routes/projects.mjs,
+ * MERGE_MS, under the work's biz type) give the record its merge task and video.
  *
  * - GET  /notify/oldBuy  whether the signed-in user has bought before (test control may set it)
  * - GET  /projectRecord/detail?id  a project record
@@ -24,6 +28,11 @@ import { characterRecordOf as libraryRecordOf } from './characterRecord.mjs';
  *   a project record without a work yet gets one (found through pageProjectDetailByRecordId)
  * - POST /userTask/novelFiction, /userTask/reNovelFiction  the same for a fiction task (its record
  *   id is "oldFictionRecordId"; a new one is made when it is absent)
+ * - POST /userTask/addFictionTask {content, oldFictionRecordId, slNumber, soraCommonReqList,
+ *   videoRatio}, /userTask/addProjectDetailTask {…, oldProjectDetailId, projectRecordId, …}  one
+ *   video per shot of the owner's work, in order, at this backend's price per shot (the function
+ *   usage of the promotion kind, of 14 for a project's work), taken from the balance; a short
+ *   balance is refused with "积分不足"
  * - POST /userTask/soraSingleReplaceTask {prompt, slNumber, soraId, oldPrompt, userImg}  a new version
  * - POST /userTask/deleteSoraTask/:id  removes a shot
  * - GET  /userTask/queryOldTaskList?soraId  the versions of a shot, newest first
@@ -232,6 +241,87 @@ export function register(app, ctx) {
   app.post('/userTask/novelFiction', opts, submitFiction(false));
   app.post('/userTask/reNovelFiction', opts, submitFiction(true));
 
+  /**
+   * The shots of a shot-video request, or the message of what is wrong with them.
+   * @returns {{prompt: string, oldPrompt: string}[] | string}
+   */
+  const shotItems = (/** @type {unknown} */ list) => {
+    if (!Array.isArray(list)) return '参数 soraCommonReqList 应为列表';
+    if (list.length === 0) return '没有可生成的分镜';
+    const items = [];
+    for (const item of list) {
+      if (item === null || typeof item !== 'object') return '参数 soraCommonReqList 的项应为对象';
+      const { prompt, oldPrompt, videoRatio } = /** @type {Record<string, unknown>} */ (item);
+      if (
+        typeof prompt !== 'string' ||
+        typeof oldPrompt !== 'string' ||
+        typeof videoRatio !== 'string'
+      )
+        return 'prompt、oldPrompt 和 videoRatio 应为文本';
+      if (prompt.trim() === '') return '分镜提示词不能为空';
+      items.push({ prompt, oldPrompt });
+    }
+    return items;
+  };
+
+  /**
+   * Starts one video per shot of a work after charging the signed-in owner this backend's own
+   * price per shot (whatever "slNumber" says); a short balance is refused.
+   * @param {any} request @param {any} work @param {number} priceKind @param {{prompt: string, oldPrompt: string}[]} items
+   */
+  const startShotVideos = (request, work, priceKind, items) => {
+    const user = userOfRequest(ctx.db, request);
+    if (!user) return fail(401, '请先登录');
+    if (pipeline.ownerOf(work) !== user.id) return fail(400, '作品不存在');
+    if (!pipeline.scriptDone(work.id)) return fail(400, '分镜尚未生成');
+    const rejection = scenarioRejection(ctx, { points: true, content: true });
+    if (rejection) return rejection;
+    const price = POINT_CONFIGS.find((c) => c.bizType === priceKind)?.useCount ?? 0;
+    if (!pipeline.spendPoints(user.id, price * items.length))
+      return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
+    pipeline.addShotTasks(work.id, items, price);
+    return ok(null);
+  };
+
+  app.post('/userTask/addFictionTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.optText('content');
+      const id = f.int('oldFictionRecordId');
+      f.int('slNumber');
+      const items = shotItems(f.raw('soraCommonReqList'));
+      f.optText('videoRatio');
+      if (typeof items === 'string') return fail(400, items);
+      const work = pipeline.detail(id);
+      const kind = pipeline.fictionTypeOf(work);
+      if (!work || kind === null) return fail(400, '作品不存在');
+      return startShotVideos(request, work, kind, items);
+    }),
+  );
+
+  app.post('/userTask/addProjectDetailTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.optInt('aiFlag');
+      const characterList = f.raw('characterList');
+      if (!Array.isArray(characterList)) return fail(400, '参数 characterList 应为列表');
+      f.optInt('frameStyleId');
+      const id = f.int('oldProjectDetailId');
+      const projectRecordId = f.int('projectRecordId');
+      const items = shotItems(f.raw('soraCommonReqList'));
+      f.optText('showName');
+      f.int('slNumber');
+      f.optInt('subtitleFlag');
+      if (f.raw('videoRatio') !== null) return fail(400, '参数 videoRatio 应为 null');
+      f.optText('content');
+      if (typeof items === 'string') return fail(400, items);
+      const work = pipeline.detail(id);
+      if (!work || work.project_record_id !== projectRecordId || !pipeline.state(id))
+        return fail(400, '作品不存在');
+      return startShotVideos(request, work, 14, items);
+    }),
+  );
+
   app.post('/userTask/soraSingleReplaceTask', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
@@ -385,12 +475,14 @@ export function storyboardPipeline(ctx) {
     resume: db.prepare('UPDATE sora_task SET wait_vip = 0, started_at = ? WHERE id = ?'),
     startedAt: db.prepare('UPDATE sora_task SET started_at = ? WHERE id = ?'),
     latestMerge: db.prepare(
-      'SELECT * FROM merge_record WHERE biz_id = ? AND biz_type = 1 ORDER BY id DESC LIMIT 1',
+      'SELECT * FROM merge_record WHERE biz_id = ? AND biz_type = ? ORDER BY id DESC LIMIT 1',
     ),
+    userTask: db.prepare('SELECT * FROM user_task WHERE id = ?'),
     insertMerge: db.prepare(
       `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
-       VALUES (?, ?, 1, ?, ?, ?, ?)`,
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
+    spendPoints: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     getSetting: db.prepare('SELECT value FROM storyboard_setting WHERE key = ?'),
     putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
     deleteSetting: db.prepare('DELETE FROM storyboard_setting WHERE key = ?'),
@@ -411,6 +503,21 @@ export function storyboardPipeline(ctx) {
   const detail = (/** @type {number} */ id) => q.detail.get(id);
   /** @returns {any} */
   const state = (/** @type {number} */ id) => q.state.get(id);
+
+  /**
+   * The promotion kind (2 comic, 3 novel) of a fiction work, whose user task keeps it; null for
+   * a project's work.
+   * @returns {number | null}
+   */
+  const fictionTypeOf = (/** @type {any} */ d) => {
+    if (!d || d.project_record_id !== 0 || d.user_task_id === null) return null;
+    const row = /** @type {any} */ (q.userTask.get(d.user_task_id));
+    if (!row?.payload) return null;
+    const payload = JSON.parse(row.payload);
+    return Number.isSafeInteger(payload?.fictionType) ? payload.fictionType : null;
+  };
+  /** The biz type of a work's merges: its promotion kind, else 1. */
+  const bizTypeOf = (/** @type {any} */ d) => fictionTypeOf(d) ?? 1;
 
   /** Role analysis of a work: the roles and their image state at `t`. */
   const rolesAt = (/** @type {any} */ d, /** @type {any} */ s, /** @type {number} */ t) => {
@@ -469,29 +576,53 @@ export function storyboardPipeline(ctx) {
     return { record: imagesDone ? seededRecordOf(role) : null, generating: !imagesDone };
   };
 
-  /** Creates the shot tasks once the script is made. */
+  /**
+   * Once the script is made: the shot tasks of a project's work; a fiction work only gets its
+   * prompts, and its shot tasks when the user asks for the videos (addShotTasks).
+   */
   const materialize = (/** @type {any} */ d, /** @type {any} */ s) => {
     if (!s.storyboard_at || s.shots_made) return;
     const scriptDone = s.storyboard_at + STORYBOARD_MS;
     if (now() < scriptDone) return;
+    const fiction = fictionTypeOf(d) !== null;
     db.transaction(() => {
       q.dropTasks.run(d.id);
-      scriptOfContent(d.content ?? '').forEach((prompt, i) => {
-        q.insertTask.run(
-          d.id,
-          i + 1,
-          prompt,
-          prompt,
-          null,
-          0,
-          scriptDone + i * SHOT_STAGGER_MS,
-          formatTime(scriptDone),
-        );
-      });
+      if (!fiction) insertScriptTasks(d, scriptDone);
       q.setShotsMade.run(d.id);
     })();
     s.shots_made = 1;
   };
+
+  /**
+   * One queued shot task per item, in order, each SHOT_STAGGER_MS after the one before.
+   * @param {number} detailId
+   * @param {{prompt: string, oldPrompt: string}[]} items
+   * @param {number} from  when the first one starts
+   * @param {number} slNumber  the points each one cost
+   */
+  const insertShotTasks = (detailId, items, from, slNumber) => {
+    items.forEach((item, i) => {
+      q.insertTask.run(
+        detailId,
+        i + 1,
+        item.prompt,
+        item.oldPrompt,
+        null,
+        slNumber,
+        from + i * SHOT_STAGGER_MS,
+        formatTime(from),
+      );
+    });
+  };
+
+  /** The shot tasks of a script: its lines as prompts. */
+  const insertScriptTasks = (/** @type {any} */ d, /** @type {number} */ from) =>
+    insertShotTasks(
+      d.id,
+      scriptOfContent(d.content ?? '').map((prompt) => ({ prompt, oldPrompt: prompt })),
+      from,
+      0,
+    );
 
   /** A shot task's status now. @param {any} task */
   const statusOf = (task) => {
@@ -553,7 +684,8 @@ export function storyboardPipeline(ctx) {
     const tasks = /** @type {any[]} */ (q.currentTasks.all(id));
     const list = tasks.map(soraTaskOf);
     const scriptPending = s.storyboard_at !== null && !s.shots_made;
-    const merge = /** @type {any} */ (q.latestMerge.get(id));
+    const merge = /** @type {any} */ (q.latestMerge.get(id, bizTypeOf(d)));
+    const fictionType = fictionTypeOf(d);
     const mergeDone = merge ? t - merge.started_at >= PIPELINE_MERGE_MS : false;
     const count = (/** @type {(s: number) => boolean} */ p) =>
       list.filter((x) => p(/** @type {number} */ (x.taskStatus))).length;
@@ -584,7 +716,7 @@ export function storyboardPipeline(ctx) {
         novelRecord: {
           id: d.id,
           userId: null,
-          bizType: 1,
+          bizType: fictionType ?? 1,
           bizId: d.id,
           reqContent: d.content,
           reqCharacterJson: roles.extracting ? null : JSON.stringify(roleMaps),
@@ -595,7 +727,7 @@ export function storyboardPipeline(ctx) {
         },
         userTask: {
           id: d.user_task_id,
-          bizType: 1,
+          bizType: fictionType ?? 1,
           aiFlag: d.ai_flag,
           taskMsg: d.show_name,
           taskStatus: merge ? (mergeDone ? 30 : 10) : 10,
@@ -627,7 +759,7 @@ export function storyboardPipeline(ctx) {
         timbreId: null,
         musicId: null,
         videoRatio: d.video_ratio,
-        fictionType: 1,
+        fictionType: fictionType ?? 1,
         taskType: d.task_type,
         makeMode: d.make_mode,
         bizId: d.project_record_id,
@@ -650,6 +782,10 @@ export function storyboardPipeline(ctx) {
         }
       }
       if (level >= 3) {
+        // A fiction work's shots exist once their videos were asked for: as if asked now.
+        if (fictionTypeOf(d) !== null && q.currentTasks.all(id).length === 0) {
+          insertScriptTasks(d, t);
+        }
         for (const task of /** @type {any[]} */ (q.currentTasks.all(id))) {
           if (statusOf(task) !== 20) q.resume.run(t - SHOT_WORK_MS, task.id);
         }
@@ -659,6 +795,7 @@ export function storyboardPipeline(ctx) {
         q.insertMerge.run(
           d.user_task_id ?? id,
           id,
+          bizTypeOf(d),
           JSON.stringify(ids),
           `merge-${id}-${t}`,
           t - PIPELINE_MERGE_MS,
@@ -672,6 +809,37 @@ export function storyboardPipeline(ctx) {
     detail,
     state,
     statusOf,
+    fictionTypeOf,
+    bizTypeOf,
+    /**
+     * Replaces a work's shot tasks by one per item, queued from now, each at `slNumber` points.
+     * @param {number} detailId
+     * @param {{prompt: string, oldPrompt: string}[]} items
+     * @param {number} slNumber
+     */
+    addShotTasks(detailId, items, slNumber) {
+      db.transaction(() => {
+        q.dropTasks.run(detailId);
+        insertShotTasks(detailId, items, now(), slNumber);
+      })();
+    },
+    /** The user id of a work's owner (its user task's), or null. */
+    ownerOf(/** @type {any} */ d) {
+      if (!d || d.user_task_id === null) return null;
+      return /** @type {any} */ (q.userTask.get(d.user_task_id))?.user_id ?? null;
+    },
+    /** Whether the work's storyboard script is made (its prompts exist). */
+    scriptDone(/** @type {number} */ id) {
+      const d = detail(id);
+      const s = state(id);
+      if (!d || !s) return false;
+      materialize(d, s);
+      return s.shots_made === 1;
+    },
+    /** Takes `points` from a user's balance; false (nothing taken) when it is short. */
+    spendPoints(/** @type {number} */ userId, /** @type {number} */ points) {
+      return q.spendPoints.run(points, userId, points).changes === 1;
+    },
     recordOf,
     jumpTo,
     latestDetail: (/** @type {number} */ projectRecordId) =>
