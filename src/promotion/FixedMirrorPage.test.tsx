@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { container, find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
@@ -62,6 +62,15 @@ const isShown = (index: number): boolean => {
   return !style.some((s) => s.display === 'none');
 };
 const item = (index: number) => screen.getByTestId(`fixed-mirror-steps-${index}`);
+const labelColor = (index: number, label: string): string | undefined =>
+  (
+    [within(item(index)).getByText(label).props.style].flat(3).filter(Boolean) as {
+      color?: string;
+    }[]
+  )
+    .map((s) => s.color)
+    .filter(Boolean)
+    .at(-1);
 
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -84,9 +93,11 @@ test.each<[number, string, boolean[]]>([
 
 test('the step bar goes up to the furthest step, never to the merge, never without a task', () => {
   const c = renderPage();
+  expect([labelColor(0, '创建角色'), labelColor(1, '分镜视频')]).toEqual(['#FFFFFF', '#A6A6A6']);
   act(() => {
     c.furthestStep = 1;
   });
+  expect(labelColor(1, '分镜视频')).toBe('#FFFFFF');
   fireEvent.press(item(1));
   expect(c.step).toBe(1);
   fireEvent.press(item(0));

@@ -50,6 +50,8 @@ const Steps = observer(function Steps({ c }: { c: FixedMirrorController }) {
       reachedStep={c.furthestStep}
       onStepTap={(index) => c.goToStep(index)}
       doneMark={false}
+      reachedLabelColor="#FFFFFF"
+      centred
       testID="fixed-mirror-steps"
     />
   );

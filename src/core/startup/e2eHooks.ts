@@ -5,11 +5,15 @@ import { AppServices } from '@/core/services/AppServices';
 import { showToast } from '@/shared/overlay/overlay';
 import { startAccount } from '@/account/accountStart';
 import { UserController } from '@/account/UserController';
-import { find } from '@/core/di/container';
+import { container, find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { PromptType } from '@/shared/enums/PromptType';
 import { setBrowserWechatInstalled } from '@/core/platform/wechat';
 import { PAY_TYPES } from '@/points/payMenuTypes';
+
+/** The steps of the promotion storyboard page that the hooks start. */
+type FixedMirrorStep =
+  'extractRoles' | 'startStoryboard' | 'redoStoryboard' | 'generateShotVideos' | 'mergeVideos';
 
 /** How the last gated action of the hooks ended. */
 let gateOutcome = 'none';
@@ -147,6 +151,36 @@ export function installE2eHooks(): void {
           vipExpireTime: vipExpireTime ?? null,
           points: user.points,
         };
+      },
+    },
+    fixedMirror: {
+      /** The promotion storyboard page on top, as its controller holds it; null when none is open. */
+      state: async () => {
+        const { FixedMirrorController } = await import('@/promotion/FixedMirrorController');
+        const c = container.tryFind(FixedMirrorController);
+        if (!c || c.isClosed) return null;
+        return {
+          step: c.step,
+          furthestStep: c.furthestStep,
+          shotPrice: c.shotPrice,
+          allShotsSucceeded: c.allShotsSucceeded,
+          recordId: c.recordId,
+          roles: c.roles.map((r) => r.name),
+          shots: c.shots.map((s) => ({ id: s.id ?? null, status: s.status, prompt: s.prompt })),
+        };
+      },
+      /**
+       * Starts one of the page's steps as its button does (not awaited); false when no page is
+       * open.
+       */
+      run: async (step: FixedMirrorStep) => {
+        const { FixedMirrorController } = await import('@/promotion/FixedMirrorController');
+        const c = container.tryFind(FixedMirrorController);
+        if (!c || c.isClosed) return false;
+        if (step === 'redoStoryboard')
+          void (await import('@/core/api/failure')).runApiCall(() => c.redoStoryboard());
+        else void c[step]();
+        return true;
       },
     },
     nav: {

@@ -132,6 +132,8 @@ export function StepBar({
   canEnter = (index) => reachedStep >= index,
   tintArrows = false,
   doneMark = true,
+  reachedLabelColor,
+  centred = false,
   testID,
 }: {
   steps: readonly StepBarItem[];
@@ -147,6 +149,10 @@ export function StepBar({
   tintArrows?: boolean;
   /** A reached step before the current one shows the done mark in place of its icon. */
   doneMark?: boolean;
+  /** The label colour of a step that may be entered; the primary colour by default. */
+  reachedLabelColor?: string;
+  /** The row is centred when it fits. */
+  centred?: boolean;
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
@@ -158,7 +164,7 @@ export function StepBar({
       horizontal
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
-      contentContainerStyle={styles.barContent}
+      contentContainerStyle={[styles.barContent, centred ? styles.centred : null]}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
       onScroll={onScroll}
@@ -193,7 +199,13 @@ export function StepBar({
                 ? ImageAssets.iconsFixDone.image({ width: 14, height: 14 })
                 : step.icon.image({ width: 14, height: 14, color })}
               <AppText
-                style={[styles.label, { color, fontWeight: index === currentStep ? '700' : '400' }]}
+                style={[
+                  styles.label,
+                  {
+                    color: reached ? (reachedLabelColor ?? color) : color,
+                    fontWeight: index === currentStep ? '700' : '400',
+                  },
+                ]}
               >
                 {translate(step.label)}
               </AppText>
@@ -208,6 +220,7 @@ export function StepBar({
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   barContent: { alignItems: 'center', paddingHorizontal: w(16) },
+  centred: { flexGrow: 1, justifyContent: 'center' },
   arrow: { width: w(8), marginHorizontal: w(3), alignItems: 'center' },
   item: {
     flexDirection: 'row',

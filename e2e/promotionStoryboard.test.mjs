@@ -1,0 +1,213 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  appNav,
+  BACKEND_URL,
+  backend,
+  byTestId,
+  clientApi,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  routeIs,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+/** The page's reload; the browser clock is moved past it instead of waiting. */
+const RELOAD_MS = 40_000;
+/** How long the backend designs a storyboard (STORYBOARD_MS of its pipeline). */
+const STORYBOARD_MS = 6_000;
+/** The backend's price of one novel promotion shot video. */
+const NOVEL_SHOT_PRICE = 20;
+const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
+const TITLE = '雨夜推文';
+const DETAIL_PATH = '/userTask/detailFictionRecord';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * A novel promotion task of the signed-in user whose storyboard the backend is designing;
+ * answers its fiction record id.
+ * @param {string} token
+ */
+async function designedNovelTask(token) {
+  await clientApi(token, '/userTask/novelFiction', {
+    aiFlag: 1,
+    authUrl: null,
+    content: STORY,
+    fictionType: 3,
+    frameStyleId: null,
+    hashTag: null,
+    musicId: null,
+    oldFictionRecordId: null,
+    reqCharacterJson: '[]',
+    subtitleFlag: 0,
+    taskMsg: TITLE,
+    timbreId: null,
+    videoRatio: '9:16',
+  });
+  const res = await fetch(
+    `${BACKEND_URL}/userTask/pageFictionRecord?pageIndex=1&pageSize=10&fictionType=3`,
+    {
+      headers: {
+        channel: 'e2e',
+        projectId: '1',
+        Authorization: token,
+        version: '',
+        platform: '1',
+        'X-App-Language-Code': 'zh_CN',
+      },
+    },
+  );
+  const envelope = await res.json();
+  const record = envelope.data.records.find((/** @type {any} */ r) => r.showName === TITLE);
+  assert.ok(record, 'the new task is listed');
+  return /** @type {number} */ (record.id);
+}
+
+/** @param {import('playwright-core').Page} page */
+const state = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.fixedMirror.state());
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {(s: any) => boolean} done
+ * @param {string} what
+ */
+async function waitForState(page, done, what, timeout = 15000) {
+  const started = Date.now();
+  let last = null;
+  while (Date.now() - started < timeout) {
+    last = await state(page);
+    if (last && done(last)) return last;
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`${what}: the page holds ${JSON.stringify(last)}`);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+async function waitForTitle(page, title) {
+  await byTestId(page, 'fixed-mirror-title').filter({ hasText: title }).waitFor({ timeout: 15000 });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} step */
+const run = (page, step) =>
+  page.evaluate((s) => /** @type {any} */ (globalThis).__e2e.fixedMirror.run(s), step);
+
+/** @param {import('playwright-core').Page} page @param {number} id */
+async function openTask(page, id) {
+  await appNav(page).push('/fixed-mirror', { id: String(id), detailId: '', bizType: '3' });
+  await byTestId(page, 'fixed-mirror-page').waitFor({ timeout: 20000 });
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+const shot = (page, name) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `promotion-storyboard-${name}.png`) });
+
+test('a novel promotion task: the 40 s reload follows its design to the shots, whose videos are requested; once done it merges and the next reload shows the shots again', async (t) => {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await page.clock.install();
+  const { token } = await signIn(page, 'member', '/about-us');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  // The backend's clock stands still unless the test moves it.
+  await backend.clock({ speed: 1e-9 });
+  const id = await designedNovelTask(token);
+
+  await openTask(page, id);
+  await waitForState(page, (s) => s.furthestStep === 1 && s.recordId === id, 'the first load');
+  await waitForTitle(page, '创建角色');
+  assert.equal((await state(page)).step, 0);
+  assert.equal((await backend.requests(DETAIL_PATH)).length, 1);
+  await shot(page, 'designing');
+
+  // The storyboard is designed; the next reload finds its prompts.
+  await backend.clock({ advanceMs: STORYBOARD_MS });
+  await page.clock.fastForward(RELOAD_MS);
+  const designed = await waitForState(page, (s) => s.shots.length === 3, 'the designed shots');
+  await waitForTitle(page, '分镜视频');
+  assert.equal(designed.step, 1);
+  assert.equal(designed.shotPrice, NOVEL_SHOT_PRICE);
+  assert.deepEqual(
+    designed.shots.map((/** @type {any} */ s) => [s.status, s.id]),
+    [
+      [0, null],
+      [0, null],
+      [0, null],
+    ],
+  );
+  // Nothing is pending any more: no further reload.
+  await page.clock.fastForward(RELOAD_MS);
+  await page.waitForTimeout(500);
+  assert.equal((await backend.requests(DETAIL_PATH)).length, 2);
+  // The merge step cannot be entered from the bar.
+  await byTestId(page, 'fixed-mirror-steps-2').click();
+  assert.equal((await state(page)).step, 1);
+
+  assert.equal(await run(page, 'generateShotVideos'), true);
+  await routeIs(page, '/ins-loading', 15000);
+  const [videos] = await backend.requests('/userTask/addFictionTask');
+  const body = /** @type {any} */ (videos.body);
+  assert.deepEqual(Object.keys(body), [
+    'content',
+    'oldFictionRecordId',
+    'slNumber',
+    'soraCommonReqList',
+    'videoRatio',
+  ]);
+  assert.equal(body.oldFictionRecordId, id);
+  assert.equal(body.slNumber, 3 * NOVEL_SHOT_PRICE);
+  assert.equal(body.videoRatio, '9:16');
+  assert.deepEqual(
+    body.soraCommonReqList.map((/** @type {any} */ s) => s.oldPrompt),
+    designed.shots.map((/** @type {any} */ s) => s.prompt),
+  );
+
+  // Opened again once the videos are done: it merges.
+  await backend.storyboard({ detailId: id, stage: 'shotsDone' });
+  await openTask(page, id);
+  const done = await waitForState(
+    page,
+    (s) => s.allShotsSucceeded && s.shots.every((/** @type {any} */ x) => x.status === 30),
+    'the finished shots',
+  );
+  assert.equal(done.step, 1);
+  assert.equal(await run(page, 'mergeVideos'), true);
+  await byTestId(page, 'fixed-mirror-merging').waitFor({ timeout: 15000 });
+  await waitForTitle(page, '合成视频');
+  await page.getByText('视频正在合成，请您稍等片刻').filter({ visible: true }).waitFor();
+  const [merge] = await backend.requests('/userTask/mergeVideoTask');
+  assert.deepEqual(merge.body, {
+    bizId: id,
+    bizType: 3,
+    soraIdList: done.shots.map((/** @type {any} */ s) => s.id),
+  });
+  await shot(page, 'merging');
+
+  // The next reload puts the page back on its shots.
+  await page.clock.fastForward(RELOAD_MS);
+  await waitForTitle(page, '分镜视频');
+  assert.deepEqual([(await state(page)).step, (await state(page)).furthestStep], [1, 1]);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
