@@ -5,6 +5,7 @@
  */
 
 import { ACCOUNT_TABLES } from './accounts.mjs';
+import { COMIC_TABLES } from './routes/comicProject.mjs';
 import { CREATION_TABLES } from './creationSchema.mjs';
 import { DIRECTOR_TABLES } from './directorSchema.mjs';
 import { HOME_TABLES } from './routes/home.mjs';
@@ -12,7 +13,7 @@ import { PAY_TABLES } from './routes/payOrders.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 13;
+export const SCHEMA_VERSION = 14;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [
@@ -61,6 +62,7 @@ export const TABLES = [
   ...STORYBOARD_TABLES,
   ...DIRECTOR_TABLES,
   ...TASK_CARD_TABLES,
+  ...COMIC_TABLES,
   ...HOME_TABLES,
   ...PAY_TABLES,
 ];

@@ -6,6 +6,7 @@
  */
 import * as account from './account.mjs';
 import * as characterRecord from './characterRecord.mjs';
+import * as comicProject from './comicProject.mjs';
 import * as comicScript from './comicScript.mjs';
 import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
@@ -41,6 +42,7 @@ export const ROUTES = [
   account,
   creationOptions,
   projects,
+  comicProject,
   storyboardPipeline,
   shotCards,
   director,

@@ -19,10 +19,6 @@ export { registerTestControl } from './projectVideos.mjs';
 /** How long (backend clock) a merge of shot videos takes. */
 export const MERGE_MS = PIPELINE_MERGE_MS;
 const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
-const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
-const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
-/** Points of one asset image. */
-const ASSET_IMAGE_POINTS = 3;
 
 /**
  * Creation projects and their tasks:
@@ -36,9 +32,7 @@ const ASSET_IMAGE_POINTS = 3;
  * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}  new
  *   versions of a storyboard work's failed shots (routes/storyboardPipeline.mjs)
  * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task
- * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag, forceRegenerate}
- * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
- *   asset's appearance prompt (answers null)
+ * (The comic project's asset calls are in routes/comicProject.mjs.)
  * A project record with an owner is renamed and listed for that owner only.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
  * or check the text.
@@ -291,42 +285,6 @@ export function register(app, ctx) {
         payload,
       );
       return ok({ userTaskId });
-    }),
-  );
-
-  app.post('/comicCreation/updateAssetPrompt', opts, async (request) =>
-    withFields(() => {
-      const f = fieldsOf(request.body);
-      f.int('projectId');
-      f.oneOf('assetType', PROMPT_ASSET_TYPES);
-      f.int('assetId');
-      f.text('imagePrompt');
-      return ok(null);
-    }),
-  );
-
-  app.post('/comicCreation/generateAssetImages', opts, async (request) =>
-    withFields(() => {
-      const f = fieldsOf(request.body);
-      const projectId = f.int('projectId');
-      const assetType = f.oneOf('assetType', ASSET_TYPES);
-      const assetIdList = f.intList('assetIdList');
-      const aiFlag = f.int('aiFlag');
-      f.bool('forceRegenerate');
-      const rejection = scenarioRejection(ctx, { points: true });
-      if (rejection) return rejection;
-      return ok(
-        assetIdList.map((assetId) => ({
-          assetId,
-          userTaskId: addTask(request, 18, 'asset-image', projectId, ASSET_IMAGE_POINTS, {
-            assetType,
-            assetId,
-            aiFlag,
-          }),
-          status: 10,
-          failReason: null,
-        })),
-      );
     }),
   );
 }

@@ -1,0 +1,558 @@
+import { userOfRequest } from '../accounts.mjs';
+import { cardPath, formatTime } from '../creationSchema.mjs';
+import { fail, ok } from '../envelope.mjs';
+import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
+import { isObject } from '../scenarios.mjs';
+import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
+
+/**
+ * Comic projects, run on the backend clock. A submission parses its text for COMIC_PARSE_MS
+ * ("NOVEL_PARSE", node status 10); the parse plans the roles and one scene, their images waiting
+ * for the user (40) ("ASSET_IMAGE"). "/comicCreation/generateAssetImages" starts the images
+ * (10), each done (30) COMIC_ASSET_IMAGE_MS later, or failed (20, the reason a plain text or a
+ * JSON {"message"}) or held for a recharge (50) when the test control says so. While images are
+ * made, and once all of them are done, the stage works (10); COMIC_PAGES_START_MS after the last
+ * image the backend starts the comic pages on its own ("IMAGE_GENERATE"): each page waits (0)
+ * for COMIC_PAGE_QUEUE_MS, is made (10) for COMIC_PAGE_WORK_MS, then is done (30) or failed (20).
+ * Only the signed-in owner reaches a project.
+ *
+ * - POST /comicCreation/submitProject {configInsPromptId, showName, novelContent,
+ *   configComicStyleId, imageRatio, imageDefinition, aiFlag}  a ComicSubmitResult
+ * - GET  /comicCreation/projectDetail?projectId  the ComicCreationProjectDetail
+ * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag,
+ *   forceRegenerate}  starts the failed and waiting images of the type ("ALL": both; an empty
+ *   list: every one of the type; forceRegenerate: done ones too); one task per image started
+ * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
+ *   image prompt (answers null)
+ * The two asset calls keep their older answer for a project id that is no comic project here
+ * (the development screens send such ids): they check the body and change nothing.
+ * The scenario flags "pointsShortfall" and "contentViolation" reject the submission; the first
+ * also rejects a generation.
+ */
+
+export const COMIC_PARSE_MS = 5000;
+export const COMIC_ASSET_IMAGE_MS = 6000;
+export const COMIC_PAGES_START_MS = 3000;
+export const COMIC_PAGE_QUEUE_MS = 2000;
+export const COMIC_PAGE_WORK_MS = 8000;
+/** Points of one asset image. */
+const ASSET_IMAGE_POINTS = 3;
+const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
+const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
+/** The comic styles a submission may name. */
+const COMIC_STYLES = new Map(
+  [
+    { id: 1, name: '日漫', keyWord: 'manga', positiveDescription: '日式漫画，黑白网点' },
+    { id: 2, name: '国风', keyWord: 'guofeng', positiveDescription: '中国风水墨漫画' },
+    { id: 3, name: '美漫', keyWord: 'comic', positiveDescription: '美式漫画，浓重描边' },
+  ].map((s) => [s.id, s]),
+);
+/** How the test control ends an asset's next image. */
+const ASSET_OUTCOMES = ['plain', 'message', 'recharge'];
+const PLAIN_REASON = '图片生成失败，请重试';
+const MESSAGE_REASON = JSON.stringify({ message: '图片内容违规，请修改描述后重试' });
+const PAGE_REASON = '漫画图片生成失败';
+const RECHARGE_REASON = '积分不足，等待充值';
+
+/** @type {{name: string, sql: string}[]} */
+export const COMIC_TABLES = [
+  {
+    name: 'comic_project',
+    sql: `CREATE TABLE comic_project (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      user_id INTEGER,
+      user_task_id INTEGER,
+      show_name TEXT NOT NULL,
+      novel_content TEXT NOT NULL,
+      config_ins_prompt_id INTEGER,
+      comic_style_id INTEGER,
+      image_ratio TEXT,
+      image_definition TEXT,
+      watermark INTEGER NOT NULL,
+      submitted_at INTEGER NOT NULL,
+      parsed INTEGER NOT NULL DEFAULT 0,
+      parse_hold INTEGER,
+      assets_done_at INTEGER,
+      pages_started_at INTEGER,
+      create_time TEXT NOT NULL
+    )`,
+  },
+  {
+    name: 'comic_asset',
+    sql: `CREATE TABLE comic_asset (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      project_id INTEGER NOT NULL,
+      asset_type TEXT NOT NULL,
+      name TEXT NOT NULL,
+      description TEXT,
+      image_prompt TEXT,
+      image_path TEXT,
+      status INTEGER NOT NULL,
+      started_at INTEGER,
+      outcome TEXT,
+      fail_reason TEXT,
+      user_task_id INTEGER
+    )`,
+  },
+  {
+    name: 'comic_page',
+    sql: `CREATE TABLE comic_page (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      project_id INTEGER NOT NULL,
+      script_no INTEGER NOT NULL,
+      script_content TEXT NOT NULL,
+      character_ids TEXT NOT NULL,
+      scene_ids TEXT NOT NULL,
+      user_task_id INTEGER,
+      started_at INTEGER NOT NULL,
+      status INTEGER,
+      fails INTEGER NOT NULL DEFAULT 0,
+      fail_reason TEXT,
+      image_path TEXT
+    )`,
+  },
+];
+
+/**
+ * The comic projects' state over the database: the clock's moves and the records it answers.
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function comicProjectState(ctx) {
+  const db = ctx.db;
+  const now = () => ctx.clock.now();
+  const q = {
+    project: db.prepare('SELECT * FROM comic_project WHERE id = ?'),
+    insertProject: db.prepare(
+      `INSERT INTO comic_project (user_id, user_task_id, show_name, novel_content,
+         config_ins_prompt_id, comic_style_id, image_ratio, image_definition, watermark,
+         submitted_at, create_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    markParsed: db.prepare('UPDATE comic_project SET parsed = 1, parse_hold = NULL WHERE id = ?'),
+    holdParse: db.prepare('UPDATE comic_project SET parsed = 0, parse_hold = ? WHERE id = ?'),
+    setAssetsDone: db.prepare('UPDATE comic_project SET assets_done_at = ? WHERE id = ?'),
+    startPages: db.prepare('UPDATE comic_project SET pages_started_at = ? WHERE id = ?'),
+    assets: db.prepare('SELECT * FROM comic_asset WHERE project_id = ? ORDER BY id'),
+    asset: db.prepare('SELECT * FROM comic_asset WHERE id = ? AND project_id = ?'),
+    insertAsset: db.prepare(
+      `INSERT INTO comic_asset (project_id, asset_type, name, description, image_prompt, status)
+       VALUES (?, ?, ?, ?, ?, 40)`,
+    ),
+    startAsset: db.prepare(
+      'UPDATE comic_asset SET status = 10, started_at = ?, fail_reason = NULL, user_task_id = ? WHERE id = ?',
+    ),
+    endAsset: db.prepare(
+      'UPDATE comic_asset SET status = ?, image_path = COALESCE(?, image_path), fail_reason = ?, outcome = NULL WHERE id = ?',
+    ),
+    setOutcome: db.prepare('UPDATE comic_asset SET outcome = ? WHERE id = ?'),
+    setPrompt: db.prepare('UPDATE comic_asset SET image_prompt = ? WHERE id = ?'),
+    pages: db.prepare('SELECT * FROM comic_page WHERE project_id = ? ORDER BY script_no, id'),
+    insertPage: db.prepare(
+      `INSERT INTO comic_page (project_id, script_no, script_content, character_ids, scene_ids,
+         user_task_id, started_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ),
+    endPage: db.prepare(
+      'UPDATE comic_page SET status = ?, image_path = ?, fail_reason = ? WHERE id = ?',
+    ),
+    failPage: db.prepare('UPDATE comic_page SET fails = 1 WHERE id = ?'),
+    insertTask: db.prepare(
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+       VALUES (18, ?, ?, ?, ?, ?, ?, ?)`,
+    ),
+  };
+
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} userId */
+  const addTask = (kind, bizId, points, payload, userId) =>
+    Number(
+      q.insertTask.run(kind, bizId, points, JSON.stringify(payload), userId, now(),
+        formatTime(now())).lastInsertRowid,
+    ); // prettier-ignore
+
+  /** The roles and the scene the parse plans, their images waiting for the user. @param {any} p */
+  const plan = (p) => {
+    for (const name of rolesOfContent(p.novel_content)) {
+      q.insertAsset.run(p.id, 'CHARACTER', name, `${name}，故事中的人物`, `${name}，漫画角色立绘`);
+    }
+    q.insertAsset.run(p.id, 'SCENE', '主场景', null, '故事发生的主要场景');
+    q.markParsed.run(p.id);
+  };
+
+  /** Ends an image whose time is up, as its outcome says. @param {any} p @param {any} a */
+  const finishAsset = (p, a) => {
+    const outcome = a.outcome;
+    if (outcome === 'plain') q.endAsset.run(20, null, PLAIN_REASON, a.id);
+    else if (outcome === 'message') q.endAsset.run(20, null, MESSAGE_REASON, a.id);
+    else if (outcome === 'recharge') q.endAsset.run(50, null, RECHARGE_REASON, a.id);
+    else q.endAsset.run(30, cardPath(`${p.show_name}·${a.name}`, (a.id * 53) % 360), null, a.id);
+  };
+
+  /** Starts the comic pages of a project whose images are all done. @param {any} p @param {number} at */
+  const startPages = (p, at) => {
+    const assets = /** @type {any[]} */ (q.assets.all(p.id));
+    const ids = (/** @type {string} */ type) =>
+      JSON.stringify(assets.filter((a) => a.asset_type === type).map((a) => a.id));
+    q.startPages.run(at, p.id);
+    scriptOfContent(p.novel_content).forEach((line, i) => {
+      const task = addTask('comic-page', p.id, 0, { scriptNo: i + 1 }, p.user_id);
+      q.insertPage.run(p.id, i + 1, line, ids('CHARACTER'), ids('SCENE'), task, at);
+    });
+  };
+
+  /** The status of a page now (its stored end, else by the clock). @param {any} page */
+  const pageStatus = (page) => {
+    if (page.status !== null) return page.status;
+    const t = now() - page.started_at;
+    if (t < COMIC_PAGE_QUEUE_MS) return 0;
+    if (t < COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS) return 10;
+    return page.fails ? 20 : 30;
+  };
+
+  /** Moves a project along the clock and answers its fresh row. @param {any} p */
+  const advance = (p) => {
+    if (!p.parsed && p.parse_hold === null && now() >= p.submitted_at + COMIC_PARSE_MS) plan(p);
+    p = q.project.get(p.id);
+    if (!p.parsed) return p;
+    let lastDone = 0;
+    for (const a of /** @type {any[]} */ (q.assets.all(p.id))) {
+      if (a.status === 10 && a.started_at !== null && now() >= a.started_at + COMIC_ASSET_IMAGE_MS)
+        finishAsset(p, a);
+      if (a.started_at !== null) lastDone = Math.max(lastDone, a.started_at + COMIC_ASSET_IMAGE_MS);
+    }
+    if (p.pages_started_at === null) {
+      const assets = /** @type {any[]} */ (q.assets.all(p.id));
+      const allDone = assets.length > 0 && assets.every((a) => a.status === 30);
+      if (!allDone) {
+        if (p.assets_done_at !== null) q.setAssetsDone.run(null, p.id);
+      } else {
+        const doneAt = p.assets_done_at ?? Math.min(Math.max(lastDone, p.submitted_at), now());
+        if (p.assets_done_at === null) q.setAssetsDone.run(doneAt, p.id);
+        if (now() >= doneAt + COMIC_PAGES_START_MS) startPages(p, doneAt + COMIC_PAGES_START_MS);
+      }
+    }
+    for (const page of /** @type {any[]} */ (q.pages.all(p.id))) {
+      const status = pageStatus(page);
+      if (page.status === null && (status === 30 || status === 20)) {
+        q.endPage.run(
+          status,
+          status === 30 ? cardPath(`${p.show_name}·第${page.script_no}页`, (page.id * 37) % 360, 300, 420) : null,
+          status === 20 ? PAGE_REASON : null,
+          page.id,
+        ); // prettier-ignore
+      }
+    }
+    return q.project.get(p.id);
+  };
+
+  /** The stage, its status and the project's status. @param {any} p @param {any[]} assets @param {number[]} pages */
+  const stageOf = (p, assets, pages) => {
+    if (!p.parsed) {
+      const status = p.parse_hold ?? 10;
+      return { node: 'NOVEL_PARSE', status, project: status === 20 ? 20 : 10 };
+    }
+    if (p.pages_started_at === null) {
+      const working = assets.some((a) => a.status === 0 || a.status === 10);
+      const allDone = assets.length > 0 && assets.every((a) => a.status === 30);
+      return { node: 'ASSET_IMAGE', status: working || allDone ? 10 : 0, project: 10 };
+    }
+    if (pages.some((s) => s === 0 || s === 10)) return { node: 'IMAGE_GENERATE', status: 10, project: 10 };
+    const failed = pages.some((s) => s === 20);
+    return { node: 'IMAGE_GENERATE', status: failed ? 20 : 30, project: failed ? 20 : 30 };
+  }; // prettier-ignore
+
+  /** The project's record as the client decodes it. @param {any} row @param {string} origin */
+  const detailOf = (row, origin) => {
+    const p = advance(row);
+    const assets = /** @type {any[]} */ (q.assets.all(p.id));
+    const pages = /** @type {any[]} */ (q.pages.all(p.id));
+    const statuses = pages.map(pageStatus);
+    const stage = stageOf(p, assets, statuses);
+    const style = COMIC_STYLES.get(p.comic_style_id);
+    const asset = (/** @type {any} */ a) => ({
+      id: a.id,
+      name: a.name,
+      ...(a.asset_type === 'CHARACTER' ? { characterDescription: a.description } : {}),
+      imagePrompt: a.image_prompt,
+      imageUrl: mediaUrl(origin, a.image_path),
+      generateStatus: a.status,
+      failReason: a.fail_reason,
+    });
+    const pageRecords = pages.map((page, i) => ({
+      id: page.id,
+      scriptNo: page.script_no,
+      scriptContent: page.script_content,
+      characterIds: JSON.parse(page.character_ids),
+      sceneIds: JSON.parse(page.scene_ids),
+      characterKeysJson: null,
+      sceneKeysJson: null,
+      userTaskId: page.user_task_id,
+      taskStatus: statuses[i],
+      returnUrl: statuses[i] === 30 ? mediaUrl(origin, page.image_path) : null,
+      failReason: statuses[i] === 20 ? page.fail_reason : null,
+    }));
+    return {
+      projectInfo: {
+        projectId: p.id,
+        showName: p.show_name,
+        novelContent: p.novel_content,
+        configInsPromptId: p.config_ins_prompt_id,
+        comicStyle: {
+          id: p.comic_style_id,
+          name: style?.name ?? null,
+          imgUrl: style ? mediaUrl(origin, cardPath(style.name, style.id * 90)) : null,
+          keyWord: style?.keyWord ?? null,
+          positiveDescription: style?.positiveDescription ?? null,
+        },
+        imageRatio: p.image_ratio,
+        imageDefinition: p.image_definition,
+        watermark: p.watermark === 1,
+      },
+      comicCreationTask: {
+        projectId: p.id,
+        projectStatus: stage.project,
+        currentNode: stage.node,
+        currentNodeStatus: stage.status,
+        failReason: stage.status === 20 ? (stage.node === 'NOVEL_PARSE' ? '剧本解析失败' : PAGE_REASON) : null,
+        imageCount: {
+          totalImageCount: pages.length,
+          generatedImageCount: statuses.filter((s) => s === 30).length,
+          failedImageCount: statuses.filter((s) => s === 20).length,
+        },
+      },
+      characterList: assets.filter((a) => a.asset_type === 'CHARACTER').map(asset),
+      sceneList: assets.filter((a) => a.asset_type === 'SCENE').map(asset),
+      scriptList: pageRecords,
+      nodes: pageRecords.map((page) => ({
+        nodeType: 'IMAGE_GENERATE',
+        scriptId: page.id,
+        scriptNo: page.scriptNo,
+        taskStatus: page.taskStatus,
+        returnUrl: page.returnUrl,
+        failReason: page.failReason,
+      })),
+    }; // prettier-ignore
+  };
+
+  return { q, now, addTask, plan, advance, detailOf, finishAsset };
+}
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function register(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const state = comicProjectState(ctx);
+  const { q, now } = state;
+
+  /** @param {import('fastify').FastifyRequest} request */
+  const userIdOf = (request) => userOfRequest(ctx.db, request)?.id ?? null;
+
+  /**
+   * The comic project of `id` when the request's user owns it; `other` when no comic project
+   * has that id; null when it is somebody else's.
+   * @param {import('fastify').FastifyRequest} request @param {number} id
+   */
+  const ownProject = (request, id) => {
+    const row = /** @type {any} */ (q.project.get(id));
+    if (!row) return 'other';
+    const userId = userIdOf(request);
+    return userId !== null && row.user_id === userId ? state.advance(row) : null;
+  };
+
+  app.post('/comicCreation/submitProject', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const configInsPromptId = f.optInt('configInsPromptId');
+      const showName = f.text('showName');
+      const novelContent = f.text('novelContent');
+      const styleId = f.int('configComicStyleId');
+      const imageRatio = f.text('imageRatio');
+      const imageDefinition = f.text('imageDefinition');
+      const aiFlag = f.bool('aiFlag');
+      const userId = userIdOf(request);
+      if (userId === null) return fail(401, '请先登录');
+      if (novelContent.trim() === '') return fail(400, '故事内容不能为空');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const time = now();
+      const insert = ctx.db.transaction(() => {
+        const projectId = Number(
+          q.insertProject.run(userId, null, showName, novelContent, configInsPromptId, styleId,
+            imageRatio, imageDefinition, aiFlag ? 1 : 0, time, formatTime(time)).lastInsertRowid,
+        ); // prettier-ignore
+        const userTaskId = state.addTask('comic-project', projectId, 0, { projectId }, userId);
+        ctx.db
+          .prepare('UPDATE comic_project SET user_task_id = ? WHERE id = ?')
+          .run(userTaskId, projectId);
+        return { projectId, userTaskId };
+      });
+      const { projectId, userTaskId } = insert();
+      return ok({
+        projectId,
+        userTaskId,
+        parseTaskId: `comic-parse-${projectId}`,
+        parseStatus: 10,
+        projectStatus: 10,
+        submitted: true,
+        message: '提交成功',
+      });
+    }),
+  );
+
+  app.get('/comicCreation/projectDetail', opts, async (request) =>
+    withFields(() => {
+      const projectId = fieldsOf(request.query, { query: true }).int('projectId');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      return ok(state.detailOf(project, ctx.originOf(request)));
+    }),
+  );
+
+  app.post('/comicCreation/updateAssetPrompt', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const assetType = f.oneOf('assetType', PROMPT_ASSET_TYPES);
+      const assetId = f.int('assetId');
+      const imagePrompt = f.text('imagePrompt');
+      const project = ownProject(request, projectId);
+      if (project === 'other') return ok(null);
+      if (project === null) return fail(400, '项目不存在');
+      const asset = /** @type {any} */ (q.asset.get(assetId, projectId));
+      if (!asset || asset.asset_type !== assetType) return fail(400, '角色或场景不存在');
+      q.setPrompt.run(imagePrompt, assetId);
+      return ok(null);
+    }),
+  );
+
+  app.post('/comicCreation/generateAssetImages', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const assetType = f.oneOf('assetType', ASSET_TYPES);
+      const assetIdList = f.intList('assetIdList');
+      const aiFlag = f.int('aiFlag');
+      const force = f.bool('forceRegenerate');
+      const project = ownProject(request, projectId);
+      if (project === null) return fail(400, '项目不存在');
+      const rejection = scenarioRejection(ctx, { points: true });
+      if (rejection) return rejection;
+      const userId = userIdOf(request);
+      if (project === 'other') {
+        return ok(
+          assetIdList.map((assetId) => ({
+            assetId,
+            userTaskId: state.addTask('asset-image', projectId, ASSET_IMAGE_POINTS,
+              { assetType, assetId, aiFlag }, userId), // prettier-ignore
+            status: 10,
+            failReason: null,
+          })),
+        );
+      }
+      if (!project.parsed) return fail(400, '剧本解析中，请稍候');
+      if (project.pages_started_at !== null && !force) return fail(400, '漫画图片已开始生成');
+      const assets = /** @type {any[]} */ (q.assets.all(projectId));
+      const known = new Set(assets.map((a) => a.id));
+      if (assetIdList.some((id) => !known.has(id))) return fail(400, '角色或场景不存在');
+      const chosen = assets.filter(
+        (a) =>
+          (assetType === 'ALL' || a.asset_type === assetType) &&
+          (assetIdList.length === 0 || assetIdList.includes(a.id)) &&
+          a.status !== 10 &&
+          a.status !== 0 &&
+          (force || a.status !== 30),
+      );
+      const started = ctx.db.transaction(() =>
+        chosen.map((a) => {
+          const userTaskId = state.addTask('asset-image', projectId, ASSET_IMAGE_POINTS,
+            { assetType: a.asset_type, assetId: a.id, aiFlag }, userId); // prettier-ignore
+          q.startAsset.run(now(), userTaskId, a.id);
+          return { assetId: a.id, userTaskId, status: 10, failReason: null };
+        }),
+      )();
+      return ok(started);
+    }),
+  );
+}
+
+/** Stages the test control can put a project in. */
+const STAGES = ['NOVEL_PARSE', 'ASSET_IMAGE', 'IMAGE_GENERATE'];
+
+/**
+ * The comic projects' part of the test control:
+ * - POST /__test/comic {projectId, stage?, parseFailed?: true, failAsset?: {assetId, reason},
+ *   failPage?: scriptNo}
+ *   `stage` "NOVEL_PARSE" holds the parse (failed with `parseFailed`); "ASSET_IMAGE" ends the
+ *   parse now; "IMAGE_GENERATE" also gives every role and scene its image and starts the pages
+ *   now. `failAsset` ends the asset's next image (or, when none is being made, its image now)
+ *   failed: `reason` "plain" (a text), "message" (a JSON {"message"}) or "recharge" (held for a
+ *   recharge, 50). `failPage` makes that page's image fail. Answers the project's detail.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function registerTestControl(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('none') } };
+  const state = comicProjectState(ctx);
+  const { q, now } = state;
+  app.post('/__test/comic', opts, async (request, reply) => {
+    const body = isObject(request.body) ? request.body : {};
+    const bad = (/** @type {string} */ message) => reply.code(400).send(fail(400, message));
+    const row = Number.isSafeInteger(body.projectId)
+      ? /** @type {any} */ (q.project.get(body.projectId))
+      : null;
+    if (!row) return bad('no such comic project');
+    if (body.stage !== undefined && !STAGES.includes(/** @type {string} */ (body.stage)))
+      return bad(`stage must be one of ${STAGES.join(', ')}`);
+    if (body.parseFailed !== undefined && body.parseFailed !== true)
+      return bad('parseFailed must be true');
+    const failAsset = body.failAsset;
+    if (
+      failAsset !== undefined &&
+      (!isObject(failAsset) ||
+        !Number.isSafeInteger(failAsset.assetId) ||
+        !ASSET_OUTCOMES.includes(/** @type {string} */ (failAsset.reason)))
+    )
+      return bad(`failAsset must be {assetId, reason: ${ASSET_OUTCOMES.join(' | ')}}`);
+    if (body.failPage !== undefined && !Number.isSafeInteger(body.failPage))
+      return bad('failPage must be a page number');
+    if (failAsset !== undefined && !q.asset.get(failAsset.assetId, row.id) && row.parsed)
+      return bad('no such asset in the project');
+    ctx.db.transaction(() => {
+      const p = /** @type {any} */ (q.project.get(row.id));
+      if (body.stage === 'NOVEL_PARSE') {
+        ctx.db.prepare('DELETE FROM comic_page WHERE project_id = ?').run(p.id);
+        ctx.db.prepare('DELETE FROM comic_asset WHERE project_id = ?').run(p.id);
+        ctx.db
+          .prepare('UPDATE comic_project SET assets_done_at = NULL, pages_started_at = NULL WHERE id = ?')
+          .run(p.id); // prettier-ignore
+        q.holdParse.run(body.parseFailed ? 20 : 10, p.id);
+      } else if (body.stage !== undefined && !p.parsed) {
+        state.plan(p);
+      }
+      if (body.stage === 'IMAGE_GENERATE' && p.pages_started_at === null) {
+        for (const a of /** @type {any[]} */ (q.assets.all(p.id))) {
+          if (a.status !== 30) state.finishAsset(p, { ...a, outcome: null });
+        }
+        q.setAssetsDone.run(now() - COMIC_PAGES_START_MS, p.id);
+      }
+      if (failAsset !== undefined) {
+        const a = /** @type {any} */ (q.asset.get(failAsset.assetId, p.id));
+        if (a) {
+          q.setOutcome.run(failAsset.reason, a.id);
+          if (a.status !== 10) state.finishAsset(p, { ...a, outcome: failAsset.reason });
+        }
+      }
+    })();
+    state.advance(q.project.get(row.id));
+    if (body.failPage !== undefined) {
+      const page = /** @type {any[]} */ (q.pages.all(row.id)).find(
+        (pg) => pg.script_no === body.failPage,
+      );
+      if (!page) return bad('no such page');
+      q.failPage.run(page.id);
+      if (page.status === 30) q.endPage.run(20, null, PAGE_REASON, page.id);
+    }
+    return ok(state.detailOf(q.project.get(row.id), ctx.originOf(request)));
+  });
+}

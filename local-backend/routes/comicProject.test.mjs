@@ -1,0 +1,224 @@
+import assert from 'node:assert/strict';
+import test from 'node:test';
+
+import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
+import { API_HEADERS, call, startTestBackend } from '../testing.mjs';
+import {
+  COMIC_ASSET_IMAGE_MS,
+  COMIC_PAGE_QUEUE_MS,
+  COMIC_PAGE_WORK_MS,
+  COMIC_PAGES_START_MS,
+  COMIC_PARSE_MS,
+} from './comicProject.mjs';
+
+// The client's own decoders: every answer is read the way the app reads it.
+const comic = loadTsModule('comic/models.ts');
+const projectModels = loadTsModule('shared/models/projectModels.ts');
+
+const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
+const SUBMIT = {
+  configInsPromptId: null,
+  showName: '雨夜',
+  novelContent: STORY,
+  configComicStyleId: 1,
+  imageRatio: '3:4',
+  imageDefinition: '2K',
+  aiFlag: true,
+};
+
+/** A backend on a held clock and a signed-in client of `account`. @param {any} t */
+async function signedIn(t, account = 'member') {
+  const { app } = await startTestBackend(t);
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 1e-9 } });
+  const client = await clientOf(app, account);
+  return { app, ...client };
+}
+
+/** @param {any} app @param {string} account */
+async function clientOf(app, account) {
+  const login = (await call(app, { method: 'POST', url: '/__test/login', payload: { account } }))
+    .body.data;
+  const headers = { ...API_HEADERS, Authorization: login.token };
+  /** @param {string} method @param {string} url @param {unknown} [body] */
+  const send = async (method, url, body) =>
+    (
+      await call(app, {
+        method: /** @type {any} */ (method),
+        url,
+        headers,
+        payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+      })
+    ).body;
+  /** @param {string} method @param {string} url @param {unknown} [body] */
+  const data = async (method, url, body) => {
+    const r = await send(method, url, body);
+    assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
+    return r.data;
+  };
+  return { send, data };
+}
+
+/** @param {any} app @param {number} ms */
+const advance = (app, ms) =>
+  call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+
+/** @param {any} app @param {unknown} body */
+const control = async (app, body) =>
+  (await call(app, { method: 'POST', url: '/__test/comic', payload: body })).body;
+
+const statuses = (/** @type {{generateStatus?: number, taskStatus?: number}[]} */ list) =>
+  list.map((a) => a.generateStatus ?? a.taskStatus);
+
+test('a comic project runs from its parse through the images to its pages', async (t) => {
+  const { app, data } = await signedIn(t);
+  const submitted = projectModels.comicSubmitResultCodec.decode(
+    await data('POST', '/comicCreation/submitProject', SUBMIT),
+  );
+  assert.equal(submitted.submitted, true);
+  const detail = async () =>
+    comic.decodeComicProjectDetail(
+      await data('GET', `/comicCreation/projectDetail?projectId=${submitted.projectId}`),
+    );
+
+  let d = await detail();
+  assert.deepEqual(d.projectInfo.comicStyle.name, '日漫');
+  assert.equal(d.projectInfo.watermark, true);
+  assert.deepEqual(
+    [d.comicCreationTask.currentNode, d.comicCreationTask.currentNodeStatus],
+    ['NOVEL_PARSE', 10],
+  );
+  assert.deepEqual([d.characterList, d.scriptList], [[], []]);
+
+  await advance(app, COMIC_PARSE_MS);
+  d = await detail();
+  assert.deepEqual(
+    [d.comicCreationTask.currentNode, d.comicCreationTask.currentNodeStatus],
+    ['ASSET_IMAGE', 0],
+  );
+  assert.ok(d.characterList.length >= 2);
+  assert.equal(d.sceneList.length, 1);
+  assert.ok([...statuses(d.characterList), ...statuses(d.sceneList)].every((s) => s === 40));
+
+  const started = await data('POST', '/comicCreation/generateAssetImages', {
+    projectId: submitted.projectId, assetType: 'ALL', assetIdList: [], aiFlag: 1, forceRegenerate: false,
+  }); // prettier-ignore
+  assert.equal(started.length, d.characterList.length + 1);
+  d = await detail();
+  assert.ok(statuses(d.characterList).every((s) => s === 10));
+  assert.equal(d.comicCreationTask.currentNodeStatus, 10);
+
+  await advance(app, COMIC_ASSET_IMAGE_MS);
+  d = await detail();
+  // Every image is done; the stage still works towards the pages, which no call starts.
+  assert.ok([...statuses(d.characterList), ...statuses(d.sceneList)].every((s) => s === 30));
+  assert.match(d.characterList[0].imageUrl, /^http.*\/media\/card\.svg/);
+  assert.deepEqual(
+    [d.comicCreationTask.currentNode, d.comicCreationTask.currentNodeStatus],
+    ['ASSET_IMAGE', 10],
+  );
+
+  await advance(app, COMIC_PAGES_START_MS);
+  d = await detail();
+  assert.equal(d.comicCreationTask.currentNode, 'IMAGE_GENERATE');
+  assert.equal(d.scriptList.length, 3);
+  assert.deepEqual(statuses(d.scriptList), [0, 0, 0]);
+  assert.deepEqual(
+    d.scriptList[0].characterIds,
+    d.characterList.map((/** @type {any} */ c) => c.id),
+  );
+  await advance(app, COMIC_PAGE_QUEUE_MS);
+  assert.deepEqual(statuses((await detail()).scriptList), [10, 10, 10]);
+  await advance(app, COMIC_PAGE_WORK_MS);
+  d = await detail();
+  assert.deepEqual(statuses(d.scriptList), [30, 30, 30]);
+  assert.deepEqual(
+    [d.comicCreationTask.currentNodeStatus, d.comicCreationTask.imageCount.generatedImageCount],
+    [30, 3],
+  );
+  assert.equal(d.nodes.length, 3);
+});
+
+test('failed images: a plain reason, a {"message"} reason, a recharge hold; regenerating mends them', async (t) => {
+  const { app, data } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  const d0 = (await control(app, { projectId, stage: 'ASSET_IMAGE' })).data;
+  const [role1, role2] = d0.characterList;
+  const scene = d0.sceneList[0];
+  await control(app, { projectId, failAsset: { assetId: role1.id, reason: 'plain' } });
+  await control(app, { projectId, failAsset: { assetId: scene.id, reason: 'recharge' } });
+  await data('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'CHARACTER', assetIdList: [], aiFlag: 0, forceRegenerate: false,
+  }); // prettier-ignore
+  await control(app, { projectId, failAsset: { assetId: role2.id, reason: 'message' } });
+  await advance(app, COMIC_ASSET_IMAGE_MS);
+  let d = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  // role1 failed at once (not being made), so the generation started it again and it succeeded.
+  assert.deepEqual(statuses(d.characterList).slice(0, 2), [30, 20]);
+  assert.equal(JSON.parse(d.characterList[1].failReason).message.length > 0, true);
+  assert.deepEqual([d.sceneList[0].generateStatus, d.comicCreationTask.currentNodeStatus], [50, 0]);
+
+  const again = await data('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'ALL', assetIdList: [], aiFlag: 0, forceRegenerate: false,
+  }); // prettier-ignore
+  assert.deepEqual(
+    again.map((/** @type {any} */ a) => a.assetId).sort(),
+    [role2.id, scene.id, ...d.characterList.slice(2).filter((/** @type {any} */ c) => c.generateStatus !== 30).map((/** @type {any} */ c) => c.id)].sort(),
+  ); // prettier-ignore
+  await advance(app, COMIC_ASSET_IMAGE_MS + COMIC_PAGES_START_MS);
+  d = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  assert.equal(d.comicCreationTask.currentNode, 'IMAGE_GENERATE');
+});
+
+test('the test control holds the parse, fails it, and fails a page', async (t) => {
+  const { app, data } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  await control(app, { projectId, stage: 'NOVEL_PARSE', parseFailed: true });
+  await advance(app, COMIC_PARSE_MS * 10);
+  let d = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  assert.deepEqual(
+    [d.comicCreationTask.currentNode, d.comicCreationTask.currentNodeStatus],
+    ['NOVEL_PARSE', 20],
+  );
+  assert.deepEqual(d.characterList, []);
+
+  d = (await control(app, { projectId, stage: 'IMAGE_GENERATE', failPage: 2 })).data;
+  assert.equal(d.comicCreationTask.currentNode, 'IMAGE_GENERATE');
+  assert.ok(statuses(d.characterList).every((s) => s === 30));
+  await advance(app, COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS);
+  d = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  assert.deepEqual(statuses(d.scriptList), [30, 20, 30]);
+  assert.equal(d.scriptList[1].failReason, '漫画图片生成失败');
+  assert.deepEqual(
+    [d.comicCreationTask.currentNodeStatus, d.comicCreationTask.imageCount.failedImageCount],
+    [20, 1],
+  );
+
+  for (const bad of [{ projectId: 999 }, { projectId, stage: 'MERGE' }, { projectId, failAsset: { assetId: 1, reason: 'x' } }]) {
+    assert.equal((await control(app, bad)).code, 400, JSON.stringify(bad));
+  } // prettier-ignore
+});
+
+test("only the owner reaches a project; a prompt edit is kept; bad asset ids are refused", async (t) => {
+  const { app, data, send } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  const d = (await control(app, { projectId, stage: 'ASSET_IMAGE' })).data;
+  const other = await clientOf(app, 'nonMember');
+  const url = `/comicCreation/projectDetail?projectId=${projectId}`;
+  assert.equal((await other.send('GET', url)).code, 400);
+  assert.equal((await other.send('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'ALL', assetIdList: [], aiFlag: 0, forceRegenerate: false,
+  })).code, 400); // prettier-ignore
+  const anonymous = await call(app, { method: 'GET', url, headers: API_HEADERS });
+  assert.equal(anonymous.body.code, 400);
+  assert.equal((await send('POST', '/comicCreation/submitProject', { ...SUBMIT, novelContent: ' ' })).code, 400);
+
+  const role = d.characterList[0];
+  await data('POST', '/comicCreation/updateAssetPrompt', { projectId, assetType: 'CHARACTER', assetId: role.id, imagePrompt: '红衣' });
+  assert.equal((await data('GET', url)).characterList[0].imagePrompt, '红衣');
+  assert.equal((await send('POST', '/comicCreation/updateAssetPrompt', { projectId, assetType: 'SCENE', assetId: role.id, imagePrompt: 'x' })).code, 400);
+  assert.equal((await send('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'ALL', assetIdList: [9999], aiFlag: 0, forceRegenerate: false,
+  })).code, 400); // prettier-ignore
+  // An id that is no comic project here keeps the older answer.
+  assert.equal((await send('POST', '/comicCreation/updateAssetPrompt', { projectId: 7, assetType: 'CHARACTER', assetId: 31, imagePrompt: 'x' })).code, 200);
+}); // prettier-ignore
