@@ -225,6 +225,12 @@ export const backend = {
    * @param {Record<string, unknown>} state
    */
   director: (state) => control('/director', state),
+  /**
+   * Puts a comic project in a state: {projectId, stage?, parseFailed?: true, failAsset?:
+   * {assetId, reason}, failPage?} (see local-backend/routes/comicProject.mjs); answers its detail.
+   * @param {Record<string, unknown>} state
+   */
+  comic: (state) => control('/comic', state),
   /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
   points: (account, points) => control('/points', { account, points }),
   /**
