@@ -67,6 +67,11 @@
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
  *   this figure.
+ * - comicPendingRequests, comicDoneRequests: the same request figure for the comic project page
+ *   "/fixed-mirror-cartoon" (opened by "detailId"): 5 minutes of a project whose role and scene
+ *   images are being made (a reload every 20 s while work is pending) and of one whose pages are
+ *   all done (no reload once the opening load found nothing pending).
+ * --comic-only prints just the comic figures (hooks build).
  * --startup-only prints the start-up figures and the list decode alone.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
@@ -80,6 +85,7 @@ import zlib from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { DRAMAS } from '../local-backend/creationData.mjs';
+import { COMIC_PAGE_QUEUE_MS, COMIC_PAGE_WORK_MS } from '../local-backend/routes/comicProject.mjs';
 import { workStates } from '../local-backend/routes/works.mjs';
 import { API_HEADERS } from '../local-backend/testing.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
@@ -374,7 +380,8 @@ const DIRECTOR_POLL_PATH = '/directorMode/projectDetail';
  * back button and title, its project poll, and own fields by which its controller is found.
  * @typedef {{route: string, parameters: (p: {projectRecordId: number, detailId: number}) => Record<string, string>,
  *   pageSelector: string, backSelector: string, titleSelector: string, pollPath: string,
- *   controllerFields: string[]}} StoryboardProfile
+ *   controllerFields: string[], pollMs?: number}} StoryboardProfile  `pollMs`: the project poll's
+ *   interval when it is not PROJECT_POLL_MS
  */
 /** @type {StoryboardProfile} */
 const STANDARD_PAGE = {
@@ -406,6 +413,20 @@ const DIRECTOR_PAGE = {
   pollPath: DIRECTOR_POLL_PATH,
   controllerFields: ['shotListKey', 'shotKeys', 'pointsPerSecond'],
 };
+/**
+ * The comic project page: its poll while work is pending (COMIC_POLL_MS of its controller).
+ * @type {StoryboardProfile}
+ */
+const COMIC_PAGE = {
+  route: '/fixed-mirror-cartoon',
+  parameters: (/** @type {{detailId: number}} */ p) => ({ detailId: String(p.detailId) }),
+  pageSelector: '[data-testid="fixed-mirror-cartoon-page"]',
+  backSelector: '[data-testid="fixed-mirror-cartoon-back"]',
+  titleSelector: '[data-testid="fixed-mirror-cartoon-title"]',
+  pollPath: '/comicCreation/projectDetail',
+  controllerFields: ['contentScroll', 'roleScroll', 'pageScroll'],
+  pollMs: 20_000,
+};
 const ROLE_IMAGE_POLL_PATH = '/characterRecord/queryCharacterMaterialTaskV2';
 const STAT_EVENT_PATH = '/stat-event/report';
 /** Eight sentences: eight shots. */
@@ -421,13 +442,13 @@ const SHOTS_ADVANCE_MS = 9_000;
 const LOGIN_TOKEN_KEY = 'user_login';
 
 /**
- * One call of the backend; answers the reply's data.
- * @param {string} backendUrl @param {string} urlPath @param {unknown} [body]
+ * One call of the backend (as the signed-in `token` when given); answers the reply's data.
+ * @param {string} backendUrl @param {string} urlPath @param {unknown} [body] @param {string} [token]
  */
-async function backendCall(backendUrl, urlPath, body) {
+async function backendCall(backendUrl, urlPath, body, token = '') {
   const res = await fetch(backendUrl + urlPath, {
     method: body === undefined ? 'GET' : 'POST',
-    headers: API_HEADERS,
+    headers: token === '' ? API_HEADERS : { ...API_HEADERS, Authorization: token },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const envelope = /** @type {{code: number, message: string, data: any}} */ (await res.json());
@@ -538,6 +559,16 @@ function requestRecorder(context, clock) {
     inflight.delete(request);
   context.on('requestfinished', done);
   context.on('requestfailed', done);
+  // A document that navigates away leaves its pending loads without an end event: they are no
+  // longer in flight once the page's main frame has moved on.
+  context.on('page', (page) =>
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      for (const request of inflight) {
+        if (!request.isNavigationRequest() && request.frame() === frame) inflight.delete(request);
+      }
+    }),
+  );
   /** Resolves once no request has been in flight for `quietMs` (real time). */
   const settle = async (quietMs = 40, maxMs = 10000) => {
     const started = Date.now();
@@ -598,6 +629,7 @@ async function measureStoryboardRequests(
   { profile = STANDARD_PAGE, polls = true, about = 'a running project' } = {},
 ) {
   const STORYBOARD_ROUTE = profile.route;
+  const pollMs = profile.pollMs ?? PROJECT_POLL_MS;
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     await context.clock.install();
@@ -644,7 +676,7 @@ async function measureStoryboardRequests(
     const startMs = -STORYBOARD_OPENING_MS;
     const expected = expectedCounts({
       windowMs: STORYBOARD_WINDOW_MS,
-      periodic: polls ? [{ path: profile.pollPath, intervalMs: PROJECT_POLL_MS, startMs }] : [],
+      periodic: polls ? [{ path: profile.pollPath, intervalMs: pollMs, startMs }] : [],
       // No role image is made in this window: the roles are done, and locked while shots are made.
       waitThenAsk: [],
       events: {},
@@ -660,7 +692,7 @@ async function measureStoryboardRequests(
         `requests of "${STORYBOARD_ROUTE}" in ${STORYBOARD_WINDOW_MS / 60000} minutes of ${about} ` +
         '(Playwright clock: install, pauseAt, runFor in 1 s steps; network and backend ' +
         'in real time), after its first ' +
-        `${STORYBOARD_OPENING_MS / 1000} s; expected from the ${PROJECT_POLL_MS / 1000} s project ` +
+        `${STORYBOARD_OPENING_MS / 1000} s; expected from the ${pollMs / 1000} s project ` +
         `poll, the ${ROLE_IMAGE_POLL_MS / 1000} s role-image poll (no role image made) and the ` +
         'statistics events (none: no step change, no outcome)',
       clock: 'playwright fake clock',
@@ -1043,6 +1075,73 @@ async function measureDirector(browser, webUrl, backendUrl) {
 }
 
 /**
+ * A comic project of the member, held by the backend clock: `pending` with its role and scene
+ * images being made, `done` with every comic page made.
+ * @param {string} backendUrl @param {'pending' | 'done'} kind
+ */
+async function comicProject(backendUrl, kind) {
+  const { token } = await backendCall(backendUrl, '/__test/login', { account: 'member' });
+  const submitted = await backendCall(
+    backendUrl,
+    '/comicCreation/submitProject',
+    {
+      configInsPromptId: null,
+      showName: '雨夜',
+      novelContent: STORYBOARD_STORY,
+      configComicStyleId: 1,
+      imageRatio: '3:4',
+      imageDefinition: '2K',
+      aiFlag: true,
+    },
+    token,
+  );
+  const projectId = /** @type {number} */ (submitted.projectId);
+  await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
+  if (kind === 'pending') {
+    await backendCall(backendUrl, '/__test/comic', { projectId, stage: 'ASSET_IMAGE' });
+    const body = { projectId, assetType: 'ALL', assetIdList: [], aiFlag: 1, forceRegenerate: false };
+    await backendCall(backendUrl, '/comicCreation/generateAssetImages', body, token);
+  } else {
+    await backendCall(backendUrl, '/__test/comic', { projectId, stage: 'IMAGE_GENERATE' });
+    await backendCall(backendUrl, '/__test/clock', { advanceMs: COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS });
+  } // prettier-ignore
+  return { projectRecordId: projectId, detailId: projectId };
+}
+
+/**
+ * The comic project page's request figures: pending work, then all done.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measureComic(browser, webUrl, backendUrl) {
+  const comicPendingRequests = await measureStoryboardRequests(
+    browser,
+    webUrl,
+    backendUrl,
+    await comicProject(backendUrl, 'pending'),
+    {
+      profile: COMIC_PAGE,
+      polls: true,
+      about: 'a comic project whose role and scene images are being made (a reload every 20 s)',
+    },
+  );
+  console.error(`comic pending requests: excess ${comicPendingRequests.excessTotal}`);
+  const comicDoneRequests = await measureStoryboardRequests(
+    browser,
+    webUrl,
+    backendUrl,
+    await comicProject(backendUrl, 'done'),
+    {
+      profile: COMIC_PAGE,
+      polls: false,
+      about: 'a comic project whose pages are all made (no reload expected)',
+    },
+  );
+  console.error(`comic done requests: excess ${comicDoneRequests.excessTotal}`);
+  return { comicPendingRequests, comicDoneRequests };
+}
+
+/**
  * Both storyboard figures against one running project.
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
@@ -1063,6 +1162,7 @@ async function measureStoryboard(browser, webUrl, backendUrl) {
     storyboardRequests,
     storyboardHeap,
     ...(await measureDirector(browser, webUrl, backendUrl)),
+    ...(await measureComic(browser, webUrl, backendUrl)),
   };
 }
 
@@ -1100,7 +1200,9 @@ function measurePayments(browser, webUrl, backendUrl) {
 
 async function main() {
   const paymentOnly = process.argv.includes('--payment-only');
-  const storyboardOnly = paymentOnly || process.argv.includes('--storyboard-only');
+  // --comic-only: the comic project page's figures alone.
+  const comicOnly = process.argv.includes('--comic-only');
+  const storyboardOnly = paymentOnly || comicOnly || process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
   const startupOnly = process.argv.includes('--startup-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
@@ -1147,15 +1249,20 @@ async function main() {
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
     if (!web) {
+      const hooksUrl = hooksWeb?.url ?? '';
       const storyboard = paymentOnly
         ? {}
-        : await measureStoryboard(browser, hooksWeb?.url ?? '', backend.url);
+        : comicOnly
+          ? await measureComic(browser, hooksUrl, backend.url)
+          : await measureStoryboard(browser, hooksUrl, backend.url);
       const result = {
         build: hooksDir,
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
         ...storyboard,
-        paymentRequests: await measurePayments(browser, hooksWeb?.url ?? '', backend.url),
+        ...(comicOnly
+          ? {}
+          : { paymentRequests: await measurePayments(browser, hooksUrl, backend.url) }),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
