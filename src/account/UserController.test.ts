@@ -414,3 +414,16 @@ test('establishing a login without a token fails and keeps the token before it',
 test('device info needs init first', async () => {
   await expect(new UserController().collectDeviceInfo()).rejects.toThrow('init');
 });
+
+test.each<[string, { configType?: number; configValue?: string }[], boolean]>([
+  ['no switch of type 21', [{ configType: 17, configValue: '1' }], false],
+  ['type 21 with "1"', [{ configType: 21, configValue: '1' }], true],
+  ['type 21 with "0"', [{ configType: 21, configValue: '0' }], false],
+  ['type 21 with an empty value', [{ configType: 21, configValue: '' }], false],
+  ['type 21 without a value', [{ configType: 21 }], false],
+  ['only the first of type 21 counts', [{ configType: 21, configValue: '0' }, { configType: 21, configValue: '1' }], false],
+])('the short-drama tab switch: %s', (_name, configs, enabled) => {
+  const user = new UserController();
+  user.protocolConfigs = configs;
+  expect(user.isShortDramaTabEnabled()).toBe(enabled);
+}); // prettier-ignore

@@ -167,6 +167,12 @@ export class UserController extends Controller {
     return protocolConfigOfType(this.protocolConfigs, ProtocolConfigType.privacyPolicy);
   }
 
+  /** Whether the server shows the short-drama list tab: its switch (type 21) reads "1". */
+  isShortDramaTabEnabled(): boolean {
+    const config = protocolConfigOfType(this.protocolConfigs, ProtocolConfigType.shortDramaTabSwitch);
+    return config?.configValue === '1';
+  }
+
   /**
    * Sets up the account service over `config` (the saved token as its token), keeps the options,
    * the login SDK keys and the pre-check, and reads the native channel and project id. Called

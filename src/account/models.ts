@@ -323,6 +323,8 @@ export const ProtocolConfigType = {
   privacyPolicy: 4,
   paidServiceAgreement: 5,
   aboutAccountSwitch: 18,
+  /** "1" shows the short-drama list tab of the promotion tab. */
+  shortDramaTabSwitch: 21,
 } as const;
 
 export function decodeProtocolConfig(r: JsonReader): ProtocolConfig {

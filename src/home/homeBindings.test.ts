@@ -156,7 +156,7 @@ describe('/home', () => {
 
     const promotion = route.find(PromotionController);
     expect(promotion).toMatchObject({
-      tabController: null,
+      tabController: expect.objectContaining({ length: 2, index: 0 }),
       listTabs: ['漫剧', '小说'],
       categories: [],
       currentCategoryName: '',

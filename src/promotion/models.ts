@@ -61,11 +61,71 @@ export const emptyFictionPromotionDetail = (): FictionPromotionDetail => ({
   configDramaPlatformList: [],
 });
 
-/** A drama category of the promotion comic box. */
+/** One category tab of a drama type in the promotion comic box; every field may be absent. */
 export interface DramaCategory {
-  name?: string | null;
-  [key: string]: unknown;
+  createTime?: string;
+  /** The tab label. */
+  name?: string;
+  remark?: string;
+  /** 3 turns on the list's random order. */
+  dramaType?: number;
+  platformType?: number;
+  dramaSortRule?: number;
+  /** Sent as `categoryId`. */
+  id?: number;
+  sortNo?: number;
 }
+
+/** Eight keys in this order; absent values are written as null. */
+export const dramaCategoryCodec = recordCodec<DramaCategory>({
+  createTime: F.text,
+  name: F.text,
+  remark: F.text,
+  dramaType: F.int,
+  platformType: F.int,
+  dramaSortRule: F.int,
+  id: F.int,
+  sortNo: F.int,
+});
+
+/** The drama type of a category whose list is ordered by a random seed. */
+export const SEEDED_DRAMA_TYPE = 3;
+
+/** One novel of the promotion novel list; missing keys take the defaults below. */
+export interface PromotionFictionItem {
+  coverUrl: string;
+  earnPeopleCount: string;
+  fansCondition: string;
+  /** Passed to "/novel-make". */
+  id: number;
+  maxEarn: string;
+  name: string;
+  showFlag: number;
+  sortNo: number;
+  tags: string;
+  authUrl?: string;
+  /** Comma-separated platform names ("快手,抖音"), one badge each. */
+  ptTags: string;
+  bdProjectId?: string;
+  expireDate?: string;
+}
+
+/** Thirteen keys in this order. */
+export const promotionFictionItemCodec = recordCodec<PromotionFictionItem>({
+  coverUrl: F.text.or(''),
+  earnPeopleCount: F.text.or(''),
+  fansCondition: F.text.or(''),
+  id: F.int.or(0),
+  maxEarn: F.text.or(''),
+  name: F.text.or(''),
+  showFlag: F.int.or(0),
+  sortNo: F.int.or(0),
+  tags: F.text.or(''),
+  authUrl: F.text,
+  ptTags: F.text.or(''),
+  bdProjectId: F.text,
+  expireDate: F.text,
+});
 
 /** One prompt reference ("/configInsPrompt/getRandomPrompt", "/configInsPrompt/getByCond"). */
 export interface PromptConfig {

@@ -83,9 +83,10 @@ export class CreationDataController extends Controller {
   marketingTaskParameter: TaskParameter | null = null;
   novelTaskParameter: TaskParameter | null = null;
   formTaskParameter: TaskParameter | null = null;
-  /** Working maps of the creation flows. */
-  readonly intMapA = new Map<number, number>();
-  readonly intMapB = new Map<number, number>();
+  /** The random-order seed of each promotion drama category, by category id, while the app runs. */
+  readonly dramaListSeeds = new Map<number, number>();
+  /** The seed of the promotion novel list, under `FICTION_SEED_KEY`. */
+  readonly fictionListSeeds = new Map<number, number>();
   creationFlag = false;
 
   private readonly api: () => CreationDataApi;
