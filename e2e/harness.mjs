@@ -300,6 +300,40 @@ export async function routeIs(page, name, timeoutMs = 10000) {
 }
 
 /**
+ * Waits until `check` holds (polls every 100 ms, 10 s at most).
+ * @param {() => Promise<boolean>} check @param {string} what
+ */
+export async function until(check, what) {
+  const started = Date.now();
+  while (!(await check())) {
+    if (Date.now() - started > 10000) throw new Error(`timed out: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * A finger pulled 150 points down from near the top of a scroll view (scrolled to its top first),
+ * as the web's pull-to-refresh reads it.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} scroll
+ */
+export async function pullDown(page, scroll) {
+  await scroll.evaluate((el) => {
+    el.scrollTop = 0;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
+  const box = await scroll.boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + 40 + dy, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * A POST to the backend with the client's headers, as the signed-in `token`; answers the
  * envelope's data and fails the test on any other code.
  * @param {string} token @param {string} route @param {unknown} body

@@ -9,8 +9,10 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  pullDown,
   signIn,
   uncaughtErrors,
+  until,
   waitForHooks,
 } from './harness.mjs';
 import { pauseSoon } from '../scripts/lib/homeBench.mjs';
@@ -66,18 +68,6 @@ async function openWorksTab(options = {}) {
 /** @param {string} path */
 async function reads(path) {
   return (await backend.requests(path)).length;
-}
-
-/**
- * Waits until `check` holds (polls every 100 ms, 10 s at most).
- * @param {() => Promise<boolean>} check @param {string} what
- */
-async function until(check, what) {
-  const started = Date.now();
-  while (!(await check())) {
-    if (Date.now() - started > 10000) throw new Error(`timed out: ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
 }
 
 /** @param {import('playwright-core').Page} page @param {string} name */
@@ -254,21 +244,8 @@ test('paging down to the footer and a pull-to-refresh', async (t) => {
   assert.deepEqual(pages.slice(-2), ['2', '3']);
 
   // Back at the top, a pull down reads page 1 again and opens the footer.
-  await scroll.evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
-  });
-  await page.waitForTimeout(300);
-  const box = await scroll.boundingBox();
-  assert.ok(box);
   const before = await reads('/userTask/pageMyInsRecord');
-  const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + 40 + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await pullDown(page, scroll);
   await until(async () => (await reads('/userTask/pageMyInsRecord')) > before, 'the refresh');
   const last = (await backend.requests('/userTask/pageMyInsRecord')).at(-1);
   assert.equal(last?.query.pageIndex, '1');

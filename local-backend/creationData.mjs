@@ -451,7 +451,7 @@ function dramaItem(i) {
     hashTag: `#${name}`,
     createTime: `2025-05-${String((i % 28) + 1).padStart(2, '0')} 12:00:00`,
     fansCond: i % 3 === 0 ? '1000' : '0',
-    platformTypeList: i % 2 === 0 ? [1, 2] : [1, 2, 3],
+    platformTypeList: i % 2 === 0 ? [2, 3] : [2, 3, 4],
   };
 }
 
@@ -492,7 +492,7 @@ export function dramaDetail(id) {
     configDramaPlatformList: item.platformTypeList.map((platformType, n) => ({
       platformType,
       id: item.id * 10 + n,
-      fansCond: platformType === 1 ? '粉丝≥1000' : '无门槛',
+      fansCond: platformType === 2 ? '粉丝≥1000' : '无门槛',
     })),
     id: item.id,
     maxEarn: item.maxEarn,
@@ -507,11 +507,27 @@ export function dramaDetail(id) {
   };
 }
 
-const FICTIONS = [
+const NAMED_FICTIONS = [
   ['雨夜来信', '民宿老板收到一封预言客人失踪的信。', '悬疑'],
   ['青云药童', '能听懂草木说话的药童，卷入宗门叛乱。', '仙侠'],
   ['第七天的灯', '极寒末日里，十二户人家的抉择。', '末日'],
 ];
+const FICTION_WORDS = ['长街', '旧梦', '星河', '归途', '山海', '夜航', '孤城', '春潮', '白塔', '风铃', '北境'];
+const FICTION_TAGS = ['都市', '古言', '悬疑', '科幻', '仙侠'];
+
+/** The promotion novels: three named ones, then enough more for three pages of ten. */
+const FICTIONS = [
+  ...NAMED_FICTIONS,
+  ...Array.from({ length: 22 }, (_, n) => {
+    const name = `${FICTION_WORDS[n % FICTION_WORDS.length]}${FICTION_WORDS[(n * 3 + 1) % FICTION_WORDS.length]}${n >= 11 ? '·续' : ''}`;
+    const tag = FICTION_TAGS[n % FICTION_TAGS.length];
+    return [name, `一部${tag}小说，第${n + 4}部连载。`, tag];
+  }),
+];
+
+/** The platform names of a novel, comma-separated as the novel list sends them. */
+const fictionPlatforms = (/** @type {number} */ index) =>
+  ['快手,抖音', '抖音', '微信,快手,抖音', '快手'][index % 4];
 
 /** @param {number} id */
 export function fictionDetail(id) {
@@ -535,11 +551,44 @@ export function fictionDetail(id) {
     showFlag: 1,
     sortNo: index + 1,
     tags: tag,
-    ptTags: index === 0 ? '热门' : '新书',
+    ptTags: fictionPlatforms(index),
     configDramaPlatformList: [{ platformType: 2, id: id * 10, fansCond: '无门槛' }],
     intro,
   };
 }
+
+/** The novels of the promotion novel list, in their server order. */
+export const FICTION_ITEMS = FICTIONS.map((_, index) => {
+  const detail = /** @type {NonNullable<ReturnType<typeof fictionDetail>>} */ (
+    fictionDetail(3001 + index)
+  );
+  return {
+    coverUrl: detail.coverUrl,
+    earnPeopleCount: detail.earnPeopleCount,
+    fansCondition: detail.fansCondition,
+    id: detail.id,
+    maxEarn: detail.maxEarn,
+    name: detail.name,
+    showFlag: detail.showFlag,
+    sortNo: detail.sortNo,
+    tags: detail.tags,
+    authUrl: detail.authUrl,
+    ptTags: detail.ptTags,
+    bdProjectId: `fic-${detail.id}`,
+    expireDate: index % 5 === 4 ? null : '2026-12-31',
+  };
+});
+
+/**
+ * The category tabs of each drama type; a category of drama type 3 is ordered by the seed the
+ * client sends. `dramas` picks the category's dramas from DRAMAS.
+ */
+export const DRAMA_CATEGORIES = [
+  { id: 11, name: '热门推荐', listType: 1, dramaType: 3, dramas: () => DRAMAS },
+  { id: 12, name: '新剧上线', listType: 1, dramaType: 1, dramas: () => DRAMAS.filter((d) => d.dramaType === 1) },
+  { id: 21, name: '全部短剧', listType: 0, dramaType: 0, dramas: () => DRAMAS.filter((d) => d.dramaType === 2) },
+  { id: 22, name: '古风', listType: 0, dramaType: 3, dramas: () => DRAMAS.filter((d) => d.tags.includes('古风')) },
+]; // prettier-ignore
 
 /** The upload credentials that "/third/file/getAKSK" hands out (a stand-in, not a real store). */
 export function uploadCredentials(/** @type {number} */ now) {

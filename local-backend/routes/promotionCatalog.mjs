@@ -1,4 +1,10 @@
-import { DRAMAS, dramaDetail, fictionDetail } from '../creationData.mjs';
+import {
+  DRAMA_CATEGORIES,
+  DRAMAS,
+  dramaDetail,
+  FICTION_ITEMS,
+  fictionDetail,
+} from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, pageOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
 
@@ -8,9 +14,37 @@ import { fieldsOf, pageOf, resolveOriginDeep, withFields } from '../requestField
  * - POST /configDrama/listBySearchName {dramaType, searchName, pageIndex, pageSize}  a page of
  *   the dramas of a type whose name contains the text (all of them for an empty text)
  * - GET  /configFiction/fictionId?fictionId  a novel with its chapters
+ * - GET  /configCategory/listCategory?dramaType  the category tabs of a drama type
+ * - POST /configDrama/listByCategory {categoryId, dramaType, pageIndex, pageSize, randomSeed?}
+ *   a page of a category's dramas, shuffled by the seed when one is sent
+ * - GET  /configFiction/pageFiction?pageIndex&pageSize&randomSeed  a page of the promotion
+ *   novels, shuffled by the seed
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
+/**
+ * `list` in an order fixed by `seed` (a seeded Fisher-Yates shuffle); as it is without a seed.
+ * @template T @param {T[]} list @param {number | undefined} seed @returns {T[]}
+ */
+export function seededOrder(list, seed) {
+  const out = [...list];
+  if (seed === undefined) return out;
+  let state = seed >>> 0;
+  const next = () => {
+    // mulberry32
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(next() * (i + 1));
+    [out[i], out[j]] = [out[j], out[i]];
+  }
+  return out;
+}
+
 export function register(app, ctx) {
   const opts = { config: { client: /** @type {const} */ ('api') } };
 
@@ -38,6 +72,46 @@ export function register(app, ctx) {
       const detail = fictionDetail(fieldsOf(request.query, { query: true }).int('fictionId'));
       if (!detail) return fail(400, '小说不存在');
       return ok(resolveOriginDeep(detail, ctx.originOf(request)));
+    }),
+  );
+
+  app.get('/configCategory/listCategory', opts, async (request) =>
+    withFields(() => {
+      const dramaType = fieldsOf(request.query, { query: true }).int('dramaType');
+      return ok(
+        DRAMA_CATEGORIES.filter((c) => c.listType === dramaType).map((c, n) => ({
+          createTime: '2025-05-01 12:00:00',
+          name: c.name,
+          remark: null,
+          dramaType: c.dramaType,
+          platformType: null,
+          dramaSortRule: c.dramaType === 3 ? 2 : 1,
+          id: c.id,
+          sortNo: n + 1,
+        })),
+      );
+    }),
+  );
+
+  app.post('/configDrama/listByCategory', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const categoryId = f.int('categoryId');
+      f.int('dramaType');
+      const seed = f.optInt('randomSeed');
+      const category = DRAMA_CATEGORIES.find((c) => c.id === categoryId);
+      const dramas = category ? seededOrder(category.dramas(), seed) : [];
+      const page = pageOf(dramas, f.int('pageIndex'), f.int('pageSize'));
+      return ok(resolveOriginDeep(page, ctx.originOf(request)));
+    }),
+  );
+
+  app.get('/configFiction/pageFiction', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.query, { query: true });
+      const novels = seededOrder(FICTION_ITEMS, f.int('randomSeed'));
+      const page = pageOf(novels, f.int('pageIndex'), f.int('pageSize'));
+      return ok(resolveOriginDeep(page, ctx.originOf(request)));
     }),
   );
 }

@@ -44,10 +44,10 @@ describe('list tabs and selectListTab', () => {
 
   test('the tabs are fixed at start', () => {
     let enabled = false;
-    const c = new PromotionController(
-      { isShortDramaTabEnabled: () => enabled } as UserController,
-      { stats: () => ({ enterPage: () => undefined }), home: () => ({ currentIndex: 0, tabs: [] }) },
-    );
+    const c = new PromotionController({ isShortDramaTabEnabled: () => enabled } as UserController, {
+      stats: () => ({ enterPage: () => undefined }),
+      home: () => ({ currentIndex: 0, tabs: [] }),
+    });
     c.start();
     enabled = true;
     expect(c.listTabs).toEqual(['漫剧', '小说']);

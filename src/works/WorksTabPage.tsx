@@ -1,17 +1,16 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
-import type { TabController } from '@/core/ui/controllers';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { WorksType } from '@/shared/enums/WorksType';
 import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
-import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+import { LabelTabBar } from '@/shared/widgets/tabs/LabelTabBar';
 import { TabPages } from '@/shared/widgets/tabs/TabPages';
 
 import { WorkCreationGroupView, WorkPromotionGroupView } from './lists/WorkGroupViews';
@@ -33,40 +32,6 @@ function tabPageOf(type: WorksType, nav: WorkListNav | undefined): ReactNode {
   }
 }
 
-const TabBar = observer(function TabBar({
-  tabs,
-  controller,
-}: {
-  tabs: readonly WorksType[];
-  controller: TabController;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.tabBar}
-      contentContainerStyle={styles.tabBarContent}
-      testID="works-tab-bar"
-    >
-      {tabs.map((type, i) => {
-        const selected = i === controller.index;
-        return (
-          <Pressable
-            key={type.key}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => controller.animateTo(i)}
-            style={styles.tab}
-            testID={`works-tab-${type.key}`}
-          >
-            <AppText style={selected ? styles.tabOn : styles.tabOff}>{type.text}</AppText>
-            {selected ? <ImageTabIndicator height={8} /> : null}
-          </Pressable>
-        );
-      })}
-    </ScrollView>
-  );
-});
 
 function NoticeStrip() {
   return (
@@ -97,7 +62,12 @@ export const WorksTabPage = observer(function WorksTabPage({ nav }: { nav?: Work
       <View style={[styles.fill, { paddingTop: insets.top }]}>
         {tabs ? (
           <>
-            <TabBar tabs={works.tabs} controller={tabs} />
+            <LabelTabBar
+              labels={works.tabs.map((type) => type.text)}
+              controller={tabs}
+              testID="works-tab-bar"
+              tabTestID={(i) => `works-tab-${works.tabs[i].key}`}
+            />
             <NoticeStrip />
             <TabPages controller={tabs} testID="works-tab">
               {works.tabs.map((type) => tabPageOf(type, nav))}
@@ -113,11 +83,6 @@ export default WorksTabPage;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  tabBar: { flexGrow: 0, height: w(38) },
-  tabBarContent: { alignItems: 'stretch' },
-  tab: { paddingHorizontal: w(8), justifyContent: 'center' },
-  tabOn: { color: '#FFFFFF', fontWeight: '700', fontSize: sp(18) },
-  tabOff: { color: '#9E9E9E', fontSize: sp(16) },
   noticeBox: { height: w(38), paddingTop: w(10), paddingHorizontal: w(16) },
   notice: {
     height: w(28),

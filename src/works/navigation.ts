@@ -109,7 +109,17 @@ export function openFanDetail(projectRecordId: number, title: string): void {
   open('/fan-detail', { parameters: { id: String(projectRecordId), title } }, 'openFanDetail');
 }
 
-/** The drama promotion form of a drama. */
-export function openComicMake(dramaId: number): void {
-  open('/comic-make', { arguments: { id: dramaId, dramaType: null } }, 'openComicMake');
+/** The drama promotion form of a drama; the drama type is null when not known. */
+export function openComicMake(dramaId: number, dramaType: number | null = null): void {
+  open('/comic-make', { arguments: { id: dramaId, dramaType } }, 'openComicMake');
+}
+
+/** The drama search of a drama type. */
+export function openVideoSearch(dramaType: number): void {
+  open('/video-search', { arguments: dramaType }, 'openVideoSearch');
+}
+
+/** The novel promotion form of a promotion novel. */
+export function openNovelMake(fictionId: number): void {
+  open('/novel-make', { arguments: fictionId }, 'openNovelMake');
 }

@@ -7,7 +7,9 @@ import {
   openComicMake,
   openFanDetail,
   openInspirationGen,
+  openNovelMake,
   openVideoCreation,
+  openVideoSearch,
   openWorkDetail,
 } from './navigation';
 
@@ -45,6 +47,9 @@ test.each<[string, () => unknown, string, [string, string][] | null, unknown, bo
     '/inspiration-gen', [['prompt', ''], ['videoRatio', ''], ['userTaskId', ''], ['mobanId', '']], undefined, false],
   ['openFanDetail', () => openFanDetail(42, '雨夜'), '/fan-detail', [['id', '42'], ['title', '雨夜']], undefined, false],
   ['openComicMake', () => openComicMake(31), '/comic-make', null, { id: 31, dramaType: null }, false],
+  ['openComicMake with a drama type', () => openComicMake(31, 0), '/comic-make', null, { id: 31, dramaType: 0 }, false],
+  ['openNovelMake', () => openNovelMake(3001), '/novel-make', null, 3001, false],
+  ['openVideoSearch', () => openVideoSearch(0), '/video-search', null, 0, false],
 ])('%s', async (_name, call, route, parameters, argument, waits) => {
   const answer = call();
   expect(push).toHaveBeenCalledTimes(1);

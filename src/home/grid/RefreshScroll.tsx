@@ -9,9 +9,11 @@ import {
   type GestureResponderEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type StyleProp,
+  type TextStyle,
 } from 'react-native';
 
-import { translate } from '@/core/i18n/translate';
+import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import type { RefreshListController } from '@/core/ui/controllers';
 import { sp, w } from '@/core/ui/units';
@@ -75,6 +77,13 @@ export interface RefreshScrollProps {
   /** Content after `leading` that stays pinned at the top once it reaches it. */
   sticky?: ReactNode;
   children: ReactNode;
+  /** The footer text of the no-more state, and its style. */
+  noMoreText?: TranslationKey;
+  noMoreStyle?: StyleProp<TextStyle>;
+  /** The web's header while refreshing (a spinner by default). */
+  refreshIndicator?: ReactNode;
+  /** Follows the vertical scroll offset. */
+  onScrollOffset?: (offset: number) => void;
   testID?: string;
 }
 
@@ -91,6 +100,10 @@ export const RefreshScroll = observer(function RefreshScroll({
   leading,
   sticky,
   children,
+  noMoreText = NO_MORE_TEXT,
+  noMoreStyle,
+  refreshIndicator,
+  onScrollOffset,
   testID = 'refresh-scroll',
 }: RefreshScrollProps) {
   const lead: ReactNode[] = [];
@@ -119,6 +132,7 @@ export const RefreshScroll = observer(function RefreshScroll({
       viewport: layoutMeasurement.height,
     };
     if (storageKey !== undefined) storedOffsets.set(storageKey, contentOffset.y);
+    onScrollOffset?.(contentOffset.y);
     if (contentOffset.y > 0 && atEnd()) pullUp(rc, onLoadMore);
   };
 
@@ -152,7 +166,7 @@ export const RefreshScroll = observer(function RefreshScroll({
     <View style={styles.fill} testID={testID} {...webTouch}>
       {Platform.OS === 'web' && rc.refreshing ? (
         <View style={styles.header} testID={`${testID}-refreshing`}>
-          <Spinner size={w(24)} />
+          {refreshIndicator ?? <Spinner size={w(24)} />}
         </View>
       ) : null}
       <ScrollView
@@ -184,8 +198,8 @@ export const RefreshScroll = observer(function RefreshScroll({
           {rc.loadingMore ? (
             <Spinner size={w(20)} />
           ) : rc.noMoreData ? (
-            <AppText style={styles.noMore} testID={`${testID}-no-more`}>
-              {translate(NO_MORE_TEXT)}
+            <AppText style={[styles.noMore, noMoreStyle]} testID={`${testID}-no-more`}>
+              {translate(noMoreText)}
             </AppText>
           ) : null}
         </View>

@@ -6,7 +6,9 @@ import { AppText } from '@/core/ui/AppText';
 import { easeCurve, TabController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 
-import { CategoryPages, MovingIndicator } from './IndexTabPage';
+import { SlidingTabPages } from '@/shared/widgets/tabs/SlidingTabPages';
+
+import { MovingIndicator } from './IndexTabPage';
 
 const WIDTH = 390;
 
@@ -19,7 +21,7 @@ function translateX(testID: string): number {
 
 function renderPages(tabs: TabController) {
   const pages = ['a', 'b', 'c'].map((name) => <AppText key={name}>{name}</AppText>);
-  render(<CategoryPages tabs={tabs} pages={pages} />);
+  render(<SlidingTabPages tabs={tabs} pages={pages} testID="index-category" />);
   fireEvent(screen.getByTestId('index-category-pages'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 800 } },
   });

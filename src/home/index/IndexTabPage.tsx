@@ -15,7 +15,7 @@ import { openHomeLink } from '@/home/homeLinks';
 import type { HomeNavConfig, MenuEntry } from '@/home/models';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
-import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
+import { SlidingTabPages } from '@/shared/widgets/tabs/SlidingTabPages';
 import { useVisitedPages } from '@/shared/widgets/tabs/useVisitedPages';
 
 import { IndexNavView } from './IndexNavView';
@@ -300,56 +300,6 @@ const CategoryBar = observer(function CategoryBar({
   );
 });
 
-/**
- * The kept-alive category pages: the shown page slides in from the side of the move over the
- * move's duration and curve, as a row of pages would.
- */
-export const CategoryPages = observer(function CategoryPages({
-  tabs,
-  pages,
-}: {
-  tabs: TabController;
-  pages: readonly ReactNode[];
-}) {
-  const position = useTabMovePosition(tabs);
-  const [width, setWidth] = useState(0);
-  return (
-    <View
-      style={styles.pages}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-      testID="index-category-pages"
-    >
-      {pages.map((page, i) => (
-        <KeepAliveWrapper
-          key={i}
-          active={i === tabs.index}
-          testID={`index-category-page-${i}`}
-          child={
-            <Animated.View
-              testID={`index-category-slide-${i}`}
-              style={[
-                styles.fill,
-                {
-                  transform: [
-                    {
-                      translateX: position.interpolate({
-                        inputRange: [i - 1, i, i + 1],
-                        outputRange: [width, 0, -width],
-                      }),
-                    },
-                  ],
-                },
-              ]}
-            >
-              {page}
-            </Animated.View>
-          }
-        />
-      ))}
-    </View>
-  );
-});
-
 /** The home index tab: the collapsing header and one kept-alive page per hot-case category. */
 export const IndexTabPage = observer(function IndexTabPage() {
   const home = useController(HomeIndexController);
@@ -386,7 +336,12 @@ export const IndexTabPage = observer(function IndexTabPage() {
       ),
     );
     body = (
-      <CategoryPages key={categories.map((c) => c.name).join('\n')} tabs={tabs} pages={pages} />
+      <SlidingTabPages
+        key={categories.map((c) => c.name).join('\n')}
+        tabs={tabs}
+        pages={pages}
+        testID="index-category"
+      />
     );
   }
   return (
@@ -437,5 +392,4 @@ const styles = StyleSheet.create({
   tabSelected: { color: '#FFFFFF', fontSize: sp(17), fontWeight: '700' },
   indicator: { marginTop: w(2), height: w(INDICATOR_HEIGHT) },
   movingIndicator: { position: 'absolute', left: 0, bottom: w(6) },
-  pages: { flex: 1 },
 });

@@ -4,7 +4,10 @@ import type { PageResult } from '@/works/models';
 
 import { SEEDED_DRAMA_TYPE, type DramaCategory } from '../models';
 
-import { PromotionPagedListController, type PromotionListDeps } from './PromotionPagedListController';
+import {
+  PromotionPagedListController,
+  type PromotionListDeps,
+} from './PromotionPagedListController';
 
 /**
  * The dramas of one category. A category of drama type 3 is ordered by a seed kept per category

@@ -4,7 +4,10 @@ import type { PageResult } from '@/works/models';
 import type { PromotionFictionItem } from '../models';
 
 import { FICTION_SEED_KEY } from './listSeeds';
-import { PromotionPagedListController, type PromotionListDeps } from './PromotionPagedListController';
+import {
+  PromotionPagedListController,
+  type PromotionListDeps,
+} from './PromotionPagedListController';
 
 /**
  * The promotion novels. Every request sends a seed: the kept one when a refresh has stored one,

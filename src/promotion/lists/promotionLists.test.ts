@@ -154,14 +154,17 @@ describe('paging', () => {
     ['a single page', 1, true],
     ['no pages at all', 0, false],
     ['three pages', 3, false],
-  ])('the first load of %s (page count %i) sets the no-more state: %s', async (_name, pages, noMore) => {
-    const { backend, drama } = setup();
-    const loaded = drama.load();
-    backend.last().answer.resolve(page([{ id: 1 }], pages));
-    await loaded;
-    expect(drama.items).toEqual([{ id: 1 }]);
-    expect(drama.refreshController.noMoreData).toBe(noMore);
-  });
+  ])(
+    'the first load of %s (page count %i) sets the no-more state: %s',
+    async (_name, pages, noMore) => {
+      const { backend, drama } = setup();
+      const loaded = drama.load();
+      backend.last().answer.resolve(page([{ id: 1 }], pages));
+      await loaded;
+      expect(drama.items).toEqual([{ id: 1 }]);
+      expect(drama.refreshController.noMoreData).toBe(noMore);
+    },
+  );
 
   test('a page count of 0 lets one load-more ask page 2, which then ends the list', async () => {
     const { backend, drama } = setup();
@@ -302,7 +305,10 @@ describe('the comic box', () => {
     });
     const loaded = box.loadCategories();
     expect(backend.last()).toMatchObject({ method: 'listDramaCategories', args: [0] });
-    const categories = [{ id: 1, name: '热门' }, { id: 2, name: '新剧' }];
+    const categories = [
+      { id: 1, name: '热门' },
+      { id: 2, name: '新剧' },
+    ];
     backend.last().answer.resolve(categories);
     await loaded;
     expect(box.categories).toEqual(categories);

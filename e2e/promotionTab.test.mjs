@@ -1,0 +1,166 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  BACKEND_URL,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  pullDown,
+  routeIs,
+  signIn,
+  uncaughtErrors,
+  until,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * A signed-in member on the promotion tab of "/home"; the short-drama tab is switched on first
+ * when `shortDrama`.
+ * @param {{shortDrama?: boolean}} [options]
+ */
+async function openPromotionTab(options = {}) {
+  if (options.shortDrama) await backend.protocolConfig(21, '1');
+  const page = await newAppPage(browser, '/dev');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  await signIn(page, 'member', '/');
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'home-tab-promotion').click();
+  await byTestId(page, 'promotion-page').waitFor({ timeout: 15000 });
+  return page;
+}
+
+const LIST_PAGE_KEYS = ['tuiwen_manju_liebiao', 'duanju_liebiao', 'xiaoshuo_liebiao'];
+
+/** The list tabs' page keys of the page views reported so far, in order. */
+async function pageViews() {
+  const bodies = (await backend.requests('/stat-event/report')).map(
+    (r) => /** @type {any} */ (r.body),
+  );
+  return bodies
+    .map((b) => String(b.eventKey ?? ''))
+    .filter((key) => key.startsWith('yemian_zhanshi:'))
+    .map((key) => key.slice('yemian_zhanshi:'.length))
+    .filter((key) => LIST_PAGE_KEYS.includes(key));
+}
+
+/** @param {string[]} expected */
+async function viewsAre(expected) {
+  await until(
+    async () => JSON.stringify(await pageViews()) === JSON.stringify(expected),
+    `page views ${expected.join(', ')}`,
+  );
+}
+
+/** Scrolls a list's scroll view to its end. @param {import('playwright-core').Locator} scroll */
+const toEnd = (scroll) =>
+  scroll.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+
+test('the short-drama switch gives three list tabs whose page views follow the list and home tabs', async (t) => {
+  const page = await openPromotionTab({ shortDrama: true });
+  t.after(() => closeAppPage(page));
+  const tabs = await page.locator('[data-testid^="promotion-tab-"][role="tab"]').allInnerTexts();
+  assert.deepEqual(tabs, ['漫剧', '短剧', '小说']);
+  await viewsAre(['tuiwen_manju_liebiao']);
+
+  await byTestId(page, 'promotion-tab-1').click();
+  await byTestId(page, 'promotion-categories-0').waitFor();
+  await viewsAre(['tuiwen_manju_liebiao', 'duanju_liebiao']);
+  await byTestId(page, 'promotion-tab-2').click();
+  await byTestId(page, 'promotion-fiction-list-card-0').waitFor();
+  await viewsAre(['tuiwen_manju_liebiao', 'duanju_liebiao', 'xiaoshuo_liebiao']);
+
+  // Away to the works tab and back: the novel list's page view again.
+  await byTestId(page, 'home-tab-works').click();
+  await byTestId(page, 'home-tab-promotion').click();
+  await viewsAre(['tuiwen_manju_liebiao', 'duanju_liebiao', 'xiaoshuo_liebiao', 'xiaoshuo_liebiao']);
+
+  // The short-drama box: category pills, its lists and the search with drama type 0.
+  await byTestId(page, 'promotion-tab-1').click();
+  await byTestId(page, 'promotion-category-0-1').click();
+  await byTestId(page, 'promotion-drama-list-22-card-0').waitFor();
+  const [categories] = await backend.requests('/configCategory/listCategory');
+  assert.ok(categories);
+  const seeded = (await backend.requests('/configDrama/listByCategory')).map((r) => /** @type {any} */ (r.body));
+  assert.ok(seeded.some((b) => b.categoryId === 22 && typeof b.randomSeed === 'number' && b.dramaType === 1));
+  assert.ok(seeded.some((b) => b.categoryId === 21 && !('randomSeed' in b)));
+  await byTestId(page, 'promotion-search-0').click();
+  const search = await routeIs(page, '/video-search');
+  assert.equal(/** @type {any} */ (search).arguments, 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore
+
+test('without the switch: two tabs; the novel list pages to its end, refreshes, and a card opens the novel form', async (t) => {
+  const page = await openPromotionTab();
+  t.after(() => closeAppPage(page));
+  const tabs = await page.locator('[data-testid^="promotion-tab-"][role="tab"]').allInnerTexts();
+  assert.deepEqual(tabs, ['漫剧', '小说']);
+  await byTestId(page, 'promotion-tab-1').click();
+  await byTestId(page, 'promotion-fiction-list-card-9').waitFor();
+  const scroll = page.locator('[data-testid="promotion-fiction-list-scroll-view"]').first();
+  await toEnd(scroll);
+  await byTestId(page, 'promotion-fiction-list-card-19').waitFor();
+  await toEnd(scroll);
+  await byTestId(page, 'promotion-fiction-list-card-24').waitFor();
+  const footer = byTestId(page, 'promotion-fiction-list-scroll-no-more');
+  await footer.waitFor();
+  assert.equal(await footer.textContent(), '没有更多数据了');
+  const reads = (await backend.requests('/configFiction/pageFiction')).map((r) => r.query);
+  assert.deepEqual(reads.map((q) => q.pageIndex), ['1', '2', '3']);
+  assert.equal(new Set(reads.map((q) => q.randomSeed)).size, 1, 'one seed for the three pages');
+
+  // A pull-to-refresh reads page 1 in a new order and opens the footer again.
+  await pullDown(page, scroll);
+  await until(async () => (await backend.requests('/configFiction/pageFiction')).length === 4, 'the refresh');
+  const refreshed = (await backend.requests('/configFiction/pageFiction')).at(-1);
+  assert.equal(refreshed?.query.pageIndex, '1');
+  assert.notEqual(refreshed?.query.randomSeed, reads[0].randomSeed);
+  await footer.waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'promotion-fiction-list-card-10').count(), 0);
+
+  const card = byTestId(page, 'promotion-fiction-list-card-0');
+  const name = await byTestId(page, 'promotion-fiction-list-card-0-name').textContent();
+  await card.getByText('结束时间：', { exact: false }).waitFor();
+  await byTestId(page, 'promotion-fiction-list-card-0-create').click();
+  const route = /** @type {any} */ (await routeIs(page, '/novel-make'));
+  assert.equal(typeof route.arguments, 'number');
+  const detail = await fetch(`${BACKEND_URL}/configFiction/fictionId?fictionId=${route.arguments}`, {
+    headers: { channel: 'e2e', Authorization: '', projectId: '1', version: '', platform: '1', 'X-App-Language-Code': 'zh_CN' },
+  }).then((res) => res.json());
+  assert.equal(detail.data.name, name, 'the card opens its own novel');
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore
+
+test('a drama card opens the promotion form with its id and its category\'s drama type', async (t) => {
+  const page = await openPromotionTab();
+  t.after(() => closeAppPage(page));
+  const card = byTestId(page, 'promotion-drama-list-11-card-0');
+  await card.waitFor();
+  const body = /** @type {any} */ ((await backend.requests('/configDrama/listByCategory'))[0].body);
+  assert.deepEqual(Object.keys(body), ['categoryId', 'dramaType', 'pageIndex', 'pageSize', 'randomSeed']);
+  assert.equal(body.categoryId, 11);
+  await card.click();
+  const route = /** @type {any} */ (await routeIs(page, '/comic-make'));
+  assert.equal(route.arguments.dramaType, 3);
+  assert.ok(Number.isInteger(route.arguments.id) && route.arguments.id > 1000);
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore

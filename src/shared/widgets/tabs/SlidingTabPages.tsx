@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { useMemo, useState, type ReactNode } from 'react';
+import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+
+import type { TabController } from '@/core/ui/controllers';
+import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
+
+import { KeepAliveWrapper } from './KeepAliveWrapper';
+
+/** A sideways move this far (points), clearly more across than down, turns the page. */
+export const SWIPE_DISTANCE = 50;
+
+/** The tab a sideways swipe of `dx` points leads to from `index` (the same one when too short). */
+export function swipeTarget(index: number, length: number, dx: number): number {
+  if (dx <= -SWIPE_DISTANCE) return Math.min(index + 1, length - 1);
+  if (dx >= SWIPE_DISTANCE) return Math.max(index - 1, 0);
+  return index;
+}
+
+/**
+ * The kept-alive pages of a tab controller: the shown page slides in from the side of the move
+ * over the move's duration and curve, as a row of pages would; a swipeable one also follows
+ * sideways swipes. Test ids: `<testID>-pages`, and
+ * `<testID>-page-<i>` and `<testID>-slide-<i>` for each page.
+ */
+export const SlidingTabPages = observer(function SlidingTabPages({
+  tabs,
+  pages,
+  swipeable = false,
+  testID,
+}: {
+  tabs: TabController;
+  pages: readonly ReactNode[];
+  /** A sideways swipe moves to the next or the previous page. */
+  swipeable?: boolean;
+  testID: string;
+}) {
+  const position = useTabMovePosition(tabs);
+  const [width, setWidth] = useState(0);
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) =>
+          Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderRelease: (_e, g) => {
+          const target = swipeTarget(tabs.index, tabs.length, g.dx);
+          if (target !== tabs.index) tabs.animateTo(target);
+        },
+        onPanResponderTerminationRequest: () => true,
+      }),
+    [tabs],
+  );
+  return (
+    <View
+      style={styles.pages}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      testID={`${testID}-pages`}
+      {...(swipeable ? swipe.panHandlers : {})}
+    >
+      {pages.map((page, i) => (
+        <KeepAliveWrapper
+          key={i}
+          active={i === tabs.index}
+          testID={`${testID}-page-${i}`}
+          child={
+            <Animated.View
+              testID={`${testID}-slide-${i}`}
+              style={[
+                styles.fill,
+                {
+                  transform: [
+                    {
+                      translateX: position.interpolate({
+                        inputRange: [i - 1, i, i + 1],
+                        outputRange: [width, 0, -width],
+                      }),
+                    },
+                  ],
+                },
+              ]}
+            >
+              {page}
+            </Animated.View>
+          }
+        />
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pages: { flex: 1 },
+});
