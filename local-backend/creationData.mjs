@@ -512,7 +512,19 @@ const NAMED_FICTIONS = [
   ['青云药童', '能听懂草木说话的药童，卷入宗门叛乱。', '仙侠'],
   ['第七天的灯', '极寒末日里，十二户人家的抉择。', '末日'],
 ];
-const FICTION_WORDS = ['长街', '旧梦', '星河', '归途', '山海', '夜航', '孤城', '春潮', '白塔', '风铃', '北境'];
+const FICTION_WORDS = [
+  '长街',
+  '旧梦',
+  '星河',
+  '归途',
+  '山海',
+  '夜航',
+  '孤城',
+  '春潮',
+  '白塔',
+  '风铃',
+  '北境',
+];
 const FICTION_TAGS = ['都市', '古言', '悬疑', '科幻', '仙侠'];
 
 /** The promotion novels: three named ones, then enough more for three pages of ten. */

@@ -26,7 +26,10 @@ test('the categories of each drama type decode as the client reads them', async 
     const json = await data(app, 'GET', `/configCategory/listCategory?dramaType=${dramaType}`);
     const categories = codec.decodeList(json, codec.Item.obj(promotion.dramaCategoryCodec));
     assert.ok(categories.length >= 2, `type ${dramaType}`);
-    assert.ok(categories.some((/** @type {any} */ c) => c.dramaType === 3), 'a seeded category');
+    assert.ok(
+      categories.some((/** @type {any} */ c) => c.dramaType === 3),
+      'a seeded category',
+    );
   }
 });
 
@@ -77,6 +80,9 @@ test('seededOrder is a permutation fixed by its seed', () => {
   const list = Array.from({ length: 20 }, (_, i) => i);
   assert.deepEqual(seededOrder(list, undefined), list);
   assert.deepEqual(seededOrder(list, 9), seededOrder(list, 9));
-  assert.deepEqual([...seededOrder(list, 9)].sort((a, b) => a - b), list);
+  assert.deepEqual(
+    [...seededOrder(list, 9)].sort((a, b) => a - b),
+    list,
+  );
   assert.notDeepEqual(seededOrder(list, 9), seededOrder(list, 10));
 });
