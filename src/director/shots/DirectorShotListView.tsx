@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useRef } from 'react';
+import { useRef } from 'react';
 import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
@@ -21,7 +20,7 @@ import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 
 import type { FixedMirrorV3Controller } from '../storyboard/FixedMirrorV3Controller';
 import { PlanningProgressView } from '../storyboard/PlanningProgressView';
-import { DirectorUnlockPage } from '../unlock/DirectorUnlockPage';
+import { DirectorStepUnlockView } from '../unlock/DirectorStepUnlockView';
 
 import { DirectorShotCard } from './DirectorShotCard';
 
@@ -214,25 +213,6 @@ function ShotListColumn({ c }: { c: Host }) {
   );
 }
 
-function UnlockView({ c }: { c: Host }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  if (c.isTemplatePreview) return <DirectorUnlockPage controller={c} />;
-  return (
-    <View
-      style={[
-        styles.fill,
-        {
-          paddingLeft: insets?.left ?? 0,
-          paddingRight: insets?.right ?? 0,
-          paddingBottom: insets?.bottom ?? 0,
-        },
-      ]}
-    >
-      <DirectorUnlockPage controller={c} />
-    </View>
-  );
-}
-
 /** Step 2 of the director page: the shot cards in groups of ten, or what the project waits for. */
 export const DirectorShotListView = observer(function DirectorShotListView({
   controller: c,
@@ -243,7 +223,7 @@ export const DirectorShotListView = observer(function DirectorShotListView({
   let body;
   switch (shown) {
     case 'unlock':
-      body = <UnlockView c={c} />;
+      body = <DirectorStepUnlockView c={c} />;
       break;
     case 'planning':
       body = <PlanningProgressView controller={c} />;

@@ -34,6 +34,7 @@ import {
   type ProjectSceneAsset,
   type ShotVideoItem,
 } from '@/director/models';
+import { isDirectorRoleGenerating } from '@/director/assets/assetStepRules';
 import { BizType } from '@/shared/enums';
 import { DirectorStep } from '@/shared/enums/DirectorStep';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
@@ -581,7 +582,12 @@ export class FixedMirrorV3Controller extends Controller {
   /** The shared conditions, and director roles or scenes whose images are being made. */
   shouldPoll(): boolean {
     if (projectNeedsPoll(this)) return true;
-    return this.isDirectorFlow && this.currentStep === 1 && this.isAnyAssetGenerating;
+    // A role whose task waits (0) shows as generating on its card, so it is polled as well.
+    return (
+      this.isDirectorFlow &&
+      this.currentStep === 1 &&
+      (this.isAnyAssetGenerating || this.directorCharacters.some(isDirectorRoleGenerating))
+    );
   }
 
   /** A background reload: a failure is logged and the next tick tries again. */
@@ -1415,6 +1421,11 @@ export class FixedMirrorV3Controller extends Controller {
   /** SIMPLE projects of the other flows: a role's name and description. */
   editRoleInfo(index: number): Promise<void> {
     return this.roleImageOps.editRoleInfo(index);
+  }
+
+  /** Other flows: one request for every role without an image; each task is then followed. */
+  generateAllRoleImages(): Promise<void> {
+    return this.roleImageOps.generateAllRoleImages();
   }
 
   // --- merge history ---------------------------------------------------------------------------

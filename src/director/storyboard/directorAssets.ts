@@ -52,7 +52,10 @@ export class DirectorAssetOperations {
   /** Every role and scene image still missing, in one request. */
   async generateAllAssets(required: number): Promise<void> {
     await this.c.env.screens.ensurePoints(required);
-    if (!this.c.isDirectorFlow) return;
+    if (!this.c.isDirectorFlow) {
+      await this.c.generateAllRoleImages();
+      return;
+    }
     if (this.c.isStoryboardBusy) {
       await this.c.toast('任务正在执行中，请稍候…');
       return;

@@ -7,6 +7,11 @@ import {
   pollCharacterMaterialTask,
   roleRefAt,
 } from '@/creation/storyboard/roleImagePoll';
+import {
+  defaultRoleImageDeps,
+  RoleImageOperations,
+  type RoleImageController,
+} from '@/creation/storyboard/roleImageOperations';
 import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
 import { type ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
@@ -19,6 +24,52 @@ import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 /** The role images of the flows other than the director flow. */
 export class DirectorRoleImages {
   constructor(private readonly c: FixedMirrorV3Controller) {}
+
+  /** The standard storyboard's batch over this page's roles. */
+  private batchOps(): RoleImageOperations {
+    const c = this.c;
+    const host: RoleImageController = {
+      get isClosed() {
+        return c.isClosed;
+      },
+      get roles() {
+        return c.roles;
+      },
+      set roles(roles) {
+        c.roles = roles;
+      },
+      delay: (ms) => c.delay(ms),
+      get record() {
+        return c.record;
+      },
+      get genParams() {
+        return c.genParams;
+      },
+      get aiFlag() {
+        return c.aiFlag;
+      },
+      get rolesEdited() {
+        return c.rolesChanged;
+      },
+      set rolesEdited(value) {
+        c.rolesChanged = value;
+      },
+      creationData: c.creationData,
+      isShotTaskRunning: () => c.isAnyShotGenerating,
+      isAnyRoleGenerating: () => c.isAnyCharacterGenerating,
+      noteUserChange: () => c.noteUserChange(),
+    };
+    return new RoleImageOperations(host, {
+      ...defaultRoleImageDeps(),
+      api: () => c.env.api(),
+      ensurePoints: (required) => c.env.screens.ensurePoints(required),
+    });
+  }
+
+  /** Other flows' "立即生成": one task per role without an image, each followed by the role poll. */
+  generateAllRoleImages(): Promise<void> {
+    return this.batchOps().generateAllRoleImages();
+  }
 
   private startRolePoll(taskId: number, index: number): void {
     void pollCharacterMaterialTask(this.c, taskId, index, {

@@ -117,7 +117,8 @@ export function getVideoThumbnailPath(
 }
 
 export interface ImagePreviewOptions {
-  onRegenerate?: () => void;
+  /** "重新生成"; it gets the preview's close (the preview stays open unless it is called). */
+  onRegenerate?: (close: () => void) => void;
   /** Points of a regeneration. */
   regenerateCost?: number;
   /** The "下载图片" button; true when not given. */
@@ -136,7 +137,9 @@ export async function showImagePreviewDialog(
       <ImagePreviewDialog
         url={url}
         onClose={() => close()}
-        onRegenerate={options.onRegenerate}
+        onRegenerate={
+          options.onRegenerate ? () => options.onRegenerate?.(() => close()) : undefined
+        }
         regenerateCost={options.regenerateCost}
         showDownload={options.showDownload ?? true}
       />

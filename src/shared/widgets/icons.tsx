@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { w } from '@/core/ui/units';
+
 /** A chevron drawn with two strokes, pointing right (forward) or left (back). */
 export function ChevronIcon({
   size,
@@ -65,6 +67,27 @@ export function BackArrowIcon({ size, color }: { size: number; color: string }) 
         }}
       />
     </View>
+  );
+}
+
+/** A white play triangle at 80 %. */
+export function PlayIcon({ size }: { size: number }) {
+  const s = w(size);
+  return (
+    <View
+      style={{
+        width: 0,
+        height: 0,
+        marginLeft: s * 0.15,
+        borderTopWidth: s / 2,
+        borderBottomWidth: s / 2,
+        borderLeftWidth: s * 0.8,
+        borderTopColor: 'transparent',
+        borderBottomColor: 'transparent',
+        borderLeftColor: 'rgba(255,255,255,0.8)',
+      }}
+      accessibilityElementsHidden
+    />
   );
 }
 

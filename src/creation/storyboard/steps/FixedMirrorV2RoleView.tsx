@@ -20,6 +20,7 @@ import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 import { ShimmerSweep } from '@/shared/widgets/Shimmer';
+import { PlayIcon } from '@/shared/widgets/icons';
 
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 
@@ -210,27 +211,6 @@ function ImageBoxContent({ state, testID }: { state: RoleImageBoxState; testID: 
         </View>
       );
   }
-}
-
-/** A white play triangle at 80 %. */
-function PlayIcon({ size }: { size: number }) {
-  const s = w(size);
-  return (
-    <View
-      style={{
-        width: 0,
-        height: 0,
-        marginLeft: s * 0.15,
-        borderTopWidth: s / 2,
-        borderBottomWidth: s / 2,
-        borderLeftWidth: s * 0.8,
-        borderTopColor: 'transparent',
-        borderBottomColor: 'transparent',
-        borderLeftColor: 'rgba(255,255,255,0.8)',
-      }}
-      accessibilityElementsHidden
-    />
-  );
 }
 
 /** A circular arrow: an open ring with a head at its gap. */

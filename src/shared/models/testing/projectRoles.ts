@@ -2,8 +2,15 @@ import type { CharacterRecord } from '@/roles/models';
 
 import type { ProjectCharacter } from '../projectModels';
 
-/** A role of the storyboard pages with empty texts, and its library record when given. */
-export function projectRole(name: string, record?: Partial<CharacterRecord>): ProjectCharacter {
+/**
+ * A role of the storyboard pages with empty texts, and its library record when given; `patch`
+ * sets any other field.
+ */
+export function projectRole(
+  name: string,
+  record?: Partial<CharacterRecord>,
+  patch: Partial<ProjectCharacter> = {},
+): ProjectCharacter {
   return {
     name,
     gender: '',
@@ -14,5 +21,6 @@ export function projectRole(name: string, record?: Partial<CharacterRecord>): Pr
     visual_desc: '',
     is_generating: false,
     ...(record ? { characterRecordResp: record as CharacterRecord } : {}),
+    ...patch,
   };
 }
