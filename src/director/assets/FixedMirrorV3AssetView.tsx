@@ -573,7 +573,11 @@ function AssetTabs({ c }: { c: Host }) {
 
 /** The other flows' role list over the role extraction. */
 const OtherRoles = observer(function OtherRoles({ c }: { c: Host }) {
-  const load = useCallback(() => c.extractRolesWithAi(), [c]);
+  // The story arrives with the project's first load, after the view is first built: the
+  // extraction runs again for it (it does nothing without a story).
+  const content = c.content;
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const load = useCallback(() => c.extractRolesWithAi(), [c, content]);
   return (
     <AsyncView<void>
       load={load}
