@@ -106,7 +106,7 @@ export function registerTestControl(app, ctx) {
         const finished = v.state === 'finished';
         const shots = [0, 1].map((n) => {
           const id = director.addShot(detail, n + 1, `分镜${n + 1}`, null, null);
-          director.q.forceShotStatus.run(finished ? 30 : 10, id);
+          director.q.forceShotStatus.run(finished ? 30 : 10, null, 5, id);
           return id;
         });
         if (finished) {
