@@ -233,39 +233,13 @@ const VIP_LIST = [
 ];
 
 /**
- * The retention dialog's offer (the first with a remark1) and the membership page's offer spots.
+ * The first entry is the retention dialog's offer and the source of the membership page's offer
+ * spots; it is also the one with a remark1 (the pay controller's chosen offer).
  * remark1 title, remark2 countdown minutes, remark3 plan name, remark4 former price, remark5
  * price, remark6 subtitle, remark7 total spots, remark8/remark9 bounds of today's spots,
  * remark10 pay button label.
  */
 const VIP_POP_LIST = [
-  entry({
-    id: 111,
-    remark1: '',
-    remark2: '30',
-    remark3: '限时月卡',
-    remark4: '39.9',
-    remark5: '29.9',
-    remark6: '30天无限次解锁成片',
-    remark7: '20',
-    remark8: '3',
-    remark9: '8',
-    remark10: '立即开通',
-    vipPriceId: 211,
-    sortId: 1,
-    vipPriceOutput: price({
-      id: 311,
-      showName: '限时月卡',
-      price: 2990,
-      originalPrice: 3990,
-      vipTime: 1,
-      vipTimeType: 'month',
-      isZfbPay: 1,
-      isWxPay: 1,
-      defaultPayKeyType: 1,
-      payMethodList: [WECHAT, ALIPAY],
-    }),
-  }),
   entry({
     id: 112,
     remark1: '限时特惠',
@@ -290,6 +264,33 @@ const VIP_POP_LIST = [
       isZfbPay: 1,
       isWxPay: 1,
       decreaseMoney: 2000,
+      defaultPayKeyType: 1,
+      payMethodList: [WECHAT, ALIPAY],
+    }),
+  }),
+  entry({
+    id: 111,
+    remark1: '',
+    remark2: '30',
+    remark3: '限时月卡',
+    remark4: '39.9',
+    remark5: '29.9',
+    remark6: '30天无限次解锁成片',
+    remark7: '20',
+    remark8: '3',
+    remark9: '8',
+    remark10: '立即开通',
+    vipPriceId: 211,
+    sortId: 1,
+    vipPriceOutput: price({
+      id: 311,
+      showName: '限时月卡',
+      price: 2990,
+      originalPrice: 3990,
+      vipTime: 1,
+      vipTimeType: 'month',
+      isZfbPay: 1,
+      isWxPay: 1,
       defaultPayKeyType: 1,
       payMethodList: [WECHAT, ALIPAY],
     }),

@@ -18,6 +18,7 @@ import {
 } from '@/shared/overlay/overlay';
 
 import { DeferredPayLauncher } from './deferredPayLauncher';
+import { isAlipayMethod, isWechatMethod, thirdPayLogo } from './payMethodChooser';
 import type { PayLauncherDeps } from './PayLauncher';
 import { DELIVERY_SCHEDULES, PayFailure } from './payOutcome';
 import { PayOrderApi } from './payOrderApi';
@@ -28,6 +29,7 @@ import {
   type PayMethodItem,
   type PayPackage,
   type PayType,
+  type ThirdPayConfig,
   type VipShowMsgResult,
 } from './payMenuTypes';
 
@@ -131,6 +133,31 @@ export function payTypeForPlan(plan: PayPackage | null | undefined): PayType | n
     return 'alipay';
   }
   return key >= 0 && key < PAY_KEY_BY_FLAGS ? payTypeOfIndex(key) : null;
+}
+
+/**
+ * The method of `list` that matches `chosen` (same `payKeyType`; or the same provider type; or
+ * both named WeChat, or both Alipay), else the default one, else the first.
+ */
+export function matchPayMethod(
+  list: readonly PayMethodItem[],
+  chosen: PayMethodItem | null,
+): PayMethodItem {
+  const fallback = () => list.find((m) => m.isDefault === 1) ?? list[0];
+  if (chosen === null) return fallback();
+  const name = (m: PayMethodItem) => (m.payName ?? '').toLowerCase();
+  const both = (word: string, m: PayMethodItem) =>
+    name(m).includes(word) && name(chosen).includes(word);
+  const match = list.find(
+    (m) =>
+      (m.payKeyType !== undefined && m.payKeyType === chosen.payKeyType) ||
+      (m.providerPayType !== undefined &&
+        chosen.providerPayType !== undefined &&
+        m.providerPayType === chosen.providerPayType) ||
+      both('微信', m) ||
+      both('支付宝', m),
+  );
+  return match ?? fallback();
 }
 
 /**
@@ -291,6 +318,21 @@ export class PayController extends Controller {
     this.agreementAccepted = !this.agreementAccepted;
   }
 
+  /** WeChat-like: "微信" in the name, "wx"/"wechat" in the provider type, or pay type 1, 8 or 9. */
+  isWechatMethod(method: PayMethodItem): boolean {
+    return isWechatMethod(method);
+  }
+
+  /** Alipay-like: "支付宝" in the name, "alipay"/"zfb" in the provider type, or pay type 0, 3 or 4. */
+  isAlipayMethod(method: PayMethodItem): boolean {
+    return isAlipayMethod(method);
+  }
+
+  /** "assets/vip/zfb.png" for a provider that hints Alipay and nothing of WeChat, else the WeChat one. */
+  thirdPayLogo(config: ThirdPayConfig | null | undefined): string {
+    return thirdPayLogo(config);
+  }
+
   isBuyOncePackage(plan: PayPackage | null | undefined): boolean {
     return isBuyOncePackage(plan);
   }
@@ -353,22 +395,11 @@ export class PayController extends Controller {
     const list = price?.payMethodList;
     if (price === undefined || list === undefined || list.length === 0) return null;
     const chosen = this.selectedPayMethod;
-    if (chosen === null) return list.find((m) => m.isDefault === 1) ?? list[0];
     const selectedPlan = this.selectedVipPackage;
-    if (selectedPlan !== null && price.id === selectedPlan.vipPriceOutput?.id) return chosen;
-    const name = (m: PayMethodItem) => (m.payName ?? '').toLowerCase();
-    const both = (word: string, m: PayMethodItem) =>
-      name(m).includes(word) && name(chosen).includes(word);
-    const match = list.find(
-      (m) =>
-        (m.payKeyType !== undefined && m.payKeyType === chosen.payKeyType) ||
-        (m.providerPayType !== undefined &&
-          chosen.providerPayType !== undefined &&
-          m.providerPayType === chosen.providerPayType) ||
-        both('微信', m) ||
-        both('支付宝', m),
-    );
-    return match ?? list.find((m) => m.isDefault === 1) ?? list[0];
+    if (chosen !== null && selectedPlan !== null && price.id === selectedPlan.vipPriceOutput?.id) {
+      return chosen;
+    }
+    return matchPayMethod(list, chosen);
   }
 
   /**

@@ -26,6 +26,7 @@ import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overl
 import { DELIVERY_SCHEDULES, PayFailure, PurchaseGate, type DeliverySchedule } from './payOutcome';
 import type { CreateOrderResult, ThirdPayMiniSession, WxAgreementSession } from './orderModels';
 import type { CreateOrderBody } from './payOrderApi';
+import { amountText } from './planEvents';
 import {
   payTypeIndex,
   payTypeOfIndex,
@@ -36,6 +37,7 @@ import {
 } from './payMenuTypes';
 
 export { DELIVERY_SCHEDULES, PayFailure, type DeliverySchedule } from './payOutcome';
+export { amountText } from './planEvents';
 
 /** How a payment was confirmed: the provider's status query, or the purchase seen delivered. */
 export type PayConfirmation = 'statusQuery' | 'delivered';
@@ -81,13 +83,6 @@ export function notDeliveredText(kind: PurchaseKind): string {
   return kind === 'plan'
     ? '未查询到会员信息，请回到首页稍后刷新'
     : '暂未查询到积分到账，请稍后在我的积分中查看';
-}
-
-/** Yuan from fen in the shortest decimal form with a fractional part: 990 → 9.9, 1000 → 10.0. */
-export function amountText(fen: number | null | undefined): string {
-  const yuan = (typeof fen === 'number' && Number.isFinite(fen) ? fen : 0) / 100;
-  const text = String(yuan);
-  return /[.e]/.test(text) ? text : `${text}.0`;
 }
 
 /** `key=value` pairs in the given order, each part percent-encoded, joined by "&". */

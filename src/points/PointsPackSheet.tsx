@@ -17,7 +17,7 @@ import {
   AgreementLine,
   BuyButton,
   PackGrid,
-  PayMethodRow,
+  PointsPayMethods,
   SectionHeading,
   sheetPayMethodLogo,
 } from './pointsWidgets';
@@ -80,7 +80,7 @@ export const PointsPackSheet = observer(function PointsPackSheet({
       <SectionHeading title={translate('选择积分包')} />
       <PackGrid controller={c} />
       <AgreementLine controller={c} />
-      <PayMethodRow controller={c} logo={sheetPayMethodLogo} translateNames={false} />
+      <PointsPayMethods controller={c} logo={sheetPayMethodLogo} translateNames={false} />
       <View style={{ height: w(16) }} />
       <BuyButton
         label={label !== undefined && label !== '' ? label : translate('立即充值')}

@@ -18,7 +18,7 @@ import {
   FillImage,
   PackGrid,
   pagePayMethodLogo,
-  PayMethodRow,
+  PointsPayMethods,
   PointsColors,
   SectionHeading,
 } from './pointsWidgets';
@@ -38,7 +38,7 @@ export const PointsPaywallPage = observer(function PointsPaywallPage() {
           checkedBackground="assets/points/2/jfcz_item_check.png"
           uncheckedBackground="assets/points/2/jfcz_item_uncheck.png"
         />
-        <PayMethodRow controller={c} logo={pagePayMethodLogo} translateNames />
+        <PointsPayMethods controller={c} logo={pagePayMethodLogo} translateNames />
         <AgreementLine controller={c} />
         <BuyButton
           label={translate('立即充值')}

@@ -18,7 +18,8 @@ import {
 import type { CreateOrderResult, ThirdPayMiniSession } from './orderModels';
 import type { PayController } from './PayController';
 import { PAID_AGREEMENT_PATH } from './PayController';
-import { amountText, PayFailure, PayLauncher, type PayLauncherDeps } from './PayLauncher';
+import { PayFailure, PayLauncher, type PayLauncherDeps } from './PayLauncher';
+import { amountText, productNameOf, reportPackageChoice } from './planEvents';
 import { PayOrderApi } from './payOrderApi';
 import { PayMethodOption, parseIntOrZero, payTypeOfIndex } from './payMenuModels';
 import type { PayPackage, VipShowMsgResult } from './payMenuTypes';
@@ -52,19 +53,6 @@ export function readPointsArgs(args: unknown): PointsStartArgs {
 /** The pack's price id, else its `vipPriceId`, else 0. */
 export function configIdOf(pack: PayPackage): number {
   return pack.vipPriceOutput?.id ?? pack.vipPriceId ?? 0;
-}
-
-/** The pack's product id for the pack-choice event. */
-export function productIdOf(pack: PayPackage): string {
-  const ios = pack.vipPriceOutput?.iosProductId;
-  if (typeof ios === 'string' && ios !== '') return ios;
-  const id = pack.vipPriceOutput?.id;
-  return id !== undefined ? String(id) : NONE;
-}
-
-/** The pack's product name: `showName`, else `remark2`, else empty. */
-export function productNameOf(pack: PayPackage): string {
-  return pack.vipPriceOutput?.showName ?? pack.remark2 ?? '';
 }
 
 /** The default pack: the first whose remark reads 1500, else the first. */
@@ -220,10 +208,7 @@ export abstract class PointsPurchaseController extends Controller {
       this.selectedPack = pack;
       this.loadPayMethods(pack);
     });
-    void this.stats().reportAction('xuanze_taocan', pack.remark2 ?? '选择会员套餐', {
-      productId: productIdOf(pack),
-      module: this.args.module ?? GLOBAL,
-    });
+    void reportPackageChoice(this.stats(), pack, this.args.module);
   }
 
   selectPayMethod(option: PayMethodOption): void {

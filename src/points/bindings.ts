@@ -34,6 +34,7 @@ export class BuyMembershipBinding implements Binding {
           find(UserController),
           find(CreationDataController),
           find(PayController),
+          { args: () => scope.inputs.arguments },
         ),
     );
   }

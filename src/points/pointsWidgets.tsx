@@ -1,14 +1,22 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import { translate, translateText } from '@/core/i18n/translate';
+import { translate, translateText, type TranslationKey } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { ensureFigureFont, FIGURE_FONT_FAMILY } from '@/core/ui/figureFont';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 
 import type { PayMethodOption } from './payMenuModels';
+import { PayMethodBox, PayMethodRow, POINTS_ROW_LOOK } from './PayMethodRow';
 import type { PayPackage } from './payMenuTypes';
 import type { PointsPurchaseController } from './PointsPurchaseController';
 
@@ -149,8 +157,8 @@ export const PackGrid = observer(function PackGrid({
   );
 });
 
-/** The pay methods of the chosen pack, one cell each; nothing without methods. */
-export const PayMethodRow = observer(function PayMethodRow({
+/** The pay methods of the chosen pack, one radio cell each; nothing without methods. */
+export const PointsPayMethods = observer(function PointsPayMethods({
   controller,
   logo,
   translateNames,
@@ -162,57 +170,74 @@ export const PayMethodRow = observer(function PayMethodRow({
   const { payMethods, selectedPayMethod } = controller;
   if (payMethods.length === 0) return null;
   return (
-    <View style={styles.methods} testID="points-pay-methods">
-      {payMethods.map((option, i) => {
-        const selected = option === selectedPayMethod;
+    <PayMethodBox
+      style={styles.methods}
+      dividerStyle={styles.divider}
+      testID="points-pay-methods"
+      rows={payMethods.map((option, i) => {
         const name = option.name ?? '';
         return (
-          <View key={i} style={styles.methodWrap}>
-            {i > 0 ? <View style={styles.divider} /> : null}
-            <Pressable
-              style={styles.method}
-              onPress={() => controller.selectPayMethod(option)}
-              testID={`points-pay-method-${i}`}
-              aria-selected={selected}
-            >
-              {ImageAsset.of(logo(option)).image({ width: 30, height: 30 })}
-              <AppText style={styles.methodName}>
-                {translateNames ? translateText(name) : name}
-              </AppText>
-              <View style={[styles.radio, selected && styles.radioOn]}>
-                {selected ? <View style={styles.radioDot} /> : null}
-              </View>
-            </Pressable>
-          </View>
+          <PayMethodRow
+            key={i}
+            logo={logo(option)}
+            marked={option === selectedPayMethod}
+            onPress={() => controller.selectPayMethod(option)}
+            label={translateNames ? translateText(name) : name}
+            look={POINTS_ROW_LOOK}
+            testID={`points-pay-method-${i}`}
+          />
         );
       })}
-    </View>
+    />
   );
 });
+
+/** Whatever holds the paid-service agreement flag: a points controller or the pay controller. */
+export interface AgreementHolder {
+  readonly agreementAccepted: boolean;
+  toggleAgreement(): void;
+  openPaidServiceAgreement(): Promise<void>;
+}
+
+export interface AgreementLook {
+  checked: string;
+  unchecked: string;
+  lead: TranslationKey;
+}
+
+const POINTS_AGREEMENT: AgreementLook = {
+  checked: 'assets/points/1/points_check.png',
+  unchecked: 'assets/points/1/points_uncheck.png',
+  lead: '点击购买即表示您同意 ',
+};
 
 /** "点击购买即表示您同意《付费服务协议》": the title opens it, the rest toggles the agreement. */
 export const AgreementLine = observer(function AgreementLine({
   controller,
+  look = POINTS_AGREEMENT,
+  style,
+  testID = 'points-agreement',
 }: {
-  controller: PointsPurchaseController;
+  controller: AgreementHolder;
+  look?: AgreementLook;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
 }) {
   const accepted = controller.agreementAccepted;
   return (
     <Pressable
-      style={styles.agreement}
+      style={[styles.agreement, style]}
       onPress={() => controller.toggleAgreement()}
-      testID="points-agreement"
+      testID={testID}
       aria-checked={accepted}
     >
-      {ImageAsset.of(
-        accepted ? 'assets/points/1/points_check.png' : 'assets/points/1/points_uncheck.png',
-      ).image({ width: 16, height: 16 })}
+      {ImageAsset.of(accepted ? look.checked : look.unchecked).image({ width: 16, height: 16 })}
       <AppText style={styles.agreementText}>
-        {translate('点击购买即表示您同意 ')}
+        {translate(look.lead)}
         <AppText
           style={styles.agreementLink}
           onPress={() => void controller.openPaidServiceAgreement()}
-          testID="points-agreement-link"
+          testID={`${testID}-link`}
         >
           {translate('《付费服务协议》')}
         </AppText>
@@ -222,10 +247,18 @@ export const AgreementLine = observer(function AgreementLine({
 });
 
 /** The heading with its short accent bar. */
-export function SectionHeading({ title }: { title: string }) {
+export function SectionHeading({
+  title,
+  color = PointsColors.accent,
+  style,
+}: {
+  title: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
-    <View style={styles.heading}>
-      <View style={styles.headingBar} />
+    <View style={[styles.heading, style]}>
+      <View style={[styles.headingBar, { backgroundColor: color }]} />
       <AppText style={styles.headingText}>{title}</AppText>
     </View>
   );
@@ -299,21 +332,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: w(16),
   },
-  methodWrap: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   divider: { width: 1, height: w(24), backgroundColor: '#2C2C2E' },
-  method: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  methodName: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '500', marginHorizontal: w(6) },
-  radio: {
-    width: w(18),
-    height: w(18),
-    borderRadius: r(9),
-    borderWidth: 1.5,
-    borderColor: PointsColors.grey,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  radioOn: { borderColor: PointsColors.accent },
-  radioDot: { width: w(9), height: w(9), borderRadius: r(5), backgroundColor: PointsColors.accent },
   agreement: { flexDirection: 'row', alignItems: 'center', marginTop: w(16) },
   agreementText: { color: PointsColors.grey, fontSize: sp(12), marginLeft: w(6) },
   agreementLink: { color: '#FFFFFF', textDecorationLine: 'underline' },

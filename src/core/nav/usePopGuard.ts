@@ -1,18 +1,26 @@
 import { useNavigation, usePreventRemove } from '@react-navigation/native';
 
+/** A navigation action as the pop guard sees it. */
+export interface GuardedAction {
+  type: string;
+  payload?: object;
+}
+
 /**
  * Guards the page against being popped: while `canLeave` is false every attempt to remove the
  * page (back gesture, back key, `Nav.back`) is held and `onPopAttempt` runs instead. An attempt
- * made once `readCanLeave()` answers true goes through, even before the guard is re-rendered off.
+ * made once `readCanLeave()` answers true goes through, even before the guard is re-rendered off,
+ * and so does an action `letThrough` answers true for.
  */
 export function usePopGuard(
   canLeave: boolean,
   readCanLeave: () => boolean,
   onPopAttempt: () => void,
+  letThrough?: (action: GuardedAction) => boolean,
 ): void {
   const navigation = useNavigation();
   usePreventRemove(!canLeave, ({ data }) => {
-    if (readCanLeave()) navigation.dispatch(data.action);
+    if (readCanLeave() || letThrough?.(data.action)) navigation.dispatch(data.action);
     else onPopAttempt();
   });
 }

@@ -1,73 +1,18 @@
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Platform,
-  Pressable,
-  StyleSheet,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { BackdropBlur } from '@/shared/widgets/BackdropBlur';
-import { cssLoopStyle } from '@/shared/widgets/cssLoop';
+import { usePingPongScale } from '@/shared/widgets/pingPong';
 import { ShimmerBox, ShimmerText } from '@/shared/widgets/Shimmer';
 
 import type { UnlockPageStateBase } from './unlockPageState';
 
 const GOLD = '#FFE054';
-const useNative = Platform.OS !== 'web';
-
-/** A value that runs 0 → 1 → 0 without end; it stays still on the web (see `usePingPongScale`). */
-function usePingPong(halfMs: number): Animated.Value {
-  const [t] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    if (!useNative) return;
-    const loop = Animated.loop(
-      Animated.sequence([
-        Animated.timing(t, {
-          toValue: 1,
-          duration: halfMs,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: useNative,
-        }),
-        Animated.timing(t, {
-          toValue: 0,
-          duration: halfMs,
-          easing: Easing.inOut(Easing.ease),
-          useNativeDriver: useNative,
-        }),
-      ]),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [t, halfMs]);
-  return t;
-}
-
-/**
- * A scale from 1 to `to` and back, `halfMs` each way, without end. On the web the browser runs
- * it as a CSS animation, so the view does not render with React on every frame.
- */
-function usePingPongScale(halfMs: number, to: number): StyleProp<ViewStyle> {
-  const t = usePingPong(halfMs);
-  if (!useNative) {
-    return cssLoopStyle({
-      keyframes: { from: { transform: 'scale(1)' }, to: { transform: `scale(${to})` } },
-      durationMs: halfMs,
-      timing: 'ease-in-out',
-      alternate: true,
-    });
-  }
-  return { transform: [{ scale: t.interpolate({ inputRange: [0, 1], outputRange: [1, to] }) }] };
-}
 
 /** The state's background video, blurred under the veil; black until its player is ready. */
 const BackgroundVideo = observer(function BackgroundVideo({

@@ -5,6 +5,7 @@ import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { translate, translateParams, translateText } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { PrefKeys } from '@/core/storage/prefKeys';
+import { localDateText } from '@/creation/form/localDate';
 import { Prefs } from '@/core/storage/prefs';
 import { MediaAssets } from '@/shared/assets/mediaAssets';
 
@@ -89,13 +90,6 @@ export function unlockTexts(pop: VipPopItem | null, remainingSeconds: number): U
     button: or(pop?.remark9, () => translate('立即解锁成片')),
     ended,
   };
-}
-
-/** The local date as YYYY-MM-DD. */
-function localDate(ms: number): string {
-  const d = new Date(ms);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 }
 
 const defaultCreatePlayer = async (background: UnlockBackground): Promise<VideoPlayer> =>
@@ -236,7 +230,7 @@ export abstract class UnlockPageStateBase extends Controller {
     const base = parseIntOrZero(item.remark1);
     const b1 = parseIntOrZero(item.remark2);
     const b2 = parseIntOrZero(item.remark3);
-    const today = localDate(this.now());
+    const today = localDateText(new Date(this.now()));
     let count: number;
     if ((await this.prefs.getString(PrefKeys.vipUnlockDate, '')) === today) {
       count = (await this.prefs.getInt(PrefKeys.vipUnlockCount, base)) + this.randomBetween(2, 5);
