@@ -1,0 +1,42 @@
+import { copiedAssetVideo, type CopyFileSystem } from './assetVideoCopyTypes';
+
+function memoryFs(files: Record<string, string> = {}) {
+  const store = new Map(Object.entries(files));
+  const fs: CopyFileSystem & { store: Map<string, string> } = {
+    store,
+    temporaryFolder: () => '/tmp',
+    exists: (p) => store.has(p),
+    remove: (p) => void store.delete(p),
+    write: (p, bytes) => void store.set(p, new TextDecoder().decode(bytes)),
+    rename: (from, to) => {
+      store.set(to, store.get(from) ?? '');
+      store.delete(from);
+    },
+  };
+  return fs;
+}
+
+const asset = (text: string) => jest.fn(async () => new TextEncoder().encode(text));
+
+test('the first visit copies the asset; the second reuses the copy without reading it', async () => {
+  const fs = memoryFs();
+  const read = asset('video');
+  expect(await copiedAssetVideo(fs, 'show_video.mp4', read)).toBe('/tmp/show_video.mp4');
+  expect([...fs.store]).toEqual([['/tmp/show_video.mp4', 'video']]);
+  expect(await copiedAssetVideo(fs, 'show_video.mp4', read)).toBe('/tmp/show_video.mp4');
+  expect(read).toHaveBeenCalledTimes(1);
+});
+
+test('a copy cut short is never used: it is written again under its temporary name', async () => {
+  const fs = memoryFs({ '/tmp/show_video.mp4.part': 'vid' });
+  await copiedAssetVideo(fs, 'show_video.mp4', asset('video'));
+  expect([...fs.store]).toEqual([['/tmp/show_video.mp4', 'video']]);
+});
+
+test('an unreadable asset leaves no file and fails the call', async () => {
+  const fs = memoryFs();
+  await expect(
+    copiedAssetVideo(fs, 'show_video.mp4', () => Promise.reject(new Error('no asset'))),
+  ).rejects.toThrow('no asset');
+  expect(fs.store.size).toBe(0);
+});
