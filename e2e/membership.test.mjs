@@ -118,7 +118,8 @@ test('a non-member buys the monthly plan through the pay sheet and ends on "/hom
 
 test('a non-member leaving meets the retention dialog once; "仍要离开" closes it and the page', async (t) => {
   const page = await openMembership(t, 'nonMember');
-  await byTestId(page, 'membership-bar-back').click();
+  // The system back meets the leave rule as the back arrow does.
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
   const dialog = byTestId(page, 'vip-offer-dialog');
   await dialog.waitFor();
   await byTestId(page, 'vip-offer-title').filter({ hasText: '限时特惠' }).waitFor();
@@ -140,6 +141,35 @@ test('a non-member leaving meets the retention dialog once; "仍要离开" close
   const [visit] = await statEvents((b) => b.eventKey === 'yemian_likai:huiyuan_wanliu');
   assert.equal(typeof visit.eventData.time, 'number');
   assert.equal(await byTestId(page, 'vip-offer-dialog').count(), 0);
+});
+
+test('the showcase video plays the bundled asset on a tap and pauses when scrolled wholly out of view', async (t) => {
+  const page = await openMembership(t, 'member');
+  const tap = byTestId(page, 'vip-show-video-tap');
+  await tap.waitFor();
+  const video = page.locator('[data-testid="vip_show_video"] video');
+  assert.match((await video.getAttribute('src')) ?? '', /show.*\.mp4/);
+  assert.equal(await video.evaluate((v) => /** @type {HTMLVideoElement} */ (v).paused), true);
+  await tap.click();
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="vip_show_video"] video')?.paused === false,
+  );
+  assert.equal(await tap.getAttribute('aria-pressed'), 'true');
+  const scrollBy = (/** @type {number} */ y) =>
+    byTestId(page, 'membership-scroll').evaluate((el, dy) => {
+      const scroller = /** @type {HTMLElement} */ (el);
+      scroller.scrollTop = dy;
+      scroller.dispatchEvent(new Event('scroll'));
+    }, y);
+  await scrollBy(2000);
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="vip_show_video"] video')?.paused === true,
+  );
+  // Back in view it stays paused, with the play mark.
+  await scrollBy(0);
+  await page.waitForTimeout(500);
+  assert.equal(await video.evaluate((v) => /** @type {HTMLVideoElement} */ (v).paused), true);
+  assert.equal(await tap.getAttribute('aria-pressed'), 'false');
 });
 
 test('a member leaves at once, without the dialog', async (t) => {

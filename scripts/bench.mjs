@@ -72,6 +72,10 @@
  *   images are being made (a reload every 20 s while work is pending) and of one whose pages are
  *   all done (no reload once the opening load found nothing pending).
  * --comic-only prints just the comic figures (hooks build).
+ * - membershipIdle: the main thread's busy time per second of an idle "/buy-membership" (ticker,
+ *   pulses, paused showcase video) beside "/about-us" alone, and the timers still alive after the
+ *   page has been left (expected none); see scripts/lib/membershipBench.mjs. Hooks build;
+ *   --membership-only prints just this figure.
  * --startup-only prints the start-up figures and the list decode alone.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
@@ -93,7 +97,9 @@ import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureHomeIndex, measureHomeRequests } from './lib/homeBench.mjs';
+import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
+import { timerCensus } from './lib/timerCensus.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
@@ -726,53 +732,6 @@ async function measureStoryboardRequests(
   }
 }
 
-/**
- * Runs in the page before its scripts: keeps the live timers (intervals until cleared, timeouts
- * until run or cleared) with their delays, read by __benchTimers().
- */
-function timerCensus() {
-  const w = /** @type {any} */ (window);
-  /** @type {Map<unknown, {kind: string, delay: number}>} */
-  const live = new Map();
-  const { setTimeout: st, setInterval: si, clearTimeout: ct, clearInterval: ci } = window;
-  const delayOf = (/** @type {unknown} */ d) => Math.max(0, Math.round(Number(d) || 0));
-  w.setTimeout = function (/** @type {any} */ fn, /** @type {any} */ delay, ...args) {
-    /** @type {unknown} */
-    let id;
-    const run =
-      typeof fn === 'function'
-        ? /** @this {unknown} */
-          function (/** @type {any[]} */ ...a) {
-            live.delete(id);
-            return fn.apply(this, a);
-          }
-        : fn;
-    id = st.call(window, run, delay, ...args);
-    live.set(id, { kind: 'timeout', delay: delayOf(delay) });
-    return id;
-  };
-  w.setInterval = function (/** @type {any} */ fn, /** @type {any} */ delay, ...args) {
-    const id = si.call(window, fn, delay, ...args);
-    live.set(id, { kind: 'interval', delay: delayOf(delay) });
-    return id;
-  };
-  w.clearTimeout = function (/** @type {any} */ id) {
-    live.delete(id);
-    return ct.call(window, id);
-  };
-  w.clearInterval = function (/** @type {any} */ id) {
-    live.delete(id);
-    return ci.call(window, id);
-  };
-  w.__benchTimers = () => {
-    /** @type {Record<string, Record<string, number>>} */
-    const out = { interval: {}, timeout: {} };
-    for (const { kind, delay } of live.values()) {
-      out[kind][delay] = (out[kind][delay] ?? 0) + 1;
-    }
-    return out;
-  };
-}
 
 /**
  * Live objects of the page whose own properties include all of `names`, after a garbage
@@ -1198,11 +1157,24 @@ function measurePayments(browser, webUrl, backendUrl) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+function measureMembership(browser, webUrl, backendUrl) {
+  return measureMembershipIdle(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+  });
+}
+
 async function main() {
   const paymentOnly = process.argv.includes('--payment-only');
   // --comic-only: the comic project page's figures alone.
   const comicOnly = process.argv.includes('--comic-only');
-  const storyboardOnly = paymentOnly || comicOnly || process.argv.includes('--storyboard-only');
+  const membershipOnly = process.argv.includes('--membership-only');
+  const storyboardOnly =
+    paymentOnly || comicOnly || membershipOnly || process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
   const startupOnly = process.argv.includes('--startup-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
@@ -1248,6 +1220,16 @@ async function main() {
   const bareWeb = bare ? await startStaticServer({ root: bare, port: 0 }) : null;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
+    if (!web && membershipOnly) {
+      const result = {
+        build: hooksDir,
+        chromium: browser.version(),
+        viewport: PHONE_CONTEXT.viewport,
+        membershipIdle: await measureMembership(browser, hooksWeb?.url ?? '', backend.url),
+      };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     if (!web) {
       const hooksUrl = hooksWeb?.url ?? '';
       const storyboard = paymentOnly
@@ -1263,6 +1245,9 @@ async function main() {
         ...(comicOnly
           ? {}
           : { paymentRequests: await measurePayments(browser, hooksUrl, backend.url) }),
+        ...(comicOnly || paymentOnly
+          ? {}
+          : { membershipIdle: await measureMembership(browser, hooksUrl, backend.url) }),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -1360,6 +1345,7 @@ async function main() {
             storyboardBuild: hooksDir,
             ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
             paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
+            membershipIdle: await measureMembership(browser, hooksWeb.url, backend.url),
           }
         : {}),
     };

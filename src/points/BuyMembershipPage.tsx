@@ -34,8 +34,11 @@ const AGREEMENT_LOOK: AgreementLook = {
   lead: '点击购买即表示您同意',
 };
 
-/** A pop to the first route (after a launched payment) closes the page without the leave rule. */
-const letsThrough = (action: GuardedAction): boolean => action.type === 'POP';
+/**
+ * Only a plain back (the back key, `Nav.back`) meets the leave rule; a pop to the first route
+ * after a launched payment, or a reset of the stack, closes the page without it.
+ */
+const letsThrough = (action: GuardedAction): boolean => action.type !== 'GO_BACK';
 
 /** One plan: name, price with its unit, former price, highlight and footer, badge, check. */
 function PlanCard({

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
 import { memo, useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
@@ -23,10 +23,23 @@ const TickerItem = memo(function TickerItem({ line }: { line: string }) {
   );
 });
 
+/**
+ * Moves the row's content `x` to the left without a render: on the web the element's transform
+ * (a composited layer, so a step repaints nothing), on phones the view's native props.
+ */
+function shiftTo(view: View | null, x: number): void {
+  if (view === null) return;
+  if (Platform.OS === 'web') {
+    (view as unknown as HTMLElement).style.transform = `translateX(${-x}px)`;
+  } else {
+    view.setNativeProps({ style: { transform: [{ translateX: -x }] } });
+  }
+}
+
 /** The "• LIVE" badge and the endless row of purchase messages drifting to the left. */
 export const PurchaseTicker = observer(function PurchaseTicker() {
   const [state] = useState(() => new PurchaseTickerState());
-  const scroll = useRef<ScrollView | null>(null);
+  const content = useRef<View | null>(null);
   useEffect(() => {
     state.start();
     return () => state.close();
@@ -41,23 +54,18 @@ export const PurchaseTicker = observer(function PurchaseTicker() {
       >
         <AppText style={styles.badgeText}>• LIVE</AppText>
       </LinearGradient>
-      <ScrollView
-        ref={scroll}
-        horizontal
-        scrollEnabled={false}
-        showsHorizontalScrollIndicator={false}
+      <View
         style={styles.row}
-        onLayout={() =>
-          state.attach({
-            scrollTo: (x) => scroll.current?.scrollTo({ x, animated: false }),
-          })
-        }
+        onLayout={() => state.attach({ scrollTo: (x) => shiftTo(content.current, x) })}
+        pointerEvents="none"
         testID="purchase-ticker-row"
       >
-        {Array.from({ length: state.itemCount }, (_, i) => (
-          <TickerItem key={i} line={state.lineAt(i)} />
-        ))}
-      </ScrollView>
+        <View ref={content} style={styles.content}>
+          {Array.from({ length: state.itemCount }, (_, i) => (
+            <TickerItem key={i} line={state.lineAt(i)} />
+          ))}
+        </View>
+      </View>
     </View>
   );
 });
@@ -82,7 +90,15 @@ const styles = StyleSheet.create({
     marginRight: w(15),
   },
   badgeText: { color: '#5A2E00', fontSize: sp(10), fontWeight: '900' },
-  row: { flex: 1 },
+  row: { flex: 1, alignSelf: 'stretch', overflow: 'hidden' },
+  content: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    flexDirection: 'row',
+    ...(Platform.OS === 'web' ? ({ willChange: 'transform' } as ViewStyle) : null),
+  },
   item: { justifyContent: 'center', paddingRight: w(45) },
   line: { color: '#E2E2E2', fontSize: sp(13), fontWeight: '500' },
   highlight: { color: '#FFE30D' },

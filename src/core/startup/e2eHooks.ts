@@ -192,6 +192,8 @@ export function installE2eHooks(): void {
         return c ? { name: c.name, parameters: c.parameters, arguments: c.arguments } : null;
       },
       stack: () => Nav.stack().map((r) => r.name),
+      /** The system back (the back key): a plain back of the top route. */
+      back: () => Nav.back(),
     },
   };
 }
