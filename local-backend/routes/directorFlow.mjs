@@ -255,7 +255,7 @@ export function directorFlowState(ctx) {
       characterId: null, createTime: detail.create_time, id: a.id, projectRecordId: detail.project_record_id,
       roleName: a.name, userId: null, roleDesc: `${a.name}的故事`, storyDesc: `${a.name}的故事`,
       visualDesc: `${a.name}的外貌`, imagePrompt: imagePromptOf(a), roleNo: String(i + 1),
-      gender: null, url: image, taskStatus: status, characterKey: `c${a.id}`, variantKey: null,
+      gender: null, url: image, taskStatus: a.user_task_id === null && !a.image_path ? null : status, characterKey: `c${a.id}`, variantKey: null,
       stageName: null, roleType: i === 0 ? 'MAIN' : 'SUPPORT', assetImageUrl: image,
       assetNoWatermarkImageUrl: assetBase.assetNoWatermarkImageUrl,
       assetWatermarkImageUrl: assetBase.assetWatermarkImageUrl, assetSource: assetBase.assetSource,
