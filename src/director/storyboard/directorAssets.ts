@@ -2,7 +2,12 @@ import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
-import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
+import {
+  characterRecordCodec,
+  sceneRecordCodec,
+  type CharacterRecord,
+  type SceneRecord,
+} from '@/roles/models';
 import {
   projectCharacterAssetCodec,
   projectSceneAssetCodec,
@@ -308,7 +313,7 @@ export class DirectorAssetOperations {
         projectDetailId: positiveId(this.c.detailId) ?? 0,
       },
     });
-    const record = libraryRecord(picked);
+    const record = pickedSceneRecord(picked);
     if (record === null || this.c.isClosed) return;
     showLoading();
     try {
@@ -369,12 +374,15 @@ function decodeAsset<T extends object>(
   }
 }
 
-/** A library page's result as a record with an optional integer id, or null. */
-function libraryRecord(value: unknown): { id?: number } | null {
+/** A library page's result as a scene record, or null for anything else. */
+export function pickedSceneRecord(value: unknown): SceneRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  const id = (value as { id?: unknown }).id;
-  if (id === undefined || id === null) return {};
-  return typeof id === 'number' && Number.isSafeInteger(id) ? { id } : null;
+  try {
+    return sceneRecordCodec.decode(value, 'picked scene');
+  } catch (error) {
+    logger.w(`picked scene ignored: ${errorKind(error)}`);
+    return null;
+  }
 }
 
 /** A library page's result as a role record, or null. */

@@ -99,3 +99,16 @@ test('a director role whose task waits keeps step 1 polling', async () => {
   await jest.advanceTimersByTimeAsync(40_000);
   expect(h.api.getDirectorProjectDetail.mock.calls.length).toBe(loads + 1);
 });
+
+test.each<[string, unknown, number | null]>([
+  ['a scene record without an id', { sceneName: '城门' }, 0],
+  ['a scene whose id is a text', { id: '5' }, null],
+  ['nothing (the back action)', undefined, null],
+])('the scene library answering %s', async (_label, picked, sceneRecordId) => {
+  const h = await openDirectorPage();
+  h.push.mockResolvedValueOnce(picked);
+  await h.c.confirmSceneSource(0, 1);
+  if (sceneRecordId === null) expect(h.api.useSceneRecord).not.toHaveBeenCalled();
+  else expect(h.api.useSceneRecord).toHaveBeenCalledWith({ projectSceneId: 41, sceneRecordId });
+  expect(h.c.scenesChanged).toBe(sceneRecordId !== null);
+});
