@@ -86,3 +86,20 @@ test('seededOrder is a permutation fixed by its seed', () => {
   );
   assert.notDeepEqual(seededOrder(list, 9), seededOrder(list, 10));
 });
+
+test('the server value TEST_PROMOTION_NOVEL_COUNT lengthens the novel list', async (t) => {
+  const { app, ctx } = await startTestBackend(t);
+  ctx.db
+    .prepare("INSERT INTO sys_config (config_key, config_name, config_value) VALUES (?, ?, ?)")
+    .run('TEST_PROMOTION_NOVEL_COUNT', 'TEST_PROMOTION_NOVEL_COUNT', '120');
+  const page = /** @type {any} */ (
+    await data(app, 'GET', '/configFiction/pageFiction?pageIndex=12&pageSize=10&randomSeed=3')
+  );
+  assert.equal(page.total, 120);
+  assert.equal(page.records.length, 10);
+  ctx.reset();
+  const again = /** @type {any} */ (
+    await data(app, 'GET', '/configFiction/pageFiction?pageIndex=1&pageSize=10&randomSeed=3')
+  );
+  assert.equal(again.total, 25);
+});

@@ -25,6 +25,9 @@
  * - homeIndex: the time from "/home" on screen to the first card of the index tab's first category
  *   (median of 5 second starts), and one pull-up of a category already holding 300 templates as a
  *   ratio to its first pull-up (scripts/lib/homeBench.mjs).
+ * - promotionTab: the time from a tap on the promotion tab to its first drama card painted
+ *   (median of 5 second starts), and the JS heap after the novel list has been paged to 100 cards
+ *   as a ratio to the heap at its first 10 (scripts/lib/homeBench.mjs).
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -96,7 +99,7 @@ import { buildValuesFor, buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
-import { measureHomeIndex, measureHomeRequests } from './lib/homeBench.mjs';
+import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { timerCensus } from './lib/timerCensus.mjs';
@@ -1282,6 +1285,12 @@ async function main() {
         `pull-up at 300 held ${homeIndex.pullUp.ratio} x the first`,
     );
 
+    const promotionTab = await measurePromotionTab(browser, web.url, backend.url);
+    console.error(
+      `promotion tab: first drama card ${promotionTab.tapToFirstCardMs.median} ms after the tap, ` +
+        `heap at 100 novels ${promotionTab.heap.ratio} x at 10`,
+    );
+
     const js = scriptSizes(dist, [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
     ]);
@@ -1338,6 +1347,7 @@ async function main() {
       },
       homeRequests,
       homeIndex,
+      promotionTab,
       listDecode,
       worksDecode,
       ...(hooksWeb

@@ -9,20 +9,6 @@ import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, pageOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
 
 /**
- * The dramas and novels offered for promotion:
- * - GET  /configDrama/getDramaBdDetailNew?dramaId  a drama with its episodes and platforms
- * - POST /configDrama/listBySearchName {dramaType, searchName, pageIndex, pageSize}  a page of
- *   the dramas of a type whose name contains the text (all of them for an empty text)
- * - GET  /configFiction/fictionId?fictionId  a novel with its chapters
- * - GET  /configCategory/listCategory?dramaType  the category tabs of a drama type
- * - POST /configDrama/listByCategory {categoryId, dramaType, pageIndex, pageSize, randomSeed?}
- *   a page of a category's dramas, shuffled by the seed when one is sent
- * - GET  /configFiction/pageFiction?pageIndex&pageSize&randomSeed  a page of the promotion
- *   novels, shuffled by the seed
- * @param {import('fastify').FastifyInstance} app
- * @param {import('../app.mjs').BackendContext} ctx
- */
-/**
  * `list` in an order fixed by `seed` (a seeded Fisher-Yates shuffle); as it is without a seed.
  * @template T @param {T[]} list @param {number | undefined} seed @returns {T[]}
  */
@@ -45,6 +31,42 @@ export function seededOrder(list, seed) {
   return out;
 }
 
+/**
+ * The promotion novels, lengthened to `count` with numbered copies (ids from 4001) when it is
+ * longer than the list.
+ * @param {number} count
+ */
+function promotionNovels(count) {
+  const extra = Math.max(0, count - FICTION_ITEMS.length);
+  return [
+    ...FICTION_ITEMS,
+    ...Array.from({ length: extra }, (_, n) => {
+      const base = FICTION_ITEMS[n % FICTION_ITEMS.length];
+      return {
+        ...base,
+        id: 4001 + n,
+        name: `${base.name}·${n + 1}`,
+        sortNo: FICTION_ITEMS.length + n + 1,
+      };
+    }),
+  ];
+}
+
+/**
+ * The dramas and novels offered for promotion:
+ * - GET  /configDrama/getDramaBdDetailNew?dramaId  a drama with its episodes and platforms
+ * - POST /configDrama/listBySearchName {dramaType, searchName, pageIndex, pageSize}  a page of
+ *   the dramas of a type whose name contains the text (all of them for an empty text)
+ * - GET  /configFiction/fictionId?fictionId  a novel with its chapters
+ * - GET  /configCategory/listCategory?dramaType  the category tabs of a drama type
+ * - POST /configDrama/listByCategory {categoryId, dramaType, pageIndex, pageSize, randomSeed?}
+ *   a page of a category's dramas, shuffled by the seed when one is sent
+ * - GET  /configFiction/pageFiction?pageIndex&pageSize&randomSeed  a page of the promotion
+ *   novels, shuffled by the seed; the server configuration value "TEST_PROMOTION_NOVEL_COUNT"
+ *   (set through the test control) lengthens the list with numbered novels, for the bench
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
 export function register(app, ctx) {
   const opts = { config: { client: /** @type {const} */ ('api') } };
 
@@ -106,10 +128,15 @@ export function register(app, ctx) {
     }),
   );
 
+  const novelCount = ctx.db.prepare(
+    "SELECT config_value FROM sys_config WHERE config_key = 'TEST_PROMOTION_NOVEL_COUNT'",
+  );
   app.get('/configFiction/pageFiction', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.query, { query: true });
-      const novels = seededOrder(FICTION_ITEMS, f.int('randomSeed'));
+      const row = /** @type {{config_value: string} | undefined} */ (novelCount.get());
+      const count = Math.min(Number(row?.config_value ?? 0) || 0, 2000);
+      const novels = seededOrder(promotionNovels(count), f.int('randomSeed'));
       const page = pageOf(novels, f.int('pageIndex'), f.int('pageSize'));
       return ok(resolveOriginDeep(page, ctx.originOf(request)));
     }),

@@ -300,3 +300,103 @@ export async function measureHomeIndex(browser, webUrl, backendUrl, runs = 5) {
     await control(backendUrl, '/reset', {}).catch(() => {});
   }
 }
+
+const PROMOTION_TAB = '[data-testid="home-tab-promotion"]';
+const FIRST_DRAMA_CARD = '[data-testid^="promotion-drama-list-"][data-testid$="-card-0"]';
+
+/**
+ * The promotion tab's figures: the time from a tap on its bottom tab to the first drama card
+ * painted (the frame after the card is in the document; median of `runs` second starts, each in
+ * a fresh page so that the tab is built anew), and the JavaScript heap used after the novel list
+ * has been paged to 100 cards as a ratio to the heap at its first 10 (HeapProfiler.collectGarbage
+ * twice, then Runtime.getHeapUsage; the backend serves 120 novels). Real time.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export async function measurePromotionTab(browser, webUrl, backendUrl, runs = 5) {
+  await control(backendUrl, '/reset', {});
+  const context = await browser.newContext(PHONE_CONTEXT);
+  try {
+    const first = await context.newPage();
+    await first.goto(`${webUrl}/`);
+    await first.locator(CONSENT).filter({ visible: true }).click({ timeout: 30000 });
+    await first.locator(PROMOTION_TAB).filter({ visible: true }).click({ timeout: 30000 });
+    await first.locator(FIRST_DRAMA_CARD).filter({ visible: true }).waitFor({ timeout: 30000 });
+    await first.close();
+    /** @type {number[]} */
+    const tapToCard = [];
+    for (let i = 0; i < runs; i++) {
+      const page = await context.newPage();
+      await page.goto(`${webUrl}/`);
+      const tab = page.locator(PROMOTION_TAB).filter({ visible: true });
+      await tab.waitFor({ timeout: 30000 });
+      const ms = await tab.evaluate(
+        (el, card) =>
+          new Promise((resolve) => {
+            const started = performance.now();
+            el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+            const wait = () => {
+              if (document.querySelector(card)) {
+                requestAnimationFrame(() => resolve(performance.now() - started));
+              } else requestAnimationFrame(wait);
+            };
+            wait();
+          }),
+        FIRST_DRAMA_CARD,
+      );
+      tapToCard.push(/** @type {number} */ (ms));
+      await page.close();
+    }
+
+    await control(backendUrl, '/config', { key: 'TEST_PROMOTION_NOVEL_COUNT', value: '120' });
+    const page = await context.newPage();
+    await page.goto(`${webUrl}/`);
+    await page.locator(PROMOTION_TAB).filter({ visible: true }).click({ timeout: 30000 });
+    const novels = page.locator('[data-testid="promotion-tab-1"]').filter({ visible: true });
+    await novels.click({ timeout: 30000 });
+    const card = (/** @type {number} */ n) =>
+      page.locator(`[data-testid="promotion-fiction-list-card-${n}"]`).filter({ visible: true });
+    await card(9).waitFor({ timeout: 30000 });
+    const cdp = await page.context().newCDPSession(page);
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize;
+    };
+    const at10 = await heap();
+    const scroll = page
+      .locator('[data-testid="promotion-fiction-list-scroll-view"]')
+      .filter({ visible: true });
+    for (let held = 10; held < 100; held += 10) {
+      await scroll.evaluate((el) => {
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+      });
+      await card(held + 9).waitFor({ timeout: 30000 });
+      await page.waitForTimeout(50);
+    }
+    const at100 = await heap();
+    await cdp.detach();
+    await page.close();
+    const sorted = [...tapToCard].sort((a, b) => a - b);
+    return {
+      description:
+        'promotion tab: time from the tap on its bottom tab to the first drama card painted ' +
+        `(median of ${runs} second starts), and the JS heap used after the novel list was paged ` +
+        'to 100 cards against the heap at its first 10 (after garbage collection)',
+      tapToFirstCardMs: {
+        median: Math.round(sorted[Math.floor(sorted.length / 2)]),
+        runs: tapToCard.map((n) => Math.round(n)),
+      },
+      heap: {
+        at10CardsKB: Math.round(at10 / 1024),
+        at100CardsKB: Math.round(at100 / 1024),
+        ratio: Number((at100 / at10).toFixed(2)),
+      },
+    };
+  } finally {
+    await context.close();
+    await control(backendUrl, '/reset', {}).catch(() => {});
+  }
+}
