@@ -158,6 +158,32 @@ test('a drama card opens the promotion form with its id and its category\'s dram
   const body = /** @type {any} */ ((await backend.requests('/configDrama/listByCategory'))[0].body);
   assert.deepEqual(Object.keys(body), ['categoryId', 'dramaType', 'pageIndex', 'pageSize', 'randomSeed']);
   assert.equal(body.categoryId, 11);
+  // The comic-drama box has no pills: a sideways swipe moves to the next category and back.
+  const pages = byTestId(page, 'promotion-category-pages-1-pages');
+  const box = await pages.boundingBox();
+  assert.ok(box);
+  // A finger moved to the right is the browser's own "back" gesture unless the page turns it off.
+  await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
+  /** @param {number} from @param {number} step */
+  const swipe = async (from, step) => {
+    const cdp = await page.context().newCDPSession(page);
+    const at = (/** @type {number} */ x) => [{ x, y: box.y + 200, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
+    for (let i = 1; i <= 10; i++)
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + i * step) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+  await swipe(300, -20);
+  await byTestId(page, 'promotion-drama-list-12-card-0').waitFor();
+  const second = /** @type {any} */ ((await backend.requests('/configDrama/listByCategory')).at(-1)?.body);
+  assert.equal(second.categoryId, 12);
+  assert.equal('randomSeed' in second, false);
+  await page.waitForTimeout(400);
+  await swipe(180, 20);
+  await card.waitFor();
+  const reads = (await backend.requests('/configDrama/listByCategory')).map((r) => /** @type {any} */ (r.body).categoryId);
+  assert.deepEqual(reads, [11, 12], 'the first category kept its list');
   await card.click();
   const route = /** @type {any} */ (await routeIs(page, '/comic-make'));
   assert.equal(route.arguments.dramaType, 3);

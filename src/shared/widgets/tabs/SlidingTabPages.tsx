@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useMemo, useState, type ReactNode } from 'react';
-import { Animated, PanResponder, StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 
 import type { TabController } from '@/core/ui/controllers';
 import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
@@ -9,6 +9,20 @@ import { KeepAliveWrapper } from './KeepAliveWrapper';
 
 /** A sideways move this far (points), clearly more across than down, turns the page. */
 export const SWIPE_DISTANCE = 50;
+
+/**
+ * The page point of a touch event: the web hands the DOM's touch event, whose points are in its
+ * touch lists, phones a flat event with `pageX` and `pageY`.
+ */
+function touchPoint(event: {
+  pageX?: number;
+  pageY?: number;
+  changedTouches?: ArrayLike<{ pageX: number; pageY: number }>;
+}): { x: number; y: number } | null {
+  const point = event.changedTouches?.[0] ?? event;
+  if (point.pageX === undefined || point.pageY === undefined) return null;
+  return { x: point.pageX, y: point.pageY };
+}
 
 /** The tab a sideways swipe of `dx` points leads to from `index` (the same one when too short). */
 export function swipeTarget(index: number, length: number, dx: number): number {
@@ -37,25 +51,28 @@ export const SlidingTabPages = observer(function SlidingTabPages({
 }) {
   const position = useTabMovePosition(tabs);
   const [width, setWidth] = useState(0);
-  const swipe = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponderCapture: (_e, g) =>
-          Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
-        onPanResponderRelease: (_e, g) => {
-          const target = swipeTarget(tabs.index, tabs.length, g.dx);
-          if (target !== tabs.index) tabs.animateTo(target);
-        },
-        onPanResponderTerminationRequest: () => true,
-      }),
-    [tabs],
-  );
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const swipe = {
+    onTouchStart: (e: GestureResponderEvent) => {
+      start.current = touchPoint(e.nativeEvent as never);
+    },
+    onTouchEnd: (e: GestureResponderEvent) => {
+      const from = start.current;
+      start.current = null;
+      const to = touchPoint(e.nativeEvent as never);
+      if (!from || !to) return;
+      const dx = to.x - from.x;
+      if (Math.abs(dx) <= 2 * Math.abs(to.y - from.y)) return;
+      const target = swipeTarget(tabs.index, tabs.length, dx);
+      if (target !== tabs.index) tabs.animateTo(target);
+    },
+  };
   return (
     <View
       style={styles.pages}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID={`${testID}-pages`}
-      {...(swipeable ? swipe.panHandlers : {})}
+      {...(swipeable ? swipe : {})}
     >
       {pages.map((page, i) => (
         <KeepAliveWrapper
