@@ -735,7 +735,6 @@ async function measureStoryboardRequests(
   }
 }
 
-
 /**
  * Live objects of the page whose own properties include all of `names`, after a garbage
  * collection (Runtime.queryObjects over Object.prototype).
