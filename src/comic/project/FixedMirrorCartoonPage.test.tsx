@@ -202,6 +202,20 @@ test('the step bar: an unreachable step is disabled and ignores taps; lower step
   expect(bar()).toBeNull();
 });
 
+test('the step bar follows the lists: pages that arrive make the pages step reachable', async () => {
+  const { c } = renderPage([
+    detail('ASSET_IMAGE', { characterList: roles(30) }),
+    detail('ASSET_IMAGE', { characterList: roles(30), scriptList: [{ id: 1, taskStatus: 0 }] }),
+  ]);
+  await settle();
+  expect(item(2).props.accessibilityState).toEqual({ selected: false, disabled: true });
+  await act(() => c.fetchComicCreationProjectDetail());
+  expect(c.step).toBe(1);
+  expect(item(2).props.accessibilityState).toEqual({ selected: false, disabled: false });
+  fireEvent.press(item(2));
+  expect(c.step).toBe(2);
+});
+
 test('the arrow and every pop attempt go to the back handler until the page is closing', async () => {
   const { c } = renderPage([detail('ASSET_IMAGE', { characterList: roles(30) })]);
   await settle();

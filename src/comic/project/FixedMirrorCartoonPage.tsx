@@ -68,12 +68,14 @@ const TopBar = observer(function TopBar({ c }: { c: FixedMirrorCartoonController
 });
 
 const Steps = observer(function Steps({ c }: { c: FixedMirrorCartoonController }) {
+  // Read here, so that the bar follows the lists as well as the step.
+  const reachable = COMIC_STEPS.map((_, index) => c.canGoToStep(index));
   return (
     <StepBar
       steps={COMIC_STEPS}
       currentStep={c.step}
       reachedStep={c.step}
-      canEnter={(index) => c.canGoToStep(index)}
+      canEnter={(index) => reachable[index] ?? false}
       tintArrows
       onStepTap={(index) => c.goToStep(index)}
       testID="fixed-mirror-cartoon-steps"
