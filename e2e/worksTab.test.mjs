@@ -338,3 +338,83 @@ test('the tab view slides to a tab over 300 ms on its ease curve', async (t) => 
   await until(async () => Math.abs(await offset()) < 1, 'the all page');
   assert.equal(await byTestId(page, 'WorkAllTabView-empty-button').count(), 1);
 });
+
+/**
+ * A finger drawn across the page from `from` to `to` (viewport points) in `steps` moves.
+ * @param {import('playwright-core').Page} page
+ * @param {{x: number, y: number}} from @param {{x: number, y: number}} to
+ */
+async function touchDrag(page, from, to, steps = 8) {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (/** @type {number} */ f) => [
+    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+test('a sideways swipe moves between the top tabs; a vertical or short drag does not', async (t) => {
+  await seedWorks();
+  const page = await openWorksTab();
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'WorkAllTabView-card-9').waitFor();
+  const allReads = await reads('/userTask/pageAllUserTask');
+  const view = await page.locator('[data-testid="works-tab-view"]').boundingBox();
+  assert.ok(view);
+  const row = page.locator('[data-testid="works-tab-row"]');
+  const offset = () =>
+    row.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  const y = view.y + view.height / 2;
+  const left = { x: view.x + view.width - 40, y };
+  const right = { x: view.x + 40, y };
+  /** @param {string} key @param {number} index */
+  const settledOn = async (key, index) => {
+    await until(
+      // The selected tab's label is the bold one.
+      async () =>
+        (await tabOf(page, key)
+          .locator('div[dir="auto"]')
+          .evaluate((e) => getComputedStyle(e).fontWeight)) === '700',
+      `the tab ${key}`,
+    );
+    await until(async () => Math.abs((await offset()) + index * view.width) < 1, `page ${index}`);
+  };
+
+  // Right at the first page: nothing before it.
+  await touchDrag(page, right, left);
+  await page.waitForTimeout(500);
+  await settledOn('all', 0);
+
+  // Swiped left: "创作" and its project list; again: "推广".
+  await touchDrag(page, left, right);
+  await settledOn('index', 1);
+  await byTestId(page, 'WorkMyProjectTabView_2-card-0').getByText('雨夜重逢').waitFor();
+  // From the empty space below the one project.
+  await touchDrag(page, left, right);
+  await settledOn('promotion', 2);
+
+  // A short slow drag springs back; a vertical one leaves the tab.
+  await touchDrag(page, { x: view.x + 200, y }, { x: view.x + 150, y }, 10);
+  await page.waitForTimeout(500);
+  await settledOn('promotion', 2);
+  await touchDrag(page, { x: view.x + 200, y: y + 100 }, { x: view.x + 190, y: y - 100 });
+  await page.waitForTimeout(500);
+  await settledOn('promotion', 2);
+
+  // Back by a swipe to the right, then by a mouse drag.
+  await touchDrag(page, right, left);
+  await settledOn('index', 1);
+  await page.mouse.move(right.x, y);
+  await page.mouse.down();
+  await page.mouse.move(left.x, y, { steps: 8 });
+  await page.mouse.up();
+  await settledOn('all', 0);
+
+  // No list was built again by the swipes.
+  await byTestId(page, 'WorkAllTabView-card-9').waitFor();
+  assert.ok((await reads('/userTask/pageAllUserTask')) <= allReads + 2);
+  assert.deepEqual(uncaughtErrors(page), []);
+});

@@ -28,6 +28,10 @@
  * - promotionTab: the time from a tap on the promotion tab to its first drama card painted
  *   (median of 5 second starts), and the JS heap after the novel list has been paged to 100 cards
  *   as a ratio to the heap at its first 10 (scripts/lib/homeBench.mjs).
+ * - worksPolling, worksLoadMore: the works tab of "/home" with the member signed in: the page-1
+ *   reads of its all list in 5 minutes with a task ending 2 minutes in and while the app is
+ *   hidden, and the load-more from 990 to 1,000 cards beside the first with the heap after it
+ *   (scripts/lib/worksBench.mjs). --works-only prints just these figures.
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -103,6 +107,7 @@ import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './li
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { timerCensus } from './lib/timerCensus.mjs';
+import { measureWorksLoadMore, measureWorksPolling } from './lib/worksBench.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
@@ -1179,6 +1184,8 @@ async function main() {
     paymentOnly || comicOnly || membershipOnly || process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
   const startupOnly = process.argv.includes('--startup-only');
+  // --works-only: the works tab figures alone (plain build).
+  const worksOnly = process.argv.includes('--works-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
   const worksDecode = storyboardOnly ? null : measureWorksDecode();
   for (const [name, figure] of [
@@ -1199,15 +1206,16 @@ async function main() {
   if (!executablePath) return 1;
   const backendUrl = `http://127.0.0.1:${BENCH_BACKEND_PORT}`;
   const hooksDir = `${BENCH_DIST}-hooks`;
-  const hooks = startupOnly
-    ? null
-    : await ensureBuild(hooksDir, { ...buildValuesFor(backendUrl), EXPO_PUBLIC_E2E: '1' });
+  const hooks =
+    startupOnly || worksOnly
+      ? null
+      : await ensureBuild(hooksDir, { ...buildValuesFor(backendUrl), EXPO_PUBLIC_E2E: '1' });
   if (hooks && hooks.code !== 0) return hooks.code;
   const plain = storyboardOnly ? null : await ensureBuild(BENCH_DIST, buildValuesFor(backendUrl));
   if (plain && plain.code !== 0) return plain.code;
   const dist = plain?.dist ?? '';
-  const bare = plain ? buildBareApp() : null;
-  if (plain && !bare) return 1;
+  const bare = plain && !worksOnly ? buildBareApp() : null;
+  if (plain && !worksOnly && !bare) return 1;
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
   // Test control: the storyboard figures sign the member in and set the pipeline's stage and clock.
@@ -1254,6 +1262,16 @@ async function main() {
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
     }
+    if (worksOnly) {
+      const result = {
+        build: BENCH_DIST,
+        chromium: browser.version(),
+        viewport: PHONE_CONTEXT.viewport,
+        ...(await measureWorks(browser, web.url, backend.url)),
+      };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
     const app = [];
     /** @type {Awaited<ReturnType<typeof measure>>[]} */
@@ -1283,6 +1301,7 @@ async function main() {
       `home index: first card ${homeIndex.readyToFirstCardMs.median} ms after ready, ` +
         `pull-up at 300 held ${homeIndex.pullUp.ratio} x the first`,
     );
+    const works = startupOnly ? {} : await measureWorks(browser, web.url, backend.url);
 
     const promotionTab = await measurePromotionTab(browser, web.url, backend.url);
     console.error(
@@ -1347,6 +1366,7 @@ async function main() {
       homeRequests,
       homeIndex,
       promotionTab,
+      ...works,
       listDecode,
       worksDecode,
       ...(hooksWeb
@@ -1368,6 +1388,26 @@ async function main() {
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The works tab's figures, logged as they come.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+async function measureWorks(browser, webUrl, backendUrl) {
+  const worksPolling = await measureWorksPolling(browser, webUrl, backendUrl);
+  console.error(
+    `works polling: ${worksPolling.withTaskEndingAt120s.reads} page-1 reads at ` +
+      `${worksPolling.withTaskEndingAt120s.atSeconds.join(', ')} s with a task ending at 120 s; ` +
+      `${worksPolling.hidden.reads} while hidden`,
+  );
+  const worksLoadMore = await measureWorksLoadMore(browser, webUrl, backendUrl);
+  console.error(
+    `works load-more: first page ${worksLoadMore.firstPageMs} ms, first load-more ` +
+      `${worksLoadMore.firstLoadMoreMs} ms, 990 to 1,000 ${worksLoadMore.loadMoreAt990Ms} ms, ` +
+      `heap ${worksLoadMore.heapUsedMB} MB`,
+  );
+  return { worksPolling, worksLoadMore };
 }
 
 /**

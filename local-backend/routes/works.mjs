@@ -30,10 +30,11 @@ import { fixtureStore } from './taskCardFixtures.mjs';
  * An inspiration task works for INSPIRATION_WORK_MS (backend clock), then has its video.
  *
  * Test control: POST /__test/works {account?: "member" | "nonMember", userId?, states?: false,
- * records?: [{list, key?, record, script?: {workingReads}}]} replaces the user's test-control
- * records with the standard set of states (unless `states` is false) followed by `records`;
- * `list` is one of LISTS. A record with a script shows taskStatus 10 for `workingReads` reads of
- * page 1 of its list, then 30 with a video and the progress "100%". Answers [{key, list, id}].
+ * records?: [{list, key?, record, script?: {workingReads} | {workingMs}}]} replaces the user's
+ * test-control records with the standard set of states (unless `states` is false) followed by
+ * `records`; `list` is one of LISTS. A record with a script shows taskStatus 10 for `workingReads`
+ * reads of page 1 of its list, or for `workingMs` of the backend clock from the seeding, then 30
+ * with a video and the progress "100%". Answers [{key, list, id}].
  * POST /__test/task-cards (routes/taskCardFixtures.mjs) fills the same store.
  */
 
@@ -42,7 +43,8 @@ export const INSPIRATION_WORK_MS = 10000;
 export const LISTS = ['task', 'comic', 'project', 'fiction', 'drama', 'ins'];
 const PATH_ID = /^\d{1,15}$/;
 
-/** @typedef {{key: string, list: string, record: Record<string, any>, script?: {workingReads: number}}} WorkFixture */
+/** @typedef {{workingReads: number} | {workingMs: number, since: number}} WorkScript */
+/** @typedef {{key: string, list: string, record: Record<string, any>, script?: WorkScript}} WorkFixture */
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -212,16 +214,20 @@ export function register(app, ctx) {
   const shownFixture = (/** @type {any} */ row, /** @type {boolean} */ firstPage) => {
     const record = JSON.parse(row.record_json);
     if (!row.script_json) return record;
-    const { workingReads } = JSON.parse(row.script_json);
+    const script = /** @type {WorkScript} */ (JSON.parse(row.script_json));
     const reads = row.reads + (firstPage ? 1 : 0);
     if (firstPage) q.countRead.run(row.id);
-    const done = reads > workingReads;
+    const share =
+      'workingMs' in script
+        ? (now() - script.since) / Math.max(script.workingMs, 1)
+        : reads / (script.workingReads + 1);
+    const done = share >= 1;
     const status = done ? 30 : 10;
     const video = done ? LANDSCAPE_VIDEO : null;
     record.taskStatus = status;
     record.returnUrl = video;
     if (row.kind === 'drama' || row.kind === 'ins')
-      record.progress = `${done ? 100 : Math.round((reads / (workingReads + 1)) * 100)}%`;
+      record.progress = `${done ? 100 : Math.round(Math.max(0, share) * 100)}%`;
     if (row.kind === 'fiction') record.userTask = { ...record.userTask, taskStatus: status, returnUrl: video }; // prettier-ignore
     return record;
   };
@@ -335,14 +341,14 @@ export function registerTestControl(app, ctx) {
         return bad(`records[${i}].list must be one of ${LISTS.join(', ')}`);
       if (item.record !== undefined && !isObject(item.record))
         return bad(`records[${i}].record must be an object`);
-      const reads = isObject(item.script) ? item.script.workingReads : undefined;
-      if (item.script !== undefined && !(Number.isSafeInteger(reads) && reads >= 0))
-        return bad(`records[${i}].script must be {workingReads: a count}`);
+      const script = scriptOf(item.script, ctx.clock.now());
+      if (script === null)
+        return bad(`records[${i}].script must be {workingReads: a count} or {workingMs: a count}`);
       fixtures.push({
         key: typeof item.key === 'string' ? item.key : `record-${i + 1}`,
         list: /** @type {string} */ (item.list),
         record: /** @type {Record<string, any>} */ (item.record ?? {}),
-        ...(reads === undefined ? {} : { script: { workingReads: reads } }),
+        ...(script === undefined ? {} : { script }),
       });
     }
     const time = formatTime(ctx.clock.now());
@@ -413,6 +419,26 @@ const cover = (/** @type {string} */ title, /** @type {number} */ hue) =>
   `${ORIGIN}${cardPath(title, hue, 300, 400)}`;
 
 /** One record in each state that the works lists and their cards tell apart. @returns {WorkFixture[]} */
+/**
+ * A fixture's script as given to the test control: undefined for none, null when malformed; a
+ * time script starts at `now`.
+ * @param {unknown} script @param {number} now
+ * @returns {WorkScript | undefined | null}
+ */
+function scriptOf(script, now) {
+  if (script === undefined) return undefined;
+  if (!isObject(script)) return null;
+  const count = (/** @type {unknown} */ n) =>
+    Number.isSafeInteger(n) && /** @type {number} */ (n) >= 0;
+  const keys = Object.keys(script);
+  if (keys.length !== 1) return null;
+  if (keys[0] === 'workingReads' && count(script.workingReads))
+    return { workingReads: /** @type {number} */ (script.workingReads) };
+  if (keys[0] === 'workingMs' && count(script.workingMs))
+    return { workingMs: /** @type {number} */ (script.workingMs), since: now };
+  return null;
+}
+
 export function workStates() {
   /** @type {WorkFixture[]} */
   const out = [];

@@ -251,6 +251,38 @@ test('a scripted record works for its reads of page 1, then has its video at 100
 
   const bad = await seed(app, { account: 'member', records: [{ list: 'nowhere' }] });
   assert.equal(bad.status, 400);
-  const badScript = await seed(app, { records: [{ list: 'ins', script: { workingReads: -1 } }] });
-  assert.equal(badScript.status, 400);
+  for (const script of [
+    { workingReads: -1 },
+    { workingMs: 1.5 },
+    { workingMs: 5, workingReads: 1 },
+    {},
+  ]) {
+    const badScript = await seed(app, { records: [{ list: 'ins', script }] });
+    assert.equal(badScript.status, 400, JSON.stringify(script));
+  }
+});
+
+test('a record scripted by time works until that much of the backend clock has passed', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 0.001 } });
+  await seed(app, {
+    account: 'member',
+    states: false,
+    records: [{ list: 'ins', key: 'timed', record: { bizType: 6 }, script: { workingMs: 120000 } }],
+  });
+  const read = async () =>
+    (await listPage(app, member, 'ins', 'pageIndex=1&pageSize=10')).page.records[0];
+  const advance = (ms) =>
+    call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
+  // Reads do not move it on; the clock does.
+  for (let i = 0; i < 5; i++) assert.equal((await read()).taskStatus, 10);
+  await advance(60000);
+  assert.deepEqual([(await read()).taskStatus, (await read()).progress], [10, '50%']);
+  await advance(59000);
+  assert.equal((await read()).taskStatus, 10);
+  await advance(1000);
+  const done = await read();
+  assert.deepEqual([done.taskStatus, done.progress], [30, '100%']);
+  assert.match(done.returnUrl, /\.mp4$/);
 });

@@ -47,9 +47,33 @@ export async function pauseSoon(page) {
 const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /**
- * @param {string} backendUrl @param {string} urlPath @param {unknown} body
+ * A wait until no request of the context (media streams left out) has been in flight for 40 ms,
+ * 10 s at most.
+ * @param {import('playwright-core').BrowserContext} context
  */
-async function control(backendUrl, urlPath, body) {
+export function networkSettler(context) {
+  const inflight = new Set();
+  context.on('request', (request) => {
+    if (request.resourceType() !== 'media') inflight.add(request);
+  });
+  const done = (/** @type {unknown} */ request) => inflight.delete(request);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+  return async () => {
+    let quiet = 0;
+    for (let waited = 0; waited < 10000 && quiet < 40; waited += 10) {
+      quiet = inflight.size > 0 ? 0 : quiet + 10;
+      await sleep(10);
+    }
+  };
+}
+
+/**
+ * A POST to the backend's test control; answers the reply's data.
+ * @param {string} backendUrl @param {string} urlPath @param {unknown} body
+ * @returns {Promise<any>}
+ */
+export async function control(backendUrl, urlPath, body) {
   const res = await fetch(`${backendUrl}/__test${urlPath}`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -57,6 +81,7 @@ async function control(backendUrl, urlPath, body) {
   });
   const envelope = await res.json();
   if (envelope.code !== 200) throw new Error(`test control ${urlPath}: ${envelope.message}`);
+  return envelope.data;
 }
 
 /**
@@ -89,26 +114,15 @@ export async function measureHomeRequests(browser, webUrl, backendUrl) {
     await context.clock.install({ time: new Date('2026-12-27T09:00:00') });
     /** @type {{path: string, phase: string}[]} */
     const log = [];
-    const inflight = new Set();
     const clock = { phase: 'launch' };
     context.on('request', (request) => {
       const url = new URL(request.url());
       const type = request.resourceType();
-      if (type !== 'media') inflight.add(request);
       if (url.origin === backendOrigin && (type === 'fetch' || type === 'xhr')) {
         log.push({ path: url.pathname, phase: clock.phase });
       }
     });
-    const done = (/** @type {unknown} */ request) => inflight.delete(request);
-    context.on('requestfinished', done);
-    context.on('requestfailed', done);
-    const settle = async () => {
-      let quiet = 0;
-      for (let waited = 0; waited < 10000 && quiet < 40; waited += 10) {
-        quiet = inflight.size > 0 ? 0 : quiet + 10;
-        await sleep(10);
-      }
-    };
+    const settle = networkSettler(context);
 
     /** The phase a start enters when its path becomes "/home". */
     let pending = '';

@@ -32,7 +32,6 @@ function tabPageOf(type: WorksType, nav: WorkListNav | undefined): ReactNode {
   }
 }
 
-
 function NoticeStrip() {
   return (
     <View style={styles.noticeBox}>
@@ -69,7 +68,7 @@ export const WorksTabPage = observer(function WorksTabPage({ nav }: { nav?: Work
               tabTestID={(i) => `works-tab-${works.tabs[i].key}`}
             />
             <NoticeStrip />
-            <TabPages controller={tabs} testID="works-tab">
+            <TabPages controller={tabs} swipeable testID="works-tab">
               {works.tabs.map((type) => tabPageOf(type, nav))}
             </TabPages>
           </>

@@ -4,6 +4,7 @@ import { Animated, StyleSheet, View } from 'react-native';
 
 import type { TabController } from '@/core/ui/controllers';
 import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
+import { useSidewaysTouchGuard, useTabSwipe } from '@/core/ui/useTabSwipe';
 
 import { useVisitedPages } from './useVisitedPages';
 
@@ -15,6 +16,8 @@ export interface TabPagesProps {
    * with the view.
    */
   lazy?: boolean;
+  /** The pages follow a sideways swipe, which settles on the page it leads to. */
+  swipeable?: boolean;
   /** Prefix of the test ids: "<id>-view", "<id>-row", "<id>-page-<i>". */
   testID: string;
 }
@@ -22,23 +25,29 @@ export interface TabPagesProps {
 /**
  * The horizontal pages of a tab controller, kept built once built. A move of the controller
  * slides to its page over the move's duration and curve; any other change of the selection jumps
- * there. The pages do not follow a finger: only the controller moves them.
+ * there. A swipeable one also follows a finger moving it sideways and selects, through the
+ * controller, the page it settles on.
  */
 export const TabPages = observer(function TabPages({
   controller,
   children,
   lazy = false,
+  swipeable = false,
   testID,
 }: TabPagesProps) {
   const [width, setWidth] = useState(0);
   const position = useTabMovePosition(controller);
   const visited = useVisitedPages(controller.index, controller);
-  const translateX = Animated.multiply(position, -width);
+  const { drag, panHandlers } = useTabSwipe(controller, position, width);
+  const guard = useSidewaysTouchGuard();
+  const translateX = Animated.multiply(Animated.add(position, drag), -width);
   return (
     <View
+      ref={swipeable ? guard : undefined}
       style={styles.pages}
       onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
       testID={`${testID}-view`}
+      {...(swipeable ? panHandlers : {})}
     >
       <Animated.View
         style={[styles.row, { width: width * children.length, transform: [{ translateX }] }]}
