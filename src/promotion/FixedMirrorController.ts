@@ -44,6 +44,10 @@ import {
   type RoleListDeps,
   type RoleListHost,
 } from '@/creation/storyboard/roleListOperations';
+import {
+  scrollToShotGroup,
+  type ShotGroupScrollTarget,
+} from '@/creation/storyboard/steps/shotGroupParts';
 import { shotFromPrompt, shotFromSoraTask } from '@/creation/storyboard/StoryboardShot';
 import { BizType } from '@/shared/enums';
 import { projectCharacterCodec, type ProjectCharacter } from '@/shared/models/projectModels';
@@ -142,6 +146,29 @@ const optionalInt = (text: string): number | undefined => decimalInt(text) ?? un
 
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+
+/** The page's side of a group jump. */
+const shotGroupTarget = (c: FixedMirrorController): ShotGroupScrollTarget => ({
+  owner: c,
+  get group() {
+    return c.selectedShotGroup;
+  },
+  selectGroup: (group) => {
+    c.selectedShotGroup = group;
+  },
+  setAutoScrolling: (on) => {
+    if (on) c.autoScrolling = true;
+    else c.endAutoScroll();
+  },
+  get isClosed() {
+    return c.isClosed;
+  },
+  get rowKeys() {
+    return c.shotKeys;
+  },
+  listKey: c.shotListKey,
+  scroll: c.shotScrollController,
+});
 
 /** The promotion storyboard page: roles, storyboard shots and the merge. */
 export class FixedMirrorController
@@ -644,6 +671,20 @@ export class FixedMirrorController
         leave.openWorksTab(subTab);
       },
     });
+  }
+
+  /**
+   * A group tab: selects group `group` and scrolls its first card to the top of the list over
+   * 300 ms, while the scroll listener stands still. Nothing for the group already selected.
+   * `maxOffset` bounds the scroll.
+   */
+  selectShotGroup(group: number, maxOffset?: () => number): Promise<void> {
+    return scrollToShotGroup(shotGroupTarget(this), group, maxOffset);
+  }
+
+  /** The group jump's scroll has ended: the scroll listener follows the user again. */
+  endAutoScroll(): void {
+    this.autoScrolling = false;
   }
 
   /** Selects the group of ten shots whose first card is at or above a third of the list. */

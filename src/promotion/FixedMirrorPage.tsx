@@ -17,6 +17,8 @@ import { GradientButton } from '@/shared/widgets/GradientButton';
 import { MergingNotice } from '@/shared/widgets/MergingNotice';
 
 import { FixedMirrorController } from './FixedMirrorController';
+import { FixedMirrorRoleView } from './FixedMirrorRoleView';
+import { FixedMirrorShotListView } from './FixedMirrorShotListView';
 
 /** The three steps: roles, the storyboard and its shot videos, the merge. */
 export const FIXED_MIRROR_STEPS: readonly StepBarItem[] = [
@@ -75,12 +77,15 @@ function MergingView({ c }: { c: FixedMirrorController }) {
   );
 }
 
-/** The step views stacked; the role and storyboard steps have their own views. */
+/**
+ * The step views stacked. Only the current step's view is built, so that showing the role step
+ * again builds a new role view (its loader and bar run once per view).
+ */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorController }) {
   const views = [
-    <View key="0" style={styles.body} testID="fixed-mirror-roles" />,
-    <View key="1" style={styles.body} testID="fixed-mirror-shots" />,
-    <MergingView key="2" c={c} />,
+    c.step === 0 ? <FixedMirrorRoleView key="0" controller={c} /> : null,
+    c.step === 1 ? <FixedMirrorShotListView key="1" controller={c} /> : null,
+    c.step === 2 ? <MergingView key="2" c={c} /> : null,
   ];
   return <StepViewStack views={views} currentStep={c.step} testID="fixed-mirror" />;
 });
@@ -106,5 +111,4 @@ export const FixedMirrorPage = observer(function FixedMirrorPage() {
 
 const styles = StyleSheet.create({
   gap: { height: w(16) },
-  body: { flex: 1 },
 });

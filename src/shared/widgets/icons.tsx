@@ -94,3 +94,38 @@ export function PlayIcon({ size }: { size: number }) {
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
 });
+
+/** A circular arrow: an open ring with a head at its gap. */
+export function RefreshIcon({ size, color }: { size: number; color: string }) {
+  const s = w(size);
+  const stroke = Math.max(1.5, s * 0.12);
+  const head = s * 0.22;
+  return (
+    <View style={{ width: s, height: s, alignItems: 'center', justifyContent: 'center' }}>
+      <View
+        style={{
+          width: s * 0.78,
+          height: s * 0.78,
+          borderRadius: s,
+          borderWidth: stroke,
+          borderColor: color,
+          borderTopColor: 'transparent',
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          top: s * 0.06,
+          right: s * 0.1,
+          width: 0,
+          height: 0,
+          borderLeftWidth: head,
+          borderBottomWidth: head,
+          borderLeftColor: 'transparent',
+          borderBottomColor: color,
+        }}
+      />
+    </View>
+  );
+}

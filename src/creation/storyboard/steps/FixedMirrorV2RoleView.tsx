@@ -20,7 +20,7 @@ import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 import { ShimmerSweep } from '@/shared/widgets/Shimmer';
-import { PlayIcon } from '@/shared/widgets/icons';
+import { PlayIcon, RefreshIcon } from '@/shared/widgets/icons';
 
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 
@@ -211,41 +211,6 @@ function ImageBoxContent({ state, testID }: { state: RoleImageBoxState; testID: 
         </View>
       );
   }
-}
-
-/** A circular arrow: an open ring with a head at its gap. */
-function RefreshIcon({ size, color }: { size: number; color: string }) {
-  const s = w(size);
-  const stroke = Math.max(1.5, s * 0.12);
-  const head = s * 0.22;
-  return (
-    <View style={{ width: s, height: s, alignItems: 'center', justifyContent: 'center' }}>
-      <View
-        style={{
-          width: s * 0.78,
-          height: s * 0.78,
-          borderRadius: s,
-          borderWidth: stroke,
-          borderColor: color,
-          borderTopColor: 'transparent',
-          transform: [{ rotate: '45deg' }],
-        }}
-      />
-      <View
-        style={{
-          position: 'absolute',
-          top: s * 0.06,
-          right: s * 0.1,
-          width: 0,
-          height: 0,
-          borderLeftWidth: head,
-          borderBottomWidth: head,
-          borderLeftColor: 'transparent',
-          borderBottomColor: color,
-        }}
-      />
-    </View>
-  );
 }
 
 const RoleCard = observer(function RoleCard({ c, index }: { c: RoleViewHost; index: number }) {
