@@ -16,6 +16,7 @@ import {
   routeIs,
   signIn,
   uncaughtErrors,
+  until,
   waitForHooks,
 } from './harness.mjs';
 
@@ -49,12 +50,13 @@ beforeEach(async () => {
  * A novel promotion task of the signed-in user whose storyboard the backend is designing;
  * answers its fiction record id.
  * @param {string} token
+ * @param {string} [content]
  */
-async function designedNovelTask(token) {
+async function designedNovelTask(token, content = STORY) {
   await clientApi(token, '/userTask/novelFiction', {
     aiFlag: 1,
     authUrl: null,
-    content: STORY,
+    content,
     fictionType: 3,
     frameStyleId: null,
     hashTag: null,
@@ -209,5 +211,134 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   await page.clock.fastForward(RELOAD_MS);
   await waitForTitle(page, '分镜视频');
   assert.deepEqual([(await state(page)).step, (await state(page)).furthestStep], [1, 1]);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** A signed-in member on the home page, with the page clock installed. */
+async function memberAtHome(/** @type {import('node:test').TestContext} */ t) {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await page.clock.install();
+  const { token } = await signIn(page, 'member', '/home');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  await backend.clock({ speed: 1e-9 });
+  return { page, token };
+}
+
+test('a new task: the model proposes its roles, each gets a library record, "下一步" designs the storyboard and "返回" ends on the works tab', async (t) => {
+  const { page } = await memberAtHome(t);
+  await page.evaluate(
+    ([story, title]) =>
+      void (
+        /** @type {any} */ (globalThis).__e2e.nav.push('/fixed-mirror', {
+          parameters: { id: '', detailId: '', bizType: '3' },
+          arguments: {
+            aiFlag: 1,
+            content: story,
+            subtitleFlag: 0,
+            styleName: '',
+            projectName: '',
+            showName: title,
+            videoRatio: '9:16',
+          },
+        })
+      ),
+    [STORY, TITLE],
+  );
+  await byTestId(page, 'fixed-mirror-roles-grid').waitFor({ timeout: 20000 });
+  await byTestId(page, 'fixed-mirror-role-1').waitFor({ timeout: 15000 });
+  const [chat] = await backend.requests('/llm/chat/completions');
+  assert.ok(chat, 'the roles come from the language model');
+  assert.deepEqual((await state(page)).roles, ['林夏', '陈默']);
+  assert.equal(await page.getByText('设置角色形象').filter({ visible: true }).count(), 2);
+  const next = byTestId(page, 'fixed-mirror-roles-next');
+  assert.equal(await next.getAttribute('aria-disabled'), 'true');
+
+  for (const index of [0, 1]) {
+    await byTestId(page, `fixed-mirror-role-${index}-switch`).click();
+    const sheet = byTestId(page, 'role-library-picker');
+    await sheet.waitFor();
+    const card = sheet.locator('[data-testid^="role-picker-card-"]').nth(index);
+    await card.waitFor({ timeout: 10000 });
+    await card.click();
+    await byTestId(page, 'role-picker-confirm').click();
+    await byTestId(page, `fixed-mirror-role-${index}-image`).waitFor({ timeout: 10000 });
+  }
+  assert.notEqual(await next.getAttribute('aria-disabled'), 'true');
+  await shot(page, 'roles');
+
+  await next.click();
+  await page.getByText('正在为您设计分镜脚本，请耐心等待').filter({ visible: true }).waitFor({
+    timeout: 15000,
+  });
+  await waitForTitle(page, '分镜视频');
+  const [submit] = await backend.requests('/userTask/novelFiction');
+  const body = /** @type {any} */ (submit.body);
+  assert.equal(body.fictionType, 3);
+  assert.equal(body.content, STORY);
+  assert.equal(body.taskMsg, TITLE);
+  const roles = JSON.parse(body.reqCharacterJson);
+  assert.deepEqual(
+    roles.map((/** @type {any} */ r) => r.name),
+    ['林夏', '陈默'],
+  );
+  assert.ok(roles.every((/** @type {any} */ r) => typeof r.characterRecordResp?.id === 'number'));
+  await shot(page, 'storyboard-waiting');
+
+  await byTestId(page, 'fixed-mirror-shots-back').click();
+  const dialog = byTestId(page, 'creation-submitted-dialog');
+  await dialog.getByText('分镜脚本设计中，预估5-10分钟').waitFor({ timeout: 10000 });
+  await byTestId(page, 'creation-submitted-view-works').click();
+  await routeIs(page, '/home', 15000);
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+  assert.equal(await state(page), null);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a long storyboard: its groups of ten, a jump to the last group, and the videos of every shot', async (t) => {
+  const { page, token } = await memberAtHome(t);
+  const sentences = Array.from({ length: 25 }, (_, i) => `林夏走过第${i + 1}条街`);
+  const id = await designedNovelTask(token, `${sentences.join('。')}。`);
+  await backend.storyboard({ detailId: id, stage: 'storyboard' });
+
+  await openTask(page, id);
+  await waitForState(page, (s) => s.shots.length === 25, 'the 25 shots');
+  await waitForTitle(page, '分镜视频');
+  const chips = page.locator('[data-testid^="fixed-mirror-group-"]');
+  assert.deepEqual(await chips.allInnerTexts(), ['1-10', '11-20', '21-25']);
+  assert.equal(await byTestId(page, 'fixed-mirror-group-0').getAttribute('aria-selected'), 'true');
+  await byTestId(page, 'fixed-mirror-shots-cost-text').filter({ hasText: '500' }).waitFor();
+
+  const list = byTestId(page, 'fixed-mirror-shot-list');
+  /** How far a card lies below the list's top. */
+  const below = async (/** @type {number} */ index) =>
+    /** @type {number} */ (
+      (await byTestId(page, `storyboard-shot-${index}`).boundingBox())?.y ?? NaN
+    ) - /** @type {number} */ ((await list.boundingBox())?.y ?? NaN);
+  // A group with enough cards below: its first card comes to the top of the list.
+  await byTestId(page, 'fixed-mirror-group-1').click();
+  await until(async () => Math.abs(await below(10)) < 4, 'card 11 at the top of the list');
+  assert.equal((await state(page)).selectedShotGroup, 1);
+  // The last group: the list goes as far as it can, card 21 shown in its upper part.
+  await byTestId(page, 'fixed-mirror-group-2').click();
+  const atEnd = () =>
+    list.evaluate((el) => Math.abs(el.scrollTop - (el.scrollHeight - el.clientHeight)) < 2);
+  await until(atEnd, 'the list scrolled to its end');
+  const listHeight = /** @type {number} */ ((await list.boundingBox())?.height);
+  const top = await below(20);
+  assert.ok(top >= 0 && top < listHeight / 2, `card 21 lies ${top} below the list's top`);
+  assert.equal((await state(page)).selectedShotGroup, 2);
+  assert.equal(await byTestId(page, 'fixed-mirror-group-2').getAttribute('aria-selected'), 'true');
+  await shot(page, 'groups');
+
+  await byTestId(page, 'fixed-mirror-shots-generate').click();
+  await routeIs(page, '/ins-loading', 15000);
+  const [videos] = await backend.requests('/userTask/addFictionTask');
+  const body = /** @type {any} */ (videos.body);
+  assert.equal(body.oldFictionRecordId, id);
+  assert.equal(body.slNumber, 25 * NOVEL_SHOT_PRICE);
+  assert.equal(body.soraCommonReqList.length, 25);
+  assert.equal(body.soraCommonReqList[20].oldPrompt, '分镜21：林夏走过第21条街');
   assert.deepEqual(uncaughtErrors(page), []);
 });

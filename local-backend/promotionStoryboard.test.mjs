@@ -3,7 +3,12 @@ import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
-import { SHOT_STAGGER_MS, SHOT_WORK_MS, STORYBOARD_MS } from './routes/storyboardPipeline.mjs';
+import {
+  SHOT_STAGGER_MS,
+  SHOT_WORK_MS,
+  STORYBOARD_MS,
+  scriptOfContent,
+} from './routes/storyboardPipeline.mjs';
 import { API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 // Bodies built by the client's own encoders, answers read by its own decoders.
@@ -37,12 +42,13 @@ async function login(app, account) {
 /**
  * A novel promotion task of the member, just submitted: its storyboard is being designed.
  * @param {import('fastify').FastifyInstance} app
+ * @param {string} [content]
  */
-async function novelTask(app) {
+async function novelTask(app, content = STORY) {
   const token = await login(app, 'member');
   const body = submits.encodeNovelFictionRequest({
     aiFlag: 1,
-    content: STORY,
+    content,
     fictionType: 3,
     reqCharacterJson: '[]',
     subtitleFlag: 0,
@@ -99,6 +105,17 @@ test('a promotion task is designed (status 0), then has its prompts and no shot 
     '分镜3：两人一起走向古城城门',
   ]);
   assert.equal(designed.soraTaskCountResp?.totalSoraTaskCount, 0);
+});
+
+test("a long story's promotion storyboard has a shot per sentence, past a comic drama's eight", async (t) => {
+  const { app } = await startTestBackend(t);
+  const sentences = Array.from({ length: 25 }, (_, i) => `林夏走过第${i + 1}条街`);
+  const { get } = await novelTask(app, `${sentences.join('。')}。`);
+  await advance(app, STORYBOARD_MS);
+  const prompts = JSON.parse((await get()).novelRecord?.novelContent ?? '');
+  assert.equal(prompts.length, 25);
+  assert.equal(prompts[24], '分镜25：林夏走过第25条街');
+  assert.equal(scriptOfContent(sentences.join('。')).length, 8);
 });
 
 test("shot videos are charged at the backend's own price per shot, whatever slNumber says", async (t) => {

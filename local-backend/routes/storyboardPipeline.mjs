@@ -53,6 +53,8 @@ export const SHOT_WORK_MS = 8000;
 export const PIPELINE_MERGE_MS = 8000;
 /** At most this many shots per storyboard. */
 const MAX_SHOTS = 8;
+/** A promotion task's storyboard may be long: its shots come in groups of ten. */
+export const MAX_PROMOTION_SHOTS = 100;
 export const STAGES = ['roleImages', 'rolesDone', 'storyboard', 'shotsDone', 'merged'];
 export const SHOT_FAIL_REASON = '视频生成失败：模型超时，请重试';
 export const WAIT_VIP_REASON = '积分不足，充值后继续生成';
@@ -63,13 +65,16 @@ export function rolesOfContent(content) {
   return found.length > 0 ? found : ['主角', '配角'];
 }
 
-/** The script lines of a story: its sentences, at most MAX_SHOTS. @param {string} content */
-export function scriptOfContent(content) {
+/**
+ * The script lines of a story: its sentences, at most `max`.
+ * @param {string} content
+ */
+export function scriptOfContent(content, max = MAX_SHOTS) {
   const lines = content
     .split(/[。！？!?\n]+/)
     .map((s) => s.trim())
     .filter((s) => s !== '')
-    .slice(0, MAX_SHOTS);
+    .slice(0, max);
   const base = lines.length > 0 ? lines : [content.trim() || '空镜'];
   return base.map((line, i) => `分镜${i + 1}：${line}`);
 }
@@ -616,10 +621,14 @@ export function storyboardPipeline(ctx) {
   };
 
   /** The shot tasks of a script: its lines as prompts. */
+  /** The script lines of a work; a promotion task's may be longer. */
+  const scriptOf = (/** @type {any} */ d) =>
+    scriptOfContent(d.content ?? '', fictionTypeOf(d) !== null ? MAX_PROMOTION_SHOTS : MAX_SHOTS);
+
   const insertScriptTasks = (/** @type {any} */ d, /** @type {number} */ from) =>
     insertShotTasks(
       d.id,
-      scriptOfContent(d.content ?? '').map((prompt) => ({ prompt, oldPrompt: prompt })),
+      scriptOf(d).map((prompt) => ({ prompt, oldPrompt: prompt })),
       from,
       0,
     );
@@ -720,7 +729,7 @@ export function storyboardPipeline(ctx) {
           bizId: d.id,
           reqContent: d.content,
           reqCharacterJson: roles.extracting ? null : JSON.stringify(roleMaps),
-          novelContent: s.shots_made ? JSON.stringify(scriptOfContent(d.content ?? '')) : null,
+          novelContent: s.shots_made ? JSON.stringify(scriptOf(d)) : null,
           recordStatus: 1,
           showFlag: 1,
           createTime: d.create_time,

@@ -131,3 +131,24 @@ test('the merging view, its "返回", the back arrow and every pop attempt go to
   expect(leave.mock.calls).toEqual([[false], [false], [false]]);
   expect(guard.canLeave).toBe(false);
 });
+
+test('the role step adds no guard of its own: one pop attempt runs the back handler once', async () => {
+  const c = renderPage();
+  const leave = jest.spyOn(c, 'confirmLeave').mockResolvedValue();
+  const extract = jest.spyOn(c, 'extractRoles');
+  expect(await screen.findByTestId('fixed-mirror-roles-grid')).toBeTruthy();
+  guard.attempt?.();
+  expect(leave).toHaveBeenCalledTimes(1);
+
+  // Each showing of the role step is a new view, whose loader runs once.
+  const before = extract.mock.calls.length;
+  act(() => {
+    c.step = 1;
+  });
+  expect(screen.getByTestId('fixed-mirror-shots-waiting')).toBeTruthy();
+  act(() => {
+    c.step = 0;
+  });
+  await screen.findByTestId('fixed-mirror-roles-grid');
+  expect(extract.mock.calls.length - before).toBe(1);
+});

@@ -165,6 +165,7 @@ export function installE2eHooks(): void {
           shotPrice: c.shotPrice,
           allShotsSucceeded: c.allShotsSucceeded,
           recordId: c.recordId,
+          selectedShotGroup: c.selectedShotGroup,
           roles: c.roles.map((r) => r.name),
           shots: c.shots.map((s) => ({ id: s.id ?? null, status: s.status, prompt: s.prompt })),
         };
