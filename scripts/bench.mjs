@@ -70,6 +70,9 @@
  *   page "/fixed-mirror-v3": 5 minutes of a director project idle on its roles step (no reload
  *   expected) and of one whose role images are being made (a reload every 40 s), and the heap
  *   after 30 openings of the idle one (the backend's test control holds the projects).
+ * - directorShotList: step 2 of a director project of 200 finished shot rows: the time from the
+ *   push to the first card drawn with the cards mounted, and the frame times of a group jump
+ *   across the list (scripts/lib/directorShotsBench.mjs). --director-shots-only prints just it.
  * - paymentRequests: the requests of a never-delivered purchase on the server-pay page (180 s of
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
@@ -103,6 +106,7 @@ import { buildValuesFor, buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
+import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
@@ -963,9 +967,10 @@ async function measureStoryboardHeap(
 
 /**
  * A director project of the member, parsed and held by the backend clock: `idle` with every
- * role and scene image done (nothing to reload on the roles step), else with its role images
+ * role and scene image done (nothing to reload on the roles step), `shots` the same with
+ * SHOT_ROWS finished shot rows (the page opens on its shot step), else with its role images
  * being made (the page reloads every 40 s while they are).
- * @param {string} backendUrl @param {'idle' | 'images'} kind
+ * @param {string} backendUrl @param {'idle' | 'shots' | 'images'} kind
  */
 async function directorProject(backendUrl, kind) {
   const projectRecordId = await backendCall(backendUrl, '/userTask/createOrUpdateProject', {
@@ -986,8 +991,9 @@ async function directorProject(backendUrl, kind) {
   const detailId = /** @type {number} */ (submitted.projectDetailId);
   await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
   await backendCall(backendUrl, '/__test/clock', { advanceMs: DIRECTOR_PARSE_ADVANCE_MS });
-  if (kind === 'idle') {
-    await backendCall(backendUrl, '/__test/director', { detailId, images: true });
+  if (kind === 'idle' || kind === 'shots') {
+    const shots = kind === 'shots' ? Array.from({ length: SHOT_ROWS }, () => 30) : [];
+    await backendCall(backendUrl, '/__test/director', { detailId, images: true, shots });
   } else {
     const record = await backendCall(
       backendUrl,
@@ -1037,7 +1043,35 @@ async function measureDirector(browser, webUrl, backendUrl) {
     idle,
     DIRECTOR_PAGE,
   );
-  return { directorIdleRequests, directorImagesRequests, directorHeap };
+  return {
+    directorIdleRequests,
+    directorImagesRequests,
+    directorHeap,
+    directorShotList: await measureShotList(browser, webUrl, backendUrl),
+  };
+}
+
+/**
+ * Step 2 of a director project of SHOT_ROWS rows and a group jump across it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measureShotList(browser, webUrl, backendUrl) {
+  const project = await directorProject(backendUrl, 'shots');
+  const figure = await measureDirectorShotList(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: STORYBOARD_FROM,
+    route: DIRECTOR_PAGE.route,
+    parameters: DIRECTOR_PAGE.parameters(project),
+    contextOptions: PHONE_CONTEXT,
+    log: (line) => console.error(line),
+  });
+  console.error(
+    `director shot list: step 2 in ${figure.showStep2Ms.median} ms with ` +
+      `${figure.cardsMountedAtFirstCard} cards; jump frames median ` +
+      `${figure.groupJump.frameMedianMs} ms, longest ${figure.groupJump.frameMaxMs} ms`,
+  );
+  return figure;
 }
 
 /**
@@ -1180,8 +1214,13 @@ async function main() {
   // --comic-only: the comic project page's figures alone.
   const comicOnly = process.argv.includes('--comic-only');
   const membershipOnly = process.argv.includes('--membership-only');
+  const shotsOnly = process.argv.includes('--director-shots-only');
   const storyboardOnly =
-    paymentOnly || comicOnly || membershipOnly || process.argv.includes('--storyboard-only');
+    paymentOnly ||
+    comicOnly ||
+    membershipOnly ||
+    shotsOnly ||
+    process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
   const startupOnly = process.argv.includes('--startup-only');
   // --works-only: the works tab figures alone (plain build).
@@ -1230,6 +1269,12 @@ async function main() {
   const bareWeb = bare ? await startStaticServer({ root: bare, port: 0 }) : null;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
+    if (shotsOnly) {
+      const directorShotList = await measureShotList(browser, hooksWeb?.url ?? '', backend.url);
+      const result = { build: hooksDir, chromium: browser.version(), directorShotList };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     if (!web && membershipOnly) {
       const result = {
         build: hooksDir,

@@ -25,8 +25,8 @@ const Colors = {
   tileSelected: '#1E1E1E',
 } as const;
 
-/** One selectable option of the sheet. */
-export function GenerationOptionTile({
+/** One selectable option of a settings sheet: an equal share of its row; the accent border and label when selected. */
+export function SettingsOptionChip({
   label,
   selected,
   onTap,
@@ -93,14 +93,14 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
       </View>
       <AppText style={styles.heading}>{translate('生成方式')}</AppText>
       <View style={styles.row}>
-        <GenerationOptionTile
+        <SettingsOptionChip
           label={translate('快速生成')}
           selected={standard}
           onTap={() => state.setGenerateMode(GenerateMode.standard)}
           testID="shot-settings-standard"
         />
         <View style={styles.rowGap} />
-        <GenerationOptionTile
+        <SettingsOptionChip
           label={translate('连续生成')}
           selected={state.generateMode === GenerateMode.continuous}
           onTap={() => state.setGenerateMode(GenerateMode.continuous)}
@@ -115,14 +115,14 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
       <AppText style={styles.heading}>{translate('镜头连贯设置')}</AppText>
       {standard ? (
         <View style={styles.row}>
-          <GenerationOptionTile
+          <SettingsOptionChip
             label={translate('生成尾帧')}
             selected={state.tailFrameFlag === 1}
             onTap={() => state.setTailFrameFlag(1)}
             testID="shot-settings-tail-on"
           />
           <View style={styles.rowGap} />
-          <GenerationOptionTile
+          <SettingsOptionChip
             label={translate('不生成尾帧')}
             selected={state.tailFrameFlag === 0}
             onTap={() => state.setTailFrameFlag(0)}
@@ -131,14 +131,14 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
         </View>
       ) : (
         <View style={styles.row}>
-          <GenerationOptionTile
+          <SettingsOptionChip
             label={translate('尾帧续画')}
             selected={state.continueType === ContinueType.tailFrame}
             onTap={() => state.setContinueType(ContinueType.tailFrame)}
             testID="shot-settings-continue-tail"
           />
           <View style={styles.rowGap} />
-          <GenerationOptionTile
+          <SettingsOptionChip
             label={translate('视频续画')}
             selected={state.continueType === ContinueType.video}
             onTap={() => state.setContinueType(ContinueType.video)}
