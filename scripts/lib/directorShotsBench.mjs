@@ -2,8 +2,8 @@
  * The bench's director shot list figures, on a director project of 200 finished shot rows held by
  * the backend's test control (the page opens on its shot step, "分镜视频"):
  * - showMs: from the push of "/fixed-mirror-v3" to the first frame drawn after the first shot
- *   card has a box, with the shot cards mounted then and 1 s later (median of the openings, each
- *   in a fresh browser context);
+ *   card has a box, with the shot cards mounted then and 1 s later and the loading shimmers
+ *   still running in the list then (median of the openings, each in a fresh browser context);
  * - the group jump: a tap on the chip "101-110" scrolls card 101 to the list's top over 300 ms;
  *   the page's frames (requestAnimationFrame times) from the tap until 700 ms after it give the
  *   frame intervals (median, 95th percentile, longest, how many exceed 2 frames of 60 Hz) and
@@ -55,6 +55,18 @@ function pushAndTime(page, route, parameters) {
     /** @type {const} */ ([route, parameters, 60_000]),
   );
 }
+
+/**
+ * Loading shimmers still running in the shot list (each an endless CSS animation).
+ * @param {import('playwright-core').Page} page
+ */
+const listShimmers = (page) =>
+  page.evaluate(
+    () =>
+      document.querySelectorAll(
+        '[data-testid="director-shot-list-cards"] [data-testid="network-image-shimmer"]',
+      ).length,
+  );
 
 /** @param {import('playwright-core').Page} page */
 const mountedCards = (page) =>
@@ -130,7 +142,7 @@ async function timeJump(page) {
  */
 export async function measureDirectorShotList(browser, options) {
   const log = options.log ?? (() => {});
-  /** @type {{showMs: number, cardsAtFirstCard: number, cardsAfter1s: number, intervals: number[], offset: number | null, selected: boolean}[]} */
+  /** @type {{showMs: number, cardsAtFirstCard: number, cardsAfter1s: number, shimmersAfter1s: number, intervals: number[], offset: number | null, selected: boolean}[]} */
   const runs = [];
   for (let i = 0; i < OPENINGS; i++) {
     const context = await browser.newContext(options.contextOptions);
@@ -149,8 +161,9 @@ export async function measureDirectorShotList(browser, options) {
       const cardsAtFirstCard = await mountedCards(page);
       await page.waitForTimeout(1000);
       const cardsAfter1s = await mountedCards(page);
+      const shimmersAfter1s = await listShimmers(page);
       const jump = await timeJump(page);
-      runs.push({ showMs, cardsAtFirstCard, cardsAfter1s, ...jump });
+      runs.push({ showMs, cardsAtFirstCard, cardsAfter1s, shimmersAfter1s, ...jump });
       log(
         `director shot list ${i + 1}/${OPENINGS}: step 2 in ${round(showMs)} ms, ` +
           `${cardsAtFirstCard} cards (${cardsAfter1s} after 1 s); jump: ` +
@@ -179,6 +192,8 @@ export async function measureDirectorShotList(browser, options) {
     },
     cardsMountedAtFirstCard: median(runs.map((r) => r.cardsAtFirstCard)),
     cardsMountedAfter1s: median(runs.map((r) => r.cardsAfter1s)),
+    // Pictures of cards off screen wait (lazy loading) under a running shimmer each.
+    listShimmersAfter1s: median(runs.map((r) => r.shimmersAfter1s)),
     groupJump: {
       frames: all.length,
       frameMedianMs: all.length ? round(median(all)) : null,

@@ -148,6 +148,7 @@ function LinkedScene({
             height={57}
             borderRadius={0}
             fit="cover"
+            eager
             testID={`linked-scene-${scene.id}-image`}
           />
         ) : (
@@ -178,6 +179,7 @@ function LinkedRole({ controller, role }: { controller: Host; role: ProjectChara
             height={57}
             borderRadius={0}
             fit="cover"
+            eager
             testID={`linked-role-${role.id}-image`}
           />
         ) : (

@@ -31,6 +31,12 @@ export interface NetworkImageViewProps {
   borderRadius?: number | CornerRadii;
   /** How the picture fills its box; the image element's default when unset. */
   fit?: ImageContentFit;
+  /**
+   * Load the network picture at once, also off screen (the web defers it until it is near the
+   * viewport; phones load at once anyway). For the few pictures a long list repeats, whose
+   * loading shimmers would otherwise run on off screen.
+   */
+  eager?: boolean;
   testID?: string;
 }
 
@@ -96,7 +102,7 @@ function afterFrame(fn: () => void): void {
  * and an error icon when it fails; one already shown in this process paints at once.
  */
 export function NetworkImageView(props: NetworkImageViewProps) {
-  const { url, assetPath, file, width, height, borderRadius, fit, testID } = props;
+  const { url, assetPath, file, width, height, borderRadius, fit, eager, testID } = props;
   const theme = useAppTheme();
   const [state, setState] = useState<ViewState>(() => initialState(url));
   const mounted = useRef(true);
@@ -176,6 +182,7 @@ export function NetworkImageView(props: NetworkImageViewProps) {
             contentFit={fit}
             transition={0}
             cachePolicy="memory-disk"
+            {...(eager ? { loading: 'eager' as const } : {})}
             allowDownscaling
             onLoad={painted ? undefined : onLoad}
             onError={painted ? undefined : onError}
