@@ -1,12 +1,13 @@
+import { handleAppError, InsufficientPointsException } from '@/core/api/failure';
 import { container } from '@/core/di/container';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { projectRole } from '@/shared/models/testing/projectRoles';
 
+import { openDirectorPage, type Harness } from './directorPageTestKit';
+
 const role = (name: string, patch: Partial<ProjectCharacter> = {}) =>
   projectRole(name, undefined, { visual_desc: `${name}的外貌`, ...patch });
-
-import { openDirectorPage } from './directorPageTestKit';
 
 jest.mock('@/shared/overlay/overlay', () => ({
   showToast: jest.fn(async () => {}),
@@ -111,4 +112,16 @@ test.each<[string, unknown, number | null]>([
   if (sceneRecordId === null) expect(h.api.useSceneRecord).not.toHaveBeenCalled();
   else expect(h.api.useSceneRecord).toHaveBeenCalledWith({ projectSceneId: 41, sceneRecordId });
   expect(h.c.scenesChanged).toBe(sceneRecordId !== null);
+});
+
+test.each<[string, (c: Harness['c']) => Promise<void>]>([
+  ['a scene image', (c) => c.generateSceneImage(0)],
+  ['a role image', (c) => c.generateRoleImage(0)],
+])('%s short of points goes to the failure path and sends nothing', async (_label, generate) => {
+  const h = await openDirectorPage();
+  h.screens.ensurePoints.mockRejectedValueOnce(new InsufficientPointsException());
+  await generate(h.c);
+  expect(h.screens.ensurePoints).toHaveBeenCalledWith(10);
+  expect(jest.mocked(handleAppError)).toHaveBeenCalledWith(expect.any(InsufficientPointsException));
+  expect(h.api.generateDirectorAssets).not.toHaveBeenCalled();
 });
