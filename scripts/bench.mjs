@@ -73,6 +73,10 @@
  * - directorShotList: step 2 of a director project of 200 finished shot rows: the time from the
  *   push to the first card drawn with the cards mounted, and the frame times of a group jump
  *   across the list (scripts/lib/directorShotsBench.mjs). --director-shots-only prints just it.
+ * - promotionRequests, promotionHeap: the same figures for the promotion storyboard page
+ *   "/fixed-mirror": 5 minutes of a novel promotion task whose storyboard is being designed (a
+ *   reload every 40 s, nothing more) and the heap after 30 openings of it. --promotion-only prints
+ *   just these.
  * - paymentRequests: the requests of a never-delivered purchase on the server-pay page (180 s of
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
@@ -444,6 +448,19 @@ const COMIC_PAGE = {
   pollPath: '/comicCreation/projectDetail',
   controllerFields: ['contentScroll', 'roleScroll', 'pageScroll'],
   pollMs: 20_000,
+};
+/**
+ * The promotion storyboard page: a fiction task, reloaded every 40 s while it is designed.
+ * @type {StoryboardProfile}
+ */
+const PROMOTION_PAGE = {
+  route: '/fixed-mirror',
+  parameters: (p) => ({ id: String(p.detailId), detailId: '', bizType: '3' }),
+  pageSelector: '[data-testid="fixed-mirror-page"]',
+  backSelector: '[data-testid="fixed-mirror-back"]',
+  titleSelector: '[data-testid="fixed-mirror-title"]',
+  pollPath: '/userTask/detailFictionRecord',
+  controllerFields: ['shotListKey', 'shotKeys', 'shotPrice', 'furthestStep'],
 };
 const ROLE_IMAGE_POLL_PATH = '/characterRecord/queryCharacterMaterialTaskV2';
 const STAT_EVENT_PATH = '/stat-event/report';
@@ -1142,6 +1159,75 @@ async function measureComic(browser, webUrl, backendUrl) {
 }
 
 /**
+ * A novel promotion task of the member whose storyboard the backend designs, held there by the
+ * backend clock. Its roles come from the story with their library records, so a back on its
+ * roles step closes the page at once.
+ * @param {string} backendUrl
+ */
+async function designedPromotionTask(backendUrl) {
+  const { token } = await backendCall(backendUrl, '/__test/login', { account: 'member' });
+  await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
+  const taskMsg = '雨夜推文';
+  await backendCall(
+    backendUrl,
+    '/userTask/novelFiction',
+    {
+      aiFlag: 1,
+      authUrl: null,
+      content: STORYBOARD_STORY,
+      fictionType: 3,
+      frameStyleId: null,
+      hashTag: null,
+      musicId: null,
+      oldFictionRecordId: null,
+      reqCharacterJson: null,
+      subtitleFlag: 0,
+      taskMsg,
+      timbreId: null,
+      videoRatio: '9:16',
+    },
+    token,
+  );
+  const page = await backendCall(
+    backendUrl,
+    '/userTask/pageFictionRecord?pageIndex=1&pageSize=10&fictionType=3',
+    undefined,
+    token,
+  );
+  const task = page.records.find((/** @type {any} */ r) => r.showName === taskMsg);
+  if (!task || task.novelStatus !== 0) throw new Error('the promotion task is not being designed');
+  return { projectRecordId: 0, detailId: /** @type {number} */ (task.id) };
+}
+
+/**
+ * The promotion storyboard page's figures: 5 minutes of a task being designed and the heap
+ * after 30 openings.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measurePromotion(browser, webUrl, backendUrl) {
+  const task = await designedPromotionTask(backendUrl);
+  const promotionRequests = await measureStoryboardRequests(browser, webUrl, backendUrl, task, {
+    profile: PROMOTION_PAGE,
+    polls: true,
+    about: 'a novel promotion task whose storyboard is being designed (a reload every 40 s)',
+  });
+  console.error(
+    `promotion requests: ${JSON.stringify(promotionRequests.observedByPath)}, ` +
+      `excess ${promotionRequests.excessTotal}`,
+  );
+  const promotionHeap = await measureStoryboardHeap(
+    browser,
+    webUrl,
+    backendUrl,
+    task,
+    PROMOTION_PAGE,
+  );
+  console.error(`promotion heap: last over first ${promotionHeap.lastOverFirst}`);
+  return { promotionRequests, promotionHeap };
+}
+
+/**
  * Both storyboard figures against one running project.
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
@@ -1163,6 +1249,7 @@ async function measureStoryboard(browser, webUrl, backendUrl) {
     storyboardHeap,
     ...(await measureDirector(browser, webUrl, backendUrl)),
     ...(await measureComic(browser, webUrl, backendUrl)),
+    ...(await measurePromotion(browser, webUrl, backendUrl)),
   };
 }
 
@@ -1215,11 +1302,14 @@ async function main() {
   const comicOnly = process.argv.includes('--comic-only');
   const membershipOnly = process.argv.includes('--membership-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
+  // --promotion-only: the promotion storyboard page's figures alone.
+  const promotionOnly = process.argv.includes('--promotion-only');
   const storyboardOnly =
     paymentOnly ||
     comicOnly ||
     membershipOnly ||
     shotsOnly ||
+    promotionOnly ||
     process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
   const startupOnly = process.argv.includes('--startup-only');
@@ -1291,16 +1381,18 @@ async function main() {
         ? {}
         : comicOnly
           ? await measureComic(browser, hooksUrl, backend.url)
-          : await measureStoryboard(browser, hooksUrl, backend.url);
+          : promotionOnly
+            ? await measurePromotion(browser, hooksUrl, backend.url)
+            : await measureStoryboard(browser, hooksUrl, backend.url);
       const result = {
         build: hooksDir,
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
         ...storyboard,
-        ...(comicOnly
+        ...(comicOnly || promotionOnly
           ? {}
           : { paymentRequests: await measurePayments(browser, hooksUrl, backend.url) }),
-        ...(comicOnly || paymentOnly
+        ...(comicOnly || paymentOnly || promotionOnly
           ? {}
           : { membershipIdle: await measureMembership(browser, hooksUrl, backend.url) }),
       };
