@@ -13,11 +13,10 @@ import {
 } from './harness.mjs';
 
 /**
- * The JavaScript the app may load before the splash shows, gzip (level 9). The target is 320 KB
- * (`npm run bench` reports against it); the endpoint groups' decoders, built with the API service
- * at start, are the largest app part above it.
+ * The JavaScript the app may load before the splash shows, gzip (level 9): 320 KB, the limit
+ * `npm run bench` reports against.
  */
-const LIMIT_GZIP_BYTES = 328 * 1024;
+const LIMIT_GZIP_BYTES = 320 * 1024;
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -30,7 +29,7 @@ after(async () => {
   await browser?.close();
 });
 
-test('the JavaScript loaded before the splash stays within 328 KB gzip', async () => {
+test('the JavaScript loaded before the splash stays within 320 KB gzip', async () => {
   const context = await browser.newContext(PHONE_CONTEXT);
   try {
     /** @type {Map<string, Promise<Buffer>>} */

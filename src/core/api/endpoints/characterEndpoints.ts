@@ -1,29 +1,25 @@
-import {
-  characterRecordCodec,
-  encodeAddCharacterMaterialV2Request,
-  nonEmptyTextOrNull,
-  roleFilterConfigCodec,
-  type AddCharacterMaterialV2Request,
-  type CharacterRecord,
-  type RoleFilterConfig,
+import type {
+  AddCharacterMaterialV2Request,
+  CharacterRecord,
+  RoleFilterConfig,
 } from '@/roles/models';
-import {
-  encodeAddCharacterMaterialRequest,
-  encodeReplaceCharacterRecordRequest,
-  encodeUpdateCharacterRecordRequest,
-  type AddCharacterMaterialRequest,
-  type ReplaceCharacterRecordRequest,
-  type UpdateCharacterRecordRequest,
+import type {
+  AddCharacterMaterialRequest,
+  ReplaceCharacterRecordRequest,
+  UpdateCharacterRecordRequest,
 } from '@/shared/models/projectModels';
 
-import { decodePageResult, type PageResult } from '@/works/models';
+import type { PageResult } from '@/works/models';
 
 import { decodeList } from '@/shared/models/codec';
 
 import { HttpMethod } from '../HttpClientCore';
 import { JsonItem } from '../jsonReader';
 import type { RequestFields } from '../query';
-import type { EndpointBase } from './host';
+import { endpointModule, type EndpointBase } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/characterCodecs'));
 
 /** Options of a page of the role library. */
 export interface CharacterPageQuery {
@@ -40,27 +36,31 @@ export interface CharacterPageQuery {
 export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
   return class CharacterEndpoints extends Base {
     /** Starts making a role from a description. */
-    addCharacterMaterialTask(request: AddCharacterMaterialRequest): Promise<unknown> {
+    async addCharacterMaterialTask(request: AddCharacterMaterialRequest): Promise<unknown> {
+      const { encodeAddCharacterMaterialRequest } = await codecs();
       return this.request('/characterRecord/addCharacterMaterialTask', {
         fields: encodeAddCharacterMaterialRequest(request),
       });
     }
 
     /** Makes a role's material again from a new prompt or time range. */
-    replaceCharacterRecord(request: ReplaceCharacterRecordRequest): Promise<unknown> {
+    async replaceCharacterRecord(request: ReplaceCharacterRecordRequest): Promise<unknown> {
+      const { encodeReplaceCharacterRecordRequest } = await codecs();
       return this.request('/characterRecord/replaceCharacterRecord', {
         fields: encodeReplaceCharacterRecordRequest(request),
       });
     }
 
     /** Changes a role's name, age, gender and styles. */
-    updateCharacterRecord(request: UpdateCharacterRecordRequest): Promise<unknown> {
+    async updateCharacterRecord(request: UpdateCharacterRecordRequest): Promise<unknown> {
+      const { encodeUpdateCharacterRecordRequest } = await codecs();
       return this.request('/characterRecord/updateCharacterRecord', {
         fields: encodeUpdateCharacterRecordRequest(request),
       });
     }
 
-    getCharacterRecordDetail(id: number): Promise<CharacterRecord> {
+    async getCharacterRecordDetail(id: number): Promise<CharacterRecord> {
+      const { characterRecordCodec } = await codecs();
       return this.request('/characterRecord/characterRecordDetail', {
         method: HttpMethod.get,
         fields: { id },
@@ -73,10 +73,11 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A page of public (1) or own (2) roles; the optional filters are sent only when given. */
-    pageCharacterRecordList(
+    async pageCharacterRecordList(
       characterType: number,
       query: CharacterPageQuery = {},
     ): Promise<PageResult<CharacterRecord>> {
+      const { characterRecordCodec, decodePageResult } = await codecs();
       const fields: Record<string, unknown> = {
         characterType,
         pageIndex: query.pageIndex ?? 1,
@@ -95,7 +96,8 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The library's age, gender and style filters. */
-    queryCharacterConfig(): Promise<RoleFilterConfig> {
+    async queryCharacterConfig(): Promise<RoleFilterConfig> {
+      const { roleFilterConfigCodec } = await codecs();
       return this.request('/characterRecord/queryCharacterConfig', {
         method: HttpMethod.get,
         decode: (json) => roleFilterConfigCodec.decode(json),
@@ -103,7 +105,10 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Starts one role-image task per item; answers their ids in the items' order. */
-    addCharacterMaterialTaskV2(items: readonly AddCharacterMaterialV2Request[]): Promise<number[]> {
+    async addCharacterMaterialTaskV2(
+      items: readonly AddCharacterMaterialV2Request[],
+    ): Promise<number[]> {
+      const { encodeAddCharacterMaterialV2Request } = await codecs();
       return this.request('/characterRecord/addCharacterMaterialTaskV2', {
         // The body is a JSON array of the items.
         fields: items.map(encodeAddCharacterMaterialV2Request) as unknown as RequestFields,
@@ -112,7 +117,8 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The image address of a role-image task once it is made, else null. */
-    queryCharacterMaterialTaskV2(id: number): Promise<string | null> {
+    async queryCharacterMaterialTaskV2(id: number): Promise<string | null> {
+      const { nonEmptyTextOrNull } = await codecs();
       return this.request('/characterRecord/queryCharacterMaterialTaskV2', {
         fields: { id },
         decode: nonEmptyTextOrNull,

@@ -1,38 +1,33 @@
-import { decodeComicProjectDetail, type ComicCreationProjectDetail } from '@/comic/models';
-import {
-  encodeAssetPromptUpdateRequest,
-  type AssetPromptUpdateRequest,
-} from '@/creation/assets/assetPromptRequest';
-import { extractCharactersResultCodec, type ExtractCharactersResult } from '@/creation/models';
-import { decodeGenerationCatalog, type GenerationCatalog } from '@/creation/generationCatalog';
-import { decodeTaskParameter, type TaskParameter } from '@/creation/taskParameter';
-import { promptConfigCodec, type PromptConfig } from '@/promotion/models';
+import type { ComicCreationProjectDetail } from '@/comic/models';
+import type { AssetPromptUpdateRequest } from '@/creation/assets/assetPromptRequest';
+import type { ExtractCharactersResult } from '@/creation/models';
+import type { GenerationCatalog } from '@/creation/generationCatalog';
+import type { TaskParameter } from '@/creation/taskParameter';
+import type { PromptConfig } from '@/promotion/models';
 import type { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { decodeList, Item } from '@/shared/models/codec';
-import {
-  assetImageTaskCodec,
-  encodeCreateInsTaskRequest,
-  encodeExtractCharactersRequest,
-  encodeGenerateAssetImagesRequest,
-  insModelConfigCodec,
-  type AssetImageTask,
-  type CreateInsTaskRequest,
-  type ExtractCharactersRequest,
-  type GenerateAssetImagesRequest,
-  type InsModelConfig,
+import type {
+  AssetImageTask,
+  CreateInsTaskRequest,
+  ExtractCharactersRequest,
+  GenerateAssetImagesRequest,
+  InsModelConfig,
 } from '@/shared/models/projectModels';
-import { decodePageResult, type PageResult } from '@/works/models';
-import { fictionRecordRecord, type FictionRecord } from '@/works/records/fictionRecords';
+import type { PageResult } from '@/works/models';
+import type { FictionRecord } from '@/works/records/fictionRecords';
 
 import { Decoders } from '../decode';
 import { HttpMethod } from '../HttpClientCore';
-import { PAGE_SIZE, type EndpointBase } from './host';
+import { endpointModule, PAGE_SIZE, type EndpointBase } from './host';
 import {
   encodeShotVideoRetryAllRequest,
   mergeRecordCodec,
   type MergeRecord,
   type ShotVideoRetryAllRequest,
 } from './records';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/creationCodecs'));
 
 /** The app-wide prompt type of the prompt references. */
 const APP_PROMPT_TYPE = 1;
@@ -41,7 +36,8 @@ const APP_PROMPT_TYPE = 1;
 export function CreationEndpoints<B extends EndpointBase>(Base: B) {
   return class CreationEndpoints extends Base {
     /** The styles, music, subtitles and voices of one task type (a `BizType` code). */
-    getTaskParameter(bizType: number): Promise<TaskParameter> {
+    async getTaskParameter(bizType: number): Promise<TaskParameter> {
+      const { decodeTaskParameter } = await codecs();
       return this.request('/userTask/getTaskParameter', {
         method: HttpMethod.get,
         fields: { bizType },
@@ -50,7 +46,8 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The AI generation catalog with its prices. */
-    getGenerationCatalog(): Promise<GenerationCatalog> {
+    async getGenerationCatalog(): Promise<GenerationCatalog> {
+      const { decodeGenerationCatalog } = await codecs();
       return this.request('/ai/generation/catalog', {
         method: HttpMethod.get,
         decode: decodeGenerationCatalog,
@@ -72,9 +69,10 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Starts the role extraction of a project's story. */
-    submitExtractProjectCharacters(
+    async submitExtractProjectCharacters(
       request: ExtractCharactersRequest,
     ): Promise<ExtractCharactersResult> {
+      const { encodeExtractCharactersRequest, extractCharactersResultCodec } = await codecs();
       return this.request('/userTask/submitExtractProjectCharacters', {
         fields: encodeExtractCharactersRequest(request),
         decode: (json) => extractCharactersResultCodec.decode(json),
@@ -82,7 +80,8 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A random prompt reference under a title. */
-    getRandomPrompt(title: string): Promise<PromptConfig> {
+    async getRandomPrompt(title: string): Promise<PromptConfig> {
+      const { promptConfigCodec } = await codecs();
       return this.request('/configInsPrompt/getRandomPrompt', {
         method: HttpMethod.get,
         fields: { appPromptType: APP_PROMPT_TYPE, title },
@@ -91,7 +90,8 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The prompt references of a title; "bizType" is sent only when given. */
-    getPromptConfigs(title: string, bizType?: number | null): Promise<PromptConfig[]> {
+    async getPromptConfigs(title: string, bizType?: number | null): Promise<PromptConfig[]> {
+      const { promptConfigCodec } = await codecs();
       const fields: Record<string, unknown> = { appPromptType: APP_PROMPT_TYPE, title };
       if (bizType !== undefined && bizType !== null) fields.bizType = bizType;
       return this.request('/configInsPrompt/getByCond', {
@@ -109,7 +109,8 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
      * Starts image tasks for a comic project's assets. A `data` that is not a list gives no
      * tasks; a null element gives an empty task.
      */
-    generateAssetImages(request: GenerateAssetImagesRequest): Promise<AssetImageTask[]> {
+    async generateAssetImages(request: GenerateAssetImagesRequest): Promise<AssetImageTask[]> {
+      const { assetImageTaskCodec, encodeGenerateAssetImagesRequest } = await codecs();
       return this.request('/comicCreation/generateAssetImages', {
         fields: encodeGenerateAssetImagesRequest(request),
         decode: (json) =>
@@ -118,7 +119,8 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A comic project with its roles, scenes and pages; a null `data` is the empty project. */
-    getComicProjectDetail(projectId: number): Promise<ComicCreationProjectDetail> {
+    async getComicProjectDetail(projectId: number): Promise<ComicCreationProjectDetail> {
+      const { decodeComicProjectDetail } = await codecs();
       return this.request('/comicCreation/projectDetail', {
         method: HttpMethod.get,
         fields: { projectId },
@@ -128,6 +130,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Saves the appearance prompt of a comic project's role or scene; the answer is unchecked. */
     async updateAssetPrompt(request: AssetPromptUpdateRequest): Promise<void> {
+      const { encodeAssetPromptUpdateRequest } = await codecs();
       await this.request('/comicCreation/updateAssetPrompt', {
         fields: encodeAssetPromptUpdateRequest(request),
       });
@@ -161,10 +164,11 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** One page of the works (project details) of a project record. */
-    pageProjectDetailsByRecord(
+    async pageProjectDetailsByRecord(
       pageIndex: number,
       projectRecordId: number,
     ): Promise<PageResult<FictionRecord>> {
+      const { decodePageResult, fictionRecordRecord } = await codecs();
       return this.request('/userTask/pageProjectDetailByRecordId', {
         method: HttpMethod.get,
         fields: { projectRecordId, pageIndex, pageSize: PAGE_SIZE },
@@ -173,14 +177,16 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Creates an inspiration video task; the answer is unchecked. */
-    createInsTask(request: CreateInsTaskRequest): Promise<unknown> {
+    async createInsTask(request: CreateInsTaskRequest): Promise<unknown> {
+      const { encodeCreateInsTaskRequest } = await codecs();
       return this.request('/userTask/createInsTaskV2', {
         fields: encodeCreateInsTaskRequest(request),
       });
     }
 
     /** The video models of the inspiration form. */
-    getInsModelConfigs(): Promise<InsModelConfig[]> {
+    async getInsModelConfigs(): Promise<InsModelConfig[]> {
+      const { insModelConfigCodec } = await codecs();
       return this.request('/userTask/insModelConfigs', {
         method: HttpMethod.get,
         decode: (json) => decodeList(json, Item.obj(insModelConfigCodec)),

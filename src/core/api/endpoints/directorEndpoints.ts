@@ -1,40 +1,24 @@
-import {
-  directorSubmitResultCodec,
-  directorVideoTasksFromJson,
-  encodeDeleteVideoTaskRequest,
-  encodeDirectorUnlockRequest,
-  encodeDirectorVideoCreateReq,
-  encodeEditVideoTaskRequest,
-  encodeSubmitDirectorProjectRequest,
-  encodeUpdateAssetPromptRequest,
-  encodeUpdateVideoTaskPromptRequest,
-  encodeUseCharacterRecordRequest,
-  encodeUseSceneRecordRequest,
-  type DeleteVideoTaskRequest,
-  type DirectorSubmitResult,
-  type DirectorUnlockRequest,
-  type DirectorVideoCreateReq,
-  type DirectorVideoTask,
-  type EditVideoTaskRequest,
-  type SubmitDirectorProjectRequest,
-  type UpdateAssetPromptRequest,
-  type UpdateVideoTaskPromptRequest,
-  type UseCharacterRecordRequest,
-  type UseSceneRecordRequest,
+import type {
+  DeleteVideoTaskRequest,
+  DirectorSubmitResult,
+  DirectorUnlockRequest,
+  DirectorVideoCreateReq,
+  DirectorVideoTask,
+  EditVideoTaskRequest,
+  SubmitDirectorProjectRequest,
+  UpdateAssetPromptRequest,
+  UpdateVideoTaskPromptRequest,
+  UseCharacterRecordRequest,
+  UseSceneRecordRequest,
 } from '@/director/models';
-import { sceneRecordCodec, type SceneRecord } from '@/roles/models';
+import type { SceneRecord } from '@/roles/models';
 import { decodeList, Item } from '@/shared/models/codec';
-import { decodePageResult, type PageResult } from '@/works/models';
-import {
-  directorProjectRecordCodec,
-  directorTemplateProjectCodec,
-  type DirectorProjectRecord,
-  type DirectorTemplateProject,
-} from '@/shared/models/projectModels';
-import { soraTaskRecord, type SoraTask } from '@/works/records/fictionRecords';
+import type { PageResult } from '@/works/models';
+import type { DirectorProjectRecord, DirectorTemplateProject } from '@/shared/models/projectModels';
+import type { SoraTask } from '@/works/records/fictionRecords';
 
 import { HttpMethod } from '../HttpClientCore';
-import type { EndpointBase } from './host';
+import { endpointModule, type EndpointBase } from './host';
 import {
   directorAssetGenerateResultCodec,
   encodeDirectorAssetGenerateRequest,
@@ -47,6 +31,9 @@ import {
   type MergeRecord,
 } from './records';
 
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/directorCodecs'));
+
 /** Scenes of one page of the scene library. */
 export const SCENE_LIBRARY_PAGE_SIZE = 20;
 
@@ -57,7 +44,8 @@ export const SCENE_LIBRARY_PAGE_SIZE = 20;
 export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
   return class DirectorEndpoints extends Base {
     /** A director project with its assets and shot video tasks. */
-    getDirectorProjectDetail(projectDetailId: number): Promise<DirectorProjectRecord> {
+    async getDirectorProjectDetail(projectDetailId: number): Promise<DirectorProjectRecord> {
+      const { directorProjectRecordCodec } = await codecs();
       return this.request('/directorMode/projectDetail', {
         method: HttpMethod.get,
         fields: { projectDetailId },
@@ -66,7 +54,8 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The earlier versions of a director shot's video. */
-    getVideoTaskHistory(directorVideoTaskId: number): Promise<SoraTask[]> {
+    async getVideoTaskHistory(directorVideoTaskId: number): Promise<SoraTask[]> {
+      const { soraTaskRecord } = await codecs();
       return this.request('/directorMode/videoTaskHistory', {
         method: HttpMethod.get,
         fields: { directorVideoTaskId },
@@ -75,7 +64,8 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Starts the shot videos of a director project; answers the tasks as created. */
-    createDirectorVideoTasks(request: DirectorVideoCreateReq): Promise<DirectorVideoTask[]> {
+    async createDirectorVideoTasks(request: DirectorVideoCreateReq): Promise<DirectorVideoTask[]> {
+      const { directorVideoTasksFromJson, encodeDirectorVideoCreateReq } = await codecs();
       return this.request('/directorMode/createVideoTasks', {
         fields: encodeDirectorVideoCreateReq(request),
         decode: (json) => directorVideoTasksFromJson(json),
@@ -83,28 +73,34 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Generates a shot again with an edited prompt; the answer is unchecked. */
-    editVideoTask(request: EditVideoTaskRequest): Promise<unknown> {
+    async editVideoTask(request: EditVideoTaskRequest): Promise<unknown> {
+      const { encodeEditVideoTaskRequest } = await codecs();
       return this.request('/directorMode/editVideoTask', {
         fields: encodeEditVideoTaskRequest(request),
       });
     }
 
     /** Saves a shot's prompt without generating; the answer is unchecked. */
-    updateVideoTaskPrompt(request: UpdateVideoTaskPromptRequest): Promise<unknown> {
+    async updateVideoTaskPrompt(request: UpdateVideoTaskPromptRequest): Promise<unknown> {
+      const { encodeUpdateVideoTaskPromptRequest } = await codecs();
       return this.request('/directorMode/updateVideoTaskPrompt', {
         fields: encodeUpdateVideoTaskPromptRequest(request),
       });
     }
 
     /** Deletes a director shot; the answer is unchecked. */
-    deleteVideoTask(request: DeleteVideoTaskRequest): Promise<unknown> {
+    async deleteVideoTask(request: DeleteVideoTaskRequest): Promise<unknown> {
+      const { encodeDeleteVideoTaskRequest } = await codecs();
       return this.request('/directorMode/deleteVideoTask', {
         fields: encodeDeleteVideoTaskRequest(request),
       });
     }
 
     /** Submits a director project. */
-    submitDirectorProject(request: SubmitDirectorProjectRequest): Promise<DirectorSubmitResult> {
+    async submitDirectorProject(
+      request: SubmitDirectorProjectRequest,
+    ): Promise<DirectorSubmitResult> {
+      const { directorSubmitResultCodec, encodeSubmitDirectorProjectRequest } = await codecs();
       return this.request('/directorMode/submitProject', {
         fields: encodeSubmitDirectorProjectRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
@@ -112,7 +108,10 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Unlocks a template preview and submits it as the member's own project. */
-    unlockSubmitDirectorProject(request: DirectorUnlockRequest): Promise<DirectorSubmitResult> {
+    async unlockSubmitDirectorProject(
+      request: DirectorUnlockRequest,
+    ): Promise<DirectorSubmitResult> {
+      const { directorSubmitResultCodec, encodeDirectorUnlockRequest } = await codecs();
       return this.request('/directorMode/unlockSubmitProject', {
         fields: encodeDirectorUnlockRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
@@ -120,21 +119,24 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Saves the image prompt of a role or scene; the answer is unchecked. */
-    updateProjectAssetPrompt(request: UpdateAssetPromptRequest): Promise<unknown> {
+    async updateProjectAssetPrompt(request: UpdateAssetPromptRequest): Promise<unknown> {
+      const { encodeUpdateAssetPromptRequest } = await codecs();
       return this.request('/directorMode/updateProjectAssetPrompt', {
         fields: encodeUpdateAssetPromptRequest(request),
       });
     }
 
     /** Gives a project scene the image of a scene record; the answer is unchecked. */
-    useSceneRecord(request: UseSceneRecordRequest): Promise<unknown> {
+    async useSceneRecord(request: UseSceneRecordRequest): Promise<unknown> {
+      const { encodeUseSceneRecordRequest } = await codecs();
       return this.request('/directorMode/useSceneRecord', {
         fields: encodeUseSceneRecordRequest(request),
       });
     }
 
     /** Gives a project role the image of a role-library record; the answer is unchecked. */
-    useCharacterRecord(request: UseCharacterRecordRequest): Promise<unknown> {
+    async useCharacterRecord(request: UseCharacterRecordRequest): Promise<unknown> {
+      const { encodeUseCharacterRecordRequest } = await codecs();
       return this.request('/directorMode/useCharacterRecord', {
         fields: encodeUseCharacterRecordRequest(request),
       });
@@ -149,7 +151,10 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Submits a director project as a preview of a template. */
-    tryUseTemplatePreview(request: SubmitDirectorProjectRequest): Promise<DirectorSubmitResult> {
+    async tryUseTemplatePreview(
+      request: SubmitDirectorProjectRequest,
+    ): Promise<DirectorSubmitResult> {
+      const { directorSubmitResultCodec, encodeSubmitDirectorProjectRequest } = await codecs();
       return this.request('/directorMode/tryUseTemplatePreview', {
         fields: encodeSubmitDirectorProjectRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
@@ -157,7 +162,8 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A random template made by a user; a null answer gives an empty one. */
-    randomUserCreatedTemplate(): Promise<DirectorTemplateProject> {
+    async randomUserCreatedTemplate(): Promise<DirectorTemplateProject> {
+      const { directorTemplateProjectCodec } = await codecs();
       return this.request('/directorMode/randomUserCreatedTemplate', {
         method: HttpMethod.get,
         decode: (json) => directorTemplateProjectCodec.decodeNullable(json),
@@ -189,7 +195,8 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** One page (1-based) of the user's scene library, 20 scenes a page. */
-    sceneLibrary(pageIndex: number): Promise<PageResult<SceneRecord>> {
+    async sceneLibrary(pageIndex: number): Promise<PageResult<SceneRecord>> {
+      const { decodePageResult, sceneRecordCodec } = await codecs();
       return this.request('/directorMode/sceneLibrary', {
         method: HttpMethod.get,
         fields: { pageIndex, pageSize: SCENE_LIBRARY_PAGE_SIZE },

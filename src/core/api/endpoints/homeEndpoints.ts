@@ -1,27 +1,21 @@
-import {
-  inspirationConfigCodec,
-  type InspirationConfig,
-} from '@/home/inspiration/inspirationConfig';
-import {
-  homeConfigItemCodec,
-  monetizationStrategyCodec,
-  sysNoticeCodec,
-  type HomeConfigItem,
-  type MonetizationStrategy,
-  type SysNotice,
-} from '@/home/models';
-import { inspirationCategoryCodec, type InspirationCategory } from '@/promotion/models';
+import type { InspirationConfig } from '@/home/inspiration/inspirationConfig';
+import type { HomeConfigItem, MonetizationStrategy, SysNotice } from '@/home/models';
+import type { InspirationCategory } from '@/promotion/models';
 import { decodeList, Item } from '@/shared/models/codec';
-import { decodePageResult, type PageResult } from '@/works/models';
+import type { PageResult } from '@/works/models';
 
 import { HttpMethod } from '../HttpClientCore';
-import { PAGE_SIZE, type EndpointBase } from './host';
+import { endpointModule, PAGE_SIZE, type EndpointBase } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/homeCodecs'));
 
 /** The home page: its lists, start-up data, notice and the latest package. */
 export function HomeEndpoints<B extends EndpointBase>(Base: B) {
   return class HomeEndpoints extends Base {
     /** The monetization-guide entry; a null answer is an entry without fields. */
-    getMonetizationStrategy(): Promise<MonetizationStrategy> {
+    async getMonetizationStrategy(): Promise<MonetizationStrategy> {
+      const { monetizationStrategyCodec } = await codecs();
       return this.request('/monetizationStrategy/getByDisplayType', {
         method: HttpMethod.get,
         fields: { displayType: 'MONETIZATION_GUIDE' },
@@ -30,7 +24,8 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The enabled system notice of prompt kind 1; a null answer is a notice without fields. */
-    getEnableNotice(): Promise<SysNotice> {
+    async getEnableNotice(): Promise<SysNotice> {
+      const { sysNoticeCodec } = await codecs();
       return this.request('/sysNotice/getEnableNotice', {
         method: HttpMethod.get,
         fields: { appPromptType: 1 },
@@ -47,7 +42,8 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The navigation cards of the home index; an answer that is not a list is no card. */
-    getHomeConfigAll(): Promise<HomeConfigItem[]> {
+    async getHomeConfigAll(): Promise<HomeConfigItem[]> {
+      const { homeConfigItemCodec } = await codecs();
       return this.request('/homeConfig/getAll', {
         method: HttpMethod.get,
         decode: (json) =>
@@ -56,7 +52,8 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The inspiration categories (template type 1); the answer must be a list. */
-    getInspirationCategories(): Promise<InspirationCategory[]> {
+    async getInspirationCategories(): Promise<InspirationCategory[]> {
+      const { inspirationCategoryCodec } = await codecs();
       return this.request('/configIns/getConfigInsCategory', {
         method: HttpMethod.get,
         fields: { insType: 1 },
@@ -68,12 +65,13 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
      * One page of a category's inspiration templates of a template type ("insType"); "hotFlag"
      * is sent only when given. Always 10 records a page.
      */
-    pageConfigInsV2(
+    async pageConfigInsV2(
       categoryName: string,
       insType: number,
       pageIndex: number,
       hotFlag?: number | null,
     ): Promise<PageResult<InspirationConfig>> {
+      const { decodePageResult, inspirationConfigCodec } = await codecs();
       const fields: Record<string, unknown> = {
         pageIndex,
         pageSize: PAGE_SIZE,

@@ -1,28 +1,24 @@
-import {
-  dramaPromotionDetailCodec,
-  fictionPromotionDetailCodec,
-  promotionDramaItemCodec,
-  type DramaPromotionDetail,
-  type FictionPromotionDetail,
-  type PromotionDramaItem,
+import type {
+  DramaPromotionDetail,
+  FictionPromotionDetail,
+  PromotionDramaItem,
 } from '@/shared/models/promotionModels';
 import { decodeList, Item } from '@/shared/models/codec';
-import {
-  dramaCategoryCodec,
-  promotionFictionItemCodec,
-  type DramaCategory,
-  type PromotionFictionItem,
-} from '@/promotion/models';
-import { decodePageResult, type PageResult } from '@/works/models';
+import type { DramaCategory, PromotionFictionItem } from '@/promotion/models';
+import type { PageResult } from '@/works/models';
 
 import { HttpMethod } from '../HttpClientCore';
 import { pathIdOrZero } from '../requestPath';
-import { PAGE_SIZE, type EndpointBase } from './host';
+import { endpointModule, PAGE_SIZE, type EndpointBase } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/promotionCodecs'));
 
 /** The dramas and novels that users promote. */
 export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
   return class PromotionEndpoints extends Base {
-    getDramaPromotionDetail(dramaId: number): Promise<DramaPromotionDetail> {
+    async getDramaPromotionDetail(dramaId: number): Promise<DramaPromotionDetail> {
+      const { dramaPromotionDetailCodec } = await codecs();
       return this.request('/configDrama/getDramaBdDetailNew', {
         method: HttpMethod.get,
         fields: { dramaId },
@@ -31,11 +27,12 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** One page of the dramas of a type whose name contains the search text. */
-    searchDramas(
+    async searchDramas(
       dramaType: number,
       searchName: string,
       pageIndex: number,
     ): Promise<PageResult<PromotionDramaItem>> {
+      const { decodePageResult, promotionDramaItemCodec } = await codecs();
       return this.request('/configDrama/listBySearchName', {
         fields: { dramaType, searchName, pageIndex, pageSize: PAGE_SIZE },
         decode: (json) => decodePageResult(json, promotionDramaItemCodec.read),
@@ -43,7 +40,8 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The category tabs of a drama type (the type is written into the path's query). */
-    listDramaCategories(dramaType: number): Promise<DramaCategory[]> {
+    async listDramaCategories(dramaType: number): Promise<DramaCategory[]> {
+      const { dramaCategoryCodec } = await codecs();
       return this.request(`/configCategory/listCategory?dramaType=${pathIdOrZero(dramaType)}`, {
         method: HttpMethod.get,
         decode: (json) => decodeList(json, Item.obj(dramaCategoryCodec)),
@@ -51,11 +49,12 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** One page of a category's dramas; `randomSeed` goes only when a seed is given. */
-    listDramasByCategory(
+    async listDramasByCategory(
       categoryId: number,
       randomSeed: number | null,
       pageIndex: number,
     ): Promise<PageResult<PromotionDramaItem>> {
+      const { decodePageResult, promotionDramaItemCodec } = await codecs();
       return this.request('/configDrama/listByCategory', {
         fields: {
           categoryId,
@@ -69,7 +68,11 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** One page of the promotion novels in the order of the seed. */
-    pageFictions(pageIndex: number, randomSeed: number): Promise<PageResult<PromotionFictionItem>> {
+    async pageFictions(
+      pageIndex: number,
+      randomSeed: number,
+    ): Promise<PageResult<PromotionFictionItem>> {
+      const { decodePageResult, promotionFictionItemCodec } = await codecs();
       return this.request('/configFiction/pageFiction', {
         method: HttpMethod.get,
         fields: { pageIndex, pageSize: PAGE_SIZE, randomSeed },
@@ -77,7 +80,8 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
       });
     }
 
-    getFictionPromotionDetail(fictionId: number): Promise<FictionPromotionDetail> {
+    async getFictionPromotionDetail(fictionId: number): Promise<FictionPromotionDetail> {
+      const { fictionPromotionDetailCodec } = await codecs();
       return this.request('/configFiction/fictionId', {
         method: HttpMethod.get,
         fields: { fictionId },

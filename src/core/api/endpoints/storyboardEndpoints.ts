@@ -1,39 +1,27 @@
-import {
-  decodeProjectRoleEntry,
-  encodeChooseOldTaskRequest,
-  encodeMangaReplaceTaskRequest,
-  encodeScriptPromptUpdateRequest,
-  encodeSoraSingleReplaceRequest,
-  projectRecordRecord,
-  type ChooseOldTaskRequest,
-  type MangaReplaceTaskRequest,
-  type ProjectRecord,
-  type ProjectRoleEntry,
-  type ScriptPromptUpdateRequest,
-  type SoraSingleReplaceRequest,
+import type {
+  ChooseOldTaskRequest,
+  MangaReplaceTaskRequest,
+  ProjectRecord,
+  ProjectRoleEntry,
+  ScriptPromptUpdateRequest,
+  SoraSingleReplaceRequest,
 } from '@/creation/storyboard/storyboardRequests';
-import {
-  encodeAddFictionTaskRequest,
-  encodeAddProjectDetailTaskRequest,
-  encodeNovelFictionRequest,
-  encodeNovelProjectDetailRequest,
-  type AddFictionTaskRequest,
-  type AddProjectDetailTaskRequest,
-  type NovelFictionRequest,
-  type NovelProjectDetailRequest,
+import type {
+  AddFictionTaskRequest,
+  AddProjectDetailTaskRequest,
+  NovelFictionRequest,
+  NovelProjectDetailRequest,
 } from '@/creation/storyboard/operations/storyboardSubmitRequests';
 import { Item, decodeList } from '@/shared/models/codec';
-import {
-  fictionRecordRecord,
-  soraTaskRecord,
-  type FictionRecord,
-  type SoraTask,
-} from '@/works/records/fictionRecords';
+import type { FictionRecord, SoraTask } from '@/works/records/fictionRecords';
 
 import { Decoders } from '../decode';
 import { HttpMethod } from '../HttpClientCore';
 import { pathId } from '../requestPath';
-import type { EndpointBase } from './host';
+import { endpointModule, type EndpointBase } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/storyboardCodecs'));
 
 /** The standard storyboard: the project and its records, single shots, versions, scripts. */
 export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
@@ -44,7 +32,8 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A project record; the storyboard reads its task type. */
-    getProjectRecordDetail(id: number): Promise<ProjectRecord> {
+    async getProjectRecordDetail(id: number): Promise<ProjectRecord> {
+      const { projectRecordRecord } = await codecs();
       return this.request('/projectRecord/detail', {
         method: HttpMethod.get,
         fields: { id },
@@ -53,7 +42,8 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A project detail (a comic-drama work) as a fiction record. */
-    getProjectDetail(projectDetailId: number): Promise<FictionRecord> {
+    async getProjectDetail(projectDetailId: number): Promise<FictionRecord> {
+      const { fictionRecordRecord } = await codecs();
       return this.request('/userTask/projectDetail', {
         method: HttpMethod.get,
         fields: { projectDetailId },
@@ -62,7 +52,11 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** A fiction record of a promotion or material task. */
-    getFictionRecordDetail(fictionRecordId: number, fictionType: number): Promise<FictionRecord> {
+    async getFictionRecordDetail(
+      fictionRecordId: number,
+      fictionType: number,
+    ): Promise<FictionRecord> {
+      const { fictionRecordRecord } = await codecs();
       return this.request('/userTask/detailFictionRecord', {
         method: HttpMethod.get,
         fields: { fictionRecordId, fictionType },
@@ -71,7 +65,8 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The roles of a project. */
-    getProjectCharacters(projectRecordId: number): Promise<ProjectRoleEntry[]> {
+    async getProjectCharacters(projectRecordId: number): Promise<ProjectRoleEntry[]> {
+      const { decodeProjectRoleEntry } = await codecs();
       return this.request('/userTask/projectCharacterPage', {
         method: HttpMethod.get,
         fields: { projectRecordId },
@@ -81,11 +76,13 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Starts the storyboard of a promotion or material task; the answer is unchecked. */
     async createNovelFiction(request: NovelFictionRequest): Promise<void> {
+      const { encodeNovelFictionRequest } = await codecs();
       await this.request('/userTask/novelFiction', { fields: encodeNovelFictionRequest(request) });
     }
 
     /** Designs a fiction task's storyboard again; the answer is unchecked. */
     async redoNovelFiction(request: NovelFictionRequest): Promise<void> {
+      const { encodeNovelFictionRequest } = await codecs();
       await this.request('/userTask/reNovelFiction', {
         fields: encodeNovelFictionRequest(request),
       });
@@ -93,6 +90,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Starts the storyboard of a comic-drama project; the answer carries nothing. */
     async createNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
+      const { encodeNovelProjectDetailRequest } = await codecs();
       await this.request('/userTask/novelProjectDetail', {
         fields: encodeNovelProjectDetailRequest(request),
       });
@@ -100,6 +98,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Designs a comic-drama work's storyboard again; the answer is unchecked. */
     async redoNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
+      const { encodeNovelProjectDetailRequest } = await codecs();
       await this.request('/userTask/reNovelProjectDetail', {
         fields: encodeNovelProjectDetailRequest(request),
       });
@@ -107,6 +106,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Requests one video per shot of a fiction task; the answer is unchecked. */
     async addFictionTask(request: AddFictionTaskRequest): Promise<void> {
+      const { encodeAddFictionTaskRequest } = await codecs();
       await this.request('/userTask/addFictionTask', {
         fields: encodeAddFictionTaskRequest(request),
       });
@@ -114,6 +114,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Requests one video per shot of a project detail; the answer is unchecked. */
     async addProjectDetailTask(request: AddProjectDetailTaskRequest): Promise<void> {
+      const { encodeAddProjectDetailTaskRequest } = await codecs();
       await this.request('/userTask/addProjectDetailTask', {
         fields: encodeAddProjectDetailTaskRequest(request),
       });
@@ -121,6 +122,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Generates one shot video again; the answer is unchecked. */
     async soraSingleReplaceTask(request: SoraSingleReplaceRequest): Promise<void> {
+      const { encodeSoraSingleReplaceRequest } = await codecs();
       await this.request('/userTask/soraSingleReplaceTask', {
         fields: encodeSoraSingleReplaceRequest(request),
       });
@@ -133,13 +135,15 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Saves the script of a comic page; the answer is unchecked. */
     async updateScriptPrompt(request: ScriptPromptUpdateRequest): Promise<void> {
+      const { encodeScriptPromptUpdateRequest } = await codecs();
       await this.request('/comicCreation/updateScriptPrompt', {
         fields: encodeScriptPromptUpdateRequest(request),
       });
     }
 
     /** The earlier versions of a shot's video. */
-    queryOldTaskList(soraId: number): Promise<SoraTask[]> {
+    async queryOldTaskList(soraId: number): Promise<SoraTask[]> {
+      const { soraTaskRecord } = await codecs();
       return this.request('/userTask/queryOldTaskList', {
         method: HttpMethod.get,
         fields: { soraId },
@@ -149,6 +153,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Makes an earlier version the shot's video; the answer is unchecked. */
     async soraChooseOldTask(request: ChooseOldTaskRequest): Promise<void> {
+      const { encodeChooseOldTaskRequest } = await codecs();
       await this.request('/userTask/soraChooseOldTask', {
         fields: encodeChooseOldTaskRequest(request),
       });
@@ -156,6 +161,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Generates a comic-drama shot again; the answer is unchecked. */
     async mangaReplaceTask(request: MangaReplaceTaskRequest): Promise<void> {
+      const { encodeMangaReplaceTaskRequest } = await codecs();
       await this.request('/userTask/mangaReplaceTask', {
         fields: encodeMangaReplaceTaskRequest(request),
       });

@@ -1,21 +1,20 @@
-import {
-  comicSubmitResultCodec,
-  type ComicSubmitResult,
-} from '@/shared/models/projectModels';
-import {
-  encodeUnlockExtractCharactersRequest,
-  extractCharactersResultRecord,
-  type ExtractCharactersResult,
-  type UnlockExtractCharactersRequest,
+import type { ComicSubmitResult } from '@/shared/models/projectModels';
+import type {
+  ExtractCharactersResult,
+  UnlockExtractCharactersRequest,
 } from '@/works/records/extractCharacters';
 
-import type { EndpointBase } from './host';
+import { endpointModule, type EndpointBase } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/unlockCodecs'));
 
 /** Releases of tasks that the backend holds back until the user is a member. No retry. */
 export function UnlockEndpoints<B extends EndpointBase>(Base: B) {
   return class UnlockEndpoints extends Base {
     /** Releases a comic-pages project. */
-    unlockSubmitComicProject(projectId: number): Promise<ComicSubmitResult> {
+    async unlockSubmitComicProject(projectId: number): Promise<ComicSubmitResult> {
+      const { comicSubmitResultCodec } = await codecs();
       return this.request('/comicCreation/unlockSubmitProject', {
         fields: { projectId },
         decode: (json) => comicSubmitResultCodec.decode(json),
@@ -23,9 +22,11 @@ export function UnlockEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** Releases the held-back role extraction of a project record. */
-    unlockSubmitExtractProjectCharacters(
+    async unlockSubmitExtractProjectCharacters(
       request: UnlockExtractCharactersRequest,
     ): Promise<ExtractCharactersResult> {
+      const { encodeUnlockExtractCharactersRequest, extractCharactersResultRecord } =
+        await codecs();
       return this.request('/userTask/unlockSubmitExtractProjectCharacters', {
         fields: encodeUnlockExtractCharactersRequest(request),
         decode: (json) => extractCharactersResultRecord.decode(json),

@@ -1,26 +1,23 @@
 import type { JsonReader } from '@/core/api/jsonReader';
-import { decodePageResult, type PageResult } from '@/works/models';
-import {
-  dramaRecordRecord,
-  fictionRecordRecord,
-  myProjectRecordRecord,
-  type DramaRecord,
-  type FictionRecord,
-  type MyProjectRecord,
-} from '@/works/records/fictionRecords';
-import { readComicListRow, taskRecordRecord, type TaskRecord } from '@/works/records/taskRecords';
+import type { PageResult } from '@/works/models';
+import type { DramaRecord, FictionRecord, MyProjectRecord } from '@/works/records/fictionRecords';
+import type { TaskRecord } from '@/works/records/taskRecords';
 
 import { HttpMethod } from '../HttpClientCore';
 import { pathIdOrZero } from '../requestPath';
-import { PAGE_SIZE, type EndpointBase, type EndpointHost } from './host';
+import { endpointModule, PAGE_SIZE, type EndpointBase, type EndpointHost } from './host';
+
+/** The records of these endpoints, loaded at the first call (not part of the app's start). */
+const codecs = endpointModule(() => import('./codecs/worksCodecs'));
 
 /** A paged list call: GET with the fields as its query, the `data` decoded as one whole page. */
-function pageCall<T>(
+async function pageCall<T>(
   host: EndpointHost,
   path: string,
   fields: Record<string, number>,
   record: (r: JsonReader) => T,
 ): Promise<PageResult<T>> {
+  const { decodePageResult } = await codecs();
   return host.request(path, {
     method: HttpMethod.get,
     fields,
@@ -35,14 +32,16 @@ function pageCall<T>(
 export function WorksEndpoints<B extends EndpointBase>(Base: B) {
   return class WorksEndpoints extends Base {
     /** Every task of the user. */
-    pageAllUserTask(pageIndex: number, pageSize: number): Promise<PageResult<TaskRecord>> {
+    async pageAllUserTask(pageIndex: number, pageSize: number): Promise<PageResult<TaskRecord>> {
+      const { taskRecordRecord } = await codecs();
       return pageCall(this, '/userTask/pageAllUserTask', { pageIndex, pageSize }, (r) =>
         taskRecordRecord.read(r),
       );
     }
 
     /** The comic creations: comic-pages project rows and plain task records. */
-    pageComicUserTask(pageIndex: number): Promise<PageResult<TaskRecord>> {
+    async pageComicUserTask(pageIndex: number): Promise<PageResult<TaskRecord>> {
+      const { readComicListRow } = await codecs();
       return pageCall(
         this,
         '/comicCreation/pageUserTask',
@@ -52,7 +51,8 @@ export function WorksEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The user's project series. */
-    pageMyProjectRecord(pageIndex: number): Promise<PageResult<MyProjectRecord>> {
+    async pageMyProjectRecord(pageIndex: number): Promise<PageResult<MyProjectRecord>> {
+      const { myProjectRecordRecord } = await codecs();
       return pageCall(
         this,
         '/userTask/pageMyProjectRecord',
@@ -62,7 +62,11 @@ export function WorksEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The fiction promotion works of one kind (a `BizType` code: 2 comic, 3 novel). */
-    pageFictionRecord(fictionType: number, pageIndex: number): Promise<PageResult<FictionRecord>> {
+    async pageFictionRecord(
+      fictionType: number,
+      pageIndex: number,
+    ): Promise<PageResult<FictionRecord>> {
+      const { fictionRecordRecord } = await codecs();
       return pageCall(
         this,
         '/userTask/pageFictionRecord',
@@ -72,14 +76,16 @@ export function WorksEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     /** The drama promotion works. */
-    pageDramaRecord(pageIndex: number): Promise<PageResult<DramaRecord>> {
+    async pageDramaRecord(pageIndex: number): Promise<PageResult<DramaRecord>> {
+      const { dramaRecordRecord } = await codecs();
       return pageCall(this, '/userTask/pageDramaRecord', { pageIndex, pageSize: PAGE_SIZE }, (r) =>
         dramaRecordRecord.read(r),
       );
     }
 
     /** The inspiration works. */
-    pageMyInsRecord(pageIndex: number): Promise<PageResult<DramaRecord>> {
+    async pageMyInsRecord(pageIndex: number): Promise<PageResult<DramaRecord>> {
+      const { dramaRecordRecord } = await codecs();
       return pageCall(this, '/userTask/pageMyInsRecord', { pageIndex, pageSize: PAGE_SIZE }, (r) =>
         dramaRecordRecord.read(r),
       );
