@@ -37,6 +37,30 @@ async function waitForRoute(page, name) {
   );
 }
 
+/**
+ * The system back on the membership page; a non-member whose offer list has loaded meets the
+ * retention dialog first, and "仍要离开" closes it with the page.
+ * @param {import('playwright-core').Page} page
+ */
+async function leaveMembership(page) {
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
+  const left = page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name !== '/buy-membership',
+    undefined,
+    { timeout: 15000 },
+  );
+  const dialog = byTestId(page, 'vip-offer-leave')
+    .waitFor({ timeout: 15000 })
+    .then(
+      () => 'dialog',
+      () => 'none',
+    );
+  if ((await Promise.race([left.then(() => 'left'), dialog])) === 'dialog') {
+    await byTestId(page, 'vip-offer-leave').click();
+  }
+  await left;
+}
+
 /** @param {() => Promise<boolean>} check @param {string} what */
 async function waitFor(check, what, timeoutMs = 10000) {
   const end = Date.now() + timeoutMs;
@@ -137,14 +161,14 @@ test('"/browser2": the packaged guide loads at <origin>/assets/html/ and its mes
     // "joinClick": the membership page opens above the guide; back returns to the guide.
     await frame.locator('#join').click();
     await waitForRoute(page, '/buy-membership');
-    await page.goBack();
+    await leaveMembership(page);
     await waitForRoute(page, '/browser2');
 
     // "cardClick" without an address opens the membership page too.
     frame = page.frameLocator('[data-testid="browser2-page"] iframe');
     await frame.locator('[data-card="漫剧推广"]').click();
     await waitForRoute(page, '/buy-membership');
-    await page.goBack();
+    await leaveMembership(page);
     await waitForRoute(page, '/browser2');
 
     // "cardClick" with an address opens it in "/browser" with the card's title.
