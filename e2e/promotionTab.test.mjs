@@ -190,3 +190,40 @@ test('a drama card opens the promotion form with its id and its category\'s dram
   assert.ok(Number.isInteger(route.arguments.id) && route.arguments.id > 1000);
   assert.deepEqual(uncaughtErrors(page), []);
 }); // prettier-ignore
+
+/** @param {import('playwright-core').Page} page */
+async function toastText(page) {
+  const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
+  await toast.waitFor({ timeout: 5000 });
+  return (await toast.textContent())?.trim();
+}
+
+test('a failed first load offers "重试"; a failed load-more toasts and the next pull asks the same page', async (t) => {
+  await backend.scenario({
+    path: '/configFiction/pageFiction',
+    times: 1,
+    reply: { kind: 'envelope', code: 500, message: '服务繁忙，请稍后再试' },
+  });
+  const page = await openPromotionTab();
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'promotion-tab-1').click();
+  await byTestId(page, 'network-retry-view').waitFor();
+  await byTestId(page, 'network-retry-button').click();
+  await byTestId(page, 'promotion-fiction-list-card-9').waitFor();
+
+  await backend.scenario({
+    path: '/configFiction/pageFiction',
+    query: { pageIndex: '2' },
+    times: 1,
+    reply: { kind: 'envelope', code: 500, message: '服务繁忙，请稍后再试' },
+  });
+  const scroll = page.locator('[data-testid="promotion-fiction-list-scroll-view"]').first();
+  await toEnd(scroll);
+  assert.equal(await toastText(page), '服务繁忙，请稍后再试');
+  await page.waitForTimeout(300);
+  await toEnd(scroll);
+  await byTestId(page, 'promotion-fiction-list-card-19').waitFor();
+  const pages = (await backend.requests('/configFiction/pageFiction')).map((r) => r.query.pageIndex);
+  assert.deepEqual(pages.slice(0, 4), ['1', '1', '2', '2'], 'the failed page is asked again');
+  assert.deepEqual(uncaughtErrors(page), []);
+}); // prettier-ignore

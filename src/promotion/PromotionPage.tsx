@@ -86,6 +86,7 @@ export const PromotionPage = observer(function PromotionPage() {
         {tabs ? (
           <SlidingTabPages
             tabs={tabs}
+            lazy
             pages={promotion.listTabs.map((label) => (
               <View key={label} style={styles.fill}>
                 {listPageOf(label)}

@@ -81,6 +81,7 @@ const CategoryPages = observer(function CategoryPages({
       key={box.categories.map((c) => c.id ?? '').join(',')}
       tabs={tabs}
       swipeable
+      lazy
       pages={box.categories.map((category, i) => (
         <PromotionDramaListView key={`${category.id ?? ''}-${i}`} category={category} nav={nav} />
       ))}

@@ -6,6 +6,7 @@ import type { TabController } from '@/core/ui/controllers';
 import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
 
 import { KeepAliveWrapper } from './KeepAliveWrapper';
+import { useVisitedPages } from './useVisitedPages';
 
 /** A sideways move this far (points), clearly more across than down, turns the page. */
 export const SWIPE_DISTANCE = 50;
@@ -41,15 +42,19 @@ export const SlidingTabPages = observer(function SlidingTabPages({
   tabs,
   pages,
   swipeable = false,
+  lazy = false,
   testID,
 }: {
   tabs: TabController;
   pages: readonly ReactNode[];
+  /** Builds a page only when it is first shown (and keeps it then). */
+  lazy?: boolean;
   /** A sideways swipe moves to the next or the previous page. */
   swipeable?: boolean;
   testID: string;
 }) {
   const position = useTabMovePosition(tabs);
+  const visited = useVisitedPages(tabs.index, tabs);
   const [width, setWidth] = useState(0);
   const start = useRef<{ x: number; y: number } | null>(null);
   const swipe = {
@@ -96,7 +101,7 @@ export const SlidingTabPages = observer(function SlidingTabPages({
                 },
               ]}
             >
-              {page}
+              {!lazy || visited.has(i) ? page : null}
             </Animated.View>
           }
         />
