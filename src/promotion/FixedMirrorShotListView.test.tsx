@@ -175,3 +175,19 @@ test('a group chip scrolls its first card to the top in 300 ms; scroll events me
   expect(scrollTo).not.toHaveBeenCalled();
   expect(c.autoScrolling).toBe(false);
 });
+
+test.each<[string, (c: FixedMirrorController) => void]>([
+  ['its first card is not built', (c) => c.shotKeys[10]!.attach(null)],
+  ['the keys do not reach it', (c) => (c.shotKeys = c.shotKeys.slice(0, 10))],
+])('a group whose first card cannot be found, as %s, is only selected', async (_, setUp) => {
+  const c = shown(planned(15));
+  const scrollTo = jest.fn();
+  c.shotScrollController.attach({ scrollTo } as never);
+  setUp(c);
+  await act(async () => {
+    await c.selectShotGroup(1);
+  });
+  expect(c.selectedShotGroup).toBe(1);
+  expect(c.autoScrolling).toBe(false);
+  expect(scrollTo).not.toHaveBeenCalled();
+});
