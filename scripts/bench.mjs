@@ -75,8 +75,10 @@
  *   across the list (scripts/lib/directorShotsBench.mjs). --director-shots-only prints just it.
  * - promotionRequests, promotionHeap: the same figures for the promotion storyboard page
  *   "/fixed-mirror": 5 minutes of a novel promotion task whose storyboard is being designed (a
- *   reload every 40 s, nothing more) and the heap after 30 openings of it. --promotion-only prints
- *   just these.
+ *   reload every 40 s, nothing more) and the heap after 30 openings of it.
+ * - promotionSteps: a promotion task of 100 designed shots: the time from the push of
+ *   "/fixed-mirror" to the first frame of its step 1 with every card, and of a jump to the last
+ *   group (scripts/lib/promotionStepsBench.mjs). --promotion-only prints just these three.
  * - paymentRequests: the requests of a never-delivered purchase on the server-pay page (180 s of
  *   the fake clock) and of one on the after-payment watch, beside their schedules' limits (89 and
  *   21 refreshes); see scripts/lib/paymentBench.mjs. Hooks build; --payment-only prints just
@@ -114,6 +116,7 @@ import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
+import { measurePromotionSteps, newNovelPromotionTask } from './lib/promotionStepsBench.mjs';
 import { timerCensus } from './lib/timerCensus.mjs';
 import { measureWorksLoadMore, measureWorksPolling } from './lib/worksBench.mjs';
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
@@ -1165,37 +1168,12 @@ async function measureComic(browser, webUrl, backendUrl) {
  * @param {string} backendUrl
  */
 async function designedPromotionTask(backendUrl) {
-  const { token } = await backendCall(backendUrl, '/__test/login', { account: 'member' });
-  await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
-  const taskMsg = '雨夜推文';
-  await backendCall(
-    backendUrl,
-    '/userTask/novelFiction',
-    {
-      aiFlag: 1,
-      authUrl: null,
-      content: STORYBOARD_STORY,
-      fictionType: 3,
-      frameStyleId: null,
-      hashTag: null,
-      musicId: null,
-      oldFictionRecordId: null,
-      reqCharacterJson: null,
-      subtitleFlag: 0,
-      taskMsg,
-      timbreId: null,
-      videoRatio: '9:16',
-    },
-    token,
+  const task = await newNovelPromotionTask(
+    (urlPath, body, token) => backendCall(backendUrl, urlPath, body, token),
+    STORYBOARD_STORY,
+    '雨夜推文',
   );
-  const page = await backendCall(
-    backendUrl,
-    '/userTask/pageFictionRecord?pageIndex=1&pageSize=10&fictionType=3',
-    undefined,
-    token,
-  );
-  const task = page.records.find((/** @type {any} */ r) => r.showName === taskMsg);
-  if (!task || task.novelStatus !== 0) throw new Error('the promotion task is not being designed');
+  if (task.novelStatus !== 0) throw new Error('the promotion task is not being designed');
   return { projectRecordId: 0, detailId: /** @type {number} */ (task.id) };
 }
 
@@ -1224,7 +1202,15 @@ async function measurePromotion(browser, webUrl, backendUrl) {
     PROMOTION_PAGE,
   );
   console.error(`promotion heap: last over first ${promotionHeap.lastOverFirst}`);
-  return { promotionRequests, promotionHeap };
+  const promotionSteps = await measurePromotionSteps(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    call: (urlPath, body, token) => backendCall(backendUrl, urlPath, body, token),
+  });
+  console.error(
+    `promotion steps: step 1 of 100 shots ${promotionSteps.openToStep1Ms.median} ms after the ` +
+      `push, last group jump ${promotionSteps.lastGroupJumpMs.median} ms`,
+  );
+  return { promotionRequests, promotionHeap, promotionSteps };
 }
 
 /**
