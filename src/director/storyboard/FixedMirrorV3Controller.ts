@@ -104,7 +104,7 @@ import {
   nonEmpty,
   requireId,
 } from './directorPageRules';
-import { type AssetSourceCode } from './assetSource';
+import { type AssetSourceCode } from '@/shared/sheets/assetSource';
 import { directorLeaveStep } from './directorLeave';
 import { DirectorAssetOperations } from './directorAssets';
 import { DirectorMergeOperations } from './directorMerge';

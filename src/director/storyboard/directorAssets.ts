@@ -1,13 +1,7 @@
 import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';
-import { logger } from '@/core/log/logger';
-import {
-  characterRecordCodec,
-  sceneRecordCodec,
-  type CharacterRecord,
-  type SceneRecord,
-} from '@/roles/models';
+import { pickedCharacterRecord, pickedRecord, pickedSceneRecord } from '@/roles/pickedRecords';
 import {
   projectCharacterAssetCodec,
   projectSceneAssetCodec,
@@ -21,9 +15,8 @@ import {
   sceneNeedsImage,
   positiveId,
   requireId,
-  errorKind,
 } from './directorPageRules';
-import { AssetSource, type AssetSourceCode } from './assetSource';
+import { AssetSource, type AssetSourceCode } from '@/shared/sheets/assetSource';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
 const idsOf = (assets: readonly { id?: number }[]): number[] =>
@@ -184,7 +177,7 @@ export class DirectorAssetOperations {
     const scene = this.c.directorScenes[index];
     if (!scene) return;
     await this.editAsset('SCENE', scene, isGenerating, open, (v) =>
-      decodeAsset(v, projectSceneAssetCodec),
+      pickedRecord(v, projectSceneAssetCodec, 'settings result'),
     );
   }
 
@@ -199,7 +192,7 @@ export class DirectorAssetOperations {
     const role = this.c.directorCharacters[index];
     if (!role) return;
     await this.editAsset('CHARACTER', role, isGenerating, open, (v) =>
-      decodeAsset(v, projectCharacterAssetCodec),
+      pickedRecord(v, projectCharacterAssetCodec, 'settings result'),
     );
   }
 
@@ -360,38 +353,4 @@ export class DirectorAssetOperations {
   }
 }
 
-/** A settings page's result as an asset record, or null for anything else. */
-function decodeAsset<T extends object>(
-  value: unknown,
-  codec: { decode(json: unknown, where?: string): T },
-): T | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  try {
-    return codec.decode(value, 'settings result');
-  } catch (error) {
-    logger.w(`settings result ignored: ${errorKind(error)}`);
-    return null;
-  }
-}
 
-/** A library page's result as a scene record, or null for anything else. */
-export function pickedSceneRecord(value: unknown): SceneRecord | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  try {
-    return sceneRecordCodec.decode(value, 'picked scene');
-  } catch (error) {
-    logger.w(`picked scene ignored: ${errorKind(error)}`);
-    return null;
-  }
-}
-
-/** A library page's result as a role record, or null. */
-export function pickedCharacterRecord(value: unknown): CharacterRecord | null {
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
-  try {
-    return characterRecordCodec.decode(value, 'picked role');
-  } catch (error) {
-    logger.w(`picked role ignored: ${errorKind(error)}`);
-    return null;
-  }
-}

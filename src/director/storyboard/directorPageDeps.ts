@@ -14,7 +14,7 @@ import { type ProjectCharacter } from '@/shared/models/projectModels';
 import { openWorksTab } from '@/works/navigation';
 import type { GenerationStepKey } from '@/creation/storyboard/leave/generationStatusDialog';
 
-import { type AssetSourceCode, type AssetSourceKind } from './assetSource';
+import { type AssetSourceCode, type AssetSourceKind } from '@/shared/sheets/assetSource';
 
 /** What the controller asks of the backend. */
 export type DirectorPageApi = Pick<
@@ -119,7 +119,7 @@ const defaultScreens: DirectorPageScreens = {
   ensurePoints,
   extractRoles: (story) => extractRolesWithLlm(story),
   pickAssetSource: async (kind, name) =>
-    (await import('./AssetSourceSheet')).showAssetSourceSheet(kind, name),
+    (await import('@/shared/sheets/AssetSourceSheet')).showAssetSourceSheet(kind, name),
   pickRoleImageSource: async (title) =>
     (await import('@/creation/options/RoleImageSourceSheet')).showRoleImageSourceSheet(title),
   editRoleInfo: async (name, description) =>

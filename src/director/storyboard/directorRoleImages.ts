@@ -16,9 +16,9 @@ import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
 import { type ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 
-import { AssetSource } from './assetSource';
+import { AssetSource } from '@/shared/sheets/assetSource';
 import { errorKind, asText } from './directorPageRules';
-import { pickedCharacterRecord } from './directorAssets';
+import { pickedCharacterRecord } from '@/roles/pickedRecords';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
 /** The role images of the flows other than the director flow. */

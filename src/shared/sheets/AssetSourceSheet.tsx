@@ -11,8 +11,8 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 
 import { showBottomSheet } from '@/shared/overlay/overlay';
 
-import { SheetPanel } from '@/shared/sheets/SheetPanel';
-import { SourceOption, SourceSheetTitle } from '@/shared/sheets/SourceSheetParts';
+import { SheetPanel } from './SheetPanel';
+import { SourceOption, SourceSheetTitle } from './SourceSheetParts';
 
 import { AssetSource, type AssetSourceCode, type AssetSourceKind } from './assetSource';
 
