@@ -160,3 +160,35 @@ export interface InspirationConfigDetail {
   configInsDetailList?: { coverUrl?: string; [key: string]: unknown }[];
   [key: string]: unknown;
 }
+
+/** The kind of a comic project's asset or page in the library and delete requests. */
+export type ComicTargetType = 'SCENE' | 'CHARACTER' | 'SCRIPT';
+
+/** The body of "/comicCreation/useLibraryAsset": a library record given to a role or scene. */
+export interface UseLibraryAssetRequest {
+  projectId: number;
+  assetType: 'SCENE' | 'CHARACTER';
+  assetId: number | null;
+  libraryRecordId: number | null;
+}
+
+/** The keys in order; `assetId` and `libraryRecordId` are left out when null. */
+export function encodeUseLibraryAssetRequest(r: UseLibraryAssetRequest): Record<string, unknown> {
+  const json: Record<string, unknown> = { projectId: r.projectId, assetType: r.assetType };
+  if (r.assetId !== null) json.assetId = r.assetId;
+  if (r.libraryRecordId !== null) json.libraryRecordId = r.libraryRecordId;
+  return json;
+}
+
+/** The body of "/comicCreation/deleteTarget". */
+export interface ComicDeleteTargetRequest {
+  projectId: number;
+  targetType: ComicTargetType;
+  targetId: number;
+}
+
+export function encodeComicDeleteTargetRequest(
+  r: ComicDeleteTargetRequest,
+): Record<string, unknown> {
+  return { projectId: r.projectId, targetType: r.targetType, targetId: r.targetId };
+}

@@ -7,8 +7,7 @@ import {
   type SceneRecord,
 } from './models';
 
-const errorKind = (error: unknown): string =>
-  error instanceof Error ? error.name : typeof error;
+const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 /** A page's result decoded as a record, or null for anything else (logged). */
 export function pickedRecord<T>(

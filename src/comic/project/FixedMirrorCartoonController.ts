@@ -8,13 +8,16 @@ import {
 } from '@/comic/models';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
-import { translate } from '@/core/i18n/translate';
+import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
 import { decimalInt } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { ScrollController } from '@/core/ui/controllers';
+import { RoleImageSource } from '@/creation/options/RoleImageSourceSheet';
 import { RecordRequestGuard } from '@/creation/storyboard/core/projectPoll';
+import { pickedCharacterRecord, pickedSceneRecord } from '@/roles/pickedRecords';
+import { AssetSource, type AssetSourceCode } from '@/shared/sheets/assetSource';
 import { comicSubmitResultCodec, type ComicSubmitResult } from '@/shared/models/projectModels';
 
 import { comicProjectEnv, type ComicProjectDeps, type ComicProjectEnv } from './comicProjectDeps';
@@ -35,12 +38,50 @@ const ASSET_IMAGE_USAGE = 8;
 
 const WORK_GOES_ON = '返回后任务将继续进行，您可前往【作品】中查看状态';
 
+/** The page code of the comic project's button clicks. */
+const COMIC_PAGE_CODE = 'manhua_zhizuo';
+
+/** A role or a scene of the project, with the texts and the request values of its kind. */
+const ASSET_KINDS = {
+  scene: {
+    type: 'SCENE',
+    clickLabel: '重新生成(场景)',
+    generating: '当前场景正在生成中，请稍候…',
+    missing: '缺少项目或场景信息',
+    busyEdit: '当前场景正在生成中，暂不可修改',
+    busyDelete: '当前场景正在生成中，暂不可删除',
+    confirmDelete: '是否确认删除场景“@name”？',
+    unnamed: '场景',
+    log: 'regenerateScene error: ',
+  },
+  role: {
+    type: 'CHARACTER',
+    clickLabel: '重新生成(角色)',
+    generating: '当前角色正在生成中，请稍候…',
+    missing: '缺少项目或角色信息',
+    busyEdit: '当前角色正在生成中，暂不可修改',
+    busyDelete: '当前角色正在生成中，暂不可删除',
+    confirmDelete: '是否确认删除角色“@name”？',
+    unnamed: '角色',
+    log: 'regenerateCharacter error: ',
+  },
+} as const;
+
+type AssetKind = keyof typeof ASSET_KINDS;
+type ComicAsset = ComicSceneAsset | ComicCharacterAsset;
+
+/** Waiting (0) or working (10): the asset's image is being made. */
+export const isAssetGenerating = (asset: ComicAsset): boolean =>
+  asset.generateStatus === 0 || asset.generateStatus === 10;
+
 /** Where the route names the project and whether it comes right from a submission. */
 export interface ComicProjectStart {
   projectId: number | null;
   submitResult: ComicSubmitResult | null;
   submitted: boolean;
 }
+
+const errorName = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -424,6 +465,230 @@ export class FixedMirrorCartoonController extends Controller {
     } catch (error) {
       if (loading) this.env.dismissLoading();
       logger.e('generateAllWaitWorkAssetImages error: ', error);
+      await this.env.handleError(error);
+    }
+  }
+
+  // --- one role or scene ------------------------------------------------------------------------
+
+  private assetList(kind: AssetKind): ComicAsset[] {
+    return kind === 'scene' ? this.sceneList : this.characterList;
+  }
+
+  /** Replaces the first asset of the list with the asset's id by a changed copy. */
+  private changeAsset(kind: AssetKind, id: number, change: Partial<ComicAsset>): void {
+    const list = this.assetList(kind);
+    const index = list.findIndex((a) => a.id === id);
+    if (index < 0) return;
+    this.noteUserChange();
+    runInAction(() => {
+      list[index] = { ...list[index], ...change };
+    });
+  }
+
+  /**
+   * The guards of an operation: the asset is not being made and the project and the asset have
+   * ids. Answers both ids, or null after the guard's toast.
+   */
+  private assetIds(
+    kind: AssetKind,
+    asset: ComicAsset,
+    busyText: TranslationKey,
+  ): { projectId: number; assetId: number } | null {
+    const texts = ASSET_KINDS[kind];
+    if (isAssetGenerating(asset)) {
+      this.env.toast(busyText);
+      return null;
+    }
+    const projectId = this.projectId;
+    if (projectId === null || projectId < 1 || asset.id === undefined) {
+      this.env.toast(texts.missing);
+      return null;
+    }
+    return { projectId, assetId: asset.id };
+  }
+
+  private click(key: string, label: string): void {
+    try {
+      void this.env
+        .stats()
+        .reportButtonClick(key, label, COMIC_PAGE_CODE)
+        .catch((error: unknown) => logger.w(`click report failed: ${errorName(error)}`));
+    } catch (error) {
+      logger.w(`click report failed: ${errorName(error)}`);
+    }
+  }
+
+  regenerateScene(scene: ComicSceneAsset): Promise<void> {
+    return this.regenerateAsset('scene', scene);
+  }
+
+  regenerateCharacter(role: ComicCharacterAsset): Promise<void> {
+    return this.regenerateAsset('role', role);
+  }
+
+  /** One image made again (a done one forced); the card waits at once; never fails. */
+  private async regenerateAsset(kind: AssetKind, asset: ComicAsset): Promise<void> {
+    const texts = ASSET_KINDS[kind];
+    this.click('btn_chongxinshengcheng', texts.clickLabel);
+    const ids = this.assetIds(kind, asset, texts.generating);
+    if (ids === null) return;
+    const price = this.assetImagePoints;
+    let loading = false;
+    try {
+      if (price > 0) await this.env.ensurePoints(price);
+      this.env.showLoading();
+      loading = true;
+      const request = {
+        projectId: ids.projectId,
+        assetType: texts.type,
+        assetIdList: [ids.assetId],
+        aiFlag: this.watermark ? 1 : 0,
+        forceRegenerate: asset.generateStatus === 30,
+      };
+      this.changeAsset(kind, ids.assetId, { generateStatus: 10 });
+      this.updatePolling();
+      await this.env.api().generateAssetImages(request);
+      this.env.dismissLoading();
+      loading = false;
+      await this.fetchComicCreationProjectDetail();
+    } catch (error) {
+      if (loading) this.env.dismissLoading();
+      logger.e(texts.log, error);
+      await this.env.handleError(error);
+      await this.fetchComicCreationProjectDetail();
+    }
+  }
+
+  editScenePrompt(scene: ComicSceneAsset): Promise<void> {
+    return this.editAssetPrompt('scene', scene);
+  }
+
+  editRolePrompt(role: ComicCharacterAsset): Promise<void> {
+    return this.editAssetPrompt('role', role);
+  }
+
+  /** The prompt edit page; its saved text becomes the asset's prompt, without a reload. */
+  private async editAssetPrompt(kind: AssetKind, asset: ComicAsset): Promise<void> {
+    const ids = this.assetIds(kind, asset, ASSET_KINDS[kind].busyEdit);
+    if (ids === null) return;
+    const saved = await this.env.editAssetPrompt({
+      isRole: kind === 'role',
+      name: asset.name ?? '',
+      ...(kind === 'role'
+        ? { description: (asset as ComicCharacterAsset).characterDescription ?? null }
+        : {}),
+      prompt: asset.imagePrompt ?? '',
+      projectId: ids.projectId,
+      assetId: ids.assetId,
+    });
+    if (saved === undefined || this.isClosed) return;
+    this.changeAsset(kind, ids.assetId, { imagePrompt: saved });
+  }
+
+  /** The scene's source sheet; its "确定" runs `confirmSceneSource`. */
+  async openSceneSourceSheet(scene: ComicSceneAsset): Promise<void> {
+    const ids = this.assetIds('scene', scene, ASSET_KINDS.scene.generating);
+    if (ids === null) return;
+    const option = await this.env.pickAssetSource('scene', scene.name ?? '');
+    if (option === undefined || this.isClosed) return;
+    await this.confirmSceneSource(scene, option, ids.projectId);
+  }
+
+  /** AI generation (as a regeneration), or a scene of the library. */
+  async confirmSceneSource(
+    scene: ComicSceneAsset,
+    option: AssetSourceCode,
+    projectId: number | null = this.projectId,
+  ): Promise<void> {
+    if (option !== AssetSource.library) {
+      await this.regenerateScene(scene);
+      return;
+    }
+    const picked = await this.env.push('/mine-role/mine-role-list', {
+      arguments: { fromMine: false, activeTab: 1 },
+    });
+    const record = pickedSceneRecord(picked);
+    if (record?.id === undefined || record.id === null || this.isClosed) return;
+    await this.useLibraryAsset(projectId, 'SCENE', scene.id, record.id);
+  }
+
+  /** The role's image source: AI generation (as a regeneration) or a role of the library. */
+  async setRoleImage(role: ComicCharacterAsset): Promise<void> {
+    const ids = this.assetIds('role', role, ASSET_KINDS.role.generating);
+    if (ids === null) return;
+    const title = translateParams('为“@name”设置形象', { name: role.name ?? '' });
+    const choice = await this.env.pickRoleImageSource(title);
+    if (this.isClosed) return;
+    if (choice === RoleImageSource.ai) {
+      await this.regenerateCharacter(role);
+      return;
+    }
+    if (choice !== RoleImageSource.library) return;
+    const picked = await this.env.push('/mine-role/mine-role-list', {
+      arguments: { fromMine: false, activeTab: 0 },
+    });
+    const record = pickedCharacterRecord(picked);
+    if (record?.id === undefined || record.id === null || this.isClosed) return;
+    await this.useLibraryAsset(ids.projectId, 'CHARACTER', role.id, record.id);
+  }
+
+  private async useLibraryAsset(
+    projectId: number | null,
+    assetType: 'SCENE' | 'CHARACTER',
+    assetId: number | undefined,
+    libraryRecordId: number,
+  ): Promise<void> {
+    this.env.showLoading();
+    try {
+      await this.env.api().useLibraryAsset({
+        projectId: projectId ?? 0,
+        assetType,
+        assetId: assetId ?? null,
+        libraryRecordId,
+      });
+      this.env.dismissLoading();
+      await this.fetchComicCreationProjectDetail();
+    } catch (error) {
+      this.env.dismissLoading();
+      await this.env.handleError(error);
+    }
+  }
+
+  confirmDeleteScene(scene: ComicSceneAsset): void {
+    this.confirmDeleteAsset('scene', scene);
+  }
+
+  confirmDeleteRole(role: ComicCharacterAsset): void {
+    this.confirmDeleteAsset('role', role);
+  }
+
+  /** The delete question; "删除" deletes the asset and reloads the project. */
+  private confirmDeleteAsset(kind: AssetKind, asset: ComicAsset): void {
+    const texts = ASSET_KINDS[kind];
+    const ids = this.assetIds(kind, asset, texts.busyDelete);
+    if (ids === null) return;
+    const message = translateParams(texts.confirmDelete, {
+      name: asset.name ?? translate(texts.unnamed),
+    });
+    void this.env.confirmDelete(() => void this.deleteAsset(kind, ids), message);
+  }
+
+  private async deleteAsset(
+    kind: AssetKind,
+    ids: { projectId: number; assetId: number },
+  ): Promise<void> {
+    this.env.showLoading();
+    try {
+      await this.env.api().deleteComicTarget({
+        projectId: ids.projectId,
+        targetType: ASSET_KINDS[kind].type,
+        targetId: ids.assetId,
+      });
+      await this.fetchComicCreationProjectDetail();
+      this.env.dismissLoading();
+    } catch (error) {
+      this.env.dismissLoading();
       await this.env.handleError(error);
     }
   }

@@ -1,6 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ComicCreationProjectDetail } from '@/comic/models';
+import type {
+  ComicCreationProjectDetail,
+  ComicDeleteTargetRequest,
+  UseLibraryAssetRequest,
+} from '@/comic/models';
+import type { GenerateAssetImagesRequest } from '@/shared/models/projectModels';
 import { container, find } from '@/core/di/container';
 import { RouteContext } from '@/core/nav/RouteContext';
 import { binding } from '@/core/routes/defineRoute';
@@ -46,11 +51,13 @@ function renderPage(
   const queue = [...loads];
   const api = {
     getComicProjectDetail: jest.fn(async () => (await queue.shift()) ?? {}),
-    generateAssetImages: jest.fn(async () => []),
+    generateAssetImages: jest.fn(async (_request: GenerateAssetImagesRequest) => []),
+    useLibraryAsset: jest.fn(async (_request: UseLibraryAssetRequest) => {}),
+    deleteComicTarget: jest.fn(async (_request: ComicDeleteTargetRequest) => {}),
   };
   const deps = {
     api: () => api,
-    stats: () => ({ enterPage: jest.fn(), leavePage: jest.fn() }),
+    stats: () => ({ enterPage: jest.fn(), leavePage: jest.fn(), reportButtonClick: jest.fn() }),
     initCatalog: async () => {},
     handleError: jest.fn(async () => {}),
     afterFrame: (fn: () => void) => fn(),

@@ -21,6 +21,7 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 import { AccentBarButton, BusyBarButton } from '@/shared/widgets/BarButtons';
 import { ShimmerText } from '@/shared/widgets/Shimmer';
 
+import { CartoonAssetStepView } from './CartoonAssetStepView';
 import { FixedMirrorCartoonController } from './FixedMirrorCartoonController';
 
 export const COMIC_TUTORIAL_KEY = 'MHCS';
@@ -109,11 +110,15 @@ export function ComicPlanningView({ step }: { step: number }) {
 }
 
 /**
- * The three step views kept alive, the current one shown. The role and scene view and the pages
- * view are placed here by their own modules; until then their layers stay empty.
+ * The three step views kept alive, the current one shown. The pages view is placed here by its
+ * own module; until then its layer stays empty.
  */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorCartoonController }) {
-  const views = [<CreationSettingsCard key="0" comic={c} />, null, null];
+  const views = [
+    <CreationSettingsCard key="0" comic={c} />,
+    <CartoonAssetStepView key="1" controller={c} />,
+    null,
+  ];
   return <StepViewStack views={views} currentStep={c.step} testID="fixed-mirror-cartoon" />;
 });
 
@@ -171,9 +176,8 @@ const BottomBar = observer(function BottomBar({ c }: { c: FixedMirrorCartoonCont
 /** "/fixed-mirror-cartoon": a comic project from its text through its roles to its pages. */
 export const FixedMirrorCartoonPage = observer(function FixedMirrorCartoonPage() {
   const c = useController(FixedMirrorCartoonController);
-  useAddressParams(
-    (): Record<string, string> =>
-      c.projectId === null ? {} : { detailId: String(c.projectId) },
+  useAddressParams((): Record<string, string> =>
+    c.projectId === null ? {} : { detailId: String(c.projectId) },
   );
   usePopGuard(
     c.closing,

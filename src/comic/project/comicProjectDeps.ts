@@ -3,15 +3,21 @@ import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleAppError } from '@/core/api/failure';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { Nav } from '@/core/nav/nav';
+import type { RouteName } from '@/core/nav/routeNames';
 import type { StatTracker } from '@/core/stats/StatTracker';
+import type { AssetPromptDialogSettings } from '@/creation/assets/AssetPromptDialogState';
 import { checkAndInitAiCatalog } from '@/creation/checkAndInitAiCatalog';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import type { AssetSourceCode, AssetSourceKind } from '@/shared/sheets/assetSource';
 import { openWorksTab } from '@/works/navigation';
 
 /** What the comic project page asks of the backend. */
-export type ComicProjectApi = Pick<ApiService, 'getComicProjectDetail' | 'generateAssetImages'>;
+export type ComicProjectApi = Pick<
+  ApiService,
+  'getComicProjectDetail' | 'generateAssetImages' | 'useLibraryAsset' | 'deleteComicTarget'
+>;
 
-export type ComicProjectStats = Pick<StatTracker, 'enterPage' | 'leavePage'>;
+export type ComicProjectStats = Pick<StatTracker, 'enterPage' | 'leavePage' | 'reportButtonClick'>;
 
 /** The page's services, screens and navigation; each is the app's own unless given. */
 export interface ComicProjectEnv {
@@ -31,6 +37,19 @@ export interface ComicProjectEnv {
   readonly openWorksTab: (subTab: string) => void;
   /** Closes the page's route. */
   readonly back: () => void;
+  /** Opens a route and answers its result (the library in pick mode). */
+  readonly push: (name: RouteName, options?: { arguments?: unknown }) => Promise<unknown>;
+  /** The scene source sheet; answers the option confirmed with "确定", or nothing. */
+  readonly pickAssetSource: (
+    kind: AssetSourceKind,
+    name: string,
+  ) => Promise<AssetSourceCode | undefined>;
+  /** The role image source sheet with its title; answers 0 (AI), 1 (library) or nothing. */
+  readonly pickRoleImageSource: (title: string) => Promise<number | undefined>;
+  /** The prompt edit page; answers the saved prompt, or nothing. */
+  readonly editAssetPrompt: (settings: AssetPromptDialogSettings) => Promise<string | undefined>;
+  /** The delete confirmation with an icon; runs `onDelete` on "删除". */
+  readonly confirmDelete: (onDelete: () => void, message: string) => Promise<void>;
   /** Runs after the current frame. */
   readonly afterFrame: (fn: () => void) => void;
 }
@@ -62,6 +81,15 @@ export function comicProjectEnv(deps: ComicProjectDeps): ComicProjectEnv {
     dismissLoading: () => void dismissOverlay(),
     openWorksTab: (subTab) => openWorksTab({ subTab }),
     back: () => Nav.back(),
+    push: (name, options) => Nav.push(name, options),
+    pickAssetSource: async (kind, name) =>
+      (await import('@/shared/sheets/AssetSourceSheet')).showAssetSourceSheet(kind, name),
+    pickRoleImageSource: async (title) =>
+      (await import('@/creation/options/RoleImageSourceSheet')).showRoleImageSourceSheet(title),
+    editAssetPrompt: async (settings) =>
+      (await import('@/creation/assets/AssetPromptDialog')).showAssetPromptDialog(settings),
+    confirmDelete: async (onDelete, message) =>
+      (await import('@/shared/dialogs/deleteDialogs')).showIconDeleteDialog(onDelete, message),
     afterFrame: nextFrame,
     ...deps,
   };

@@ -25,7 +25,7 @@ import { showImagePreviewDialog } from '@/shared/media/gallery';
 import { showTranslatedToast } from '@/shared/overlay/overlay';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
 import { AsyncView } from '@/shared/widgets/AsyncView';
-import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
+import { CardList } from '@/shared/widgets/CardList';
 import { GeneratingPlaceholderAlt } from '@/shared/widgets/glow/GeneratingPlaceholder';
 import { PlayIcon } from '@/shared/widgets/icons';
 
@@ -446,29 +446,10 @@ export const OtherRoleCard = observer(function OtherRoleCard({
 
 // --- lists -------------------------------------------------------------------------------------
 
-function CardList({ count, card, testID }: { count: number; card: (i: number) => ReactNode; testID: string }) {
-  return (
-    <EmptyStateView
-      isEmpty={count === 0}
-      emptyText="暂无数据"
-      style={styles.fill}
-      testID={`${testID}-empty`}
-      child={
-        <ScrollView style={styles.fill} contentContainerStyle={styles.list} testID={testID}>
-          {Array.from({ length: count }, (_, i) => (
-            <View key={i} style={i === 0 ? null : styles.gap}>
-              {card(i)}
-            </View>
-          ))}
-        </ScrollView>
-      }
-    />
-  );
-}
-
 const RoleList = observer(function RoleList({ c }: { c: Host }) {
   return (
     <CardList
+      emptyText="暂无数据"
       count={c.directorCharacters.length}
       card={(i) => <DirectorRoleCard c={c} index={i} />}
       testID="asset-role-list"
@@ -479,6 +460,7 @@ const RoleList = observer(function RoleList({ c }: { c: Host }) {
 const SceneList = observer(function SceneList({ c }: { c: Host }) {
   return (
     <CardList
+      emptyText="暂无数据"
       count={c.directorScenes.length}
       card={(i) => <SceneCard c={c} index={i} />}
       testID="asset-scene-list"
@@ -592,6 +574,7 @@ const OtherRolesArea = observer(function OtherRolesArea({ c }: { c: Host }) {
   if (assetStepCase(c) === 'planning') return <PlanningProgressView controller={c} />;
   return (
     <CardList
+      emptyText="暂无数据"
       count={c.roles.length}
       card={(i) => <OtherRoleCard c={c} index={i} />}
       testID="asset-other-role-list"
@@ -657,8 +640,6 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   centredRow: { flex: 1, flexDirection: 'row', justifyContent: 'center' },
-  list: { paddingHorizontal: w(16), paddingBottom: w(80) },
-  gap: { marginTop: w(12) },
   card: {
     height: w(CARD_HEIGHT),
     flexDirection: 'row',

@@ -1,4 +1,8 @@
-import type { ComicCreationProjectDetail } from '@/comic/models';
+import type {
+  ComicCreationProjectDetail,
+  ComicDeleteTargetRequest,
+  UseLibraryAssetRequest,
+} from '@/comic/models';
 import type { AssetPromptUpdateRequest } from '@/creation/assets/assetPromptRequest';
 import type { ExtractCharactersResult } from '@/creation/models';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
@@ -133,6 +137,22 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       const { encodeAssetPromptUpdateRequest } = await codecs();
       await this.request('/comicCreation/updateAssetPrompt', {
         fields: encodeAssetPromptUpdateRequest(request),
+      });
+    }
+
+    /** Gives a comic project's role or scene a record of the user's library; the answer is unchecked. */
+    async useLibraryAsset(request: UseLibraryAssetRequest): Promise<void> {
+      const { encodeUseLibraryAssetRequest } = await codecs();
+      await this.request('/comicCreation/useLibraryAsset', {
+        fields: encodeUseLibraryAssetRequest(request),
+      });
+    }
+
+    /** Deletes a comic project's scene, role or page; the answer is unchecked. */
+    async deleteComicTarget(request: ComicDeleteTargetRequest): Promise<void> {
+      const { encodeComicDeleteTargetRequest } = await codecs();
+      await this.request('/comicCreation/deleteTarget', {
+        fields: encodeComicDeleteTargetRequest(request),
       });
     }
 

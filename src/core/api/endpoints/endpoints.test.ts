@@ -190,6 +190,37 @@ describe('every endpoint sends its method, path and fields', () => {
       { projectId: 4, assetType: 'ALL', assetIdList: [1, 2], aiFlag: 0, forceRegenerate: true },
     ],
     [
+      'useLibraryAsset with both ids',
+      (api) =>
+        api.useLibraryAsset({ projectId: 4, assetType: 'SCENE', assetId: 7, libraryRecordId: 9 }),
+      null,
+      'POST /comicCreation/useLibraryAsset',
+      [],
+      { projectId: 4, assetType: 'SCENE', assetId: 7, libraryRecordId: 9 },
+    ],
+    [
+      'useLibraryAsset leaves out null ids',
+      (api) =>
+        api.useLibraryAsset({
+          projectId: 4,
+          assetType: 'CHARACTER',
+          assetId: null,
+          libraryRecordId: null,
+        }),
+      null,
+      'POST /comicCreation/useLibraryAsset',
+      [],
+      { projectId: 4, assetType: 'CHARACTER' },
+    ],
+    [
+      'deleteComicTarget',
+      (api) => api.deleteComicTarget({ projectId: 4, targetType: 'SCRIPT', targetId: 3 }),
+      null,
+      'POST /comicCreation/deleteTarget',
+      [],
+      { projectId: 4, targetType: 'SCRIPT', targetId: 3 },
+    ],
+    [
       'generateDirectorAssets with role ids only',
       (api) =>
         api.generateDirectorAssets({
@@ -439,7 +470,11 @@ describe('every endpoint sends its method, path and fields', () => {
       (api) => api.pageFictions(3, 77),
       { current: 3, pages: 3, records: [], size: 10, total: 25 },
       'GET /configFiction/pageFiction',
-      [['pageIndex', '3'], ['pageSize', '10'], ['randomSeed', '77']],
+      [
+        ['pageIndex', '3'],
+        ['pageSize', '10'],
+        ['randomSeed', '77'],
+      ],
       undefined,
     ],
     [

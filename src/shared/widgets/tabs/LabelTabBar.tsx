@@ -16,12 +16,15 @@ export const LabelTabBar = observer(function LabelTabBar({
   controller,
   testID,
   tabTestID,
+  onTabPress,
 }: {
   /** Shown as given (already translated). */
   labels: readonly string[];
   controller: TabController;
   testID: string;
   tabTestID: (index: number) => string;
+  /** Runs on every tap of a tab, the selected one too, after the move. */
+  onTabPress?: (index: number) => void;
 }) {
   return (
     <ScrollView
@@ -38,7 +41,10 @@ export const LabelTabBar = observer(function LabelTabBar({
             key={`${label}-${i}`}
             accessibilityRole="tab"
             accessibilityState={{ selected }}
-            onPress={() => controller.animateTo(i)}
+            onPress={() => {
+              controller.animateTo(i);
+              onTabPress?.(i);
+            }}
             style={styles.tab}
             testID={tabTestID(i)}
           >

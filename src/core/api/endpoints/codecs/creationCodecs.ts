@@ -1,5 +1,9 @@
 /** What the creation endpoints decode and encode with, loaded at their first call. */
-export { decodeComicProjectDetail } from '@/comic/models';
+export {
+  decodeComicProjectDetail,
+  encodeComicDeleteTargetRequest,
+  encodeUseLibraryAssetRequest,
+} from '@/comic/models';
 export { encodeAssetPromptUpdateRequest } from '@/creation/assets/assetPromptRequest';
 export { decodeGenerationCatalog } from '@/creation/generationCatalog';
 export { extractCharactersResultCodec } from '@/creation/models';
