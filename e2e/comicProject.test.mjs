@@ -16,6 +16,7 @@ import {
   routeIs,
   signIn,
   uncaughtErrors,
+  until,
   waitForHooks,
 } from './harness.mjs';
 
@@ -60,7 +61,7 @@ async function memberProject(t, state = {}) {
   });
   const projectId = /** @type {number} */ (submitted.projectId);
   const detail = await backend.comic({ projectId, ...state });
-  return { page, projectId, detail };
+  return { page, projectId, detail, token };
 }
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
@@ -153,4 +154,140 @@ test('an existing project still in its parse shows the parse planning view', asy
   assert.equal(await text(page, 'comic-planning-estimate'), '预计1~3分钟完成');
   assert.equal(await text(page, 'fixed-mirror-cartoon-title'), '内容创作');
   assert.equal(await byTestId(page, 'comic-bottom-bar').count(), 0);
+});
+
+/** @param {import('playwright-core').Page} page @param {string} testId */
+async function shown(page, testId, timeout = 15000) {
+  const el = byTestId(page, testId).first();
+  await el.waitFor({ timeout });
+  return el;
+}
+
+/** @param {string} path */
+async function lastBody(path) {
+  const sent = await backend.requests(path);
+  assert.ok(sent.length > 0, `${path} was sent`);
+  return /** @type {any} */ (sent.at(-1)).body;
+}
+
+test('the roles step holds its parse panel under the planning view, then shows the tabs once the first role arrives', async (t) => {
+  const { page, projectId } = await memberProject(t, { stage: 'NOVEL_PARSE' });
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await byTestId(page, 'comic-planning-view').waitFor({ timeout: 20000 });
+  // The step's own panel is built (kept alive behind the page's planning view) and follows the clock.
+  const stage = page.locator('[data-testid="comic-asset-progress-stage"]');
+  await stage.waitFor({ state: 'hidden', timeout: 10000 });
+  assert.equal(await stage.count(), 1);
+  assert.equal((await stage.textContent())?.trim(), '正在解析小说内容…');
+  await page.clock.runFor(10_000);
+  await until(
+    async () => (await stage.textContent())?.trim() === '正在生成剧本正文…',
+    'the stage text at 10 s',
+  );
+  assert.equal(await byTestId(page, 'comic-asset-tabs').count(), 0);
+
+  // The parse plans the roles; the next poll brings them and the tabs take the panel's place.
+  await backend.comic({ projectId, stage: 'ASSET_IMAGE' });
+  await page.clock.runFor(20_000);
+  await shown(page, 'comic-asset-tabs');
+  assert.equal(await page.locator('[data-testid="comic-asset-progress"]').count(), 0);
+  assert.equal(await byTestId(page, 'comic-planning-view').count(), 0);
+  assert.equal(await text(page, 'comic-asset-tab-0'), '角色 (2)');
+  assert.equal(await text(page, 'comic-asset-tab-1'), '场景 (1)');
+  assert.equal(await text(page, 'fixed-mirror-cartoon-title'), '创建角色');
+  await shown(page, 'comic-role-0-add');
+  assert.match(await text(page, 'comic-role-0'), /林夏/);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a failed scene: its reason in red, the source sheet\'s AI generation, its placeholder, then its image', async (t) => {
+  const { page, projectId, detail } = await memberProject(t, { stage: 'ASSET_IMAGE' });
+  const scene = detail.sceneList[0];
+  await backend.comic({ projectId, failAsset: { assetId: scene.id, reason: 'message' } });
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await byTestId(page, 'comic-asset-tab-1').click();
+  await shown(page, 'comic-scene-0-failure');
+  assert.equal(await text(page, 'comic-scene-0-failure-text'), '图片内容违规，请修改描述后重试');
+
+  await byTestId(page, 'comic-scene-0-area').click();
+  const sheet = await shown(page, 'asset-source-sheet');
+  assert.match((await sheet.textContent()) ?? '', /为“主场景”创建场景/);
+  assert.match((await sheet.textContent()) ?? '', /从场景库选择/);
+  await byTestId(page, 'asset-source-confirm').click();
+  await shown(page, 'comic-scene-0-generating');
+  assert.deepEqual(await lastBody('/comicCreation/generateAssetImages'), {
+    projectId,
+    assetType: 'SCENE',
+    assetIdList: [scene.id],
+    aiFlag: 0,
+    forceRegenerate: false,
+  });
+  assert.equal(await byTestId(page, 'comic-scene-0-failure-text').count(), 0);
+
+  // The backend draws it; the 20 s poll shows the image with its delete button.
+  await backend.clock({ advanceMs: COMIC_ASSET_IMAGE_MS });
+  await page.clock.runFor(20_000);
+  await shown(page, 'comic-scene-0-image');
+  await shown(page, 'comic-scene-0-delete');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a role from the own role library: the role source sheet, pick mode, the request and the image', async (t) => {
+  const { page, projectId, detail } = await memberProject(t, { stage: 'ASSET_IMAGE' });
+  const role = detail.characterList[0];
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await (await shown(page, 'comic-role-0-add')).click();
+  const sheet = await shown(page, 'role-image-source-sheet');
+  assert.match((await sheet.textContent()) ?? '', /为“林夏”设置形象/);
+  await byTestId(page, 'role-image-source-library').click();
+  await routeIs(page, '/mine-role/mine-role-list');
+  assert.equal(await (await shown(page, 'mine-role-list-bar-title')).textContent(), '我的角色库');
+  await (await shown(page, 'library-role-4')).click();
+  await shown(page, 'library-role-4-selected');
+  await byTestId(page, 'mine-role-list-use').click();
+  await routeIs(page, '/fixed-mirror-cartoon');
+  assert.deepEqual(await lastBody('/comicCreation/useLibraryAsset'), {
+    projectId,
+    assetType: 'CHARACTER',
+    assetId: role.id,
+    libraryRecordId: 4,
+  });
+  await shown(page, 'comic-role-0-image');
+  await shown(page, 'comic-role-0-delete');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a done scene deleted: the question with its name, the request, then the empty scenes tab', async (t) => {
+  const { page, projectId, detail, token } = await memberProject(t, { stage: 'ASSET_IMAGE' });
+  const scene = detail.sceneList[0];
+  await clientApi(token, '/comicCreation/useLibraryAsset', {
+    projectId,
+    assetType: 'SCENE',
+    assetId: scene.id,
+    libraryRecordId: 1,
+  });
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await byTestId(page, 'comic-asset-tab-1').click();
+  await (await shown(page, 'comic-scene-0-delete')).click();
+  const dialog = await shown(page, 'icon-delete-dialog');
+  assert.match((await dialog.textContent()) ?? '', /是否确认删除场景“主场景”？/);
+  // "取消" sends nothing.
+  await byTestId(page, 'icon-delete-dialog-cancel').click();
+  await byTestId(page, 'icon-delete-dialog').waitFor({ state: 'detached' });
+  assert.equal((await backend.requests('/comicCreation/deleteTarget')).length, 0);
+
+  await byTestId(page, 'comic-scene-0-delete').click();
+  await byTestId(page, 'icon-delete-dialog-delete').click();
+  await page
+    .locator('[data-testid="comic-asset-tab-1"]')
+    .filter({ hasText: '场景 (0)' })
+    .waitFor({ timeout: 10000 });
+  assert.deepEqual(await lastBody('/comicCreation/deleteTarget'), {
+    projectId,
+    targetType: 'SCENE',
+    targetId: scene.id,
+  });
+  await shown(page, 'comic-scene-list-empty');
+  assert.equal(await text(page, 'comic-scene-list-empty'), '暂无场景素材');
+  assert.deepEqual(uncaughtErrors(page), []);
 });

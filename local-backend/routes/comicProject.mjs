@@ -3,6 +3,7 @@ import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
+import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 
 /**
@@ -24,6 +25,11 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  *   list: every one of the type; forceRegenerate: done ones too); one task per image started
  * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
  *   image prompt (answers null)
+ * - POST /comicCreation/useLibraryAsset {projectId, assetType, assetId, libraryRecordId}  the
+ *   role or scene takes the image of a record of the user's library (a role record whose image
+ *   is drawn, a scene record of the user's or a seeded one) and is done (30)
+ * - POST /comicCreation/deleteTarget {projectId, targetType, targetId}  deletes a scene
+ *   ("SCENE"), a role ("CHARACTER") or a comic page ("SCRIPT") of the project
  * The two asset calls keep their older answer for a project id that is no comic project here
  * (the development screens send such ids): they check the body and change nothing.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the submission; the first
@@ -39,6 +45,7 @@ export const COMIC_PAGE_WORK_MS = 8000;
 const ASSET_IMAGE_POINTS = 3;
 const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
 const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
+const DELETE_TARGET_TYPES = ['SCENE', 'CHARACTER', 'SCRIPT'];
 /** The comic styles a submission may name. */
 const COMIC_STYLES = new Map(
   [
@@ -146,6 +153,14 @@ export function comicProjectState(ctx) {
     ),
     setOutcome: db.prepare('UPDATE comic_asset SET outcome = ? WHERE id = ?'),
     setPrompt: db.prepare('UPDATE comic_asset SET image_prompt = ? WHERE id = ?'),
+    deleteAsset: db.prepare(
+      'DELETE FROM comic_asset WHERE id = ? AND project_id = ? AND asset_type = ?',
+    ),
+    deletePage: db.prepare('DELETE FROM comic_page WHERE id = ? AND project_id = ?'),
+    sceneRecord: db.prepare(
+      'SELECT * FROM scene_record WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+    ),
+    characterRecord: db.prepare('SELECT * FROM character_record WHERE id = ?'),
     pages: db.prepare('SELECT * FROM comic_page WHERE project_id = ? ORDER BY script_no, id'),
     insertPage: db.prepare(
       `INSERT INTO comic_page (project_id, script_no, script_content, character_ids, scene_ids,
@@ -422,6 +437,54 @@ export function register(app, ctx) {
       const asset = /** @type {any} */ (q.asset.get(assetId, projectId));
       if (!asset || asset.asset_type !== assetType) return fail(400, '角色或场景不存在');
       q.setPrompt.run(imagePrompt, assetId);
+      return ok(null);
+    }),
+  );
+
+  app.post('/comicCreation/useLibraryAsset', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const assetType = f.oneOf('assetType', PROMPT_ASSET_TYPES);
+      const assetId = f.optInt('assetId');
+      const recordId = f.optInt('libraryRecordId');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      const asset = assetId === null ? null : /** @type {any} */ (q.asset.get(assetId, projectId));
+      if (!asset || asset.asset_type !== assetType) return fail(400, '角色或场景不存在');
+      if (asset.status === 0 || asset.status === 10) return fail(400, '图片正在生成中，请稍候');
+      if (recordId === null) return fail(400, '素材库中没有该记录');
+      let path = null;
+      if (assetType === 'SCENE') {
+        const record = /** @type {any} */ (q.sceneRecord.get(recordId, userIdOf(request)));
+        if (!record || !record.image_path) return fail(400, '场景库中没有该场景');
+        path = record.image_path;
+      } else {
+        const record = /** @type {any} */ (q.characterRecord.get(recordId));
+        if (!record) return fail(400, '角色库中没有该角色');
+        if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
+          return fail(400, '图片正在生成中，请稍候');
+        }
+        path = record.head_path;
+      }
+      q.endAsset.run(30, path, null, asset.id);
+      return ok(null);
+    }),
+  );
+
+  app.post('/comicCreation/deleteTarget', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const targetType = f.oneOf('targetType', DELETE_TARGET_TYPES);
+      const targetId = f.int('targetId');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      const changes =
+        targetType === 'SCRIPT'
+          ? q.deletePage.run(targetId, projectId).changes
+          : q.deleteAsset.run(targetId, projectId, targetType).changes;
+      if (changes === 0) return fail(400, '删除对象不存在');
       return ok(null);
     }),
   );

@@ -222,3 +222,48 @@ test("only the owner reaches a project; a prompt edit is kept; bad asset ids are
   // An id that is no comic project here keeps the older answer.
   assert.equal((await send('POST', '/comicCreation/updateAssetPrompt', { projectId: 7, assetType: 'CHARACTER', assetId: 31, imagePrompt: 'x' })).code, 200);
 }); // prettier-ignore
+
+test('a library record gives a role or scene its image; targets of the project are deleted', async (t) => {
+  const { app, data, send } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  const d = (await control(app, { projectId, stage: 'ASSET_IMAGE' })).data;
+  const url = `/comicCreation/projectDetail?projectId=${projectId}`;
+  const [role, second] = d.characterList;
+  const scene = d.sceneList[0];
+  const use = (body) => send('POST', '/comicCreation/useLibraryAsset', { projectId, ...body });
+
+  await data('POST', '/comicCreation/useLibraryAsset', { projectId, assetType: 'SCENE', assetId: scene.id, libraryRecordId: 2 });
+  await data('POST', '/comicCreation/useLibraryAsset', { projectId, assetType: 'CHARACTER', assetId: role.id, libraryRecordId: 1 });
+  let now = comic.decodeComicProjectDetail((await data('GET', url)));
+  assert.equal(now.sceneList[0].generateStatus, 30);
+  assert.match(now.sceneList[0].imageUrl, /%E5%8F%A4%E5%9F%8E%E5%9F%8E%E9%97%A8/); // 古城城门
+  assert.equal(now.characterList[0].generateStatus, 30);
+  assert.match(now.characterList[0].imageUrl, /%E6%9E%97%E5%A4%8F/); // 林夏
+  // A scene record still being drawn, an unknown record, a missing id, a wrong type: refused.
+  assert.equal((await use({ assetType: 'SCENE', assetId: scene.id, libraryRecordId: 4 })).code, 400);
+  assert.equal((await use({ assetType: 'CHARACTER', assetId: second.id, libraryRecordId: 999 })).code, 400);
+  assert.equal((await use({ assetType: 'CHARACTER', assetId: second.id })).code, 400);
+  assert.equal((await use({ assetType: 'SCENE', assetId: second.id, libraryRecordId: 2 })).code, 400);
+  // An image being made is not replaced.
+  await data('POST', '/comicCreation/generateAssetImages', { projectId, assetType: 'CHARACTER', assetIdList: [second.id], aiFlag: 0, forceRegenerate: false });
+  assert.equal((await use({ assetType: 'CHARACTER', assetId: second.id, libraryRecordId: 1 })).code, 400);
+
+  const del = (targetType, targetId) => send('POST', '/comicCreation/deleteTarget', { projectId, targetType, targetId });
+  assert.equal((await del('CHARACTER', scene.id)).code, 400);
+  assert.equal((await del('SCENE', scene.id)).code, 200);
+  assert.equal((await del('SCENE', scene.id)).code, 400);
+  now = await data('GET', url);
+  assert.deepEqual(now.sceneList, []);
+  assert.equal(now.characterList.length, d.characterList.length);
+  // Another user's project is out of reach.
+  const other = await clientOf(app, 'nonMember');
+  assert.equal((await other.send('POST', '/comicCreation/deleteTarget', { projectId, targetType: 'CHARACTER', targetId: role.id })).code, 400);
+  assert.equal((await other.send('POST', '/comicCreation/useLibraryAsset', { projectId, assetType: 'CHARACTER', assetId: role.id, libraryRecordId: 1 })).code, 400);
+
+  // A page of the comic is deleted as "SCRIPT".
+  const pages = (await control(app, { projectId, stage: 'IMAGE_GENERATE' })).data.scriptList;
+  assert.ok(pages.length > 1);
+  assert.equal((await del('SCRIPT', pages[0].id)).code, 200);
+  assert.deepEqual((await data('GET', url)).scriptList.map((p) => p.id), pages.slice(1).map((p) => p.id));
+  assert.equal((await del('PAGE', pages[1].id)).code, 400);
+}); // prettier-ignore
