@@ -53,7 +53,8 @@ describe('SampleVideoButton', () => {
     );
     expect(screen.getByText('示例')).toBeTruthy();
     fireEvent.press(screen.getByTestId('sample-video-button'));
-    await screen.findByTestId('sample-video-dialog');
+    // The dialog's module loads at the first tap, which a busy machine can take seconds over.
+    await screen.findByTestId('sample-video-dialog', {}, { timeout: 15000 });
     expect(players.at(-1)?.source).toMatchObject({ uri: 'https://cdn.test/7-drama.mp4' });
     expect(players.at(-1)?.loop).toBe(false);
     expect(overlayStore.topLayer?.options.barrierDismissible).toBe(false);
