@@ -145,7 +145,8 @@ export function seedCreationState(db) {
       SEED_TIME,
     );
   }
-  // Scenes without an owner belong to every user's library; the last one is still being drawn.
+  // Scenes without an owner belong to every user's library; one has no ratio, the last one is
+  // still being drawn.
   const scene = db.prepare(
     'INSERT INTO scene_record (scene_name, image_path, video_ratio, scene_status, create_time) VALUES (?, ?, ?, ?, ?)',
   );
@@ -154,6 +155,7 @@ export function seedCreationState(db) {
     ['古城城门', 30, '9:16', 30],
     ['高中天台', 190, '16:9', 30],
     ['海边灯塔', 280, '16:9', 10],
+    ['林间小屋', 120, null, 30],
   ]) {
     const [w, h] = ratio === '9:16' ? [300, 400] : [400, 300];
     scene.run(

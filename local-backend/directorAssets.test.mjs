@@ -159,14 +159,26 @@ test('"ALL" generates roles and scenes at once; a held failure ends at 20 with i
 test('the scene library pages the scenes of everybody and of the user, fifteen keys each', async (t) => {
   const { app } = await startTestBackend(t);
   const first = await data(app, 'GET', '/directorMode/sceneLibrary?pageIndex=1&pageSize=20');
-  assert.equal(first.total, 4);
-  assert.deepEqual(first.records.map((/** @type {any} */ s) => s.sceneName), ['海边灯塔', '高中天台', '古城城门', '雨夜街头']);
+  assert.equal(first.total, 5);
+  assert.deepEqual(first.records.map((/** @type {any} */ s) => s.sceneName), ['林间小屋', '海边灯塔', '高中天台', '古城城门', '雨夜街头']);
   assert.equal(Object.keys(first.records[0]).length, 15);
-  assert.deepEqual([first.records[0].sceneStatus, first.records[0].sceneUrl], [10, null]);
-  assert.match(first.records[1].sceneUrl, /^http.*card\.svg/);
-  assert.equal(first.records[2].videoRatio, '9:16');
+  assert.deepEqual(first.records.map((/** @type {any} */ s) => s.videoRatio), [null, '16:9', '16:9', '9:16', '16:9']);
+  assert.deepEqual([first.records[1].sceneStatus, first.records[1].sceneUrl], [10, null]);
+  assert.match(first.records[0].sceneUrl, /^http.*card\.svg/);
   const second = await data(app, 'GET', '/directorMode/sceneLibrary?pageIndex=2&pageSize=3');
-  assert.deepEqual([second.records.length, second.pages, second.current], [1, 2, 2]);
+  assert.deepEqual([second.records.length, second.pages, second.current], [2, 2, 2]);
   assert.equal((await reply(app, 'GET', '/directorMode/sceneLibrary?pageIndex=0&pageSize=20')).code, 400);
   assert.equal((await reply(app, 'GET', '/directorMode/sceneLibrary?pageSize=20')).code, 400);
+}); // prettier-ignore
+
+test('a renamed scene is listed with its new name, a deleted one is gone', async (t) => {
+  const { app } = await startTestBackend(t);
+  const headers = await signedInHeaders(app, 'member');
+  const names = async () => (await data(app, 'GET', '/directorMode/sceneLibrary?pageIndex=1&pageSize=20', undefined, headers)).records.map((/** @type {any} */ s) => `${s.id}:${s.sceneName}`);
+  await data(app, 'POST', '/directorMode/updateSceneRecordName', { sceneRecordId: 2, sceneName: '古城北门' }, headers);
+  await data(app, 'POST', '/directorMode/deleteSceneRecord', { sceneRecordId: 3 }, headers);
+  assert.deepEqual(await names(), ['5:林间小屋', '4:海边灯塔', '2:古城北门', '1:雨夜街头']);
+  const gone = await reply(app, 'POST', '/directorMode/deleteSceneRecord', { sceneRecordId: 3 }, headers);
+  assert.deepEqual([gone.code, gone.message], [400, '场景不存在']);
+  assert.equal((await reply(app, 'POST', '/directorMode/updateSceneRecordName', { sceneRecordId: 1, sceneName: '  ' }, headers)).code, 400);
 }); // prettier-ignore

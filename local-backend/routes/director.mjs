@@ -85,8 +85,13 @@ export function register(app, ctx) {
   const mergesOf = db.prepare(
     'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC',
   );
-  const renameScene = db.prepare('UPDATE scene_record SET scene_name = ? WHERE id = ?');
-  const deleteScene = db.prepare('DELETE FROM scene_record WHERE id = ?');
+  // Only scenes of the caller's library (their own and the ownerless ones) change.
+  const renameScene = db.prepare(
+    'UPDATE scene_record SET scene_name = ? WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+  );
+  const deleteScene = db.prepare(
+    'DELETE FROM scene_record WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+  );
   const insertMerge = db.prepare(
     `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
      VALUES (?, ?, 15, ?, ?, ?, ?)`,
@@ -265,7 +270,8 @@ export function register(app, ctx) {
       const id = f.int('sceneRecordId');
       const name = f.text('sceneName').trim();
       if (name === '') return fail(400, '场景名称不能为空');
-      if (renameScene.run(name, id).changes === 0) return fail(400, '场景不存在');
+      const userId = userOfRequest(db, request)?.id ?? -1;
+      if (renameScene.run(name, id, userId).changes === 0) return fail(400, '场景不存在');
       return ok(true);
     }),
   );
@@ -273,7 +279,8 @@ export function register(app, ctx) {
   app.post('/directorMode/deleteSceneRecord', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.body).int('sceneRecordId');
-      if (deleteScene.run(id).changes === 0) return fail(400, '场景不存在');
+      const userId = userOfRequest(db, request)?.id ?? -1;
+      if (deleteScene.run(id, userId).changes === 0) return fail(400, '场景不存在');
       return ok(true);
     }),
   );

@@ -80,6 +80,14 @@ test.each<[string, Record<string, unknown>, Record<string, unknown>]>([
   expect(deps.back).toHaveBeenCalledWith(41);
 });
 
+test('without a role image price the points check asks for 0', async () => {
+  const { c, deps } = make({ roleName: '林夏', roleVisualDesc: '青衣' });
+  c.creationData.functionUsages = [{ bizType: 6, useCount: 30 }] as never;
+  expect(c.roleImageUseCount).toBe(0);
+  await c.submitRoleImageTask();
+  expect(deps.ensurePoints).toHaveBeenCalledWith(0);
+});
+
 test('the page keeps its initial values without arguments', () => {
   const { c } = make(undefined);
   expect([c.roleName, c.appearanceInput.text, c.frameStyleId, c.oldId]).toEqual([

@@ -1,9 +1,73 @@
-import { Controller } from '@/core/controller/Controller';
-import type { Binding, BindingScope } from '@/core/nav/types';
-import type { TextFieldController } from '@/core/ui/controllers';
-import type { CharacterRecord, SceneRecord } from '@/roles/models';
+import { makeObservable, observable } from 'mobx';
 
-/** Fields shared by the role and the scene detail pages. */
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { Controller } from '@/core/controller/Controller';
+import type { TranslationKey } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
+import type { Binding, BindingScope } from '@/core/nav/types';
+import { TextFieldController } from '@/core/ui/controllers';
+import { showTitledDeleteDialog } from '@/shared/dialogs/deleteDialogs';
+import { downloadFileToGallery, ensureGalleryPermission } from '@/shared/media/gallery';
+import { PermissionDeniedError, USER_REFUSED_TEXT } from '@/shared/media/PermissionDeniedError';
+import { recordOf, type RecordCodec } from '@/shared/models/codec';
+import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+
+import {
+  CharacterStatus,
+  characterRecordCodec,
+  type CharacterRecord,
+  type SceneRecord,
+} from './models';
+
+export type AssetDetailApi = Pick<
+  ApiService,
+  'updateCharacterRecord' | 'renameSceneRecord' | 'deleteCharacterRecord' | 'deleteSceneRecord'
+>;
+
+/** The requests, toasts, overlay, album and dialog the detail pages use; the app's own by default. */
+export interface AssetDetailDeps {
+  api: () => AssetDetailApi;
+  toast: (text: TranslationKey) => void;
+  showLoading: () => void;
+  hideLoading: () => Promise<void>;
+  ensureGalleryPermission: () => Promise<void>;
+  downloadFileToGallery: (url: string) => Promise<unknown>;
+  /** The titled delete question with its default title; `onDelete` runs after "删除". */
+  askDelete: (message: string, onDelete: () => void) => Promise<unknown>;
+  back: (result?: unknown) => void;
+}
+
+const defaultDeps = (): AssetDetailDeps => ({
+  api: () => appServices().apiService,
+  toast: (text) => void showTranslatedToast(text),
+  showLoading,
+  hideLoading: dismissOverlay,
+  ensureGalleryPermission: () => ensureGalleryPermission(),
+  downloadFileToGallery: (url) => downloadFileToGallery(url),
+  askDelete: (message, onDelete) => showTitledDeleteDialog(message, onDelete),
+  back: (result) => Nav.back(result),
+});
+
+/** The user's refusal of album access, after which nothing more is shown. */
+const isRefusal = (error: unknown): boolean =>
+  error instanceof PermissionDeniedError
+    ? error.userRefused
+    : String(error).includes(USER_REFUSED_TEXT);
+
+/** What differs between the role and the scene detail pages. */
+export interface AssetDetailKind<R> {
+  codec: RecordCodec<R>;
+  nameOf: (record: R) => string | undefined;
+  imageUrlOf: (record: R) => string | undefined;
+  isGenerating: (record: R) => boolean;
+  deleteQuestion: TranslationKey;
+}
+
+/**
+ * A role or scene of the user's library, opened with its record: the image, the name field, and
+ * the rename, download and delete operations. Closes with true after a rename or a delete.
+ */
 export abstract class AssetDetailController<
   R extends CharacterRecord | SceneRecord,
 > extends Controller {
@@ -16,16 +80,145 @@ export abstract class AssetDetailController<
   /** The route's record; absent when the argument is not one. */
   record: R | null = null;
 
+  protected readonly deps: AssetDetailDeps;
+  private busy = false;
+
+  constructor(
+    private readonly kind: AssetDetailKind<R>,
+    private readonly args: unknown,
+    deps: Partial<AssetDetailDeps>,
+  ) {
+    super();
+    this.deps = { ...defaultDeps(), ...deps };
+    makeObservable<AssetDetailController<R>>(this, {
+      nameInput: observable.ref,
+      imageUrls: observable.ref,
+      record: observable.ref,
+    });
+  }
+
+  /** Reads the route's record once; any other argument leaves an empty page. */
+  protected override onInit(): void {
+    const record = recordOf(this.kind.codec, this.args);
+    if (record === null) {
+      this.nameInput = new TextFieldController();
+      return;
+    }
+    this.record = record;
+    this.recordId = record.id ?? 0;
+    this.readRecord(record);
+    const url = this.kind.imageUrlOf(record);
+    if (typeof url === 'string' && url.length > 0) this.imageUrls = [url];
+    this.nameInput = new TextFieldController(this.kind.nameOf(record) ?? '');
+  }
+
+  /** Fields of the record that one kind keeps beside the shared ones. */
+  protected readRecord(_record: R): void {}
+
+  protected abstract sendRename(name: string): Promise<unknown>;
+  protected abstract sendDelete(): Promise<unknown>;
+
+  /** One request at a time: a second tap while one runs does nothing. */
+  private async once(work: () => Promise<void>): Promise<void> {
+    if (this.busy) return;
+    this.busy = true;
+    try {
+      await work();
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  /** "保存修改": the typed name as it is; an empty field does nothing. */
+  protected save(): Promise<void> {
+    const name = this.nameInput?.text ?? '';
+    if (name === '') return Promise.resolve();
+    return this.once(async () => {
+      try {
+        await this.sendRename(name);
+      } catch {
+        this.deps.toast('保存失败');
+        return;
+      }
+      this.deps.toast('保存成功');
+      if (!this.isClosed) this.deps.back(true);
+    });
+  }
+
+  /** "下载图片": the first image into the album; the overlay is always removed at the end. */
+  async downloadImage(): Promise<void> {
+    const url = this.imageUrls[0];
+    if (url === undefined) return;
+    this.deps.showLoading();
+    try {
+      await this.deps.ensureGalleryPermission();
+      await this.deps.downloadFileToGallery(url);
+      this.deps.toast('下载成功');
+    } catch (error) {
+      if (!isRefusal(error)) this.deps.toast('下载失败');
+    } finally {
+      await this.deps.hideLoading();
+    }
+  }
+
+  /** The delete icon: refused while the image is generating, otherwise the question. */
+  async confirmDelete(): Promise<void> {
+    if (this.record !== null && this.kind.isGenerating(this.record)) {
+      this.deps.toast('图片生成中，暂时无法删除');
+      return;
+    }
+    await this.deps.askDelete(this.kind.deleteQuestion, () => void this.delete());
+  }
+
+  /** The deletion, run by the question's "删除". */
+  delete(): Promise<void> {
+    return this.once(async () => {
+      try {
+        await this.sendDelete();
+      } catch {
+        this.deps.toast('删除失败');
+        return;
+      }
+      this.deps.toast('删除成功');
+      if (!this.isClosed) this.deps.back(true);
+    });
+  }
+
   protected override onClose(): void {
     this.nameInput?.dispose();
   }
 }
 
+const ROLE_KIND: AssetDetailKind<CharacterRecord> = {
+  codec: characterRecordCodec,
+  nameOf: (r) => r.showName,
+  imageUrlOf: (r) => r.headUrl,
+  isGenerating: (r) => r.characterStatus === CharacterStatus.creating,
+  deleteQuestion: '确定删除该角色吗?',
+};
+
 /** The role detail page of "/role-detail". */
-export class RoleDetailController extends AssetDetailController<CharacterRecord> {}
+export class RoleDetailController extends AssetDetailController<CharacterRecord> {
+  constructor(args: unknown = undefined, deps: Partial<AssetDetailDeps> = {}) {
+    super(ROLE_KIND, args, deps);
+  }
+
+  /** "保存修改": the role's new name. */
+  saveName(): Promise<void> {
+    return this.save();
+  }
+
+  protected sendRename(name: string): Promise<unknown> {
+    return this.deps.api().updateCharacterRecord({ id: this.recordId, showName: name });
+  }
+
+  protected sendDelete(): Promise<unknown> {
+    return this.deps.api().deleteCharacterRecord(this.recordId);
+  }
+}
 
 export class RoleDetailBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(RoleDetailController, () => new RoleDetailController());
+    scope.lazyPut(RoleDetailController, () => new RoleDetailController(scope.inputs.arguments));
   }
 }

@@ -126,9 +126,14 @@ test('/ai-gen-settings and /ai-gen-result start values', () => {
 });
 
 test.each([
-  ['/role-detail' as const, () => new RoleDetailBinding(), RoleDetailController],
-  ['/scene-detail' as const, () => new SceneDetailBinding(), SceneDetailController],
-])('%s start values', (name, makeBinding, Type) => {
-  const { c } = open(name, makeBinding(), Type);
-  expect(c).toMatchObject({ recordId: 0, nameInput: null, imageUrls: [], record: null });
+  ['/role-detail' as const, () => new RoleDetailBinding()],
+  ['/scene-detail' as const, () => new SceneDetailBinding()],
+])('%s opened without a record: empty page, name field made and released', (name, makeBinding) => {
+  const route = openRoute(name, makeBinding(), {});
+  const c =
+    name === '/role-detail' ? route.find(RoleDetailController) : route.find(SceneDetailController);
+  expect(c).toMatchObject({ recordId: 0, imageUrls: [], record: null });
+  expect(c.nameInput?.text).toBe('');
+  route.close();
+  expect(c.nameInput?.disposed).toBe(true);
 });

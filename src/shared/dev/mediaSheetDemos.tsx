@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate, translateParams } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
 import { buildConfig } from '@/core/services/buildConfig';
 import { AppText } from '@/core/ui/AppText';
 import { showAssetPromptDialog } from '@/creation/assets/AssetPromptDialog';
@@ -77,7 +78,7 @@ function Buttons({ entries }: { entries: [string, () => void][] }) {
   );
 }
 
-/** Opens each input and option sheet and the AI image settings page; shows what they answer. */
+/** Opens each input and option sheet and the AI image result page; shows what they answer. */
 export function SheetButtons() {
   const [result, setResult] = useState('—');
   const [music, setMusic] = useState<MusicTrack | undefined>(TRACKS[1]);
@@ -151,6 +152,17 @@ export function SheetButtons() {
           assetId: 52,
         }).then(report('AssetPromptDialog')),
     ],
+    [
+      'AiGenResult',
+      () =>
+        void Nav.push('/ai-gen-result', {
+          arguments: {
+            imageUrls: [0, 1, 2].map((i) => card(`形象${i + 1}`, 640, 60 + i * 90)),
+            costTip: '继续消耗20积分体验盲盒',
+          },
+        }).then(report('AiGenResult')),
+    ],
+    ['AiGenResult empty', () => void Nav.push('/ai-gen-result').then(report('AiGenResult'))],
   ];
   return (
     <View>

@@ -264,3 +264,18 @@ export function openRecordCodec<T extends Record<string, unknown>>(): RecordCode
     keys: [],
   };
 }
+
+/**
+ * The value taken as a record of the codec: an object whose keys are all keys of the record and
+ * whose values have their types. Anything else (another record kind, a list, a text) is null.
+ */
+export function recordOf<T>(codec: RecordCodec<T>, value: unknown): T | null {
+  if (!isObject(value)) return null;
+  const known = new Set(codec.keys);
+  if (Object.keys(value).some((key) => !known.has(key))) return null;
+  try {
+    return codec.decode(value);
+  } catch {
+    return null;
+  }
+}

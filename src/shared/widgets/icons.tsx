@@ -129,3 +129,78 @@ export function RefreshIcon({ size, color }: { size: number; color: string }) {
     </View>
   );
 }
+
+/** A picture outline: a framed box with a sun and a hill. */
+export function ImageOutlineIcon({ size, color }: { size: number; color: string }) {
+  const s = w(size);
+  const stroke = Math.max(1.5, s * 0.08);
+  return (
+    <View
+      style={{
+        width: s,
+        height: s * 0.8,
+        borderWidth: stroke,
+        borderColor: color,
+        borderRadius: s * 0.12,
+        overflow: 'hidden',
+      }}
+      accessibilityElementsHidden
+    >
+      <View
+        style={{
+          position: 'absolute',
+          top: s * 0.12,
+          right: s * 0.16,
+          width: s * 0.16,
+          height: s * 0.16,
+          borderRadius: s,
+          borderWidth: stroke,
+          borderColor: color,
+        }}
+      />
+      <View
+        style={{
+          position: 'absolute',
+          left: s * 0.1,
+          bottom: -s * 0.22,
+          width: s * 0.5,
+          height: s * 0.5,
+          borderLeftWidth: stroke,
+          borderTopWidth: stroke,
+          borderColor: color,
+          transform: [{ rotate: '45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
+/** An "i" in a ring. */
+export function InfoOutlineIcon({ size, color }: { size: number; color: string }) {
+  const s = w(size);
+  const stroke = Math.max(1.2, s * 0.09);
+  return (
+    <View
+      style={{
+        width: s,
+        height: s,
+        borderRadius: s,
+        borderWidth: stroke,
+        borderColor: color,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+      accessibilityElementsHidden
+    >
+      <View
+        style={{
+          width: stroke,
+          height: stroke,
+          backgroundColor: color,
+          marginBottom: stroke * 0.8,
+        }}
+      />
+      <View style={{ width: stroke, height: s * 0.36, backgroundColor: color }} />
+    </View>
+  );
+}
