@@ -341,18 +341,36 @@ export async function pullDown(page, scroll) {
 export async function clientApi(token, route, body) {
   const res = await fetch(`${BACKEND_URL}${route}`, {
     method: 'POST',
-    headers: {
-      'content-type': 'application/json',
-      channel: 'e2e',
-      projectId: '1',
-      Authorization: token,
-      version: '',
-      platform: '1',
-      'X-App-Language-Code': 'zh_CN',
-    },
+    headers: { 'content-type': 'application/json', ...clientHeaders(token) },
     body: JSON.stringify(body),
   });
   const envelope = await res.json();
   assert.equal(envelope.code, 200, `${route}: ${envelope.message}`);
   return envelope.data;
+}
+
+/**
+ * As `clientApi`, a GET with the fields as its query.
+ * @param {string} token @param {string} route @param {Record<string, string | number>} query
+ */
+export async function clientGet(token, route, query) {
+  const search = new URLSearchParams(
+    Object.entries(query).map(([k, v]) => [k, String(v)]),
+  ).toString();
+  const res = await fetch(`${BACKEND_URL}${route}?${search}`, { headers: clientHeaders(token) });
+  const envelope = await res.json();
+  assert.equal(envelope.code, 200, `${route}: ${envelope.message}`);
+  return envelope.data;
+}
+
+/** The headers the client sends, as the signed-in `token`. @param {string} token */
+function clientHeaders(token) {
+  return {
+    channel: 'e2e',
+    projectId: '1',
+    Authorization: token,
+    version: '',
+    platform: '1',
+    'X-App-Language-Code': 'zh_CN',
+  };
 }

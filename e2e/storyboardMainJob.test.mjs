@@ -201,6 +201,33 @@ test('the main job: story, roles, storyboard, shot videos, a regenerated shot, m
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
+test('a role image by AI: "/ai-gen-settings" from the role card, then the polled image on the card', async (t) => {
+  await backend.clock({ speed: 10 });
+  await backend.storyboard({ oldBuy: true });
+  const page = await openForm('member', t);
+  await startStepByStep(page);
+  await byTestId(page, 'role-card-0').waitFor({ timeout: 20000 });
+  const name = (await byTestId(page, 'role-card-0-name').textContent()) ?? '';
+  await byTestId(page, 'role-card-0-info').click();
+
+  await byTestId(page, 'ai-gen-settings-page').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'ai-gen-settings-bar-title').textContent(), 'AI生图设置');
+  assert.equal(await byTestId(page, 'ai-gen-settings-name').textContent(), name);
+  await byTestId(page, 'ai-gen-settings-appearance').fill('黑色长发，青色长衫，手持油纸伞');
+  await byTestId(page, 'ai-gen-settings-confirm').click();
+
+  await byTestId(page, 'role-card-0-box-generating').waitFor({ timeout: 10000 });
+  const [item] = /** @type {any[]} */ (
+    (await backend.requests('/characterRecord/addCharacterMaterialTaskV2')).at(-1)?.body
+  );
+  assert.equal(item.prompt, '黑色长发，青色长衫，手持油纸伞');
+  assert.equal(item.name, name);
+  await backend.clock({ advanceMs: 10_000 });
+  await pollUntil(page, () => visible(page, 'role-card-0-box-image'), ROLE_POLL_MS);
+  assert.ok((await backend.requests('/characterRecord/queryCharacterMaterialTaskV2')).length >= 1);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 test('leaving while the storyboard is written meets the status notice once, then goes to the works tab', async (t) => {
   await backend.clock({ speed: 10 });
   await backend.storyboard({ oldBuy: true });

@@ -145,20 +145,23 @@ export abstract class AssetDetailController<
     });
   }
 
-  /** "下载图片": the first image into the album; the overlay is always removed at the end. */
+  /**
+   * "下载图片": the first image into the album. The overlay is removed in every case, before the
+   * outcome's toast (the overlay layer shows one of them at a time).
+   */
   async downloadImage(): Promise<void> {
     const url = this.imageUrls[0];
     if (url === undefined) return;
     this.deps.showLoading();
+    let outcome: TranslationKey | null = '下载成功';
     try {
       await this.deps.ensureGalleryPermission();
       await this.deps.downloadFileToGallery(url);
-      this.deps.toast('下载成功');
     } catch (error) {
-      if (!isRefusal(error)) this.deps.toast('下载失败');
-    } finally {
-      await this.deps.hideLoading();
+      outcome = isRefusal(error) ? null : '下载失败';
     }
+    await this.deps.hideLoading();
+    if (outcome !== null) this.deps.toast(outcome);
   }
 
   /** The delete icon: refused while the image is generating, otherwise the question. */

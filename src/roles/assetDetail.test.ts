@@ -156,7 +156,9 @@ describe('downloading the image', () => {
     expect(deps.showLoading).toHaveBeenCalled();
     expect(deps.downloadFileToGallery).toHaveBeenCalledWith('https://x/r.png');
     expect(deps.toast).toHaveBeenCalledWith('下载成功');
-    expect(deps.hideLoading).toHaveBeenCalled();
+    expect(jest.mocked(deps.hideLoading).mock.invocationCallOrder[0]).toBeLessThan(
+      jest.mocked(deps.toast).mock.invocationCallOrder[0],
+    );
   });
 
   test('without an image nothing happens', async () => {
@@ -193,6 +195,9 @@ describe('downloading the image', () => {
     expect(deps.hideLoading).toHaveBeenCalled();
     if (toast === null) expect(deps.toast).not.toHaveBeenCalled();
     else expect(deps.toast).toHaveBeenCalledWith(toast);
+    // The toast comes after the overlay is gone, or the overlay's removal would take it along.
+    const order = (fn: unknown) => jest.mocked(fn as () => void).mock.invocationCallOrder[0];
+    if (toast !== null) expect(order(deps.hideLoading)).toBeLessThan(order(deps.toast));
   });
 });
 

@@ -17,6 +17,8 @@ type FixedMirrorStep =
 
 /** How the last gated action of the hooks ended. */
 let gateOutcome = 'none';
+/** The results of the routes pushed by the hooks. */
+const pushResults: { name: RouteName; value: unknown }[] = [];
 
 /** Hooks for the browser tests; installed only in builds made for them. */
 export function installE2eHooks(): void {
@@ -186,8 +188,10 @@ export function installE2eHooks(): void {
     },
     nav: {
       push: (name: RouteName, options?: PushOptions) => {
-        void Nav.push(name, options);
+        void Nav.push(name, options).then((value) => pushResults.push({ name, value }));
       },
+      /** What the pushed routes closed with, oldest first. */
+      results: () => pushResults,
       current: () => {
         const c = Nav.current();
         return c ? { name: c.name, parameters: c.parameters, arguments: c.arguments } : null;
