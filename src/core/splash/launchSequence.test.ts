@@ -259,6 +259,32 @@ describe('the sequence up to the consent', () => {
     expect(t.routes).toEqual(['/home']);
   });
 
+  test('the links and the mini-program page are asked for side by side; the consent waits for both', async () => {
+    const t = setup({ consent: false });
+    let answerLinks: (value: unknown) => void = () => undefined;
+    (t.user.accountApi.getProtocolConfigs as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerLinks = resolve)),
+    );
+    let answerPage: (value: unknown) => void = () => undefined;
+    (t.user.accountApi.request as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (answerPage = resolve)),
+    );
+    const run = t.controller.runLaunchSequence();
+    await settle();
+    expect(t.user.accountApi.getProtocolConfigs).toHaveBeenCalledTimes(1);
+    expect(t.user.accountApi.request).toHaveBeenCalledWith('/sysConfig/getConfigByKey', {
+      method: expect.anything(),
+      fields: { key: 'wx_agreement_pay_config' },
+    });
+    answerLinks(t.world.protocol);
+    await settle();
+    expect(t.deps.showConsent).not.toHaveBeenCalled();
+    answerPage(t.world.payConfig);
+    await run;
+    expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual(['gh_1', 'pages/p']);
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+  });
+
   test('the consent dialog gets empty links when none are configured', async () => {
     const t = setup({ consent: false, protocol: [{ configType: 4 }] });
     await t.controller.runLaunchSequence();

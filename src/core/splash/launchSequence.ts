@@ -207,26 +207,38 @@ export class LaunchSequence {
     }
   }
 
-  /** The agreement links and the mini-program payment page; retried each second until loaded. */
+  /**
+   * The agreement links and the mini-program payment page, both read at once (two requests side
+   * by side); retried each second until the links are loaded.
+   */
   async loadProtocolConfigs(): Promise<void> {
     for (;;) {
+      const payPage = this.readMiniProgramPage();
       try {
-        await this.fetchProtocolConfigs();
-        return;
+        this.user.protocolConfigs = await this.user.accountApi.getProtocolConfigs();
       } catch (error) {
         logger.d(`protocol configs failed: ${errorText(error)}`);
         if (this.isClosed) return;
         await this.splash.wait(PROTOCOL_RETRY_MS);
+        continue;
       }
+      const page = await payPage;
+      if (page) {
+        this.user.miniProgramId = page.id;
+        this.user.miniProgramPayPath = page.path;
+      }
+      return;
     }
   }
 
-  private async fetchProtocolConfigs(): Promise<void> {
-    const user = this.user;
-    user.protocolConfigs = await user.accountApi.getProtocolConfigs();
+  /**
+   * The mini-program payment page of "wx_agreement_pay_config"; null when it is unset, cannot be
+   * read or is malformed. Never fails.
+   */
+  private async readMiniProgramPage(): Promise<{ id: string; path: string } | null> {
     let value: unknown;
     try {
-      const answer = await user.accountApi.request('/sysConfig/getConfigByKey', {
+      const answer = await this.user.accountApi.request('/sysConfig/getConfigByKey', {
         method: HttpMethod.get,
         fields: { key: MINI_PROGRAM_PAY_CONFIG_KEY },
       });
@@ -236,7 +248,7 @@ export class LaunchSequence {
     } catch {
       value = undefined;
     }
-    if (value === undefined || value === null || value === '') return;
+    if (value === undefined || value === null || value === '') return null;
     // A malformed value is the server's configuration, not a failed load: asking again gives the
     // same answer, so the launch goes on without the mini-program page.
     let json: unknown;
@@ -249,11 +261,13 @@ export class LaunchSequence {
       logger.w(
         `${MINI_PROGRAM_PAY_CONFIG_KEY}: not a JSON object; the mini-program page stays unset`,
       );
-      return;
+      return null;
     }
     const { username, path } = json as Record<string, unknown>;
-    user.miniProgramId = typeof username === 'string' ? username : '';
-    user.miniProgramPayPath = typeof path === 'string' ? path : '';
+    return {
+      id: typeof username === 'string' ? username : '',
+      path: typeof path === 'string' ? path : '',
+    };
   }
 
   get adsEnabled(): boolean {
