@@ -92,12 +92,19 @@ async function pollUntil(page, done, stepMs = POLL_MS, rounds = 8) {
  */
 const visible = async (page, testId) => (await byTestId(page, testId).count()) > 0;
 
-/** The work the page shows: the detail id of its latest record request. */
+/**
+ * The work the page shows: the detail id of its latest record request (waited for up to 10 s: the
+ * page may show its waiting view while that request is still on its way).
+ */
 async function shownDetailId() {
-  const asked = await backend.requests('/userTask/projectDetail');
-  const id = Number(asked.at(-1)?.query.projectDetailId);
-  assert.ok(Number.isSafeInteger(id), 'the page asked for its work');
-  return id;
+  const deadline = Date.now() + 10000;
+  for (;;) {
+    const asked = await backend.requests('/userTask/projectDetail');
+    const id = Number(asked.at(-1)?.query.projectDetailId);
+    if (Number.isSafeInteger(id)) return id;
+    assert.ok(Date.now() < deadline, 'the page asked for its work');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }
 
 /**
