@@ -24,7 +24,7 @@ export function GeneratingNotice({
   return (
     <View style={styles.center} testID={testID}>
       <View testID={`${testID}-animation`}>
-        {ImageAssets.imagesGenerating.image({ width: w(160), height: w(160) })}
+        {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
       </View>
       <AppText style={styles.title}>{translate(title)}</AppText>
       {lines.map((line) => (
