@@ -5,7 +5,7 @@ import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { FunctionUsage } from '@/core/services/creationModels';
 import { directorProjectRecordCodec, type DirectorProjectRecord } from '@/shared/models/projectModels';
-import { showToast } from '@/shared/overlay/overlay';
+import { dismissOverlay, showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 import { assetGeneratingProjectIds } from '@/works/records/taskRecords';
 
@@ -359,6 +359,27 @@ describe('unlockAndSubmit', () => {
     expect(api.unlockSubmitDirectorProject).toHaveBeenCalledWith({ projectRecordId: 4, projectDetailId: 6 });
     expect(showToast).toHaveBeenLastCalledWith('解锁成功');
     expect(worksTab).toHaveBeenCalledWith('all');
+  }); // prettier-ignore
+
+  test('a purchase that closes the page on its way back still unlocks and opens the works tab', async () => {
+    const { c, api, push, worksTab } = open({ parameters: DIRECTOR, project: project({ projectRecordId: 4 }) });
+    await settle();
+    let vip = 0;
+    jest.spyOn(c.user, 'refreshUserInfo').mockImplementation(async () => {
+      c.user.user = { vipFlag: vip };
+    });
+    push.mockImplementationOnce(async () => {
+      vip = 1; // paid, and the return to the first screen closed the page
+      c.close();
+    });
+    await c.unlockAndSubmit();
+    expect(c.isClosed).toBe(true);
+    expect(push).toHaveBeenCalledWith('/buy-membership');
+    expect(c.user.refreshUserInfo).toHaveBeenCalledTimes(2);
+    expect(api.unlockSubmitDirectorProject).toHaveBeenCalledWith({ projectRecordId: 4, projectDetailId: 6 });
+    expect(showToast).toHaveBeenLastCalledWith('解锁成功');
+    expect(worksTab).toHaveBeenCalledWith('all');
+    expect(dismissOverlay).toHaveBeenCalled();
   }); // prettier-ignore
 
   test('a non-member goes to the membership page and stops when still not a member', async () => {

@@ -13,7 +13,8 @@ export class DirectorMergeOperations {
 
   /**
    * Unlocks a template preview for a member (a non-member first goes to the membership page).
-   * Success is told only when the backend confirms it with the detail it submitted.
+   * Success is told only when the backend confirms it with the detail it submitted. It runs to
+   * its end even when the page has gone meanwhile.
    */
   async unlockAndSubmit(): Promise<void> {
     const projectDetailId = positiveId(this.c.detailId);
@@ -28,13 +29,15 @@ export class DirectorMergeOperations {
       await this.c.user.refreshUserInfo();
       if (!this.c.user.isVip) {
         await dismissOverlay();
+        // A purchase returns to the first screen and so closes this page: the unlock still
+        // finishes without it.
         await this.c.env.push('/buy-membership');
+        showLoading();
         await this.c.user.refreshUserInfo();
-        if (this.c.isClosed || !this.c.user.isVip) {
+        if (!this.c.user.isVip) {
           await dismissOverlay();
           return;
         }
-        showLoading();
       }
       const result = await this.c.env.api().unlockSubmitDirectorProject({
         projectRecordId,

@@ -135,7 +135,8 @@ export class UnlockPageState extends UnlockPageStateBase {
   /**
    * The unlock button: the membership page first; a user who is a member on return gets a
    * comic unlocked (another creation only the toast) and goes to the tab of all works; anyone
-   * else stays. A tap while one runs is ignored.
+   * else stays. It runs to its end even when the page has gone meanwhile. A tap while one runs
+   * is ignored.
    */
   async unlock(): Promise<void> {
     if (this.unlocking) return;
@@ -150,7 +151,8 @@ export class UnlockPageState extends UnlockPageStateBase {
         logger.e('unlock: the membership page failed: ', error);
         return;
       }
-      if (this.isClosed) return;
+      // A purchase returns to the first screen, which closes this page too: the unlock still
+      // finishes without it.
       try {
         showLoading();
         await this.host.userController.refreshUserInfo();

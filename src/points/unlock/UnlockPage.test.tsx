@@ -6,14 +6,27 @@ import { r, w } from '@/core/ui/units';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 import { MockVideoPlayer } from '@/shared/video/expoVideoMock';
 
-import { holdStill } from './backgroundVideo';
-import { unlockProjectId, type UnlockPageDeps, type UnlockPageHost } from './FakeProgressUnlockState';
+import { createBackgroundPlayer, holdStill } from './backgroundVideo';
+import {
+  unlockProjectId,
+  waitingUnlockBackground,
+  type UnlockPageDeps,
+  type UnlockPageHost,
+} from './FakeProgressUnlockState';
 import { UnlockPage } from './UnlockPage';
 import { memoryPrefs } from './memoryPrefs';
 import type { VipPopItem } from './unlockOffer';
 
 jest.mock('@/core/nav/nav', () => ({ Nav: { back: jest.fn(), push: jest.fn() } }));
-
+jest.mock('expo-asset', () => ({
+  Asset: {
+    fromModule: () => ({
+      downloadAsync: async () => {},
+      localUri: 'file:///cache/bg.mp4',
+      uri: '',
+    }),
+  },
+}));
 
 interface Fixture {
   host: UnlockPageHost & { leaveToWorksTab: jest.Mock; vipAfter: number };
@@ -99,7 +112,9 @@ test('a comic: framed with corners of 15, its label, a still muted background an
     marginBottom: w(16),
   });
   expect(screen.getByTestId('unlock-page-button')).toHaveTextContent('立即解锁漫画');
-  expect(f.backgrounds).toEqual([expect.objectContaining({ kind: 'asset', muted: true, still: true })]);
+  expect(f.backgrounds).toEqual([
+    expect.objectContaining({ kind: 'asset', muted: true, still: true }),
+  ]);
   expect(f.stats.enterPage).toHaveBeenCalledWith('dai_jiesuo', '待解锁页面', {
     from: 'manhua_chuangshou',
   });
@@ -112,15 +127,18 @@ test('a comic: framed with corners of 15, its label, a still muted background an
 test.each<[string, VipPopItem[], string]>([
   ['without an offer the built-in label', [], '立即解锁成片'],
   ['with an offer its label', [{ remark9: '开通会员 解锁成片' }], '开通会员 解锁成片'],
-])('another creation %s, a playing background and the from of the waiting page', async (_l, offers, label) => {
-  const f = fixture({ projectRecordId: 7 }, { offers });
-  await show(f);
-  expect(screen.getByTestId('unlock-page-button')).toHaveTextContent(label);
-  expect(f.backgrounds).toEqual([{ kind: 'asset', path: expect.any(String), muted: true }]);
-  expect(f.stats.enterPage).toHaveBeenCalledWith('dai_jiesuo', '待解锁页面', {
-    from: 'jia_loading',
-  });
-});
+])(
+  'another creation %s, a playing background and the from of the waiting page',
+  async (_l, offers, label) => {
+    const f = fixture({ projectRecordId: 7 }, { offers });
+    await show(f);
+    expect(screen.getByTestId('unlock-page-button')).toHaveTextContent(label);
+    expect(f.backgrounds).toEqual([{ kind: 'asset', path: expect.any(String), muted: true }]);
+    expect(f.stats.enterPage).toHaveBeenCalledWith('dai_jiesuo', '待解锁页面', {
+      from: 'jia_loading',
+    });
+  },
+);
 
 describe('unlock', () => {
   test('opens the membership page first, as an interception with the current page', async () => {
@@ -151,13 +169,7 @@ describe('unlock', () => {
       9,
     ],
     ['another creation: no request', { projectRecordId: 7 }, {}, '解锁成功', null],
-    [
-      'a comic without a project: no request',
-      { isComicCreation: true },
-      {},
-      '解锁成功',
-      null,
-    ],
+    ['a comic without a project: no request', { isComicCreation: true }, {}, '解锁成功', null],
   ])('a member on return, %s', async (_l, argument, answer, toast, unlocked) => {
     const f = fixture(argument, { answer });
     await show(f);
@@ -166,6 +178,36 @@ describe('unlock', () => {
     else expect(f.unlockComic).toHaveBeenCalledWith(unlocked);
     expect(overlayStore.current).toMatchObject({ kind: 'toast', text: toast });
     expect(f.host.leaveToWorksTab).toHaveBeenCalledWith({ subTab: 'all' });
+  });
+
+  test.each<[string, number]>([
+    ['a member unlocks and goes to the works tab', 1],
+    ['a non-member ends without the loading indicator', 0],
+  ])('a purchase that closes the page on its way back: %s', async (_l, vipAfter) => {
+    const f = fixture(COMIC, { vipAfter, answer: { submitted: true, projectId: 41 } });
+    const view = await show(f);
+    let closeMembership: () => void = () => {};
+    f.push.mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeMembership = resolve)),
+    );
+    await tapUnlock();
+    // The return to the first screen closes the waiting page before the opener hears of it.
+    view.unmount();
+    expect(f.stats.leavePage).toHaveBeenCalled();
+    await act(async () => {
+      closeMembership();
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(f.host.userController.refreshUserInfo).toHaveBeenCalledTimes(1);
+    if (vipAfter === 1) {
+      expect(f.unlockComic).toHaveBeenCalledWith(41);
+      expect(overlayStore.current).toMatchObject({ kind: 'toast', text: '解锁成功' });
+      expect(f.host.leaveToWorksTab).toHaveBeenCalledWith({ subTab: 'all' });
+    } else {
+      expect(f.unlockComic).not.toHaveBeenCalled();
+      expect(f.host.leaveToWorksTab).not.toHaveBeenCalled();
+      expect(overlayStore.current).toBeNull();
+    }
   });
 
   test('a user who is still not a member stays, without the loading indicator', async () => {
@@ -237,4 +279,16 @@ test('a still player is paused once set up and again whenever it plays or gets r
   player.playing = true;
   player.emit('statusChange', { status: 'readyToPlay' });
   expect(player.playing).toBe(false);
+});
+
+test.each<[string, boolean, { playing: boolean; loop: boolean }]>([
+  ['a comic holds a still frame', true, { playing: false, loop: false }],
+  ['another creation loops, playing', false, { playing: true, loop: true }],
+])('the waiting page background: %s, muted', async (_l, comic, look) => {
+  const player = (await createBackgroundPlayer(
+    waitingUnlockBackground(comic),
+  )) as unknown as MockVideoPlayer;
+  expect(player).toMatchObject({ ...look, muted: true });
+  player.play(); // a comic's player pauses itself again
+  expect(player.playing).toBe(look.playing);
 });
