@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate, translateText, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
-import { usePopGuard, type GuardedAction } from '@/core/nav/usePopGuard';
+import { passesAllButPlainBack, usePopGuard } from '@/core/nav/usePopGuard';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
@@ -34,11 +34,6 @@ const AGREEMENT_LOOK: AgreementLook = {
   lead: '点击购买即表示您同意',
 };
 
-/**
- * Only a plain back (the back key, `Nav.back`) meets the leave rule; a pop to the first route
- * after a launched payment, or a reset of the stack, closes the page without it.
- */
-const letsThrough = (action: GuardedAction): boolean => action.type !== 'GO_BACK';
 
 /** One plan: name, price with its unit, former price, highlight and footer, badge, check. */
 function PlanCard({
@@ -269,7 +264,7 @@ export const BuyMembershipPage = observer(function BuyMembershipPage() {
     c.leaving,
     () => c.leaving,
     () => void c.handleLeave(false),
-    letsThrough,
+    passesAllButPlainBack,
   );
   const header = width * HEADER_RATIO;
   return (

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { useAddressParams } from '@/core/nav/useAddressParams';
-import { usePopGuard } from '@/core/nav/usePopGuard';
+import { passesAllButPlainBack, usePopGuard } from '@/core/nav/usePopGuard';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
 import { StepBar, type StepBarItem } from '@/creation/storyboard/StepBar';
@@ -120,10 +120,12 @@ const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
 export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
   const c = useController(FixedMirrorV3Controller);
   useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
+  // A purchase started here (the unlock of a template preview) returns to the first route.
   usePopGuard(
     c.allowPop,
     () => c.allowPop,
     () => void c.onBackPressed(false),
+    passesAllButPlainBack,
   );
   return (
     <View style={storyboardPageStyles.page} testID="fixed-mirror-v3-page">
