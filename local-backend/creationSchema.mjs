@@ -59,7 +59,8 @@ export const CREATION_TABLES = [
       sora_ids TEXT NOT NULL,
       third_task_id TEXT NOT NULL,
       started_at INTEGER NOT NULL,
-      create_time TEXT NOT NULL
+      create_time TEXT NOT NULL,
+      failed INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

@@ -16,6 +16,7 @@ import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.
 const models = loadTsModule('shared/models/projectModels.ts');
 const director = loadTsModule('director/models.ts');
 const rules = loadTsModule('director/storyboard/directorPageRules.ts');
+const records = loadTsModule('core/api/endpoints/records.ts');
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
@@ -267,3 +268,44 @@ test('each shot video is priced by its seconds and charged; a short balance refu
   assert.equal(await balance(), 0);
   assert.equal((await load(app, detailId)).rows[2].prompt, '雨停了');
 }); // prettier-ignore
+
+test('a merge held to fail ends failed without a video; the history keeps every merge', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  await advance(app, PARSE_MS);
+  const control = (/** @type {unknown} */ payload) =>
+    call(app, { method: 'POST', url: '/__test/director', payload: /** @type {any} */ (payload) });
+  const held = await control({ detailId, images: true, shots: [30, 30, 30], mergeFails: true });
+  assert.equal(held.status, 200);
+  const ids = held.body.data.shotIds;
+  const merge = (/** @type {number[]} */ list) =>
+    data(app, 'POST', '/directorMode/mergeVideoTasks', { projectDetailId: detailId, directorVideoTaskIdList: list }); // prettier-ignore
+  const history = async () =>
+    records.decodeMergeRecordList(
+      await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${detailId}`),
+    );
+
+  await merge([ids[2], ids[0]]);
+  await advance(app, MERGE_MS);
+  let p = await load(app, detailId);
+  assert.deepEqual([p.view.userTask.taskStatus, p.view.userTask.returnUrl ?? null], [20, null]);
+  assert.ok(p.view.thirdTaskId, 'a failed merge is still a merge');
+
+  await merge(ids);
+  p = await load(app, detailId);
+  assert.equal(p.view.userTask.taskStatus, 10, 'the next merge runs; the failure was used up');
+  await advance(app, MERGE_MS);
+  p = await load(app, detailId);
+  assert.equal(p.view.userTask.taskStatus, 30);
+  assert.ok(p.view.userTask.returnUrl.endsWith('.mp4'));
+
+  const merges = await history();
+  assert.deepEqual(
+    merges.map((/** @type {any} */ r) => [r.recordStatus, Boolean(r.thirdResultUrl), r.message]),
+    [
+      [30, true, '合成成功'],
+      [20, false, '合成失败'],
+    ],
+  );
+  assert.equal((await control({ detailId, mergeFails: 1 })).status, 400);
+});

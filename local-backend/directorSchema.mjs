@@ -16,7 +16,8 @@ export const DIRECTOR_TABLES = [
       generate_mode TEXT,
       continue_type TEXT,
       tail_frame_flag INTEGER,
-      template_preview_status TEXT
+      template_preview_status TEXT,
+      merge_fail_next INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

@@ -10,7 +10,7 @@ import {
   withFields,
 } from '../requestFields.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
-import { MERGE_MS } from './directorFlow.mjs';
+import { MERGE_MS, directorFlowState } from './directorFlow.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
 /** Points of one role or scene image of a director project. */
@@ -26,7 +26,8 @@ export const DIRECTOR_ASSET_POINTS = 3;
  *   the work
  * - POST /directorMode/mergeVideoTasks {projectDetailId, directorVideoTaskIdList}  every id a
  *   current shot task of that detail
- * - GET  /directorMode/mergeVideoHistory?projectDetailId  the detail's merges, newest first
+ * - GET  /directorMode/mergeVideoHistory?projectDetailId  every merge of the detail, newest
+ *   first (a failed one without a video)
  * - POST /directorMode/updateProjectAssetPrompt {assetType, assetId, imagePrompt}
  * - POST /directorMode/useSceneRecord {projectSceneId, sceneRecordId}  the scene takes the
  *   library scene's image
@@ -45,6 +46,7 @@ export function register(app, ctx) {
   const opts = { config: { client: /** @type {const} */ ('api') } };
   const db = ctx.db;
   const now = () => ctx.clock.now();
+  const flow = directorFlowState(ctx);
 
   const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
   const detailById = db.prepare('SELECT * FROM project_detail WHERE id = ?');
@@ -91,10 +93,6 @@ export function register(app, ctx) {
   );
   const deleteScene = db.prepare(
     'DELETE FROM scene_record WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
-  );
-  const insertMerge = db.prepare(
-    `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
-     VALUES (?, ?, 15, ?, ?, ?, ?)`,
   );
 
   /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
@@ -226,16 +224,7 @@ export function register(app, ctx) {
       if (taskIds.some((taskId) => !shotOfDetail.get(taskId, projectDetailId))) {
         return fail(400, '分镜视频不属于该作品');
       }
-      const id = Number(
-        insertMerge.run(
-          detail.user_task_id,
-          projectDetailId,
-          JSON.stringify(taskIds),
-          `merge-${projectDetailId}-${now()}`,
-          now(),
-          formatTime(now()),
-        ).lastInsertRowid,
-      );
+      const id = flow.startMerge(detail, taskIds);
       return ok({ mergeRecordId: id, userTaskId: detail.user_task_id });
     }),
   );
@@ -303,12 +292,14 @@ export function register(app, ctx) {
       const video = videoOfRatio(detail.video_ratio);
       const list = /** @type {any[]} */ (mergesOf.all(id)).map((m) => {
         const done = now() >= m.started_at + MERGE_MS;
+        const failed = done && m.failed === 1;
         return {
           code: 200, bizId: m.biz_id, bizType: m.biz_type, createTime: m.create_time, id: m.id,
-          recordStatus: done ? 30 : 10, thirdReqTime: m.create_time,
-          thirdRespTime: done ? formatTime(m.started_at + MERGE_MS) : null, thirdResultUrl: done ? video : null,
+          recordStatus: failed ? 20 : done ? 30 : 10, thirdReqTime: m.create_time,
+          thirdRespTime: done ? formatTime(m.started_at + MERGE_MS) : null,
+          thirdResultUrl: done && !failed ? video : null,
           thirdTaskId: m.third_task_id, userId: null, userTaskId: m.user_task_id,
-          message: done ? '合成成功' : '合成中',
+          message: failed ? '合成失败' : done ? '合成成功' : '合成中',
         }; // prettier-ignore
       });
       return ok(resolveOriginDeep(list, ctx.originOf(request)));

@@ -112,9 +112,13 @@ export function directorFlowState(ctx) {
     forceShotStatus: db.prepare(
       'UPDATE director_video_task SET forced_status = ?, fail_reason = ?, duration_seconds = ? WHERE id = ?',
     ),
-    startMerge: db.prepare(
-      `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
-       VALUES (?, ?, 15, ?, ?, ?, ?)`,
+    insertMerge: db.prepare(
+      `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time, failed)
+       VALUES (?, ?, 15, ?, ?, ?, ?, ?)`,
+    ),
+    setMergeFailNext: db.prepare('UPDATE director_project SET merge_fail_next = 1 WHERE detail_id = ?'),
+    takeMergeFailNext: db.prepare(
+      'UPDATE director_project SET merge_fail_next = 0 WHERE detail_id = ? AND merge_fail_next = 1',
     ),
     versions: db.prepare(
       'SELECT * FROM director_video_task WHERE origin_id = ? AND is_current = 0 AND deleted = 0 ORDER BY id DESC',
@@ -123,6 +127,18 @@ export function directorFlowState(ctx) {
     merge: db.prepare(
       'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC LIMIT 1',
     ),
+  };
+
+  /**
+   * Starts a merge of a detail's shots (in the given order) at the backend clock's now; it fails
+   * when the test control asked so for the detail's next merge. Answers the merge record's id.
+   * @param {any} detail @param {readonly number[]} ids
+   */
+  const startMerge = (detail, ids) => {
+    const failed = q.takeMergeFailNext.run(detail.id).changes > 0 ? 1 : 0;
+    const at = now();
+    return Number(q.insertMerge.run(detail.user_task_id, detail.id, JSON.stringify(ids),
+      `merge-${detail.id}-${at}`, at, formatTime(at), failed).lastInsertRowid); // prettier-ignore
   };
 
   /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
@@ -289,6 +305,7 @@ export function directorFlowState(ctx) {
     const shots = /** @type {any[]} */ (q.shots.all(detail.id));
     const merge = /** @type {any} */ (q.merge.get(detail.id));
     const mergeDone = merge && now() >= merge.started_at + MERGE_MS;
+    const mergeFailed = mergeDone && merge.failed === 1;
     const userTask = /** @type {any} */ (q.userTask.get(detail.user_task_id));
     const preview =
       userTask?.kind === 'director-preview' && state.template_preview_status !== 'UNLOCKED';
@@ -299,10 +316,10 @@ export function directorFlowState(ctx) {
       trustFlag: 0, autoMerge: 0, showName: detail.show_name, content: detail.content,
       frameStyleId: detail.frame_style_id, subtitleFlag: 0, videoRatio: detail.video_ratio,
       aiFlag: detail.ai_flag, thirdReqTime: merge ? merge.create_time : null,
-      thirdTaskId: merge ? merge.third_task_id : null, thirdResultUrl: mergeDone ? videoOf(detail) : null,
+      thirdTaskId: merge ? merge.third_task_id : null, thirdResultUrl: mergeDone && !mergeFailed ? videoOf(detail) : null,
       thirdRespTime: mergeDone ? formatTime(merge.started_at + MERGE_MS) : null,
       novelStatus: !state.parsed ? 0 : shots.length > 0 ? 40 : 30,
-      recordStatus: merge ? (mergeDone ? 30 : 10) : 0, showFlag: 1, createTime: detail.create_time,
+      recordStatus: merge ? (mergeFailed ? 20 : mergeDone ? 30 : 10) : 0, showFlag: 1, createTime: detail.create_time,
       taskType: detail.task_type,
       directorProjectDetail: {
         id: detail.id, userId: null, projectRecordId: detail.project_record_id, projectDetailId: detail.id,
@@ -333,6 +350,7 @@ export function directorFlowState(ctx) {
     now,
     q,
     addTask,
+    startMerge,
     stateOf,
     addShot,
     advance,
@@ -591,12 +609,13 @@ function heldShotOf(entry) {
 /**
  * The director flow's part of the test control:
  * - POST /__test/director {detailId, images?: true, shots?: row[], merging?: true,
- *   assetFailures?: {name: reason}}  the parsed project's roles and scenes get their images
+ *   mergeFails?: true, assetFailures?: {name: reason}}  the parsed project's roles and scenes get their images
  *   (`images`); one shot task per row, held in its status (0 queued, 10 working, 20 failed,
  *   30 done, 40 waiting for work, 50 waiting for a recharge) until a generation starts it again;
  *   a row is a status or {status, reason (the failure reason of a failed row), seconds (5 unless
- *   given)}; `merging` starts a merge of its shots (it runs while the backend clock is held); the
- *   next image generation of each named role or scene works (10) as usual and then fails (20)
+ *   given)}; `merging` starts a merge of its shots (it runs while the backend clock is held);
+ *   `mergeFails` makes the next merge (the one `merging` starts, else the next one the client
+ *   sends) fail (20) after its time instead of giving a video; the next image generation of each named role or scene works (10) as usual and then fails (20)
  *   with the reason instead of drawing (30)
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
@@ -620,6 +639,9 @@ export function registerTestControl(app, ctx) {
       );
     }
     if (body.merging !== undefined && body.merging !== true) return bad('merging must be true');
+    if (body.mergeFails !== undefined && body.mergeFails !== true) {
+      return bad('mergeFails must be true');
+    }
     if (body.images !== undefined && body.images !== true) return bad('images must be true');
     const failures = body.assetFailures ?? {};
     if (
@@ -645,11 +667,8 @@ export function registerTestControl(app, ctx) {
       flow.q.forceShotStatus.run(held.status, held.reason, held.seconds, id);
       return id;
     });
-    if (body.merging) {
-      const now = ctx.clock.now();
-      flow.q.startMerge.run(detail.user_task_id, detail.id, JSON.stringify(ids),
-        `merge-${detail.id}-${now}`, now, formatTime(now)); // prettier-ignore
-    }
+    if (body.mergeFails) flow.q.setMergeFailNext.run(detail.id);
+    if (body.merging) flow.startMerge(detail, ids);
     return ok({ detailId: detail.id, shotIds: ids });
   });
 }

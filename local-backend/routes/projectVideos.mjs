@@ -110,8 +110,8 @@ export function registerTestControl(app, ctx) {
           return id;
         });
         if (finished) {
-          director.q.startMerge.run(userTaskId, detailId, JSON.stringify(shots),
-            `merge-${detailId}-${now}`, now - MERGE_MS, time); // prettier-ignore
+          director.q.insertMerge.run(userTaskId, detailId, JSON.stringify(shots),
+            `merge-${detailId}-${now}`, now - MERGE_MS, time, 0); // prettier-ignore
         }
         return { detailId, userTaskId };
       });

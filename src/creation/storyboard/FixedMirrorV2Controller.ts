@@ -8,7 +8,6 @@ import { handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
-import { translate } from '@/core/i18n/translate';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
@@ -65,6 +64,7 @@ import { PROGRESS_TICK_MS, tickFastCurve, tickSlowCurve } from './core/progressC
 import {
   checkedRecord,
   projectNeedsPoll,
+  PollFailureCount,
   RecordRequestGuard,
   startProjectPoll,
 } from './core/projectPoll';
@@ -84,8 +84,7 @@ import {
   type StepVisitDeps,
 } from './core/stepVisits';
 
-/** Failed polls in a row after which the user is told once. */
-export const POLL_FAILURES_BEFORE_NOTICE = 3;
+export { POLL_FAILURES_BEFORE_NOTICE } from './core/projectPoll';
 /** Waits before asking the old-buyer question again: doubles from the first, up to the last. */
 export const OLD_BUY_RETRY_FIRST_MS = 3_000;
 export const OLD_BUY_RETRY_MAX_MS = 60_000;
@@ -311,7 +310,7 @@ export class FixedMirrorV2Controller extends Controller {
   /** Drops record answers that a later answer or a user change has overtaken. */
   private readonly requests = new RecordRequestGuard();
   /** Failed background polls in a row. */
-  private pollFailures = 0;
+  private readonly pollFailures = new PollFailureCount();
   /** Record fields whose bad JSON has been logged. */
   private readonly loggedBadFields = new Set<string>();
   private oldBuyRetryMs = OLD_BUY_RETRY_FIRST_MS;
@@ -552,17 +551,11 @@ export class FixedMirrorV2Controller extends Controller {
     ) {
       return;
     }
-    try {
-      await this.fetchCurrent();
-      this.pollFailures = 0;
-    } catch (error) {
-      if (this.isClosed) return;
-      this.pollFailures += 1;
-      logger.w(`storyboard poll failed (${this.pollFailures} in a row): ${errorKind(error)}`);
-      if (this.pollFailures === POLL_FAILURES_BEFORE_NOTICE) {
-        this.notice(translate('网络不稳定，任务进度暂未刷新'));
-      }
-    }
+    await this.pollFailures.run(() => this.fetchCurrent(), {
+      isClosed: () => this.isClosed,
+      notice: this.notice,
+      log: (line) => logger.w(`storyboard ${line}`),
+    });
   }
 
   private async fetchCurrent(): Promise<void> {

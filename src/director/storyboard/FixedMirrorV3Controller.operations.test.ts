@@ -449,3 +449,33 @@ describe('overlapping loads and taps', () => {
     expect(toasts()).toContain('没有需要生成的参考图');
   });
 });
+
+describe('the poll', () => {
+  const tick = async () => {
+    await jest.advanceTimersByTimeAsync(40_000);
+  };
+
+  test('failures stay quiet, the third in a row tells the user once, a success counts again', async () => {
+    const h = await open();
+    h.c.currentStep = 2;
+    jest.mocked(showToast).mockClear();
+    h.api.getDirectorProjectDetail.mockRejectedValue(new Error('offline'));
+    await tick();
+    await tick();
+    expect(toasts()).toEqual([]);
+    await tick();
+    expect(toasts()).toEqual(['网络不稳定，任务进度暂未刷新']);
+    await tick();
+    await tick();
+    expect(toasts()).toHaveLength(1);
+
+    h.api.getDirectorProjectDetail.mockResolvedValue(directorProjectRecordCodec.decode(PROJECT));
+    await tick();
+    h.api.getDirectorProjectDetail.mockRejectedValue(new Error('offline'));
+    await tick();
+    await tick();
+    expect(toasts()).toHaveLength(1);
+    await tick();
+    expect(toasts()).toHaveLength(2);
+  });
+});

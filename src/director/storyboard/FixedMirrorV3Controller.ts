@@ -23,7 +23,10 @@ import {
   type StoryboardShot,
 } from '@/creation/storyboard/StoryboardShot';
 import type { ProjectRoleEntry } from '@/creation/storyboard/storyboardRequests';
+import type { ReactElement } from 'react';
+
 import type { MergeRecord } from '@/core/api/endpoints/records';
+import { mergeHistoryListOf } from '@/creation/storyboard/operations/storyboardOperationScreens';
 import type { ShotVersionItem } from '@/creation/storyboard/ShotVersionSheets';
 import {
   shotRowsSignature,
@@ -65,6 +68,7 @@ import {
 } from '@/creation/storyboard/core/progressCurves';
 import {
   checkedRecord,
+  PollFailureCount,
   projectNeedsPoll,
   RecordRequestGuard,
   startProjectPoll,
@@ -277,6 +281,7 @@ export class FixedMirrorV3Controller extends Controller {
   stepFillTimer: TimerHandle | null = null;
   dismantlingTimer: TimerHandle | null = null;
   pollTimer: TimerHandle | null = null;
+  private readonly pollFailures = new PollFailureCount();
   oneClickTimer: TimerHandle | null = null;
 
   /** The route's parameters, for the flags worked out from "taskType" and "makeMode". */
@@ -590,14 +595,14 @@ export class FixedMirrorV3Controller extends Controller {
     );
   }
 
-  /** A background reload: a failure is logged and the next tick tries again. */
+  /** A background reload: failures stay quiet until several in a row tell the user once. */
   private async pollReload(): Promise<void> {
     if (!this.projectReady) return;
-    try {
-      await this.reloadBody();
-    } catch (error) {
-      logger.w(`director poll failed: ${errorKind(error)}`);
-    }
+    await this.pollFailures.run(() => this.reloadBody(), {
+      isClosed: () => this.isClosed,
+      notice: (text) => void showToast(text),
+      log: (line) => logger.w(`director ${line}`),
+    });
   }
 
   // --- dismantling counter ---------------------------------------------------------------------
@@ -1430,9 +1435,26 @@ export class FixedMirrorV3Controller extends Controller {
 
   // --- merge history ---------------------------------------------------------------------------
 
+  /** "历史记录": the project's merged videos in a sheet; a detail id that is no integer has none. */
+  async showMergeHistory(): Promise<void> {
+    if (positiveId(this.detailId) === null) {
+      await this.toast('无法获取历史记录');
+      return;
+    }
+    await this.env.screens.mergeHistory(
+      () => this.loadMergeVideoHistory(),
+      (records) => this.buildMergeHistoryList(records),
+    );
+  }
+
   /** The merged videos of the project, for the history sheet. */
   loadMergeVideoHistory(): Promise<MergeRecord[]> {
     return this.mergeOps.loadMergeVideoHistory();
+  }
+
+  /** The history sheet's list: a download saves a record's video; a row tap does nothing. */
+  buildMergeHistoryList(records: readonly MergeRecord[]): ReactElement {
+    return mergeHistoryListOf(records, (url) => this.env.screens.saveVideo(url));
   }
 
   // --- shot list scrolling ---------------------------------------------------------------------

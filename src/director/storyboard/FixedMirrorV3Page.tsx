@@ -19,6 +19,7 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 import { ShimmerText } from '@/shared/widgets/Shimmer';
 
 import { FixedMirrorV3AssetView } from '../assets/FixedMirrorV3AssetView';
+import { FixedMirrorV3MergeView } from '../merge/FixedMirrorV3MergeView';
 import { DirectorShotListView } from '../shots/DirectorShotListView';
 
 import { CreationSettingsCardV3 } from './CreationSettingsCardV3';
@@ -83,16 +84,13 @@ function StageScreen({ step }: { step: number }) {
   );
 }
 
-/**
- * The four step views kept alive; only the shown one is visible. The view of step 3 (the merged
- * video) is placed here by its own module.
- */
+/** The four step views kept alive; only the shown one is visible. */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV3Controller }) {
   const views = [
     <CreationSettingsCardV3 key="0" controller={c} />,
     <FixedMirrorV3AssetView key="1" controller={c} />,
     <DirectorShotListView key="2" controller={c} />,
-    null,
+    <FixedMirrorV3MergeView key="3" controller={c} />,
   ];
   return (
     <StepViewStack

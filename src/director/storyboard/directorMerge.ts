@@ -1,4 +1,6 @@
 import { handleAppError } from '@/core/api/failure';
+import { InvalidRequestError } from '@/core/api/requestPath';
+import { BizType } from '@/shared/enums';
 import { translate, translateText } from '@/core/i18n/translate';
 import type { MergeRecord } from '@/core/api/endpoints/records';
 import { dismissOverlay, showLoading, showProgress, showToast } from '@/shared/overlay/overlay';
@@ -6,6 +8,14 @@ import { runMerge } from '@/creation/storyboard/core/mergeRun';
 
 import { positiveId, requireId } from './directorPageRules';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+
+/** The ids of the rows to merge, in list order; a row without an id stops the merge. */
+function idsOf(rows: readonly { id?: number }[]): number[] {
+  return rows.map((row) => {
+    if (row.id === undefined) throw new InvalidRequestError('a shot to merge has no id');
+    return row.id;
+  });
+}
 
 /** The merge, the unlock of a template preview and the merge history of the director page. */
 export class DirectorMergeOperations {
@@ -70,20 +80,19 @@ export class DirectorMergeOperations {
         },
         send: async () => {
           const api = this.c.env.api();
-          const detailId = requireId(this.c.detailId);
           if (this.c.isDirectorFlow) {
-            const list = ids ?? this.c.shotRows.flatMap((r) => (r.id === undefined ? [] : [r.id]));
+            const projectDetailId = requireId(this.c.detailId);
             await api.mergeDirectorVideoTasks({
-              projectDetailId: detailId,
-              directorVideoTaskIdList: list,
+              projectDetailId,
+              directorVideoTaskIdList: [...(ids ?? idsOf(this.c.shotRows))],
             });
           } else {
-            const list =
-              ids ??
-              (this.c.record?.soraTaskList ?? []).flatMap((t) =>
-                t.id === undefined ? [] : [t.id],
-              );
-            await api.mergeVideoTask(detailId, this.c.bizType.code, [...list]);
+            const bizId =
+              this.c.bizType === BizType.comicCreation
+                ? requireId(this.c.detailId)
+                : (this.c.projectRecordId ?? null);
+            const list = ids ?? idsOf(this.c.record?.soraTaskList ?? []);
+            await api.mergeVideoTask(bizId, this.c.bizType.code, [...list]);
           }
         },
         accepted: () => {
@@ -92,7 +101,10 @@ export class DirectorMergeOperations {
           this.c.currentStep = 3;
           if (this.c.reachedStep < 3) this.c.reachedStep = 3;
         },
-        reload: () => this.c.reloadProject(),
+        reload: async () => {
+          // Started, not awaited: its failure goes to the shared failure path.
+          void this.c.reloadProject();
+        },
       },
       {
         reportStepConfirm: (step, modified) => this.c.env.stats().reportStepConfirm(step, modified),

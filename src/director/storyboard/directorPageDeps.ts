@@ -1,4 +1,7 @@
+import type { ReactElement } from 'react';
+
 import type { ApiService } from '@/core/api/ApiService';
+import type { MergeRecord } from '@/core/api/endpoints/records';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints } from '@/core/api/failure';
 import { translate } from '@/core/i18n/translate';
@@ -75,6 +78,11 @@ export interface DirectorPageScreens {
   editRoleInfo: (name: string, description: string) => Promise<RoleInfoEditResult | undefined>;
   /** The leave question with "取消" / "确认" (the message is translated); true for "确认". */
   leaveDialog: (message: string, stepKey: GenerationStepKey) => Promise<boolean>;
+  /** The merge history sheet: `load` runs while it is open, `build` shows the records. */
+  mergeHistory: (
+    load: () => Promise<MergeRecord[]>,
+    build: (records: readonly MergeRecord[]) => ReactElement,
+  ) => Promise<void>;
 }
 
 export interface DirectorPagePrefs {
@@ -127,6 +135,8 @@ const defaultScreens: DirectorPageScreens = {
       name,
       description,
     ),
+  mergeHistory: async (load, build) =>
+    (await import('../merge/FixedMirrorV3MergeView')).showDirectorMergeHistory(load, build),
   leaveDialog: async (message, stepKey) => {
     const { showGenerationStatusDialog } =
       await import('@/creation/storyboard/leave/generationStatusDialog');

@@ -104,6 +104,7 @@ export async function openDirectorPage(o: DirectorPageOptions = {}): Promise<Har
     pickRoleImageSource: jest.fn(async () => undefined),
     editRoleInfo: jest.fn(async () => undefined),
     leaveDialog: jest.fn(async () => true),
+    mergeHistory: jest.fn(async () => {}),
   };
   const push = jest.fn(async () => undefined);
   const back = jest.fn();

@@ -25,7 +25,7 @@ import { HttpMethod } from '../HttpClientCore';
 import { endpointModule, PAGE_SIZE, type EndpointBase } from './host';
 import {
   encodeShotVideoRetryAllRequest,
-  mergeRecordCodec,
+  decodeMergeRecordList,
   type MergeRecord,
   type ShotVideoRetryAllRequest,
 } from './records';
@@ -156,9 +156,9 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       });
     }
 
-    /** Merges a task's shot videos, in the given order. */
+    /** Merges a task's shot videos, in the given order; a null bizId is sent as null. */
     async mergeVideoTask(
-      bizId: number,
+      bizId: number | null,
       bizType: number,
       soraIdList: readonly number[],
     ): Promise<void> {
@@ -179,7 +179,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       return this.request('/userTask/queryMergeRecordList', {
         method: HttpMethod.get,
         fields: { userTaskId },
-        decode: (json) => decodeList(json, Item.obj(mergeRecordCodec)),
+        decode: decodeMergeRecordList,
       });
     }
 

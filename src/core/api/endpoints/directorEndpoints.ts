@@ -27,7 +27,7 @@ import {
   type DirectorAssetGenerateRequest,
   type DirectorAssetGenerateResult,
   type DirectorMergeRequest,
-  mergeRecordCodec,
+  decodeMergeRecordList,
   type MergeRecord,
 } from './records';
 
@@ -145,8 +145,9 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     /** The merged videos of a director project, newest first. */
     getMergeVideoHistory(projectDetailId: number): Promise<MergeRecord[]> {
       return this.request('/directorMode/mergeVideoHistory', {
+        method: HttpMethod.get,
         fields: { projectDetailId },
-        decode: (json) => decodeList(json, Item.obj(mergeRecordCodec)),
+        decode: decodeMergeRecordList,
       });
     }
 

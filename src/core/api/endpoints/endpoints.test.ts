@@ -250,6 +250,22 @@ describe('every endpoint sends its method, path and fields', () => {
       { bizId: 6, bizType: 1, soraIdList: [11, 12] },
     ],
     [
+      'mergeVideoTask without a business id',
+      (api) => api.mergeVideoTask(null, 15, []),
+      null,
+      'POST /userTask/mergeVideoTask',
+      [],
+      { bizId: null, bizType: 15, soraIdList: [] },
+    ],
+    [
+      'getMergeVideoHistory',
+      (api) => api.getMergeVideoHistory(5),
+      [],
+      'GET /directorMode/mergeVideoHistory',
+      [['projectDetailId', '5']],
+      undefined,
+    ],
+    [
       'retryAllFailedShotVideos',
       (api) =>
         api.retryAllFailedShotVideos({

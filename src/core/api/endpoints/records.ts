@@ -1,4 +1,4 @@
-import { F, Item, recordCodec } from '@/shared/models/codec';
+import { F, Item, decodeList, recordCodec } from '@/shared/models/codec';
 import type { AssetKind } from '@/shared/models/projectModels';
 
 /** Request and result records of the shared endpoints. */
@@ -178,6 +178,10 @@ export const mergeRecordCodec = recordCodec<MergeRecord>({
   userTaskId: F.int,
   message: F.text,
 });
+
+/** A JSON list of merge records; anything else, or an element that is no object, fails. */
+export const decodeMergeRecordList = (json: unknown): MergeRecord[] =>
+  decodeList(json, Item.obj(mergeRecordCodec));
 
 /** Body of "/directorMode/deleteProjectAsset". */
 export interface DeleteProjectAssetRequest {

@@ -1,9 +1,41 @@
 import { ReplyDecodeError } from '@/core/api/decode';
+import { translate } from '@/core/i18n/translate';
 import type { TimerHandle } from '@/core/controller/Controller';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
 /** The project poll's interval. */
 export const PROJECT_POLL_MS = 40_000;
+
+/** Failed polls in a row after which the user is told once. */
+export const POLL_FAILURES_BEFORE_NOTICE = 3;
+
+/**
+ * The failures of a page's background reloads: each one is only logged, the user is told once
+ * when `POLL_FAILURES_BEFORE_NOTICE` have failed in a row, and a success starts the count again.
+ */
+export class PollFailureCount {
+  private inRow = 0;
+
+  /** Runs one poll's reload; `notice` tells the user, `log` writes the failure. */
+  async run(
+    reload: () => Promise<void>,
+    o: { isClosed: () => boolean; notice: (text: string) => void; log: (line: string) => void },
+  ): Promise<void> {
+    try {
+      await reload();
+      this.inRow = 0;
+    } catch (error) {
+      if (o.isClosed()) return;
+      this.inRow += 1;
+      o.log(
+        `poll failed (${this.inRow} in a row): ${error instanceof Error ? error.name : typeof error}`,
+      );
+      if (this.inRow === POLL_FAILURES_BEFORE_NOTICE) {
+        o.notice(translate('网络不稳定，任务进度暂未刷新'));
+      }
+    }
+  }
+}
 
 /** What the poll conditions read. */
 export interface ProjectPollHost {

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { MergeRecord } from '@/core/api/endpoints/records';
@@ -55,12 +55,18 @@ function onDownloadTap(url: string): Promise<void> {
   return saveVideoToGallery(url);
 }
 
-function MergeHistorySheet({ c, userTaskId }: { c: MergeViewHost; userTaskId: number }) {
-  const load = useCallback(() => c.loadMergeHistory(userTaskId), [c, userTaskId]);
+/** The merge history sheet's body: `load` runs at each opening, `build` shows its records. */
+export function MergeHistorySheet({
+  load,
+  build,
+}: {
+  load: () => Promise<MergeRecord[]>;
+  build: (records: readonly MergeRecord[]) => ReactNode;
+}) {
   return (
     <AsyncView<MergeRecord[]>
       load={load}
-      builder={(records) => c.buildMergeHistoryList(records === true ? [] : records)}
+      builder={(records) => build(records === true ? [] : records)}
     />
   );
 }
@@ -72,7 +78,12 @@ async function showMergeHistory(c: MergeViewHost): Promise<void> {
     await showToast(translate('无法获取历史记录'));
     return;
   }
-  await showBottomSheet<void>(() => <MergeHistorySheet c={c} userTaskId={userTaskId} />);
+  await showBottomSheet<void>(() => (
+    <MergeHistorySheet
+      load={() => c.loadMergeHistory(userTaskId)}
+      build={(records) => c.buildMergeHistoryList(records)}
+    />
+  ));
 }
 
 /** A tappable column: an icon, a gap of 1 and a small white label. */
@@ -156,7 +167,8 @@ function WaitingView() {
   );
 }
 
-function FailedView({ c }: { c: MergeViewHost }) {
+/** "合成失败，请重新合成" with "重新合成". */
+export function MergeFailedView({ onRemerge }: { onRemerge: () => void }) {
   return (
     <View style={styles.centred} testID="merge-step-failed">
       {ImageAssets.imagesError.image({ width: 120 })}
@@ -168,21 +180,35 @@ function FailedView({ c }: { c: MergeViewHost }) {
         height={50}
         label={translate('重新合成')}
         labelStyle={styles.boldBlack}
-        onPressed={() => void onRemergeTap(c)}
+        onPressed={onRemerge}
         testID="merge-step-remerge"
       />
     </View>
   );
 }
 
-function FinishedView({ c, url }: { c: MergeViewHost; url: string }) {
+/** The merged video over "历史记录", "修改视频" and "视频下载". */
+export function MergeFinishedView({
+  url,
+  playing,
+  onHistory,
+  onModify,
+  onDownload,
+}: {
+  url: string;
+  /** Plays at once and loops (else it waits for a tap and plays once). */
+  playing: boolean;
+  onHistory: () => void;
+  onModify: () => void;
+  onDownload: () => void;
+}) {
   return (
     <View style={styles.finished} testID="merge-step-finished">
       <View style={styles.videoBox}>
         <NetworkVideoPlayer
           url={url}
-          autoplay={false}
-          looping={false}
+          autoplay={playing}
+          looping={playing}
           showProgress={false}
           testID="merge-step-video"
         />
@@ -191,14 +217,14 @@ function FinishedView({ c, url }: { c: MergeViewHost; url: string }) {
         <IconTextButton
           icon={ImageAssets.iconsHistoryD}
           label={translate('历史记录')}
-          onTap={() => void showMergeHistory(c)}
+          onTap={onHistory}
           testID="merge-step-history"
         />
         <View style={{ width: w(24) }} />
         <IconTextButton
           icon={ImageAssets.iconsEditD}
           label={translate('修改视频')}
-          onTap={() => void showModifyVideoTipDialog(() => c.goToStep(2))}
+          onTap={onModify}
           testID="merge-step-modify"
         />
         <View style={{ width: w(24) }} />
@@ -207,7 +233,7 @@ function FinishedView({ c, url }: { c: MergeViewHost; url: string }) {
             height={50}
             label={translate('视频下载')}
             labelStyle={styles.boldBlack}
-            onPressed={() => void onDownloadTap(url)}
+            onPressed={onDownload}
             testID="merge-step-download"
           />
         </View>
@@ -223,12 +249,19 @@ const MergeView = observer(function FixedMirrorV2MergeView({
   controller: MergeViewHost;
 }) {
   const state = mergeStepState(controller);
+  const url = controller.mergedVideoUrl;
   return (
     <View style={styles.root} testID="merge-step">
       {state === 'finished' ? (
-        <FinishedView c={controller} url={controller.mergedVideoUrl} />
+        <MergeFinishedView
+          url={url}
+          playing={false}
+          onHistory={() => void showMergeHistory(controller)}
+          onModify={() => void showModifyVideoTipDialog(() => controller.goToStep(2))}
+          onDownload={() => void onDownloadTap(url)}
+        />
       ) : state === 'failed' ? (
-        <FailedView c={controller} />
+        <MergeFailedView onRemerge={() => void onRemergeTap(controller)} />
       ) : (
         <WaitingView />
       )}
