@@ -220,7 +220,7 @@ export const backend = {
   clock: (change) => control('/clock', change),
   /**
    * Holds a parsed director project in a state: {detailId, images?: true, shots?: row[],
-   * merging?: true}, a row being a status or {status, reason?, seconds?} (see
+   * merging?: true, mergeFails?: true (the next merge fails)}, a row being a status or {status, reason?, seconds?} (see
    * local-backend/routes/directorFlow.mjs).
    * @param {Record<string, unknown>} state
    */
