@@ -13,6 +13,7 @@ import { useTabMovePosition } from '@/core/ui/useTabMovePosition';
 import { HomeIndexController } from '@/home/HomeIndexController';
 import { openHomeLink } from '@/home/homeLinks';
 import type { HomeNavConfig, MenuEntry } from '@/home/models';
+import { GuideTestimonialCards } from '@/points/GuideTestimonialCards';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { SlidingTabPages } from '@/shared/widgets/tabs/SlidingTabPages';
@@ -192,8 +193,9 @@ const HeaderBody = observer(function HeaderBody({
         </View>
       ) : null}
       <SectionTitle text="用户评价" icon="indexTemp10" />
-      {/* The testimonial cards of the membership guides stand here once they are part of the app. */}
-      <View style={styles.testimonials} testID="index-testimonials" />
+      <View style={styles.testimonials} testID="index-testimonials">
+        <GuideTestimonialCards />
+      </View>
       <View style={styles.trip}>
         <Pressable
           accessibilityRole="button"
@@ -383,7 +385,7 @@ const styles = StyleSheet.create({
     marginTop: w(10),
   },
   sectionText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700' },
-  testimonials: { height: w(98), marginHorizontal: w(16), marginTop: w(8) },
+  testimonials: { marginHorizontal: w(16), marginTop: w(8) },
   trip: { flex: 1, marginHorizontal: w(16), marginVertical: w(10) },
   pinned: { backgroundColor: '#000000', justifyContent: 'flex-end' },
   tab: { paddingHorizontal: w(12), paddingVertical: w(6), alignItems: 'center' },
