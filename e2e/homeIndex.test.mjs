@@ -255,3 +255,18 @@ test('a category tap eases the page in and the bar indicator across, over 300 ms
   for (let i = 1; i < centres.length; i++)
     assert.ok(centres[i] <= centres[i - 1] + 0.5, `centres ${centres}`);
 });
+
+test('the testimonial strip under "用户评价" starts by itself and runs toward its far end', async (t) => {
+  const page = await memberAtHome(t);
+  const strip = byTestId(page, 'guide-testimonials');
+  await strip.waitFor({ timeout: 15000 });
+  assert.match(await strip.textContent(), /#第一个视频就赚了800.*#躺着就把钱挣了/);
+  /** The strip's horizontal offset (the scrolling element is the scroll view itself). */
+  const offset = () => strip.evaluate((el) => el.scrollLeft);
+  const first = await offset();
+  await page.waitForTimeout(1500);
+  const later = await offset();
+  assert.ok(later > first, `offset ${first} → ${later}`);
+  // 40 px/s: a second and a half moves it well under 100 px.
+  assert.ok(later - first < 100, `offset ${first} → ${later}`);
+});

@@ -14,7 +14,11 @@ import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
-import { GuideTestimonialCardsState, TESTIMONIAL_ITEMS, type StripRow } from './GuideTestimonialCardsState';
+import {
+  GuideTestimonialCardsState,
+  TESTIMONIAL_ITEMS,
+  type StripRow,
+} from './GuideTestimonialCardsState';
 
 const linear = Easing.linear;
 
@@ -96,6 +100,12 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.1)',
     borderRadius: r(16),
   },
-  picture: { width: w(20), height: w(20), borderRadius: r(10), overflow: 'hidden', marginRight: w(6) },
+  picture: {
+    width: w(20),
+    height: w(20),
+    borderRadius: r(10),
+    overflow: 'hidden',
+    marginRight: w(6),
+  },
   caption: { color: 'rgba(255,255,255,0.9)', fontSize: sp(12), fontWeight: '400' },
 });

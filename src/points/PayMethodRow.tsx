@@ -18,7 +18,7 @@ export interface PayMethodRowLook {
   gap: number;
   labelSize: number;
   /** The check images of the given size, or the points screens' radio ring (18 across). */
-  mark: { kind: 'check'; size: number } | { kind: 'radio' };
+  mark: { kind: 'check'; size: number; checked?: string; unchecked?: string } | { kind: 'radio' };
 }
 
 /** The retention dialog's row: gaps of 6 and an 18-unit check. */
@@ -34,6 +34,17 @@ export const MEMBERSHIP_ROW_LOOK: PayMethodRowLook = {
   mark: { kind: 'check', size: 16 },
 };
 /** The points page's and sheet's cell: a radio ring. */
+/** The guides' tile: the points screens' check images, 18 across. */
+export const GUIDE_ROW_LOOK: PayMethodRowLook = {
+  gap: 8,
+  labelSize: 14,
+  mark: {
+    kind: 'check',
+    size: 18,
+    checked: 'assets/points/1/points_check.png',
+    unchecked: 'assets/points/1/points_uncheck.png',
+  },
+};
 export const POINTS_ROW_LOOK: PayMethodRowLook = { gap: 6, labelSize: 14, mark: { kind: 'radio' } };
 
 export interface PayMethodRowProps {
@@ -68,7 +79,9 @@ export function PayMethodRow({
         {label}
       </AppText>
       {look.mark.kind === 'check' ? (
-        ImageAsset.of(marked ? CHECK : UNCHECK).image({
+        ImageAsset.of(
+          marked ? (look.mark.checked ?? CHECK) : (look.mark.unchecked ?? UNCHECK),
+        ).image({
           width: look.mark.size,
           height: look.mark.size,
         })

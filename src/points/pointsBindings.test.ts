@@ -102,7 +102,7 @@ test('/buy-membership start values', () => {
 test('/guide start values', () => {
   const c = openRoute('/guide', new GuideBinding()).find(GuidePageController);
   expect(c).toMatchObject({
-    pageController: null,
+    pageController: { page: 0, disposed: false },
     preparingFirst: false,
     preparingSecond: false,
     preparingThird: false,
@@ -118,13 +118,20 @@ test('/guide-page-v2 start values and release of its player', () => {
   const route = openRoute('/guide-page-v2', new GuidePageV2Binding());
   const c = route.find(GuidePageV2Controller);
   expect(c).toMatchObject({
-    pageController: null,
+    pageController: { page: 0, disposed: false },
     preparingVideo: false,
     currentPage: 0,
     guideVideo: null,
   });
   const dispose = jest.fn();
-  c.guideVideo = { dispose };
+  c.guideVideo = {
+    dispose,
+    play: jest.fn(),
+    pause: jest.fn(),
+    setVolume: jest.fn(),
+    aspectRatio: null,
+    setAspectRatio: jest.fn(),
+  };
   route.close();
   expect(dispose).toHaveBeenCalledTimes(1);
 });

@@ -1,15 +1,18 @@
 import { reaction } from 'mobx';
-import { AppState } from 'react-native';
 
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { findTagged } from '@/core/di/taggedControllers';
 import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
-import { lifecycleOfAppState, type AppLifecycleState } from '@/core/stats/StatTracker';
+import { appLifecycle, type AppLifecycleSource } from '@/core/stats/appLifecycle';
+import type { AppLifecycleState } from '@/core/stats/StatTracker';
 import { TabController } from '@/core/ui/controllers';
 import { WorksType } from '@/shared/enums';
 
-import { WorkCreationGroupController, WorkPromotionGroupController } from './lists/groupControllers';
+import {
+  WorkCreationGroupController,
+  WorkPromotionGroupController,
+} from './lists/groupControllers';
 import {
   WorkAllTabController,
   WorkComicTabController,
@@ -19,23 +22,6 @@ import {
   WorkPromotionNovelController,
   type WorkListController,
 } from './lists/WorkListController';
-
-/** The app's life cycle: its state now and its changes. */
-export interface AppLifecycleSource {
-  current(): AppLifecycleState | null;
-  subscribe(listener: (state: AppLifecycleState) => void): () => void;
-}
-
-const appLifecycle: AppLifecycleSource = {
-  current: () => lifecycleOfAppState(AppState.currentState),
-  subscribe(listener) {
-    const subscription = AppState.addEventListener('change', (state) => {
-      const lifecycle = lifecycleOfAppState(state);
-      if (lifecycle !== null) listener(lifecycle);
-    });
-    return () => subscription.remove();
-  },
-};
 
 export interface WorksControllerDeps {
   lifecycle: AppLifecycleSource;
@@ -95,7 +81,12 @@ export class WorksController extends Controller {
     const tabs = new TabController(this.tabs.length);
     this.tabController = tabs;
     // The selection settles at once here (no swipe in between): each change is a settled one.
-    this.listen(reaction(() => tabs.index, () => this.checkPolling()));
+    this.listen(
+      reaction(
+        () => tabs.index,
+        () => this.checkPolling(),
+      ),
+    );
   }
 
   protected override onReady(): void {

@@ -1,0 +1,144 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+  await backend.config('LEAD_TO_THE_PAYMENT_PAGE', 'true');
+});
+
+/** @param {import('playwright-core').Page} page @param {string} path */
+async function waitForPath(page, path) {
+  await page.waitForFunction((p) => location.pathname === p, path, { timeout: 15000 });
+}
+
+/** @param {import('playwright-core').Page} page */
+const navStack = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+
+/** @param {(body: any) => boolean} pred */
+async function statEvents(pred) {
+  for (let i = 0; i < 50; i++) {
+    const found = (await backend.requests('/stat-event/report'))
+      .map((r) => /** @type {any} */ (r.body))
+      .filter(pred);
+    if (found.length > 0) return found;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  return [];
+}
+
+/**
+ * A first launch through the consent into "/guide-page-v2", signed in as `account` when given.
+ * @param {import('node:test').TestContext} t
+ * @param {'member' | 'nonMember' | null} account
+ */
+async function firstLaunch(t, account = null) {
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  if (account !== null) await signIn(page, account, '/');
+  await byTestId(page, 'privacy-consent-agree').click({ timeout: 15000 });
+  await waitForPath(page, '/guide-page-v2');
+  await byTestId(page, 'guide2-page').waitFor({ timeout: 15000 });
+  await waitForHooks(page);
+  return page;
+}
+
+/** The pager's page, by its scroll offset. */
+const currentPage = (/** @type {import('playwright-core').Page} */ page) =>
+  byTestId(page, 'guide2-pager').evaluate((el) => Math.round(el.scrollLeft / el.clientWidth));
+
+/** @param {import('playwright-core').Page} page @param {number} index */
+async function waitForPage(page, index) {
+  await page.waitForFunction(
+    (i) => {
+      const el = document.querySelector('[data-testid="guide2-pager"]');
+      return el !== null && Math.abs(el.scrollLeft - i * el.clientWidth) < 1;
+    },
+    index,
+    { timeout: 10000 },
+  );
+}
+
+test('"跳过" on page 0 ends on "/home" with the event; a second launch goes straight to "/home"', async (t) => {
+  const page = await firstLaunch(t);
+  // The reward list shows entries 1 to 5 of its eight and moves on by itself.
+  await byTestId(page, 'guide-reward-0').waitFor();
+  await byTestId(page, 'guide2-skip').click();
+  await waitForPath(page, '/home');
+  assert.deepEqual(await navStack(page), ['/home']);
+  const [skip] = await statEvents((b) => b.eventKey === 'anniu_dianji:btn_yindao_tiaoguo');
+  assert.equal(skip?.eventData?.yemian_key, 'yindao_fufei');
+  assert.ok((await statEvents((b) => b.eventKey === 'yemian_likai:yindao')).length > 0);
+
+  await page.goto(new URL('/', page.url()).href);
+  await waitForPath(page, '/home');
+  assert.equal(await byTestId(page, 'guide2-page').count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the system back does nothing on any page; the paid page sells the first home offer and pays', async (t) => {
+  const page = await firstLaunch(t, 'nonMember');
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
+  for (let index = 0; index < 3; index++) {
+    await waitForPage(page, index);
+    await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
+    await page.waitForTimeout(300);
+    assert.equal((await appNav(page).current()).name, '/guide-page-v2');
+    assert.equal(await currentPage(page), index);
+    await byTestId(page, 'guide2-next').click();
+  }
+  await waitForPage(page, 3);
+  // No next button on the paid page, and it cannot be swiped back.
+  assert.equal(await byTestId(page, 'guide2-next').count(), 0);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
+  await page.waitForTimeout(300);
+  assert.equal((await appNav(page).current()).name, '/guide-page-v2');
+
+  // The first "homePopList" entry.
+  await byTestId(page, 'guide2-price').filter({ hasText: '9.9 /首月' }).waitFor();
+  assert.equal(await byTestId(page, 'guide2-former-price').textContent(), '¥39.9');
+  assert.equal(await byTestId(page, 'guide2-tab').textContent(), '新人专享 限时优惠');
+  assert.equal(await byTestId(page, 'guide2-note').count(), 0);
+  assert.equal(await byTestId(page, 'guide2-leave').textContent(), '放弃优惠');
+  await byTestId(page, 'guide-pay').waitFor();
+
+  await byTestId(page, 'guide2-pay').click();
+  await byTestId(page, 'confirm-dialog-confirm').click();
+  await byTestId(page, 'pay-sheet-amount').filter({ hasText: '¥9.9' }).waitFor();
+  await byTestId(page, 'pay-sheet-success').click();
+  await waitForPath(page, '/home');
+  assert.deepEqual(await navStack(page), ['/home']);
+  let user = null;
+  for (let i = 0; i < 100; i++) {
+    user = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.user());
+    if (user?.vipFlag === 1) break;
+    await page.waitForTimeout(100);
+  }
+  assert.equal(user?.vipFlag, 1);
+  const [start] = await statEvents((b) => b.eventKey === 'caozuo:laqi_zhifu');
+  assert.equal(start.eventData.zhifu_jine_actual, '9.9');
+  assert.ok((await statEvents((b) => b.eventKey === 'anniu_dianji:btn_yindao_zhifu')).length > 0);
+  // The guide is over: the next launch goes to "/home".
+  await page.goto(new URL('/', page.url()).href);
+  await waitForPath(page, '/home');
+});
