@@ -98,6 +98,7 @@ test('"跳过" on page 0 ends on "/home" with the event; a second launch goes st
 
 test('the system back does nothing on any page; the paid page sells the first home offer and pays', async (t) => {
   const page = await firstLaunch(t, 'nonMember');
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
   for (let index = 0; index < 3; index++) {
     await waitForPage(page, index);
@@ -109,7 +110,7 @@ test('the system back does nothing on any page; the paid page sells the first ho
   }
   await waitForPage(page, 3);
   // No next button on the paid page, and it cannot be swiped back.
-  assert.equal(await byTestId(page, 'guide2-next').count(), 0);
+  await byTestId(page, 'guide2-next').waitFor({ state: 'detached', timeout: 5000 });
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
   await page.waitForTimeout(300);
   assert.equal((await appNav(page).current()).name, '/guide-page-v2');

@@ -220,7 +220,7 @@ const PaidPage = observer(function PaidPage({ c }: { c: GuidePageV2Controller })
 /** "/guide-page-v2": the earnings showcase, the video, the feature cards and the paid page. */
 export const GuidePageV2 = observer(function GuidePageV2() {
   const c = useController(GuidePageV2Controller);
-  useRefusedBack();
+  useRefusedBack(() => c.finishing);
   const top = useSafeAreaInsets().top;
   const onPaid = c.currentPage === c.paidPage;
   return (

@@ -9,24 +9,21 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { usePopGuard, type GuardedAction } from '@/core/nav/usePopGuard';
+import { usePopGuard } from '@/core/nav/usePopGuard';
 import type { PageController } from '@/core/ui/controllers';
 import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
 export const PAGE_MOVE_MS = 300;
 const curve = Easing.bezier(0.42, 0, 0.58, 1);
 
-/** Only the reset of the whole stack (the guide's end) removes a guide; a back does nothing. */
-const onlyReset = (action: GuardedAction): boolean => action.type === 'RESET';
+const nothing = () => {};
 
-/** A guide screen refuses the system back action. */
-export function useRefusedBack(): void {
-  usePopGuard(
-    false,
-    () => false,
-    () => {},
-    onlyReset,
-  );
+/**
+ * A guide screen refuses the system back action: its route is removed only once the guide ends
+ * (`finishing`). On the first page of the stack a back would replace it with "/home".
+ */
+export function useRefusedBack(finishing: () => boolean): void {
+  usePopGuard(false, finishing, nothing);
 }
 
 /**

@@ -27,6 +27,11 @@ class FakePay {
       this.selectedVipPackage = answer.vipList[0] ?? null;
     });
   }
+  methodsOf: PayPackage | null = null;
+  loadPayMethods(plan: PayPackage | null) {
+    this.methodsOf = plan;
+  }
+  choosePayType() {}
   buy(request: BuyRequest) {
     this.bought.push(request);
   }
@@ -123,6 +128,7 @@ describe.each([
     expect(t.c.pageController).not.toBeNull();
     await t.c.loaded;
     expect(t.pay.selectedVipPackage).toBe(offer);
+    expect(t.pay.methodsOf).toBe(offer);
     t.c.close();
   });
 

@@ -64,6 +64,8 @@ export abstract class GuideFlowController extends Controller {
   /** The pager; made when the controller starts. */
   pageController: PageController | null = null;
   currentPage = 0;
+  /** Set when the guide ends: only then may its route be removed. */
+  finishing = false;
   /** Settles when the start's pay data has loaded (or failed). */
   loaded: Promise<void> = Promise.resolve();
 
@@ -124,10 +126,19 @@ export abstract class GuideFlowController extends Controller {
     return index === this.paidPage ? PAID_PAGE : GUIDE_PAGE;
   }
 
-  /** The offer of the paid page: the first `homePopList` entry becomes the chosen plan. */
+  /**
+   * The offer of the paid page: the first `homePopList` entry becomes the chosen plan, with its
+   * own pay methods and pay type (those of another plan would order it with a method it lacks).
+   */
   selectFirstItem(data: VipShowMsgResult): void {
     const first = data.homePopList[0];
-    if (first !== undefined) runInAction(() => (this.payController.selectedVipPackage = first));
+    if (first === undefined) return;
+    const pay = this.payController;
+    runInAction(() => {
+      pay.selectedVipPackage = first;
+      pay.loadPayMethods(first);
+      pay.choosePayType();
+    });
   }
 
   onPageChanged(index: number): void {
@@ -153,6 +164,7 @@ export abstract class GuideFlowController extends Controller {
   }
 
   finishGuide(): Promise<void> {
+    this.finishing = true;
     return finishGuide(this.deps);
   }
 
