@@ -78,7 +78,10 @@ export const CREATION_TABLES = [
       head_path TEXT,
       role_desc TEXT,
       started_at INTEGER NOT NULL,
-      create_time TEXT NOT NULL
+      create_time TEXT NOT NULL,
+      fixed_status INTEGER,
+      fail_reason TEXT,
+      cover_path TEXT
     )`,
   },
   {
@@ -121,6 +124,21 @@ export const formatTime = (ms) => new Date(ms).toISOString().slice(0, 19).replac
 
 const SEED_TIME = '2025-06-01 10:00:00';
 
+/** Own roles in the other states: name, fixed status, fail reason, picture, material cover, time. */
+const OWN_ROLE_STATES = /** @type {const} */ ([
+  ['阿木', 1, null, null, null, '2025-05-31 12:00:00'],
+  ['青鸾', 3, '图片审核未通过，请修改描述后重试', null, null, '2025-05-31 11:00:00'],
+  ['旧日骑士', 4, '角色已过期', null, null, '2025-05-31 10:00:00'],
+  ['无名氏', null, null, null, null, '2025-05-31 09:00:00'],
+  ['雾隐', null, null, null, cardPath('雾隐', 200), '2025-05-31 08:00:00'],
+]);
+
+/** Done own roles of the library, with their pictures (more than a page of 20 with the others). */
+export const LIBRARY_ROLE_NAMES = [
+  '苏晚', '顾言', '沈星河', '江离', '陆小满', '许知意', '温如玉', '唐糖', '秦风', '叶子衿', '周野',
+  '林深', '宋词', '楚歌', '白露', '程远', '夏至', '方圆', '韩梅', '李雷', '钟灵', '魏然',
+];
+
 /** @param {import('better-sqlite3').Database} db */
 export function seedCreationState(db) {
   const role = db.prepare(
@@ -146,6 +164,23 @@ export function seedCreationState(db) {
       SEED_TIME,
     );
   }
+  // The own library beyond 小雨: one role in each other state, a done one without a picture, one
+  // whose picture is only its material's cover, and enough done ones for a second page. They are
+  // older than 小雨, which stays first.
+  const ownRole = db.prepare(
+    `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time,
+       fixed_status, fail_reason, cover_path)
+     VALUES (?, ?, 2, ?, '[101]', 2, NULL, NULL, ?, NULL, 0, ?, ?, ?, ?)`,
+  );
+  for (const [name, status, reason, head, cover, time] of OWN_ROLE_STATES) {
+    ownRole.run(name, `${name}的外观`, 1, head, time, status, reason, cover);
+  }
+  LIBRARY_ROLE_NAMES.forEach((name, i) => {
+    const day = String(28 - Math.floor(i / 4)).padStart(2, '0');
+    const time = `2025-05-${day} ${String(20 - (i % 4)).padStart(2, '0')}:00:00`;
+    ownRole.run(name, `${name}的外观`, (i % 2) + 1, cardPath(name, (i * 37) % 360), time, null, null, null);
+  });
   // Scenes without an owner belong to every user's library; one has no ratio, the last one is
   // still being drawn.
   const scene = db.prepare(

@@ -140,3 +140,47 @@ test('a new role image replaces the project role image in the storyboard record 
   assert.equal(roles[0].characterRecordResp.id, taskId);
   assert.equal(roles[0].is_generating, false);
 });
+
+test('the own library: 小雨 first, a role in each state, more than a page of 20, newest first', async (t) => {
+  const { app } = await startTestBackend(t);
+  const page = async (/** @type {number} */ n, extra = '') =>
+    works.decodePageResult(
+      (
+        await reply(
+          app,
+          'GET',
+          `/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=${n}&pageSize=20${extra}`,
+        )
+      ).data,
+      roles.characterRecordCodec.read,
+    );
+  const first = await page(1);
+  const second = await page(2);
+  assert.equal(first.records.length, 20);
+  assert.equal(first.total, first.records.length + second.records.length);
+  assert.ok(second.records.length > 0 && second.records.length < 20);
+  assert.equal(first.records[0].showName, '小雨');
+  const byName = new Map(first.records.map((r) => [r.showName, r]));
+  const state = (/** @type {string} */ name) => {
+    const r = byName.get(name);
+    assert.ok(r, name);
+    return [r.characterStatus, r.failReason ?? null, r.headUrl == null, r.characterMaterial?.coverUrl ?? null];
+  };
+  assert.deepEqual(state('阿木'), [1, null, true, null]);
+  assert.deepEqual(state('青鸾'), [3, '图片审核未通过，请修改描述后重试', true, null]);
+  assert.deepEqual(state('旧日骑士'), [4, '角色已过期', true, null]);
+  assert.deepEqual(state('无名氏'), [2, null, true, null]);
+  const [status, , noHead, cover] = state('雾隐');
+  assert.deepEqual([status, noHead], [2, true]);
+  assert.match(String(cover), /card\.svg/);
+  const ids = [...first.records, ...second.records].map((r) => r.id);
+  assert.equal(new Set(ids).size, ids.length, 'no role on two pages');
+  // The role picker's own tab asks only for finished roles.
+  const done = await page(1, '&statusList=2');
+  assert.ok(done.records.every((r) => r.characterStatus === 2));
+  // A new role goes first.
+  const { data: added } = await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { prompt: '红衣少女', name: '新角色' },
+  ]);
+  assert.equal((await page(1)).records[0].id, added[0]);
+});

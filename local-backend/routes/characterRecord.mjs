@@ -35,7 +35,9 @@ export const SENSITIVE_REFUSAL =
  *   own role record); answers their ids in order
  * - POST /characterRecord/queryCharacterMaterialTaskV2 {id}  "" while the image is made, then its
  *   address; an appearance containing "敏感" is refused like the image service refuses such words
- * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2).
+ * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2); a
+ * seeded role may hold another status (3 failed, 4 expired, with its reason) until it is made again.
+ * Lists run newest first.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -53,7 +55,8 @@ export function register(app, ctx) {
   const restart = db.prepare(
     `UPDATE character_record SET prompt = ?, begin_second = ?, end_second = ?, started_at = ?,
        show_name = COALESCE(?, show_name), character_age_id = COALESCE(?, character_age_id),
-       character_gender_id = COALESCE(?, character_gender_id), head_path = ? WHERE id = ?`,
+       character_gender_id = COALESCE(?, character_gender_id), head_path = ?, fixed_status = NULL,
+       fail_reason = NULL, cover_path = NULL WHERE id = ?`,
   );
   const update = db.prepare(
     `UPDATE character_record SET character_age_id = COALESCE(?, character_age_id),
@@ -196,7 +199,9 @@ export function register(app, ctx) {
       const origin = ctx.originOf(request);
       const all = /** @type {any[]} */ (
         db
-          .prepare('SELECT * FROM character_record WHERE character_type = ? ORDER BY id DESC')
+          .prepare(
+            'SELECT * FROM character_record WHERE character_type = ? ORDER BY create_time DESC, id DESC',
+          )
           .all(type)
       )
         .map((row) => ({ row, record: characterRecordOf(row, t, origin) }))
@@ -289,8 +294,13 @@ export function register(app, ctx) {
  * @param {string} origin
  */
 export function characterRecordOf(row, now, origin) {
-  const done = row.started_at === 0 || now - row.started_at >= ROLE_IMAGE_MS;
+  const made = row.started_at === 0 || now - row.started_at >= ROLE_IMAGE_MS;
+  /** @type {number} */
+  const status = row.fixed_status ?? (made ? 2 : 1);
+  const done = status === 2;
   const head = done ? mediaUrl(origin, row.head_path) : null;
+  const cover = done ? mediaUrl(origin, row.cover_path ?? row.head_path) : null;
+  const taskStatus = done ? 30 : status === 1 ? 10 : 20;
   return {
     ageDesc: AGE_OPTIONS[/** @type {keyof typeof AGE_OPTIONS} */ (row.character_age_id)] ?? null,
     characterAgeId: row.character_age_id,
@@ -298,30 +308,30 @@ export function characterRecordOf(row, now, origin) {
     characterMaterial: {
       beginSecond: row.begin_second,
       characterType: row.character_type,
-      coverUrl: head,
+      coverUrl: cover,
       createTime: row.create_time,
       endSecond: row.end_second,
       id: row.id,
       prompt: row.prompt,
       slNumber: ROLE_POINTS,
-      taskStatus: done ? 30 : 10,
+      taskStatus,
       userId: null,
       videoUrl: null,
     },
     beginSecond: row.begin_second,
     createTime: row.create_time,
-    failReason: null,
+    failReason: row.fail_reason ?? null,
     endSecond: row.end_second,
     id: row.id,
     prompt: row.prompt,
     slNumber: ROLE_POINTS,
-    taskStatus: done ? 30 : 10,
+    taskStatus,
     thirdTaskId: `role-${row.id}`,
     userId: null,
     userTaskId: null,
     videoUrl: null,
     characterMaterialId: row.id,
-    characterStatus: done ? 2 : 1,
+    characterStatus: status,
     characterType: row.character_type,
     genderDesc:
       GENDER_OPTIONS[/** @type {keyof typeof GENDER_OPTIONS} */ (row.character_gender_id)] ?? null,

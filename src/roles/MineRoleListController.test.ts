@@ -186,3 +186,102 @@ test('browse mode loads the scene total at once and opens the detail page on a t
   expect(c.scenes).toHaveLength(2);
   expect(c.selectedId).toBeNull();
 });
+
+describe('paging', () => {
+  // [what, pages received in order, operations, cards shown, footer ended]
+  test.each<[string, SceneRecord[][], ('first' | 'refresh' | 'more')[], number, boolean]>([
+    ['refresh of 20 with 5 generating', [scenes(20, 5)], ['refresh'], 15, false],
+    ['refresh of 19', [scenes(19)], ['refresh'], 19, true],
+    ['short first page, then an empty page 2', [scenes(3), []], ['first', 'more'], 3, true],
+    ['full first page, then 20 more', [scenes(20), scenes(20)], ['first', 'more'], 40, false],
+    ['full first page, then 19 more', [scenes(20), scenes(19)], ['first', 'more'], 39, true],
+    ['load more of 20 all generating', [scenes(20), scenes(20, 20)], ['first', 'more'], 20, false],
+  ])('pick mode, %s', async (_what, received, ops, cards, ended) => {
+    const { c, api } = make(
+      { fromMine: false, activeTab: 1 },
+      { scenes: received.map((records) => pageOf(records, 99)) },
+    );
+    for (const op of ops) {
+      if (op === 'first') await c.loadFirstScenePage();
+      else if (op === 'refresh') await c.refreshList();
+      else await c.loadMore();
+    }
+    expect([c.scenes.length, c.listController.noMoreData]).toEqual([cards, ended]);
+    // The page numbers asked go on from the page as received, before the filter.
+    expect(api.sceneLibrary.mock.calls.map(([n]) => n)).toEqual(ops.map((_, i) => i + 1));
+    // Only first-page loads set the count.
+    expect(c.sceneCount).toBe(ops[0] === 'first' ? 99 : 0);
+  });
+
+  test('a first-page load leaves the footer alone; a refresh reopens an ended footer', async () => {
+    const { c } = make(
+      { fromMine: false, activeTab: 1 },
+      { scenes: [pageOf(scenes(2)), pageOf(scenes(20))] },
+    );
+    c.listController.noMoreData = true;
+    await c.loadFirstScenePage();
+    expect(c.listController.noMoreData).toBe(true);
+    await c.refreshList();
+    expect(c.listController.noMoreData).toBe(false);
+  });
+
+  test('browse mode loads both first pages at once; each list goes on from its own page 2', async () => {
+    const { c, api } = make(true, {
+      roles: [pageOf([{ id: 1, characterStatus: 1 }], 25), pageOf([{ id: 2, characterStatus: 2 }])],
+      scenes: [pageOf(scenes(20, 3), 30)],
+    });
+    await c.loadFirstRolePage();
+    expect([c.roleCount, c.sceneCount]).toEqual([25, 30]);
+    // Browse mode keeps the records still being made.
+    expect([c.roles.length, c.scenes.length]).toEqual([1, 20]);
+    await c.loadMore();
+    expect(api.pageCharacterRecordList).toHaveBeenLastCalledWith(2, {
+      pageIndex: 2,
+      pageSize: 20,
+    });
+    expect(c.pageIndex).toEqual({ roles: 3, scenes: 2 });
+  });
+});
+
+describe('browse mode', () => {
+  test.each<[unknown, number]>([
+    [true, 2],
+    [false, 1],
+    ['true', 1],
+    [undefined, 1],
+  ])('a detail page closing with %p: %p role loads', async (result, loads) => {
+    const { c, api, deps } = make(true, {
+      scenes: [pageOf([])],
+      roles: [pageOf([{ id: 1, characterStatus: 2 }], 5), pageOf([], 4)],
+    });
+    await c.loadFirstRolePage();
+    (deps.push as jest.Mock).mockResolvedValueOnce(result);
+    await c.onRoleTap({ id: 1, characterStatus: 2 });
+    expect(deps.push).toHaveBeenCalledWith('/role-detail', { id: 1, characterStatus: 2 });
+    expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(loads);
+    expect(c.roleCount).toBe(loads === 2 ? 4 : 5);
+    expect(c.selectedId).toBeNull();
+  });
+
+  test('a second tap while a detail page is open opens nothing more', async () => {
+    const { c, deps } = make(true, { scenes: [pageOf([])] });
+    let close: (value: unknown) => void = () => undefined;
+    (deps.push as jest.Mock).mockImplementationOnce(
+      () => new Promise((resolve) => (close = resolve)),
+    );
+    const first = c.onRoleTap({ id: 1, characterStatus: 2 });
+    await c.onRoleTap({ id: 2, characterStatus: 2 });
+    expect(deps.push).toHaveBeenCalledTimes(1);
+    close(undefined);
+    await first;
+    await c.onRoleTap({ id: 2, characterStatus: 2 });
+    expect(deps.push).toHaveBeenCalledTimes(2);
+  });
+
+  test('a tab change sets the active tab and clears the selection', async () => {
+    const { c } = make(true, { scenes: [pageOf([])] });
+    c.selectedId = 3;
+    c.tabController?.animateTo(1);
+    expect([c.activeTab, c.selectedId]).toEqual([1, null]);
+  });
+});

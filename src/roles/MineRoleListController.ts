@@ -98,6 +98,8 @@ export class MineRoleListController extends Controller {
 
   private readonly deps: MineRoleListDeps;
   private readonly args: unknown;
+  /** A detail page opened from a card is open; further taps wait for it. */
+  private detailOpen = false;
 
   constructor(inputs: Pick<RouteInputs, 'arguments'>, deps: Partial<MineRoleListDeps> = {}) {
     super();
@@ -252,10 +254,14 @@ export class MineRoleListController extends Controller {
   /** Browse mode: the detail page, and a reload when it reports a change. Pick mode: the selection. */
   private async onCardTap(kind: ListKind, record: CharacterRecord | SceneRecord): Promise<void> {
     if (this.fromMine) {
-      const changed = await this.deps.push(
-        kind === 'roles' ? '/role-detail' : '/scene-detail',
-        record,
-      );
+      if (this.detailOpen) return;
+      this.detailOpen = true;
+      let changed: unknown;
+      try {
+        changed = await this.deps.push(kind === 'roles' ? '/role-detail' : '/scene-detail', record);
+      } finally {
+        this.detailOpen = false;
+      }
       if (changed === true && !this.isClosed) await this.loadFirstPage(kind);
       return;
     }

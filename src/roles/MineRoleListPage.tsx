@@ -1,15 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translate } from '@/core/i18n/translate';
+import { translate, translateParams } from '@/core/i18n/translate';
 import { Nav } from '@/core/nav/nav';
 import { useController } from '@/core/nav/RouteContext';
-import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { videoAspect } from '@/director/shots/directorShotCardRules';
 import { RefreshableGrid, type GridListController } from '@/home/grid/RefreshableGrid';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
@@ -24,7 +22,8 @@ import {
   type CharacterRecord,
   type SceneRecord,
 } from './models';
-import { MineRoleListController, ROLE_TAB } from './MineRoleListController';
+import { MineRoleListController, ROLE_TAB, SCENE_TAB } from './MineRoleListController';
+import { sceneAspectRatio } from './SceneDetailController';
 
 const ACCENT = '#1DFF90';
 const SPACING = 14;
@@ -53,13 +52,15 @@ function CenteredNote({
   icon,
   text,
   lines,
+  testID,
 }: {
   icon: React.ReactNode;
   text: string;
   lines?: number;
+  testID: string;
 }) {
   return (
-    <View style={styles.centred}>
+    <View style={styles.centred} testID={testID}>
       {icon}
       <View style={{ height: w(6) }} />
       <AppText style={styles.note} numberOfLines={lines} ellipsizeMode="tail">
@@ -70,10 +71,18 @@ function CenteredNote({
 }
 
 /** What a scene's picture box shows. */
-function ScenePicture({ scene, height }: { scene: SceneRecord; height: number }) {
+function ScenePicture({
+  scene,
+  height,
+  testID,
+}: {
+  scene: SceneRecord;
+  height: number;
+  testID: string;
+}) {
   if (scene.sceneStatus === SCENE_GENERATING) {
     return (
-      <View style={styles.centred} testID="library-scene-generating">
+      <View style={styles.centred} testID={`${testID}-generating`}>
         {ImageAssets.directorDirectorGlow.image({ width: 48, height: 48 })}
         <ShimmerText style={styles.note} baseColor="#9E9E9E" highlightColor="#FFFFFF">
           {translate('场景生成中…')}
@@ -83,9 +92,9 @@ function ScenePicture({ scene, height }: { scene: SceneRecord; height: number })
   }
   const url = scene.sceneUrl ?? '';
   if (url !== '') {
-    const width = (height * videoAspect(scene.videoRatio ?? '')) / w(1);
+    const width = (height * sceneAspectRatio(scene.videoRatio)) / w(1);
     return (
-      <View style={[StyleSheet.absoluteFill, styles.centred]}>
+      <View style={[StyleSheet.absoluteFill, styles.centred]} testID={`${testID}-image`}>
         <NetworkImageView
           url={url}
           width={width}
@@ -100,17 +109,26 @@ function ScenePicture({ scene, height }: { scene: SceneRecord; height: number })
     <CenteredNote
       icon={ImageAssets.iconsAdd.image({ width: 24, height: 24 })}
       text={translate('设置场景')}
+      testID={`${testID}-empty`}
     />
   );
 }
 
 /** What a role's picture box shows, by its status. */
-function RolePicture({ role, height }: { role: CharacterRecord; height: number }) {
+function RolePicture({
+  role,
+  height,
+  testID,
+}: {
+  role: CharacterRecord;
+  height: number;
+  testID: string;
+}) {
   const url = role.headUrl ?? role.characterMaterial?.coverUrl ?? '';
   switch (role.characterStatus) {
     case CharacterStatus.done:
       return url !== '' ? (
-        <View style={[StyleSheet.absoluteFill, styles.centred]}>
+        <View style={[StyleSheet.absoluteFill, styles.centred]} testID={`${testID}-image`}>
           <NetworkImageView
             url={url}
             height={height / w(1)}
@@ -123,6 +141,7 @@ function RolePicture({ role, height }: { role: CharacterRecord; height: number }
         <CenteredNote
           icon={ImageAssets.iconsSoraError.image({ width: 24, height: 24 })}
           text={translate('无图片')}
+          testID={`${testID}-no-image`}
         />
       );
     case CharacterStatus.creating:
@@ -130,6 +149,7 @@ function RolePicture({ role, height }: { role: CharacterRecord; height: number }
         <CenteredNote
           icon={ImageAssets.iconsCclock.image({ width: 24, height: 24 })}
           text={translate('角色创建中')}
+          testID={`${testID}-creating`}
         />
       );
     case CharacterStatus.failed:
@@ -139,6 +159,7 @@ function RolePicture({ role, height }: { role: CharacterRecord; height: number }
           icon={ImageAssets.iconsSoraError.image({ width: 24, height: 24 })}
           text={role.failReason ?? ''}
           lines={4}
+          testID={`${testID}-failed`}
         />
       );
     default:
@@ -179,9 +200,9 @@ const LibraryCard = observer(function LibraryCard({
         testID={selected ? `${testID}-selected` : undefined}
       >
         {kind === 'role' ? (
-          <RolePicture role={record as CharacterRecord} height={boxHeight} />
+          <RolePicture role={record as CharacterRecord} height={boxHeight} testID={testID} />
         ) : (
-          <ScenePicture scene={record as SceneRecord} height={boxHeight} />
+          <ScenePicture scene={record as SceneRecord} height={boxHeight} testID={testID} />
         )}
         {selected ? (
           <View style={styles.tick}>
@@ -189,7 +210,12 @@ const LibraryCard = observer(function LibraryCard({
           </View>
         ) : null}
       </View>
-      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail">
+      <AppText
+        style={styles.name}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        testID={`${testID}-name`}
+      >
         {name ?? ''}
       </AppText>
     </Pressable>
@@ -247,10 +273,14 @@ const LibraryList = observer(function LibraryList({ c }: { c: MineRoleListContro
   );
 });
 
-/** Pick mode: one library, the banner, selectable cards and the use button. */
-const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListController }) {
-  const insets = useContext(SafeAreaInsetsContext);
-  const roles = c.activeTab === ROLE_TAB;
+/** The background picture and the app bar of both modes, over the mode's own content. */
+const LibraryFrame = observer(function LibraryFrame({
+  c,
+  children,
+}: {
+  c: MineRoleListController;
+  children: React.ReactNode;
+}) {
   return (
     <View style={styles.page} testID="mine-role-list-page">
       <View style={StyleSheet.absoluteFill} pointerEvents="none">
@@ -261,6 +291,79 @@ const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListCont
         onBack={() => Nav.back()}
         testID="mine-role-list-bar"
       />
+      {children}
+    </View>
+  );
+});
+
+/** One tab of browse mode: its icon, its label with the backend's total, the picture underline. */
+const BrowseTab = observer(function BrowseTab({
+  c,
+  tab,
+}: {
+  c: MineRoleListController;
+  tab: typeof ROLE_TAB | typeof SCENE_TAB;
+}) {
+  const active = c.activeTab === tab;
+  const label =
+    tab === ROLE_TAB
+      ? translateParams('角色(@count)', { count: c.roleCount })
+      : translateParams('场景(@count)', { count: c.sceneCount });
+  const icon = tab === ROLE_TAB ? ImageAssets.imagesRole : ImageAssets.imagesScan;
+  return (
+    <Pressable
+      accessibilityRole="tab"
+      accessibilityState={{ selected: active }}
+      onPress={() => c.tabController?.animateTo(tab)}
+      style={styles.tab}
+      testID={`mine-role-list-tab-${tab}`}
+    >
+      <View style={[styles.tabRow, { opacity: active ? 1 : 0.5 }]}>
+        {icon.image({ width: 20, height: 20 })}
+      </View>
+      <AppText
+        style={active ? styles.tabOn : styles.tabOff}
+        testID={`mine-role-list-tab-${tab}-label`}
+      >
+        {label}
+      </AppText>
+      {active ? (
+        <View style={styles.tabTag} pointerEvents="none">
+          {ImageAssets.imagesTabTag.image({ width: 48, height: 12 })}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+});
+
+/** Browse mode: both libraries under the tab bar; a card opens its detail page. */
+const BrowseModePage = observer(function BrowseModePage({ c }: { c: MineRoleListController }) {
+  return (
+    <LibraryFrame c={c}>
+      <View>
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          contentContainerStyle={styles.tabBar}
+          testID="mine-role-list-tabs"
+        >
+          <BrowseTab c={c} tab={ROLE_TAB} />
+          <BrowseTab c={c} tab={SCENE_TAB} />
+        </ScrollView>
+      </View>
+      <View style={styles.fill}>
+        <LibraryList c={c} />
+      </View>
+    </LibraryFrame>
+  );
+});
+
+/** Pick mode: one library, the banner, selectable cards and the use button. */
+const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListController }) {
+  const insets = useContext(SafeAreaInsetsContext);
+  const roles = c.activeTab === ROLE_TAB;
+  return (
+    <LibraryFrame c={c}>
       <View style={styles.banner} testID="mine-role-list-banner">
         <InfoIcon />
         <AppText style={styles.bannerText}>
@@ -272,7 +375,9 @@ const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListCont
       </View>
       <View style={[styles.bottom, { paddingBottom: (insets?.bottom ?? 0) + w(12) }]}>
         {roles ? null : (
-          <AppText style={styles.ratioNote}>{translate('*仅能使用与视频相同比例的场景图')}</AppText>
+          <AppText style={styles.ratioNote} testID="mine-role-list-ratio-note">
+            {translate('*仅能使用与视频相同比例的场景图')}
+          </AppText>
         )}
         <GradientButton
           height={48}
@@ -282,16 +387,14 @@ const PickModePage = observer(function PickModePage({ c }: { c: MineRoleListCont
           testID="mine-role-list-use"
         />
       </View>
-    </View>
+    </LibraryFrame>
   );
 });
 
 /** "/mine-role/mine-role-list": the own role and scene library. */
 export const MineRoleListPage = observer(function MineRoleListPage() {
   const c = useController(MineRoleListController);
-  // Browse mode (the mine tab's entry) is not built yet.
-  if (!c.isPickMode) return <PlaceholderPage />;
-  return <PickModePage c={c} />;
+  return c.isPickMode ? <PickModePage c={c} /> : <BrowseModePage c={c} />;
 });
 
 const styles = StyleSheet.create({
@@ -334,4 +437,10 @@ const styles = StyleSheet.create({
   bottom: { paddingHorizontal: w(16), paddingTop: w(8) },
   ratioNote: { color: '#9E9E9E', fontSize: sp(12), marginBottom: w(8), textAlign: 'center' },
   useLabel: { color: '#000000', fontSize: sp(16), fontWeight: '700' },
+  tabBar: { paddingHorizontal: w(16), gap: w(24), alignItems: 'center', height: w(44) },
+  tab: { flexDirection: 'row', alignItems: 'center', height: w(44), gap: w(4) },
+  tabRow: { flexDirection: 'row' },
+  tabOn: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700' },
+  tabOff: { color: '#9E9E9E', fontSize: sp(15) },
+  tabTag: { position: 'absolute', left: 0, right: 0, bottom: w(4), alignItems: 'center' },
 });

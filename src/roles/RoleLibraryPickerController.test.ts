@@ -8,6 +8,8 @@ import { RoleLibraryPickerController, type RoleLibraryApi } from './RoleLibraryP
 beforeEach(putAppControllers);
 afterEach(() => container.reset());
 
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 const records = (n: number, from = 1): CharacterRecord[] =>
   Array.from({ length: n }, (_, i) => ({ id: from + i, showName: `角色${from + i}` }));
 
@@ -65,7 +67,8 @@ test('a short page ends the list; the next page appends', async () => {
 
 test('a filter choice resets and sends its id on either tab; the same chip sends nothing', async () => {
   const { c, api, data } = open([records(3), records(2), records(1)]);
-  await c.loadPage();
+  c.start();
+  await flush();
   c.selectFilter('age', 5);
   await Promise.resolve();
   await Promise.resolve();
@@ -83,6 +86,28 @@ test('a filter choice resets and sends its id on either tab; the same chip sends
     2,
     expect.objectContaining({ ageIdList: [5] }),
   );
+});
+
+test('a move of the tabs (tab bar or swipe) loads an empty tab once; a filled tab is only shown', async () => {
+  const { c, api, data } = open([records(2), records(1, 50), records(3, 60)]);
+  c.start();
+  await flush();
+  c.tabs.animateTo(0);
+  await flush();
+  expect(api.pageCharacterRecordList).toHaveBeenLastCalledWith(
+    2,
+    expect.objectContaining({ pageIndex: 1 }),
+  );
+  expect(data.myRoles.map((r) => r.id)).toEqual([50]);
+  c.tabs.animateTo(1);
+  c.tabs.animateTo(0);
+  await flush();
+  expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(2);
+  c.dispose();
+  data.publicRoles = [];
+  c.tabs.animateTo(1);
+  await flush();
+  expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(2);
 });
 
 test('the initial record is selected and returned; nothing selected returns nothing', () => {

@@ -1,9 +1,9 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 
 import type { ApiService } from '@/core/api/ApiService';
 import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
-import { RefreshListController } from '@/core/ui/controllers';
+import { RefreshListController, TabController } from '@/core/ui/controllers';
 
 import type { CharacterRecord, RoleFilterConfig } from './models';
 
@@ -23,12 +23,14 @@ export type RoleLibraryApi = Pick<ApiService, 'pageCharacterRecordList' | 'query
  * live in the app-wide creation data, so the next opening starts where this one ended.
  */
 export class RoleLibraryPickerController {
-  tab = PICKER_PUBLIC_TAB;
+  /** The two tabs, switched by the tab bar or a sideways swipe; the public roles first. */
+  readonly tabs = new TabController(2, PICKER_PUBLIC_TAB);
   loading = false;
   selected: CharacterRecord | null;
   /** Mirrors of the filter choices (the creation data keeps them as one-id lists). */
   chosen: Record<RoleFilterKind, number | null>;
   readonly refresh = new RefreshListController();
+  private stopTabs: IReactionDisposer | null = null;
 
   constructor(
     initial: CharacterRecord | null,
@@ -43,7 +45,6 @@ export class RoleLibraryPickerController {
       gender: data.genderFilterIds?.[0] ?? null,
     };
     makeObservable(this, {
-      tab: observable,
       loading: observable,
       selected: observable.ref,
       chosen: observable,
@@ -64,15 +65,22 @@ export class RoleLibraryPickerController {
     return (this.data.roleFilterConfig as RoleFilterConfig | null) ?? null;
   }
 
-  /** On opening: the tab in front loads when its list is empty. */
+  /** The tab in front. */
+  get tab(): number {
+    return this.tabs.index;
+  }
+
+  /** On opening: follow the tabs; the tab in front loads when its list is empty. */
   start(): void {
+    this.stopTabs ??= reaction(
+      () => this.tabs.index,
+      () => this.onTabChanged(),
+    );
     if (this.listOf(this.tab).length === 0) void this.loadPage();
   }
 
   setTab(tab: number): void {
-    if (tab === this.tab) return;
-    this.tab = tab;
-    this.onTabChanged();
+    this.tabs.animateTo(tab);
   }
 
   onTabChanged(): void {
@@ -165,6 +173,9 @@ export class RoleLibraryPickerController {
   }
 
   dispose(): void {
+    this.stopTabs?.();
+    this.stopTabs = null;
+    this.tabs.dispose();
     this.refresh.dispose();
   }
 }

@@ -15,6 +15,8 @@ import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
 import { AsyncView } from '@/shared/widgets/AsyncView';
+import { SlidingTabPages } from '@/shared/widgets/tabs/SlidingTabPages';
+import { EmptyCreateView } from '@/works/EmptyCreateView';
 
 import type { CharacterRecord, RoleFilterOption } from './models';
 import {
@@ -77,11 +79,12 @@ const RoleCard = observer(function RoleCard({
 const RoleGrid = observer(function RoleGrid({
   controller,
   tab,
-  emptyText,
+  empty,
 }: {
   controller: RoleLibraryPickerController;
   tab: number;
-  emptyText: string;
+  /** Shown when the list is empty and nothing is loading. */
+  empty: React.ReactNode;
 }) {
   const list = controller.listOf(tab);
   const width = (390 - 32 - CARD_GAP * (PER_ROW - 1)) / PER_ROW;
@@ -103,12 +106,14 @@ const RoleGrid = observer(function RoleGrid({
             />
           ))}
         </View>
-      ) : (
+      ) : controller.loading ? (
         <View style={styles.emptyBox}>
           <AppText style={styles.emptyText} testID={`role-picker-empty-${tab}`}>
-            {controller.loading ? translate('加载中...') : emptyText}
+            {translate('加载中...')}
           </AppText>
         </View>
+      ) : (
+        empty
       )}
       <View style={{ height: w(20) }} />
     </RefreshScroll>
@@ -215,7 +220,16 @@ const PublicTab = observer(function PublicTab({
               <RoleGrid
                 controller={controller}
                 tab={PICKER_PUBLIC_TAB}
-                emptyText={translate('暂无数据')}
+                empty={
+                  <View style={styles.emptyBox}>
+                    <AppText
+                      style={styles.emptyText}
+                      testID={`role-picker-empty-${PICKER_PUBLIC_TAB}`}
+                    >
+                      {translate('暂无数据')}
+                    </AppText>
+                  </View>
+                }
               />
             </View>
           </View>
@@ -298,16 +312,28 @@ export const RoleLibraryPickerSheet = observer(function RoleLibraryPickerSheet({
         </AppText>
       </View>
       <View style={styles.fill}>
-        <View style={[styles.fill, controller.tab !== PICKER_OWN_TAB && styles.hidden]}>
-          <RoleGrid
-            controller={controller}
-            tab={PICKER_OWN_TAB}
-            emptyText={translate('暂无角色，快去创建吧！')}
-          />
-        </View>
-        <View style={[styles.fill, controller.tab !== PICKER_PUBLIC_TAB && styles.hidden]}>
-          <PublicTab controller={controller} />
-        </View>
+        <SlidingTabPages
+          tabs={controller.tabs}
+          swipeable
+          pages={[
+            <RoleGrid
+              key="own"
+              controller={controller}
+              tab={PICKER_OWN_TAB}
+              empty={
+                <View style={styles.ownEmpty}>
+                  <EmptyCreateView
+                    showButton={false}
+                    emptyText="暂无角色，快去创建吧！"
+                    testID={`role-picker-empty-${PICKER_OWN_TAB}`}
+                  />
+                </View>
+              }
+            />,
+            <PublicTab key="public" controller={controller} />,
+          ]}
+          testID="role-picker"
+        />
       </View>
       <Pressable
         accessibilityRole="button"
@@ -356,7 +382,7 @@ const styles = StyleSheet.create({
   },
   hintText: { color: '#9E9E9E', fontSize: sp(12) },
   fill: { flex: 1, minHeight: 0 },
-  hidden: { display: 'none' },
+  ownEmpty: { alignItems: 'center' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: w(CARD_GAP), rowGap: w(6) },
   cardImage: {
     borderRadius: r(16),

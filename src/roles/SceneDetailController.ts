@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 
 import type { Binding, BindingScope } from '@/core/nav/types';
+import { videoAspect } from '@/director/shots/directorShotCardRules';
 
 import { SCENE_GENERATING, sceneRecordCodec, type SceneRecord } from './models';
 import {
@@ -11,12 +12,7 @@ import {
 
 /** The width of a scene image over its height, from "width:height"; 16/9 unless two numbers with a positive second. */
 export function sceneAspectRatio(videoRatio: string | null | undefined): number {
-  const parts = (videoRatio ?? '').split(':');
-  if (parts.length === 2 && parts.every((p) => p.trim() !== '')) {
-    const [width, height] = parts.map(Number);
-    if (Number.isFinite(width) && Number.isFinite(height) && height > 0) return width / height;
-  }
-  return 16 / 9;
+  return videoAspect(videoRatio ?? '');
 }
 
 const SCENE_KIND: AssetDetailKind<SceneRecord> = {
