@@ -92,6 +92,10 @@
  *   pulses, paused showcase video) beside "/about-us" alone, and the timers still alive after the
  *   page has been left (expected none); see scripts/lib/membershipBench.mjs. Hooks build;
  *   --membership-only prints just this figure.
+ * - guidePage0: page 0 of the first-launch guide "/guide-page-v2" (the earnings board and its
+ *   moving reward list of 10,000 rows): the main thread's busy time per second beside
+ *   "/about-us" alone, and the reward rows kept mounted (a handful); see
+ *   scripts/lib/guideBench.mjs. Hooks build; --guide-only prints just this figure.
  * --startup-only prints the start-up figures and the list decode alone.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
@@ -114,6 +118,7 @@ import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
+import { measureGuidePage0 } from './lib/guideBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { measurePromotionSteps, newNovelPromotionTask } from './lib/promotionStepsBench.mjs';
@@ -1282,11 +1287,23 @@ function measureMembership(browser, webUrl, backendUrl) {
   });
 }
 
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+function measureGuide(browser, webUrl, backendUrl) {
+  return measureGuidePage0(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+  });
+}
+
 async function main() {
   const paymentOnly = process.argv.includes('--payment-only');
   // --comic-only: the comic project page's figures alone.
   const comicOnly = process.argv.includes('--comic-only');
   const membershipOnly = process.argv.includes('--membership-only');
+  const guideOnly = process.argv.includes('--guide-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
   // --promotion-only: the promotion storyboard page's figures alone.
   const promotionOnly = process.argv.includes('--promotion-only');
@@ -1294,6 +1311,7 @@ async function main() {
     paymentOnly ||
     comicOnly ||
     membershipOnly ||
+    guideOnly ||
     shotsOnly ||
     promotionOnly ||
     process.argv.includes('--storyboard-only');
@@ -1351,12 +1369,19 @@ async function main() {
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
     }
-    if (!web && membershipOnly) {
+    // --guide-only and --membership-only: one page's figure alone.
+    const single = guideOnly
+      ? /** @type {const} */ (['guidePage0', measureGuide])
+      : membershipOnly
+        ? /** @type {const} */ (['membershipIdle', measureMembership])
+        : null;
+    if (!web && single) {
+      const [name, figure] = single;
       const result = {
         build: hooksDir,
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
-        membershipIdle: await measureMembership(browser, hooksWeb?.url ?? '', backend.url),
+        [name]: await figure(browser, hooksWeb?.url ?? '', backend.url),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -1380,7 +1405,10 @@ async function main() {
           : { paymentRequests: await measurePayments(browser, hooksUrl, backend.url) }),
         ...(comicOnly || paymentOnly || promotionOnly
           ? {}
-          : { membershipIdle: await measureMembership(browser, hooksUrl, backend.url) }),
+          : {
+              membershipIdle: await measureMembership(browser, hooksUrl, backend.url),
+              guidePage0: await measureGuide(browser, hooksUrl, backend.url),
+            }),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -1498,6 +1526,7 @@ async function main() {
             ...(await measureStoryboard(browser, hooksWeb.url, backend.url)),
             paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
             membershipIdle: await measureMembership(browser, hooksWeb.url, backend.url),
+            guidePage0: await measureGuide(browser, hooksWeb.url, backend.url),
           }
         : {}),
     };

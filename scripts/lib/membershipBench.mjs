@@ -12,41 +12,13 @@
  * - videoElementsAfterLeave: the video elements still in the document afterwards (expected 0).
  */
 
+import { busyPerSecond, round, sleep } from './mainThread.mjs';
 import { timerCensus } from './timerCensus.mjs';
 
 const FROM = '/about-us';
 const SETTLE_MS = 2_000;
 const WINDOW_MS = 10_000;
 const LEAVE_SETTLE_MS = 1_000;
-
-/** @param {number} ms */
-const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
-const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
-
-/**
- * The main thread's busy milliseconds per second over `ms` of real time.
- * @param {import('playwright-core').CDPSession} cdp @param {number} ms
- */
-async function busyPerSecond(cdp, ms) {
-  const read = async () => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    const value = (/** @type {string} */ name) => metrics.find((m) => m.name === name)?.value ?? 0;
-    return {
-      task: value('TaskDuration'),
-      script: value('ScriptDuration'),
-      layout: value('LayoutDuration'),
-      style: value('RecalcStyleDuration'),
-      at: value('Timestamp'),
-    };
-  };
-  const a = await read();
-  await sleep(ms);
-  const b = await read();
-  const seconds = b.at - a.at;
-  const per = (/** @type {'task' | 'script' | 'layout' | 'style'} */ k) =>
-    round(((b[k] - a[k]) * 1000) / seconds, 2);
-  return { taskMs: per('task'), scriptMs: per('script'), layoutMs: per('layout'), styleMs: per('style') };
-}
 
 /** Counts beyond the baseline's, by kind and delay. */
 function beyond(

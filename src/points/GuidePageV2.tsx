@@ -1,4 +1,3 @@
-import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,16 +10,11 @@ import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
 import { GuideEarningsBoard } from './GuideEarningsBoard';
-import { GuideAgreementLine, GuidePayMethods } from './GuidePaidParts';
-import { GuidePager, useRefusedBack } from './GuidePager';
+import { GuidePayControls } from './GuidePaidParts';
+import { GUIDE_GRADIENT, GuidePager, useRefusedBack } from './GuidePager';
 import { GuidePageV2Controller } from './GuidePageV2Controller';
+import { GuideVideoView } from './GuideVideoView';
 import type { PayPackage } from './payMenuTypes';
-
-const GUIDE_GRADIENT = {
-  colors: ['#00FF7F', '#FFE30D'],
-  start: { x: 0, y: 0.5 },
-  end: { x: 1, y: 0.5 },
-};
 
 /** The paid page's texts: the offer's fields, else the defaults. */
 export interface GuideV2Offer {
@@ -72,15 +66,7 @@ const VideoPage = observer(function VideoPage({
         pointerEvents="none"
         testID="guide2-video-box"
       >
-        {player?.native ? (
-          <VideoView
-            player={player.native}
-            nativeControls={false}
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            testID="guide2-video"
-          />
-        ) : null}
+        {player ? <GuideVideoView player={player} testID="guide2-video" /> : null}
       </View>
       {ImageAsset.of('assets/guide2/text_easy_start.png').image({ width: 390 })}
     </View>
@@ -198,18 +184,12 @@ const PaidPage = observer(function PaidPage({ c }: { c: GuidePageV2Controller })
           ))}
         </View>
       </ScrollView>
-      <GuidePayMethods pay={c.payController} />
-      <GuideAgreementLine pay={c.payController} />
-      <View style={styles.payButton}>
-        <GradientButton
-          height={56}
-          label={offer.button}
-          labelStyle={styles.payLabel}
-          gradient={GUIDE_GRADIENT}
-          onPressed={() => c.onPayTap()}
-          testID="guide2-pay"
-        />
-      </View>
+      <GuidePayControls
+        pay={c.payController}
+        label={offer.button}
+        onPay={() => c.onPayTap()}
+        testID="guide2-pay"
+      />
       <Pressable onPress={() => void c.skipPaywall()} testID="guide2-leave" style={styles.leave}>
         <AppText style={styles.leaveText}>{offer.leave}</AppText>
       </Pressable>
@@ -331,11 +311,17 @@ const styles = StyleSheet.create({
   },
   rowTitle: { color: '#FFFFFF', fontSize: sp(14) },
   rowText: { color: '#8E8E93', fontSize: sp(12) },
-  payButton: { marginTop: w(16), marginHorizontal: w(20) },
   payLabel: { color: '#000000', fontWeight: '700', fontSize: sp(17) },
   leave: { marginTop: w(11), marginBottom: w(10), alignSelf: 'center' },
   leaveText: { color: 'rgba(255,255,255,0.54)', fontSize: sp(12) },
-  next: { position: 'absolute', left: w(20), right: w(20), bottom: w(30) },
+  next: {
+    position: 'absolute',
+    left: w(20),
+    right: w(20),
+    bottom: w(30),
+    borderRadius: r(28),
+    boxShadow: '0px 4px 16px 0px rgba(0,255,127,0.35)',
+  },
   skip: {
     position: 'absolute',
     top: w(46),

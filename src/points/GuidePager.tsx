@@ -11,12 +11,20 @@ import {
 
 import { usePopGuard } from '@/core/nav/usePopGuard';
 import type { PageController } from '@/core/ui/controllers';
+import type { Gradient } from '@/shared/widgets/GradientButton';
 import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
 export const PAGE_MOVE_MS = 300;
 const curve = Easing.bezier(0.42, 0, 0.58, 1);
 
 const nothing = () => {};
+
+/** The guides' green-to-yellow fill of buttons and chips, left to right. */
+export const GUIDE_GRADIENT = {
+  colors: ['#00FF7F', '#FFE30D'],
+  start: { x: 0, y: 0.5 },
+  end: { x: 1, y: 0.5 },
+} as const satisfies Gradient;
 
 /**
  * A guide screen refuses the system back action: its route is removed only once the guide ends

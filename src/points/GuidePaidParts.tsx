@@ -1,7 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { r, w } from '@/core/ui/units';
+import { r, sp, w } from '@/core/ui/units';
+import { GradientButton } from '@/shared/widgets/GradientButton';
+
+import { GUIDE_GRADIENT } from './GuidePager';
 
 import type { PayController } from './PayController';
 import { GUIDE_PAY_CHOICES, payMethodRows } from './payMethodChooser';
@@ -47,10 +50,53 @@ const AGREEMENT_LOOK: AgreementLook = {
 
 /** `buildAgreementLine` of both guides. */
 export function GuideAgreementLine({ pay }: { pay: PayController }) {
-  return <AgreementLine controller={pay} look={AGREEMENT_LOOK} testID="guide-agreement" />;
+  return (
+    <AgreementLine
+      controller={pay}
+      look={AGREEMENT_LOOK}
+      style={styles.agreement}
+      testID="guide-agreement"
+    />
+  );
+}
+
+/**
+ * The foot of both guides' paid pages: the pay methods, the agreement line and, 16 below, the pay
+ * button (inset 20, 56 high, green-to-yellow, its label in bold black).
+ */
+export function GuidePayControls({
+  pay,
+  label,
+  onPay,
+  testID,
+}: {
+  pay: PayController;
+  label: string;
+  onPay: () => void;
+  testID: string;
+}) {
+  return (
+    <>
+      <GuidePayMethods pay={pay} />
+      <GuideAgreementLine pay={pay} />
+      <View style={styles.payButton}>
+        <GradientButton
+          height={56}
+          label={label}
+          labelStyle={styles.payLabel}
+          gradient={GUIDE_GRADIENT}
+          onPressed={onPay}
+          testID={testID}
+        />
+      </View>
+    </>
+  );
 }
 
 const styles = StyleSheet.create({
+  payButton: { marginTop: w(16), marginHorizontal: w(20) },
+  payLabel: { color: '#000000', fontWeight: '700', fontSize: sp(17) },
+  agreement: { marginHorizontal: w(20) },
   methods: { flexDirection: 'row', gap: w(12), marginHorizontal: w(20), marginBottom: w(16) },
   tile: {
     flex: 1,

@@ -45,6 +45,7 @@ function fakePlayer(name: string, log: string[]): GuideVideoPlayer {
     setVolume: (v) => log.push(`${name} volume ${v}`),
     setAspectRatio() {},
     dispose: () => log.push(`${name} dispose`),
+    viewMounted() {},
   };
 }
 

@@ -14,6 +14,11 @@ export interface GuideVideoPlayer {
   setAspectRatio(ratio: number): void;
   /** Releases the player at once. */
   dispose(): void;
+  /**
+   * Applies the last play or pause to a view that has just mounted: the web's player acts only
+   * on the views it has, so one started before its view would stay still.
+   */
+  viewMounted(): void;
   /** The platform player, for the view that shows it; absent in tests. */
   readonly native?: VideoPlayer;
 }
@@ -62,11 +67,21 @@ export const copyAssetToTemp: AssetVideoSource = async (asset, copyName) =>
   (await import('@/shared/media/assetVideoCopy')).assetVideoSource(asset, copyName);
 
 function wrap(player: VideoPlayer, aspectRatio: number | null): GuideVideoPlayer {
+  let playing = false;
   return {
     native: player,
     aspectRatio,
-    play: () => player.play(),
-    pause: () => player.pause(),
+    play() {
+      playing = true;
+      player.play();
+    },
+    pause() {
+      playing = false;
+      player.pause();
+    },
+    viewMounted() {
+      if (playing) player.play();
+    },
     setVolume(volume) {
       player.volume = volume;
     },

@@ -131,6 +131,7 @@ test('/guide-page-v2 start values and release of its player', () => {
     setVolume: jest.fn(),
     aspectRatio: null,
     setAspectRatio: jest.fn(),
+    viewMounted: jest.fn(),
   };
   route.close();
   expect(dispose).toHaveBeenCalledTimes(1);
