@@ -114,14 +114,14 @@ test('the novel reference picker lists a title, expands a long prompt and answer
   await toggle.scrollIntoViewIfNeeded();
   await shoot(page, 'novel-reference-expanded');
 
-  // Another title keeps the expanded position and lists its own references.
+  // Another title lists its own references.
   await byTestId(page, 'reference-title-1').click();
   await page.getByText('*古风仙侠 · 参考1').waitFor();
   await shoot(page, 'novel-reference');
   const asked = await backend.requests('/configInsPrompt/getByCond');
   assert.equal(asked.length, 2);
   await byTestId(page, 'reference-card-0').click();
-  await byTestId(page, 'novel-reference-picker').waitFor({ state: 'detached' });
+  await byTestId(page, 'prompt-ref-picker').waitFor({ state: 'detached' });
   assert.equal(await result(page, 'novel-reference'), '611');
   assert.deepEqual(uncaughtErrors(page), []);
 });
@@ -148,5 +148,129 @@ test('the creation-mode chooser answers 2 at once and the picked mode after a ta
   await byTestId(page, 'creation-mode-close').click();
   await byTestId(page, 'creation-mode-sheet').waitFor({ state: 'detached' });
   assert.equal(await result(page, 'creation-mode'), 'undefined');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** The titles of the prompt reference requests so far, with their bizType. */
+const asked = async () =>
+  (await backend.requests('/configInsPrompt/getByCond')).map((r) => [
+    r.query.title,
+    r.query.bizType,
+  ]);
+
+/** @param {import('playwright-core').Page} page @param {string} id */
+const text = async (page, id) => (await byTestId(page, id).textContent())?.trim();
+
+test('the inspiration picker: its titles, another title, a long entry expanded and folded, the pick', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+
+  await open(page, 'prompt-ref-picker');
+  await byTestId(page, 'prompt-ref-picker').waitFor({ timeout: 15000 });
+  await byTestId(page, 'reference-card-0').waitFor({ timeout: 15000 });
+  const chips = await page.locator('[data-testid^="reference-title-"]').allTextContents();
+  assert.deepEqual(chips, ['产品种草', '剧情短片', '萌宠日常']);
+  assert.equal(await page.getByText('请选择').count(), 1);
+
+  // The long entry of the first title folds at 6 lines and opens with "查看更多".
+  const prompt = byTestId(page, 'reference-card-2-prompt');
+  const toggle = byTestId(page, 'reference-card-2-toggle');
+  assert.equal(await byTestId(page, 'reference-card-0-toggle').count(), 0);
+  const folded = (await prompt.boundingBox())?.height ?? 0;
+  await toggle.click();
+  assert.match((await toggle.textContent()) ?? '', /收起/);
+  assert.ok(((await prompt.boundingBox())?.height ?? 0) > folded);
+  await shoot(page, 'prompt-ref-picker');
+
+  // Another title: its own entries, none of them taken for the open one.
+  await byTestId(page, 'reference-title-1').click();
+  await byTestId(page, 'reference-card-0-heading')
+    .filter({ hasText: '*剧情短片 · 参考1' })
+    .waitFor();
+  assert.match((await text(page, 'reference-card-1-toggle')) ?? '', /查看更多/);
+  // Back again: the first title's long entry is still open.
+  await byTestId(page, 'reference-title-0').click();
+  await byTestId(page, 'reference-card-0-heading')
+    .filter({ hasText: '*产品种草 · 参考1' })
+    .waitFor();
+  assert.match((await text(page, 'reference-card-2-toggle')) ?? '', /收起/);
+  await toggle.click();
+  assert.match((await text(page, 'reference-card-2-toggle')) ?? '', /查看更多/);
+  assert.deepEqual(await asked(), [
+    ['产品种草', '6'],
+    ['剧情短片', '6'],
+    ['产品种草', '6'],
+  ]);
+
+  await byTestId(page, 'reference-card-1').click();
+  await byTestId(page, 'prompt-ref-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'prompt-ref-picker'), '652');
+
+  // The close icon answers nothing.
+  await open(page, 'prompt-ref-picker');
+  await byTestId(page, 'prompt-ref-close').click();
+  await byTestId(page, 'prompt-ref-picker').waitFor({ state: 'detached' });
+  assert.equal(await result(page, 'prompt-ref-picker'), 'undefined');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the prompt reference panel: each tab once, a failed tab again, "查看更多", the pick', async (t) => {
+  const page = await newAppPage(browser, '/dev/widgets');
+  t.after(() => closeAppPage(page));
+  // The detailed tab fails once.
+  await backend.scenario({
+    path: '/configInsPrompt/getByCond',
+    query: { title: '详尽版' },
+    times: 1,
+    reply: { kind: 'http', status: 500 },
+  });
+
+  await open(page, 'prompt-panel');
+  await byTestId(page, 'prompt-reference-panel').waitFor({ timeout: 15000 });
+  await byTestId(page, 'panel-entry-0').waitFor({ timeout: 15000 });
+  const selected = (tab) =>
+    byTestId(page, `panel-tab-${tab}`).evaluate((el) => el.getAttribute('aria-selected'));
+  assert.equal(await selected(0), 'true');
+  assert.match((await text(page, 'panel-entry-0')) ?? '', /^简约版18岁高中女生/);
+  assert.equal(await byTestId(page, 'panel-entry-0-more').count(), 0);
+
+  await byTestId(page, 'panel-tab-1').click();
+  assert.equal(await selected(1), 'true');
+  await byTestId(page, 'panel-list').waitFor();
+  assert.equal(await byTestId(page, 'panel-entry-0').count(), 0);
+  assert.equal(await page.locator('[data-testid="toast"]').count(), 0);
+
+  // Back to the concise tab (cached), then the detailed one again, which loads this time.
+  await byTestId(page, 'panel-tab-0').click();
+  await byTestId(page, 'panel-entry-0').waitFor();
+  await byTestId(page, 'panel-tab-1').click();
+  await byTestId(page, 'panel-entry-0-more').waitFor({ timeout: 10000 });
+  assert.deepEqual(await asked(), [
+    ['简约版', undefined],
+    ['详尽版', undefined],
+    ['详尽版', undefined],
+  ]);
+
+  // The long detailed entry is cut to 8 lines until "查看更多".
+  const prompt = byTestId(page, 'panel-entry-0-prompt');
+  const folded = (await prompt.boundingBox())?.height ?? 0;
+  await byTestId(page, 'panel-entry-0-more').click();
+  assert.equal(await byTestId(page, 'panel-entry-0-more').count(), 0);
+  assert.ok(((await prompt.boundingBox())?.height ?? 0) > folded);
+  assert.equal(await byTestId(page, 'panel-entry-1-more').count(), 0);
+  await shoot(page, 'prompt-reference-panel');
+
+  await byTestId(page, 'panel-entry-1').click();
+  await byTestId(page, 'prompt-reference-panel').waitFor({ state: 'detached' });
+  assert.match((await text(page, 'dev-prompt-panel-selected')) ?? '', /^24岁女刑警苏晚/);
+
+  // A new panel starts from the concise tab and loads it again.
+  await open(page, 'prompt-panel');
+  await byTestId(page, 'panel-entry-0').waitFor({ timeout: 15000 });
+  assert.equal(await selected(0), 'true');
+  assert.equal((await asked()).length, 4);
+  await byTestId(page, 'prompt-reference-close').click();
+  await byTestId(page, 'prompt-reference-panel').waitFor({ state: 'detached' });
+  assert.match((await text(page, 'dev-prompt-panel-selected')) ?? '', /^24岁女刑警苏晚/);
   assert.deepEqual(uncaughtErrors(page), []);
 });

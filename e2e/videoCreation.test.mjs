@@ -14,6 +14,7 @@ import {
   routeIs,
   signIn,
   uncaughtErrors,
+  until,
   waitForHooks,
 } from './harness.mjs';
 
@@ -183,6 +184,55 @@ test("the form loads a member's random idea, a style and the reference chips", a
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
+test('a reference chip opens the prompt reference picker: titles, a long entry, the pick fills the form', async (t) => {
+  const page = await openForm('member', t);
+  await byTestId(page, 'video-creation-reference-1').click();
+  await byTestId(page, 'prompt-ref-picker').waitFor({ timeout: 10000 });
+  await page.getByText('*古风仙侠 · 参考1').waitFor({ timeout: 10000 });
+  const selected = (i) =>
+    byTestId(page, `reference-title-${i}`).evaluate((el) => el.getAttribute('aria-selected'));
+  assert.equal(await selected(1), 'true');
+
+  // Another title: its chip is reported on the form's page and its entries replace the list.
+  await byTestId(page, 'reference-title-0').click();
+  await page.getByText('*都市逆袭 · 参考1').waitFor({ timeout: 10000 });
+  assert.equal(await selected(0), 'true');
+  const asked = (await backend.requests('/configInsPrompt/getByCond')).map((r) => r.query);
+  assert.deepEqual(
+    asked.map((q) => [q.title, q.bizType, q.appPromptType]),
+    [
+      ['古风仙侠', '1', '1'],
+      ['都市逆袭', '1', '1'],
+    ],
+  );
+  await until(
+    async () =>
+      (await backend.requests('/stat-event/report')).some(
+        (r) =>
+          /** @type {any} */ (r.body).eventKey === 'anniu_dianji:btn_dushinixi' &&
+          /** @type {any} */ (r.body).eventData?.yemian_key === 'manju_zhuye',
+      ),
+    'the title chip click',
+  );
+
+  // The last entry is long: folded to 6 lines with "查看更多", whole after the tap.
+  const last = (await page.locator('[data-testid$="-heading"]').count()) - 1;
+  const prompt = byTestId(page, `reference-card-${last}-prompt`);
+  const toggle = byTestId(page, `reference-card-${last}-toggle`);
+  const folded = (await prompt.boundingBox())?.height ?? 0;
+  await toggle.click();
+  assert.match((await toggle.textContent()) ?? '', /收起/);
+  assert.ok(((await prompt.boundingBox())?.height ?? 0) > folded);
+  await page.screenshot({ path: path.join(ARTIFACTS, 'prompt-ref-picker-entry.png') });
+
+  // A tap on an entry closes the sheet and fills the name and the story.
+  await byTestId(page, 'reference-card-1').click();
+  await byTestId(page, 'prompt-ref-picker').waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'video-creation-name-input').inputValue(), '都市逆袭 · 参考2');
+  assert.match(await storyText(page), /^外卖员陈默在暴雨夜救下一位老人/);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 test('"随机灵感" streams a new idea into the emptied box and keeps its end in view', async (t) => {
   const page = await openForm('member', t);
   const before = await storyText(page);
@@ -300,10 +350,9 @@ test('the system back on the running waiting page lands on the works tab', async
   await page.goBack();
   await routeIs(page, '/home');
   await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
-  assert.deepEqual(
-    await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack()),
-    ['/home'],
-  );
+  assert.deepEqual(await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack()), [
+    '/home',
+  ]);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

@@ -150,6 +150,7 @@ export const SYS_CONFIG_SEED = [
     name: '漫剧参考标题',
     value: '都市逆袭,古风仙侠,校园青春,悬疑推理,末日求生',
   },
+  { key: 'INS_PROMPT_TITLE_OWN', name: '灵感提示词标题', value: '产品种草,剧情短片,萌宠日常' },
   {
     key: 'wx_agreement_pay_config',
     name: '小程序支付配置',

@@ -14,8 +14,9 @@ import * as directorFlow from './directorFlow.mjs';
 import * as files from './files.mjs';
 import * as home from './home.mjs';
 import * as inspirationList from './inspirationList.mjs';
+import * as inspirationRecords from './inspirationRecords.mjs';
 import * as llm from './llm.mjs';
-import * as novelReference from './novelReference.mjs';
+import * as promptReferences from './promptReferences.mjs';
 import * as payMenu from './payMenu.mjs';
 import * as payOrders from './payOrders.mjs';
 import * as projects from './projects.mjs';
@@ -50,9 +51,10 @@ export const ROUTES = [
   characterRecord,
   promotionCatalog,
   inspirationList,
+  inspirationRecords,
   uploadsAndOrders,
   llm,
-  novelReference,
+  promptReferences,
   comicScript,
   taskCardFixtures,
   works,

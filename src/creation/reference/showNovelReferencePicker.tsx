@@ -1,17 +1,18 @@
 import type { PromptConfig } from '@/promotion/models';
-import { showBottomSheet } from '@/shared/overlay/overlay';
+import type { PromptRefPickerOptions } from '@/promotion/reference/PromptRefPickerController';
+import { showPromptRefPicker } from '@/promotion/reference/showPromptRefPicker';
 
-import { NovelReferencePicker } from './NovelReferencePicker';
+/** The creation entry's novel references: its reference titles, reported on its page. */
+export const NOVEL_REFERENCE_REFS: PromptRefPickerOptions = {
+  titles: (data) => data.referenceTitles,
+  clickLabel: '小说参考',
+  pageKey: 'manju_zhuye',
+};
 
-/**
- * Opens the novel reference sheet on a title; answers the tapped prompt reference, or undefined
- * when the sheet is closed otherwise (close icon, a tap outside, a drag down, the back key).
- */
+/** Opens the prompt reference sheet over the novel reference titles. */
 export function showNovelReferencePicker(
   bizType: number,
   title: string,
 ): Promise<PromptConfig | undefined> {
-  return showBottomSheet<PromptConfig>((close) => (
-    <NovelReferencePicker title={title} bizType={bizType} close={close} />
-  ));
+  return showPromptRefPicker(bizType, title, NOVEL_REFERENCE_REFS);
 }

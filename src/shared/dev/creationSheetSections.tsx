@@ -43,7 +43,7 @@ function ensureReferenceTitles(): void {
 }
 
 /** A button that opens a sheet and shows its last answer as text. */
-function SheetDemo({
+export function SheetDemo({
   label,
   id,
   open,

@@ -20,12 +20,15 @@ import {
 } from '@/creation/options/optionPickers';
 import { showRoleImageSourceSheet } from '@/creation/options/RoleImageSourceSheet';
 import { toVoiceOption } from '@/creation/options/voiceOption';
-import { NovelReferencePickerController } from '@/creation/reference/NovelReferencePickerController';
 import { showNovelReferencePicker } from '@/creation/reference/showNovelReferencePicker';
 import { showCreationModeSheet } from '@/creation/mode/CreationModeSheet';
 import { showVoicePicker } from '@/creation/options/VoicePickerSheet';
 import { defaultDramaPromotionOptions } from '@/promotion/models';
 import { showDramaPromotionOptionsDialog } from '@/promotion/options/DramaPromotionOptionsDialog';
+import { PromptRefPickerController } from '@/promotion/reference/PromptRefPickerController';
+import { PromptReferencePanelState } from '@/promotion/reference/PromptReferencePanelState';
+import { showPromptReferencePanel } from '@/promotion/reference/showPromptReferencePanel';
+import { showPromptRefPicker } from '@/promotion/reference/showPromptRefPicker';
 import { Browser2Binding } from '@/shared/browser/Browser2Controller';
 import { Browser2Page } from '@/shared/browser/Browser2Page';
 import { showAlbumPermissionDialog } from '@/shared/dialogs/AlbumPermissionDialog';
@@ -105,7 +108,9 @@ const SHEET_CONTROLLERS: Record<string, TypeKey<Controller>[]> = {
   StylePickerSheet: [StylePickerController],
   RatioPickerSheet: [RatioPickerController],
   DurationPickerSheet: [DurationPickerController],
-  NovelReferencePicker: [NovelReferencePickerController],
+  NovelReferencePicker: [PromptRefPickerController],
+  PromptRefPickerSheet: [PromptRefPickerController],
+  PromptReferencePanel: [PromptReferencePanelState],
 };
 const ALL_SHEET_CONTROLLERS = Object.values(SHEET_CONTROLLERS).flat();
 
@@ -145,6 +150,8 @@ test.each<[string, () => unknown]>([
   ['RatioPickerSheet', () => showVideoRatioPicker('9:16')],
   ['DurationPickerSheet', () => showDurationPicker(10, 15, 6)],
   ['NovelReferencePicker', () => showNovelReferencePicker(1, '')],
+  ['PromptRefPickerSheet', () => showPromptRefPicker(6, '')],
+  ['PromptReferencePanel', () => showPromptReferencePanel(() => {})],
   ['CreationModeSheet', () => showCreationModeSheet()],
   [
     'ReportDialog',

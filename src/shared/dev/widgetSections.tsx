@@ -30,6 +30,7 @@ import { formSections } from './formSections';
 import { mediaSheetSections } from './mediaSheetSections';
 import { mergeSections } from './mergeSections';
 import { promotionDialogSections } from './promotionDialogSections';
+import { promptReferenceSections } from './promptReferenceSections';
 import { shotCardSections } from './shotCardSections';
 import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
@@ -257,6 +258,7 @@ export const widgetSections: WidgetSection[] = [
   ...promotionDialogSections,
   ...formSections,
   ...creationSheetSections,
+  ...promptReferenceSections,
   ...tabsSections,
   ...comicCardSections,
   ...storyboardSheetSections,

@@ -53,6 +53,8 @@ export function OptionChip({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // The web reads the selection from here.
+      aria-selected={selected}
       onPress={onTap}
       testID={testID}
       style={[styles.chip, selected ? styles.chipOn : styles.chipOff]}

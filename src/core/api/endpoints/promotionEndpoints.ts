@@ -4,6 +4,7 @@ import type {
   PromotionDramaItem,
 } from '@/shared/models/promotionModels';
 import { decodeList, Item } from '@/shared/models/codec';
+import type { InsRecordDetail } from '@/promotion/inspirationRecords';
 import type { DramaCategory, PromotionFictionItem } from '@/promotion/models';
 import type { PageResult } from '@/works/models';
 
@@ -86,6 +87,16 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
         method: HttpMethod.get,
         fields: { fictionId },
         decode: (json) => fictionPromotionDetailCodec.decode(json),
+      });
+    }
+
+    /** The stored record of an inspiration task, to make it again. */
+    async getInsRecordDetail(userTaskId: number): Promise<InsRecordDetail> {
+      const { insRecordDetailCodec } = await codecs();
+      return this.request('/userTask/insRecordDetail', {
+        method: HttpMethod.get,
+        fields: { userTaskId },
+        decode: (json) => insRecordDetailCodec.decode(json),
       });
     }
   };

@@ -1,4 +1,5 @@
 /** What the promotion endpoints decode and encode with, loaded at their first call. */
+export { insRecordDetailCodec } from '@/promotion/inspirationRecords';
 export { dramaCategoryCodec, promotionFictionItemCodec } from '@/promotion/models';
 export {
   dramaPromotionDetailCodec,

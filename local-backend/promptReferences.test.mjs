@@ -35,3 +35,31 @@ test('an unknown title answers an empty list; a wrong prompt type is refused', a
   const wrong = await get(app, `/configInsPrompt/getByCond?appPromptType=2&title=x`);
   assert.equal(wrong.code, 400);
 });
+
+test('every inspiration prompt title and both panel tabs, in either language, answer entries', async (t) => {
+  const { app } = await startTestBackend(t);
+  const config = await get(app, '/sysConfig/getConfigByKey?key=INS_PROMPT_TITLE_OWN');
+  const titles = String(config.data.configValue).split(',');
+  assert.ok(titles.length >= 3);
+  for (const title of [...titles, '简约版', '详尽版', 'Concise', 'Detailed']) {
+    const reply = await get(
+      app,
+      `/configInsPrompt/getByCond?appPromptType=1&title=${encodeURIComponent(title)}`,
+    );
+    const list = codec.decodeList(reply.data, codec.Item.obj(prompts.promptConfigCodec));
+    assert.ok(list.length >= 1, title);
+    assert.ok(list.every((/** @type {any} */ p) => p.title === title && p.bizType === undefined));
+  }
+  // The detailed tab holds an entry long enough to fold at 8 lines.
+  const detailed = await get(
+    app,
+    `/configInsPrompt/getByCond?appPromptType=1&title=${encodeURIComponent('详尽版')}`,
+  );
+  assert.ok(detailed.data.some((/** @type {any} */ p) => p.prompt.length > 300));
+  // The first inspiration title has an entry over the picker's 160 characters.
+  const first = await get(
+    app,
+    `/configInsPrompt/getByCond?appPromptType=1&title=${encodeURIComponent(titles[0])}&bizType=6`,
+  );
+  assert.ok(first.data.some((/** @type {any} */ p) => p.prompt.length > 160 && p.bizType === 6));
+});

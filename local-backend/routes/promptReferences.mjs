@@ -1,4 +1,4 @@
-import { PROMPT_STORIES } from '../creationData.mjs';
+import { PROMPT_REFERENCE_SETS, PROMPT_STORIES } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, withFields } from '../requestFields.mjs';
 
@@ -8,32 +8,39 @@ const LONG_STORY =
   '周砚翻遍全城寻找日记的作者，却发现所有线索都指向自己早已过世的父亲。更离奇的是，日记里夹着一张照片，照片上的年轻人和他长得一模一样，背后写着一行小字：' +
   '“如果你读到这里，说明我失败了，现在轮到你了。”他只剩二十四小时。';
 
+/** @type {Record<string, readonly string[]>} Each title's prompts, in the order shown. */
+const REFERENCES = {
+  ...Object.fromEntries(
+    Object.entries(PROMPT_STORIES).map(([title, stories]) => [title, [...stories, LONG_STORY]]),
+  ),
+  ...PROMPT_REFERENCE_SETS,
+};
+
 /**
  * The prompt references of a title, in the order shown:
  * - GET /configInsPrompt/getByCond?appPromptType=1&title=T[&bizType=N]
- * A known title answers its stories and one long one; an unknown title answers an empty list.
+ * A title of the creation entry answers its stories and one long one; the inspiration titles
+ * and the panel's tab titles ("简约版", "详尽版", in English too) answer their prompts. An unknown
+ * title answers an empty list.
  * @param {import('fastify').FastifyInstance} app
  */
 export function register(app) {
   const opts = { config: { client: /** @type {const} */ ('api') } };
-  const titles = Object.keys(PROMPT_STORIES);
+  const titles = Object.keys(REFERENCES);
   app.get('/configInsPrompt/getByCond', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.query, { query: true });
       if (f.int('appPromptType') !== 1) return fail(400, '参数 appPromptType 应为 1');
       const title = f.optText('title') ?? '';
       const bizType = f.optInt('bizType') ?? null;
-      if (!Object.hasOwn(PROMPT_STORIES, title)) return ok([]);
-      const stories = [
-        ...PROMPT_STORIES[/** @type {keyof typeof PROMPT_STORIES} */ (title)],
-        LONG_STORY,
-      ];
+      if (!Object.hasOwn(REFERENCES, title)) return ok([]);
+      const stories = REFERENCES[title];
       const base = 601 + titles.indexOf(title) * 10;
       return ok(
         stories.map((prompt, index) => ({
           appPromptType: 1,
           id: base + index,
-          languageCode: 'zh_CN',
+          languageCode: /^[A-Za-z]/.test(title) ? 'en_US' : 'zh_CN',
           bizType,
           prompt,
           remark: '',

@@ -5,7 +5,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
-import { r, screenHeight, sp, w } from '@/core/ui/units';
+import { screenHeight, sp, w } from '@/core/ui/units';
 import { useSheetController } from '@/creation/options/useSheetController';
 import type { PromptConfig } from '@/promotion/models';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
@@ -15,12 +15,14 @@ import { ChevronIcon } from '@/shared/widgets/icons';
 
 import {
   hasExpandToggle,
-  NovelReferencePickerController,
+  INSPIRATION_PROMPT_REFS,
+  PromptRefPickerController,
   referenceHeading,
-  type NovelReferencePickerDeps,
-} from './NovelReferencePickerController';
+  type PromptRefPickerDeps,
+  type PromptRefPickerOptions,
+} from './PromptRefPickerController';
+import { REFERENCE_ACCENT, referenceStyles } from './referenceStyles';
 
-const ACCENT = '#1DFF90';
 const TOGGLE_COLOR = 'rgba(255,255,255,0.5)';
 
 const ReferenceCard = observer(function ReferenceCard({
@@ -31,16 +33,16 @@ const ReferenceCard = observer(function ReferenceCard({
 }: {
   entry: PromptConfig;
   position: number;
-  controller: NovelReferencePickerController;
+  controller: PromptRefPickerController;
   onPick: (entry: PromptConfig) => void;
 }) {
-  const expanded = controller.expanded.has(position);
+  const expanded = controller.isExpanded(entry, position);
   const prompt = entry.prompt ?? '';
   return (
     <Pressable
       accessibilityRole="button"
       onPress={() => onPick(entry)}
-      style={styles.card}
+      style={[referenceStyles.card, styles.card]}
       testID={`reference-card-${position}`}
     >
       <AppText style={styles.heading} testID={`reference-card-${position}-heading`}>
@@ -57,7 +59,7 @@ const ReferenceCard = observer(function ReferenceCard({
       {hasExpandToggle(prompt) ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => controller.toggleExpanded(position)}
+          onPress={() => controller.toggleExpanded(entry, position)}
           hitSlop={w(6)}
           style={styles.toggle}
           testID={`reference-card-${position}-toggle`}
@@ -77,29 +79,31 @@ const ReferenceCard = observer(function ReferenceCard({
   );
 });
 
-/** The novel reference sheet: title chips above the prompt references of the chosen title. */
-export const NovelReferencePicker = observer(function NovelReferencePicker({
+/** The prompt reference sheet: title chips above the entries of the chosen title. */
+export const PromptRefPickerSheet = observer(function PromptRefPickerSheet({
   title,
   bizType,
+  options = INSPIRATION_PROMPT_REFS,
   close,
   deps,
 }: {
   title: string;
   bizType: number;
+  options?: PromptRefPickerOptions;
   close: (value?: PromptConfig) => void;
-  deps?: NovelReferencePickerDeps;
+  deps?: PromptRefPickerDeps;
 }) {
   const controller = useSheetController(
-    NovelReferencePickerController,
-    () => new NovelReferencePickerController(title, bizType, deps),
+    PromptRefPickerController,
+    () => new PromptRefPickerController(title, bizType, options, deps),
   );
   const drag = useDragToDismiss(() => close());
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
   return (
     <View
       {...drag.panHandlers}
-      style={[styles.panel, { maxHeight: screenHeight() * 0.75 }]}
-      testID="novel-reference-picker"
+      style={[referenceStyles.frame, { maxHeight: screenHeight() * 0.75 }]}
+      testID="prompt-ref-picker"
     >
       <View style={styles.header}>
         <AppText style={styles.title}>{translate('请选择')}</AppText>
@@ -109,7 +113,7 @@ export const NovelReferencePicker = observer(function NovelReferencePicker({
           onPress={() => close()}
           hitSlop={w(8)}
           style={styles.close}
-          testID="novel-reference-close"
+          testID="prompt-ref-close"
         >
           <CloseIcon size={w(24)} color="#FFFFFF" />
         </Pressable>
@@ -126,10 +130,10 @@ export const NovelReferencePicker = observer(function NovelReferencePicker({
         ))}
       </View>
       <View style={{ height: w(18) }} />
-      {controller.references.length > 0 ? (
+      {controller.entries.length > 0 ? (
         <View style={[styles.listArea, { paddingBottom: bottom }]}>
           <ScrollView contentContainerStyle={styles.list} testID="reference-list">
-            {controller.references.map((entry, i) => (
+            {controller.entries.map((entry, i) => (
               <ReferenceCard
                 key={`${entry.id ?? 'none'}-${i}`}
                 entry={entry}
@@ -146,27 +150,14 @@ export const NovelReferencePicker = observer(function NovelReferencePicker({
 });
 
 const styles = StyleSheet.create({
-  panel: {
-    alignSelf: 'stretch',
-    backgroundColor: '#16171B',
-    borderTopLeftRadius: r(25),
-    borderTopRightRadius: r(25),
-    paddingHorizontal: w(16),
-    paddingTop: w(16),
-  },
   header: { height: w(24), justifyContent: 'center', alignItems: 'center', marginBottom: w(16) },
   title: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700', textAlign: 'center' },
   close: { position: 'absolute', right: 0, top: 0 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: w(8), rowGap: w(8) },
   listArea: { flexShrink: 1, minHeight: 0 },
   list: { rowGap: w(18), paddingBottom: w(16) },
-  card: {
-    backgroundColor: '#25272C',
-    borderRadius: r(8),
-    paddingHorizontal: w(12),
-    paddingVertical: w(17),
-  },
-  heading: { color: ACCENT, fontSize: sp(15), fontWeight: '700' },
+  card: { paddingVertical: w(17) },
+  heading: { color: REFERENCE_ACCENT, fontSize: sp(15), fontWeight: '700' },
   prompt: { color: '#FFFFFF', fontSize: sp(14), marginTop: w(12), lineHeight: sp(20) },
   toggle: {
     alignSelf: 'center',

@@ -19,17 +19,38 @@ export function hasExpandToggle(prompt: string | undefined | null): boolean {
   return (prompt ?? '').length > PROMPT_COLLAPSE_LIMIT;
 }
 
-/** A card's heading: "*" and the entry's show name, else its title. */
+/** An entry's heading: "*" and its show name, else its title. */
 export function referenceHeading(entry: PromptConfig): string {
   const name = typeof entry.showName === 'string' && entry.showName !== '' ? entry.showName : null;
   return `*${name ?? entry.title ?? ''}`;
 }
 
-/** The statistics of a title chip. */
-export const REFERENCE_CLICK_LABEL = '小说参考';
-export const REFERENCE_PAGE_KEY = 'manju_zhuye';
+/**
+ * What an expansion is kept under: the entry's id, so that it follows the entry across title
+ * changes; an entry without an id is kept by its position.
+ */
+export function expansionKey(entry: PromptConfig, position: number): string {
+  return typeof entry.id === 'number' ? `id:${entry.id}` : `at:${position}`;
+}
 
-export interface NovelReferencePickerDeps {
+/** Where a picker takes its title chips from and how their taps are reported. */
+export interface PromptRefPickerOptions {
+  /** The title chips, read from the app-wide creation data. */
+  readonly titles: (data: CreationDataController) => readonly string[];
+  /** The statistics label of a title chip. */
+  readonly clickLabel: string;
+  /** The statistics page of a title chip. */
+  readonly pageKey: string;
+}
+
+/** The inspiration form's picker: the prompt titles of the inspiration form. */
+export const INSPIRATION_PROMPT_REFS: PromptRefPickerOptions = {
+  titles: (data) => data.inspirationTitles,
+  clickLabel: '提示词参考',
+  pageKey: 'linggan_zhizuo',
+};
+
+export interface PromptRefPickerDeps {
   api?: () => Pick<ApiService, 'getPromptConfigs'>;
   stats?: () => Pick<StatTracker, 'reportButtonClick'>;
   /** The button key of a title ("btn_" and its pinyin). */
@@ -45,19 +66,21 @@ async function pinyinButtonKey(title: string): Promise<string> {
   return buttonKeyForLabel(title);
 }
 
-/** The novel reference sheet's state: the title shown, its prompt references and the open cards. */
-export class NovelReferencePickerController extends Controller {
+/** The prompt reference sheet's state: the title shown, its entries and the open entries. */
+export class PromptRefPickerController extends Controller {
   title = '';
-  references: PromptConfig[] = [];
-  readonly expanded = observable.set<number>();
-  private readonly deps: Required<NovelReferencePickerDeps>;
+  entries: PromptConfig[] = [];
+  /** `expansionKey`s of the entries shown in full. */
+  readonly expanded = observable.set<string>();
+  private readonly deps: Required<PromptRefPickerDeps>;
   /** The newest load; an older answer that arrives later is dropped. */
   private loadSeq = 0;
 
   constructor(
     private readonly startTitle: string,
     readonly bizType: number,
-    deps: NovelReferencePickerDeps = {},
+    private readonly options: PromptRefPickerOptions = INSPIRATION_PROMPT_REFS,
+    deps: PromptRefPickerDeps = {},
   ) {
     super();
     this.deps = {
@@ -69,20 +92,21 @@ export class NovelReferencePickerController extends Controller {
       onError: deps.onError ?? handleAppError,
       creationData: deps.creationData ?? (() => tryFind(CreationDataController)),
     };
-    makeObservable(this, { title: observable, references: observable.ref });
+    makeObservable(this, { title: observable, entries: observable.ref });
   }
 
   protected override onInit(): void {
-    void this.loadReferences(this.startTitle);
+    void this.loadTitle(this.startTitle);
   }
 
-  /** The title chips: the reference titles of the creation data. */
+  /** The title chips. */
   get titles(): readonly string[] {
-    return this.deps.creationData()?.referenceTitles ?? [];
+    const data = this.deps.creationData();
+    return data ? this.options.titles(data) : [];
   }
 
-  /** Shows the references of a title; a failure keeps the list shown before. */
-  async loadReferences(title: string): Promise<void> {
+  /** Lists the entries of a title; a failure keeps the entries shown before. */
+  async loadTitle(title: string): Promise<void> {
     this.title = title;
     if (title === '') return;
     const seq = ++this.loadSeq;
@@ -92,7 +116,7 @@ export class NovelReferencePickerController extends Controller {
       if (seq !== this.loadSeq) return;
       this.deps.dismissLoading();
       // An answer that arrives after the sheet closed only takes its overlay down.
-      if (!this.isClosed) this.references = list;
+      if (!this.isClosed) this.entries = list;
     } catch (error) {
       if (seq !== this.loadSeq) return;
       this.deps.dismissLoading();
@@ -103,21 +127,27 @@ export class NovelReferencePickerController extends Controller {
   /** A title chip: reports the click, then loads the title (again, when it is the one shown). */
   pickTitle(title: string): Promise<void> {
     void this.reportTitleClick(title);
-    return this.loadReferences(title);
+    return this.loadTitle(title);
   }
 
-  toggleExpanded(position: number): void {
-    if (this.expanded.has(position)) this.expanded.delete(position);
-    else this.expanded.add(position);
+  isExpanded(entry: PromptConfig, position: number): boolean {
+    return this.expanded.has(expansionKey(entry, position));
+  }
+
+  /** "查看更多" / "收起" of an entry. */
+  toggleExpanded(entry: PromptConfig, position: number): void {
+    const key = expansionKey(entry, position);
+    if (this.expanded.has(key)) this.expanded.delete(key);
+    else this.expanded.add(key);
   }
 
   private async reportTitleClick(title: string): Promise<void> {
     try {
       const key = await this.deps.buttonKey(title);
-      await this.deps.stats().reportButtonClick(key, REFERENCE_CLICK_LABEL, REFERENCE_PAGE_KEY);
+      await this.deps.stats().reportButtonClick(key, this.options.clickLabel, this.options.pageKey);
     } catch (error) {
       logger.w(
-        `reference title click not reported: ${error instanceof Error ? error.name : typeof error}`,
+        `prompt title click not reported: ${error instanceof Error ? error.name : typeof error}`,
       );
     }
   }

@@ -6,23 +6,30 @@ import type { PromptConfig } from '@/promotion/models';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
-import { NovelReferencePicker } from './NovelReferencePicker';
+import { NOVEL_REFERENCE_REFS } from '@/creation/reference/showNovelReferencePicker';
+
 import {
+  expansionKey,
   hasExpandToggle,
-  NovelReferencePickerController,
+  INSPIRATION_PROMPT_REFS,
+  PromptRefPickerController,
   referenceHeading,
-  type NovelReferencePickerDeps,
-} from './NovelReferencePickerController';
+  type PromptRefPickerDeps,
+} from './PromptRefPickerController';
+import { PromptRefPickerSheet } from './PromptRefPickerSheet';
 
 const long = (n: number) => '字'.repeat(n);
 
-function fakeDeps(lists: Record<string, PromptConfig[] | Error>) {
+function fakeDeps(
+  lists: Record<string, PromptConfig[] | Error>,
+  titles: { referenceTitles?: string[]; inspirationTitles?: string[] } = {},
+) {
   const calls: [string, number | null | undefined][] = [];
   const clicks: [string, string, string][] = [];
   const errors: unknown[] = [];
   const overlay: string[] = [];
   const pending: (() => void)[] = [];
-  const deps: NovelReferencePickerDeps = {
+  const deps: PromptRefPickerDeps = {
     api: () => ({
       getPromptConfigs: (title: string, bizType?: number | null) => {
         calls.push([title, bizType]);
@@ -41,7 +48,11 @@ function fakeDeps(lists: Record<string, PromptConfig[] | Error>) {
     onError: async (e) => {
       errors.push(e);
     },
-    creationData: () => ({ referenceTitles: ['都市逆袭', '古风仙侠'] }) as never,
+    creationData: () =>
+      ({
+        referenceTitles: titles.referenceTitles ?? ['都市逆袭', '古风仙侠'],
+        inspirationTitles: titles.inspirationTitles ?? [],
+      }) as never,
   };
   return { deps, calls, clicks, errors, overlay, pending };
 }
@@ -56,6 +67,13 @@ const ANCIENT: PromptConfig[] = [
 ];
 
 const flush = () => act(async () => {});
+
+/** The creation entry's picker: its titles, bizType 1. */
+class NovelPicker extends PromptRefPickerController {
+  constructor(title: string, deps: PromptRefPickerDeps) {
+    super(title, 1, NOVEL_REFERENCE_REFS, deps);
+  }
+}
 
 describe('rules', () => {
   test.each([
@@ -77,20 +95,61 @@ describe('rules', () => {
   });
 });
 
+describe('expansion keys', () => {
+  const withId: PromptConfig = { id: 7, prompt: long(200) };
+  const noId: PromptConfig = { prompt: long(200) };
+
+  test.each<[string, PromptConfig, number, string]>([
+    ['an entry with an id', withId, 3, 'id:7'],
+    ['an entry with id 0', { id: 0 }, 3, 'id:0'],
+    ['an entry without an id', noId, 3, 'at:3'],
+  ])('%s is kept as %s', (_name, entry, position, key) => {
+    expect(expansionKey(entry, position)).toBe(key);
+  });
+
+  test.each<[string, PromptConfig[], PromptConfig[], boolean[]]>([
+    // The open entry moved to another position under the new title: it stays open there.
+    [
+      'an entry is found again at another position',
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 2 }, { id: 1 }],
+      [false, true],
+    ],
+    [
+      'an entry of another title at the same position is closed',
+      [{ id: 1 }, { id: 2 }],
+      [{ id: 11 }, { id: 12 }],
+      [false, false],
+    ],
+    ['entries without id are kept by position', [{}, {}], [{}, {}], [true, false]],
+  ])('across a title change, %s', async (_name, first, second, open) => {
+    const f = fakeDeps({ 都市逆袭: first, 古风仙侠: second });
+    const c = new NovelPicker('都市逆袭', f.deps);
+    c.start();
+    await flush();
+    c.toggleExpanded(c.entries[0], 0);
+    await act(() => c.pickTitle('古风仙侠'));
+    expect(c.entries.map((e, i) => c.isExpanded(e, i))).toEqual(open);
+    // A second tap folds it again.
+    c.toggleExpanded(first[0], 0);
+    expect(c.expanded.size).toBe(0);
+  });
+});
+
 describe('controller', () => {
   test('loads the starting title with the bizType under the loading overlay', async () => {
     const f = fakeDeps({ 都市逆袭: CITY });
-    const c = new NovelReferencePickerController('都市逆袭', 1, f.deps);
+    const c = new NovelPicker('都市逆袭', f.deps);
     c.start();
     await flush();
     expect(f.calls).toEqual([['都市逆袭', 1]]);
-    expect(c.references).toEqual(CITY);
+    expect(c.entries).toEqual(CITY);
     expect(f.overlay).toEqual(['show', 'hide']);
   });
 
   test('an empty starting title asks nothing', async () => {
     const f = fakeDeps({});
-    const c = new NovelReferencePickerController('', 1, f.deps);
+    const c = new NovelPicker('', f.deps);
     c.start();
     await flush();
     expect(f.calls).toEqual([]);
@@ -100,19 +159,19 @@ describe('controller', () => {
   test('a failed title keeps the old cards, marks the new title and reports the error', async () => {
     const boom = new Error('网络异常');
     const f = fakeDeps({ 都市逆袭: CITY, 古风仙侠: boom });
-    const c = new NovelReferencePickerController('都市逆袭', 1, f.deps);
+    const c = new NovelPicker('都市逆袭', f.deps);
     c.start();
     await flush();
     await act(() => c.pickTitle('古风仙侠'));
     expect(c.title).toBe('古风仙侠');
-    expect(c.references).toEqual(CITY);
+    expect(c.entries).toEqual(CITY);
     expect(f.errors).toEqual([boom]);
     expect(f.overlay).toEqual(['show', 'hide', 'show', 'hide']);
   });
 
   test('a title chip reports its click; the shown title loads again', async () => {
     const f = fakeDeps({ 都市逆袭: CITY, 古风仙侠: ANCIENT });
-    const c = new NovelReferencePickerController('都市逆袭', 1, f.deps);
+    const c = new NovelPicker('都市逆袭', f.deps);
     c.start();
     await flush();
     await act(() => c.pickTitle('古风仙侠'));
@@ -125,21 +184,63 @@ describe('controller', () => {
     expect(f.calls.map(([t]) => t)).toEqual(['都市逆袭', '古风仙侠', '古风仙侠']);
   });
 
+  test.each<[string, typeof NOVEL_REFERENCE_REFS, string[], [string, string, string]]>([
+    [
+      'the creation entry',
+      NOVEL_REFERENCE_REFS,
+      ['都市逆袭', '古风仙侠'],
+      ['btn_gufengxianxia', '小说参考', 'manju_zhuye'],
+    ],
+    [
+      'the inspiration form',
+      INSPIRATION_PROMPT_REFS,
+      ['产品种草', '古风仙侠'],
+      ['btn_gufengxianxia', '提示词参考', 'linggan_zhizuo'],
+    ],
+  ])(
+    '%s: its own titles as chips and its own click statistics',
+    async (_name, options, titles, click) => {
+      const f = fakeDeps(
+        { 古风仙侠: ANCIENT },
+        { referenceTitles: ['都市逆袭', '古风仙侠'], inspirationTitles: ['产品种草', '古风仙侠'] },
+      );
+      const c = new PromptRefPickerController('古风仙侠', 6, options, f.deps);
+      c.start();
+      await flush();
+      expect(c.titles).toEqual(titles);
+      await act(() => c.pickTitle('古风仙侠'));
+      expect(f.clicks).toEqual([click]);
+      expect(f.calls).toEqual([
+        ['古风仙侠', 6],
+        ['古风仙侠', 6],
+      ]);
+    },
+  );
+
+  test('without titles there are no chips and the starting title is listed', async () => {
+    const f = fakeDeps({ 古风仙侠: ANCIENT }, { inspirationTitles: [] });
+    const c = new PromptRefPickerController('古风仙侠', 6, INSPIRATION_PROMPT_REFS, f.deps);
+    c.start();
+    await flush();
+    expect(c.titles).toEqual([]);
+    expect(c.entries).toEqual(ANCIENT);
+  });
+
   test('an older answer that arrives after a newer one is dropped', async () => {
     const resolvers: Record<string, (v: PromptConfig[]) => void> = {};
-    const deps: NovelReferencePickerDeps = {
+    const deps: PromptRefPickerDeps = {
       ...fakeDeps({}).deps,
       api: () => ({
         getPromptConfigs: (title: string) =>
           new Promise<PromptConfig[]>((resolve) => (resolvers[title] = resolve)),
       }),
     };
-    const c = new NovelReferencePickerController('都市逆袭', 1, deps);
+    const c = new NovelPicker('都市逆袭', deps);
     c.start();
     void c.pickTitle('古风仙侠');
     await act(async () => resolvers['古风仙侠'](ANCIENT));
     await act(async () => resolvers['都市逆袭'](CITY));
-    expect(c.references).toEqual(ANCIENT);
+    expect(c.entries).toEqual(ANCIENT);
   });
 
   test.each<[string, PromptConfig[] | Error]>([
@@ -148,7 +249,7 @@ describe('controller', () => {
   ])('%s that arrives after the sheet closed only hides the overlay', async (_name, answer) => {
     let settle: () => void = () => {};
     const f = fakeDeps({});
-    const deps: NovelReferencePickerDeps = {
+    const deps: PromptRefPickerDeps = {
       ...f.deps,
       api: () => ({
         getPromptConfigs: () =>
@@ -157,12 +258,12 @@ describe('controller', () => {
           }),
       }),
     };
-    const c = new NovelReferencePickerController('都市逆袭', 1, deps);
+    const c = new NovelPicker('都市逆袭', deps);
     c.start();
     c.close();
     await act(async () => settle());
     expect(f.overlay).toEqual(['show', 'hide']);
-    expect(c.references).toEqual([]);
+    expect(c.entries).toEqual([]);
     expect(f.errors).toEqual([]);
   });
 });
@@ -181,14 +282,20 @@ describe('sheet', () => {
     jest.restoreAllMocks();
   });
 
-  async function openSheet(deps: NovelReferencePickerDeps) {
+  async function openSheet(deps: PromptRefPickerDeps) {
     render(<OverlayHost />);
     const outcome: { settled: boolean; value?: PromptConfig } = { settled: false };
     act(() => {
       void overlayStore
         .pushLayer<PromptConfig>(
           (close) => (
-            <NovelReferencePicker title="都市逆袭" bizType={1} close={close} deps={deps} />
+            <PromptRefPickerSheet
+              title="都市逆袭"
+              bizType={1}
+              options={NOVEL_REFERENCE_REFS}
+              close={close}
+              deps={deps}
+            />
           ),
           {
             placement: 'sheet',
@@ -205,7 +312,7 @@ describe('sheet', () => {
 
   test.each<[string, string | null, PromptConfig | undefined]>([
     ['a card', 'reference-card-1', CITY[1]],
-    ['the close icon', 'novel-reference-close', undefined],
+    ['the close icon', 'prompt-ref-close', undefined],
     ['a tap outside', 'overlay-barrier', undefined],
     ['the back key', null, undefined],
   ])('%s closes the sheet', async (_name, testID, expected) => {
@@ -215,10 +322,10 @@ describe('sheet', () => {
       else backHandlers[backHandlers.length - 1]();
     });
     expect(outcome).toEqual({ settled: true, value: expected });
-    expect(container.isRegistered(NovelReferencePickerController)).toBe(false);
+    expect(container.isRegistered(PromptRefPickerController)).toBe(false);
   });
 
-  test('160 characters show no toggle, 161 show "查看更多"; the open card stays open for a new title', async () => {
+  test('160 characters show no toggle, 161 show "查看更多"; the open entry stays open under its id', async () => {
     await openSheet(fakeDeps({ 都市逆袭: CITY, 古风仙侠: ANCIENT }).deps);
     expect(screen.getByTestId('reference-card-0-heading')).toHaveTextContent('*外卖员');
     expect(screen.getByTestId('reference-card-1-heading')).toHaveTextContent('*都市逆袭');
@@ -235,7 +342,11 @@ describe('sheet', () => {
       selected: true,
     });
     expect(screen.getByTestId('reference-card-1-heading')).toHaveTextContent('*古风仙侠');
-    expect(container.find(NovelReferencePickerController).expanded.has(1)).toBe(true);
+    // Another title's entry at the same position is not taken for the open one.
+    expect(screen.getByTestId('reference-card-1-prompt').props.numberOfLines).toBe(6);
+    await act(async () => fireEvent.press(screen.getByTestId('reference-title-0')));
+    expect(screen.getByTestId('reference-card-1-toggle')).toHaveTextContent(/收起/);
+    expect(screen.getByTestId('reference-card-1-prompt').props.numberOfLines).toBeUndefined();
   });
 
   test('an empty list shows no list at all', async () => {
