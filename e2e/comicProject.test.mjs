@@ -3,6 +3,8 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import {
   COMIC_ASSET_IMAGE_MS,
+  COMIC_PAGE_QUEUE_MS,
+  COMIC_PAGE_WORK_MS,
   COMIC_PAGES_START_MS,
 } from '../local-backend/routes/comicProject.mjs';
 import {
@@ -41,8 +43,9 @@ beforeEach(async () => {
  * member's app on "/about-us" (its timers on Playwright's clock, which the test moves).
  * @param {import('node:test').TestContext} t
  * @param {Record<string, unknown>} [state]  what the test control makes of the project
+ * @param {string} [story]  the project's text: one comic page per sentence
  */
-async function memberProject(t, state = {}) {
+async function memberProject(t, state = {}, story = STORY) {
   await backend.clock({ speed: 1e-9 });
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
@@ -53,7 +56,7 @@ async function memberProject(t, state = {}) {
   const submitted = await clientApi(token, '/comicCreation/submitProject', {
     configInsPromptId: null,
     showName: '雨夜',
-    novelContent: STORY,
+    novelContent: story,
     configComicStyleId: 1,
     imageRatio: '3:4',
     imageDefinition: '2K',
@@ -200,7 +203,7 @@ test('the roles step holds its parse panel under the planning view, then shows t
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('a failed scene: its reason in red, the source sheet\'s AI generation, its placeholder, then its image', async (t) => {
+test("a failed scene: its reason in red, the source sheet's AI generation, its placeholder, then its image", async (t) => {
   const { page, projectId, detail } = await memberProject(t, { stage: 'ASSET_IMAGE' });
   const scene = detail.sceneList[0];
   await backend.comic({ projectId, failAsset: { assetId: scene.id, reason: 'message' } });
@@ -289,5 +292,170 @@ test('a done scene deleted: the question with its name, the request, then the em
   });
   await shown(page, 'comic-scene-list-empty');
   assert.equal(await text(page, 'comic-scene-list-empty'), '暂无场景素材');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** Lets the backend finish the pages it is making. */
+const pagesDone = () => backend.clock({ advanceMs: COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS });
+
+/** @param {import('playwright-core').Page} page @param {string} text */
+async function toastShows(page, text) {
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ visible: true })
+    .filter({ hasText: text })
+    .waitFor({ timeout: 10000 });
+}
+
+const LONG_STORY = Array.from({ length: 23 }, (_, i) => `第${i + 1}幕林夏走过长街`).join('。');
+
+test('the pages step: 23 pages in three tabs, a failed page regenerated, the batch of failed pages, a points shortage', async (t) => {
+  const { page, projectId, detail } = await memberProject(
+    t,
+    { stage: 'IMAGE_GENERATE', failPage: 2 },
+    LONG_STORY,
+  );
+  await backend.comic({ projectId, failPage: 12 });
+  await pagesDone();
+  const ids = detail.scriptList.map((/** @type {any} */ p) => p.id);
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await shown(page, 'comic-pages-step');
+  assert.deepEqual(
+    [await text(page, 'comic-page-tab-0'), await text(page, 'comic-page-tab-1'), await text(page, 'comic-page-tab-2')],
+    ['1-10页', '11-20页', '21-23页'],
+  ); // prettier-ignore
+  assert.equal(await text(page, 'comic-page-0-title'), '第1页');
+  assert.equal(await text(page, 'comic-page-1-panel-text'), '漫画图片生成失败');
+  assert.equal(await text(page, 'comic-pages-bar-price'), '每页漫画需消耗10积分');
+  assert.match(await text(page, 'comic-page-0-panel-regenerate'), /^重新生成\(10积分\)$/);
+  assert.equal(await byTestId(page, 'comic-page-1-delete').count(), 1);
+  assert.equal(await byTestId(page, 'comic-page-10').count(), 0);
+
+  // The last tab shows pages 21 to 23 only.
+  await byTestId(page, 'comic-page-tab-2').click();
+  assert.equal(
+    await text(page, (await shown(page, 'comic-page-20-title'), 'comic-page-20-title')),
+    '第21页',
+  );
+  assert.equal(await byTestId(page, 'comic-page-22').count(), 1);
+  assert.equal(await byTestId(page, 'comic-page-19').count(), 0);
+  assert.equal(await byTestId(page, 'comic-page-tab-2').getAttribute('aria-selected'), 'true');
+
+  // The failed second page, made again: not forced, its generating look at once.
+  await byTestId(page, 'comic-page-tab-0').click();
+  await (await shown(page, 'comic-page-1-panel-regenerate')).click();
+  await shown(page, 'comic-page-1-panel-thumb-generating');
+  assert.deepEqual(await lastBody('/comicCreation/generateImages'), {
+    projectId,
+    scriptIdList: [ids[1]],
+    aiFlag: 0,
+    forceRegenerate: false,
+  });
+  assert.equal(await byTestId(page, 'comic-page-1-panel-regenerate').count(), 0);
+
+  // The batch takes the failed pages that are left.
+  await byTestId(page, 'comic-pages-bar-batch').click();
+  assert.deepEqual(
+    (await backend.requests('/comicCreation/generateImages')).map((r) => r.body.scriptIdList),
+    [[ids[1]], [ids[11]]],
+  );
+  await byTestId(page, 'comic-page-tab-1').click();
+  await shown(page, 'comic-page-11-panel-thumb-generating');
+
+  // The backend ends them; once nothing failed the batch says so and sends nothing.
+  await pagesDone();
+  await page.clock.runFor(20_000);
+  await shown(page, 'comic-page-11-panel-thumb-image');
+  await byTestId(page, 'comic-pages-bar-batch').click();
+  await toastShows(page, '当前暂时没有生成失败的页面');
+  assert.equal((await backend.requests('/comicCreation/generateImages')).length, 2);
+
+  // Short of points: the recharge page of the comic module, nothing sent.
+  await backend.points('member', 5);
+  await byTestId(page, 'comic-page-11-panel-regenerate').click();
+  await routeIs(page, '/points-recharge');
+  assert.equal((await backend.requests('/comicCreation/generateImages')).length, 2);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the image history of a page: its version selected, another one chosen, the page reloaded', async (t) => {
+  const { page, projectId, detail, token } = await memberProject(t, { stage: 'IMAGE_GENERATE' });
+  await pagesDone();
+  const first = detail.scriptList[0];
+  await clientApi(token, '/comicCreation/generateImages', {
+    projectId,
+    scriptIdList: [first.id],
+    aiFlag: 0,
+    forceRegenerate: true,
+  });
+  await pagesDone();
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  await (await shown(page, 'comic-page-0-panel-history')).click();
+  await shown(page, 'shot-version-history');
+  await shown(page, 'shot-version-history-selected-1');
+  assert.equal(await byTestId(page, 'shot-version-history-row-2').count(), 0);
+  assert.deepEqual(
+    (await backend.requests('/comicCreation/scriptImageHistory')).map((r) => r.query),
+    [{ projectId: String(projectId), scriptId: String(first.id) }],
+  );
+
+  // The row's right side: its thumbnail and download button have taps of their own.
+  await byTestId(page, 'shot-version-history-row-0').click({ position: { x: 300, y: 12 } });
+  await shown(page, 'shot-version-history-selected-0');
+  const loads = (await backend.requests(DETAIL_PATH)).length;
+  await byTestId(page, 'shot-version-history-use').click();
+  await byTestId(page, 'shot-version-history').waitFor({ state: 'detached', timeout: 10000 });
+  const body = await lastBody('/comicCreation/selectScriptImage');
+  assert.deepEqual([body.projectId, body.scriptId], [projectId, first.id]);
+  await until(async () => (await backend.requests(DETAIL_PATH)).length > loads, 'the reload');
+
+  // The next opening selects the chosen version.
+  await byTestId(page, 'comic-page-0-panel-history').click();
+  await shown(page, 'shot-version-history-selected-0');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the comic preview: its title, counter and thumbnails; one page and all pages saved', async (t) => {
+  const { page, projectId } = await memberProject(t, { stage: 'IMAGE_GENERATE', failPage: 2 });
+  await pagesDone();
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  // A page's thumbnail opens the reading at that page.
+  await (await shown(page, 'comic-page-2-panel-thumb')).click();
+  await shown(page, 'comic-preview-page');
+  assert.equal(await text(page, 'comic-preview-bar-title'), '第3页');
+  assert.equal(await text(page, 'comic-preview-counter'), '3/3');
+  await byTestId(page, 'comic-preview-bar-back').click();
+  await byTestId(page, 'comic-preview-page').waitFor({ state: 'detached' });
+
+  await byTestId(page, 'comic-pages-bar-preview').click();
+  await shown(page, 'comic-preview-page');
+  assert.equal(await text(page, 'comic-preview-bar-title'), '第1页');
+  assert.equal(await text(page, 'comic-preview-counter'), '1/3');
+  await shown(page, 'comic-preview-thumb-1-failed');
+  // The failed page: its reason, and "保存单页" disabled.
+  await byTestId(page, 'comic-preview-thumb-1').click();
+  await page
+    .locator('[data-testid="comic-preview-bar-title"]')
+    .filter({ hasText: '第2页' })
+    .waitFor({ timeout: 10000 });
+  assert.equal(await text(page, 'comic-preview-cell-1-failed'), '漫画图片生成失败');
+  assert.equal(
+    await byTestId(page, 'comic-preview-save-one').getAttribute('aria-disabled'),
+    'true',
+  );
+
+  await byTestId(page, 'comic-preview-thumb-0').click();
+  await page
+    .locator('[data-testid="comic-preview-bar-title"]')
+    .filter({ hasText: '第1页' })
+    .waitFor({ timeout: 10000 });
+  await byTestId(page, 'comic-preview-save-one').click();
+  await toastShows(page, '保存成功');
+  await byTestId(page, 'comic-preview-save-all').click();
+  await toastShows(page, '成功保存2张图片');
+  const clicks = (await backend.requests('/stat-event/report'))
+    .map((r) => r.body?.eventKey)
+    .filter((key) => typeof key === 'string' && key.includes('baocunmanhua'));
+  assert.equal(clicks.length, 2);
   assert.deepEqual(uncaughtErrors(page), []);
 });

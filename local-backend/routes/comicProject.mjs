@@ -3,6 +3,8 @@ import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
+import { GENERATION_CATALOG } from '../creationData.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 
@@ -30,6 +32,14 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  *   is drawn, a scene record of the user's or a seeded one) and is done (30)
  * - POST /comicCreation/deleteTarget {projectId, targetType, targetId}  deletes a scene
  *   ("SCENE"), a role ("CHARACTER") or a comic page ("SCRIPT") of the project
+ * - POST /comicCreation/generateImages {projectId, scriptIdList, aiFlag, forceRegenerate}  makes
+ *   the pages' images again (a done page only with forceRegenerate), each page charged the
+ *   catalog's price at the project's definition; a short balance refuses the whole call
+ *   ("积分不足") whatever the client checked; one task per page started
+ * - GET  /comicCreation/scriptImageHistory?projectId&scriptId  every image made for the page, the
+ *   oldest first: {userTaskId, imageUrl, createTime}
+ * - POST /comicCreation/selectScriptImage {projectId, scriptId, userTaskId}  one of them becomes
+ *   the page's image (answers null)
  * The two asset calls keep their older answer for a project id that is no comic project here
  * (the development screens send such ids): they check the body and change nothing.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the submission; the first
@@ -60,6 +70,26 @@ const PLAIN_REASON = '图片生成失败，请重试';
 const MESSAGE_REASON = JSON.stringify({ message: '图片内容违规，请修改描述后重试' });
 const PAGE_REASON = '漫画图片生成失败';
 const RECHARGE_REASON = '积分不足，等待充值';
+/** Pages one text gives at most. */
+const COMIC_MAX_PAGES = 200;
+/** Points of one page when the catalog has no price for the definition. */
+const DEFAULT_PAGE_POINTS = 20;
+
+/** The catalog's price of one page at a definition (its image-to-image option first). @param {string | null} definition */
+export function comicPagePrice(definition) {
+  const wanted = (definition ?? '').trim().toUpperCase();
+  const scene = GENERATION_CATALOG.features
+    .flatMap((f) => f.routes ?? [])
+    .find((r) => r.sceneCode === 'MANGA.MAN_JU_MAN_HUA_TU_PIAN');
+  const options = /** @type {{generateType: string, imageResolution: string, points: number}[]} */ (
+    scene?.pricing?.options ?? []
+  );
+  const matches = (/** @type {{imageResolution: string}} */ o) =>
+    o.imageResolution.trim().toUpperCase() === wanted;
+  const option =
+    options.find((o) => o.generateType === 'IMAGE_TO_IMAGE' && matches(o)) ?? options.find(matches);
+  return wanted === '' ? DEFAULT_PAGE_POINTS : (option?.points ?? DEFAULT_PAGE_POINTS);
+}
 
 /** @type {{name: string, sql: string}[]} */
 export const COMIC_TABLES = [
@@ -118,6 +148,16 @@ export const COMIC_TABLES = [
       image_path TEXT
     )`,
   },
+  {
+    name: 'comic_page_image',
+    sql: `CREATE TABLE comic_page_image (
+      id INTEGER PRIMARY KEY AUTOINCREMENT,
+      page_id INTEGER NOT NULL,
+      user_task_id INTEGER NOT NULL,
+      image_path TEXT NOT NULL,
+      create_time TEXT NOT NULL
+    )`,
+  },
 ];
 
 /**
@@ -171,6 +211,19 @@ export function comicProjectState(ctx) {
       'UPDATE comic_page SET status = ?, image_path = ?, fail_reason = ? WHERE id = ?',
     ),
     failPage: db.prepare('UPDATE comic_page SET fails = 1 WHERE id = ?'),
+    page: db.prepare('SELECT * FROM comic_page WHERE id = ? AND project_id = ?'),
+    restartPage: db.prepare(
+      'UPDATE comic_page SET status = NULL, started_at = ?, fails = 0, fail_reason = NULL, user_task_id = ? WHERE id = ?',
+    ),
+    addImage: db.prepare(
+      'INSERT INTO comic_page_image (page_id, user_task_id, image_path, create_time) VALUES (?, ?, ?, ?)',
+    ),
+    images: db.prepare('SELECT * FROM comic_page_image WHERE page_id = ? ORDER BY id'),
+    image: db.prepare('SELECT * FROM comic_page_image WHERE page_id = ? AND user_task_id = ?'),
+    choosePage: db.prepare(
+      'UPDATE comic_page SET status = 30, image_path = ?, fail_reason = NULL, user_task_id = ? WHERE id = ?',
+    ),
+    charge: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     insertTask: db.prepare(
       `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
        VALUES (18, ?, ?, ?, ?, ?, ?, ?)`,
@@ -208,7 +261,7 @@ export function comicProjectState(ctx) {
     const ids = (/** @type {string} */ type) =>
       JSON.stringify(assets.filter((a) => a.asset_type === type).map((a) => a.id));
     q.startPages.run(at, p.id);
-    scriptOfContent(p.novel_content).forEach((line, i) => {
+    scriptOfContent(p.novel_content, COMIC_MAX_PAGES).forEach((line, i) => {
       const task = addTask('comic-page', p.id, 0, { scriptNo: i + 1 }, p.user_id);
       q.insertPage.run(p.id, i + 1, line, ids('CHARACTER'), ids('SCENE'), task, at);
     });
@@ -248,13 +301,15 @@ export function comicProjectState(ctx) {
     for (const page of /** @type {any[]} */ (q.pages.all(p.id))) {
       const status = pageStatus(page);
       if (page.status === null && (status === 30 || status === 20)) {
-        q.endPage.run(
-          status,
-          status === 30 ? cardPath(`${p.show_name}·第${page.script_no}页`, (page.id * 37) % 360, 300, 420) : null,
-          status === 20 ? PAGE_REASON : null,
-          page.id,
-        ); // prettier-ignore
-      }
+        const version = /** @type {any[]} */ (q.images.all(page.id)).length + 1;
+        const title = `${p.show_name}·第${page.script_no}页${version > 1 ? `·版本${version}` : ''}`;
+        const path = status === 30 ? cardPath(title, (page.id * 37 + version * 71) % 360, 300, 420) : null;
+        q.endPage.run(status, path, status === 20 ? PAGE_REASON : null, page.id);
+        if (path !== null && page.user_task_id !== null) {
+          const doneAt = page.started_at + COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS;
+          q.addImage.run(page.id, page.user_task_id, path, formatTime(doneAt));
+        }
+      } // prettier-ignore
     }
     return q.project.get(p.id);
   };
@@ -348,7 +403,7 @@ export function comicProjectState(ctx) {
     }; // prettier-ignore
   };
 
-  return { q, now, addTask, plan, advance, detailOf, finishAsset };
+  return { q, now, addTask, plan, advance, detailOf, finishAsset, pageStatus };
 }
 
 /**
@@ -485,6 +540,79 @@ export function register(app, ctx) {
           ? q.deletePage.run(targetId, projectId).changes
           : q.deleteAsset.run(targetId, projectId, targetType).changes;
       if (changes === 0) return fail(400, '删除对象不存在');
+      return ok(null);
+    }),
+  );
+
+  app.post('/comicCreation/generateImages', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const scriptIdList = f.intList('scriptIdList');
+      const aiFlag = f.int('aiFlag');
+      const force = f.bool('forceRegenerate');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project.pages_started_at === null) return fail(400, '漫画页面尚未开始生成');
+      if (scriptIdList.length === 0) return fail(400, '请选择要生成的页面');
+      const pages = scriptIdList.map((id) => /** @type {any} */ (q.page.get(id, projectId)));
+      if (pages.some((page) => !page)) return fail(400, '分镜不存在');
+      const statuses = pages.map(state.pageStatus);
+      if (statuses.some((s) => s === 0 || s === 10)) return fail(400, '当前分镜正在生成中，请稍候');
+      if (!force && statuses.some((s) => s === 30)) return fail(400, '该页面已生成成功');
+      const rejection = scenarioRejection(ctx, { points: true });
+      if (rejection) return rejection;
+      const userId = userIdOf(request);
+      const price = comicPagePrice(project.image_definition);
+      const started = ctx.db.transaction(() => {
+        if (userId === null || !q.charge.run(price * pages.length, userId, price * pages.length).changes)
+          return null;
+        return pages.map((page) => {
+          const userTaskId = state.addTask('comic-page', projectId, price,
+            { scriptNo: page.script_no, aiFlag }, userId); // prettier-ignore
+          q.restartPage.run(now(), userTaskId, page.id);
+          return { scriptId: page.id, userTaskId, status: 0, failReason: null };
+        });
+      })(); // prettier-ignore
+      if (started === null) return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
+      return ok(started);
+    }),
+  );
+
+  app.get('/comicCreation/scriptImageHistory', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.query, { query: true });
+      const projectId = f.int('projectId');
+      const scriptId = f.int('scriptId');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (!q.page.get(scriptId, projectId)) return fail(400, '分镜不存在');
+      const origin = ctx.originOf(request);
+      return ok(
+        /** @type {any[]} */ (q.images.all(scriptId)).map((image) => ({
+          userTaskId: image.user_task_id,
+          imageUrl: mediaUrl(origin, image.image_path),
+          createTime: image.create_time,
+        })),
+      );
+    }),
+  );
+
+  app.post('/comicCreation/selectScriptImage', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const projectId = f.int('projectId');
+      const scriptId = f.int('scriptId');
+      const userTaskId = f.int('userTaskId');
+      const project = ownProject(request, projectId);
+      if (project === null || project === 'other') return fail(400, '项目不存在');
+      const page = /** @type {any} */ (q.page.get(scriptId, projectId));
+      if (!page) return fail(400, '分镜不存在');
+      const status = state.pageStatus(page);
+      if (status === 0 || status === 10) return fail(400, '当前分镜正在生成中，请稍候');
+      const image = /** @type {any} */ (q.image.get(scriptId, userTaskId));
+      if (!image) return fail(400, '该版本不存在');
+      q.choosePage.run(image.image_path, userTaskId, scriptId);
       return ok(null);
     }),
   );

@@ -267,3 +267,95 @@ test('a library record gives a role or scene its image; targets of the project a
   assert.deepEqual((await data('GET', url)).scriptList.map((p) => p.id), pages.slice(1).map((p) => p.id));
   assert.equal((await del('PAGE', pages[1].id)).code, 400);
 }); // prettier-ignore
+
+test('pages made again: the failed one by the batch, a done one forced, each charged; the history and the chosen version', async (t) => {
+  const { app, data, send } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  await control(app, { projectId, stage: 'IMAGE_GENERATE', failPage: 2 });
+  const detail = async () =>
+    comic.decodeComicProjectDetail(
+      await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`),
+    );
+  const points = async () => await data('GET', '/slUser/queryMySl');
+  // Busy pages are refused.
+  let d = await detail();
+  const [first, second] = /** @type {any[]} */ (d.scriptList);
+  const body = (/** @type {number[]} */ ids, force = false) => ({
+    projectId,
+    scriptIdList: ids,
+    aiFlag: 1,
+    forceRegenerate: force,
+  });
+  assert.equal((await send('POST', '/comicCreation/generateImages', body([second.id]))).code, 400);
+  await advance(app, COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS);
+  d = await detail();
+  assert.deepEqual(statuses(d.scriptList), [30, 20, 30]);
+
+  // A done page needs forceRegenerate; a failed one does not. 2K costs 10 points a page.
+  assert.equal((await send('POST', '/comicCreation/generateImages', body([first.id]))).code, 400);
+  const before = await points();
+  const tasks = comic.decodeComicImageTasks(
+    await data('POST', '/comicCreation/generateImages', body([second.id, first.id], true)),
+  );
+  assert.deepEqual(tasks.map((task) => [task.scriptId, task.status]), [[second.id, 0], [first.id, 0]]); // prettier-ignore
+  assert.equal(await points(), before - 20);
+  d = await detail();
+  assert.deepEqual(statuses(d.scriptList), [0, 0, 30]);
+  await advance(app, COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS);
+  d = await detail();
+  assert.deepEqual(statuses(d.scriptList), [30, 30, 30]);
+
+  // The first page has two versions, the oldest first; choosing the first brings its image back.
+  const history = async () =>
+    comic.decodeScriptImageHistory(
+      await data('GET', `/comicCreation/scriptImageHistory?projectId=${projectId}&scriptId=${first.id}`),
+    ); // prettier-ignore
+  const versions = await history();
+  assert.equal(versions.length, 2);
+  assert.equal(versions[1].userTaskId, d.scriptList[0].userTaskId);
+  assert.equal(versions[1].imageUrl, d.scriptList[0].returnUrl);
+  assert.notEqual(versions[0].imageUrl, versions[1].imageUrl);
+  assert.match(versions[0].createTime ?? '', /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  const choose = (/** @type {unknown} */ userTaskId) =>
+    send('POST', '/comicCreation/selectScriptImage', { projectId, scriptId: first.id, userTaskId });
+  assert.equal((await choose(versions[0].userTaskId)).code, 200);
+  d = await detail();
+  assert.deepEqual(
+    [d.scriptList[0].userTaskId, d.scriptList[0].returnUrl, d.scriptList[0].taskStatus],
+    [versions[0].userTaskId, versions[0].imageUrl, 30],
+  );
+  assert.equal((await choose(99999)).code, 400);
+  const empty = await data('GET', `/comicCreation/scriptImageHistory?projectId=${projectId}&scriptId=${d.scriptList[2].id}`); // prettier-ignore
+  assert.equal(empty.length, 1);
+});
+
+test('a page generation with a short balance is refused and charges nothing, whatever the client sent', async (t) => {
+  const { app, data, send } = await signedIn(t);
+  const { projectId } = await data('POST', '/comicCreation/submitProject', SUBMIT);
+  await control(app, { projectId, stage: 'IMAGE_GENERATE' });
+  await advance(app, COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS);
+  const d = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  await call(app, {
+    method: 'POST',
+    url: '/__test/points',
+    payload: { account: 'member', points: 15 },
+  });
+  const ids = d.scriptList.slice(0, 2).map((/** @type {any} */ p) => p.id);
+  const r = await send('POST', '/comicCreation/generateImages', {
+    projectId,
+    scriptIdList: ids,
+    aiFlag: 0,
+    forceRegenerate: true,
+  });
+  assert.deepEqual([r.code, r.message], [500, '积分不足']);
+  assert.equal(await data('GET', '/slUser/queryMySl'), 15);
+  const after = await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  assert.deepEqual(statuses(after.scriptList), [30, 30, 30]);
+  // One page fits the balance.
+  assert.equal((await send('POST', '/comicCreation/generateImages', { projectId, scriptIdList: [ids[0]], aiFlag: 0, forceRegenerate: true })).code, 200); // prettier-ignore
+  assert.equal(await data('GET', '/slUser/queryMySl'), 5);
+  // Another user's project and an unknown page are refused.
+  const other = await clientOf(app, 'nonMember');
+  assert.equal((await other.send('GET', `/comicCreation/scriptImageHistory?projectId=${projectId}&scriptId=${ids[0]}`)).code, 400); // prettier-ignore
+  assert.equal((await send('POST', '/comicCreation/generateImages', { projectId, scriptIdList: [99999], aiFlag: 0, forceRegenerate: true })).code, 400); // prettier-ignore
+});

@@ -1,4 +1,4 @@
-import { F, Item, recordCodec } from '@/shared/models/codec';
+import { decodeList, F, Item, recordCodec, type RecordCodec } from '@/shared/models/codec';
 import { comicProjectInfoCodec, type ComicProjectInfo } from '@/shared/models/projectModels';
 import { comicCreationTaskRecord, type ComicCreationTask } from '@/works/records/taskRecords';
 
@@ -191,4 +191,75 @@ export function encodeComicDeleteTargetRequest(
   r: ComicDeleteTargetRequest,
 ): Record<string, unknown> {
   return { projectId: r.projectId, targetType: r.targetType, targetId: r.targetId };
+}
+
+/** The body of "/comicCreation/generateImages": the pages whose images are made (again). */
+export interface GenerateComicImagesRequest {
+  projectId: number;
+  scriptIdList: number[];
+  /** 1 with the project's watermark, else 0. */
+  aiFlag: number;
+  forceRegenerate: boolean;
+}
+
+export function encodeGenerateComicImagesRequest(
+  r: GenerateComicImagesRequest,
+): Record<string, unknown> {
+  return {
+    projectId: r.projectId,
+    scriptIdList: [...r.scriptIdList],
+    aiFlag: r.aiFlag,
+    forceRegenerate: r.forceRegenerate,
+  };
+}
+
+/** One page image task that "/comicCreation/generateImages" started. */
+export interface ComicImageTask {
+  scriptId?: number;
+  userTaskId?: number;
+  status?: number;
+  failReason?: string;
+}
+
+export const comicImageTaskCodec = recordCodec<ComicImageTask>({
+  scriptId: F.int,
+  userTaskId: F.int,
+  status: F.int,
+  failReason: F.text,
+});
+
+/** A reply that is not a list gives no tasks; a null element an empty one. */
+export const decodeComicImageTasks = (json: unknown): ComicImageTask[] =>
+  Array.isArray(json) ? decodeList(json, Item.objOrEmpty(comicImageTaskCodec)) : [];
+
+/** One image made for a comic page: a version of the page's image. */
+export interface ScriptImageHistoryItem {
+  /** The task that made this image; identifies the version. */
+  userTaskId?: number;
+  imageUrl?: string;
+  /** As the backend writes it. */
+  createTime?: string;
+}
+
+export const scriptImageHistoryItemCodec: RecordCodec<ScriptImageHistoryItem> = recordCodec({
+  userTaskId: F.int,
+  imageUrl: F.text,
+  createTime: F.text,
+});
+
+/** A reply that is not a list gives no versions; a null element an empty one. */
+export const decodeScriptImageHistory = (json: unknown): ScriptImageHistoryItem[] =>
+  Array.isArray(json) ? decodeList(json, Item.objOrEmpty(scriptImageHistoryItemCodec)) : [];
+
+/** The body of "/comicCreation/selectScriptImage": the version a page uses from now on. */
+export interface SelectScriptImageRequest {
+  projectId: number;
+  scriptId: number;
+  userTaskId: number;
+}
+
+export function encodeSelectScriptImageRequest(
+  r: SelectScriptImageRequest,
+): Record<string, unknown> {
+  return { projectId: r.projectId, scriptId: r.scriptId, userTaskId: r.userTaskId };
 }

@@ -1,6 +1,10 @@
 import type {
   ComicCreationProjectDetail,
   ComicDeleteTargetRequest,
+  ComicScriptPage,
+  GenerateComicImagesRequest,
+  ScriptImageHistoryItem,
+  SelectScriptImageRequest,
   UseLibraryAssetRequest,
 } from '@/comic/models';
 import type { GenerateAssetImagesRequest } from '@/shared/models/projectModels';
@@ -13,7 +17,7 @@ import { Nav } from '@/core/nav/nav';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { UserController } from '@/account/UserController';
 
-import type { ComicProjectDeps } from './comicProjectDeps';
+import type { ComicProjectDeps, PageHistorySheetProps } from './comicProjectDeps';
 import { hasPendingWork, stepForStage, type ComicProjectState } from './comicProjectRules';
 import {
   COMIC_POLL_MS,
@@ -50,6 +54,11 @@ function open(
     generateAssetImages: jest.fn(async (_request: GenerateAssetImagesRequest) => []),
     useLibraryAsset: jest.fn(async (_request: UseLibraryAssetRequest) => {}),
     deleteComicTarget: jest.fn(async (_request: ComicDeleteTargetRequest) => {}),
+    generateComicImages: jest.fn(async (_request: GenerateComicImagesRequest) => []),
+    scriptImageHistory: jest.fn(
+      async (_projectId: number, _scriptId: number): Promise<ScriptImageHistoryItem[]> => [],
+    ),
+    selectScriptImage: jest.fn(async (_request: SelectScriptImageRequest) => {}),
   };
   const stats = {
     enterPage: jest.fn(),
@@ -81,6 +90,10 @@ function open(
       async (_settings: AssetPromptDialogSettings): Promise<string | undefined> => undefined,
     ),
     confirmDelete: jest.fn(async (_onDelete: () => void, _message: string) => {}),
+    openComicPreview: jest.fn((_pages: ComicScriptPage[], _index: number) => {}),
+    showPageHistory: jest.fn(async (_props: PageHistorySheetProps) => {}),
+    ensureGalleryPermission: jest.fn(async () => {}),
+    downloadFileToGallery: jest.fn(async (_url: string) => '/support/downloads/a.png'),
   } satisfies ComicProjectDeps;
   const creationData = container.find(CreationDataController);
   if (options.price !== undefined) {
@@ -788,6 +801,362 @@ describe('one role or scene', () => {
       expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
       expect(deps.handleError).toHaveBeenCalledWith(failure);
       expect(api.getComicProjectDetail.mock.calls.length).toBe(loads);
+    });
+  });
+});
+
+describe('the comic pages', () => {
+  const pages = (): ComicScriptPage[] => [
+    { id: 11, scriptNo: 1, taskStatus: 20, userTaskId: 101 },
+    { id: 12, scriptNo: 2, taskStatus: 30, returnUrl: 'http://i/p2.png', userTaskId: 102 },
+    { id: 13, scriptNo: 3, taskStatus: 20 },
+    { id: 14, scriptNo: 4, taskStatus: 10 },
+    { scriptNo: 5, taskStatus: 20 },
+    { id: 16, taskStatus: 0 },
+  ];
+  const project = (stage = 'IMAGE_GENERATE', scriptList = pages()) =>
+    detail(stage, { characterList: [{ id: 1, generateStatus: 30 }], scriptList });
+
+  async function opened(options: Parameters<typeof open>[0] = {}) {
+    const h = open({
+      parameters: { id: '4' },
+      loads: [() => Promise.resolve(project()), () => Promise.resolve(project())],
+      ...options,
+    });
+    await settle();
+    return h;
+  }
+
+  test.each<[string, string, number | undefined]>([
+    ['no catalog, no definition', '', undefined],
+    ['the catalog without the definition', '', 10],
+  ])('pagePoints: %s gives 20', async (_, definition, points) => {
+    const { c } = await opened();
+    if (points !== undefined) {
+      container.find(CreationDataController).setCatalog({
+        features: [
+          {
+            featureCode: 'MANGA_COMIC_IMAGE',
+            routes: [
+              {
+                sceneCode: 'MANGA.MAN_JU_MAN_HUA_TU_PIAN',
+                pricing: { options: [{ imageResolution: '2K', points }] },
+              },
+            ],
+          },
+        ],
+      });
+    }
+    c.imageDefinition = definition;
+    expect(c.pagePoints).toBe(20);
+  });
+
+  test("pagePoints follows the loaded catalog and falls back to the detail's definition", async () => {
+    const { c } = await opened();
+    container.find(CreationDataController).setCatalog({
+      features: [
+        {
+          featureCode: 'MANGA_COMIC_IMAGE',
+          routes: [
+            {
+              sceneCode: 'MANGA.MAN_JU_MAN_HUA_TU_PIAN',
+              pricing: { options: [{ imageResolution: ' 2k ', points: 12 }] },
+            },
+          ],
+        },
+      ],
+    });
+    c.imageDefinition = '';
+    c.projectDetail = { ...c.projectDetail, projectInfo: { imageDefinition: '2K' } };
+    expect(c.pagePoints).toBe(12);
+  });
+
+  test.each<[string, string, ComicScriptPage[], boolean]>([
+    ['a failed page while the pages are made', 'IMAGE_GENERATE', [{ taskStatus: 20 }], true],
+    ['a done page', 'IMAGE_GENERATE', [{ taskStatus: 10 }, { taskStatus: 30 }], true],
+    ['only working pages', 'IMAGE_GENERATE', [{ taskStatus: 10 }, { taskStatus: 0 }], false],
+    ['another stage', 'ASSET_IMAGE', [{ taskStatus: 30 }], false],
+    ['no pages', 'IMAGE_GENERATE', [], false],
+  ])('hasFinishedPages: %s → %s', async (_, stage, scriptList, expected) => {
+    const { c } = await opened({ loads: [() => Promise.resolve(project(stage, scriptList))] });
+    expect(c.hasFinishedPages).toBe(expected);
+  });
+
+  describe('the batch of failed pages', () => {
+    test('one request with the failed ids in list order; the pages wait before the answer; a reload', async () => {
+      const { c, api, deps } = await opened();
+      c.watermark = true;
+      let shown: (number | undefined)[] = [];
+      api.generateComicImages.mockImplementation(async () => {
+        shown = c.pageList.map((p) => p.taskStatus);
+        expect(c.pollTimer?.isActive).toBe(true);
+        return [];
+      });
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      await c.batchRegenerateFailedPages();
+      expect(api.generateComicImages).toHaveBeenCalledWith({
+        projectId: 4,
+        scriptIdList: [11, 13],
+        aiFlag: 1,
+        forceRegenerate: false,
+      });
+      // The page without id keeps its status; no points check for the batch.
+      expect(shown).toEqual([10, 30, 10, 10, 20, 0]);
+      expect(deps.ensurePoints).not.toHaveBeenCalled();
+      expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads + 1);
+    });
+
+    test('without failed pages: the toast, nothing sent', async () => {
+      const { c, api, deps } = await opened({
+        loads: [() => Promise.resolve(project('IMAGE_GENERATE', [{ id: 1, taskStatus: 30 }]))],
+      });
+      await c.batchRegenerateFailedPages();
+      expect(deps.toast).toHaveBeenCalledWith('当前暂时没有生成失败的页面');
+      expect(api.generateComicImages).not.toHaveBeenCalled();
+    });
+
+    test('a failed request: overlay dismissed, reported, reloaded', async () => {
+      const { c, api, deps } = await opened();
+      const failure = new Error('积分不足');
+      api.generateComicImages.mockRejectedValueOnce(failure);
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      await c.batchRegenerateFailedPages();
+      expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+      expect(deps.handleError).toHaveBeenCalledWith(failure);
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads + 1);
+      expect(c.pageList[0].taskStatus).toBe(20);
+    });
+  });
+
+  describe('one page', () => {
+    test.each<[string, number, boolean]>([
+      ['a failed page is not forced', 0, false],
+      ['a done page is forced', 1, true],
+    ])('%s', async (_, index, force) => {
+      const { c, api, deps, stats } = await opened();
+      let status: number | undefined;
+      api.generateComicImages.mockImplementation(async () => {
+        status = c.pageList[index].taskStatus;
+        return [];
+      });
+      await c.regenerateScriptPage(c.pageList[index]);
+      expect(stats.reportButtonClick).toHaveBeenCalledWith(
+        'btn_chongxinshengcheng',
+        '重新生成(生成漫画)',
+        'manhua_zhizuo',
+      );
+      expect(deps.ensurePoints).toHaveBeenCalledWith(20);
+      expect(api.generateComicImages).toHaveBeenCalledWith({
+        projectId: 4,
+        scriptIdList: [c.pageList[index].id],
+        aiFlag: 1,
+        forceRegenerate: force,
+      });
+      expect(status).toBe(10);
+    });
+
+    test.each<[string, number, string]>([
+      ['a working page', 3, '当前分镜正在生成中，请稍候…'],
+      ['a waiting page', 5, '当前分镜正在生成中，请稍候…'],
+      ['a page without id', 4, '缺少项目或分镜信息'],
+    ])('%s is refused after the click report', async (_, index, toast) => {
+      const { c, api, deps, stats } = await opened();
+      await c.regenerateScriptPage(c.pageList[index]);
+      expect(stats.reportButtonClick).toHaveBeenCalledTimes(1);
+      expect(deps.toast).toHaveBeenCalledWith(toast);
+      expect(api.generateComicImages).not.toHaveBeenCalled();
+    });
+
+    test('a points shortage opens the recharge with the pages module; nothing sent, no reload', async () => {
+      const user = container.find(UserController);
+      user.user = { ...user.user, id: 1, vipFlag: 0 };
+      user.points = 5;
+      jest.spyOn(user, 'refreshPoints').mockResolvedValue();
+      const { c, api, deps } = await opened({ deps: { ensurePoints } });
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      await c.regenerateScriptPage(c.pageList[0]);
+      expect(deps.push).toHaveBeenCalledWith('/points-recharge', {
+        arguments: { mokuai: 'manhua_zhizuo', isIntercept: true },
+      });
+      expect(api.generateComicImages).not.toHaveBeenCalled();
+      expect(deps.handleError).not.toHaveBeenCalled();
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads);
+      expect(c.pageList[0].taskStatus).toBe(20);
+    });
+
+    test('another failure is reported and the project reloads', async () => {
+      const { c, api, deps } = await opened();
+      api.generateComicImages.mockRejectedValueOnce(new Error('x'));
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      await c.regenerateScriptPage(c.pageList[1]);
+      expect(deps.handleError).toHaveBeenCalled();
+      expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads + 1);
+    });
+  });
+
+  describe('delete', () => {
+    test('the question with the page number; "删除" deletes the page as a SCRIPT and reloads', async () => {
+      const { c, api, deps } = await opened();
+      await c.confirmDeletePage(c.pageList[2]);
+      const [onDelete, message] = deps.confirmDelete.mock.calls[0];
+      expect(message).toBe('是否确认删除当前的第3页？');
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      onDelete();
+      await settle();
+      expect(api.deleteComicTarget).toHaveBeenCalledWith({
+        projectId: 4,
+        targetType: 'SCRIPT',
+        targetId: 13,
+      });
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads + 1);
+      expect(deps.dismissLoading).toHaveBeenCalled();
+    });
+
+    test('a page without number asks about page 1; a failed delete does not reload', async () => {
+      const { c, api, deps } = await opened({
+        loads: [() => Promise.resolve(project('IMAGE_GENERATE', [{ id: 9, taskStatus: 30 }]))],
+      });
+      c.confirmDeletePage(c.pageList[0]);
+      const [onDelete, message] = deps.confirmDelete.mock.calls[0];
+      expect(message).toBe('是否确认删除当前的第1页？');
+      api.deleteComicTarget.mockRejectedValueOnce(new Error('x'));
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      onDelete();
+      await settle();
+      expect(deps.handleError).toHaveBeenCalled();
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads);
+    });
+
+    test.each<[string, number, string]>([
+      ['a working page', 3, '当前分镜正在生成中，暂不可删除'],
+      ['a page without id', 4, '缺少项目或分镜信息'],
+    ])('%s is refused', async (_, index, toast) => {
+      const { c, deps } = await opened();
+      c.confirmDeletePage(c.pageList[index]);
+      expect(deps.toast).toHaveBeenCalledWith(toast);
+      expect(deps.confirmDelete).not.toHaveBeenCalled();
+    });
+  });
+
+  test('the reading opens on the list at the first page or at the tapped one', async () => {
+    const { c, deps } = await opened();
+    c.openComicPreview();
+    c.openPagePreview(c.pageList[2]);
+    // A page no longer in the list opens the first page.
+    c.openPagePreview({ id: 999 });
+    expect(deps.openComicPreview.mock.calls.map(([list, i]) => [list === c.pageList, i])).toEqual([
+      [true, 0],
+      [true, 2],
+      [true, 0],
+    ]);
+  });
+
+  test('the reading of an empty list opens nothing', async () => {
+    const { c, deps } = await opened({
+      loads: [() => Promise.resolve(project('IMAGE_GENERATE', []))],
+    });
+    c.openComicPreview();
+    c.openPagePreview({ id: 1 });
+    expect(deps.openComicPreview).not.toHaveBeenCalled();
+  });
+
+  test('a page group tab sets the first page of the group', async () => {
+    const { c } = await opened();
+    c.selectPageGroup(2);
+    expect(c.currentPageIndex).toBe(20);
+  });
+
+  describe('the image history', () => {
+    const versions = [
+      { userTaskId: 100, imageUrl: 'http://i/v1.png', createTime: 't1' },
+      { userTaskId: 102, imageUrl: 'http://i/v2.png', createTime: 't2' },
+      { imageUrl: '' },
+    ];
+
+    async function openedSheet() {
+      const h = await opened();
+      h.api.scriptImageHistory.mockResolvedValue(versions);
+      await h.c.showPageImageHistory(h.c.pageList[1]);
+      const props = h.deps.showPageHistory.mock.calls[0][0];
+      return { ...h, props };
+    }
+
+    test("the sheet gets the page's version and the items", async () => {
+      const { api, props, deps } = await openedSheet();
+      expect(api.scriptImageHistory).toHaveBeenCalledWith(4, 12);
+      expect(props.currentUserTaskId).toBe(102);
+      expect(props.items).toEqual(versions);
+      expect(deps.dismissLoading).toHaveBeenCalledTimes(1);
+    });
+
+    test('"使用该版本": the choice, the sheet closed, a reload', async () => {
+      const { api, props } = await openedSheet();
+      const close = jest.fn();
+      const loads = api.getComicProjectDetail.mock.calls.length;
+      await props.onUse(versions[0], close);
+      expect(api.selectScriptImage).toHaveBeenCalledWith({
+        projectId: 4,
+        scriptId: 12,
+        userTaskId: 100,
+      });
+      expect(close).toHaveBeenCalled();
+      expect(api.getComicProjectDetail.mock.calls.length).toBe(loads + 1);
+    });
+
+    test('a version without task: "缺少任务信息", nothing sent; a failed choice keeps the sheet', async () => {
+      const { api, props, deps } = await openedSheet();
+      const close = jest.fn();
+      await props.onUse(versions[2], close);
+      expect(deps.toast).toHaveBeenCalledWith('缺少任务信息');
+      expect(api.selectScriptImage).not.toHaveBeenCalled();
+      api.selectScriptImage.mockRejectedValueOnce(new Error('x'));
+      await props.onUse(versions[1], close);
+      expect(close).not.toHaveBeenCalled();
+      expect(deps.handleError).toHaveBeenCalled();
+    });
+
+    test('a busy page opens nothing; a failed history request opens no sheet', async () => {
+      const { c, api, deps } = await opened();
+      await c.showPageImageHistory(c.pageList[3]);
+      expect(deps.toast).toHaveBeenCalledWith('当前分镜正在生成中，请稍候…');
+      expect(api.scriptImageHistory).not.toHaveBeenCalled();
+      api.scriptImageHistory.mockRejectedValueOnce(new Error('x'));
+      await c.showPageImageHistory(c.pageList[0]);
+      expect(deps.handleError).toHaveBeenCalled();
+      expect(deps.showPageHistory).not.toHaveBeenCalled();
+    });
+
+    test('download: the permission first, then the gallery; no image does nothing', async () => {
+      const { props, deps } = await openedSheet();
+      props.onDownload(versions[2]);
+      await settle();
+      expect(deps.ensureGalleryPermission).not.toHaveBeenCalled();
+      props.onDownload(versions[0]);
+      await settle();
+      expect(deps.ensureGalleryPermission).toHaveBeenCalledTimes(1);
+      expect(deps.downloadFileToGallery).toHaveBeenCalledWith('http://i/v1.png');
+    });
+
+    test.each<[string, 'permission' | 'download']>([
+      ['a refused permission ends it through the failure path', 'permission'],
+      ['a failed download dismisses the overlay and toasts "下载失败"', 'download'],
+    ])('%s', async (_, failing) => {
+      const { props, deps } = await openedSheet();
+      const error = new Error('x');
+      if (failing === 'permission') deps.ensureGalleryPermission.mockRejectedValueOnce(error);
+      else deps.downloadFileToGallery.mockRejectedValueOnce(error);
+      const dismissed = deps.dismissLoading.mock.calls.length;
+      props.onDownload(versions[1]);
+      await settle();
+      if (failing === 'permission') {
+        expect(deps.handleError).toHaveBeenCalledWith(error);
+        expect(deps.downloadFileToGallery).not.toHaveBeenCalled();
+      } else {
+        expect(deps.dismissLoading.mock.calls.length).toBe(dismissed + 1);
+        expect(deps.toast).toHaveBeenCalledWith('下载失败');
+      }
     });
   });
 });

@@ -5,6 +5,7 @@ import {
   type ComicCreationProjectDetail,
   type ComicSceneAsset,
   type ComicScriptPage,
+  type ScriptImageHistoryItem,
 } from '@/comic/models';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -20,6 +21,8 @@ import { pickedCharacterRecord, pickedSceneRecord } from '@/roles/pickedRecords'
 import { AssetSource, type AssetSourceCode } from '@/shared/sheets/assetSource';
 import { comicSubmitResultCodec, type ComicSubmitResult } from '@/shared/models/projectModels';
 
+import { ComicPageOperations } from './comicPageOperations';
+import { comicPagePoints, hasFinishedPages, PAGES_PER_GROUP } from './comicPageRules';
 import { comicProjectEnv, type ComicProjectDeps, type ComicProjectEnv } from './comicProjectDeps';
 import {
   assetsToGenerateCount,
@@ -158,6 +161,8 @@ export class FixedMirrorCartoonController extends Controller {
 
   /** The services, screens and navigation the page uses. */
   readonly env: ComicProjectEnv;
+  /** The operations on the comic pages. */
+  readonly pages: ComicPageOperations;
   private readonly inputs: Pick<RouteInputs, 'parameters' | 'arguments'>;
   /** Keeps the loads in order: a late answer never overwrites a newer one or an own change. */
   private readonly requests = new RecordRequestGuard();
@@ -172,6 +177,7 @@ export class FixedMirrorCartoonController extends Controller {
     super();
     this.inputs = inputs;
     this.env = comicProjectEnv(deps);
+    this.pages = new ComicPageOperations(this);
     makeObservable(this, {
       closing: observable,
       projectId: observable,
@@ -198,6 +204,8 @@ export class FixedMirrorCartoonController extends Controller {
       hasWorkingAssets: computed,
       hasAssetsToGenerate: computed,
       showsPlanningView: computed,
+      pagePoints: computed,
+      hasFinishedPages: computed,
     });
   }
 
@@ -235,6 +243,20 @@ export class FixedMirrorCartoonController extends Controller {
   get assetImagePoints(): number {
     const count = Number(this.creationData.functionUsageFor(ASSET_IMAGE_USAGE)?.useCount ?? 0);
     return Number.isFinite(count) ? count : 0;
+  }
+
+  /** Points of one comic page at the project's definition. */
+  get pagePoints(): number {
+    const definition =
+      this.imageDefinition !== ''
+        ? this.imageDefinition
+        : (this.projectDetail?.projectInfo?.imageDefinition ?? '');
+    return comicPagePoints(this.creationData.catalog, definition);
+  }
+
+  /** The pages are being made and some page has failed or succeeded. */
+  get hasFinishedPages(): boolean {
+    return hasFinishedPages(this.currentStage, this.pageList);
   }
 
   canGoToStep(n: number): boolean {
@@ -408,6 +430,53 @@ export class FixedMirrorCartoonController extends Controller {
     });
   }
 
+  /** A page group tab: its first page becomes the current one; the lists jump to their start. */
+  selectPageGroup(group: number): void {
+    runInAction(() => {
+      this.currentPageIndex = group * PAGES_PER_GROUP;
+    });
+    this.scrollAllToTop();
+  }
+
+  // --- comic pages -----------------------------------------------------------------------------
+
+  batchRegenerateFailedPages(): Promise<void> {
+    return this.pages.batchRegenerateFailedPages();
+  }
+
+  regenerateScriptPage(page: ComicScriptPage): Promise<void> {
+    return this.pages.regenerateScriptPage(page);
+  }
+
+  openComicPointsRecharge(): void {
+    this.pages.openComicPointsRecharge();
+  }
+
+  confirmDeletePage(page: ComicScriptPage): void {
+    this.pages.confirmDeletePage(page);
+  }
+
+  openComicPreview(): void {
+    this.pages.openComicPreview();
+  }
+
+  openPagePreview(page: ComicScriptPage): void {
+    this.pages.openPagePreview(page);
+  }
+
+  showPageImageHistory(page: ComicScriptPage): Promise<void> {
+    return this.pages.showPageImageHistory(page);
+  }
+
+  selectPageImage(page: ComicScriptPage, item: ScriptImageHistoryItem): Promise<void> {
+    return this.pages.selectPageImage(page, item);
+  }
+
+  /** Downloads an address and files it in the gallery; answers the local path. */
+  downloadFileToGallery(url: string): Promise<string> {
+    return this.env.downloadFileToGallery(url);
+  }
+
   // --- back ------------------------------------------------------------------------------------
 
   /** The back arrow (didPop false) and a system back that did not pop. */
@@ -508,7 +577,8 @@ export class FixedMirrorCartoonController extends Controller {
     return { projectId, assetId: asset.id };
   }
 
-  private click(key: string, label: string): void {
+  /** Reports a button click of the page; fire and forget. */
+  reportClick(key: string, label: string): void {
     try {
       void this.env
         .stats()
@@ -530,7 +600,7 @@ export class FixedMirrorCartoonController extends Controller {
   /** One image made again (a done one forced); the card waits at once; never fails. */
   private async regenerateAsset(kind: AssetKind, asset: ComicAsset): Promise<void> {
     const texts = ASSET_KINDS[kind];
-    this.click('btn_chongxinshengcheng', texts.clickLabel);
+    this.reportClick('btn_chongxinshengcheng', texts.clickLabel);
     const ids = this.assetIds(kind, asset, texts.generating);
     if (ids === null) return;
     const price = this.assetImagePoints;

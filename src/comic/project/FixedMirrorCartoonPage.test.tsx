@@ -3,6 +3,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type {
   ComicCreationProjectDetail,
   ComicDeleteTargetRequest,
+  GenerateComicImagesRequest,
+  ScriptImageHistoryItem,
+  SelectScriptImageRequest,
   UseLibraryAssetRequest,
 } from '@/comic/models';
 import type { GenerateAssetImagesRequest } from '@/shared/models/projectModels';
@@ -54,6 +57,11 @@ function renderPage(
     generateAssetImages: jest.fn(async (_request: GenerateAssetImagesRequest) => []),
     useLibraryAsset: jest.fn(async (_request: UseLibraryAssetRequest) => {}),
     deleteComicTarget: jest.fn(async (_request: ComicDeleteTargetRequest) => {}),
+    generateComicImages: jest.fn(async (_request: GenerateComicImagesRequest) => []),
+    scriptImageHistory: jest.fn(
+      async (_projectId: number, _scriptId: number): Promise<ScriptImageHistoryItem[]> => [],
+    ),
+    selectScriptImage: jest.fn(async (_request: SelectScriptImageRequest) => {}),
   };
   const deps = {
     api: () => api,

@@ -22,6 +22,7 @@ import { AccentBarButton, BusyBarButton } from '@/shared/widgets/BarButtons';
 import { ShimmerText } from '@/shared/widgets/Shimmer';
 
 import { CartoonAssetStepView } from './CartoonAssetStepView';
+import { CartoonPagesStepView } from './CartoonPagesStepView';
 import { FixedMirrorCartoonController } from './FixedMirrorCartoonController';
 
 export const COMIC_TUTORIAL_KEY = 'MHCS';
@@ -109,15 +110,12 @@ export function ComicPlanningView({ step }: { step: number }) {
   );
 }
 
-/**
- * The three step views kept alive, the current one shown. The pages view is placed here by its
- * own module; until then its layer stays empty.
- */
+/** The three step views kept alive, the current one shown. */
 const StepViews = observer(function StepViews({ c }: { c: FixedMirrorCartoonController }) {
   const views = [
     <CreationSettingsCard key="0" comic={c} />,
     <CartoonAssetStepView key="1" controller={c} />,
-    null,
+    <CartoonPagesStepView key="2" controller={c} />,
   ];
   return <StepViewStack views={views} currentStep={c.step} testID="fixed-mirror-cartoon" />;
 });

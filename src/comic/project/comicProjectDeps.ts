@@ -1,3 +1,4 @@
+import type { ComicScriptPage, ScriptImageHistoryItem } from '@/comic/models';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleAppError } from '@/core/api/failure';
@@ -14,8 +15,23 @@ import { openWorksTab } from '@/works/navigation';
 /** What the comic project page asks of the backend. */
 export type ComicProjectApi = Pick<
   ApiService,
-  'getComicProjectDetail' | 'generateAssetImages' | 'useLibraryAsset' | 'deleteComicTarget'
+  | 'getComicProjectDetail'
+  | 'generateAssetImages'
+  | 'useLibraryAsset'
+  | 'deleteComicTarget'
+  | 'generateComicImages'
+  | 'scriptImageHistory'
+  | 'selectScriptImage'
 >;
+
+/** What the page image history sheet is opened with. */
+export interface PageHistorySheetProps {
+  currentUserTaskId: number | null;
+  items: readonly ScriptImageHistoryItem[];
+  onDownload: (item: ScriptImageHistoryItem) => void;
+  /** "使用该版本"; `close` closes the sheet. */
+  onUse: (item: ScriptImageHistoryItem, close: () => void) => Promise<void>;
+}
 
 export type ComicProjectStats = Pick<StatTracker, 'enterPage' | 'leavePage' | 'reportButtonClick'>;
 
@@ -52,6 +68,14 @@ export interface ComicProjectEnv {
   readonly confirmDelete: (onDelete: () => void, message: string) => Promise<void>;
   /** Runs after the current frame. */
   readonly afterFrame: (fn: () => void) => void;
+  /** Opens the full-screen reading of the (observable) page list at an index. */
+  readonly openComicPreview: (pages: ComicScriptPage[], index: number) => void;
+  /** The image history sheet of a page; completes when it closes. */
+  readonly showPageHistory: (props: PageHistorySheetProps) => Promise<void>;
+  /** Completes when the album may be written; fails with `PermissionDeniedError`. */
+  readonly ensureGalleryPermission: () => Promise<void>;
+  /** Downloads an address to the downloads folder and files it in the gallery; the local path. */
+  readonly downloadFileToGallery: (url: string) => Promise<string>;
 }
 
 export type ComicProjectDeps = Partial<ComicProjectEnv>;
@@ -91,6 +115,14 @@ export function comicProjectEnv(deps: ComicProjectDeps): ComicProjectEnv {
     confirmDelete: async (onDelete, message) =>
       (await import('@/shared/dialogs/deleteDialogs')).showIconDeleteDialog(onDelete, message),
     afterFrame: nextFrame,
+    openComicPreview: (pages, index) =>
+      void import('@/comic/preview/ComicPreviewPage').then((m) => m.openComicPreview(pages, index)),
+    showPageHistory: async (props) =>
+      (await import('@/creation/storyboard/ShotVersionSheets')).showShotVersionHistory(props),
+    ensureGalleryPermission: async () =>
+      (await import('@/shared/media/gallery')).ensureGalleryPermission(),
+    downloadFileToGallery: async (url) =>
+      (await import('@/shared/media/gallery')).downloadFileToGallery(url),
     ...deps,
   };
 }

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { ScriptImageHistoryItem } from '@/comic/models';
 import { translate, translateParams, translateText } from '@/core/i18n/translate';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
@@ -11,7 +12,6 @@ import { showVideoDownloadPreview } from '@/director/merge/VideoDownloadPreviewD
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showImagePreviewDialog } from '@/shared/media/gallery';
-import { F, recordCodec, type RecordCodec } from '@/shared/models/codec';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
@@ -22,20 +22,6 @@ import {
   historyColors,
   videoThumbnailFor,
 } from './historyParts';
-
-/** One earlier image of a comic page. */
-export interface ScriptImageHistoryItem {
-  /** The task that made this image; identifies the version. */
-  userTaskId?: number;
-  imageUrl?: string;
-  createTime?: string;
-}
-
-export const scriptImageHistoryItemCodec: RecordCodec<ScriptImageHistoryItem> = recordCodec({
-  userTaskId: F.int,
-  imageUrl: F.text,
-  createTime: F.text,
-});
 
 /** One earlier video of a shot, built by the opener. */
 export interface ShotVersionItem {

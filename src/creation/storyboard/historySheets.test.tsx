@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import type { ScriptImageHistoryItem } from '@/comic/models';
 import type { MergeRecord } from '@/core/api/endpoints/records';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
@@ -10,7 +11,6 @@ import {
   ShotVersionHistoryState,
   ShotVersionList,
   ShotVersionListState,
-  type ScriptImageHistoryItem,
   type ShotVersionItem,
 } from './ShotVersionSheets';
 

@@ -43,23 +43,38 @@ export async function downloadFileToGallery(
   return target;
 }
 
-/** Opens the video-download dialog; a close without an outcome counts as a failed download. */
+/**
+ * Opens the download dialog with its message (translated by the caller) over a barrier that a tap
+ * does not close; a close without an outcome counts as a failed download.
+ */
 export async function openVideoDownloadDialog(
   url: string,
   deps: GalleryDeps = defaultGalleryDeps(),
+  message: string = translate('视频下载中，请勿退出...'),
+  aboveMessages = false,
 ): Promise<VideoDownloadOutcome> {
   const outcome = await showDialog<VideoDownloadOutcome>(
-    (close) => (
-      <VideoDownloadDialog
-        url={url}
-        message={translate('视频下载中，请勿退出...')}
-        onDone={close}
-        deps={deps}
-      />
-    ),
-    { barrierDismissible: false, backDismissible: false, barrierColor: 'rgba(0,0,0,0.81)' },
+    (close) => <VideoDownloadDialog url={url} message={message} onDone={close} deps={deps} />,
+    {
+      barrierDismissible: false,
+      backDismissible: false,
+      barrierColor: 'rgba(0,0,0,0.81)',
+      aboveMessages,
+    },
   );
   return outcome ?? 'downloadFailed';
+}
+
+/**
+ * The download dialog with a message, above a loading overlay that is up; true only when the
+ * file was downloaded and filed.
+ */
+export async function showDownloadProgressDialog(
+  url: string,
+  message: string,
+  deps: GalleryDeps = defaultGalleryDeps(),
+): Promise<boolean> {
+  return (await openVideoDownloadDialog(url, deps, message, true)) === 'saved';
 }
 
 /** The video-download dialog; true only when the video was downloaded and filed. */

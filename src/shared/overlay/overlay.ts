@@ -58,6 +58,7 @@ export function showDialog<T = boolean>(
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor ?? 'rgba(0,0,0,0.54)',
     backDismissible: options.backDismissible ?? options.barrierDismissible ?? true,
+    aboveMessages: options.aboveMessages ?? false,
   });
 }
 

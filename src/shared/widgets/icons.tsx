@@ -204,3 +204,43 @@ export function InfoOutlineIcon({ size, color }: { size: number; color: string }
     </View>
   );
 }
+
+/** A person: a round head over rounded shoulders. */
+export function PersonIcon({ size, color }: { size: number; color: string }) {
+  const s = w(size);
+  return (
+    <View style={{ width: s, height: s, alignItems: 'center' }} accessibilityElementsHidden>
+      <View
+        style={{ width: s * 0.42, height: s * 0.42, borderRadius: s, backgroundColor: color }}
+      />
+      <View
+        style={{
+          marginTop: s * 0.06,
+          width: s * 0.8,
+          height: s * 0.4,
+          borderTopLeftRadius: s * 0.4,
+          borderTopRightRadius: s * 0.4,
+          backgroundColor: color,
+        }}
+      />
+    </View>
+  );
+}
+
+/** A four-pointed sparkle: two thin diamonds across each other. */
+export function SparkleIcon({ size, color }: { size: number; color: string }) {
+  const s = w(size);
+  const arm = { position: 'absolute' as const, backgroundColor: color, borderRadius: s * 0.1 };
+  return (
+    <View
+      style={{ width: s, height: s, alignItems: 'center', justifyContent: 'center' }}
+      accessibilityElementsHidden
+    >
+      <View style={[arm, { width: s * 0.22, height: s, transform: [{ scaleX: 0.6 }] }]} />
+      <View style={[arm, { width: s, height: s * 0.22, transform: [{ scaleY: 0.6 }] }]} />
+      <View
+        style={[arm, { width: s * 0.36, height: s * 0.36, transform: [{ rotate: '45deg' }] }]}
+      />
+    </View>
+  );
+}

@@ -1,6 +1,10 @@
 import type {
   ComicCreationProjectDetail,
   ComicDeleteTargetRequest,
+  ComicImageTask,
+  GenerateComicImagesRequest,
+  ScriptImageHistoryItem,
+  SelectScriptImageRequest,
   UseLibraryAssetRequest,
 } from '@/comic/models';
 import type { AssetPromptUpdateRequest } from '@/creation/assets/assetPromptRequest';
@@ -153,6 +157,36 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
       const { encodeComicDeleteTargetRequest } = await codecs();
       await this.request('/comicCreation/deleteTarget', {
         fields: encodeComicDeleteTargetRequest(request),
+      });
+    }
+
+    /** Starts the image tasks of comic pages; a reply that is not a list gives no tasks. */
+    async generateComicImages(request: GenerateComicImagesRequest): Promise<ComicImageTask[]> {
+      const { decodeComicImageTasks, encodeGenerateComicImagesRequest } = await codecs();
+      return this.request('/comicCreation/generateImages', {
+        fields: encodeGenerateComicImagesRequest(request),
+        decode: decodeComicImageTasks,
+      });
+    }
+
+    /** The images made for a comic page, in the backend's order. */
+    async scriptImageHistory(
+      projectId: number,
+      scriptId: number,
+    ): Promise<ScriptImageHistoryItem[]> {
+      const { decodeScriptImageHistory } = await codecs();
+      return this.request('/comicCreation/scriptImageHistory', {
+        method: HttpMethod.get,
+        fields: { projectId, scriptId },
+        decode: decodeScriptImageHistory,
+      });
+    }
+
+    /** Makes one of a comic page's images its current one; the answer is unchecked. */
+    async selectScriptImage(request: SelectScriptImageRequest): Promise<void> {
+      const { encodeSelectScriptImageRequest } = await codecs();
+      await this.request('/comicCreation/selectScriptImage', {
+        fields: encodeSelectScriptImageRequest(request),
       });
     }
 

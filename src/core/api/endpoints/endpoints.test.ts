@@ -221,6 +221,39 @@ describe('every endpoint sends its method, path and fields', () => {
       { projectId: 4, targetType: 'SCRIPT', targetId: 3 },
     ],
     [
+      'generateComicImages',
+      (api) =>
+        api.generateComicImages({
+          projectId: 4,
+          scriptIdList: [7, 9],
+          aiFlag: 1,
+          forceRegenerate: false,
+        }),
+      [],
+      'POST /comicCreation/generateImages',
+      [],
+      { projectId: 4, scriptIdList: [7, 9], aiFlag: 1, forceRegenerate: false },
+    ],
+    [
+      'scriptImageHistory sends both ids as query fields',
+      (api) => api.scriptImageHistory(4, 7),
+      [],
+      'GET /comicCreation/scriptImageHistory',
+      [
+        ['projectId', '4'],
+        ['scriptId', '7'],
+      ],
+      undefined,
+    ],
+    [
+      'selectScriptImage',
+      (api) => api.selectScriptImage({ projectId: 4, scriptId: 7, userTaskId: 12 }),
+      null,
+      'POST /comicCreation/selectScriptImage',
+      [],
+      { projectId: 4, scriptId: 7, userTaskId: 12 },
+    ],
+    [
       'generateDirectorAssets with role ids only',
       (api) =>
         api.generateDirectorAssets({
@@ -599,6 +632,31 @@ describe('endpoint answers', () => {
       (api) => api.generateAssetImages(assetRequest),
       [{}, { assetId: 2 }],
     ],
+    [
+      'page image tasks that are not a list, and a null one',
+      { list: [] },
+      (api) => api.generateComicImages(pageRequest),
+      [],
+    ],
+    [
+      'a null page image task',
+      [null, { scriptId: 2, userTaskId: 5, status: 10 }],
+      (api) => api.generateComicImages(pageRequest),
+      [{}, { scriptId: 2, userTaskId: 5, status: 10 }],
+    ],
+    ['a page history that is not a list', null, (api) => api.scriptImageHistory(1, 2), []],
+    [
+      'a page history with a null version',
+      [null, { userTaskId: 3, imageUrl: 'http://h/a.png', createTime: '2026-01-02 10:00:00' }],
+      (api) => api.scriptImageHistory(1, 2),
+      [{}, { userTaskId: 3, imageUrl: 'http://h/a.png', createTime: '2026-01-02 10:00:00' }],
+    ],
+    [
+      'a selection answer left unread',
+      { any: 'thing' },
+      (api) => api.selectScriptImage({ projectId: 1, scriptId: 2, userTaskId: 3 }),
+      undefined,
+    ],
     ['a null comic project', null, (api) => api.getComicProjectDetail(1), {}],
     [
       'a merge answer passed on as it is',
@@ -627,6 +685,12 @@ describe('endpoint answers', () => {
       { current: 1, pages: 1, size: 10, records: [] },
       (api) => api.pageProjectDetailsByRecord(1, 1),
     ],
+    [
+      'a page history version with a text task id',
+      [{ userTaskId: '3' }],
+      (api) => api.scriptImageHistory(1, 2),
+    ],
+    ['a page image task of the wrong type', [3], (api) => api.generateComicImages(pageRequest)],
     ['a null character record', null, (api) => api.getCharacterRecordDetail(1)],
     [
       'a comic page status with a fraction',
@@ -659,6 +723,8 @@ const assetRequest = {
   aiFlag: 0,
   forceRegenerate: false,
 } as const;
+
+const pageRequest = { projectId: 1, scriptIdList: [2], aiFlag: 0, forceRegenerate: false };
 
 const reportAny = (api: ApiService) =>
   api.reportEvent({ eventType: 't', eventKey: 'k', eventName: 'n', deviceId: 'd', eventData: {} });

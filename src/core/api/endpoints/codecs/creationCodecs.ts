@@ -1,7 +1,11 @@
 /** What the creation endpoints decode and encode with, loaded at their first call. */
 export {
+  decodeComicImageTasks,
   decodeComicProjectDetail,
+  decodeScriptImageHistory,
   encodeComicDeleteTargetRequest,
+  encodeGenerateComicImagesRequest,
+  encodeSelectScriptImageRequest,
   encodeUseLibraryAssetRequest,
 } from '@/comic/models';
 export { encodeAssetPromptUpdateRequest } from '@/creation/assets/assetPromptRequest';
