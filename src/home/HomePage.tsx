@@ -24,6 +24,7 @@ export const HOME_TAB_PAGES: Partial<Record<HomeTabKey, ComponentType>> = {
   index: IndexTabPage,
   promotion: lazyPage(lazy(() => import('@/promotion/PromotionPage'))),
   works: lazyPage(lazy(() => import('@/works/WorksTabPage'))),
+  mine: lazyPage(lazy(() => import('./MinePage'))),
 };
 
 /** A tab page whose code loads when the page is first built. */

@@ -103,7 +103,7 @@ function configuredOrigins(): Set<string> {
   return origins;
 }
 
-/** A payment page address from the server, accepted only as an https (or configured) address. */
+/** A page address from the server, accepted only as an https (or configured) address. */
 export function checkedPageUrl(url: unknown): string | null {
   if (typeof url !== 'string') return null;
   const text = url.trim();

@@ -20,5 +20,7 @@ module.exports = {
   EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: '',
   EXPO_PUBLIC_ANALYTICS_APP_ID: '',
   EXPO_PUBLIC_GUIDE_PAGE_URL: LOCAL + '/comic_guide/html/index.html',
+  // The service's record number shown at the foot of the mine tab.
+  EXPO_PUBLIC_FILING_NUMBER: '京ICP备00000000号',
   EXPO_PUBLIC_E2E: '',
 };
