@@ -31,7 +31,9 @@
  * - worksPolling, worksLoadMore: the works tab of "/home" with the member signed in: the page-1
  *   reads of its all list in 5 minutes with a task ending 2 minutes in and while the app is
  *   hidden, and the load-more from 990 to 1,000 cards beside the first with the heap after it
- *   (scripts/lib/worksBench.mjs). --works-only prints just these figures.
+ *   (scripts/lib/worksBench.mjs). --works-only prints just these figures (and mineReturns).
+ * - mineReturns: the API requests of ten returns to the mine tab with the member signed in, by
+ *   path, against one user-record reload and one role count per return (scripts/lib/mineBench.mjs).
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
  *   drama search page, through the app's own decoder) beside JSON.parse of the same reply text,
  *   in the same run, and their ratio. The decoder's TypeScript is compiled for Node at bench
@@ -120,6 +122,7 @@ import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureGuidePage0 } from './lib/guideBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
+import { measureMineReturns } from './lib/mineBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
 import { measurePromotionSteps, newNovelPromotionTask } from './lib/promotionStepsBench.mjs';
 import { timerCensus } from './lib/timerCensus.mjs';
@@ -1419,6 +1422,7 @@ async function main() {
         chromium: browser.version(),
         viewport: PHONE_CONTEXT.viewport,
         ...(await measureWorks(browser, web.url, backend.url)),
+        mineReturns: await measureMine(browser, web.url, backend.url),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
@@ -1453,6 +1457,7 @@ async function main() {
         `pull-up at 300 held ${homeIndex.pullUp.ratio} x the first`,
     );
     const works = startupOnly ? {} : await measureWorks(browser, web.url, backend.url);
+    const mineReturns = startupOnly ? null : await measureMine(browser, web.url, backend.url);
 
     const promotionTab = await measurePromotionTab(browser, web.url, backend.url);
     console.error(
@@ -1518,6 +1523,7 @@ async function main() {
       homeIndex,
       promotionTab,
       ...works,
+      ...(mineReturns ? { mineReturns } : {}),
       listDecode,
       worksDecode,
       ...(hooksWeb
@@ -1560,6 +1566,19 @@ async function measureWorks(browser, webUrl, backendUrl) {
       `heap ${worksLoadMore.heapUsedMB} MB`,
   );
   return { worksPolling, worksLoadMore };
+}
+
+/**
+ * The mine tab's figure, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+async function measureMine(browser, webUrl, backendUrl) {
+  const mineReturns = await measureMineReturns(browser, webUrl, backendUrl);
+  console.error(
+    `mine returns: ${JSON.stringify(mineReturns.totalByPath)} in ${mineReturns.returns} returns, ` +
+      `${mineReturns.returnsNotExact} not exact, ${mineReturns.statEvents} statistics events`,
+  );
+  return mineReturns;
 }
 
 /**

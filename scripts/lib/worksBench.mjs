@@ -46,7 +46,7 @@ function finishedTasks(count) {
  * @param {import('playwright-core').Browser} browser @param {string} backendUrl
  * @param {{clock?: boolean}} [options]
  */
-async function memberContext(browser, backendUrl, { clock = false } = {}) {
+export async function memberContext(browser, backendUrl, { clock = false } = {}) {
   const login = await control(backendUrl, '/login', { account: 'member' });
   const context = await browser.newContext(PHONE_CONTEXT);
   if (clock) await context.clock.install({ time: new Date('2026-12-27T09:00:00') });
