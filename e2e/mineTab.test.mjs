@@ -8,6 +8,7 @@ import {
   BASE_URL,
   byTestId,
   clientApi,
+  clientGet,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -67,6 +68,12 @@ async function roleCountReads() {
   );
 }
 
+/** The own finished roles' total as the backend answers the count's request. */
+async function finishedRoles() {
+  const query = { characterType: 2, pageIndex: 1, pageSize: 10, statusList: 2 };
+  return String((await clientGet('', ROLE_LIST, query)).total);
+}
+
 /** @param {import('playwright-core').Page} page */
 async function toastText(page) {
   const toast = byTestId(page, 'toast');
@@ -76,7 +83,11 @@ async function toastText(page) {
 
 test('signed out: the sign-in line, the slogan card, no ID, points or settings; the name and the role library open the login', async (t) => {
   const page = await openMineTab(t, null);
-  await until(async () => (await textOf(page, 'mine-role-count')) === '1', 'the role count');
+  const finished = await finishedRoles();
+  const all = (await clientGet('', ROLE_LIST, { characterType: 2, pageIndex: 1, pageSize: 10 }))
+    .total;
+  assert.ok(Number(finished) > 0 && Number(finished) < all, 'unfinished roles are not counted');
+  await until(async () => (await textOf(page, 'mine-role-count')) === finished, 'the role count');
   assert.equal(await textOf(page, 'mine-name'), '登录/注册');
   assert.equal(await isShown(page, 'mine-id'), false);
   assert.equal(await isShown(page, 'mine-vip-badge'), false);
@@ -108,7 +119,8 @@ test('a member: name, ID with copy, expiry and renewal, points, settings; each r
     origin: new URL(BASE_URL).origin,
   });
   await until(async () => (await textOf(page, 'mine-name')) === '星台会员', 'the user record');
-  await until(async () => (await textOf(page, 'mine-role-count')) === '1', 'the role count');
+  const finished = await finishedRoles();
+  await until(async () => (await textOf(page, 'mine-role-count')) === finished, 'the role count');
   assert.equal(await textOf(page, 'mine-id'), 'ID：10001');
   assert.equal(await isShown(page, 'mine-vip-badge'), true);
   assert.equal(await textOf(page, 'mine-vip-text'), '到期时间：2099-12-31 23:59:59');
@@ -230,6 +242,7 @@ test('each return to the tab reloads the user record and the role count once', a
   const users = async () => (await backend.requests('/getUserInfo')).length;
   const counts = async () => (await roleCountReads()).length;
   const before = { users: await users(), counts: await counts() };
+  const finished = Number(await finishedRoles());
 
   // A role made meanwhile shows at the return.
   await clientApi(page.token, '/characterRecord/addCharacterMaterialTask', {
@@ -250,7 +263,7 @@ test('each return to the tab reloads the user record and the role count once', a
     );
   }
   await page.waitForTimeout(500);
-  assert.equal(await textOf(page, 'mine-role-count'), '2');
+  assert.equal(await textOf(page, 'mine-role-count'), String(finished + 1));
   assert.equal(await users(), before.users + 2);
   assert.equal(await counts(), before.counts + 2);
   assert.deepEqual(uncaughtErrors(page), []);

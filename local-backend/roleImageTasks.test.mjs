@@ -164,7 +164,12 @@ test('the own library: 小雨 first, a role in each state, more than a page of 2
   const state = (/** @type {string} */ name) => {
     const r = byName.get(name);
     assert.ok(r, name);
-    return [r.characterStatus, r.failReason ?? null, r.headUrl == null, r.characterMaterial?.coverUrl ?? null];
+    return [
+      r.characterStatus,
+      r.failReason ?? null,
+      r.headUrl == null,
+      r.characterMaterial?.coverUrl ?? null,
+    ];
   };
   assert.deepEqual(state('阿木'), [1, null, true, null]);
   assert.deepEqual(state('青鸾'), [3, '图片审核未通过，请修改描述后重试', true, null]);
@@ -183,4 +188,29 @@ test('the own library: 小雨 first, a role in each state, more than a page of 2
     { prompt: '红衣少女', name: '新角色' },
   ]);
   assert.equal((await page(1)).records[0].id, added[0]);
+});
+
+test('the mine tab count: page 1 of the finished own roles answers their total, below the whole library', async (t) => {
+  const { app } = await startTestBackend(t);
+  const total = async (/** @type {string} */ extra) =>
+    works.decodePageResult(
+      (
+        await reply(
+          app,
+          'GET',
+          `/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=1&pageSize=10${extra}`,
+        )
+      ).data,
+      roles.characterRecordCodec.read,
+    ).total;
+  const finished = await total('&statusList=2');
+  const all = await total('');
+  assert.ok(finished > 10, 'more finished roles than one page of the count');
+  assert.ok(finished < all, 'roles being made, failed or expired are not counted');
+  await reply(app, 'POST', '/characterRecord/addCharacterMaterialTaskV2', [
+    { prompt: '红衣少女', name: '新角色' },
+  ]);
+  assert.equal(await total('&statusList=2'), finished);
+  await advance(app, ROLE_IMAGE_MS);
+  assert.equal(await total('&statusList=2'), finished + 1);
 });
