@@ -241,8 +241,9 @@ test('each return to the tab reloads the user record and the role count once', a
   await page.waitForTimeout(500);
   const users = async () => (await backend.requests('/getUserInfo')).length;
   const counts = async () => (await roleCountReads()).length;
-  const before = { users: await users(), counts: await counts() };
+  // Asked before the app's requests are counted (this request is in the log too).
   const finished = Number(await finishedRoles());
+  const before = { users: await users(), counts: await counts() };
 
   // A role made meanwhile shows at the return.
   await clientApi(page.token, '/characterRecord/addCharacterMaterialTask', {
