@@ -124,7 +124,10 @@ test('browse mode: both totals at once, every role card state, the second page a
   assert.equal(await page.locator('[data-testid$="-selected"]').count(), 0);
 
   // The first page loaded 20; the end of the list asks for page 2, which is short.
-  assert.equal(await page.locator('[data-testid^="library-role-"][data-testid$="-name"]').count(), 20);
+  assert.equal(
+    await page.locator('[data-testid^="library-role-"][data-testid$="-name"]').count(),
+    20,
+  );
   await scrollToEnd(page, 'library-roles');
   const last = `library-role-${second.records.at(-1).id}`;
   await shown(page, last);
@@ -168,7 +171,10 @@ test('browse mode: a role renamed on its detail page shows its new name; the sce
   await (await shown(page, 'asset-detail-bar-back')).click();
   await routeIs(page, LIBRARY);
   await page.waitForTimeout(300);
-  assert.equal((await backend.requests('/characterRecord/pageCharacterRecordList')).length, reloads);
+  assert.equal(
+    (await backend.requests('/characterRecord/pageCharacterRecordList')).length,
+    reloads,
+  );
 
   // The scene tab: a fresh first load, the card states, the scene's own page.
   const scenes = (await scenePage(token)).records;
@@ -235,7 +241,10 @@ test('the role picker sheet: a swipe from the own roles to the public ones and b
     const at = (/** @type {number} */ x) => [{ x, y: box.y + 100, id: 1 }];
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
     for (let i = 1; i <= 10; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + i * step) });
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: at(from + i * step),
+      });
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
   };
@@ -295,7 +304,10 @@ test('the standard storyboard role step: a role picked from the library shows on
 
   await routeIs(page, '/fixed-mirror-v2');
   await shown(page, 'role-card-0-box-image');
-  const src = await byTestId(page, 'role-card-0-box-image').locator('img').first().getAttribute('src');
+  const src = await byTestId(page, 'role-card-0-box-image')
+    .locator('img')
+    .first()
+    .getAttribute('src');
   assert.equal(src, xiaoyu.headUrl);
   assert.deepEqual(uncaughtErrors(page), []);
 });

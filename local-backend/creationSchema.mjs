@@ -135,8 +135,28 @@ const OWN_ROLE_STATES = /** @type {const} */ ([
 
 /** Done own roles of the library, with their pictures (more than a page of 20 with the others). */
 export const LIBRARY_ROLE_NAMES = [
-  '苏晚', '顾言', '沈星河', '江离', '陆小满', '许知意', '温如玉', '唐糖', '秦风', '叶子衿', '周野',
-  '林深', '宋词', '楚歌', '白露', '程远', '夏至', '方圆', '韩梅', '李雷', '钟灵', '魏然',
+  '苏晚',
+  '顾言',
+  '沈星河',
+  '江离',
+  '陆小满',
+  '许知意',
+  '温如玉',
+  '唐糖',
+  '秦风',
+  '叶子衿',
+  '周野',
+  '林深',
+  '宋词',
+  '楚歌',
+  '白露',
+  '程远',
+  '夏至',
+  '方圆',
+  '韩梅',
+  '李雷',
+  '钟灵',
+  '魏然',
 ];
 
 /** @param {import('better-sqlite3').Database} db */
@@ -179,7 +199,16 @@ export function seedCreationState(db) {
   LIBRARY_ROLE_NAMES.forEach((name, i) => {
     const day = String(28 - Math.floor(i / 4)).padStart(2, '0');
     const time = `2025-05-${day} ${String(20 - (i % 4)).padStart(2, '0')}:00:00`;
-    ownRole.run(name, `${name}的外观`, (i % 2) + 1, cardPath(name, (i * 37) % 360), time, null, null, null);
+    ownRole.run(
+      name,
+      `${name}的外观`,
+      (i % 2) + 1,
+      cardPath(name, (i * 37) % 360),
+      time,
+      null,
+      null,
+      null,
+    );
   });
   // Scenes without an owner belong to every user's library; one has no ratio, the last one is
   // still being drawn.

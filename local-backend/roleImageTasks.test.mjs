@@ -214,3 +214,30 @@ test('the mine tab count: page 1 of the finished own roles answers their total, 
   await advance(app, ROLE_IMAGE_MS);
   assert.equal(await total('&statusList=2'), finished + 1);
 });
+
+test('the test control holds an own library of N done roles, newest first; a bad count is refused', async (t) => {
+  const { app } = await startTestBackend(t);
+  const held = await call(app, { method: 'POST', url: '/__test/roles', payload: { ownRoles: 45 } });
+  assert.equal(held.status, 200);
+  const list = async (/** @type {number} */ n) =>
+    (
+      await reply(
+        app,
+        'GET',
+        `/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=${n}&pageSize=20`,
+      )
+    ).data;
+  const first = await list(1);
+  assert.equal(first.total, 45);
+  assert.equal(first.records[0].showName, '角色45');
+  assert.ok(first.records.every((/** @type {any} */ r) => r.characterStatus === 2 && r.headUrl));
+  assert.equal((await list(3)).records.length, 5);
+  for (const ownRoles of [-1, 2001, 1.5, '3']) {
+    const refused = await call(app, {
+      method: 'POST',
+      url: '/__test/roles',
+      payload: { ownRoles },
+    });
+    assert.equal(refused.status, 400, String(ownRoles));
+  }
+});

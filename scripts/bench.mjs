@@ -75,6 +75,9 @@
  * - directorShotList: step 2 of a director project of 200 finished shot rows: the time from the
  *   push to the first card drawn with the cards mounted, and the frame times of a group jump
  *   across the list (scripts/lib/directorShotsBench.mjs). --director-shots-only prints just it.
+ * - roleLibraryLoadMore: the own role library "/mine-role/mine-role-list" in browse mode with 300
+ *   done roles: the time of each load-more of 20 cards, the last (280 to 300) as a ratio to the
+ *   first (scripts/lib/roleLibraryBench.mjs). Hooks build; --role-library-only prints just it.
  * - promotionRequests, promotionHeap: the same figures for the promotion storyboard page
  *   "/fixed-mirror": 5 minutes of a novel promotion task whose storyboard is being designed (a
  *   reload every 40 s, nothing more) and the heap after 30 openings of it.
@@ -119,6 +122,7 @@ import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
+import { measureRoleLibraryLoadMore } from './lib/roleLibraryBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureGuidePage0 } from './lib/guideBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
@@ -1103,6 +1107,25 @@ async function measureShotList(browser, webUrl, backendUrl) {
 }
 
 /**
+ * The own role library's load-more figure on the hooks build, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+async function measureRoleLibrary(browser, webUrl, backendUrl) {
+  const figure = await measureRoleLibraryLoadMore(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: STORYBOARD_FROM,
+    holdRoles: (count) => backendCall(backendUrl, '/__test/roles', { ownRoles: count }),
+    contextOptions: PHONE_CONTEXT,
+  });
+  console.error(
+    `role library: first page ${figure.firstPageMs} ms, load-more 20 to 40 ` +
+      `${figure.firstLoadMoreMs} ms, 280 to 300 ${figure.lastLoadMoreMs} ms ` +
+      `(${figure.lastOverFirst} x the first)`,
+  );
+  return figure;
+}
+
+/**
  * A comic project of the member, held by the backend clock: `pending` with its role and scene
  * images being made, `done` with every comic page made.
  * @param {string} backendUrl @param {'pending' | 'done'} kind
@@ -1308,6 +1331,7 @@ async function main() {
   const membershipOnly = process.argv.includes('--membership-only');
   const guideOnly = process.argv.includes('--guide-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
+  const roleLibraryOnly = process.argv.includes('--role-library-only');
   // --promotion-only: the promotion storyboard page's figures alone.
   const promotionOnly = process.argv.includes('--promotion-only');
   const storyboardOnly =
@@ -1316,6 +1340,7 @@ async function main() {
     membershipOnly ||
     guideOnly ||
     shotsOnly ||
+    roleLibraryOnly ||
     promotionOnly ||
     process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
@@ -1372,12 +1397,14 @@ async function main() {
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
     }
-    // --guide-only and --membership-only: one page's figure alone.
+    // --guide-only, --membership-only and --role-library-only: one page's figure alone.
     const single = guideOnly
       ? /** @type {const} */ (['guidePage0', measureGuide])
       : membershipOnly
         ? /** @type {const} */ (['membershipIdle', measureMembership])
-        : null;
+        : roleLibraryOnly
+          ? /** @type {const} */ (['roleLibraryLoadMore', measureRoleLibrary])
+          : null;
     if (!web && single) {
       const [name, figure] = single;
       const result = {
@@ -1533,6 +1560,7 @@ async function main() {
             paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
             membershipIdle: await measureMembership(browser, hooksWeb.url, backend.url),
             guidePage0: await measureGuide(browser, hooksWeb.url, backend.url),
+            roleLibraryLoadMore: await measureRoleLibrary(browser, hooksWeb.url, backend.url),
           }
         : {}),
     };

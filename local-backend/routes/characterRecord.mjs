@@ -20,6 +20,38 @@ export const SENSITIVE_REFUSAL =
   'InputTextSensitiveContentDetected: the prompt contains sensitive information';
 
 /**
+ * Test control of the role library:
+ * - POST /__test/roles {ownRoles: N}  the own library becomes N done roles with pictures (0 to
+ *   2,000), the newest named "角色N"
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function registerTestControl(app, ctx) {
+  const opts = { config: { client: /** @type {const} */ ('none') } };
+  const clear = ctx.db.prepare('DELETE FROM character_record WHERE character_type = 2');
+  const add = ctx.db.prepare(
+    `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
+     VALUES (?, ?, 2, 1, '[101]', 2, NULL, NULL, ?, NULL, 0, ?)`,
+  );
+  app.post('/__test/roles', opts, async (request, reply) => {
+    const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
+    const count = body.ownRoles;
+    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 2000) {
+      return reply.code(400).send(fail(400, 'ownRoles must be a whole number from 0 to 2000'));
+    }
+    ctx.db.transaction(() => {
+      clear.run();
+      for (let i = 1; i <= count; i++) {
+        const name = `角色${i}`;
+        add.run(name, `${name}的外观`, cardPath(name, (i * 37) % 360), formatTime(i * 60_000));
+      }
+    })();
+    return ok({ ownRoles: count });
+  });
+}
+
+/**
  * The role library:
  * - POST /characterRecord/addCharacterMaterialTask {beginSecond, characterAgeId, characterGenderId,
  *   endSecond, oldId, prompt, showName}  a new own role (or the record `oldId` made again)

@@ -30,6 +30,22 @@ const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => 
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
 /**
+ * Waits until the page's launch has opened `from` (a cold start on a linked route runs the
+ * launch first; a push during it would be lost).
+ * @param {import('playwright-core').Page} page @param {string} from
+ */
+export async function launchedOn(page, from) {
+  await page.waitForFunction(
+    (from) =>
+      /** @type {any} */ (globalThis).__e2e.nav.current()?.name === from &&
+      document.querySelector('[data-testid="splash-page"]') === null,
+    from,
+    { timeout: 30_000 },
+  );
+  await page.waitForTimeout(500);
+}
+
+/**
  * Pushes the page and answers the time to the first frame drawn after the first card has a box.
  * @param {import('playwright-core').Page} page
  * @param {string} route @param {Record<string, string>} parameters
@@ -148,15 +164,7 @@ export async function measureDirectorShotList(browser, options) {
     const context = await browser.newContext(options.contextOptions);
     try {
       const page = await options.openPage(context);
-      // A cold start on a linked route runs the launch first; a push during it would be lost.
-      await page.waitForFunction(
-        (from) =>
-          /** @type {any} */ (globalThis).__e2e.nav.current()?.name === from &&
-          document.querySelector('[data-testid="splash-page"]') === null,
-        options.from,
-        { timeout: 30_000 },
-      );
-      await page.waitForTimeout(500);
+      await launchedOn(page, options.from);
       const showMs = await pushAndTime(page, options.route, options.parameters);
       const cardsAtFirstCard = await mountedCards(page);
       await page.waitForTimeout(1000);

@@ -208,7 +208,9 @@ describe('paging', () => {
     }
     expect([c.scenes.length, c.listController.noMoreData]).toEqual([cards, ended]);
     // The page numbers asked go on from the page as received, before the filter.
-    expect(api.sceneLibrary.mock.calls.map((call) => (call as unknown[])[0])).toEqual(ops.map((_, i) => i + 1));
+    expect(api.sceneLibrary.mock.calls.map((call) => (call as unknown[])[0])).toEqual(
+      ops.map((_, i) => i + 1),
+    );
     // Only first-page loads set the count.
     expect(c.sceneCount).toBe(ops[0] === 'first' ? 99 : 0);
   });

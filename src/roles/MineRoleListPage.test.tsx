@@ -12,6 +12,18 @@ import { MineRoleListPage } from './MineRoleListPage';
 
 jest.setTimeout(20000);
 
+/** How often each picture was drawn, by its address. */
+const mockDrawn = new Map<string, number>();
+jest.mock('@/shared/image/NetworkImageView', () => {
+  const { View } = jest.requireActual('react-native');
+  return {
+    NetworkImageView: ({ url }: { url: string }) => {
+      mockDrawn.set(url, (mockDrawn.get(url) ?? 0) + 1);
+      return <View testID={`picture-${url}`} />;
+    },
+  };
+});
+
 const pageOf = <T,>(records: T[], total = records.length): PageResult<T> => ({
   records,
   total,
@@ -40,10 +52,10 @@ const SCENES: SceneRecord[] = [
   { id: 13, sceneName: '空', sceneStatus: 30 },
 ];
 
-function show(args: unknown, roleTotal = 30, sceneTotal = 8) {
+function show(args: unknown, roleTotal = 30, sceneTotal = 8, rolePages: CharacterRecord[][] = []) {
   putAppControllers();
   const api = {
-    pageCharacterRecordList: jest.fn(async () => pageOf(ROLES, roleTotal)),
+    pageCharacterRecordList: jest.fn(async () => pageOf(rolePages.shift() ?? ROLES, roleTotal)),
     sceneLibrary: jest.fn(async () => pageOf(SCENES, sceneTotal)),
   };
   const deps: Partial<MineRoleListDeps> = {
@@ -138,4 +150,25 @@ test('pick mode on the scenes: banner, note, button; generating scenes left out;
   fireEvent.press(screen.getByTestId('library-scene-13'));
   fireEvent.press(screen.getByTestId('mine-role-list-use'));
   expect(deps.back).toHaveBeenCalledWith(SCENES[2]);
+});
+
+test('a load-more appends its cards without drawing the cards already there again', async () => {
+  mockDrawn.clear();
+  const page = (from: number): CharacterRecord[] =>
+    Array.from({ length: 20 }, (_, i) => ({
+      id: from + i,
+      showName: `角色${from + i}`,
+      characterStatus: 2,
+      headUrl: `https://x/${from + i}.png`,
+    }));
+  const { c } = show(true, 40, 0, [page(1), page(21)]);
+  await screen.findByTestId('library-role-20');
+  const before = new Map(mockDrawn);
+  await act(() => c.loadMore());
+  await screen.findByTestId('library-role-40');
+  for (let id = 1; id <= 20; id++) {
+    const url = `https://x/${id}.png`;
+    expect([url, mockDrawn.get(url)]).toEqual([url, before.get(url)]);
+  }
+  expect(mockDrawn.get('https://x/40.png')).toBe(1);
 });

@@ -210,12 +210,7 @@ const LibraryCard = observer(function LibraryCard({
           </View>
         ) : null}
       </View>
-      <AppText
-        style={styles.name}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        testID={`${testID}-name`}
-      >
+      <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID={`${testID}-name`}>
         {name ?? ''}
       </AppText>
     </Pressable>

@@ -1,0 +1,102 @@
+/**
+ * The bench's role library figure, on an own library of 300 done roles held by the backend's test
+ * control: "/mine-role/mine-role-list" is pushed in browse mode (the mine tab's way, argument
+ * true); after its first page of 20 cards, each load-more (the list scrolled to its end until the
+ * next page's cards are on screen) is timed from the scroll to the frame after its last card
+ * shows, up to 300 cards. The last one (280 to 300) is given beside the first (20 to 40) as a
+ * ratio: appending a page should not rebuild the cards already there. Real time, in the page's own
+ * clock (performance.now); the JavaScript heap after the last page (Runtime.getHeapUsage after
+ * HeapProfiler.collectGarbage).
+ */
+
+import { launchedOn } from './directorShotsBench.mjs';
+
+export const LIBRARY_ROLES = 300;
+const PAGE_SIZE = 20;
+const ROUTE = '/mine-role/mine-role-list';
+const NAME_SELECTOR = '[data-testid^="library-role-"][data-testid$="-name"]';
+const SCROLL_SELECTOR = '[data-testid="library-roles-scroll-view"]';
+
+const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
+
+/**
+ * Answers the time from `start` (run in the page) to the frame after `count` role cards are on
+ * screen.
+ * @param {import('playwright-core').Page} page @param {'push' | 'scroll'} start @param {number} count
+ */
+function timeCards(page, start, count) {
+  return page.evaluate(
+    ([start, count, route, nameSelector, scrollSelector, timeoutMs]) =>
+      new Promise((resolve, reject) => {
+        const began = performance.now();
+        if (start === 'push') {
+          /** @type {any} */ (globalThis).__e2e.nav.push(route, { arguments: true });
+        } else {
+          const scroll = document.querySelector(scrollSelector);
+          if (!scroll) {
+            reject(new Error('no role list to scroll'));
+            return;
+          }
+          scroll.scrollTop = scroll.scrollHeight;
+          scroll.dispatchEvent(new Event('scroll'));
+        }
+        const check = () => {
+          if (document.querySelectorAll(nameSelector).length >= count) {
+            requestAnimationFrame(() => resolve(performance.now() - began));
+          } else if (performance.now() - began > timeoutMs) {
+            const shown = document.querySelectorAll(nameSelector).length;
+            const route = /** @type {any} */ (globalThis).__e2e.nav.current()?.name;
+            reject(new Error(`${shown} of ${count} role cards on ${route}`));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        requestAnimationFrame(check);
+      }),
+    /** @type {const} */ ([start, count, ROUTE, NAME_SELECTOR, SCROLL_SELECTOR, 30_000]),
+  );
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{
+ *   openPage: (context: import('playwright-core').BrowserContext) => Promise<import('playwright-core').Page>,
+ *   from: string,
+ *   holdRoles: (count: number) => Promise<unknown>,
+ *   contextOptions: import('playwright-core').BrowserContextOptions,
+ * }} options  `openPage` answers a signed-in page of the hooks build on the route `from`; `holdRoles` makes the
+ *   backend's own library that many done roles
+ */
+export async function measureRoleLibraryLoadMore(browser, options) {
+  await options.holdRoles(LIBRARY_ROLES);
+  const context = await browser.newContext(options.contextOptions);
+  try {
+    const page = await options.openPage(context);
+    await launchedOn(page, options.from);
+    const firstPageMs = /** @type {number} */ (await timeCards(page, 'push', PAGE_SIZE));
+    /** @type {number[]} */
+    const loadMores = [];
+    for (let held = PAGE_SIZE; held < LIBRARY_ROLES; held += PAGE_SIZE) {
+      // Lets the footer settle after the last page before the next pull.
+      await page.waitForTimeout(150);
+      loadMores.push(/** @type {number} */ (await timeCards(page, 'scroll', held + PAGE_SIZE)));
+    }
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = /** @type {{usedSize: number}} */ (await cdp.send('Runtime.getHeapUsage'));
+    await cdp.detach();
+    const first = loadMores[0];
+    const last = loadMores[loadMores.length - 1];
+    return {
+      roles: LIBRARY_ROLES,
+      firstPageMs: round(firstPageMs),
+      firstLoadMoreMs: round(first),
+      lastLoadMoreMs: round(last),
+      lastOverFirst: round(last / first, 2),
+      loadMoresMs: loadMores.map((ms) => round(ms)),
+      heapUsedMB: round(heap.usedSize / 1024 / 1024),
+    };
+  } finally {
+    await context.close();
+  }
+}
