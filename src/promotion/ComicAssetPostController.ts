@@ -1,64 +1,32 @@
-import { makeObservable, observable } from 'mobx';
-
-import type { UserController } from '@/account/UserController';
-import { Controller } from '@/core/controller/Controller';
-import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { decimalInt } from '@/core/routes/routeInputs';
-import type { CreationDataController } from '@/core/services/CreationDataController';
-import { ScrollController } from '@/core/ui/controllers';
-import { MentionTextController } from '@/creation/mention/MentionTextController';
-import type {
-  FrameStyle,
-  MusicTrack,
-  SubtitleStyle,
-  TaskParameter,
-  VoiceTimbre,
-} from '@/creation/taskParameter';
+import { takeCharacters } from '@/creation/entry/characters';
+import { BizType } from '@/shared/enums/BizType';
 
-import type { StoryFormDeps } from './NovelMakeController';
+import {
+  StoryFormController,
+  type StoryFormDeps,
+  type StoryFormSubmit,
+} from './forms/StoryFormController';
+
+/** Characters of the story that name the task. */
+const NAME_CHARACTERS = 8;
 
 /** The comic and material promotion form: a story text turned into a narrated video. */
-export class ComicAssetPostController extends Controller {
+export class ComicAssetPostController extends StoryFormController {
   private bizTypeValue: number | null = null;
-  /** The AI watermark switch. */
-  watermarkOn = false;
-  /** The story text. */
-  readonly content = new MentionTextController('');
-  readonly contentScroll = new ScrollController();
-  frameStyle: FrameStyle | null = null;
-  taskParameter: TaskParameter = {};
-  voice: VoiceTimbre | null = null;
-  voiceOptions: VoiceTimbre[] = [];
-  music: MusicTrack | null = null;
-  subtitles: SubtitleStyle[] = [];
-  subtitleNames: string[] = [];
   /** The task kind code from the route ("0" when absent). */
   readonly bizTypeCode: string;
-  videoRatio: string;
-  /** The running AI text stream's subscription. */
-  aiSubscription: (() => void) | null = null;
 
-  readonly creationData: CreationDataController;
-  readonly promptChat: PromptChatHolder;
-  readonly userController: UserController;
+  protected readonly optionsSlot = 'formTaskParameter';
+  protected get optionsBizType(): number {
+    return this.bizType;
+  }
+  protected readonly clickPageKey = null;
+  protected readonly rewriteNeedsLogin = true;
 
   constructor(deps: StoryFormDeps, bizTypeCode: string, videoRatio: string) {
-    super();
-    this.creationData = deps.creationData;
-    this.promptChat = deps.promptChat;
-    this.userController = deps.userController;
+    super(deps, videoRatio);
     this.bizTypeCode = bizTypeCode;
-    this.videoRatio = videoRatio;
-    makeObservable(this, {
-      watermarkOn: observable,
-      frameStyle: observable.ref,
-      taskParameter: observable.ref,
-      voice: observable.ref,
-      voiceOptions: observable.ref,
-      music: observable.ref,
-      subtitles: observable.ref,
-      videoRatio: observable,
-    });
   }
 
   /** `bizTypeCode` as a number, worked out on first use; 0 when it is not a number. */
@@ -67,10 +35,27 @@ export class ComicAssetPostController extends Controller {
     return this.bizTypeValue;
   }
 
-  protected override onClose(): void {
-    this.aiSubscription?.();
-    this.aiSubscription = null;
-    this.content.dispose();
-    this.contentScroll.dispose();
+  /** "漫画推文" for the code "2", else "素材推文". */
+  get pageTitle(): '漫画推文' | '素材推文' {
+    return this.bizTypeCode === '2' ? '漫画推文' : '素材推文';
+  }
+
+  /** Points of one unit of the form's business type. */
+  get unitPoints(): number {
+    return this.pointsOf(this.bizType);
+  }
+
+  /** The task's name: the story's first 8 characters, or all of a shorter one. */
+  get showName(): string {
+    return takeCharacters(this.content.text, NAME_CHARACTERS);
+  }
+
+  protected submitRules(): StoryFormSubmit {
+    return {
+      emptyText: '请先填写内容',
+      points: this.unitPoints,
+      bizType: BizType.comicPromotion,
+      showName: this.showName,
+    };
   }
 }

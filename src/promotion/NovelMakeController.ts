@@ -1,77 +1,78 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { UserController } from '@/account/UserController';
-import { Controller } from '@/core/controller/Controller';
-import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
-import type { CreationDataController } from '@/core/services/CreationDataController';
-import { ScrollController } from '@/core/ui/controllers';
-import { MentionTextController } from '@/creation/mention/MentionTextController';
-import type {
-  FrameStyle,
-  MusicTrack,
-  SubtitleStyle,
-  TaskParameter,
-  VoiceTimbre,
-} from '@/creation/taskParameter';
+import { logger } from '@/core/log/logger';
+import { BizType } from '@/shared/enums/BizType';
 import type { FictionPromotionDetail } from '@/shared/models/promotionModels';
 
+import {
+  StoryFormController,
+  type StoryFormDeps,
+  type StoryFormSubmit,
+} from './forms/StoryFormController';
 import { emptyFictionPromotionDetail } from './models';
 
-export interface StoryFormDeps {
-  readonly creationData: CreationDataController;
-  readonly promptChat: PromptChatHolder;
-  readonly userController: UserController;
-}
+export type { StoryFormDeps } from './forms/StoryFormController';
+
+/** Statistics page key of the novel form. */
+export const NOVEL_MAKE_PAGE_KEY = 'xiaoshuo_zhizuo';
 
 /** The novel promotion form: a chapter text turned into a narrated video. */
-export class NovelMakeController extends Controller {
-  /** The AI watermark switch. */
-  watermarkOn = false;
-  /** The chapter text. */
-  readonly content = new MentionTextController('');
-  readonly contentScroll = new ScrollController();
-  frameStyle: FrameStyle | null = null;
-  videoRatio: string;
+export class NovelMakeController extends StoryFormController {
   /** The novel's id; null when the page was opened without one. */
   readonly fictionId: number | null;
   fictionDetail: FictionPromotionDetail = emptyFictionPromotionDetail();
-  taskParameter: TaskParameter = {};
-  voice: VoiceTimbre | null = null;
-  voiceOptions: VoiceTimbre[] = [];
-  music: MusicTrack | null = null;
-  subtitles: SubtitleStyle[] = [];
-  subtitleNames: string[] = [];
-  /** The running AI text stream's subscription. */
-  aiSubscription: (() => void) | null = null;
 
-  readonly creationData: CreationDataController;
-  readonly promptChat: PromptChatHolder;
-  readonly userController: UserController;
+  protected readonly optionsSlot = 'novelTaskParameter';
+  protected get optionsBizType(): number {
+    return BizType.novelPromotion.code;
+  }
+  protected readonly clickPageKey = NOVEL_MAKE_PAGE_KEY;
+  protected readonly rewriteNeedsLogin = false;
 
   constructor(deps: StoryFormDeps, fictionId: number | null, videoRatio: string) {
-    super();
-    this.creationData = deps.creationData;
-    this.promptChat = deps.promptChat;
-    this.userController = deps.userController;
+    super(deps, videoRatio);
     this.fictionId = fictionId;
-    this.videoRatio = videoRatio;
-    makeObservable(this, {
-      watermarkOn: observable,
-      frameStyle: observable.ref,
-      videoRatio: observable,
-      fictionDetail: observable.ref,
-      taskParameter: observable.ref,
-      voice: observable.ref,
-      voiceOptions: observable.ref,
-      music: observable.ref,
-      subtitles: observable.ref,
-    });
+    makeObservable(this, { fictionDetail: observable.ref });
   }
 
-  protected override onClose(): void {
-    this.aiSubscription?.();
-    this.aiSubscription = null;
-    this.content.dispose();
-    this.contentScroll.dispose();
+  /** Points per storyboard shot of a novel promotion. */
+  get unitPoints(): number {
+    return this.pointsOf(BizType.novelPromotion.code);
+  }
+
+  /** Whether a sample video of novel promotion is configured. */
+  get hasSampleVideo(): boolean {
+    return this.creationData.fictionDemos.some((d) => d.bizType === BizType.novelPromotion.code);
+  }
+
+  /** The novel card's load; the text box takes the novel's first section. */
+  readonly loadFictionDetail = async (): Promise<true> => {
+    if (this.fictionId === null) throw new Error('no novel id');
+    const detail = await this.deps.api().getFictionPromotionDetail(this.fictionId);
+    this.fictionDetail = detail;
+    const first = detail.fictionSectionList[0];
+    if (first !== undefined) this.content.setText(first.content ?? '');
+    return true;
+  };
+
+  protected override reportSubmit(): void {
+    try {
+      this.deps
+        .stats()
+        .reportAction('kaishi_zhizuo', '开始制作', { module: 'xiaoshuo', productId: '立即创作' })
+        .catch((e: unknown) => logger.w(`stat report failed: ${String(e)}`));
+    } catch (e) {
+      logger.w(`stat report failed: ${String(e)}`);
+    }
+  }
+
+  protected submitRules(): StoryFormSubmit {
+    return {
+      emptyText: '请先填写章节文案',
+      points: null,
+      bizType: BizType.novelPromotion,
+      showName: this.fictionDetail.name,
+      authUrl: this.fictionDetail.authUrl,
+    };
   }
 }

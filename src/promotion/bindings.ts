@@ -22,7 +22,8 @@ import { InspirationDetailController } from './InspirationDetailController';
 import { InspirationGenController } from './InspirationGenController';
 import { InspirationMainController } from './InspirationMainController';
 import type { InspirationConfig } from './models';
-import { NovelMakeController, type StoryFormDeps } from './NovelMakeController';
+import type { StoryFormDeps } from './forms/StoryFormController';
+import { NovelMakeController } from './NovelMakeController';
 import { VideoSearchController } from './VideoSearchController';
 
 const storyFormDeps = (): StoryFormDeps => ({

@@ -1,3 +1,4 @@
+import { isLoginCancellation } from '@/account/login/loginFlow';
 import { UserController } from '@/account/UserController';
 import { find } from '@/core/di/container';
 import { translate, translateText } from '@/core/i18n/translate';
@@ -68,6 +69,15 @@ export async function runApiCall(action: () => Promise<unknown>): Promise<void> 
     if (error instanceof HttpFailure) handleHttpError(error);
     else await handleAppError(error);
   }
+}
+
+/** Reports the error of a user step, except a login the user gave up, which only hides the overlay. */
+export async function handleStepError(error: unknown): Promise<void> {
+  if (isLoginCancellation(error)) {
+    void dismissOverlay();
+    return;
+  }
+  await handleAppError(error);
 }
 
 /** Reports any error of a user step: a toast, the violation dialog or the points pages. Never fails. */

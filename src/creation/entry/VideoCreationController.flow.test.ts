@@ -3,9 +3,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { InsufficientPointsException } from '@/core/api/failure';
 import { container } from '@/core/di/container';
-import { ChatStream } from '@/core/llm/ChatStream';
-import type { ChatChunk } from '@/core/llm/LlmChatClient';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { controlledStream, flush } from '@/core/llm/testing/controlledStream';
 import { Nav } from '@/core/nav/nav';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -57,46 +56,6 @@ const TASK_PARAMETER = { frameStyles: [{ id: 2, name: '日漫' }, STYLE] } as Ta
 
 const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
 const mocked = <T extends (...a: never[]) => unknown>(f: T) => f as unknown as jest.Mock;
-
-/** A reply stream the test feeds chunk by chunk. */
-function controlledStream() {
-  type Item = ChatChunk | Error | null;
-  const queue: Item[] = [];
-  let wake: (() => void) | null = null;
-  const stream = new ChatStream(async function* () {
-    for (;;) {
-      while (queue.length === 0) {
-        await new Promise<void>((resolve) => {
-          wake = resolve;
-        });
-      }
-      const next = queue.shift() as Item;
-      if (next === null) return;
-      if (next instanceof Error) throw next;
-      yield next;
-    }
-  });
-  const feed = (item: Item) => {
-    queue.push(item);
-    const w = wake;
-    wake = null;
-    w?.();
-  };
-  return {
-    stream,
-    chunk: (text: string) => feed({ choices: [{ delta: { content: text } }] }),
-    end: () => feed(null),
-    fail: () => feed(new Error('stream broke')),
-  };
-}
-
-/** Lets pending promise callbacks and zero-length timers run. */
-async function flush(rounds = 8): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await Promise.resolve();
-    jest.advanceTimersByTime(0);
-  }
-}
 
 function fakeApi(): jest.Mocked<VideoCreationApi> {
   return {

@@ -1,25 +1,29 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import { isLoginCancellation } from '@/account/login/loginFlow';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ReplyDecodeError } from '@/core/api/decode';
-import { ensurePoints, handleAppError, handleHttpError } from '@/core/api/failure';
+import {
+  ensurePoints,
+  handleAppError,
+  handleHttpError,
+  handleStepError,
+} from '@/core/api/failure';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import { deltaText, type ChatStream, type ChatSubscription } from '@/core/llm/ChatStream';
+import type { ChatStream } from '@/core/llm/ChatStream';
 import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
-import { LlmChatError } from '@/core/llm/LlmChatClient';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
 import { idParam, promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
-import { GlobalKey, keepTexts, ScrollController, TextFieldController } from '@/core/ui/controllers';
+import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
+import { FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
 import type { MentionTextController } from '@/creation/mention/MentionTextController';
 import { genParamsModel } from '@/creation/storyboard/GenParamsModel';
 import { toFixedMirror } from '@/creation/storyboard/storyboardRouting';
@@ -52,10 +56,6 @@ export const STORY_MAX_CHARACTERS = 4000;
 const NAME_FROM_STORY_CHARACTERS = 10;
 /** Offset of the style strip per style before the picked one. */
 const STYLE_SCROLL_X = 85;
-/** "Frame" delay before the story box follows a new chunk. */
-const FRAME_MS = 16;
-/** How long the story box still follows its end after a reply ended. */
-const FOLLOW_AFTER_END_MS = 500;
 
 /** Points kinds of the function usage table. */
 const PointsKind = {
@@ -103,14 +103,6 @@ export interface VideoCreationDeps {
 
 /** A story of only spaces and line breaks counts as empty. */
 const isBlank = (text: string): boolean => text.trim() === '';
-
-/** An error's kind for a log line; its text may quote a reply. */
-const errorKind = (error: unknown): string =>
-  error instanceof LlmChatError
-    ? error.describe()
-    : error instanceof Error
-      ? error.name
-      : typeof error;
 
 const nonEmpty = (text: string | null | undefined): text is string =>
   typeof text === 'string' && text !== '';
@@ -160,12 +152,8 @@ export class VideoCreationController extends CreationFormController {
   contentHint = VIDEO_CREATION_CONTENT_HINT;
   /** The chosen prompt reference, sent as configInsPromptId. */
   configInsPromptId: number | null;
-  /** The running language-model reply. */
-  aiSubscription: ChatSubscription | null = null;
-  /** The story box's greatest scroll offset, told by the page. */
-  contentScrollMax = 0;
-  /** The story box follows its end while a reply streams in, and briefly after its end. */
-  private followingReply = false;
+  /** The language-model replies streamed into the story box. */
+  readonly aiStream: FormAiStreamHandler;
   /** A paid submit is running. */
   private submitting = false;
 
@@ -188,6 +176,14 @@ export class VideoCreationController extends CreationFormController {
     );
     this.videoRatio = ratioParam(parameters, { keepEmpty: true });
     this.configInsPromptId = promptConfigId(parameters);
+    this.aiStream = new FormAiStreamHandler({
+      text: this.contentController,
+      scroll: this.contentScroll,
+      schedule: (ms, fn) => void this.after(ms, fn),
+      isClosed: () => this.isClosed,
+      maxCharacters: STORY_MAX_CHARACTERS,
+      logName: 'VideoCreationController',
+    });
     this.deps = {
       api: deps.api ?? (() => appServices().apiService),
       stats: deps.stats ?? (() => appServices().statTracker),
@@ -276,19 +272,7 @@ export class VideoCreationController extends CreationFormController {
 
   /** The page's story scroll view reports its content and viewport heights. */
   setContentScrollMax(max: number): void {
-    this.contentScrollMax = Math.max(0, max);
-    if (this.followingReply) this.followStoryEnd();
-  }
-
-  /** The last chunk's lines are laid out after the stream ends; they are still followed. */
-  private stopFollowingSoon(): void {
-    this.after(FOLLOW_AFTER_END_MS, () => {
-      this.followingReply = false;
-    });
-  }
-
-  private followStoryEnd(): void {
-    if (this.contentScroll.hasClients) this.contentScroll.animateTo(this.contentScrollMax);
+    this.aiStream.setScrollMax(max);
   }
 
   private get aiWriting(): boolean {
@@ -494,12 +478,11 @@ export class VideoCreationController extends CreationFormController {
         void showTranslatedToast('请输入需要改写的内容');
         return;
       }
-      restore = keepTexts(this.contentController);
-      this.startAiWriting();
+      restore = this.aiStream.begin();
       await this.deps.runPromptChatWithText(this.chatHolder, PromptType.materialRewrite, story);
       this.listenToReply(this.chatHolder.rewriteStream, restore);
     } catch (error) {
-      await this.aiRequestFailed(error, restore);
+      await this.aiStream.failed(error, restore);
     }
   }
 
@@ -509,75 +492,18 @@ export class VideoCreationController extends CreationFormController {
     let restore: (() => void) | null = null;
     try {
       await this.creationData.user.requireLogin();
-      restore = keepTexts(this.nameController, this.contentController);
+      restore = this.aiStream.begin(this.nameController);
       this.nameController.clear();
-      this.startAiWriting();
       await this.deps.runPromptChat(this.chatHolder, PromptType.materialRandom);
       this.listenToReply(this.chatHolder.randomStream, restore);
     } catch (error) {
-      await this.aiRequestFailed(error, restore);
+      await this.aiStream.failed(error, restore);
     }
   }
 
-  private startAiWriting(): void {
-    this.aiSubscription?.cancel();
-    this.aiSubscription = null;
-    this.contentController.reset();
-    this.contentController.beginAiWriting();
-  }
-
-  /** A request that failed before its reply: the fields show what they held before it. */
-  private async aiRequestFailed(error: unknown, restore: (() => void) | null): Promise<void> {
-    this.contentController.endAiWriting();
-    restore?.();
-    if (isLoginCancellation(error)) {
-      void dismissOverlay();
-      return;
-    }
-    await handleAppError(error);
-  }
-
-  /**
-   * Streams a reply into the story box, cut at the box's limit. A reply that fails (also one
-   * that ends without its end marker) puts back what the fields held before it and is reported.
-   */
+  /** Streams a reply into the story box, cut at the box's limit (see `FormAiStreamHandler`). */
   private listenToReply(stream: ChatStream | null, restore: () => void): void {
-    if (this.isClosed) {
-      this.contentController.endAiWriting();
-      return;
-    }
-    if (!stream || stream.isListened) {
-      this.aiSubscription = null;
-      this.contentController.endAiWriting();
-      restore();
-      return;
-    }
-    const subscription = stream.listen({
-      onChunk: (chunk) => {
-        const text = deltaText(chunk);
-        const old = this.contentController.text;
-        if (text !== '' && characterCount(old) < STORY_MAX_CHARACTERS) {
-          this.contentController.setText(takeCharacters(old + text, STORY_MAX_CHARACTERS));
-        }
-        this.followingReply = true;
-        this.after(FRAME_MS, () => this.followStoryEnd());
-      },
-      onDone: () => {
-        this.stopFollowingSoon();
-        this.contentController.endAiWriting();
-        this.snapshotTexts();
-        if (this.aiSubscription === subscription) this.aiSubscription = null;
-      },
-      onError: (error) => {
-        logger.e(`VideoCreationController: the reply stream failed: ${errorKind(error)}`);
-        this.stopFollowingSoon();
-        this.contentController.endAiWriting();
-        if (this.aiSubscription === subscription) this.aiSubscription = null;
-        restore();
-        void handleAppError(error);
-      },
-    });
-    this.aiSubscription = subscription;
+    this.aiStream.listen(stream, restore, () => this.snapshotTexts());
   }
 
   // ---- the two roads
@@ -610,11 +536,7 @@ export class VideoCreationController extends CreationFormController {
     try {
       await this.creationData.user.requireLogin();
     } catch (error) {
-      if (isLoginCancellation(error)) {
-        void dismissOverlay();
-        return;
-      }
-      await handleAppError(error);
+      await handleStepError(error);
       return;
     }
     const mode = await openCreationModeSheet();
@@ -877,16 +799,11 @@ export class VideoCreationController extends CreationFormController {
       handleHttpError(error);
       return;
     }
-    if (isLoginCancellation(error)) {
-      void dismissOverlay();
-      return;
-    }
-    await handleAppError(error);
+    await handleStepError(error);
   }
 
   protected override onClose(): void {
-    this.aiSubscription?.cancel();
-    this.aiSubscription = null;
+    this.aiStream.cancel();
     this.nameController.dispose();
     this.contentController.dispose();
     this.contentScroll.dispose();
