@@ -19,13 +19,18 @@ import {
   until,
   waitForHooks,
 } from './harness.mjs';
+import {
+  pickLibraryRoles,
+  RELOAD_MS,
+  signedInAtHome,
+  STORYBOARD_MS,
+  storyboardState,
+  waitForStoryboard,
+  waitForStoryboardTitle,
+} from './promotionKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
-/** The page's reload; the browser clock is moved past it instead of waiting. */
-const RELOAD_MS = 40_000;
-/** How long the backend designs a storyboard (STORYBOARD_MS of its pipeline). */
-const STORYBOARD_MS = 6_000;
 /** The backend's price of one novel promotion shot video. */
 const NOVEL_SHOT_PRICE = 20;
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
@@ -87,31 +92,6 @@ async function designedNovelTask(token, content = STORY) {
   return /** @type {number} */ (record.id);
 }
 
-/** @param {import('playwright-core').Page} page */
-const state = (page) =>
-  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.fixedMirror.state());
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {(s: any) => boolean} done
- * @param {string} what
- */
-async function waitForState(page, done, what, timeout = 15000) {
-  const started = Date.now();
-  let last = null;
-  while (Date.now() - started < timeout) {
-    last = await state(page);
-    if (last && done(last)) return last;
-    await page.waitForTimeout(150);
-  }
-  assert.fail(`${what}: the page holds ${JSON.stringify(last)}`);
-}
-
-/** @param {import('playwright-core').Page} page @param {string} title */
-async function waitForTitle(page, title) {
-  await byTestId(page, 'fixed-mirror-title').filter({ hasText: title }).waitFor({ timeout: 15000 });
-}
-
 /** @param {import('playwright-core').Page} page @param {string} step */
 const run = (page, step) =>
   page.evaluate((s) => /** @type {any} */ (globalThis).__e2e.fixedMirror.run(s), step);
@@ -138,17 +118,17 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   const id = await designedNovelTask(token);
 
   await openTask(page, id);
-  await waitForState(page, (s) => s.furthestStep === 1 && s.recordId === id, 'the first load');
-  await waitForTitle(page, '创建角色');
-  assert.equal((await state(page)).step, 0);
+  await waitForStoryboard(page, (s) => s.furthestStep === 1 && s.recordId === id, 'the first load');
+  await waitForStoryboardTitle(page, '创建角色');
+  assert.equal((await storyboardState(page)).step, 0);
   assert.equal((await backend.requests(DETAIL_PATH)).length, 1);
   await shot(page, 'designing');
 
   // The storyboard is designed; the next reload finds its prompts.
   await backend.clock({ advanceMs: STORYBOARD_MS });
   await page.clock.fastForward(RELOAD_MS);
-  const designed = await waitForState(page, (s) => s.shots.length === 3, 'the designed shots');
-  await waitForTitle(page, '分镜视频');
+  const designed = await waitForStoryboard(page, (s) => s.shots.length === 3, 'the designed shots');
+  await waitForStoryboardTitle(page, '分镜视频');
   assert.equal(designed.step, 1);
   assert.equal(designed.shotPrice, NOVEL_SHOT_PRICE);
   assert.deepEqual(
@@ -165,7 +145,7 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   assert.equal((await backend.requests(DETAIL_PATH)).length, 2);
   // The merge step cannot be entered from the bar.
   await byTestId(page, 'fixed-mirror-steps-2').click();
-  assert.equal((await state(page)).step, 1);
+  assert.equal((await storyboardState(page)).step, 1);
 
   assert.equal(await run(page, 'generateShotVideos'), true);
   await routeIs(page, '/ins-loading', 15000);
@@ -189,7 +169,7 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   // Opened again once the videos are done: it merges.
   await backend.storyboard({ detailId: id, stage: 'shotsDone' });
   await openTask(page, id);
-  const done = await waitForState(
+  const done = await waitForStoryboard(
     page,
     (s) => s.allShotsSucceeded && s.shots.every((/** @type {any} */ x) => x.status === 30),
     'the finished shots',
@@ -197,7 +177,7 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   assert.equal(done.step, 1);
   assert.equal(await run(page, 'mergeVideos'), true);
   await byTestId(page, 'fixed-mirror-merging').waitFor({ timeout: 15000 });
-  await waitForTitle(page, '合成视频');
+  await waitForStoryboardTitle(page, '合成视频');
   await page.getByText('视频正在合成，请您稍等片刻').filter({ visible: true }).waitFor();
   const [merge] = await backend.requests('/userTask/mergeVideoTask');
   assert.deepEqual(merge.body, {
@@ -209,25 +189,16 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
 
   // The next reload puts the page back on its shots.
   await page.clock.fastForward(RELOAD_MS);
-  await waitForTitle(page, '分镜视频');
-  assert.deepEqual([(await state(page)).step, (await state(page)).furthestStep], [1, 1]);
+  await waitForStoryboardTitle(page, '分镜视频');
+  assert.deepEqual(
+    [(await storyboardState(page)).step, (await storyboardState(page)).furthestStep],
+    [1, 1],
+  );
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-/** A signed-in member on the home page, with the page clock installed. */
-async function memberAtHome(/** @type {import('node:test').TestContext} */ t) {
-  const page = await newAppPage(browser, '/home');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, 'member', '/home');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-  await backend.clock({ speed: 1e-9 });
-  return { page, token };
-}
-
 test('a new task: the model proposes its roles, each gets a library record, "下一步" designs the storyboard and "返回" ends on the works tab', async (t) => {
-  const { page } = await memberAtHome(t);
+  const { page } = await signedInAtHome(browser, t);
   await page.evaluate(
     ([story, title]) =>
       void (
@@ -250,21 +221,12 @@ test('a new task: the model proposes its roles, each gets a library record, "下
   await byTestId(page, 'fixed-mirror-role-1').waitFor({ timeout: 15000 });
   const [chat] = await backend.requests('/llm/chat/completions');
   assert.ok(chat, 'the roles come from the language model');
-  assert.deepEqual((await state(page)).roles, ['林夏', '陈默']);
+  assert.deepEqual((await storyboardState(page)).roles, ['林夏', '陈默']);
   assert.equal(await page.getByText('设置角色形象').filter({ visible: true }).count(), 2);
   const next = byTestId(page, 'fixed-mirror-roles-next');
   assert.equal(await next.getAttribute('aria-disabled'), 'true');
 
-  for (const index of [0, 1]) {
-    await byTestId(page, `fixed-mirror-role-${index}-switch`).click();
-    const sheet = byTestId(page, 'role-library-picker');
-    await sheet.waitFor();
-    const card = sheet.locator('[data-testid^="role-picker-card-"]').nth(index);
-    await card.waitFor({ timeout: 10000 });
-    await card.click();
-    await byTestId(page, 'role-picker-confirm').click();
-    await byTestId(page, `fixed-mirror-role-${index}-image`).waitFor({ timeout: 10000 });
-  }
+  await pickLibraryRoles(page, 2);
   assert.notEqual(await next.getAttribute('aria-disabled'), 'true');
   await shot(page, 'roles');
 
@@ -272,7 +234,7 @@ test('a new task: the model proposes its roles, each gets a library record, "下
   await page.getByText('正在为您设计分镜脚本，请耐心等待').filter({ visible: true }).waitFor({
     timeout: 15000,
   });
-  await waitForTitle(page, '分镜视频');
+  await waitForStoryboardTitle(page, '分镜视频');
   const [submit] = await backend.requests('/userTask/novelFiction');
   const body = /** @type {any} */ (submit.body);
   assert.equal(body.fictionType, 3);
@@ -292,19 +254,19 @@ test('a new task: the model proposes its roles, each gets a library record, "下
   await byTestId(page, 'creation-submitted-view-works').click();
   await routeIs(page, '/home', 15000);
   await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
-  assert.equal(await state(page), null);
+  assert.equal(await storyboardState(page), null);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a long storyboard: its groups of ten, a jump to the last group, and the videos of every shot', async (t) => {
-  const { page, token } = await memberAtHome(t);
+  const { page, token } = await signedInAtHome(browser, t);
   const sentences = Array.from({ length: 25 }, (_, i) => `林夏走过第${i + 1}条街`);
   const id = await designedNovelTask(token, `${sentences.join('。')}。`);
   await backend.storyboard({ detailId: id, stage: 'storyboard' });
 
   await openTask(page, id);
-  await waitForState(page, (s) => s.shots.length === 25, 'the 25 shots');
-  await waitForTitle(page, '分镜视频');
+  await waitForStoryboard(page, (s) => s.shots.length === 25, 'the 25 shots');
+  await waitForStoryboardTitle(page, '分镜视频');
   const chips = page.locator('[data-testid^="fixed-mirror-group-"]');
   assert.deepEqual(await chips.allInnerTexts(), ['1-10', '11-20', '21-25']);
   assert.equal(await byTestId(page, 'fixed-mirror-group-0').getAttribute('aria-selected'), 'true');
@@ -319,7 +281,7 @@ test('a long storyboard: its groups of ten, a jump to the last group, and the vi
   // A group with enough cards below: its first card comes to the top of the list.
   await byTestId(page, 'fixed-mirror-group-1').click();
   await until(async () => Math.abs(await below(10)) < 4, 'card 11 at the top of the list');
-  assert.equal((await state(page)).selectedShotGroup, 1);
+  assert.equal((await storyboardState(page)).selectedShotGroup, 1);
   // The last group: the list goes as far as it can, card 21 shown in its upper part.
   await byTestId(page, 'fixed-mirror-group-2').click();
   const atEnd = () =>
@@ -328,7 +290,7 @@ test('a long storyboard: its groups of ten, a jump to the last group, and the vi
   const listHeight = /** @type {number} */ ((await list.boundingBox())?.height);
   const top = await below(20);
   assert.ok(top >= 0 && top < listHeight / 2, `card 21 lies ${top} below the list's top`);
-  assert.equal((await state(page)).selectedShotGroup, 2);
+  assert.equal((await storyboardState(page)).selectedShotGroup, 2);
   assert.equal(await byTestId(page, 'fixed-mirror-group-2').getAttribute('aria-selected'), 'true');
   await shot(page, 'groups');
 

@@ -119,7 +119,7 @@ const timbres = (bizType) =>
  * @param {number} bizType
  */
 export function taskParameterFor(bizType) {
-  const narrated = [1, 2, 3, 4, 5, 7].includes(bizType);
+  const narrated = [0, 1, 2, 3, 4, 5, 7].includes(bizType);
   return {
     frameStyles: frameStyles(bizType),
     musics: narrated ? musics(bizType) : null,

@@ -10,7 +10,7 @@ import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
 
 /** The business type codes the backend knows. */
-const BIZ_TYPES = new Set([1, 2, 3, 4, 5, 6, 7, 8, 12, 13, 14, 15, 16, 17, 18]);
+const BIZ_TYPES = new Set([0, 1, 2, 3, 4, 5, 6, 7, 8, 12, 13, 14, 15, 16, 17, 18]);
 
 /**
  * The options of the creation forms:

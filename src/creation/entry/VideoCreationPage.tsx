@@ -1,12 +1,10 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useState } from 'react';
 import {
-  FlatList,
   Pressable,
   ScrollView,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
 } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -17,9 +15,7 @@ import { useAppTheme } from '@/core/theme/themes';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
-import { MentionTextField } from '@/creation/mention/MentionTextField';
 import { videoRatioLabel } from '@/creation/options/optionPickers';
-import type { FrameStyle } from '@/creation/taskParameter';
 import type { ImageAsset } from '@/shared/assets/ImageAsset';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { FieldType } from '@/shared/enums/FieldType';
@@ -28,9 +24,9 @@ import { GradientButton } from '@/shared/widgets/GradientButton';
 import { GradientSwitch } from '@/shared/widgets/GradientSwitch';
 import { BackArrowIcon } from '@/shared/widgets/icons';
 import { OptionTile } from '@/shared/widgets/OptionTile';
-import { StyleCard } from '@/shared/widgets/StyleCard';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
+import { AiPill, StreamingTextArea, StyleStrip } from '@/creation/form/formWidgets';
 
 import { characterCount } from './characters';
 import {
@@ -44,12 +40,8 @@ const Colors = {
   chip: '#2A2B2F',
   grey: '#8A8A8F',
   divider: 'rgba(255,255,255,0.08)',
-  pill: 'rgba(29,255,144,0.05)',
 } as const;
 
-const STORY_FONT = 14;
-const STORY_LINE = 20;
-const STORY_PADDING = 12;
 
 const STEPS: { label: TranslationKey; icon: ImageAsset }[] = [
   { label: '内容创作', icon: ImageAssets.iconsTexti },
@@ -113,73 +105,18 @@ const NameBox = observer(function NameBox({ c }: { c: VideoCreationController })
   );
 });
 
-function Pill({
-  label,
-  icon,
-  onPress,
-  testID,
-}: {
-  label: TranslationKey;
-  icon?: ImageAsset;
-  onPress: () => void;
-  testID: string;
-}) {
-  const primary = useAppTheme().colorScheme.primary;
-  return (
-    <Pressable accessibilityRole="button" onPress={onPress} style={styles.pill} testID={testID}>
-      {icon ? <View style={styles.pillIcon}>{icon.image({ width: 12, height: 12 })}</View> : null}
-      <AppText style={[styles.pillLabel, { color: primary }]}>{translate(label)}</AppText>
-    </Pressable>
-  );
-}
-
 /** The story field in a box that scrolls and keeps the end of an AI reply in view. */
 const StoryBox = observer(function StoryBox({ c }: { c: VideoCreationController }) {
   const text = c.contentController.text;
-  const [measured, setMeasured] = useState(0);
-  const [viewport, setViewport] = useState(0);
-  // The field fills the box and grows with its text; a short text is never scrolled away.
-  const fieldHeight = Math.max(viewport, measured);
-  const report = (content: number, view: number) => c.setContentScrollMax(content - view);
   return (
     <View style={styles.storyBox}>
-      <ScrollView
-        ref={c.contentScroll.attach}
-        onScroll={c.contentScroll.onScroll}
-        scrollEventThrottle={16}
-        nestedScrollEnabled
-        keyboardShouldPersistTaps="handled"
-        style={styles.storyScroll}
-        onLayout={(e: LayoutChangeEvent) => {
-          const h = e.nativeEvent.layout.height;
-          setViewport(h);
-          report(fieldHeight, h);
-        }}
-        onContentSizeChange={(_, h) => report(h, viewport)}
-        testID="video-creation-story-scroll"
-      >
-        <View>
-          {/* Measures the text at the field's width, so the field grows with it. */}
-          <AppText
-            style={[styles.storyText, styles.measure]}
-            onLayout={(e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.height)}
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          >
-            {`${text}\n `}
-          </AppText>
-          <MentionTextField
-            controller={c.contentController}
-            placeholder={translate(c.contentHint as TranslationKey)}
-            placeholderTextColor={Colors.grey}
-            textStyle={styles.storyText}
-            style={{ height: fieldHeight }}
-            padding={STORY_PADDING}
-            multiline
-            testID="video-creation-story"
-          />
-        </View>
-      </ScrollView>
+      <StreamingTextArea
+        controller={c.contentController}
+        scroll={c.contentScroll}
+        onScrollMax={(max) => c.setContentScrollMax(max)}
+        placeholder={translate(c.contentHint as TranslationKey)}
+        testID="video-creation-story"
+      />
       <View style={styles.storyFooter}>
         <AppText style={styles.counter} testID="video-creation-story-counter">
           {`${characterCount(text)}/${STORY_MAX_CHARACTERS}`}
@@ -190,14 +127,14 @@ const StoryBox = observer(function StoryBox({ c }: { c: VideoCreationController 
           style={styles.pillStrip}
           contentContainerStyle={styles.pillStripContent}
         >
-          <Pill
+          <AiPill
             label="随机灵感"
             icon={ImageAssets.imagesBi}
             onPress={() => void c.randomInspiration()}
             testID="video-creation-random"
           />
-          <Pill label="Ai改写" onPress={() => void c.aiRewrite()} testID="video-creation-rewrite" />
-          <Pill
+          <AiPill label="Ai改写" onPress={() => void c.aiRewrite()} testID="video-creation-rewrite" />
+          <AiPill
             label="清空"
             icon={ImageAssets.imagesClear}
             onPress={() => c.clearForm()}
@@ -237,29 +174,15 @@ function ReferenceRow({ c }: { c: VideoCreationController }) {
   );
 }
 
-const StyleStrip = observer(function StyleStrip({ c }: { c: VideoCreationController }) {
-  const styles_ = c.frameStyles;
-  const selectedId = c.frameStyle?.id;
+const StyleChoice = observer(function StyleChoice({ c }: { c: VideoCreationController }) {
   return (
-    <FlatList<FrameStyle>
-      ref={c.styleScroll.attach}
-      horizontal
-      data={styles_}
-      extraData={selectedId}
-      keyExtractor={(s, i) => `${s.id ?? 'x'}-${i}`}
-      showsHorizontalScrollIndicator={false}
-      ItemSeparatorComponent={() => <View style={{ width: w(10) }} />}
-      style={styles.styleStrip}
-      renderItem={({ item }) => (
-        <StyleCard
-          imageUrl={item.imgUrl ?? ''}
-          name={item.name ?? ''}
-          selected={selectedId !== undefined && item.id === selectedId}
-          onTap={() => c.tapStyleCard(item)}
-          testID={`video-creation-style-${item.id ?? 'x'}`}
-        />
-      )}
+    <StyleStrip
+      styles={c.frameStyles}
+      selectedId={c.frameStyle?.id}
+      onTap={(style) => c.tapStyleCard(style)}
+      scroll={c.styleScroll}
       testID="video-creation-style-strip"
+      cardTestID="video-creation-style"
     />
   );
 });
@@ -279,7 +202,7 @@ const Options = observer(function Options({ c }: { c: VideoCreationController })
         expand={FieldType.title}
         testID="video-creation-style-row"
       />
-      <StyleStrip c={c} />
+      <StyleChoice c={c} />
       <View style={{ height: w(10) }} />
       <OptionTile
         showArrow={false}
@@ -458,15 +381,6 @@ const styles = StyleSheet.create({
   counter: { color: Colors.grey, fontSize: sp(12) },
   card: { backgroundColor: Colors.box, borderRadius: r(10), overflow: 'hidden' },
   storyBox: { height: w(260) },
-  storyScroll: { flex: 1 },
-  storyText: { fontSize: sp(STORY_FONT), lineHeight: w(STORY_LINE), color: '#FFFFFF' },
-  measure: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    opacity: 0,
-    padding: w(STORY_PADDING),
-  },
   storyFooter: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -475,17 +389,6 @@ const styles = StyleSheet.create({
   },
   pillStrip: { flex: 1, marginLeft: w(8) },
   pillStripContent: { flexGrow: 1, justifyContent: 'flex-end', alignItems: 'center' },
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: Colors.pill,
-    borderRadius: r(14),
-    paddingHorizontal: w(10),
-    height: w(26),
-    marginLeft: w(8),
-  },
-  pillIcon: { marginRight: w(4) },
-  pillLabel: { fontSize: sp(12) },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: Colors.divider },
   referenceRow: {
     flexDirection: 'row',

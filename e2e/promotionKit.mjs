@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+
+import { backend, byTestId, closeAppPage, newAppPage, signIn, waitForHooks } from './harness.mjs';
+
+/** The promotion storyboard page's reload; tests move the browser clock past it. */
+export const RELOAD_MS = 40_000;
+/** How long the backend designs a storyboard (STORYBOARD_MS of its pipeline). */
+export const STORYBOARD_MS = 6_000;
+
+/** The promotion storyboard page's test state, null when it is not open. @param {import('playwright-core').Page} page */
+export const storyboardState = (page) =>
+  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.fixedMirror.state());
+
+/**
+ * Waits until the storyboard page's state passes `done`; answers it.
+ * @param {import('playwright-core').Page} page
+ * @param {(s: any) => boolean} done
+ * @param {string} what
+ */
+export async function waitForStoryboard(page, done, what, timeout = 15000) {
+  const started = Date.now();
+  let last = null;
+  while (Date.now() - started < timeout) {
+    last = await storyboardState(page);
+    if (last && done(last)) return last;
+    await page.waitForTimeout(150);
+  }
+  assert.fail(`${what}: the page holds ${JSON.stringify(last)}`);
+}
+
+/** @param {import('playwright-core').Page} page @param {string} title */
+export async function waitForStoryboardTitle(page, title) {
+  await byTestId(page, 'fixed-mirror-title').filter({ hasText: title }).waitFor({ timeout: 15000 });
+}
+
+/**
+ * Gives each of the role step's first `count` roles the library record at its own index.
+ * @param {import('playwright-core').Page} page
+ * @param {number} count
+ */
+export async function pickLibraryRoles(page, count) {
+  for (let index = 0; index < count; index++) {
+    await byTestId(page, `fixed-mirror-role-${index}-switch`).click();
+    const sheet = byTestId(page, 'role-library-picker');
+    await sheet.waitFor();
+    const card = sheet.locator('[data-testid^="role-picker-card-"]').nth(index);
+    await card.waitFor({ timeout: 10000 });
+    await card.click();
+    await byTestId(page, 'role-picker-confirm').click();
+    await byTestId(page, `fixed-mirror-role-${index}-image`).waitFor({ timeout: 10000 });
+  }
+}
+
+/**
+ * A signed-in account on the home page, with the page clock installed and the backend's clock
+ * standing still; answers the page and the login.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('node:test').TestContext} t
+ * @param {'member' | 'nonMember'} [account]
+ */
+export async function signedInAtHome(browser, t, account = 'member') {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await page.clock.install();
+  const login = await signIn(page, account, '/home');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  await backend.clock({ speed: 1e-9 });
+  return { page, token: login.token };
+}
