@@ -92,6 +92,9 @@
  *   "/fixed-mirror-cartoon" (opened by "detailId"): 5 minutes of a project whose role and scene
  *   images are being made (a reload every 20 s while work is pending) and of one whose pages are
  *   all done (no reload once the opening load found nothing pending).
+ *   comicPages: a comic project of 200 finished pages: the time to show its pages step with the
+ *   page rows mounted (at most ten), and the preview's open time with its 200 thumbnails
+ *   (scripts/lib/comicPagesBench.mjs).
  * --comic-only prints just the comic figures (hooks build).
  * - membershipIdle: the main thread's busy time per second of an idle "/buy-membership" (ticker,
  *   pulses, paused showcase video) beside "/about-us" alone, and the timers still alive after the
@@ -120,6 +123,7 @@ import { API_HEADERS } from '../local-backend/testing.mjs';
 import { buildValuesFor, buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
+import { COMIC_PAGES, measureComicPages } from './lib/comicPagesBench.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
 import { measureRoleLibraryLoadMore } from './lib/roleLibraryBench.mjs';
@@ -1127,8 +1131,8 @@ async function measureRoleLibrary(browser, webUrl, backendUrl) {
 
 /**
  * A comic project of the member, held by the backend clock: `pending` with its role and scene
- * images being made, `done` with every comic page made.
- * @param {string} backendUrl @param {'pending' | 'done'} kind
+ * images being made, `done` with every comic page made, `pages` with COMIC_PAGES pages made.
+ * @param {string} backendUrl @param {'pending' | 'done' | 'pages'} kind
  */
 async function comicProject(backendUrl, kind) {
   const { token } = await backendCall(backendUrl, '/__test/login', { account: 'member' });
@@ -1138,7 +1142,10 @@ async function comicProject(backendUrl, kind) {
     {
       configInsPromptId: null,
       showName: '雨夜',
-      novelContent: STORYBOARD_STORY,
+      novelContent:
+        kind === 'pages'
+          ? Array.from({ length: COMIC_PAGES }, (_, i) => `第${i + 1}页林夏走过长街`).join('。')
+          : STORYBOARD_STORY,
       configComicStyleId: 1,
       imageRatio: '3:4',
       imageDefinition: '2K',
@@ -1189,7 +1196,16 @@ async function measureComic(browser, webUrl, backendUrl) {
     },
   );
   console.error(`comic done requests: excess ${comicDoneRequests.excessTotal}`);
-  return { comicPendingRequests, comicDoneRequests };
+  const pagesProject = await comicProject(backendUrl, 'pages');
+  const comicPages = await measureComicPages(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: STORYBOARD_FROM,
+    route: COMIC_PAGE.route,
+    parameters: COMIC_PAGE.parameters(pagesProject),
+    contextOptions: PHONE_CONTEXT,
+    log: (line) => console.error(line),
+  });
+  return { comicPendingRequests, comicDoneRequests, comicPages };
 }
 
 /**

@@ -195,6 +195,7 @@ const ThumbnailStrip = observer(function ThumbnailStrip({
       onScroll={(e) => {
         offset.current = e.nativeEvent.contentOffset.x;
       }}
+      style={styles.stripView}
       contentContainerStyle={styles.strip}
       testID="comic-preview-strip"
     >
@@ -372,6 +373,7 @@ const styles = StyleSheet.create({
   },
   counter: { color: DIM, fontSize: sp(14), textAlign: 'center', marginVertical: w(10) },
   counterCurrent: { color: PRIMARY, fontWeight: '700' },
+  stripView: { flexGrow: 0, flexShrink: 0 },
   strip: { paddingHorizontal: w(16), alignItems: 'center' },
   thumb: {
     width: w(THUMB_W),

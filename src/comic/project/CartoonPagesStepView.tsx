@@ -159,8 +159,8 @@ function PageThumb({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ disabled: generating }}
-      onPress={generating ? undefined : onPress}
+      disabled={generating}
+      onPress={onPress}
       style={styles.thumb}
       testID={testID}
     >

@@ -11,6 +11,9 @@ interface Device {
   requested?: Partial<{ photos: Grant; videos: Grant }>;
   storage?: Grant;
   storageAnswer?: Grant;
+  release?: string;
+  manage?: Grant;
+  manageAnswer?: Grant;
   addOnly?: Grant;
   addOnlyAnswer?: Grant;
 }
@@ -20,6 +23,12 @@ function fakePort(d: Device) {
   const port: GalleryPermissionPort = {
     os: d.os,
     androidSdkLevel: async () => d.sdk ?? 0,
+    androidRelease: async () => d.release ?? '',
+    manageExternalStorage: async () => d.manage ?? 'denied',
+    requestManageExternalStorage: async () => {
+      requests.push('manage');
+      return d.manageAnswer ?? 'denied';
+    },
     photosAndVideos: async () => ({ photos: d.photos ?? 'denied', videos: d.videos ?? 'denied' }),
     requestPhotosAndVideos: async () => {
       requests.push('photos+videos');
@@ -85,28 +94,68 @@ describe('ensureGalleryPermission', () => {
     ['Android 13, refuse', { os: 'android', sdk: 33 }, false, true, [], 'refused'],
     ['Android 13, explanation closed', { os: 'android', sdk: 33 }, undefined, true, [], 'refused'],
     [
-      'Android 12, storage granted',
-      { os: 'android', sdk: 32, storage: 'granted' },
+      'Android 12, storage and all files granted',
+      { os: 'android', sdk: 32, release: '12', storage: 'granted', manage: 'granted' },
       undefined,
       false,
       [],
       'ok',
     ],
     [
-      'Android 11, agree, storage granted',
-      { os: 'android', sdk: 30, storageAnswer: 'granted' },
+      'Android 12, storage granted: all files asked for, no explanation; storage suffices',
+      { os: 'android', sdk: 32, release: '12', storage: 'granted' },
+      undefined,
+      false,
+      ['manage'],
+      'ok',
+    ],
+    [
+      'Android 11, all files granted: storage asked for after the explanation',
+      { os: 'android', sdk: 30, release: '11', manage: 'granted', storageAnswer: 'denied' },
       true,
       true,
       ['storage'],
       'ok',
     ],
     [
-      'Android 11, agree, system refuses',
-      { os: 'android', sdk: 30, storageAnswer: 'denied' },
+      'Android 11, agree, storage granted',
+      { os: 'android', sdk: 30, release: '11', storageAnswer: 'granted' },
+      true,
+      true,
+      ['storage', 'manage'],
+      'ok',
+    ],
+    [
+      'Android 11, agree, storage refused, all files granted',
+      { os: 'android', sdk: 30, release: '11', manageAnswer: 'granted' },
+      true,
+      true,
+      ['storage', 'manage'],
+      'ok',
+    ],
+    [
+      'Android 11, agree, the system refuses both',
+      { os: 'android', sdk: 30, release: '11', storageAnswer: 'denied' },
+      true,
+      true,
+      ['storage', 'manage'],
+      'notGranted',
+    ],
+    [
+      'Android 9: all files count as granted; a refused storage request still suffices',
+      { os: 'android', sdk: 28, release: '9', storageAnswer: 'denied' },
       true,
       true,
       ['storage'],
-      'notGranted',
+      'ok',
+    ],
+    [
+      'Android 10 is not below 10: all files asked for',
+      { os: 'android', sdk: 29, release: '10.0', storage: 'granted' },
+      undefined,
+      false,
+      ['manage'],
+      'ok',
     ],
     ['Android 9, refuse', { os: 'android', sdk: 28 }, false, true, [], 'refused'],
     ['iOS, add-only granted', { os: 'ios', addOnly: 'granted' }, undefined, false, [], 'ok'],

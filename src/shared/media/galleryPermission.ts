@@ -10,11 +10,15 @@ async function explainOrThrow(explain: ExplainAlbumAccess): Promise<void> {
   if ((await explain()) !== true) throw PermissionDeniedError.refused();
 }
 
+/** The major number of a release text ("9" of "9.0"); NaN when there is none. */
+const majorOf = (release: string): number => Number.parseInt(release.split('.')[0] ?? '', 10);
+
 /**
  * Completes when gallery access is available; otherwise throws `PermissionDeniedError`. The
- * explanation shows before any system request. Android 13 and above ask for photos and videos,
- * Android 12 and below for storage (the media store needs no all-files access), iOS for the
- * add-only photo permission; the browser saves as a download and needs none.
+ * explanation shows before the first system request of the photos or the storage permission.
+ * Android 13 and above need photos and videos; below, the storage or the manage-external-storage
+ * permission suffices (before Android 10 the latter counts as granted); iOS asks for the add-only
+ * photo permission; the browser saves as a download and needs none.
  */
 export async function checkGalleryPermission(
   port: GalleryPermissionPort,
@@ -39,11 +43,17 @@ export async function checkGalleryPermission(
     if (usable(photos) && usable(videos)) return;
     throw PermissionDeniedError.notGranted();
   }
+  const release = await port.androidRelease();
   let storage = await port.storage();
-  if (storage !== 'granted') {
-    await explainOrThrow(explain);
-    storage = await port.requestStorage();
+  let manage: Grant =
+    release !== '' && majorOf(release) < 10 ? 'granted' : await port.manageExternalStorage();
+  if (storage !== 'granted' || manage !== 'granted') {
+    if (storage !== 'granted') {
+      await explainOrThrow(explain);
+      storage = await port.requestStorage();
+    }
+    if (manage !== 'granted') manage = await port.requestManageExternalStorage();
   }
-  if (storage === 'granted') return;
+  if (storage === 'granted' || manage === 'granted') return;
   throw PermissionDeniedError.notGranted();
 }

@@ -28,6 +28,10 @@ const permissions: GalleryPermissionPort = {
   async androidSdkLevel() {
     return Platform.OS === 'android' && typeof Platform.Version === 'number' ? Platform.Version : 0;
   },
+  async androidRelease() {
+    const release = (Platform.constants as { Release?: unknown }).Release;
+    return Platform.OS === 'android' && typeof release === 'string' ? release : '';
+  },
   async photosAndVideos() {
     const media = await mediaLibrary();
     const [photos, videos] = await Promise.all([
@@ -49,6 +53,14 @@ const permissions: GalleryPermissionPort = {
   async requestStorage() {
     const media = await mediaLibrary();
     return grantOf(await media.requestPermissionsAsync(false));
+  },
+  // The all-files access is a special app access that no module of this app can read or ask
+  // for: it counts as not granted, so the storage permission decides.
+  async manageExternalStorage() {
+    return 'denied';
+  },
+  async requestManageExternalStorage() {
+    return 'denied';
   },
   async addOnly() {
     const media = await mediaLibrary();

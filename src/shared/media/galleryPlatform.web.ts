@@ -4,10 +4,13 @@ import type { GalleryPermissionPort, GalleryPlatform } from './galleryPlatformTy
 const permissions: GalleryPermissionPort = {
   os: 'web',
   androidSdkLevel: async () => 0,
+  androidRelease: async () => '',
   photosAndVideos: async () => ({ photos: 'granted', videos: 'granted' }),
   requestPhotosAndVideos: async () => ({ photos: 'granted', videos: 'granted' }),
   storage: async () => 'granted',
   requestStorage: async () => 'granted',
+  manageExternalStorage: async () => 'granted',
+  requestManageExternalStorage: async () => 'granted',
   addOnly: async () => 'granted',
   requestAddOnly: async () => 'granted',
 };

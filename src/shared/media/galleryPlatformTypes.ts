@@ -9,6 +9,8 @@ export interface GalleryPermissionPort {
   readonly os: 'android' | 'ios' | 'web';
   /** The Android SDK level, read afresh (0 when unknown). */
   androidSdkLevel(): Promise<number>;
+  /** The Android release text ("9", "11", "12.1"; empty when unknown). */
+  androidRelease(): Promise<string>;
   /** Android 13 and above: the photos and the videos permissions. */
   photosAndVideos(): Promise<{ photos: Grant; videos: Grant }>;
   /** Both in one request; a permission missing from the answer counts as denied. */
@@ -16,6 +18,9 @@ export interface GalleryPermissionPort {
   /** Android 12 and below: the storage permission. */
   storage(): Promise<Grant>;
   requestStorage(): Promise<Grant>;
+  /** Android 12 and below: the manage-external-storage (all files) permission. */
+  manageExternalStorage(): Promise<Grant>;
+  requestManageExternalStorage(): Promise<Grant>;
   /** iOS: the add-only photo library permission. */
   addOnly(): Promise<Grant>;
   requestAddOnly(): Promise<Grant>;

@@ -23,10 +23,13 @@ export function fakeGallery(options: FakeGalleryOptions = {}) {
     permissions: {
       os: 'android',
       androidSdkLevel: async () => 34,
+      androidRelease: async () => '14',
       photosAndVideos: async () => ({ photos: 'granted', videos: 'granted' }),
       requestPhotosAndVideos: async () => ({ photos: 'granted', videos: 'granted' }),
       storage: async () => 'granted',
       requestStorage: async () => 'granted',
+      manageExternalStorage: async () => 'granted',
+      requestManageExternalStorage: async () => 'granted',
       addOnly: async () => 'granted',
       requestAddOnly: async () => 'granted',
     },
