@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'reac
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
-import { h, r, sp, w } from '@/core/ui/units';
+import { r, sp, w } from '@/core/ui/units';
 import { useSheetController } from '@/creation/options/useSheetController';
 import type { PromptConfig } from '@/promotion/models';
 import { ImageAssets } from '@/shared/assets/imageAssets';
@@ -107,7 +107,7 @@ export const PromptReferencePanel = observer(function PromptReferencePanel({
     close();
   };
   return (
-    <View style={[referenceStyles.frame, { height: h(600) }]} testID="prompt-reference-panel">
+    <View style={[referenceStyles.frame, { height: w(600) }]} testID="prompt-reference-panel">
       <View style={styles.header}>
         <View style={styles.segments}>
           {TABS.map(({ tab, label }) => {
