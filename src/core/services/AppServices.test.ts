@@ -58,6 +58,22 @@ describe('AppServices.init', () => {
     expect(asyncErrorBuilder()).toBe(buildNetworkRetryView);
   });
 
+  test('a first start stores its config row only once the first frame is drawn', async () => {
+    const frame: (() => void)[] = [];
+    const services = new AppServices({
+      platform: platform(dir).p,
+      openDatabase: nodeSqliteOpener(dir),
+      afterFirstFrame: (run) => frame.push(run),
+    });
+    await services.init();
+    const stored = () => services.database.appDatabase.selectConfigRows();
+    expect(await stored()).toEqual([]);
+    expect(frame).toHaveLength(1);
+    frame[0]();
+    await services.configRow.writeHeld();
+    expect((await stored()).map((r) => r.toJSON())).toEqual([{ id: 1, isAgreement: false }]);
+  });
+
   test('a failing database open stops start-up', async () => {
     const services = new AppServices({
       platform: platform(dir).p,

@@ -1,6 +1,7 @@
 import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
 import { logger, type Logger } from '@/core/log/logger';
 import { databaseDirectory } from '@/core/platform/appDirs';
+import { afterFirstFrame } from '@/core/startup/firstFrame';
 import { StatTracker } from '@/core/stats/StatTracker';
 import { AppDatabase, ConfigRowStore, LocalDatabaseHolder } from '@/core/storage/appDatabase';
 import { openExpoDatabase } from '@/core/storage/openDatabase';
@@ -28,6 +29,8 @@ export class AdSdkConfig {
 export interface AppServicesDeps {
   platform?: EnvironmentPlatform;
   openDatabase?: SqlOpener;
+  /** Runs work once the first frame is on screen (the app root's by default). */
+  afterFirstFrame?: (run: () => void) => void;
 }
 
 /** The one app-wide container of services and build configuration. */
@@ -77,6 +80,7 @@ export class AppServices {
   /** The default page of the monetization guide. */
   readonly guidePageUrl: string = buildConfig.guidePageUrl;
   private initialised: Promise<void> | null = null;
+  private readonly afterFirstFrame: (run: () => void) => void;
 
   /** The update state, built at the first call. */
   loadUpdateState(): Promise<AppUpdateState> {
@@ -92,6 +96,7 @@ export class AppServices {
   constructor(deps: AppServicesDeps = {}) {
     this.environment = new AppEnvironment(deps.platform);
     this.appInfo = new AppInfo(deps.platform?.readVersionName);
+    this.afterFirstFrame = deps.afterFirstFrame ?? afterFirstFrame;
     const env = this.environment;
     this.database = new LocalDatabaseHolder(
       new AppDatabase(deps.openDatabase ?? openExpoDatabase, () =>
@@ -129,6 +134,11 @@ export class AppServices {
     const store = new ConfigRowStore(this.database.appDatabase);
     await store.load();
     this.database.configRow = store;
+    // A new file's row is stored once the first screen is drawn, so the first frame does not wait
+    // for the file's first write; consent, when given sooner, stores it first (`markAgreed`).
+    this.afterFirstFrame(() => {
+      store.writeHeld().catch((e: unknown) => this.logger.e('config row write failed: ', e));
+    });
     void this.apiService
       .configure()
       .catch((e: unknown) => this.logger.e('api configure failed: ', e));

@@ -7,6 +7,7 @@ import { AppNavigator } from '@/core/nav/AppNavigator';
 import { updateMediaQuery } from '@/shared/overlay/mediaQuery';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 
+import { appRootCommitted } from './firstFrame';
 import { onFirstAppFrame } from './launchScreen';
 
 function SafeAreaFeed() {
@@ -22,7 +23,10 @@ function SafeAreaFeed() {
  * (empty space) removes the keyboard focus.
  */
 export function AppRoot() {
-  useEffect(onFirstAppFrame, []);
+  useEffect(() => {
+    onFirstAppFrame();
+    appRootCommitted();
+  }, []);
   return (
     <SafeAreaProvider>
       <SafeAreaFeed />

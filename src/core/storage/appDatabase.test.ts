@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { AppDatabase, ConfigRowStore } from './appDatabase';
 import { ConfigModelCompanion, ConfigModelData } from './configModel';
-import { DATABASE_FILE } from './schema';
+import { DATABASE_FILE, TABLES } from './schema';
 import { nodeSqliteOpener } from './testing/nodeSqlite';
 
 let dir: string;
@@ -17,17 +17,93 @@ afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 const open = () => new AppDatabase(nodeSqliteOpener(dir), () => dir);
 
 describe('config row', () => {
-  test('first start creates the table and one row with consent false', async () => {
+  const storedRows = () => {
+    const raw = new Database(path.join(dir, DATABASE_FILE));
+    const table = raw
+      .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'config_model'`)
+      .all();
+    const rows = table.length ? raw.prepare('SELECT id, is_agreement FROM config_model').all() : null;
+    raw.close();
+    return rows;
+  };
+
+  test('first start holds the row in memory, then writes the table and the row together', async () => {
     const db = open();
     const store = new ConfigRowStore(db);
     await store.load();
-    expect(store.isAgreed).toBe(false);
+    expect(store.row.toJSON()).toEqual({ id: 1, isAgreement: false });
+    expect(storedRows()).toBeNull();
+    await Promise.all([store.writeHeld(), store.writeHeld()]);
+    await store.writeHeld();
+    expect(storedRows()).toEqual([{ id: store.row.id, is_agreement: 0 }]);
     await db.close();
+    const again = new ConfigRowStore(open());
+    await again.load();
+    expect(again.row.toJSON()).toEqual({ id: 1, isAgreement: false });
+  });
+
+  test('consent given before the held write stores the row, then the consent', async () => {
+    const db = open();
+    const store = new ConfigRowStore(db);
+    await store.load();
+    await store.markAgreed();
+    expect(storedRows()).toEqual([{ id: 1, is_agreement: 1 }]);
+    await store.writeHeld();
+    expect(storedRows()).toEqual([{ id: 1, is_agreement: 1 }]);
+  });
+
+  test('a failed held write leaves no table without its row and is tried again', async () => {
+    const opener = nodeSqliteOpener(dir);
+    let failInsert = true;
+    const db = new AppDatabase(async (file, folder) => {
+      const conn = await opener(file, folder);
+      const run = conn.runAsync.bind(conn);
+      conn.runAsync = async (sql, ...params) => {
+        if (failInsert && sql.startsWith('INSERT')) {
+          failInsert = false;
+          throw new Error('disk full');
+        }
+        return run(sql, ...params);
+      };
+      return conn;
+    }, () => dir);
+    const store = new ConfigRowStore(db);
+    await store.load();
+    await expect(store.writeHeld()).rejects.toThrow('disk full');
+    expect(storedRows()).toBeNull();
+    await store.markAgreed();
+    expect(storedRows()).toEqual([{ id: 1, is_agreement: 1 }]);
+  });
+
+  test('a second start reads the row and writes nothing', async () => {
+    const first = new ConfigRowStore(open());
+    await first.load();
+    await first.writeHeld();
+    await first.appDatabase.close();
+    const opener = nodeSqliteOpener(dir);
+    const writes: string[] = [];
+    const db = new AppDatabase(async (file, folder) => {
+      const conn = await opener(file, folder);
+      const exec = conn.execAsync.bind(conn);
+      const run = conn.runAsync.bind(conn);
+      conn.execAsync = (sql) => (writes.push(sql), exec(sql));
+      conn.runAsync = (sql, ...params) => (writes.push(sql), run(sql, ...params));
+      return conn;
+    }, () => dir);
+    const again = new ConfigRowStore(db);
+    await again.load();
+    await again.writeHeld();
+    expect(again.row.toJSON()).toEqual({ id: 1, isAgreement: false });
+    expect(writes).toEqual([]);
+  });
+
+  test('a table left empty by an earlier build gets its row at once', async () => {
     const raw = new Database(path.join(dir, DATABASE_FILE));
-    expect(raw.prepare('SELECT id, is_agreement FROM config_model').all()).toEqual([
-      { id: store.row.id, is_agreement: 0 },
-    ]);
+    raw.exec(TABLES[0].create);
     raw.close();
+    const store = new ConfigRowStore(open());
+    await store.load();
+    expect(storedRows()).toEqual([{ id: store.row.id, is_agreement: 0 }]);
   });
 
   test('consent survives a restart; the in-memory row changes at once', async () => {
@@ -55,7 +131,7 @@ describe('config row', () => {
 
   test('the check constraint rejects values other than 0 and 1', async () => {
     const db = open();
-    await db.selectConfigRows();
+    await db.insertConfigRow();
     await db.close();
     const raw = new Database(path.join(dir, DATABASE_FILE));
     expect(() => raw.prepare('INSERT INTO config_model (is_agreement) VALUES (2)').run()).toThrow();

@@ -1,22 +1,36 @@
 import { ConfigModelCompanion, ConfigModelData } from './configModel';
-import { CREATE_TABLES, DATABASE_FILE } from './schema';
+import { CONFIG_MODEL_TABLE, DATABASE_FILE, FIRST_ROW_ID, TABLES } from './schema';
 import type { SqlDatabase, SqlOpener } from './sqlDatabase';
 
-/** The app's local database; the connection opens on first use. */
+interface Connection {
+  db: SqlDatabase;
+  /** Tables the file does not hold yet: the first write creates them in its own transaction. */
+  missing: Set<string>;
+}
+
+/**
+ * The app's local database; the connection opens on first use. Opening only reads: a new file's
+ * tables are created with its first write, so a first start writes nothing before it needs to.
+ */
 export class AppDatabase {
-  private connection: Promise<SqlDatabase> | null = null;
+  private connection: Promise<Connection> | null = null;
+  /** Writes run one after another (a write's transaction is never shared with another's). */
+  private writes: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly opener: SqlOpener,
     private readonly directory: () => string | null,
   ) {}
 
-  private db(): Promise<SqlDatabase> {
+  private connect(): Promise<Connection> {
     if (!this.connection) {
       this.connection = (async () => {
         const db = await this.opener(DATABASE_FILE, this.directory());
-        for (const sql of CREATE_TABLES) await db.execAsync(sql);
-        return db;
+        const present = await db.getAllAsync<{ name: string }>(
+          `SELECT "name" FROM "sqlite_master" WHERE "type" = 'table'`,
+        );
+        const names = new Set(present.map((r) => r.name));
+        return { db, missing: new Set(TABLES.map((t) => t.name).filter((n) => !names.has(n))) };
       })();
       this.connection.catch(() => {
         this.connection = null;
@@ -25,8 +39,37 @@ export class AppDatabase {
     return this.connection;
   }
 
+  /** Runs `task` after the writes before it; tables still missing are created with it, atomically. */
+  private write<T>(task: (db: SqlDatabase) => Promise<T>): Promise<T> {
+    const run = this.writes.then(async () => {
+      const conn = await this.connect();
+      if (conn.missing.size === 0) return task(conn.db);
+      await conn.db.execAsync('BEGIN');
+      try {
+        for (const table of TABLES) {
+          if (conn.missing.has(table.name)) await conn.db.execAsync(table.create);
+        }
+        const result = await task(conn.db);
+        await conn.db.execAsync('COMMIT');
+        conn.missing.clear();
+        return result;
+      } catch (error) {
+        await conn.db.execAsync('ROLLBACK').catch(() => undefined);
+        throw error;
+      }
+    });
+    this.writes = run.catch(() => undefined);
+    return run;
+  }
+
+  /** Whether the file holds the config table (a new file does not until its first write). */
+  async hasConfigTable(): Promise<boolean> {
+    return !(await this.connect()).missing.has(CONFIG_MODEL_TABLE);
+  }
+
   async selectConfigRows(): Promise<ConfigModelData[]> {
-    const db = await this.db();
+    const { db, missing } = await this.connect();
+    if (missing.has(CONFIG_MODEL_TABLE)) return [];
     const rows = await db.getAllAsync<Record<string, unknown>>(
       'SELECT "id", "is_agreement" FROM "config_model" ORDER BY "id"',
     );
@@ -34,8 +77,7 @@ export class AppDatabase {
   }
 
   /** Inserts a row; absent values take the column defaults. Answers the new row id. */
-  async insertConfigRow(row: ConfigModelCompanion = new ConfigModelCompanion()): Promise<number> {
-    const db = await this.db();
+  insertConfigRow(row: ConfigModelCompanion = new ConfigModelCompanion()): Promise<number> {
     const cols: string[] = [];
     const vals: (number | null)[] = [];
     if (row.id !== undefined) {
@@ -49,31 +91,36 @@ export class AppDatabase {
     const sql = cols.length
       ? `INSERT INTO "config_model" (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`
       : 'INSERT INTO "config_model" DEFAULT VALUES';
-    const result = await db.runAsync(sql, ...vals);
-    return result.lastInsertRowId;
+    return this.write(async (db) => (await db.runAsync(sql, ...vals)).lastInsertRowId);
   }
 
   /** Replaces the stored row with the same id. */
-  async replaceConfigRow(row: ConfigModelData): Promise<void> {
-    const db = await this.db();
-    await db.runAsync(
-      'UPDATE "config_model" SET "is_agreement" = ? WHERE "id" = ?',
-      row.isAgreement ? 1 : 0,
-      row.id,
-    );
+  replaceConfigRow(row: ConfigModelData): Promise<void> {
+    return this.write(async (db) => {
+      await db.runAsync(
+        'UPDATE "config_model" SET "is_agreement" = ? WHERE "id" = ?',
+        row.isAgreement ? 1 : 0,
+        row.id,
+      );
+    });
   }
 
+  /** Closes the connection after the writes already started. */
   async close(): Promise<void> {
     if (!this.connection) return;
-    const db = await this.connection;
+    await this.writes;
+    const connection = this.connection;
     this.connection = null;
-    await db.closeAsync();
+    await (await connection).db.closeAsync();
   }
 }
 
 /** Loads and updates the one config row. */
 export class ConfigRowStore {
   private loaded: ConfigModelData | null = null;
+  /** The row is in memory only (a new file): `writeHeld` stores it. */
+  private held = false;
+  private heldWrite: Promise<void> | null = null;
 
   constructor(readonly appDatabase: AppDatabase) {}
 
@@ -82,8 +129,17 @@ export class ConfigRowStore {
     return this.loaded;
   }
 
-  /** Reads the first row, or inserts one with consent false when the table is empty. */
+  /**
+   * Reads the first row, or inserts one with consent false when the table is empty. A new file
+   * (no table yet) writes nothing here: its row, consent false with the table's first id, is held
+   * in memory until `writeHeld` stores it with the table.
+   */
   async load(): Promise<void> {
+    if (!(await this.appDatabase.hasConfigTable())) {
+      this.loaded = new ConfigModelData(FIRST_ROW_ID, false);
+      this.held = true;
+      return;
+    }
     const rows = await this.appDatabase.selectConfigRows();
     if (rows.length > 0) {
       this.loaded = rows[0];
@@ -93,6 +149,21 @@ export class ConfigRowStore {
     this.loaded = new ConfigModelData(id, false);
   }
 
+  /** Stores the held row (and its table) once; a failed write stays held and is tried again. */
+  writeHeld(): Promise<void> {
+    if (!this.held) return Promise.resolve();
+    this.heldWrite ??= this.appDatabase
+      .insertConfigRow()
+      .then((id) => {
+        this.held = false;
+        if (id !== this.row.id) this.loaded = this.row.copyWith({ id });
+      })
+      .finally(() => {
+        this.heldWrite = null;
+      });
+    return this.heldWrite;
+  }
+
   get isAgreed(): boolean {
     return this.row.isAgreement;
   }
@@ -100,7 +171,7 @@ export class ConfigRowStore {
   /** Marks consent at once in memory; the stored row follows when the write completes. */
   markAgreed(): Promise<void> {
     this.loaded = this.row.copyWith({ isAgreement: true });
-    const write = this.appDatabase.replaceConfigRow(this.loaded);
+    const write = this.writeHeld().then(() => this.appDatabase.replaceConfigRow(this.row));
     write.catch(() => {
       // Not reported: the stored row stays false and consent is asked again on the next start.
     });
