@@ -3,4 +3,8 @@
  * after `AppEnvironment.init`, and the native SQLite opens at once, so nothing starts early here
  * (the web's counterpart starts its database engine).
  */
-export {};
+
+/** When the app's code may be read: at once. */
+export function appCodeMayLoad(): Promise<void> {
+  return Promise.resolve();
+}

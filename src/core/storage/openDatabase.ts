@@ -2,6 +2,8 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqlOpener } from './sqlDatabase';
 
+const noop = () => undefined;
+
 /** An open started before the app asked for it, handed to the first matching open. */
 let early: { fileName: string; directory: string | null; db: Promise<SqlDatabase> } | null = null;
 
@@ -16,13 +18,13 @@ const open = (fileName: string, directory: string | null) =>
  * Starts opening a database file now, so that the engine (a worker and its wasm on the web) loads
  * while the rest of the app's code is still being read. The first `openExpoDatabase` of the same
  * file and folder takes this connection; a failed early open is not reported here: that open
- * fails with the same error.
+ * fails with the same error. Answers when the open has ended, either way.
  */
-export function startOpeningDatabase(fileName: string, directory: string | null): void {
-  if (early) return;
+export function startOpeningDatabase(fileName: string, directory: string | null): Promise<void> {
+  if (early) return early.db.then(noop, noop);
   const db = open(fileName, directory);
-  db.catch(() => undefined);
   early = { fileName, directory, db };
+  return db.then(noop, noop);
 }
 
 /** Opens the app's SQLite file through expo-sqlite's async API (wasm on the web). */
