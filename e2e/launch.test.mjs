@@ -113,3 +113,20 @@ test('refusing in the browser: the app says it needs the consent and offers the 
   await waitForPath(page, '/home');
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+test('starts left at the consent ask again each time; the consent given on the third is kept', async (t) => {
+  const page = await newAppPage(browser, '/');
+  t.after(() => closeAppPage(page));
+  const dialog = byTestId(page, 'privacy-consent-dialog');
+  for (let start = 1; start <= 3; start++) {
+    if (start > 1) await page.goto(new URL('/', page.url()).href);
+    await dialog.waitFor({ timeout: 15000 });
+    assert.equal((await appNav(page).current()).name, '/splash', `start ${start}`);
+  }
+  await byTestId(page, 'privacy-consent-agree').click();
+  await waitForPath(page, '/home');
+  await page.goto(new URL('/', page.url()).href);
+  await waitForPath(page, '/home');
+  assert.equal(await dialog.count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
