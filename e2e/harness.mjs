@@ -68,6 +68,22 @@ export async function passLaunch(page, path) {
 const AUTO_TUTORIAL_CODES = ['MJCZJC', 'MJCZJC_DIRECTOR', 'MHCS'];
 
 /**
+ * Marks the forms' tutorial videos "never again" in every document of the context.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+export async function markTutorialsSeen(context) {
+  await context.addInitScript((codes) => {
+    // The app's own document only (framed pages may have no storage of their own).
+    if (window !== window.top) return;
+    for (const code of codes) {
+      if (window.localStorage.getItem(code) === null) {
+        window.localStorage.setItem(code, JSON.stringify(code));
+      }
+    }
+  }, AUTO_TUTORIAL_CODES);
+}
+
+/**
  * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone with touch,
  * dark colour scheme and the zh-CN locale. A route of the app opens after the launch (the
  * consent accepted) unless `launch` is 'stay', which leaves the page as it starts. The forms'
@@ -85,17 +101,7 @@ export async function newAppPage(
   { launch = 'pass', tutorials = 'seen' } = {},
 ) {
   const context = await browser.newContext(PHONE_CONTEXT);
-  if (tutorials === 'seen') {
-    await context.addInitScript((codes) => {
-      // The app's own document only (framed pages may have no storage of their own).
-      if (window !== window.top) return;
-      for (const code of codes) {
-        if (window.localStorage.getItem(code) === null) {
-          window.localStorage.setItem(code, JSON.stringify(code));
-        }
-      }
-    }, AUTO_TUTORIAL_CODES);
-  }
+  if (tutorials === 'seen') await markTutorialsSeen(context);
   const page = /** @type {AppPage} */ (await context.newPage());
   page.consoleErrors = [];
   page.on('console', (message) => {
@@ -176,11 +182,12 @@ export async function showToast(page, text) {
 }
 
 /**
+ * @param {string} backendUrl
  * @param {string} path
  * @param {unknown} [body]
  */
-async function control(path, body) {
-  const res = await fetch(`${BACKEND_URL}/__test${path}`, {
+async function controlAt(backendUrl, path, body) {
+  const res = await fetch(`${backendUrl}/__test${path}`, {
     method: body === undefined ? 'GET' : 'POST',
     headers: body === undefined ? {} : { 'content-type': 'application/json' },
     body: body === undefined ? undefined : JSON.stringify(body),
@@ -190,68 +197,82 @@ async function control(path, body) {
   return envelope.data;
 }
 
-/** The backend's test-control interface. */
-export const backend = {
-  /** Clears the request log and scenarios, resets the clock and reseeds the data. */
-  reset: () => control('/reset', {}),
-  /**
-   * A canned reply or flag, e.g. {path, times, query, reply: {kind: 'http', status: 500}},
-   * {pointsShortfall: true}, {contentViolation: true, path}, {speed: 10}.
-   * @param {Record<string, unknown>} scenario
-   */
-  scenario: (scenario) => control('/scenario', scenario),
-  /**
-   * The requests the backend received (oldest first), only those of `path` when given.
-   * @param {string} [path]
-   * @returns {Promise<import('../local-backend/requestLog.mjs').LoggedRequest[]>}
-   */
-  requests: (path) => control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
-  /** @param {string} key @param {string | null} value  null removes the value */
-  config: (key, value) => control('/config', { key, value }),
-  /** @param {number} configType @param {string | null} configValue */
-  protocolConfig: (configType, configValue) =>
-    control('/protocol-config', { configType, configValue }),
-  /**
-   * The storyboard pipeline's control, e.g. {oldBuy: true}, {failShotAt: 1}, {detailId, stage}.
-   * @param {Record<string, unknown>} change
-   */
-  storyboard: (change) => control('/storyboard', change),
-  /** @param {{speed?: number, advanceMs?: number}} change */
-  clock: (change) => control('/clock', change),
-  /**
-   * Holds a parsed director project in a state: {detailId, images?: true, shots?: row[],
-   * merging?: true, mergeFails?: true (the next merge fails)}, a row being a status or {status, reason?, seconds?} (see
-   * local-backend/routes/directorFlow.mjs).
-   * @param {Record<string, unknown>} state
-   */
-  director: (state) => control('/director', state),
-  /**
-   * Puts a comic project in a state: {projectId, stage?, parseFailed?: true, failAsset?:
-   * {assetId, reason}, failPage?} (see local-backend/routes/comicProject.mjs); answers its detail.
-   * @param {Record<string, unknown>} state
-   */
-  comic: (state) => control('/comic', state),
-  /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
-  points: (account, points) => control('/points', { account, points }),
-  /**
-   * The home scaffold's settings: the guide entry, the system notice, the latest package (each
-   * an object or null) and the package file's delay between chunks.
-   * @param {{strategy?: object | null, notice?: object | null, latestPackage?: object | null, chunkDelayMs?: number}} change
-   */
-  home: (change) => control('/home', change),
-  /**
-   * When paid orders are delivered: {confirm: false} never, {confirm: true} at payment (the
-   * default), {confirmAfter: n} on the n-th status query or user-info request after payment.
-   * @param {{confirm?: boolean, confirmAfter?: number}} setting
-   */
-  payment: (setting) => control('/payment', setting),
-  /**
-   * The SMS codes the backend "sent" (oldest first), only those of `phone` when given.
-   * @param {string} [phone]
-   * @returns {Promise<{phone: string, smsCodeType: number, code: string, sentAt: string, used: boolean}[]>}
-   */
-  smsCodes: (phone) => control(`/sms${phone ? `?phone=${encodeURIComponent(phone)}` : ''}`),
-};
+/** @param {string} path @param {unknown} [body] */
+const control = (path, body) => controlAt(BACKEND_URL, path, body);
+
+/**
+ * The test-control interface of the backend at `backendUrl` (see `backend`).
+ * @param {string} backendUrl
+ */
+export function backendControl(backendUrl) {
+  /** @param {string} path @param {unknown} [body] */
+  const control = (path, body) => controlAt(backendUrl, path, body);
+  return {
+    /** Clears the request log and scenarios, resets the clock and reseeds the data. */
+    reset: () => control('/reset', {}),
+    /**
+     * A canned reply or flag, e.g. {path, times, query, reply: {kind: 'http', status: 500}},
+     * {pointsShortfall: true}, {contentViolation: true, path}, {speed: 10}.
+     * @param {Record<string, unknown>} scenario
+     */
+    scenario: (scenario) => control('/scenario', scenario),
+    /**
+     * The requests the backend received (oldest first), only those of `path` when given.
+     * @param {string} [path]
+     * @returns {Promise<import('../local-backend/requestLog.mjs').LoggedRequest[]>}
+     */
+    requests: (path) => control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    /** @param {string} key @param {string | null} value  null removes the value */
+    config: (key, value) => control('/config', { key, value }),
+    /** @param {number} configType @param {string | null} configValue */
+    protocolConfig: (configType, configValue) =>
+      control('/protocol-config', { configType, configValue }),
+    /**
+     * The storyboard pipeline's control, e.g. {oldBuy: true}, {failShotAt: 1}, {detailId, stage}.
+     * @param {Record<string, unknown>} change
+     */
+    storyboard: (change) => control('/storyboard', change),
+    /** @param {{speed?: number, advanceMs?: number}} change */
+    clock: (change) => control('/clock', change),
+    /**
+     * Holds a parsed director project in a state: {detailId, images?: true, shots?: row[],
+     * merging?: true, mergeFails?: true (the next merge fails), failShots?: {shotNo: reason}},
+     * a row being a status or {status, reason?, seconds?}; {templatePreview: false} makes the
+     * creation form's director start the project itself (see local-backend/routes/directorFlow.mjs).
+     * @param {Record<string, unknown>} state
+     */
+    director: (state) => control('/director', state),
+    /**
+     * Puts a comic project in a state: {projectId, stage?, parseFailed?: true, failAsset?:
+     * {assetId, reason}, failPage?} (see local-backend/routes/comicProject.mjs); answers its detail.
+     * @param {Record<string, unknown>} state
+     */
+    comic: (state) => control('/comic', state),
+    /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
+    points: (account, points) => control('/points', { account, points }),
+    /**
+     * The home scaffold's settings: the guide entry, the system notice, the latest package (each
+     * an object or null) and the package file's delay between chunks.
+     * @param {{strategy?: object | null, notice?: object | null, latestPackage?: object | null, chunkDelayMs?: number}} change
+     */
+    home: (change) => control('/home', change),
+    /**
+     * When paid orders are delivered: {confirm: false} never, {confirm: true} at payment (the
+     * default), {confirmAfter: n} on the n-th status query or user-info request after payment.
+     * @param {{confirm?: boolean, confirmAfter?: number}} setting
+     */
+    payment: (setting) => control('/payment', setting),
+    /**
+     * The SMS codes the backend "sent" (oldest first), only those of `phone` when given.
+     * @param {string} [phone]
+     * @returns {Promise<{phone: string, smsCodeType: number, code: string, sentAt: string, used: boolean}[]>}
+     */
+    smsCodes: (phone) => control(`/sms${phone ? `?phone=${encodeURIComponent(phone)}` : ''}`),
+  };
+}
+
+/** The test-control interface of the tests' backend. */
+export const backend = backendControl(BACKEND_URL);
 
 /** The preference key of the saved login token (see src/core/storage/prefKeys.ts). */
 const LOGIN_TOKEN_KEY = 'user_login';

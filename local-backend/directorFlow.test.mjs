@@ -309,3 +309,72 @@ test('a merge held to fail ends failed without a video; the history keeps every 
   );
   assert.equal((await control({ detailId, mergeFails: 1 })).status, 400);
 });
+
+test('the creation form\'s director start: a preview, or the project itself when the test control says so', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await signedInHeaders(app);
+  const start = async () => {
+    const projectRecordId = await data(app, 'POST', '/userTask/createOrUpdateProject', {
+      projectName: '雨夜', id: null, taskType: null,
+    }, member); // prettier-ignore
+    const body = director.encodeSubmitDirectorProjectRequest({
+      projectRecordId, showName: '雨夜', content: STORY, frameStyleId: 1, videoRatio: '9:16',
+      aiFlag: 1, makeMode: 'STEP_BY_STEP', generateMode: 'STANDARD', tailFrameFlag: 1,
+    }); // prettier-ignore
+    return director.directorSubmitResultCodec.decode(
+      await data(app, 'POST', '/directorMode/tryUseTemplatePreview', body, member),
+    );
+  };
+  const preview = await start();
+  assert.equal(preview.templatePreviewFlag, true);
+
+  const setting = (/** @type {unknown} */ templatePreview) =>
+    call(app, { method: 'POST', url: '/__test/director', payload: { templatePreview } });
+  assert.equal((await setting('no')).status, 400);
+  assert.equal((await setting(false)).status, 200);
+  const own = await start();
+  assert.deepEqual([own.templatePreviewFlag, own.currentStep], [false, 'TEXT_PARSE']);
+  let p = await load(app, own.projectDetailId);
+  assert.equal(p.record.templatePreviewFlag, false);
+  assert.equal(p.record.directorProjectDetail.generateMode, 'STANDARD');
+  assert.equal(p.record.characterList.length, 0, 'the roles come with the parse');
+  await advance(app, PARSE_MS);
+  p = await load(app, own.projectDetailId);
+  assert.deepEqual(
+    p.record.characterList.map((/** @type {any} */ c) => [c.roleName, c.assetImageUrl ?? null]),
+    [['林夏', null], ['陈默', null]],
+  );
+  await setting(true);
+  assert.equal((await start()).templatePreviewFlag, true);
+});
+
+test('the test control holds a made shot failed until it is made again', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  await advance(app, PARSE_MS);
+  const member = await signedInHeaders(app);
+  await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true } });
+  const made = await reply(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD' }), member); // prettier-ignore
+  assert.equal(made.code, 200, made.message);
+  const control = (/** @type {unknown} */ payload) =>
+    call(app, { method: 'POST', url: '/__test/director', payload: /** @type {any} */ (payload) });
+  const held = await control({ detailId, failShots: { 2: '视频生成失败：模型超时' } });
+  assert.equal(held.status, 200);
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  let p = await load(app, detailId);
+  assert.deepEqual(
+    p.rows.map((/** @type {any} */ r) => [r.status, r.respFailReason ?? null]),
+    [[30, null], [20, '视频生成失败：模型超时'], [30, null]],
+  );
+  assert.deepEqual(held.body.data.failedShotIds, [p.rows[1].id]);
+
+  const edit = await reply(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: p.rows[1].id, editPrompt: '雨停了' }, member); // prettier-ignore
+  assert.equal(edit.code, 200, edit.message);
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  p = await load(app, detailId);
+  assert.deepEqual(p.rows.map((/** @type {any} */ r) => r.status), [30, 30, 30]);
+  assert.equal(p.rows[1].prompt, '雨停了');
+  for (const bad of [{ failShots: { 9: 'x' } }, { failShots: { 0: 'x' } }, { failShots: { 1: '' } }, { failShots: [1] }]) {
+    assert.equal((await control({ detailId, ...bad })).status, 400, JSON.stringify(bad));
+  } // prettier-ignore
+});

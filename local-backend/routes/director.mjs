@@ -19,7 +19,8 @@ export const DIRECTOR_ASSET_POINTS = 3;
 /**
  * Director-mode projects:
  * - POST /directorMode/tryUseTemplatePreview {SubmitDirectorProjectRequest}  a preview work with
- *   two roles and one scene (its assets)
+ *   two roles and one scene (its assets); with the test control's {templatePreview: false} the
+ *   director project itself, as "/directorMode/submitProject" makes it
  * - GET  /directorMode/randomUserCreatedTemplate  a template made by a user (in turn)
  * - POST /directorMode/generateAssets {projectDetailId, assetType ("ALL", "CHARACTER" or "SCENE"),
  *   projectCharacterIdList?, projectSceneIdList?, slNumber}  image tasks of the listed assets of
@@ -114,13 +115,25 @@ export function register(app, ctx) {
       f.optInt('videoDurationSeconds');
       const aiFlag = f.int('aiFlag');
       const makeMode = f.text('makeMode');
-      f.optText('generateMode');
-      f.optText('continueType');
-      f.optInt('tailFrameFlag');
-      if (!projectById.get(projectRecordId)) return fail(400, '项目不存在');
+      const generateMode = f.optText('generateMode');
+      const continueType = f.optText('continueType');
+      const tailFrameFlag = f.optInt('tailFrameFlag');
+      const project = projectById.get(projectRecordId);
+      if (!project) return fail(400, '项目不存在');
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
+      if (!flow.templatePreviews()) {
+        if (makeMode !== 'ONE_CLICK' && makeMode !== 'STEP_BY_STEP') {
+          return fail(400, '参数 makeMode 有误');
+        }
+        return ok(
+          flow.createProject(project, {
+            showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
+            continueType, tailFrameFlag, ownerId: userOfRequest(db, request)?.id ?? null,
+          }),
+        ); // prettier-ignore
+      }
       const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId },
         userOfRequest(db, request)?.id ?? null); // prettier-ignore
       const detailId = Number(

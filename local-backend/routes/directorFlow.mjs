@@ -47,6 +47,8 @@ export const SHOT_QUEUE_MS = 1500;
 export const SHOT_WORK_MS = 8000;
 export const MERGE_MS = 8000;
 const GENERATE_MODES = ['STANDARD', 'CONTINUOUS'];
+/** The setting of the test control's {templatePreview}. */
+const TEMPLATE_PREVIEW_SETTING = 'directorTemplatePreview';
 /** Statuses of a shot at work (queued, working, waiting for work): a create leaves it alone. */
 const AT_WORK = [0, 10, 40];
 
@@ -127,7 +129,13 @@ export function directorFlowState(ctx) {
     merge: db.prepare(
       'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC LIMIT 1',
     ),
+    setting: db.prepare('SELECT value FROM storyboard_setting WHERE key = ?'),
+    putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
   };
+
+  /** Whether "/directorMode/tryUseTemplatePreview" makes template previews (the default). */
+  const templatePreviews = () =>
+    /** @type {any} */ (q.setting.get(TEMPLATE_PREVIEW_SETTING))?.value !== 'false';
 
   /**
    * Starts a merge of a detail's shots (in the given order) at the backend clock's now; it fails
@@ -161,6 +169,30 @@ export function directorFlowState(ctx) {
       state = q.state.get(detail.id);
     }
     return state;
+  };
+
+  /**
+   * A new director project detail of a project record, its text parse starting now. Answers the
+   * reply of "/directorMode/submitProject".
+   * @param {any} project  the project record
+   * @param {{showName: string, content: string, frameStyleId: number | null, videoRatio: string,
+   *   aiFlag: number, makeMode: string, generateMode: string | null, continueType: string | null,
+   *   tailFrameFlag: number | null, ownerId: number | null}} p
+   */
+  const createProject = (project, p) => {
+    const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
+    const userTaskId = addTask('director', project.id, 0, { makeMode: p.makeMode }, p.ownerId);
+    const detailId = Number(
+      q.insertDetail.run(project.id, userTaskId, p.showName, p.content, p.frameStyleId,
+        p.videoRatio, p.aiFlag, taskType, p.makeMode, formatTime(now())).lastInsertRowid,
+    ); // prettier-ignore
+    q.insertState.run(detailId, now(), 0, JSON.stringify(scriptOfContent(p.content)),
+      p.generateMode, p.continueType, p.tailFrameFlag); // prettier-ignore
+    return {
+      projectDetailId: detailId, userTaskId, directorTaskId: `director-${userTaskId}`,
+      parseStatus: 10, currentStep: 'TEXT_PARSE', submitted: true, message: '提交成功',
+      templatePreviewFlag: false, templatePreviewStatus: null, templateId: null, templatePreviewStep: null,
+    }; // prettier-ignore
   };
 
   /** @param {any} detail @param {string} prompt @param {number} shotNo @param {number | null} originId */
@@ -350,6 +382,8 @@ export function directorFlowState(ctx) {
     now,
     q,
     addTask,
+    createProject,
+    templatePreviews,
     startMerge,
     stateOf,
     addShot,
@@ -377,7 +411,7 @@ export function register(app, ctx) {
   const {
     now,
     q,
-    addTask,
+    createProject,
     stateOf,
     addShot,
     advance,
@@ -416,20 +450,12 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
-      const userTaskId = addTask('director', projectRecordId, 0, { makeMode },
-        userOfRequest(db, request)?.id ?? null); // prettier-ignore
-      const detailId = Number(
-        q.insertDetail.run(projectRecordId, userTaskId, showName, content, frameStyleId, videoRatio,
-          aiFlag, taskType, makeMode, formatTime(now())).lastInsertRowid,
+      return ok(
+        createProject(project, {
+          showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
+          continueType, tailFrameFlag, ownerId: userOfRequest(db, request)?.id ?? null,
+        }),
       ); // prettier-ignore
-      q.insertState.run(detailId, now(), 0, JSON.stringify(scriptOfContent(content)),
-        generateMode, continueType, tailFrameFlag); // prettier-ignore
-      return ok({
-        projectDetailId: detailId, userTaskId, directorTaskId: `director-${userTaskId}`,
-        parseStatus: 10, currentStep: 'TEXT_PARSE', submitted: true, message: '提交成功',
-        templatePreviewFlag: false, templatePreviewStatus: null, templateId: null, templatePreviewStep: null,
-      }); // prettier-ignore
     }),
   );
 
@@ -608,15 +634,19 @@ function heldShotOf(entry) {
 
 /**
  * The director flow's part of the test control:
+ * - POST /__test/director {templatePreview: false}  the creation form's director start
+ *   ("/directorMode/tryUseTemplatePreview") makes the project itself, as a submit does, instead
+ *   of a template preview, until {templatePreview: true} or the reset
  * - POST /__test/director {detailId, images?: true, shots?: row[], merging?: true,
- *   mergeFails?: true, assetFailures?: {name: reason}}  the parsed project's roles and scenes get their images
+ *   mergeFails?: true, assetFailures?: {name: reason}, failShots?: {shotNo: reason}}  the parsed project's roles and scenes get their images
  *   (`images`); one shot task per row, held in its status (0 queued, 10 working, 20 failed,
  *   30 done, 40 waiting for work, 50 waiting for a recharge) until a generation starts it again;
  *   a row is a status or {status, reason (the failure reason of a failed row), seconds (5 unless
  *   given)}; `merging` starts a merge of its shots (it runs while the backend clock is held);
  *   `mergeFails` makes the next merge (the one `merging` starts, else the next one the client
  *   sends) fail (20) after its time instead of giving a video; the next image generation of each named role or scene works (10) as usual and then fails (20)
- *   with the reason instead of drawing (30)
+ *   with the reason instead of drawing (30); `failShots` ({shotNo: reason}) holds the current
+ *   video tasks of those shots failed (20) with the reason, until a generation starts them again
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -626,6 +656,11 @@ export function registerTestControl(app, ctx) {
   app.post('/__test/director', opts, async (request, reply) => {
     const body = /** @type {any} */ (request.body ?? {});
     const bad = (/** @type {string} */ message) => reply.code(400).send(fail(400, message));
+    if (body.templatePreview !== undefined) {
+      if (typeof body.templatePreview !== 'boolean') return bad('templatePreview must be a boolean');
+      flow.q.putSetting.run(TEMPLATE_PREVIEW_SETTING, String(body.templatePreview));
+      if (body.detailId === undefined) return ok({ templatePreview: body.templatePreview });
+    }
     const detail = Number.isSafeInteger(body.detailId)
       ? /** @type {any} */ (flow.q.detail.get(body.detailId))
       : null;
@@ -650,8 +685,26 @@ export function registerTestControl(app, ctx) {
     ) {
       return bad('assetFailures must map asset names to reasons');
     } // prettier-ignore
+    const failShots = body.failShots ?? {};
+    if (
+      typeof failShots !== 'object' || Array.isArray(failShots) ||
+      Object.entries(failShots).some(([n, r]) => !/^[1-9]\d*$/.test(n) || typeof r !== 'string' || r === '')
+    ) {
+      return bad('failShots must map shot numbers to reasons');
+    } // prettier-ignore
     flow.advance(detail);
     if (!flow.stateOf(detail).parsed) return bad('the project is still being parsed');
+    const current = /** @type {any[]} */ (flow.q.shots.all(detail.id));
+    const failing = Object.entries(failShots).map(([n, reason]) => ({
+      shot: current.find((s) => s.shot_no === Number(n)),
+      n,
+      reason,
+    }));
+    const absent = failing.find((f) => !f.shot);
+    if (absent) return bad(`shot ${absent.n} has no video task`);
+    for (const { shot, reason } of failing) {
+      flow.q.forceShotStatus.run(20, reason, shot.duration_seconds, shot.id);
+    }
     if (body.images) {
       for (const a of /** @type {any[]} */ (flow.q.assets.all(detail.id))) {
         if (!a.image_path) {
@@ -669,6 +722,6 @@ export function registerTestControl(app, ctx) {
     });
     if (body.mergeFails) flow.q.setMergeFailNext.run(detail.id);
     if (body.merging) flow.startMerge(detail, ids);
-    return ok({ detailId: detail.id, shotIds: ids });
+    return ok({ detailId: detail.id, shotIds: ids, failedShotIds: failing.map((f) => f.shot.id) });
   });
 }
