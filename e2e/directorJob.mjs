@@ -11,7 +11,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { byTestId, routeIs, uncaughtErrors } from './harness.mjs';
+import { byTestId, routeIs } from './harness.mjs';
 
 /** Two roles (林夏, 陈默), one scene and three shots. */
 export const JOB_STORY =
@@ -176,6 +176,9 @@ async function runJob(page, env) {
   const log = env.log ?? (() => {});
   if (env.artifacts) fs.mkdirSync(env.artifacts, { recursive: true });
   const recorder = recordRequests(page.context(), env.backendUrl);
+  /** @type {string[]} */
+  const uncaught = [];
+  page.on('pageerror', (error) => uncaught.push(error.message));
   /** @type {JobStep[]} */
   const steps = [];
   let started = Date.now();
@@ -412,6 +415,6 @@ async function runJob(page, env) {
   assert.equal(await byTestId(page, 'merge-history-row-1').count(), 0);
   await endStep('history');
 
-  assert.deepEqual(uncaughtErrors(/** @type {any} */ (page)), []);
+  assert.deepEqual(uncaught, [], 'uncaught exceptions of the page');
   return { detailId, steps };
 }

@@ -78,6 +78,11 @@
  * - roleLibraryLoadMore: the own role library "/mine-role/mine-role-list" in browse mode with 300
  *   done roles: the time of each load-more of 20 cards, the last (280 to 300) as a ratio to the
  *   first (scripts/lib/roleLibraryBench.mjs). Hooks build; --role-library-only prints just it.
+ * - directorJob: the director job end to end as its browser test runs it (a story on
+ *   "/video-creation" to the merged video saved, e2e/directorJob.mjs): its wall time with the
+ *   backend at its test speed and the page's clock moved past the polls, and the API requests it
+ *   sends beside those its polls and operations need, with the excess and what is missing
+ *   (scripts/lib/directorJobBench.mjs). --director-job-only prints just it.
  * - promotionRequests, promotionHeap: the same figures for the promotion storyboard page
  *   "/fixed-mirror": 5 minutes of a novel promotion task whose storyboard is being designed (a
  *   reload every 40 s, nothing more) and the heap after 30 openings of it.
@@ -125,6 +130,7 @@ import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { COMIC_PAGES, measureComicPages } from './lib/comicPagesBench.mjs';
 import { ROOT, startBackend } from './lib/processes.mjs';
+import { measureDirectorJob } from './lib/directorJobBench.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
 import { measureRoleLibraryLoadMore } from './lib/roleLibraryBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
@@ -1084,7 +1090,27 @@ async function measureDirector(browser, webUrl, backendUrl) {
     directorImagesRequests,
     directorHeap,
     directorShotList: await measureShotList(browser, webUrl, backendUrl),
+    directorJob: await measureJob(browser, webUrl, backendUrl),
   };
+}
+
+/**
+ * The director job end to end.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+async function measureJob(browser, webUrl, backendUrl) {
+  const figure = await measureDirectorJob(browser, {
+    backendUrl,
+    contextOptions: PHONE_CONTEXT,
+    signedInPage: (context) => signedInPage(context, webUrl, backendUrl),
+    log: (line) => console.error(line),
+  });
+  console.error(
+    `director job: ${figure.wallMs.median} ms, ${figure.requests} requests, ` +
+      `${figure.neededRequests} needed`,
+  );
+  return figure;
 }
 
 /**
@@ -1348,6 +1374,7 @@ async function main() {
   const guideOnly = process.argv.includes('--guide-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
   const roleLibraryOnly = process.argv.includes('--role-library-only');
+  const jobOnly = process.argv.includes('--director-job-only');
   // --promotion-only: the promotion storyboard page's figures alone.
   const promotionOnly = process.argv.includes('--promotion-only');
   const storyboardOnly =
@@ -1357,6 +1384,7 @@ async function main() {
     guideOnly ||
     shotsOnly ||
     roleLibraryOnly ||
+    jobOnly ||
     promotionOnly ||
     process.argv.includes('--storyboard-only');
   // --startup-only: the start-up figures alone (no hooks build, no storyboard figures).
@@ -1407,6 +1435,12 @@ async function main() {
   const bareWeb = bare ? await startStaticServer({ root: bare, port: 0 }) : null;
   const browser = await chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
   try {
+    if (jobOnly) {
+      const directorJob = await measureJob(browser, hooksWeb?.url ?? '', backend.url);
+      const result = { build: hooksDir, chromium: browser.version(), directorJob };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     if (shotsOnly) {
       const directorShotList = await measureShotList(browser, hooksWeb?.url ?? '', backend.url);
       const result = { build: hooksDir, chromium: browser.version(), directorShotList };
