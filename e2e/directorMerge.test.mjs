@@ -45,13 +45,6 @@ async function shown(page, testId, timeout = 15000) {
   return el;
 }
 
-/** @param {import('playwright-core').Page} page */
-async function toastText(page) {
-  const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
-  await toast.waitFor({ timeout: 5000 });
-  return (await toast.textContent())?.trim();
-}
-
 /** @param {string} path */
 async function bodies(path) {
   return (await backend.requests(path)).map((r) => /** @type {any} */ (r).body);
