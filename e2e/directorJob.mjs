@@ -258,6 +258,9 @@ async function runJob(page, env) {
   await endStep('director-settings');
 
   beginStep('roles');
+  const firstLoad = page.waitForResponse((r) => new URL(r.url()).pathname === DETAIL, {
+    timeout: 20000,
+  });
   await byTestId(page, 'shot-settings-confirm').click();
   const opened = await routeIs(page, '/fixed-mirror-v3', 20000);
   const detailId = Number(opened.parameters.detailId);
@@ -271,6 +274,9 @@ async function runJob(page, env) {
   // The page opens on the shots while the text is parsed; the poll after the parse offers the
   // images, and the step chip leads to the roles and the scene it planned.
   await shown('fixed-mirror-v3-page', 20000);
+  // The poll skips its ticks until the page's first load is in.
+  await firstLoad;
+  await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 10000 });
   await pollUntil(['director-action-primary']);
   await byTestId(page, 'fixed-mirror-v3-steps-1').click();
   await shown('asset-role-0-box-empty');
