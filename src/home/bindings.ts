@@ -55,6 +55,9 @@ export class AlgorithmFormulaBinding implements Binding {
 
 export class SettingBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(SettingController, () => new SettingController(find(CreationDataController)));
+    scope.lazyPut(
+      SettingController,
+      () => new SettingController(find(CreationDataController), find(UserController)),
+    );
   }
 }
