@@ -5,6 +5,7 @@ import {
   backend,
   BASE_URL,
   byTestId,
+  clientGet,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -117,5 +118,110 @@ test('logout ends the login: "退出成功", back on the mine tab signed out, no
   for (const request of sent) {
     assert.ok(!request.headers.authorization, `${request.path} carries a token`);
   }
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/**
+ * The member on "/delete-account" with the page's timers stopped on Playwright's clock.
+ * @param {import('node:test').TestContext} t
+ */
+async function openDeletion(t) {
+  const page = await openSettings(t, (p) => p.clock.install());
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+  await byTestId(page, 'setting-delete-account').click();
+  await byTestId(page, 'delete-account-page').waitFor({ timeout: 10000 });
+  return page;
+}
+
+/** @param {import('playwright-core').Page} page */
+const deleteButton = async (page) => {
+  const button = byTestId(page, 'delete-account-button');
+  return {
+    label: ((await button.textContent()) ?? '').trim(),
+    enabled: (await button.getAttribute('aria-disabled')) !== 'true',
+  };
+};
+
+test('deletion: the notice, the countdown with the tick box, the dialog, and "/home" signed out', async (t) => {
+  const page = await openDeletion(t);
+  assert.equal(await textOf(page, 'delete-account-bar-title'), '注销账户');
+  const sections = await byTestId(page, 'delete-account-section').allTextContents();
+  assert.equal(sections.length, 6);
+  assert.ok(sections[0].startsWith(' 一、注销前提条件 1.账户状态正常'));
+  assert.ok(sections[5].includes('3.你理解并同意，注销账号后，平台无法协助你重新恢复上述服务。'));
+  assert.deepEqual(await deleteButton(page), { label: '立即注销(9)', enabled: false });
+
+  await byTestId(page, 'delete-account-agree').click();
+  await page.clock.runFor(8000);
+  assert.deepEqual(await deleteButton(page), { label: '立即注销(1)', enabled: false });
+  await page.clock.runFor(1000);
+  assert.deepEqual(await deleteButton(page), { label: '立即注销', enabled: true });
+  await byTestId(page, 'delete-account-agree').click();
+  assert.deepEqual(await deleteButton(page), { label: '立即注销', enabled: false });
+  await byTestId(page, 'delete-account-agree').click();
+  await page.clock.resume();
+
+  // A tap beside the dialog does not close it; "取消" does and leaves the page as it was.
+  await byTestId(page, 'delete-account-button').click();
+  await byTestId(page, 'delete-account-dialog').waitFor({ timeout: 5000 });
+  assert.equal(await textOf(page, 'delete-account-dialog-title'), '注销账户');
+  assert.ok(
+    ((await byTestId(page, 'delete-account-dialog').textContent()) ?? '').includes(
+      '注销账号后，您的所有数据将被一并删除且无法恢复',
+    ),
+  );
+  await page.mouse.click(10, 830);
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'delete-account-dialog').count(), 1);
+  await byTestId(page, 'delete-account-dialog-cancel').click();
+  await byTestId(page, 'delete-account-dialog').waitFor({ state: 'detached', timeout: 5000 });
+  await routeIs(page, '/delete-account');
+  assert.deepEqual(await deleteButton(page), { label: '立即注销', enabled: true });
+
+  // "继续注销" closes the dialog and the notice before the server answers.
+  /** @type {() => void} */
+  let release = () => {};
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  await page.route('**/deleteUser', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await byTestId(page, 'delete-account-button').click();
+  await byTestId(page, 'delete-account-dialog-confirm').click();
+  await routeIs(page, '/setting');
+  assert.equal(await byTestId(page, 'delete-account-dialog').count(), 0);
+  release();
+  assert.equal(await toastText(page), '用户已经注销');
+  await routeIs(page, '/home');
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('user_login')),
+    JSON.stringify(''),
+  );
+  const sent = await backend.requests('/deleteUser');
+  assert.equal(sent.length, 1);
+  assert.equal(sent[0].headers.authorization, page.token);
+  await assert.rejects(clientGet(page.token, '/authByToken', {}), /登录已失效/);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a failed deletion leaves the member signed in on "/setting"', async (t) => {
+  const page = await openDeletion(t);
+  await backend.scenario({ path: '/deleteUser', reply: { kind: 'http', status: 500 } });
+  await byTestId(page, 'delete-account-agree').click();
+  await page.clock.runFor(9000);
+  await page.clock.resume();
+  await byTestId(page, 'delete-account-button').click();
+  await byTestId(page, 'delete-account-dialog-confirm').click();
+  await routeIs(page, '/setting');
+  await byTestId(page, 'toast').waitFor({ timeout: 10000 });
+  await page.waitForTimeout(500);
+  await routeIs(page, '/setting');
+  assert.equal(await textOf(page, 'setting-id-value'), '10001');
+  assert.equal(
+    await page.evaluate(() => window.localStorage.getItem('user_login')),
+    JSON.stringify(page.token),
+  );
   assert.deepEqual(uncaughtErrors(page), []);
 });

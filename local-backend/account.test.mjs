@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import test from 'node:test';
 
 import { ACCOUNTS } from './accounts.mjs';
-import { ACCOUNT_HEADERS, call, startTestBackend } from './testing.mjs';
+import { ACCOUNT_HEADERS, API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 /** @param {string} token */
 const withToken = (token) => ({ ...ACCOUNT_HEADERS, Authorization: token });
@@ -287,3 +287,50 @@ test('the development mode logs the SMS codes it "sends"; otherwise nothing is l
   }
 });
 
+
+test('"/updateUserInfo" stores the nickname as sent and the avatar; "/getUserInfo" answers them', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { token } = await testLogin(app, 'member');
+  const avatar = 'http://127.0.0.1:1/oss/local-bucket/vkr-manga/front/a.png';
+  const saved = await account(app, 'POST', '/updateUserInfo', token, {
+    headImg: avatar,
+    nickName: ' 新的昵称 ',
+  });
+  assert.equal(saved.code, 200, saved.message);
+  const info = (await account(app, 'POST', '/getUserInfo', token)).data;
+  assert.deepEqual([info.nickName, info.headImg], [' 新的昵称 ', avatar]);
+
+  for (const [body, code] of [
+    [{ headImg: '', nickName: '   ' }, 400],
+    [{ headImg: '', nickName: '一二三四五六七八九十一二三四五六' }, 400],
+    [{ headImg: 'javascript:alert(1)', nickName: '星' }, 400],
+    [{ nickName: '星' }, 400],
+    [{ headImg: '', nickName: '一二三四五六七八九十一二三四五' }, 200],
+  ]) {
+    const answer = await account(app, 'POST', '/updateUserInfo', token, body);
+    assert.equal(answer.code, code, JSON.stringify(body));
+  }
+  assert.equal((await account(app, 'POST', '/getUserInfo', token)).data.headImg ?? '', '');
+  assert.equal((await account(app, 'POST', '/updateUserInfo', '', {})).code, 2002);
+});
+
+test('"/deleteUser" ends the account: its tokens fail and its phone signs in as a new account', async (t) => {
+  const { app } = await startTestBackend(t);
+  const first = await testLogin(app, 'member');
+  const second = await testLogin(app, 'member');
+  const headers = { ...API_HEADERS, Authorization: first.token };
+  const deleted = await call(app, { method: 'GET', url: '/deleteUser', headers });
+  assert.equal(deleted.body.code, 200, deleted.body.message);
+  for (const { token } of [first, second]) {
+    assert.equal((await account(app, 'GET', '/authByToken', token)).code, 2002);
+  }
+  assert.equal((await call(app, { method: 'GET', url: '/deleteUser', headers })).body.code, 2002);
+
+  const phone = ACCOUNTS.member.phone;
+  await account(app, 'POST', '/aliSms/sendSmsCode', '', { phone, smsCodeType: 1 });
+  const { code } = await lastSmsCode(app, phone);
+  const login = await account(app, 'POST', '/authorizeByPhone', '', { phone, code });
+  assert.equal(login.code, 200, login.message);
+  assert.equal(login.data.registerFlag, 1);
+  assert.notEqual(login.data.userId, ACCOUNTS.member.id);
+});

@@ -30,6 +30,9 @@ import { isObject } from '../scenarios.mjs';
  * - POST /appUser/bindWx?code=C                                        bind WeChat
  * - POST /aliSms/sendSmsCode {smsCodeType (1 sign in, 2 bind), phone}  store a code (nothing is sent)
  * - POST /getUserInfo, GET /slUser/queryMySl, GET /notify/checkBuyOnce  the user, points, paid once
+ * - POST /updateUserInfo {headImg, nickName}                           the profile ("" headImg: none)
+ * - GET  /deleteUser (main API client)                                 ends the account: its tokens
+ *   no longer sign in and its phone, WeChat and Apple identities are free for a new account
  */
 
 const ONE_CLICK_TOKEN = /^local-oneclick:(1\d{10})$/;
@@ -48,6 +51,9 @@ function texts(body, keys) {
   }
   return out;
 }
+
+/** The longest nickname the profile takes (UTF-16 units). */
+const MAX_NICKNAME_LENGTH = 15;
 
 const badRequest = (/** @type {string} */ what) => fail(400, `请求有误：${what}`);
 const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
@@ -216,6 +222,39 @@ export function register(app, ctx) {
   app.post('/getUserInfo', opts, async (request) => {
     const user = signedIn(request);
     return user ? ok(userInfoOf(user)) : invalidLogin();
+  });
+
+  app.post('/updateUserInfo', opts, async (request) => {
+    const user = signedIn(request);
+    if (!user) return invalidLogin();
+    const body = request.body;
+    if (!isObject(body) || typeof body.headImg !== 'string' || typeof body.nickName !== 'string') {
+      return badRequest('headImg、nickName');
+    }
+    const { headImg, nickName } = body;
+    if (nickName.trim() === '' || nickName.length > MAX_NICKNAME_LENGTH) {
+      return fail(400, '昵称最长15个文字');
+    }
+    if (headImg !== '' && !/^https?:\/\/[^\s]+$/.test(headImg)) return badRequest('headImg');
+    db.prepare('UPDATE app_user SET nick_name = ?, head_img = ? WHERE id = ?').run(
+      nickName,
+      headImg === '' ? null : headImg,
+      user.id,
+    );
+    return ok(null);
+  });
+
+  app.get('/deleteUser', { config: { client: /** @type {const} */ ('api') } }, async (request) => {
+    const user = signedIn(request);
+    if (!user) return invalidLogin();
+    db.transaction(() => {
+      db.prepare('DELETE FROM login_token WHERE user_id = ?').run(user.id);
+      db.prepare(
+        `UPDATE app_user SET phone = NULL, wx_open_id = NULL, apple_sub = NULL, account_key = NULL,
+           nick_name = NULL, head_img = NULL, device_info = NULL WHERE id = ?`,
+      ).run(user.id);
+    })();
+    return ok(null);
   });
 
   app.get('/slUser/queryMySl', opts, async (request) => {

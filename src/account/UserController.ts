@@ -169,7 +169,10 @@ export class UserController extends Controller {
 
   /** Whether the server shows the short-drama list tab: its switch (type 21) reads "1". */
   isShortDramaTabEnabled(): boolean {
-    const config = protocolConfigOfType(this.protocolConfigs, ProtocolConfigType.shortDramaTabSwitch);
+    const config = protocolConfigOfType(
+      this.protocolConfigs,
+      ProtocolConfigType.shortDramaTabSwitch,
+    );
     return config?.configValue === '1';
   }
 

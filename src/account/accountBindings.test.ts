@@ -55,6 +55,10 @@ describe('/edit-profile', () => {
 
 test('/delete-account start values', () => {
   const c = openRoute('/delete-account', new DeleteAccountBinding()).find(DeleteAccountController);
-  expect(c).toMatchObject({ countdown: 9, agreed: false, countdownTimer: null });
+  expect(c).toMatchObject({ countdown: 9, agreed: false });
+  expect(c.countdownTimer?.isActive).toBe(true);
   expect(c.creationData).toBe(container.find(CreationDataController));
+  expect(c.userController).toBe(container.find(UserController));
+  c.close();
+  expect(c.countdownTimer?.isActive).toBe(false);
 });

@@ -16,7 +16,7 @@ export class DeleteAccountBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(
       DeleteAccountController,
-      () => new DeleteAccountController(find(CreationDataController)),
+      () => new DeleteAccountController(find(CreationDataController), find(UserController)),
     );
   }
 }

@@ -1,5 +1,6 @@
 import { ApiHttpClient, API_TIMEOUT_MS } from './ApiHttpClient';
 import { ApiServiceBase, type ApiServiceDeps } from './ApiServiceBase';
+import { AccountEndpoints } from './endpoints/accountEndpoints';
 import { CharacterEndpoints } from './endpoints/characterEndpoints';
 import { CreationEndpoints } from './endpoints/creationEndpoints';
 import { DirectorEndpoints } from './endpoints/directorEndpoints';
@@ -23,7 +24,9 @@ const WithEndpoints = WorksEndpoints(
         StoryboardEndpoints(
           PromotionEndpoints(
             CharacterEndpoints(
-              DirectorEndpoints(CreationEndpoints(SystemEndpoints(ApiServiceBase))),
+              DirectorEndpoints(
+                CreationEndpoints(AccountEndpoints(SystemEndpoints(ApiServiceBase))),
+              ),
             ),
           ),
         ),

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate, translateText } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
@@ -7,35 +7,10 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 import { showDialog } from '@/shared/overlay/overlay';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import { ButtonRow, DialogColors, gradientLabel, OutlineButton } from './dialogParts';
+import { ButtonRow, DialogColors, FlatButton, gradientLabel, OutlineButton } from './dialogParts';
 
 /** Delete dialogs close by their buttons or the back key, never by a tap beside them. */
 const DELETE_DIALOG_OPTIONS = { barrierDismissible: false, backDismissible: true } as const;
-
-function FlatButton({
-  label,
-  color,
-  background,
-  onPress,
-  testID,
-}: {
-  label: string;
-  color: string;
-  background: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      onPress={onPress}
-      style={[styles.flat, { backgroundColor: background }]}
-      testID={testID}
-    >
-      <AppText style={[styles.flatLabel, { color }]}>{label}</AppText>
-    </Pressable>
-  );
-}
 
 export interface IconDeleteDialogProps {
   /** Runs after the dialog has closed. */
@@ -155,13 +130,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   iconMessage: { color: '#555555', fontSize: sp(16), textAlign: 'center' },
-  flat: {
-    height: w(44),
-    borderRadius: r(22),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  flatLabel: { fontSize: sp(17), fontWeight: '700' },
   panel: {
     width: w(306),
     padding: w(24),

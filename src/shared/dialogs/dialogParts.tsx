@@ -60,6 +60,32 @@ export function OutlineButton({
   );
 }
 
+/** A stadium-shaped button of a plain tinted fill ("取消", "删除" of the bin dialog). */
+export function FlatButton({
+  label,
+  color,
+  background,
+  onPress,
+  testID,
+}: {
+  label: string;
+  color: string;
+  background: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={[styles.flat, { backgroundColor: background }]}
+      testID={testID}
+    >
+      <AppText style={[styles.flatLabel, { color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
 /** Two buttons of equal width, `gap` design units apart. */
 export function ButtonRow({
   gap,
@@ -81,6 +107,8 @@ export function ButtonRow({
 
 const styles = StyleSheet.create({
   outline: { alignItems: 'center', justifyContent: 'center' },
+  flat: { height: w(44), borderRadius: r(22), alignItems: 'center', justifyContent: 'center' },
+  flatLabel: { fontSize: sp(17), fontWeight: '700' },
   row: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
   cell: { flex: 1 },
 });

@@ -535,6 +535,14 @@ describe('every endpoint sends its method, path and fields', () => {
       undefined,
     ],
     [
+      'deleteUser',
+      (api) => api.deleteUser(),
+      null,
+      'GET /deleteUser',
+      [],
+      undefined,
+    ],
+    [
       'getUploadCredentials',
       (api) => api.getUploadCredentials(),
       {},
