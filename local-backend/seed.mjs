@@ -8,6 +8,7 @@
 import { seedAccounts } from './accounts.mjs';
 import { seedCreationState } from './creationSchema.mjs';
 import { seedHomeState } from './routes/home.mjs';
+import { seedPointsRecords } from './routes/pointsRecords.mjs';
 
 export const ORIGIN = '{{origin}}';
 
@@ -254,6 +255,7 @@ export const SEEDERS = [
   seedAccounts,
   seedCreationState,
   seedHomeState,
+  seedPointsRecords,
 ];
 
 /** @param {import('better-sqlite3').Database} db */

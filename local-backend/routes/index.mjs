@@ -19,6 +19,7 @@ import * as llm from './llm.mjs';
 import * as promptReferences from './promptReferences.mjs';
 import * as payMenu from './payMenu.mjs';
 import * as payOrders from './payOrders.mjs';
+import * as pointsRecords from './pointsRecords.mjs';
 import * as projects from './projects.mjs';
 import * as promotionCatalog from './promotionCatalog.mjs';
 import * as shotCards from './shotCards.mjs';
@@ -61,6 +62,7 @@ export const ROUTES = [
   payMenu,
   home,
   payOrders,
+  pointsRecords,
 ];
 
 /** @type {Register} */

@@ -6,6 +6,7 @@ import { CreationEndpoints } from './endpoints/creationEndpoints';
 import { DirectorEndpoints } from './endpoints/directorEndpoints';
 import { HomeEndpoints } from './endpoints/homeEndpoints';
 import { PayMenuEndpoints } from './endpoints/payMenuEndpoints';
+import { PointsEndpoints } from './endpoints/pointsEndpoints';
 import { PromotionEndpoints } from './endpoints/promotionEndpoints';
 import { StoryboardEndpoints } from './endpoints/storyboardEndpoints';
 import { SystemEndpoints } from './endpoints/systemEndpoints';
@@ -17,15 +18,17 @@ export type { ApiServiceDeps };
 export { HttpMethod, CancelToken } from './HttpClientCore';
 export type { DecodedRequestOptions, RequestOptions } from './HttpClientCore';
 
-const WithEndpoints = WorksEndpoints(
-  PayMenuEndpoints(
-    UnlockEndpoints(
-      HomeEndpoints(
-        StoryboardEndpoints(
-          PromotionEndpoints(
-            CharacterEndpoints(
-              DirectorEndpoints(
-                CreationEndpoints(AccountEndpoints(SystemEndpoints(ApiServiceBase))),
+const WithEndpoints = PointsEndpoints(
+  WorksEndpoints(
+    PayMenuEndpoints(
+      UnlockEndpoints(
+        HomeEndpoints(
+          StoryboardEndpoints(
+            PromotionEndpoints(
+              CharacterEndpoints(
+                DirectorEndpoints(
+                  CreationEndpoints(AccountEndpoints(SystemEndpoints(ApiServiceBase))),
+                ),
               ),
             ),
           ),

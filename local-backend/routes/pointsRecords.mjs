@@ -1,0 +1,86 @@
+import { ACCOUNTS, userOfRequest } from '../accounts.mjs';
+import { fail, ok } from '../envelope.mjs';
+import { fieldsOf, pageOf, withFields } from '../requestFields.mjs';
+
+/**
+ * The user's points history (the table points_record of payOrders.mjs; a paid points order adds
+ * its entry there):
+ * - GET /slUserRecord/getMySlRecord {pageIndex, pageSize?}  (main client) a page of the signed-in
+ *   user's records, newest first: {id, userId, slNumber, showName, createTime}
+ * The member's seeded history has 23 entries (gains, zero and spendings); the others have none.
+ */
+
+/** [title, points] of the member's history, oldest first. */
+const MEMBER_HISTORY = [
+  ['会员赠送积分', 1200],
+  ['购买积分', 1500],
+  ['漫剧生成', -120],
+  ['视频生成', -15],
+  ['生成失败退还', 15],
+  ['签到奖励', 0],
+  ['漫画生成', -40],
+  ['角色生成', -10],
+  ['导演模式生成', -200],
+  ['购买积分', 1500],
+  ['视频生成', -15],
+  ['活动奖励', 20],
+  ['灵感视频生成', -30],
+  ['漫剧生成', -120],
+  ['签到奖励', 0],
+  ['会员赠送积分', 1200],
+  ['视频生成', -15],
+  ['角色生成', -10],
+  ['漫画生成', -40],
+  ['邀请奖励', 20],
+  ['视频生成', -15],
+  ['签到奖励', 0],
+  ['活动奖励', 20],
+];
+
+/** The number of seeded records (all the member's). */
+export const SEEDED_MEMBER_RECORDS = MEMBER_HISTORY.length;
+
+/** @param {import('better-sqlite3').Database} db */
+export function seedPointsRecords(db) {
+  const insert = db.prepare(
+    'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
+  );
+  const start = Date.UTC(2025, 5, 1, 9, 30, 0);
+  MEMBER_HISTORY.forEach(([title, change], i) => {
+    const at = new Date(start + i * 86_400_000 + i * 137_000).toISOString();
+    insert.run(ACCOUNTS.member.id, change, title, at);
+  });
+}
+
+/** "yyyy-MM-dd HH:mm:ss" (UTC) of a stored ISO time. @param {string} iso */
+const shownTime = (iso) => iso.slice(0, 19).replace('T', ' ');
+
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function register(app, ctx) {
+  const { db } = ctx;
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const ofUser = db.prepare(
+    'SELECT * FROM points_record WHERE user_id = ? ORDER BY created_at DESC, id DESC',
+  );
+
+  app.get('/slUserRecord/getMySlRecord', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.query, { query: true });
+      const pageIndex = f.int('pageIndex');
+      const pageSize = f.optInt('pageSize') ?? 10;
+      const user = userOfRequest(db, request);
+      if (!user) return fail(401, '请先登录');
+      const all = /** @type {any[]} */ (ofUser.all(user.id)).map((r) => ({
+        id: r.id,
+        userId: r.user_id,
+        slNumber: r.change,
+        showName: r.title,
+        createTime: shownTime(r.created_at),
+      }));
+      return ok(pageOf(all, pageIndex, pageSize));
+    }),
+  );
+}
