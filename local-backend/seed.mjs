@@ -151,6 +151,7 @@ export const SYS_CONFIG_SEED = [
     name: '漫剧参考标题',
     value: '都市逆袭,古风仙侠,校园青春,悬疑推理,末日求生',
   },
+  { key: 'COMIC_PROMPT_CONFIG', name: '漫画参考标题', value: '都市逆袭,古风仙侠,悬疑推理' },
   { key: 'INS_PROMPT_TITLE_OWN', name: '灵感提示词标题', value: '产品种草,剧情短片,萌宠日常' },
   {
     key: 'wx_agreement_pay_config',

@@ -19,6 +19,9 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * for COMIC_PAGE_QUEUE_MS, is made (10) for COMIC_PAGE_WORK_MS, then is done (30) or failed (20).
  * Only the signed-in owner reaches a project.
  *
+ * - GET  /configComicStyle/list  the comic styles, in their order
+ * - GET  /comicCreation/randomNovelMaterial  a sample novel {id, title, showName, prompt}, the
+ *   samples in turn
  * - POST /comicCreation/submitProject {configInsPromptId, showName, novelContent,
  *   configComicStyleId, imageRatio, imageDefinition, aiFlag}  a ComicSubmitResult
  * - GET  /comicCreation/projectDetail?projectId  the ComicCreationProjectDetail
@@ -64,6 +67,26 @@ const COMIC_STYLES = new Map(
     { id: 3, name: '美漫', keyWord: 'comic', positiveDescription: '美式漫画，浓重描边' },
   ].map((s) => [s.id, s]),
 );
+/** The sample novels of the comic form, handed out in turn. */
+export const COMIC_SAMPLE_NOVELS = [
+  {
+    id: 901,
+    title: '都市逆袭',
+    showName: '雨夜便利店',
+    prompt:
+      '雨夜，林夏在街角的便利店值夜班。一个浑身湿透的少年推门进来，手里攥着一张旧照片。' +
+      '照片上是二十年前的这家店，门口站着年轻时的林夏。少年说：“我来自明天，请你救救我。”',
+  },
+  {
+    id: 902,
+    title: '古风仙侠',
+    showName: '',
+    prompt:
+      '少年剑客沈砚在山门前拾到一枚会说话的玉佩。玉佩说它是三百年前的剑仙，' +
+      '只要沈砚替它找回遗失的剑，它便传他无上剑诀。当夜，山下的镇子燃起了大火。',
+  },
+];
+
 /** How the test control ends an asset's next image. */
 const ASSET_OUTCOMES = ['plain', 'message', 'recharge'];
 const PLAIN_REASON = '图片生成失败，请重试';
@@ -429,6 +452,30 @@ export function register(app, ctx) {
     const userId = userIdOf(request);
     return userId !== null && row.user_id === userId ? state.advance(row) : null;
   };
+
+  app.get('/configComicStyle/list', opts, async (request) => {
+    const origin = ctx.originOf(request);
+    return ok(
+      [...COMIC_STYLES.values()].map((style, i) => ({
+        id: style.id,
+        languageCode: 'zh_CN',
+        name: style.name,
+        imgUrl: mediaUrl(origin, cardPath(style.name, style.id * 90)),
+        keyWord: style.keyWord,
+        remark: null,
+        sortNo: i,
+        showFlag: 1,
+        positiveDescription: style.positiveDescription,
+        negativeDescription: '模糊，变形',
+      })),
+    );
+  });
+
+  let sampleTurn = 0;
+  app.get('/comicCreation/randomNovelMaterial', opts, async () => {
+    const sample = COMIC_SAMPLE_NOVELS[sampleTurn++ % COMIC_SAMPLE_NOVELS.length];
+    return ok({ ...sample, appPromptType: 1, languageCode: 'zh_CN', bizType: 18, showFlag: 1 });
+  });
 
   app.post('/comicCreation/submitProject', opts, async (request) =>
     withFields(() => {

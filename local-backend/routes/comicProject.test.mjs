@@ -359,3 +359,27 @@ test('a page generation with a short balance is refused and charges nothing, wha
   assert.equal((await other.send('GET', `/comicCreation/scriptImageHistory?projectId=${projectId}&scriptId=${ids[0]}`)).code, 400); // prettier-ignore
   assert.equal((await send('POST', '/comicCreation/generateImages', { projectId, scriptIdList: [99999], aiFlag: 0, forceRegenerate: true })).code, 400); // prettier-ignore
 });
+
+test('the comic form reads its styles, sample novels in turn and its reference labels', async (t) => {
+  const { app, data } = await signedIn(t);
+  const styles = comic.decodeComicStyles(await data('GET', '/configComicStyle/list'));
+  assert.deepEqual(
+    styles.map((/** @type {any} */ s) => [s.id, s.name]),
+    [
+      [1, '日漫'],
+      [2, '国风'],
+      [3, '美漫'],
+    ],
+  );
+  assert.match(styles[0].imgUrl, /^http:\/\/[^/]+\/media\/card\.svg\?/);
+  const first = await data('GET', '/comicCreation/randomNovelMaterial');
+  const second = await data('GET', '/comicCreation/randomNovelMaterial');
+  assert.notEqual(first.id, second.id);
+  assert.ok(first.prompt.length > 20 && typeof first.title === 'string');
+  const labels = await call(app, {
+    method: 'GET',
+    url: '/sysConfig/getConfigByKey?key=COMIC_PROMPT_CONFIG',
+    headers: API_HEADERS,
+  });
+  assert.deepEqual(labels.body.data.configValue.split(','), ['都市逆袭', '古风仙侠', '悬疑推理']);
+});

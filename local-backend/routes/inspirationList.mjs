@@ -8,6 +8,9 @@ import { ORIGIN } from '../seed.mjs';
  *   the templates of one category and template type; with "hotFlag" only those with that flag
  * The templates are fixed: 23 in "热门" (three pages of 10), 10 in "电商" (one full page), 4 in
  * "剧情", none in "空"; each category has hot ones, and some are comic templates (bizType 18).
+ * - GET /configIns/configInsDetail?insId  a template's detail: the record with its media items
+ *   (configInsDetailList): a comic template's are its pages (four cover images), another's its
+ *   sample video; null data for an unknown id
  */
 
 /** @param {string} title @param {number} w @param {number} h @param {number} hue */
@@ -68,6 +71,37 @@ export const INSPIRATION_TEMPLATES = [
   ...templates('海量', 330, 6001, 10).map((t) => ({ ...t, insType: 1 })),
 ];
 
+/** Pages of a comic template's detail. */
+const COMIC_TEMPLATE_PAGES = 4;
+
+/** A template's detail items. @param {any} t */
+const detailItems = (t) =>
+  t.bizType === 18
+    ? Array.from({ length: COMIC_TEMPLATE_PAGES }, (_, i) => ({
+        id: t.id * 10 + i,
+        insId: t.id,
+        sortNo: i,
+        coverUrl: cover(`${t.showName}第${i + 1}页`, 300, 400, (t.id * 7 + i * 40) % 360),
+        videoUrl: null,
+        videoDuration: null,
+        peopleCount: t.peopleCount,
+        showFlag: 1,
+        createTime: t.createTime,
+      }))
+    : [
+        {
+          id: t.id * 10,
+          insId: t.id,
+          sortNo: 0,
+          coverUrl: t.coverUrl,
+          videoUrl: t.videoUrl,
+          videoDuration: 15,
+          peopleCount: t.peopleCount,
+          showFlag: 1,
+          createTime: t.createTime,
+        },
+      ];
+
 /** The record as the client receives it (the list's own keys dropped). */
 const publicRecord = (/** @type {Record<string, unknown>} */ t) => {
   const { hotFlag: _hot, categoryName: _category, ...record } = t;
@@ -95,6 +129,18 @@ export function register(app, ctx) {
       ).map(publicRecord);
       const page = pageOf(found, f.int('pageIndex'), f.int('pageSize'));
       return ok(resolveOriginDeep(page, ctx.originOf(request)));
+    }),
+  );
+
+  app.get('/configIns/configInsDetail', opts, async (request) =>
+    withFields(() => {
+      const insId = fieldsOf(request.query, { query: true }).int('insId');
+      const t = INSPIRATION_TEMPLATES.find((candidate) => candidate.id === insId);
+      if (!t) return ok(null);
+      const detail = { ...publicRecord(t), languageCode: 'zh_CN', remark: null };
+      return ok(
+        resolveOriginDeep({ ...detail, configInsDetailList: detailItems(t) }, ctx.originOf(request)),
+      );
     }),
   );
 }

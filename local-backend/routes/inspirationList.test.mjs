@@ -45,3 +45,22 @@ test('a request without its category is refused', async (t) => {
   const res = await page(app, { pageIndex: 1, pageSize: 10, insType: 2 });
   assert.notEqual(res.body.code, 200);
 });
+
+test("a template's detail: a comic template's pages as cover images, another's one video item", async (t) => {
+  const { app } = await startTestBackend(t);
+  /** @param {number} id */
+  const detail = async (id) =>
+    (await call(app, { method: 'GET', url: `/configIns/configInsDetail?insId=${id}`, headers: API_HEADERS }))
+      .body.data; // prettier-ignore
+  const comic = await detail(5405);
+  assert.equal(comic.bizType, 18);
+  assert.equal(comic.configInsDetailList.length, 4);
+  for (const item of comic.configInsDetailList) {
+    assert.equal(item.insId, 5405);
+    assert.match(item.coverUrl, /^http:\/\/[^/]+\/media\/card\.svg\?/);
+  }
+  const other = await detail(5401);
+  assert.equal(other.bizType, 6);
+  assert.equal(other.configInsDetailList.length, 1);
+  assert.equal(await detail(1), null);
+});

@@ -4,14 +4,60 @@ import { comicCreationTaskRecord, type ComicCreationTask } from '@/works/records
 
 /** Records of a comic pages project, with their strict decoders and their encoders. */
 
-/** A comic style offered by the comic creation form. */
+/** A comic style of "/configComicStyle/list". */
 export interface ComicStyle {
   id?: number;
+  languageCode?: string;
   name?: string;
   imgUrl?: string;
   keyWord?: string;
+  remark?: string;
+  sortNo?: number;
+  showFlag?: number;
   positiveDescription?: string;
-  [key: string]: unknown;
+  negativeDescription?: string;
+}
+
+export const comicStyleCodec = recordCodec<ComicStyle>({
+  id: F.int,
+  languageCode: F.text,
+  name: F.text,
+  imgUrl: F.text,
+  keyWord: F.text,
+  remark: F.text,
+  sortNo: F.int,
+  showFlag: F.int,
+  positiveDescription: F.text,
+  negativeDescription: F.text,
+});
+
+/** The styles' reply: a list (a null element is an empty style); anything else gives none. */
+export function decodeComicStyles(json: unknown): ComicStyle[] {
+  if (!Array.isArray(json)) return [];
+  return decodeList(json, Item.objOrEmpty(comicStyleCodec));
+}
+
+/** The body of "/comicCreation/submitProject". */
+export interface ComicSubmitRequest {
+  configInsPromptId: number | null;
+  showName: string;
+  novelContent: string;
+  configComicStyleId: number;
+  imageRatio: string;
+  imageDefinition: string;
+  aiFlag: boolean;
+}
+
+export function encodeComicSubmitRequest(r: ComicSubmitRequest): Record<string, unknown> {
+  return {
+    configInsPromptId: r.configInsPromptId,
+    showName: r.showName,
+    novelContent: r.novelContent,
+    configComicStyleId: r.configComicStyleId,
+    imageRatio: r.imageRatio,
+    imageDefinition: r.imageDefinition,
+    aiFlag: r.aiFlag,
+  };
 }
 
 /**
@@ -149,17 +195,6 @@ export const comicCreationProjectDetailCodec = recordCodec<ComicCreationProjectD
 /** A detail's reply: null gives the empty detail. */
 export const decodeComicProjectDetail = (json: unknown): ComicCreationProjectDetail =>
   comicCreationProjectDetailCodec.decodeNullable(json);
-
-/**
- * The template detail the comic viewer shows. The promotion feature owns this record; only the
- * fields the viewer reads are named here.
- */
-export interface InspirationConfigDetail {
-  maxEarn?: string;
-  peopleCount?: number;
-  configInsDetailList?: { coverUrl?: string; [key: string]: unknown }[];
-  [key: string]: unknown;
-}
 
 /** The kind of a comic project's asset or page in the library and delete requests. */
 export type ComicTargetType = 'SCENE' | 'CHARACTER' | 'SCRIPT';

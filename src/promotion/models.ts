@@ -14,11 +14,92 @@ export interface InspirationConfig {
   [key: string]: unknown;
 }
 
-/** The detail of an inspiration template. */
-export interface InspirationConfigDetail {
-  id?: number | null;
-  [key: string]: unknown;
+/** One media item of a template's detail; for a comic template each item is a page. */
+export interface InspirationDetailItem {
+  id?: number;
+  insId?: number;
+  sortNo?: number;
+  coverUrl?: string;
+  videoUrl?: string;
+  videoDuration?: number;
+  peopleCount?: number;
+  showFlag?: number;
+  createTime?: string;
 }
+
+export const inspirationDetailItemCodec = recordCodec<InspirationDetailItem>({
+  id: F.int,
+  insId: F.int,
+  sortNo: F.int,
+  coverUrl: F.text,
+  videoUrl: F.text,
+  videoDuration: F.int,
+  peopleCount: F.int,
+  showFlag: F.int,
+  createTime: F.text,
+});
+
+/** The detail of an inspiration template ("/configIns/configInsDetail"). */
+export interface InspirationConfigDetail {
+  id?: number;
+  languageCode?: string;
+  bizType?: number;
+  categoryName?: string;
+  insType?: number;
+  showName?: string;
+  remark?: string;
+  coverUrl?: string;
+  videoUrl?: string;
+  width?: number;
+  height?: number;
+  totalCount?: number;
+  peopleCount?: number;
+  maxEarn?: string;
+  continueFlag?: number;
+  prompt?: string;
+  frameStyleId?: number;
+  subtitleFlag?: number;
+  videoRatio?: string;
+  aiFlag?: number;
+  sortNo?: number;
+  showFlag?: number;
+  createTime?: string;
+  configInsDetailList?: InspirationDetailItem[];
+}
+
+/** Anything but a JSON object, as a record or as an item of the list, decodes to an empty one. */
+export const inspirationConfigDetailCodec = recordCodec<InspirationConfigDetail>({
+  id: F.int,
+  languageCode: F.text,
+  bizType: F.int,
+  categoryName: F.text,
+  insType: F.int,
+  showName: F.text,
+  remark: F.text,
+  coverUrl: F.text,
+  videoUrl: F.text,
+  width: F.int,
+  height: F.int,
+  totalCount: F.int,
+  peopleCount: F.int,
+  maxEarn: F.text,
+  continueFlag: F.int,
+  prompt: F.text,
+  frameStyleId: F.int,
+  subtitleFlag: F.int,
+  videoRatio: F.text,
+  aiFlag: F.int,
+  sortNo: F.int,
+  showFlag: F.int,
+  createTime: F.text,
+  configInsDetailList: F.listIfList({
+    read: (value, where) => inspirationDetailItemCodec.decodeLenient(value, where),
+    write: (value) => inspirationDetailItemCodec.encode(value),
+  }),
+});
+
+export const decodeInspirationConfigDetail = (json: unknown): InspirationConfigDetail =>
+  inspirationConfigDetailCodec.decodeLenient(json);
 
 /** The three switches of the drama promotion form, in request order. */
 export interface DramaPromotionOptions {

@@ -1,6 +1,7 @@
 import { makeObservable, observable } from 'mobx';
 
-import type { ComicCreationProjectDetail, InspirationConfigDetail } from '@/comic/models';
+import type { ComicCreationProjectDetail } from '@/comic/models';
+import type { InspirationConfigDetail } from '@/promotion/models';
 import { Controller } from '@/core/controller/Controller';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { PageController, ScrollController } from '@/core/ui/controllers';

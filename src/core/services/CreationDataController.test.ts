@@ -1,5 +1,6 @@
 import type { UserController } from '@/account/UserController';
 import type { SysConfigItem } from '@/core/api/endpoints/records';
+import type { GenerationCatalog } from '@/creation/generationCatalog';
 import { PromptType } from '@/shared/enums/PromptType';
 
 import { CreationDataController, ServerConfigKeys } from './CreationDataController';
@@ -203,4 +204,14 @@ describe('records', () => {
     });
     expect(() => functionUsageCodec.decode({ useCount: '30' })).toThrow();
   });
+});
+
+test.each<[string, object | null, number]>([
+  ['no catalog', null, 0],
+  ['a catalog without a version', {}, 0],
+  ['a catalog of version 4', { catalogVersion: 4 }, 4],
+])('catalogVersion with %s', (_, catalog, expected) => {
+  const { c } = controller({});
+  c.catalog = catalog as GenerationCatalog | null;
+  expect(c.catalogVersion()).toBe(expected);
 });

@@ -193,6 +193,11 @@ export class CreationDataController extends Controller {
     return prompt;
   }
 
+  /** The stored catalog's version; 0 without a catalog or a version. */
+  catalogVersion(): number {
+    return this.catalog?.catalogVersion ?? 0;
+  }
+
   /** Stores a loaded generation catalog. */
   setCatalog(catalog: GenerationCatalog): void {
     this.catalog = catalog;

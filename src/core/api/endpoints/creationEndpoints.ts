@@ -2,6 +2,8 @@ import type {
   ComicCreationProjectDetail,
   ComicDeleteTargetRequest,
   ComicImageTask,
+  ComicStyle,
+  ComicSubmitRequest,
   GenerateComicImagesRequest,
   ScriptImageHistoryItem,
   SelectScriptImageRequest,
@@ -16,6 +18,7 @@ import type { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { decodeList, Item } from '@/shared/models/codec';
 import type {
   AssetImageTask,
+  ComicSubmitResult,
   CreateInsTaskRequest,
   ExtractCharactersRequest,
   GenerateAssetImagesRequest,
@@ -123,6 +126,33 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
         fields: encodeGenerateAssetImagesRequest(request),
         decode: (json) =>
           Array.isArray(json) ? decodeList(json, Item.objOrEmpty(assetImageTaskCodec)) : [],
+      });
+    }
+
+    /** The comic styles; a reply that is not a list gives none, a null element an empty style. */
+    async listComicStyles(): Promise<ComicStyle[]> {
+      const { decodeComicStyles } = await codecs();
+      return this.request('/configComicStyle/list', {
+        method: HttpMethod.get,
+        decode: decodeComicStyles,
+      });
+    }
+
+    /** A sample novel for the comic form; a reply that is not an object gives an empty record. */
+    async randomNovelMaterial(): Promise<PromptConfig> {
+      const { promptConfigCodec } = await codecs();
+      return this.request('/comicCreation/randomNovelMaterial', {
+        method: HttpMethod.get,
+        decode: (json) => promptConfigCodec.decodeLenient(json),
+      });
+    }
+
+    /** Creates a comic project from a novel text. */
+    async submitComicProject(request: ComicSubmitRequest): Promise<ComicSubmitResult> {
+      const { comicSubmitResultCodec, encodeComicSubmitRequest } = await codecs();
+      return this.request('/comicCreation/submitProject', {
+        fields: encodeComicSubmitRequest(request),
+        decode: (json) => comicSubmitResultCodec.decodeNullable(json),
       });
     }
 

@@ -254,6 +254,55 @@ describe('every endpoint sends its method, path and fields', () => {
       { projectId: 4, scriptId: 7, userTaskId: 12 },
     ],
     [
+      'listComicStyles',
+      (api) => api.listComicStyles(),
+      [],
+      'GET /configComicStyle/list',
+      [],
+      undefined,
+    ],
+    [
+      'randomNovelMaterial',
+      (api) => api.randomNovelMaterial(),
+      {},
+      'GET /comicCreation/randomNovelMaterial',
+      [],
+      undefined,
+    ],
+    [
+      'submitComicProject sends its keys in order, aiFlag a boolean',
+      (api) =>
+        api.submitComicProject({
+          configInsPromptId: null,
+          showName: '名',
+          novelContent: '文',
+          configComicStyleId: 3,
+          imageRatio: '16:9',
+          imageDefinition: '2K',
+          aiFlag: false,
+        }),
+      { projectId: 8 },
+      'POST /comicCreation/submitProject',
+      [],
+      {
+        configInsPromptId: null,
+        showName: '名',
+        novelContent: '文',
+        configComicStyleId: 3,
+        imageRatio: '16:9',
+        imageDefinition: '2K',
+        aiFlag: false,
+      },
+    ],
+    [
+      'getInspirationConfigDetail',
+      (api) => api.getInspirationConfigDetail(7),
+      {},
+      'GET /configIns/configInsDetail',
+      [['insId', '7']],
+      undefined,
+    ],
+    [
       'generateDirectorAssets with role ids only',
       (api) =>
         api.generateDirectorAssets({
@@ -665,6 +714,27 @@ describe('endpoint answers', () => {
       (api) => api.selectScriptImage({ projectId: 1, scriptId: 2, userTaskId: 3 }),
       undefined,
     ],
+    ['comic styles that are not a list', { list: [] }, (api) => api.listComicStyles(), []],
+    [
+      'a null comic style',
+      [null, { id: 2, name: '日漫', imgUrl: 'http://h/s.png' }],
+      (api) => api.listComicStyles(),
+      [{}, { id: 2, name: '日漫', imgUrl: 'http://h/s.png' }],
+    ],
+    ['a sample novel that is not an object', 'x', (api) => api.randomNovelMaterial(), {}],
+    ['a template detail that is not an object', [1], (api) => api.getInspirationConfigDetail(1), {}],
+    [
+      'a template detail with a page that is not an object',
+      { id: 7, maxEarn: '1.2万', configInsDetailList: [3, { coverUrl: 'http://h/p1.png' }] },
+      (api) => api.getInspirationConfigDetail(7),
+      { id: 7, maxEarn: '1.2万', configInsDetailList: [{}, { coverUrl: 'http://h/p1.png' }] },
+    ],
+    [
+      'a submit answer',
+      { projectId: 8, submitted: false, message: '忙' },
+      (api) => api.submitComicProject(submitRequest),
+      { projectId: 8, submitted: false, message: '忙' },
+    ],
     ['a null comic project', null, (api) => api.getComicProjectDetail(1), {}],
     [
       'a merge answer passed on as it is',
@@ -698,6 +768,7 @@ describe('endpoint answers', () => {
       [{ userTaskId: '3' }],
       (api) => api.scriptImageHistory(1, 2),
     ],
+    ['a comic style with a text id', [{ id: '2' }], (api) => api.listComicStyles()],
     ['a page image task of the wrong type', [3], (api) => api.generateComicImages(pageRequest)],
     ['a null character record', null, (api) => api.getCharacterRecordDetail(1)],
     [
@@ -723,6 +794,16 @@ describe('endpoint answers', () => {
     },
   );
 });
+
+const submitRequest = {
+  configInsPromptId: 4,
+  showName: '名',
+  novelContent: '文',
+  configComicStyleId: 3,
+  imageRatio: '16:9',
+  imageDefinition: '1K',
+  aiFlag: true,
+};
 
 const assetRequest = {
   projectId: 1,

@@ -1,6 +1,6 @@
 import type { InspirationConfig } from '@/home/inspiration/inspirationConfig';
 import type { HomeConfigItem, MonetizationStrategy, SysNotice } from '@/home/models';
-import type { InspirationCategory } from '@/promotion/models';
+import type { InspirationCategory, InspirationConfigDetail } from '@/promotion/models';
 import { decodeList, Item } from '@/shared/models/codec';
 import type { PageResult } from '@/works/models';
 
@@ -20,6 +20,16 @@ export function HomeEndpoints<B extends EndpointBase>(Base: B) {
         method: HttpMethod.get,
         fields: { displayType: 'MONETIZATION_GUIDE' },
         decode: (json) => monetizationStrategyCodec.decodeNullable(json),
+      });
+    }
+
+    /** A template's detail with its media items; a reply that is not an object gives an empty record. */
+    async getInspirationConfigDetail(insId: number): Promise<InspirationConfigDetail> {
+      const { decodeInspirationConfigDetail } = await codecs();
+      return this.request('/configIns/configInsDetail', {
+        method: HttpMethod.get,
+        fields: { insId },
+        decode: decodeInspirationConfigDetail,
       });
     }
 

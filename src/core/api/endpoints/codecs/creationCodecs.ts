@@ -2,6 +2,8 @@
 export {
   decodeComicImageTasks,
   decodeComicProjectDetail,
+  decodeComicStyles,
+  encodeComicSubmitRequest,
   decodeScriptImageHistory,
   encodeComicDeleteTargetRequest,
   encodeGenerateComicImagesRequest,
@@ -15,6 +17,7 @@ export { decodeTaskParameter } from '@/creation/taskParameter';
 export { promptConfigCodec } from '@/promotion/models';
 export {
   assetImageTaskCodec,
+  comicSubmitResultCodec,
   encodeCreateInsTaskRequest,
   encodeExtractCharactersRequest,
   encodeGenerateAssetImagesRequest,
