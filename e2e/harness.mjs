@@ -248,6 +248,12 @@ export function backendControl(backendUrl) {
      * @param {Record<string, unknown>} state
      */
     comic: (state) => control('/comic', state),
+    /**
+     * The role library: {ownRoles: n} n done own roles, {nextRoleFails: reason} the next created
+     * role ends failed with that reason (see local-backend/routes/characterRecord.mjs).
+     * @param {{ownRoles?: number, nextRoleFails?: string}} change
+     */
+    roles: (change) => control('/roles', change),
     /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
     points: (account, points) => control('/points', { account, points }),
     /**

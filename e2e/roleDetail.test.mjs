@@ -14,6 +14,7 @@ import {
   until,
   waitForHooks,
 } from './harness.mjs';
+import { ownRoles } from './roleKit.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -44,18 +45,6 @@ async function memberPage(/** @type {import('node:test').TestContext} */ t) {
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
   return { page, token };
 }
-
-/** @param {string} token */
-const ownRoles = async (token) =>
-  /** @type {any[]} */ (
-    (
-      await clientGet(token, '/characterRecord/pageCharacterRecordList', {
-        characterType: 2,
-        pageIndex: 1,
-        pageSize: 20,
-      })
-    ).records
-  );
 
 /** @param {string} token */
 const scenes = async (token) =>

@@ -503,6 +503,61 @@ test('a new role is being created, then done with its picture; updates and delet
   );
 });
 
+test('the test control fails the next created role; its free retry and a recreate make it again', async (t) => {
+  const { app, ctx } = await startTestBackend(t);
+  const config = await data(app, 'GET', '/sysConfig/getConfigByKey?key=CHARACTER_TALL_CONFIG');
+  assert.equal(typeof config.configValue, 'string');
+  const control = (/** @type {unknown} */ body) =>
+    call(app, { method: 'POST', url: '/__test/roles', payload: body });
+  assert.equal((await control({})).status, 400);
+  assert.equal((await control({ nextRoleFails: '' })).status, 400);
+  assert.equal((await control({ nextRoleFails: '形象生成失败' })).status, 200);
+  const create = async () =>
+    (
+      await data(app, 'POST', '/characterRecord/addCharacterMaterialTask', {
+        prompt: '红衣剑客',
+        showName: '剑客',
+      })
+    ).id;
+  const failed = await create();
+  const other = await create();
+  const detail = (/** @type {number} */ id) =>
+    data(app, 'GET', `/characterRecord/characterRecordDetail?id=${id}`);
+  const creating = await detail(failed);
+  assert.deepEqual([creating.characterStatus, creating.failReason], [1, null]);
+  ctx.clock.advance(ROLE_IMAGE_MS);
+  const ended = await detail(failed);
+  assert.deepEqual(
+    [ended.characterStatus, ended.failReason, ended.characterMaterial.videoUrl],
+    [3, '形象生成失败', null],
+  );
+  const done = await detail(other);
+  assert.deepEqual([done.characterStatus, done.failReason], [2, null]);
+  assert.match(done.characterMaterial.videoUrl, /\/media\/sample-portrait\.mp4$/);
+
+  await data(app, 'POST', '/characterRecord/replaceCharacterRecord', {
+    beginSecond: null,
+    endSecond: null,
+    id: failed,
+    prompt: ended.prompt,
+  });
+  assert.equal((await detail(failed)).characterStatus, 1);
+  ctx.clock.advance(ROLE_IMAGE_MS);
+  assert.equal((await detail(failed)).characterStatus, 2);
+
+  await control({ nextRoleFails: '又失败了' });
+  await data(app, 'POST', '/characterRecord/addCharacterMaterialTask', {
+    oldId: other,
+    prompt: '红衣剑客',
+    showName: '剑客',
+  });
+  ctx.clock.advance(ROLE_IMAGE_MS);
+  assert.deepEqual(
+    [(await detail(other)).characterStatus, (await detail(other)).failReason],
+    [3, '又失败了'],
+  );
+});
+
 test('scene records are renamed and deleted; an unknown one or an empty name is refused', async (t) => {
   const { app } = await startTestBackend(t);
   assert.equal(

@@ -154,6 +154,11 @@ export const SYS_CONFIG_SEED = [
   { key: 'COMIC_PROMPT_CONFIG', name: '漫画参考标题', value: '都市逆袭,古风仙侠,悬疑推理' },
   { key: 'INS_PROMPT_TITLE_OWN', name: '灵感提示词标题', value: '产品种草,剧情短片,萌宠日常' },
   {
+    key: 'CHARACTER_TALL_CONFIG',
+    name: '角色形象补充描述',
+    value: '，全身站立，正面视角，纯色背景',
+  },
+  {
     key: 'wx_agreement_pay_config',
     name: '小程序支付配置',
     value: JSON.stringify({ username: 'gh_local0000000', path: 'pages/pay/pay' }),

@@ -19,10 +19,15 @@ export const SENSITIVE_WORD = '敏感';
 export const SENSITIVE_REFUSAL =
   'InputTextSensitiveContentDetected: the prompt contains sensitive information';
 
+/** The storyboard_setting key of the reason the next created role fails with. */
+export const NEXT_ROLE_FAILS_KEY = 'role:nextFailReason';
+
 /**
- * Test control of the role library:
+ * Test control of the role library (either key or both):
  * - POST /__test/roles {ownRoles: N}  the own library becomes N done roles with pictures (0 to
  *   2,000), the newest named "角色N"
+ * - POST /__test/roles {nextRoleFails: reason}  the next role made by addCharacterMaterialTask ends
+ *   failed (status 3) with that reason once its time is up
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -34,12 +39,25 @@ export function registerTestControl(app, ctx) {
        character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
      VALUES (?, ?, 2, 1, '[101]', 2, NULL, NULL, ?, NULL, 0, ?)`,
   );
+  const setting = ctx.db.prepare(
+    'INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)',
+  );
   app.post('/__test/roles', opts, async (request, reply) => {
     const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
     const count = body.ownRoles;
-    if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 2000) {
+    const reason = body.nextRoleFails;
+    if (count === undefined && reason === undefined)
+      return reply.code(400).send(fail(400, 'give ownRoles or nextRoleFails'));
+    if (reason !== undefined && (typeof reason !== 'string' || reason === ''))
+      return reply.code(400).send(fail(400, 'nextRoleFails must be a non-empty text'));
+    if (
+      count !== undefined &&
+      (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 0 || count > 2000)
+    ) {
       return reply.code(400).send(fail(400, 'ownRoles must be a whole number from 0 to 2000'));
     }
+    if (typeof reason === 'string') setting.run(NEXT_ROLE_FAILS_KEY, reason);
+    if (count === undefined) return ok({ nextRoleFails: reason });
     ctx.db.transaction(() => {
       clear.run();
       for (let i = 1; i <= count; i++) {
@@ -67,8 +85,9 @@ export function registerTestControl(app, ctx) {
  *   own role record); answers their ids in order
  * - POST /characterRecord/queryCharacterMaterialTaskV2 {id}  "" while the image is made, then its
  *   address; an appearance containing "敏感" is refused like the image service refuses such words
- * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2); a
- * seeded role may hold another status (3 failed, 4 expired, with its reason) until it is made again.
+ * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2) with
+ * its material video, or failed (3) when it carries a reason; a seeded role may hold another status
+ * (3 failed, 4 expired, with its reason) until it is made again.
  * Lists run newest first.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
@@ -99,6 +118,18 @@ export function register(app, ctx) {
   const linkRole = db.prepare(
     'INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)',
   );
+  const pendingFailure = db.prepare('SELECT value FROM storyboard_setting WHERE key = ?');
+  const dropFailure = db.prepare('DELETE FROM storyboard_setting WHERE key = ?');
+  const setFailure = db.prepare('UPDATE character_record SET fail_reason = ? WHERE id = ?');
+  /** Hands the test control's pending failure, if any, to the role `id` just started. */
+  const takeFailure = (/** @type {number} */ id) => {
+    const row = /** @type {{value: string} | undefined} */ (
+      pendingFailure.get(NEXT_ROLE_FAILS_KEY)
+    );
+    if (!row) return;
+    dropFailure.run(NEXT_ROLE_FAILS_KEY);
+    setFailure.run(row.value, id);
+  };
 
   /** @param {unknown} value @param {Record<number, string>} options @param {string} key */
   const checkOption = (value, options, key) => {
@@ -129,12 +160,14 @@ export function register(app, ctx) {
       const head = cardPath(name, (prompt.length * 29) % 360);
       if (oldId !== null) {
         restart.run(prompt, begin, end, now(), showName, ageId, genderId, head, oldId);
+        takeFailure(oldId);
         return ok({ id: oldId, slNumber: ROLE_POINTS });
       }
       const id = Number(
         insert.run(name, prompt, ageId, genderId, begin, end, head, now(), formatTime(now()))
           .lastInsertRowid,
       );
+      takeFailure(id);
       return ok({ id, slNumber: ROLE_POINTS });
     }),
   );
@@ -328,8 +361,9 @@ export function register(app, ctx) {
 export function characterRecordOf(row, now, origin) {
   const made = row.started_at === 0 || now - row.started_at >= ROLE_IMAGE_MS;
   /** @type {number} */
-  const status = row.fixed_status ?? (made ? 2 : 1);
+  const status = row.fixed_status ?? (made ? (row.fail_reason ? 3 : 2) : 1);
   const done = status === 2;
+  const video = done ? `${origin}/media/sample-portrait.mp4` : null;
   const head = done ? mediaUrl(origin, row.head_path) : null;
   const cover = done ? mediaUrl(origin, row.cover_path ?? row.head_path) : null;
   const taskStatus = done ? 30 : status === 1 ? 10 : 20;
@@ -348,11 +382,11 @@ export function characterRecordOf(row, now, origin) {
       slNumber: ROLE_POINTS,
       taskStatus,
       userId: null,
-      videoUrl: null,
+      videoUrl: video,
     },
     beginSecond: row.begin_second,
     createTime: row.create_time,
-    failReason: row.fail_reason ?? null,
+    failReason: status === 1 ? null : (row.fail_reason ?? null),
     endSecond: row.end_second,
     id: row.id,
     prompt: row.prompt,

@@ -1,12 +1,69 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
+import type { ApiService } from '@/core/api/ApiService';
+import { appServices } from '@/core/api/appServicesRef';
+import { handleAppError } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
+import { translate } from '@/core/i18n/translate';
+import { Nav } from '@/core/nav/nav';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { recordArgument } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { TextFieldController } from '@/core/ui/controllers';
-import type { CharacterRecord } from '@/roles/models';
+import { CharacterStatus, type CharacterRecord } from '@/roles/models';
+import { showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import type {
+  AddCharacterMaterialRequest,
+  ReplaceCharacterRecordRequest,
+} from '@/shared/models/projectModels';
+
+import { AUDIT_ARGUMENT, ROLE_CREATING_ROUTE, roleCreationCost } from './roleCreation';
+
+export const FAILED_RETRY_WAITING_ROUTE = '/failed-retry-waitting';
+
+/** The requests and the pages this page opens; the app's own by default. */
+export interface MineRoleSuccessDeps {
+  api: () => Pick<
+    ApiService,
+    | 'getCharacterRecordDetail'
+    | 'addCharacterMaterialTask'
+    | 'replaceCharacterRecord'
+    | 'updateCharacterRecord'
+  >;
+  handleError: (error: unknown) => Promise<void>;
+  openCreating: (argument?: unknown) => void;
+  openRetryWaiting: () => void;
+}
+
+const defaultDeps = (): MineRoleSuccessDeps => ({
+  api: () => appServices().apiService,
+  handleError: handleAppError,
+  openCreating: (argument) =>
+    void Nav.push(ROLE_CREATING_ROUTE, argument === undefined ? {} : { arguments: argument }),
+  openRetryWaiting: () => void Nav.push(FAILED_RETRY_WAITING_ROUTE),
+});
+
+/** The request that makes `record` again; a failed role is replaced (`oldId`). */
+export function recreateRequest(record: CharacterRecord): AddCharacterMaterialRequest {
+  return {
+    characterAgeId: record.characterAgeId,
+    characterGenderId: record.characterGenderId,
+    oldId: record.characterStatus === CharacterStatus.failed ? record.id : undefined,
+    prompt: record.characterMaterial?.prompt,
+    showName: record.showName,
+  };
+}
+
+/** The free retry of `record`: its own range and prompt. */
+export function replaceRequest(record: CharacterRecord): ReplaceCharacterRecordRequest {
+  return {
+    beginSecond: record.beginSecond,
+    endSecond: record.endSecond,
+    id: record.id,
+    prompt: record.prompt,
+  };
+}
 
 /** The role result page of "/mine-role/mine-role-success". */
 export class MineRoleSuccessController extends Controller {
@@ -14,13 +71,80 @@ export class MineRoleSuccessController extends Controller {
   record: CharacterRecord = {};
   readonly nameInput = new TextFieldController();
 
+  private readonly deps: MineRoleSuccessDeps;
+
   constructor(
     /** The route's role; an empty record when the route was opened without one. */
     readonly argumentRecord: CharacterRecord,
     readonly creationData: CreationDataController,
+    deps: Partial<MineRoleSuccessDeps> = {},
   ) {
     super();
+    this.deps = { ...defaultDeps(), ...deps };
     makeObservable(this, { record: observable.ref });
+  }
+
+  protected override onInit(): void {
+    this.nameInput.setText(this.record.showName ?? '');
+  }
+
+  /** The points of one creation. */
+  get pointsCost(): number {
+    return roleCreationCost(this.creationData);
+  }
+
+  /** The role's creation failed: a free retry is offered. */
+  get isFailed(): boolean {
+    return this.record.characterStatus === CharacterStatus.failed;
+  }
+
+  /** Loads the current record of the argument's id (0 without one); a failure is thrown. */
+  readonly loadRecord = async (): Promise<void> => {
+    const record = await this.deps.api().getCharacterRecordDetail(this.argumentRecord.id ?? 0);
+    runInAction(() => (this.record = record));
+    this.nameInput.setText(record.showName ?? '');
+  };
+
+  /** "重新创建角色" / "重新创建该角色": the backend decides about the points. */
+  async generate(): Promise<void> {
+    showLoading({ status: translate('创建中...') });
+    try {
+      await this.deps.api().addCharacterMaterialTask(recreateRequest(this.record));
+    } catch (error) {
+      await this.deps.handleError(error);
+      return;
+    }
+    await showTranslatedToast('创建任务提交成功');
+    if (!this.isClosed) this.deps.openCreating();
+  }
+
+  /** "失效重提": the review page on success; on failure the waiting page, then the error. */
+  async retryExpiredRole(): Promise<void> {
+    try {
+      await this.deps.api().replaceCharacterRecord(replaceRequest(this.record));
+    } catch (error) {
+      if (!this.isClosed) this.deps.openRetryWaiting();
+      await this.deps.handleError(error);
+      return;
+    }
+    if (!this.isClosed) this.deps.openCreating(AUDIT_ARGUMENT);
+  }
+
+  /**
+   * "确定" of the rename sheet: stores the name as typed and reloads the record. Answers whether
+   * the sheet may close; an empty name does nothing.
+   */
+  async rename(): Promise<boolean> {
+    const showName = this.nameInput.text;
+    if (showName === '') return false;
+    try {
+      await this.deps.api().updateCharacterRecord({ id: this.record.id, showName });
+      await this.loadRecord();
+    } catch {
+      await showTranslatedToast('修改失败');
+      return false;
+    }
+    return true;
   }
 
   protected override onClose(): void {

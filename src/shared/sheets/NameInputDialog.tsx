@@ -101,14 +101,15 @@ const NameField = observer(function NameField({
  */
 export function InputSheetFrame({
   title,
-  state,
+  onConfirm,
   close,
   testID,
   centred = false,
   children,
 }: {
   title: string;
-  state: InputSheetState;
+  /** "确定". */
+  onConfirm: () => void;
   close: (value?: string) => void;
   /** Prefix of the test ids: "<testID>-dialog", "-close", "-confirm". */
   testID: string;
@@ -140,7 +141,7 @@ export function InputSheetFrame({
         height={44}
         label={translate('确定')}
         labelStyle={styles.buttonLabel}
-        onPressed={() => state.submit()}
+        onPressed={onConfirm}
         testID={`${testID}-confirm`}
       />
     </SheetPanel>
@@ -156,7 +157,12 @@ export function NameInputDialog({
 }: InputSheetProps & { close: (value?: string) => void }) {
   const state = useInputSheetState(initialText, NAME_MAX_LENGTH, close);
   return (
-    <InputSheetFrame title={title} state={state} close={close} testID="name-input">
+    <InputSheetFrame
+      title={title}
+      onConfirm={() => state.submit()}
+      close={close}
+      testID="name-input"
+    >
       <NameField state={state} hint={hint} />
     </InputSheetFrame>
   );
@@ -166,6 +172,22 @@ export function NameInputDialog({
 export function showNameInputDialog(props: InputSheetProps): Promise<string | undefined> {
   return showBottomSheet<string>((close) => <NameInputDialog {...props} close={close} />);
 }
+
+/** The one-line name field of the input sheets: its box and its text. */
+export const nameFieldStyles = StyleSheet.create({
+  inputBox: {
+    paddingHorizontal: w(12),
+    backgroundColor: 'rgba(255,255,255,0.05)',
+    borderRadius: r(8),
+  },
+  input: {
+    color: '#FFFFFF',
+    fontSize: sp(14),
+    paddingVertical: w(12),
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+});
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
@@ -187,18 +209,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  inputBox: {
-    paddingHorizontal: w(12),
-    backgroundColor: 'rgba(255,255,255,0.05)',
-    borderRadius: r(8),
-  },
-  input: {
-    color: '#FFFFFF',
-    fontSize: sp(14),
-    paddingVertical: w(12),
-    borderWidth: 0,
-    outlineWidth: 0,
-  },
+  inputBox: nameFieldStyles.inputBox,
+  input: nameFieldStyles.input,
   counter: { color: '#9E9E9E', fontSize: sp(12), textAlign: 'right', marginTop: w(4) },
   buttonLabel: { color: '#000000', fontSize: sp(16), fontWeight: '600' },
 });

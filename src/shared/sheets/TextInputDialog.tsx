@@ -80,7 +80,13 @@ export function TextInputDialog({
     unit: w,
   });
   return (
-    <InputSheetFrame title={title} state={state} close={close} testID="text-input" centred>
+    <InputSheetFrame
+      title={title}
+      onConfirm={() => state.submit()}
+      close={close}
+      testID="text-input"
+      centred
+    >
       <PromptField state={state} hint={hint} keyboardOpen={keyboard > 0} maxHeight={maxHeight} />
     </InputSheetFrame>
   );
