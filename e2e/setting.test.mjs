@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { after, before, beforeEach, test } from 'node:test';
 
 import {
@@ -222,6 +223,94 @@ test('a failed deletion leaves the member signed in on "/setting"', async (t) =>
   assert.equal(
     await page.evaluate(() => window.localStorage.getItem('user_login')),
     JSON.stringify(page.token),
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** A 1 x 1 PNG picture. */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** @param {import('playwright-core').Page} page */
+const nicknameValue = (page) => byTestId(page, 'edit-profile-nickname').inputValue();
+
+test('profile: the nickname rules, an avatar picked through the file chooser, shown after the reload', async (t) => {
+  const page = await openSettings(t);
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
+  await byTestId(page, 'setting-nickname').click();
+  await byTestId(page, 'edit-profile-page').waitFor({ timeout: 10000 });
+  assert.ok(
+    ((await byTestId(page, 'edit-profile-page').textContent()) ?? '').includes('请完善您的资料'),
+  );
+  assert.equal(await nicknameValue(page), '星台会员');
+  assert.equal(
+    await byTestId(page, 'edit-profile-nickname').getAttribute('placeholder'),
+    '请输入昵称',
+  );
+  // The member has no avatar: the drawn picture shows.
+  assert.equal(await byTestId(page, 'edit-profile-avatar').locator('img[src^="http"]').count(), 0);
+
+  for (const [typed, refusal] of [
+    ['   ', '请输入昵称'],
+    ['一二三四五六七八九十一二三四五六', '昵称最长15个文字'],
+  ]) {
+    await byTestId(page, 'edit-profile-nickname').fill(typed);
+    await byTestId(page, 'edit-profile-submit').click();
+    assert.equal(await toastText(page), refusal);
+    await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
+  }
+  assert.equal((await backend.requests('/updateUserInfo')).length, 0);
+
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, 'edit-profile-avatar-edit').click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: PICTURE });
+  await byTestId(page, 'edit-profile-avatar')
+    .locator('img[src^="blob:"]')
+    .first()
+    .waitFor({ state: 'attached', timeout: 10000 });
+  assert.equal((await backend.requests('/oss/')).length, 0);
+  await byTestId(page, 'edit-profile-nickname').fill(' 新的昵称 ');
+
+  // A failed save keeps the page and what was typed and picked.
+  await backend.scenario({
+    path: '/updateUserInfo',
+    times: 1,
+    reply: { kind: 'http', status: 500 },
+  });
+  await byTestId(page, 'edit-profile-submit').click();
+  await byTestId(page, 'toast').waitFor({ timeout: 10000 });
+  await routeIs(page, '/edit-profile');
+  assert.equal(await nicknameValue(page), ' 新的昵称 ');
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
+
+  await byTestId(page, 'edit-profile-submit').click();
+  assert.equal(await toastText(page), '修改成功');
+  await routeIs(page, '/setting');
+  await until(async () => (await textOf(page, 'setting-nickname-value')) === '新的昵称', 'reload');
+
+  const uploads = (await backend.requests()).filter((r) => r.method === 'PUT');
+  assert.equal(uploads.length, 2);
+  const keyShape = /\/oss\/local-bucket\/vkr-manga\/front\/[0-9a-f]{32}\.png$/;
+  for (const upload of uploads) assert.match(upload.path, keyShape);
+  const saves = await backend.requests('/updateUserInfo');
+  const saved = /** @type {{headImg: string, nickName: string}} */ (saves.at(-1)?.body);
+  assert.equal(saved.nickName, ' 新的昵称 ');
+  assert.ok(saved.headImg.endsWith(uploads[1].path), saved.headImg);
+
+  // Opened again, the page starts from the reloaded record and shows the stored picture.
+  await byTestId(page, 'setting-nickname').click();
+  await byTestId(page, 'edit-profile-page').waitFor({ timeout: 10000 });
+  assert.equal(await nicknameValue(page), ' 新的昵称 ');
+  const shown = byTestId(page, 'edit-profile-avatar').locator(`img[src="${saved.headImg}"]`);
+  await shown.first().waitFor({ state: 'attached', timeout: 10000 });
+  await until(
+    async () =>
+      (await shown
+        .first()
+        .evaluate((img) => /** @type {HTMLImageElement} */ (img).naturalWidth)) === 1,
+    'the stored picture loaded',
   );
   assert.deepEqual(uncaughtErrors(page), []);
 });

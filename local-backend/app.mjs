@@ -21,8 +21,11 @@ import { ScenarioBook } from './scenarios.mjs';
  *   development mode: what the stand-in pretends to send, such as SMS codes)
  */
 
-/** Paths whose cross-origin requests may carry any header (the language-model API's client sends its own). */
-const OPEN_HEADER_PREFIXES = ['/llm/'];
+/**
+ * Paths whose cross-origin requests may carry any header (the language-model API's client and
+ * the object store's uploads send their own).
+ */
+const OPEN_HEADER_PREFIXES = ['/llm/', '/oss/'];
 
 /**
  * Builds the backend (not yet listening).

@@ -654,7 +654,7 @@ export function uploadCredentials(/** @type {number} */ now) {
     accessKeySecret: 'local-standin-secret',
     securityToken: `local-${Math.floor(now / 1000)}`,
     expiration: new Date(now + 3600_000).toISOString(),
-    endpoint: `${ORIGIN}/upload`,
+    endpoint: `${ORIGIN}/oss`,
     bucketName: 'local-bucket',
   };
 }

@@ -1,9 +1,22 @@
+import { Buffer } from 'node:buffer';
+
 import { uploadCredentials } from '../creationData.mjs';
-import { ok } from '../envelope.mjs';
+import { fail, ok } from '../envelope.mjs';
 import { resolveOriginDeep } from '../requestFields.mjs';
 
+/** Keys the stand-in store takes: folders and a file name of safe characters, no "..". */
+const OBJECT_KEY = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]{1,8})?$/;
+const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
+const SECURITY_TOKEN = /^local-(\d+)$/;
+/** Pictures are served with their own type; anything else as plain bytes. */
+const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
+
 /**
- * - GET  /third/file/getAKSK  stand-in object-storage credentials (no real store behind them)
+ * - GET  /third/file/getAKSK  stand-in object-storage credentials for the store below
+ * - PUT  /oss/:bucket/<key>   the stand-in store: keeps the body under the key; needs the
+ *   credentials' key id ("x-oss-access-key-id") and an unexpired security token
+ *   ("x-oss-security-token"); "x-oss-object-acl: public-read" makes it readable
+ * - GET  /oss/:bucket/<key>   a public-read object, with the type it was stored with
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -13,4 +26,53 @@ export function register(app, ctx) {
   app.get('/third/file/getAKSK', opts, async (request) =>
     ok(resolveOriginDeep(uploadCredentials(Date.now()), ctx.originOf(request))),
   );
+
+  /** @type {Map<string, {bytes: Buffer, contentType: string, publicRead: boolean}>} */
+  const objects = new Map();
+  const none = { config: { client: /** @type {const} */ ('none') } };
+
+  app.register(async (scope) => {
+    scope.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: MAX_OBJECT_BYTES }, (_r, body, done) =>
+      done(null, body),
+    ); // prettier-ignore
+
+    scope.put('/oss/:bucket/*', none, async (request, reply) => {
+      const { bucket, '*': key } = /** @type {{bucket: string, '*': string}} */ (request.params);
+      const body = request.body;
+      if (request.logged) {
+        request.logged.body = { bytes: Buffer.isBuffer(body) ? body.length : 0 };
+      }
+      const credentials = uploadCredentials(Date.now());
+      const token = String(request.headers['x-oss-security-token'] ?? '');
+      const issued = SECURITY_TOKEN.exec(token);
+      const fresh = issued !== null && Number(issued[1]) * 1000 + 3600_000 > Date.now();
+      if (request.headers['x-oss-access-key-id'] !== credentials.accessKeyId || !fresh) {
+        return reply.code(403).send(fail(403, 'AccessDenied'));
+      }
+      if (bucket !== credentials.bucketName || !OBJECT_KEY.test(key)) {
+        return reply.code(400).send(fail(400, 'InvalidObjectName'));
+      }
+      if (!Buffer.isBuffer(body) || body.length === 0) {
+        return reply.code(400).send(fail(400, 'EmptyBody'));
+      }
+      objects.set(`${bucket}/${key}`, {
+        bytes: body,
+        contentType: SERVED_TYPES.has(String(request.headers['content-type']))
+          ? String(request.headers['content-type'])
+          : 'application/octet-stream',
+        publicRead: request.headers['x-oss-object-acl'] === 'public-read',
+      });
+      return reply.code(200).send('');
+    });
+  });
+
+  app.get('/oss/:bucket/*', none, async (request, reply) => {
+    const { bucket, '*': key } = /** @type {{bucket: string, '*': string}} */ (request.params);
+    const object = objects.get(`${bucket}/${key}`);
+    if (!object || !object.publicRead) return reply.code(404).send(fail(404, 'NoSuchKey'));
+    return reply
+      .header('content-type', object.contentType)
+      .header('x-content-type-options', 'nosniff')
+      .send(object.bytes);
+  });
 }

@@ -267,6 +267,34 @@ describe('reloads', () => {
     await user.refreshUserInfo();
     expect(sent).toEqual([]);
   });
+
+  test('a profile save posts the avatar and the nickname as typed, then reloads the record', async () => {
+    const saved = { ...MEMBER, nickName: ' 新 ', headImg: 'https://a/b.png' };
+    const { user, sent } = await startedUser(
+      backend({ '/updateUserInfo': () => ok(null), '/getUserInfo': () => ok(saved) }),
+      'tok',
+    );
+    await user.updateProfile('https://a/b.png', ' 新 ');
+    expect(paths(sent)[0]).toBe('/updateUserInfo');
+    expect(JSON.parse(String(sent[0].body))).toEqual({
+      headImg: 'https://a/b.png',
+      nickName: ' 新 ',
+    });
+    expect(user.user).toEqual(saved);
+  });
+
+  test('a failed profile save fails; a failed reload after it does not', async () => {
+    const refused = await startedUser(
+      backend({ '/updateUserInfo': () => ({ status: 200, body: { code: 500, message: '不行' } }) }),
+      'tok',
+    );
+    await expect(refused.user.updateProfile('', '星')).rejects.toThrow('不行');
+    const reloadFails = await startedUser(
+      backend({ '/updateUserInfo': () => ok(null), '/getUserInfo': () => ok({ id: 'x' }) }),
+      'tok',
+    );
+    await expect(reloadFails.user.updateProfile('', '星')).resolves.toBeUndefined();
+  });
 });
 
 describe('the login gate', () => {

@@ -292,6 +292,15 @@ export class UserController extends Controller {
     }
   }
 
+  /**
+   * Saves the profile, then reloads the user record. A failed save fails the step; a failed
+   * reload is only logged (the profile was saved).
+   */
+  async updateProfile(headImg: string, nickName: string): Promise<void> {
+    await this.accountApi.updateUserInfo(headImg, nickName);
+    await this.refreshUserInfo();
+  }
+
   /** Reloads the user record, points and first-payment flag. Never fails. */
   async refreshUserInfo(): Promise<void> {
     try {

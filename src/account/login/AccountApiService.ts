@@ -108,6 +108,11 @@ export class AccountApiService {
     return this.request('/getUserInfo', { decode: userInfo });
   }
 
+  /** Saves the profile: the avatar's address ("" for none) and the nickname as typed. */
+  async updateUserInfo(headImg: string, nickName: string): Promise<void> {
+    await this.request('/updateUserInfo', { fields: { headImg, nickName } });
+  }
+
   /** Binds the carrier's number (one-click access token) to the signed-in account. */
   async bindPhoneByOneClick(accessToken: string): Promise<void> {
     await this.client.postForm('/appUser/bindPhoneByAccessToken', { accessToken });

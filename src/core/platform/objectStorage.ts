@@ -1,0 +1,117 @@
+import { translate } from '@/core/i18n/translate';
+import { logger } from '@/core/log/logger';
+
+import { checkedPageUrl } from './deviceInfo';
+
+/** The temporary credentials of one upload, as "/third/file/getAKSK" hands them out. */
+export interface ObjectStorageCredentials {
+  readonly accessKeyId: string;
+  readonly accessKeySecret: string;
+  readonly securityToken: string;
+  readonly expiration: string;
+}
+
+/** Where uploads go and with which credentials. */
+export interface ObjectStorageTarget {
+  readonly endpoint: string;
+  readonly bucketName: string;
+  readonly credentials: ObjectStorageCredentials;
+}
+
+export interface ObjectUpload {
+  readonly target: ObjectStorageTarget;
+  readonly objectKey: string;
+  /** The local file (a file or blob address of the platform). */
+  readonly fileUri: string;
+  readonly publicRead: boolean;
+}
+
+/** The object-storage client: puts one file under a key of the target's bucket. */
+export interface ObjectStorage {
+  putObject(upload: ObjectUpload): Promise<void>;
+}
+
+const TARGET_TEXTS = ['endpoint', 'bucketName'] as const;
+const CREDENTIAL_TEXTS = ['accessKeyId', 'accessKeySecret', 'securityToken', 'expiration'] as const;
+
+/** The upload target of a credentials answer; a missing or non-text value fails the upload. */
+export function objectStorageTarget(answer: unknown): ObjectStorageTarget {
+  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Record<
+    string,
+    unknown
+  >;
+  const text = (key: string): string => {
+    const value = record[key];
+    if (typeof value !== 'string' || value === '') {
+      throw new Error(translate('上传失败，请稍后重试'));
+    }
+    return value;
+  };
+  const [endpoint, bucketName] = TARGET_TEXTS.map(text);
+  const [accessKeyId, accessKeySecret, securityToken, expiration] = CREDENTIAL_TEXTS.map(text);
+  return {
+    endpoint,
+    bucketName,
+    credentials: { accessKeyId, accessKeySecret, securityToken, expiration },
+  };
+}
+
+/**
+ * The public address of an object: "https://" bucket "." endpoint "/" key for a store's host
+ * name; an endpoint given as an address (the local stand-in store) serves its buckets by path.
+ */
+export function objectPublicUrl(bucketName: string, endpoint: string, objectKey: string): string {
+  if (/^https?:\/\//i.test(endpoint)) {
+    return `${endpoint.replace(/\/+$/, '')}/${bucketName}/${objectKey}`;
+  }
+  return `https://${bucketName}.${endpoint}/${objectKey}`;
+}
+
+/** The extension of a file name or path with its dot; "" when it has none a store key may carry. */
+export function fileExtension(name: string): string {
+  const last = name.split(/[?#]/)[0].split('/').pop() ?? '';
+  const dot = last.lastIndexOf('.');
+  if (dot <= 0) return '';
+  const extension = last.slice(dot);
+  return /^\.[A-Za-z0-9]{1,8}$/.test(extension) ? extension : '';
+}
+
+function readFileBlob(fileUri: string): Promise<Blob> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.responseType = 'blob';
+    xhr.onload = () => resolve(xhr.response as Blob);
+    xhr.onerror = () => reject(new Error(translate('上传失败，请稍后重试')));
+    xhr.open('GET', fileUri);
+    xhr.send();
+  });
+}
+
+/**
+ * The client that runs in the browser and in tests: a PUT of the file to the object's address
+ * (https, or the configured backend's own), with the security token and the access header.
+ * Progress is only logged.
+ */
+export const browserObjectStorage: ObjectStorage = {
+  async putObject({ target, objectKey, fileUri, publicRead }) {
+    const address = checkedPageUrl(objectPublicUrl(target.bucketName, target.endpoint, objectKey));
+    if (address === null) throw new Error(translate('上传失败，请稍后重试'));
+    const file = await readFileBlob(fileUri);
+    await new Promise<void>((resolve, reject) => {
+      const xhr = new XMLHttpRequest();
+      xhr.upload.onprogress = (e) => logger.d(`send: count = ${e.loaded}, and total = ${e.total}`);
+      xhr.onprogress = (e) => logger.d(`receive: count = ${e.loaded}, and total = ${e.total}`);
+      xhr.onload = () =>
+        xhr.status >= 200 && xhr.status < 300
+          ? resolve()
+          : reject(new Error(translate('上传失败，请稍后重试')));
+      xhr.onerror = () => reject(new Error(translate('上传失败，请稍后重试')));
+      xhr.open('PUT', address);
+      xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
+      xhr.setRequestHeader('x-oss-security-token', target.credentials.securityToken);
+      xhr.setRequestHeader('x-oss-access-key-id', target.credentials.accessKeyId);
+      if (publicRead) xhr.setRequestHeader('x-oss-object-acl', 'public-read');
+      xhr.send(file);
+    });
+  },
+};
