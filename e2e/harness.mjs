@@ -361,6 +361,30 @@ export async function pullDown(page, scroll) {
 }
 
 /**
+ * A finger pushed 150 points up from near the bottom of a scroll view (scrolled to its end first),
+ * as the web's pull-up-to-load reads it (a list shorter than its view never scrolls).
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} scroll
+ */
+export async function pullUp(page, scroll) {
+  await scroll.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  await page.waitForTimeout(300);
+  const box = await scroll.boundingBox();
+  assert.ok(box);
+  const cdp = await page.context().newCDPSession(page);
+  const at = (/** @type {number} */ dy) => [
+    { x: box.x + 100, y: box.y + box.height - 40 - dy, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
+  for (let i = 1; i <= 10; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
  * A POST to the backend with the client's headers, as the signed-in `token`; answers the
  * envelope's data and fails the test on any other code.
  * @param {string} token @param {string} route @param {unknown} body

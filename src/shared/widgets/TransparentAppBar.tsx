@@ -1,4 +1,4 @@
-import { useContext } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
@@ -8,14 +8,19 @@ import { sp, w } from '@/core/ui/units';
 
 import { BackArrowIcon } from './icons';
 
-/** A see-through app bar below the status bar: a white back arrow and, when given, a centred title. */
+/**
+ * A see-through app bar below the status bar: a white back arrow and, when given, a centred title
+ * and an action at the right end.
+ */
 export function TransparentAppBar({
   title,
   onBack,
+  trailing,
   testID,
 }: {
   title?: string;
   onBack: () => void;
+  trailing?: ReactNode;
   testID: string;
 }) {
   const insets = useContext(SafeAreaInsetsContext);
@@ -35,6 +40,7 @@ export function TransparentAppBar({
       >
         <BackArrowIcon size={w(20)} color="#FFFFFF" />
       </Pressable>
+      {trailing !== undefined ? <View style={styles.trailing}>{trailing}</View> : null}
     </View>
   );
 }
@@ -49,6 +55,13 @@ const styles = StyleSheet.create({
     color: '#FFFFFF',
     fontSize: sp(17),
     fontWeight: '600',
+  },
+  trailing: {
+    position: 'absolute',
+    right: w(8),
+    top: 0,
+    bottom: 0,
+    justifyContent: 'center',
   },
   back: {
     width: w(48),
