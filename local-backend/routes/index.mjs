@@ -11,6 +11,7 @@ import * as comicScript from './comicScript.mjs';
 import * as creationOptions from './creationOptions.mjs';
 import * as director from './director.mjs';
 import * as directorFlow from './directorFlow.mjs';
+import * as dramaPromotion from './dramaPromotion.mjs';
 import * as files from './files.mjs';
 import * as home from './home.mjs';
 import * as inspirationList from './inspirationList.mjs';
@@ -51,6 +52,7 @@ export const ROUTES = [
   directorFlow,
   characterRecord,
   promotionCatalog,
+  dramaPromotion,
   inspirationList,
   inspirationRecords,
   uploadsAndOrders,

@@ -6,6 +6,7 @@ import { fieldsOf, pageOf, resolveOriginDeep, withFields } from '../requestField
 import { isObject } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 import { directorFlowState } from './directorFlow.mjs';
+import { dramaRecordOf } from './dramaPromotion.mjs';
 import { storyboardPipeline } from './storyboardPipeline.mjs';
 import { fixtureStore } from './taskCardFixtures.mjs';
 
@@ -22,7 +23,7 @@ import { fixtureStore } from './taskCardFixtures.mjs';
  * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series
  * - GET  /userTask/pageFictionRecord?pageIndex&pageSize&fictionType  fiction works of that kind
  *   (all kinds when fictionType is absent)
- * - GET  /userTask/pageDramaRecord?pageIndex&pageSize  drama promotion works (test control only)
+ * - GET  /userTask/pageDramaRecord?pageIndex&pageSize  drama promotion works (routes/dramaPromotion.mjs)
  * - GET  /userTask/pageMyInsRecord?pageIndex&pageSize  inspiration works
  * - GET  /userTask/delTask?taskIdList=id  deletes a user task (task, comic, drama, inspiration)
  * - POST /userTask/deleteFictionRecord/:id  deletes a fiction work
@@ -70,6 +71,9 @@ export function register(app, ctx) {
          LEFT JOIN project_record p ON p.id = d.project_record_id
         WHERE t.user_id = ? AND (d.project_record_id = 0 OR p.id IS NOT NULL)
         ORDER BY d.user_task_id DESC`,
+    ),
+    dramas: db.prepare(
+      "SELECT * FROM user_task WHERE user_id = ? AND kind = 'drama' ORDER BY id DESC",
     ),
     inspirations: db.prepare(
       "SELECT * FROM user_task WHERE user_id = ? AND kind = 'inspiration' ORDER BY id DESC",
@@ -205,7 +209,8 @@ export function register(app, ctx) {
           return record && { ...record, fictionType: fictionTypeOf(row) };
         })
         .filter((r) => r !== null),
-    drama: () => [],
+    drama: (/** @type {number} */ userId) =>
+      /** @type {any[]} */ (q.dramas.all(userId)).map((task) => dramaRecordOf(task, now())),
     ins: (/** @type {number} */ userId) =>
       /** @type {any[]} */ (q.inspirations.all(userId)).map(inspirationOf),
   };

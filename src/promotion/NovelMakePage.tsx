@@ -11,16 +11,15 @@ import { SampleVideoButton } from '@/shared/tutorial/SampleVideoButton';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 
 import {
+  EarnAndPlatforms,
   FormHeading,
   StoryContentBox,
   StoryFormScaffold,
   StoryFormSettings,
 } from './forms/StoryFormParts';
 import { NovelMakeController } from './NovelMakeController';
-import { PlatformTextBadge } from './widgets/PlatformBadges';
 
 const ID = 'novel-make';
-const ORANGE = '#FF9A3C';
 
 const NovelInfo = observer(function NovelInfo({ c }: { c: NovelMakeController }) {
   const d = c.fictionDetail;
@@ -34,15 +33,7 @@ const NovelInfo = observer(function NovelInfo({ c }: { c: NovelMakeController })
         <AppText style={styles.intro} numberOfLines={2}>
           {d.intro}
         </AppText>
-        <View style={styles.earnRow}>
-          {ImageAssets.imagesMaximumReturn.image({ width: 18, height: 18 })}
-          <AppText style={styles.earn}>{d.maxEarn}</AppText>
-        </View>
-        <View style={styles.badges}>
-          {(d.configDramaPlatformList ?? []).map((p, i) => (
-            <PlatformTextBadge key={i} code={p.platformType} label={p.fansCond} />
-          ))}
-        </View>
+        <EarnAndPlatforms maxEarn={d.maxEarn} platforms={d.configDramaPlatformList} />
       </View>
     </View>
   );
@@ -89,9 +80,6 @@ const styles = StyleSheet.create({
   column: { flex: 1, marginLeft: w(10) },
   name: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '600' },
   intro: { color: '#B3B3B3', fontSize: sp(12), marginTop: w(4) },
-  earnRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(6) },
-  earn: { color: ORANGE, fontSize: sp(15), fontWeight: '700', marginLeft: w(4) },
-  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: w(6) },
 });
 
 export default NovelMakePage;

@@ -108,6 +108,21 @@ export interface DramaPromotionOptions {
   readonly tailVideoFlag: boolean;
 }
 
+/** The body of "/userTask/addBdDramaTask", keys in the order the server documents. */
+export interface DramaTaskBody {
+  authUrl: string;
+  deductSl: number;
+  dramaDetailIdList: number[];
+  dramaId: number;
+  goldBeginFlag: 0 | 1;
+  hotTagFlag: 0 | 1;
+  tailVideoFlag: 0 | 1;
+  musicId: number | null;
+  subtitleId: null;
+  timbreId: number | null;
+  aiFlag: 0 | 1;
+}
+
 export const defaultDramaPromotionOptions = (): DramaPromotionOptions => ({
   goldBeginFlag: true,
   hotTagFlag: false,

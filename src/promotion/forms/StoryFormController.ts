@@ -28,7 +28,13 @@ import type { BizType } from '@/shared/enums/BizType';
 import { PromptType } from '@/shared/enums/PromptType';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 
-import { loadFormOptions, type FormTaskParameterSlot } from './formOptions';
+import {
+  loadFormOptions,
+  pickFormMusic,
+  pickFormVoice,
+  type FormTaskParameterSlot,
+  type VoiceMusicSheets,
+} from './formOptions';
 
 /** Characters the content box takes by typing or pasting. */
 export const STORY_FORM_MAX_CHARACTERS = 2000;
@@ -36,20 +42,12 @@ export const STORY_FORM_MAX_CHARACTERS = 2000;
 const STYLE_SCROLL_X = 85;
 
 /** The sheets of the settings card; loaded with their first use. */
-export interface StoryFormSheets {
+export interface StoryFormSheets extends VoiceMusicSheets {
   showStylePicker(
     styles: readonly FrameStyle[],
     current?: FrameStyle | null,
   ): Promise<FrameStyle | undefined>;
   showVideoRatioPicker(current: string): Promise<string | undefined>;
-  showBgmPicker(
-    options: readonly MusicTrack[],
-    current?: MusicTrack | null,
-  ): Promise<MusicTrack | undefined>;
-  showVoicePicker(
-    options: readonly VoiceOption[],
-    current?: VoiceOption | null,
-  ): Promise<VoiceOption | undefined>;
 }
 
 async function loadSheets(): Promise<StoryFormSheets> {
@@ -225,15 +223,11 @@ export abstract class StoryFormController extends Controller {
   }
 
   async pickVoice(): Promise<void> {
-    const sheets = await this.deps.sheets();
-    const answer = await sheets.showVoicePicker(this.voiceOptions, this.voice);
-    if (answer) this.voice = answer;
+    await pickFormVoice(this, await this.deps.sheets());
   }
 
   async pickMusic(): Promise<void> {
-    const sheets = await this.deps.sheets();
-    const answer = await sheets.showBgmPicker(this.taskParameter.musics ?? [], this.music);
-    if (answer) this.music = answer;
+    await pickFormMusic(this, await this.deps.sheets());
   }
 
   async pickVideoRatio(): Promise<void> {

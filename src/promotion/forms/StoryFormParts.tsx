@@ -19,6 +19,11 @@ import { GradientSwitch } from '@/shared/widgets/GradientSwitch';
 import { BackArrowIcon } from '@/shared/widgets/icons';
 import { OptionTile } from '@/shared/widgets/OptionTile';
 
+import type { VoiceOption } from '@/creation/options/voiceOption';
+import type { MusicTrack } from '@/creation/taskParameter';
+import type { DramaPlatformConfig } from '@/shared/models/promotionModels';
+
+import { PlatformTextBadge } from '../widgets/PlatformBadges';
 import { STORY_FORM_MAX_CHARACTERS, type StoryFormController } from './StoryFormController';
 
 const Colors = {
@@ -89,7 +94,7 @@ export const StoryContentBox = observer(function StoryContentBox({
 });
 
 /** A value box of the video settings: label, value and arrow. */
-function ValueBox({
+export function FormValueBox({
   label,
   value,
   onTap,
@@ -108,6 +113,90 @@ function ValueBox({
       </AppText>
       {arrow()}
     </Pressable>
+  );
+}
+
+/** The "Ai水印" row with its note and switch; a tap anywhere on it flips the switch. */
+export function WatermarkTile({
+  on,
+  onTap,
+  testID,
+}: {
+  on: boolean;
+  onTap: () => void;
+  testID: string;
+}) {
+  return (
+    <OptionTile
+      showArrow={false}
+      minHeight={50}
+      title={
+        <AppText style={styles.heading}>
+          {translate('Ai水印')}
+          <AppText style={styles.note}>{translate('（打开后会在视频右下角出现Ai水印）')}</AppText>
+        </AppText>
+      }
+      value={null}
+      trailing={<GradientSwitch value={on} testID={`${testID}-switch`} />}
+      onTap={onTap}
+      expand={FieldType.title}
+      testID={testID}
+    />
+  );
+}
+
+/** The boxes "解说配音：" and "背景音乐：" side by side, each opening its sheet. */
+export const VoiceMusicRow = observer(function VoiceMusicRow({
+  c,
+  testID,
+}: {
+  c: {
+    voice: VoiceOption | null;
+    music: MusicTrack | null;
+    pickVoice(): Promise<void>;
+    pickMusic(): Promise<void>;
+  };
+  testID: string;
+}) {
+  return (
+    <View style={styles.valueRow}>
+      <FormValueBox
+        label="解说配音："
+        value={c.voice?.name ?? ''}
+        onTap={() => void c.pickVoice()}
+        testID={`${testID}-voice`}
+      />
+      <View style={{ width: w(14) }} />
+      <FormValueBox
+        label="背景音乐："
+        value={translateText(c.music?.name ?? '')}
+        onTap={() => void c.pickMusic()}
+        testID={`${testID}-music`}
+      />
+    </View>
+  );
+});
+
+/** The orange most-earned figure and one badge per platform of a promoted title. */
+export function EarnAndPlatforms({
+  maxEarn,
+  platforms,
+}: {
+  maxEarn: string | undefined;
+  platforms: readonly DramaPlatformConfig[] | undefined;
+}) {
+  return (
+    <>
+      <View style={styles.earnRow}>
+        {ImageAssets.imagesMaximumReturn.image({ width: 18, height: 18 })}
+        <AppText style={styles.earn}>{maxEarn}</AppText>
+      </View>
+      <View style={styles.badges}>
+        {(platforms ?? []).map((p, i) => (
+          <PlatformTextBadge key={i} code={p.platformType} label={p.fansCond} />
+        ))}
+      </View>
+    </>
   );
 }
 
@@ -141,45 +230,19 @@ const Settings = observer(function Settings({
       <View style={{ height: w(12) }} />
       <View style={styles.settingsBox}>
         <FormHeading title="视频设置" />
-        <View style={styles.valueRow}>
-          <ValueBox
-            label="解说配音："
-            value={c.voice?.name ?? ''}
-            onTap={() => void c.pickVoice()}
-            testID={`${testID}-voice`}
-          />
-          <View style={{ width: w(14) }} />
-          <ValueBox
-            label="背景音乐："
-            value={translateText(c.music?.name ?? '')}
-            onTap={() => void c.pickMusic()}
-            testID={`${testID}-music`}
-          />
-        </View>
+        <VoiceMusicRow c={c} testID={testID} />
         <View style={{ height: w(10) }} />
         <View style={styles.valueRow}>
-          <ValueBox
+          <FormValueBox
             label="视频比例："
             value={videoRatioLabel(c.videoRatio)}
             onTap={() => void c.pickVideoRatio()}
             testID={`${testID}-ratio`}
           />
         </View>
-        <OptionTile
-          showArrow={false}
-          minHeight={50}
-          title={
-            <AppText style={styles.heading}>
-              {translate('Ai水印')}
-              <AppText style={styles.note}>
-                {translate('（打开后会在视频右下角出现Ai水印）')}
-              </AppText>
-            </AppText>
-          }
-          value={null}
-          trailing={<GradientSwitch value={c.watermarkOn} testID={`${testID}-watermark-switch`} />}
+        <WatermarkTile
+          on={c.watermarkOn}
           onTap={() => c.toggleWatermark()}
-          expand={FieldType.title}
           testID={`${testID}-watermark`}
         />
       </View>
@@ -193,7 +256,7 @@ export function StoryFormSettings({ c, testID }: { c: StoryFormController; testI
 }
 
 /**
- * The page of a story form: the background, the app bar with its title and trailing element,
+ * The page of a promotion form: the background, the app bar with its title and trailing element,
  * the scrolling body and the bottom with the cost line and "立即创作".
  */
 export const StoryFormScaffold = observer(function StoryFormScaffold({
@@ -201,13 +264,17 @@ export const StoryFormScaffold = observer(function StoryFormScaffold({
   title,
   trailing,
   unitPoints,
+  perStoryboard = true,
   children,
   testID,
 }: {
-  c: StoryFormController;
+  c: { generate(): Promise<void> };
   title: string;
   trailing: ReactNode;
+  /** The points shown on the cost line. */
   unitPoints: number;
+  /** Whether the cost line reads "根据分镜消耗积分" instead of the points. */
+  perStoryboard?: boolean;
   children: ReactNode;
   testID: string;
 }) {
@@ -243,7 +310,7 @@ export const StoryFormScaffold = observer(function StoryFormScaffold({
         {children}
       </ScrollView>
       <View style={[styles.bottom, { paddingBottom: bottom + w(8) }]}>
-        <PointsCostHint power={unitPoints} perStoryboard />
+        <PointsCostHint power={unitPoints} perStoryboard={perStoryboard} />
         <View style={{ height: w(8) }} />
         <GradientButton
           height={50}
@@ -300,6 +367,9 @@ const styles = StyleSheet.create({
   valueLabel: { color: '#FFFFFF', fontSize: sp(13) },
   value: { flex: 1, color: Colors.grey, fontSize: sp(13), marginRight: w(4) },
   bottom: { paddingHorizontal: w(16), paddingTop: w(8) },
+  earnRow: { flexDirection: 'row', alignItems: 'center', marginTop: w(6) },
+  earn: { color: '#FF9A3C', fontSize: sp(15), fontWeight: '700', marginLeft: w(4) },
+  badges: { flexDirection: 'row', flexWrap: 'wrap', gap: w(6), marginTop: w(6) },
   makeLabel: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   makeText: { color: '#000000', fontSize: sp(17), fontWeight: '700', marginLeft: w(4) },
 });

@@ -70,3 +70,33 @@ export async function loadFormOptions(
   if (musics === undefined) parameter.musics = [noMusicTrack()];
   else if (!musics.some((m) => m.name === NO_MUSIC_NAME)) musics.unshift(noMusicTrack());
 }
+
+/** The sheets a form's voice and music rows open. */
+export interface VoiceMusicSheets {
+  showBgmPicker(
+    options: readonly MusicTrack[],
+    current?: MusicTrack | null,
+  ): Promise<MusicTrack | undefined>;
+  showVoicePicker(
+    options: readonly VoiceOption[],
+    current?: VoiceOption | null,
+  ): Promise<VoiceOption | undefined>;
+}
+
+/** The voice sheet over the form's voices; a dismissal keeps the voice. */
+export async function pickFormVoice(
+  form: Pick<FormOptionsTarget, 'voiceOptions' | 'voice'>,
+  sheets: VoiceMusicSheets,
+): Promise<void> {
+  const answer = await sheets.showVoicePicker(form.voiceOptions, form.voice);
+  if (answer) form.voice = answer;
+}
+
+/** The music sheet over the form's tracks; a dismissal keeps the music. */
+export async function pickFormMusic(
+  form: Pick<FormOptionsTarget, 'taskParameter' | 'music'>,
+  sheets: VoiceMusicSheets,
+): Promise<void> {
+  const answer = await sheets.showBgmPicker(form.taskParameter.musics ?? [], form.music);
+  if (answer) form.music = answer;
+}

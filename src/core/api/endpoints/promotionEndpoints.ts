@@ -5,7 +5,7 @@ import type {
 } from '@/shared/models/promotionModels';
 import { decodeList, Item } from '@/shared/models/codec';
 import type { InsRecordDetail } from '@/promotion/inspirationRecords';
-import type { DramaCategory, PromotionFictionItem } from '@/promotion/models';
+import type { DramaCategory, DramaTaskBody, PromotionFictionItem } from '@/promotion/models';
 import type { PageResult } from '@/works/models';
 
 import { HttpMethod } from '../HttpClientCore';
@@ -25,6 +25,11 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
         fields: { dramaId },
         decode: (json) => dramaPromotionDetailCodec.decode(json),
       });
+    }
+
+    /** Creates a drama promotion task; the answer carries nothing the client uses. */
+    async addBdDramaTask(body: DramaTaskBody): Promise<void> {
+      await this.request('/userTask/addBdDramaTask', { fields: { ...body } });
     }
 
     /** One page of the dramas of a type whose name contains the search text. */
