@@ -4,7 +4,15 @@ import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { BACKEND_URL, backend, byTestId, launchBrowser, routeIs, uncaughtErrors, until } from './harness.mjs';
+import {
+  BACKEND_URL,
+  backend,
+  byTestId,
+  launchBrowser,
+  routeIs,
+  uncaughtErrors,
+  until,
+} from './harness.mjs';
 import { signedInAtHome } from './promotionKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -32,13 +40,21 @@ const shot = (page, name) =>
 /** A drama as the backend gives it. @param {number} id */
 async function dramaDetail(id) {
   const res = await fetch(`${BACKEND_URL}/configDrama/getDramaBdDetailNew?dramaId=${id}`, {
-    headers: { channel: 'e2e', Authorization: '', projectId: '1', version: '', platform: '1', 'X-App-Language-Code': 'zh_CN' },
+    headers: {
+      channel: 'e2e',
+      Authorization: '',
+      projectId: '1',
+      version: '',
+      platform: '1',
+      'X-App-Language-Code': 'zh_CN',
+    },
   });
   return /** @type {any} */ (await res.json()).data;
 }
 
 /** Whether a card shows the selection's corner tag. @param {import('playwright-core').Locator} card */
-const isSelected = async (card) => (await card.locator('[data-testid="option-card-tag"]').count()) > 0;
+const isSelected = async (card) =>
+  (await card.locator('[data-testid="option-card-tag"]').count()) > 0;
 
 /** The episode numbers named by the form's "剧集素材" row. @param {import('playwright-core').Page} page */
 async function chosenNumbers(page) {
@@ -50,7 +66,9 @@ async function chosenNumbers(page) {
 /** @param {any[]} episodes @param {number[]} numbers */
 const costOf = (episodes, numbers) =>
   MINUTE_PRICE *
-  Math.ceil(numbers.reduce((s, n) => s + episodes.find((e) => e.dramaNo === n).videoDuration, 0) / 60);
+  Math.ceil(
+    numbers.reduce((s, n) => s + episodes.find((e) => e.dramaNo === n).videoDuration, 0) / 60,
+  );
 
 /** The drama form of the promotion tab's first comic drama. @param {import('playwright-core').Page} page */
 async function openFirstDrama(page) {
@@ -60,9 +78,13 @@ async function openFirstDrama(page) {
   await byTestId(page, 'promotion-drama-list-11-card-0').click({ timeout: 15000 });
   const route = /** @type {any} */ (await routeIs(page, '/comic-make'));
   const detail = await dramaDetail(route.arguments.id);
-  await byTestId(page, 'comic-make-drama-name').filter({ hasText: detail.name }).waitFor({ timeout: 15000 });
+  await byTestId(page, 'comic-make-drama-name')
+    .filter({ hasText: detail.name })
+    .waitFor({ timeout: 15000 });
   await until(async () => (await chosenNumbers(page)).length === 3, 'three episodes chosen');
-  await byTestId(page, 'comic-make-voice-value').filter({ hasText: /\S/ }).waitFor({ timeout: 15000 });
+  await byTestId(page, 'comic-make-voice-value')
+    .filter({ hasText: /\S/ })
+    .waitFor({ timeout: 15000 });
   return detail;
 }
 
