@@ -78,6 +78,10 @@
  * - roleLibraryLoadMore: the own role library "/mine-role/mine-role-list" in browse mode with 300
  *   done roles: the time of each load-more of 20 cards, the last (280 to 300) as a ratio to the
  *   first (scripts/lib/roleLibraryBench.mjs). Hooks build; --role-library-only prints just it.
+ * - pointsRecords: "/points-detail" over a history of 210 entries: the time to decode and render
+ *   its first page of 10 rows, and of each page appended after it, the last (200 to 210) as a ratio
+ *   to the first page (scripts/lib/pointsRecordsBench.mjs). Hooks build; --points-records-only
+ *   prints just it.
  * - directorJob: the director job end to end as its browser test runs it (a story on
  *   "/video-creation" to the merged video saved, e2e/directorJob.mjs): its wall time with the
  *   backend at its test speed and the page's clock moved past the polls, and the API requests it
@@ -133,6 +137,7 @@ import { ROOT, startBackend } from './lib/processes.mjs';
 import { measureDirectorJob } from './lib/directorJobBench.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './lib/directorShotsBench.mjs';
 import { measureRoleLibraryLoadMore } from './lib/roleLibraryBench.mjs';
+import { measurePointsRecords } from './lib/pointsRecordsBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureGuidePage0 } from './lib/guideBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
@@ -1156,6 +1161,25 @@ async function measureRoleLibrary(browser, webUrl, backendUrl) {
 }
 
 /**
+ * The points records' first-page and append figure on the hooks build, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+async function measurePointsRecordList(browser, webUrl, backendUrl) {
+  const figure = await measurePointsRecords(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: STORYBOARD_FROM,
+    holdRecords: (count) =>
+      backendCall(backendUrl, '/__test/points-records', { account: 'member', count }),
+    contextOptions: PHONE_CONTEXT,
+  });
+  console.error(
+    `points records: first page ${figure.firstPageMs} ms, 10 to 20 ${figure.firstAppendMs} ms, ` +
+      `200 to 210 ${figure.lastAppendMs} ms (${figure.lastAppendOverFirstPage} x the first page)`,
+  );
+  return figure;
+}
+
+/**
  * A comic project of the member, held by the backend clock: `pending` with its role and scene
  * images being made, `done` with every comic page made, `pages` with COMIC_PAGES pages made.
  * @param {string} backendUrl @param {'pending' | 'done' | 'pages'} kind
@@ -1374,6 +1398,7 @@ async function main() {
   const guideOnly = process.argv.includes('--guide-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
   const roleLibraryOnly = process.argv.includes('--role-library-only');
+  const pointsRecordsOnly = process.argv.includes('--points-records-only');
   const jobOnly = process.argv.includes('--director-job-only');
   // --promotion-only: the promotion storyboard page's figures alone.
   const promotionOnly = process.argv.includes('--promotion-only');
@@ -1384,6 +1409,7 @@ async function main() {
     guideOnly ||
     shotsOnly ||
     roleLibraryOnly ||
+    pointsRecordsOnly ||
     jobOnly ||
     promotionOnly ||
     process.argv.includes('--storyboard-only');
@@ -1447,14 +1473,17 @@ async function main() {
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
     }
-    // --guide-only, --membership-only and --role-library-only: one page's figure alone.
+    // --guide-only, --membership-only, --role-library-only and --points-records-only: one
+    // page's figure alone.
     const single = guideOnly
       ? /** @type {const} */ (['guidePage0', measureGuide])
       : membershipOnly
         ? /** @type {const} */ (['membershipIdle', measureMembership])
         : roleLibraryOnly
           ? /** @type {const} */ (['roleLibraryLoadMore', measureRoleLibrary])
-          : null;
+          : pointsRecordsOnly
+            ? /** @type {const} */ (['pointsRecords', measurePointsRecordList])
+            : null;
     if (!web && single) {
       const [name, figure] = single;
       const result = {
@@ -1611,6 +1640,7 @@ async function main() {
             membershipIdle: await measureMembership(browser, hooksWeb.url, backend.url),
             guidePage0: await measureGuide(browser, hooksWeb.url, backend.url),
             roleLibraryLoadMore: await measureRoleLibrary(browser, hooksWeb.url, backend.url),
+            pointsRecords: await measurePointsRecordList(browser, hooksWeb.url, backend.url),
           }
         : {}),
     };

@@ -84,3 +84,36 @@ export function register(app, ctx) {
     }),
   );
 }
+
+/**
+ * POST /__test/points-records {account, count}  replaces a seeded account's history with `count`
+ * generated entries (gains, zero and spendings in turn); answers {count}.
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../app.mjs').BackendContext} ctx
+ */
+export function registerTestControl(app, ctx) {
+  const { db } = ctx;
+  const opts = { config: { client: /** @type {const} */ ('none') } };
+  app.post('/__test/points-records', opts, async (request, reply) => {
+    const body = /** @type {Record<string, unknown>} */ (
+      request.body !== null && typeof request.body === 'object' ? request.body : {}
+    );
+    const account = /** @type {any} */ (ACCOUNTS)[String(body.account)];
+    const count = Number(body.count);
+    if (!account || !Number.isSafeInteger(count) || count < 0 || count > 10_000) {
+      return reply.code(400).send(fail(400, 'body must be {account, count: 0 to 10000}'));
+    }
+    const insert = db.prepare(
+      'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
+    );
+    const start = Date.UTC(2025, 0, 1);
+    db.transaction(() => {
+      db.prepare('DELETE FROM points_record WHERE user_id = ?').run(account.id);
+      for (let i = 0; i < count; i++) {
+        const [title, change] = MEMBER_HISTORY[i % MEMBER_HISTORY.length];
+        insert.run(account.id, change, title, new Date(start + i * 60_000).toISOString());
+      }
+    })();
+    return ok({ count });
+  });
+}

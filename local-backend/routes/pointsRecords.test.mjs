@@ -80,3 +80,22 @@ test('a paid points order puts its record first', async (t) => {
     ['购买积分', 1500],
   );
 });
+
+test('the test control holds a generated history of a given length', async (t) => {
+  const { app } = await startTestBackend(t);
+  const held = await call(app, {
+    method: 'POST',
+    url: '/__test/points-records',
+    payload: { account: 'member', count: 210 },
+  });
+  assert.deepEqual(held.body.data, { count: 210 });
+  const get = await as(app, 'member');
+  const last = await get('/slUserRecord/getMySlRecord?pageIndex=21&pageSize=10');
+  assert.deepEqual([last.data.total, last.data.pages, last.data.records.length], [210, 21, 10]);
+  const refused = await call(app, {
+    method: 'POST',
+    url: '/__test/points-records',
+    payload: { account: 'nobody', count: 1 },
+  });
+  assert.equal(refused.status, 400);
+});

@@ -1,0 +1,83 @@
+/**
+ * The bench's points records figure, on a member's history of 210 entries held by the backend's
+ * test control: "/points-detail" is pushed and its first page of 10 rows timed from the push to
+ * the frame after the rows show (decode and render); then each load-more (the list scrolled to its
+ * end and pulled up there) is timed the same way up to 210 rows. The last (200 to 210) is given
+ * as a ratio to the first page: appending a page must not render the rows already shown again.
+ * Real time, in the page's own clock (performance.now).
+ */
+
+import { pullUp } from '../../e2e/harness.mjs';
+import { launchedOn } from './directorShotsBench.mjs';
+
+export const HELD_RECORDS = 210;
+const PAGE_SIZE = 10;
+const ROUTE = '/points-detail';
+const ROW = '[data-testid="points-record-row"]';
+const SCROLL = '[data-testid="points-records-view"]';
+
+const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
+
+/**
+ * Starts waiting in the page for `count` rows; answers the time from the start to the frame
+ * after they show. `push` pushes the route first.
+ * @param {import('playwright-core').Page} page @param {number} count @param {boolean} push
+ */
+function rowsShown(page, count, push) {
+  return page.evaluate(
+    ([count, push, route, row, timeoutMs]) =>
+      new Promise((resolve, reject) => {
+        const began = performance.now();
+        if (push) /** @type {any} */ (globalThis).__e2e.nav.push(route);
+        const check = () => {
+          const shown = document.querySelectorAll(row).length;
+          if (shown >= count) requestAnimationFrame(() => resolve(performance.now() - began));
+          else if (performance.now() - began > timeoutMs)
+            reject(new Error(`${shown} of ${count} points rows`));
+          else requestAnimationFrame(check);
+        };
+        requestAnimationFrame(check);
+      }),
+    /** @type {const} */ ([count, push, ROUTE, ROW, 30_000]),
+  );
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {{
+ *   openPage: (context: import('playwright-core').BrowserContext) => Promise<import('playwright-core').Page>,
+ *   from: string,
+ *   holdRecords: (count: number) => Promise<unknown>,
+ *   contextOptions: import('playwright-core').BrowserContextOptions,
+ * }} options  `openPage` answers a signed-in page of the hooks build on the route `from`;
+ *   `holdRecords` gives the signed-in member a history of that many entries
+ */
+export async function measurePointsRecords(browser, options) {
+  await options.holdRecords(HELD_RECORDS);
+  const context = await browser.newContext(options.contextOptions);
+  try {
+    const page = await options.openPage(context);
+    await launchedOn(page, options.from);
+    const firstPageMs = /** @type {number} */ (await rowsShown(page, PAGE_SIZE, true));
+    /** @type {number[]} */
+    const appends = [];
+    for (let held = PAGE_SIZE; held < HELD_RECORDS; held += PAGE_SIZE) {
+      // Lets the footer settle after the last page before the next pull.
+      await page.waitForTimeout(150);
+      const shown = rowsShown(page, held + PAGE_SIZE, false);
+      await pullUp(page, page.locator(SCROLL));
+      appends.push(/** @type {number} */ (await shown));
+    }
+    const last = appends[appends.length - 1];
+    return {
+      records: HELD_RECORDS,
+      firstPageMs: round(firstPageMs),
+      firstAppendMs: round(appends[0]),
+      lastAppendMs: round(last),
+      lastAppendOverFirstPage: round(last / firstPageMs, 2),
+      appendsMs: appends.map((ms) => round(ms)),
+    };
+  } finally {
+    await context.close();
+  }
+}
