@@ -97,6 +97,14 @@ test('the drama form: three random episodes, the picker, the options, the waterm
   assert.deepEqual([...first].sort((a, b) => a - b), first, 'sorted');
   assert.equal(new Set(first).size, 3);
   for (const n of first) assert.ok(await isSelected(byTestId(page, `comic-make-episode-${n}`)), `strip card ${n}`);
+  // The strip shows the first chosen episode once it is built.
+  await page.clock.runFor(600);
+  const strip = byTestId(page, 'comic-make-episode-strip');
+  const cardWidth = /** @type {any} */ (await byTestId(page, 'comic-make-episode-1').boundingBox()).width;
+  await until(async () => {
+    const [left, max] = await strip.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
+    return Math.abs(left - Math.min((first[0] - 1) * cardWidth, max)) < 2;
+  }, 'the strip at the first chosen episode');
   await page.getByText(`需消耗${costOf(episodes, first)}积分`).filter({ visible: true }).waitFor();
   assert.equal(await byTestId(page, 'comic-make-options-value').textContent(), '黄金片头  ');
   await byTestId(page, 'comic-make-music-value').filter({ hasText: '无音乐' }).waitFor();

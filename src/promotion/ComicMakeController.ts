@@ -191,7 +191,7 @@ export class ComicMakeController extends Controller {
   music: MusicTrack | null = null;
   subtitles: SubtitleStyle[] = [];
   /** The horizontal episode strip. */
-  readonly episodeStrip = new ScrollController();
+  readonly episodeStrip = new ScrollController({ horizontal: true });
   subtitleNames: string[] = [];
 
   readonly creationData: CreationDataController;

@@ -1,4 +1,4 @@
-import { easeCurve, TAB_MOVE_MS, TabController } from './controllers';
+import { easeCurve, ScrollController, TAB_MOVE_MS, TabController } from './controllers';
 
 describe('the tab move', () => {
   test.each([
@@ -25,5 +25,29 @@ describe('the tab move', () => {
     tabs.animateTo(2);
     tabs.animateTo(-1);
     expect([tabs.index, tabs.lastMove]).toEqual([0, null]);
+  });
+});
+
+describe('the scroll controller', () => {
+  test.each<[string, boolean | undefined, object]>([
+    ['a vertical view moves y', undefined, { y: 220, animated: true }],
+    ['a sideways strip moves x', true, { x: 220, animated: true }],
+  ])('%s', (_case, horizontal, expected) => {
+    const scroll = new ScrollController(horizontal === undefined ? {} : { horizontal });
+    const view = { scrollTo: jest.fn() };
+    scroll.attach(view as never);
+    scroll.animateTo(220);
+    expect(view.scrollTo).toHaveBeenCalledWith(expected);
+  });
+
+  test('a list is moved by its offset either way; nothing once disposed', () => {
+    const scroll = new ScrollController({ horizontal: true });
+    const list = { scrollToOffset: jest.fn() };
+    scroll.attach(list as never);
+    scroll.jumpTo(40);
+    expect(list.scrollToOffset).toHaveBeenCalledWith({ offset: 40, animated: false });
+    scroll.dispose();
+    scroll.animateTo(80);
+    expect(list.scrollToOffset).toHaveBeenCalledTimes(1);
   });
 });

@@ -14,7 +14,11 @@ export class ScrollController implements Disposable {
   private view: Scrollable | null = null;
   disposed = false;
 
-  constructor() {
+  /** Whether the view scrolls sideways (requests then move x, not y). */
+  private readonly horizontal: boolean;
+
+  constructor(options: { horizontal?: boolean } = {}) {
+    this.horizontal = options.horizontal ?? false;
     makeObservable(this, { offset: observable });
   }
 
@@ -49,6 +53,7 @@ export class ScrollController implements Disposable {
     const v = this.view;
     if (!v || this.disposed) return;
     if ('scrollToOffset' in v) v.scrollToOffset({ offset, animated });
+    else if (this.horizontal) v.scrollTo({ x: offset, animated });
     else v.scrollTo({ y: offset, animated });
   }
 }

@@ -138,7 +138,7 @@ export class VideoCreationController extends CreationFormController {
   /** The story box. */
   readonly contentController: MentionTextController;
   readonly contentScroll = new ScrollController();
-  readonly styleScroll = new ScrollController();
+  readonly styleScroll = new ScrollController({ horizontal: true });
   /** The chosen picture style. */
   frameStyle: FrameStyle | null = null;
   /** Name of the chosen picture style. */

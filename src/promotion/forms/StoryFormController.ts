@@ -108,7 +108,7 @@ export abstract class StoryFormController extends Controller {
   readonly content = new StoryTextController('', STORY_FORM_MAX_CHARACTERS);
   readonly contentScroll = new ScrollController();
   /** The horizontal style strip. */
-  readonly styleStrip = new ScrollController();
+  readonly styleStrip = new ScrollController({ horizontal: true });
   frameStyle: FrameStyle | null = null;
   videoRatio: string;
   taskParameter: TaskParameter = {};
