@@ -4,12 +4,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
-import { Nav } from '@/core/nav/nav';
 import { useController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { BackArrowIcon } from '@/shared/widgets/icons';
 import { TabPages } from '@/shared/widgets/tabs/TabPages';
+import { AppBarBackButton } from '@/shared/widgets/AppBarBackButton';
 
 import { FanDetailController } from './FanDetailController';
 import { FanDetailRolesTab } from './FanDetailRolesTab';
@@ -119,15 +118,7 @@ export const FanDetailPage = observer(function FanDetailPage() {
         <AppText style={styles.title} numberOfLines={1} testID="fan-detail-title">
           {fanDetailTitle(c.projectName, c.tabIndex)}
         </AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('返回')}
-          onPress={() => Nav.back()}
-          style={styles.back}
-          testID="fan-detail-back"
-        >
-          <BackArrowIcon size={w(20)} color="#FFFFFF" />
-        </Pressable>
+        <AppBarBackButton testID="fan-detail-back" />
         <View style={styles.spacer} />
         {c.tabIndex === 0 ? (
           <Pressable
@@ -175,7 +166,6 @@ const styles = StyleSheet.create({
     fontSize: sp(17),
     fontWeight: '700',
   },
-  back: { width: w(48), height: w(48), alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   action: {
     minWidth: w(48),

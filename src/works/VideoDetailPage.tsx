@@ -10,15 +10,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
-import { Nav } from '@/core/nav/nav';
 import { useController } from '@/core/nav/RouteContext';
 import { useAppThemeRef } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import type { AppVideoPlayer } from '@/shared/video/AppVideoPlayer';
 import { VideoPlayerView } from '@/shared/video/VideoPlayerView';
+import { AppBarBackButton } from '@/shared/widgets/AppBarBackButton';
 import { GradientButton } from '@/shared/widgets/GradientButton';
-import { BackArrowIcon } from '@/shared/widgets/icons';
 
 import { VideoDetailController } from './VideoDetailController';
 
@@ -65,15 +64,7 @@ export const VideoDetailPage = observer(function VideoDetailPage() {
   return (
     <SafeAreaView style={styles.page} testID="video-detail-page">
       <View style={styles.bar}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={translate('返回')}
-          onPress={() => Nav.back()}
-          style={styles.back}
-          testID="video-detail-back"
-        >
-          <BackArrowIcon size={w(20)} color="#FFFFFF" />
-        </Pressable>
+        <AppBarBackButton testID="video-detail-back" />
         <AppText style={styles.title} numberOfLines={1} testID="video-detail-title">
           {c.title}
         </AppText>
@@ -129,7 +120,6 @@ export const VideoDetailPage = observer(function VideoDetailPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   bar: { height: w(56), flexDirection: 'row', alignItems: 'center', paddingHorizontal: w(4) },
-  back: { width: w(48), height: w(48), alignItems: 'center', justifyContent: 'center' },
   title: {
     flex: 1,
     textAlign: 'center',

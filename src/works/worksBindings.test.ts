@@ -171,7 +171,7 @@ describe('/work-detail', () => {
     const route = openRoute('/work-detail', new WorkDetailBinding());
     const c = route.find(WorkDetailController);
     const dispose = jest.fn();
-    c.player = { dispose };
+    c.player = { dispose } as unknown as NonNullable<typeof c.player>;
     route.close();
     expect(dispose).toHaveBeenCalledTimes(1);
   });

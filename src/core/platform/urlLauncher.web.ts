@@ -1,8 +1,9 @@
-import type { OpenUrl } from './urlLauncherTypes';
+import { BrowserUrlLauncher } from './browserUrlLauncher';
+import type { OpenUrl, UrlLauncher } from './urlLauncherTypes';
+
+/** The app's one launcher. */
+export const browserUrlLauncher = new BrowserUrlLauncher();
+export const urlLauncher: UrlLauncher = browserUrlLauncher;
 
 /** Opens an address in a new tab; the opened page gets no handle on the app. */
-export const openUrlByPlatform: OpenUrl = async (url) => {
-  const opened = window.open(url, '_blank', 'noopener,noreferrer');
-  // With "noopener" some browsers answer null even though the tab opened; nothing to check.
-  void opened;
-};
+export const openUrlByPlatform: OpenUrl = (url) => urlLauncher.launch(url);
