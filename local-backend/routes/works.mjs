@@ -35,7 +35,8 @@ import { fixtureStore } from './taskCardFixtures.mjs';
  * test-control records with the standard set of states (unless `states` is false) followed by
  * `records`; `list` is one of LISTS. A record with a script shows taskStatus 10 for `workingReads`
  * reads of page 1 of its list, or for `workingMs` of the backend clock from the seeding, then 30
- * with a video and the progress "100%". Answers [{key, list, id}].
+ * with a video and the progress "100%". With `publishing: true` the finished works with platform
+ * links (`publishingWorks`) follow the standard set. Answers [{key, list, id}].
  * POST /__test/task-cards (routes/taskCardFixtures.mjs) fills the same store.
  */
 
@@ -341,6 +342,7 @@ export function registerTestControl(app, ctx) {
     if (!Array.isArray(extra)) return bad('records must be a list');
     /** @type {WorkFixture[]} */
     const fixtures = body.states === false ? [] : workStates();
+    if (body.publishing === true) fixtures.push(...publishingWorks());
     for (const [i, item] of extra.entries()) {
       if (!isObject(item) || !LISTS.includes(/** @type {string} */ (item.list)))
         return bad(`records[${i}].list must be one of ${LISTS.join(', ')}`);
@@ -442,6 +444,50 @@ function scriptOf(script, now) {
   if (keys[0] === 'workingMs' && count(script.workingMs))
     return { workingMs: /** @type {number} */ (script.workingMs), since: now };
   return null;
+}
+
+/** The address of a platform page of this backend (a web page the platform link may open). */
+export const platformPage = (/** @type {string} */ name) => `${ORIGIN}/__platform/${name}`;
+
+/**
+ * Finished works with the platform links of the publishing flow: Douyin (a web page, with a
+ * topic), Kuaishou (an app address, no topic), WeChat Channels (a "weixin://" address, with a
+ * topic) and an unknown prefix (with a topic); a work without links, one with an empty list,
+ * one whose links are not a JSON array, and a Kuaishou novel promotion work.
+ */
+export function publishingWorks() {
+  const links = JSON.stringify([
+    { authUrl: `dy:${platformPage('douyin')}`, hashTag: '#抖音推广话题', platformType: 2 },
+    { authUrl: 'ks:kwai://work/publish', hashTag: '', platformType: 3 },
+    { authUrl: 'wx:weixin://dl/channels', hashTag: '#视频号推广话题', platformType: 4 },
+    { authUrl: `zz:${platformPage('other')}`, hashTag: '#其他话题', platformType: 0 },
+  ]);
+  const done = { taskStatus: 30, returnUrl: VIDEO, progress: '100%' };
+  /** @type {WorkFixture[]} */
+  const out = [];
+  const drama = (/** @type {string} */ key, /** @type {Record<string, any>} */ record) =>
+    out.push({ key, list: 'drama', record: { taskMsg: key, coverUrl: cover(key, key.length * 23), bizType: 7, dramaType: 0, ...done, ...record } }); // prettier-ignore
+  drama('publish-links', { taskMsg: '多平台推广作品', hashTag: '#作品话题', platformInfoJson: links });
+  drama('publish-links-no-topic', { taskMsg: '无话题推广作品', hashTag: null, platformInfoJson: links });
+  drama('publish-no-links', { taskMsg: '无平台推广作品', platformInfoJson: null });
+  drama('publish-malformed', { taskMsg: '平台数据有误作品', platformInfoJson: '{"authUrl":"dy:x"}' });
+  out.push({
+    key: 'publish-ins-empty',
+    list: 'ins',
+    record: { taskMsg: '灵感空平台作品', bizType: 6, ...done, platformInfoJson: '[]' },
+  });
+  out.push({
+    key: 'publish-novel-ks',
+    list: 'fiction',
+    record: {
+      showName: '快手小说作品', fictionType: 3, novelStatus: 40, characterStatus: 30, thirdTaskId: 'merge-ks',
+      userTask: {
+        taskMsg: '快手小说作品', bizType: 3, taskStatus: 30, returnUrl: VIDEO,
+        authUrl: 'ks:kwai://novel/publish', hashTag: '#小说话题',
+      },
+    },
+  }); // prettier-ignore
+  return out;
 }
 
 export function workStates() {

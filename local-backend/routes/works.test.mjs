@@ -286,3 +286,35 @@ test('a record scripted by time works until that much of the backend clock has p
   assert.deepEqual([done.taskStatus, done.progress], [30, '100%']);
   assert.match(done.returnUrl, /\.mp4$/);
 });
+
+test('the publishing works: platform links the client reads, a Kuaishou novel work, and their deletes', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const seeded = await seed(app, { account: 'member', states: false, publishing: true });
+  assert.equal(seeded.body.code, 200);
+  const id = Object.fromEntries(seeded.body.data.map((/** @type {any} */ f) => [f.key, f.id]));
+  const auth = loadTsModule('works/platformAuth.ts');
+  const dramas = (await listPage(app, member, 'drama')).page.records;
+  const links = dramas.find((/** @type {any} */ r) => r.id === id['publish-links']);
+  const entries = auth.PlatformAuthRecord.listFromJson(links.platformInfoJson);
+  assert.deepEqual(
+    entries.map((/** @type {any} */ e) => [auth.platformEventSuffix(e.authUrl), e.hashTag]),
+    [['douyin', '#抖音推广话题'], ['kuaishou', ''], ['weixin', '#视频号推广话题'], ['wuxiang', '#其他话题']],
+  );
+  assert.ok(links.returnUrl.endsWith('.mp4') || links.returnUrl.startsWith('http'));
+  const malformed = dramas.find((/** @type {any} */ r) => r.id === id['publish-malformed']);
+  assert.throws(() => auth.PlatformAuthRecord.listFromJson(malformed.platformInfoJson));
+  const ins = (await listPage(app, member, 'ins')).page.records;
+  assert.equal(ins.find((/** @type {any} */ r) => r.id === id['publish-ins-empty']).platformInfoJson, '[]');
+  const novel = (await listPage(app, member, 'fiction')).page.records[0];
+  assert.equal(novel.id, id['publish-novel-ks']);
+  assert.equal(novel.userTask.authUrl, 'ks:kwai://novel/publish');
+
+  // The novel work goes by its fiction record's id, the drama work by its task id.
+  await data(app, member, 'POST', `/userTask/deleteFictionRecord/${id['publish-novel-ks']}`, {});
+  assert.deepEqual((await listPage(app, member, 'fiction')).page.records, []);
+  await data(app, member, 'GET', `/userTask/delTask?taskIdList=${id['publish-links']}`);
+  const left = (await listPage(app, member, 'drama')).page.records.map((/** @type {any} */ r) => r.id);
+  assert.ok(!left.includes(id['publish-links']));
+  assert.equal(left.length, 3);
+});

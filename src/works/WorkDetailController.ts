@@ -3,7 +3,8 @@ import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
-import { find } from '@/core/di/container';
+import { container, find } from '@/core/di/container';
+import { CreationDataController } from '@/core/services/CreationDataController';
 import { translate, translateParams, translateText } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -26,7 +27,6 @@ import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay
 import { createFullVideoPlayer, type AppVideoPlayer } from '@/shared/video/AppVideoPlayer';
 
 import {
-  appTutorialAddresses,
   authLinkAddress,
   isLaunchableAddress,
   PlatformAuthRecord,
@@ -62,6 +62,17 @@ export interface WorkDetailMenuItem {
   readonly text: string;
   readonly value: string | null;
 }
+
+const NO_TUTORIALS: TutorialAddresses = {
+  kuaishouTutorialUrl: '',
+  novelKuaishouTutorialUrl: '',
+  douyinTutorialUrl: '',
+  channelsTutorialUrl: '',
+};
+
+/** The app's tutorial addresses; all empty before the app's creation data exists. */
+const appTutorialAddresses = (): TutorialAddresses =>
+  container.tryFind(CreationDataController) ?? NO_TUTORIALS;
 
 const NOTICE_OPTIONS = {
   barrierDismissible: false,

@@ -1,6 +1,5 @@
 import { JsonTypeError, kindOf } from '@/core/api/jsonReader';
-import { container } from '@/core/di/container';
-import { CreationDataController } from '@/core/services/CreationDataController';
+import type { CreationDataController } from '@/core/services/CreationDataController';
 import { BizType } from '@/shared/enums/BizType';
 import { MotPlatform } from '@/shared/enums/MotPlatform';
 import { F, recordCodec } from '@/shared/models/codec';
@@ -91,22 +90,11 @@ export type TutorialAddresses = Pick<
   'kuaishouTutorialUrl' | 'novelKuaishouTutorialUrl' | 'douyinTutorialUrl' | 'channelsTutorialUrl'
 >;
 
-const NO_TUTORIALS: TutorialAddresses = {
-  kuaishouTutorialUrl: '',
-  novelKuaishouTutorialUrl: '',
-  douyinTutorialUrl: '',
-  channelsTutorialUrl: '',
-};
-
-/** The app's tutorial addresses; all empty before the app's creation data exists. */
-export const appTutorialAddresses = (): TutorialAddresses =>
-  container.tryFind(CreationDataController) ?? NO_TUTORIALS;
-
 /** The link with its platform and tutorial; a link without a known prefix is a web page's. */
 export function resolvePlatformAuthLink(
   link: string,
   bizType: number,
-  tutorials: TutorialAddresses = appTutorialAddresses(),
+  tutorials: TutorialAddresses,
 ): PlatformAuthLink {
   if (link.startsWith(MotPlatform.ks.linkPrefix)) {
     const novel = bizType === BizType.novelPromotion.code;

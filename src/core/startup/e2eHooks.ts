@@ -8,6 +8,11 @@ import { UserController } from '@/account/UserController';
 import { container, find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { PromptType } from '@/shared/enums/PromptType';
+import {
+  BrowserUrlLauncher,
+  type BrowserLauncherAnswers,
+} from '@/core/platform/browserUrlLauncher';
+import { urlLauncher } from '@/core/platform/urlLauncher';
 import { setBrowserWechatInstalled } from '@/core/platform/wechat';
 import { PAY_TYPES } from '@/points/payMenuTypes';
 
@@ -184,6 +189,15 @@ export function installE2eHooks(): void {
           void (await import('@/core/api/failure')).runApiCall(() => c.redoStoryboard());
         else void c[step]();
         return true;
+      },
+    },
+    launcher: {
+      /** Every call of the app's URL launcher, oldest first. */
+      calls: () => (urlLauncher instanceof BrowserUrlLauncher ? [...urlLauncher.calls] : []),
+      /** What the launcher answers for an app's address (not a web page). */
+      setAnswers: (answers: Partial<BrowserLauncherAnswers>) => {
+        if (urlLauncher instanceof BrowserUrlLauncher)
+          urlLauncher.answers = { ...urlLauncher.answers, ...answers };
       },
     },
     nav: {
