@@ -21,13 +21,3 @@ export function decodePageResult<T>(json: unknown, record: (r: JsonReader) => T)
   r.int('size');
   return { records, total: r.int('total'), pages };
 }
-
-/** One platform authorisation of a work. */
-export interface PlatformAuthRecord {
-  [key: string]: unknown;
-}
-
-/** The link that opens one platform authorisation. */
-export interface PlatformAuthLink {
-  [key: string]: unknown;
-}
