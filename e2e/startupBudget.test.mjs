@@ -82,8 +82,8 @@ test('the JavaScript loaded before the splash stays within 320 KB gzip', async (
 test('a feature route opened by its address loads its code and shows its page', async (t) => {
   const page = await newAppPage(browser, '/setting');
   t.after(() => page.context().close());
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 20000 });
-  assert.equal(await byTestId(page, 'placeholder-route-name').textContent(), '/setting');
+  await byTestId(page, 'setting-phone').waitFor({ timeout: 20000 });
+  assert.equal(await page.evaluate(() => location.pathname), '/setting');
   // The launch picture of the page's HTML does not stay over a first screen other than the splash.
   await page.waitForFunction(() => !document.getElementById('launch-screen'), null, {
     timeout: 5000,
