@@ -88,10 +88,10 @@ test('a pushed route changes the URL, and browser back returns to the page below
   await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
 
   const nav = appNav(page);
-  await nav.push('/setting');
-  await page.waitForFunction(() => location.pathname === '/setting');
-  await assertRouteShown(page, '/setting');
-  assert.equal((await nav.current()).name, '/setting');
+  await nav.push('/algorithm-formula');
+  await page.waitForFunction(() => location.pathname === '/algorithm-formula');
+  await assertRouteShown(page, '/algorithm-formula');
+  assert.equal((await nav.current()).name, '/algorithm-formula');
 
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/about-us');
