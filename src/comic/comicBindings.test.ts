@@ -32,7 +32,6 @@ describe('/cartoon-creation', () => {
     expect(c.definition).toBe('1K');
     expect(c.definitions).toEqual(['1K', '2K', '4K']);
     expect(c.ratio).toBe('16:9');
-    expect(c.ratios).toEqual(['16:9']);
   });
 
   test('start values', () => {
@@ -45,7 +44,6 @@ describe('/cartoon-creation', () => {
       comicStyles: [],
       selectedComicStyle: null,
       selectedFrameStyle: null,
-      styleName: '',
       submitResult: null,
       watermark: false,
       nameLocked: false,

@@ -4,16 +4,9 @@ import { Keyboard } from 'react-native';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ReplyDecodeError } from '@/core/api/decode';
-import {
-  ensurePoints,
-  handleAppError,
-  handleHttpError,
-  handleStepError,
-} from '@/core/api/failure';
-import { HttpFailure } from '@/core/api/HttpFailure';
+import { ensurePoints, handleAppError, handleStepError } from '@/core/api/failure';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import type { ChatStream } from '@/core/llm/ChatStream';
 import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
@@ -24,6 +17,12 @@ import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/cont
 import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
 import { FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
+import {
+  applyPromptReference,
+  dismissKeyboardQuietly,
+  handleSubmitFailure,
+  reportQuietly,
+} from '@/creation/form/formActions';
 import type { MentionTextController } from '@/creation/mention/MentionTextController';
 import { genParamsModel } from '@/creation/storyboard/GenParamsModel';
 import { toFixedMirror } from '@/creation/storyboard/storyboardRouting';
@@ -40,7 +39,7 @@ import { PromptType } from '@/shared/enums/PromptType';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 import { openWorksTab } from '@/works/navigation';
 
-import { characterCount, takeCharacters } from './characters';
+import { takeCharacters, typeLimited } from './characters';
 import { StoryTextController } from './StoryTextController';
 
 export const VIDEO_CREATION_CONTENT_HINT =
@@ -258,16 +257,7 @@ export class VideoCreationController extends CreationFormController {
   /** Typing in the name box: at most 20 characters. */
   onNameInput(text: string): void {
     if (this.nameLocked) return;
-    const old = this.nameController.text;
-    if (text.length > old.length && characterCount(text) > NAME_MAX_CHARACTERS) {
-      if (characterCount(old) >= NAME_MAX_CHARACTERS) {
-        this.nameController.setText(old, this.nameController.selection);
-        return;
-      }
-      this.nameController.setText(takeCharacters(text, NAME_MAX_CHARACTERS));
-      return;
-    }
-    this.nameController.setText(text);
+    typeLimited(this.nameController, text, NAME_MAX_CHARACTERS);
   }
 
   /** The page's story scroll view reports its content and viewport heights. */
@@ -280,20 +270,11 @@ export class VideoCreationController extends CreationFormController {
   }
 
   private dismissKeyboard(): void {
-    try {
-      this.deps.dismissKeyboard();
-    } catch (e) {
-      logger.w(`VideoCreationController: the keyboard could not be dismissed: ${String(e)}`);
-    }
+    dismissKeyboardQuietly(this.deps.dismissKeyboard, 'VideoCreationController');
   }
 
-  /** Starts a statistics report without waiting for it; a failed report is only logged. */
   private report(send: (stats: VideoCreationStats) => Promise<void>): void {
-    try {
-      send(this.deps.stats()).catch((e: unknown) => logger.w(`stat report failed: ${String(e)}`));
-    } catch (e) {
-      logger.w(`stat report failed: ${String(e)}`);
-    }
+    reportQuietly(() => send(this.deps.stats()));
   }
 
   private reportClick(key: string, label: string): void {
@@ -418,14 +399,7 @@ export class VideoCreationController extends CreationFormController {
       );
       if (!answer) return;
       this.configInsPromptId = answer.id ?? null;
-      showLoading();
-      this.nameController.setText(
-        nonEmpty(answer.showName) ? answer.showName : (answer.title ?? ''),
-      );
-      void dismissOverlay();
-      if (answer.prompt !== undefined && answer.prompt !== null) {
-        this.contentController.setText(answer.prompt);
-      }
+      applyPromptReference(answer, this.nameController, this.contentController);
       this.snapshotTexts();
     } catch (error) {
       void dismissOverlay();
@@ -469,41 +443,27 @@ export class VideoCreationController extends CreationFormController {
 
   async aiRewrite(): Promise<void> {
     this.reportClick('btn_ai_gaixie', 'Ai改写');
-    if (this.aiWriting) return;
-    let restore: (() => void) | null = null;
-    try {
-      await this.creationData.user.requireLogin();
-      const story = this.contentController.text;
-      if (isBlank(story)) {
-        void showTranslatedToast('请输入需要改写的内容');
-        return;
-      }
-      restore = this.aiStream.begin();
-      await this.deps.runPromptChatWithText(this.chatHolder, PromptType.materialRewrite, story);
-      this.listenToReply(this.chatHolder.rewriteStream, restore);
-    } catch (error) {
-      await this.aiStream.failed(error, restore);
-    }
+    await this.aiStream.streamRewrite({
+      requireLogin: () => this.creationData.user.requireLogin(),
+      start: async (story) => {
+        await this.deps.runPromptChatWithText(this.chatHolder, PromptType.materialRewrite, story);
+        return this.chatHolder.rewriteStream;
+      },
+      onDone: () => this.snapshotTexts(),
+    });
   }
 
   async randomInspiration(): Promise<void> {
     this.reportClick('btn_suiji_linggan', '随机灵感');
-    if (this.aiWriting) return;
-    let restore: (() => void) | null = null;
-    try {
-      await this.creationData.user.requireLogin();
-      restore = this.aiStream.begin(this.nameController);
-      this.nameController.clear();
-      await this.deps.runPromptChat(this.chatHolder, PromptType.materialRandom);
-      this.listenToReply(this.chatHolder.randomStream, restore);
-    } catch (error) {
-      await this.aiStream.failed(error, restore);
-    }
-  }
-
-  /** Streams a reply into the story box, cut at the box's limit (see `FormAiStreamHandler`). */
-  private listenToReply(stream: ChatStream | null, restore: () => void): void {
-    this.aiStream.listen(stream, restore, () => this.snapshotTexts());
+    await this.aiStream.streamIdea({
+      requireLogin: () => this.creationData.user.requireLogin(),
+      cleared: this.nameController,
+      start: async () => {
+        await this.deps.runPromptChat(this.chatHolder, PromptType.materialRandom);
+        return this.chatHolder.randomStream;
+      },
+      onDone: () => this.snapshotTexts(),
+    });
   }
 
   // ---- the two roads
@@ -790,16 +750,7 @@ export class VideoCreationController extends CreationFormController {
   }
 
   private async submitFailed(error: unknown): Promise<void> {
-    if (error instanceof HttpFailure) {
-      if (error.message.startsWith('文案违规')) {
-        void dismissOverlay();
-        this.violationText = error.message;
-        return;
-      }
-      handleHttpError(error);
-      return;
-    }
-    await handleStepError(error);
+    await handleSubmitFailure(error, (message) => (this.violationText = message));
   }
 
   protected override onClose(): void {

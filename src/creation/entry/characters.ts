@@ -39,3 +39,24 @@ export function takeCharacters(text: string, max: number): string {
   const chars = charactersOf(text);
   return chars.length <= max ? text : chars.slice(0, max).join('');
 }
+
+/** A text field as `typeLimited` changes it. */
+interface LimitedField {
+  readonly text: string;
+  readonly selection: { start: number; end: number };
+  setText(text: string, selection?: { start: number; end: number }): void;
+}
+
+/**
+ * Typing `text` into a field of at most `max` characters: a longer text is cut to `max`; a field
+ * already full keeps its text and caret. Deleting is never limited.
+ */
+export function typeLimited(field: LimitedField, text: string, max: number): void {
+  const old = field.text;
+  if (text.length > old.length && characterCount(text) > max) {
+    if (characterCount(old) >= max) field.setText(old, field.selection);
+    else field.setText(takeCharacters(text, max));
+    return;
+  }
+  field.setText(text);
+}

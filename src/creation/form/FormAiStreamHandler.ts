@@ -3,6 +3,7 @@ import { logger } from '@/core/log/logger';
 import { deltaText, type ChatStream, type ChatSubscription } from '@/core/llm/ChatStream';
 import { LlmChatError } from '@/core/llm/LlmChatClient';
 import { keepTexts, type ScrollController, type TextHolder } from '@/core/ui/controllers';
+import { showTranslatedToast } from '@/shared/overlay/overlay';
 import { characterCount, takeCharacters } from '@/creation/entry/characters';
 import type { MentionTextController } from '@/creation/mention/MentionTextController';
 
@@ -119,6 +120,56 @@ export class FormAiStreamHandler {
     this.o.text.endAiWriting();
     restore?.();
     await handleStepError(error);
+  }
+
+  /**
+   * "随机灵感" of a creation form: after the login the box (and `cleared`) is emptied and the
+   * reply that `start` begins streams in. A running reply, also one begun during the login, makes
+   * the tap do nothing.
+   */
+  async streamIdea(o: {
+    requireLogin: () => Promise<void>;
+    start: () => Promise<ChatStream | null>;
+    cleared?: TextHolder & { clear(): void };
+    onDone?: () => void;
+  }): Promise<void> {
+    if (this.busy) return;
+    let restore: (() => void) | null = null;
+    try {
+      await o.requireLogin();
+      if (this.busy) return;
+      restore = o.cleared ? this.begin(o.cleared) : this.begin();
+      o.cleared?.clear();
+      this.listen(await o.start(), restore, o.onDone);
+    } catch (error) {
+      await this.failed(error, restore);
+    }
+  }
+
+  /**
+   * "Ai改写" of a creation form: after the login the box's text is rewritten by the reply that
+   * `start` begins with it; a blank box asks for a text and starts nothing.
+   */
+  async streamRewrite(o: {
+    requireLogin: () => Promise<void>;
+    start: (text: string) => Promise<ChatStream | null>;
+    onDone?: () => void;
+  }): Promise<void> {
+    if (this.busy) return;
+    let restore: (() => void) | null = null;
+    try {
+      await o.requireLogin();
+      if (this.busy) return;
+      const text = this.o.text.text;
+      if (text.trim() === '') {
+        void showTranslatedToast('请输入需要改写的内容');
+        return;
+      }
+      restore = this.begin();
+      this.listen(await o.start(text), restore, o.onDone);
+    } catch (error) {
+      await this.failed(error, restore);
+    }
   }
 
   /** The page's box reports its content height minus its viewport height. */
