@@ -137,7 +137,7 @@ export class CartoonCreationController extends CreationFormController {
   /** The novel text; typing stops at 4000 characters. */
   readonly novelText: StoryTextController;
   readonly novelScroll = new ScrollController();
-  readonly styleScroll = new ScrollController();
+  readonly styleScroll = new ScrollController({ horizontal: true });
   comicStyles: ComicStyle[] = [];
   selectedComicStyle: ComicStyle | null = null;
   /** The chosen style in the shape of a picture-style option. */
