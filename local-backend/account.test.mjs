@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import test from 'node:test';
 
-import { ACCOUNTS } from './accounts.mjs';
+import { ACCOUNTS, PASSWORD_LOGINS } from './accounts.mjs';
 import { ACCOUNT_HEADERS, API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 /** @param {string} token */
@@ -287,7 +287,6 @@ test('the development mode logs the SMS codes it "sends"; otherwise nothing is l
   }
 });
 
-
 test('"/updateUserInfo" stores the nickname as sent and the avatar; "/getUserInfo" answers them', async (t) => {
   const { app } = await startTestBackend(t);
   const { token } = await testLogin(app, 'member');
@@ -333,4 +332,44 @@ test('"/deleteUser" ends the account: its tokens fail and its phone signs in as 
   assert.equal(login.code, 200, login.message);
   assert.equal(login.data.registerFlag, 1);
   assert.notEqual(login.data.userId, ACCOUNTS.member.id);
+});
+
+test('/accountLogin signs each seeded account in by its name and password; a wrong pair is refused', async (t) => {
+  const { app } = await startTestBackend(t);
+  /** @param {unknown} payload */
+  const login = async (payload) =>
+    (
+      await call(app, {
+        method: 'POST',
+        url: '/accountLogin',
+        headers: API_HEADERS,
+        payload: /** @type {any} */ (payload),
+      })
+    ).body;
+  for (const [key, { account: name, password }] of Object.entries(PASSWORD_LOGINS)) {
+    const answer = await login({ account: name, password });
+    assert.equal(answer.code, 200, key);
+    const { id } = (await account(app, 'POST', '/getUserInfo', answer.data.token)).data;
+    assert.equal(id, ACCOUNTS[/** @type {keyof typeof ACCOUNTS} */ (key)].id);
+  }
+  const { account: memberName, password } = PASSWORD_LOGINS.member;
+  for (const wrong of [
+    { account: memberName, password: `${password} ` },
+    { account: ` ${memberName}`, password },
+    { account: memberName, password: PASSWORD_LOGINS.nonMember.password },
+  ]) {
+    assert.deepEqual(
+      [(await login(wrong)).code, (await login(wrong)).message],
+      [400, '账号或密码错误'],
+    );
+  }
+  assert.equal((await login({ account: memberName })).code, 400);
+  // The request log never keeps a password.
+  const logged = (await call(app, { url: '/__test/requests?path=/accountLogin' })).body.data;
+  assert.ok(logged.length > 0);
+  assert.ok(
+    logged.every(
+      (/** @type {any} */ e) => e.body?.password === undefined || e.body.password === '<hidden>',
+    ),
+  );
 });

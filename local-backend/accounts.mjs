@@ -75,6 +75,38 @@ export const ACCOUNTS = {
   },
 };
 
+/**
+ * The account names and passwords that POST /accountLogin accepts, one pair per seeded account
+ * (stand-in credentials of the test users).
+ * @type {Record<keyof typeof ACCOUNTS, {account: string, password: string}>}
+ */
+export const PASSWORD_LOGINS = {
+  member: { account: 'member', password: 'member-pass' },
+  nonMember: { account: 'nonmember', password: 'nonmember-pass' },
+  noPhone: { account: 'nophone', password: 'nophone-pass' },
+};
+
+/** Compares two texts in constant time (of their digests). */
+function sameText(/** @type {string} */ a, /** @type {string} */ b) {
+  const digest = (/** @type {string} */ text) => crypto.createHash('sha256').update(text).digest();
+  return crypto.timingSafeEqual(digest(a), digest(b));
+}
+
+/**
+ * The seeded account of an account name and password, or null.
+ * @param {string} account
+ * @param {string} password
+ * @returns {keyof typeof ACCOUNTS | null}
+ */
+export function accountOfPassword(account, password) {
+  for (const [key, login] of Object.entries(PASSWORD_LOGINS)) {
+    if (login.account === account && sameText(login.password, password)) {
+      return /** @type {keyof typeof ACCOUNTS} */ (key);
+    }
+  }
+  return null;
+}
+
 /** Tables of the accounts (laid out by schema.mjs). */
 export const ACCOUNT_TABLES = [
   {

@@ -7,7 +7,7 @@ import { openDatabase, reseed } from './db.mjs';
 import { fail } from './envelope.mjs';
 import { RequestLog } from './requestLog.mjs';
 import { registerTestControl, ROUTES } from './routes/index.mjs';
-import { ScenarioBook } from './scenarios.mjs';
+import { isObject, ScenarioBook } from './scenarios.mjs';
 
 /**
  * @typedef {object} BackendContext
@@ -82,6 +82,10 @@ export async function createBackend(options) {
 
   app.decorateRequest('logged', null);
 
+  /** A body as the log keeps it: a "password" member is never kept. */
+  const withoutPassword = (/** @type {unknown} */ body) =>
+    isObject(body) && Object.hasOwn(body, 'password') ? { ...body, password: '<hidden>' } : body;
+
   const isLogged = (/** @type {import('fastify').FastifyRequest} */ request) =>
     request.method !== 'OPTIONS' && !request.url.startsWith('/__test/');
 
@@ -99,7 +103,7 @@ export async function createBackend(options) {
   });
 
   app.addHook('preHandler', async (request, reply) => {
-    if (request.logged) request.logged.body = request.body ?? null;
+    if (request.logged) request.logged.body = withoutPassword(request.body ?? null);
     if (!isLogged(request)) return;
 
     const scenario = scenarios.take({

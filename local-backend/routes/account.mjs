@@ -1,5 +1,6 @@
 import {
   ACCOUNTS,
+  accountOfPassword,
   createSmsCode,
   findOrCreateUser,
   INVALID_LOGIN_CODE,
@@ -33,6 +34,8 @@ import { isObject } from '../scenarios.mjs';
  * - POST /updateUserInfo {headImg, nickName}                           the profile ("" headImg: none)
  * - GET  /deleteUser (main API client)                                 ends the account: its tokens
  *   no longer sign in and its phone, WeChat and Apple identities are free for a new account
+ * - POST /accountLogin {account, password} (main client)  sign-in by account name and password
+ *   (PASSWORD_LOGINS of accounts.mjs); a wrong pair is code 400 "账号或密码错误"
  */
 
 const ONE_CLICK_TOKEN = /^local-oneclick:(1\d{10})$/;
@@ -142,6 +145,24 @@ export function register(app, ctx) {
     );
   });
 
+  app.post(
+    '/accountLogin',
+    { config: { client: /** @type {const} */ ('api') } },
+    async (request) => {
+      const body = request.body;
+      const account = isObject(body) ? body.account : undefined;
+      const password = isObject(body) ? body.password : undefined;
+      if (typeof account !== 'string' || typeof password !== 'string') {
+        return badRequest('account、password');
+      }
+      const key = accountOfPassword(account, password);
+      if (key === null) return fail(400, '账号或密码错误');
+      const user = userById(db, ACCOUNTS[key].id);
+      if (!user) return fail(400, '账号或密码错误');
+      return signIn({ user, created: false }, null);
+    },
+  );
+
   app.get('/authByToken', opts, async (request) => {
     const token = tokenOfRequest(request);
     const user = userOfToken(db, token);
@@ -215,7 +236,9 @@ export function register(app, ctx) {
     }
     if (body.smsCodeType !== 1 && body.smsCodeType !== 2) return badRequest('smsCodeType');
     const code = createSmsCode(db, body.phone, body.smsCodeType);
-    ctx.devLog(`SMS code for ${body.phone}: ${code} (not sent; the development mode shows it here)`);
+    ctx.devLog(
+      `SMS code for ${body.phone}: ${code} (not sent; the development mode shows it here)`,
+    );
     return ok(null);
   });
 

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { ensurePoints } from '@/core/api/failure';
-import { fakeAdapter, ok, type FakeReply, type SentRequest } from '@/core/api/testing/fakeAdapter';
+import { ok, type FakeReply, type SentRequest } from '@/core/api/testing/fakeAdapter';
 import { container } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { BrowserDeviceInfoChannel, setDeviceInfoChannel } from '@/core/platform/deviceInfo';
@@ -9,58 +9,25 @@ import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
-import { AccountHttpClient } from './login/AccountHttpClient';
 import {
   isLoginCancellation,
   LoginType,
   registerLoginFlow,
   type LoginFlowRequest,
 } from './login/loginFlow';
-import { LoginSdkConfig } from './loginSdkConfig';
+import {
+  fakeAccountBackend,
+  startedUserController,
+  type AccountRoute,
+  TEST_MEMBER,
+} from './testing/accountTestKit';
 import { UserController } from './UserController';
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
-type Route = (req: SentRequest) => FakeReply | Promise<FakeReply>;
-
-const MEMBER = { id: 10001, userPhone: '13800000001', vipFlag: 1, nickName: '会员' };
-
-/** A fake account backend: one handler per path; the default answers a signed-in member. */
-function backend(overrides: Record<string, Route> = {}) {
-  const routes: Record<string, Route> = {
-    '/authByToken': () => ok({ token: 'tok-new', userId: 10001 }),
-    '/getUserInfo': () => ok(MEMBER),
-    '/slUser/queryMySl': () => ok(500),
-    '/notify/checkBuyOnce': () => ok(true),
-    ...overrides,
-  };
-  return fakeAdapter((req) => {
-    const path = new URL(req.url).pathname;
-    const route = routes[path];
-    return route ? route(req) : { status: 404, body: { code: 404, message: 'none' } };
-  });
-}
-
-async function startedUser(fake = backend(), savedToken = '') {
-  if (savedToken !== '') await Prefs.setString(PrefKeys.userLogin, savedToken);
-  const user = new UserController();
-  const client = new AccountHttpClient();
-  client.adapter = fake.adapter;
-  await user.init(
-    {
-      baseUrl: 'http://127.0.0.1:8787',
-      token: '',
-      channel: 'QRWVTN',
-      projectId: '42',
-      version: '1.0.0',
-    },
-    { channel: 'QRWVTN' },
-    new LoginSdkConfig('ak', 'ik', 'wx-app', 'pwlq://app/'),
-    () => false,
-    client,
-  );
-  return { user, sent: fake.sent };
-}
+const MEMBER = TEST_MEMBER;
+const backend = fakeAccountBackend;
+const startedUser = startedUserController;
 
 const paths = (sent: SentRequest[]) => sent.map((r) => new URL(r.url).pathname);
 
@@ -171,7 +138,7 @@ describe('the saved token', () => {
     expect(sent).toHaveLength(count);
   });
 
-  test.each<[string, Record<string, Route>, string]>([
+  test.each<[string, Record<string, AccountRoute>, string]>([
     [
       'an answer without a token',
       { '/authByToken': () => ok({ userId: 4 }) },

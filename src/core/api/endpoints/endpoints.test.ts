@@ -48,6 +48,14 @@ describe('every endpoint sends its method, path and fields', () => {
       },
     ],
     [
+      'accountLogin',
+      (api) => api.accountLogin({ account: ' user ', password: 'p w' }),
+      { token: 't-1', userId: 10002 },
+      'POST /accountLogin',
+      [],
+      { account: ' user ', password: 'p w' },
+    ],
+    [
       'getConfigByKey',
       (api) => api.getConfigByKey('BUTTON_CONFIG'),
       null,
