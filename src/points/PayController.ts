@@ -2,7 +2,6 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { PaymentSellerRank, registerPaymentSeller } from '@/core/stats/paymentReport';
 
 import { UserController } from '@/account/UserController';
-import { selectApiBaseUrl } from '@/core/api/baseUrl';
 import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
 import { CancelToken } from '@/core/api/HttpClientCore';
 import { Controller } from '@/core/controller/Controller';
@@ -10,6 +9,7 @@ import { find, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
+import { builtInPaidAgreementUrl, paidAgreementUrl } from '@/shared/browser/paidAgreement';
 import {
   dismissOverlay,
   isLoadingShown,
@@ -90,9 +90,6 @@ function hideLoading(): void {
 
 /** `defaultPayKeyType` that lets the pay flags decide. */
 const PAY_KEY_BY_FLAGS = 9;
-/** `configType` of the paid-service agreement link. */
-const PAID_AGREEMENT_CONFIG_TYPE = 5;
-export const PAID_AGREEMENT_PATH = '/xyhtml/ai_yhxy.html';
 
 const isNonEmpty = (text: string | undefined): boolean => text !== undefined && text !== '';
 
@@ -204,7 +201,7 @@ export class PayController extends Controller {
         return openBrowser(url, title);
       });
     this.paidAgreementUrl =
-      deps.paidAgreementUrl ?? (() => `${selectApiBaseUrl()}${PAID_AGREEMENT_PATH}`);
+      deps.paidAgreementUrl ?? builtInPaidAgreementUrl;
     this.confirmPurchase =
       deps.confirmPurchase ??
       (async (openAgreement, onConfirm) => {
@@ -344,11 +341,7 @@ export class PayController extends Controller {
 
   /** The paid-service agreement: the server's link (config type 5), else the built-in page. */
   async openPaidServiceAgreement(): Promise<void> {
-    const config = this.user.protocolConfigs.find(
-      (c) => c.configType === PAID_AGREEMENT_CONFIG_TYPE,
-    );
-    const value = config?.configValue;
-    const url = typeof value === 'string' && value !== '' ? value : this.paidAgreementUrl();
+    const url = paidAgreementUrl(this.user.protocolConfigs, this.paidAgreementUrl);
     await this.openBrowserPage(url, translate('付费服务协议'));
   }
 

@@ -2,12 +2,12 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
 import { appServices } from '@/core/api/appServicesRef';
-import { selectApiBaseUrl } from '@/core/api/baseUrl';
 import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import type { StatTracker } from '@/core/stats/StatTracker';
+import { paidAgreementUrl } from '@/shared/browser/paidAgreement';
 import {
   dismissOverlay,
   isLoadingShown,
@@ -17,7 +17,6 @@ import {
 
 import type { CreateOrderResult, ThirdPayMiniSession } from './orderModels';
 import type { PayController } from './PayController';
-import { PAID_AGREEMENT_PATH } from './PayController';
 import { PayFailure, PayLauncher, type PayLauncherDeps } from './PayLauncher';
 import { amountText, productNameOf, reportPackageChoice } from './planEvents';
 import { PayOrderApi } from './payOrderApi';
@@ -33,7 +32,6 @@ export interface PointsStartArgs {
 
 const NONE = 'wuxiang';
 const GLOBAL = 'global';
-const PAID_AGREEMENT_CONFIG_TYPE = 5;
 /** The pack whose remark reads this is chosen by default. */
 const DEFAULT_PACK_POINTS = 1500;
 
@@ -221,14 +219,7 @@ export abstract class PointsPurchaseController extends Controller {
 
   /** The paid-service agreement: the server's link (config type 5), else the built-in page. */
   async openPaidServiceAgreement(): Promise<void> {
-    const config = this.userController.protocolConfigs.find(
-      (c) => c.configType === PAID_AGREEMENT_CONFIG_TYPE,
-    );
-    const value = config?.configValue;
-    const url =
-      typeof value === 'string' && value !== ''
-        ? value
-        : `${selectApiBaseUrl()}${PAID_AGREEMENT_PATH}`;
+    const url = paidAgreementUrl(this.userController.protocolConfigs);
     const open =
       this.deps.openBrowser ??
       (async (u: string, title: string) => {

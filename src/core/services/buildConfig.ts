@@ -20,6 +20,7 @@ const env = {
   EXPO_PUBLIC_ANALYTICS_APP_ID: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
   EXPO_PUBLIC_GUIDE_PAGE_URL: process.env.EXPO_PUBLIC_GUIDE_PAGE_URL,
   EXPO_PUBLIC_FILING_NUMBER: process.env.EXPO_PUBLIC_FILING_NUMBER,
+  EXPO_PUBLIC_ALGORITHM_FILING_NUMBER: process.env.EXPO_PUBLIC_ALGORITHM_FILING_NUMBER,
   EXPO_PUBLIC_E2E: process.env.EXPO_PUBLIC_E2E,
 };
 
@@ -52,6 +53,8 @@ export const buildConfig = {
   guidePageUrl: value('EXPO_PUBLIC_GUIDE_PAGE_URL'),
   /** The service's record number (the mine tab's footer). */
   filingNumber: value('EXPO_PUBLIC_FILING_NUMBER'),
+  /** The generation algorithm's filing number (the algorithm disclosure page). */
+  algorithmFilingNumber: value('EXPO_PUBLIC_ALGORITHM_FILING_NUMBER'),
   /** Test hooks on the web build. */
   e2e: value('EXPO_PUBLIC_E2E') === '1',
 } as const;

@@ -22,5 +22,7 @@ module.exports = {
   EXPO_PUBLIC_GUIDE_PAGE_URL: LOCAL + '/comic_guide/html/index.html',
   // The service's record number shown at the foot of the mine tab.
   EXPO_PUBLIC_FILING_NUMBER: '京ICP备00000000号',
+  // The generation algorithm's filing number on the algorithm disclosure page.
+  EXPO_PUBLIC_ALGORITHM_FILING_NUMBER: 'Beijing-000000000000000000000',
   EXPO_PUBLIC_E2E: '',
 };

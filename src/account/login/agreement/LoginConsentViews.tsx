@@ -5,6 +5,7 @@ import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { showBottomSheet, showDialog } from '@/shared/overlay/overlay';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 
 import { LoginColors } from '../loginStyle';
 import type { AgreementLinks } from './agreementPages';
@@ -76,10 +77,12 @@ export function PrivacyConsentSheet({
 }: {
   title: string;
   content: ReactNode;
-  close: (value: boolean) => void;
+  /** Without a value when the sheet is dragged away. */
+  close: (value?: boolean) => void;
 }) {
+  const drag = useDragToDismiss(() => close());
   return (
-    <View style={styles.sheet} testID="privacy-consent-sheet">
+    <View {...drag.panHandlers} style={styles.sheet} testID="privacy-consent-sheet">
       <AppText style={styles.title}>{title}</AppText>
       <View style={styles.content}>{content}</View>
       <ConsentButtons
@@ -110,8 +113,8 @@ export function showLoginConfirmDialog(links: AgreementLinks): Promise<boolean |
 }
 
 /**
- * "服务协议及隐私保护": "请阅读并同意" followed at once by the two links. A tap outside (or the
- * back key) dismisses it. Answers true after "同意", false after "不同意", undefined otherwise.
+ * "服务协议及隐私保护": "请阅读并同意" followed at once by the two links. A tap outside, a drag
+ * down (or the back key) dismisses it. Answers true after "同意", false after "不同意", undefined otherwise.
  */
 export function showPrivacyConsentSheet(links: AgreementLinks): Promise<boolean | undefined> {
   return showBottomSheet<boolean>(

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { container } from '@/core/di/container';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { dragBy } from '@/shared/sheets/dragTestKit';
 
 import { LoginType } from '../loginFlow';
 import { PhoneCodeLoginController } from './PhoneCodeLoginController';
@@ -96,5 +97,39 @@ describe('the phone sheet', () => {
     open(LoginType.none, '/send_phone');
     expect(screen.getByText('您好，欢迎登录')).toBeTruthy();
     expect(screen.queryByTestId('send-phone-close')).toBeNull();
+  });
+});
+
+describe('a drag down closes the sheets, as a tap outside does', () => {
+  test.each<[string, number, number, boolean]>([
+    ['a long drag down', 0, 200, true],
+    ['a short drag down', 0, 40, false],
+    ['a sideways drag', 200, 10, false],
+    ['a drag up', 0, -200, false],
+  ])('the phone sheet: %s', async (_name, dx, dy, closes) => {
+    const { sheet } = open(LoginType.none, '/');
+    let closed = false;
+    void sheet.closed.then(() => (closed = true));
+    dragBy(screen.getByTestId('phone-login-sheet'), dx, dy);
+    await act(async () => {});
+    expect(closed).toBe(closes);
+    expect(screen.queryByTestId('phone-login-sheet') === null).toBe(closes);
+    expect(container.isRegistered(PhoneLoginSheetController)).toBe(!closes);
+  });
+
+  test.each<[string, number, number, boolean]>([
+    ['a long drag down', 0, 200, true],
+    ['a short drag down', 0, 40, false],
+    ['a sideways drag', 200, 10, false],
+  ])('the consent sheet: %s gives no consent', async (_name, dx, dy, closes) => {
+    const { host } = open(LoginType.none, '/');
+    fireEvent.changeText(screen.getByTestId('phone-field'), '13900000000');
+    await act(async () => fireEvent.press(screen.getByTestId('sms-code-button')));
+    dragBy(screen.getByTestId('privacy-consent-sheet'), dx, dy);
+    await act(async () => {});
+    expect(screen.queryByTestId('privacy-consent-sheet') === null).toBe(closes);
+    expect(screen.getByTestId('phone-login-sheet')).toBeTruthy();
+    expect(host.sendSmsCode).not.toHaveBeenCalled();
+    expect(checked()).toBe(false);
   });
 });

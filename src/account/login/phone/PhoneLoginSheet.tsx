@@ -5,6 +5,7 @@ import { Animated, KeyboardAvoidingView, Platform, StyleSheet } from 'react-nati
 import { screenWidth } from '@/core/ui/units';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 
 import { PhoneCodeLoginPage } from './PhoneCodeLoginPage';
 import {
@@ -71,8 +72,10 @@ export const PhoneLoginSheet = observer(function PhoneLoginSheet({
     () => new PhoneLoginSheetController(host, options, close),
   );
   const routes = sheet.routes;
+  const drag = useDragToDismiss(close);
   return (
     <KeyboardAvoidingView
+      {...drag.panHandlers}
       behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       style={styles.sheet}
       testID="phone-login-sheet"
@@ -97,7 +100,7 @@ export interface OpenPhoneSheet {
   close(): void;
 }
 
-/** Opens the phone sheet as a modal bottom sheet; a tap outside or the back key closes it. */
+/** Opens the phone sheet as a modal bottom sheet; a tap outside, a drag down or the back key closes it. */
 export function showPhoneLoginSheet(
   host: PhoneLoginHost,
   options: PhoneLoginSheetOptions,
