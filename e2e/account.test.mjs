@@ -34,7 +34,7 @@ test('signed in as the member, the app restores the login and its requests carry
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
   const { token, userId } = await signIn(page, 'member');
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
 
   const restored = await restoreLogin(page);
   assert.deepEqual(restored, { id: userId, vipFlag: 1, hasPhone: true, points: 5000 });
@@ -72,7 +72,7 @@ test('signed in as the member, the app restores the login and its requests carry
 test('without a saved login nothing is restored and no account request is sent', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
   const restored = await restoreLogin(page);
   assert.deepEqual(restored, { id: null, vipFlag: null, hasPhone: false, points: 0 });
   assert.deepEqual(await backend.requests('/authByToken'), []);

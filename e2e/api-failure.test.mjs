@@ -35,7 +35,7 @@ for (const c of cases) {
   test(`a failed call (${c.name}) ends in a toast with its text`, async (t) => {
     const page = await newAppPage(browser, '/about-us');
     t.after(() => closeAppPage(page));
-    await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+    await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
     await backend.scenario({
       path: '/sysConfig/getConfigByKey',
       query: { key: 'CUSTOMER_SERVER_URL' },

@@ -64,7 +64,7 @@ for (const call of ONE_CLICK_CALLS) {
     test(`one-click sign-in: ${call.path} with ${fault.name} signs nobody in and says so`, async (t) => {
       const page = await newAppPage(browser, '/about-us');
       t.after(() => closeAppPage(page));
-      await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+      await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
       await waitForHooks(page);
       await recordToasts(page);
       await injectFault(page, call.path, fault);

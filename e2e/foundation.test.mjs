@@ -77,25 +77,27 @@ test('the page is Chinese, has an icon, and draws emoji and Chinese text with re
 test('a route opened by its URL shows its page', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
-  assert.equal(await byTestId(page, 'placeholder-route-name').textContent(), '/about-us');
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
+  assert.equal((await appNav(page).current()).name, '/about-us');
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('a pushed route changes the URL, and browser back returns to the page below', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
 
   const nav = appNav(page);
   await nav.push('/algorithm-formula');
   await page.waitForFunction(() => location.pathname === '/algorithm-formula');
-  await assertRouteShown(page, '/algorithm-formula');
+  await byTestId(page, 'algorithm-page').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'about-page').count(), 0);
   assert.equal((await nav.current()).name, '/algorithm-formula');
 
   await page.goBack();
   await page.waitForFunction(() => location.pathname === '/about-us');
-  await assertRouteShown(page, '/about-us');
+  await byTestId(page, 'about-page').waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'algorithm-page').count(), 0);
   assert.equal((await nav.current()).name, '/about-us');
   assert.deepEqual(uncaughtErrors(page), []);
 });
@@ -103,7 +105,7 @@ test('a pushed route changes the URL, and browser back returns to the page below
 test('a toast shows its text and goes after about two seconds', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
 
   await showToast(page, '保存成功');
   const toast = byTestId(page, 'toast');
@@ -120,21 +122,3 @@ test('a toast shows its text and goes after about two seconds', async (t) => {
   const shownFor = Date.now() - shownAt;
   assert.ok(shownFor >= 1000 && shownFor <= 3500, `toast shown for ${shownFor} ms`);
 });
-
-/**
- * @param {import('playwright-core').Page} page
- * @param {string} name
- */
-async function assertRouteShown(page, name) {
-  const label = byTestId(page, 'placeholder-route-name');
-  await page.waitForFunction(
-    (expected) =>
-      [...document.querySelectorAll('[data-testid="placeholder-route-name"]')].some(
-        (el) =>
-          el.textContent === expected && /** @type {HTMLElement} */ (el).offsetParent !== null,
-      ),
-    name,
-    { timeout: 10000 },
-  );
-  assert.deepEqual(await label.allTextContents(), [name]);
-}

@@ -39,7 +39,7 @@ async function expectToast(page, text) {
 test('a gated action goes on after signing in by phone number and SMS code', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
   await waitForHooks(page);
 
   // A creation-style action behind the login gate.
@@ -106,7 +106,7 @@ test('a gated action goes on after signing in by phone number and SMS code', asy
 test('a wrong code closes the sheet, fails the gate with the backend message and keeps the number', async (t) => {
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
-  await byTestId(page, 'placeholder-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'about-page').waitFor({ timeout: 15000 });
   await waitForHooks(page);
   const start = () =>
     page.evaluate(() =>

@@ -200,8 +200,7 @@ export class PayController extends Controller {
         const { openBrowser } = await import('@/shared/browser/BrowserController');
         return openBrowser(url, title);
       });
-    this.paidAgreementUrl =
-      deps.paidAgreementUrl ?? builtInPaidAgreementUrl;
+    this.paidAgreementUrl = deps.paidAgreementUrl ?? builtInPaidAgreementUrl;
     this.confirmPurchase =
       deps.confirmPurchase ??
       (async (openAgreement, onConfirm) => {
