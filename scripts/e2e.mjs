@@ -5,6 +5,10 @@
  * `node --test --test-concurrency=1 e2e/` with E2E_BASE_URL, E2E_BACKEND_URL and CHROMIUM_PATH.
  * Builds dist-e2e/ first when it is missing or when --build is given. Files named after the
  * options run alone.
+ *
+ * Files with failed tests (at most MAX_RERUN_FILES of them) run once more, alone; a test that
+ * fails there too fails the run. Tests that passed only the second time are listed as flaky, and
+ * the closing counts ("ℹ pass" / "ℹ fail") are those of both runs together.
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,7 +16,9 @@ import path from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
+import { nodeTestCounts } from './lib/counts.mjs';
 import { E2E_APP_PORT, E2E_BACKEND_PORT, E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
+import { combinedCounts, rerunPlan } from './lib/failedTestsReporter.mjs';
 import { ROOT, run, startBackend } from './lib/processes.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
@@ -45,18 +51,56 @@ async function main() {
     cleanups.push(web.close);
     console.log(`e2e: app ${web.url}, backend ${backend.url}, chromium ${chromium}`);
 
-    return await run(
-      process.execPath,
-      ['--test', '--test-concurrency=1', '--test-reporter=spec', ...E2E_FILES],
-      {
-        env: {
-          ...process.env,
-          E2E_BASE_URL: web.url,
-          E2E_BACKEND_URL: backend.url,
-          CHROMIUM_PATH: chromium,
-        },
-      },
+    const env = {
+      ...process.env,
+      E2E_BASE_URL: web.url,
+      E2E_BACKEND_URL: backend.url,
+      CHROMIUM_PATH: chromium,
+    };
+    const failedList = path.join(dataDir, 'failed-tests.jsonl');
+    /** @param {string[]} files @param {string} destination */
+    const runFiles = async (files, destination) => {
+      let output = '';
+      const code = await run(
+        process.execPath,
+        [
+          '--test',
+          '--test-concurrency=1',
+          '--test-reporter=spec',
+          '--test-reporter-destination=stdout',
+          `--test-reporter=${path.join(ROOT, 'scripts', 'lib', 'failedTestsReporter.mjs')}`,
+          `--test-reporter-destination=${destination}`,
+          ...files,
+        ],
+        { env, onOutput: (text) => (output += text) },
+      );
+      return { code, counts: nodeTestCounts(output) };
+    };
+
+    const first = await runFiles(E2E_FILES, failedList);
+    if (first.code === 0) return 0;
+    const plan = rerunPlan(fs.existsSync(failedList) ? fs.readFileSync(failedList, 'utf8') : '');
+    if (plan.files.length === 0) return first.code;
+
+    console.log(
+      `\ne2e: running again, alone: ${plan.files.map((f) => path.relative(ROOT, f)).join(', ')}`,
     );
+    const againList = path.join(dataDir, 'failed-again.jsonl');
+    const again = await runFiles(plan.files, againList);
+    const stillFailing = new Set(
+      rerunPlan(fs.existsSync(againList) ? fs.readFileSync(againList, 'utf8') : '').tests.map(
+        (t) => `${t.file}\0${t.name}`,
+      ),
+    );
+    for (const t of plan.tests) {
+      if (!stillFailing.has(`${t.file}\0${t.name}`))
+        console.log(
+          `e2e: flaky (failed, then passed alone): ${path.relative(ROOT, t.file)} "${t.name}"`,
+        );
+    }
+    const total = combinedCounts(first.counts, again.counts);
+    console.log(`\ne2e: both runs together\nℹ pass ${total.passed}\nℹ fail ${total.failed}`);
+    return again.code === 0 ? 0 : again.code;
   } finally {
     await cleanUp();
   }
