@@ -9,10 +9,11 @@ import { AppText } from '@/core/ui/AppText';
 import { DESIGN_WIDTH, r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { GradientButton } from '@/shared/widgets/GradientButton';
+import { HorizontalPager } from '@/shared/widgets/HorizontalPager';
 import { BackArrowIcon } from '@/shared/widgets/icons';
 
 import { GuidePayControls } from './GuidePaidParts';
-import { GUIDE_GRADIENT, GuidePager, useRefusedBack } from './GuidePager';
+import { GUIDE_GRADIENT, useRefusedBack } from './guideChrome';
 import { GuidePageController } from './GuidePageController';
 import type { GuideVideoPlayer } from './guideVideos';
 import { GuideVideoView } from './GuideVideoView';
@@ -239,7 +240,7 @@ export const GuidePage = observer(function GuidePage() {
   const onPaid = page === c.paidPage;
   return (
     <View style={styles.screen} testID="guide-page">
-      <GuidePager
+      <HorizontalPager
         controller={c.pageController}
         swipeable={!onPaid}
         onPageChanged={(i) => c.onPageChanged(i)}

@@ -8,10 +8,11 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { GradientButton } from '@/shared/widgets/GradientButton';
+import { HorizontalPager } from '@/shared/widgets/HorizontalPager';
 
 import { GuideEarningsBoard } from './GuideEarningsBoard';
 import { GuidePayControls } from './GuidePaidParts';
-import { GUIDE_GRADIENT, GuidePager, useRefusedBack } from './GuidePager';
+import { GUIDE_GRADIENT, useRefusedBack } from './guideChrome';
 import { GuidePageV2Controller } from './GuidePageV2Controller';
 import { GuideVideoView } from './GuideVideoView';
 import type { PayPackage } from './payMenuTypes';
@@ -205,7 +206,7 @@ export const GuidePageV2 = observer(function GuidePageV2() {
   const onPaid = c.currentPage === c.paidPage;
   return (
     <View style={styles.screen} testID="guide2-page">
-      <GuidePager
+      <HorizontalPager
         controller={c.pageController}
         swipeable={!onPaid}
         onPageChanged={(page) => c.onPageChanged(page)}

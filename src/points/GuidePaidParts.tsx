@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { r, sp, w } from '@/core/ui/units';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import { GUIDE_GRADIENT } from './GuidePager';
+import { GUIDE_GRADIENT } from './guideChrome';
 
 import type { PayController } from './PayController';
 import { GUIDE_PAY_CHOICES, payMethodRows } from './payMethodChooser';

@@ -17,7 +17,7 @@ import { translate, translateParams } from '@/core/i18n/translate';
 import { PRIMARY } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { GuidePager } from '@/points/GuidePager';
+import { HorizontalPager } from '@/shared/widgets/HorizontalPager';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showFullScreenLayer } from '@/shared/overlay/overlay';
@@ -254,7 +254,7 @@ const Body = observer(function Body({ state }: { state: ComicPreviewPageState })
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
-        <GuidePager
+        <HorizontalPager
           controller={state.pager}
           swipeable
           onPageChanged={(i) => state.onPageChanged(i)}

@@ -9,36 +9,17 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { usePopGuard } from '@/core/nav/usePopGuard';
 import type { PageController } from '@/core/ui/controllers';
-import type { Gradient } from '@/shared/widgets/GradientButton';
 import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
 export const PAGE_MOVE_MS = 300;
 const curve = Easing.bezier(0.42, 0, 0.58, 1);
 
-const nothing = () => {};
-
-/** The guides' green-to-yellow fill of buttons and chips, left to right. */
-export const GUIDE_GRADIENT = {
-  colors: ['#00FF7F', '#FFE30D'],
-  start: { x: 0, y: 0.5 },
-  end: { x: 1, y: 0.5 },
-} as const satisfies Gradient;
-
 /**
- * A guide screen refuses the system back action: its route is removed only once the guide ends
- * (`finishing`). On the first page of the stack a back would replace it with "/home".
- */
-export function useRefusedBack(finishing: () => boolean): void {
-  usePopGuard(false, finishing, nothing);
-}
-
-/**
- * A guide's horizontal pager: one page per viewport, moved by its page controller (300 ms on the
+ * A horizontal pager: one page per viewport, moved by its page controller (300 ms on the
  * ease-in-out curve) and, where `swipeable`, by the user; `onPageChanged` gets each new page.
  */
-export function GuidePager({
+export function HorizontalPager({
   controller,
   pages,
   swipeable,
