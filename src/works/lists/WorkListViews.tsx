@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useCallback, useMemo, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useTaggedController } from '@/core/di/taggedControllers';
@@ -90,7 +90,9 @@ const WorkListFrame = observer(function WorkListFrame<T>({
   );
   const items = c.items;
   // One draw of the heights per build of the list.
-  const heights = new Map<T, number>(items.map((record, index) => [record, heightOf(record, index)]));
+  const heights = new Map<T, number>(
+    items.map((record, index) => [record, heightOf(record, index)]),
+  );
   const heightIn = (record: T, index: number): number => {
     let height = heights.get(record);
     if (height === undefined) {
@@ -137,15 +139,6 @@ const WorkListFrame = observer(function WorkListFrame<T>({
   );
 }) as <T>(props: WorkListFrameProps<T>) => ReactNode;
 
-/** The controller of a list view under its works tab's tag. */
-function useListController<T extends WorkListController<unknown>>(
-  type: TypeKey<T>,
-  worksType: WorksType,
-  make: () => T,
-): T | null {
-  return useTaggedController(type, worksType.label, make);
-}
-
 export interface WorkListViewProps {
   worksType: WorksType;
   /** Test seams of the openers and of the list controller. */
@@ -156,6 +149,49 @@ export interface WorkListViewProps {
 /** Until the controller is registered (the first frame) the view is an empty box. */
 const Pending = ({ testID }: { testID: string }) => <View style={styles.fill} testID={testID} />;
 
+/** What sets one works list apart from the others. */
+interface WorkListSpec<T, C extends WorkListController<T>, P extends WorkListViewProps> {
+  /** The controller's type, registered under the works tab's tag. */
+  type: TypeKey<C>;
+  make: (props: P) => C;
+  kind: WorkListKind;
+  /** The visibility key, also the view's test id. */
+  keyOf: (worksType: WorksType) => string;
+  /** Height of a record's card in design units, for the view's props. */
+  heightOf: (props: P) => (record: T, index: number) => number;
+  renderCard: (c: C, nav: WorkListNav, record: T, height: number, testID: string) => ReactNode;
+  /** A tap on the item itself; none when only the card answers taps. */
+  onTapItem?: (record: T, nav: WorkListNav) => void;
+}
+
+/** One works list view: its controller under the tab's tag, framed by `WorkListFrame`. */
+function workListView<T, C extends WorkListController<T>, P extends WorkListViewProps>(
+  name: string,
+  spec: WorkListSpec<T, C, P>,
+) {
+  const ListView = observer(function WorkListView(props: P) {
+    const { worksType, nav = defaultWorkListNav } = props;
+    const c = useTaggedController(spec.type, worksType.label, () => spec.make(props));
+    const key = spec.keyOf(worksType);
+    if (!c) return <Pending testID={key} />;
+    const tap = spec.onTapItem;
+    return (
+      <WorkListFrame<T>
+        controller={c}
+        kind={spec.kind}
+        worksType={worksType}
+        visibilityKey={key}
+        nav={nav}
+        heightOf={spec.heightOf(props)}
+        renderCard={(record, _i, height, testID) => spec.renderCard(c, nav, record, height, testID)}
+        onTapItem={tap && ((record) => tap(record, nav))}
+      />
+    );
+  });
+  ListView.displayName = name;
+  return ListView;
+}
+
 /** Pipeline tasks (director, professional, comic pages) get the pipeline card. */
 const isPipelineTask = (record: TaskRecord, countComicTask: boolean): boolean =>
   record.taskType === 'DIRECTOR' ||
@@ -163,13 +199,15 @@ const isPipelineTask = (record: TaskRecord, countComicTask: boolean): boolean =>
   record.bizType === 18 ||
   (countComicTask && record.comicCreationTask !== undefined);
 
+/** The card of a task: a pipeline card or a storyboard card; a change reloads the list. */
 function taskCard(
+  c: WorkListController<TaskRecord>,
   record: TaskRecord,
   height: number,
   testID: string,
   countComicTask: boolean,
-  reload: () => void,
 ) {
+  const reload = () => void c.getData();
   return isPipelineTask(record, countComicTask) ? (
     <PipelineProgressCard record={record} height={height} onChanged={reload} testID={testID} />
   ) : (
@@ -177,88 +215,67 @@ function taskCard(
   );
 }
 
+/** The card of a drama record, deleted as a user task after the confirmation. */
+const dramaCard = (
+  c: WorkPromotionComicController | WorkInspirationTabController,
+  _nav: WorkListNav,
+  record: DramaRecord,
+  height: number,
+  testID: string,
+) => (
+  <DramaWorkCard
+    record={record}
+    coverHeight={height}
+    onDelete={() => void confirmDeleteWork(deletableDramaId(record), (id) => c.deleteWork(id))}
+    testID={testID}
+  />
+);
+
 const TASK_CARD_HEIGHT = 212;
 const TALL_CARD_HEIGHT = 259;
+const fixedHeight = (height: number) => () => () => height;
 
 /** Every task of the user, under "全部". */
-export const WorkAllTabView = observer(function WorkAllTabView({
-  worksType,
-  deps,
-  nav = defaultWorkListNav,
-}: WorkListViewProps) {
-  const c = useListController(WorkAllTabController, worksType, () => new WorkAllTabController(deps));
-  const key = 'WorkAllTabView';
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<TaskRecord>
-      controller={c}
-      kind="all"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => TASK_CARD_HEIGHT}
-      renderCard={(record, _i, height, testID) =>
-        taskCard(record, height, testID, true, () => void c.getData())
-      }
-    />
-  );
-});
+export const WorkAllTabView = workListView<TaskRecord, WorkAllTabController, WorkListViewProps>(
+  'WorkAllTabView',
+  {
+    type: WorkAllTabController,
+    make: ({ deps }) => new WorkAllTabController(deps),
+    kind: 'all',
+    keyOf: () => 'WorkAllTabView',
+    heightOf: fixedHeight(TASK_CARD_HEIGHT),
+    renderCard: (c, _nav, record, height, testID) => taskCard(c, record, height, testID, true),
+  },
+);
 
 /** The comic creations, under "创作" / "漫画". */
-export const WorkComicTabView = observer(function WorkComicTabView({
-  worksType,
-  deps,
-  nav = defaultWorkListNav,
-}: WorkListViewProps) {
-  const c = useListController(
-    WorkComicTabController,
-    worksType,
-    () => new WorkComicTabController(deps),
-  );
-  const key = 'WorkComicTabView';
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<TaskRecord>
-      controller={c}
-      kind="comic"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => TASK_CARD_HEIGHT}
-      renderCard={(record, _i, height, testID) =>
-        taskCard(record, height, testID, false, () => void c.getData())
-      }
-    />
-  );
-});
+export const WorkComicTabView = workListView<TaskRecord, WorkComicTabController, WorkListViewProps>(
+  'WorkComicTabView',
+  {
+    type: WorkComicTabController,
+    make: ({ deps }) => new WorkComicTabController(deps),
+    kind: 'comic',
+    keyOf: () => 'WorkComicTabView',
+    heightOf: fixedHeight(TASK_CARD_HEIGHT),
+    renderCard: (c, _nav, record, height, testID) => taskCard(c, record, height, testID, false),
+  },
+);
 
 /** The project series, under "创作" / "漫剧". */
-export const WorkMyProjectTabView = observer(function WorkMyProjectTabView({
-  worksType,
-  deps,
-  nav = defaultWorkListNav,
-}: WorkListViewProps) {
-  const c = useListController(
-    WorkMyProjectTabController,
-    worksType,
-    () => new WorkMyProjectTabController(deps),
-  );
-  const key = `WorkMyProjectTabView_${worksType.code}`;
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<MyProjectRecord>
-      controller={c}
-      kind="project"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => TALL_CARD_HEIGHT}
-      renderCard={(record, _i, height, testID) => (
-        <ProjectCard record={record} coverHeight={height} testID={testID} />
-      )}
-      onTapItem={(record) => tapProject(record, nav)}
-    />
-  );
+export const WorkMyProjectTabView = workListView<
+  MyProjectRecord,
+  WorkMyProjectTabController,
+  WorkListViewProps
+>('WorkMyProjectTabView', {
+  type: WorkMyProjectTabController,
+  make: ({ deps }) => new WorkMyProjectTabController(deps),
+  kind: 'project',
+  keyOf: (worksType) => `WorkMyProjectTabView_${worksType.code}`,
+  heightOf: fixedHeight(TALL_CARD_HEIGHT),
+  renderCard: (_c, _nav, record, height, testID) => (
+    <ProjectCard record={record} coverHeight={height} testID={testID} />
+  ),
+  onTapItem: tapProject,
 });
 
 export interface WorkPromotionNovelViewProps extends WorkListViewProps {
@@ -267,123 +284,65 @@ export interface WorkPromotionNovelViewProps extends WorkListViewProps {
 }
 
 /** The fiction promotion works of one kind. */
-export const WorkPromotionNovelView = observer(function WorkPromotionNovelView({
-  worksType,
-  deps,
-  bizType,
-  nav = defaultWorkListNav,
-}: WorkPromotionNovelViewProps) {
-  const c = useListController(
-    WorkPromotionNovelController,
-    worksType,
-    () => new WorkPromotionNovelController(bizType, deps),
-  );
-  const key = `WorkPromotionNovelView_${worksType.code}`;
-  const onDelete = useCallback(
-    (record: FictionRecord) =>
-      c ? void confirmDeleteWork(deletableFictionId(record), (id) => c.deleteWork(id)) : undefined,
-    [c],
-  );
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<FictionRecord>
-      controller={c}
-      kind="fictionPromotion"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => TALL_CARD_HEIGHT}
-      renderCard={(record, _i, height, testID) => (
-        <WorkTaskCard
-          record={record}
-          height={height}
-          onDelete={() => onDelete(record)}
-          onOpenProgress={() => openFictionProgress(record, nav)}
-          // The finished video has no tap of its own: the item's tap opens the work.
-          onOpenResult={() => tapFiction(record, nav)}
-          onUnlocked={() => void c.getData()}
-          testID={testID}
-        />
-      )}
-      onTapItem={(record) => tapFiction(record, nav)}
+export const WorkPromotionNovelView = workListView<
+  FictionRecord,
+  WorkPromotionNovelController,
+  WorkPromotionNovelViewProps
+>('WorkPromotionNovelView', {
+  type: WorkPromotionNovelController,
+  make: ({ bizType, deps }) => new WorkPromotionNovelController(bizType, deps),
+  kind: 'fictionPromotion',
+  keyOf: (worksType) => `WorkPromotionNovelView_${worksType.code}`,
+  heightOf: fixedHeight(TALL_CARD_HEIGHT),
+  renderCard: (c, nav, record, height, testID) => (
+    <WorkTaskCard
+      record={record}
+      height={height}
+      onDelete={() => void confirmDeleteWork(deletableFictionId(record), (id) => c.deleteWork(id))}
+      onOpenProgress={() => openFictionProgress(record, nav)}
+      // The finished video has no tap of its own: the item's tap opens the work.
+      onOpenResult={() => tapFiction(record, nav)}
+      onUnlocked={() => void c.getData()}
+      testID={testID}
     />
-  );
+  ),
+  onTapItem: tapFiction,
 });
 
 /** A whole number from 0 to 50 of a generator made for one build. */
 const drawExtra = (random: () => number): number => Math.floor(random() * 51);
 
 /** The drama promotion works, under "推广" / "漫剧/短剧". */
-export const WorkPromotionComicView = observer(function WorkPromotionComicView({
-  worksType,
-  deps,
-  nav = defaultWorkListNav,
-  random = Math.random,
-}: WorkListViewProps & { random?: () => number }) {
-  const c = useListController(
-    WorkPromotionComicController,
-    worksType,
-    () => new WorkPromotionComicController(deps),
-  );
-  const key = `WorkPromotionComicView_${worksType.code}`;
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<DramaRecord>
-      controller={c}
-      kind="dramaPromotion"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => 200 + drawExtra(random)}
-      renderCard={(record, _i, height, testID) => (
-        <DramaWorkCard
-          record={record}
-          coverHeight={height}
-          onDelete={() =>
-            void confirmDeleteWork(deletableDramaId(record), (id) => c.deleteWork(id))
-          }
-          testID={testID}
-        />
-      )}
-      onTapItem={(record) => tapDramaPromotion(record, nav)}
-    />
-  );
+export const WorkPromotionComicView = workListView<
+  DramaRecord,
+  WorkPromotionComicController,
+  WorkListViewProps & { random?: () => number }
+>('WorkPromotionComicView', {
+  type: WorkPromotionComicController,
+  make: ({ deps }) => new WorkPromotionComicController(deps),
+  kind: 'dramaPromotion',
+  keyOf: (worksType) => `WorkPromotionComicView_${worksType.code}`,
+  heightOf:
+    ({ random = Math.random }) =>
+    () =>
+      200 + drawExtra(random),
+  renderCard: dramaCard,
+  onTapItem: tapDramaPromotion,
 });
 
 /** The inspiration works, under "灵感". */
-export const WorkInspirationTabView = observer(function WorkInspirationTabView({
-  worksType,
-  deps,
-  nav = defaultWorkListNav,
-}: WorkListViewProps) {
-  const c = useListController(
-    WorkInspirationTabController,
-    worksType,
-    () => new WorkInspirationTabController(deps),
-  );
-  const key = 'WorkInspirationTabView';
-  if (!c) return <Pending testID={key} />;
-  return (
-    <WorkListFrame<DramaRecord>
-      controller={c}
-      kind="inspiration"
-      worksType={worksType}
-      visibilityKey={key}
-      nav={nav}
-      heightOf={() => TASK_CARD_HEIGHT}
-      renderCard={(record, _i, height, testID) => (
-        <DramaWorkCard
-          record={record}
-          coverHeight={height}
-          onDelete={() =>
-            void confirmDeleteWork(deletableDramaId(record), (id) => c.deleteWork(id))
-          }
-          testID={testID}
-        />
-      )}
-      onTapItem={(record) => tapInspiration(record, nav)}
-    />
-  );
+export const WorkInspirationTabView = workListView<
+  DramaRecord,
+  WorkInspirationTabController,
+  WorkListViewProps
+>('WorkInspirationTabView', {
+  type: WorkInspirationTabController,
+  make: ({ deps }) => new WorkInspirationTabController(deps),
+  kind: 'inspiration',
+  keyOf: () => 'WorkInspirationTabView',
+  heightOf: fixedHeight(TASK_CARD_HEIGHT),
+  renderCard: dramaCard,
+  onTapItem: tapInspiration,
 });
 
 const styles = StyleSheet.create({
