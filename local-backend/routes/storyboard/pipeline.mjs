@@ -1,0 +1,272 @@
+import { formatTime } from '../../creationSchema.mjs';
+import { resolveOriginDeep } from '../../requestFields.mjs';
+
+import { pipelineQueries } from './pipelineQueries.mjs';
+import { pipelineRecords } from './pipelineRecord.mjs';
+import {
+  PIPELINE_MERGE_MS,
+  ROLE_EXTRACT_MS,
+  ROLE_IMAGE_MS,
+  SHOT_WORK_MS,
+  STAGES,
+  STORYBOARD_MS,
+} from './pipelineRules.mjs';
+import { roleAnalysis } from './roleAnalysis.mjs';
+import { shotTasks } from './shotTasks.mjs';
+
+/**
+ * The pipeline's state and records over the database.
+ * @param {import('../../app.mjs').BackendContext} ctx
+ */
+export function storyboardPipeline(ctx) {
+  const db = ctx.db;
+  const now = () => ctx.clock.now();
+  const q = pipelineQueries(db);
+
+  /** @returns {any} */
+  const detail = (/** @type {number} */ id) => q.detail.get(id);
+  /** @returns {any} */
+  const state = (/** @type {number} */ id) => q.state.get(id);
+
+  /**
+   * The promotion kind (2 comic, 3 novel) of a fiction work, whose user task keeps it; null for
+   * a project's work.
+   * @returns {number | null}
+   */
+  const fictionTypeOf = (/** @type {any} */ d) => {
+    if (!d || d.project_record_id !== 0 || d.user_task_id === null) return null;
+    const row = /** @type {any} */ (q.userTask.get(d.user_task_id));
+    if (!row?.payload) return null;
+    const payload = JSON.parse(row.payload);
+    return Number.isSafeInteger(payload?.fictionType) ? payload.fictionType : null;
+  };
+  /** The biz type of a work's merges: its promotion kind, else 1. */
+  const bizTypeOf = (/** @type {any} */ d) => fictionTypeOf(d) ?? 1;
+
+  /** @type {import('./pipelineQueries.mjs').PipelineBase} */
+  const base = { db, q, now, detail, state, fictionTypeOf, bizTypeOf };
+  const roles = roleAnalysis(base);
+  const { rolesAt, roleEntryOf } = roles;
+  const shots = shotTasks(base);
+  const { materialize, insertShotTasks, insertScriptTasks, statusOf, soraTaskOf } = shots;
+  const recordOf = pipelineRecords(base, roles, shots);
+
+  /** Moves a work on to a stage of STAGES as if the backend clock had run (test control). */
+  const jumpTo = (/** @type {number} */ id, /** @type {string} */ stage) => {
+    const d = detail(id);
+    const level = STAGES.indexOf(stage);
+    const t = now();
+    db.transaction(() => {
+      q.setExtractAt.run(t - ROLE_EXTRACT_MS - (level >= 1 ? ROLE_IMAGE_MS : 0), id);
+      if (level >= 2) {
+        const s = state(id);
+        if (!s.storyboard_at || !s.shots_made) {
+          q.setStoryboard.run(t - STORYBOARD_MS, null, id);
+          materialize(d, state(id));
+        }
+      }
+      if (level >= 3) {
+        // A fiction work's shots exist once their videos were asked for: as if asked now.
+        if (fictionTypeOf(d) !== null && q.currentTasks.all(id).length === 0) {
+          insertScriptTasks(d, t);
+        }
+        for (const task of /** @type {any[]} */ (q.currentTasks.all(id))) {
+          if (statusOf(task) !== 20) q.resume.run(t - SHOT_WORK_MS, task.id);
+        }
+      }
+      if (level >= 4) {
+        const ids = /** @type {any[]} */ (q.currentTasks.all(id)).map((x) => x.id);
+        q.insertMerge.run(
+          d.user_task_id ?? id,
+          id,
+          bizTypeOf(d),
+          JSON.stringify(ids),
+          `merge-${id}-${t}`,
+          t - PIPELINE_MERGE_MS,
+          formatTime(t),
+        );
+      }
+    })();
+  };
+
+  return {
+    detail,
+    state,
+    statusOf,
+    fictionTypeOf,
+    bizTypeOf,
+    /**
+     * Replaces a work's shot tasks by one per item, queued from now, each at `slNumber` points.
+     * @param {number} detailId
+     * @param {{prompt: string, oldPrompt: string}[]} items
+     * @param {number} slNumber
+     */
+    addShotTasks(detailId, items, slNumber) {
+      db.transaction(() => {
+        q.dropTasks.run(detailId);
+        insertShotTasks(detailId, items, now(), slNumber);
+      })();
+    },
+    /** The user id of a work's owner (its user task's), or null. */
+    ownerOf(/** @type {any} */ d) {
+      if (!d || d.user_task_id === null) return null;
+      return /** @type {any} */ (q.userTask.get(d.user_task_id))?.user_id ?? null;
+    },
+    /** Whether the work's storyboard script is made (its prompts exist). */
+    scriptDone(/** @type {number} */ id) {
+      const d = detail(id);
+      const s = state(id);
+      if (!d || !s) return false;
+      materialize(d, s);
+      return s.shots_made === 1;
+    },
+    /** Takes `points` from a user's balance; false (nothing taken) when it is short. */
+    spendPoints(/** @type {number} */ userId, /** @type {number} */ points) {
+      return q.spendPoints.run(points, userId, points).changes === 1;
+    },
+    recordOf,
+    jumpTo,
+    latestDetail: (/** @type {number} */ projectRecordId) =>
+      /** @type {any} */ (q.latestDetail.get(projectRecordId)),
+    /** @param {number} id */
+    task: (id) => /** @type {any} */ (q.task.get(id)),
+    /** The current shot tasks of a work, in order. @param {number} detailId @returns {any[]} */
+    currentTasks: (detailId) => q.currentTasks.all(detailId),
+    /** The newest work with a storyboard state. @returns {number | undefined} */
+    newestDetailId: () =>
+      /** @type {{detail_id: number} | undefined} */ (q.newestState.get())?.detail_id,
+    /** @param {number} id */
+    project: (id) => /** @type {any} */ (q.project.get(id)),
+    /**
+     * A new work of a project record (0 for a fiction task, whose kind its user task keeps), with
+     * its user task owned by the signed-in user; answers its row.
+     * @param {number} projectRecordId
+     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number, ownerId: number | null, fictionType: number | null}} work
+     */
+    createWork(projectRecordId, work) {
+      const project = /** @type {any} */ (q.project.get(projectRecordId));
+      const time = formatTime(now());
+      let id = 0;
+      db.transaction(() => {
+        const userTaskId = Number(
+          q.insertUserTask.run(
+            work.fictionType ?? 1,
+            projectRecordId,
+            work.fictionType === null ? null : JSON.stringify({ fictionType: work.fictionType }),
+            work.ownerId,
+            now(),
+            time,
+          ).lastInsertRowid,
+        );
+        id = Number(
+          q.insertDetail.run(
+            projectRecordId,
+            userTaskId,
+            work.showName ?? project?.project_name ?? null,
+            work.content,
+            work.frameStyleId,
+            work.videoRatio,
+            work.aiFlag,
+            project?.task_type ?? null,
+            time,
+          ).lastInsertRowid,
+        );
+      })();
+      return detail(id);
+    },
+    /** A new work's pipeline starts with its role analysis. @param {number} detailId */
+    start(detailId) {
+      q.insertState.run(detailId, now());
+    },
+    /** The work's roles as the role step lists them. */
+    roleEntries(/** @type {number} */ id, /** @type {string} */ origin) {
+      const d = detail(id);
+      const s = state(id);
+      if (!d || !s) return [];
+      const roles = rolesAt(d, s, now());
+      return resolveOriginDeep(
+        roles.roles.map((role) => roleEntryOf(role, roles.imagesDone)),
+        origin,
+      );
+    },
+    /** (Re)starts the storyboard of a work, with the roles the user confirmed. */
+    startStoryboard(
+      /** @type {number} */ id,
+      /** @type {unknown[] | null} */ roles,
+      /** @type {string} */ content,
+    ) {
+      db.transaction(() => {
+        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS);
+        db.prepare('UPDATE project_detail SET content = ? WHERE id = ?').run(content, id);
+        q.dropTasks.run(id);
+        q.setStoryboard.run(now(), roles ? JSON.stringify(roles) : null, id);
+      })();
+    },
+    /** A new version of a shot, generated from now. */
+    newVersion(
+      /** @type {any} */ task,
+      /** @type {string} */ prompt,
+      /** @type {string} */ oldPrompt,
+      /** @type {number} */ slNumber,
+    ) {
+      let id = 0;
+      db.transaction(() => {
+        q.clearSlot.run(task.detail_id, task.sort_no);
+        id = Number(
+          q.insertTask.run(
+            task.detail_id,
+            task.sort_no,
+            prompt,
+            oldPrompt,
+            task.id,
+            slNumber,
+            now(),
+            formatTime(now()),
+          ).lastInsertRowid,
+        );
+      })();
+      return id;
+    },
+    deleteSlot(/** @type {any} */ task) {
+      q.deleteSlot.run(task.detail_id, task.sort_no);
+    },
+    versionsOf(/** @type {any} */ task, /** @type {string} */ origin) {
+      const rows = /** @type {any[]} */ (q.slot.all(task.detail_id, task.sort_no));
+      return resolveOriginDeep(rows.map(soraTaskOf), origin);
+    },
+    makeCurrent(/** @type {any} */ task) {
+      db.transaction(() => {
+        q.clearSlot.run(task.detail_id, task.sort_no);
+        q.makeCurrent.run(task.id);
+      })();
+    },
+    failTask(/** @type {any} */ task, /** @type {string} */ reason) {
+      q.failTask.run(reason, task.id);
+    },
+    /** Unfinished shots wait for a recharge; lifting it restarts them from now. */
+    setPointsShort(/** @type {number} */ id, /** @type {boolean} */ short) {
+      for (const task of /** @type {any[]} */ (q.currentTasks.all(id))) {
+        const status = statusOf(task);
+        if (short && (status === 40 || status === 10)) q.setWaitVip.run(task.id);
+        if (!short && status === 50) q.resume.run(now(), task.id);
+      }
+    },
+    oldBuyOverride() {
+      const row = /** @type {{value: string} | undefined} */ (q.getSetting.get('oldBuy'));
+      return row ? row.value === 'true' : null;
+    },
+    setOldBuy(/** @type {boolean | null} */ value) {
+      if (value === null) q.deleteSetting.run('oldBuy');
+      else q.putSetting.run('oldBuy', String(value));
+    },
+    /** Shot task ids of a merge must be current, done shots of the work. */
+    mergeable(/** @type {number} */ id, /** @type {number[]} */ soraIds) {
+      const done = new Set(
+        /** @type {any[]} */ (q.currentTasks.all(id))
+          .filter((x) => statusOf(x) === 30)
+          .map((x) => x.id),
+      );
+      return soraIds.every((soraId) => done.has(soraId));
+    },
+  };
+}

@@ -1,0 +1,103 @@
+import { cardPath } from '../../creationSchema.mjs';
+import { ORIGIN } from '../../seed.mjs';
+import { characterRecordOf as libraryRecordOf } from '../characterRecord.mjs';
+
+import { ROLE_EXTRACT_MS, ROLE_IMAGE_MS, rolesOfContent } from './pipelineRules.mjs';
+
+/**
+ * The role step of the pipeline: the roles its analysis finds and the images they get.
+ * @param {import('./pipelineQueries.mjs').PipelineBase} base
+ */
+export function roleAnalysis({ q, now }) {
+  /** Role analysis of a work: the roles and their image state at `t`. */
+  const rolesAt = (/** @type {any} */ d, /** @type {any} */ s, /** @type {number} */ t) => {
+    const extractedAt = s.extract_at + ROLE_EXTRACT_MS;
+    if (t < extractedAt) return { extracting: true, imagesDone: false, roles: [] };
+    const imagesDone = t >= extractedAt + ROLE_IMAGE_MS;
+    const base = s.roles_json
+      ? /** @type {any[]} */ (JSON.parse(s.roles_json))
+      : rolesOfContent(d.content ?? '').map((name) => ({ name }));
+    const roles = base.map((role, i) => {
+      const name = typeof role.name === 'string' && role.name !== '' ? role.name : `角色${i + 1}`;
+      const id =
+        Number.isSafeInteger(role.project_character_id) && role.project_character_id > 0
+          ? role.project_character_id
+          : d.id * 100 + i + 1;
+      const storyDesc =
+        typeof role.story_desc === 'string' && role.story_desc !== ''
+          ? role.story_desc
+          : `${name}是故事中的重要人物`;
+      const visualDesc =
+        typeof role.visual_desc === 'string' && role.visual_desc !== ''
+          ? role.visual_desc
+          : `${name}的外形：干净利落，神情专注`;
+      return { id, name, storyDesc, visualDesc, hue: (i * 83 + 40) % 360 };
+    });
+    return { extracting: false, imagesDone, roles };
+  };
+
+  const seededRecordOf = (/** @type {any} */ role) => ({
+    id: role.id,
+    showName: role.name,
+    soraName: role.name,
+    headUrl: `${ORIGIN}${cardPath(role.name, role.hue)}`,
+    roleDesc: role.storyDesc,
+    genderDesc: '未知',
+    ageDesc: '青年',
+    characterStatus: 2,
+    videoUrl: null,
+  });
+
+  /**
+   * The role's library record: the latest role-image task made for its project role id
+   * (routes/characterRecord.mjs), once its image is done; else the record of the analysis.
+   * @returns {{record: any, generating: boolean}}
+   */
+  const roleImageOf = (/** @type {any} */ role, /** @type {boolean} */ imagesDone) => {
+    const link = /** @type {{value: string} | undefined} */ (
+      q.getSetting.get(`roleImage:${role.id}`)
+    );
+    const row = link ? /** @type {any} */ (q.characterRow.get(Number(link.value))) : undefined;
+    if (row) {
+      const record = libraryRecordOf(row, now(), ORIGIN);
+      const done = record.characterStatus === 2;
+      return { record: done ? record : null, generating: !done };
+    }
+    return { record: imagesDone ? seededRecordOf(role) : null, generating: !imagesDone };
+  };
+
+  /** A role as the record's "reqCharacterJson" lists it. @param {any} role @param {boolean} imagesDone */
+  const roleMapOf = (role, imagesDone) => {
+    const image = roleImageOf(role, imagesDone);
+    return {
+      name: role.name,
+      gender: '',
+      style: '',
+      age: '',
+      preview: image.record?.headUrl ?? '',
+      story_desc: role.storyDesc,
+      visual_desc: role.visualDesc,
+      project_character_id: role.id,
+      characterRecordResp: image.record,
+      is_generating: image.generating,
+    };
+  };
+
+  /** A role as the role step's list gives it. @param {any} role @param {boolean} imagesDone */
+  const roleEntryOf = (role, imagesDone) => {
+    const image = roleImageOf(role, imagesDone);
+    return {
+      characterRecordResp: image.record,
+      projectCharacter: {
+        id: role.id,
+        roleName: role.name,
+        roleDesc: role.storyDesc,
+        storyDesc: role.storyDesc,
+        visualDesc: role.visualDesc,
+        taskStatus: image.generating ? 0 : 30,
+      },
+    };
+  };
+
+  return { rolesAt, roleMapOf, roleEntryOf };
+}

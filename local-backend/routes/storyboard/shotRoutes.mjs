@@ -1,0 +1,148 @@
+import { userOfRequest } from '../../accounts.mjs';
+import { POINT_CONFIGS } from '../../creationData.mjs';
+import { fail, ok } from '../../envelope.mjs';
+import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../../scenarios.mjs';
+
+/** The shot step: the shot videos of a work, a shot's new version, its versions and its delete. */
+/**
+ * @param {import('fastify').FastifyInstance} app
+ * @param {import('../../app.mjs').BackendContext} ctx
+ * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
+ */
+export function registerShotRoutes(app, ctx, pipeline) {
+  const opts = { config: { client: /** @type {const} */ ('api') } };
+
+  /**
+   * The shots of a shot-video request, or the message of what is wrong with them.
+   * @returns {{prompt: string, oldPrompt: string}[] | string}
+   */
+  const shotItems = (/** @type {unknown} */ list) => {
+    if (!Array.isArray(list)) return '参数 soraCommonReqList 应为列表';
+    if (list.length === 0) return '没有可生成的分镜';
+    const items = [];
+    for (const item of list) {
+      if (item === null || typeof item !== 'object') return '参数 soraCommonReqList 的项应为对象';
+      const { prompt, oldPrompt, videoRatio } = /** @type {Record<string, unknown>} */ (item);
+      if (
+        typeof prompt !== 'string' ||
+        typeof oldPrompt !== 'string' ||
+        typeof videoRatio !== 'string'
+      )
+        return 'prompt、oldPrompt 和 videoRatio 应为文本';
+      if (prompt.trim() === '') return '分镜提示词不能为空';
+      items.push({ prompt, oldPrompt });
+    }
+    return items;
+  };
+
+  /**
+   * Starts one video per shot of a work after charging the signed-in owner this backend's own
+   * price per shot (whatever "slNumber" says); a short balance is refused.
+   * @param {any} request @param {any} work @param {number} priceKind @param {{prompt: string, oldPrompt: string}[]} items
+   */
+  const startShotVideos = (request, work, priceKind, items) => {
+    const user = userOfRequest(ctx.db, request);
+    if (!user) return fail(401, '请先登录');
+    if (pipeline.ownerOf(work) !== user.id) return fail(400, '作品不存在');
+    if (!pipeline.scriptDone(work.id)) return fail(400, '分镜尚未生成');
+    const rejection = scenarioRejection(ctx, { points: true, content: true });
+    if (rejection) return rejection;
+    const price = POINT_CONFIGS.find((c) => c.bizType === priceKind)?.useCount ?? 0;
+    if (!pipeline.spendPoints(user.id, price * items.length))
+      return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
+    pipeline.addShotTasks(work.id, items, price);
+    return ok(null);
+  };
+
+  app.post('/userTask/addFictionTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.optText('content');
+      const id = f.int('oldFictionRecordId');
+      f.int('slNumber');
+      const items = shotItems(f.raw('soraCommonReqList'));
+      f.optText('videoRatio');
+      if (typeof items === 'string') return fail(400, items);
+      const work = pipeline.detail(id);
+      const kind = pipeline.fictionTypeOf(work);
+      if (!work || kind === null) return fail(400, '作品不存在');
+      return startShotVideos(request, work, kind, items);
+    }),
+  );
+
+  app.post('/userTask/addProjectDetailTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      f.optInt('aiFlag');
+      const characterList = f.raw('characterList');
+      if (!Array.isArray(characterList)) return fail(400, '参数 characterList 应为列表');
+      f.optInt('frameStyleId');
+      const id = f.int('oldProjectDetailId');
+      const projectRecordId = f.int('projectRecordId');
+      const items = shotItems(f.raw('soraCommonReqList'));
+      f.optText('showName');
+      f.int('slNumber');
+      f.optInt('subtitleFlag');
+      if (f.raw('videoRatio') !== null) return fail(400, '参数 videoRatio 应为 null');
+      f.optText('content');
+      if (typeof items === 'string') return fail(400, items);
+      const work = pipeline.detail(id);
+      if (!work || work.project_record_id !== projectRecordId || !pipeline.state(id))
+        return fail(400, '作品不存在');
+      return startShotVideos(request, work, 14, items);
+    }),
+  );
+
+  app.post('/userTask/soraSingleReplaceTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const prompt = f.text('prompt');
+      const slNumber = f.int('slNumber');
+      const soraId = f.int('soraId');
+      const oldPrompt = f.optText('oldPrompt');
+      if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
+      const task = pipeline.task(soraId);
+      if (!task || task.deleted || !task.is_current) return fail(400, '分镜不存在');
+      if (prompt.trim() === '') return fail(400, '提示词不能为空');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const id = pipeline.newVersion(task, prompt, oldPrompt ?? prompt, slNumber);
+      return ok({ soraTaskId: id });
+    }),
+  );
+
+  app.post('/userTask/deleteSoraTask/:id', opts, async (request) => {
+    const text = /** @type {{id: string}} */ (request.params).id;
+    if (!/^[1-9]\d{0,15}$/.test(text)) return fail(400, '参数 id 应为正整数');
+    const task = pipeline.task(Number(text));
+    if (!task || task.deleted) return fail(400, '分镜不存在');
+    pipeline.deleteSlot(task);
+    return ok(null);
+  });
+
+  app.get('/userTask/queryOldTaskList', opts, async (request) =>
+    withFields(() => {
+      const soraId = fieldsOf(request.query, { query: true }).int('soraId');
+      const task = pipeline.task(soraId);
+      if (!task) return fail(400, '分镜不存在');
+      return ok(pipeline.versionsOf(task, ctx.originOf(request)));
+    }),
+  );
+
+  app.post('/userTask/soraChooseOldTask', opts, async (request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const oldSoraId = f.int('oldSoraId');
+      const soraId = f.int('soraId');
+      const current = pipeline.task(soraId);
+      const chosen = pipeline.task(oldSoraId);
+      if (!current || !chosen || current.deleted) return fail(400, '分镜不存在');
+      if (chosen.detail_id !== current.detail_id || chosen.sort_no !== current.sort_no)
+        return fail(400, '版本不属于该分镜');
+      if (pipeline.statusOf(chosen) !== 30) return fail(400, '只能选择已生成成功的版本');
+      pipeline.makeCurrent(chosen);
+      return ok(null);
+    }),
+  );
+}
