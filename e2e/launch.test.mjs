@@ -9,6 +9,7 @@ import {
   launchBrowser,
   newAppPage,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
 
 /** @type {import('playwright-core').Browser} */
@@ -126,6 +127,63 @@ test('starts left at the consent ask again each time; the consent given on the t
   await byTestId(page, 'privacy-consent-agree').click();
   await waitForPath(page, '/home');
   await page.goto(new URL('/', page.url()).href);
+  await waitForPath(page, '/home');
+  assert.equal(await dialog.count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/**
+ * Holds the database engine's wasm (the engine cannot start without it) until `release`.
+ * @param {import('playwright-core').BrowserContext} context
+ */
+async function holdDatabaseEngine(context) {
+  /** @type {() => void} */
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  const hold = { asked: 0, release: () => release() };
+  await context.route('**/*.wasm', async (route) => {
+    hold.asked++;
+    await held;
+    await route.continue();
+  });
+  return hold;
+}
+
+test('a first launch asks for the consent before its database is read; "同意" goes on once it is; a later start reads it first', async (t) => {
+  /** @type {Awaited<ReturnType<typeof holdDatabaseEngine>> | null} */
+  let hold = null;
+  const page = await newAppPage(browser, '/', {
+    beforeOpen: async (context) => (hold = await holdDatabaseEngine(context)),
+  });
+  t.after(() => closeAppPage(page));
+  const engine = /** @type {Awaited<ReturnType<typeof holdDatabaseEngine>>} */ (hold);
+  const dialog = byTestId(page, 'privacy-consent-dialog');
+  await dialog.waitFor({ timeout: 15000 });
+  assert.ok(engine.asked >= 1, 'the engine was waiting for its wasm');
+  await byTestId(page, 'privacy-consent-agree').click();
+  await dialog.waitFor({ state: 'detached', timeout: 15000 });
+  // The consent is stored in the row: nothing past it runs before the row is read.
+  assert.equal((await backend.requests('/slConfig/listAllSlConfig')).length, 0);
+  assert.equal((await appNav(page).current()).name, '/splash');
+  engine.release();
+  await waitForPath(page, '/home');
+
+  // A start with a database: the account, the markers and the links run while the row is read;
+  // the route waits for the row (consent given: no dialog, then "/home").
+  const context = page.context();
+  await context.unroute('**/*.wasm');
+  const again = await holdDatabaseEngine(context);
+  const links = (await backend.requests('/center/getProtocolConfig')).length;
+  await page.goto(new URL('/', page.url()).href);
+  await byTestId(page, 'splash-page').waitFor({ timeout: 15000 });
+  await until(
+    async () => (await backend.requests('/center/getProtocolConfig')).length > links,
+    'the links are asked for while the row is read',
+  );
+  assert.ok(again.asked >= 1, 'the engine was waiting for its wasm');
+  assert.equal((await appNav(page).current()).name, '/splash');
+  assert.equal(await dialog.count(), 0);
+  again.release();
   await waitForPath(page, '/home');
   assert.equal(await dialog.count(), 0);
   assert.deepEqual(uncaughtErrors(page), []);

@@ -74,6 +74,39 @@ describe('AppServices.init', () => {
     expect((await stored()).map((r) => r.toJSON())).toEqual([{ id: 1, isAgreement: false }]);
   });
 
+  test('start answers with the version while the config row is still being read', async () => {
+    let open: () => void = () => undefined;
+    const opener = nodeSqliteOpener(dir);
+    const services = new AppServices({
+      platform: platform(dir, '2.0.0').p,
+      openDatabase: (file, folder) =>
+        new Promise<void>((resolve) => (open = resolve)).then(() => opener(file, folder)),
+    });
+    await services.start();
+    expect(services.appInfo.version).toBe('2.0.0');
+    expect(services.database.configRow).toBeNull();
+    expect(() => services.configRow).toThrow('not loaded');
+    let initialised = false;
+    const all = services.init().then(() => (initialised = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(initialised).toBe(false);
+    open();
+    await all;
+    expect(services.configRow.isAgreed).toBe(false);
+    expect(services.start()).toBe(services.start());
+  });
+
+  test('a failing open fails init, not start', async () => {
+    const services = new AppServices({
+      platform: platform(dir).p,
+      openDatabase: async () => {
+        throw new Error('cannot open');
+      },
+    });
+    await expect(services.start()).resolves.toBeUndefined();
+    await expect(services.init()).rejects.toThrow('cannot open');
+  });
+
   test('a failing database open stops start-up', async () => {
     const services = new AppServices({
       platform: platform(dir).p,

@@ -79,7 +79,7 @@ export class AppServices {
   );
   /** The default page of the monetization guide. */
   readonly guidePageUrl: string = buildConfig.guidePageUrl;
-  private initialised: Promise<void> | null = null;
+  private initialised: { basics: Promise<void>; all: Promise<void> } | null = null;
   private readonly afterFirstFrame: (run: () => void) => void;
 
   /** The update state, built at the first call. */
@@ -122,15 +122,40 @@ export class AppServices {
     return row;
   }
 
-  /** Runs once; a second call answers the first call's promise. */
+  /**
+   * The part of `init` that the first screen needs: the storage folder and the app version. Once
+   * it has ended, `init` goes on with the config row and the services after it, which the answer
+   * does not wait for. Runs once.
+   */
+  start(): Promise<void> {
+    return this.phases().basics;
+  }
+
+  /**
+   * Everything: `start`, then the config row (read, or a new file's held row) and the services
+   * that follow it. Runs once; a second call answers the first call's promise.
+   */
   init(): Promise<void> {
-    if (!this.initialised) this.initialised = this.runInit();
+    return this.phases().all;
+  }
+
+  private phases(): { basics: Promise<void>; all: Promise<void> } {
+    if (!this.initialised) {
+      const basics = this.runStart();
+      const all = basics.then(() => this.runInit());
+      // Reported to whoever awaits `init` (the launch); not an unhandled rejection meanwhile.
+      all.catch(() => undefined);
+      this.initialised = { basics, all };
+    }
     return this.initialised;
   }
 
-  private async runInit(): Promise<void> {
+  private async runStart(): Promise<void> {
     await this.environment.init();
     await this.appInfo.load();
+  }
+
+  private async runInit(): Promise<void> {
     const store = new ConfigRowStore(this.database.appDatabase);
     await store.load();
     this.database.configRow = store;

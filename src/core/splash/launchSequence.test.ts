@@ -109,7 +109,9 @@ function setup(change: Partial<World> = {}) {
         world.prefs.set(key, value);
       }),
     },
-    consentGiven: () => world.consent,
+    consentGiven: jest.fn(() => world.consent),
+    configRowLoaded: jest.fn(async () => {}),
+    databaseWasAbsent: jest.fn(async () => false),
     markAgreed: jest.fn(() => {
       world.consent = true;
     }),
@@ -205,6 +207,95 @@ describe('the sequence up to the consent', () => {
     await t.controller.runLaunchSequence();
     expect(t.order[0]).toBe('preload consent');
     expect(t.order.slice(-2)).toEqual(['consent shown', 'preload /home']);
+  });
+
+  describe('the config row is read while the launch runs', () => {
+    /** A row read that ends when the test says so; its consent is unknown until then. */
+    function slowRow(t: ReturnType<typeof setup>) {
+      let end: (error?: Error) => void = () => undefined;
+      let read = false;
+      const loaded = new Promise<void>((resolve, reject) => {
+        end = (error) => {
+          if (error) return reject(error);
+          read = true;
+          resolve();
+        };
+      });
+      loaded.catch(() => undefined);
+      (t.deps.configRowLoaded as jest.Mock).mockReturnValue(loaded);
+      (t.deps.consentGiven as jest.Mock).mockImplementation(() => (read ? t.world.consent : null));
+      return { end: (error?: Error) => end(error) };
+    }
+
+    test('with no database stored before, the consent is asked before the row is read; "同意" waits for it', async () => {
+      const t = setup({ consent: false });
+      (t.deps.databaseWasAbsent as jest.Mock).mockResolvedValue(true);
+      const row = slowRow(t);
+      (t.deps.showConsent as jest.Mock).mockImplementation((_p, _a, onAgree) => {
+        t.order.push('consent shown');
+        t.agree = onAgree;
+      });
+      await t.controller.runLaunchSequence();
+      expect(t.order[0]).toBe('preload consent');
+      expect(t.order).toContain('consent shown');
+      expect(t.deps.configRowLoaded).not.toHaveBeenCalled();
+      t.agree();
+      await settle();
+      expect(t.deps.markAgreed).not.toHaveBeenCalled();
+      expect(t.deps.reportLaunch).not.toHaveBeenCalled();
+      row.end();
+      await settle();
+      expect(t.deps.markAgreed).toHaveBeenCalledTimes(1);
+      expect(t.deps.reportLaunch).toHaveBeenCalledTimes(1);
+      expect(t.routes).toEqual(['/home']);
+    });
+
+    test.each([
+      ['given', true, ['/home'], 0],
+      ['not given', false, [], 1],
+    ])(
+      'a stored row (consent %s): account, markers and links go out meanwhile; the decision waits for the row',
+      async (_, consent, routes, asked) => {
+        const t = setup({ consent });
+        const row = slowRow(t);
+        const run = t.controller.runLaunchSequence();
+        await settle();
+        expect(t.order[0]).toBe('preload /home');
+        expect(t.order).toContain('write last_is_overseas_mode=false');
+        expect(t.user.accountApi.getProtocolConfigs).toHaveBeenCalledTimes(1);
+        expect(t.deps.showConsent).not.toHaveBeenCalled();
+        expect(t.deps.markAgreed).not.toHaveBeenCalled();
+        row.end();
+        await run;
+        await settle();
+        expect(t.deps.showConsent).toHaveBeenCalledTimes(asked);
+        expect(t.routes).toEqual(routes);
+      },
+    );
+
+    test('a row that cannot be read fails the launch before any consent or route', async () => {
+      const t = setup({ consent: false });
+      const row = slowRow(t);
+      const run = t.controller.runLaunchSequence();
+      await settle();
+      row.end(new Error('cannot open'));
+      await expect(run).rejects.toThrow('cannot open');
+      expect(t.deps.showConsent).not.toHaveBeenCalled();
+      expect(t.routes).toEqual([]);
+    });
+
+    test('a row that cannot be read after an early "同意" goes to the failure path', async () => {
+      const t = setup({ consent: false });
+      (t.deps.databaseWasAbsent as jest.Mock).mockResolvedValue(true);
+      const row = slowRow(t);
+      await t.controller.runLaunchSequence();
+      t.agree();
+      row.end(new Error('cannot open'));
+      await settle();
+      expect(t.deps.handleAppError).toHaveBeenCalledWith(new Error('cannot open'));
+      expect(t.deps.markAgreed).not.toHaveBeenCalled();
+      expect(t.routes).toEqual([]);
+    });
   });
 
   test('without the network the links are asked for every second; the consent waits for them', async () => {

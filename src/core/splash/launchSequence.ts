@@ -11,6 +11,7 @@ import { Nav } from '@/core/nav/nav';
 import { AppRoutes } from '@/core/routes/appRoutes';
 import type { RouteName } from '@/core/nav/routeNames';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { databaseWasAbsent } from '@/core/startup/earlyStart';
 import { parseBottomTabs, parseLeadToPaymentPage } from '@/core/services/creationModels';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
@@ -57,7 +58,12 @@ export interface LaunchDeps {
   startAccount: (user: UserController) => Promise<void>;
   api: () => LaunchApi;
   prefs: LaunchPrefs;
-  consentGiven: () => boolean;
+  /** The config row's consent; null while the row is not read yet. */
+  consentGiven: () => boolean | null;
+  /** Resolves once the config row is read (rejects when it cannot be). */
+  configRowLoaded: () => Promise<void>;
+  /** True when no database was stored before this start: no consent was ever given. */
+  databaseWasAbsent: () => Promise<boolean>;
   markAgreed: () => void;
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
@@ -97,7 +103,9 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   startAccount,
   api: () => appServices().apiService,
   prefs: Prefs,
-  consentGiven: () => appServices().configRow.isAgreed,
+  consentGiven: () => appServices().database.configRow?.isAgreed ?? null,
+  configRowLoaded: () => appServices().init(),
+  databaseWasAbsent,
   markAgreed: () => {
     void appServices()
       .configRow.markAgreed()
@@ -158,23 +166,38 @@ export class LaunchSequence {
     return this.deps.runApiCall(() => this.runLaunchSequence());
   }
 
-  /** Up to the consent: errors reach the caller (the shared failure path). */
+  /**
+   * Up to the consent: errors reach the caller (the shared failure path). The config row is read
+   * meanwhile; the consent waits for it, except on a start with no database stored before it.
+   */
   async runLaunchSequence(): Promise<void> {
-    // Code only: the consent dialog's first when it will be asked, the first page's after it.
-    const consentAsked = !this.deps.consentGiven();
-    if (consentAsked) this.deps.preloadConsent();
+    const fresh = await this.deps.databaseWasAbsent();
+    const consent = fresh ? Promise.resolve(false) : this.recordedConsent();
+    // Awaited below; a row that cannot be read fails the launch there.
+    consent.catch(() => undefined);
+    // Code only: the consent dialog's first when it will be asked, else the first page's (also
+    // while the row is not read yet), the other one after it.
+    if (fresh || this.deps.consentGiven() === false) this.deps.preloadConsent();
     else this.deps.preloadRoute(HOME_ROUTE);
     await this.deps.startAccount(this.user);
     await this.checkOverseasMode();
     await this.loadProtocolConfigs();
     if (this.isClosed) return;
-    if (this.deps.consentGiven()) {
+    const given = await consent;
+    if (this.isClosed) return;
+    if (given) {
       void this.continueLaunch();
       return;
     }
     const { privacyUrl, agreementUrl } = consentLinks(this.user.protocolConfigs);
     this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
     this.deps.preloadRoute(HOME_ROUTE);
+  }
+
+  /** The config row's consent, once the row is read. */
+  private async recordedConsent(): Promise<boolean> {
+    await this.deps.configRowLoaded();
+    return this.deps.consentGiven() === true;
   }
 
   /** A login left by an earlier overseas-mode run is cleared once; the markers say mainland. */
@@ -280,6 +303,9 @@ export class LaunchSequence {
     this.continued = true;
     const d = this.deps;
     try {
+      // A first launch asks before its row is read; the consent is stored in that row.
+      await d.configRowLoaded();
+      if (this.isClosed) return;
       d.markAgreed();
       d.reportLaunch();
       if (this.adsEnabled) await d.startAdSdk();

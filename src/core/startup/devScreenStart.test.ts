@@ -30,9 +30,10 @@ test.each<[string, boolean, number]>([
   async (name, consent, times) => {
     const nav = fakeNav();
     const restoreLogin = jest.fn(async () => {});
-    restoreLoginOnDevScreenStart(nav, { consentGiven: () => consent, restoreLogin });
+    restoreLoginOnDevScreenStart(nav, { consentGiven: async () => consent, restoreLogin });
     nav.show(name);
     nav.show('/home');
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(restoreLogin).toHaveBeenCalledTimes(times);
     expect(nav.count).toBe(0);
   },

@@ -6,13 +6,16 @@ import type { Nav } from '@/core/nav/nav';
 import { AppServices } from '@/core/services/AppServices';
 
 export interface LinkedStartDeps {
-  /** Whether the privacy consent was given on an earlier launch. */
-  consentGiven: () => boolean;
+  /** Whether the privacy consent was given on an earlier launch (once the config row is read). */
+  consentGiven: () => Promise<boolean>;
   restoreLogin: () => Promise<void>;
 }
 
 const defaultDeps = (): LinkedStartDeps => ({
-  consentGiven: () => AppServices.instance.configRow.isAgreed,
+  consentGiven: async () => {
+    await AppServices.instance.init();
+    return AppServices.instance.configRow.isAgreed;
+  },
   restoreLogin: async () => {
     const user = find(UserController);
     await startAccount(user);
@@ -32,7 +35,10 @@ export function restoreLoginOnDevScreenStart(
   const stop = nav.addListener((change) => {
     if (!change.current) return;
     stop();
-    if (!change.current.name.startsWith('/dev/') || !deps.consentGiven()) return;
-    deps.restoreLogin().catch((error: unknown) => logger.e('development screen start: ', error));
+    if (!change.current.name.startsWith('/dev/')) return;
+    deps
+      .consentGiven()
+      .then((given) => (given ? deps.restoreLogin() : undefined))
+      .catch((error: unknown) => logger.e('development screen start: ', error));
   });
 }

@@ -83,7 +83,10 @@ export function installE2eHooks(): void {
       leavePage: (pageKey: string, pageName: string) =>
         AppServices.instance.statTracker.leavePage(pageKey, pageName),
       /** Accepts the privacy consent as the launch's dialog does. */
-      acceptConsent: () => AppServices.instance.configRow.markAgreed(),
+      acceptConsent: async () => {
+        await AppServices.instance.init();
+        await AppServices.instance.configRow.markAgreed();
+      },
       reportLaunch: () => AppServices.instance.statTracker.reportLaunch(),
     },
     llm: {

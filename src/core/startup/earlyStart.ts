@@ -8,3 +8,8 @@
 export function appCodeMayLoad(): Promise<void> {
   return Promise.resolve();
 }
+
+/** Whether no database was stored before this start: not known early on phones (false). */
+export function databaseWasAbsent(): Promise<boolean> {
+  return Promise.resolve(false);
+}

@@ -2,10 +2,13 @@
  * Runs before the rest of the app's code is read: the browser's SQLite engine (a worker with its
  * wasm) takes a few hundred milliseconds to start, so the database starts opening now and is ready
  * when `AppServices.init` reads the config row. The web's database has no folder of its own.
+ * Beside that open it looks whether any database was ever stored here, so that a first launch
+ * knows it without waiting for the engine.
  */
 import { databaseDirectory, WEB_SUPPORT_DIRECTORY } from '@/core/platform/appDirs.web';
 import { startOpeningDatabase } from '@/core/storage/openDatabase';
 import { DATABASE_FILE } from '@/core/storage/schema';
+import { databaseMayBeStored } from '@/core/storage/storedDatabase.web';
 
 import { pageResourceWatch, whenScriptLoaded } from './scriptWait';
 
@@ -14,7 +17,19 @@ const ENGINE_SCRIPT = /\/worker-[^/?#]*\.js(?:[?#]|$)/;
 /** At most this long the app's code waits for the worker script (a browser may not report it). */
 const ENGINE_SCRIPT_WAIT_MS = 150;
 
+// Asked before the open starts, and the engine creates its folder only once its wasm is running,
+// so the folder is absent here exactly on a first start; should the engine create it sooner, a
+// first start only looks like a later one (its row is then read), never the other way round.
+const stored = databaseMayBeStored();
 const opening = startOpeningDatabase(DATABASE_FILE, databaseDirectory(WEB_SUPPORT_DIRECTORY));
+
+/**
+ * True when no database was stored before this start (the engine's folder was absent): the config
+ * row is then a new file's default, without the consent.
+ */
+export function databaseWasAbsent(): Promise<boolean> {
+  return stored.then((mayBe) => !mayBe);
+}
 
 /**
  * When the app's code may be read. The browser hands the worker its script on this thread, and

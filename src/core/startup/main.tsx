@@ -49,7 +49,10 @@ export async function main(): Promise<void> {
   // Edge to edge: the status bar is transparent over the app; its icons are dark.
   setStatusBarStyle('dark');
   try {
-    await AppServices.instance.init();
+    // The config row is read while the first screen is drawn: the launch waits for it where it
+    // asks for the consent (a first launch on the web knows at once that none was given).
+    await AppServices.instance.start();
+    AppServices.instance.init().catch((e: unknown) => logger.e('app services failed: ', e));
     await registerAppControllers();
     EmptyHookService.instance.init();
     installTutorialVideoDialog();
