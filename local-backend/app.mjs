@@ -16,9 +16,20 @@ import { isObject, ScenarioBook } from './scenarios.mjs';
  * @property {ScenarioBook} scenarios
  * @property {Clock} clock
  * @property {(request: import('fastify').FastifyRequest) => string} originOf  the backend's address as the client reached it
- * @property {() => void} reset  clear the log and scenarios, reset the clock, reseed the database
+ * @property {StoredUpload[]} uploads  every object the stand-in store took, in order (for tests)
+ * @property {() => void} reset  clear the log, the uploads and scenarios, reset the clock, reseed
+ *   the database
  * @property {(text: string) => void} devLog  a line of the development log (printed only in the
  *   development mode: what the stand-in pretends to send, such as SMS codes)
+ */
+
+/**
+ * @typedef {object} StoredUpload
+ * @property {string} bucket
+ * @property {string} key
+ * @property {number} bytes
+ * @property {string} contentType
+ * @property {boolean} publicRead
  */
 
 /**
@@ -44,10 +55,12 @@ export async function createBackend(options) {
     requestLog,
     scenarios,
     clock,
+    uploads: [],
     originOf: (request) => `${request.protocol}://${request.host}`,
     devLog: options.dev ? (options.devLog ?? ((text) => console.log(text))) : () => {},
     reset() {
       requestLog.clear();
+      ctx.uploads.length = 0;
       scenarios.clear();
       clock.reset();
       reseed(db);

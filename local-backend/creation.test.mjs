@@ -262,7 +262,9 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     ['/directorMode/deleteSceneRecord', { sceneRecordId: 2 }],
     ['/characterRecord/deleteCharacterRecord', { id: 4 }],
   ]) {
-    await data(app, 'POST', /** @type {string} */ (url), body);
+    // A task that costs points is a signed-in user's.
+    const headers = url === '/userTask/createInsTaskV2' ? await signedInHeaders(app) : API_HEADERS;
+    await data(app, 'POST', /** @type {string} */ (url), body, headers);
   }
 });
 

@@ -1,6 +1,12 @@
 import { userOfRequest } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
-import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO, videoOfRatio } from '../creationData.mjs';
+import {
+  INS_MODEL_CONFIGS,
+  LANDSCAPE_VIDEO,
+  POINT_CONFIGS,
+  PORTRAIT_VIDEO,
+  videoOfRatio,
+} from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import {
   fieldsOf,
@@ -9,6 +15,7 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { directorFlowState } from './directorFlow.mjs';
 import { PIPELINE_MERGE_MS, storyboardPipeline } from './storyboardPipeline.mjs';
 import { directorFieldsOf } from './works.mjs';
@@ -31,7 +38,10 @@ const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
  * - GET  /userTask/queryMergeRecordList?userTaskId  the merges of a user task
  * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}  new
  *   versions of a storyboard work's failed shots (routes/storyboardPipeline.mjs)
- * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task
+ * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task of the
+ *   signed-in user: it costs the model's price per second times the seconds (within the model's
+ *   range), or the flat price of bizType 12 without a model, whatever "slNumber" says; a short
+ *   balance is refused ("积分不足") and charges nothing
  * (The comic project's asset calls are in routes/comicProject.mjs.)
  * A project record with an owner is renamed and listed for that owner only.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
@@ -71,11 +81,13 @@ export function register(app, ctx) {
   );
   const mergesOf = db.prepare('SELECT * FROM merge_record WHERE user_task_id = ? ORDER BY id DESC');
   const detailOf = db.prepare('SELECT video_ratio FROM project_detail WHERE id = ?');
+  const spend = db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?');
 
   /** The signed-in user's id, or null. @param {import('fastify').FastifyRequest} request */
   const ownerOf = (request) => userOfRequest(db, request)?.id ?? null;
   /** Whether the caller may see or change a project record. @param {any} project @param {import('fastify').FastifyRequest} request */
-  const mayUse = (project, request) => project.user_id === null || project.user_id === ownerOf(request);
+  const mayUse = (project, request) =>
+    project.user_id === null || project.user_id === ownerOf(request);
 
   /** @param {import('fastify').FastifyRequest} request @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
   const addTask = (request, bizType, kind, bizId, points, payload) =>
@@ -273,20 +285,55 @@ export function register(app, ctx) {
         fromUserTaskId: f.optInt('fromUserTaskId'),
         highDefinitionFlag: f.optInt('highDefinitionFlag'),
       };
+      f.optInt('slNumber');
       if ((prompt ?? content ?? '').trim() === '') return fail(400, '请输入创作内容');
+      const user = userOfRequest(db, request);
+      if (!user) return fail(401, '请先登录');
+      const price = inspirationPrice(
+        payload.modelConfigId,
+        payload.modelName,
+        payload.videoDuration,
+      );
+      if (typeof price === 'string') return fail(400, price);
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const userTaskId = addTask(
-        request,
-        6,
-        'inspiration',
-        payload.fromUserTaskId,
-        f.optInt('slNumber') ?? 0,
-        payload,
-      );
+      if (spend.run(price, user.id, price).changes !== 1)
+        return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
+      payload.videoDuration = payload.videoDuration ?? INSPIRATION_DEFAULT_SECONDS;
+      const userTaskId = addTask(request, 6, 'inspiration', payload.fromUserTaskId, price, payload);
       return ok({ userTaskId });
     }),
   );
+}
+
+/** Seconds of an inspiration task that names none. */
+const INSPIRATION_DEFAULT_SECONDS = 10;
+
+/**
+ * The points of an inspiration task, or the refusal's text: the model (by its id, a numeric
+ * model code, or its code or name) times the seconds within its range; no model named is the
+ * flat price of the inspiration functions (bizType 12).
+ * @param {number | null} modelConfigId
+ * @param {string | null} modelName
+ * @param {number | null} videoDuration
+ * @returns {number | string}
+ */
+export function inspirationPrice(modelConfigId, modelName, videoDuration) {
+  const seconds = videoDuration ?? INSPIRATION_DEFAULT_SECONDS;
+  const named = (modelConfigId ?? 0) !== 0 || (modelName ?? '') !== '';
+  if (!named) return POINT_CONFIGS.find((c) => c.bizType === 12)?.useCount ?? 0;
+  const model = INS_MODEL_CONFIGS.find(
+    (m) =>
+      (modelConfigId !== null &&
+        (m.id === modelConfigId || m.modelCode === String(modelConfigId))) ||
+      (modelName !== null && (m.modelCode === modelName || m.displayName === modelName)),
+  );
+  if (!model) return '模型不存在';
+  const min = model.fixedDuration ?? model.minDuration;
+  const max = model.fixedDuration ?? model.maxDuration;
+  if (!Number.isInteger(seconds) || seconds < min || seconds > max)
+    return `时长应为${min}-${max}秒`;
+  return model.pointPerSecond * seconds;
 }
 
 /**

@@ -5,6 +5,8 @@ import { isObject, ScenarioError } from '../scenarios.mjs';
  * The test-control interface under /__test/, registered only when the backend runs with
  * --test-control:
  * - GET  /__test/requests?path=P&method=M&sinceId=N  the request log (oldest first)
+ * - GET  /__test/uploads                              the objects the stand-in store took, in
+ *                                                     order: {bucket, key, bytes, contentType, publicRead}
  * - POST /__test/reset                                clear log and scenarios, reset the clock, reseed
  * - POST /__test/scenario                             a canned reply or a flag (see scenarios.mjs);
  *                                                     {"speed": F} sets the clock speed
@@ -26,6 +28,8 @@ export function register(app, ctx) {
       return fail(400, 'sinceId must be an integer');
     return ok(ctx.requestLog.list({ path: q.path, method: q.method, sinceId }));
   });
+
+  app.get('/__test/uploads', opts, async () => ok(ctx.uploads));
 
   app.post('/__test/reset', opts, async () => {
     ctx.reset();

@@ -15,7 +15,8 @@ const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/web
  * - GET  /third/file/getAKSK  stand-in object-storage credentials for the store below
  * - PUT  /oss/:bucket/<key>   the stand-in store: keeps the body under the key; needs the
  *   credentials' key id ("x-oss-access-key-id") and an unexpired security token
- *   ("x-oss-security-token"); "x-oss-object-acl: public-read" makes it readable
+ *   ("x-oss-security-token"); "x-oss-object-acl: public-read" makes it readable; each
+ *   stored object is recorded (GET /__test/uploads lists them)
  * - GET  /oss/:bucket/<key>   a public-read object, with the type it was stored with
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
@@ -55,12 +56,20 @@ export function register(app, ctx) {
       if (!Buffer.isBuffer(body) || body.length === 0) {
         return reply.code(400).send(fail(400, 'EmptyBody'));
       }
-      objects.set(`${bucket}/${key}`, {
+      const stored = {
         bytes: body,
         contentType: SERVED_TYPES.has(String(request.headers['content-type']))
           ? String(request.headers['content-type'])
           : 'application/octet-stream',
         publicRead: request.headers['x-oss-object-acl'] === 'public-read',
+      };
+      objects.set(`${bucket}/${key}`, stored);
+      ctx.uploads.push({
+        bucket,
+        key,
+        bytes: body.length,
+        contentType: stored.contentType,
+        publicRead: stored.publicRead,
       });
       return reply.code(200).send('');
     });

@@ -7,12 +7,11 @@ import { handleAppError, runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { Nav } from '@/core/nav/nav';
-import { newDeviceId } from '@/core/platform/newDeviceId';
 import {
   browserObjectStorage,
-  fileExtension,
-  objectPublicUrl,
-  objectStorageTarget,
+  PUBLIC_UPLOAD_FOLDER,
+  publicUploadKey,
+  uploadPublicFile,
   type ObjectStorage,
 } from '@/core/platform/objectStorage';
 import { TextFieldController } from '@/core/ui/controllers';
@@ -23,19 +22,13 @@ import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay
 import type { UserController } from './UserController';
 
 /** The folder of avatars in the object store. */
-export const AVATAR_FOLDER = 'vkr-manga/front/';
+export const AVATAR_FOLDER = PUBLIC_UPLOAD_FOLDER;
 /** Nicknames of this many UTF-16 units or more are refused. */
 export const NICKNAME_TOO_LONG = 16;
 
-/** 32 random lower-case hex digits (a fresh random UUID's, so two keys never collide). */
-export function randomKeyHex(): string {
-  return newDeviceId().replace(/-/g, '').toLowerCase();
-}
-
+export { randomKeyHex } from '@/core/platform/objectStorage';
 /** The store key of a new avatar: the folder, 32 random hex digits, the extension. */
-export function avatarObjectKey(extension: string, hex: string = randomKeyHex()): string {
-  return `${AVATAR_FOLDER}${hex}${extension}`;
-}
+export const avatarObjectKey = publicUploadKey;
 
 /** What the page uses outside its record; tests replace them. */
 export interface EditProfileDeps {
@@ -137,12 +130,13 @@ export class EditProfileController extends Controller {
   }
 
   /** Uploads a local image under a new key; answers its public address. */
-  async uploadAvatar(path: string): Promise<string> {
-    const extension = fileExtension(this.pickedFileName ?? path);
-    const target = objectStorageTarget(await this.deps.api().getUploadCredentials());
-    const objectKey = avatarObjectKey(extension);
-    await this.deps.storage.putObject({ target, objectKey, fileUri: path, publicRead: true });
-    return objectPublicUrl(target.bucketName, target.endpoint, objectKey);
+  uploadAvatar(path: string): Promise<string> {
+    return uploadPublicFile({
+      credentials: () => this.deps.api().getUploadCredentials(),
+      storage: this.deps.storage,
+      fileUri: path,
+      fileName: this.pickedFileName,
+    });
   }
 
   /** The saved address as it is, a picked file uploaded, or "" for none. */

@@ -1,21 +1,72 @@
-import { makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
+import { Keyboard } from 'react-native';
 
 import type { UserController } from '@/account/UserController';
-import { Controller } from '@/core/controller/Controller';
+import type { ApiService } from '@/core/api/ApiService';
+import { handleAppError } from '@/core/api/failure';
+import { logger } from '@/core/log/logger';
+import type { ChatSubscription } from '@/core/llm/ChatStream';
 import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import {
+  browserObjectStorage,
+  uploadPublicFile,
+  type ObjectStorage,
+} from '@/core/platform/objectStorage';
+import { decimalInt } from '@/core/routes/routeInputs';
 import type { FunctionUsage } from '@/core/services/creationModels';
 import type { CreationDataController } from '@/core/services/CreationDataController';
-import { GlobalKey, ScrollController, type TabController } from '@/core/ui/controllers';
+import type { StatTracker } from '@/core/stats/StatTracker';
+import { GlobalKey, ScrollController, TabController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
+import { CreationFormController } from '@/creation/form/CreationFormController';
+import { errorKind, FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
+import { formServices, type FormServiceDeps } from '@/creation/form/formServices';
+import {
+  dismissKeyboardQuietly,
+  handleSubmitFailure,
+  reportQuietly,
+} from '@/creation/form/formActions';
 import { MentionTextController } from '@/creation/mention/MentionTextController';
 import type { FrameStyle } from '@/creation/taskParameter';
 import type { ScreenOffset } from '@/home/models';
+import { BizType } from '@/shared/enums/BizType';
+import { PromptType } from '@/shared/enums/PromptType';
 import { ImagePicker } from '@/shared/media/imagePicker';
-import type { InsModelConfig } from '@/shared/models/projectModels';
+import type { CreateInsTaskRequest, InsModelConfig } from '@/shared/models/projectModels';
+import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import { openInsLoadingPage } from '@/works/navigation';
+
+import type { PromptConfig } from './models';
 
 export const INSPIRATION_PROMPT_HINT =
   '请描述你想要生成的视频内容，例如：请让一位美女模特，用中文介绍这款气垫粉底液：展示它的质地、上妆后的服帖度，以及持妆效果的实际表现...';
+/** The hint of the idea field after an empty prompt title. */
+export const EMPTY_TITLE_PROMPT_HINT = '请描述你想要的画面场景：例如一只橘色的猫咪@';
 export const DEFAULT_INSPIRATION_DURATION = '10';
+/** The tabs of the form. */
+export const INSPIRATION_TAB_TITLES = ['创意灵感', '热门爆款'] as const;
+/** Statistics page key of the form. */
+export const INSPIRATION_PAGE_KEY = 'linggan_zhizuo';
+/** The configuration listing the prompt titles. */
+export const INSPIRATION_TITLES_KEY = 'INS_PROMPT_TITLE_OWN';
+/** The tutorial of the form. */
+export const INSPIRATION_TUTORIAL_CODE = 'CYLGJC';
+/** The point costs of the inspiration functions. */
+const POINTS_BIZ_TYPE = 12;
+/** Reference images without a model that says otherwise. */
+const DEFAULT_MAX_IMAGES = 5;
+/** Seconds of a duration text that does not parse. */
+const FALLBACK_SECONDS = 10;
+/** The duration picker's range without a model. */
+const DEFAULT_MIN_SECONDS = 6;
+const DEFAULT_MAX_SECONDS = 15;
+/** The one duration that asks for high definition. */
+const HIGH_DEFINITION_SECONDS = 25;
+/** Offset of the style strip per style before the picked one. */
+const STYLE_SCROLL_X = 85;
+/** Only the first titles are drawn for a random prompt at start. */
+const RANDOM_TITLE_COUNT = 3;
+const TEN_SPACES = ' '.repeat(10);
 
 /** What "/inspiration-gen" was opened with. */
 export interface InspirationGenInputs {
@@ -30,29 +81,159 @@ export interface InspirationGenInputs {
   readonly videoRatio: string;
 }
 
-export interface InspirationGenDeps {
+export type InspirationGenApi = Pick<
+  ApiService,
+  | 'getInsModelConfigs'
+  | 'listPointConfigsByBizType'
+  | 'getTaskParameter'
+  | 'getConfigByKey'
+  | 'getRandomPrompt'
+  | 'getInsRecordDetail'
+  | 'getUploadCredentials'
+  | 'createInsTask'
+>;
+
+/** The sheets of the form; loaded with their first use. */
+export interface InspirationGenSheets {
+  showStylePicker(
+    styles: readonly FrameStyle[],
+    current?: FrameStyle | null,
+  ): Promise<FrameStyle | undefined>;
+  showVideoRatioPicker(current: string): Promise<string | undefined>;
+  showDurationPicker(current: number, max: number, min: number): Promise<number | undefined>;
+  showPromptRefPicker(bizType: number, title: string): Promise<PromptConfig | undefined>;
+}
+
+async function loadSheets(): Promise<InspirationGenSheets> {
+  const [pickers, refs] = await Promise.all([
+    import('@/creation/options/optionPickers'),
+    import('./reference/showPromptRefPicker'),
+  ]);
+  return {
+    showStylePicker: pickers.showStylePicker,
+    showVideoRatioPicker: pickers.showVideoRatioPicker,
+    showDurationPicker: pickers.showDurationPicker,
+    showPromptRefPicker: (bizType, title) => refs.showPromptRefPicker(bizType, title),
+  };
+}
+
+async function pinyinButtonKey(title: string): Promise<string> {
+  const { buttonKeyForLabel } = await import('@/core/stats/toPinyin');
+  return buttonKeyForLabel(title);
+}
+
+export interface InspirationGenDeps extends FormServiceDeps<
+  InspirationGenApi,
+  Pick<StatTracker, 'reportButtonClick' | 'reportAction'>
+> {
   readonly userController: UserController;
   readonly creationData: CreationDataController;
   readonly promptChat: PromptChatHolder;
   readonly imagePicker?: ImagePicker;
+  readonly openInsLoading?: () => void;
+  readonly storage?: ObjectStorage;
+  readonly sheets?: () => Promise<InspirationGenSheets>;
+  /** A number in [0, 1). */
+  readonly random?: () => number;
+  readonly dismissKeyboard?: () => void;
+  /** The statistics key of a prompt title ("btn_" and its pinyin). */
+  readonly buttonKey?: (title: string) => Promise<string>;
 }
 
-/** The inspiration video form: idea text, reference images, style, ratio, model and duration. */
-export class InspirationGenController extends Controller {
+type OwnDeps = Required<
+  Omit<InspirationGenDeps, 'userController' | 'creationData' | 'promptChat' | 'imagePicker'>
+>;
+
+/** Whole seconds of a duration text; 10 when it does not parse. */
+export function durationSeconds(text: string): number {
+  return decimalInt(text) ?? FALLBACK_SECONDS;
+}
+
+/** A model's duration: its fixed one (1 or more), else its default, else 10 — as text. */
+export function modelDuration(model: InsModelConfig | null): string {
+  const fixed = model?.fixedDuration ?? 0;
+  if (fixed >= 1) return String(fixed);
+  return String(model?.defaultDuration ?? FALLBACK_SECONDS);
+}
+
+/** The task's points: seconds × the model's price per second; without a model the flat price. */
+export function inspirationPointsCost(
+  model: InsModelConfig | null,
+  usage: FunctionUsage | null,
+  duration: string,
+): number {
+  if (model === null) return usage?.useCount ?? 0;
+  return durationSeconds(duration) * (model.pointPerSecond ?? 0);
+}
+
+/** The text sent as `prompt`: the video requirements, then the idea and a line break. */
+export function inspirationTaskPrompt(idea: string): string {
+  return `${TEN_SPACES}视频要求：\n${TEN_SPACES}- '无字幕'\n${TEN_SPACES}${idea}\n`;
+}
+
+const nonEmpty = (text: string | null | undefined): text is string =>
+  typeof text === 'string' && text !== '';
+
+export interface InspirationTaskForm {
+  readonly idea: string;
+  readonly watermarkOn: boolean;
+  readonly style: FrameStyle | null;
+  readonly videoRatio: string;
+  /** The uploaded image addresses, in list order. */
+  readonly imageUrls: readonly string[];
+  readonly model: InsModelConfig | null;
+  readonly cost: number;
+  readonly duration: string;
+  readonly userTaskId: string;
+}
+
+/** The body of "/userTask/createInsTaskV2" for a filled form. */
+export function inspirationTaskRequest(form: InspirationTaskForm): CreateInsTaskRequest {
+  const seconds = durationSeconds(form.duration);
+  const model = form.model;
+  const fromUserTaskId = decimalInt(form.userTaskId);
+  return {
+    aiFlag: form.watermarkOn ? 1 : 0,
+    content: form.idea,
+    frameStyleId: form.style?.id ?? 0,
+    videoRatio: form.videoRatio,
+    userImg: form.imageUrls.join(','),
+    oldPrompt: form.idea,
+    prompt: inspirationTaskPrompt(form.idea),
+    modelName: nonEmpty(model?.modelCode)
+      ? model.modelCode
+      : nonEmpty(model?.displayName)
+        ? model.displayName
+        : '',
+    modelConfigId: decimalInt(model?.modelCode) ?? model?.id ?? 0,
+    slNumber: form.cost,
+    videoDuration: seconds,
+    ...(fromUserTaskId !== null ? { fromUserTaskId } : {}),
+    highDefinitionFlag: seconds === HIGH_DEFINITION_SECONDS ? 1 : 0,
+  };
+}
+
+/**
+ * The inspiration video form: idea text (typed, streamed by AI, a prompt reference or a
+ * template), reference images, model, duration, ratio, style and watermark; the submit uploads
+ * the images and makes one inspiration task.
+ */
+export class InspirationGenController extends CreationFormController {
+  readonly tutorialCode = INSPIRATION_TUTORIAL_CODE;
   /** The text an AI rewrite works on, taken before the field is reset. */
   rewriteSourceText = '';
-  /** Tab titles and their selection; set at start. */
-  tabTitles: string[] | null = null;
+  readonly tabTitles: readonly string[] = INSPIRATION_TAB_TITLES;
+  /** The tab selection; made on first use (`tabs`). */
   tabController: TabController | null = null;
-  /** Content-violation text shown under the form; empty when there is none. */
+  /** Content-violation text shown above the prompt box; empty when there is none. */
   violationText = '';
-  /** On the tutorial button; the tutorial dialog zooms out of it. */
+  /** No element of the page carries it, so the automatic tutorial fades in. */
   readonly tutorialAnchor = new GlobalKey();
   currentTabIndex = 0;
   readonly ideaText = new MentionTextController('');
   readonly textScroll = new ScrollController();
   readonly imagePicker: ImagePicker;
-  readonly styleScroll = new ScrollController();
+  readonly styleScroll = new ScrollController({ horizontal: true });
   frameStyle: FrameStyle | null = null;
   selectedPromptTitle = '';
   aiWatermark = false;
@@ -76,12 +257,15 @@ export class InspirationGenController extends Controller {
   selectedModel: InsModelConfig | null = null;
   /** Whole seconds, as text. */
   duration = DEFAULT_INSPIRATION_DURATION;
-  /** The running AI-writing subscription. */
-  aiSubscription: (() => void) | null = null;
+  /** The replies streamed into the idea box. */
+  readonly aiStream: FormAiStreamHandler;
 
   readonly userController: UserController;
   readonly creationData: CreationDataController;
   readonly promptChat: PromptChatHolder;
+  private readonly deps: OwnDeps;
+  /** A submit is running; a second tap does nothing. */
+  private submitting = false;
 
   constructor(deps: InspirationGenDeps, inputs: InspirationGenInputs) {
     super();
@@ -89,11 +273,28 @@ export class InspirationGenController extends Controller {
     this.creationData = deps.creationData;
     this.promptChat = deps.promptChat;
     this.imagePicker = deps.imagePicker ?? new ImagePicker();
+    this.deps = {
+      ...formServices(deps),
+      openInsLoading: deps.openInsLoading ?? openInsLoadingPage,
+      storage: deps.storage ?? browserObjectStorage,
+      sheets: deps.sheets ?? loadSheets,
+      random: deps.random ?? Math.random,
+      dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),
+      buttonKey: deps.buttonKey ?? pinyinButtonKey,
+    };
     this.videoRatio = inputs.videoRatio;
     this.prompt = inputs.prompt;
     this.userTaskId = inputs.userTaskId;
     this.insPromptTitleOwn = inputs.insPromptTitleOwn;
     this.mobanId = inputs.mobanId;
+    this.aiStream = new FormAiStreamHandler({
+      text: this.ideaText,
+      scroll: this.textScroll,
+      schedule: (ms, fn) => void this.after(ms, fn),
+      isClosed: () => this.isClosed,
+      maxCharacters: null,
+      logName: 'InspirationGenController',
+    });
     makeObservable(this, {
       violationText: observable,
       currentTabIndex: observable,
@@ -110,27 +311,427 @@ export class InspirationGenController extends Controller {
       videoModels: observable.ref,
       selectedModel: observable.ref,
       duration: observable,
+      maxImages: computed,
+      pointsCost: computed,
+      selectModel: action,
+      toggleWatermark: action,
+      applyTemplate: action,
+      onTabChanged: action,
     });
   }
 
-  /**
-   * Takes a template into the form: back to the first tab, its prompt when it has one, and its
-   * ratio ("16:9" when it has none).
-   */
-  applyTemplate(prompt?: string | null, ratio?: string | null): void {
-    this.tabController?.animateTo(0);
-    this.currentTabIndex = 0;
-    if (typeof prompt === 'string' && prompt !== '') this.ideaText.setText(prompt);
-    this.videoRatio = ratio ?? '16:9';
+  // ---- reading the form
+
+  /** The running AI-writing subscription, or null. */
+  get aiSubscription(): ChatSubscription | null {
+    return this.aiStream.subscription;
+  }
+
+  /** The styles offered: those of the inspiration task parameters. */
+  get frameStyles(): FrameStyle[] {
+    return this.creationData.inspirationTaskParameter?.frameStyles ?? [];
+  }
+
+  /** The prompt titles of the chips. */
+  get promptTitles(): string[] {
+    return this.creationData.inspirationTitles;
+  }
+
+  /** Reference images the selected model takes; 5 without a model or a limit. */
+  get maxImages(): number {
+    return this.selectedModel?.imageMax ?? DEFAULT_MAX_IMAGES;
+  }
+
+  /** The points the task costs. */
+  get pointsCost(): number {
+    return inspirationPointsCost(this.selectedModel, this.selectedFunctionUsage, this.duration);
+  }
+
+  /** The selected model fixes the duration; its tile does not open the picker. */
+  get durationFixed(): boolean {
+    return (this.selectedModel?.fixedDuration ?? 0) >= 1;
+  }
+
+  private get aiWriting(): boolean {
+    return this.ideaText.aiWriting;
+  }
+
+  // ---- lifecycle
+
+  /** The tab selection, made with its listener on first use. */
+  tabs(): TabController {
+    if (this.tabController === null) {
+      const tabs = new TabController(INSPIRATION_TAB_TITLES.length, 0);
+      this.tabController = tabs;
+      this.listen(
+        reaction(
+          () => tabs.index,
+          () => this.onTabChanged(),
+        ),
+      );
+    }
+    return this.tabController;
+  }
+
+  /** Ready: the former record, the prompt parameter, the tabs, then the automatic tutorial. */
+  protected override onReady(): void {
+    void this.prefillFromRecord();
+    if (this.prompt !== '') this.ideaText.setText(this.prompt);
+    this.tabs();
+    super.onReady();
+  }
+
+  onTabChanged(): void {
+    this.currentTabIndex = this.tabController?.index ?? 0;
+    this.dismissKeyboard();
   }
 
   protected override onClose(): void {
-    this.aiSubscription?.();
-    this.aiSubscription = null;
+    this.aiStream.cancel();
     this.tabController?.dispose();
     this.tabController = null;
     this.ideaText.dispose();
     this.textScroll.dispose();
     this.styleScroll.dispose();
+  }
+
+  // ---- small helpers
+
+  private dismissKeyboard(): void {
+    dismissKeyboardQuietly(this.deps.dismissKeyboard, 'InspirationGenController');
+  }
+
+  private reportClick(key: string, label: string): void {
+    reportQuietly(() => this.deps.stats().reportButtonClick(key, label, INSPIRATION_PAGE_KEY));
+  }
+
+  /** While AI writes into the box, a change of the idea is refused with a toast. */
+  private refusedWhileWriting(): boolean {
+    if (!this.aiWriting) return false;
+    void showTranslatedToast('请等待AI生成完成');
+    return true;
+  }
+
+  // ---- loading
+
+  /**
+   * The first tab's load: models (a failure only logged), point costs, the task parameters
+   * (once per app run), the first style and the prompt titles; then, unless the form has a
+   * prompt or a former task, a random prompt in the background. A failure is the tab's error view.
+   */
+  readonly loadFormData = async (): Promise<true> => {
+    const api = this.deps.api();
+    try {
+      const models = await api.getInsModelConfigs();
+      const selected = models.find((m) => m.defaultFlag === 1) ?? models[0] ?? null;
+      this.setModels(models, selected);
+    } catch (error) {
+      logger.e(`Failed to get model configs: ${errorKind(error)}`);
+    }
+    const usages = await api.listPointConfigsByBizType(POINTS_BIZ_TYPE);
+    this.setUsages(usages);
+    if (this.creationData.inspirationTaskParameter === null) {
+      this.creationData.inspirationTaskParameter = await api.getTaskParameter(
+        BizType.inspiration.code,
+      );
+    }
+    this.setFrameStyle(this.frameStyles[0] ?? null);
+    const value = (await api.getConfigByKey(INSPIRATION_TITLES_KEY)).configValue;
+    const titles = typeof value === 'string' ? value.split(',') : [];
+    this.creationData.inspirationTitles = titles;
+    // A former task's record fills the text itself; no random prompt competes with it.
+    if (titles.length > 0 && this.prompt === '' && this.userTaskId === '' && !this.isClosed) {
+      if (this.insPromptTitleOwn !== '') void this.fillRandomPrompt(this.insPromptTitleOwn);
+      else void this.pickRandomTitlePrompt();
+    }
+    return true;
+  };
+
+  private setModels(models: InsModelConfig[], selected: InsModelConfig | null): void {
+    this.videoModels = models;
+    this.selectedModel = selected;
+    const fixed = selected?.fixedDuration ?? 0;
+    if (fixed > 0) this.duration = String(fixed);
+  }
+
+  private setUsages(usages: FunctionUsage[]): void {
+    this.functionUsages = usages;
+    this.selectedFunctionUsage = usages.find((u) => u.selected === 1) ?? usages[0] ?? null;
+    if (this.selectedFunctionUsage !== null) this.duration = modelDuration(this.selectedModel);
+  }
+
+  private setFrameStyle(style: FrameStyle | null): void {
+    this.frameStyle = style;
+  }
+
+  /** The former task's watermark, ratio and idea; a failure leaves the form and shows nothing. */
+  async prefillFromRecord(): Promise<void> {
+    if (this.userTaskId === '') return;
+    try {
+      const record = await this.deps.api().getInsRecordDetail(decimalInt(this.userTaskId) ?? 0);
+      if (this.isClosed) return;
+      this.applyRecord(record.aiFlag === 1, record.videoRatio, record.content);
+    } catch (error) {
+      logger.w(`InspirationGenController: the former task was not loaded: ${errorKind(error)}`);
+    }
+  }
+
+  private applyRecord(
+    watermarkOn: boolean,
+    ratio: string | undefined,
+    content: string | undefined,
+  ) {
+    this.aiWatermark = watermarkOn;
+    this.videoRatio = nonEmpty(ratio) ? ratio : '16:9';
+    if (!this.aiWriting) this.ideaText.setText(content ?? '');
+  }
+
+  /** A random prompt of one of the first three titles. */
+  pickRandomTitlePrompt(): Promise<void> {
+    const titles = this.creationData.inspirationTitles;
+    const k = Math.min(RANDOM_TITLE_COUNT, titles.length);
+    if (k === 0) return Promise.resolve();
+    const i = Math.min(k - 1, Math.floor(this.deps.random() * k));
+    return this.fillRandomPrompt(titles[i]);
+  }
+
+  /** A random prompt of `title` becomes the idea, marked as AI text; an empty title sets the hint. */
+  async fillRandomPrompt(title: string): Promise<void> {
+    this.selectedPromptTitle = title;
+    if (title === '') {
+      this.hintText = EMPTY_TITLE_PROMPT_HINT;
+      return;
+    }
+    showLoading();
+    try {
+      const config = await this.deps.api().getRandomPrompt(title);
+      void dismissOverlay();
+      const prompt = config.prompt;
+      if (typeof prompt !== 'string' || this.isClosed || this.aiWriting) return;
+      this.ideaText.markAiGenerated();
+      this.ideaText.setText(prompt);
+    } catch (error) {
+      void dismissOverlay();
+      if (this.isClosed) return;
+      await handleAppError(error);
+    }
+  }
+
+  // ---- the form's choices
+
+  /** A model chip: its duration, and the images it takes at most. */
+  selectModel(model: InsModelConfig): void {
+    this.selectedModel = model;
+    this.duration = modelDuration(model);
+    const max = this.maxImages;
+    if (this.referenceImages.length > max) {
+      this.referenceImages = this.referenceImages.slice(0, Math.max(0, max));
+    }
+  }
+
+  toggleWatermark(): void {
+    this.aiWatermark = !this.aiWatermark;
+  }
+
+  /** "清空": text and both flags; refused while AI writes. */
+  clearPrompt(): void {
+    this.reportClick('btn_qingkong', '清空');
+    if (this.refusedWhileWriting()) return;
+    this.ideaText.reset();
+  }
+
+  /**
+   * Takes a template into the form: back to the first tab, its prompt when it has one, and its
+   * ratio ("16:9" when it has none). While AI writes into the box the template is refused.
+   */
+  applyTemplate(prompt?: string | null, ratio?: string | null): void {
+    if (this.refusedWhileWriting()) return;
+    this.tabController?.animateTo(0);
+    this.currentTabIndex = 0;
+    if (nonEmpty(prompt)) this.ideaText.setText(prompt);
+    this.videoRatio = nonEmpty(ratio) ? ratio : '16:9';
+  }
+
+  /** "画面风格": the sheet's answer replaces the style, also when it closed without one. */
+  async pickStyle(): Promise<void> {
+    this.dismissKeyboard();
+    const styles = this.frameStyles;
+    try {
+      const sheets = await this.deps.sheets();
+      const answer = await sheets.showStylePicker(styles, this.frameStyle);
+      this.setFrameStyle(answer ?? null);
+    } catch (error) {
+      await handleAppError(error);
+      return;
+    }
+    const chosen = this.frameStyle;
+    if (chosen === null) return;
+    const index = styles.findIndex((s) => s.id === chosen.id);
+    if (index >= 0) this.styleScroll.animateTo(w(STYLE_SCROLL_X) * index);
+  }
+
+  /** "视频比例". */
+  async pickRatio(): Promise<void> {
+    this.dismissKeyboard();
+    try {
+      const sheets = await this.deps.sheets();
+      const answer = await sheets.showVideoRatioPicker(this.videoRatio);
+      if (nonEmpty(answer)) this.videoRatio = answer;
+    } catch (error) {
+      await handleAppError(error);
+    }
+  }
+
+  /** "时长": the sheet within the model's range (6 to 15 s without one); a fixed one stays. */
+  async pickDuration(): Promise<void> {
+    this.dismissKeyboard();
+    if (this.durationFixed) return;
+    const model = this.selectedModel;
+    const max = model?.maxDuration ?? DEFAULT_MAX_SECONDS;
+    const min = Math.min(model?.minDuration ?? DEFAULT_MIN_SECONDS, max);
+    try {
+      const sheets = await this.deps.sheets();
+      const answer = await sheets.showDurationPicker(durationSeconds(this.duration), max, min);
+      if (typeof answer === 'number' && Number.isInteger(answer)) this.duration = String(answer);
+    } catch (error) {
+      await handleAppError(error);
+    }
+  }
+
+  /** A "提示词参考" chip: the title's references; a chosen one's prompt becomes the idea. */
+  async openPromptReference(title: string): Promise<void> {
+    reportQuietly(async () =>
+      this.deps
+        .stats()
+        .reportButtonClick(await this.deps.buttonKey(title), '提示词参考', INSPIRATION_PAGE_KEY),
+    );
+    if (this.refusedWhileWriting()) return;
+    try {
+      const sheets = await this.deps.sheets();
+      const answer = await sheets.showPromptRefPicker(BizType.inspiration.code, title);
+      this.selectedPromptTitle = title;
+      const prompt = answer?.prompt;
+      if (typeof prompt === 'string' && !this.aiWriting) this.ideaText.setText(prompt);
+    } catch (error) {
+      await handleAppError(error);
+    }
+  }
+
+  // ---- AI text
+
+  /** "Ai改写": the idea is replaced by the model's rewrite of it, streamed in. */
+  async aiRewrite(): Promise<void> {
+    this.reportClick('btn_ai_gaixie', 'Ai改写');
+    await this.aiStream.streamRewrite({
+      requireLogin: () => this.userController.requireLogin(),
+      start: async (text) => {
+        this.rewriteSourceText = text;
+        this.ideaText.markAiGenerated();
+        await this.deps.runPromptChatWithText(this.promptChat, PromptType.insRewrite, text);
+        return this.promptChat.rewriteStream;
+      },
+    });
+  }
+
+  /** "随机灵感": the box is filled with an idea the model invents, streamed in. */
+  async randomInspiration(): Promise<void> {
+    this.reportClick('btn_suiji_linggan', '随机灵感');
+    await this.aiStream.streamIdea({
+      requireLogin: () => this.userController.requireLogin(),
+      start: async () => {
+        this.ideaText.markAiGenerated();
+        await this.deps.runPromptChat(this.promptChat, PromptType.insRandom);
+        return this.promptChat.randomStream;
+      },
+    });
+  }
+
+  /** The page's idea box reports its content height minus its viewport height. */
+  setTextScrollMax(max: number): void {
+    this.aiStream.setScrollMax(max);
+  }
+
+  // ---- tutorial
+
+  /** The tutorial video dialog of `url`; `onClose` is told whether "下次不再弹出" was ticked. */
+  showTutorialDialog(
+    onClose: (dontShowAgain: boolean) => void,
+    anchor: GlobalKey | null,
+    url: string,
+  ): Promise<void> {
+    return this.showTutorialFromButton(onClose, anchor, url);
+  }
+
+  protected override autoTutorialAnchor(): GlobalKey {
+    return this.tutorialAnchor;
+  }
+
+  // ---- submit
+
+  /** Uploads a reference image under a new public key; answers its address. */
+  uploadImage(path: string, fileName: string | null = null): Promise<string> {
+    return uploadPublicFile({
+      credentials: () => this.deps.api().getUploadCredentials(),
+      storage: this.deps.storage,
+      fileUri: path,
+      fileName,
+    });
+  }
+
+  private reportSubmit(): void {
+    const productId = this.mobanId !== '' ? `moban_${this.mobanId}` : 'wuxiang';
+    reportQuietly(() =>
+      this.deps.stats().reportAction('kaishi_zhizuo', '开始制作', { module: 'linggan', productId }),
+    );
+  }
+
+  /**
+   * "开始创作": the checks, the login, the image uploads in list order, the points, the task;
+   * then the waiting page. A rejected text is shown above the prompt box.
+   */
+  async generate(): Promise<void> {
+    this.violationText = '';
+    this.reportSubmit();
+    if (this.refusedWhileWriting()) return;
+    if (this.ideaText.text === '') {
+      void showTranslatedToast('请输入灵感内容');
+      return;
+    }
+    if (this.submitting) return;
+    this.submitting = true;
+    try {
+      showLoading();
+      await this.userController.requireLogin();
+      const imageUrls: string[] = [];
+      for (const path of this.referenceImages) {
+        if (path !== '') imageUrls.push(await this.uploadImage(path));
+      }
+      const cost = this.pointsCost;
+      await this.deps.ensurePoints(cost);
+      const request = inspirationTaskRequest({
+        idea: this.ideaText.text,
+        watermarkOn: this.aiWatermark,
+        style: this.frameStyle,
+        videoRatio: this.videoRatio,
+        imageUrls,
+        model: this.selectedModel,
+        cost,
+        duration: this.duration,
+        userTaskId: this.userTaskId,
+      });
+      await this.deps.api().createInsTask(request);
+      void dismissOverlay();
+      this.deps.openInsLoading();
+    } catch (error) {
+      await handleSubmitFailure(
+        error,
+        (message) => {
+          this.violationText = message;
+        },
+        (message) => message.includes('文案违规'),
+      );
+    } finally {
+      this.submitting = false;
+    }
   }
 }

@@ -210,7 +210,7 @@ describe('/inspiration-gen', () => {
     }).find(InspirationGenController);
     expect(c).toMatchObject({
       rewriteSourceText: '',
-      tabTitles: null,
+      tabTitles: ['创意灵感', '热门爆款'],
       tabController: null,
       violationText: '',
       currentTabIndex: 0,

@@ -104,6 +104,29 @@ export function openInspirationGen(options: { userTaskId?: number | null } = {})
   );
 }
 
+/** The template fields the inspiration form starts from. */
+export interface InspirationTemplateStart {
+  readonly id?: number | null;
+  readonly prompt?: string | null;
+  readonly videoRatio?: string | null;
+}
+
+/** The inspiration form started from a template: its prompt, its ratio and its id as `mobanId`. */
+export function openInspirationGenWithTemplate(template: InspirationTemplateStart): void {
+  open(
+    '/inspiration-gen',
+    {
+      parameters: {
+        prompt: textOf(template.prompt),
+        videoRatio: textOf(template.videoRatio),
+        userTaskId: '',
+        mobanId: textOf(template.id),
+      },
+    },
+    'openInspirationGenWithTemplate',
+  );
+}
+
 /** The detail page of a project series. */
 export function openFanDetail(projectRecordId: number, title: string): void {
   open('/fan-detail', { parameters: { id: String(projectRecordId), title } }, 'openFanDetail');

@@ -3,11 +3,9 @@ import { Keyboard } from 'react-native';
 
 import type { ComicStyle } from '@/comic/models';
 import type { ApiService } from '@/core/api/ApiService';
-import { appServices } from '@/core/api/appServicesRef';
 import { ReplyDecodeError } from '@/core/api/decode';
-import { ensurePoints, handleAppError } from '@/core/api/failure';
+import { handleAppError } from '@/core/api/failure';
 import { find } from '@/core/di/container';
-import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -24,6 +22,7 @@ import {
   FAKE_PROGRESS_ROUTE,
 } from '@/creation/form/CreationFormController';
 import { FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
+import { formServices, type FormServiceDeps } from '@/creation/form/formServices';
 import {
   applyPromptReference,
   dismissKeyboardQuietly,
@@ -76,16 +75,10 @@ export type CartoonCreationApi = Pick<
 >;
 
 /** What the form uses of the outside world; tests replace any of it. */
-export interface CartoonCreationDeps {
-  api?: () => CartoonCreationApi;
-  stats?: () => Pick<StatTracker, 'reportButtonClick' | 'reportLabelledButtonClick'>;
-  runPromptChat?: (holder: PromptChatHolder, type: PromptType) => Promise<void>;
-  runPromptChatWithText?: (
-    holder: PromptChatHolder,
-    type: PromptType,
-    text: string,
-  ) => Promise<void>;
-  ensurePoints?: (required: number) => Promise<void>;
+export interface CartoonCreationDeps extends FormServiceDeps<
+  CartoonCreationApi,
+  Pick<StatTracker, 'reportButtonClick' | 'reportLabelledButtonClick'>
+> {
   dismissKeyboard?: () => void;
   showStylePicker?: (
     styles: readonly FrameStyle[],
@@ -186,13 +179,7 @@ export class CartoonCreationController extends CreationFormController {
       logName: 'CartoonCreationController',
     });
     this.deps = {
-      api: deps.api ?? (() => appServices().apiService),
-      stats: deps.stats ?? (() => appServices().statTracker),
-      runPromptChat: deps.runPromptChat ?? ((holder, type) => runPromptChat(holder, type)),
-      runPromptChatWithText:
-        deps.runPromptChatWithText ??
-        ((holder, type, text) => runPromptChatWithText(holder, type, text)),
-      ensurePoints: deps.ensurePoints ?? ensurePoints,
+      ...formServices(deps),
       dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),
       showStylePicker:
         deps.showStylePicker ??
@@ -231,7 +218,7 @@ export class CartoonCreationController extends CreationFormController {
     });
   }
 
-  protected override tutorialAnchor(): GlobalKey {
+  protected override autoTutorialAnchor(): GlobalKey {
     return this.tutorialButtonKey;
   }
 

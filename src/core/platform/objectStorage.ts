@@ -2,6 +2,10 @@ import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 
 import { checkedPageUrl } from './deviceInfo';
+import { newDeviceId } from './newDeviceId';
+
+/** The folder of the app's public uploads (avatars, reference images). */
+export const PUBLIC_UPLOAD_FOLDER = 'vkr-manga/front/';
 
 /** The temporary credentials of one upload, as "/third/file/getAKSK" hands them out. */
 export interface ObjectStorageCredentials {
@@ -74,6 +78,40 @@ export function fileExtension(name: string): string {
   if (dot <= 0) return '';
   const extension = last.slice(dot);
   return /^\.[A-Za-z0-9]{1,8}$/.test(extension) ? extension : '';
+}
+
+/** 32 random lower-case hex digits (a fresh random UUID's, so two keys never collide). */
+export function randomKeyHex(): string {
+  return newDeviceId().replace(/-/g, '').toLowerCase();
+}
+
+/** The store key of a new public upload: the folder, 32 random hex digits, the extension. */
+export function publicUploadKey(extension: string, hex: string = randomKeyHex()): string {
+  return `${PUBLIC_UPLOAD_FOLDER}${hex}${extension}`;
+}
+
+export interface PublicFileUpload {
+  /** Asks for the temporary credentials ("/third/file/getAKSK"). */
+  readonly credentials: () => Promise<unknown>;
+  readonly storage: ObjectStorage;
+  /** The local file. */
+  readonly fileUri: string;
+  /** The file's own name, where its address has none (the web's blob addresses). */
+  readonly fileName?: string | null;
+}
+
+/** Uploads a local file, publicly readable, under a new key; answers its public address. */
+export async function uploadPublicFile(upload: PublicFileUpload): Promise<string> {
+  const extension = fileExtension(upload.fileName ?? upload.fileUri);
+  const target = objectStorageTarget(await upload.credentials());
+  const objectKey = publicUploadKey(extension);
+  await upload.storage.putObject({
+    target,
+    objectKey,
+    fileUri: upload.fileUri,
+    publicRead: true,
+  });
+  return objectPublicUrl(target.bucketName, target.endpoint, objectKey);
 }
 
 function readFileBlob(fileUri: string): Promise<Blob> {

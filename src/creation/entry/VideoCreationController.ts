@@ -2,12 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import type { ApiService } from '@/core/api/ApiService';
-import { appServices } from '@/core/api/appServicesRef';
 import { ReplyDecodeError } from '@/core/api/decode';
-import { ensurePoints, handleAppError, handleStepError } from '@/core/api/failure';
+import { handleAppError, handleStepError } from '@/core/api/failure';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteParameters } from '@/core/nav/types';
 import { idParam, promptConfigId, ratioParam, textParam } from '@/core/routes/routeInputs';
@@ -17,6 +15,7 @@ import { GlobalKey, ScrollController, TextFieldController } from '@/core/ui/cont
 import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
 import { FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
+import { formServices, type FormServiceDeps } from '@/creation/form/formServices';
 import {
   applyPromptReference,
   dismissKeyboardQuietly,
@@ -85,16 +84,7 @@ export type VideoCreationStats = Pick<
 >;
 
 /** What the form uses of the outside world; tests replace any of it. */
-export interface VideoCreationDeps {
-  api?: () => VideoCreationApi;
-  stats?: () => VideoCreationStats;
-  runPromptChat?: (holder: PromptChatHolder, type: PromptType) => Promise<void>;
-  runPromptChatWithText?: (
-    holder: PromptChatHolder,
-    type: PromptType,
-    text: string,
-  ) => Promise<void>;
-  ensurePoints?: (required: number) => Promise<void>;
+export interface VideoCreationDeps extends FormServiceDeps<VideoCreationApi, VideoCreationStats> {
   /** A number in [0, 1). */
   random?: () => number;
   dismissKeyboard?: () => void;
@@ -184,13 +174,7 @@ export class VideoCreationController extends CreationFormController {
       logName: 'VideoCreationController',
     });
     this.deps = {
-      api: deps.api ?? (() => appServices().apiService),
-      stats: deps.stats ?? (() => appServices().statTracker),
-      runPromptChat: deps.runPromptChat ?? ((holder, type) => runPromptChat(holder, type)),
-      runPromptChatWithText:
-        deps.runPromptChatWithText ??
-        ((holder, type, text) => runPromptChatWithText(holder, type, text)),
-      ensurePoints: deps.ensurePoints ?? ensurePoints,
+      ...formServices(deps),
       random: deps.random ?? Math.random,
       dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),
     };
@@ -207,7 +191,7 @@ export class VideoCreationController extends CreationFormController {
     });
   }
 
-  protected override tutorialAnchor(): GlobalKey {
+  protected override autoTutorialAnchor(): GlobalKey {
     return this.tutorialKey;
   }
 

@@ -22,7 +22,7 @@ export abstract class CreationFormController extends Controller {
   abstract readonly tutorialCode: string;
 
   /** The anchor the automatic tutorial grows from; the forms leave theirs unattached. */
-  protected tutorialAnchor(): GlobalKey | null {
+  protected autoTutorialAnchor(): GlobalKey | null {
     return null;
   }
 
@@ -69,7 +69,7 @@ export abstract class CreationFormController extends Controller {
     if (this.isClosed) return;
     await this.showTutorialFromButton(
       (ticked) => this.onTutorialClosed(ticked, code),
-      this.tutorialAnchor(),
+      this.autoTutorialAnchor(),
       url,
     );
   }

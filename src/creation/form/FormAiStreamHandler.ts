@@ -56,14 +56,20 @@ export class FormAiStreamHandler {
 
   /**
    * Begins a reply: the running one is cancelled, the box emptied and marked as written by AI.
-   * Answers the function that puts back the texts of the box and of `alsoKept` as they were.
+   * Answers the function that puts back the texts of the box and of `alsoKept`, and the box's
+   * AI-generated flag, as they were.
    */
   begin(...alsoKept: TextHolder[]): () => void {
-    const restore = keepTexts(this.o.text, ...alsoKept);
+    const box = this.o.text;
+    const keep = keepTexts(box, ...alsoKept);
+    const wasAiGenerated = box.aiGenerated;
     this.cancel();
-    this.o.text.reset();
-    this.o.text.beginAiWriting();
-    return restore;
+    box.reset();
+    box.beginAiWriting();
+    return () => {
+      keep();
+      box.setAiGenerated(wasAiGenerated);
+    };
   }
 
   /**

@@ -78,6 +78,7 @@ export class MentionTextController extends TextFieldController {
       beginAiWriting: action,
       endAiWriting: action,
       markAiGenerated: action,
+      setAiGenerated: action,
     });
   }
 
@@ -188,6 +189,11 @@ export class MentionTextController extends TextFieldController {
 
   markAiGenerated(): void {
     if (!this.aiGenerated) this.aiGenerated = true;
+  }
+
+  /** Puts the AI-generated flag back as it was (a failed AI run). */
+  setAiGenerated(flag: boolean): void {
+    this.aiGenerated = flag;
   }
 
   /** Whether the "(AI生成)" mark shows: the text came from AI and is not empty. */

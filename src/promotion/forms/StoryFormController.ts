@@ -2,12 +2,10 @@ import { action, makeObservable, observable } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
-import { appServices } from '@/core/api/appServicesRef';
-import { ensurePoints, handleStepError } from '@/core/api/failure';
+import { handleStepError } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import type { TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
-import { runPromptChat, runPromptChatWithText } from '@/core/llm/llmChat';
 import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
@@ -15,6 +13,7 @@ import { ScrollController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import { StoryTextController } from '@/creation/entry/StoryTextController';
 import { FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
+import { formServices, type FormServiceDeps } from '@/creation/form/formServices';
 import type { VoiceOption } from '@/creation/options/voiceOption';
 import { genParamsModel, type GenParamsModel } from '@/creation/storyboard/GenParamsModel';
 import { toFixedMirrorWithParams } from '@/creation/storyboard/storyboardRouting';
@@ -68,19 +67,10 @@ export type StoryFormApi = Pick<ApiService, 'getTaskParameter' | 'getFictionProm
 export type StoryFormStats = Pick<StatTracker, 'reportButtonClick' | 'reportAction'>;
 
 /** What the two story forms use of the outside world; tests replace any of it. */
-export interface StoryFormDeps {
+export interface StoryFormDeps extends FormServiceDeps<StoryFormApi, StoryFormStats> {
   readonly creationData: CreationDataController;
   readonly promptChat: PromptChatHolder;
   readonly userController: UserController;
-  readonly api?: () => StoryFormApi;
-  readonly stats?: () => StoryFormStats;
-  readonly runPromptChat?: (holder: PromptChatHolder, type: PromptType) => Promise<void>;
-  readonly runPromptChatWithText?: (
-    holder: PromptChatHolder,
-    type: PromptType,
-    text: string,
-  ) => Promise<void>;
-  readonly ensurePoints?: (required: number) => Promise<void>;
   readonly openStoryboard?: (bizType: BizType, params: GenParamsModel) => Promise<unknown>;
   readonly sheets?: () => Promise<StoryFormSheets>;
 }
@@ -145,13 +135,7 @@ export abstract class StoryFormController extends Controller {
     this.videoRatio = videoRatio;
     this.deps = {
       ...deps,
-      api: deps.api ?? (() => appServices().apiService),
-      stats: deps.stats ?? (() => appServices().statTracker),
-      runPromptChat: deps.runPromptChat ?? ((holder, type) => runPromptChat(holder, type)),
-      runPromptChatWithText:
-        deps.runPromptChatWithText ??
-        ((holder, type, text) => runPromptChatWithText(holder, type, text)),
-      ensurePoints: deps.ensurePoints ?? ensurePoints,
+      ...formServices(deps),
       openStoryboard: deps.openStoryboard ?? toFixedMirrorWithParams,
       sheets: deps.sheets ?? loadSheets,
     };
