@@ -2,8 +2,13 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import test from 'node:test';
 
+import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
 import { call, envelopeOf, signedInHeaders, startTestBackend } from '../testing.mjs';
 import { inspirationPrice } from './projects.mjs';
+
+const rules = loadTsModule('promotion/inspirationTask.ts');
+const project = loadTsModule('shared/models/projectModels.ts');
+const usage = loadTsModule('core/services/creationModels.ts');
 
 /** A task body as the client sends it. */
 const task = (/** @type {Record<string, unknown>} */ change = {}) => ({
@@ -77,6 +82,44 @@ test('a task charges the backend price whatever slNumber says, and refuses a sho
     member,
   );
   assert.deepEqual([badLength.code, badLength.message], [400, '时长应为5-12秒']);
+});
+
+test("the client's cost of every model at its start duration, and without models, is what the backend charges", async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await signedInHeaders(app, 'member');
+  const get = async (/** @type {string} */ url) =>
+    (await envelopeOf(app, 'GET', url, undefined, member)).data;
+  const balance = () => get('/slUser/queryMySl');
+  const models = (await get('/userTask/insModelConfigs')).map((/** @type {unknown} */ m) =>
+    project.insModelConfigCodec.decode(m),
+  );
+  const usages = (await get('/slConfig/listByBizType?bizType=12')).map((/** @type {unknown} */ u) =>
+    usage.functionUsageCodec.decode(u),
+  );
+  const flat = rules.selectedPointsUsage(usages);
+  assert.ok(models.length > 1 && rules.defaultInsModel(models) !== null);
+  for (const model of [...models, null]) {
+    const duration = rules.modelDuration(model);
+    const cost = rules.inspirationPointsCost(model, flat, duration);
+    const body = project.encodeCreateInsTaskRequest(
+      rules.inspirationTaskRequest({
+        idea: '海边的日落',
+        watermarkOn: false,
+        style: null,
+        videoRatio: '16:9',
+        imageUrls: [],
+        model,
+        cost,
+        duration,
+        userTaskId: '',
+      }),
+    );
+    const before = await balance();
+    const made = await envelopeOf(app, 'POST', '/userTask/createInsTaskV2', body, member);
+    assert.equal(made.code, 200, `${model?.modelCode ?? 'no model'}: ${made.message}`);
+    assert.ok(cost > 0);
+    assert.equal(before - (await balance()), cost, model?.modelCode ?? 'no model');
+  }
 });
 
 test('the store records every upload in order; a reset forgets them', async (t) => {

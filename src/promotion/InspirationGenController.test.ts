@@ -19,13 +19,15 @@ import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay
 
 import {
   EMPTY_TITLE_PROMPT_HINT,
-  inspirationPointsCost,
-  inspirationTaskRequest,
   InspirationGenController,
   type InspirationGenInputs,
   type InspirationGenSheets,
-  type InspirationTaskForm,
 } from './InspirationGenController';
+import {
+  inspirationPointsCost,
+  inspirationTaskRequest,
+  type InspirationTaskForm,
+} from './inspirationTask';
 
 jest.mock('@/shared/overlay/overlay', () => {
   const showToast = jest.fn(async (_text: string) => {});

@@ -32,10 +32,19 @@ import type { ScreenOffset } from '@/home/models';
 import { BizType } from '@/shared/enums/BizType';
 import { PromptType } from '@/shared/enums/PromptType';
 import { ImagePicker } from '@/shared/media/imagePicker';
-import type { CreateInsTaskRequest, InsModelConfig } from '@/shared/models/projectModels';
+import type { InsModelConfig } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 import { openInsLoadingPage } from '@/works/navigation';
 
+import {
+  defaultInsModel,
+  durationSeconds,
+  inspirationPointsCost,
+  inspirationTaskRequest,
+  modelDuration,
+  nonEmpty,
+  selectedPointsUsage,
+} from './inspirationTask';
 import type { PromptConfig } from './models';
 
 export const INSPIRATION_PROMPT_HINT =
@@ -55,18 +64,13 @@ export const INSPIRATION_TUTORIAL_CODE = 'CYLGJC';
 const POINTS_BIZ_TYPE = 12;
 /** Reference images without a model that says otherwise. */
 const DEFAULT_MAX_IMAGES = 5;
-/** Seconds of a duration text that does not parse. */
-const FALLBACK_SECONDS = 10;
 /** The duration picker's range without a model. */
 const DEFAULT_MIN_SECONDS = 6;
 const DEFAULT_MAX_SECONDS = 15;
-/** The one duration that asks for high definition. */
-const HIGH_DEFINITION_SECONDS = 25;
 /** Offset of the style strip per style before the picked one. */
 const STYLE_SCROLL_X = 85;
 /** Only the first titles are drawn for a random prompt at start. */
 const RANDOM_TITLE_COUNT = 3;
-const TEN_SPACES = ' '.repeat(10);
 
 /** What "/inspiration-gen" was opened with. */
 export interface InspirationGenInputs {
@@ -143,75 +147,6 @@ export interface InspirationGenDeps extends FormServiceDeps<
 type OwnDeps = Required<
   Omit<InspirationGenDeps, 'userController' | 'creationData' | 'promptChat' | 'imagePicker'>
 >;
-
-/** Whole seconds of a duration text; 10 when it does not parse. */
-export function durationSeconds(text: string): number {
-  return decimalInt(text) ?? FALLBACK_SECONDS;
-}
-
-/** A model's duration: its fixed one (1 or more), else its default, else 10 — as text. */
-export function modelDuration(model: InsModelConfig | null): string {
-  const fixed = model?.fixedDuration ?? 0;
-  if (fixed >= 1) return String(fixed);
-  return String(model?.defaultDuration ?? FALLBACK_SECONDS);
-}
-
-/** The task's points: seconds × the model's price per second; without a model the flat price. */
-export function inspirationPointsCost(
-  model: InsModelConfig | null,
-  usage: FunctionUsage | null,
-  duration: string,
-): number {
-  if (model === null) return usage?.useCount ?? 0;
-  return durationSeconds(duration) * (model.pointPerSecond ?? 0);
-}
-
-/** The text sent as `prompt`: the video requirements, then the idea and a line break. */
-export function inspirationTaskPrompt(idea: string): string {
-  return `${TEN_SPACES}视频要求：\n${TEN_SPACES}- '无字幕'\n${TEN_SPACES}${idea}\n`;
-}
-
-const nonEmpty = (text: string | null | undefined): text is string =>
-  typeof text === 'string' && text !== '';
-
-export interface InspirationTaskForm {
-  readonly idea: string;
-  readonly watermarkOn: boolean;
-  readonly style: FrameStyle | null;
-  readonly videoRatio: string;
-  /** The uploaded image addresses, in list order. */
-  readonly imageUrls: readonly string[];
-  readonly model: InsModelConfig | null;
-  readonly cost: number;
-  readonly duration: string;
-  readonly userTaskId: string;
-}
-
-/** The body of "/userTask/createInsTaskV2" for a filled form. */
-export function inspirationTaskRequest(form: InspirationTaskForm): CreateInsTaskRequest {
-  const seconds = durationSeconds(form.duration);
-  const model = form.model;
-  const fromUserTaskId = decimalInt(form.userTaskId);
-  return {
-    aiFlag: form.watermarkOn ? 1 : 0,
-    content: form.idea,
-    frameStyleId: form.style?.id ?? 0,
-    videoRatio: form.videoRatio,
-    userImg: form.imageUrls.join(','),
-    oldPrompt: form.idea,
-    prompt: inspirationTaskPrompt(form.idea),
-    modelName: nonEmpty(model?.modelCode)
-      ? model.modelCode
-      : nonEmpty(model?.displayName)
-        ? model.displayName
-        : '',
-    modelConfigId: decimalInt(model?.modelCode) ?? model?.id ?? 0,
-    slNumber: form.cost,
-    videoDuration: seconds,
-    ...(fromUserTaskId !== null ? { fromUserTaskId } : {}),
-    highDefinitionFlag: seconds === HIGH_DEFINITION_SECONDS ? 1 : 0,
-  };
-}
 
 /**
  * The inspiration video form: idea text (typed, streamed by AI, a prompt reference or a
@@ -423,8 +358,7 @@ export class InspirationGenController extends CreationFormController {
     const api = this.deps.api();
     try {
       const models = await api.getInsModelConfigs();
-      const selected = models.find((m) => m.defaultFlag === 1) ?? models[0] ?? null;
-      this.setModels(models, selected);
+      this.setModels(models, defaultInsModel(models));
     } catch (error) {
       logger.e(`Failed to get model configs: ${errorKind(error)}`);
     }
@@ -456,7 +390,7 @@ export class InspirationGenController extends CreationFormController {
 
   private setUsages(usages: FunctionUsage[]): void {
     this.functionUsages = usages;
-    this.selectedFunctionUsage = usages.find((u) => u.selected === 1) ?? usages[0] ?? null;
+    this.selectedFunctionUsage = selectedPointsUsage(usages);
     if (this.selectedFunctionUsage !== null) this.duration = modelDuration(this.selectedModel);
   }
 
