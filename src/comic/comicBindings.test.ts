@@ -115,5 +115,5 @@ test('/cartoon-viewer start values; its page and thumbnail controllers live with
   expect(c.pageController?.page).toBe(0);
   route.close();
   expect(c.pageController?.disposed).toBe(true);
-  expect(c.thumbnailScroll?.disposed).toBe(true);
+  expect(c.thumbnailStrip?.disposed).toBe(true);
 });

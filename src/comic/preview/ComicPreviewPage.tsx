@@ -1,14 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { useCallback, useContext, useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import type { ComicScriptPage } from '@/comic/models';
@@ -22,21 +14,29 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showFullScreenLayer } from '@/shared/overlay/overlay';
 import { TransparentAppBar } from '@/shared/widgets/TransparentAppBar';
-import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
-import { ComicPreviewPageState, previewLook, type ComicPreviewDeps } from './ComicPreviewPageState';
+import {
+  ComicSaveButtons,
+  OutlinedThumbnail,
+  PageCounter,
+  READER_DIM,
+  READER_GROUND,
+  readerStyles,
+  THUMB_H,
+  ThumbnailStripView,
+} from './comicReaderParts';
+import {
+  ComicPreviewPageState,
+  previewLook,
+  THUMB_W,
+  type ComicPreviewDeps,
+  type ThumbnailStrip as ThumbnailStripBinding,
+} from './ComicPreviewPageState';
 
-const GROUND = '#0B0B0B';
-const DIM = 'rgba(255,255,255,0.6)';
-const GREY = '#5A5A5A';
-const THUMB_W = 42;
-const THUMB_H = 60;
-const THUMB_GAP = 8;
-const STRIP_MOVE_MS = 250;
-const OUTLINE_MS = 200;
+const GROUND = READER_GROUND;
+const DIM = READER_DIM;
 /** Pages built around the current one; the others stay empty boxes. */
 const BUILT_AROUND = 2;
-const easeInOut = Easing.bezier(0.42, 0, 0.58, 1);
 
 /** One page, full size, by its look. */
 function PageCell({ page, index }: { page: ComicScriptPage; index: number }) {
@@ -94,7 +94,7 @@ function PageCell({ page, index }: { page: ComicScriptPage; index: number }) {
   );
 }
 
-/** A thumbnail whose outline turns green (over 200 ms) while it is the current page. */
+/** A page's thumbnail by its look. */
 function Thumbnail({
   page,
   index,
@@ -106,18 +106,6 @@ function Thumbnail({
   selected: boolean;
   onPress: () => void;
 }) {
-  const [outline] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    Animated.timing(outline, {
-      toValue: selected ? 1 : 0,
-      duration: OUTLINE_MS,
-      useNativeDriver: false,
-    }).start();
-  }, [outline, selected]);
-  const borderColor = outline.interpolate({
-    inputRange: [0, 1],
-    outputRange: ['rgba(29,255,144,0)', PRIMARY],
-  });
   const look = previewLook(page);
   const id = `comic-preview-thumb-${index}`;
   let content;
@@ -135,24 +123,22 @@ function Thumbnail({
     content = ImageAssets.imagesWorkFail.image({ width: 24, height: 24 });
   } else if (look === 'waitingWork' || look === 'waitingRecharge') {
     content = (
-      <AppText style={styles.thumbText}>
+      <AppText style={readerStyles.thumbText}>
         {translate(look === 'waitingWork' ? '等待工作...' : '等待充值...')}
       </AppText>
     );
   } else {
-    content = <AppText style={styles.thumbNumber}>{`P${page.scriptNo ?? 1}`}</AppText>;
+    content = <AppText style={readerStyles.thumbNumber}>{`P${page.scriptNo ?? 1}`}</AppText>;
   }
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+    <OutlinedThumbnail
+      selected={selected}
       onPress={onPress}
       testID={id}
+      frameTestID={`${id}-${look}`}
     >
-      <Animated.View style={[styles.thumb, { borderColor }]} testID={`${id}-${look}`}>
-        {content}
-      </Animated.View>
-    </Pressable>
+      {content}
+    </OutlinedThumbnail>
   );
 }
 
@@ -161,91 +147,28 @@ const ThumbnailStrip = observer(function ThumbnailStrip({
 }: {
   state: ComicPreviewPageState;
 }) {
-  const view = useRef<ScrollView | null>(null);
-  const offset = useRef(0);
-  const size = useRef({ viewport: 0, content: 0 });
-  const motion = useRef<OffsetAnimation | null>(null);
-  useEffect(() => {
-    state.bindStrip({
-      maxOffset: () => Math.max(0, size.current.content - size.current.viewport),
-      animateTo: (to) => {
-        motion.current?.cancel();
-        motion.current = animateOffset(offset.current, to, STRIP_MOVE_MS, easeInOut, (x) =>
-          view.current?.scrollTo({ x, animated: false }),
-        );
-      },
-    });
-    return () => {
-      state.bindStrip(null);
-      motion.current?.cancel();
-    };
-  }, [state]);
+  const bind = useCallback(
+    (strip: ThumbnailStripBinding | null) => state.bindStrip(strip),
+    [state],
+  );
   return (
-    <ScrollView
-      ref={view}
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      onLayout={(e) => {
-        size.current.viewport = e.nativeEvent.layout.width;
-      }}
-      onContentSizeChange={(width) => {
-        size.current.content = width;
-      }}
-      onScroll={(e) => {
-        offset.current = e.nativeEvent.contentOffset.x;
-      }}
-      style={styles.stripView}
-      contentContainerStyle={styles.strip}
-      testID="comic-preview-strip"
-    >
-      {state.pages.map((page, i) => (
-        <View key={page.id ?? `p${i}`} style={i > 0 ? { marginLeft: w(THUMB_GAP) } : null}>
+    <ThumbnailStripView
+      bind={bind}
+      items={state.pages.map((page, i) => ({
+        key: String(page.id ?? `p${i}`),
+        node: (
           <Thumbnail
             page={page}
             index={i}
             selected={i === state.currentIndex}
             onPress={() => state.showPage(i)}
           />
-        </View>
-      ))}
-    </ScrollView>
+        ),
+      }))}
+      testID="comic-preview-strip"
+    />
   );
 });
-
-function SaveButton({
-  label,
-  filled,
-  enabled,
-  onPress,
-  testID,
-}: {
-  label: string;
-  filled: boolean;
-  enabled: boolean;
-  onPress: () => void;
-  testID: string;
-}) {
-  const colour = enabled ? PRIMARY : GREY;
-  return (
-    <Pressable
-      accessibilityRole="button"
-      disabled={!enabled}
-      onPress={onPress}
-      style={[
-        styles.button,
-        filled ? { backgroundColor: colour } : { borderColor: colour, borderWidth: 1 },
-      ]}
-      testID={testID}
-    >
-      <AppText
-        style={[styles.buttonText, { color: filled ? (enabled ? '#000000' : '#BDBDBD') : colour }]}
-      >
-        {label}
-      </AppText>
-    </Pressable>
-  );
-}
 
 const Body = observer(function Body({ state }: { state: ComicPreviewPageState }) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
@@ -266,28 +189,16 @@ const Body = observer(function Body({ state }: { state: ComicPreviewPageState })
           testID="comic-preview-pager"
         />
       </View>
-      <AppText style={styles.counter} testID="comic-preview-counter">
-        <AppText style={styles.counterCurrent}>{String(current + 1)}</AppText>
-        {`/${pages.length}`}
-      </AppText>
+      <PageCounter current={current + 1} total={pages.length} testID="comic-preview-counter" />
       <ThumbnailStrip state={state} />
-      <View style={[styles.buttons, { paddingBottom: bottom + w(16) }]}>
-        <SaveButton
-          label={translate('保存全部页面')}
-          filled={false}
-          enabled={state.canSaveAll}
-          onPress={() => void state.saveAllPages()}
-          testID="comic-preview-save-all"
-        />
-        <View style={{ width: w(12) }} />
-        <SaveButton
-          label={translate('保存单页')}
-          filled
-          enabled={state.canSaveCurrent}
-          onPress={() => void state.saveCurrentPage()}
-          testID="comic-preview-save-one"
-        />
-      </View>
+      <ComicSaveButtons
+        canSaveAll={state.canSaveAll}
+        canSaveOne={state.canSaveCurrent}
+        onSaveAll={() => void state.saveAllPages()}
+        onSaveOne={() => void state.saveCurrentPage()}
+        bottom={bottom}
+        testID="comic-preview-save"
+      />
     </View>
   );
 });
@@ -371,31 +282,6 @@ const styles = StyleSheet.create({
     marginTop: w(12),
     paddingHorizontal: w(24),
   },
-  counter: { color: DIM, fontSize: sp(14), textAlign: 'center', marginVertical: w(10) },
-  counterCurrent: { color: PRIMARY, fontWeight: '700' },
-  stripView: { flexGrow: 0, flexShrink: 0 },
-  strip: { paddingHorizontal: w(16), alignItems: 'center' },
-  thumb: {
-    width: w(THUMB_W),
-    height: w(THUMB_H),
-    borderRadius: r(6),
-    borderWidth: 2,
-    overflow: 'hidden',
-    backgroundColor: '#1A1A1A',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   thumbFill: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   thumbShade: { backgroundColor: 'rgba(0,0,0,0.54)' },
-  thumbText: { color: 'rgba(255,255,255,0.7)', fontSize: sp(9), textAlign: 'center' },
-  thumbNumber: { color: 'rgba(255,255,255,0.3)', fontSize: sp(13), fontWeight: '700' },
-  buttons: { flexDirection: 'row', paddingHorizontal: w(16), paddingTop: w(16) },
-  button: {
-    flex: 1,
-    height: w(46),
-    borderRadius: r(23),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { fontSize: sp(15), fontWeight: '700' },
 });

@@ -3,18 +3,22 @@ import { action, makeObservable, observable } from 'mobx';
 import { ComicImageStatus, type ComicScriptPage } from '@/comic/models';
 import { isSavablePage } from '@/comic/project/comicPageRules';
 import { appServices } from '@/core/api/appServicesRef';
-import { handleAppError } from '@/core/api/failure';
 import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { PageController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
-import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+
+import {
+  defaultComicSaveDeps,
+  galleryPermitted,
+  saveComicImage,
+  saveComicImages,
+  type ComicSaveDeps,
+} from './comicSaves';
 
 /** The statistics page of the reading. */
 export const PREVIEW_PAGE = { key: 'manhua_liulan', name: '漫画浏览页面' } as const;
-
-const SAVING = '漫画下载中，请勿退出...';
 
 /** What a page cell or thumbnail shows. */
 export type PreviewLook =
@@ -44,34 +48,20 @@ export function previewLook(page: ComicScriptPage): PreviewLook {
 export const clampPreviewIndex = (index: number, count: number): number =>
   count <= 0 ? 0 : Math.max(0, Math.min(Math.trunc(index), count - 1));
 
+/** A thumbnail's width and the gap after it, in design units. */
+export const THUMB_W = 42;
+export const THUMB_GAP = 8;
+
 /** The thumbnail strip's offset that shows thumbnail i: i × 50 − 150 design units, bounded. */
 export const thumbnailStripOffset = (index: number, maxOffset: number): number =>
-  Math.max(0, Math.min(w(index * 50 - 150), Math.max(0, maxOffset)));
+  Math.max(0, Math.min(w(index * (THUMB_W + THUMB_GAP) - 150), Math.max(0, maxOffset)));
 
-export interface ComicPreviewDeps {
+export interface ComicPreviewDeps extends ComicSaveDeps {
   stats: () => Pick<StatTracker, 'enterPage' | 'leavePage' | 'reportButtonClick'>;
-  ensureGalleryPermission: () => Promise<void>;
-  /** The download dialog with its translated message; true when the file was filed. */
-  showDownloadProgressDialog: (url: string, message: string) => Promise<boolean>;
-  handleError: (error: unknown) => Promise<void>;
-  /** Shows a text as it stands. */
-  toast: (text: string) => void;
-  showLoading: () => void;
-  dismissLoading: () => void;
 }
 
 export function defaultPreviewDeps(): ComicPreviewDeps {
-  return {
-    stats: () => appServices().statTracker,
-    ensureGalleryPermission: async () =>
-      (await import('@/shared/media/gallery')).ensureGalleryPermission(),
-    showDownloadProgressDialog: async (url, message) =>
-      (await import('@/shared/media/gallery')).showDownloadProgressDialog(url, message),
-    handleError: handleAppError,
-    toast: (text) => void showToast(text),
-    showLoading: () => showLoading(),
-    dismissLoading: () => void dismissOverlay(),
-  };
+  return { stats: () => appServices().statTracker, ...defaultComicSaveDeps() };
 }
 
 /** Where the view can move the thumbnail strip. */
@@ -80,6 +70,11 @@ export interface ThumbnailStrip {
   maxOffset(): number;
   /** Moves the strip to an offset over 250 ms. */
   animateTo(offset: number): void;
+}
+
+/** A thumbnail strip that also tells its visible width. */
+export interface MeasuredThumbnailStrip extends ThumbnailStrip {
+  viewportWidth(): number;
 }
 
 /**
@@ -173,17 +168,6 @@ export class ComicPreviewPageState {
     this.deps.toast(translate(source));
   }
 
-  /** Album access; false (after the failure path) when it is not given. */
-  private async permitted(): Promise<boolean> {
-    try {
-      await this.deps.ensureGalleryPermission();
-      return true;
-    } catch (error) {
-      await this.deps.handleError(error);
-      return false;
-    }
-  }
-
   /** "保存单页". */
   async saveCurrentPage(): Promise<void> {
     this.click('btn_baocunmanhua_danye', '保存漫画(单页)');
@@ -193,8 +177,8 @@ export class ComicPreviewPageState {
       this.toast('当前页面未生成成功');
       return;
     }
-    if (!(await this.permitted())) return;
-    const ok = await this.deps.showDownloadProgressDialog(page.returnUrl ?? '', translate(SAVING));
+    if (!(await galleryPermitted(this.deps))) return;
+    const ok = await saveComicImage(page.returnUrl ?? '', this.deps);
     this.toast(ok ? '保存成功' : '保存失败，请稍后重试');
   }
 
@@ -206,18 +190,11 @@ export class ComicPreviewPageState {
       this.toast('暂无生成的漫画页面可保存');
       return;
     }
-    if (!(await this.permitted())) return;
-    this.deps.showLoading();
-    let count = 0;
-    try {
-      for (const page of taken) {
-        if (await this.deps.showDownloadProgressDialog(page.returnUrl ?? '', translate(SAVING))) {
-          count += 1;
-        }
-      }
-    } finally {
-      this.deps.dismissLoading();
-    }
+    if (!(await galleryPermitted(this.deps))) return;
+    const count = await saveComicImages(
+      taken.map((page) => page.returnUrl ?? ''),
+      this.deps,
+    );
     this.deps.toast(translateParams('成功保存@count张图片', { count }));
   }
 }

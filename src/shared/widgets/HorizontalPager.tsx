@@ -16,20 +16,23 @@ export const PAGE_MOVE_MS = 300;
 const curve = Easing.bezier(0.42, 0, 0.58, 1);
 
 /**
- * A horizontal pager: one page per viewport, moved by its page controller (300 ms on the
- * ease-in-out curve) and, where `swipeable`, by the user; `onPageChanged` gets each new page.
+ * A horizontal pager: one page per viewport, moved by its page controller (`moveMs`, 300 ms
+ * unless given, on the ease-in-out curve) and, where `swipeable`, by the user; `onPageChanged`
+ * gets each new page.
  */
 export function HorizontalPager({
   controller,
   pages,
   swipeable,
   onPageChanged,
+  moveMs = PAGE_MOVE_MS,
   testID,
 }: {
   controller: PageController | null;
   pages: ReactNode[];
   swipeable: boolean;
   onPageChanged: (page: number) => void;
+  moveMs?: number;
   testID: string;
 }) {
   const view = useRef<ScrollView | null>(null);
@@ -45,14 +48,14 @@ export function HorizontalPager({
       const to = page * width.current;
       motion.current?.cancel();
       const apply = (x: number) => view.current?.scrollTo({ x, animated: false });
-      if (animated) motion.current = animateOffset(offset.current, to, PAGE_MOVE_MS, curve, apply);
+      if (animated) motion.current = animateOffset(offset.current, to, moveMs, curve, apply);
       else apply(to);
     });
     return () => {
       controller.bind(null);
       motion.current?.cancel();
     };
-  }, [controller]);
+  }, [controller, moveMs]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     width.current = e.nativeEvent.layout.width;
