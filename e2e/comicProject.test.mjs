@@ -3,26 +3,26 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import {
   COMIC_ASSET_IMAGE_MS,
-  COMIC_PAGE_QUEUE_MS,
-  COMIC_PAGE_WORK_MS,
   COMIC_PAGES_START_MS,
 } from '../local-backend/routes/comicProject.mjs';
+import {
+  COMIC_STORY,
+  memberProject as memberComicProject,
+  pagesDone,
+  toastShows,
+} from './comicKit.mjs';
 import {
   appNav,
   backend,
   byTestId,
   clientApi,
-  closeAppPage,
   launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞。两人一起走向古城城门。';
+const STORY = COMIC_STORY;
 const DETAIL_PATH = '/comicCreation/projectDetail';
 
 /** @type {import('playwright-core').Browser} */
@@ -39,33 +39,12 @@ beforeEach(async () => {
 });
 
 /**
- * A comic project of the member, submitted on the backend and held there by its clock, and the
- * member's app on "/about-us" (its timers on Playwright's clock, which the test moves).
  * @param {import('node:test').TestContext} t
- * @param {Record<string, unknown>} [state]  what the test control makes of the project
- * @param {string} [story]  the project's text: one comic page per sentence
+ * @param {Record<string, unknown>} [state]
+ * @param {string} [story]
  */
-async function memberProject(t, state = {}, story = STORY) {
-  await backend.clock({ speed: 1e-9 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-  const submitted = await clientApi(token, '/comicCreation/submitProject', {
-    configInsPromptId: null,
-    showName: '雨夜',
-    novelContent: story,
-    configComicStyleId: 1,
-    imageRatio: '3:4',
-    imageDefinition: '2K',
-    aiFlag: false,
-  });
-  const projectId = /** @type {number} */ (submitted.projectId);
-  const detail = await backend.comic({ projectId, ...state });
-  return { page, projectId, detail, token };
-}
+const memberProject = (t, state = {}, story = STORY) =>
+  memberComicProject(browser, t, state, story);
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 const text = async (page, testId) =>
@@ -294,18 +273,6 @@ test('a done scene deleted: the question with its name, the request, then the em
   assert.equal(await text(page, 'comic-scene-list-empty'), '暂无场景素材');
   assert.deepEqual(uncaughtErrors(page), []);
 });
-
-/** Lets the backend finish the pages it is making. */
-const pagesDone = () => backend.clock({ advanceMs: COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS });
-
-/** @param {import('playwright-core').Page} page @param {string} text */
-async function toastShows(page, text) {
-  await page
-    .locator('[data-testid="toast"]')
-    .filter({ visible: true })
-    .filter({ hasText: text })
-    .waitFor({ timeout: 10000 });
-}
 
 const LONG_STORY = Array.from({ length: 23 }, (_, i) => `第${i + 1}幕林夏走过长街`).join('。');
 
