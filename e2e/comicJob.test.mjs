@@ -104,7 +104,7 @@ async function submitForm(page) {
 /** The page's next poll of the project. @param {import('playwright-core').Page} page */
 const nextPoll = (page) => page.clock.runFor(POLL_MS);
 
-test('the comic job end to end: a rewritten sample novel, a style, the planning view, the images, the pages, one regenerated, the preview and a saved page', async (t) => {
+test('the comic job end to end: a rewritten sample novel, a style, the planning views, the images, the pages, one regenerated, the preview and a saved page', async (t) => {
   const page = await memberForm(t);
   const sample = await novelText(page);
   await byTestId(page, 'cartoon-creation-rewrite').click();
@@ -130,8 +130,29 @@ test('the comic job end to end: a rewritten sample novel, a style, the planning 
   // The parse: the planning view until the roles are planned.
   await byTestId(page, 'comic-planning-view').waitFor({ timeout: 20000 });
   assert.equal(await text(page, 'comic-planning-title'), '正在解析剧本内容...');
-  await shot(page, '2-planning');
+  await shot(page, '2-planning-parse');
   await backend.clock({ advanceMs: COMIC_PARSE_MS });
+  // The next answer is the one of a backend still planning the roles: past the parse, none yet.
+  await page.route(
+    '**/comicCreation/projectDetail?*',
+    async (route) => {
+      const response = await route.fetch();
+      const envelope = await response.json();
+      envelope.data.characterList = [];
+      envelope.data.sceneList = [];
+      envelope.data.comicCreationTask.currentNodeStatus = 10;
+      await route.fulfill({ response, json: envelope });
+    },
+    { times: 1 },
+  );
+  await nextPoll(page);
+  await page
+    .locator('[data-testid="comic-planning-title"]')
+    .filter({ visible: true })
+    .filter({ hasText: '正在规划角色与场景，请稍候...' })
+    .waitFor({ timeout: 15000 });
+  assert.equal(await text(page, 'comic-planning-estimate'), '预计5~10分钟完成');
+  await shot(page, '2-planning-roles');
   await nextPoll(page);
 
   // The roles and the scene: their images made.
