@@ -225,7 +225,7 @@ export class CartoonViewerController extends Controller {
       this.deps.dismissLoading();
     } catch (error) {
       this.deps.dismissLoading();
-      if (!this.isClosed) await this.deps.handleError(error);
+      await this.deps.handleError(error);
     } finally {
       runInAction(() => {
         this.isLoading = false;
