@@ -19,10 +19,11 @@ import { Nav } from '@/core/nav/nav';
 import { useController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { GUIDE_GRADIENT, GuidePager } from '@/points/GuidePager';
+import { GUIDE_GRADIENT } from '@/points/guideChrome';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
+import { HorizontalPager } from '@/shared/widgets/HorizontalPager';
 import { TransparentAppBar } from '@/shared/widgets/TransparentAppBar';
 
 import { CartoonViewerController } from './CartoonViewerController';
@@ -137,7 +138,7 @@ const Body = observer(function Body({ c }: { c: CartoonViewerController }) {
   return (
     <View style={styles.fill}>
       <View style={{ height }}>
-        <GuidePager
+        <HorizontalPager
           controller={c.pageController}
           swipeable
           moveMs={PAGE_MOVE_MS}
