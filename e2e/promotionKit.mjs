@@ -68,3 +68,28 @@ export async function signedInAtHome(browser, t, account = 'member') {
   await backend.clock({ speed: 1e-9 });
   return { page, token: login.token };
 }
+
+/**
+ * A signed-in member on the promotion tab of "/home"; the short-drama tab is switched on first
+ * when `shortDrama`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {{shortDrama?: boolean}} [options]
+ */
+export async function openPromotionTab(browser, options = {}) {
+  if (options.shortDrama) await backend.protocolConfig(21, '1');
+  const page = await newAppPage(browser, '/dev');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  await signIn(page, 'member', '/');
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'home-tab-promotion').click();
+  await byTestId(page, 'promotion-page').waitFor({ timeout: 15000 });
+  return page;
+}
+
+/** The text of the toast on screen (5 s at most). @param {import('playwright-core').Page} page */
+export async function toastText(page) {
+  const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
+  await toast.waitFor({ timeout: 5000 });
+  return (await toast.textContent())?.trim();
+}

@@ -7,14 +7,12 @@ import {
   byTestId,
   closeAppPage,
   launchBrowser,
-  newAppPage,
   pullDown,
   routeIs,
-  signIn,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
+import { openPromotionTab, toastText } from './promotionKit.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -28,23 +26,6 @@ after(async () => {
 beforeEach(async () => {
   await backend.reset();
 });
-
-/**
- * A signed-in member on the promotion tab of "/home"; the short-drama tab is switched on first
- * when `shortDrama`.
- * @param {{shortDrama?: boolean}} [options]
- */
-async function openPromotionTab(options = {}) {
-  if (options.shortDrama) await backend.protocolConfig(21, '1');
-  const page = await newAppPage(browser, '/dev');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
-  await byTestId(page, 'home-tab-promotion').click();
-  await byTestId(page, 'promotion-page').waitFor({ timeout: 15000 });
-  return page;
-}
 
 const LIST_PAGE_KEYS = ['tuiwen_manju_liebiao', 'duanju_liebiao', 'xiaoshuo_liebiao'];
 
@@ -76,7 +57,7 @@ const toEnd = (scroll) =>
   });
 
 test('the short-drama switch gives three list tabs whose page views follow the list and home tabs', async (t) => {
-  const page = await openPromotionTab({ shortDrama: true });
+  const page = await openPromotionTab(browser, { shortDrama: true });
   t.after(() => closeAppPage(page));
   const tabs = await page.locator('[data-testid^="promotion-tab-"][role="tab"]').allInnerTexts();
   assert.deepEqual(tabs, ['漫剧', '短剧', '小说']);
@@ -110,7 +91,7 @@ test('the short-drama switch gives three list tabs whose page views follow the l
 }); // prettier-ignore
 
 test('without the switch: two tabs; the novel list pages to its end, refreshes, and a card opens the novel form', async (t) => {
-  const page = await openPromotionTab();
+  const page = await openPromotionTab(browser);
   t.after(() => closeAppPage(page));
   const tabs = await page.locator('[data-testid^="promotion-tab-"][role="tab"]').allInnerTexts();
   assert.deepEqual(tabs, ['漫剧', '小说']);
@@ -151,7 +132,7 @@ test('without the switch: two tabs; the novel list pages to its end, refreshes, 
 }); // prettier-ignore
 
 test('a drama card opens the promotion form with its id and its category\'s drama type', async (t) => {
-  const page = await openPromotionTab();
+  const page = await openPromotionTab(browser);
   t.after(() => closeAppPage(page));
   const card = byTestId(page, 'promotion-drama-list-11-card-0');
   await card.waitFor();
@@ -191,20 +172,13 @@ test('a drama card opens the promotion form with its id and its category\'s dram
   assert.deepEqual(uncaughtErrors(page), []);
 }); // prettier-ignore
 
-/** @param {import('playwright-core').Page} page */
-async function toastText(page) {
-  const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
-  await toast.waitFor({ timeout: 5000 });
-  return (await toast.textContent())?.trim();
-}
-
 test('a failed first load offers "重试"; a failed load-more toasts and the next pull asks the same page', async (t) => {
   await backend.scenario({
     path: '/configFiction/pageFiction',
     times: 1,
     reply: { kind: 'envelope', code: 500, message: '服务繁忙，请稍后再试' },
   });
-  const page = await openPromotionTab();
+  const page = await openPromotionTab(browser);
   t.after(() => closeAppPage(page));
   await byTestId(page, 'promotion-tab-1').click();
   await byTestId(page, 'network-retry-view').waitFor();

@@ -450,6 +450,31 @@ test('the drama search pages by 10 and filters by type and name', async (t) => {
       (/** @type {any} */ d) => d.dramaType === 2,
     ),
   );
+  // The search-only series: one term over more than three pages, each with a detail.
+  const series = /** @type {any[]} */ ([]);
+  for (let n = 1; n <= 4; n++) series.push(/** @type {any} */ (await search(1, ' 星河 ', n)));
+  assert.deepEqual(
+    series.map((p) => [p.records.length, p.pages]),
+    [
+      [10, 4],
+      [10, 4],
+      [10, 4],
+      [4, 4],
+    ],
+  );
+  const ids = series.flatMap((p) => p.records.map((/** @type {any} */ d) => d.id));
+  assert.equal(new Set(ids).size, 34);
+  const lastOfSeries = await data(
+    app,
+    'GET',
+    `/configDrama/getDramaBdDetailNew?dramaId=${ids[33]}`,
+  );
+  assert.equal(lastOfSeries.name, series[3].records[3].name);
+  assert.equal(/** @type {any} */ (await search(0, '星河', 1)).total, 0);
+  const shortDramas = /** @type {any} */ (await search(0, '', 1));
+  assert.ok(
+    shortDramas.total > 0 && shortDramas.records.every((/** @type {any} */ d) => d.dramaType !== 1),
+  );
   assert.equal((await api(app, 'GET', '/configDrama/getDramaBdDetailNew?dramaId=1')).code, 400);
   assert.equal((await api(app, 'GET', '/configFiction/fictionId?fictionId=1')).code, 400);
 });

@@ -503,9 +503,27 @@ function dramaItem(i) {
 /** The dramas of the promotion search, newest order as the server keeps it. */
 export const DRAMAS = Array.from({ length: 26 }, (_, i) => dramaItem(i));
 
+/** Comic dramas of one series, found only by the search: "星河" matches more than three pages. */
+export const SEARCH_SERIES = Array.from({ length: 34 }, (_, i) => {
+  const base = dramaItem(i * 3);
+  const name = `星河纪元·第${i + 1}部`;
+  return {
+    ...base,
+    id: 1201 + i,
+    dramaType: 1,
+    name,
+    title: name,
+    hashTag: `#${name}`,
+    coverUrl: card(name, 270, 360, (i * 53) % 360),
+    bdProjectId: `bd-${1201 + i}`,
+    sortNo: DRAMAS.length + i + 1,
+    intro: `${name}：一部节奏紧凑的漫剧。`,
+  };
+});
+
 /** @param {number} id */
 export function dramaDetail(id) {
-  const item = DRAMAS.find((d) => d.id === id);
+  const item = [...DRAMAS, ...SEARCH_SERIES].find((d) => d.id === id);
   if (!item) return null;
   const episodes = Array.from({ length: 6 }, (_, n) => ({
     coverUrl: card(`第${n + 1}集`, 270, 360, (item.id * 7 + n * 20) % 360),

@@ -2,6 +2,7 @@ import {
   DRAMA_CATEGORIES,
   DRAMAS,
   dramaDetail,
+  SEARCH_SERIES,
   FICTION_ITEMS,
   fictionDetail,
 } from '../creationData.mjs';
@@ -56,7 +57,8 @@ function promotionNovels(count) {
  * The dramas and novels offered for promotion:
  * - GET  /configDrama/getDramaBdDetailNew?dramaId  a drama with its episodes and platforms
  * - POST /configDrama/listBySearchName {dramaType, searchName, pageIndex, pageSize}  a page of
- *   the dramas of a type whose name contains the text (all of them for an empty text)
+ *   the dramas of a type (1 comic dramas, any other the short dramas) whose name contains the
+ *   text (all of them for an empty text), the series that only the search finds among them
  * - GET  /configFiction/fictionId?fictionId  a novel with its chapters
  * - GET  /configCategory/listCategory?dramaType  the category tabs of a drama type
  * - POST /configDrama/listByCategory {categoryId, dramaType, pageIndex, pageSize, randomSeed?}
@@ -83,7 +85,10 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const dramaType = f.int('dramaType');
       const text = (f.optText('searchName') ?? '').trim();
-      const found = DRAMAS.filter((d) => d.dramaType === dramaType && d.name.includes(text));
+      // 1 asks for the comic dramas; the short-drama lists ask with 0 (or 2).
+      const ofType = (/** @type {{dramaType: number}} */ d) =>
+        dramaType === 1 ? d.dramaType === 1 : d.dramaType !== 1;
+      const found = [...DRAMAS, ...SEARCH_SERIES].filter((d) => ofType(d) && d.name.includes(text));
       const page = pageOf(found, f.int('pageIndex'), f.int('pageSize'));
       return ok(resolveOriginDeep(page, ctx.originOf(request)));
     }),

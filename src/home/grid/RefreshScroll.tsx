@@ -68,7 +68,8 @@ export function pullUp(rc: RefreshListController, loadMore: () => Promise<void>)
 
 export interface RefreshScrollProps {
   refreshController: RefreshListController;
-  onRefresh: () => Promise<void>;
+  /** Without it the list has no pull-to-refresh and only loads more. */
+  onRefresh?: () => Promise<void>;
   onLoadMore: () => Promise<void>;
   /** Keeps the scroll offset under this key across rebuilds of the view. */
   storageKey?: string;
@@ -156,7 +157,7 @@ export const RefreshScroll = observer(function RefreshScroll({
             const endY = touchPageY(e.nativeEvent as never);
             if (endY === undefined) return;
             const dy = endY - t.startY;
-            if (t.atTop && dy > PULL_DISTANCE) pullDown(rc, onRefresh);
+            if (onRefresh && t.atTop && dy > PULL_DISTANCE) pullDown(rc, onRefresh);
             else if (t.atEnd && dy < -PULL_DISTANCE) pullUp(rc, onLoadMore);
           },
         }
@@ -185,7 +186,7 @@ export const RefreshScroll = observer(function RefreshScroll({
           if (Platform.OS !== 'web' && atEnd()) pullUp(rc, onLoadMore);
         }}
         refreshControl={
-          Platform.OS === 'web' ? undefined : (
+          Platform.OS === 'web' || !onRefresh ? undefined : (
             <RefreshControl refreshing={rc.refreshing} onRefresh={() => pullDown(rc, onRefresh)} />
           )
         }

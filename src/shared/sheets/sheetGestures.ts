@@ -32,3 +32,17 @@ export function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+/** Whether the on-screen keyboard is up (never in a browser, which reports no keyboard). */
+export function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    const up = Keyboard.addListener('keyboardDidShow', () => setShown(true));
+    const down = Keyboard.addListener('keyboardDidHide', () => setShown(false));
+    return () => {
+      up.remove();
+      down.remove();
+    };
+  }, []);
+  return shown;
+}
