@@ -127,7 +127,23 @@ test('an HLS video plays through hls.js', async (t) => {
     if (request.url().includes('/media/hls/')) segments.push(request.url());
   });
   await openDevWidgets(page);
-  await playInline(page, 'dev-hls-video');
+  const view = await playInline(page, 'dev-hls-video');
+  // hls.js feeds the element through Media Source Extensions (a blob: source), also where the
+  // browser has an HLS player of its own.
+  const source = await view
+    .locator('video')
+    .evaluate((v) => /** @type {HTMLVideoElement} */ (v).currentSrc);
+  assert.match(source, /^blob:/);
+  // Wholly buffered, the stream still counts its 4 s.
+  await page.waitForFunction(
+    () => {
+      const v = videoOf('dev-hls-video');
+      return v !== null && v.buffered.length > 0 && v.buffered.end(v.buffered.length - 1) > 3.9;
+    },
+    null,
+    { timeout: 15000 },
+  );
+  assert.equal(await byTestId(page, 'dev-hls-video-duration').textContent(), '00:04');
   assert.ok(
     segments.some((u) => u.endsWith('.m3u8')),
     'the playlist was fetched',

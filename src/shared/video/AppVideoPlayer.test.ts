@@ -87,6 +87,10 @@ describe('AppVideoPlayer', () => {
       { width: 640, height: 360 },
       true,
     ]);
+    // Times are whole milliseconds: the timestamps' rounding does not cost a second.
+    expo.currentTime = 2.9999996;
+    expo.duration = 3.999999;
+    expect([player.positionMs, player.durationMs]).toEqual([3000, 4000]);
   });
 
   test('dispose releases once, stops the events and turns every call into nothing', () => {

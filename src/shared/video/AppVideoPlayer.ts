@@ -18,6 +18,13 @@ const SEEK_WAIT_MS = 3000;
 const finite = (n: number): number | null => (Number.isFinite(n) ? n : null);
 
 /**
+ * Seconds as whole milliseconds. A media element's times carry the rounding of its stream's
+ * timestamps (a 4 s HLS stream ends at 3.999999 s once all of it is buffered), which would
+ * otherwise show a second short.
+ */
+const wholeMs = (seconds: number): number => Math.round(seconds * 1000);
+
+/**
  * One network video on expo-video, told to the client as its five event kinds. On the web it also
  * holds the video element it is drawn in (for the picture's size, seeks and hls.js).
  */
@@ -86,13 +93,13 @@ export class AppVideoPlayer implements MediaPlayer {
 
   get positionMs(): number {
     if (this.disposed) return 0;
-    return Math.max(0, (finite(this.player.currentTime) ?? 0) * 1000);
+    return Math.max(0, wholeMs(finite(this.player.currentTime) ?? 0));
   }
 
   get durationMs(): number | null {
     if (this.disposed) return null;
     const d = finite(this.player.duration);
-    return d === null || d < 0 ? null : d * 1000;
+    return d === null || d < 0 ? null : wholeMs(d);
   }
 
   get videoSize(): VideoSize | null {
