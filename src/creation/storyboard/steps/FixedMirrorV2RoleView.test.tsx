@@ -97,6 +97,32 @@ async function show(c: FixedMirrorV2Controller): Promise<void> {
   await screen.findByTestId('role-step-list', { includeHiddenElements: true });
 }
 
+// The view's first render loads the many modules it draws with: on a cold transform cache and a
+// busy machine (a fresh clone's CI) that alone can outlast a test's time. It is done once here,
+// analysing view and role card both, with time of its own.
+beforeAll(async () => {
+  putAppControllers();
+  let finish: (roles: ProjectCharacter[]) => void = () => {};
+  const c = open({
+    genParams: { ...SIMPLE, taskType: ProjectTaskType.PERSON, content: '故事' },
+    extract: () =>
+      new Promise<ProjectCharacter[]>((resolve) => {
+        finish = resolve;
+      }),
+  });
+  const view = render(
+    <>
+      <FixedMirrorV2RoleView controller={c} />
+      <OverlayHost />
+    </>,
+  );
+  await act(async () => finish([ready('林夏')]));
+  await screen.findByTestId('role-card-0', {}, { timeout: 100000 });
+  view.unmount();
+  act(() => overlayStore.reset());
+  container.reset();
+}, 120000);
+
 const toastText = () => {
   const current = overlayStore.current;
   return current?.kind === 'toast' ? current.text : null;
