@@ -1,6 +1,5 @@
 import { makeObservable, observable, reaction } from 'mobx';
 import { UserController } from '@/account/UserController';
-import { handleAppError, runApiCall } from '@/core/api/failure';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
@@ -9,51 +8,30 @@ import { logger } from '@/core/log/logger';
 import type { Binding, BindingScope, RouteInputs, RouteParameters } from '@/core/nav/types';
 import { bizTypeParam, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
-import { TaskMode } from '@/core/stats/taskResult';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
 import {
   genParamsFromArgument,
   genParamsTaskType,
   type GenParamsModel,
 } from '@/creation/storyboard/GenParamsModel';
-import {
-  shotFromPrompt,
-  shotFromSoraTask,
-  shotsSignature,
-  type StoryboardShot,
-} from '@/creation/storyboard/StoryboardShot';
-import type { ProjectRoleEntry } from '@/creation/storyboard/storyboardRequests';
+import type { StoryboardShot } from '@/creation/storyboard/StoryboardShot';
 import type { ReactElement } from 'react';
 
 import type { MergeRecord } from '@/core/api/endpoints/records';
 import { mergeHistoryListOf } from '@/creation/storyboard/operations/storyboardOperationScreens';
 import type { ShotVersionItem } from '@/creation/storyboard/ShotVersionSheets';
 import {
-  shotRowsSignature,
-  shotVideoItemFromDirectorVideoTask,
-  shotVideoItemFromStoryboardShot,
   type DirectorVideoTask,
   type ProjectCharacterAsset,
   type ProjectSceneAsset,
   type ShotVideoItem,
 } from '@/director/models';
-import { isDirectorRoleGenerating } from '@/director/assets/assetStepRules';
 import { BizType } from '@/shared/enums';
-import { DirectorStep } from '@/shared/enums/DirectorStep';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
-import {
-  projectCharacterCodec,
-  type DirectorProjectRecord,
-  type ProjectCharacter,
-} from '@/shared/models/projectModels';
-import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import { type DirectorProjectRecord, type ProjectCharacter } from '@/shared/models/projectModels';
+import { dismissOverlay, showToast } from '@/shared/overlay/overlay';
 import { AsyncViewHandle } from '@/shared/widgets/asyncViewHandle';
-import {
-  isTaskFailed,
-  isTaskSucceeded,
-  isVideoMerging,
-  type FictionRecord,
-} from '@/works/records/fictionRecords';
+import { isVideoMerging, type FictionRecord } from '@/works/records/fictionRecords';
 import type { DirectorProjectDetail } from '@/works/records/taskRecords';
 import {
   closeAfterFrame,
@@ -61,27 +39,9 @@ import {
   type LeaveGuardDeps,
   type LeavingPage,
 } from '@/creation/storyboard/core/leaveGuard';
-import {
-  PROGRESS_TICK_MS,
-  tickFastCurve,
-  tickSlowCurve,
-} from '@/creation/storyboard/core/progressCurves';
-import {
-  checkedRecord,
-  PollFailureCount,
-  projectNeedsPoll,
-  RecordRequestGuard,
-  startProjectPoll,
-} from '@/creation/storyboard/core/projectPoll';
-import {
-  allShotsSucceededOf,
-  applyRecordSettings,
-  reportTaskOutcome,
-  seedSettings,
-  statTaskId,
-  withTaskType,
-} from '@/creation/storyboard/core/recordSettings';
-import { groupAfterScroll, keysForRows } from '@/creation/storyboard/core/shotGroupSync';
+import { seedSettings } from '@/creation/storyboard/core/recordSettings';
+import { pageDelay, type PageTimers } from '@/creation/storyboard/core/pageTimers';
+import { groupAfterScroll } from '@/creation/storyboard/core/shotGroupSync';
 import {
   endStepVisit,
   reportStepPage,
@@ -95,18 +55,12 @@ import {
   isShotDone,
   sceneNeedsImage,
   shotNeedsGeneration,
-  DISMANTLING_TICK_MS,
-  STEP_FILL_TICKS,
   dismantlingPrefKey,
-  parseJson,
   positiveId,
-  pricingCode,
-  recordViewOf,
   stepPage,
   asText,
   errorKind,
   nonEmpty,
-  requireId,
 } from './directorPageRules';
 import { type AssetSourceCode } from '@/shared/sheets/assetSource';
 import { directorLeaveStep } from './directorLeave';
@@ -116,6 +70,11 @@ import { directorPageEnv, type DirectorPageDeps, type DirectorPageEnv } from './
 import { DirectorRoleImages } from './directorRoleImages';
 import { DirectorShotBatch } from './directorShotBatch';
 import { DirectorShotOperations } from './directorShots';
+import { DirectorPrimaryAction } from './directorPrimaryAction';
+import { DirectorProgress } from './directorProgress';
+import { DirectorProjectLoader, pointsPerSecondOf } from './directorProjectLoad';
+import { DirectorRecordState } from './directorRecord';
+import { DirectorStepFlow } from './directorSteps';
 
 export type {
   DirectorPageApi,
@@ -126,62 +85,7 @@ export type {
   ShotVersionListProps,
 } from './directorPageDeps';
 
-const pick = (a: string | undefined, b: string | undefined): string =>
-  nonEmpty(a) ? a! : nonEmpty(b) ? b! : '';
-
-/** Signature of one role: its name, story and look joined by "_", an absent value as "null". */
-const signatureOf = (parts: (string | undefined)[]): string =>
-  parts.map((p) => (p === undefined ? 'null' : p)).join('_');
-
-/** A role of a non-director project from its project role entry. */
-export function characterFromRoleEntry(entry: ProjectRoleEntry): ProjectCharacter {
-  const c = entry.characterRecordResp;
-  const a = entry.projectCharacter as
-    (Record<string, unknown> & ProjectRoleEntry['projectCharacter']) | undefined;
-  const role: ProjectCharacter = {
-    name: a?.roleName ?? '',
-    gender: asText(c?.genderDesc) ?? '',
-    style: '',
-    age: asText(c?.ageDesc) ?? '',
-    preview: asText(c?.headUrl) ?? '',
-    story_desc: pick(asText(c?.roleDesc), pick(asText(a?.roleDesc), a?.storyDesc)),
-    visual_desc: a?.visualDesc ?? '',
-    is_generating: a?.taskStatus === 10,
-  };
-  if (a?.id !== undefined) role.project_character_id = a.id;
-  if (c) role.characterRecordResp = c;
-  return role;
-}
-
-/**
- * Merges freshly parsed roles into the current ones, matched by name: the parsed values win
- * when not empty, the current role-library record wins. Current roles that match none are dropped.
- */
-export function mergeRolesWithCurrent(
-  current: readonly ProjectCharacter[],
-  parsed: readonly ProjectCharacter[],
-): ProjectCharacter[] {
-  if (current.length === 0) return [...parsed];
-  return parsed.map((p) => {
-    const e = current.find((c) => c.name === p.name);
-    const record = e?.characterRecordResp ?? p.characterRecordResp;
-    const headUrl = asText(record?.headUrl);
-    const role: ProjectCharacter = {
-      name: pick(p.name, e?.name),
-      gender: pick(p.gender, e?.gender),
-      style: pick(p.style, e?.style),
-      age: pick(p.age, e?.age),
-      preview: headUrl !== undefined ? headUrl : pick(p.preview, e?.preview),
-      story_desc: pick(p.story_desc, e?.story_desc),
-      visual_desc: pick(p.visual_desc, e?.visual_desc),
-      is_generating: p.is_generating || (e?.is_generating ?? false),
-    };
-    const id = p.project_character_id ?? e?.project_character_id;
-    if (id !== undefined) role.project_character_id = id;
-    if (record) role.characterRecordResp = record;
-    return role;
-  });
-}
+export { characterFromRoleEntry, mergeRolesWithCurrent } from './directorRoleRecords';
 
 /** The director storyboard page ("/fixed-mirror-v3"), for director and standard records. */
 export class FixedMirrorV3Controller extends Controller {
@@ -281,18 +185,11 @@ export class FixedMirrorV3Controller extends Controller {
   stepFillTimer: TimerHandle | null = null;
   dismantlingTimer: TimerHandle | null = null;
   pollTimer: TimerHandle | null = null;
-  private readonly pollFailures = new PollFailureCount();
   oneClickTimer: TimerHandle | null = null;
 
   /** The route's parameters, for the flags worked out from "taskType" and "makeMode". */
   readonly parameters: RouteParameters;
 
-  /** The step whose fill `stepFillTimer` runs. */
-  private fillingStep: number | null = null;
-  /** Keeps the project loads in order (see `fetchRecord`). */
-  private readonly requests = new RecordRequestGuard();
-  /** The primary action runs; taps meanwhile are ignored. */
-  private primaryActionRunning = false;
   /** The services, screens and navigation the page and its operations use. */
   readonly env: DirectorPageEnv;
   private readonly mergeOps = new DirectorMergeOperations(this);
@@ -300,6 +197,16 @@ export class FixedMirrorV3Controller extends Controller {
   private readonly batchOps = new DirectorShotBatch(this, this.shotOps);
   private readonly assetOps = new DirectorAssetOperations(this);
   private readonly roleImageOps = new DirectorRoleImages(this);
+  /** The controller's timers, for the parts it composes. */
+  private readonly timers: PageTimers = {
+    every: (ms, fn) => this.every(ms, fn),
+    after: (ms, fn) => this.after(ms, fn),
+  };
+  private readonly steps = new DirectorStepFlow(this, this.timers);
+  private readonly counters = new DirectorProgress(this, this.timers);
+  private readonly records = new DirectorRecordState(this);
+  private readonly loader = new DirectorProjectLoader(this, this.records, this.timers);
+  private readonly primary = new DirectorPrimaryAction(this);
 
   constructor(
     inputs: RouteInputs,
@@ -397,12 +304,6 @@ export class FixedMirrorV3Controller extends Controller {
     );
   }
 
-  /** The pricing code's function usage, 0 when there is none. */
-  private computePointsPerSecond(): number {
-    const code = pricingCode(this.bizType, this.isDirectorFlow, this.isProfessional);
-    return this.creationData.functionUsageFor(code)?.useCount ?? 0;
-  }
-
   // --- lifecycle -------------------------------------------------------------------------------
 
   protected override onInit(): void {
@@ -413,7 +314,7 @@ export class FixedMirrorV3Controller extends Controller {
         () => void this.onShotListScroll(),
       ),
     );
-    this.pointsPerSecond = this.computePointsPerSecond();
+    this.pointsPerSecond = pointsPerSecondOf(this);
     seedSettings(this, this.genParams);
     this.listen(trackStepVisits(this, this.stepVisitDeps()));
     void this.env.stats().enterModule('manju');
@@ -500,186 +401,74 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** One anchor key per row; then whether every row succeeded. */
   syncShotKeys(rows: readonly { status: number }[]): void {
-    this.shotKeys = keysForRows(this.shotKeys, rows.length);
-    this.allShotsSucceeded = rows.length > 0 && rows.every((r) => r.status === 30);
+    this.records.syncShotKeys(rows);
   }
 
   /** Outside the director flow the rows mirror the storyboard shots. */
   syncShotRowsFromStoryboard(shots: readonly StoryboardShot[]): void {
-    if (this.isDirectorFlow) return;
-    this.replaceRows(shots.map(shotVideoItemFromStoryboardShot));
-  }
-
-  private replaceRows(rows: ShotVideoItem[]): void {
-    if (shotRowsSignature(this.shotRows) !== shotRowsSignature(rows)) this.shotRows = rows;
+    this.records.syncShotRowsFromStoryboard(shots);
   }
 
   // --- steps -----------------------------------------------------------------------------------
 
-  private get fillsSteps(): boolean {
-    return this.isTemplatePreview && this.openedFromCreation === true;
-  }
-
   /** Records a visit of a step: a template preview from the creation form fills steps 1 and 2. */
   visitStep(step: number): void {
-    if (!this.loaded || this.record === null) return;
-    if (this.fillsSteps && (step === 1 || step === 2)) {
-      if (this.filledSteps.includes(step)) return;
-      // A fill of this step already under way goes on (a reload must not restart it).
-      if (this.stepFillTimer?.isActive && this.fillingStep === step) return;
-      this.stepFillTimer?.cancel();
-      this.stepFillProgress = 0;
-      this.fillingStep = step;
-      let n = 0;
-      this.stepFillTimer = this.every(PROGRESS_TICK_MS, (timer) => {
-        n += 1;
-        this.stepFillProgress = n / STEP_FILL_TICKS;
-        if (n >= STEP_FILL_TICKS) {
-          timer.cancel();
-          this.stepFillTimer = null;
-          this.fillingStep = null;
-          if (!this.filledSteps.includes(step)) this.filledSteps.push(step);
-        }
-      });
-      return;
-    }
-    if (!this.filledSteps.includes(step)) this.filledSteps.push(step);
-    this.stepFillTimer?.cancel();
-    this.stepFillTimer = null;
-    this.fillingStep = null;
+    this.steps.visitStep(step);
   }
 
   /** The step change of the step bar and the buttons. */
   goToStep(step: number): void {
-    if (this.oneClickRunning) return;
-    const shown = this.currentStep;
-    if (this.fillsSteps && (shown === 1 || shown === 2) && !this.filledSteps.includes(shown))
-      return;
-    this.currentStep = step;
-    if (this.reachedStep < step) this.reachedStep = step;
+    this.steps.goToStep(step);
   }
 
   /** Whether the step bar's item may be entered. */
   canEnterStep(step: number): boolean {
-    if (this.oneClickRunning || step > this.reachedStep) return false;
-    if (this.isTemplatePreview && step === 2) return this.filledSteps.includes(2);
-    if (step <= 1) return true;
-    const extracting = this.record?.characterStatus === 10;
-    const rolesSettled = this.isDirectorFlow
-      ? this.directorCharacters.length > 0 || (!extracting && !this.parsePending)
-      : !this.extractingRoles && (this.roles.length > 0 || (!extracting && !this.parsePending));
-    const scriptSettled = !this.parsePending || (this.isDirectorFlow && this.shotRows.length > 0);
-    return rolesSettled && scriptSettled;
+    return this.steps.canEnterStep(step);
   }
 
   // --- polling ---------------------------------------------------------------------------------
 
   /** (Re)starts the 40 s poll. */
   startPolling(): void {
-    this.pollTimer = startProjectPoll(
-      (ms, fn) => this.every(ms, fn),
-      this.pollTimer,
-      () => this.shouldPoll(),
-      () => void this.pollReload(),
-    );
+    this.loader.startPolling();
   }
 
   /** The shared conditions, and director roles or scenes whose images are being made. */
   shouldPoll(): boolean {
-    if (projectNeedsPoll(this)) return true;
-    // A role whose task waits (0) shows as generating on its card, so it is polled as well.
-    return (
-      this.isDirectorFlow &&
-      this.currentStep === 1 &&
-      (this.isAnyAssetGenerating || this.directorCharacters.some(isDirectorRoleGenerating))
-    );
+    return this.loader.shouldPoll();
   }
 
-  /** A background reload: failures stay quiet until several in a row tell the user once. */
-  private async pollReload(): Promise<void> {
-    if (!this.projectReady) return;
-    await this.pollFailures.run(() => this.reloadBody(), {
-      isClosed: () => this.isClosed,
-      notice: (text) => void showToast(text),
-      log: (line) => logger.w(`director ${line}`),
-    });
-  }
-
-  // --- dismantling counter ---------------------------------------------------------------------
+  // --- dismantling counter and progress --------------------------------------------------------
 
   updateDismantling(): void {
-    if (this.id !== '' && !this.loaded) return;
-    if (this.parsePending || this.record?.characterStatus === 10) this.startDismantling();
-    else this.stopDismantling();
+    this.counters.updateDismantling();
   }
 
   startDismantling(): void {
-    if (this.dismantlingTimer?.isActive) return;
-    this.dismantlingSeconds = 0;
-    if (this.id !== '' && !this.dismantlingReentered) {
-      void this.env.prefs.setBool(dismantlingPrefKey(this.id), true).catch(logPrefError);
-    }
-    this.dismantlingTimer = this.every(DISMANTLING_TICK_MS, () => {
-      this.dismantlingSeconds += 1;
-    });
+    this.counters.startDismantling();
   }
 
   stopDismantling(): void {
-    this.dismantlingTimer?.cancel();
-    this.dismantlingTimer = null;
-    this.dismantlingSeconds = 0;
-    this.dismantlingReentered = false;
-    if (this.id !== '') void this.env.prefs.remove(dismantlingPrefKey(this.id)).catch(logPrefError);
+    this.counters.stopDismantling();
   }
 
-  // --- progress --------------------------------------------------------------------------------
-
   startProgress(): void {
-    if (this.progressTimer?.isActive) return;
-    this.progressDone = false;
-    if (this.id !== '') {
-      this.progress = 0.5;
-      return;
-    }
-    this.progress = 0;
-    this.progressStartMs = Math.floor(this.env.now());
-    this.progressTimer = this.every(PROGRESS_TICK_MS, (timer) => this.progressTick(timer));
+    this.counters.startProgress();
   }
 
   /** A tick of `startProgress`: the long curve for an old buyer, else the 15 s curve. */
   progressTick(timer: TimerHandle): void {
-    const elapsed = this.env.now() - this.progressStartMs;
-    if (this.oldBuy) {
-      // The capped value stays; the tick goes on until the page closes.
-      tickSlowCurve(this, elapsed);
-      return;
-    }
-    this.stepFifteenSecondCurve(elapsed, timer);
+    this.counters.progressTick(timer);
   }
 
   /** The one-click run's simulated progress (nothing for an old buyer). */
   startFakeProgress(): void {
-    this.oneClickTimer?.cancel();
-    this.oneClickTimer = null;
-    if (this.oldBuy) return;
-    this.progressDone = false;
-    this.progress = 0;
-    this.progressStartMs = Math.floor(this.env.now());
-    this.oneClickTimer = this.every(PROGRESS_TICK_MS, (timer) =>
-      this.stepFifteenSecondCurve(this.env.now() - this.progressStartMs, timer),
-    );
-  }
-
-  private stepFifteenSecondCurve(elapsed: number, timer: TimerHandle): void {
-    if (!tickFastCurve(this, elapsed)) return;
-    this.progressDone = true;
-    timer.cancel();
+    this.counters.startFakeProgress();
   }
 
   /** A non-member who never bought opening a one-click project: the simulated run starts. */
-  async startOneClickIfNeeded(): Promise<void> {
-    if (this.user.isVip || this.oldBuy || this.parameters.makeMode !== 'ONE_CLICK') return;
-    await this.beginOneClickRun();
+  startOneClickIfNeeded(): Promise<void> {
+    return this.primary.startOneClickIfNeeded();
   }
 
   // --- loading ---------------------------------------------------------------------------------
@@ -693,16 +482,8 @@ export class FixedMirrorV3Controller extends Controller {
   }
 
   /** The first load; a failure is reported and flags `loadFailed` for the retry. */
-  async firstLoad(): Promise<void> {
-    this.loadFailed = false;
-    try {
-      await this.loadInitial();
-      if (!this.isClosed) this.projectLoaded = true;
-    } catch (error) {
-      if (this.isClosed) return;
-      this.loadFailed = true;
-      await handleAppError(error);
-    }
+  firstLoad(): Promise<void> {
+    return this.loader.firstLoad();
   }
 
   /** "重试" after a failed first load. */
@@ -711,69 +492,8 @@ export class FixedMirrorV3Controller extends Controller {
   }
 
   /** The first load, under the loading overlay; run by `firstLoad` at the start. */
-  async loadInitial(): Promise<void> {
-    if (this.isDirectorFlow) {
-      showLoading();
-      try {
-        if (this.detailId !== '') {
-          const project = await this.fetchRecord(() =>
-            this.env.api().getDirectorProjectDetail(requireId(this.detailId)),
-          );
-          if (project === null) return;
-          this.takeInDirectorProject(project, true);
-        }
-      } finally {
-        await dismissOverlay();
-      }
-      return;
-    }
-    const projectRecordId = positiveId(this.id);
-    if (projectRecordId === null) return;
-    this.projectRecordId = projectRecordId;
-    showLoading();
-    try {
-      const api = this.env.api();
-      if (this.bizType === BizType.comicCreation) {
-        const project = await api.getProjectRecordDetail(projectRecordId);
-        if (this.isClosed) return;
-        if (project.taskType !== undefined) {
-          this.genParams = withTaskType(this.genParams, ProjectTaskType.fromCode(project.taskType));
-          this.pointsPerSecond = this.computePointsPerSecond();
-        }
-        const entries = await api.getProjectCharacters(projectRecordId);
-        if (this.isClosed) return;
-        this.replaceRoles(entries.map(characterFromRoleEntry));
-        this.takeRoleSignatures();
-        if (this.detailId !== '') {
-          const firstApply = !this.loaded;
-          const record = await this.fetchRecord(() =>
-            api.getProjectDetail(requireId(this.detailId)).then(checkedRecord),
-          );
-          if (record === null) return;
-          this.applyProjectDetail(record);
-          this.applyMergedRule(record, firstApply);
-        }
-      } else {
-        this.detailId = this.id;
-        const firstApply = !this.loaded;
-        const record = await this.fetchRecord(() =>
-          api.getFictionRecordDetail(projectRecordId, this.bizType.code).then(checkedRecord),
-        );
-        if (record === null) return;
-        this.applyProjectDetail(record);
-        this.applyMergedRule(record, firstApply);
-      }
-    } finally {
-      await dismissOverlay();
-    }
-  }
-
-  /**
-   * Sends a project request; answers null when the page closed or the answer is stale: an answer
-   * to a later request was applied first, or an operation changed the lists after it was sent.
-   */
-  private fetchRecord<T>(fetch: () => Promise<T>): Promise<T | null> {
-    return this.requests.fetch(fetch, () => this.isClosed);
+  loadInitial(): Promise<void> {
+    return this.loader.loadInitial();
   }
 
   /**
@@ -781,218 +501,42 @@ export class FixedMirrorV3Controller extends Controller {
    * to now would put the old lists back and are dropped.
    */
   noteUserChange(): void {
-    this.requests.noteChange();
+    this.loader.noteUserChange();
   }
 
   /** Reloads the project; a failure goes to the shared failure path. */
   reloadProject(): Promise<void> {
-    return runApiCall(() => this.reloadBody());
-  }
-
-  private async reloadBody(): Promise<void> {
-    const api = this.env.api();
-    if (this.isDirectorFlow) {
-      if (this.detailId === '') return;
-      const project = await this.fetchRecord(() =>
-        api.getDirectorProjectDetail(requireId(this.detailId)),
-      );
-      if (project === null) return;
-      this.takeInDirectorProject(project, !this.loaded);
-      return;
-    }
-    if (this.id === '') return;
-    if (this.bizType === BizType.comicCreation && this.detailId === '') return;
-    const record = await this.fetchRecord(() =>
-      this.bizType === BizType.comicCreation
-        ? api.getProjectDetail(requireId(this.detailId)).then(checkedRecord)
-        : api.getFictionRecordDetail(requireId(this.id), this.bizType.code).then(checkedRecord),
-    );
-    if (record === null) return;
-    this.applyProjectDetail(record);
-  }
-
-  /** A merged record raises the furthest step to 3 and, on its first apply, shows step 3 (1 in a preview). */
-  private applyMergedRule(record: FictionRecord, firstApply: boolean): void {
-    if (!nonEmpty(record.thirdTaskId)) return;
-    if (this.reachedStep < 3) this.reachedStep = 3;
-    if (firstApply) this.currentStep = this.isTemplatePreview ? 1 : 3;
-  }
-
-  /** Takes in a fetched director project, applies it and then the project's own step rules. */
-  private takeInDirectorProject(project: DirectorProjectRecord, firstApply: boolean): void {
-    this.directorProject = project;
-    this.directorDetail = project.directorProjectDetail ?? null;
-    this.directorTasks = project.directorVideoTaskList ?? null;
-    this.directorCharacters = project.characterList ?? [];
-    this.directorScenes = project.sceneList ?? [];
-    this.takeRoleSignatures();
-    const detailId = positiveId(this.detailId);
-    if (detailId !== null) this.markAssetGeneration(detailId, this.isAnyAssetGenerating);
-    this.record = recordViewOf(project);
-    this.applyProjectDetail(this.record);
-    const step = DirectorStep.fromCode(
-      project.templatePreviewStep ?? this.directorDetail?.currentStep,
-    );
-    const merge = step === DirectorStep.videoMerge || nonEmpty(project.thirdTaskId);
-    if (this.isTemplatePreview) {
-      if (step === DirectorStep.shotVideo && this.reachedStep < 2) this.reachedStep = 2;
-      if (merge && this.reachedStep < 3) this.reachedStep = 3;
-      if (firstApply) this.currentStep = 1;
-    } else if (step === DirectorStep.shotVideo) {
-      if (this.reachedStep < 2) this.reachedStep = 2;
-      if (firstApply && this.currentStep < 2) this.currentStep = 2;
-    } else if (merge) {
-      if (this.reachedStep < 3) this.reachedStep = 3;
-      if (firstApply) this.currentStep = 3;
-    }
+    return this.loader.reloadProject();
   }
 
   // --- applying a record -----------------------------------------------------------------------
 
   /** Copies a loaded record into the page's state; the first apply chooses the step shown. */
   applyProjectDetail(r: FictionRecord | null | undefined): void {
-    if (!r) return;
-    const firstApply = !this.loaded;
-    this.record = r;
-    this.parsePending = r.novelStatus === 0;
-    this.loaded = true;
-    this.updateDismantling();
-    applyRecordSettings(this, r, this.creationData);
-
-    if (!this.isDirectorFlow) {
-      const rolesJson = r.novelRecord?.reqCharacterJson;
-      if (rolesJson !== undefined) {
-        const parsed = parseJson(rolesJson);
-        if (Array.isArray(parsed)) {
-          const roles = parsed.map((item) => projectCharacterCodec.decodeLenient(item));
-          this.replaceRoles(mergeRolesWithCurrent(this.roles, roles));
-        } else {
-          logger.w('reqCharacterJson is not a JSON list');
-        }
-      }
-    }
-
-    if (this.isDirectorFlow) {
-      const rows = (this.directorTasks ?? []).map(shotVideoItemFromDirectorVideoTask);
-      this.replaceRows(rows);
-      r.soraTaskCountResp = {
-        totalSoraTaskCount: rows.length,
-        successSoraTaskCount: rows.filter((x) => x.status === 30).length,
-        failSoraTaskCount: rows.filter((x) => x.status === 20).length,
-        waitOrWorkingSoraTaskCount: rows.filter((x) => [0, 10, 40].includes(x.status)).length,
-      };
-    } else {
-      let shots = (r.soraTaskList ?? []).map(shotFromSoraTask);
-      if (shots.length === 0) shots = this.shotsFromNovelContent(r.novelRecord?.novelContent);
-      if (shotsSignature(this.storyboardShots) !== shotsSignature(shots)) {
-        this.storyboardShots = shots;
-      }
-      this.replaceRows(shots.map(shotVideoItemFromStoryboardShot));
-    }
-
-    this.takeRoleSignatures();
-    this.takeShotPromptSnapshot();
-
-    this.allShotsSucceeded = allShotsSucceededOf(r);
-
-    const hasIds = this.oldBuy || this.id !== '' || this.detailId !== '';
-    if (this.allAssetImagesReady) {
-      let goToShots: boolean;
-      if (this.isDirectorFlow) {
-        const step = this.directorDetail?.currentStep;
-        goToShots =
-          step !== 'ASSET_PLAN' &&
-          step !== 'TEXT_PARSE' &&
-          hasIds &&
-          this.shotRows.some((row) => row.status !== 50);
-      } else {
-        goToShots = hasIds && (r.soraTaskList?.length ?? 0) > 0;
-      }
-      if (firstApply && this.currentStep < 2) {
-        this.currentStep = this.parsePending || goToShots ? 2 : 1;
-      }
-    } else if (firstApply && this.currentStep < 2) {
-      this.currentStep = 1;
-    }
-    if (this.reachedStep < 2) this.reachedStep = 2;
-    if (this.reachedStep < 3 && (isVideoMerging(r) || isTaskSucceeded(r))) this.reachedStep = 3;
-
-    this.mergeSucceeded = isTaskSucceeded(r);
-    this.mergeFailed = isTaskFailed(r);
-    this.mergedVideoUrl = r.userTask?.returnUrl ?? '';
-
-    this.reportTaskResult(r);
-    this.visitStep(this.currentStep);
-  }
-
-  /** The prompts of the script as planned shots; anything but a list of texts gives none. */
-  private shotsFromNovelContent(text: string | undefined): StoryboardShot[] {
-    const parsed = parseJson(text ?? '[]');
-    if (!Array.isArray(parsed)) {
-      logger.w('novelContent is not a JSON list');
-      return [];
-    }
-    // Elements that are not texts are skipped: they have no prompt to show.
-    return parsed.filter((p): p is string => typeof p === 'string').map(shotFromPrompt);
-  }
-
-  private replaceRoles(roles: ProjectCharacter[]): void {
-    const sig = (list: readonly ProjectCharacter[]) =>
-      JSON.stringify(list.map((x) => projectCharacterCodec.encode(x)));
-    if (sig(this.roles) !== sig(roles)) this.roles = roles;
-  }
-
-  private currentRoleSignatures(): string[] {
-    return this.isDirectorFlow
-      ? this.directorCharacters.map((c) => signatureOf([c.roleName, c.storyDesc, c.visualDesc]))
-      : this.roles.map((r) => signatureOf([r.name, r.story_desc, r.visual_desc]));
+    this.records.applyProjectDetail(r);
   }
 
   /** Once: the roles' signatures at the first load. */
   takeRoleSignatures(): void {
-    if (this.roleSignatures !== null) return;
-    const signatures = this.currentRoleSignatures();
-    if (signatures.length > 0) this.roleSignatures = signatures;
+    this.records.takeRoleSignatures();
   }
 
   /** Once: the shots' prompts at the first load. */
   takeShotPromptSnapshot(): void {
-    if (this.shotPromptSnapshot !== null) return;
-    if (this.isDirectorFlow) {
-      if (this.shotRows.length > 0) this.shotPromptSnapshot = this.shotRows.map((r) => r.prompt);
-    } else if (this.storyboardShots.length > 0) {
-      this.shotPromptSnapshot = this.storyboardShots.map((s) => s.prompt);
-    }
+    this.records.takeShotPromptSnapshot();
   }
 
   haveRolesChanged(): boolean {
-    if (this.rolesChanged || this.scenesChanged) return true;
-    if (this.roleSignatures === null) return false;
-    const now = this.currentRoleSignatures();
-    return (
-      now.length !== this.roleSignatures.length || now.some((s, i) => s !== this.roleSignatures![i])
-    );
+    return this.records.haveRolesChanged();
   }
 
   haveShotsChanged(): boolean {
-    if (this.shotsChanged) return true;
-    const snapshot = this.shotPromptSnapshot;
-    if (snapshot === null) return false;
-    const prompts = this.isDirectorFlow
-      ? this.shotRows.map((r) => r.prompt)
-      : this.storyboardShots.map((s) => s.prompt);
-    return prompts.length !== snapshot.length || prompts.some((p, i) => p !== snapshot[i]);
+    return this.records.haveShotsChanged();
   }
 
   /** The task result, once per page, when the merge succeeded or failed. */
   reportTaskResult(r: FictionRecord): void {
-    if (this.taskResultReported) return;
-    const stats = this.env.stats();
-    this.taskResultReported = reportTaskOutcome(stats.reportTaskResult.bind(stats), r, {
-      module: 'manju',
-      taskId: statTaskId(this.detailId, this.projectRecordId),
-      mode: this.isProfessional ? TaskMode.stepByStep : TaskMode.oneClick,
-    });
+    this.records.reportTaskResult(r);
   }
 
   // --- predicates ------------------------------------------------------------------------------
@@ -1147,83 +691,22 @@ export class FixedMirrorV3Controller extends Controller {
 
   // --- bottom bar ------------------------------------------------------------------------------
 
-  private interceptArguments(): Record<string, unknown> {
-    const module = this.env.stats().module;
-    return { mokuai: module !== undefined && module !== '' ? module : 'global', isIntercept: true };
-  }
-
   goToBuyMembership(): Promise<unknown> {
-    return this.env.push('/buy-membership', { arguments: this.interceptArguments() });
+    return this.primary.goToBuyMembership();
   }
 
   goToPointsRecharge(): Promise<unknown> {
-    return this.env.push('/points-recharge', { arguments: this.interceptArguments() });
+    return this.primary.goToPointsRecharge();
   }
 
   /** Overlay, login, then the simulated run of a user who may not generate. */
-  async beginOneClickRun(): Promise<void> {
-    showLoading();
-    try {
-      await this.user.requireLogin();
-      if (this.isClosed) return;
-      this.startFakeProgress();
-      this.oneClickRunning = true;
-      await dismissOverlay();
-    } catch (error) {
-      await dismissOverlay();
-      logger.e('one-click start failed', error);
-      await handleAppError(error);
-    }
+  beginOneClickRun(): Promise<void> {
+    return this.primary.beginOneClickRun();
   }
 
   /** The primary button of the action bar (steps 1 and 2). */
-  async onPrimaryAction(): Promise<void> {
-    // A second tap while the first still waits (for the points or the login) would send the
-    // same generation twice.
-    if (!this.projectReady || this.primaryActionRunning) return;
-    this.primaryActionRunning = true;
-    try {
-      await this.runPrimaryAction();
-    } finally {
-      this.primaryActionRunning = false;
-    }
-  }
-
-  private async runPrimaryAction(): Promise<void> {
-    if (this.isTrialUser && this.currentStep === 1) {
-      this.goToStep(2);
-      return;
-    }
-    if (!this.allAssetImagesReady) {
-      if (this.user.isVip || this.oldBuy) {
-        const cost = this.roleImageUseCount * this.missingImageCount();
-        if (!this.user.isVip) {
-          void this.goToBuyMembership();
-          return;
-        }
-        try {
-          await this.user.refreshPoints();
-        } catch (error) {
-          logger.w(`points refresh failed: ${errorKind(error)}`);
-        }
-        if (this.isClosed) return;
-        if (this.user.points < cost) void this.goToPointsRecharge();
-        else await runApiCall(() => this.generateAllAssets(cost));
-        return;
-      }
-      await this.beginOneClickRun();
-      return;
-    }
-    if (this.currentStep === 1) {
-      void this.env.stats().reportStepConfirm('漫剧-角色设定', this.haveRolesChanged());
-      this.goToStep(2);
-      return;
-    }
-    if (this.isAnyShotGenerating) await this.toast('分镜视频生成中，请耐心等待');
-    else if (this.isAnyCharacterGenerating) await this.toast('正在生成形象，请等待完成后再继续');
-    else if (this.isDirectorFlow && this.isAnySceneGenerating) {
-      await this.toast('正在生成场景，请等待完成后再继续');
-    } else await runApiCall(() => this.generateAllShotVideos());
+  onPrimaryAction(): Promise<void> {
+    return this.primary.onPrimaryAction();
   }
 
   // --- leaving ---------------------------------------------------------------------------------
@@ -1407,9 +890,7 @@ export class FixedMirrorV3Controller extends Controller {
 
   /** Resolves after `ms`; never once the page has closed. */
   delay(ms: number): Promise<void> {
-    return new Promise((resolve) => {
-      this.after(ms, resolve);
-    });
+    return pageDelay(this.timers, ms);
   }
 
   /**
@@ -1478,10 +959,6 @@ export class FixedMirrorV3Controller extends Controller {
 }
 
 const nonEmptyText = (text: string | undefined): string => text ?? '';
-
-function logPrefError(error: unknown): void {
-  logger.w(`dismantling preference not written: ${errorKind(error)}`);
-}
 
 export class FixedMirrorV3Binding implements Binding {
   dependencies(scope: BindingScope): void {

@@ -1,5 +1,7 @@
 /** The progress curves a storyboard page shows while its project is prepared. */
 
+import type { TimerHandle } from '@/core/controller/Controller';
+
 /** The curves' tick. */
 export const PROGRESS_TICK_MS = 100;
 /** Length of the eased curve of a user who has not bought before. */
@@ -53,4 +55,16 @@ export function tickFastCurve(host: ProgressHost, t: number): boolean {
   }
   if (Math.abs(value - host.progress) >= 0.005 || value >= 0.99) host.progress = value;
   return false;
+}
+
+/** One tick of a 15 s run, `t` ms after its start: at 1.0 `onDone` runs and the run stops. */
+export function tickFastRun(
+  host: ProgressHost,
+  t: number,
+  timer: TimerHandle,
+  onDone: () => void,
+): void {
+  if (!tickFastCurve(host, t)) return;
+  onDone();
+  timer.cancel();
 }

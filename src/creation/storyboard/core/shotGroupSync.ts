@@ -59,3 +59,15 @@ export function keysForRows(keys: readonly GlobalKey[], count: number): GlobalKe
   while (next.length < count) next.push(new GlobalKey());
   return next;
 }
+
+/** What a page keeps of its shot rows: one anchor key per row, and whether every row succeeded. */
+export interface ShotRowKeysHost {
+  shotKeys: GlobalKey[];
+  allShotsSucceeded: boolean;
+}
+
+/** Follows the page's rows: one anchor key per row; then whether every row succeeded (30). */
+export function syncRowKeys(host: ShotRowKeysHost, rows: readonly { status: number }[]): void {
+  host.shotKeys = keysForRows(host.shotKeys, rows.length);
+  host.allShotsSucceeded = rows.length > 0 && rows.every((r) => r.status === 30);
+}
