@@ -1,7 +1,9 @@
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { container } from '@/core/di/container';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { easeCurve, TAB_MOVE_MS } from '@/core/ui/controllers';
+import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import {
   HomeIndexController,
@@ -178,4 +180,42 @@ describe('loadHomeConfigs', () => {
       s.home.close();
     },
   );
+});
+
+test('start-up does not wait for the load; a failed request ends in the shared error toast', async () => {
+  let fail: (error: unknown) => void = () => undefined;
+  const api = {
+    getConfigByKey: jest.fn(
+      () =>
+        new Promise<never>((_resolve, reject) => {
+          fail = reject;
+        }),
+    ),
+  };
+  const home = new HomeIndexController(container.find(CreationDataController), {
+    api: () => api,
+  });
+  try {
+    const tick = () => new Promise((resolve) => setTimeout(resolve, 0));
+    home.start();
+    // Started, with the load still outstanding.
+    expect(home.isStarted).toBe(true);
+    for (let i = 0; i < 50 && api.getConfigByKey.mock.calls.length === 0; i++) await tick();
+    expect(api.getConfigByKey).toHaveBeenCalledWith('HOME_NAV_2');
+    expect(home.isStarted).toBe(true);
+    fail(new HttpFailure({ kind: 'unknown', message: '网络请求超时，请重试' }));
+    const toast = () => (overlayStore.current?.kind === 'toast' ? overlayStore.current.text : null);
+    for (let i = 0; i < 50 && toast() === null; i++) await tick();
+    expect(toast()).toBe('网络请求超时，请重试');
+    expect(api.getConfigByKey).toHaveBeenCalledTimes(1);
+    // The tab keeps its empty start values and stays usable.
+    expect([home.navConfig, home.categories, home.categoryTabController.length]).toEqual([
+      null,
+      [],
+      0,
+    ]);
+  } finally {
+    home.close();
+    overlayStore.reset();
+  }
 });

@@ -16,9 +16,9 @@ import { DirectorStep } from '@/shared/enums/DirectorStep';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import type { DirectorProjectRecord } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
-import type { FictionRecord } from '@/works/records/fictionRecords';
+import { hasThirdTask, type FictionRecord } from '@/works/records/fictionRecords';
 
-import { nonEmpty, positiveId, pricingCode, recordViewOf, requireId } from './directorPageRules';
+import { positiveId, pricingCode, recordViewOf, requireId } from './directorPageRules';
 import type { DirectorRecordState } from './directorRecord';
 import { characterFromRoleEntry } from './directorRoleRecords';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
@@ -164,7 +164,7 @@ export class DirectorProjectLoader {
   /** A merged record raises the furthest step to 3 and, on its first apply, shows step 3 (1 in a preview). */
   private applyMergedRule(record: FictionRecord, firstApply: boolean): void {
     const c = this.c;
-    if (!nonEmpty(record.thirdTaskId)) return;
+    if (!hasThirdTask(record)) return;
     if (c.reachedStep < 3) c.reachedStep = 3;
     if (firstApply) c.currentStep = c.isTemplatePreview ? 1 : 3;
   }
@@ -185,7 +185,7 @@ export class DirectorProjectLoader {
     const step = DirectorStep.fromCode(
       project.templatePreviewStep ?? c.directorDetail?.currentStep,
     );
-    const merge = step === DirectorStep.videoMerge || nonEmpty(project.thirdTaskId);
+    const merge = step === DirectorStep.videoMerge || hasThirdTask(project);
     if (c.isTemplatePreview) {
       if (step === DirectorStep.shotVideo && c.reachedStep < 2) c.reachedStep = 2;
       if (merge && c.reachedStep < 3) c.reachedStep = 3;

@@ -288,20 +288,25 @@ export const fictionRecordRecord: RecordCodec<FictionRecord> = {
   decodeLenient: (json, where = 'data') => readFiction(JsonReader.lenient(json, where)),
 };
 
+/** A merge task was started for the record: its `thirdTaskId` is present and not empty. */
+export function hasThirdTask(r: Pick<FictionRecord, 'thirdTaskId'>): boolean {
+  return (r.thirdTaskId ?? '') !== '';
+}
+
 /** The merge task exists and waits or runs (a missing user task gives false). */
 export function isVideoMerging(r: FictionRecord): boolean {
   const status = r.userTask?.taskStatus;
-  return (r.thirdTaskId ?? '') !== '' && (status === 10 || status === 0);
+  return hasThirdTask(r) && (status === 10 || status === 0);
 }
 
 /** The merge task exists and failed. */
 export function isTaskFailed(r: FictionRecord): boolean {
-  return (r.thirdTaskId ?? '') !== '' && r.userTask?.taskStatus === 20;
+  return hasThirdTask(r) && r.userTask?.taskStatus === 20;
 }
 
 /** The merge task exists and succeeded. */
 export function isTaskSucceeded(r: FictionRecord): boolean {
-  return (r.thirdTaskId ?? '') !== '' && r.userTask?.taskStatus === 30;
+  return hasThirdTask(r) && r.userTask?.taskStatus === 30;
 }
 
 /** A finished or running work of the drama-promotion and inspiration lists. */

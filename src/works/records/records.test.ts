@@ -1,7 +1,14 @@
 import { DirectorStep } from '@/shared/enums/DirectorStep';
 import { DirectorTaskStatus } from '@/shared/enums/DirectorTaskStatus';
 
-import { fictionRecordRecord, userTaskRecord } from './fictionRecords';
+import {
+  fictionRecordRecord,
+  hasThirdTask,
+  isTaskFailed,
+  isTaskSucceeded,
+  isVideoMerging,
+  userTaskRecord,
+} from './fictionRecords';
 import { taskProgressOf } from './taskProgress';
 import {
   allShotsSucceeded,
@@ -107,6 +114,34 @@ describe('fiction records', () => {
     );
     expect(Object.keys(json)).toHaveLength(22);
     expect(json).not.toHaveProperty('taskStatus');
+  });
+});
+
+describe('the merge task of a fiction record', () => {
+  test.each<[string, Record<string, unknown>, boolean]>([
+    ['no key', {}, false],
+    ['null', { thirdTaskId: null }, false],
+    ['the empty text', { thirdTaskId: '' }, false],
+    ['a blank', { thirdTaskId: ' ' }, true],
+    ['an id', { thirdTaskId: 'merge-9' }, true],
+  ])('thirdTaskId %s: hasThirdTask is %p', (_label, json, expected) => {
+    expect(hasThirdTask(fictionRecordRecord.decode(json))).toBe(expected);
+  });
+
+  test.each<[string | undefined, number | undefined, [boolean, boolean, boolean]]>([
+    ['merge-9', 0, [true, false, false]],
+    ['merge-9', 10, [true, false, false]],
+    ['merge-9', 20, [false, true, false]],
+    ['merge-9', 30, [false, false, true]],
+    ['merge-9', undefined, [false, false, false]],
+    ['', 10, [false, false, false]],
+    [undefined, 30, [false, false, false]],
+  ])('thirdTaskId %p, user task status %p: merging, failed, succeeded', (id, status, flags) => {
+    const record = fictionRecordRecord.decode({
+      thirdTaskId: id,
+      userTask: status === undefined ? undefined : { taskStatus: status },
+    });
+    expect([isVideoMerging(record), isTaskFailed(record), isTaskSucceeded(record)]).toEqual(flags);
   });
 });
 
