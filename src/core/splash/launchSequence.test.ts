@@ -298,6 +298,22 @@ describe('the sequence up to the consent', () => {
     });
   });
 
+  test("the first page's code loads only once the consent dialog is drawn", async () => {
+    const t = setup({ consent: false });
+    let drawn: () => void = () => undefined;
+    (t.deps.showConsent as jest.Mock).mockImplementation(() => {
+      t.order.push('consent shown');
+      return new Promise<void>((resolve) => (drawn = resolve));
+    });
+    await t.controller.runLaunchSequence();
+    await settle();
+    expect(t.order.slice(-1)).toEqual(['consent shown']);
+    expect(t.deps.preloadRoute).not.toHaveBeenCalled();
+    drawn();
+    await settle();
+    expect(t.order.slice(-2)).toEqual(['consent shown', 'preload /home']);
+  });
+
   test('without the network the links are asked for every second; the consent waits for them', async () => {
     const t = setup({ consent: false, protocolFailures: 3 });
     void t.controller.runLaunchSequence();

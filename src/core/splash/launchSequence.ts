@@ -4,7 +4,7 @@ import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { HttpMethod } from '@/core/api/HttpClientCore';
-import { tryFind } from '@/core/di/container';
+import { container, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -68,8 +68,12 @@ export interface LaunchDeps {
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
   startAnalytics: () => Promise<void>;
-  /** Shows the consent dialog; `onAgree` runs after "同意". */
-  showConsent: (privacyUrl: string, agreementUrl: string, onAgree: () => void) => void;
+  /** Shows the consent dialog; `onAgree` runs after "同意". May answer once the dialog is drawn. */
+  showConsent: (
+    privacyUrl: string,
+    agreementUrl: string,
+    onAgree: () => void,
+  ) => void | Promise<void>;
   /** Opens the splash-ad screen above the splash. */
   showSplashAd: () => void;
   /** Opens the first page in place of the whole stack (a cold start's linked route instead). */
@@ -116,12 +120,14 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   reportLaunch: () => void appServices().statTracker.reportLaunch(),
   startAdSdk: async () => (await import('./sdkStartup')).startAdSdk(),
   startAnalytics: async () => (await import('./sdkStartup')).startAnalytics(),
-  showConsent: (privacyUrl, agreementUrl, onAgree) => {
-    void import('./PrivacyConsentDialog').then(
-      (m) => m.showPrivacyConsentDialog(privacyUrl, agreementUrl, onAgree),
+  showConsent: (privacyUrl, agreementUrl, onAgree) =>
+    import('./PrivacyConsentDialog').then(
+      async (m) => {
+        m.showPrivacyConsentDialog(privacyUrl, agreementUrl, onAgree);
+        await new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
+      },
       (error: unknown) => handleAppError(error),
-    );
-  },
+    ),
   showSplashAd: () => {
     void import('./SplashAdScreen').then(
       (m) => m.showSplashAd(),
@@ -190,8 +196,12 @@ export class LaunchSequence {
       return;
     }
     const { privacyUrl, agreementUrl } = consentLinks(this.user.protocolConfigs);
-    this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
-    this.deps.preloadRoute(HOME_ROUTE);
+    const shown = this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
+    // The first page's code loads once the dialog is drawn, so that it does not hold that frame.
+    void Promise.resolve(shown).then(
+      () => this.deps.preloadRoute(HOME_ROUTE),
+      () => undefined,
+    );
   }
 
   /** The config row's consent, once the row is read. */

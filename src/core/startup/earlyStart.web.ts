@@ -35,7 +35,16 @@ export function databaseWasAbsent(): Promise<boolean> {
  * When the app's code may be read. The browser hands the worker its script on this thread, and
  * reading the app's code is one long task, so reading it at once would hold the engine back until
  * it ends; once the script has loaded, the engine starts in its worker while the code is read.
+ * A first start does not wait: its first screen does not need the engine.
  */
 export function appCodeMayLoad(): Promise<void> {
-  return whenScriptLoaded(ENGINE_SCRIPT, opening, ENGINE_SCRIPT_WAIT_MS, pageResourceWatch());
+  const firstStart = stored.then((mayBe) =>
+    mayBe ? new Promise<void>(() => undefined) : undefined,
+  );
+  return whenScriptLoaded(
+    ENGINE_SCRIPT,
+    Promise.race([opening, firstStart]),
+    ENGINE_SCRIPT_WAIT_MS,
+    pageResourceWatch(),
+  );
 }

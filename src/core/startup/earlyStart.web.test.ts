@@ -1,0 +1,55 @@
+import type { ResourceWatch } from './scriptWait';
+
+/** The web's early start, loaded afresh with a database check that answers `mayBeStored`. */
+function loadEarlyStart(mayBeStored: boolean) {
+  let report: ((name: string) => void) | null = null;
+  const watch: ResourceWatch = (onLoaded) => {
+    report = onLoaded;
+    return () => (report = null);
+  };
+  const startOpening = jest.fn(() => new Promise<void>(() => undefined));
+  jest.resetModules();
+  jest.doMock('@/core/storage/storedDatabase.web', () => ({
+    databaseMayBeStored: () => Promise.resolve(mayBeStored),
+  }));
+  jest.doMock('@/core/storage/openDatabase', () => ({ startOpeningDatabase: startOpening }));
+  jest.doMock('./scriptWait', () => ({
+    ...jest.requireActual('./scriptWait'),
+    pageResourceWatch: () => watch,
+  }));
+  const early = jest.requireActual<typeof import('./earlyStart.web')>('./earlyStart.web');
+  return { early, startOpening, loadScript: (name: string) => report?.(name) };
+}
+
+async function settledSoon(p: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void p.then(() => (settled = true));
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+  return settled;
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  jest.dontMock('@/core/storage/storedDatabase.web');
+  jest.dontMock('@/core/storage/openDatabase');
+  jest.dontMock('./scriptWait');
+});
+
+test('a first start (no database stored) reads the app code at once and says so', async () => {
+  const { early, startOpening } = loadEarlyStart(false);
+  expect(startOpening).toHaveBeenCalledTimes(1);
+  expect(await settledSoon(early.appCodeMayLoad())).toBe(true);
+  expect(await early.databaseWasAbsent()).toBe(true);
+});
+
+test("a later start waits for the engine's worker script before the app code", async () => {
+  const { early, loadScript } = loadEarlyStart(true);
+  const mayLoad = early.appCodeMayLoad();
+  expect(await settledSoon(mayLoad)).toBe(false);
+  loadScript('http://app.test/_expo/static/js/web/main-1.js');
+  expect(await settledSoon(mayLoad)).toBe(false);
+  loadScript('http://app.test/_expo/static/js/web/worker-2.js');
+  expect(await settledSoon(mayLoad)).toBe(true);
+  expect(await early.databaseWasAbsent()).toBe(false);
+});
