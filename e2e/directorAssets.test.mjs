@@ -166,10 +166,12 @@ test('a scene from the library: pick mode, its selection and "使用该场景"',
   await byTestId(page, 'mine-role-list-use').click();
 
   await routeIs(page, '/fixed-mirror-v3');
+  // The page sends the pick once it is back on top and reloads the project after the answer:
+  // the image shows only then.
+  await shown(page, 'asset-scene-0-image');
   const used = await lastBody('/directorMode/useSceneRecord');
   assert.equal(used.sceneRecordId, 1);
   assert.ok(Number.isSafeInteger(used.projectSceneId));
-  await shown(page, 'asset-scene-0-image');
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
@@ -194,8 +196,9 @@ test('a role image deleted and set again from the own role library', async (t) =
   await shown(page, 'library-role-4-selected');
   await byTestId(page, 'mine-role-list-use').click();
   await routeIs(page, '/fixed-mirror-v3');
-  assert.equal((await lastBody('/directorMode/useCharacterRecord')).characterRecordId, 4);
+  // Sent once the page is back on top; the image shows after the answer's reload.
   await shown(page, 'asset-role-0-image');
+  assert.equal((await lastBody('/directorMode/useCharacterRecord')).characterRecordId, 4);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

@@ -186,4 +186,18 @@ describe('showTutorialFromButton', () => {
     await waitFor(() => expect(done).toBe(true));
     expect(screen.queryByTestId('tutorial-video-dialog')).toBeNull();
   });
+
+  test('a form left while the dialog loads shows nothing over the next page', async () => {
+    render(<OverlayHost />);
+    const left = new EntryForm();
+    left.start();
+    let settled = false;
+    void left
+      .showTutorialFromButton(jest.fn(), null, 'https://cdn.test/t.mp4')
+      .then(() => (settled = true));
+    left.close();
+    await waitFor(() => expect(settled).toBe(true));
+    expect(overlayStore.layers).toEqual([]);
+    expect(screen.queryByTestId('tutorial-video-dialog')).toBeNull();
+  });
 });

@@ -44,7 +44,7 @@ export abstract class CreationFormController extends Controller {
   /**
    * Opens the tutorial video dialog that grows out of `anchor` (or the screen centre when it is
    * not on screen); completes when the dialog is gone. `onClose` is told whether
-   * "下次不再弹出" was ticked.
+   * "下次不再弹出" was ticked. A form left while the dialog's module loads shows nothing.
    */
   async showTutorialFromButton(
     onClose: (dontShowAgain: boolean) => void,
@@ -52,6 +52,7 @@ export abstract class CreationFormController extends Controller {
     url: string,
   ): Promise<void> {
     const { showTutorialZoomDialog } = await import('./tutorialZoom');
+    if (this.isClosed) return;
     await showTutorialZoomDialog({ anchor, url, onClose });
   }
 
