@@ -13,6 +13,7 @@ import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { FunctionUsage } from '@/core/services/creationModels';
 import { Prefs } from '@/core/storage/prefs';
+import { w } from '@/core/ui/units';
 import { PromptType } from '@/shared/enums/PromptType';
 import type { InsModelConfig } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
@@ -20,6 +21,7 @@ import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay
 import {
   EMPTY_TITLE_PROMPT_HINT,
   InspirationGenController,
+  mentionPopupX,
   type InspirationGenInputs,
   type InspirationGenSheets,
 } from './InspirationGenController';
@@ -116,6 +118,8 @@ function form(inputs: Partial<InspirationGenInputs> = {}): InspirationGenControl
       },
       dismissKeyboard: () => {},
       buttonKey: async (title) => `btn_${title}`,
+      ensurePermission: async () => {},
+      screenWidth: () => 390,
     },
     {
       prompt: '',
@@ -762,4 +766,139 @@ describe('the daily tutorial', () => {
     expect(await stored('CYLGJC')).toBe(never);
     expect(await stored('CYLGJC_today')).toBe(today);
   });
+});
+
+describe('reference images and image mentions', () => {
+  const caretAt = (x: number, y = 20, left: number | null = 16) => ({
+    caretOffset: () => ({ x, y }),
+    fieldLeft: () => left,
+  });
+
+  /** Types `next` as the field would: the caret at `caret` (the end when not given). */
+  const type = (c: InspirationGenController, next: string, caret = next.length) =>
+    c.ideaText.setText(next, { start: caret, end: caret });
+
+  test.each<[string, string, string, number | undefined, number, boolean, boolean]>([
+    ['a typed "@"', '一只猫', '一只猫@', undefined, 1, false, true],
+    ['a typed "@" at the start of an empty prompt', '', '@', undefined, 1, false, true],
+    ['a pasted text ending with "@"', '猫', '猫和狗@', undefined, 1, false, true],
+    ['an "@" typed in the middle', '猫狗', '猫@狗', 2, 1, false, true],
+    ['a deletion', '一只猫@', '一只猫', undefined, 1, true, false],
+    ['a typed letter', '猫', '猫a', undefined, 1, true, false],
+    ['an "@" with no image', '猫', '猫@', undefined, 0, false, false],
+  ])('onPromptChanged: %s', (_name, before, after, caret, images, shownBefore, shown) => {
+    const c = form();
+    c.referenceImages = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
+    c.promptCaret = caretAt(30);
+    type(c, before);
+    jest.advanceTimersByTime(20);
+    c.mentionPopupVisible = shownBefore;
+    type(c, after, caret);
+    jest.advanceTimersByTime(20);
+    expect(c.mentionPopupVisible).toBe(shown);
+    if (shown) expect(c.mentionPopupOffset).toEqual({ x: 30, y: 20 + w(24) });
+    expect(c.lastPromptText).toBe(after);
+  });
+
+  test('an image attached after the "@" does not open the popup until another "@"', () => {
+    const c = form();
+    c.promptCaret = caretAt(0);
+    type(c, '@');
+    c.referenceImages = ['file:///a.png'];
+    jest.advanceTimersByTime(20);
+    expect(c.mentionPopupVisible).toBe(false);
+    type(c, '@@');
+    jest.advanceTimersByTime(20);
+    expect(c.mentionPopupVisible).toBe(true);
+  });
+
+  test.each<[string, number, number | null, number]>([
+    ['room enough', 100, 16, 100],
+    ['kept 10 points inside the right edge', 340, 16, 390 - 10 - 16 - w(84)],
+    ['never below 0', 340, 380, 0],
+    ['a field not laid out', 340, null, 340],
+  ])('popup x: %s', (_name, caretX, left, x) => {
+    expect(mentionPopupX(caretX, left, 390)).toBe(x);
+  });
+
+  test.each<[string, string, number, string, number]>([
+    ['after "@"', '猫@', 2, '猫@图2 ', 5],
+    ['caret elsewhere', '猫@狗', 3, '猫@狗@图2 ', 7],
+    ['caret at the start', '猫', 0, '@图2 猫', 4],
+  ])('insertImageMention: %s', (_name, text, caret, result, caretAfter) => {
+    const c = form();
+    c.referenceImages = ['file:///a.png', 'file:///b.png'];
+    type(c, text, caret);
+    c.mentionPopupVisible = true;
+    c.insertImageMention(1);
+    expect(c.ideaText.text).toBe(result);
+    expect(c.ideaText.selection).toEqual({ start: caretAfter, end: caretAfter });
+    expect(c.mentionPopupVisible).toBe(false);
+  });
+
+  test.each<[number, number, number]>([
+    [0, 5, 1],
+    [4, 5, 5],
+    [5, 5, 5],
+    [2, 2, 2],
+  ])('%i images of at most %i: %i row items', (images, max, items) => {
+    const c = form();
+    c.selectModel({ imageMax: max });
+    c.referenceImages = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
+    expect(c.imageRowCount).toBe(items);
+  });
+
+  test('the mentions draw the current images; removing one moves the rest up', () => {
+    const c = form();
+    c.referenceImages = ['file:///a.png', 'file:///b.png'];
+    expect(c.ideaText.imageRefs).toEqual(['file:///a.png', 'file:///b.png']);
+    c.removeImage(0);
+    c.removeImage(5);
+    expect(c.referenceImages).toEqual(['file:///b.png']);
+    expect(c.ideaText.imageRefs).toEqual(['file:///b.png']);
+  });
+
+  test('the add tile appends in picked order up to the limit; a thumbnail replaces its image', async () => {
+    const c = form();
+    const picker = c.imagePicker as unknown as Record<string, jest.Mock>;
+    picker.pickMultipleImages = jest.fn(async () =>
+      Array.from({ length: 6 }, (_, i) => ({ uri: `blob:${i}`, fileName: `p${i}.png` })),
+    );
+    picker.pickGalleryImage = jest.fn(async () => ({ uri: 'blob:new', fileName: 'new.jpg' }));
+    await c.pickImageAt(0);
+    expect(c.referenceImages).toEqual(['blob:0', 'blob:1', 'blob:2', 'blob:3', 'blob:4']);
+    await c.pickImageAt(1);
+    expect(c.referenceImages[1]).toBe('blob:new');
+    // The picked names give the uploads their extensions.
+    c.ideaText.setText('灵感');
+    await c.generate();
+    expect(uploads.map((u) => u.objectKey.slice(-4))).toEqual([
+      '.png',
+      '.jpg',
+      '.png',
+      '.png',
+      '.png',
+    ]);
+  });
+
+  test.each<[string, Error, string[]]>([
+    ['a declined permission ends silently', Object.assign(new Error('用户拒绝相册权限'), { name: 'PermissionDeniedError', userRefused: true }), []],
+    ['a permission that cannot be had is a toast', Object.assign(new Error('存储权限获取失败'), { name: 'PermissionDeniedError', userRefused: false }), ['存储权限获取失败']],
+  ])('%s', async (_name, error, shown) => {
+    const c = new InspirationGenController(
+      {
+        userController: container.find(UserController),
+        creationData: container.find(CreationDataController),
+        promptChat: container.find(PromptChatHolder),
+        ensurePermission: async () => {
+          throw error;
+        },
+      },
+      { prompt: '', userTaskId: '', insPromptTitleOwn: '', mobanId: '', videoRatio: '16:9' },
+    );
+    c.referenceImages = ['file:///a.png'];
+    await c.pickImageAt(1);
+    expect(toasts()).toEqual(shown);
+    expect(c.referenceImages).toEqual(['file:///a.png']);
+  }); // prettier-ignore
 });

@@ -1,5 +1,5 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
-import { Keyboard } from 'react-native';
+import { Dimensions, Keyboard } from 'react-native';
 
 import type { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/api/ApiService';
@@ -31,7 +31,8 @@ import type { FrameStyle } from '@/creation/taskParameter';
 import type { ScreenOffset } from '@/home/models';
 import { BizType } from '@/shared/enums/BizType';
 import { PromptType } from '@/shared/enums/PromptType';
-import { ImagePicker } from '@/shared/media/imagePicker';
+import { ensureGalleryPermission } from '@/shared/media/gallery';
+import { ImagePicker, type PickedImage } from '@/shared/media/imagePicker';
 import type { InsModelConfig } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 import { openInsLoadingPage } from '@/works/navigation';
@@ -71,6 +72,47 @@ const DEFAULT_MAX_SECONDS = 15;
 const STYLE_SCROLL_X = 85;
 /** Only the first titles are drawn for a random prompt at start. */
 const RANDOM_TITLE_COUNT = 3;
+/** The mention popup's width. */
+export const MENTION_POPUP_WIDTH = 84;
+/** Points the popup keeps inside the right screen edge (not scaled). */
+const MENTION_POPUP_EDGE = 10;
+/** The popup's distance under the caret's foot. */
+const MENTION_POPUP_BELOW_CARET = 24;
+/** "Frame" delay before the popup measures the caret of a new text. */
+const FRAME_MS = 16;
+
+/** Where the page measures the prompt field; set while the field is shown. */
+export interface PromptCaretLocator {
+  /** The caret's foot in the field's coordinates; null when it cannot be found. */
+  caretOffset(): ScreenOffset | null;
+  /** The field's left edge on the screen; null when its box is not laid out. */
+  fieldLeft(): number | null;
+}
+
+/** The mention of image `index` (from 0): "@图", its number and a space. */
+export const imageMention = (index: number): string => `@图${index + 1} `;
+
+/** Whether a new prompt text is a freshly typed (or pasted) "@" at the caret. */
+export function typedMentionSign(previous: string, text: string, selectionEnd: number): boolean {
+  return (
+    text.length > previous.length &&
+    selectionEnd >= 1 &&
+    selectionEnd <= text.length &&
+    text[selectionEnd - 1] === '@'
+  );
+}
+
+/** The popup's x: at the caret, moved left to stay 10 points inside the screen, never below 0. */
+export function mentionPopupX(
+  caretX: number,
+  fieldLeft: number | null,
+  screenWidth: number,
+): number {
+  if (fieldLeft === null) return caretX;
+  const width = w(MENTION_POPUP_WIDTH);
+  if (fieldLeft + caretX + width <= screenWidth - MENTION_POPUP_EDGE) return caretX;
+  return Math.max(0, screenWidth - MENTION_POPUP_EDGE - fieldLeft - width);
+}
 
 /** What "/inspiration-gen" was opened with. */
 export interface InspirationGenInputs {
@@ -142,6 +184,9 @@ export interface InspirationGenDeps extends FormServiceDeps<
   readonly dismissKeyboard?: () => void;
   /** The statistics key of a prompt title ("btn_" and its pinyin). */
   readonly buttonKey?: (title: string) => Promise<string>;
+  /** The gallery permission; fails when it is refused. */
+  readonly ensurePermission?: () => Promise<void>;
+  readonly screenWidth?: () => number;
 }
 
 type OwnDeps = Required<
@@ -179,7 +224,11 @@ export class InspirationGenController extends CreationFormController {
   /** Anchors the mention pop-up to the prompt field. */
   readonly mentionLayerLink = new GlobalKey();
   readonly promptFieldKey = new GlobalKey();
-  mentionPopupOffset: ScreenOffset = { x: w(20), y: w(80) };
+  mentionPopupOffset: ScreenOffset = { x: w(10), y: w(40) };
+  /** The prompt text at the last change notification. */
+  lastPromptText = '';
+  /** The page's measurement of the prompt field; null while the field is not built. */
+  promptCaret: PromptCaretLocator | null = null;
   readonly prompt: string;
   readonly userTaskId: string;
   readonly insPromptTitleOwn: string;
@@ -199,6 +248,8 @@ export class InspirationGenController extends CreationFormController {
   readonly creationData: CreationDataController;
   readonly promptChat: PromptChatHolder;
   private readonly deps: OwnDeps;
+  /** The picked files' own names, where their addresses have none (the web's blob addresses). */
+  private readonly imageNames = new Map<string, string>();
   /** A submit is running; a second tap does nothing. */
   private submitting = false;
 
@@ -216,6 +267,8 @@ export class InspirationGenController extends CreationFormController {
       random: deps.random ?? Math.random,
       dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),
       buttonKey: deps.buttonKey ?? pinyinButtonKey,
+      ensurePermission: deps.ensurePermission ?? (() => ensureGalleryPermission()),
+      screenWidth: deps.screenWidth ?? (() => Dimensions.get('window').width),
     };
     this.videoRatio = inputs.videoRatio;
     this.prompt = inputs.prompt;
@@ -247,11 +300,15 @@ export class InspirationGenController extends CreationFormController {
       selectedModel: observable.ref,
       duration: observable,
       maxImages: computed,
+      imageRowCount: computed,
       pointsCost: computed,
       selectModel: action,
       toggleWatermark: action,
       applyTemplate: action,
       onTabChanged: action,
+      removeImage: action,
+      insertImageMention: action,
+      onPromptChanged: action,
     });
   }
 
@@ -275,6 +332,12 @@ export class InspirationGenController extends CreationFormController {
   /** Reference images the selected model takes; 5 without a model or a limit. */
   get maxImages(): number {
     return this.selectedModel?.imageMax ?? DEFAULT_MAX_IMAGES;
+  }
+
+  /** Items of the image row: the images and, while fewer than `maxImages` are held, the add tile. */
+  get imageRowCount(): number {
+    const n = this.referenceImages.length;
+    return n < this.maxImages ? n + 1 : this.maxImages;
   }
 
   /** The points the task costs. */
@@ -306,6 +369,24 @@ export class InspirationGenController extends CreationFormController {
       );
     }
     return this.tabController;
+  }
+
+  /** The prompt's image mentions follow the image list; its changes may open the mention popup. */
+  protected override onInit(): void {
+    this.listen(
+      reaction(
+        () => this.referenceImages,
+        (images) => this.ideaText.setImageRefs([...images]),
+        { fireImmediately: true },
+      ),
+    );
+    this.listen(
+      reaction(
+        () => this.ideaText.text,
+        () => this.onPromptChanged(),
+      ),
+    );
+    this.lastPromptText = this.ideaText.text;
   }
 
   /** Ready: the former record, the prompt parameter, the tabs, then the automatic tutorial. */
@@ -551,6 +632,92 @@ export class InspirationGenController extends CreationFormController {
     }
   }
 
+  // ---- reference images and image mentions
+
+  /** A change of the prompt: a freshly typed "@" with images opens the popup, anything else hides it. */
+  onPromptChanged(): void {
+    const text = this.ideaText.text;
+    if (text === this.lastPromptText) return;
+    if (!typedMentionSign(this.lastPromptText, text, this.ideaText.selection.end)) {
+      this.mentionPopupVisible = false;
+    } else if (this.referenceImages.length > 0) {
+      // A text changed again meanwhile has hidden the popup for good.
+      this.after(FRAME_MS, () => {
+        if (this.ideaText.text === text) this.showMentionPopup();
+      });
+    }
+    this.lastPromptText = text;
+  }
+
+  /** Places the popup under the caret, inside the screen's right edge, and shows it. */
+  showMentionPopup(): void {
+    const field = this.promptCaret;
+    if (field === null) return;
+    const caret = field.caretOffset() ?? { x: 0, y: 0 };
+    const x = mentionPopupX(caret.x, field.fieldLeft(), this.deps.screenWidth());
+    this.setMentionPopup({ x, y: caret.y + w(MENTION_POPUP_BELOW_CARET) });
+  }
+
+  private setMentionPopup(offset: ScreenOffset): void {
+    this.mentionPopupOffset = offset;
+    this.mentionPopupVisible = true;
+  }
+
+  /** A popup row: the mention of image `index` in place of the "@" before the caret, or at it. */
+  insertImageMention(index: number): void {
+    const mention = imageMention(index);
+    const text = this.ideaText.text;
+    const a = Math.max(0, Math.min(this.ideaText.selection.start, text.length));
+    const from = a > 0 && text[a - 1] === '@' ? a - 1 : a;
+    const next = text.slice(0, from) + mention + text.slice(a);
+    const caret = from + mention.length;
+    this.ideaText.setText(next, { start: caret, end: caret });
+    this.mentionPopupVisible = false;
+  }
+
+  /** A thumbnail's close button; the prompt's mentions keep their numbers. */
+  removeImage(index: number): void {
+    if (index < 0 || index >= this.referenceImages.length) return;
+    this.referenceImages = this.referenceImages.filter((_, i) => i !== index);
+  }
+
+  /**
+   * A thumbnail's tap (index below the count) replaces that image with one picked image; the add
+   * tile appends several, in picked order, while fewer than `maxImages` are held.
+   */
+  async pickImageAt(index: number): Promise<void> {
+    try {
+      await this.deps.ensurePermission();
+      if (index < this.referenceImages.length) {
+        const picked = await this.imagePicker.pickGalleryImage();
+        if (picked === null) return;
+        this.keepName(picked);
+        this.replaceImage(index, picked.uri);
+        return;
+      }
+      const picked = await this.imagePicker.pickMultipleImages();
+      picked.forEach((p) => this.keepName(p));
+      this.appendImages(picked.map((p) => p.uri));
+    } catch (error) {
+      await handleAppError(error);
+    }
+  }
+
+  private keepName(picked: PickedImage): void {
+    if (picked.fileName !== null) this.imageNames.set(picked.uri, picked.fileName);
+  }
+
+  private replaceImage(index: number, path: string): void {
+    if (index >= this.referenceImages.length) return;
+    this.referenceImages = this.referenceImages.map((p, i) => (i === index ? path : p));
+  }
+
+  private appendImages(paths: readonly string[]): void {
+    const next = [...this.referenceImages];
+    for (const path of paths) if (next.length < this.maxImages) next.push(path);
+    this.referenceImages = next;
+  }
+
   // ---- AI text
 
   /** "Ai改写": the idea is replaced by the model's rewrite of it, streamed in. */
@@ -638,7 +805,9 @@ export class InspirationGenController extends CreationFormController {
       await this.userController.requireLogin();
       const imageUrls: string[] = [];
       for (const path of this.referenceImages) {
-        if (path !== '') imageUrls.push(await this.uploadImage(path));
+        if (path !== '') {
+          imageUrls.push(await this.uploadImage(path, this.imageNames.get(path) ?? null));
+        }
       }
       const cost = this.pointsCost;
       await this.deps.ensurePoints(cost);

@@ -220,7 +220,7 @@ describe('/inspiration-gen', () => {
       videoRatio: '16:9',
       referenceImages: [],
       mentionPopupVisible: false,
-      mentionPopupOffset: { x: w(20), y: w(80) },
+      mentionPopupOffset: { x: w(10), y: w(40) },
       prompt: '一只猫',
       userTaskId: '12',
       insPromptTitleOwn: '电商',

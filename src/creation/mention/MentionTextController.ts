@@ -79,6 +79,7 @@ export class MentionTextController extends TextFieldController {
       endAiWriting: action,
       markAiGenerated: action,
       setAiGenerated: action,
+      setImageRefs: action,
     });
   }
 
@@ -189,6 +190,11 @@ export class MentionTextController extends TextFieldController {
 
   markAiGenerated(): void {
     if (!this.aiGenerated) this.aiGenerated = true;
+  }
+
+  /** The reference images that image mentions draw (entry n - 1 for "@图n "). */
+  setImageRefs(refs: (string | null)[]): void {
+    this.imageRefs = refs;
   }
 
   /** Puts the AI-generated flag back as it was (a failed AI run). */

@@ -4,7 +4,14 @@ export interface PickedImage {
   readonly fileName: string | null;
 }
 
-/** Picks one image from the device's gallery. */
+function pickedOf(asset: { uri?: unknown; fileName?: unknown } | undefined): PickedImage | null {
+  const uri = asset?.uri;
+  if (typeof uri !== 'string' || uri.length === 0) return null;
+  const fileName = asset?.fileName;
+  return { uri, fileName: typeof fileName === 'string' && fileName !== '' ? fileName : null };
+}
+
+/** Picks images from the device's gallery. */
 export class ImagePicker {
   /**
    * One image from the gallery, at full quality with its metadata; null when the user cancelled.
@@ -19,10 +26,20 @@ export class ImagePicker {
       cameraType: CameraType?.back,
     });
     if (result.canceled) return null;
-    const asset = result.assets?.[0];
-    const uri = asset?.uri;
-    if (typeof uri !== 'string' || uri.length === 0) return null;
-    const fileName = asset?.fileName;
-    return { uri, fileName: typeof fileName === 'string' && fileName !== '' ? fileName : null };
+    return pickedOf(result.assets?.[0]);
+  }
+
+  /** Several images from the gallery, at full quality with their metadata, in picked order. */
+  async pickMultipleImages(): Promise<PickedImage[]> {
+    const { launchImageLibraryAsync } = await import('expo-image-picker');
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+      exif: true,
+      allowsMultipleSelection: true,
+      orderedSelection: true,
+    });
+    if (result.canceled) return [];
+    return (result.assets ?? []).map(pickedOf).filter((p): p is PickedImage => p !== null);
   }
 }
