@@ -224,6 +224,11 @@ export function backendControl(backendUrl) {
      * @returns {Promise<import('../local-backend/requestLog.mjs').LoggedRequest[]>}
      */
     requests: (path) => control(`/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`),
+    /**
+     * The objects the stand-in store took, in order.
+     * @returns {Promise<{bucket: string, key: string, bytes: number, contentType: string, publicRead: boolean}[]>}
+     */
+    uploads: () => control('/uploads'),
     /** @param {string} key @param {string | null} value  null removes the value */
     config: (key, value) => control('/config', { key, value }),
     /** @param {number} configType @param {string | null} configValue */

@@ -304,6 +304,7 @@ export class InspirationGenController extends CreationFormController {
       pointsCost: computed,
       selectModel: action,
       toggleWatermark: action,
+      tapStyleCard: action,
       applyTemplate: action,
       onTabChanged: action,
       removeImage: action,
@@ -546,6 +547,12 @@ export class InspirationGenController extends CreationFormController {
 
   toggleWatermark(): void {
     this.aiWatermark = !this.aiWatermark;
+  }
+
+  /** A tap on a style card: the selected card clears the choice, any other card makes it. */
+  tapStyleCard(style: FrameStyle): void {
+    const selected = this.frameStyle !== null && this.frameStyle.id === style.id;
+    this.setFrameStyle(selected ? null : style);
   }
 
   /** "清空": text and both flags; refused while AI writes. */

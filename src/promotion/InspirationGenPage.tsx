@@ -1,9 +1,292 @@
-import { useController } from '@/core/nav/RouteContext';
-import { PlaceholderPage } from '@/core/routes/PlaceholderPage';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { useController } from '@/core/nav/RouteContext';
+import { useAppTheme } from '@/core/theme/themes';
+import { AppText } from '@/core/ui/AppText';
+import { r, sp, w } from '@/core/ui/units';
+import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
+import {
+  arrowRight,
+  FormAppBar,
+  FormBottomBar,
+  FormDivider,
+  FormOptionTile,
+  formStyles,
+  MakeLabel,
+  OptionValue,
+  ReferenceChips,
+  StyleOptions,
+  ViolationNotice,
+  WatermarkTile,
+} from '@/creation/form/creationFormParts';
+import { videoRatioLabel } from '@/creation/options/optionPickers';
+import type { InsModelConfig } from '@/shared/models/projectModels';
+import { AsyncView } from '@/shared/widgets/AsyncView';
+import { GradientButton } from '@/shared/widgets/GradientButton';
+import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
+import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
+
+import { InspirationPromptBox } from './inspiration/InspirationPromptBox';
 import { InspirationGenController } from './InspirationGenController';
 
-export function InspirationGenPage() {
-  useController(InspirationGenController);
-  return <PlaceholderPage />;
+const P = 'inspiration-gen';
+/** With more models than this the chips scroll sideways. */
+const MODELS_IN_ONE_ROW = 3;
+
+const TabBar = observer(function TabBar({ c }: { c: InspirationGenController }) {
+  const tabs = c.tabs();
+  return (
+    <View style={styles.tabBar} testID={`${P}-tabs`}>
+      {c.tabTitles.map((title, i) => {
+        const selected = tabs.index === i;
+        return (
+          <Pressable
+            key={title}
+            accessibilityRole="tab"
+            accessibilityState={{ selected }}
+            onPress={() => tabs.animateTo(i)}
+            style={styles.tab}
+            testID={`${P}-tab-${i}`}
+          >
+            <AppText style={selected ? styles.tabOn : styles.tabOff}>
+              {translate(title as TranslationKey)}
+            </AppText>
+            {selected ? <ImageTabIndicator height={8} /> : <View style={styles.tabGap} />}
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
+
+const Violation = observer(function Violation({ c }: { c: InspirationGenController }) {
+  return <ViolationNotice text={c.violationText} testID={`${P}-warning`} />;
+});
+
+const Styles = observer(function Styles({ c }: { c: InspirationGenController }) {
+  return (
+    <StyleOptions
+      styles={c.frameStyles}
+      selectedId={c.frameStyle?.id}
+      onPick={() => void c.pickStyle()}
+      onTapCard={(style) => c.tapStyleCard(style)}
+      scroll={c.styleScroll}
+      prefix={P}
+    />
+  );
+});
+
+function ModelChip({
+  model,
+  selected,
+  onPress,
+  index,
+}: {
+  model: InsModelConfig;
+  selected: boolean;
+  onPress: () => void;
+  index: number;
+}) {
+  const primary = useAppTheme().colorScheme.primary;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.chip, selected ? { borderColor: primary, borderWidth: 1 } : styles.chipOff]}
+      testID={`${P}-model-${index}`}
+    >
+      <AppText
+        style={[
+          styles.chipText,
+          selected ? { color: primary, fontWeight: '500' } : { color: '#FFFFFF' },
+        ]}
+      >
+        {model.displayName ?? ''}
+      </AppText>
+    </Pressable>
+  );
 }
+
+/** "模型选择" and its chips: one row for up to three models, a sideways list for more. */
+export const ModelChoice = observer(function ModelChoice({ c }: { c: InspirationGenController }) {
+  const models = c.videoModels;
+  if (models.length === 0) return null;
+  const chips = models.map((model, i) => (
+    <ModelChip
+      key={`${model.id ?? 'x'}-${i}`}
+      model={model}
+      index={i}
+      selected={c.selectedModel !== null && c.selectedModel.id === model.id}
+      onPress={() => c.selectModel(model)}
+    />
+  ));
+  return (
+    <View testID={`${P}-models`}>
+      <FormOptionTile title={translate('模型选择')} testID={`${P}-model-row`} />
+      {models.length > MODELS_IN_ONE_ROW ? (
+        <ScrollView
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.chipStrip}
+          contentContainerStyle={styles.chipStripContent}
+          testID={`${P}-models-scroll`}
+        >
+          {chips}
+        </ScrollView>
+      ) : (
+        <View style={styles.chipRow} testID={`${P}-models-row`}>
+          {chips}
+        </View>
+      )}
+      <View style={formStyles.gap10} />
+    </View>
+  );
+});
+
+/** "时长" with its seconds; a fixed duration has no arrow and takes no tap. */
+export const DurationTile = observer(function DurationTile({ c }: { c: InspirationGenController }) {
+  const fixed = c.durationFixed;
+  return (
+    <FormOptionTile
+      title={translate('时长')}
+      value={
+        <AppText style={styles.duration} testID={`${P}-duration-value`}>{`${c.duration}s`}</AppText>
+      }
+      trailing={fixed ? null : arrowRight()}
+      onTap={fixed ? undefined : () => void c.pickDuration()}
+      testID={`${P}-duration-row`}
+    />
+  );
+});
+
+const Options = observer(function Options({ c }: { c: InspirationGenController }) {
+  return (
+    <>
+      <FormOptionTile
+        title={translate('视频比例')}
+        value={<OptionValue text={videoRatioLabel(c.videoRatio)} testID={`${P}-ratio-value`} />}
+        trailing={arrowRight()}
+        onTap={() => void c.pickRatio()}
+        testID={`${P}-ratio-row`}
+      />
+      <DurationTile c={c} />
+      <WatermarkTile on={c.aiWatermark} onToggle={() => c.toggleWatermark()} prefix={P} />
+    </>
+  );
+});
+
+function Form({ c }: { c: InspirationGenController }) {
+  return (
+    <ScrollView
+      style={styles.form}
+      contentContainerStyle={styles.formContent}
+      keyboardShouldPersistTaps="handled"
+      testID={`${P}-form`}
+    >
+      <Violation c={c} />
+      <InspirationPromptBox c={c} prefix={P} />
+      <FormDivider />
+      <View style={styles.referenceCard}>
+        <ReferenceChips
+          titles={c.promptTitles}
+          onPick={(title) => void c.openPromptReference(title)}
+          label="提示词参考"
+          prefix={P}
+        />
+      </View>
+      <View style={formStyles.gap12} />
+      <Styles c={c} />
+      <View style={formStyles.gap10} />
+      <ModelChoice c={c} />
+      <Options c={c} />
+      <View style={{ height: w(16) }} />
+    </ScrollView>
+  );
+}
+
+const BottomBar = observer(function BottomBar({ c }: { c: InspirationGenController }) {
+  if (c.currentTabIndex !== 0) return null;
+  return (
+    <FormBottomBar>
+      <PointsCostHint power={c.pointsCost} testID={`${P}-cost`} />
+      <View style={formStyles.gap8} />
+      <GradientButton
+        height={50}
+        label={<MakeLabel text="开始创作" />}
+        onPressed={() => void c.generate()}
+        testID={`${P}-submit`}
+      />
+    </FormBottomBar>
+  );
+});
+
+const Pages = observer(function Pages({ c }: { c: InspirationGenController }) {
+  const index = c.tabs().index;
+  // The form's load runs once per life of the tab; the hot list is built when first shown.
+  const [hotShown, setHotShown] = useState(false);
+  if (index === 1 && !hotShown) setHotShown(true);
+  return (
+    <View style={styles.pages}>
+      <KeepAliveWrapper
+        active={index === 0}
+        testID={`${P}-page-0`}
+        child={<AsyncView load={c.loadFormData} builder={() => <Form c={c} />} />}
+      />
+      <KeepAliveWrapper
+        active={index === 1}
+        testID={`${P}-page-1`}
+        child={hotShown ? <InspirationCategoryTabs /> : null}
+      />
+    </View>
+  );
+});
+
+/** "/inspiration-gen": the inspiration video form and the hot templates. */
+export function InspirationGenPage() {
+  const c = useController(InspirationGenController);
+  return (
+    <View style={styles.page} testID={`${P}-page`}>
+      <FormAppBar
+        center={<TabBar c={c} />}
+        tutorialCode={c.tutorialCode}
+        tutorialTestID={`${P}-tutorial`}
+        prefix={P}
+      />
+      <Pages c={c} />
+      <BottomBar c={c} />
+    </View>
+  );
+}
+
+export default InspirationGenPage;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  tabBar: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
+  tab: { alignItems: 'center', paddingHorizontal: w(10) },
+  tabOn: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
+  tabOff: { color: '#8A8A8F', fontSize: sp(15) },
+  tabGap: { height: 8 },
+  pages: { flex: 1 },
+  form: { flex: 1 },
+  formContent: { paddingHorizontal: w(16), paddingBottom: w(16) },
+  referenceCard: { backgroundColor: '#1A1B1E', borderRadius: r(10) },
+  chipStrip: { height: w(38), flexGrow: 0 },
+  chipStripContent: { alignItems: 'center' },
+  chipRow: { flexDirection: 'row', justifyContent: 'space-around', alignItems: 'center' },
+  chip: {
+    height: w(34),
+    paddingHorizontal: w(14),
+    borderRadius: r(8),
+    justifyContent: 'center',
+    marginRight: w(8),
+  },
+  chipOff: { backgroundColor: '#24302B' },
+  chipText: { fontSize: sp(14), fontWeight: '400' },
+  duration: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '500', marginRight: w(6) },
+});

@@ -18,6 +18,12 @@ function SafeAreaFeed() {
   return null;
 }
 
+/** A web text field claims no touch of its own: a tap into it must not take its focus away. */
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return tag === 'TEXTAREA' || tag === 'INPUT';
+}
+
 /**
  * The app root: the navigator with the overlay layer above it. A tap that no element takes
  * (empty space) removes the keyboard focus.
@@ -34,7 +40,7 @@ export function AppRoot() {
       <View
         style={styles.root}
         testID="app-root"
-        onStartShouldSetResponder={() => true}
+        onStartShouldSetResponder={(e) => !isTextField(e.target)}
         onResponderRelease={() => Keyboard.dismiss()}
       >
         <AppNavigator />

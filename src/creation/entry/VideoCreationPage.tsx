@@ -18,11 +18,11 @@ import {
   ReferenceChips,
   StoryCard,
   StoryField,
+  StyleOptions,
   ViolationNotice,
   WatermarkTile,
   type FormStep,
 } from '@/creation/form/creationFormParts';
-import { StyleStrip } from '@/creation/form/formWidgets';
 import { videoRatioLabel } from '@/creation/options/optionPickers';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { GradientButton } from '@/shared/widgets/GradientButton';
@@ -74,19 +74,13 @@ const Story = observer(function Story({ c }: { c: VideoCreationController }) {
 const Options = observer(function Options({ c }: { c: VideoCreationController }) {
   return (
     <>
-      <FormOptionTile
-        title={translate('画面风格')}
-        trailing={arrowRight()}
-        onTap={() => void c.pickStyle()}
-        testID={`${P}-style-row`}
-      />
-      <StyleStrip
+      <StyleOptions
         styles={c.frameStyles}
         selectedId={c.frameStyle?.id}
-        onTap={(style) => c.tapStyleCard(style)}
+        onPick={() => void c.pickStyle()}
+        onTapCard={(style) => c.tapStyleCard(style)}
         scroll={c.styleScroll}
-        testID={`${P}-style-strip`}
-        cardTestID={`${P}-style`}
+        prefix={P}
       />
       <View style={formStyles.gap10} />
       <FormOptionTile

@@ -11,6 +11,7 @@ import type { ScrollController, TextFieldController } from '@/core/ui/controller
 import { r, sp, w } from '@/core/ui/units';
 import { characterCount } from '@/creation/entry/characters';
 import type { MentionTextController } from '@/creation/mention/MentionTextController';
+import type { FrameStyle } from '@/creation/taskParameter';
 import type { ImageAsset } from '@/shared/assets/ImageAsset';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { FieldType } from '@/shared/enums/FieldType';
@@ -21,7 +22,7 @@ import { OptionTile } from '@/shared/widgets/OptionTile';
 import { TutorialButton } from '@/shared/widgets/TutorialButton';
 import { WarningNotice } from '@/shared/widgets/WarningNotice';
 
-import { AiPill, StreamingTextArea } from './formWidgets';
+import { AiPill, StreamingTextArea, StyleStrip } from './formWidgets';
 
 /** The pieces of the two creation form pages (comic drama and comic pages). */
 
@@ -174,20 +175,22 @@ export const StoryField = observer(function StoryField({
   );
 });
 
-/** "小说参考" and a chip per title held when the form's body is built. */
+/** "小说参考" (or `label`) and a chip per title held when the form's body is built. */
 export function ReferenceChips({
   titles,
   onPick,
+  label = '小说参考',
   prefix,
 }: {
   titles: readonly string[];
   onPick: (title: string) => void;
+  label?: TranslationKey;
   prefix: string;
 }) {
   const [shown] = useState(() => [...titles]);
   return (
     <View style={styles.referenceRow}>
-      <AppText style={styles.referenceLabel}>{translate('小说参考')}</AppText>
+      <AppText style={styles.referenceLabel}>{translate(label)}</AppText>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -338,6 +341,84 @@ export function FormBody({
 }
 
 /**
+ * The form page's background picture and its transparent bar: the back arrow, `center` and the
+ * tutorial link of `tutorialCode`.
+ */
+export function FormAppBar({
+  center,
+  tutorialCode,
+  tutorialTestID,
+  prefix,
+}: {
+  center: ReactNode;
+  tutorialCode: string;
+  tutorialTestID?: string;
+  prefix: string;
+}) {
+  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
+  return (
+    <>
+      <View style={styles.background} pointerEvents="none">
+        {ImageAssets.imagesWorkBg.image({ width: 390, fit: 'fill' })}
+      </View>
+      <View style={[styles.appBar, { paddingTop: top }]}>
+        <View style={styles.toolbar}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('返回')}
+            onPress={() => Nav.back()}
+            style={styles.side}
+            testID={`${prefix}-back`}
+          >
+            <BackArrowIcon size={24} color="#FFFFFF" />
+          </Pressable>
+          {center}
+          <View style={[styles.side, styles.sideRight]}>
+            <TutorialButton tutorialKey={tutorialCode} testID={tutorialTestID} />
+          </View>
+        </View>
+      </View>
+    </>
+  );
+}
+
+/** "画面风格" (its tap opens the style sheet) over the strip of style cards. */
+export const StyleOptions = observer(function StyleOptions({
+  styles: frameStyles,
+  selectedId,
+  onPick,
+  onTapCard,
+  scroll,
+  prefix,
+}: {
+  styles: FrameStyle[];
+  selectedId: number | undefined;
+  onPick: () => void;
+  onTapCard: (style: FrameStyle) => void;
+  scroll: ScrollController;
+  prefix: string;
+}) {
+  return (
+    <>
+      <FormOptionTile
+        title={translate('画面风格')}
+        trailing={arrowRight()}
+        onTap={onPick}
+        testID={`${prefix}-style-row`}
+      />
+      <StyleStrip
+        styles={frameStyles}
+        selectedId={selectedId}
+        onTap={onTapCard}
+        scroll={scroll}
+        testID={`${prefix}-style-strip`}
+        cardTestID={`${prefix}-style`}
+      />
+    </>
+  );
+});
+
+/**
  * A creation form page: the background, the bar with back arrow, title and tutorial link, the
  * body built after `load` (its error view retries), and the bottom bar.
  */
@@ -356,29 +437,13 @@ export function CreationFormFrame({
   bottom: ReactNode;
   prefix: string;
 }) {
-  const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   return (
     <View style={styles.page} testID={`${prefix}-page`}>
-      <View style={styles.background} pointerEvents="none">
-        {ImageAssets.imagesWorkBg.image({ width: 390, fit: 'fill' })}
-      </View>
-      <View style={[styles.appBar, { paddingTop: top }]}>
-        <View style={styles.toolbar}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel={translate('返回')}
-            onPress={() => Nav.back()}
-            style={styles.side}
-            testID={`${prefix}-back`}
-          >
-            <BackArrowIcon size={24} color="#FFFFFF" />
-          </Pressable>
-          <AppText style={styles.title}>{translate(title)}</AppText>
-          <View style={[styles.side, styles.sideRight]}>
-            <TutorialButton tutorialKey={tutorialCode} />
-          </View>
-        </View>
-      </View>
+      <FormAppBar
+        center={<AppText style={styles.title}>{translate(title)}</AppText>}
+        tutorialCode={tutorialCode}
+        prefix={prefix}
+      />
       <View style={styles.content}>
         <AsyncView load={load} builder={body} />
       </View>

@@ -57,12 +57,17 @@ export const StreamingTextArea = observer(function StreamingTextArea({
   scroll,
   onScrollMax,
   placeholder,
+  maxLength,
+  inputRef,
   testID,
 }: {
   controller: MentionTextController;
   scroll: ScrollController;
   onScrollMax: (max: number) => void;
   placeholder: string;
+  /** Characters the field takes by typing; text set from outside is kept whole. */
+  maxLength?: number;
+  inputRef?: (field: unknown) => void;
   testID: string;
 }) {
   const text = controller.text;
@@ -105,6 +110,8 @@ export const StreamingTextArea = observer(function StreamingTextArea({
           style={{ height: fieldHeight }}
           padding={TEXT_PADDING}
           multiline
+          maxLength={maxLength}
+          inputRef={inputRef}
           testID={testID}
         />
       </View>

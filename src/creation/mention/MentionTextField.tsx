@@ -37,6 +37,8 @@ export interface MentionTextFieldProps {
   editable?: boolean;
   multiline?: boolean;
   focusNode?: FocusNode;
+  /** Told the platform's text field when it is built and null when it goes. */
+  inputRef?: (field: unknown) => void;
   testID?: string;
 }
 
@@ -111,6 +113,7 @@ export const MentionTextField = observer(function MentionTextField({
   editable = true,
   multiline = true,
   focusNode,
+  inputRef: onInputRef,
   testID = 'mention-field',
 }: MentionTextFieldProps) {
   const theme = useAppTheme();
@@ -122,8 +125,9 @@ export const MentionTextField = observer(function MentionTextField({
     (field: FieldRef | null) => {
       inputRef.current = field;
       attachFocus?.(field);
+      onInputRef?.(field);
     },
-    [attachFocus],
+    [attachFocus, onInputRef],
   );
   const base: TextStyle = {
     fontSize: sp(DEFAULT_FONT_SIZE),

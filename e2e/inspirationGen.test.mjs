@@ -1,0 +1,153 @@
+import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  routeIs,
+  signIn,
+  until,
+  waitForHooks,
+} from './harness.mjs';
+
+const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+const P = 'inspiration-gen';
+/** A picture's bytes (a 1 × 1 PNG). */
+const PICTURE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page @param {string} name */
+const shot = (page, name) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `inspiration-${name}.png`) });
+
+/** The prompt field's text. @param {import('playwright-core').Page} page */
+const promptText = (page) => byTestId(page, `${P}-prompt-input`).inputValue();
+
+/**
+ * Opens the inspiration form signed in as a member, its automatic tutorial turned off, and waits
+ * until its random prompt has come.
+ * @param {import('node:test').TestContext} t
+ */
+async function openForm(t) {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await page.evaluate(() => window.localStorage.setItem('CYLGJC', JSON.stringify('CYLGJC')));
+  await signIn(page, 'member', '/about-us');
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  await appNav(page).push('/inspiration-gen');
+  await byTestId(page, `${P}-prompt-input`).waitFor({ timeout: 20000 });
+  await until(async () => (await promptText(page)) !== '', 'the random prompt');
+  return page;
+}
+
+test('the inspiration road: random prompt, two images, a mention, model and duration, the submit', async (t) => {
+  const page = await openForm(t);
+  assert.equal((await backend.requests('/configInsPrompt/getRandomPrompt')).length, 1);
+  await shot(page, '1-form');
+
+  // The default model costs 4 points a second for 10 s and takes one picture; the other one
+  // costs 8 a second and takes three.
+  const cost = byTestId(page, `${P}-cost-text`);
+  await until(async () => (await cost.textContent()) === '需消耗40积分', 'the first cost');
+  await byTestId(page, `${P}-model-1`).click();
+  await until(async () => (await cost.textContent()) === '需消耗80积分', 'the cost of the model');
+
+  // Two pictures through the file chooser of the add tile.
+  const chooser = page.waitForEvent('filechooser');
+  await byTestId(page, `${P}-image-add`).click();
+  await (
+    await chooser
+  ).setFiles([
+    { name: 'one.png', mimeType: 'image/png', buffer: PICTURE },
+    { name: 'two.png', mimeType: 'image/png', buffer: PICTURE },
+  ]);
+  await byTestId(page, `${P}-image-1`).waitFor({ timeout: 10000 });
+
+  // A typed "@" opens the popup; its first row puts in the mention of image 1.
+  const input = byTestId(page, `${P}-prompt-input`);
+  await input.click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('@');
+  await byTestId(page, `${P}-mention-popup`).waitFor({ timeout: 10000 });
+  await shot(page, '2-mention');
+  await byTestId(page, `${P}-mention-0`).click();
+  await byTestId(page, `${P}-mention-popup`).waitFor({ state: 'detached', timeout: 10000 });
+  assert.match(await promptText(page), /@图1 $/);
+
+  await byTestId(page, `${P}-duration-row`).click();
+  await byTestId(page, 'duration-chip-6').click();
+  await byTestId(page, 'duration-picker-confirm').click();
+  await until(async () => (await cost.textContent()) === '需消耗48积分', 'the cost of 6 s');
+  assert.equal(await byTestId(page, `${P}-duration-value`).textContent(), '6s');
+  await shot(page, '3-choices');
+
+  await byTestId(page, `${P}-submit`).click();
+  await routeIs(page, '/ins-loading', 20000);
+  await shot(page, '4-loading');
+  const uploads = await backend.uploads();
+  assert.equal(uploads.length, 2);
+  for (const u of uploads) assert.match(u.key, /^vkr-manga\/front\/[0-9a-f]{32}\.png$/);
+  const [task] = await backend.requests('/userTask/createInsTaskV2');
+  const body = /** @type {Record<string, unknown>} */ (task.body);
+  const urls = String(body.userImg).split(',');
+  assert.deepEqual(
+    urls.map((u) => new URL(u).pathname),
+    uploads.map((u) => `/oss/${u.bucket}/${u.key}`),
+  );
+  assert.equal(body.modelName, 'seedance-pro');
+  assert.equal(body.videoDuration, 6);
+  assert.equal(body.slNumber, 48);
+  assert.match(String(body.content), /@图1 $/);
+  // The loading page lies over the form.
+  const stack = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+  assert.deepEqual(stack.slice(-2), ['/inspiration-gen', '/ins-loading']);
+});
+
+test('a rejected text is shown above the prompt box and cleared by the next submit', async (t) => {
+  const page = await openForm(t);
+  await backend.scenario({ contentViolation: true, path: '/userTask/createInsTaskV2', times: 1 });
+  await byTestId(page, `${P}-submit`).click();
+  const notice = byTestId(page, `${P}-warning`);
+  await notice.waitFor({ timeout: 10000 });
+  assert.match((await notice.textContent()) ?? '', /文案违规/);
+  await shot(page, '5-violation');
+  await byTestId(page, `${P}-submit`).click();
+  await routeIs(page, '/ins-loading', 20000);
+});
+
+test('a hot template from the second tab fills the form; the bottom bar shows on the first tab only', async (t) => {
+  const page = await openForm(t);
+  await byTestId(page, `${P}-tab-1`).click();
+  await byTestId(page, `${P}-submit`).waitFor({ state: 'detached', timeout: 10000 });
+  const card = byTestId(page, 'inspiration-card-0');
+  await card.waitFor({ timeout: 20000 });
+  await shot(page, '6-hot');
+  await byTestId(page, 'inspiration-card-0-label').click();
+  await byTestId(page, `${P}-submit`).waitFor({ timeout: 10000 });
+  await until(async () => (await promptText(page)) !== '', 'the template prompt');
+});
