@@ -151,6 +151,22 @@ describe('loading a project', () => {
     expect(h.c.progress).toBe(0.5);
   });
 
+  const comic = { id: '5', detailId: '8' };
+  const novel = { id: '5', bizType: '3' };
+  test.each<[string, Record<string, string>, string | undefined, number]>([
+    ['comic drama, merge task: the merge step', comic, 'm1', 3],
+    ['comic drama, empty merge task id: the shots', comic, '', 2],
+    ['comic drama, no merge task id: the shots', comic, undefined, 2],
+    ['novel promotion, merge task: the merge step', novel, 'm1', 3],
+    ['novel promotion, empty merge task id: the shots', novel, '', 2],
+  ])('a loaded %s', async (_name, parameters, thirdTaskId, step) => {
+    const record = rec('shotsWorking', { thirdTaskId });
+    const h = open(parameters, undefined, { detail: async () => record });
+    h.c.markReady();
+    await settle();
+    expect(h.c.currentStep).toBe(step);
+  });
+
   test('without arguments the project record gives the generation parameters and the price', async () => {
     container.find(CreationDataController).functionUsages = [
       { bizType: 1, useCount: 3 },

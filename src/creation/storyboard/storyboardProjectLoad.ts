@@ -6,7 +6,7 @@ import { decimalInt } from '@/core/routes/routeInputs';
 import { BizType } from '@/shared/enums';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
-import type { FictionRecord } from '@/works/records/fictionRecords';
+import { hasThirdTask, type FictionRecord } from '@/works/records/fictionRecords';
 
 import type { PageTimers } from './core/pageTimers';
 import {
@@ -100,7 +100,7 @@ export class StoryboardProjectLoader {
       if (c.detailId !== '') {
         const detailId = requireInt(c.detailId);
         const record = await this.fetchRecord(() => api.getProjectDetail(detailId));
-        if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
+        if (record && hasThirdTask(record)) this.showMergeStep();
       }
     } else {
       c.detailId = c.id;
@@ -108,7 +108,7 @@ export class StoryboardProjectLoader {
       const record = await this.fetchRecord(() =>
         api.getFictionRecordDetail(projectRecordId, code),
       );
-      if (record && (record.thirdTaskId ?? '') !== '') this.showMergeStep();
+      if (record && hasThirdTask(record)) this.showMergeStep();
     }
     await dismissOverlay();
   }
