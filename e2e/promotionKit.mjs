@@ -1,11 +1,56 @@
 import assert from 'node:assert/strict';
 
-import { backend, byTestId, closeAppPage, newAppPage, signIn, waitForHooks } from './harness.mjs';
+import {
+  backend,
+  byTestId,
+  clientApi,
+  clientGet,
+  closeAppPage,
+  newAppPage,
+  signIn,
+  waitForHooks,
+} from './harness.mjs';
 
 /** The promotion storyboard page's reload; tests move the browser clock past it. */
 export const RELOAD_MS = 40_000;
 /** How long the backend designs a storyboard (STORYBOARD_MS of its pipeline). */
 export const STORYBOARD_MS = 6_000;
+
+/** The story and title of the novel promotion tasks that tests make. */
+export const NOVEL_STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
+export const NOVEL_TITLE = '雨夜推文';
+
+/**
+ * A novel promotion task of the signed-in user whose storyboard the backend is designing;
+ * answers its fiction record id.
+ * @param {string} token
+ * @param {string} [content]
+ */
+export async function designedNovelTask(token, content = NOVEL_STORY) {
+  await clientApi(token, '/userTask/novelFiction', {
+    aiFlag: 1,
+    authUrl: null,
+    content,
+    fictionType: 3,
+    frameStyleId: null,
+    hashTag: null,
+    musicId: null,
+    oldFictionRecordId: null,
+    reqCharacterJson: '[]',
+    subtitleFlag: 0,
+    taskMsg: NOVEL_TITLE,
+    timbreId: null,
+    videoRatio: '9:16',
+  });
+  const page = await clientGet(token, '/userTask/pageFictionRecord', {
+    pageIndex: 1,
+    pageSize: 10,
+    fictionType: 3,
+  });
+  const record = page.records.find((/** @type {any} */ r) => r.showName === NOVEL_TITLE);
+  assert.ok(record, 'the new task is listed');
+  return /** @type {number} */ (record.id);
+}
 
 /** The promotion storyboard page's test state, null when it is not open. @param {import('playwright-core').Page} page */
 export const storyboardState = (page) =>

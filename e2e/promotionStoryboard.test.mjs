@@ -6,10 +6,8 @@ import { fileURLToPath } from 'node:url';
 
 import {
   appNav,
-  BACKEND_URL,
   backend,
   byTestId,
-  clientApi,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -20,6 +18,9 @@ import {
   waitForHooks,
 } from './harness.mjs';
 import {
+  designedNovelTask,
+  NOVEL_STORY,
+  NOVEL_TITLE,
   pickLibraryRoles,
   RELOAD_MS,
   signedInAtHome,
@@ -33,8 +34,8 @@ const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artif
 
 /** The backend's price of one novel promotion shot video. */
 const NOVEL_SHOT_PRICE = 20;
-const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
-const TITLE = '雨夜推文';
+const STORY = NOVEL_STORY;
+const TITLE = NOVEL_TITLE;
 const DETAIL_PATH = '/userTask/detailFictionRecord';
 
 /** @type {import('playwright-core').Browser} */
@@ -50,47 +51,6 @@ after(async () => {
 beforeEach(async () => {
   await backend.reset();
 });
-
-/**
- * A novel promotion task of the signed-in user whose storyboard the backend is designing;
- * answers its fiction record id.
- * @param {string} token
- * @param {string} [content]
- */
-async function designedNovelTask(token, content = STORY) {
-  await clientApi(token, '/userTask/novelFiction', {
-    aiFlag: 1,
-    authUrl: null,
-    content,
-    fictionType: 3,
-    frameStyleId: null,
-    hashTag: null,
-    musicId: null,
-    oldFictionRecordId: null,
-    reqCharacterJson: '[]',
-    subtitleFlag: 0,
-    taskMsg: TITLE,
-    timbreId: null,
-    videoRatio: '9:16',
-  });
-  const res = await fetch(
-    `${BACKEND_URL}/userTask/pageFictionRecord?pageIndex=1&pageSize=10&fictionType=3`,
-    {
-      headers: {
-        channel: 'e2e',
-        projectId: '1',
-        Authorization: token,
-        version: '',
-        platform: '1',
-        'X-App-Language-Code': 'zh_CN',
-      },
-    },
-  );
-  const envelope = await res.json();
-  const record = envelope.data.records.find((/** @type {any} */ r) => r.showName === TITLE);
-  assert.ok(record, 'the new task is listed');
-  return /** @type {number} */ (record.id);
-}
 
 /** @param {import('playwright-core').Page} page @param {string} step */
 const run = (page, step) =>

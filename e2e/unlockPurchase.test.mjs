@@ -16,6 +16,7 @@ import {
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
+import { buyMembership } from './payKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -108,27 +109,11 @@ async function comicUnlockPage(page, projectId, time = /^(10:00|09:\d\d)$/) {
 const appUser = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.user());
 
 /** @param {import('playwright-core').Page} page */
-const stackOf = (page) =>
-  page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
 
 /** @param {import('playwright-core').Page} page @param {string} text */
 const toast = (page, text) =>
   byTestId(page, 'toast').filter({ hasText: text }).waitFor({ timeout: 15000 });
-
-/**
- * On "/buy-membership": buys the chosen plan through the pay sheet.
- * @param {import('playwright-core').Page} page
- */
-async function buyMembership(page) {
-  await routeIs(page, '/buy-membership');
-  await byTestId(page, 'buy-membership-page').waitFor();
-  await byTestId(page, 'membership-pay-method-0').waitFor({ timeout: 15000 });
-  // The button pulses without end: it is never "stable" for a plain click.
-  await byTestId(page, 'membership-buy').click({ force: true });
-  await byTestId(page, 'confirm-dialog-confirm').click();
-  await byTestId(page, 'pay-sheet-success').click();
-  // Its "支付成功" may give way at once to the unlock's own toast.
-}
 
 /**
  * Waits for the works tab of "/home" showing its list of all works.

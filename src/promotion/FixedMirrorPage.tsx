@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { useAddressParams } from '@/core/nav/useAddressParams';
-import { usePopGuard } from '@/core/nav/usePopGuard';
+import { passesAllButPlainBack, usePopGuard } from '@/core/nav/usePopGuard';
 import { w } from '@/core/ui/units';
 import { StepBar, type StepBarItem } from '@/creation/storyboard/StepBar';
 import {
@@ -94,10 +94,12 @@ const StepViews = observer(function StepViews({ c }: { c: FixedMirrorController 
 export const FixedMirrorPage = observer(function FixedMirrorPage() {
   const c = useController(FixedMirrorController);
   useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
+  // A purchase started here (too few points for a step) returns to the first route.
   usePopGuard(
     c.canLeave,
     () => c.canLeave,
     () => void c.confirmLeave(false),
+    passesAllButPlainBack,
   );
   return (
     <View style={storyboardPageStyles.page} testID="fixed-mirror-page">

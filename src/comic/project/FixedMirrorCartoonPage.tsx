@@ -6,7 +6,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { useAddressParams } from '@/core/nav/useAddressParams';
-import { usePopGuard } from '@/core/nav/usePopGuard';
+import { passesAllButPlainBack, usePopGuard } from '@/core/nav/usePopGuard';
 import { PRIMARY } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
@@ -177,10 +177,12 @@ export const FixedMirrorCartoonPage = observer(function FixedMirrorCartoonPage()
   useAddressParams((): Record<string, string> =>
     c.projectId === null ? {} : { detailId: String(c.projectId) },
   );
+  // A purchase started here (too few points for a step) returns to the first route.
   usePopGuard(
     c.closing,
     () => c.closing,
     () => void c.onBack(false),
+    passesAllButPlainBack,
   );
   return (
     <View style={storyboardPageStyles.page} testID="fixed-mirror-cartoon-page">

@@ -5,7 +5,7 @@ import { View } from 'react-native';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { useAddressParams } from '@/core/nav/useAddressParams';
-import { usePopGuard } from '@/core/nav/usePopGuard';
+import { passesAllButPlainBack, usePopGuard } from '@/core/nav/usePopGuard';
 
 import { w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
@@ -74,10 +74,12 @@ const StepViews = observer(function StepViews({ c }: { c: FixedMirrorV2Controlle
 export const FixedMirrorV2Page = observer(function FixedMirrorV2Page() {
   const c = useController(FixedMirrorV2Controller);
   useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
+  // A purchase started here (too few points for a step) returns to the first route.
   usePopGuard(
     c.canLeave,
     () => c.canLeave,
     () => void c.confirmLeave(false),
+    passesAllButPlainBack,
   );
   return (
     <View style={storyboardPageStyles.page} testID="fixed-mirror-v2-page">

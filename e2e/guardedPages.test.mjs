@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  appNav,
+  backend,
+  byTestId,
+  launchBrowser,
+  routeIs,
+  uncaughtErrors,
+  until,
+} from './harness.mjs';
+import { buyMembership } from './payKit.mjs';
+import {
+  designedNovelTask,
+  RELOAD_MS,
+  signedInAtHome,
+  STORYBOARD_MS,
+  waitForStoryboard,
+  waitForStoryboardTitle,
+} from './promotionKit.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page */
+const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+
+/** @param {import('playwright-core').Page} page @param {string[]} names */
+const stackIs = (page, names) =>
+  until(
+    async () => JSON.stringify(await stackOf(page)) === JSON.stringify(names),
+    `the stack ${names.join(' ')}`,
+  );
+
+/** @param {import('playwright-core').Page} page */
+const pathOf = (page) => new URL(page.url()).pathname;
+
+/**
+ * A novel promotion task of the signed-in account, open on its storyboard page.
+ * @param {import('playwright-core').Page} page @param {string} token
+ */
+async function openNovelTask(page, token) {
+  const id = await designedNovelTask(token);
+  await appNav(page).push('/fixed-mirror', { id: String(id), detailId: '', bizType: '3' });
+  await byTestId(page, 'fixed-mirror-page').waitFor({ timeout: 20000 });
+  await waitForStoryboard(page, (s) => s.furthestStep === 1 && s.recordId === id, 'the first load');
+  return id;
+}
+
+test('too few points on the promotion storyboard: the membership bought returns to the first route past the page', async (t) => {
+  const { page, token } = await signedInAtHome(browser, t, 'nonMember');
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
+  await openNovelTask(page, token);
+  await backend.clock({ advanceMs: STORYBOARD_MS });
+  await page.clock.fastForward(RELOAD_MS);
+  await waitForStoryboard(page, (s) => s.shots.length === 3, 'the designed shots');
+  await waitForStoryboardTitle(page, '分镜视频');
+
+  await backend.points('nonMember', 0);
+  await byTestId(page, 'fixed-mirror-shots-generate').click();
+  await buyMembership(page);
+  await stackIs(page, ['/home']);
+  await until(async () => pathOf(page) === '/home', 'the address of "/home"');
+  assert.equal(await byTestId(page, 'leave-creation-dialog').count(), 0);
+  assert.equal((await backend.requests('/userTask/addFictionTask')).length, 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a browser back on the promotion storyboard asks; staying keeps the page, its address and its history entry', async (t) => {
+  const { page, token } = await signedInAtHome(browser, t);
+  await openNovelTask(page, token);
+  await waitForStoryboardTitle(page, '创建角色');
+  const address = page.url();
+  const length = await page.evaluate(() => window.history.length);
+
+  // Twice: a back refused once must leave a back that asks again, not one that leaves.
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() => window.history.back());
+    const dialog = byTestId(page, 'leave-creation-dialog');
+    await dialog.getByText('角色分析创建中，预估30秒').waitFor({ timeout: 10000 });
+    await byTestId(page, 'leave-creation-stay').click();
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => page.url() === address, `the address ${address} again`);
+    assert.deepEqual(await stackOf(page), ['/home', '/fixed-mirror']);
+    // The browser's entry of the page is current again: no entry lost, none added.
+    assert.equal(await page.evaluate(() => window.history.length), length);
+  }
+
+  await page.evaluate(() => window.history.back());
+  await byTestId(page, 'leave-creation-leave').click();
+  await routeIs(page, '/home');
+  await until(async () => pathOf(page) === '/home', 'the address of "/home"');
+  assert.deepEqual(await stackOf(page), ['/home']);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
