@@ -297,16 +297,38 @@ test("a non-member's one-click standard submit opens the progress page", async (
 });
 
 /**
- * A one-click standard submit of a non-member, up to the running waiting page.
+ * A one-click standard submit of a non-member, up to the running waiting page. With `holdClock`
+ * (a page whose clock is installed) the page's clock stops before the mode is confirmed and is
+ * moved on in steps of 50 ms until the waiting page shows: its run has then gone on for at most
+ * one step, however slow the machine.
  * @param {import('playwright-core').Page} page
+ * @param {{holdClock?: boolean}} [options]
  */
-async function submitToWaitingPage(page) {
+async function submitToWaitingPage(page, { holdClock = false } = {}) {
   await typeStory(page, STORY);
   await byTestId(page, 'video-creation-one-click').click();
   await byTestId(page, 'submit-confirm-submit').click();
-  await chooseMode(page, 1);
+  if (!holdClock) {
+    await chooseMode(page, 1);
+    await routeIs(page, '/fake-progress');
+    await byTestId(page, 'fake-progress-running').waitFor({ timeout: 10000 });
+    return;
+  }
+  await byTestId(page, 'creation-mode-card-1').click();
+  const confirm = byTestId(page, 'creation-mode-confirm');
+  await confirm.waitFor();
+  // A time a little ahead of the page's clock, which goes on while this is sent.
+  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
+  await confirm.click();
+  const running = byTestId(page, 'fake-progress-running');
+  const deadline = Date.now() + 20000;
+  while ((await running.count()) === 0) {
+    assert.ok(Date.now() < deadline, 'the running waiting page shows');
+    await page.clock.runFor(50);
+    // The backend answers the submit in real time.
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
   await routeIs(page, '/fake-progress');
-  await byTestId(page, 'fake-progress-running').waitFor({ timeout: 10000 });
 }
 
 /** @param {import('playwright-core').Page} page @param {string} id */
@@ -314,21 +336,21 @@ const shownText = async (page, id) => (await byTestId(page, id).textContent())?.
 
 test("a non-member's one-click submit runs the waiting page to its unlock page", async (t) => {
   const page = await openForm('nonMember', t, { clock: true, fromHome: true });
-  await submitToWaitingPage(page);
+  // The run's first stage lasts 1.1 s of the page's clock: held, it cannot pass unseen.
+  await submitToWaitingPage(page, { holdClock: true });
   assert.match((await shownText(page, 'fake-progress-percent')) ?? '', /^\d{1,2}\.\d\d%$/);
   assert.equal(
     await shownText(page, 'fake-progress-stage'),
     '正在规划镜头构图与画面节奏…\n预计还需 5 秒，创作准备中…',
   );
-  // A jump fires the ticker once, with the clock past the jump.
+  // A jump fires the ticker once, with the clock past the jump (9 s: the third stage, which
+  // lasts from 5.25 s to 11.75 s).
   await page.clock.fastForward(9000);
-  // The page's own frame and interval timers follow the held clock: poll from here.
   const stage = '正在生成分镜画面与动态效果…\n预计还需 8 秒，即将进入合成…';
-  for (let i = 0; i < 50 && (await shownText(page, 'fake-progress-stage')) !== stage; i++) {
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  assert.equal(await shownText(page, 'fake-progress-stage'), stage);
+  await until(async () => (await shownText(page, 'fake-progress-stage')) === stage, stage);
   await page.screenshot({ path: path.join(ARTIFACTS, 'fake-progress.png') });
+  // From here the clock runs again; the jump ends the run.
+  await page.clock.resume();
   await page.clock.fastForward(6500);
   const unlock = byTestId(page, 'unlock-page');
   await unlock.waitFor({ timeout: 10000 });
