@@ -100,10 +100,14 @@ test('the drama form: three random episodes, the picker, the options, the waterm
   // The strip shows the first chosen episode once it is built.
   await page.clock.runFor(600);
   const strip = byTestId(page, 'comic-make-episode-strip');
-  const cardWidth = /** @type {any} */ (await byTestId(page, 'comic-make-episode-1').boundingBox()).width;
   await until(async () => {
-    const [left, max] = await strip.evaluate((el) => [el.scrollLeft, el.scrollWidth - el.clientWidth]);
-    return Math.abs(left - Math.min((first[0] - 1) * cardWidth, max)) < 2;
+    // The step from one episode to the next, read at the same moment (a card's box is wider by
+    // its border than that step).
+    const [left, max, step] = await strip.evaluate((el) => {
+      const leftOf = (/** @type {number} */ n) => /** @type {Element} */ (el.querySelector(`[data-testid="comic-make-episode-${n}"]`)).getBoundingClientRect().left;
+      return [el.scrollLeft, el.scrollWidth - el.clientWidth, leftOf(2) - leftOf(1)];
+    });
+    return Math.abs(left - Math.min((first[0] - 1) * step, max)) < 2;
   }, 'the strip at the first chosen episode');
   await page.getByText(`需消耗${costOf(episodes, first)}积分`).filter({ visible: true }).waitFor();
   assert.equal(await byTestId(page, 'comic-make-options-value').textContent(), '黄金片头  ');
