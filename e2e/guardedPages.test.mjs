@@ -19,6 +19,7 @@ import {
   waitForStoryboard,
   waitForStoryboardTitle,
 } from './promotionKit.mjs';
+import { openStandardStoryboard } from './storyboardKit.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -45,6 +46,9 @@ const stackIs = (page, names) =>
 
 /** @param {import('playwright-core').Page} page */
 const pathOf = (page) => new URL(page.url()).pathname;
+
+/** @param {import('playwright-core').Page} page */
+const historyLength = (page) => page.evaluate(() => window.history.length);
 
 /**
  * A novel promotion task of the signed-in account, open on its storyboard page.
@@ -82,7 +86,7 @@ test('a browser back on the promotion storyboard asks; staying keeps the page, i
   await openNovelTask(page, token);
   await waitForStoryboardTitle(page, '创建角色');
   const address = page.url();
-  const length = await page.evaluate(() => window.history.length);
+  const length = await historyLength(page);
 
   // Twice: a back refused once must leave a back that asks again, not one that leaves.
   for (let round = 0; round < 2; round++) {
@@ -94,7 +98,7 @@ test('a browser back on the promotion storyboard asks; staying keeps the page, i
     await until(async () => page.url() === address, `the address ${address} again`);
     assert.deepEqual(await stackOf(page), ['/home', '/fixed-mirror']);
     // The browser's entry of the page is current again: no entry lost, none added.
-    assert.equal(await page.evaluate(() => window.history.length), length);
+    assert.equal(await historyLength(page), length);
   }
 
   await page.evaluate(() => window.history.back());
@@ -102,5 +106,85 @@ test('a browser back on the promotion storyboard asks; staying keeps the page, i
   await routeIs(page, '/home');
   await until(async () => pathOf(page) === '/home', 'the address of "/home"');
   assert.deepEqual(await stackOf(page), ['/home']);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('too few points on the standard storyboard: the membership bought returns to the first route past the page', async (t) => {
+  const page = await openStandardStoryboard(browser, 'nonMember', t, {
+    oldBuy: true,
+    stage: 'shotsDone',
+  });
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
+  await backend.points('nonMember', 0);
+  const regenerate = byTestId(page, 'comic-shot-0-regenerate');
+  await regenerate.waitFor({ timeout: 20000 });
+  await regenerate.click();
+  await buyMembership(page);
+  await stackIs(page, ['/home']);
+  await until(async () => pathOf(page) === '/home', 'the address of "/home"');
+  assert.equal(await byTestId(page, 'generation-status-dialog').count(), 0);
+  assert.equal((await backend.requests('/userTask/mangaReplaceTask')).length, 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a browser back on the standard storyboard asks each time; staying keeps its entry, leaving pops it', async (t) => {
+  const page = await openStandardStoryboard(browser, 'member', t, {
+    oldBuy: true,
+    stage: 'roleImages',
+    shown: 'role-card-0-box-generating',
+  });
+  const address = page.url();
+  const length = await historyLength(page);
+  const stack = await stackOf(page);
+  assert.equal(stack.at(-1), '/fixed-mirror-v2');
+  const dialog = byTestId(page, 'generation-status-dialog');
+  const question = byTestId(page, 'generation-status-message').filter({
+    hasText: '角色创建中退出将只保留角色形象',
+  });
+
+  for (let round = 0; round < 2; round++) {
+    await page.evaluate(() => window.history.back());
+    await question.waitFor({ timeout: 10000 });
+    await byTestId(page, 'generation-status-cancel').click();
+    await dialog.waitFor({ state: 'detached' });
+    await until(async () => page.url() === address, `the address ${address} again`);
+    assert.equal(await historyLength(page), length);
+    assert.deepEqual(await stackOf(page), stack);
+  }
+
+  // Confirmed, the page pops after its frame: one step back, to the page below and its address.
+  await page.evaluate(() => window.history.back());
+  await question.waitFor({ timeout: 10000 });
+  await byTestId(page, 'generation-status-confirm').click();
+  const below = stack.slice(0, -1);
+  await stackIs(page, below);
+  await until(async () => pathOf(page) === below.at(-1), `the address of ${below.at(-1)}`);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a browser back on "/buy-membership" meets the retention offer on its own address; leaving, and a later back, step back once each', async (t) => {
+  const { page } = await signedInAtHome(browser, t, 'nonMember');
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
+  await appNav(page).push('/about-us');
+  await routeIs(page, '/about-us');
+  await appNav(page).push('/buy-membership');
+  await byTestId(page, 'buy-membership-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'membership-pay-method-0').waitFor({ timeout: 15000 });
+  await until(async () => pathOf(page) === '/buy-membership', 'the address of the page');
+  const length = await historyLength(page);
+
+  await page.evaluate(() => window.history.back());
+  const dialog = byTestId(page, 'vip-offer-dialog');
+  await dialog.waitFor({ timeout: 10000 });
+  await until(async () => pathOf(page) === '/buy-membership', 'the address of the page again');
+  assert.equal(await historyLength(page), length);
+  await byTestId(page, 'vip-offer-leave').click();
+  await dialog.waitFor({ state: 'detached' });
+  await stackIs(page, ['/home', '/about-us']);
+  await until(async () => pathOf(page) === '/about-us', 'the address of "/about-us"');
+
+  await page.evaluate(() => window.history.back());
+  await stackIs(page, ['/home']);
+  await until(async () => pathOf(page) === '/home', 'the address of "/home"');
   assert.deepEqual(uncaughtErrors(page), []);
 });

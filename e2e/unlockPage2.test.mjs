@@ -4,18 +4,8 @@ import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import {
-  appNav,
-  backend,
-  byTestId,
-  clientApi,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
-  uncaughtErrors,
-  waitForHooks,
-} from './harness.mjs';
+import { backend, byTestId, launchBrowser, uncaughtErrors } from './harness.mjs';
+import { openStandardStoryboard } from './storyboardKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -37,41 +27,12 @@ beforeEach(async () => {
 });
 
 /**
- * Signs in as `account`, makes a standard project at `stage` (by default its storyboard is being
- * written), and opens it on "/fixed-mirror-v2", with the page's clock held.
  * @param {'member' | 'nonMember'} account
  * @param {import('node:test').TestContext} t
- * @param {{oldBuy?: boolean, stage?: string}} [options]  oldBuy false: a user who has not bought
+ * @param {{oldBuy?: boolean, stage?: string}} [options]
  */
-async function openStoryboard(account, t, { oldBuy = false, stage = 'storyboard' } = {}) {
-  await backend.storyboard({ oldBuy });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-
-  const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
-    projectName: '雨夜茶馆',
-    taskType: 'PERSON',
-  });
-  const submitted = await clientApi(token, '/userTask/submitExtractProjectCharacters', {
-    projectRecordId,
-    content: '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。',
-    aiFlag: 1,
-  });
-  const detailId = submitted.data.projectDetailId;
-  await backend.storyboard({ detailId, stage });
-
-  await appNav(page).push('/fixed-mirror-v2', {
-    id: String(projectRecordId),
-    detailId: String(detailId),
-    bizType: '1',
-  });
-  await byTestId(page, oldBuy ? 'shot-list-step' : 'shot-list-waiting').waitFor({ timeout: 20000 });
-  return page;
-}
+const openStoryboard = (account, t, options) =>
+  openStandardStoryboard(browser, account, t, options);
 
 /** @param {import('playwright-core').Page} page @param {string} id */
 const text = async (page, id) => (await byTestId(page, id).first().textContent())?.trim();
