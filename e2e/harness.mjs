@@ -65,7 +65,7 @@ export async function passLaunch(page, path) {
 /**
  * The tutorial codes whose video a creation form shows by itself on a first visit.
  */
-const AUTO_TUTORIAL_CODES = ['MJCZJC', 'MJCZJC_DIRECTOR', 'MHCS', 'CYLGJC'];
+const AUTO_TUTORIAL_CODES = ['MJCZJC', 'MJCZJC_DIRECTOR', 'MHCS', 'CYLGJC', 'inspiration_play'];
 
 /**
  * Marks the forms' tutorial videos "never again" in every document of the context.

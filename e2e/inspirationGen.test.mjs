@@ -151,3 +151,85 @@ test('a hot template from the second tab fills the form; the bottom bar shows on
   await byTestId(page, `${P}-submit`).waitFor({ timeout: 10000 });
   await until(async () => (await promptText(page)) !== '', 'the template prompt');
 });
+
+/**
+ * The home page of a signed-in member, its "灵感" tab shown.
+ * @param {import('node:test').TestContext} t
+ * @param {'seen' | 'auto'} [tutorials]
+ */
+async function openInspirationTab(t, tutorials = 'seen') {
+  const page = await newAppPage(browser, '/about-us', {
+    tutorials,
+    // The form's own tutorial stays off; the main page's is the one under test.
+    beforeOpen: (context) =>
+      context.addInitScript(() => window.localStorage.setItem('CYLGJC', JSON.stringify('CYLGJC'))),
+  });
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'member', '/');
+  const agree = byTestId(page, 'privacy-consent-agree');
+  const home = byTestId(page, 'home-tab-bar');
+  await Promise.race([agree.waitFor({ timeout: 20000 }), home.waitFor({ timeout: 20000 })]);
+  if ((await agree.count()) > 0) await agree.click();
+  await byTestId(page, 'home-tab-inspiration').click();
+  await byTestId(page, 'inspiration-tab-banner').waitFor({ timeout: 20000 });
+  return page;
+}
+
+test('the home inspiration tab: categories with their templates, the banner opens the empty form', async (t) => {
+  const page = await openInspirationTab(t);
+  await byTestId(page, 'inspiration-tab-tab-1').click();
+  await byTestId(page, 'inspiration-tab-page-1')
+    .locator('[data-testid="inspiration-card-0"]')
+    .waitFor({ timeout: 20000 });
+  await shot(page, '7-home-tab');
+  await byTestId(page, 'inspiration-tab-banner').click();
+  await routeIs(page, '/inspiration-gen', 10000);
+  const current = await appNav(page).current();
+  assert.deepEqual(current.parameters, { prompt: '', videoRatio: '', userTaskId: '', mobanId: '' });
+});
+
+test('the main page plays its tutorial by itself until "下次不再弹出" is ticked; the link still plays it', async (t) => {
+  const page = await openInspirationTab(t, 'auto');
+  const dialog = byTestId(page, 'tutorial-video-dialog');
+  const open = async () => {
+    await appNav(page).push('/inspiration-main');
+    await byTestId(page, 'inspiration-main-page').waitFor({ timeout: 20000 });
+  };
+  const leave = async () => {
+    await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.back());
+    await routeIs(page, '/home', 10000);
+  };
+
+  await open();
+  await dialog.waitFor({ timeout: 20000 });
+  await shot(page, '8-main-tutorial');
+  await byTestId(page, 'tutorial-video-close').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('inspiration_play')), null);
+  await leave();
+
+  await open();
+  await dialog.waitFor({ timeout: 20000 });
+  await byTestId(page, 'tutorial-video-dont-show').click();
+  await byTestId(page, 'tutorial-video-close').click();
+  await dialog.waitFor({ state: 'detached', timeout: 10000 });
+  await until(
+    async () =>
+      (await page.evaluate(() => window.localStorage.getItem('inspiration_play'))) ===
+      JSON.stringify('inspiration_play'),
+    'the stored marker',
+  );
+  await leave();
+
+  await open();
+  // The first tab is the whole generation screen; the link plays the video on request.
+  await byTestId(page, 'inspiration-gen-submit').waitFor({ timeout: 20000 });
+  assert.equal(await dialog.count(), 0);
+  await byTestId(page, 'inspiration-main-tutorial').click();
+  await dialog.waitFor({ timeout: 20000 });
+  await byTestId(page, 'tutorial-video-close').click();
+  await byTestId(page, 'inspiration-main-tab-1').click();
+  await byTestId(page, 'inspiration-main-page-1')
+    .locator('[data-testid="inspiration-tab-banner"]')
+    .waitFor({ timeout: 20000 });
+});

@@ -30,6 +30,7 @@ export function buildValuesFor(backendUrl) {
     EXPO_PUBLIC_LLM_BASE_URL: `${backendUrl}/llm`,
     EXPO_PUBLIC_LLM_API_KEY: LOCAL_BUILD_DEFAULTS.EXPO_PUBLIC_LLM_API_KEY,
     EXPO_PUBLIC_GUIDE_PAGE_URL: `${backendUrl}/comic_guide/html/index.html`,
+    EXPO_PUBLIC_OSS_BASE_URL: `${backendUrl}/bucket`,
   };
 }
 

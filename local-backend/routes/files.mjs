@@ -8,11 +8,17 @@ import { cardFromQuery, drawCard } from '../svg.mjs';
 const here = path.dirname(fileURLToPath(import.meta.url));
 const PAGES_DIR = path.join(here, '..', 'pages');
 const MEDIA_DIR = path.join(here, '..', 'media');
+/** The bucket's fixed files, by path, and the sample each one is. */
+const BUCKET_FILES = new Map([
+  ['/vkr-manga/video/mp4/16821ff563167afcebed5c0a2be44378.mp4', 'sample-portrait.mp4'],
+]);
 
 /**
  * Pages and media that the backend's records point at: "/pages/*.html" (agreement, privacy,
  * customer service, tutorials), "/media/*" (sample videos, with byte ranges) and the drawn
- * picture "/media/card.svg". None of them needs the client's headers.
+ * picture "/media/card.svg", and under "/bucket/" the fixed files the client reads from the
+ * service's object-storage bucket (the inspiration tutorial video). None of them needs the
+ * client's headers.
  * @param {import('fastify').FastifyInstance} app
  */
 export function register(app) {
@@ -21,6 +27,15 @@ export function register(app) {
       .header('Content-Type', 'image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=3600');
     return drawCard(cardFromQuery(/** @type {Record<string, unknown>} */ (request.query)));
+  });
+
+  app.get('/bucket/*', { config: { client: 'none' } }, async (request, reply) => {
+    const name = BUCKET_FILES.get(request.url.split('?')[0].slice('/bucket'.length));
+    if (!name) return reply.code(404).send(fail(404, 'NoSuchKey'));
+    const headers = /** @type {Record<string, string>} */ (reply.getHeaders());
+    reply.hijack();
+    sendFile(request.raw, reply.raw, path.join(MEDIA_DIR, name), headers);
+    return reply;
   });
 
   for (const [prefix, root] of [

@@ -22,6 +22,7 @@ import { IndexTabPage } from './index/IndexTabPage';
  */
 export const HOME_TAB_PAGES: Partial<Record<HomeTabKey, ComponentType>> = {
   index: IndexTabPage,
+  inspiration: lazyPage(lazy(() => import('@/promotion/InspirationTabPage'))),
   promotion: lazyPage(lazy(() => import('@/promotion/PromotionPage'))),
   works: lazyPage(lazy(() => import('@/works/WorksTabPage'))),
   mine: lazyPage(lazy(() => import('./MinePage'))),

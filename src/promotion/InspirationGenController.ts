@@ -16,7 +16,7 @@ import { decimalInt } from '@/core/routes/routeInputs';
 import type { FunctionUsage } from '@/core/services/creationModels';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import type { StatTracker } from '@/core/stats/StatTracker';
-import { GlobalKey, ScrollController, TabController } from '@/core/ui/controllers';
+import { GlobalKey, ScrollController, type TabController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import { CreationFormController } from '@/creation/form/CreationFormController';
 import { errorKind, FormAiStreamHandler } from '@/creation/form/FormAiStreamHandler';
@@ -37,6 +37,7 @@ import type { InsModelConfig } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 import { openInsLoadingPage } from '@/works/navigation';
 
+import { watchedTabs } from './inspiration/InspirationTabs';
 import {
   defaultInsModel,
   durationSeconds,
@@ -360,14 +361,9 @@ export class InspirationGenController extends CreationFormController {
   /** The tab selection, made with its listener on first use. */
   tabs(): TabController {
     if (this.tabController === null) {
-      const tabs = new TabController(INSPIRATION_TAB_TITLES.length, 0);
+      const [tabs, stop] = watchedTabs(INSPIRATION_TAB_TITLES.length, () => this.onTabChanged());
       this.tabController = tabs;
-      this.listen(
-        reaction(
-          () => tabs.index,
-          () => this.onTabChanged(),
-        ),
-      );
+      this.listen(stop);
     }
     return this.tabController;
   }

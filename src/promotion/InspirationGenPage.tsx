@@ -1,8 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { useController } from '@/core/nav/RouteContext';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
@@ -26,42 +25,15 @@ import { videoRatioLabel } from '@/creation/options/optionPickers';
 import type { InsModelConfig } from '@/shared/models/projectModels';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { GradientButton } from '@/shared/widgets/GradientButton';
-import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
 import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
-import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
 
 import { InspirationPromptBox } from './inspiration/InspirationPromptBox';
+import { CenteredTabBar, TwoTabPages } from './inspiration/InspirationTabs';
 import { InspirationGenController } from './InspirationGenController';
 
 const P = 'inspiration-gen';
 /** With more models than this the chips scroll sideways. */
 const MODELS_IN_ONE_ROW = 3;
-
-const TabBar = observer(function TabBar({ c }: { c: InspirationGenController }) {
-  const tabs = c.tabs();
-  return (
-    <View style={styles.tabBar} testID={`${P}-tabs`}>
-      {c.tabTitles.map((title, i) => {
-        const selected = tabs.index === i;
-        return (
-          <Pressable
-            key={title}
-            accessibilityRole="tab"
-            accessibilityState={{ selected }}
-            onPress={() => tabs.animateTo(i)}
-            style={styles.tab}
-            testID={`${P}-tab-${i}`}
-          >
-            <AppText style={selected ? styles.tabOn : styles.tabOff}>
-              {translate(title as TranslationKey)}
-            </AppText>
-            {selected ? <ImageTabIndicator height={8} /> : <View style={styles.tabGap} />}
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-});
 
 const Violation = observer(function Violation({ c }: { c: InspirationGenController }) {
   return <ViolationNotice text={c.violationText} testID={`${P}-warning`} />;
@@ -225,39 +197,25 @@ const BottomBar = observer(function BottomBar({ c }: { c: InspirationGenControll
   );
 });
 
-const Pages = observer(function Pages({ c }: { c: InspirationGenController }) {
-  const index = c.tabs().index;
-  // The form's load runs once per life of the tab; the hot list is built when first shown.
-  const [hotShown, setHotShown] = useState(false);
-  if (index === 1 && !hotShown) setHotShown(true);
-  return (
-    <View style={styles.pages}>
-      <KeepAliveWrapper
-        active={index === 0}
-        testID={`${P}-page-0`}
-        child={<AsyncView load={c.loadFormData} builder={() => <Form c={c} />} />}
-      />
-      <KeepAliveWrapper
-        active={index === 1}
-        testID={`${P}-page-1`}
-        child={hotShown ? <InspirationCategoryTabs /> : null}
-      />
-    </View>
-  );
-});
-
 /** "/inspiration-gen": the inspiration video form and the hot templates. */
 export function InspirationGenPage() {
   const c = useController(InspirationGenController);
   return (
     <View style={styles.page} testID={`${P}-page`}>
       <FormAppBar
-        center={<TabBar c={c} />}
+        center={
+          <CenteredTabBar titles={c.tabTitles} tabs={c.tabs()} tabPadding={w(10)} prefix={P} />
+        }
         tutorialCode={c.tutorialCode}
         tutorialTestID={`${P}-tutorial`}
         prefix={P}
       />
-      <Pages c={c} />
+      <TwoTabPages
+        tabs={c.tabs()}
+        first={<AsyncView load={c.loadFormData} builder={() => <Form c={c} />} />}
+        second={() => <InspirationCategoryTabs />}
+        prefix={P}
+      />
       <BottomBar c={c} />
     </View>
   );
@@ -267,12 +225,6 @@ export default InspirationGenPage;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  tabBar: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
-  tab: { alignItems: 'center', paddingHorizontal: w(10) },
-  tabOn: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
-  tabOff: { color: '#8A8A8F', fontSize: sp(15) },
-  tabGap: { height: 8 },
-  pages: { flex: 1 },
   form: { flex: 1 },
   formContent: { paddingHorizontal: w(16), paddingBottom: w(16) },
   referenceCard: { backgroundColor: '#1A1B1E', borderRadius: r(10) },

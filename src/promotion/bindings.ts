@@ -42,25 +42,30 @@ export class InspirationDetailBinding implements Binding {
   }
 }
 
+/** Registers the inspiration form's controller, made from the route's parameters on first use. */
+function putInspirationGen(scope: BindingScope): void {
+  scope.lazyPut(InspirationGenController, () => {
+    const p = scope.inputs.parameters;
+    return new InspirationGenController(
+      {
+        userController: find(UserController),
+        creationData: find(CreationDataController),
+        promptChat: find(PromptChatHolder),
+      },
+      {
+        videoRatio: ratioParam(p),
+        prompt: textParam(p, 'prompt'),
+        userTaskId: idParam(p, 'userTaskId'),
+        insPromptTitleOwn: textParam(p, 'ins_prompt_title_own'),
+        mobanId: textParam(p, 'mobanId'),
+      },
+    );
+  });
+}
+
 export class InspirationGenBinding implements Binding {
   dependencies(scope: BindingScope): void {
-    scope.lazyPut(InspirationGenController, () => {
-      const p = scope.inputs.parameters;
-      return new InspirationGenController(
-        {
-          userController: find(UserController),
-          creationData: find(CreationDataController),
-          promptChat: find(PromptChatHolder),
-        },
-        {
-          videoRatio: ratioParam(p),
-          prompt: textParam(p, 'prompt'),
-          userTaskId: idParam(p, 'userTaskId'),
-          insPromptTitleOwn: textParam(p, 'ins_prompt_title_own'),
-          mobanId: textParam(p, 'mobanId'),
-        },
-      );
-    });
+    putInspirationGen(scope);
   }
 }
 
@@ -129,6 +134,8 @@ export class ComicAssetPostBinding implements Binding {
 export class InspirationMainBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(InspirationMainController, () => new InspirationMainController());
+    // The first tab is the whole inspiration form.
+    putInspirationGen(scope);
   }
 }
 

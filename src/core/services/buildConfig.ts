@@ -19,6 +19,7 @@ const env = {
   EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: process.env.EXPO_PUBLIC_SPLASH_SLOT_ID_IOS,
   EXPO_PUBLIC_ANALYTICS_APP_ID: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
   EXPO_PUBLIC_GUIDE_PAGE_URL: process.env.EXPO_PUBLIC_GUIDE_PAGE_URL,
+  EXPO_PUBLIC_OSS_BASE_URL: process.env.EXPO_PUBLIC_OSS_BASE_URL,
   EXPO_PUBLIC_FILING_NUMBER: process.env.EXPO_PUBLIC_FILING_NUMBER,
   EXPO_PUBLIC_ALGORITHM_FILING_NUMBER: process.env.EXPO_PUBLIC_ALGORITHM_FILING_NUMBER,
   EXPO_PUBLIC_E2E: process.env.EXPO_PUBLIC_E2E,
@@ -51,6 +52,8 @@ export const buildConfig = {
   analyticsAppId: value('EXPO_PUBLIC_ANALYTICS_APP_ID'),
   /** The monetization guide's page on the service's web host (its path ends in "comic_guide/html/index.html"). */
   guidePageUrl: value('EXPO_PUBLIC_GUIDE_PAGE_URL'),
+  /** The https base of the service's object-storage bucket. */
+  ossBaseUrl: value('EXPO_PUBLIC_OSS_BASE_URL'),
   /** The service's record number (the mine tab's footer). */
   filingNumber: value('EXPO_PUBLIC_FILING_NUMBER'),
   /** The generation algorithm's filing number (the algorithm disclosure page). */

@@ -20,6 +20,8 @@ module.exports = {
   EXPO_PUBLIC_SPLASH_SLOT_ID_IOS: '',
   EXPO_PUBLIC_ANALYTICS_APP_ID: '',
   EXPO_PUBLIC_GUIDE_PAGE_URL: LOCAL + '/comic_guide/html/index.html',
+  // The https base of the service's object-storage bucket (its fixed tutorial videos).
+  EXPO_PUBLIC_OSS_BASE_URL: LOCAL + '/bucket',
   // The service's record number shown at the foot of the mine tab.
   EXPO_PUBLIC_FILING_NUMBER: '京ICP备00000000号',
   // The generation algorithm's filing number on the algorithm disclosure page.
