@@ -65,8 +65,12 @@ async function openForm(t) {
   return page;
 }
 
-test('the inspiration road: random prompt, two images, a mention, model and duration, the submit', async (t) => {
-  const page = await openForm(t);
+test('the inspiration road: the home banner, random prompt, two images, a mention, model and duration, the submit', async (t) => {
+  const page = await openInspirationTab(t);
+  await shot(page, '0-home');
+  await byTestId(page, 'inspiration-tab-banner').click();
+  await byTestId(page, `${P}-prompt-input`).waitFor({ timeout: 20000 });
+  await until(async () => (await promptText(page)) !== '', 'the random prompt');
   assert.equal((await backend.requests('/configInsPrompt/getRandomPrompt')).length, 1);
   await shot(page, '1-form');
 
@@ -125,7 +129,7 @@ test('the inspiration road: random prompt, two images, a mention, model and dura
   assert.match(String(body.content), /@图1 $/);
   // The loading page lies over the form.
   const stack = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
-  assert.deepEqual(stack.slice(-2), ['/inspiration-gen', '/ins-loading']);
+  assert.deepEqual(stack.slice(-3), ['/home', '/inspiration-gen', '/ins-loading']);
 });
 
 test('a rejected text is shown above the prompt box and cleared by the next submit', async (t) => {

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useContext } from 'react';
-import { Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { translate } from '@/core/i18n/translate';
@@ -47,8 +47,7 @@ export function InspirationMainPage() {
       <View style={styles.background} pointerEvents="none">
         {ImageAssets.imagesWorkBg.image({ width: 390, fit: 'fill' })}
       </View>
-      {/* A tap on the page's own space removes the keyboard focus. */}
-      <Pressable accessible={false} onPress={() => Keyboard.dismiss()} style={{ height: top }} />
+      <View style={{ height: top }} />
       <Header c={c} />
       <TwoTabPages
         tabs={c.tabs()}
