@@ -8,25 +8,18 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
 import {
-  arrowRight,
   CreationFormFrame,
-  FormBody,
+  CreationStoryForm,
   FormBottomBar,
   FormColors,
-  FormDivider,
   FormOptionTile,
   formStyles,
   MakeLabel,
-  NameField,
   OptionValue,
-  ReferenceChips,
-  StoryCard,
-  StoryField,
-  ViolationNotice,
+  StyleOptions,
   WatermarkTile,
   type FormStep,
 } from '@/creation/form/creationFormParts';
-import { StyleStrip } from '@/creation/form/formWidgets';
 import { videoRatioLabel } from '@/creation/options/optionPickers';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { GradientButton } from '@/shared/widgets/GradientButton';
@@ -44,49 +37,6 @@ const STEPS: FormStep[] = [
   { label: '创建角色', icon: ImageAssets.cartoon2B, arrow: ImageAssets.cartoonArrowB },
   { label: '生成漫画', icon: ImageAssets.cartoon3B },
 ];
-
-const Name = observer(function Name({ c }: { c: CartoonCreationController }) {
-  return (
-    <NameField
-      field={c.projectName}
-      locked={c.nameLocked}
-      max={COMIC_NAME_MAX_CHARACTERS}
-      onInput={(text) => c.onNameInput(text)}
-      prefix={P}
-    />
-  );
-});
-
-const Novel = observer(function Novel({ c }: { c: CartoonCreationController }) {
-  return (
-    <StoryField
-      text={c.novelText}
-      scroll={c.novelScroll}
-      onScrollMax={(max) => c.setNovelScrollMax(max)}
-      hint={c.novelHint}
-      max={COMIC_NOVEL_MAX_CHARACTERS}
-      onRandom={() => void c.randomInspiration()}
-      onRewrite={() => void c.aiRewrite()}
-      onClear={() => c.clearContent()}
-      prefix={P}
-    />
-  );
-});
-
-const Styles = observer(function Styles({ c }: { c: CartoonCreationController }) {
-  const cards = c.styleCards;
-  const selected = cards.find((card) => card.selected);
-  return (
-    <StyleStrip
-      styles={cards.map((card) => ({ id: card.id, name: card.name, imgUrl: card.imgUrl }))}
-      selectedId={selected?.id}
-      onTap={(style) => c.toggleStyleCard(cards.findIndex((card) => card.id === style.id))}
-      scroll={c.styleScroll}
-      testID={`${P}-style-strip`}
-      cardTestID={`${P}-style`}
-    />
-  );
-});
 
 const Definitions = observer(function Definitions({ c }: { c: CartoonCreationController }) {
   const primary = useAppTheme().colorScheme.primary;
@@ -126,15 +76,17 @@ const Definitions = observer(function Definitions({ c }: { c: CartoonCreationCon
 });
 
 const Options = observer(function Options({ c }: { c: CartoonCreationController }) {
+  const cards = c.styleCards;
   return (
     <>
-      <FormOptionTile
-        title={translate('画面风格')}
-        trailing={arrowRight()}
-        onTap={() => void c.openStylePicker()}
-        testID={`${P}-style-row`}
+      <StyleOptions
+        styles={cards.map((card) => ({ id: card.id, name: card.name, imgUrl: card.imgUrl }))}
+        selectedId={cards.find((card) => card.selected)?.id}
+        onPick={() => void c.openStylePicker()}
+        onTapCard={(style) => c.toggleStyleCard(cards.findIndex((card) => card.id === style.id))}
+        scroll={c.styleScroll}
+        prefix={P}
       />
-      <Styles c={c} />
       <Definitions c={c} />
       <View style={formStyles.gap10} />
       <FormOptionTile
@@ -147,28 +99,30 @@ const Options = observer(function Options({ c }: { c: CartoonCreationController 
   );
 });
 
-const Violation = observer(function Violation({ c }: { c: CartoonCreationController }) {
-  return <ViolationNotice text={c.errorText} testID={`${P}-warning`} />;
-});
-
 function Form({ c }: { c: CartoonCreationController }) {
   return (
-    <FormBody steps={STEPS} tintIcons={false} prefix={P}>
-      <Violation c={c} />
-      <Name c={c} />
-      <View style={formStyles.gap12} />
-      <StoryCard>
-        <Novel c={c} />
-        <FormDivider />
-        <ReferenceChips
-          titles={c.referenceLabels}
-          onPick={(label) => void c.applyNovelReference(label)}
-          prefix={P}
-        />
-      </StoryCard>
-      <View style={formStyles.gap12} />
-      <Options c={c} />
-    </FormBody>
+    <CreationStoryForm
+      form={c}
+      steps={STEPS}
+      tintIcons={false}
+      violation={() => c.errorText}
+      nameField={c.projectName}
+      nameMax={COMIC_NAME_MAX_CHARACTERS}
+      story={{
+        text: c.novelText,
+        scroll: c.novelScroll,
+        max: COMIC_NOVEL_MAX_CHARACTERS,
+        onScrollMax: (max) => c.setNovelScrollMax(max),
+        onClear: () => c.clearContent(),
+      }}
+      storyHint={() => c.novelHint}
+      references={{
+        titles: c.referenceLabels,
+        onPick: (label) => void c.applyNovelReference(label),
+      }}
+      options={<Options c={c} />}
+      prefix={P}
+    />
   );
 }
 

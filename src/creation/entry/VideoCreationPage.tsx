@@ -7,19 +7,13 @@ import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
 import {
   arrowRight,
   CreationFormFrame,
-  FormBody,
+  CreationStoryForm,
   FormBottomBar,
-  FormDivider,
   FormOptionTile,
   formStyles,
   MakeLabel,
-  NameField,
   OptionValue,
-  ReferenceChips,
-  StoryCard,
-  StoryField,
   StyleOptions,
-  ViolationNotice,
   WatermarkTile,
   type FormStep,
 } from '@/creation/form/creationFormParts';
@@ -42,34 +36,6 @@ const STEPS: FormStep[] = [
   { label: '分镜规则', icon: ImageAssets.iconsPlan, arrow },
   { label: '合成视频', icon: ImageAssets.iconsSynth },
 ];
-
-const Name = observer(function Name({ c }: { c: VideoCreationController }) {
-  return (
-    <NameField
-      field={c.nameController}
-      locked={c.nameLocked}
-      max={NAME_MAX_CHARACTERS}
-      onInput={(text) => c.onNameInput(text)}
-      prefix={P}
-    />
-  );
-});
-
-const Story = observer(function Story({ c }: { c: VideoCreationController }) {
-  return (
-    <StoryField
-      text={c.contentController}
-      scroll={c.contentScroll}
-      onScrollMax={(max) => c.setContentScrollMax(max)}
-      hint={c.contentHint}
-      max={STORY_MAX_CHARACTERS}
-      onRandom={() => void c.randomInspiration()}
-      onRewrite={() => void c.aiRewrite()}
-      onClear={() => c.clearForm()}
-      prefix={P}
-    />
-  );
-});
 
 const Options = observer(function Options({ c }: { c: VideoCreationController }) {
   return (
@@ -95,28 +61,30 @@ const Options = observer(function Options({ c }: { c: VideoCreationController })
   );
 });
 
-const Violation = observer(function Violation({ c }: { c: VideoCreationController }) {
-  return <ViolationNotice text={c.violationText} testID={`${P}-warning`} />;
-});
-
 function Form({ c }: { c: VideoCreationController }) {
   return (
-    <FormBody steps={STEPS} tintIcons prefix={P}>
-      <Violation c={c} />
-      <Name c={c} />
-      <View style={formStyles.gap12} />
-      <StoryCard>
-        <Story c={c} />
-        <FormDivider />
-        <ReferenceChips
-          titles={c.referenceTitles}
-          onPick={(title) => void c.pickNovelReference(title)}
-          prefix={P}
-        />
-      </StoryCard>
-      <View style={formStyles.gap12} />
-      <Options c={c} />
-    </FormBody>
+    <CreationStoryForm
+      form={c}
+      steps={STEPS}
+      tintIcons
+      violation={() => c.violationText}
+      nameField={c.nameController}
+      nameMax={NAME_MAX_CHARACTERS}
+      story={{
+        text: c.contentController,
+        scroll: c.contentScroll,
+        max: STORY_MAX_CHARACTERS,
+        onScrollMax: (max) => c.setContentScrollMax(max),
+        onClear: () => c.clearForm(),
+      }}
+      storyHint={() => c.contentHint}
+      references={{
+        titles: c.referenceTitles,
+        onPick: (title) => void c.pickNovelReference(title),
+      }}
+      options={<Options c={c} />}
+      prefix={P}
+    />
   );
 }
 

@@ -115,6 +115,17 @@ export const NameField = observer(function NameField({
   );
 });
 
+export interface StoryFieldProps {
+  text: MentionTextController;
+  scroll: ScrollController;
+  onScrollMax: (max: number) => void;
+  hint: string;
+  max: number;
+  onRandom: () => void;
+  onRewrite: () => void;
+  onClear: () => void;
+}
+
 /** The story field in a box that scrolls and keeps the end of an AI reply in view. */
 export const StoryField = observer(function StoryField({
   text,
@@ -126,17 +137,7 @@ export const StoryField = observer(function StoryField({
   onRewrite,
   onClear,
   prefix,
-}: {
-  text: MentionTextController;
-  scroll: ScrollController;
-  onScrollMax: (max: number) => void;
-  hint: string;
-  max: number;
-  onRandom: () => void;
-  onRewrite: () => void;
-  onClear: () => void;
-  prefix: string;
-}) {
+}: StoryFieldProps & { prefix: string }) {
   return (
     <View style={styles.storyBox}>
       <StreamingTextArea
@@ -337,6 +338,118 @@ export function FormBody({
         {children}
       </ScrollView>
     </View>
+  );
+}
+
+/** What the story forms' controllers share by name. */
+export interface StoryFormActions {
+  readonly nameLocked: boolean;
+  onNameInput(text: string): void;
+  randomInspiration(): Promise<void>;
+  aiRewrite(): Promise<void>;
+}
+
+/** The story field's own parts; the hint is read apart, inside the field's observer. */
+export type StoryFieldParts = Omit<StoryFieldProps, 'hint' | 'onRandom' | 'onRewrite'>;
+
+const FormViolation = observer(function FormViolation({
+  text,
+  prefix,
+}: {
+  text: () => string;
+  prefix: string;
+}) {
+  return <ViolationNotice text={text()} testID={`${prefix}-warning`} />;
+});
+
+const FormName = observer(function FormName({
+  form,
+  field,
+  max,
+  prefix,
+}: {
+  form: StoryFormActions;
+  field: TextFieldController;
+  max: number;
+  prefix: string;
+}) {
+  return (
+    <NameField
+      field={field}
+      locked={form.nameLocked}
+      max={max}
+      onInput={(text) => form.onNameInput(text)}
+      prefix={prefix}
+    />
+  );
+});
+
+const FormStory = observer(function FormStory({
+  form,
+  story,
+  hint,
+  prefix,
+}: {
+  form: StoryFormActions;
+  story: StoryFieldParts;
+  hint: () => string;
+  prefix: string;
+}) {
+  return (
+    <StoryField
+      {...story}
+      hint={hint()}
+      onRandom={() => void form.randomInspiration()}
+      onRewrite={() => void form.aiRewrite()}
+      prefix={prefix}
+    />
+  );
+});
+
+/**
+ * The body of a story creation form: the steps strip, the content-violation warning, the project
+ * name, the story card (story field, divider, reference chips) and the form's own `options`. The
+ * warning, the name's lock and the story hint are read inside their own observers; the reference
+ * titles are those held when the body is built.
+ */
+export function CreationStoryForm({
+  form,
+  steps,
+  tintIcons,
+  violation,
+  nameField,
+  nameMax,
+  story,
+  storyHint,
+  references,
+  options,
+  prefix,
+}: {
+  form: StoryFormActions;
+  steps: readonly FormStep[];
+  tintIcons: boolean;
+  violation: () => string;
+  nameField: TextFieldController;
+  nameMax: number;
+  story: StoryFieldParts;
+  storyHint: () => string;
+  references: { titles: readonly string[]; onPick: (title: string) => void };
+  options: ReactNode;
+  prefix: string;
+}) {
+  return (
+    <FormBody steps={steps} tintIcons={tintIcons} prefix={prefix}>
+      <FormViolation text={violation} prefix={prefix} />
+      <FormName form={form} field={nameField} max={nameMax} prefix={prefix} />
+      <View style={formStyles.gap12} />
+      <StoryCard>
+        <FormStory form={form} story={story} hint={storyHint} prefix={prefix} />
+        <FormDivider />
+        <ReferenceChips titles={references.titles} onPick={references.onPick} prefix={prefix} />
+      </StoryCard>
+      <View style={formStyles.gap12} />
+      {options}
+    </FormBody>
   );
 }
 
