@@ -11,12 +11,23 @@ export const COMIC_STORY = '林夏在雨夜街头遇见陈默。陈默递给她�
  * @param {Record<string, unknown>} [state]  what the test control makes of the project
  * @param {string} [story]  the project's text: one comic page per sentence
  */
-export async function memberProject(browser, t, state = {}, story = COMIC_STORY) {
+export const memberProject = (browser, t, state = {}, story = COMIC_STORY) =>
+  accountProject(browser, t, 'member', state, story);
+
+/**
+ * As `memberProject`, of the seeded `account`.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('node:test').TestContext} t
+ * @param {'member' | 'nonMember'} account
+ * @param {Record<string, unknown>} [state]
+ * @param {string} [story]
+ */
+export async function accountProject(browser, t, account, state = {}, story = COMIC_STORY) {
   await backend.clock({ speed: 1e-9 });
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
   await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
+  const { token } = await signIn(page, account, '/about-us');
   await waitForHooks(page);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
   const submitted = await clientApi(token, '/comicCreation/submitProject', {

@@ -10,6 +10,7 @@ import {
   uncaughtErrors,
   until,
 } from './harness.mjs';
+import { accountProject } from './comicKit.mjs';
 import { buyMembership } from './payKit.mjs';
 import {
   designedNovelTask,
@@ -78,6 +79,24 @@ test('too few points on the promotion storyboard: the membership bought returns 
   await until(async () => pathOf(page) === '/home', 'the address of "/home"');
   assert.equal(await byTestId(page, 'leave-creation-dialog').count(), 0);
   assert.equal((await backend.requests('/userTask/addFictionTask')).length, 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('too few points on the comic pages storyboard: the membership bought returns to the first route past the page', async (t) => {
+  const { page, projectId } = await accountProject(browser, t, 'nonMember', {
+    stage: 'ASSET_IMAGE',
+  });
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
+  await appNav(page).push('/fixed-mirror-cartoon', { detailId: String(projectId) });
+  const generate = byTestId(page, 'comic-bar-generate');
+  await generate.waitFor({ timeout: 20000 });
+  await backend.points('nonMember', 0);
+  await generate.click();
+  await buyMembership(page);
+  await stackIs(page, ['/home']);
+  await until(async () => pathOf(page) === '/home', 'the address of "/home"');
+  assert.equal(await byTestId(page, 'generation-status-dialog').count(), 0);
+  assert.equal((await backend.requests('/comicCreation/generateAssetImages')).length, 0);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
