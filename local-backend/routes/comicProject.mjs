@@ -2,9 +2,8 @@ import { userOfRequest } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
-import { isObject } from '../scenarios.mjs';
 import { GENERATION_CATALOG } from '../creationData.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
+import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE, isObject } from '../scenarios.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 

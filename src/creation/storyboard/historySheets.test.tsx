@@ -14,7 +14,7 @@ import {
   type ShotVersionItem,
 } from './ShotVersionSheets';
 
-jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('@/shared/video/expoVideoMock'));
 jest.mock('@/shared/media/gallery', () => ({
   ...jest.requireActual('@/shared/media/gallery'),
   getVideoThumbnailPath: jest.fn(async (url: string) => `file:///thumbs/${url.length}.jpg`),

@@ -17,7 +17,7 @@ import {
   showDirectorMergeHistory,
 } from './FixedMirrorV3MergeView';
 
-jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('@/shared/video/expoVideoMock'));
 jest.mock('@/shared/media/gallery', () => ({
   ...jest.requireActual('@/shared/media/gallery'),
   getVideoThumbnailPath: jest.fn(async () => ''),

@@ -2,7 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { VideoDownloadPreviewDialog } from './VideoDownloadPreviewDialog';
 
-jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('@/shared/video/expoVideoMock'));
 
 test('a network address plays; "下载" runs the callback and keeps the dialog', () => {
   const onDownload = jest.fn();

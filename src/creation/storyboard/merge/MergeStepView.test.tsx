@@ -12,7 +12,7 @@ import fixtures from '../testing/backendRecords.json';
 import { FixedMirrorV2MergeView } from './MergeStepView';
 import { mergeVideos, type MergeVideosDeps } from './mergeVideos';
 
-jest.mock('expo-video', () => require('@/shared/video/expoVideoMock'));
+jest.mock('expo-video', () => jest.requireActual('@/shared/video/expoVideoMock'));
 jest.mock('@/shared/media/gallery', () => ({
   ...jest.requireActual('@/shared/media/gallery'),
   getVideoThumbnailPath: jest.fn(async () => ''),
