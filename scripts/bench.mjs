@@ -113,6 +113,10 @@
  *   moving reward list of 10,000 rows): the main thread's busy time per second beside
  *   "/about-us" alone, and the reward rows kept mounted (a handful); see
  *   scripts/lib/guideBench.mjs. Hooks build; --guide-only prints just this figure.
+ * - inspirationPrompt: in the inspiration form's prompt of 4,000 characters holding five image
+ *   mentions, the median time from a key press to the next frame, and from one streamed chunk of
+ *   "Ai改写" to the next frame; see scripts/lib/inspirationPromptBench.mjs. Hooks build;
+ *   --inspiration-only prints just this figure.
  * --startup-only prints the start-up figures and the list decode alone.
  * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given. Logs go
  * to stderr.
@@ -140,6 +144,7 @@ import { measureRoleLibraryLoadMore } from './lib/roleLibraryBench.mjs';
 import { measurePointsRecords } from './lib/pointsRecordsBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureGuidePage0 } from './lib/guideBench.mjs';
+import { measureInspirationPrompt } from './lib/inspirationPromptBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measureMineReturns } from './lib/mineBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
@@ -1383,6 +1388,18 @@ function measureMembership(browser, webUrl, backendUrl) {
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
  */
+function measureInspiration(browser, webUrl, backendUrl) {
+  return measureInspirationPrompt(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+    backendCall: (urlPath, body) => backendCall(backendUrl, urlPath, body),
+  });
+}
+
+/**
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
 function measureGuide(browser, webUrl, backendUrl) {
   return measureGuidePage0(browser, {
     signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
@@ -1396,6 +1413,7 @@ async function main() {
   const comicOnly = process.argv.includes('--comic-only');
   const membershipOnly = process.argv.includes('--membership-only');
   const guideOnly = process.argv.includes('--guide-only');
+  const inspirationOnly = process.argv.includes('--inspiration-only');
   const shotsOnly = process.argv.includes('--director-shots-only');
   const roleLibraryOnly = process.argv.includes('--role-library-only');
   const pointsRecordsOnly = process.argv.includes('--points-records-only');
@@ -1407,6 +1425,7 @@ async function main() {
     comicOnly ||
     membershipOnly ||
     guideOnly ||
+    inspirationOnly ||
     shotsOnly ||
     roleLibraryOnly ||
     pointsRecordsOnly ||
@@ -1477,13 +1496,15 @@ async function main() {
     // page's figure alone.
     const single = guideOnly
       ? /** @type {const} */ (['guidePage0', measureGuide])
-      : membershipOnly
-        ? /** @type {const} */ (['membershipIdle', measureMembership])
-        : roleLibraryOnly
-          ? /** @type {const} */ (['roleLibraryLoadMore', measureRoleLibrary])
-          : pointsRecordsOnly
-            ? /** @type {const} */ (['pointsRecords', measurePointsRecordList])
-            : null;
+      : inspirationOnly
+        ? /** @type {const} */ (['inspirationPrompt', measureInspiration])
+        : membershipOnly
+          ? /** @type {const} */ (['membershipIdle', measureMembership])
+          : roleLibraryOnly
+            ? /** @type {const} */ (['roleLibraryLoadMore', measureRoleLibrary])
+            : pointsRecordsOnly
+              ? /** @type {const} */ (['pointsRecords', measurePointsRecordList])
+              : null;
     if (!web && single) {
       const [name, figure] = single;
       const result = {
@@ -1517,6 +1538,7 @@ async function main() {
           : {
               membershipIdle: await measureMembership(browser, hooksUrl, backend.url),
               guidePage0: await measureGuide(browser, hooksUrl, backend.url),
+              inspirationPrompt: await measureInspiration(browser, hooksUrl, backend.url),
             }),
       };
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
@@ -1639,6 +1661,7 @@ async function main() {
             paymentRequests: await measurePayments(browser, hooksWeb.url, backend.url),
             membershipIdle: await measureMembership(browser, hooksWeb.url, backend.url),
             guidePage0: await measureGuide(browser, hooksWeb.url, backend.url),
+            inspirationPrompt: await measureInspiration(browser, hooksWeb.url, backend.url),
             roleLibraryLoadMore: await measureRoleLibrary(browser, hooksWeb.url, backend.url),
             pointsRecords: await measurePointsRecordList(browser, hooksWeb.url, backend.url),
           }
