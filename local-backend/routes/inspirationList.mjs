@@ -7,7 +7,8 @@ import { ORIGIN } from '../seed.mjs';
  * - GET /configIns/pageConfigInsV2?pageIndex&pageSize&categoryName&insType[&hotFlag]  a page of
  *   the templates of one category and template type; with "hotFlag" only those with that flag
  * The templates are fixed: 23 in "热门" (three pages of 10), 10 in "电商" (one full page), 4 in
- * "剧情", none in "空"; each category has hot ones, and some are comic templates (bizType 18).
+ * "剧情", none in "空"; each category has hot ones, and some are comic templates (bizType 18); the
+ * others are inspiration templates (bizType 6) but for two comic-drama ones (bizType 1) in "爆款".
  * - GET /configIns/configInsDetail?insId  a template's detail: the record with its media items
  *   (configInsDetailList): a comic template's are its pages (four cover images), another's its
  *   sample video; null data for an unknown id
@@ -58,14 +59,24 @@ function templates(category, count, firstId, hue) {
   });
 }
 
+/** Comic-drama templates (applied in the comic-drama creation form). */
+const COMIC_DRAMA_BIZ_TYPE = 1;
+/** The places in "爆款" of its comic-drama templates: one with a prompt and no video, one the reverse. */
+const COMIC_DRAMA_SLOTS = [1, 2];
+
 export const INSPIRATION_TEMPLATES = [
   ...templates('热门', 23, 5001, 140),
   ...templates('电商', 10, 5101, 30),
   ...templates('剧情', 4, 5201, 260),
   // A few of template type 1 (the home index lists), kept apart by "insType".
   ...templates('热门', 3, 5301, 200).map((t) => ({ ...t, insType: 1 })),
-  // The home index categories: "爆款" has three pages (its fifth is a comic template), "电商" one.
-  ...templates('爆款', 23, 5401, 90).map((t) => ({ ...t, insType: 1 })),
+  // The home index categories: "爆款" has three pages (its fifth is a comic template, its second
+  // and third comic-drama templates), "电商" one.
+  ...templates('爆款', 23, 5401, 90).map((t, i) => ({
+    ...t,
+    insType: 1,
+    ...(COMIC_DRAMA_SLOTS.includes(i) ? { bizType: COMIC_DRAMA_BIZ_TYPE } : {}),
+  })),
   ...templates('电商', 6, 5501, 320).map((t) => ({ ...t, insType: 1 })),
   // A long list for the bench's pull-ups (not among the seeded home categories).
   ...templates('海量', 330, 6001, 10).map((t) => ({ ...t, insType: 1 })),
@@ -139,7 +150,10 @@ export function register(app, ctx) {
       if (!t) return ok(null);
       const detail = { ...publicRecord(t), languageCode: 'zh_CN', remark: null };
       return ok(
-        resolveOriginDeep({ ...detail, configInsDetailList: detailItems(t) }, ctx.originOf(request)),
+        resolveOriginDeep(
+          { ...detail, configInsDetailList: detailItems(t) },
+          ctx.originOf(request),
+        ),
       );
     }),
   );

@@ -64,3 +64,19 @@ test("a template's detail: a comic template's pages as cover images, another's o
   assert.equal(other.configInsDetailList.length, 1);
   assert.equal(await detail(1), null);
 });
+
+test('the home index templates hold both kinds, each with and without prompt and video', async (t) => {
+  const { app } = await startTestBackend(t);
+  const res = await page(app, { pageSize: 10, categoryName: '爆款', insType: 1, pageIndex: 1 });
+  const shown = res.body.data.records
+    .slice(0, 4)
+    .map((/** @type {any} */ r) => [r.id, r.bizType, r.prompt !== '', r.videoUrl !== '']);
+  assert.deepEqual(shown, [
+    [5401, 6, true, true],
+    [5402, 1, true, false],
+    [5403, 1, false, true],
+    [5404, 6, true, false],
+  ]);
+  const noPrompt = res.body.data.records.find((/** @type {any} */ r) => r.id === 5406);
+  assert.deepEqual([noPrompt.bizType, noPrompt.prompt, noPrompt.videoUrl], [6, '', '']);
+});

@@ -1,18 +1,9 @@
+import type { InspirationConfig as HomeInspirationConfig } from '@/home/inspiration/inspirationConfig';
 import { F, recordCodec } from '@/shared/models/codec';
 import type { DramaPromotionDetail, FictionPromotionDetail } from '@/shared/models/promotionModels';
 
-/** An inspiration template: the argument of "/inspiration-detail". */
-export interface InspirationConfig {
-  id?: number | null;
-  showName?: string | null;
-  prompt?: string | null;
-  maxEarn?: string | null;
-  peopleCount?: number | null;
-  bizType?: number | null;
-  videoUrl?: string | null;
-  videoRatio?: string | null;
-  [key: string]: unknown;
-}
+/** An inspiration template as the argument of "/inspiration-detail"; any field may be absent. */
+export type InspirationConfig = Partial<HomeInspirationConfig>;
 
 /** One media item of a template's detail; for a comic template each item is a page. */
 export interface InspirationDetailItem {

@@ -11,24 +11,13 @@ import { ImageAssets } from '@/shared/assets/imageAssets';
 import type { AppVideoPlayer } from '@/shared/video/AppVideoPlayer';
 import { VideoPlayerView } from '@/shared/video/VideoPlayerView';
 import { VideoProgressBar } from '@/shared/video/VideoProgressBar';
-import { AppBarBackButton } from '@/shared/widgets/AppBarBackButton';
 import { GradientButton } from '@/shared/widgets/GradientButton';
+import { MenuAppBar } from '@/shared/widgets/MenuAppBar';
 
 import { fallbackPlatformStyle, KUAISHOU_COLOR, PlatformAuthRecord } from './platformAuth';
 import { WorkDetailController } from './WorkDetailController';
 
 const MENU_WIDTH = 108;
-
-/** Three dots in a row: the menu button's mark. */
-function MoreDots() {
-  return (
-    <View style={styles.dots}>
-      {[0, 1, 2].map((i) => (
-        <View key={i} style={styles.dot} />
-      ))}
-    </View>
-  );
-}
 
 function WorkDetailMenu({ c, onClose }: { c: WorkDetailController; onClose: () => void }) {
   return (
@@ -88,7 +77,11 @@ function TopicSection({ c, kuaishouNovel }: { c: WorkDetailController; kuaishouN
       if (style === null || tag === '') return null;
       const label = translateText(style.label);
       return (
-        <View key={i} style={[styles.topicRow, i > 0 && styles.topicGap]} testID={`work-detail-topic-${i}`}>
+        <View
+          key={i}
+          style={[styles.topicRow, i > 0 && styles.topicGap]}
+          testID={`work-detail-topic-${i}`}
+        >
           <AppText style={styles.topicText}>
             <AppText style={styles.topicLabel}>
               {translateParams('@platform话题：', { platform: label })}
@@ -192,20 +185,11 @@ export function WorkDetailPage() {
   const kuaishouNovel = c.isKuaishouNovelLink;
   return (
     <SafeAreaView style={styles.page} edges={['top', 'bottom']} testID="work-detail-page">
-      <View style={styles.bar}>
-        <AppBarBackButton testID="work-detail-back" />
-        <AppText style={styles.title} numberOfLines={1} testID="work-detail-title">
-          {c.record?.taskMsg ?? ''}
-        </AppText>
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => setMenuOpen(true)}
-          style={styles.more}
-          testID="work-detail-more"
-        >
-          <MoreDots />
-        </Pressable>
-      </View>
+      <MenuAppBar
+        title={c.record?.taskMsg ?? ''}
+        onMore={() => setMenuOpen(true)}
+        testID="work-detail"
+      />
       <View style={styles.playerArea} testID="work-detail-player">
         {player !== null ? (
           <>
@@ -242,11 +226,6 @@ export function WorkDetailPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#0B0B0F' },
-  bar: { height: w(48), flexDirection: 'row', alignItems: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: sp(17), fontWeight: '600', textAlign: 'center' },
-  more: { width: w(48), height: w(48), alignItems: 'center', justifyContent: 'center' },
-  dots: { flexDirection: 'row', gap: w(3) },
-  dot: { width: w(4), height: w(4), borderRadius: w(2), backgroundColor: '#FFFFFF' },
   menu: {
     position: 'absolute',
     top: w(30) + w(24),

@@ -138,6 +138,29 @@ describe('the route names the project', () => {
     expect(start.submitted).toBe(submitted);
   });
 
+  test('a reload of a project without its settings empties them (the summary shows its defaults)', () => {
+    const { c } = open({ parameters: { detailId: '8' } });
+    c.applyDetail({
+      projectInfo: {
+        showName: '雨夜',
+        novelContent: '她在桥上等了一夜。',
+        comicStyle: { name: '日漫' },
+        imageRatio: '3:4',
+        imageDefinition: '2K',
+        watermark: true,
+      },
+    });
+    c.applyDetail({ projectInfo: {} });
+    expect(c).toMatchObject({
+      showName: '',
+      novelContent: '',
+      comicStyleName: '',
+      imageRatio: '',
+      imageDefinition: '',
+      watermark: false,
+    });
+  });
+
   test('after a submission: step 0, no spinner; on an existing project: step 1 and the spinner', async () => {
     const fresh = open({ arguments: { submitResp: { projectId: 7, submitted: true } } });
     expect(fresh.c).toMatchObject({ step: 0, isLoading: false, submitted: true, projectId: 7 });

@@ -91,8 +91,21 @@ export function PlayIcon({ size }: { size: number }) {
   );
 }
 
+/** The "more" mark of app bar menus: three dots in a row. */
+export function MoreDotsIcon({ color = '#FFFFFF' }: { color?: string }) {
+  return (
+    <View style={styles.dots} accessibilityElementsHidden>
+      {[0, 1, 2].map((i) => (
+        <View key={i} style={[styles.dot, { backgroundColor: color }]} />
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
+  dots: { flexDirection: 'row', gap: w(3) },
+  dot: { width: w(4), height: w(4), borderRadius: w(2) },
 });
 
 /** A circular arrow: an open ring with a head at its gap. */
