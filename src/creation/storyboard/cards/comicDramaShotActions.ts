@@ -1,4 +1,4 @@
-import { translate } from '@/core/i18n/translate';
+import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { BizType } from '@/shared/enums';
 
@@ -11,6 +11,7 @@ import {
   retryTappedShot,
   defaultShotCardDeps,
   locateShot,
+  type RegenerationHooks,
   type ShotCardDeps,
 } from './shotCardSteps';
 
@@ -56,17 +57,39 @@ export function shotTasksRunning(host: Pick<ComicDramaShotHost, 'record'>): bool
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
+/** A click event: its key and label. */
+type Click = readonly [key: string, label: string];
+
+const REGENERATE_CLICK: Click = ['btn_chongxin_shengcheng', '重新生成分镜视频'];
+
+/** Reports the tap; while `blocked`, shows `refusal` and answers false. */
+function admitTap(
+  host: ComicDramaShotHost,
+  deps: ShotCardDeps,
+  [key, label]: Click,
+  blocked: (host: ComicDramaShotHost) => boolean,
+  refusal: TranslationKey,
+): boolean {
+  deps.reportButtonClick(key, label, shotCardPageKey(host));
+  if (!blocked(host)) return true;
+  deps.toast(translate(refusal));
+  return false;
+}
+
+/** A shot video made again goes through the comic-drama endpoint and counts as a user change. */
+const replaceHooks = (host: ComicDramaShotHost, deps: ShotCardDeps): RegenerationHooks => ({
+  submit: (request) => deps.api().mangaReplaceTask({ ...request, projectRecordId: host.id }),
+  accepted: () => host.noteUserChange(),
+});
+
 /** The delete icon: refused while shot tasks run, else confirmed first. */
 export async function onDeleteTap(
   host: ComicDramaShotHost,
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  deps.reportButtonClick('btn_fenjing_shanchu', '删除分镜', shotCardPageKey(host));
-  if (shotTasksRunning(host)) {
-    deps.toast(translate('分镜任务生成中，暂时无法删除'));
-    return;
-  }
+  const click: Click = ['btn_fenjing_shanchu', '删除分镜'];
+  if (!admitTap(host, deps, click, shotTasksRunning, '分镜任务生成中，暂时无法删除')) return;
   await confirmTappedShotDelete(host, index, deps);
 }
 
@@ -76,11 +99,8 @@ export async function onEditPromptTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  deps.reportButtonClick('btn_fenjing_bianji', '编辑分镜', shotCardPageKey(host));
-  if (busy(host)) {
-    deps.toast(translate('任务正在执行中，暂不可修改'));
-    return;
-  }
+  const click: Click = ['btn_fenjing_bianji', '编辑分镜'];
+  if (!admitTap(host, deps, click, busy, '任务正在执行中，暂不可修改')) return;
   await editTappedShotPrompt(host, index, deps, () => {
     host.shotsEdited = true;
     host.noteUserChange();
@@ -102,15 +122,8 @@ export async function onRegenerateTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  deps.reportButtonClick('btn_chongxin_shengcheng', '重新生成分镜视频', shotCardPageKey(host));
-  if (busy(host)) {
-    deps.toast(translate('任务正在执行中，请稍候…'));
-    return;
-  }
-  await regenerateTappedShot(host, index, host.storyboardPrice, deps, {
-    submit: (request) => deps.api().mangaReplaceTask({ ...request, projectRecordId: host.id }),
-    accepted: () => host.noteUserChange(),
-  });
+  if (!admitTap(host, deps, REGENERATE_CLICK, busy, '任务正在执行中，请稍候…')) return;
+  await regenerateTappedShot(host, index, host.storyboardPrice, deps, replaceHooks(host, deps));
 }
 
 /** "重新生成" of a failed shot: the points, the edited prompt, then the video again. */
@@ -119,17 +132,12 @@ export async function onRetryTap(
   index: number,
   deps: ShotCardDeps = defaultShotCardDeps(),
 ): Promise<void> {
-  deps.reportButtonClick('btn_chongxin_shengcheng', '重新生成分镜视频', shotCardPageKey(host));
-  if (busy(host)) {
-    deps.toast(translate('任务正在执行中，请稍候…'));
-    return;
-  }
+  if (!admitTap(host, deps, REGENERATE_CLICK, busy, '任务正在执行中，请稍候…')) return;
   await retryTappedShot(host, index, host.storyboardPrice, deps, {
+    ...replaceHooks(host, deps),
     beforeSend: () => {
       host.shotsEdited = true;
     },
-    submit: (request) => deps.api().mangaReplaceTask({ ...request, projectRecordId: host.id }),
-    accepted: () => host.noteUserChange(),
     afterwards: () =>
       void host
         .extractRoles()
