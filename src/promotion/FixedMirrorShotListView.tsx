@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useContext } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { runApiCall } from '@/core/api/failure';
@@ -11,9 +11,11 @@ import { r, sp, w } from '@/core/ui/units';
 import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
 import { StoryboardShotCard } from '@/creation/storyboard/cards/ShotVideoCards';
 import {
+  ShotCardScroll,
   ShotGroupTabs,
-  shotListStyles,
   shotPageLabels,
+  useShotListSizes,
+  type ShotListSizes,
 } from '@/creation/storyboard/steps/shotGroupParts';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 import { RefreshIcon } from '@/shared/widgets/icons';
@@ -74,38 +76,22 @@ const GroupTabs = observer(function GroupTabs({
   );
 });
 
-/** Every card is built and laid out at once, so that each group's first card can be measured. */
 const ShotCards = observer(function ShotCards({
   c,
-  onContentHeight,
-  onViewportHeight,
+  sizes,
 }: {
   c: FixedMirrorController;
-  onContentHeight: (height: number) => void;
-  onViewportHeight: (height: number) => void;
+  sizes: ShotListSizes;
 }) {
   return (
-    <View
-      ref={c.shotListKey.attach}
-      style={styles.fill}
-      onLayout={(e: LayoutChangeEvent) => onViewportHeight(e.nativeEvent.layout.height)}
-    >
-      <ScrollView
-        ref={c.shotScrollController.attach}
-        onScroll={c.shotScrollController.onScroll}
-        scrollEventThrottle={16}
-        onContentSizeChange={(_, height) => onContentHeight(height)}
-        style={styles.fill}
-        contentContainerStyle={shotListStyles.cards}
-        testID="fixed-mirror-shot-list"
-      >
-        {c.shots.map((_, index) => (
-          <View key={index} style={index === 0 ? null : shotListStyles.cardGap}>
-            <StoryboardShotCard controller={c} index={index} />
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+    <ShotCardScroll
+      count={c.shots.length}
+      listKey={c.shotListKey}
+      scroll={c.shotScrollController}
+      sizes={sizes}
+      renderCard={(index) => <StoryboardShotCard controller={c} index={index} />}
+      testID="fixed-mirror-shot-list"
+    />
   );
 });
 
@@ -167,23 +153,11 @@ const BottomBar = observer(function BottomBar({ c }: { c: FixedMirrorController 
 });
 
 function ShotContent({ c }: { c: FixedMirrorController }) {
-  const sizes = useRef({ content: 0, viewport: 0 });
-  const maxOffset = () => {
-    const { content, viewport } = sizes.current;
-    return content > 0 && viewport > 0 ? Math.max(0, content - viewport) : Number.POSITIVE_INFINITY;
-  };
+  const sizes = useShotListSizes();
   return (
     <View style={styles.fill} testID="fixed-mirror-shots-content">
-      <GroupTabs c={c} onTab={(group) => void c.selectShotGroup(group, maxOffset)} />
-      <ShotCards
-        c={c}
-        onContentHeight={(height) => {
-          sizes.current.content = height;
-        }}
-        onViewportHeight={(height) => {
-          sizes.current.viewport = height;
-        }}
-      />
+      <GroupTabs c={c} onTab={(group) => void c.selectShotGroup(group, sizes.maxOffset)} />
+      <ShotCards c={c} sizes={sizes} />
       <BottomBar c={c} />
     </View>
   );

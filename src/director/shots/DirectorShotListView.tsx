@@ -1,21 +1,21 @@
 import { observer } from 'mobx-react-lite';
-import { useRef } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
-import { AppText } from '@/core/ui/AppText';
 import { w } from '@/core/ui/units';
 import {
-  RunProgressBar,
+  ShotCardScroll,
   ShotGroupTabs,
+  ShotWaitingView,
   projectWaitingText,
   progressStageText,
   scrollToShotGroup,
-  shotListStyles,
   shotPageLabels,
+  useShotListSizes,
   type ShotGroupScrollTarget,
+  type ShotListSizes,
+  type ShotWaitingTestIDs,
 } from '@/creation/storyboard/steps/shotGroupParts';
-import { ImageAssets } from '@/shared/assets/imageAssets';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 
 import type { FixedMirrorV3Controller } from '../storyboard/FixedMirrorV3Controller';
@@ -25,6 +25,14 @@ import { DirectorStepUnlockView } from '../unlock/DirectorStepUnlockView';
 import { DirectorShotCard } from './DirectorShotCard';
 
 type Host = FixedMirrorV3Controller;
+
+const WAITING_TEST_IDS: ShotWaitingTestIDs = {
+  root: 'director-shot-waiting',
+  picture: 'director-shot-waiting-picture',
+  progress: 'director-shot-waiting-progress',
+  percent: 'director-shot-waiting-percent',
+  text: 'director-shot-waiting-text',
+};
 
 /** What step 2 shows. */
 export type ShotStepCase = 'unlock' | 'waiting' | 'list' | 'planning';
@@ -95,26 +103,15 @@ export const ShotListWaitingView = observer(function ShotListWaitingView({
 }: {
   controller: Host;
 }) {
-  const real = !c.oneClickRunning && c.id !== '';
   return (
-    <View style={shotListStyles.waiting} testID="director-shot-waiting">
-      {real ? (
-        <View testID="director-shot-waiting-picture">
-          {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
-        </View>
-      ) : (
-        <RunProgressBar
-          progress={c.progress}
-          testID="director-shot-waiting-progress"
-          percentTestID="director-shot-waiting-percent"
-        />
-      )}
-      <View style={{ height: w(16) }} />
-      <AppText style={shotListStyles.waitingText} testID="director-shot-waiting-text">
-        {translate(shotWaitingTextOf(c, c.progress))}
-      </AppText>
+    <ShotWaitingView
+      picture={!c.oneClickRunning && c.id !== ''}
+      progress={c.progress}
+      text={shotWaitingTextOf(c, c.progress)}
+      testIDs={WAITING_TEST_IDS}
+    >
       <View style={{ height: w(80) }} />
-    </View>
+    </ShotWaitingView>
   );
 });
 
@@ -139,15 +136,7 @@ const GroupTabs = observer(function GroupTabs({
   );
 });
 
-const ShotCards = observer(function ShotCards({
-  c,
-  onContentHeight,
-  onViewportHeight,
-}: {
-  c: Host;
-  onContentHeight: (height: number) => void;
-  onViewportHeight: (height: number) => void;
-}) {
+const ShotCards = observer(function ShotCards({ c, sizes }: { c: Host; sizes: ShotListSizes }) {
   const empty = c.shotRows.length === 0;
   return (
     <EmptyStateView
@@ -157,31 +146,16 @@ const ShotCards = observer(function ShotCards({
       style={styles.fill}
       child={
         empty ? null : (
-          <View
-            ref={c.shotListKey.attach}
-            style={styles.fill}
-            onLayout={(e: LayoutChangeEvent) => onViewportHeight(e.nativeEvent.layout.height)}
-          >
-            <ScrollView
-              ref={c.shotListScroll.attach}
-              onScroll={c.shotListScroll.onScroll}
-              scrollEventThrottle={16}
-              onContentSizeChange={(_, height) => onContentHeight(height)}
-              style={styles.fill}
-              contentContainerStyle={[shotListStyles.cards, styles.cardsEnd]}
-              testID="director-shot-list-cards"
-            >
-              {c.shotRows.map((_, index) => (
-                <View
-                  key={index}
-                  style={index === 0 ? null : shotListStyles.cardGap}
-                  testID={`director-shot-row-${index}`}
-                >
-                  <DirectorShotCard controller={c} index={index} />
-                </View>
-              ))}
-            </ScrollView>
-          </View>
+          <ShotCardScroll
+            count={c.shotRows.length}
+            listKey={c.shotListKey}
+            scroll={c.shotListScroll}
+            sizes={sizes}
+            renderCard={(index) => <DirectorShotCard controller={c} index={index} />}
+            rowTestID={(index) => `director-shot-row-${index}`}
+            contentStyle={styles.cardsEnd}
+            testID="director-shot-list-cards"
+          />
         )
       }
     />
@@ -189,26 +163,14 @@ const ShotCards = observer(function ShotCards({
 });
 
 function ShotListColumn({ c }: { c: Host }) {
-  const sizes = useRef({ content: 0, viewport: 0 });
-  const maxOffset = () => {
-    const { content, viewport } = sizes.current;
-    return content > 0 && viewport > 0 ? Math.max(0, content - viewport) : Number.POSITIVE_INFINITY;
-  };
+  const sizes = useShotListSizes();
   return (
     <View style={styles.fill} testID="director-shot-list">
       <GroupTabs
         c={c}
-        onTab={(group) => void scrollToShotGroup(scrollTarget(c), group, maxOffset)}
+        onTab={(group) => void scrollToShotGroup(scrollTarget(c), group, sizes.maxOffset)}
       />
-      <ShotCards
-        c={c}
-        onContentHeight={(height) => {
-          sizes.current.content = height;
-        }}
-        onViewportHeight={(height) => {
-          sizes.current.viewport = height;
-        }}
-      />
+      <ShotCards c={c} sizes={sizes} />
     </View>
   );
 }

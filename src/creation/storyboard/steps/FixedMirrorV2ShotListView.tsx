@@ -1,15 +1,14 @@
 import { observer } from 'mobx-react-lite';
-import { useContext, useRef } from 'react';
-import { Pressable, ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { useContext } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { translate } from '@/core/i18n/translate';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
 import { UnlockPage2 } from '@/points/unlock/UnlockPage2';
-import { ImageAssets } from '@/shared/assets/imageAssets';
 
 import { ComicDramaShotCard } from '../cards/ShotVideoCards';
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
@@ -17,14 +16,17 @@ import { openStoryboardMergeSelect } from '../merge/MergeSelectSheet';
 
 import { ShotBatchMergeRow } from './ShotBatchMergeRow';
 import {
-  RunProgressBar,
+  ShotCardScroll,
   ShotGroupTabs,
+  ShotWaitingView,
   projectWaitingText,
   progressStageText,
   scrollToShotGroup,
-  shotListStyles,
   shotPageLabels,
+  useShotListSizes,
   type ShotGroupScrollTarget,
+  type ShotListSizes,
+  type ShotWaitingTestIDs,
 } from './shotGroupParts';
 
 export {
@@ -40,6 +42,14 @@ const REDO_BORDER = '#757575';
 const DARK_FILL = '#1E1E1E';
 
 type Host = FixedMirrorV2Controller;
+
+const WAITING_TEST_IDS: ShotWaitingTestIDs = {
+  root: 'shot-list-waiting',
+  picture: 'shot-list-generating',
+  progress: 'shot-list-progress',
+  percent: 'shot-list-percent',
+  text: 'shot-list-waiting-text',
+};
 
 /** The shot cards show: a buyer's storyboard exists, or is no longer being made. */
 const showsShots = (c: Host): boolean => c.oldBuy && (c.shots.length > 0 || !c.storyboardPending);
@@ -91,20 +101,6 @@ function scrollToShotPage(c: Host, page: number, maxOffset?: () => number): Prom
 
 // --- waiting view -----------------------------------------------------------------------------
 
-const WaitingText = observer(function WaitingText({ c }: { c: Host }) {
-  let text: TranslationKey;
-  if (c.id !== '') {
-    text = projectWaitingText(c.oldBuy);
-  } else {
-    text = progressStageText(c.progress);
-  }
-  return (
-    <AppText style={shotListStyles.waitingText} testID="shot-list-waiting-text">
-      {translate(text)}
-    </AppText>
-  );
-});
-
 /** The old-buyer question could not be asked: say so and offer to ask again. */
 const OldBuyError = observer(function OldBuyError({ c }: { c: Host }) {
   const theme = useAppTheme();
@@ -128,22 +124,14 @@ const OldBuyError = observer(function OldBuyError({ c }: { c: Host }) {
 
 const WaitingView = observer(function WaitingView({ c }: { c: Host }) {
   return (
-    <View style={shotListStyles.waiting} testID="shot-list-waiting">
-      {c.id !== '' ? (
-        <View testID="shot-list-generating">
-          {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
-        </View>
-      ) : (
-        <RunProgressBar
-          progress={c.progress}
-          testID="shot-list-progress"
-          percentTestID="shot-list-percent"
-        />
-      )}
-      <View style={{ height: w(16) }} />
-      <WaitingText c={c} />
+    <ShotWaitingView
+      picture={c.id !== ''}
+      progress={c.progress}
+      text={c.id !== '' ? projectWaitingText(c.oldBuy) : progressStageText(c.progress)}
+      testIDs={WAITING_TEST_IDS}
+    >
       <OldBuyError c={c} />
-    </View>
+    </ShotWaitingView>
   );
 });
 
@@ -186,62 +174,26 @@ const PageTabs = observer(function PageTabs({
   );
 });
 
-const ShotCards = observer(function ShotCards({
-  c,
-  onContentHeight,
-  onViewportHeight,
-}: {
-  c: Host;
-  onContentHeight: (height: number) => void;
-  onViewportHeight: (height: number) => void;
-}) {
+const ShotCards = observer(function ShotCards({ c, sizes }: { c: Host; sizes: ShotListSizes }) {
   return (
-    <View
-      ref={c.listAnchorKey.attach}
-      style={styles.fill}
-      onLayout={(e: LayoutChangeEvent) => onViewportHeight(e.nativeEvent.layout.height)}
-    >
-      <ScrollView
-        ref={c.scrollController.attach}
-        onScroll={c.scrollController.onScroll}
-        scrollEventThrottle={16}
-        onContentSizeChange={(_, height) => onContentHeight(height)}
-        style={styles.fill}
-        contentContainerStyle={shotListStyles.cards}
-        testID="shot-list-cards"
-      >
-        {c.shots.map((_, index) => (
-          <View
-            key={index}
-            style={index === 0 ? null : shotListStyles.cardGap}
-            testID={`shot-card-${index}`}
-          >
-            <ComicDramaShotCard controller={c} index={index} />
-          </View>
-        ))}
-      </ScrollView>
-    </View>
+    <ShotCardScroll
+      count={c.shots.length}
+      listKey={c.listAnchorKey}
+      scroll={c.scrollController}
+      sizes={sizes}
+      renderCard={(index) => <ComicDramaShotCard controller={c} index={index} />}
+      rowTestID={(index) => `shot-card-${index}`}
+      testID="shot-list-cards"
+    />
   );
 });
 
 function ShotContent({ c }: { c: Host }) {
-  const sizes = useRef({ content: 0, viewport: 0 });
-  const maxOffset = () => {
-    const { content, viewport } = sizes.current;
-    return content > 0 && viewport > 0 ? Math.max(0, content - viewport) : Number.POSITIVE_INFINITY;
-  };
+  const sizes = useShotListSizes();
   return (
     <View style={styles.fill} testID="shot-list-content">
-      <PageTabs c={c} onTab={(page) => void scrollToShotPage(c, page, maxOffset)} />
-      <ShotCards
-        c={c}
-        onContentHeight={(height) => {
-          sizes.current.content = height;
-        }}
-        onViewportHeight={(height) => {
-          sizes.current.viewport = height;
-        }}
-      />
+      <PageTabs c={c} onTab={(page) => void scrollToShotPage(c, page, sizes.maxOffset)} />
+      <ShotCards c={c} sizes={sizes} />
     </View>
   );
 }

@@ -1,11 +1,23 @@
-import { Easing, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import {
+  Easing,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
-import type { TranslationKey } from '@/core/i18n/translate';
+import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { withOpacity } from '@/core/theme/appColors';
 import { useAppTheme } from '@/core/theme/themes';
 import type { GlobalKey, Rect, ScrollController } from '@/core/ui/controllers';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
+import { ImageAssets } from '@/shared/assets/imageAssets';
 
 /** Shots per group of the group tabs. */
 export const SHOTS_PER_PAGE = 10;
@@ -205,6 +217,135 @@ export function RunProgressBar({
     </View>
   );
 }
+
+/** The test ids of a shot list's waiting view. */
+export interface ShotWaitingTestIDs {
+  root: string;
+  picture: string;
+  progress: string;
+  percent: string;
+  text: string;
+}
+
+/**
+ * The waiting view of a shot list: the generating picture (`picture`) or the run's progress bar,
+ * the stage `text`, then `children`.
+ */
+export function ShotWaitingView({
+  picture,
+  progress,
+  text,
+  testIDs,
+  children,
+}: {
+  picture: boolean;
+  progress: number;
+  text: TranslationKey;
+  testIDs: ShotWaitingTestIDs;
+  children?: ReactNode;
+}) {
+  return (
+    <View style={shotListStyles.waiting} testID={testIDs.root}>
+      {picture ? (
+        <View testID={testIDs.picture}>
+          {ImageAssets.imagesGenerating.image({ width: 160, height: 160 })}
+        </View>
+      ) : (
+        <RunProgressBar
+          progress={progress}
+          testID={testIDs.progress}
+          percentTestID={testIDs.percent}
+        />
+      )}
+      <View style={{ height: w(16) }} />
+      <AppText style={shotListStyles.waitingText} testID={testIDs.text}>
+        {translate(text)}
+      </AppText>
+      {children}
+    </View>
+  );
+}
+
+/** The measured heights of a shot list and the scroll bound of a group jump. */
+export interface ShotListSizes {
+  onContentHeight: (height: number) => void;
+  onViewportHeight: (height: number) => void;
+  /** The largest offset, or no bound before both heights are known. */
+  maxOffset: () => number;
+}
+
+/** The sizes of the shot list of one mounted view. */
+export function useShotListSizes(): ShotListSizes {
+  const [sizes] = useState(shotListSizes);
+  return sizes;
+}
+
+function shotListSizes(): ShotListSizes {
+  let content = 0;
+  let viewport = 0;
+  return {
+    onContentHeight: (height) => {
+      content = height;
+    },
+    onViewportHeight: (height) => {
+      viewport = height;
+    },
+    maxOffset: () =>
+      content > 0 && viewport > 0 ? Math.max(0, content - viewport) : Number.POSITIVE_INFINITY,
+  };
+}
+
+/**
+ * The `count` shot cards in one scroll view under `listKey`; every card is built and laid out at
+ * once, so that each group's first card can be measured.
+ */
+export const ShotCardScroll = observer(function ShotCardScroll({
+  count,
+  listKey,
+  scroll,
+  sizes,
+  renderCard,
+  rowTestID,
+  contentStyle,
+  testID,
+}: {
+  count: number;
+  listKey: GlobalKey;
+  scroll: ScrollController;
+  sizes: ShotListSizes;
+  renderCard: (index: number) => ReactNode;
+  rowTestID?: (index: number) => string;
+  contentStyle?: StyleProp<ViewStyle>;
+  testID: string;
+}) {
+  return (
+    <View
+      ref={listKey.attach}
+      style={styles.fill}
+      onLayout={(e: LayoutChangeEvent) => sizes.onViewportHeight(e.nativeEvent.layout.height)}
+    >
+      <ScrollView
+        ref={scroll.attach}
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onContentSizeChange={(_, height) => sizes.onContentHeight(height)}
+        style={styles.fill}
+        contentContainerStyle={[shotListStyles.cards, contentStyle]}
+        testID={testID}
+      >
+        {Array.from({ length: count }, (_, index) => (
+          <View
+            key={index}
+            style={index === 0 ? null : shotListStyles.cardGap}
+            testID={rowTestID?.(index)}
+          >
+            {renderCard(index)}
+          </View>
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
 
 export const shotListStyles = StyleSheet.create({
   waitingText: {
