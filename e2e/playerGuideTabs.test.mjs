@@ -190,8 +190,11 @@ test('"/browser2": the packaged guide loads at <origin>/assets/html/ and its mes
     await waitForRoute(page, '/browser2');
 
     // "backClick" (the guide's Escape key) closes the guide.
+    // The key goes from the page's keyboard: the frame goes away on its keydown, and a press
+    // bound to an element of that frame would wait for it until it timed out.
     frame = page.frameLocator('[data-testid="browser2-page"] iframe');
-    await frame.locator('#join').press('Escape');
+    await frame.locator('#join').focus();
+    await page.keyboard.press('Escape');
     await byTestId(page, 'dev-widgets').waitFor({ timeout: 15000 });
     assert.equal(await byTestId(page, 'browser2-page').count(), 0);
 
