@@ -12,8 +12,7 @@ import { PointsCostHint } from '@/creation/dialogs/PointsCostHint';
 import { StoryboardShotCard } from '@/creation/storyboard/cards/ShotVideoCards';
 import {
   ShotCardScroll,
-  ShotGroupTabs,
-  shotPageLabels,
+  ShotGroupRow,
   useShotListSizes,
   type ShotListSizes,
 } from '@/creation/storyboard/steps/shotGroupParts';
@@ -65,14 +64,14 @@ const GroupTabs = observer(function GroupTabs({
   onTab: (group: number) => void;
 }) {
   return (
-    <View style={styles.tabs} testID="fixed-mirror-groups">
-      <ShotGroupTabs
-        labels={shotPageLabels(c.shots.length)}
-        selected={c.selectedShotGroup}
-        onTab={onTab}
-        tabTestID="fixed-mirror-group"
-      />
-    </View>
+    <ShotGroupRow
+      count={c.shots.length}
+      selected={c.selectedShotGroup}
+      onTab={onTab}
+      style={styles.tabs}
+      testID="fixed-mirror-groups"
+      tabTestID="fixed-mirror-group"
+    />
   );
 });
 

@@ -5,12 +5,11 @@ import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { w } from '@/core/ui/units';
 import {
   ShotCardScroll,
-  ShotGroupTabs,
+  ShotGroupRow,
   ShotWaitingView,
   projectWaitingText,
   progressStageText,
   scrollToShotGroup,
-  shotPageLabels,
   useShotListSizes,
   type ShotGroupScrollTarget,
   type ShotListSizes,
@@ -122,17 +121,15 @@ const GroupTabs = observer(function GroupTabs({
   c: Host;
   onTab: (group: number) => void;
 }) {
-  const labels = shotPageLabels(c.shotRows.length);
-  if (labels.length === 0) return null;
   return (
-    <View style={styles.groupRow} testID="director-shot-groups">
-      <ShotGroupTabs
-        labels={labels}
-        selected={c.selectedShotGroup}
-        onTab={onTab}
-        tabTestID="director-shot-group"
-      />
-    </View>
+    <ShotGroupRow
+      count={c.shotRows.length}
+      selected={c.selectedShotGroup}
+      onTab={onTab}
+      style={styles.groupRow}
+      testID="director-shot-groups"
+      tabTestID="director-shot-group"
+    />
   );
 });
 

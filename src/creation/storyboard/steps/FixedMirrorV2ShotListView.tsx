@@ -17,12 +17,11 @@ import { openStoryboardMergeSelect } from '../merge/MergeSelectSheet';
 import { ShotBatchMergeRow } from './ShotBatchMergeRow';
 import {
   ShotCardScroll,
-  ShotGroupTabs,
+  ShotGroupRow,
   ShotWaitingView,
   projectWaitingText,
   progressStageText,
   scrollToShotGroup,
-  shotPageLabels,
   useShotListSizes,
   type ShotGroupScrollTarget,
   type ShotListSizes,
@@ -144,18 +143,16 @@ const PageTabs = observer(function PageTabs({
   c: Host;
   onTab: (page: number) => void;
 }) {
-  const labels = shotPageLabels(c.shots.length);
-  if (labels.length === 0) return null;
-  const pending = c.isShotWorkPending();
   return (
-    <View style={styles.pageRow} testID="shot-list-pages">
-      <ShotGroupTabs
-        labels={labels}
-        selected={c.shotPage}
-        onTab={onTab}
-        tabTestID="shot-list-tab"
-      />
-      {pending ? null : (
+    <ShotGroupRow
+      count={c.shots.length}
+      selected={c.shotPage}
+      onTab={onTab}
+      style={styles.pageRow}
+      testID="shot-list-pages"
+      tabTestID="shot-list-tab"
+    >
+      {c.isShotWorkPending() ? null : (
         <>
           <View style={{ width: w(10) }} />
           <Pressable
@@ -170,7 +167,7 @@ const PageTabs = observer(function PageTabs({
           </Pressable>
         </>
       )}
-    </View>
+    </ShotGroupRow>
   );
 });
 

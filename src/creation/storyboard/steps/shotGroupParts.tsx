@@ -188,6 +188,34 @@ export function ShotGroupTabs({
   );
 }
 
+/** The group tabs of `count` shots in a row, `children` after them; nothing without shots. */
+export function ShotGroupRow({
+  count,
+  selected,
+  onTab,
+  style,
+  testID,
+  tabTestID,
+  children,
+}: {
+  count: number;
+  selected: number;
+  onTab: (group: number) => void;
+  style: StyleProp<ViewStyle>;
+  testID: string;
+  tabTestID: string;
+  children?: ReactNode;
+}) {
+  const labels = shotPageLabels(count);
+  if (labels.length === 0) return null;
+  return (
+    <View style={style} testID={testID}>
+      <ShotGroupTabs labels={labels} selected={selected} onTab={onTab} tabTestID={tabTestID} />
+      {children}
+    </View>
+  );
+}
+
 /** A rounded progress bar with the capped percentage below it. */
 export function RunProgressBar({
   progress,
