@@ -6,12 +6,10 @@ import { AppText } from '@/core/ui/AppText';
 import { w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 
-import { AgreementCheckRow } from '../agreement/AgreementCheckRow';
 import { LoginType } from '../loginFlow';
-import { formStyles, LoginField, LoginMainButton, LoginPanel } from './phoneFormParts';
+import { PhoneCodeForm } from './PhoneCodeForm';
+import { formStyles, LoginPanel } from './phoneFormParts';
 import type { PhoneLoginSheetController } from './PhoneLoginSheetController';
-import { PHONE_LENGTH } from './phoneNumber';
-import { SmsCodeButton } from './SmsCodeButton';
 
 /**
  * "/send_phone": the form for binding on the sheet's own fields, with a close image above the
@@ -42,36 +40,11 @@ export const SendPhonePage = observer(function SendPhonePage({
             ? translate('根据国家网络安全要求，需完成手机号绑定')
             : translate('您好，欢迎登录')}
         </AppText>
-        <View style={formStyles.gapLarge} />
-        <LoginField
-          kind="phone"
-          value={sheet.phone}
-          onChangeText={(t) => sheet.setPhone(t)}
-          hint={translate('请输入手机号')}
-          testID="phone-field"
-        />
-        <View style={formStyles.gap} />
-        <LoginField
-          kind="code"
-          value={sheet.code}
-          onChangeText={(t) => sheet.setCode(t)}
-          hint={translate('请输入验证码')}
-          testID="code-field"
-          trailing={
-            <SmsCodeButton controller={sheet.smsButton} onPress={() => void sheet.sendCode()} />
-          }
-        />
-        <View style={formStyles.gapLarge} />
-        <LoginMainButton
-          label={translate(sheet.isBinding ? '绑定' : '登录')}
-          active={sheet.phone.length === PHONE_LENGTH}
-          onPress={() => void sheet.submit()}
-        />
-        <View style={formStyles.gap} />
-        <AgreementCheckRow
-          accepted={sheet.agreementAccepted}
-          onToggle={() => sheet.toggleAgreement()}
-          links={sheet.links}
+        <PhoneCodeForm
+          fields={sheet}
+          sheet={sheet}
+          phoneHint="请输入手机号"
+          codeHint="请输入验证码"
         />
       </LoginPanel>
     </View>
