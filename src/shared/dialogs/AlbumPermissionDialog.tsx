@@ -6,9 +6,8 @@ import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { h, r, sp, w } from '@/core/ui/units';
 import { showBottomSheet } from '@/shared/overlay/overlay';
-import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import { ButtonRow, DialogColors, gradientLabel, OutlineButton } from './dialogParts';
+import { AccentAnswerRow, DialogColors } from './dialogParts';
 
 const EXPLANATION =
   '为了向您提供图片读取、保存及 AI 深度合成编辑功能，我们需要申请相册权限。在您上传照片进行 AI 创作或增强处理时，系统需要识别并处理照片中的面部特征信息。我们承诺：\n1.我们严格保护您的隐私，信息仅用于功能实现，不会用于其他用途；\n2.请确保您上传的照片已获得本人授权同意；\n3.拒绝此权限将导致无法保存作品或上传参考图片。';
@@ -25,26 +24,18 @@ export function AlbumPermissionDialog({ onClose }: { onClose: (agreed: boolean) 
       <View style={{ height: h(22) }} />
       <AppText style={styles.explanation}>{translate(EXPLANATION)}</AppText>
       <View style={{ height: h(35) }} />
-      <ButtonRow gap={10}>
-        <OutlineButton
-          label={translate('拒绝')}
-          onPress={() => onClose(false)}
-          height={w(50)}
-          borderWidth={1.5}
-          radius={90}
-          color={DialogColors.accent}
-          fontSize={17}
-          fontWeight="600"
-          testID="album-permission-refuse"
-        />
-        <GradientButton
-          height={50}
-          label={translate('同意')}
-          labelStyle={gradientLabel()}
-          onPressed={() => onClose(true)}
-          testID="album-permission-agree"
-        />
-      </ButtonRow>
+      <AccentAnswerRow
+        no={{
+          label: translate('拒绝'),
+          onPress: () => onClose(false),
+          testID: 'album-permission-refuse',
+        }}
+        yes={{
+          label: translate('同意'),
+          onPress: () => onClose(true),
+          testID: 'album-permission-agree',
+        }}
+      />
     </View>
   );
 }

@@ -5,9 +5,8 @@ import { AppText } from '@/core/ui/AppText';
 import { h, r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { showDialog } from '@/shared/overlay/overlay';
-import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import { ButtonRow, DialogColors, FlatButton, gradientLabel, OutlineButton } from './dialogParts';
+import { AccentAnswerRow, ButtonRow, DialogColors, FlatButton } from './dialogParts';
 
 /** Delete dialogs close by their buttons or the back key, never by a tap beside them. */
 const DELETE_DIALOG_OPTIONS = { barrierDismissible: false, backDismissible: true } as const;
@@ -79,29 +78,21 @@ export function TitledDeleteDialog({ title, message, onDelete, onClose }: Titled
       <View style={{ height: h(19) }} />
       <AppText style={styles.message}>{translateText(message)}</AppText>
       <View style={{ height: h(16) }} />
-      <ButtonRow gap={10}>
-        <OutlineButton
-          label={translate('取消')}
-          onPress={() => onClose(false)}
-          height={w(50)}
-          borderWidth={1.5}
-          radius={90}
-          color={DialogColors.accent}
-          fontSize={17}
-          fontWeight="600"
-          testID="titled-delete-dialog-cancel"
-        />
-        <GradientButton
-          height={50}
-          label={translate('删除')}
-          labelStyle={gradientLabel()}
-          onPressed={() => {
+      <AccentAnswerRow
+        no={{
+          label: translate('取消'),
+          onPress: () => onClose(false),
+          testID: 'titled-delete-dialog-cancel',
+        }}
+        yes={{
+          label: translate('删除'),
+          onPress: () => {
             onClose(true);
             onDelete();
-          }}
-          testID="titled-delete-dialog-delete"
-        />
-      </ButtonRow>
+          },
+          testID: 'titled-delete-dialog-delete',
+        }}
+      />
     </View>
   );
 }

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'rea
 
 import { AppText } from '@/core/ui/AppText';
 import { h, r, sp, w } from '@/core/ui/units';
+import { GradientButton } from '@/shared/widgets/GradientButton';
 
 /** Colours of the shared dialogs. */
 export const DialogColors = {
@@ -102,6 +103,42 @@ export function ButtonRow({
       <View style={{ width: w(gap) }} />
       <View style={styles.cell}>{children[1]}</View>
     </View>
+  );
+}
+
+/** One button of a dialog's answer row. */
+export interface DialogAnswer {
+  label: string;
+  onPress: () => void;
+  testID: string;
+}
+
+/**
+ * The accent answer row: an outlined "no" (50 units high, 1.5 px accent border) and a gradient
+ * "yes", 10 units apart.
+ */
+export function AccentAnswerRow({ no, yes }: { no: DialogAnswer; yes: DialogAnswer }) {
+  return (
+    <ButtonRow gap={10}>
+      <OutlineButton
+        label={no.label}
+        onPress={no.onPress}
+        height={w(50)}
+        borderWidth={1.5}
+        radius={90}
+        color={DialogColors.accent}
+        fontSize={17}
+        fontWeight="600"
+        testID={no.testID}
+      />
+      <GradientButton
+        height={50}
+        label={yes.label}
+        labelStyle={gradientLabel()}
+        onPressed={yes.onPress}
+        testID={yes.testID}
+      />
+    </ButtonRow>
   );
 }
 
