@@ -31,7 +31,7 @@ const GroupFrame = observer(function GroupFrame({
   testID,
   listOf,
 }: {
-  group: WorkCreationGroupController | WorkPromotionGroupController;
+  group: GroupController;
   testID: string;
   listOf: (index: number) => ReactNode;
 }) {
@@ -62,23 +62,39 @@ const GroupFrame = observer(function GroupFrame({
   );
 });
 
+type GroupController = WorkCreationGroupController | WorkPromotionGroupController;
+
+/**
+ * A group's controller of `type`, tagged by the works type, and its frame; an empty view of the
+ * same test id until the controller is registered.
+ */
+function TaggedGroup({
+  type,
+  worksType,
+  testID,
+  listOf,
+}: {
+  type: new () => GroupController;
+  worksType: WorksType;
+  testID: string;
+  listOf: (index: number) => ReactNode;
+}) {
+  const group = useTaggedController<GroupController>(type, worksType.label, () => new type());
+  if (!group) return <View style={styles.fill} testID={testID} />;
+  return <GroupFrame group={group} testID={testID} listOf={listOf} />;
+}
+
 /** "创作": project series, comic creations, comic promotion. */
 export const WorkCreationGroupView = observer(function WorkCreationGroupView({
   worksType,
   nav,
   deps,
 }: GroupProps) {
-  const group = useTaggedController(
-    WorkCreationGroupController,
-    worksType.label,
-    () => new WorkCreationGroupController(),
-  );
-  const testID = 'WorkCreationGroupView';
-  if (!group) return <View style={styles.fill} testID={testID} />;
   return (
-    <GroupFrame
-      group={group}
-      testID={testID}
+    <TaggedGroup
+      type={WorkCreationGroupController}
+      worksType={worksType}
+      testID="WorkCreationGroupView"
       listOf={(index) =>
         index === 0 ? (
           <WorkMyProjectTabView worksType={worksType} nav={nav} deps={deps} />
@@ -103,17 +119,11 @@ export const WorkPromotionGroupView = observer(function WorkPromotionGroupView({
   nav,
   deps,
 }: GroupProps) {
-  const group = useTaggedController(
-    WorkPromotionGroupController,
-    worksType.label,
-    () => new WorkPromotionGroupController(),
-  );
-  const testID = 'WorkPromotionGroupView';
-  if (!group) return <View style={styles.fill} testID={testID} />;
   return (
-    <GroupFrame
-      group={group}
-      testID={testID}
+    <TaggedGroup
+      type={WorkPromotionGroupController}
+      worksType={worksType}
+      testID="WorkPromotionGroupView"
       listOf={(index) =>
         index === 1 ? (
           <WorkPromotionNovelView
