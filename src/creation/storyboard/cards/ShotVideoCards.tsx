@@ -149,21 +149,16 @@ function PanelButtonView({
   }
 }
 
-function VideoPanel({
-  panel,
-  shot,
-  price,
-  handlers,
-  buttonGap,
-  testID,
-}: {
+interface VideoPanelProps {
   panel: ShotPanel;
   shot: StoryboardShot;
   price: number;
   handlers: PanelHandlers;
   buttonGap: number;
   testID: string;
-}) {
+}
+
+function VideoPanel({ panel, shot, price, handlers, buttonGap, testID }: VideoPanelProps) {
   return (
     <View
       style={[shotCardStyles.gap, shotCardStyles.panel]}
@@ -203,14 +198,17 @@ interface CardFrameProps {
   prompt: string;
   /** The outermost view's anchor, when the list has one for this card. */
   anchor: { attach: (node: View | null) => void } | undefined;
-  deleteIcon: ReactNode;
-  editIcon: ReactNode;
-  panel: ReactNode;
+  /** The delete icon's tap; no icon without it. */
+  onDelete: (() => void) | null;
+  /** The edit icon and its tap; no icon without it. */
+  edit: { icon: ReactNode; onPress: () => void } | null;
+  /** The video panel; none without it. */
+  panel: Omit<VideoPanelProps, 'testID'> | null;
   testID: string;
 }
 
 /** Header with number and delete icon, the folding prompt box, then the video panel. */
-function CardFrame({ index, prompt, anchor, deleteIcon, editIcon, panel, testID }: CardFrameProps) {
+function CardFrame({ index, prompt, anchor, onDelete, edit, panel, testID }: CardFrameProps) {
   const [expanded, setExpanded] = useState(false);
   const toggle = () => setExpanded((e) => !e);
   return (
@@ -220,11 +218,28 @@ function CardFrame({ index, prompt, anchor, deleteIcon, editIcon, panel, testID 
         prompt={prompt}
         expanded={expanded}
         onToggle={toggle}
-        deleteIcon={deleteIcon}
-        editIcon={editIcon}
+        deleteIcon={
+          onDelete ? (
+            <IconButton label="delete" onPress={onDelete} testID={`${testID}-delete`}>
+              {ImageAssets.iconsDel.image({ width: 18, height: 18 })}
+            </IconButton>
+          ) : null
+        }
+        editIcon={
+          edit ? (
+            <IconButton
+              label="edit"
+              onPress={edit.onPress}
+              style={shotCardStyles.edit}
+              testID={`${testID}-edit`}
+            >
+              {edit.icon}
+            </IconButton>
+          ) : null
+        }
         testID={testID}
       />
-      {panel}
+      {panel ? <VideoPanel {...panel} testID={testID} /> : null}
     </View>
   );
 }
@@ -294,37 +309,12 @@ const StoryboardShotCardView = observer(function StoryboardShotCard({
       prompt={shot.prompt}
       anchor={keyAt(controller.shotKeys, index)}
       testID={testID}
-      deleteIcon={
-        <IconButton
-          label="delete"
-          onPress={() => void promotion.onDeleteTap(controller, index)}
-          testID={`${testID}-delete`}
-        >
-          {ImageAssets.iconsDel.image({ width: 18, height: 18 })}
-        </IconButton>
-      }
-      editIcon={
-        <IconButton
-          label="edit"
-          onPress={() => void promotion.onEditPromptTap(controller, index)}
-          style={shotCardStyles.edit}
-          testID={`${testID}-edit`}
-        >
-          <EditNoteIcon />
-        </IconButton>
-      }
-      panel={
-        panel ? (
-          <VideoPanel
-            panel={panel}
-            shot={shot}
-            price={price}
-            handlers={handlers}
-            buttonGap={19}
-            testID={testID}
-          />
-        ) : null
-      }
+      onDelete={() => void promotion.onDeleteTap(controller, index)}
+      edit={{
+        icon: <EditNoteIcon />,
+        onPress: () => void promotion.onEditPromptTap(controller, index),
+      }}
+      panel={panel ? { panel, shot, price, handlers, buttonGap: 19 } : null}
     />
   );
 });
@@ -358,41 +348,16 @@ const ComicDramaShotCardView = observer(function ComicDramaShotCard({
       prompt={contentFromJsonText(shot.prompt)}
       anchor={keyAt(controller.shotKeys, index)}
       testID={testID}
-      deleteIcon={
-        hideDelete ? null : (
-          <IconButton
-            label="delete"
-            onPress={() => void comic.onDeleteTap(controller, index)}
-            testID={`${testID}-delete`}
-          >
-            {ImageAssets.iconsDel.image({ width: 18, height: 18 })}
-          </IconButton>
-        )
+      onDelete={hideDelete ? null : () => void comic.onDeleteTap(controller, index)}
+      edit={
+        controller.storyboardPending
+          ? null
+          : {
+              icon: ImageAssets.iconsEdit.image({ width: 20, height: 20 }),
+              onPress: () => void comic.onEditPromptTap(controller, index),
+            }
       }
-      editIcon={
-        controller.storyboardPending ? null : (
-          <IconButton
-            label="edit"
-            onPress={() => void comic.onEditPromptTap(controller, index)}
-            style={shotCardStyles.edit}
-            testID={`${testID}-edit`}
-          >
-            {ImageAssets.iconsEdit.image({ width: 20, height: 20 })}
-          </IconButton>
-        )
-      }
-      panel={
-        panel ? (
-          <VideoPanel
-            panel={panel}
-            shot={shot}
-            price={price}
-            handlers={handlers}
-            buttonGap={6}
-            testID={testID}
-          />
-        ) : null
-      }
+      panel={panel ? { panel, shot, price, handlers, buttonGap: 6 } : null}
     />
   );
 });
