@@ -1,6 +1,13 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { translate, translateParams } from '@/core/i18n/translate';
 import { PRIMARY } from '@/core/theme/themes';
@@ -123,6 +130,53 @@ function PersonIcon({ size, color }: { size: number; color: string }) {
   );
 }
 
+/** A linked asset: its picture (a tap previews it) or `placeholder`, and its name below. */
+function LinkedAsset({
+  controller,
+  url,
+  name,
+  width,
+  boxStyle,
+  placeholder,
+  testID,
+}: {
+  controller: Host;
+  url: string;
+  name: string;
+  width: number;
+  boxStyle: StyleProp<ViewStyle>;
+  placeholder: ReactNode;
+  testID: string;
+}) {
+  return (
+    <View style={styles.linkItem} testID={testID}>
+      <Pressable
+        accessibilityRole="imagebutton"
+        disabled={url === ''}
+        onPress={() => previewImage(controller, url)}
+        style={[styles.linkBox, boxStyle]}
+      >
+        {url !== '' ? (
+          <NetworkImageView
+            url={url}
+            width={width}
+            height={57}
+            borderRadius={0}
+            fit="cover"
+            eager
+            testID={`${testID}-image`}
+          />
+        ) : (
+          placeholder
+        )}
+      </Pressable>
+      <AppText style={styles.linkName} numberOfLines={1}>
+        {name}
+      </AppText>
+    </View>
+  );
+}
+
 function LinkedScene({
   controller,
   scene,
@@ -132,64 +186,30 @@ function LinkedScene({
   scene: ProjectSceneAsset;
   aspect: number;
 }) {
-  const url = scene.assetImageUrl ?? '';
   return (
-    <View style={styles.linkItem} testID={`linked-scene-${scene.id}`}>
-      <Pressable
-        accessibilityRole="imagebutton"
-        disabled={url === ''}
-        onPress={() => previewImage(controller, url)}
-        style={[styles.linkBox, styles.sceneBox]}
-      >
-        {url !== '' ? (
-          <NetworkImageView
-            url={url}
-            width={57 * aspect}
-            height={57}
-            borderRadius={0}
-            fit="cover"
-            eager
-            testID={`linked-scene-${scene.id}-image`}
-          />
-        ) : (
-          <PictureIcon size={24} color="#9E9E9E" />
-        )}
-      </Pressable>
-      <AppText style={styles.linkName} numberOfLines={1}>
-        {scene.sceneName ?? ''}
-      </AppText>
-    </View>
+    <LinkedAsset
+      controller={controller}
+      url={scene.assetImageUrl ?? ''}
+      name={scene.sceneName ?? ''}
+      width={57 * aspect}
+      boxStyle={styles.sceneBox}
+      placeholder={<PictureIcon size={24} color="#9E9E9E" />}
+      testID={`linked-scene-${scene.id}`}
+    />
   );
 }
 
 function LinkedRole({ controller, role }: { controller: Host; role: ProjectCharacterAsset }) {
-  const url = role.assetImageUrl ?? role.url ?? '';
   return (
-    <View style={styles.linkItem} testID={`linked-role-${role.id}`}>
-      <Pressable
-        accessibilityRole="imagebutton"
-        disabled={url === ''}
-        onPress={() => previewImage(controller, url)}
-        style={[styles.linkBox, styles.roleBox]}
-      >
-        {url !== '' ? (
-          <NetworkImageView
-            url={url}
-            width={90}
-            height={57}
-            borderRadius={0}
-            fit="cover"
-            eager
-            testID={`linked-role-${role.id}-image`}
-          />
-        ) : (
-          <PersonIcon size={24} color="#9E9E9E" />
-        )}
-      </Pressable>
-      <AppText style={styles.linkName} numberOfLines={1}>
-        {role.roleName ?? ''}
-      </AppText>
-    </View>
+    <LinkedAsset
+      controller={controller}
+      url={role.assetImageUrl ?? role.url ?? ''}
+      name={role.roleName ?? ''}
+      width={90}
+      boxStyle={styles.roleBox}
+      placeholder={<PersonIcon size={24} color="#9E9E9E" />}
+      testID={`linked-role-${role.id}`}
+    />
   );
 }
 
