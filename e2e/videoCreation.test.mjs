@@ -299,8 +299,8 @@ test("a non-member's one-click standard submit opens the progress page", async (
 /**
  * A one-click standard submit of a non-member, up to the running waiting page. With `holdClock`
  * (a page whose clock is installed) the page's clock stops before the mode is confirmed and is
- * moved on in steps of 50 ms until the waiting page shows: its run has then gone on for at most
- * one step, however slow the machine.
+ * moved on in steps of 50 ms until the run has published its first percentage: the run has then
+ * gone on for at most a tick and a step, however slow the machine.
  * @param {import('playwright-core').Page} page
  * @param {{holdClock?: boolean}} [options]
  */
@@ -320,10 +320,14 @@ async function submitToWaitingPage(page, { holdClock = false } = {}) {
   // A time a little ahead of the page's clock, which goes on while this is sent.
   await page.clock.pauseAt(await page.evaluate(() => Date.now() + 1000));
   await confirm.click();
-  const running = byTestId(page, 'fake-progress-running');
+  // Until the run has started: the page shows, then after its first frame the ticker publishes
+  // a first percentage above 0.
+  const percent = byTestId(page, 'fake-progress-percent');
+  const started = async () =>
+    (await percent.count()) > 0 && (await percent.textContent())?.trim() !== '0.00%';
   const deadline = Date.now() + 20000;
-  while ((await running.count()) === 0) {
-    assert.ok(Date.now() < deadline, 'the running waiting page shows');
+  while (!(await started())) {
+    assert.ok(Date.now() < deadline, 'the waiting page runs');
     await page.clock.runFor(50);
     // The backend answers the submit in real time.
     await new Promise((resolve) => setTimeout(resolve, 50));
