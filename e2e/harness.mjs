@@ -84,6 +84,18 @@ export async function markTutorialsSeen(context) {
 }
 
 /**
+ * Slows the page's CPU by the factor E2E_CPU_THROTTLE (unset: full speed), to find the tests that
+ * hold only on a fast machine.
+ * @param {import('playwright-core').Page} page
+ */
+export async function slowDown(page) {
+  const rate = Number(process.env.E2E_CPU_THROTTLE ?? '');
+  if (!Number.isFinite(rate) || rate <= 1) return;
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+/**
  * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone with touch,
  * dark colour scheme and the zh-CN locale. A route of the app opens after the launch (the
  * consent accepted) unless `launch` is 'stay', which leaves the page as it starts. The forms'
@@ -105,6 +117,7 @@ export async function newAppPage(
   if (tutorials === 'seen') await markTutorialsSeen(context);
   await beforeOpen?.(context);
   const page = /** @type {AppPage} */ (await context.newPage());
+  await slowDown(page);
   page.consoleErrors = [];
   page.on('console', (message) => {
     // The browser's own request for a site icon is not the app's.

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppText } from '@/core/ui/AppText';
 import { PageController } from '@/core/ui/controllers';
 
-import { HorizontalPager } from './HorizontalPager';
+import { HorizontalPager, PAGE_MOVE_MS } from './HorizontalPager';
 
 const WIDTH = 390;
 
@@ -67,4 +67,39 @@ test('a jump of the controller moves the page without a report, and unmounting u
   expect(onPageChanged).not.toHaveBeenCalled();
   screen.unmount();
   expect(bind).toHaveBeenLastCalledWith(null);
+});
+
+test('an animated move reports its page on its last frame even when no scroll event comes', () => {
+  jest.useFakeTimers();
+  try {
+    const controller = new PageController();
+    const { onPageChanged } = pager(controller);
+    act(() => controller.animateToPage(2));
+    act(() => jest.advanceTimersByTime(PAGE_MOVE_MS / 2));
+    expect(onPageChanged).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(PAGE_MOVE_MS));
+    expect(onPageChanged.mock.calls).toEqual([[2]]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('a move asked before the first layout lands at the layout, reported once', () => {
+  const controller = new PageController();
+  const onPageChanged = jest.fn();
+  render(
+    <HorizontalPager
+      controller={controller}
+      swipeable
+      onPageChanged={onPageChanged}
+      pages={[<AppText key="a">a</AppText>, <AppText key="b">b</AppText>]}
+      testID="pager"
+    />,
+  );
+  act(() => controller.animateToPage(1));
+  const view = screen.getByTestId('pager');
+  fireEvent(view, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 800 } } });
+  fireEvent(view, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 800 } } });
+  expect(onPageChanged.mock.calls).toEqual([[1]]);
+  expect(controller.page).toBe(1);
 });

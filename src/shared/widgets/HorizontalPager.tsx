@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Easing,
   ScrollView,
@@ -42,12 +42,31 @@ export function HorizontalPager({
   const motion = useRef<OffsetAnimation | null>(null);
   const offset = useRef(0);
 
+  const report = (page: number) => {
+    if (page === shown.current || page < 0 || page >= pages.length) return;
+    shown.current = page;
+    controller?.setPage(page);
+    onPageChanged(page);
+  };
+  const reportRef = useRef(report);
+  useLayoutEffect(() => {
+    reportRef.current = report;
+  });
+
   useEffect(() => {
     if (controller === null) return;
     controller.bind((page, animated) => {
-      const to = page * width.current;
       motion.current?.cancel();
-      const apply = (x: number) => view.current?.scrollTo({ x, animated: false });
+      motion.current = null;
+      // Before the first layout the move waits for it (`onLayout` goes to the controller's page).
+      if (width.current <= 0) return;
+      const to = page * width.current;
+      const apply = (x: number) => {
+        view.current?.scrollTo({ x, animated: false });
+        // The move's last frame reports its page itself: a browser may drop or snap the
+        // scroll events of offsets set from code.
+        if (animated && x === to) reportRef.current(page);
+      };
       if (animated) motion.current = animateOffset(offset.current, to, moveMs, curve, apply);
       else apply(to);
     });
@@ -58,19 +77,18 @@ export function HorizontalPager({
   }, [controller, moveMs]);
 
   const onLayout = (e: LayoutChangeEvent) => {
+    const first = width.current <= 0;
     width.current = e.nativeEvent.layout.width;
     setPageWidth(width.current);
-    view.current?.scrollTo({ x: shown.current * width.current, animated: false });
+    // A move asked before the first layout lands here.
+    const page = first && controller !== null ? controller.page : shown.current;
+    view.current?.scrollTo({ x: page * width.current, animated: false });
+    report(page);
   };
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     offset.current = e.nativeEvent.contentOffset.x;
     if (width.current <= 0) return;
-    const page = Math.round(offset.current / width.current);
-    if (page !== shown.current && page >= 0 && page < pages.length) {
-      shown.current = page;
-      controller?.setPage(page);
-      onPageChanged(page);
-    }
+    report(Math.round(offset.current / width.current));
   };
   return (
     <ScrollView
