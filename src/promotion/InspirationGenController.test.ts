@@ -9,14 +9,21 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { controlledStream, flush } from '@/core/llm/testing/controlledStream';
 import { Nav } from '@/core/nav/nav';
 import type { ObjectUpload } from '@/core/platform/objectStorage';
-import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import type { FunctionUsage } from '@/core/services/creationModels';
-import { Prefs } from '@/core/storage/prefs';
 import { w } from '@/core/ui/units';
+import {
+  endFormTest,
+  formStats,
+  passLogin,
+  passPoints,
+  startFormTest,
+  toastTexts,
+  type FormStats,
+} from '@/creation/form/testing/formTestKit';
 import { PromptType } from '@/shared/enums/PromptType';
 import type { InsModelConfig } from '@/shared/models/projectModels';
-import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
 import {
   EMPTY_TITLE_PROMPT_HINT,
@@ -31,16 +38,10 @@ import {
   type InspirationTaskForm,
 } from './inspirationTask';
 
-jest.mock('@/shared/overlay/overlay', () => {
-  const showToast = jest.fn(async (_text: string) => {});
-  return {
-    ...jest.requireActual('@/shared/overlay/overlay'),
-    showToast,
-    showTranslatedToast: jest.fn(async (text: string) => showToast(text)),
-    showLoading: jest.fn(),
-    dismissOverlay: jest.fn(async () => {}),
-  };
-});
+jest.mock('@/shared/overlay/overlay', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/shared/overlay/testing/watchedOverlay').watchedOverlay(),
+);
 
 const LITE: InsModelConfig = {
   id: 1,
@@ -72,8 +73,6 @@ const CREDENTIALS = {
   expiration: '2099-01-01',
 };
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
-
 let api: {
   getInsModelConfigs: jest.Mock;
   listPointConfigsByBizType: jest.Mock;
@@ -84,7 +83,7 @@ let api: {
   getUploadCredentials: jest.Mock;
   createInsTask: jest.Mock;
 };
-let stats: { reportButtonClick: jest.Mock; reportAction: jest.Mock };
+let stats: FormStats;
 let sheets: { [K in keyof InspirationGenSheets]: jest.Mock };
 let requireLogin: jest.SpyInstance;
 let ensurePoints: jest.Mock;
@@ -95,6 +94,7 @@ let uploads: ObjectUpload[];
 let random: jest.Mock;
 /** The order in which the submit's steps ran. */
 let steps: string[];
+const note = (step: string) => steps.push(step);
 
 function form(inputs: Partial<InspirationGenInputs> = {}): InspirationGenController {
   const c = new InspirationGenController(
@@ -134,9 +134,8 @@ function form(inputs: Partial<InspirationGenInputs> = {}): InspirationGenControl
   return c;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  putAppControllers();
+beforeEach(async () => {
+  await startFormTest();
   steps = [];
   uploads = [];
   api = {
@@ -155,26 +154,15 @@ beforeEach(() => {
       return { userTaskId: 9 };
     }),
   };
-  stats = {
-    reportButtonClick: jest.fn(async () => {}),
-    reportAction: jest.fn(async () => {
-      steps.push('stat');
-    }),
-  };
+  stats = formStats(() => note('stat'));
   sheets = {
     showStylePicker: jest.fn(async () => undefined),
     showVideoRatioPicker: jest.fn(async () => undefined),
     showDurationPicker: jest.fn(async () => undefined),
     showPromptRefPicker: jest.fn(async () => undefined),
   };
-  requireLogin = jest
-    .spyOn(container.find(UserController), 'requireLogin')
-    .mockImplementation(async () => {
-      steps.push('login');
-    });
-  ensurePoints = jest.fn(async (n: number) => {
-    steps.push(`points ${n}`);
-  });
+  requireLogin = passLogin(note);
+  ensurePoints = passPoints(note);
   openInsLoading = jest.fn(() => steps.push('open'));
   runPromptChat = jest.fn(async () => {});
   runPromptChatWithText = jest.fn(async () => {});
@@ -183,12 +171,7 @@ beforeEach(() => {
   jest.spyOn(logger, 'w').mockImplementation(() => undefined);
 });
 
-afterEach(() => {
-  jest.restoreAllMocks();
-  jest.clearAllMocks();
-  container.reset();
-  jest.useRealTimers();
-});
+afterEach(() => endFormTest({ restoreSpies: true }));
 
 describe('points and models', () => {
   test.each<[string, InsModelConfig | null, FunctionUsage | null, string, number]>([
@@ -385,7 +368,7 @@ describe('loading the form', () => {
     const c = form();
     await c.fillRandomPrompt('旅行');
     expect(dismissOverlay).toHaveBeenCalled();
-    expect(toasts()).toEqual(['没有提示词']);
+    expect(toastTexts()).toEqual(['没有提示词']);
     expect(c.ideaText.text).toBe('');
   });
 });
@@ -412,7 +395,7 @@ describe('prefill and templates', () => {
     c.ideaText.setText('我打的字');
     await c.prefillFromRecord();
     expect([c.aiWatermark, c.videoRatio, c.ideaText.text]).toEqual([false, '9:16', '我打的字']);
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('without a task id nothing is loaded; a prompt parameter becomes the idea', async () => {
@@ -465,7 +448,7 @@ describe('AI tools', () => {
     await c.generate();
     await c.openPromptReference('旅行');
     await c.randomInspiration();
-    expect(toasts()).toEqual(['请等待AI生成完成', '请等待AI生成完成', '请等待AI生成完成']);
+    expect(toastTexts()).toEqual(['请等待AI生成完成', '请等待AI生成完成', '请等待AI生成完成']);
     expect(api.createInsTask).not.toHaveBeenCalled();
     expect(sheets.showPromptRefPicker).not.toHaveBeenCalled();
     expect(runPromptChat).not.toHaveBeenCalled();
@@ -496,7 +479,7 @@ describe('AI tools', () => {
   test('rewrite of an empty box asks for a text and starts nothing', async () => {
     const c = form();
     await c.aiRewrite();
-    expect(toasts()).toEqual(['请输入需要改写的内容']);
+    expect(toastTexts()).toEqual(['请输入需要改写的内容']);
     expect(runPromptChatWithText).not.toHaveBeenCalled();
     expect(c.ideaText.aiWriting).toBe(false);
   });
@@ -509,7 +492,7 @@ describe('AI tools', () => {
     expect(c.ideaText.aiWriting).toBe(false);
     expect(c.ideaText.text).toBe('我打的字');
     expect(c.ideaText.aiGenerated).toBe(false);
-    expect(toasts()).toEqual(['提示词加载失败']);
+    expect(toastTexts()).toEqual(['提示词加载失败']);
     // The form is usable again.
     await c.generate();
     expect(api.createInsTask).toHaveBeenCalledTimes(1);
@@ -659,7 +642,7 @@ describe('submit', () => {
       module: 'linggan',
       productId: 'wuxiang',
     });
-    expect(toasts()).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
   });
 
   test('a content violation is shown above the box and cleared by the next submit', async () => {
@@ -669,7 +652,7 @@ describe('submit', () => {
     const c = await filled();
     await c.generate();
     expect(c.violationText).toBe('提交失败：文案违规，请修改');
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(openInsLoading).not.toHaveBeenCalled();
     const again = c.generate();
     expect(c.violationText).toBe('');
@@ -683,7 +666,7 @@ describe('submit', () => {
     );
     const c = await filled();
     await c.generate();
-    expect(toasts()).toEqual(['服务忙']);
+    expect(toastTexts()).toEqual(['服务忙']);
     expect(c.violationText).toBe('');
 
     const push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
@@ -698,7 +681,7 @@ describe('submit', () => {
     c.referenceImages = ['file:///a.png'];
     api.getUploadCredentials.mockResolvedValueOnce({ endpoint: 'x' });
     await c.generate();
-    expect(toasts()).toEqual(['上传失败，请稍后重试']);
+    expect(toastTexts()).toEqual(['上传失败，请稍后重试']);
     expect(ensurePoints).not.toHaveBeenCalled();
     expect(api.createInsTask).not.toHaveBeenCalled();
   });
@@ -740,8 +723,6 @@ describe('the daily tutorial', () => {
 
   beforeEach(async () => {
     jest.useFakeTimers({ now: at(20, 23, 58), doNotFake: ['nextTick', 'setImmediate'] });
-    await AsyncStorage.clear();
-    Prefs.resetInstance();
     container.find(CreationDataController).tutorials = [
       { code: 'CYLGJC', name: '', url: 'https://cdn.test/ins.mp4', width: 0, height: 0 },
     ];
@@ -898,7 +879,7 @@ describe('reference images and image mentions', () => {
     );
     c.referenceImages = ['file:///a.png'];
     await c.pickImageAt(1);
-    expect(toasts()).toEqual(shown);
+    expect(toastTexts()).toEqual(shown);
     expect(c.referenceImages).toEqual(['file:///a.png']);
   }); // prettier-ignore
 });

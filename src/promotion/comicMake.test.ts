@@ -2,12 +2,20 @@ import { UserController } from '@/account/UserController';
 import { InsufficientPointsException } from '@/core/api/failure';
 import { container } from '@/core/di/container';
 import { Nav } from '@/core/nav/nav';
-import { putAppControllers } from '@/core/routes/routeTestKit';
-import { CreationDataController } from '@/core/services/CreationDataController';
 import { w } from '@/core/ui/units';
+import {
+  endFormTest,
+  formData,
+  formStats,
+  passLogin,
+  passPoints,
+  startFormTest,
+  toastTexts,
+  type FormStats,
+} from '@/creation/form/testing/formTestKit';
 import type { TaskParameter } from '@/creation/taskParameter';
 import type { DramaEpisode, DramaPromotionDetail } from '@/shared/models/promotionModels';
-import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
 import {
   ComicMakeController,
@@ -19,16 +27,10 @@ import {
 import { EpisodePickerController } from './episodes/EpisodePickerController';
 import { defaultDramaPromotionOptions, emptyDramaPromotionDetail } from './models';
 
-jest.mock('@/shared/overlay/overlay', () => {
-  const showToast = jest.fn(async (_text: string) => {});
-  return {
-    ...jest.requireActual('@/shared/overlay/overlay'),
-    showToast,
-    showTranslatedToast: jest.fn(async (text: string) => showToast(text)),
-    showLoading: jest.fn(),
-    dismissOverlay: jest.fn(async () => {}),
-  };
-});
+jest.mock('@/shared/overlay/overlay', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/shared/overlay/testing/watchedOverlay').watchedOverlay(),
+);
 
 const episode = (dramaNo: number, videoDuration = 60): DramaEpisode => ({
   id: 500 + dramaNo,
@@ -54,27 +56,24 @@ const parameter = (): TaskParameter => ({
   musics: [{ id: 21, name: '轻快' }],
 });
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
-
 let api: {
   getTaskParameter: jest.Mock;
   getDramaPromotionDetail: jest.Mock;
   addBdDramaTask: jest.Mock;
 };
-let stats: { reportAction: jest.Mock };
+let stats: FormStats;
 let requireLogin: jest.SpyInstance;
 let ensurePoints: jest.Mock;
 let openInsLoading: jest.Mock;
 let random: jest.Mock;
 let showOptionsDialog: jest.Mock;
 let calls: string[];
-
-const data = () => container.find(CreationDataController);
+const note = (step: string) => calls.push(step);
 
 function form(dramaId: number | null = 9, over: Partial<ComicMakeDeps> = {}): ComicMakeController {
   const c = new ComicMakeController(
     {
-      creationData: data(),
+      creationData: formData(),
       userController: container.find(UserController),
       api: () => api as never,
       stats: () => stats as never,
@@ -103,10 +102,9 @@ async function loaded(detail = drama()): Promise<ComicMakeController> {
   return c;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  putAppControllers();
-  data().functionUsages = [{ bizType: 7, useCount: 3 }];
+beforeEach(async () => {
+  await startFormTest();
+  formData().functionUsages = [{ bizType: 7, useCount: 3 }];
   calls = [];
   api = {
     getTaskParameter: jest.fn(async () => parameter()),
@@ -115,15 +113,9 @@ beforeEach(() => {
       calls.push('post');
     }),
   };
-  stats = { reportAction: jest.fn(async () => {}) };
-  requireLogin = jest
-    .spyOn(container.find(UserController), 'requireLogin')
-    .mockImplementation(async () => {
-      calls.push('login');
-    });
-  ensurePoints = jest.fn(async (n: number) => {
-    calls.push(`points ${n}`);
-  });
+  stats = formStats();
+  requireLogin = passLogin(note);
+  ensurePoints = passPoints(note);
   openInsLoading = jest.fn(() => calls.push('ins-loading'));
   let n = 0;
   // A fixed walk through [0, 1) that never repeats a value soon.
@@ -131,11 +123,7 @@ beforeEach(() => {
   showOptionsDialog = jest.fn(async () => {});
 });
 
-afterEach(() => {
-  jest.clearAllMocks();
-  container.reset();
-  jest.useRealTimers();
-});
+afterEach(() => endFormTest());
 
 describe('cost and summary', () => {
   test.each<[string, number[], number]>([
@@ -152,12 +140,12 @@ describe('cost and summary', () => {
     const c = form();
     c.setSelectedEpisodes([episode(3, 61), episode(1, 95), episode(2, 130)]);
     expect(c.pointsCost).toBe(15);
-    expect(data().selectedMinutes).toBe(5);
+    expect(formData().selectedMinutes).toBe(5);
     expect(c.selectedEpisodes.map((e) => e.dramaNo)).toEqual([1, 2, 3]);
   });
 
   test('no configured unit costs nothing', () => {
-    data().functionUsages = [{ bizType: 3, useCount: 20 }];
+    formData().functionUsages = [{ bizType: 3, useCount: 20 }];
     const c = form();
     c.setSelectedEpisodes([episode(1, 95)]);
     expect(c.pointsCost).toBe(0);
@@ -235,14 +223,14 @@ describe('the detail and the default episodes', () => {
 describe('the options', () => {
   test('bizType 7 in its own slot, the first voice, no music, one minute', async () => {
     const c = form();
-    data().selectedMinutes = 4;
+    formData().selectedMinutes = 4;
     await c.loadOptions();
     expect(api.getTaskParameter).toHaveBeenCalledWith(7);
-    expect(data().marketingTaskParameter).toBe(c.taskParameter);
+    expect(formData().marketingTaskParameter).toBe(c.taskParameter);
     expect(c.voice?.id).toBe(11);
     expect(c.music?.name).toBe('无音乐');
     expect(c.taskParameter.musics?.map((m) => m.name)).toEqual(['无音乐', '轻快']);
-    expect(data().selectedMinutes).toBe(1);
+    expect(formData().selectedMinutes).toBe(1);
     await form().loadOptions();
     expect(api.getTaskParameter).toHaveBeenCalledTimes(1);
   });
@@ -276,7 +264,7 @@ describe('toggling', () => {
     expect(c.selectedEpisodes.map((e) => e.dramaNo)).toEqual([1, 2, 3, 6, 7]);
     const cost = c.pointsCost;
     c.toggleEpisode(EPISODES[4]);
-    expect(toasts()).toEqual(['最多可选择5集']);
+    expect(toastTexts()).toEqual(['最多可选择5集']);
     expect(c.selectedEpisodes).toHaveLength(5);
     expect(c.pointsCost).toBe(cost);
     expect(c.pointsCost).toBe(3 * episodeMinutes(c.selectedEpisodes));
@@ -292,7 +280,7 @@ describe('the episode picker', () => {
     expect(picker.workingSelection.map((e) => e.dramaNo)).toEqual([1, 2]);
     for (const n of [5, 3, 4]) picker.toggle(EPISODES[n - 1]);
     picker.toggle(EPISODES[6]);
-    expect(toasts()).toEqual(['最多可选择5集']);
+    expect(toastTexts()).toEqual(['最多可选择5集']);
     picker.toggle(EPISODES[0]);
     expect(picker.workingSelection.map((e) => e.dramaNo)).toEqual([2, 3, 4, 5]);
     expect(c.selectedEpisodes.map((e) => e.dramaNo)).toEqual([1, 2]);
@@ -304,7 +292,7 @@ describe('the episode picker', () => {
     again.toggle(EPISODES[6]);
     again.confirm();
     expect(c.selectedEpisodes.map((e) => e.dramaNo)).toEqual([1, 2, 7]);
-    expect(data().selectedMinutes).toBe(episodeMinutes(c.selectedEpisodes));
+    expect(formData().selectedMinutes).toBe(episodeMinutes(c.selectedEpisodes));
     expect(c.pointsCost).toBe(3 * episodeMinutes(c.selectedEpisodes));
   });
 
@@ -392,10 +380,10 @@ describe('the submit', () => {
     const c = await loaded(drama({ dramaDetailList: EPISODES.slice(0, 2) }));
     await c.generate();
     expect(calls).toEqual(['login', 'points 0']);
-    expect(toasts()).toEqual(['请先选择素材']);
+    expect(toastTexts()).toEqual(['请先选择素材']);
     c.toggleEpisode(EPISODES[0]);
     await c.generate();
-    expect(toasts()).toEqual(['请先选择素材', '请先选择配音风格']);
+    expect(toastTexts()).toEqual(['请先选择素材', '请先选择配音风格']);
     expect(api.addBdDramaTask).not.toHaveBeenCalled();
     expect(openInsLoading).not.toHaveBeenCalled();
   });
@@ -412,7 +400,7 @@ describe('the submit', () => {
     const c = await loaded(drama({ dramaDetailList: [] }));
     ensurePoints.mockRejectedValueOnce(new InsufficientPointsException());
     await c.generate();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(api.addBdDramaTask).not.toHaveBeenCalled();
     expect(push.mock.calls.map((call) => call[0])).toEqual(['/buy-membership']);
     push.mockRestore();

@@ -1,17 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { InsufficientPointsException } from '@/core/api/failure';
 import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { controlledStream, flush } from '@/core/llm/testing/controlledStream';
-import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { Prefs } from '@/core/storage/prefs';
+import {
+  endFormTest,
+  formStats,
+  passPoints,
+  setFormUser,
+  startFormTest,
+  toastTexts,
+  type FormStats,
+} from '@/creation/form/testing/formTestKit';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
 import type { TaskParameter } from '@/creation/taskParameter';
 import { PromptType } from '@/shared/enums/PromptType';
-import { showToast } from '@/shared/overlay/overlay';
 
 import {
   CartoonCreationController,
@@ -19,16 +24,10 @@ import {
   type CartoonCreationDeps,
 } from './CartoonCreationController';
 
-jest.mock('@/shared/overlay/overlay', () => {
-  const showToast = jest.fn(async (_text: string) => {});
-  return {
-    ...jest.requireActual('@/shared/overlay/overlay'),
-    showToast,
-    showTranslatedToast: jest.fn(async (text: string) => showToast(text)),
-    showLoading: jest.fn(),
-    dismissOverlay: jest.fn(async () => {}),
-  };
-});
+jest.mock('@/shared/overlay/overlay', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/shared/overlay/testing/watchedOverlay').watchedOverlay(),
+);
 
 const STYLES = [
   { id: 1, name: '日漫', imgUrl: 'http://h/1.png' },
@@ -51,12 +50,10 @@ const scene = (options: object[], spec: object = {}) => ({
   ],
 });
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
-
 let api: jest.Mocked<CartoonCreationApi>;
 let calls: string[];
 let deps: Record<Exclude<keyof CartoonCreationDeps, 'api' | 'stats'>, jest.Mock>;
-let stats: { reportButtonClick: jest.Mock; reportLabelledButtonClick: jest.Mock };
+let stats: FormStats;
 
 function fakeApi(): jest.Mocked<CartoonCreationApi> {
   const log =
@@ -75,14 +72,6 @@ function fakeApi(): jest.Mocked<CartoonCreationApi> {
     getConfigByKey: jest.fn(log('labels', { configValue: '都市逆袭,古风仙侠' })),
     submitComicProject: jest.fn(async () => ({ projectId: 90, submitted: true })),
   } as unknown as jest.Mocked<CartoonCreationApi>;
-}
-
-function setUser(member: boolean) {
-  container.find(CreationDataController).user.user = {
-    id: 9,
-    vipFlag: member ? 1 : 0,
-    userPhone: '13800000000',
-  };
 }
 
 function make(parameters: Record<string, string> = {}) {
@@ -104,21 +93,15 @@ async function loaded(parameters: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  putAppControllers();
-  Prefs.resetInstance();
-  await AsyncStorage.clear();
-  setUser(true);
+  await startFormTest();
+  setFormUser(true);
   calls = [];
   api = fakeApi();
-  stats = {
-    reportButtonClick: jest.fn(async () => {}),
-    reportLabelledButtonClick: jest.fn(async () => {}),
-  };
+  stats = formStats();
   deps = {
     runPromptChat: jest.fn(),
     runPromptChatWithText: jest.fn(),
-    ensurePoints: jest.fn(async () => {}),
+    ensurePoints: passPoints(),
     dismissKeyboard: jest.fn(),
     showStylePicker: jest.fn(async () => undefined),
     showNovelReferencePicker: jest.fn(async () => undefined),
@@ -129,11 +112,7 @@ beforeEach(async () => {
   };
 });
 
-afterEach(() => {
-  jest.clearAllMocks();
-  container.reset();
-  jest.useRealTimers();
-});
+afterEach(() => endFormTest());
 
 describe('the load', () => {
   test('runs in order and fills the form from a sample novel', async () => {
@@ -188,7 +167,7 @@ describe('the load', () => {
     api.randomNovelMaterial.mockRejectedValue(new Error('sample down'));
     const c = make();
     await expect(c.loadForm()).resolves.toBe(true);
-    expect(toasts()).toEqual(['catalog down', 'styles down', 'sample down']);
+    expect(toastTexts()).toEqual(['catalog down', 'styles down', 'sample down']);
     // Without any catalog the feature is unavailable.
     expect(deps.showUnavailableDialog).toHaveBeenCalledTimes(1);
     await flush();
@@ -325,7 +304,7 @@ describe('the AI texts', () => {
     await c.submit();
     expect(deps.runPromptChatWithText).not.toHaveBeenCalled();
     expect(api.submitComicProject).not.toHaveBeenCalled();
-    expect(toasts()).toEqual(['请等待AI生成完成', '请等待AI生成完成']);
+    expect(toastTexts()).toEqual(['请等待AI生成完成', '请等待AI生成完成']);
     reply.end();
     await flush();
     expect(c.novelText.aiWriting).toBe(false);
@@ -336,7 +315,7 @@ describe('the AI texts', () => {
     const c = await loaded({ prompt: ' ' });
     c.novelText.setText('');
     await c.aiRewrite();
-    expect(toasts()).toEqual(['请输入需要改写的内容']);
+    expect(toastTexts()).toEqual(['请输入需要改写的内容']);
     expect(deps.runPromptChatWithText).not.toHaveBeenCalled();
   });
 
@@ -346,10 +325,10 @@ describe('the AI texts', () => {
     login.mockRejectedValueOnce(new Error('用户取消登录'));
     const c = await loaded();
     await c.aiRewrite();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     deps.runPromptChatWithText.mockRejectedValueOnce(new Error('no prompt'));
     await c.aiRewrite();
-    expect(toasts()).toEqual(['no prompt']);
+    expect(toastTexts()).toEqual(['no prompt']);
     expect(c.novelText.aiWriting).toBe(false);
     c.clearContent();
     expect([c.novelText.text, c.projectName.text, c.configInsPromptId]).toEqual(['', '', 41]);
@@ -392,7 +371,7 @@ describe('submit', () => {
   });
 
   test('anybody else: no points check, "/fake-progress" with the comic arguments', async () => {
-    setUser(false);
+    setFormUser(false);
     const c = await loaded();
     await c.submit();
     expect(deps.ensurePoints).not.toHaveBeenCalled();
@@ -424,7 +403,7 @@ describe('submit', () => {
     const c = await loaded();
     change(c);
     await c.submit();
-    expect(toasts()).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
     expect(deps.confirmSubmitTask).not.toHaveBeenCalled();
     expect(deps.showStylePicker).toHaveBeenCalledTimes(toast === '请选择画面风格' ? 1 : 0);
   });
@@ -455,7 +434,7 @@ describe('submit', () => {
     const c = await loaded();
     await c.submit();
     expect(c.errorText).toBe('文案违规：含有敏感词');
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     deps.confirmSubmitTask.mockResolvedValue(false);
     await c.submit();
     expect(c.errorText).toBe('');
@@ -468,7 +447,7 @@ describe('submit', () => {
     api.submitComicProject.mockResolvedValue(answer);
     const c = await loaded();
     await c.submit();
-    expect(toasts()).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
     expect(deps.push).not.toHaveBeenCalled();
   });
 

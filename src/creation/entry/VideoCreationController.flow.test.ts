@@ -1,16 +1,22 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { InsufficientPointsException } from '@/core/api/failure';
 import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { controlledStream, flush } from '@/core/llm/testing/controlledStream';
 import { Nav } from '@/core/nav/nav';
-import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
 import { confirmSubmitTask } from '@/creation/dialogs/creationDialogs';
+import {
+  endFormTest,
+  formStats,
+  passPoints,
+  setFormUser,
+  startFormTest,
+  toastTexts,
+  type FormStats,
+} from '@/creation/form/testing/formTestKit';
 import { showCreationModeSheet } from '@/creation/mode/CreationModeSheet';
 import { showStylePicker } from '@/creation/options/optionPickers';
 import { showNovelReferencePicker } from '@/creation/reference/showNovelReferencePicker';
@@ -18,7 +24,7 @@ import type { TaskParameter } from '@/creation/taskParameter';
 import { showShotGenerationSettings } from '@/director/settings/ShotGenerationSettingsSheet';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { PromptType } from '@/shared/enums/PromptType';
-import { showLoading, showToast } from '@/shared/overlay/overlay';
+import { showLoading } from '@/shared/overlay/overlay';
 import { openWorksTab } from '@/works/navigation';
 
 import {
@@ -27,16 +33,10 @@ import {
   type VideoCreationDeps,
 } from './VideoCreationController';
 
-jest.mock('@/shared/overlay/overlay', () => {
-  const showToast = jest.fn(async (_text: string) => {});
-  return {
-    ...jest.requireActual('@/shared/overlay/overlay'),
-    showToast,
-    showTranslatedToast: jest.fn(async (text: string) => showToast(text)),
-    showLoading: jest.fn(),
-    dismissOverlay: jest.fn(async () => {}),
-  };
-});
+jest.mock('@/shared/overlay/overlay', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/shared/overlay/testing/watchedOverlay').watchedOverlay(),
+);
 jest.mock('@/creation/dialogs/creationDialogs', () => ({ confirmSubmitTask: jest.fn() }));
 jest.mock('@/creation/mode/CreationModeSheet', () => ({ showCreationModeSheet: jest.fn() }));
 jest.mock('@/creation/options/optionPickers', () => ({
@@ -54,7 +54,6 @@ jest.mock('@/works/navigation', () => ({ openWorksTab: jest.fn() }));
 const STYLE = { id: 3, name: '国漫', imgUrl: 'https://x/3.png' };
 const TASK_PARAMETER = { frameStyles: [{ id: 2, name: '日漫' }, STYLE] } as TaskParameter;
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
 const mocked = <T extends (...a: never[]) => unknown>(f: T) => f as unknown as jest.Mock;
 
 function fakeApi(): jest.Mocked<VideoCreationApi> {
@@ -83,12 +82,7 @@ let push: jest.SpyInstance;
 let ensurePoints: jest.Mock;
 let runPromptChat: jest.Mock;
 let runPromptChatWithText: jest.Mock;
-let stats: { [k: string]: jest.Mock };
-
-function setUser(member: boolean, signedIn = true) {
-  const data = container.find(CreationDataController);
-  data.user.user = signedIn ? { id: 9, vipFlag: member ? 1 : 0, userPhone: '13800000000' } : {};
-}
+let stats: FormStats;
 
 function make(parameters: Record<string, string> = {}, deps: VideoCreationDeps = {}) {
   const c = new VideoCreationController(
@@ -119,31 +113,21 @@ function filled(parameters: Record<string, string> = {}) {
 }
 
 beforeEach(async () => {
-  jest.useFakeTimers();
-  putAppControllers();
-  Prefs.resetInstance();
-  await AsyncStorage.clear();
-  setUser(true);
+  await startFormTest();
+  setFormUser(true);
   api = fakeApi();
   push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
-  ensurePoints = jest.fn(async () => {});
+  ensurePoints = passPoints();
   runPromptChat = jest.fn();
   runPromptChatWithText = jest.fn();
-  stats = {
-    reportButtonClick: jest.fn(async () => {}),
-    reportLabelledButtonClick: jest.fn(async () => {}),
-    reportAction: jest.fn(async () => {}),
-    reportStepConfirm: jest.fn(async () => {}),
-  };
+  stats = formStats();
   mocked(confirmSubmitTask).mockResolvedValue(true);
   mocked(showCreationModeSheet).mockResolvedValue(1);
 });
 
 afterEach(() => {
-  jest.clearAllMocks();
   push.mockRestore();
-  container.reset();
-  jest.useRealTimers();
+  endFormTest();
 });
 
 describe('loading the form', () => {
@@ -164,7 +148,7 @@ describe('loading the form', () => {
   });
 
   test('a non-member gets a user template with its style and ratio', async () => {
-    setUser(false);
+    setFormUser(false);
     const c = make();
     await c.loadForm();
     await flush();
@@ -225,7 +209,7 @@ describe('the language model', () => {
     expect(scrollTo).toHaveBeenCalledWith(120);
     // While the reply streams, clearing is refused and a second request does nothing.
     c.clearForm();
-    expect(toasts()).toContain('请等待AI生成完成');
+    expect(toastTexts()).toContain('请等待AI生成完成');
     await c.aiRewrite();
     expect(runPromptChatWithText).not.toHaveBeenCalled();
     reply.end();
@@ -259,7 +243,7 @@ describe('the language model', () => {
     await flush();
     expect(c.contentController.text).toBe('原文');
     expect(c.contentController.aiWriting).toBe(false);
-    expect(toasts()).toEqual(['stream broke']);
+    expect(toastTexts()).toEqual(['stream broke']);
   });
 
   test('a random idea that fails midway puts back the name and story typed before it', async () => {
@@ -301,7 +285,7 @@ describe('the language model', () => {
   test.each(['', ' \n\t　\n'])('a rewrite of the story %j is refused', async (story) => {
     const c = make({ prompt: story });
     await c.aiRewrite();
-    expect(toasts()).toEqual(['请输入需要改写的内容']);
+    expect(toastTexts()).toEqual(['请输入需要改写的内容']);
     expect(runPromptChatWithText).not.toHaveBeenCalled();
     expect(c.contentController.text).toBe(story);
   });
@@ -313,19 +297,19 @@ describe('the language model', () => {
     await c.randomInspiration();
     expect([c.nameController.text, c.contentController.text]).toEqual(['名字', 'kept']);
     expect(c.contentController.aiWriting).toBe(false);
-    expect(toasts()).toContain('系统提示词获取失败');
+    expect(toastTexts()).toContain('系统提示词获取失败');
     c.contentController.setText('new story');
     c.setFrameStyle(STYLE);
     await c.startOneClick();
-    expect(toasts()).not.toContain('请等待AI生成完成');
+    expect(toastTexts()).not.toContain('请等待AI生成完成');
     expect(confirmSubmitTask).toHaveBeenCalled();
   });
 
   test('an abandoned login before a rewrite shows nothing', async () => {
-    setUser(false, false);
+    setFormUser(false, false);
     const c = make({ prompt: 'story' });
     await c.aiRewrite();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(c.contentController.text).toBe('story');
     expect(c.contentController.aiWriting).toBe(false);
   });
@@ -342,7 +326,7 @@ describe('checks', () => {
     const c = filled();
     spoil(c);
     await c.startOneClick();
-    expect(toasts()).toEqual([text]);
+    expect(toastTexts()).toEqual([text]);
     expect(confirmSubmitTask).not.toHaveBeenCalled();
   });
 
@@ -412,7 +396,7 @@ describe('roads', () => {
       videoRatio: '16:9',
       aiFlag: 1,
     });
-    expect(toasts()).toEqual(['提交成功']);
+    expect(toastTexts()).toEqual(['提交成功']);
     expect(openWorksTab).toHaveBeenCalled();
     expect(c.projectRecordId).toBe('77');
     // A second submit keeps the project created by the first.
@@ -421,7 +405,7 @@ describe('roads', () => {
   });
 
   test('standard one click as a non-member opens the progress page', async () => {
-    setUser(false);
+    setFormUser(false);
     const c = filled();
     await c.applyChosenMode(1, 'oneClick');
     expect(push).toHaveBeenCalledWith('/fake-progress', { arguments: { projectRecordId: 77 } });
@@ -459,7 +443,7 @@ describe('roads', () => {
   ])('%s is a failure with the failure path text', async (_label, run) => {
     const c = filled();
     await run(c);
-    expect(toasts()).toEqual(['服务器返回的数据有误，请稍后再试']);
+    expect(toastTexts()).toEqual(['服务器返回的数据有误，请稍后再试']);
     expect(push).not.toHaveBeenCalled();
     expect(openWorksTab).not.toHaveBeenCalled();
     expect(c.contentController.text).toBe('一个关于星空与少年的长篇故事');
@@ -493,7 +477,7 @@ describe('roads', () => {
     ['director one click, non-member', '/fake-progress', false, 3, 'oneClick'],
     ['director step by step, non-member', '/fixed-mirror-v3', false, 3, 'stepByStep'],
   ])('%s opens %s', async (_label, route, member, mode, road) => {
-    setUser(member);
+    setFormUser(member);
     mocked(showShotGenerationSettings).mockResolvedValue({
       generateMode: 'CONTINUOUS',
       tailFrameFlag: null,
@@ -572,11 +556,11 @@ describe('roads', () => {
   });
 
   test('abandoning the login on "分步制作" shows nothing', async () => {
-    setUser(false, false);
+    setFormUser(false, false);
     const c = filled();
     await c.startStepByStep();
     expect(showCreationModeSheet).not.toHaveBeenCalled();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
   });
 
   test('a "文案违规" rejection shows in the notice and clears at the next submit', async () => {
@@ -586,11 +570,11 @@ describe('roads', () => {
     const c = filled();
     await c.applyChosenMode(1, 'oneClick');
     expect(c.violationText).toBe('文案违规：含有敏感词');
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     const second = c.applyChosenMode(1, 'oneClick');
     expect(c.violationText).toBe('');
     await second;
-    expect(toasts()).toEqual(['提交成功']);
+    expect(toastTexts()).toEqual(['提交成功']);
   });
 
   test('another backend failure is a toast and the form keeps its texts', async () => {
@@ -599,7 +583,7 @@ describe('roads', () => {
     );
     const c = filled();
     await c.applyChosenMode(2, 'stepByStep');
-    expect(toasts()).toEqual(['服务器开小差了']);
+    expect(toastTexts()).toEqual(['服务器开小差了']);
     expect(c.violationText).toBe('');
     expect(c.contentController.text).toBe('一个关于星空与少年的长篇故事');
   });
@@ -671,7 +655,7 @@ describe('picking a reference', () => {
     const c = make();
     c.contentController.beginAiWriting();
     await c.pickNovelReference('古风');
-    expect(toasts()).toEqual(['请等待AI生成完成']);
+    expect(toastTexts()).toEqual(['请等待AI生成完成']);
     expect(showNovelReferencePicker).not.toHaveBeenCalled();
   });
 });

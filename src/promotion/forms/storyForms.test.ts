@@ -4,14 +4,22 @@ import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { controlledStream, flush } from '@/core/llm/testing/controlledStream';
 import { Nav } from '@/core/nav/nav';
-import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { w } from '@/core/ui/units';
+import {
+  endFormTest,
+  formData,
+  formStats,
+  passLogin,
+  passPoints,
+  startFormTest,
+  toastTexts,
+  type FormStats,
+} from '@/creation/form/testing/formTestKit';
 import type { TaskParameter } from '@/creation/taskParameter';
 import { BizType } from '@/shared/enums/BizType';
 import { PromptType } from '@/shared/enums/PromptType';
 import type { FictionPromotionDetail } from '@/shared/models/promotionModels';
-import { showToast } from '@/shared/overlay/overlay';
 
 import { ComicAssetPostController } from '../ComicAssetPostController';
 import { emptyFictionPromotionDetail } from '../models';
@@ -19,16 +27,10 @@ import { NovelMakeController } from '../NovelMakeController';
 import { loadFormOptions } from './formOptions';
 import type { StoryFormController, StoryFormDeps, StoryFormSheets } from './StoryFormController';
 
-jest.mock('@/shared/overlay/overlay', () => {
-  const showToast = jest.fn(async (_text: string) => {});
-  return {
-    ...jest.requireActual('@/shared/overlay/overlay'),
-    showToast,
-    showTranslatedToast: jest.fn(async (text: string) => showToast(text)),
-    showLoading: jest.fn(),
-    dismissOverlay: jest.fn(async () => {}),
-  };
-});
+jest.mock('@/shared/overlay/overlay', () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('@/shared/overlay/testing/watchedOverlay').watchedOverlay(),
+);
 
 const STYLES = [
   { id: 2, name: '日漫', imgUrl: 'https://x/2.png' },
@@ -54,10 +56,8 @@ const NOVEL: FictionPromotionDetail = {
   ] as FictionPromotionDetail['fictionSectionList'],
 };
 
-const toasts = () => (showToast as jest.Mock).mock.calls.map((c) => c[0] as string);
-
 let api: { getTaskParameter: jest.Mock; getFictionPromotionDetail: jest.Mock };
-let stats: { reportButtonClick: jest.Mock; reportAction: jest.Mock };
+let stats: FormStats;
 let requireLogin: jest.SpyInstance;
 let ensurePoints: jest.Mock;
 let openStoryboard: jest.Mock;
@@ -102,10 +102,9 @@ async function ready<T extends StoryFormController>(c: T, text = '一个雨夜�
   return c;
 }
 
-beforeEach(() => {
-  jest.useFakeTimers();
-  putAppControllers();
-  const data = container.find(CreationDataController);
+beforeEach(async () => {
+  await startFormTest();
+  const data = formData();
   data.functionUsages = [
     { bizType: 3, useCount: 20 },
     { bizType: 2, useCount: 30 },
@@ -114,11 +113,9 @@ beforeEach(() => {
     getTaskParameter: jest.fn(async () => parameter()),
     getFictionPromotionDetail: jest.fn(async () => NOVEL),
   };
-  stats = { reportButtonClick: jest.fn(async () => {}), reportAction: jest.fn(async () => {}) };
-  requireLogin = jest
-    .spyOn(container.find(UserController), 'requireLogin')
-    .mockResolvedValue(undefined);
-  ensurePoints = jest.fn(async () => {});
+  stats = formStats();
+  requireLogin = passLogin();
+  ensurePoints = passPoints();
   openStoryboard = jest.fn(async () => undefined);
   runPromptChat = jest.fn();
   runPromptChatWithText = jest.fn();
@@ -130,11 +127,7 @@ beforeEach(() => {
   };
 });
 
-afterEach(() => {
-  jest.clearAllMocks();
-  container.reset();
-  jest.useRealTimers();
-});
+afterEach(() => endFormTest());
 
 describe('the options', () => {
   test.each([
@@ -223,7 +216,7 @@ describe('the options', () => {
     expect(c.creationData.novelTaskParameter).toBeNull();
     c.content.setText('故事');
     await c.generate();
-    expect(toasts()).toEqual(['请先选择画面风格']);
+    expect(toastTexts()).toEqual(['请先选择画面风格']);
   });
 });
 
@@ -245,7 +238,7 @@ describe('the settings', () => {
     await c.pickFrameStyle();
     expect(c.frameStyle).toBeNull();
     await c.generate();
-    expect(toasts()).toEqual(['请先选择画面风格']);
+    expect(toastTexts()).toEqual(['请先选择画面风格']);
   });
 
   test('voice, music and ratio keep their value when their sheet is closed', async () => {
@@ -291,7 +284,7 @@ describe('the novel form', () => {
     if (!style) c.frameStyle = null;
     if (!voice) c.voice = null;
     await c.generate();
-    expect(toasts()).toEqual([toast]);
+    expect(toastTexts()).toEqual([toast]);
     expect(stats.reportAction).toHaveBeenCalledWith('kaishi_zhizuo', '开始制作', {
       module: 'xiaoshuo',
       productId: '立即创作',
@@ -347,7 +340,7 @@ describe('the comic form', () => {
     await c.generate();
     c.frameStyle = null;
     await c.generate();
-    expect(toasts()).toEqual(['请先填写内容', '请先选择配音风格', '请先选择画面风格']);
+    expect(toastTexts()).toEqual(['请先填写内容', '请先选择配音风格', '请先选择画面风格']);
     expect(requireLogin).not.toHaveBeenCalled();
     expect(stats.reportAction).not.toHaveBeenCalled();
   });
@@ -393,7 +386,7 @@ describe('the comic form', () => {
     const c = await ready(comic());
     requireLogin.mockRejectedValueOnce(new Error('取消登录'));
     await c.generate();
-    expect(toasts()).toEqual([]);
+    expect(toastTexts()).toEqual([]);
     expect(openStoryboard).not.toHaveBeenCalled();
   });
 });
@@ -404,7 +397,7 @@ describe('AI text', () => {
     async (name, make) => {
       const c = await ready(make(), '');
       await c.rewriteWithAi();
-      expect(toasts()).toEqual(['请输入需要改写的内容']);
+      expect(toastTexts()).toEqual(['请输入需要改写的内容']);
       expect(runPromptChatWithText).not.toHaveBeenCalled();
       expect(stats.reportButtonClick.mock.calls).toEqual(
         name === 'novel' ? [['btn_ai_gaixie', 'Ai改写', 'xiaoshuo_zhizuo']] : [],
@@ -500,7 +493,7 @@ describe('AI text', () => {
       await c.rewriteWithAi();
       expect(c.aiStream.busy).toBe(false);
       expect(c.content.text).toBe('原文');
-      expect(toasts()).toEqual(['网络请求失败，请稍后再试']);
+      expect(toastTexts()).toEqual(['网络请求失败，请稍后再试']);
     },
   );
 
@@ -517,7 +510,7 @@ describe('AI text', () => {
     await flush();
     expect(c.aiStream.busy).toBe(false);
     expect(c.content.text).toBe('原文');
-    expect(toasts()).toEqual(['stream broke']);
+    expect(toastTexts()).toEqual(['stream broke']);
   });
 
   test('closing the form stops the reply', async () => {
