@@ -1,14 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type {
-  ComicCreationProjectDetail,
-  ComicDeleteTargetRequest,
-  GenerateComicImagesRequest,
-  ScriptImageHistoryItem,
-  SelectScriptImageRequest,
-  UseLibraryAssetRequest,
-} from '@/comic/models';
-import type { GenerateAssetImagesRequest } from '@/shared/models/projectModels';
+import type { ComicCreationProjectDetail } from '@/comic/models';
 import { container, find } from '@/core/di/container';
 import { RouteContext } from '@/core/nav/RouteContext';
 import { binding } from '@/core/routes/defineRoute';
@@ -20,6 +12,7 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 import type { ComicProjectDeps } from './comicProjectDeps';
 import { FixedMirrorCartoonController } from './FixedMirrorCartoonController';
 import { COMIC_STEPS, FixedMirrorCartoonPage } from './FixedMirrorCartoonPage';
+import { fakeComicProjectApi } from './testing/cartoonControllerKit';
 
 const guard: { canLeave?: boolean; read?: () => boolean; attempt?: () => void } = {};
 jest.mock('@/core/nav/usePopGuard', () => ({
@@ -52,17 +45,7 @@ function renderPage(
 ) {
   putAppControllers();
   const queue = [...loads];
-  const api = {
-    getComicProjectDetail: jest.fn(async () => (await queue.shift()) ?? {}),
-    generateAssetImages: jest.fn(async (_request: GenerateAssetImagesRequest) => []),
-    useLibraryAsset: jest.fn(async (_request: UseLibraryAssetRequest) => {}),
-    deleteComicTarget: jest.fn(async (_request: ComicDeleteTargetRequest) => {}),
-    generateComicImages: jest.fn(async (_request: GenerateComicImagesRequest) => []),
-    scriptImageHistory: jest.fn(
-      async (_projectId: number, _scriptId: number): Promise<ScriptImageHistoryItem[]> => [],
-    ),
-    selectScriptImage: jest.fn(async (_request: SelectScriptImageRequest) => {}),
-  };
+  const api = fakeComicProjectApi(async () => (await queue.shift()) ?? {});
   const deps = {
     api: () => api,
     stats: () => ({ enterPage: jest.fn(), leavePage: jest.fn(), reportButtonClick: jest.fn() }),
