@@ -94,23 +94,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
     }),
   );
 
-  app.post('/userTask/soraSingleReplaceTask', opts, async (request) =>
-    withFields(() => {
-      const f = fieldsOf(request.body);
-      const prompt = f.text('prompt');
-      const slNumber = f.int('slNumber');
-      const soraId = f.int('soraId');
-      const oldPrompt = f.optText('oldPrompt');
-      if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
-      const task = pipeline.task(soraId);
-      if (!task || task.deleted || !task.is_current) return fail(400, '分镜不存在');
-      if (prompt.trim() === '') return fail(400, '提示词不能为空');
-      const rejection = scenarioRejection(ctx, { points: true, content: true });
-      if (rejection) return rejection;
-      const id = pipeline.newVersion(task, prompt, oldPrompt ?? prompt, slNumber);
-      return ok({ soraTaskId: id });
-    }),
-  );
+  app.post('/userTask/soraSingleReplaceTask', opts, shotReplaceHandler(ctx, pipeline));
 
   app.post('/userTask/deleteSoraTask/:id', opts, async (request) => {
     const text = /** @type {{id: string}} */ (request.params).id;
@@ -145,4 +129,41 @@ export function registerShotRoutes(app, ctx, pipeline) {
       return ok(null);
     }),
   );
+}
+
+/**
+ * What a shot's new version asks besides its own fields: `readScope` reads the request's further
+ * fields and gives what is wrong with them, or the check of the shot against them (the message of
+ * what is wrong, or null).
+ * @typedef {(f: ReturnType<typeof fieldsOf>) => string | ((task: any) => string | null)} ShotScope
+ */
+
+/**
+ * The handler of a shot's new version {prompt, slNumber, soraId, oldPrompt, userImg: null}: the
+ * current version of the shot gets a successor with the prompt; its answer is {soraTaskId}.
+ * @param {import('../../app.mjs').BackendContext} ctx
+ * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
+ * @param {ShotScope} [readScope]
+ */
+export function shotReplaceHandler(ctx, pipeline, readScope) {
+  return async (/** @type {import('fastify').FastifyRequest} */ request) =>
+    withFields(() => {
+      const f = fieldsOf(request.body);
+      const prompt = f.text('prompt');
+      const slNumber = f.int('slNumber');
+      const soraId = f.int('soraId');
+      const oldPrompt = f.optText('oldPrompt');
+      const scope = readScope?.(f);
+      if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
+      if (typeof scope === 'string') return fail(400, scope);
+      const task = pipeline.task(soraId);
+      if (!task || task.deleted || !task.is_current) return fail(400, '分镜不存在');
+      const outside = scope?.(task);
+      if (outside) return fail(400, outside);
+      if (prompt.trim() === '') return fail(400, '提示词不能为空');
+      const rejection = scenarioRejection(ctx, { points: true, content: true });
+      if (rejection) return rejection;
+      const id = pipeline.newVersion(task, prompt, oldPrompt ?? prompt, slNumber);
+      return ok({ soraTaskId: id });
+    });
 }
