@@ -360,10 +360,12 @@ export async function until(check, what) {
 
 /**
  * A finger pulled 150 points down from near the top of a scroll view (scrolled to its top first),
- * as the web's pull-to-refresh reads it.
+ * as the web's pull-to-refresh reads it; `from`: where the finger starts below the view's top
+ * (below a header laid over the view).
  * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} scroll
+ * @param {number} [from]
  */
-export async function pullDown(page, scroll) {
+export async function pullDown(page, scroll, from = 40) {
   await scroll.evaluate((el) => {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
@@ -372,7 +374,7 @@ export async function pullDown(page, scroll) {
   const box = await scroll.boundingBox();
   assert.ok(box);
   const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + 40 + dy, id: 1 }];
+  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + from + dy, id: 1 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
   for (let i = 1; i <= 10; i++)
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });

@@ -12,8 +12,10 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  pullDown,
   routeIs,
   signIn,
+  uncaughtErrors,
   until,
   waitForHooks,
 } from './harness.mjs';
@@ -190,6 +192,111 @@ test('the home inspiration tab: categories with their templates, the banner open
   await routeIs(page, '/inspiration-gen', 10000);
   const current = await appNav(page).current();
   assert.deepEqual(current.parameters, { prompt: '', videoRatio: '', userTaskId: '', mobanId: '' });
+});
+
+/**
+ * A category list's scroll view on the home inspiration tab.
+ * @param {import('playwright-core').Page} page @param {string} name
+ */
+const listScroll = (page, name) => byTestId(page, `inspiration-list-${name}-frame-scroll-view`);
+
+/**
+ * Scrolls a list to `to` (or to its end) and waits until it is there.
+ * @param {import('playwright-core').Page} page @param {string} name @param {number | 'end'} to
+ */
+async function scrollList(page, name, to) {
+  const scroll = listScroll(page, name);
+  await scroll.evaluate((el, y) => {
+    el.scrollTop = y === 'end' ? el.scrollHeight : y;
+    el.dispatchEvent(new Event('scroll'));
+  }, to);
+  return scroll;
+}
+
+/** Where the category bar's bottom edge lies on the page. @param {import('playwright-core').Page} page */
+async function barBottom(page) {
+  const box = await byTestId(page, 'inspiration-tab-bar').boundingBox();
+  return box ? box.y + box.height : NaN;
+}
+
+/**
+ * Waits until the category bar's bottom edge lies at `y` (within a point).
+ * @param {import('playwright-core').Page} page @param {number} y @param {string} what
+ */
+const barAt = (page, y, what) =>
+  until(async () => Math.abs((await barBottom(page)) - y) < 1, `${what} (bar at ${y})`);
+
+/**
+ * Whether the point (x, y) of the page shows the named list (not the header laid over it).
+ * @param {import('playwright-core').Page} page @param {string} name @param {number} y
+ */
+const listShownAt = (page, name, y) =>
+  page.evaluate(
+    ([testId, at]) => {
+      const hit = document.elementFromPoint(195, at);
+      return !!hit?.closest(`[data-testid="${testId}"]`);
+    },
+    [`inspiration-list-${name}-frame-scroll-view`, y],
+  );
+
+test('the home inspiration tab collapses its banner while a list scrolls, keeps the bar pinned over tab switches, and opens again', async (t) => {
+  const page = await openInspirationTab(t);
+  const lists = async () =>
+    (await backend.requests('/configIns/pageConfigInsV2')).map((r) => r.query);
+  await byTestId(page, 'inspiration-tab-page-0')
+    .locator('[data-testid="inspiration-card-0"]')
+    .waitFor({ timeout: 20000 });
+  // 390 points wide: the header is 200 high expanded, 56 pinned (no status bar in the browser).
+  await barAt(page, 200, 'expanded');
+  assert.equal(await listShownAt(page, '热门', 150), false);
+
+  await scrollList(page, '热门', 400);
+  await barAt(page, 56, 'pinned');
+  assert.equal(await listShownAt(page, '热门', 100), true);
+  const header = await byTestId(page, 'inspiration-tab-header').boundingBox();
+  assert.ok(header && Math.abs(header.y + header.height - 56) < 1, 'the banner collapsed');
+  await shot(page, '9-home-tab-collapsed');
+
+  // Further down the bar stays; the end of the list loads its second page.
+  await scrollList(page, '热门', 'end');
+  await byTestId(page, 'inspiration-tab-page-0')
+    .locator('[data-testid="inspiration-card-10"]')
+    .waitFor({ timeout: 20000 });
+  assert.deepEqual(
+    (await lists()).filter((q) => q.categoryName === '热门').map((q) => q.pageIndex),
+    ['1', '2'],
+  );
+  assert.equal(await barBottom(page), 56);
+
+  // A short list shown now is moved under the pinned bar: the header does not jump.
+  await byTestId(page, 'inspiration-tab-tab-2').click();
+  await byTestId(page, 'inspiration-tab-page-2')
+    .locator('[data-testid="inspiration-card-3"]')
+    .waitFor({ timeout: 20000 });
+  await until(
+    async () => (await listScroll(page, '剧情').evaluate((el) => el.scrollTop)) === 200 - 56,
+    'the short list under the pinned bar',
+  );
+  assert.equal(await barBottom(page), 56);
+
+  // Back at its top the header opens again.
+  await scrollList(page, '剧情', 0);
+  await barAt(page, 200, 'expanded again');
+  assert.equal(await listShownAt(page, '剧情', 150), false);
+
+  // The first list kept its place; at its top it refreshes with a pull from under the header.
+  await byTestId(page, 'inspiration-tab-tab-0').click();
+  const first = listScroll(page, '热门');
+  await until(async () => (await first.evaluate((el) => el.scrollTop)) > 400, 'the kept place');
+  await barAt(page, 200, 'expanded over the kept list');
+  const before = (await lists()).length;
+  await pullDown(page, first, 200);
+  await until(async () => (await lists()).length === before + 1, 'the refresh');
+  assert.equal((await lists()).at(-1)?.pageIndex, '1');
+  assert.equal((await appNav(page).current()).name, '/home');
+  await barAt(page, 200, 'expanded after the refresh');
+  await shot(page, '10-home-tab-expanded');
+  assert.deepEqual(uncaughtErrors(page), []);
 });
 
 test('the main page plays its tutorial by itself until "下次不再弹出" is ticked; the link still plays it', async (t) => {

@@ -1,12 +1,13 @@
 import { observer } from 'mobx-react-lite';
-import { useContext } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useOptionalController } from '@/core/nav/RouteContext';
 import { AppText } from '@/core/ui/AppText';
 import type { TabController } from '@/core/ui/controllers';
 import { sp, w } from '@/core/ui/units';
+import { CollapsingHeader } from '@/home/grid/collapsingHeader';
 import { InspirationCategoryListView } from '@/home/inspiration/InspirationCategoryListView';
 import { InspirationTabController } from '@/home/InspirationTabController';
 import { ImageAssets } from '@/shared/assets/imageAssets';
@@ -16,7 +17,26 @@ import { useVisitedPages } from '@/shared/widgets/tabs/useVisitedPages';
 import { openInspirationGen } from '@/works/navigation';
 
 const P = 'inspiration-tab';
+/** The header's expanded height under the status bar, design units. */
 const BANNER_HEIGHT = 200;
+/** The pinned bar's height under the status bar, screen points (not scaled). */
+export const PINNED_BAR_HEIGHT = 56;
+/** The last stretch of the collapse over which the banner fades out, screen points. */
+const FADE_DISTANCE = 56;
+
+/** The header's heights on a screen: expanded, pinned, and how far it collapses. */
+export function headerExtents(topInset: number): {
+  expanded: number;
+  pinned: number;
+  range: number;
+} {
+  const expanded = topInset + w(BANNER_HEIGHT);
+  const pinned = topInset + PINNED_BAR_HEIGHT;
+  return { expanded, pinned, range: Math.max(expanded - pinned, 0) };
+}
+
+/** The key of a category's page and list. */
+const pageKey = (i: number, name: string) => `${i}-${name}`;
 
 const CategoryBar = observer(function CategoryBar({
   names,
@@ -56,19 +76,34 @@ const CategoryBar = observer(function CategoryBar({
 const CategoryPages = observer(function CategoryPages({
   names,
   tabs,
+  header,
 }: {
   names: readonly string[];
   tabs: TabController;
+  header: CollapsingHeader;
 }) {
   const visited = useVisitedPages(tabs.index, tabs);
+  const shown = names[tabs.index];
+  const shownKey = shown === undefined ? null : pageKey(tabs.index, shown);
+  // After the shown page is on screen (a hidden list cannot be scrolled).
+  useLayoutEffect(() => {
+    if (shownKey !== null) header.show(shownKey);
+  }, [header, shownKey]);
   return (
     <View style={styles.pages}>
       {names.map((name, i) => (
         <KeepAliveWrapper
-          key={`${i}-${name}`}
+          key={pageKey(i, name)}
           active={tabs.index === i}
           testID={`${P}-page-${i}`}
-          child={visited.has(i) ? <InspirationCategoryListView categoryName={name} /> : null}
+          child={
+            visited.has(i) ? (
+              <InspirationCategoryListView
+                categoryName={name}
+                header={header.list(pageKey(i, name))}
+              />
+            ) : null
+          }
         />
       ))}
     </View>
@@ -76,9 +111,99 @@ const CategoryPages = observer(function CategoryPages({
 });
 
 /**
+ * The collapsing app bar: the banner stays in place while the bar shrinks over it from the
+ * bottom (fading out over the last stretch) and zooms when the list is pulled past its top; the
+ * category bar rides on the bar's bottom edge and ends pinned under the status bar.
+ */
+function CollapsingBar({
+  collapse,
+  expanded,
+  range,
+  bar,
+}: {
+  collapse: Animated.Value;
+  expanded: number;
+  range: number;
+  bar: ReactNode;
+}) {
+  const animated = useMemo(() => barStyles(collapse, expanded, range), [collapse, expanded, range]);
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.header, { top: -expanded, height: 2 * expanded }, animated.frame]}
+      testID={`${P}-header`}
+    >
+      <Animated.View style={[styles.background, { height: expanded }, animated.background]}>
+        <Pressable
+          accessibilityRole="button"
+          onPress={() => openInspirationGen()}
+          style={{ height: expanded - w(10) }}
+          testID={`${P}-banner`}
+        >
+          {ImageAssets.imagesInspirationBanner.image({
+            width: 390,
+            height: (expanded - w(10)) / w(1),
+            fit: 'cover',
+          })}
+        </Pressable>
+      </Animated.View>
+      <View style={styles.barSlot}>{bar}</View>
+    </Animated.View>
+  );
+}
+
+/**
+ * The bar's moving styles over the collapse value (0 expanded, `range` pinned, below 0 pulled
+ * past the top). The frame is twice as high, reaching as far above the screen as the bar is high,
+ * so that a stretched bar is not cut at its top.
+ */
+function barStyles(collapse: Animated.Value, expanded: number, range: number) {
+  const end = Math.max(range, 1);
+  const fadeStart = Math.max(end - FADE_DISTANCE, 0);
+  return {
+    frame: {
+      transform: [
+        {
+          translateY: collapse.interpolate({
+            inputRange: [-expanded, 0, end],
+            outputRange: [expanded, 0, -end],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+    background: {
+      opacity: collapse.interpolate({
+        inputRange: [fadeStart, end],
+        outputRange: [1, 0],
+        extrapolate: 'clamp',
+      }),
+      transform: [
+        {
+          // Back in place against the frame's move; while stretched, the zoom keeps its top edge.
+          translateY: collapse.interpolate({
+            inputRange: [-expanded, 0, end],
+            outputRange: [-expanded / 2, 0, end],
+            extrapolate: 'clamp',
+          }),
+        },
+        {
+          scale: collapse.interpolate({
+            inputRange: [-expanded, 0],
+            outputRange: [2, 1],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
+/**
  * The home page's "灵感" tab (and the inspiration main page's "热门爆款"): the banner that opens
- * the inspiration form, then one tab per inspiration category with its templates. The bar and
- * the pages are built again with the controller's tab selection whenever the names change.
+ * the inspiration form, then one tab per inspiration category with its templates. The banner and
+ * the category bar collapse to a pinned bar as the shown list scrolls under them. The bar and the
+ * pages are built again with the controller's tab selection whenever the names change.
  */
 export const InspirationTabPage = observer(function InspirationTabPage() {
   // The home page's binding registers it; the home page always lies below the other callers.
@@ -86,28 +211,27 @@ export const InspirationTabPage = observer(function InspirationTabPage() {
   const top = useContext(SafeAreaInsetsContext)?.top ?? 0;
   const names = c?.creationData.inspirationCategoryNames ?? [];
   const tabs = c?.categoryTabController ?? null;
+  const { expanded, pinned, range } = headerExtents(top);
+  const [collapse] = useState(() => new Animated.Value(0));
+  const [header] = useState(() => {
+    const made = new CollapsingHeader((value) => collapse.setValue(value));
+    made.setRange(range);
+    return made;
+  });
+  useLayoutEffect(() => header.setRange(range), [header, range]);
+  // A new selection control (a changed list of names) builds the bar and pages anew.
+  const built = names.join('\n');
   return (
     <View style={styles.page} testID={`${P}-page`}>
-      <View style={{ height: top }} />
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => openInspirationGen()}
-        style={styles.banner}
-        testID={`${P}-banner`}
-      >
-        {ImageAssets.imagesInspirationBanner.image({
-          width: 390,
-          height: BANNER_HEIGHT - 10,
-          fit: 'cover',
-        })}
-      </Pressable>
-      {tabs ? (
-        // A new selection control (a changed list of names) builds the bar and pages anew.
-        <View key={names.join('\n')} style={styles.pages}>
-          <CategoryBar names={names} tabs={tabs} />
-          <CategoryPages names={names} tabs={tabs} />
-        </View>
-      ) : null}
+      <View style={[styles.pages, { marginTop: pinned }]} testID={`${P}-body`}>
+        {tabs ? <CategoryPages key={built} names={names} tabs={tabs} header={header} /> : null}
+      </View>
+      <CollapsingBar
+        collapse={collapse}
+        expanded={expanded}
+        range={range}
+        bar={tabs ? <CategoryBar key={built} names={names} tabs={tabs} /> : null}
+      />
     </View>
   );
 });
@@ -115,8 +239,10 @@ export const InspirationTabPage = observer(function InspirationTabPage() {
 export default InspirationTabPage;
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  banner: { height: w(BANNER_HEIGHT), paddingBottom: w(10), overflow: 'hidden' },
+  page: { flex: 1, overflow: 'hidden' },
+  header: { position: 'absolute', left: 0, right: 0, overflow: 'hidden' },
+  background: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  barSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexGrow: 0 },
   barContent: { alignItems: 'flex-end', paddingVertical: w(8) },
   tab: { alignItems: 'center', paddingHorizontal: w(14) },

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Platform,
   RefreshControl,
@@ -18,6 +18,8 @@ import { AppText } from '@/core/ui/AppText';
 import type { RefreshListController } from '@/core/ui/controllers';
 import { sp, w } from '@/core/ui/units';
 import { Spinner } from '@/shared/overlay/Spinner';
+
+import type { CollapsingListBinding } from './collapsingHeader';
 
 /** The footer text of the no-more state (it ends in seven blanks). */
 export const NO_MORE_TEXT = '--- 已经到底了 ---       ';
@@ -85,6 +87,12 @@ export interface RefreshScrollProps {
   refreshIndicator?: ReactNode;
   /** Follows the vertical scroll offset. */
   onScrollOffset?: (offset: number) => void;
+  /**
+   * A header laid over the list that collapses as it scrolls: the list keeps the header's room
+   * at its top (the refresh indicators show under it) and is always tall enough to scroll the
+   * header away.
+   */
+  header?: CollapsingListBinding;
   testID?: string;
 }
 
@@ -105,9 +113,23 @@ export const RefreshScroll = observer(function RefreshScroll({
   noMoreStyle,
   refreshIndicator,
   onScrollOffset,
+  header,
   testID = 'refresh-scroll',
 }: RefreshScrollProps) {
+  const inset = header?.inset ?? 0;
+  // The view's height, for the content's least height under a header (not followed without one).
+  const [viewport, setViewport] = useState(0);
+  const webRefreshing = Platform.OS === 'web' && rc.refreshing;
+  const refreshHeader = webRefreshing ? (
+    <View key="refreshing" style={styles.header} testID={`${testID}-refreshing`}>
+      {refreshIndicator ?? <Spinner size={w(24)} />}
+    </View>
+  ) : null;
   const lead: ReactNode[] = [];
+  if (header) {
+    lead.push(<View key="inset" style={{ height: inset }} testID={`${testID}-inset`} />);
+    if (refreshHeader) lead.push(refreshHeader);
+  }
   if (leading !== undefined) lead.push(<View key="leading">{leading}</View>);
   if (sticky !== undefined) lead.push(<View key="sticky">{sticky}</View>);
   const scroll = useRef<ScrollView | null>(null);
@@ -118,6 +140,13 @@ export const RefreshScroll = observer(function RefreshScroll({
     const m = metrics.current;
     return m.viewport > 0 && m.offset + m.viewport >= m.content - END_SLACK;
   };
+
+  useLayoutEffect(() => {
+    if (!header) return;
+    header.attach({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) });
+    return () => header.attach(null);
+  }, [header]);
+  const laidOut = () => header?.laidOut(metrics.current.viewport, metrics.current.content);
 
   useEffect(() => {
     const offset = storageKey === undefined ? undefined : storedOffsets.get(storageKey);
@@ -134,6 +163,7 @@ export const RefreshScroll = observer(function RefreshScroll({
     };
     if (storageKey !== undefined) storedOffsets.set(storageKey, contentOffset.y);
     onScrollOffset?.(contentOffset.y);
+    header?.onScroll(contentOffset.y);
     if (contentOffset.y > 0 && atEnd()) pullUp(rc, onLoadMore);
   };
 
@@ -165,29 +195,35 @@ export const RefreshScroll = observer(function RefreshScroll({
 
   return (
     <View style={styles.fill} testID={testID} {...webTouch}>
-      {Platform.OS === 'web' && rc.refreshing ? (
-        <View style={styles.header} testID={`${testID}-refreshing`}>
-          {refreshIndicator ?? <Spinner size={w(24)} />}
-        </View>
-      ) : null}
+      {header ? null : refreshHeader}
       <ScrollView
         ref={scroll}
         style={styles.fill}
-        contentContainerStyle={styles.content}
+        contentContainerStyle={
+          header ? [styles.content, { minHeight: viewport + inset }] : styles.content
+        }
         scrollEventThrottle={16}
         onScroll={onScroll}
         onLayout={(e) => {
-          metrics.current.viewport = e.nativeEvent.layout.height;
+          const height = e.nativeEvent.layout.height;
+          metrics.current.viewport = height;
+          if (header && height > 0) setViewport(height);
+          laidOut();
         }}
         onContentSizeChange={(_, height) => {
           metrics.current.content = height;
+          laidOut();
         }}
         onScrollEndDrag={() => {
           if (Platform.OS !== 'web' && atEnd()) pullUp(rc, onLoadMore);
         }}
         refreshControl={
           Platform.OS === 'web' || !onRefresh ? undefined : (
-            <RefreshControl refreshing={rc.refreshing} onRefresh={() => pullDown(rc, onRefresh)} />
+            <RefreshControl
+              refreshing={rc.refreshing}
+              onRefresh={() => pullDown(rc, onRefresh)}
+              progressViewOffset={header ? inset : undefined}
+            />
           )
         }
         stickyHeaderIndices={sticky === undefined ? undefined : [lead.length - 1]}

@@ -10,6 +10,7 @@ import { AsyncView } from '@/shared/widgets/AsyncView';
 import { failureText, type AsyncViewBuilders } from '@/shared/widgets/asyncViewDefaults';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 
+import type { CollapsingListBinding } from './collapsingHeader';
 import { RefreshScroll } from './RefreshScroll';
 import { WaterfallGrid } from './WaterfallGrid';
 
@@ -52,10 +53,12 @@ export interface RefreshableGridProps<T> {
   storageKey?: string;
   /**
    * A page header above the grid that scrolls away, and a part after it that stays pinned; with
-   * either, the first load's loading and error views show under them, inside the scroll view.
+   * either (or a `header`), the first load's loading and error views show under them, inside the scroll view.
    */
   leading?: ReactNode;
   sticky?: ReactNode;
+  /** A header laid over the list that collapses as it scrolls (see `RefreshScroll`). */
+  header?: CollapsingListBinding;
   /** Shown in place of the refreshable list while the list is empty ("暂无数据" otherwise). */
   emptyView?: ReactNode;
   testID?: string;
@@ -102,7 +105,7 @@ function Scroll<T>({
   children,
   ...props
 }: RefreshableGridProps<T> & { testID: string; children: ReactNode }) {
-  const { controller, storageKey, leading, sticky, testID } = props;
+  const { controller, storageKey, leading, sticky, header, testID } = props;
   return (
     <RefreshScroll
       refreshController={controller.refreshController}
@@ -111,6 +114,7 @@ function Scroll<T>({
       storageKey={storageKey}
       leading={leading}
       sticky={sticky}
+      header={header}
       testID={`${testID}-scroll`}
     >
       {children}
@@ -143,7 +147,8 @@ const ScrolledGrid = observer(function ScrolledGrid<T>(
 export function RefreshableGrid<T>(props: RefreshableGridProps<T>) {
   const testID = props.testID ?? 'refreshable-grid';
   const own = { ...props, testID };
-  if (props.leading !== undefined || props.sticky !== undefined) {
+  // With a header the first load's views show inside the scroll too, under the header's room.
+  if (props.leading !== undefined || props.sticky !== undefined || props.header !== undefined) {
     return (
       <View style={styles.fill} testID={testID}>
         <Scroll {...own}>

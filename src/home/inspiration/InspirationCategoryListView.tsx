@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { tryFind } from '@/core/di/container';
+import type { CollapsingListBinding } from '@/home/grid/collapsingHeader';
 import { RefreshableGrid } from '@/home/grid/RefreshableGrid';
 import { useTaggedController } from '@/core/di/taggedControllers';
 import { InspirationGenController } from '@/promotion/InspirationGenController';
@@ -22,6 +23,8 @@ export interface InspirationCategoryListViewProps {
   categoryName: string;
   /** 1: the hot list of the generator's "热门爆款" tab; none: the home inspiration tab. */
   hotFlag?: number | null;
+  /** The collapsing header of the page the list lies under. */
+  header?: CollapsingListBinding;
   /** Test seams of the controller. */
   deps?: InspirationListDeps;
 }
@@ -35,6 +38,7 @@ function applyToGenerator(record: InspirationConfig): void {
 export const InspirationCategoryListView = observer(function InspirationCategoryListView({
   categoryName,
   hotFlag,
+  header,
   deps,
 }: InspirationCategoryListViewProps) {
   const hot = hotFlag === 1;
@@ -51,6 +55,7 @@ export const InspirationCategoryListView = observer(function InspirationCategory
         controller={c}
         items={() => c.page.records}
         spacing={CARD_SPACING}
+        header={header}
         extentOf={(record, columnWidth) => cardExtent(record, columnWidth, hot)}
         renderItem={(record, index) => {
           const cardID = `inspiration-card-${index}`;
