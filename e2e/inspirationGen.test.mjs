@@ -284,11 +284,17 @@ test('the home inspiration tab collapses its banner while a list scrolls, keeps 
   await barAt(page, 200, 'expanded again');
   assert.equal(await listShownAt(page, '剧情', 150), false);
 
-  // The first list kept its place; at its top it refreshes with a pull from under the header.
+  // The first list kept its place; the header stays open over it.
   await byTestId(page, 'inspiration-tab-tab-0').click();
   const first = listScroll(page, '热门');
   await until(async () => (await first.evaluate((el) => el.scrollTop)) > 400, 'the kept place');
   await barAt(page, 200, 'expanded over the kept list');
+  // At its top (seen by the app: the header follows it down and back) it refreshes.
+  await scrollList(page, '热门', 0);
+  await scrollList(page, '热门', 50);
+  await barAt(page, 150, 'following the first list');
+  await scrollList(page, '热门', 0);
+  await barAt(page, 200, 'the first list at its top');
   const before = (await lists()).length;
   await pullDown(page, first, 200);
   await until(async () => (await lists()).length === before + 1, 'the refresh');
@@ -296,6 +302,31 @@ test('the home inspiration tab collapses its banner while a list scrolls, keeps 
   assert.equal((await appNav(page).current()).name, '/home');
   await barAt(page, 200, 'expanded after the refresh');
   await shot(page, '10-home-tab-expanded');
+
+  // The header lies over the list: a finger dragged up on the banner scrolls the list (and does
+  // not tap the banner); a wheel on the header scrolls it back.
+  const cdp = await page.context().newCDPSession(page);
+  const at = (/** @type {number} */ y) => [{ x: 300, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(140) });
+  for (let i = 1; i <= 14; i++)
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(140 - i * 10),
+    });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  // The list follows the finger's 140 points less the few before the drag takes over (a fling at
+  // its end may take it further).
+  await until(
+    async () =>
+      (await first.evaluate((el) => el.scrollTop)) >= 100 && (await barBottom(page)) <= 101,
+    'the list scrolled by a drag on the banner',
+  );
+  assert.equal((await appNav(page).current()).name, '/home');
+  await page.mouse.move(300, 20);
+  await page.mouse.wheel(0, -5000);
+  await barAt(page, 200, 'expanded by a wheel on the header');
+  assert.equal(await first.evaluate((el) => el.scrollTop), 0);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

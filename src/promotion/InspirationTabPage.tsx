@@ -1,6 +1,15 @@
 import { observer } from 'mobx-react-lite';
 import { useContext, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Animated,
+  PanResponder,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type PanResponderGestureState,
+} from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useOptionalController } from '@/core/nav/RouteContext';
@@ -33,6 +42,39 @@ export function headerExtents(topInset: number): {
   const expanded = topInset + w(BANNER_HEIGHT);
   const pinned = topInset + PINNED_BAR_HEIGHT;
   return { expanded, pinned, range: Math.max(expanded - pinned, 0) };
+}
+
+/** A drag on the header takes over from a tap once it moved this far up or down. */
+const DRAG_SLOP = 8;
+/** A drag let go with speed goes on for as long as this at that speed, milliseconds. */
+const FLING_MS = 300;
+
+const isVerticalDrag = (g: PanResponderGestureState) =>
+  Math.abs(g.dy) > DRAG_SLOP && Math.abs(g.dy) > Math.abs(g.dx);
+
+/**
+ * The header lies over the shown list and takes its touches: a vertical drag on it (or a wheel
+ * on the web) scrolls that list, a tap stays the banner's or the bar's.
+ */
+function useHeaderScrolling(header: CollapsingHeader) {
+  return useMemo(() => {
+    const responder = PanResponder.create({
+      // Asked before the banner's press and the bar's sideways scroll view.
+      onMoveShouldSetPanResponderCapture: (_, g) => isVerticalDrag(g),
+      onPanResponderGrant: () => header.beginDrag(),
+      onPanResponderMove: (_, g) => header.dragBy(g.dy),
+      onPanResponderRelease: (_, g) => {
+        if (Math.abs(g.vy) > 0.3) header.dragBy(g.dy + g.vy * FLING_MS, true);
+      },
+    });
+    const wheel =
+      Platform.OS === 'web'
+        ? {
+            onWheel: (e: { deltaY: number }) => header.scrollShownTo(header.shownOffset + e.deltaY),
+          }
+        : {};
+    return { ...responder.panHandlers, ...wheel };
+  }, [header]);
 }
 
 /** The key of a category's page and list. */
@@ -116,22 +158,26 @@ const CategoryPages = observer(function CategoryPages({
  * category bar rides on the bar's bottom edge and ends pinned under the status bar.
  */
 function CollapsingBar({
+  header,
   collapse,
   expanded,
   range,
   bar,
 }: {
+  header: CollapsingHeader;
   collapse: Animated.Value;
   expanded: number;
   range: number;
   bar: ReactNode;
 }) {
   const animated = useMemo(() => barStyles(collapse, expanded, range), [collapse, expanded, range]);
+  const scrolling = useHeaderScrolling(header);
   return (
     <Animated.View
       pointerEvents="box-none"
       style={[styles.header, { top: -expanded, height: 2 * expanded }, animated.frame]}
       testID={`${P}-header`}
+      {...scrolling}
     >
       <Animated.View style={[styles.background, { height: expanded }, animated.background]}>
         <Pressable
@@ -227,6 +273,7 @@ export const InspirationTabPage = observer(function InspirationTabPage() {
         {tabs ? <CategoryPages key={built} names={names} tabs={tabs} header={header} /> : null}
       </View>
       <CollapsingBar
+        header={header}
         collapse={collapse}
         expanded={expanded}
         range={range}

@@ -143,7 +143,9 @@ export const RefreshScroll = observer(function RefreshScroll({
 
   useLayoutEffect(() => {
     if (!header) return;
-    header.attach({ scrollTo: (y) => scroll.current?.scrollTo({ y, animated: false }) });
+    header.attach({
+      scrollTo: (y, animated) => scroll.current?.scrollTo({ y, animated: animated ?? false }),
+    });
     return () => header.attach(null);
   }, [header]);
   const laidOut = () => header?.laidOut(metrics.current.viewport, metrics.current.content);

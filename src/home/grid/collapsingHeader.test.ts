@@ -141,3 +141,24 @@ test('a smaller range (a new screen size) clamps a collapsed header', () => {
   expect(values.at(-1)).toBe(100);
   expect(header.list('a').inset).toBe(100);
 });
+
+test('a drag or a wheel on the header scrolls the shown list, kept between its top and end', () => {
+  const { header, moves, a, b } = setUp();
+  a.onScroll(100);
+  header.beginDrag();
+  header.dragBy(-50);
+  header.dragBy(-5000);
+  header.dragBy(300);
+  expect(moves.a).toEqual([150, 2000 - 600, 0]);
+  header.scrollShownTo(header.shownOffset + 40);
+  expect(moves.a.at(-1)).toBe(140);
+  expect(moves.b).toEqual([]);
+
+  // Not laid out (no size known): nothing to scroll.
+  b.laidOut(0, 0);
+  b.attach(null);
+  b.attach({ scrollTo: (y) => moves.b.push(y) });
+  header.show('b');
+  header.scrollShownTo(300);
+  expect(moves.b).toEqual([]);
+});

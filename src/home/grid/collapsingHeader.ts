@@ -26,7 +26,7 @@ export function offsetOnShow(collapse: number, listOffset: number): number | nul
 
 /** What the header needs of a list's scroll view. */
 export interface ListScroller {
-  scrollTo(offset: number): void;
+  scrollTo(offset: number, animated?: boolean): void;
 }
 
 /** A list's side of the header: `RefreshScroll` reports to it and gives it its scroll view. */
@@ -61,6 +61,7 @@ export class CollapsingHeader {
   range = 0;
   private collapse = 0;
   private shown: string | null = null;
+  private dragStart = 0;
   private readonly lists = new Map<string, ListEntry>();
 
   constructor(private readonly onChange: (collapse: number) => void) {
@@ -116,6 +117,32 @@ export class CollapsingHeader {
     };
     this.lists.set(key, entry);
     return entry.binding;
+  }
+
+  /** The shown list's offset (0 when none is shown). */
+  get shownOffset(): number {
+    return (this.shown === null ? undefined : this.lists.get(this.shown))?.offset ?? 0;
+  }
+
+  /**
+   * Scrolls the shown list to `offset`, kept between its top and its end (a drag or a wheel on
+   * the header, which lies over the list and takes its touches).
+   */
+  scrollShownTo(offset: number, animated = false): void {
+    const entry = this.shown === null ? undefined : this.lists.get(this.shown);
+    if (!entry?.scroller || entry.viewport <= 0) return;
+    const end = Math.max(entry.content - entry.viewport, 0);
+    entry.scroller.scrollTo(Math.min(Math.max(offset, 0), end), animated);
+  }
+
+  /** A drag on the header begins: it moves the shown list from where it is now. */
+  beginDrag(): void {
+    this.dragStart = this.shownOffset;
+  }
+
+  /** The drag's finger is `dy` below where it began (upward: the list scrolls toward its end). */
+  dragBy(dy: number, animated = false): void {
+    this.scrollShownTo(this.dragStart - dy, animated);
   }
 
   /** The list under `key` is now the one on screen. */
