@@ -250,6 +250,9 @@ test('paging down to the footer and a pull-to-refresh', async (t) => {
   const last = (await backend.requests('/userTask/pageMyInsRecord')).at(-1);
   assert.equal(last?.query.pageIndex, '1');
   await footer.waitFor({ state: 'detached' });
+  // The pull clears the footer at once; page 1's answer then replaces the 23 cards with 10.
+  await byTestId(page, 'WorkInspirationTabView-card-10').waitFor({ state: 'detached' });
+  await byTestId(page, 'WorkInspirationTabView-grid-scroll-refreshing').waitFor({ state: 'detached' });
   await byTestId(page, 'WorkInspirationTabView-card-9').waitFor();
   assert.equal(await byTestId(page, 'WorkInspirationTabView-card-10').count(), 0);
 

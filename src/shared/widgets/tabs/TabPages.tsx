@@ -45,7 +45,12 @@ export const TabPages = observer(function TabPages({
     <View
       ref={swipeable ? guard : undefined}
       style={styles.pages}
-      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onLayout={(e) => {
+        // A screen covered by another lays out at zero width on the web (display: none); its
+        // pages keep their width, so that none shows as a zero-size, "fully visible" page.
+        const next = e.nativeEvent.layout.width;
+        if (next > 0) setWidth(next);
+      }}
       testID={`${testID}-view`}
       {...(swipeable ? panHandlers : {})}
     >
