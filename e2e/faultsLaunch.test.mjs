@@ -13,7 +13,7 @@ import {
   injectFault,
   recordToastsFromStart,
 } from './faultsKit.mjs';
-import { appNav, backend, BASE_URL, byTestId, launchBrowser } from './harness.mjs';
+import { appNav, backend, BASE_URL, byTestId, launchBrowser, slowDown } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 
 /** @type {import('playwright-core').Browser} */
@@ -51,6 +51,7 @@ for (const call of CALLS) {
       t.after(() => context.close());
       await recordToastsFromStart(context);
       const page = await context.newPage();
+      await slowDown(page);
       const errors = /** @type {string[]} */ ([]);
       page.on('pageerror', (e) => errors.push(e.message));
       await injectFault(context, call.path, fault, call.query, call.tries ?? 1);

@@ -9,6 +9,7 @@ import {
   byTestId,
   closeAppPage,
   launchBrowser,
+  slowDown,
   uncaughtErrors,
 } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
@@ -56,6 +57,7 @@ async function clockedPage(time) {
   const context = await browser.newContext(PHONE_CONTEXT);
   await context.clock.install({ time });
   const page = /** @type {import('./harness.mjs').AppPage} */ (await context.newPage());
+  await slowDown(page);
   page.consoleErrors = [];
   page.on('pageerror', (error) => page.consoleErrors.push(`uncaught: ${error.message}`));
   return page;

@@ -182,38 +182,57 @@ test('a navigation card whose "/home" link switches to the works tab', async (t)
 
 /**
  * The left edge and width of the visible element of a test id, less the left edge of the visible
- * element of `relativeTo` (when given), sampled on every frame for `ms` milliseconds.
+ * element of `relativeTo` (when given), sampled on every frame for `ms` milliseconds from the
+ * moment the element first moves (or first shows) after `act`; `t` counts from that moment.
+ * The sampling starts in the page before `act` runs, so that a slow page cannot run the move
+ * before the first sample.
  */
 async function sampleLeft(
   /** @type {import('playwright-core').Page} */ page,
   /** @type {string} */ testId,
   /** @type {number} */ ms,
-  /** @type {string} */ relativeTo = '',
+  /** @type {string} */ relativeTo,
+  /** @type {() => Promise<unknown>} */ act,
 ) {
-  return page.evaluate(
-    ([id, duration, ref]) =>
-      new Promise((resolve) => {
-        const shown = (/** @type {string} */ key) =>
-          [...document.querySelectorAll(`[data-testid="${key}"]`)].find(
-            (e) => e instanceof HTMLElement && e.offsetParent !== null,
-          );
-        /** @type {{ t: number; left: number; width: number }[]} */
-        const samples = [];
-        const start = performance.now();
-        const frame = () => {
-          const el = shown(id);
-          const base = ref ? shown(ref) : null;
-          if (el && (!ref || base)) {
-            const box = el.getBoundingClientRect();
-            const left = box.left - (base ? base.getBoundingClientRect().left : 0);
-            samples.push({ t: performance.now() - start, left, width: box.width });
-          }
-          if (performance.now() - start < duration) requestAnimationFrame(frame);
-          else resolve(samples);
-        };
-        frame();
-      }),
-    /** @type {const} */ ([testId, ms, relativeTo]),
+  await page.evaluate(([id, duration, ref]) => {
+    const shown = (/** @type {string} */ key) =>
+      [...document.querySelectorAll(`[data-testid="${key}"]`)].find(
+        (e) => e instanceof HTMLElement && e.offsetParent !== null,
+      );
+    const read = () => {
+      const el = shown(id);
+      const base = ref ? shown(ref) : null;
+      if (!el || (ref && !base)) return null;
+      const box = el.getBoundingClientRect();
+      const left = box.left - (base ? base.getBoundingClientRect().left : 0);
+      return { left, width: box.width };
+    };
+    const before = read();
+    /** @type {{ t: number; left: number; width: number }[]} */
+    const samples = [];
+    const start = performance.now();
+    /** @type {number | null} */
+    let movedAt = null;
+    /** @type {any} */ (window).__leftSamples = new Promise((resolve) => {
+      const frame = () => {
+        const now = performance.now();
+        const sample = read();
+        if (sample) {
+          const moved = before === null || Math.abs(sample.left - before.left) > 0.01;
+          if (movedAt === null && moved) movedAt = now;
+          samples.push({ t: now, ...sample });
+        }
+        const origin = movedAt ?? start;
+        if ((movedAt !== null && now - movedAt >= duration) || now - start > 15000)
+          resolve(samples.filter((s) => s.t >= origin).map((s) => ({ ...s, t: s.t - origin })));
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  }, /** @type {const} */ ([testId, ms, relativeTo]));
+  await act();
+  return /** @type {Promise<{ t: number; left: number; width: number }[]>} */ (
+    page.evaluate(() => /** @type {any} */ (window).__leftSamples)
   );
 }
 
@@ -221,8 +240,9 @@ test('a category tap eases the page in and the bar indicator across, over 300 ms
   const page = await memberAtHome(t);
   const home = await byTestId(page, 'index-category-slide-0').boundingBox();
   assert.ok(home);
-  await byTestId(page, 'index-category-2').click();
-  const slide = await sampleLeft(page, 'index-category-slide-2', 600);
+  const slide = await sampleLeft(page, 'index-category-slide-2', 600, '', () =>
+    byTestId(page, 'index-category-2').click(),
+  );
   const lefts = slide.map((s) => s.left - home.x);
   // It starts off to the side, comes in without turning back, and rests in place.
   assert.ok(
@@ -239,8 +259,9 @@ test('a category tap eases the page in and the bar indicator across, over 300 ms
   const first = await byTestId(page, 'index-category-0').boundingBox();
   const third = await byTestId(page, 'index-category-2').boundingBox();
   assert.ok(first && third);
-  await byTestId(page, 'index-category-0').click();
-  const marks = await sampleLeft(page, 'index-category-indicator', 600, 'index-category-0');
+  const marks = await sampleLeft(page, 'index-category-indicator', 600, 'index-category-0', () =>
+    byTestId(page, 'index-category-0').click(),
+  );
   const centres = marks.map((m) => m.left + m.width / 2);
   const thirdCentre = third.x - first.x + third.width / 2;
   const end = centres[centres.length - 1];

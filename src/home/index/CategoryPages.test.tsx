@@ -8,7 +8,7 @@ import { w } from '@/core/ui/units';
 
 import { SlidingTabPages } from '@/shared/widgets/tabs/SlidingTabPages';
 
-import { MovingIndicator } from './IndexTabPage';
+import { MovingIndicator, withTabSpan } from './IndexTabPage';
 
 const WIDTH = 390;
 
@@ -86,4 +86,18 @@ test('the bar indicator eases from the old tab to the new one', () => {
 test('the indicator waits for every tab to be laid out', () => {
   render(<MovingIndicator tabs={new TabController(2)} spans={[{ x: 0, width: 60 }, undefined]} />);
   expect(screen.queryByTestId('index-category-indicator')).toBeNull();
+});
+
+test('a tab measured on a hidden page (zero wide) keeps its last span', () => {
+  const spans = withTabSpan(withTabSpan([], 0, { x: 4, width: 58 }), 1, { x: 62, width: 50 });
+  expect(spans).toEqual([
+    { x: 4, width: 58 },
+    { x: 62, width: 50 },
+  ]);
+  expect(withTabSpan(spans, 0, { x: 0, width: 0 })).toBe(spans);
+  expect(withTabSpan(spans, 1, { x: 62, width: 50 })).toBe(spans);
+  expect(withTabSpan(spans, 1, { x: 70, width: 44 })).toEqual([
+    { x: 4, width: 58 },
+    { x: 70, width: 44 },
+  ]);
 });

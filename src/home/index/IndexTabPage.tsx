@@ -248,6 +248,21 @@ export function MovingIndicator({
   );
 }
 
+type TabSpan = { x: number; width: number };
+
+/**
+ * The bar's tab spans with tab `i` measured at `span`. A bar on a hidden page measures zero:
+ * its tabs keep their last real spans, so that the indicator does not jump to the bar's start
+ * when the page shows again.
+ */
+export function withTabSpan(spans: TabSpan[], i: number, span: TabSpan): TabSpan[] {
+  const old = spans[i];
+  if (span.width <= 0 || (old?.x === span.x && old.width === span.width)) return spans;
+  const next = [...spans];
+  next[i] = span;
+  return next;
+}
+
 /** The pinned part: "热门案例" and the category bar. */
 const CategoryBar = observer(function CategoryBar({
   home,
@@ -257,7 +272,7 @@ const CategoryBar = observer(function CategoryBar({
   topInset: number;
 }) {
   const tabs = home.categoryTabController;
-  const [spans, setSpans] = useState<{ x: number; width: number }[]>([]);
+  const [spans, setSpans] = useState<TabSpan[]>([]);
   const shown = home.categories.map((_, i) => spans[i]);
   return (
     <View style={[styles.pinned, { height: w(HEADER_PINNED) + topInset, paddingTop: topInset }]}>
@@ -278,12 +293,7 @@ const CategoryBar = observer(function CategoryBar({
               onPress={() => tabs.animateTo(i)}
               onLayout={(e) => {
                 const { x, width } = e.nativeEvent.layout;
-                setSpans((old) => {
-                  if (old[i]?.x === x && old[i]?.width === width) return old;
-                  const next = [...old];
-                  next[i] = { x, width };
-                  return next;
-                });
+                setSpans((old) => withTabSpan(old, i, { x, width }));
               }}
               style={styles.tab}
               testID={`index-category-${i}`}
