@@ -1,8 +1,11 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { keepSharedModulesInLazyChunks } = require('./scripts/lib/metroChunks.cjs');
+const { keepWorkersWhenTreeShaking } = require('./scripts/lib/metroWorkers.cjs');
 
 keepSharedModulesInLazyChunks();
+// The export is tree-shaken (scripts/build-web.mjs); the SQLite engine's worker must stay in it.
+keepWorkersWhenTreeShaking();
 
 const config = getDefaultConfig(__dirname);
 // expo-sqlite loads its SQLite build as a wasm asset on the web.

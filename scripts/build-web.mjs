@@ -20,6 +20,17 @@ export const LOCAL_BUILD_DEFAULTS = Object.freeze({
 });
 
 /**
+ * Expo's graph optimisation and tree shaking of the export: exports nothing imports, and modules
+ * left without a use, are not shipped (about 10 KB gzip less before the first screen). Every build
+ * sets them, so `npm start`, the tests and the bench ship the same code. Web workers need
+ * scripts/lib/metroWorkers.cjs (installed by metro.config.js) to survive them.
+ */
+export const EXPORT_OPTIMISATIONS = Object.freeze({
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+});
+
+/**
  * The build values for a backend at backendUrl (the e2e build points at its own port).
  * @param {string} backendUrl
  */
@@ -48,7 +59,7 @@ export async function buildWeb({
 } = {}) {
   const out = path.resolve(ROOT, outDir);
   /** @type {NodeJS.ProcessEnv} */
-  const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1' };
+  const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1', ...EXPORT_OPTIMISATIONS };
   for (const [name, value] of Object.entries(values)) {
     if (buildEnv[name] === undefined || buildEnv[name] === '') buildEnv[name] = value;
   }
