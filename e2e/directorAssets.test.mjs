@@ -94,6 +94,9 @@ async function openAssetStep(
     ...(template ? { templatePreviewStatus: 'PREVIEW' } : {}),
   });
   await shown(page, 'asset-step-tabs', 20000);
+  // The tabs show (counting nothing) before the first load starts: the page has taken in the
+  // project once they count the story's two roles.
+  await byTestId(page, 'asset-tab-0').filter({ hasText: '角色(2)' }).waitFor({ timeout: 15000 });
   await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 10000 });
   return { page, detailId: submitted.projectDetailId };
 }
