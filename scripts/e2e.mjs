@@ -23,6 +23,8 @@ import { ROOT, run, startBackend } from './lib/processes.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 // Test files named after the options run alone (node scripts/e2e.mjs --build e2e/video.test.mjs).
+/** The longest a browser test file may take; the slowest take under 3 minutes. */
+const FILE_TIMEOUT_MS = 600_000;
 const named = process.argv.slice(2).filter((a) => !a.startsWith('--'));
 const E2E_FILES = named.length ? named.map((f) => path.resolve(ROOT, f)) : [path.join(ROOT, 'e2e')];
 
@@ -66,6 +68,9 @@ async function main() {
         [
           '--test',
           '--test-concurrency=1',
+          // A file that hangs fails (and runs again) instead of holding the run: with one process
+          // per file the limit holds for each file as a whole as well as for each of its tests.
+          `--test-timeout=${FILE_TIMEOUT_MS}`,
           '--test-reporter=spec',
           '--test-reporter-destination=stdout',
           `--test-reporter=${path.join(ROOT, 'scripts', 'lib', 'failedTestsReporter.mjs')}`,
