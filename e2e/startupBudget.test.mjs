@@ -9,6 +9,7 @@ import {
   byTestId,
   launchBrowser,
   newAppPage,
+  slowDown,
   uncaughtErrors,
 } from './harness.mjs';
 
@@ -56,6 +57,7 @@ test('the JavaScript loaded before the splash stays within 320 KB gzip', async (
       observer.observe(document, { childList: true, subtree: true });
     });
     const page = await context.newPage();
+    await slowDown(page);
     await page.goto(`${BASE_URL}/`);
     await byTestId(page, 'splash-page').waitFor({ timeout: 20000 });
     const sizes = await Promise.all(
@@ -94,6 +96,7 @@ test('the page draws the launch picture before its JavaScript runs; the splash t
   const context = await browser.newContext({ ...PHONE_CONTEXT, javaScriptEnabled: false });
   t.after(() => context.close());
   const still = await context.newPage();
+  await slowDown(still);
   await still.goto(`${BASE_URL}/`);
   // Without any script the launch picture covers the page: the splash picture, cover fit, on black.
   const drawn = await still.evaluate(async () => {

@@ -278,20 +278,54 @@ test('polling at the browser clock: a page-1 read every 30 s while a task works,
   await byTestId(page, 'WorkAllTabView-card-0').waitFor();
   await tabOf(page, 'inspiration').click();
   await byTestId(page, 'WorkInspirationTabView-card-0-progress').waitFor();
+  // The slide to the tab ends before the clock stops: a list that comes fully into view reloads.
+  const row = page.locator('[data-testid="works-tab-row"]');
+  const width = (await page.locator('[data-testid="works-tab-view"]').boundingBox())?.width ?? 0;
+  const offset = () =>
+    row.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41);
+  await until(async () => Math.abs((await offset()) + 3 * width) < 1, 'the inspiration page');
   await pauseSoon(page);
   await page.waitForTimeout(500);
+  // The page's time of each read of the list (its requests go through XMLHttpRequest or fetch).
+  await page.evaluate((path) => {
+    const w = /** @type {any} */ (window);
+    w.__insReads = [];
+    const note = (/** @type {unknown} */ url) => {
+      if (String(url).includes(path)) w.__insReads.push(Date.now());
+    };
+    const open = XMLHttpRequest.prototype.open;
+    XMLHttpRequest.prototype.open = function (/** @type {any[]} */ ...args) {
+      note(args[1]);
+      return /** @type {any} */ (open).apply(this, args);
+    };
+    const fetch = window.fetch;
+    window.fetch = (input, init) => {
+      note(input instanceof Request ? input.url : input);
+      return fetch(input, init);
+    };
+  }, INS);
   const start = { ins: await firstPageReads(INS), all: await firstPageReads(ALL) };
 
-  // Working: one read of the list on screen every 30 s, none of the list behind it.
-  await page.clock.runFor(29000);
+  // Working: one read of the list on screen every 30 s, none of the list behind it. The poll
+  // runs since the all list showed its working task, a slow page's seconds before the clock
+  // stopped: its first tick comes within 30 s; from that tick on the clock is moved exactly.
+  for (let moved = 0; (await firstPageReads(INS)) === start.ins; moved += 1000) {
+    assert.ok(moved <= 30000, 'the first tick');
+    await page.clock.runFor(1000);
+    await page.waitForTimeout(200);
+  }
+  const firstTick = await page.evaluate(() => /** @type {any} */ (window).__insReads.at(-1));
+  assert.equal(typeof firstTick, 'number', 'the first tick was seen by the page');
+  const sinceTick = (await page.evaluate(() => Date.now())) - firstTick;
+  await page.clock.runFor(29000 - sinceTick);
   await page.waitForTimeout(300);
-  assert.equal(await firstPageReads(INS), start.ins);
+  assert.equal(await firstPageReads(INS), start.ins + 1);
   // Each tick reads page 1 once, until a read finds the work finished.
   const progress = byTestId(page, 'WorkInspirationTabView-card-0-progress');
-  let ticks = 0;
+  let ticks = 1;
   while ((await progress.count()) > 0) {
     assert.ok(ticks < 5, 'the work finishes');
-    await page.clock.runFor(ticks === 0 ? 1100 : 30000);
+    await page.clock.runFor(ticks === 1 ? 1100 : 30000);
     ticks += 1;
     await until(async () => (await firstPageReads(INS)) === start.ins + ticks, `read ${ticks}`);
     await page.waitForTimeout(300);
