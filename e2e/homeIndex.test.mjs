@@ -252,8 +252,10 @@ test('a category tap eases the page in and the bar indicator across, over 300 ms
   for (let i = 1; i < lefts.length; i++)
     assert.ok(lefts[i] <= lefts[i - 1] + 0.5, `lefts ${lefts}`);
   assert.ok(Math.abs(lefts[lefts.length - 1]) < 0.5, `lefts ${lefts}`);
-  const settled = slide.find((s) => Math.abs(s.left - home.x) < 0.5);
-  assert.ok(settled && settled.t < 450, `settled at ${settled?.t}`);
+  // At rest by the first frame after the move's time: the last frame on the way came before
+  // 450 ms (a slow page draws few frames, so the frame at rest may come later).
+  const settled = slide.findIndex((s) => Math.abs(s.left - home.x) < 0.5);
+  assert.ok(settled > 0 && slide[settled - 1].t < 450, `moving at ${slide[settled - 1]?.t}`);
 
   // Back to the first category: its bar (built already) slides its indicator from the third tab.
   const first = await byTestId(page, 'index-category-0').boundingBox();
