@@ -132,6 +132,8 @@ test('scenes on their detail page: the image at the ratio, a drawn scene refused
   await byTestId(page, 'asset-detail-delete').click();
   assert.equal(await toastText(page), '图片生成中，暂时无法删除');
   assert.equal(await byTestId(page, 'titled-delete-dialog').count(), 0);
+  // Gone before the deletion below, whose toast is read next.
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
   await byTestId(page, 'asset-detail-bar-back').click();
   await routeIs(page, '/about-us');
 
