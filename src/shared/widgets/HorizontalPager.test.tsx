@@ -103,3 +103,14 @@ test('a move asked before the first layout lands at the layout, reported once', 
   expect(onPageChanged.mock.calls).toEqual([[1]]);
   expect(controller.page).toBe(1);
 });
+
+test('a zero-width layout (a covered screen) keeps the pages and the page shown', () => {
+  const controller = new PageController();
+  const { view, onPageChanged } = pager(controller);
+  scrollTo(view, WIDTH);
+  fireEvent(view, 'layout', { nativeEvent: { layout: { width: 0, height: 0 } } });
+  expect(screen.getByText('b')).toBeTruthy();
+  fireEvent(view, 'layout', { nativeEvent: { layout: { width: WIDTH, height: 800 } } });
+  expect(onPageChanged.mock.calls).toEqual([[1]]);
+  expect(controller.page).toBe(1);
+});

@@ -77,6 +77,8 @@ export function HorizontalPager({
   }, [controller, moveMs]);
 
   const onLayout = (e: LayoutChangeEvent) => {
+    // A screen covered by another route is laid out at 0 on the web: the pages stay as they were.
+    if (e.nativeEvent.layout.width <= 0) return;
     const first = width.current <= 0;
     width.current = e.nativeEvent.layout.width;
     setPageWidth(width.current);
