@@ -64,10 +64,11 @@ async function openGallery(page, account) {
   await section.waitFor({ timeout: 20000 });
   await section.scrollIntoViewIfNeeded();
   const note = byTestId(page, 'dev-task-cards-note');
+  // Polled on an interval: on a slowed page the per-frame poll never saw the note filled.
   await page.waitForFunction(
     () => (document.querySelector('[data-testid="dev-task-cards-note"]')?.textContent ?? '') !== '',
     null,
-    { timeout: 20000 },
+    { timeout: 20000, polling: 100 },
   );
   const loaded = (await note.textContent()) ?? '';
   assert.match(loaded, /^\d+ \+ \d+$/, `the lists loaded: ${loaded}`);
