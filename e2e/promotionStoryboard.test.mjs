@@ -8,6 +8,7 @@ import {
   appNav,
   backend,
   byTestId,
+  clientGet,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -29,6 +30,7 @@ import {
   waitForStoryboard,
   waitForStoryboardTitle,
 } from './promotionKit.mjs';
+import { assertFailureShown, recordToasts } from './faultsKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -262,5 +264,33 @@ test('a long storyboard: its groups of ten, a jump to the last group, and the vi
   assert.equal(body.slNumber, 25 * NOVEL_SHOT_PRICE);
   assert.equal(body.soraCommonReqList.length, 25);
   assert.equal(body.soraCommonReqList[20].oldPrompt, '分镜21：林夏走过第21条街');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('"生成视频" again after "稍后查看": the backend refuses the shots already asked for, the toast says so and nothing is charged', async (t) => {
+  const { page, token } = await signedInAtHome(browser, t);
+  const id = await designedNovelTask(token);
+  await backend.storyboard({ detailId: id, stage: 'storyboard' });
+  await openTask(page, id);
+  await waitForStoryboard(page, (s) => s.shots.length === 3, 'the designed shots');
+  await waitForStoryboardTitle(page, '分镜视频');
+  const generate = byTestId(page, 'fixed-mirror-shots-generate');
+  await generate.click();
+  await routeIs(page, '/ins-loading', 15000);
+  const paid = await clientGet(token, '/slUser/queryMySl', {});
+  await byTestId(page, 'ins-loading-later').click();
+  await routeIs(page, '/fixed-mirror');
+
+  // The page keeps the statuses of its last load: "生成视频" is still offered.
+  await page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 10000 });
+  await recordToasts(page);
+  await generate.click();
+  await assertFailureShown(page, { message: /分镜视频已提交，请勿重复提交/ });
+  await routeIs(page, '/fixed-mirror');
+  assert.equal(await clientGet(token, '/slUser/queryMySl', {}), paid);
+  const asked = await backend.requests('/userTask/addFictionTask');
+  assert.equal(asked.length, 2);
+  const record = await clientGet(token, DETAIL_PATH, { fictionRecordId: id, fictionType: 3 });
+  assert.equal(record.soraTaskList.length, 3);
   assert.deepEqual(uncaughtErrors(page), []);
 });

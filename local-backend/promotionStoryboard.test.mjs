@@ -3,6 +3,7 @@ import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
+import { ALREADY_ASKED_MESSAGE } from './routes/storyboard/shotRoutes.mjs';
 import {
   SHOT_STAGGER_MS,
   SHOT_WORK_MS,
@@ -159,6 +160,57 @@ test("shot videos are charged at the backend's own price per shot, whatever slNu
   assert.equal(fiction.isTaskSucceeded(await get()), true);
 });
 
+test('shot videos asked for again are refused and charge nothing, until every asked shot failed', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { token, get } = await novelTask(app);
+  await advance(app, STORYBOARD_MS);
+  const first = await reply(
+    app,
+    token,
+    'POST',
+    '/userTask/addFictionTask',
+    videosOf(['镜一', '镜二'], 0),
+  );
+  assert.equal(first.code, 200, first.message);
+  const paid = await balance(app, token);
+  const ids = (await get()).soraTaskList?.map((s) => s.id);
+  const again = async () =>
+    reply(app, token, 'POST', '/userTask/addFictionTask', videosOf(['镜一', '镜二'], 0));
+
+  // Queued, in the making and done alike: the same tasks go on, nothing is charged.
+  for (const wait of [0, SHOT_STAGGER_MS, SHOT_WORK_MS]) {
+    await advance(app, wait);
+    const refused = await again();
+    assert.equal(refused.code, 400);
+    assert.equal(refused.message, ALREADY_ASKED_MESSAGE);
+    assert.equal(await balance(app, token), paid);
+    assert.deepEqual(
+      (await get()).soraTaskList?.map((s) => s.id),
+      ids,
+    );
+  }
+
+  // Once both failed, the videos may be asked for (and paid) again.
+  for (const at of [0, 1]) {
+    await call(app, { method: 'POST', url: '/__test/storyboard', payload: { failShotAt: at } });
+  }
+  const retried = await again();
+  assert.equal(retried.code, 200, retried.message);
+  assert.equal(await balance(app, token), paid - 2 * NOVEL_PRICE);
+});
+
+test("a project's script shots are not asked for; its paid shots are", async (t) => {
+  const { app } = await startTestBackend(t);
+  const { token, body } = await projectAtStoryboard(app);
+  // The script's own (unpaid) shot tasks exist already; the first request replaces them.
+  const sent = await reply(app, token, 'POST', '/userTask/addProjectDetailTask', body);
+  assert.equal(sent.code, 200, sent.message);
+  const paid = await balance(app, token);
+  const refused = await reply(app, token, 'POST', '/userTask/addProjectDetailTask', body);
+  assert.equal(refused.message, ALREADY_ASKED_MESSAGE);
+  assert.equal(await balance(app, token), paid);
+});
+
 test('a short balance, another user, bad shots and an unknown task are refused', async (t) => {
   const { app } = await startTestBackend(t);
   const { token } = await novelTask(app);
@@ -201,8 +253,12 @@ test('a short balance, another user, bad shots and an unknown task are refused',
   assert.equal(unknown.message, '作品不存在');
 });
 
-test("shot videos of a project's work replace its shots at the price of 14; its ratio must be null", async (t) => {
-  const { app } = await startTestBackend(t);
+/**
+ * A project's work of the member whose storyboard is made, and the body of its shot videos
+ * (one shot).
+ * @param {import('fastify').FastifyInstance} app
+ */
+async function projectAtStoryboard(app) {
   const token = await login(app, 'member');
   const projectRecordId = (
     await reply(app, token, 'POST', '/userTask/createOrUpdateProject', {
@@ -235,6 +291,12 @@ test("shot videos of a project's work replace its shots at the price of 14; its 
     soraCommonReqList: [{ prompt: '只有一镜', oldPrompt: '只有一镜', videoRatio: '9:16' }],
     slNumber: 0,
   });
+  return { token, detailId, body };
+}
+
+test("shot videos of a project's work replace its shots at the price of 14; its ratio must be null", async (t) => {
+  const { app } = await startTestBackend(t);
+  const { token, detailId, body } = await projectAtStoryboard(app);
   const before = await balance(app, token);
   const sent = await reply(app, token, 'POST', '/userTask/addProjectDetailTask', body);
   assert.equal(sent.code, 200, sent.message);

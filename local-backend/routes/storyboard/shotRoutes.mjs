@@ -4,6 +4,9 @@ import { fail, ok } from '../../envelope.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../../scenarios.mjs';
 
+/** The refusal of a shot-video request for shots whose videos were already asked for. */
+export const ALREADY_ASKED_MESSAGE = '分镜视频已提交，请勿重复提交';
+
 /** The shot step: the shot videos of a work, a shot's new version, its versions and its delete. */
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -37,6 +40,19 @@ export function registerShotRoutes(app, ctx, pipeline) {
   };
 
   /**
+   * Whether the work's shots already have videos asked for that are queued, in the making or
+   * done: a fiction work's shot tasks exist only once asked for; a project's work also has the
+   * unpaid tasks of its script. A request whose every asked shot failed may ask again.
+   * @param {any} work
+   */
+  const hasAskedShots = (work) => {
+    const fiction = pipeline.fictionTypeOf(work) !== null;
+    return pipeline
+      .currentTasks(work.id)
+      .some((task) => (fiction || task.sl_number > 0) && pipeline.statusOf(task) !== 20);
+  };
+
+  /**
    * Starts one video per shot of a work after charging the signed-in owner this backend's own
    * price per shot (whatever "slNumber" says); a short balance is refused.
    * @param {any} request @param {any} work @param {number} priceKind @param {{prompt: string, oldPrompt: string}[]} items
@@ -46,6 +62,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
     if (!user) return fail(401, '请先登录');
     if (pipeline.ownerOf(work) !== user.id) return fail(400, '作品不存在');
     if (!pipeline.scriptDone(work.id)) return fail(400, '分镜尚未生成');
+    if (hasAskedShots(work)) return fail(400, ALREADY_ASKED_MESSAGE);
     const rejection = scenarioRejection(ctx, { points: true, content: true });
     if (rejection) return rejection;
     const price = POINT_CONFIGS.find((c) => c.bizType === priceKind)?.useCount ?? 0;
