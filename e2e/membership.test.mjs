@@ -179,3 +179,33 @@ test('a member leaves at once, without the dialog', async (t) => {
   assert.equal(await byTestId(page, 'vip-offer-dialog').count(), 0);
   assert.deepEqual(await statEvents((b) => b.eventKey === 'yemian_likai:huiyuan_wanliu'), []);
 });
+
+test('the default pay method pays in the browser: from the mine tab, WeChat is chosen and its pay sheet takes the payment', async (t) => {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'nonMember', '/home');
+  await byTestId(page, 'home-tab-mine').click({ timeout: 20000 });
+  await byTestId(page, 'mine-vip-button').click();
+  await byTestId(page, 'buy-membership-page').waitFor({ timeout: 15000 });
+  const chosen = byTestId(page, 'membership-pay-method-0');
+  await chosen.waitFor({ timeout: 15000 });
+  assert.equal(await chosen.getAttribute('aria-selected'), 'true');
+  assert.match((await chosen.textContent()) ?? '', /微信/);
+
+  await byTestId(page, 'membership-buy').click({ force: true });
+  await byTestId(page, 'confirm-dialog-confirm').click();
+  // The pretend WeChat is there: no "未安装微信", its pay sheet opens.
+  const sheet = byTestId(page, 'pay-sheet');
+  await sheet.waitFor({ timeout: 15000 });
+  await byTestId(page, 'pay-sheet-kind').filter({ hasText: '微信' }).waitFor();
+  await byTestId(page, 'pay-sheet-success').click();
+  await toast(page, '支付成功');
+  await waitForStack(page, ['/home']);
+  for (let i = 0; i < 100 && (await appUser(page)).vipFlag !== 1; i++)
+    await page.waitForTimeout(100);
+  assert.equal((await appUser(page)).vipFlag, 1);
+  // One order (or session), paid.
+  const sessions = await backend.requests('/center/createThirdPayMiniSession');
+  const orders = await backend.requests('/center/createOrder');
+  assert.equal(sessions.length + orders.length, 1);
+});

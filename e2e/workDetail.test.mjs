@@ -180,6 +180,7 @@ test('authorising Douyin: the download, the text copied, the notice, the redirec
 test('WeChat without WeChat: the install notice naming 微信, no launch; a failed Kuaishou launch leaves no dialog', async (t) => {
   await seedPublishingWorks();
   const page = await openWorksTab(t);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(false));
   await openWork(page, 'promotion', '多平台推广作品');
 
   await byTestId(page, 'work-detail-auth-2').click();

@@ -70,8 +70,11 @@ export const browserPaySheet: BrowserPayPresenter = async (kind, ref) => {
   return showBrowserPaySheet(kind, ref);
 };
 
-/** Whether the browser stand-in counts WeChat as installed (a test switch; off by default). */
-let browserWechatInstalled = false;
+/**
+ * Whether the browser stand-in counts WeChat as installed: it does, with its pretend pay sheet, so
+ * that the default pay method pays in the browser; tests switch it off for the uninstalled case.
+ */
+let browserWechatInstalled = true;
 
 export function setBrowserWechatInstalled(installed: boolean): void {
   browserWechatInstalled = installed;
@@ -127,7 +130,7 @@ export const BROWSER_WECHAT_OPEN_ID = 'local-openid-web';
  * state, as WeChat would: the code "local-wx:<openId>" (which the local backend accepts), a
  * cancellation (-2) or a refusal (-4). A payment or a payment mini program shows the pretend
  * pay sheet and answers what it was told there: success (0; a mini program with the extra
- * message {"payStatus":"success"}), a cancellation (-2) or a failure (-1). WeChat is not
+ * message {"payStatus":"success"}), a cancellation (-2) or a failure (-1). WeChat counts as
  * installed unless told otherwise (the instance's option, else `setBrowserWechatInstalled`); the
  * response stream also delivers whatever `emit` is given.
  */
@@ -149,7 +152,7 @@ export class BrowserWechatApi implements WechatApi {
     this.openId = options.openId ?? BROWSER_WECHAT_OPEN_ID;
   }
 
-  /** Whether the pretend WeChat counts as installed (tests may switch it on). */
+  /** Whether the pretend WeChat counts as installed (tests may switch it off). */
   get installed(): boolean {
     return this.ownInstalled ?? browserWechatInstalled;
   }

@@ -150,7 +150,7 @@ export function installE2eHooks(): void {
         const { openPointsPackSheet } = await import('@/points/PointsPackSheet');
         void openPointsPackSheet();
       },
-      /** The test switch of the browser stand-in: WeChat counts as installed. */
+      /** The test switch of the browser stand-in: whether WeChat counts as installed. */
       setWechatInstalled: (installed: boolean) => setBrowserWechatInstalled(installed),
       /** The signed-in user's membership as the app holds it. */
       user: () => {
