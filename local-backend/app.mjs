@@ -192,7 +192,7 @@ export async function createBackend(options) {
     return reply.code(status).send(fail(status, message));
   });
 
-  for (const route of ROUTES) route.register(app, ctx);
+  for (const route of ROUTES) route.register?.(app, ctx);
   if (options.testControl) registerTestControl(app, ctx);
 
   return { app, ctx };

@@ -5,6 +5,7 @@ import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFie
 import { GENERATION_CATALOG } from '../creationData.mjs';
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE, isObject } from '../scenarios.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
+import { fixtureReleases } from './taskCardFixtures.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 
 /**
@@ -16,13 +17,20 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * made, and once all of them are done, the stage works (10); COMIC_PAGES_START_MS after the last
  * image the backend starts the comic pages on its own ("IMAGE_GENERATE"): each page waits (0)
  * for COMIC_PAGE_QUEUE_MS, is made (10) for COMIC_PAGE_WORK_MS, then is done (30) or failed (20).
- * Only the signed-in owner reaches a project.
+ * The text gives one page per sentence (pipelineRules.mjs sentencesOf); a done page's picture is a
+ * PNG file at an address of its own (comicPagePath). Only the signed-in owner reaches a project;
+ * the works lists list the owner's projects (routes/works.mjs).
  *
  * - GET  /configComicStyle/list  the comic styles, in their order
  * - GET  /comicCreation/randomNovelMaterial  a sample novel {id, title, showName, prompt}, the
  *   samples in turn
  * - POST /comicCreation/submitProject {configInsPromptId, showName, novelContent,
  *   configComicStyleId, imageRatio, imageDefinition, aiFlag}  a ComicSubmitResult
+ *   A non-member's project is held before its parse (node status and project status 50) until
+ *   its owner, a member by then, releases it:
+ * - POST /comicCreation/unlockSubmitProject {projectId}  releases the held project (its parse
+ *   starts then), or a held-back test-control record (routes/taskCardFixtures.mjs); a non-member
+ *   is answered {submitted: false, message}
  * - GET  /comicCreation/projectDetail?projectId  the ComicCreationProjectDetail
  * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag,
  *   forceRegenerate}  starts the failed and waiting images of the type ("ALL": both; an empty
@@ -86,6 +94,10 @@ export const COMIC_SAMPLE_NOVELS = [
   },
 ];
 
+/** The parse status of a non-member's project, held until its owner is a member and releases it. */
+export const MEMBERSHIP_HOLD = 50;
+const UNLOCK_REFUSED = '开通会员后可解锁';
+
 /** How the test control ends an asset's next image. */
 const ASSET_OUTCOMES = ['plain', 'message', 'recharge'];
 const PLAIN_REASON = '图片生成失败，请重试';
@@ -111,6 +123,28 @@ export function comicPagePrice(definition) {
   const option =
     options.find((o) => o.generateType === 'IMAGE_TO_IMAGE' && matches(o)) ?? options.find(matches);
   return wanted === '' ? DEFAULT_PAGE_POINTS : (option?.points ?? DEFAULT_PAGE_POINTS);
+}
+
+/**
+ * The picture of a comic page made by a task: an address of its own whose last segment names the
+ * project and the page number as a PNG file ("comic-12-page-3.png"), so that saved pages keep
+ * apart in the gallery (routes/files.mjs draws it).
+ * @param {number} projectId @param {number} pageId @param {number} userTaskId @param {number} scriptNo
+ * @param {string | null} ratio  the project's picture ratio
+ */
+export const comicPagePath = (projectId, pageId, userTaskId, scriptNo, ratio) => {
+  const [w, h] = pictureSize(ratio);
+  return `/media/comic/${w}x${h}/${pageId}-${userTaskId}/comic-${projectId}-page-${scriptNo}.png`;
+};
+
+/** The size of a page picture of a ratio ("3:4"): its long side 400; 3:4 for a ratio unknown. @param {string | null} ratio */
+function pictureSize(ratio) {
+  const [a, b] = String(ratio ?? '')
+    .split(':')
+    .map(Number);
+  const ok = Number.isFinite(a) && Number.isFinite(b) && a > 0 && b > 0 && a / b <= 4 && b / a <= 4;
+  const [rw, rh] = ok ? [a, b] : [3, 4];
+  return rw >= rh ? [400, Math.round((400 * rh) / rw)] : [Math.round((400 * rw) / rh), 400];
 }
 
 /** @type {{name: string, sql: string}[]} */
@@ -199,6 +233,10 @@ export function comicProjectState(ctx) {
     ),
     markParsed: db.prepare('UPDATE comic_project SET parsed = 1, parse_hold = NULL WHERE id = ?'),
     holdParse: db.prepare('UPDATE comic_project SET parsed = 0, parse_hold = ? WHERE id = ?'),
+    release: db.prepare(
+      'UPDATE comic_project SET parse_hold = NULL, submitted_at = ? WHERE id = ? AND parse_hold = ?',
+    ),
+    ofUser: db.prepare('SELECT * FROM comic_project WHERE user_id = ? ORDER BY id DESC'),
     setAssetsDone: db.prepare('UPDATE comic_project SET assets_done_at = ? WHERE id = ?'),
     startPages: db.prepare('UPDATE comic_project SET pages_started_at = ? WHERE id = ?'),
     assets: db.prepare('SELECT * FROM comic_asset WHERE project_id = ? ORDER BY id'),
@@ -323,9 +361,7 @@ export function comicProjectState(ctx) {
     for (const page of /** @type {any[]} */ (q.pages.all(p.id))) {
       const status = pageStatus(page);
       if (page.status === null && (status === 30 || status === 20)) {
-        const version = /** @type {any[]} */ (q.images.all(page.id)).length + 1;
-        const title = `${p.show_name}·第${page.script_no}页${version > 1 ? `·版本${version}` : ''}`;
-        const path = status === 30 ? cardPath(title, (page.id * 37 + version * 71) % 360, 300, 420) : null;
+        const path = status === 30 ? comicPagePath(p.id, page.id, page.user_task_id ?? 0, page.script_no, p.image_ratio) : null;
         q.endPage.run(status, path, status === 20 ? PAGE_REASON : null, page.id);
         if (path !== null && page.user_task_id !== null) {
           const doneAt = page.started_at + COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS;
@@ -340,7 +376,7 @@ export function comicProjectState(ctx) {
   const stageOf = (p, assets, pages) => {
     if (!p.parsed) {
       const status = p.parse_hold ?? 10;
-      return { node: 'NOVEL_PARSE', status, project: status === 20 ? 20 : 10 };
+      return { node: 'NOVEL_PARSE', status, project: status === 10 ? 10 : status };
     }
     if (p.pages_started_at === null) {
       const working = assets.some((a) => a.status === 0 || a.status === 10);
@@ -425,7 +461,38 @@ export function comicProjectState(ctx) {
     }; // prettier-ignore
   };
 
-  return { q, now, addTask, plan, advance, detailOf, finishAsset, pageStatus };
+  /**
+   * The project as a row of the works lists' comic list (a ComicUserTask): its stage, its counts
+   * and its first picture (a done page, else a role or scene image).
+   * @param {any} row @param {string} origin
+   */
+  const listRowOf = (row, origin) => {
+    const detail = detailOf(row, origin);
+    const task = detail.comicCreationTask;
+    const pictures = [
+      ...detail.scriptList.map((page) => page.returnUrl),
+      ...detail.characterList.map((a) => a.imageUrl),
+      ...detail.sceneList.map((a) => a.imageUrl),
+    ];
+    return {
+      projectId: row.id,
+      userTaskId: row.user_task_id,
+      taskMsg: row.show_name,
+      coverUrl: pictures.find((url) => url) ?? null,
+      taskStatus: task.projectStatus,
+      currentNode: task.currentNode,
+      currentNodeStatus: task.currentNodeStatus,
+      failReason: task.failReason,
+      imageCount: task.imageCount,
+      createTime: row.create_time,
+    };
+  };
+
+  /** The comic projects of a user as comic list rows, newest first. @param {number} userId @param {string} origin */
+  const listRows = (userId, origin) =>
+    /** @type {any[]} */ (q.ofUser.all(userId)).map((row) => listRowOf(row, origin));
+
+  return { q, now, addTask, plan, advance, detailOf, finishAsset, pageStatus, listRows };
 }
 
 /**
@@ -486,8 +553,9 @@ export function register(app, ctx) {
       const imageRatio = f.text('imageRatio');
       const imageDefinition = f.text('imageDefinition');
       const aiFlag = f.bool('aiFlag');
-      const userId = userIdOf(request);
-      if (userId === null) return fail(401, '请先登录');
+      const user = userOfRequest(ctx.db, request);
+      if (!user) return fail(401, '请先登录');
+      const userId = user.id;
       if (novelContent.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
@@ -501,17 +569,42 @@ export function register(app, ctx) {
         ctx.db
           .prepare('UPDATE comic_project SET user_task_id = ? WHERE id = ?')
           .run(userTaskId, projectId);
+        if (user.vip_flag !== 1) q.holdParse.run(MEMBERSHIP_HOLD, projectId);
         return { projectId, userTaskId };
       });
       const { projectId, userTaskId } = insert();
+      const status = user.vip_flag === 1 ? 10 : MEMBERSHIP_HOLD;
       return ok({
         projectId,
         userTaskId,
         parseTaskId: `comic-parse-${projectId}`,
+        parseStatus: status,
+        projectStatus: status,
+        submitted: true,
+        message: '提交成功',
+      });
+    }),
+  );
+
+  const fixtures = fixtureReleases(ctx.db);
+  app.post('/comicCreation/unlockSubmitProject', opts, async (request) =>
+    withFields(() => {
+      const projectId = fieldsOf(request.body).int('projectId');
+      const user = userOfRequest(ctx.db, request);
+      if (!user) return fail(401, '请先登录');
+      const row = /** @type {any} */ (q.project.get(projectId));
+      if (!row || row.user_id !== user.id)
+        return fixtures.comic(user, projectId) ?? fail(400, '项目不存在');
+      if (user.vip_flag !== 1) return ok({ projectId, submitted: false, message: UNLOCK_REFUSED });
+      q.release.run(now(), projectId, MEMBERSHIP_HOLD);
+      return ok({
+        projectId,
+        userTaskId: row.user_task_id,
+        parseTaskId: `comic-parse-${projectId}`,
         parseStatus: 10,
         projectStatus: 10,
         submitted: true,
-        message: '提交成功',
+        message: '解锁成功',
       });
     }),
   );

@@ -14,6 +14,8 @@ import {
 // The client's own decoders: every answer is read the way the app reads it.
 const comic = loadTsModule('comic/models.ts');
 const projectModels = loadTsModule('shared/models/projectModels.ts');
+const pages = loadTsModule('works/models.ts');
+const tasks = loadTsModule('works/records/taskRecords.ts');
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 const SUBMIT = {
@@ -28,10 +30,10 @@ const SUBMIT = {
 
 /** A backend on a held clock and a signed-in client of `account`. @param {any} t */
 async function signedIn(t, account = 'member') {
-  const { app } = await startTestBackend(t);
+  const { app, ctx } = await startTestBackend(t);
   await call(app, { method: 'POST', url: '/__test/clock', payload: { speed: 1e-9 } });
   const client = await clientOf(app, account);
-  return { app, ...client };
+  return { app, ctx, ...client };
 }
 
 /** @param {any} app @param {string} account */
@@ -55,7 +57,7 @@ async function clientOf(app, account) {
     assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
     return r.data;
   };
-  return { send, data };
+  return { userId: /** @type {number} */ (login.userId), send, data };
 }
 
 /** @param {any} app @param {number} ms */
@@ -382,4 +384,162 @@ test('the comic form reads its styles, sample novels in turn and its reference l
     headers: API_HEADERS,
   });
   assert.deepEqual(labels.body.data.configValue.split(','), ['都市逆袭', '古风仙侠', '悬疑推理']);
+});
+
+/** The works lists and the project of a client, read with the client's decoders. @param {{data: Function}} client */
+const readsOf = ({ data }) => ({
+  comicList: async () =>
+    pages.decodePageResult(
+      await data('GET', '/comicCreation/pageUserTask?pageIndex=1&pageSize=10'),
+      (/** @type {any} */ r) => tasks.readComicListRow(r),
+    ).records,
+  allList: async () =>
+    pages.decodePageResult(
+      await data('GET', '/userTask/pageAllUserTask?pageIndex=1&pageSize=10'),
+      (/** @type {any} */ r) => tasks.taskRecordRecord.read(r),
+    ).records,
+  detail: async (/** @type {number} */ projectId) =>
+    comic.decodeComicProjectDetail(
+      await data('GET', `/comicCreation/projectDetail?projectId=${projectId}`),
+    ),
+});
+
+/** The story of the list tests: two sentences, the second a quotation. */
+const QUOTED = {
+  ...SUBMIT,
+  novelContent: '林夏在雨夜街头遇见陈默。陈默说：“我来自明天，请你救救我。”',
+};
+
+test('a submitted comic is in its owner’s comic list and list of all works, with its stage, and in nobody else’s', async (t) => {
+  const { app, data } = await signedIn(t);
+  const member = readsOf({ data });
+  const other = readsOf(await clientOf(app, 'nonMember'));
+  const { projectId, userTaskId } = await data('POST', '/comicCreation/submitProject', QUOTED);
+
+  let [row] = await member.comicList();
+  assert.equal(row.bizType, 18);
+  assert.equal(row.taskMsg, '雨夜');
+  assert.deepEqual(
+    [row.comicCreationTask?.projectId, row.comicCreationTask?.currentNode, row.comicCreationTask?.currentNodeStatus],
+    [projectId, 'NOVEL_PARSE', 10],
+  ); // prettier-ignore
+  const [all] = await member.allList();
+  assert.deepEqual([all.bizType, all.id, all.taskMsg], [18, userTaskId, '雨夜']);
+  assert.deepEqual(all.comicCreationTask, row.comicCreationTask);
+
+  // The stage follows the project: its roles wait for their images, then the pages are made.
+  await advance(app, COMIC_PARSE_MS);
+  [row] = await member.comicList();
+  assert.deepEqual([row.comicCreationTask?.currentNode, row.comicCreationTask?.currentNodeStatus], ['ASSET_IMAGE', 0]); // prettier-ignore
+  await data('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'ALL', assetIdList: [], aiFlag: 0, forceRegenerate: false,
+  }); // prettier-ignore
+  await advance(app, COMIC_ASSET_IMAGE_MS + COMIC_PAGES_START_MS + COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS); // prettier-ignore
+  [row] = await member.comicList();
+  assert.deepEqual(
+    [row.comicCreationTask?.currentNode, row.comicCreationTask?.currentNodeStatus, row.taskStatus],
+    ['IMAGE_GENERATE', 30, 30],
+  );
+  assert.deepEqual(row.comicCreationTask?.imageCount, {
+    totalImageCount: 2,
+    generatedImageCount: 2,
+    failedImageCount: 0,
+  });
+  assert.match(row.coverUrl ?? '', /\/comic-\d+-page-1\.png$/);
+
+  assert.deepEqual(await other.comicList(), []);
+  assert.deepEqual(await other.allList(), []);
+});
+
+test('each page has a PNG of its own, named after the project and the page number', async (t) => {
+  const { app, data } = await signedIn(t);
+  const member = readsOf({ data });
+  const { projectId } = await data('POST', '/comicCreation/submitProject', QUOTED);
+  await advance(app, COMIC_PARSE_MS);
+  await data('POST', '/comicCreation/generateAssetImages', {
+    projectId, assetType: 'ALL', assetIdList: [], aiFlag: 0, forceRegenerate: false,
+  }); // prettier-ignore
+  await advance(app, COMIC_ASSET_IMAGE_MS + COMIC_PAGES_START_MS + COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS); // prettier-ignore
+  const { scriptList } = await member.detail(projectId);
+  const urls = (scriptList ?? []).map((p) => p.returnUrl ?? '');
+  assert.deepEqual(
+    urls.map((u) => u.split('/').at(-1)),
+    [`comic-${projectId}-page-1.png`, `comic-${projectId}-page-2.png`],
+  );
+  assert.equal(
+    (scriptList ?? []).at(-1)?.scriptContent,
+    '分镜2：陈默说：“我来自明天，请你救救我。”',
+  );
+  for (const url of urls) {
+    const picture = await app.inject({ method: 'GET', url: new URL(url).pathname });
+    assert.equal(picture.statusCode, 200);
+    assert.equal(picture.headers['content-type'], 'image/png');
+    assert.deepEqual([...picture.rawPayload.subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+  }
+  const unknown = await app.inject({ method: 'GET', url: '/media/comic/300x400/1-2/page.svg' });
+  assert.equal(unknown.statusCode, 404);
+});
+
+test('a non-member’s comic waits for a membership; its owner releases it as a member, nobody else', async (t) => {
+  const { app, ctx, ...member } = await signedIn(t);
+  const client = await clientOf(app, 'nonMember');
+  const owner = { ...client, ...readsOf(client) };
+  const submitted = await owner.data('POST', '/comicCreation/submitProject', QUOTED);
+  const { projectId } = submitted;
+  assert.equal(submitted.projectStatus, 50);
+
+  // Held: the parse does not run, and the lists show the wait for a membership.
+  await advance(app, COMIC_PARSE_MS * 3);
+  let d = await owner.detail(projectId);
+  assert.deepEqual([d.comicCreationTask?.currentNode, d.comicCreationTask?.currentNodeStatus], ['NOVEL_PARSE', 50]); // prettier-ignore
+  assert.deepEqual(d.characterList, []);
+  const [held] = await owner.comicList();
+  assert.equal(held.taskStatus, 50);
+
+  const release = () => owner.data('POST', '/comicCreation/unlockSubmitProject', { projectId });
+  assert.deepEqual(await release(), { projectId, submitted: false, message: '开通会员后可解锁' });
+  assert.equal(
+    (await member.send('POST', '/comicCreation/unlockSubmitProject', { projectId })).message,
+    '项目不存在',
+  );
+
+  ctx.db.prepare('UPDATE app_user SET vip_flag = 1 WHERE id = ?').run(owner.userId);
+  const released = await release();
+  assert.deepEqual([released.submitted, released.message, released.projectId], [true, '解锁成功', projectId]); // prettier-ignore
+  d = await owner.detail(projectId);
+  assert.deepEqual([d.comicCreationTask?.currentNode, d.comicCreationTask?.currentNodeStatus], ['NOVEL_PARSE', 10]); // prettier-ignore
+  await advance(app, COMIC_PARSE_MS);
+  d = await owner.detail(projectId);
+  assert.equal(d.comicCreationTask?.currentNode, 'ASSET_IMAGE');
+  assert.ok((d.characterList ?? []).length > 0, 'the parse planned the roles');
+  // A second release changes nothing.
+  assert.equal((await release()).submitted, true);
+  assert.equal((await owner.detail(projectId)).comicCreationTask?.currentNode, 'ASSET_IMAGE');
+});
+
+test('the role extraction of a real project is released for its owner as a member', async (t) => {
+  const { app, ctx, ...member } = await signedIn(t);
+  const owner = await clientOf(app, 'nonMember');
+  const projectRecordId = await owner.data('POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜', id: null, taskType: 'SIMPLE',
+  }); // prettier-ignore
+  const release = (/** @type {any} */ who, id = projectRecordId) =>
+    who.send('POST', '/userTask/unlockSubmitExtractProjectCharacters', { projectRecordId: id });
+  assert.equal((await release(owner)).message, '项目不存在', 'a project without a work');
+  const extraction = await owner.data('POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId, content: '林夏在雨夜遇见陈默。', aiFlag: 0, videoRatio: '9:16',
+  }); // prettier-ignore
+
+  const refused = await release(owner);
+  assert.deepEqual([refused.code, refused.data.status, refused.data.failReason], [200, 'FAILED', '开通会员后可解锁']); // prettier-ignore
+  assert.equal((await release(member)).message, '项目不存在');
+
+  ctx.db.prepare('UPDATE app_user SET vip_flag = 1 WHERE id = ?').run(owner.userId);
+  const released = await release(owner);
+  assert.equal(released.code, 200);
+  assert.deepEqual(
+    [released.data.status, released.data.userTaskId, released.data.data.projectRecordId],
+    ['SUBMITTED', extraction.userTaskId, projectRecordId],
+  );
+  assert.equal(released.data.data.projectDetailId, extraction.data.projectDetailId);
 });

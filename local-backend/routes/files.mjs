@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 
 import { resolveInside, sendFile } from '../../scripts/lib/staticFiles.mjs';
 import { fail } from '../envelope.mjs';
+import { drawNumberPng } from '../png.mjs';
 import { cardFromQuery, drawCard } from '../svg.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -16,9 +17,10 @@ const BUCKET_FILES = new Map([
 /**
  * Pages and media that the backend's records point at: "/pages/*.html" (agreement, privacy,
  * customer service, tutorials), "/media/*" (sample videos, with byte ranges) and the drawn
- * picture "/media/card.svg", and under "/bucket/" the fixed files the client reads from the
- * service's object-storage bucket (the inspiration tutorial video). None of them needs the
- * client's headers.
+ * picture "/media/card.svg", the comic page pictures "/media/comic/{size}/{version}/{name}.png" (see
+ * comicPagePath), and under "/bucket/" the fixed files the client reads from the service's
+ * object-storage bucket (the inspiration tutorial video). None of them needs the client's
+ * headers.
  * @param {import('fastify').FastifyInstance} app
  */
 export function register(app) {
@@ -28,6 +30,21 @@ export function register(app) {
       .header('Cache-Control', 'public, max-age=3600');
     return drawCard(cardFromQuery(/** @type {Record<string, unknown>} */ (request.query)));
   });
+
+  app.get('/media/comic/:size/:version/:name', { config: { client: 'none' } }, async (request, reply) => {
+    const { size, version, name } = /** @type {Record<string, string>} */ (request.params);
+    const s = /^(\d{2,3})x(\d{2,3})$/.exec(size);
+    const v = /^(\d{1,12})-(\d{1,12})$/.exec(version);
+    const n = /^comic-\d{1,12}-page-(\d{1,4})\.png$/.exec(name);
+    if (!s || !v || !n || Number(s[1]) > 400 || Number(s[2]) > 400)
+      return reply.code(404).send(fail(404, `文件不存在：${request.url.split('?')[0]}`));
+    reply
+      .header('Content-Type', 'image/png')
+      .header('Cache-Control', 'public, max-age=3600');
+    const hue = (Number(v[1]) * 37 + Number(v[2]) * 71) % 360;
+    const [width, height] = [Number(s[1]), Number(s[2])];
+    return reply.send(drawNumberPng({ width, height, hue, number: Number(n[1]) }));
+  }); // prettier-ignore
 
   app.get('/bucket/*', { config: { client: 'none' } }, async (request, reply) => {
     const name = BUCKET_FILES.get(request.url.split('?')[0].slice('/bucket'.length));

@@ -1,6 +1,6 @@
 /**
  * Every endpoint module of the backend, registered in this order. A module exports
- * `register(app, ctx)`, declares each route's client with `config: {client}` (see
+ * `register(app, ctx)` (unless it only serves the test control), declares each route's client with `config: {client}` (see
  * clientHeaders.mjs) and keeps its state in the database (schema.mjs, seed.mjs). A module may
  * also export `registerTestControl(app, ctx)`: its part of the test-control interface.
  */
@@ -36,7 +36,7 @@ import { register as registerBaseTestControl } from './testControl.mjs';
 
 /** @typedef {(app: import('fastify').FastifyInstance, ctx: import('../app.mjs').BackendContext) => void} Register */
 
-/** @type {{register: Register, registerTestControl?: Register}[]} */
+/** @type {{register?: Register, registerTestControl?: Register}[]} */
 export const ROUTES = [
   sysConfig,
   statEvent,

@@ -18,6 +18,7 @@ import {
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { directorFlowState } from './directorFlow.mjs';
 import { PIPELINE_MERGE_MS, storyboardPipeline } from './storyboardPipeline.mjs';
+import { fixtureReleases } from './taskCardFixtures.mjs';
 import { directorFieldsOf } from './works.mjs';
 
 /** Projects with videos in chosen states, for the tests (routes/projectVideos.mjs). */
@@ -26,12 +27,17 @@ export { registerTestControl } from './projectVideos.mjs';
 /** How long (backend clock) a merge of shot videos takes. */
 export const MERGE_MS = PIPELINE_MERGE_MS;
 const TASK_TYPES = ['PERSON', 'PROFESSIONAL', 'SIMPLE'];
+const UNLOCK_REFUSED = '开通会员后可解锁';
 
 /**
  * Creation projects and their tasks:
  * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
  * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …}  a role
  *   extraction task of a new work of the project
+ * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases the role
+ *   extraction of the project's latest work for its owner, a member by then (the extraction runs
+ *   from its submission: nothing here holds it), or a held-back test-control record
+ *   (routes/taskCardFixtures.mjs); a non-member is answered {status: "FAILED", failReason}
  * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works,
  *   newest first; a director work carries its director state and, once merged, its video
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
@@ -164,6 +170,30 @@ export function register(app, ctx) {
         status: 'SUBMITTED',
         failReason: null,
         data: { projectDetailId: detailId, projectRecordId },
+      });
+    }),
+  );
+
+  const fixtures = fixtureReleases(db);
+  app.post('/userTask/unlockSubmitExtractProjectCharacters', opts, async (request) =>
+    withFields(() => {
+      const projectRecordId = fieldsOf(request.body).int('projectRecordId');
+      const user = userOfRequest(db, request);
+      if (!user) return fail(401, '请先登录');
+      const project = /** @type {any} */ (projectById.get(projectRecordId));
+      const work =
+        project && project.user_id === user.id
+          ? /** @type {any} */ (detailsOf.all(projectRecordId))[0]
+          : undefined;
+      if (!work) return fixtures.extraction(user, projectRecordId) ?? fail(400, '项目不存在');
+      if (user.vip_flag !== 1)
+        return ok({ taskId: null, userTaskId: null, status: 'FAILED', failReason: UNLOCK_REFUSED });
+      return ok({
+        taskId: `extract-${work.user_task_id}`,
+        userTaskId: work.user_task_id,
+        status: 'SUBMITTED',
+        failReason: null,
+        data: { projectDetailId: work.id, projectRecordId },
       });
     }),
   );

@@ -1,8 +1,7 @@
-import { tokenOfRequest, userById, userOfToken } from '../accounts.mjs';
+import { userById } from '../accounts.mjs';
 import { LANDSCAPE_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
-import { fieldsOf, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 
@@ -15,10 +14,7 @@ import { ORIGIN } from '../seed.mjs';
  * detail of the director flow (routes/directorFlow.mjs).
  *
  * The store holds the test-control records of every works list, by kind (see works.mjs LISTS).
- *
- * - POST /comicCreation/unlockSubmitProject {projectId}  releases a held-back comic project
- * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases a held-back
- *   role extraction
+ * The unlock endpoints release a held-back fixture through `fixtureReleases`.
  * Test control: POST /__test/task-cards {account?: "member" | "nonMember", userId?} replaces the
  * user's fixtures; answers [{key, kind, id}] in list order.
  */
@@ -230,33 +226,27 @@ function fixtures() {
 }
 
 /**
- * @param {import('fastify').FastifyInstance} app
- * @param {import('../app.mjs').BackendContext} ctx
+ * The releases of the user's held-back fixtures, for the unlock endpoints (routes/comicProject.mjs,
+ * routes/projects.mjs) when the id is no project of the user's own: each answers the endpoint's
+ * envelope, or null when no fixture of the user has the id.
+ * @param {import('better-sqlite3').Database} db
  */
-export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
-  const db = ctx.db;
+export function fixtureReleases(db) {
   const q = {
     ofUser: db.prepare(
       'SELECT * FROM task_card_fixture WHERE user_id = ? AND kind = ? ORDER BY id',
     ),
     update: db.prepare('UPDATE task_card_fixture SET record_json = ? WHERE id = ?'),
   };
-
-  /** @param {import('fastify').FastifyRequest} request */
-  const rowsOf = (request, /** @type {string} */ kind) => {
-    const user = userOfToken(db, tokenOfRequest(request));
-    return user ? /** @type {any[]} */ (q.ofUser.all(user.id, kind)) : null;
-  };
-  app.post('/comicCreation/unlockSubmitProject', opts, async (request) =>
-    withFields(() => {
-      const projectId = fieldsOf(request.body).int('projectId');
-      const user = userOfToken(db, tokenOfRequest(request));
-      if (!user) return fail(401, '请先登录');
-      const row = (rowsOf(request, 'task') ?? []).find(
+  const rowsOf = (/** @type {any} */ user, /** @type {string} */ kind) =>
+    /** @type {any[]} */ (q.ofUser.all(user.id, kind));
+  return {
+    /** A held-back comic project. @param {any} user @param {number} projectId */
+    comic(user, projectId) {
+      const row = rowsOf(user, 'task').find(
         (r) => JSON.parse(r.record_json).comicCreationTask?.projectId === projectId,
       );
-      if (!row) return fail(400, '项目不存在');
+      if (!row) return null;
       if (user.vip_flag !== 1)
         return ok({ projectId, submitted: false, message: FAILED_EXTRACTION });
       const record = JSON.parse(row.record_json);
@@ -266,19 +256,14 @@ export function register(app, ctx) {
         q.update.run(JSON.stringify(record), row.id);
       }
       return ok({ projectId, userTaskId: record.id, parseStatus: 10, projectStatus: 10, submitted: true, message: '解锁成功' }); // prettier-ignore
-    }),
-  );
-
-  app.post('/userTask/unlockSubmitExtractProjectCharacters', opts, async (request) =>
-    withFields(() => {
-      const projectRecordId = fieldsOf(request.body).int('projectRecordId');
-      const user = userOfToken(db, tokenOfRequest(request));
-      if (!user) return fail(401, '请先登录');
-      const rows = [...(rowsOf(request, 'task') ?? []), ...(rowsOf(request, 'fiction') ?? [])];
+    },
+    /** A held-back role extraction. @param {any} user @param {number} projectRecordId */
+    extraction(user, projectRecordId) {
+      const rows = [...rowsOf(user, 'task'), ...rowsOf(user, 'fiction')];
       const held = rows
         .map((row) => ({ row, record: JSON.parse(row.record_json) }))
         .filter(({ record }) => record.projectRecordId === projectRecordId);
-      if (held.length === 0) return fail(400, '项目不存在');
+      if (held.length === 0) return null;
       if (user.vip_flag !== 1) {
         return ok({
           taskId: null,
@@ -297,8 +282,8 @@ export function register(app, ctx) {
         taskId: `extract-${projectRecordId}`, userTaskId, status: 'SUBMITTED', failReason: null,
         data: { projectRecordId, roles: [] },
       }); // prettier-ignore
-    }),
-  );
+    },
+  };
 }
 
 /**

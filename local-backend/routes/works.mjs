@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, pageOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
+import { comicProjectState } from './comicProject.mjs';
 import { directorFlowState } from './directorFlow.mjs';
 import { dramaRecordOf } from './dramaPromotion.mjs';
 import { storyboardPipeline } from './storyboardPipeline.mjs';
@@ -17,9 +18,9 @@ import { fixtureStore } from './taskCardFixtures.mjs';
  * record carries its owner as `userId`; nobody else sees or deletes it.
  *
  * - GET  /userTask/pageAllUserTask?pageIndex&pageSize  task records: standard and fiction works,
- *   director works, inspiration tasks
- * - GET  /comicCreation/pageUserTask?pageIndex&pageSize  comic rows (with `currentNode`) and
- *   plain task records (test control only: no comic pages flow runs here)
+ *   director works, inspiration tasks, comic projects (bizType 18 with their comicCreationTask)
+ * - GET  /comicCreation/pageUserTask?pageIndex&pageSize  comic rows (with `currentNode`) of the
+ *   user's comic projects (routes/comicProject.mjs), then plain task records of the test control
  * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series
  * - GET  /userTask/pageFictionRecord?pageIndex&pageSize&fictionType  fiction works of that kind
  *   (all kinds when fictionType is absent)
@@ -58,6 +59,7 @@ export function register(app, ctx) {
   const now = () => ctx.clock.now();
   const pipeline = storyboardPipeline(ctx);
   const director = directorFlowState(ctx);
+  const comics = comicProjectState(ctx);
   const q = {
     fixtures: db.prepare(
       'SELECT * FROM task_card_fixture WHERE user_id = ? AND kind = ? ORDER BY id',
@@ -187,6 +189,28 @@ export function register(app, ctx) {
     };
   };
 
+  /** A comic project's row of the comic list as a task record of the list of all tasks. */
+  const comicTaskRecord = (/** @type {any} */ row, /** @type {number} */ userId) => ({
+    bizType: 18,
+    coverUrl: row.coverUrl,
+    createTime: row.createTime,
+    id: row.userTaskId,
+    showFlag: 1,
+    taskMsg: row.taskMsg,
+    taskStatus: row.taskStatus,
+    userId,
+    bizTaskId: row.projectId,
+    projectRecordId: row.projectId,
+    comicCreationTask: {
+      projectId: row.projectId,
+      projectStatus: row.taskStatus,
+      currentNode: row.currentNode,
+      currentNodeStatus: row.currentNodeStatus,
+      failReason: row.failReason,
+      imageCount: row.imageCount,
+    },
+  });
+
   /** The works of the creation flows in one list, newest first. */
   const madeWorks = {
     task: (/** @type {number} */ userId) => {
@@ -197,9 +221,11 @@ export function register(app, ctx) {
         const { progress: _, dramaType: __, ...record } = inspirationOf(task);
         return record;
       });
-      return [...works, ...inspirations].sort((a, b) => b.id - a.id);
+      const comicWorks = comics.listRows(userId, ORIGIN).map((row) => comicTaskRecord(row, userId));
+      return [...works, ...inspirations, ...comicWorks].sort((a, b) => b.id - a.id);
     },
-    comic: () => [],
+    comic: (/** @type {number} */ userId) =>
+      comics.listRows(userId, ORIGIN).map(({ userTaskId: _, ...row }) => row),
     project: (/** @type {number} */ userId) =>
       /** @type {any[]} */ (q.projects.all(userId)).map(projectRecordOf),
     fiction: (/** @type {number} */ userId) =>
@@ -467,10 +493,21 @@ export function publishingWorks() {
   const out = [];
   const drama = (/** @type {string} */ key, /** @type {Record<string, any>} */ record) =>
     out.push({ key, list: 'drama', record: { taskMsg: key, coverUrl: cover(key, key.length * 23), bizType: 7, dramaType: 0, ...done, ...record } }); // prettier-ignore
-  drama('publish-links', { taskMsg: '多平台推广作品', hashTag: '#作品话题', platformInfoJson: links });
-  drama('publish-links-no-topic', { taskMsg: '无话题推广作品', hashTag: null, platformInfoJson: links });
+  drama('publish-links', {
+    taskMsg: '多平台推广作品',
+    hashTag: '#作品话题',
+    platformInfoJson: links,
+  });
+  drama('publish-links-no-topic', {
+    taskMsg: '无话题推广作品',
+    hashTag: null,
+    platformInfoJson: links,
+  });
   drama('publish-no-links', { taskMsg: '无平台推广作品', platformInfoJson: null });
-  drama('publish-malformed', { taskMsg: '平台数据有误作品', platformInfoJson: '{"authUrl":"dy:x"}' });
+  drama('publish-malformed', {
+    taskMsg: '平台数据有误作品',
+    platformInfoJson: '{"authUrl":"dy:x"}',
+  });
   out.push({
     key: 'publish-ins-empty',
     list: 'ins',

@@ -23,16 +23,82 @@ export function rolesOfContent(content) {
   return found.length > 0 ? found : ['主角', '配角'];
 }
 
+/** Marks that end a sentence. */
+const SENTENCE_ENDS = new Set([...'。！？!?；;…']);
+/** Opening quotation marks and the closing mark of each. */
+const QUOTES = new Map([
+  ['“', '”'],
+  ['‘', '’'],
+  ['「', '」'],
+  ['『', '』'],
+  ['《', '》'],
+  ['（', '）'],
+  ['(', ')'],
+]);
+const CLOSERS = new Set(QUOTES.values());
+/** Whether a text holds a letter or a digit (not only marks and white space). */
+const hasWords = (/** @type {string} */ s) => /[\p{L}\p{N}]/u.test(s);
+
 /**
- * The script lines of a story: its sentences, at most `max`.
+ * The sentences of a story, in order: a sentence ends at an end mark (with the marks and closing
+ * quotation marks that follow it) outside any quotation, or at a line break. A quotation stays
+ * whole in its sentence, and a piece of marks or white space alone joins the sentence before it;
+ * the end marks of a sentence are dropped unless a quotation closes after them.
+ * A story without a word gives no sentence.
+ * @param {string} content
+ * @returns {string[]}
+ */
+export function sentencesOf(content) {
+  /** @type {string[]} */
+  const sentences = [];
+  const push = (/** @type {string} */ piece) => {
+    const text = piece.trim();
+    if (text === '') return;
+    if (!hasWords(text)) {
+      if (sentences.length > 0) sentences[sentences.length - 1] += text;
+      return;
+    }
+    sentences.push(text);
+  };
+  const chars = [...String(content ?? '')];
+  /** @type {string[]} */
+  const open = [];
+  let current = '';
+  for (let i = 0; i < chars.length; i++) {
+    const c = chars[i];
+    if (c === '\n' || c === '\r') {
+      push(current);
+      current = '';
+      open.length = 0;
+      continue;
+    }
+    current += c;
+    let closed = false;
+    if (c === '"' && open.at(-1) !== '"') open.push('"');
+    else if (QUOTES.has(c)) open.push(/** @type {string} */ (QUOTES.get(c)));
+    else if (open.length > 0 && c === open.at(-1)) closed = open.pop() !== undefined;
+    // A sentence ends at an end mark, or at a quotation closing right after one.
+    const ends = SENTENCE_ENDS.has(c) || (closed && SENTENCE_ENDS.has(chars[i - 1]));
+    if (open.length > 0 || !ends) continue;
+    while (i + 1 < chars.length && (SENTENCE_ENDS.has(chars[i + 1]) || CLOSERS.has(chars[i + 1])))
+      current += chars[++i];
+    push(current);
+    current = '';
+  }
+  push(current);
+  return sentences.map((s) => {
+    let end = s.length;
+    while (end > 0 && SENTENCE_ENDS.has(s[end - 1])) end--;
+    return end > 0 ? s.slice(0, end) : s;
+  });
+}
+
+/**
+ * The script lines of a story: its sentences (see sentencesOf), at most `max`.
  * @param {string} content
  */
 export function scriptOfContent(content, max = MAX_SHOTS) {
-  const lines = content
-    .split(/[。！？!?\n]+/)
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .slice(0, max);
-  const base = lines.length > 0 ? lines : [content.trim() || '空镜'];
+  const lines = sentencesOf(content).slice(0, max);
+  const base = lines.length > 0 ? lines : ['空镜'];
   return base.map((line, i) => `分镜${i + 1}：${line}`);
 }

@@ -20,6 +20,7 @@ import { PromptType } from '@/shared/enums/PromptType';
 
 import {
   CartoonCreationController,
+  comicRatioLabel,
   type CartoonCreationApi,
   type CartoonCreationDeps,
 } from './CartoonCreationController';
@@ -491,4 +492,13 @@ test('closing cancels the chat and releases the fields', async () => {
   expect(cancel).toHaveBeenCalled();
   expect(c.projectName.disposed).toBe(true);
   expect(c.novelText.disposed).toBe(true);
+});
+
+test.each([
+  ['16:9', '横屏16:9'],
+  ['9:16', '竖屏9:16'],
+  ['3:4', '3:4'],
+  ['', ''],
+])('the ratio row of %j reads %j', (ratio, label) => {
+  expect(comicRatioLabel(ratio)).toBe(label);
 });

@@ -35,6 +35,7 @@ import {
   findCatalogScene,
   type CatalogScene,
 } from '@/creation/generationCatalog';
+import { videoRatioLabel } from '@/creation/options/optionPickerState';
 import type { FrameStyle } from '@/creation/taskParameter';
 import type { PromptConfig } from '@/promotion/models';
 import { BizType } from '@/shared/enums/BizType';
@@ -53,6 +54,15 @@ export const COMIC_DEFINITIONS: readonly string[] = ['1K', '2K', '4K'];
 export const CARTOON_CREATION_PAGE_KEY = 'manju_zhuye';
 export const COMIC_NAME_MAX_CHARACTERS = 20;
 export const COMIC_NOVEL_MAX_CHARACTERS = 4000;
+
+/**
+ * The ratio row's value: "横屏16:9" / "竖屏9:16", or the ratio itself for a page ratio of another
+ * shape (the catalog's "3:4"), which would otherwise leave the read-only row empty.
+ */
+export function comicRatioLabel(ratio: string): string {
+  const label = videoRatioLabel(ratio);
+  return label !== '' ? label : ratio;
+}
 /** Characters of the novel that name a project without a name. */
 const NAME_FROM_NOVEL_CHARACTERS = 10;
 const COMIC_FEATURE = 'MANGA_COMIC_IMAGE';

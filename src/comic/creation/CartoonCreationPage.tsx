@@ -20,7 +20,6 @@ import {
   WatermarkTile,
   type FormStep,
 } from '@/creation/form/creationFormParts';
-import { videoRatioLabel } from '@/creation/options/optionPickers';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
@@ -28,9 +27,12 @@ import {
   CartoonCreationController,
   COMIC_NAME_MAX_CHARACTERS,
   COMIC_NOVEL_MAX_CHARACTERS,
+  comicRatioLabel,
 } from './CartoonCreationController';
 
 const P = 'cartoon-creation';
+/** The novel box leaves the ratio and watermark rows in view above the bottom bar at rest. */
+const STORY_HEIGHT = 150;
 
 const STEPS: FormStep[] = [
   { label: '内容创作', icon: ImageAssets.cartoon1G, arrow: ImageAssets.cartoonArrowG },
@@ -91,7 +93,7 @@ const Options = observer(function Options({ c }: { c: CartoonCreationController 
       <View style={formStyles.gap10} />
       <FormOptionTile
         title={translate('画面比例')}
-        value={<OptionValue text={videoRatioLabel(c.ratio)} testID={`${P}-ratio-value`} />}
+        value={<OptionValue text={comicRatioLabel(c.ratio)} testID={`${P}-ratio-value`} />}
         testID={`${P}-ratio-row`}
       />
       <WatermarkTile on={c.watermark} onToggle={() => c.toggleWatermark()} prefix={P} />
@@ -112,6 +114,7 @@ function Form({ c }: { c: CartoonCreationController }) {
         text: c.novelText,
         scroll: c.novelScroll,
         max: COMIC_NOVEL_MAX_CHARACTERS,
+        height: STORY_HEIGHT,
         onScrollMax: (max) => c.setNovelScrollMax(max),
         onClear: () => c.clearContent(),
       }}

@@ -124,6 +124,8 @@ export interface StoryFieldProps {
   onRandom: () => void;
   onRewrite: () => void;
   onClear: () => void;
+  /** The box's height in design units (260 unless a form says otherwise). */
+  height?: number;
 }
 
 /** The story field in a box that scrolls and keeps the end of an AI reply in view. */
@@ -136,10 +138,11 @@ export const StoryField = observer(function StoryField({
   onRandom,
   onRewrite,
   onClear,
+  height,
   prefix,
 }: StoryFieldProps & { prefix: string }) {
   return (
-    <View style={styles.storyBox}>
+    <View style={height === undefined ? styles.storyBox : { height: w(height) }}>
       <StreamingTextArea
         controller={text}
         scroll={scroll}
