@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 import {
   appNav,
+  BASE_URL,
   backend,
   byTestId,
   closeAppPage,
@@ -188,3 +190,62 @@ test('a first launch asks for the consent before its database is read; "同意" 
   assert.equal(await dialog.count(), 0);
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+/**
+ * What a first start cut short leaves of the database engine's store: its folder with a single
+ * file, which the next start's database takes (the engine adds files only to an empty folder).
+ * @param {import('playwright-core').Page} page  a page of the app's origin that runs no app
+ */
+async function shortEnginePool(page) {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('expo-sqlite', { create: true });
+    await folder.getFileHandle('cutshort', { create: true });
+  });
+}
+
+for (const [profile, prepare] of /** @type {const} */ ([
+  ['a new profile', null],
+  ['a profile whose first start was cut short', shortEnginePool],
+])) {
+  test(`${profile}: the consent is asked once, across a sign-in, a reload and a restart`, async (t) => {
+    const context = await browser.newContext(PHONE_CONTEXT);
+    t.after(() => context.close());
+    let page = await context.newPage();
+    if (prepare) {
+      // A document of the app's origin that runs no app: the store is set before any start.
+      await page.goto(new URL('/favicon.ico', BASE_URL).href);
+      await prepare(page);
+    }
+    await page.goto(new URL('/home', BASE_URL).href);
+    const dialog = byTestId(page, 'privacy-consent-dialog');
+    await byTestId(page, 'privacy-consent-agree').click({ timeout: 20000 });
+    await waitForPath(page, '/home');
+
+    // Signed in by one click from the mine tab.
+    await byTestId(page, 'home-tab-mine').click({ timeout: 20000 });
+    await byTestId(page, 'mine-name').click();
+    await byTestId(page, 'one-click-sim-13800000001').click({ timeout: 15000 });
+    await byTestId(page, 'one-click-checkbox').click();
+    await byTestId(page, 'one-click-login').click();
+    await byTestId(page, 'one-click-page').waitFor({ state: 'detached', timeout: 15000 });
+
+    // A reload, and a start on another address after the page is gone.
+    await page.reload();
+    await waitForPath(page, '/home');
+    await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+    assert.equal(await dialog.count(), 0);
+    await page.close();
+    page = await context.newPage();
+    await page.goto(new URL('/about-us', BASE_URL).href);
+    await waitForPath(page, '/about-us');
+    await byTestId(page, 'about-version').waitFor({ timeout: 20000 });
+    assert.equal(await byTestId(page, 'privacy-consent-dialog').count(), 0);
+    // Still signed in: the login persisted as the consent did.
+    await until(
+      async () =>
+        (await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.user().id)) > 0,
+      'the saved login signed in again',
+    );
+  });
+}

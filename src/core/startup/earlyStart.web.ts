@@ -19,9 +19,14 @@ const ENGINE_SCRIPT_WAIT_MS = 150;
 
 // Asked before the open starts, and the engine creates its folder only once its wasm is running,
 // so the folder is absent here exactly on a first start; should the engine create it sooner, a
-// first start only looks like a later one (its row is then read), never the other way round.
+// first start only looks like a later one (its row is then read), never the other way round. On
+// a later start the engine's pool first gets the free files the app's writes need.
 const stored = databaseMayBeStored();
-const opening = startOpeningDatabase(DATABASE_FILE, databaseDirectory(WEB_SUPPORT_DIRECTORY));
+const opening = startOpeningDatabase(
+  DATABASE_FILE,
+  databaseDirectory(WEB_SUPPORT_DIRECTORY),
+  stored,
+);
 
 /**
  * True when no database was stored before this start (the engine's folder was absent): the config

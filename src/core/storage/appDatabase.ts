@@ -1,3 +1,5 @@
+import { logger } from '@/core/log/logger';
+
 import { ConfigModelCompanion, ConfigModelData } from './configModel';
 import { CONFIG_MODEL_TABLE, DATABASE_FILE, FIRST_ROW_ID, TABLES } from './schema';
 import type { SqlDatabase, SqlOpener } from './sqlDatabase';
@@ -172,8 +174,9 @@ export class ConfigRowStore {
   markAgreed(): Promise<void> {
     this.loaded = this.row.copyWith({ isAgreement: true });
     const write = this.writeHeld().then(() => this.appDatabase.replaceConfigRow(this.row));
-    write.catch(() => {
-      // Not reported: the stored row stays false and consent is asked again on the next start.
+    write.catch((error: unknown) => {
+      // Not shown: the stored row stays false and consent is asked again on the next start.
+      logger.e('config row: the consent was not stored: ', error);
     });
     return write;
   }

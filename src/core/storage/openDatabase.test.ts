@@ -24,3 +24,18 @@ test('an open started early is handed to the first open of the same file, later 
     ['app.sqlite', undefined],
   ]);
 });
+
+test('an early open given a preparation starts once it has settled', async () => {
+  await jest.isolateModulesAsync(async () => {
+    const fresh = await import('./openDatabase');
+    openDatabaseAsync.mockClear();
+    let prepared: () => void = () => undefined;
+    const ready = new Promise<void>((resolve) => (prepared = resolve));
+    const opened = fresh.startOpeningDatabase('app.sqlite', null, ready);
+    await Promise.resolve();
+    expect(openDatabaseAsync).not.toHaveBeenCalled();
+    prepared();
+    await opened;
+    expect(openDatabaseAsync).toHaveBeenCalledTimes(1);
+  });
+});

@@ -15,14 +15,24 @@ const open = (fileName: string, directory: string | null) =>
   ) as unknown as Promise<SqlDatabase>;
 
 /**
- * Starts opening a database file now, so that the engine (a worker and its wasm on the web) loads
- * while the rest of the app's code is still being read. The first `openExpoDatabase` of the same
- * file and folder takes this connection; a failed early open is not reported here: that open
- * fails with the same error. Answers when the open has ended, either way.
+ * Starts opening a database file now (once `ready` has settled, when given), so that the engine
+ * (a worker and its wasm on the web) loads while the rest of the app's code is still being read.
+ * The first `openExpoDatabase` of the same file and folder takes this connection; a failed early
+ * open is not reported here: that open fails with the same error. Answers when the open has ended,
+ * either way.
  */
-export function startOpeningDatabase(fileName: string, directory: string | null): Promise<void> {
+export function startOpeningDatabase(
+  fileName: string,
+  directory: string | null,
+  ready?: Promise<unknown>,
+): Promise<void> {
   if (early) return early.db.then(noop, noop);
-  const db = open(fileName, directory);
+  const db = ready
+    ? ready.then(
+        () => open(fileName, directory),
+        () => open(fileName, directory),
+      )
+    : open(fileName, directory);
   early = { fileName, directory, db };
   return db.then(noop, noop);
 }
