@@ -78,3 +78,16 @@ export async function openHomeTab(page, key) {
   await byTestId(page, `home-tab-${key}`).click();
   await byTestId(page, `home-tab-page-${key}`).waitFor({ timeout: 15000 });
 }
+
+/**
+ * Signs in from the mine tab's "登录/注册" and comes back to the index tab.
+ * @param {import('playwright-core').Page} page
+ * @param {keyof typeof PHONES} account
+ */
+export async function signInFromMine(page, account) {
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-name').click();
+  await signInOnSheet(page, account);
+  await byTestId(page, 'mine-id').waitFor({ timeout: 15000 });
+  await openHomeTab(page, 'index');
+}

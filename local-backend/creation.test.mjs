@@ -3,7 +3,7 @@ import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
-import { ROLE_IMAGE_MS } from './routes/characterRecord.mjs';
+import { ROLE_AUDIT_REFUSAL, ROLE_IMAGE_MS } from './routes/characterRecord.mjs';
 import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own decoders, so that every answer is checked the way the app reads it.
@@ -583,6 +583,28 @@ test('the test control fails the next created role; its free retry and a recreat
     [(await detail(other)).characterStatus, (await detail(other)).failReason],
     [3, '又失败了'],
   );
+});
+
+test('a role whose appearance the audit refuses fails its creation; its free retry passes', async (t) => {
+  const { app, ctx } = await startTestBackend(t);
+  const detail = (/** @type {number} */ id) =>
+    data(app, 'GET', `/characterRecord/characterRecordDetail?id=${id}`);
+  const { id } = await data(app, 'POST', '/characterRecord/addCharacterMaterialTask', {
+    prompt: '满身敏感纹身的剑客',
+    showName: '剑客',
+  });
+  assert.equal((await detail(id)).characterStatus, 1);
+  ctx.clock.advance(ROLE_IMAGE_MS);
+  const failed = await detail(id);
+  assert.deepEqual([failed.characterStatus, failed.failReason], [3, ROLE_AUDIT_REFUSAL]);
+  await data(app, 'POST', '/characterRecord/replaceCharacterRecord', {
+    beginSecond: null,
+    endSecond: null,
+    id,
+    prompt: failed.prompt,
+  });
+  ctx.clock.advance(ROLE_IMAGE_MS);
+  assert.deepEqual([(await detail(id)).characterStatus, (await detail(id)).failReason], [2, null]);
 });
 
 test('scene records are renamed and deleted; an unknown one or an empty name is refused', async (t) => {

@@ -81,7 +81,7 @@ test('the navigation cards of the home index, with their pictures on the backend
   const res = await get(app, '/homeConfig/getAll');
   assert.deepEqual(
     res.body.data.map((/** @type {any} */ item) => item.url ?? null),
-    ['/home/?key=works', '/comic-asset-post?bizTypeCode=2', null],
+    ['/home/?key=works', '/comic-asset-post?bizTypeCode=2', '/mine-role', '/help-center', null],
   );
   assert.match(res.body.data[0].image, /^http:\/\/localhost(:\d+)?\/media\/card\.svg\?/);
 });

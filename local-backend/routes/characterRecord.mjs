@@ -18,6 +18,8 @@ export const STYLE_OPTIONS = { 101: '国风漫画', 102: '日系动漫', 103: '�
 export const SENSITIVE_WORD = '敏感';
 export const SENSITIVE_REFUSAL =
   'InputTextSensitiveContentDetected: the prompt contains sensitive information';
+/** Why a role whose appearance holds the word fails its creation; its free retry passes. */
+export const ROLE_AUDIT_REFUSAL = '图片审核未通过，请修改描述后重试';
 
 /** The storyboard_setting key of the reason the next created role fails with. */
 export const NEXT_ROLE_FAILS_KEY = 'role:nextFailReason';
@@ -85,6 +87,8 @@ export function registerTestControl(app, ctx) {
  *   own role record); answers their ids in order
  * - POST /characterRecord/queryCharacterMaterialTaskV2 {id}  "" while the image is made, then its
  *   address; an appearance containing "敏感" is refused like the image service refuses such words
+ *   (a role made by addCharacterMaterialTask with it fails its audit, ROLE_AUDIT_REFUSAL; its free
+ *   retry by replaceCharacterRecord, reviewed by hand, passes)
  * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2) with
  * its material video, or failed (3) when it carries a reason; a seeded role may hold another status
  * (3 failed, 4 expired, with its reason) until it is made again.
@@ -121,8 +125,15 @@ export function register(app, ctx) {
   const pendingFailure = db.prepare('SELECT value FROM storyboard_setting WHERE key = ?');
   const dropFailure = db.prepare('DELETE FROM storyboard_setting WHERE key = ?');
   const setFailure = db.prepare('UPDATE character_record SET fail_reason = ? WHERE id = ?');
-  /** Hands the test control's pending failure, if any, to the role `id` just started. */
-  const takeFailure = (/** @type {number} */ id) => {
+  /**
+   * Hands the role `id` just started its failure: the audit's refusal of a sensitive appearance,
+   * else the test control's pending failure, if any.
+   */
+  const takeFailure = (/** @type {number} */ id, /** @type {string} */ prompt) => {
+    if (prompt.includes(SENSITIVE_WORD)) {
+      setFailure.run(ROLE_AUDIT_REFUSAL, id);
+      return;
+    }
     const row = /** @type {{value: string} | undefined} */ (
       pendingFailure.get(NEXT_ROLE_FAILS_KEY)
     );
@@ -160,14 +171,14 @@ export function register(app, ctx) {
       const head = cardPath(name, (prompt.length * 29) % 360);
       if (oldId !== null) {
         restart.run(prompt, begin, end, now(), showName, ageId, genderId, head, oldId);
-        takeFailure(oldId);
+        takeFailure(oldId, prompt);
         return ok({ id: oldId, slNumber: ROLE_POINTS });
       }
       const id = Number(
         insert.run(name, prompt, ageId, genderId, begin, end, head, now(), formatTime(now()))
           .lastInsertRowid,
       );
-      takeFailure(id);
+      takeFailure(id, prompt);
       return ok({ id, slNumber: ROLE_POINTS });
     }),
   );

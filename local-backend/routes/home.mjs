@@ -72,7 +72,10 @@ export const INSPIRATION_CATEGORIES = ['热门', '电商', '剧情'].map((showNa
 const picture = (title, w, h, hue) =>
   `${ORIGIN}/media/card.svg?title=${encodeURIComponent(title)}&w=${w}&h=${h}&hue=${hue}`;
 
-/** The navigation cards: a "/home" link, a route link, one without a link. */
+/**
+ * The navigation cards: a "/home" link, route links (the comic promotion form, role creation, the
+ * help centre), one without a link.
+ */
 export const HOME_CONFIG_ITEMS = [
   {
     cta: '立即创作',
@@ -99,6 +102,32 @@ export const HOME_CONFIG_ITEMS = [
     subTitle: '上传素材，一键生成推文视频',
     title: '素材推文',
     url: '/comic-asset-post?bizTypeCode=2',
+  },
+  {
+    cta: '立即创作',
+    id: 4,
+    image: picture('创建角色', 348, 464, 200),
+    logo: picture('角', 48, 48, 200),
+    name: 'role',
+    remark: null,
+    showFlag: 1,
+    sortNo: 3,
+    subTitle: '描述外貌，生成专属角色',
+    title: '创建角色',
+    url: '/mine-role',
+  },
+  {
+    cta: '立即创作',
+    id: 5,
+    image: picture('帮助中心', 348, 464, 320),
+    logo: picture('帮', 48, 48, 320),
+    name: 'help',
+    remark: null,
+    showFlag: 1,
+    sortNo: 4,
+    subTitle: '常见问题与在线客服',
+    title: '帮助中心',
+    url: '/help-center',
   },
   {
     id: 3,

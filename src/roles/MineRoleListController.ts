@@ -30,7 +30,10 @@ export type MineRoleListApi = Pick<ApiService, 'pageCharacterRecordList' | 'scen
 /** The pages, the toasts and the failure path the library uses; the app's own by default. */
 export interface MineRoleListDeps {
   api: () => MineRoleListApi;
-  push: (name: '/role-detail' | '/scene-detail', record: unknown) => Promise<unknown>;
+  push: (
+    name: '/role-detail' | '/scene-detail' | '/mine-role/mine-role-success',
+    record: unknown,
+  ) => Promise<unknown>;
   back: (result?: unknown) => void;
   toast: (text: string) => void;
   fail: (error: unknown) => Promise<void>;
@@ -69,6 +72,9 @@ export function readMineRoleListArguments(value: unknown): MineRoleListArguments
 const isGeneratingRole = (r: CharacterRecord): boolean =>
   r.characterStatus === CharacterStatus.creating;
 const isGeneratingScene = (s: SceneRecord): boolean => s.sceneStatus === SCENE_GENERATING;
+/** A role whose creation failed or that ran out: made again from its result page. */
+const isUnmadeRole = (r: CharacterRecord): boolean =>
+  r.characterStatus === CharacterStatus.failed || r.characterStatus === CharacterStatus.expired;
 
 type ListKind = 'roles' | 'scenes';
 
@@ -256,13 +262,22 @@ export class MineRoleListController extends Controller {
     if (this.fromMine) {
       if (this.detailOpen) return;
       this.detailOpen = true;
+      // A role whose creation failed or ran out opens its result page, with its free retry.
+      const unmade = kind === 'roles' && isUnmadeRole(record as CharacterRecord);
       let changed: unknown;
       try {
-        changed = await this.deps.push(kind === 'roles' ? '/role-detail' : '/scene-detail', record);
+        changed = await this.deps.push(
+          unmade
+            ? '/mine-role/mine-role-success'
+            : kind === 'roles'
+              ? '/role-detail'
+              : '/scene-detail',
+          record,
+        );
       } finally {
         this.detailOpen = false;
       }
-      if (changed === true && !this.isClosed) await this.loadFirstPage(kind);
+      if ((changed === true || unmade) && !this.isClosed) await this.loadFirstPage(kind);
       return;
     }
     const generating =

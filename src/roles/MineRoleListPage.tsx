@@ -147,7 +147,7 @@ function RolePicture({
     case CharacterStatus.creating:
       return (
         <CenteredNote
-          icon={ImageAssets.iconsCclock.image({ width: 24, height: 24 })}
+          icon={ImageAssets.iconsCreatingClock.image({ width: 24, height: 24 })}
           text={translate('角色创建中')}
           testID={`${testID}-creating`}
         />

@@ -67,6 +67,7 @@ export const assetModules: Record<string, number> = {
   'assets/icons/ai_role.png': require('../../../assets/icons/ai_role.png'),
   'assets/icons/arrow_p_down.png': require('../../../assets/icons/arrow_p_down.png'),
   'assets/icons/cclock.png': require('../../../assets/icons/cclock.png'),
+  'assets/icons/creating_clock.png': require('../../../assets/icons/creating_clock.png'),
   'assets/icons/del.png': require('../../../assets/icons/del.png'),
   'assets/icons/down.png': require('../../../assets/icons/down.png'),
   'assets/icons/edit.png': require('../../../assets/icons/edit.png'),

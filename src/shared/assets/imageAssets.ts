@@ -76,6 +76,7 @@ export const ImageAssets = {
   iconsAiRole: ImageAsset.of('assets/icons/ai_role.png'),
   iconsArrowPDown: ImageAsset.of('assets/icons/arrow_p_down.png'),
   iconsCclock: ImageAsset.of('assets/icons/cclock.png'),
+  iconsCreatingClock: ImageAsset.of('assets/icons/creating_clock.png'),
   iconsDel: ImageAsset.of('assets/icons/del.png'),
   iconsDown: ImageAsset.of('assets/icons/down.png'),
   iconsEdit: ImageAsset.of('assets/icons/edit.png'),

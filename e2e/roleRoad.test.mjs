@@ -1,0 +1,135 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { toastShows } from './comicKit.mjs';
+import { backend, byTestId, launchBrowser, pullDown, routeIs, uncaughtErrors } from './harness.mjs';
+import { atHome, openHomeTab, signInFromMine } from './roadKit.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * The home index's "创作工具" cards: the one titled `title` opens its route.
+ * @param {import('playwright-core').Page} page @param {string} title
+ */
+async function openToolCard(page, title) {
+  await openHomeTab(page, 'index');
+  await byTestId(page, 'index-category-1').click();
+  const card = page
+    .locator('[data-testid^="index-nav-card-"][data-testid$="-title"]', { hasText: title })
+    .filter({ visible: true });
+  await card.first().waitFor({ timeout: 15000 });
+  await card.first().click();
+}
+
+/**
+ * Creates a role on "/mine-role", ending on its creating page.
+ * @param {import('playwright-core').Page} page @param {string} name @param {string} look
+ */
+async function createRole(page, name, look) {
+  await openToolCard(page, '创建角色');
+  await routeIs(page, '/mine-role', 15000);
+  await byTestId(page, 'mine-role-name').fill(name);
+  await byTestId(page, 'mine-role-description').fill(look);
+  await byTestId(page, 'mine-role-create').click();
+  await routeIs(page, '/mine-role/mine-role-creating', 15000);
+  await byTestId(page, 'mine-role-creating-normal').waitFor();
+}
+
+/**
+ * The library card of the own role named `name`, once it shows `part` (the list pulled down to
+ * refresh until then).
+ * @param {import('playwright-core').Page} page @param {string} name @param {string} part
+ */
+async function roleCard(page, name, part) {
+  const card = byTestId(page, 'library-roles')
+    .locator('[data-testid^="library-role-"]')
+    .filter({ has: page.getByText(name, { exact: true }) })
+    .first();
+  await card.waitFor({ timeout: 15000 });
+  const id = /** @type {string} */ (await card.getAttribute('data-testid'));
+  const shown = byTestId(page, `${id}-${part}`);
+  for (let attempt = 0; attempt < 10 && (await shown.count()) === 0; attempt++) {
+    await pullDown(page, byTestId(page, 'library-roles'));
+    await shown.waitFor({ timeout: 2000 }).catch(() => undefined);
+  }
+  await shown.waitFor({ timeout: 2000 });
+  return { card, id };
+}
+
+/** From the mine tab into "我的角色库". @param {import('playwright-core').Page} page */
+async function openLibrary(page) {
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-role-library').click();
+  await routeIs(page, '/mine-role/mine-role-list', 15000);
+  await byTestId(page, 'library-roles').waitFor({ timeout: 15000 });
+}
+
+test('the role road: the help centre and role creation from the home cards, "角色创建中" with its clock, the role in the library, its detail renamed; a failed role and its free retry', async (t) => {
+  const { page, shot } = await atHome(browser, t, 'role');
+  await signInFromMine(page, 'member');
+
+  // The help centre is a home card.
+  await openToolCard(page, '帮助中心');
+  await routeIs(page, '/help-center', 15000);
+  await byTestId(page, 'help-center-service').waitFor();
+  await shot('1-help-center');
+  await byTestId(page, 'help-center-bar-back').click();
+
+  // A role made from its home card: the creating page, then the library shows it being made.
+  await createRole(page, '雨夜书生', '二十岁的书生，青色长衫，手持油纸伞，眉目清秀。');
+  await shot('2-creating');
+  await byTestId(page, 'mine-role-creating-later').click();
+  await routeIs(page, '/mine-role', 15000);
+  await byTestId(page, 'mine-role-bar-back').click();
+  await openLibrary(page);
+  const creating = await roleCard(page, '雨夜书生', 'creating');
+  assert.match((await byTestId(page, `${creating.id}-creating`).textContent()) ?? '', /角色创建中/);
+  const clock = byTestId(page, `${creating.id}-creating`).locator('img').first();
+  assert.match((await clock.getAttribute('src')) ?? '', /creating_clock/);
+  await shot('3-library-creating');
+
+  // Made: its detail, renamed.
+  const made = await roleCard(page, '雨夜书生', 'image');
+  await shot('4-library-made');
+  await made.card.click();
+  await routeIs(page, '/role-detail', 15000);
+  const nameField = byTestId(page, 'asset-detail-name');
+  assert.equal(await nameField.inputValue(), '雨夜书生');
+  await nameField.fill('雨夜的书生');
+  await byTestId(page, 'asset-detail-save').click();
+  await toastShows(page, '保存成功');
+  await routeIs(page, '/mine-role/mine-role-list', 15000);
+  await roleCard(page, '雨夜的书生', 'image');
+  await shot('5-renamed');
+
+  // A look the audit refuses: the role fails; its result page offers the free retry.
+  await byTestId(page, 'mine-role-list-bar-back').click();
+  await createRole(page, '夜行客', '全身敏感纹身的夜行客，黑衣蒙面。');
+  await byTestId(page, 'mine-role-creating-later').click();
+  await routeIs(page, '/mine-role', 15000);
+  await byTestId(page, 'mine-role-bar-back').click();
+  await openLibrary(page);
+  const failed = await roleCard(page, '夜行客', 'failed');
+  assert.match((await byTestId(page, `${failed.id}-failed`).textContent()) ?? '', /审核未通过/);
+  await shot('6-failed');
+  await failed.card.click();
+  await routeIs(page, '/mine-role/mine-role-success', 15000);
+  await byTestId(page, 'mine-role-success-failed').waitFor({ timeout: 15000 });
+  await shot('7-result');
+  await byTestId(page, 'mine-role-success-retry').click();
+  await routeIs(page, '/mine-role/mine-role-creating', 15000);
+  await byTestId(page, 'mine-role-creating-audit').waitFor();
+  await shot('8-retry');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
