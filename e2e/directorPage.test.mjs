@@ -44,11 +44,17 @@ const text = async (page, testId) => (await byTestId(page, testId).first().textC
 async function openSubmittedProject(
   account,
   t,
-  { parsed = false, launch = false, held = /** @type {object | null} */ (null) } = {},
+  {
+    parsed = false,
+    launch = false,
+    held = /** @type {object | null} */ (null),
+    clock = false,
+  } = {},
 ) {
   await backend.clock({ speed: 0.001 });
   const page = await newAppPage(browser, '/about-us');
   t.after(() => closeAppPage(page));
+  if (clock) await page.clock.install();
   const { token } = await signIn(page, account, '/about-us');
   if (launch) {
     // Every start runs the launch, which loads the price list the page's points texts read.
@@ -146,6 +152,29 @@ test('back while the script is parsed asks, and confirm leaves for the works tab
   await byTestId(page, 'fixed-mirror-v3-back').click();
   await byTestId(page, 'generation-status-confirm').click();
   await routeIs(page, '/home');
+});
+
+test('the step bar enables "分镜视频" once a poll finds the parse over', async (t) => {
+  const page = await openSubmittedProject('member', t, { clock: true });
+  const step2 = byTestId(page, 'fixed-mirror-v3-steps-2');
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+    undefined,
+    { timeout: 15000 },
+  );
+  assert.equal(await step2.getAttribute('aria-disabled'), 'true');
+  // The backend finishes the parse; the page learns it from its 40 s poll.
+  await backend.clock({ advanceMs: 6000 });
+  await page.clock.runFor(41_000);
+  await page.waitForFunction(
+    () =>
+      document
+        .querySelector('[data-testid="fixed-mirror-v3-steps-2"]')
+        ?.getAttribute('aria-disabled') !== 'true',
+    undefined,
+    { timeout: 15000 },
+  );
 });
 
 test('a member on the roles step: "✦ 立即生成" with the image price; short of points the recharge page', async (t) => {

@@ -77,7 +77,7 @@ const Steps = observer(function Steps({ c }: { c: FixedMirrorCartoonController }
       steps={COMIC_STEPS}
       currentStep={c.step}
       reachedStep={c.step}
-      canEnter={(index) => reachable[index] ?? false}
+      enterable={reachable}
       tintArrows
       onStepTap={(index) => c.goToStep(index)}
       testID="fixed-mirror-cartoon-steps"

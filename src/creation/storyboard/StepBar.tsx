@@ -129,7 +129,7 @@ export function StepBar({
   currentStep,
   reachedStep,
   onStepTap,
-  canEnter = (index) => reachedStep >= index,
+  enterable,
   tintArrows = false,
   doneMark = true,
   reachedLabelColor,
@@ -140,8 +140,12 @@ export function StepBar({
   currentStep: number;
   reachedStep: number;
   onStepTap: (index: number) => void;
-  /** Whether a step may be entered; by default every step up to the furthest reached. */
-  canEnter?: (index: number) => boolean;
+  /**
+   * Whether each step may be entered; by default every step up to the furthest reached. A list
+   * of values, not a callback: the caller reads the rules in its own observer, so that the bar
+   * is drawn again when any field they read changes.
+   */
+  enterable?: readonly boolean[];
   /**
    * The arrow after a step takes the primary colour when that step is done (before the current
    * one and enterable), grey otherwise.
@@ -156,6 +160,8 @@ export function StepBar({
   testID: string;
 }) {
   const primary = useAppTheme().colorScheme.primary;
+  const canEnter = (index: number): boolean =>
+    enterable !== undefined ? (enterable[index] ?? false) : reachedStep >= index;
   const { scroll, onLayout, onContentSizeChange, onScroll, onItemLayout } =
     useScrollToStep(currentStep);
   return (

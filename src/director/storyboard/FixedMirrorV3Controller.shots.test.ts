@@ -308,3 +308,51 @@ describe('batches and the affordable first rows', () => {
     expect(h.c.progressDone).toBe(true);
   });
 });
+
+describe("the director shot bar's buttons", () => {
+  test.each<[string, object[], boolean]>([
+    ['a row waiting for a recharge (50) needs no generation', [{ id: 1, shotNo: 1, taskStatus: 50 }], false],
+    ['a row waiting for work (40) does', [{ id: 1, shotNo: 1, taskStatus: 40 }], true],
+    ['a failed row does', [{ id: 1, shotNo: 1, taskStatus: 20 }], true],
+    ['a row never submitted does', [{ shotNo: 1 }], true],
+    ['finished and queued rows do not', [{ id: 1, shotNo: 1, taskStatus: 30 }, { id: 2, shotNo: 2, taskStatus: 0 }], false],
+    ['no rows: nothing to generate', [], false],
+  ])('batch: %s', async (_, tasks, enabled) => {
+    const h = await open({ project: withTasks(tasks) });
+    expect(h.c.canRegeneratePending).toBe(enabled);
+  }); // prettier-ignore
+
+  test('batch: a role image still missing keeps it off', async () => {
+    const h = await open({
+      project: withTasks([{ id: 1, shotNo: 1, taskStatus: 20 }], {
+        characterList: [{ id: 31, roleName: '林夏' }],
+      }),
+    });
+    expect(h.c.canRegeneratePending).toBe(false);
+  });
+
+  test('merge: a finished row (with a video or an id) makes it react', async () => {
+    const h = await open({
+      project: withTasks([
+        { id: 1, shotNo: 1, taskStatus: 20 },
+        { id: 2, shotNo: 2, taskStatus: 50 },
+      ]),
+    });
+    expect(h.c.canTapDirectorMerge).toBe(false);
+    expect(
+      (await open({ project: withTasks([{ id: 1, shotNo: 1, taskStatus: 30 }]) })).c
+        .canTapDirectorMerge,
+    ).toBe(true);
+  });
+
+  test.each<[string, object, boolean]>([
+    ['with a video', { status: 30, id: undefined, videoUrl: 'https://x/1.mp4' }, true],
+    ['with an id', { status: 30 }, true],
+    ['with neither', { status: 30, id: undefined, videoUrl: undefined }, false],
+  ])('merge: one row finished %s, before the counts follow it', async (_, change, tappable) => {
+    const h = await open({ project: withTasks([{ id: 1, shotNo: 1, taskStatus: 20 }]) });
+    h.c.shotRows[0] = { ...h.c.shotRows[0], ...change };
+    expect(h.c.record?.soraTaskCountResp?.successSoraTaskCount ?? 0).toBe(0);
+    expect(h.c.canTapDirectorMerge).toBe(tappable);
+  });
+});

@@ -1,4 +1,4 @@
-import { makeObservable, observable, reaction } from 'mobx';
+import { comparer, computed, makeObservable, observable, reaction } from 'mobx';
 import { UserController } from '@/account/UserController';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -264,6 +264,7 @@ export class FixedMirrorV3Controller extends Controller {
       directorProject: observable.ref,
       directorDetail: observable.ref,
       directorTasks: observable.ref,
+      enterableSteps: computed({ equals: comparer.structural }),
     });
   }
 
@@ -424,6 +425,11 @@ export class FixedMirrorV3Controller extends Controller {
   /** Whether the step bar's item may be entered. */
   canEnterStep(step: number): boolean {
     return this.steps.canEnterStep(step);
+  }
+
+  /** `canEnterStep` of the four steps; the step bar is drawn again whenever one changes. */
+  get enterableSteps(): readonly boolean[] {
+    return [0, 1, 2, 3].map((step) => this.steps.canEnterStep(step));
   }
 
   // --- polling ---------------------------------------------------------------------------------

@@ -54,7 +54,7 @@ const Steps = observer(function Steps({ c }: { c: FixedMirrorV3Controller }) {
       steps={DIRECTOR_STEPS}
       currentStep={c.currentStep}
       reachedStep={c.reachedStep}
-      canEnter={(index) => c.canEnterStep(index)}
+      enterable={c.enterableSteps}
       onStepTap={(index) => c.goToStep(index)}
       testID="fixed-mirror-v3-steps"
     />

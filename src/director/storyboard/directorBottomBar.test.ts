@@ -2,16 +2,18 @@ import type { ShotVideoItem } from '@/director/models';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
 import { directorBottomBarOf, type BottomBarHost } from './directorBottomBar';
-import { isShotDone, shotNeedsGeneration } from './directorPageRules';
 
 const row = (status: number, id?: number): ShotVideoItem =>
   ({ status, id, prompt: 'p', imageUrl: '', durationSeconds: 5 }) as ShotVideoItem;
 
 type Fixture = Partial<Omit<BottomBarHost, 'record'>> & { record?: Partial<FictionRecord> | null };
 
-/** A director project on step 1 whose images are all ready, of a member; `o` changes it. */
+/**
+ * A director project on step 1 whose images are all ready, of a member; `o` changes it. The
+ * batch and merge buttons' own rules are the controller's (its tests): here they are given.
+ */
 function host(o: Fixture = {}): BottomBarHost {
-  const base = {
+  return {
     currentStep: 1,
     isTemplatePreview: false,
     filledSteps: [1, 2],
@@ -37,19 +39,10 @@ function host(o: Fixture = {}): BottomBarHost {
     roleImageUseCount: 10,
     countUnfinishedShots: 0,
     isMergeBlocked: false,
+    canRegeneratePending: false,
+    canTapDirectorMerge: false,
     ...o,
-  } as unknown as BottomBarHost & { shotRows: ShotVideoItem[] };
-  // The two derived predicates as the controller computes them.
-  return {
-    ...base,
-    canRegeneratePending:
-      base.shotRows.length > 0 &&
-      base.allAssetImagesReady &&
-      base.shotRows.some(shotNeedsGeneration),
-    canTapDirectorMerge:
-      (base.record?.soraTaskCountResp?.successSoraTaskCount ?? 0) >= 1 ||
-      base.shotRows.some(isShotDone),
-  } as BottomBarHost;
+  } as unknown as BottomBarHost;
 }
 
 const action = (label: string, pointsText: string, star: boolean, generating = false) => ({
@@ -99,7 +92,7 @@ describe('the bottom bar of the director page', () => {
     ['script pending, no rows', { currentStep: 2, parsePending: true }, { kind: 'none' }],
     [
       'rows at 0 without ids: the director shot bar',
-      { currentStep: 2, shotRows: [row(0), row(0)] },
+      { currentStep: 2, shotRows: [row(0), row(0)], canRegeneratePending: true },
       {
         kind: 'directorShots',
         power: 6,
@@ -110,18 +103,18 @@ describe('the bottom bar of the director page', () => {
     ],
     [
       'rows at 30: merge active',
-      { currentStep: 2, shotRows: [row(30, 1), row(20, 2)] },
+      {
+        currentStep: 2,
+        shotRows: [row(30, 1), row(20, 2)],
+        canRegeneratePending: true,
+        canTapDirectorMerge: true,
+      },
       { kind: 'directorShots', batchEnabled: true, mergeTappable: true, mergeActive: true },
     ],
     [
       'rows at 30 while the merge is blocked: it reacts but is drawn idle',
-      { currentStep: 2, shotRows: [row(30, 1)], isMergeBlocked: true },
+      { currentStep: 2, shotRows: [row(30, 1)], isMergeBlocked: true, canTapDirectorMerge: true },
       { kind: 'directorShots', batchEnabled: false, mergeTappable: true, mergeActive: false },
-    ],
-    [
-      'rows at 40: the batch counts them as pending',
-      { currentStep: 2, shotRows: [row(40, 1)] },
-      { kind: 'directorShots', batchEnabled: true },
     ],
     [
       'all rows at 50: the action bar',
