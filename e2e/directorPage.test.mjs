@@ -362,6 +362,35 @@ test('a failed shot shows its reason and is made again with an edited prompt', a
   await page.screenshot({ path: path.join(ARTIFACTS, 'director-shot-regenerated.png') });
 });
 
+test('a failed regeneration keeps the card as it was; the sheet offers the typed prompt again', async (t) => {
+  const held = { images: true, shots: [20, 30] };
+  const page = await openSubmittedProject('member', t, { parsed: true, held, launch: true });
+  await byTestId(page, 'fixed-mirror-v3-steps-2').click({ timeout: 15000 });
+  await byTestId(page, 'shot-card-0-panel-failed').waitFor({ timeout: 15000 });
+  await backend.scenario({
+    path: '/directorMode/editVideoTask',
+    times: 1,
+    reply: { kind: 'http', status: 500 },
+  });
+  await byTestId(page, 'shot-card-0-regenerate').click();
+  const field = byTestId(page, 'text-input-field');
+  await field.waitFor();
+  await field.fill('雨夜里，街灯一盏盏亮起');
+  await byTestId(page, 'text-input-confirm').click();
+  await page.locator('[data-testid="toast"]').filter({ visible: true }).waitFor({ timeout: 10000 });
+  assert.equal((await backend.requests('/directorMode/editVideoTask')).length, 1);
+  // The card shows what the backend has: the saved prompt, still failed.
+  assert.doesNotMatch(await text(page, 'shot-card-0'), /雨夜里/);
+  assert.match(await text(page, 'shot-card-0'), /分镜1/);
+  assert.equal(await byTestId(page, 'shot-card-0-panel-failed').count(), 1);
+  await byTestId(page, 'shot-card-0-regenerate').click();
+  await field.waitFor();
+  assert.equal(await field.inputValue(), '雨夜里，街灯一盏盏亮起');
+  await byTestId(page, 'text-input-confirm').click();
+  await byTestId(page, 'shot-card-0-panel-generating').waitFor({ timeout: 10000 });
+  assert.match(await text(page, 'shot-card-0'), /雨夜里，街灯一盏盏亮起/);
+});
+
 test('a batch on a short balance sends only the first rows the points pay for', async (t) => {
   const held = { images: true, shots: [20, 50, 20, 30] };
   const page = await openSubmittedProject('member', t, { parsed: true, held, launch: true });

@@ -126,16 +126,35 @@ describe('shot operations', () => {
     expect(h.c.shotRows[1]).toMatchObject({ id: 102, status: 10, prompt: '重来' });
   });
 
-  test('a failed regeneration keeps the entered prompt, and the sheet opens with it again', async () => {
+  test('a failed regeneration keeps the saved prompt and status; the sheet offers the typed prompt again', async () => {
     const h = await open();
     h.api.editVideoTask.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
     h.screens.inputText.mockResolvedValueOnce('新的提示词');
     await h.c.editAndRegenerateShot(1);
-    expect(h.c.shotRows[1]).toMatchObject({ id: 102, prompt: '新的提示词' });
-    expect(h.c.shotRows[1].status).not.toBe(10);
+    expect(h.c.shotRows[1]).toMatchObject({ id: 102, prompt: '二', status: 20 });
+    h.screens.inputText.mockResolvedValueOnce('新的提示词');
     await h.c.editAndRegenerateShot(1);
     expect(h.screens.inputText.mock.calls[1][0].initialText).toBe('新的提示词');
-  });
+    expect(h.c.shotRows[1]).toMatchObject({ prompt: '新的提示词', status: 10 });
+  }); // prettier-ignore
+
+  test('other flows: a failed regeneration keeps the shot as it was and the typed prompt for the sheet', async () => {
+    const record = { id: 4, soraTaskList: [{ id: 7, taskStatus: 20, oldPrompt: '旧的' }] };
+    const h = await open({
+      parameters: { id: '4', bizType: '3' },
+      api: {
+        getFictionRecordDetail: jest.fn(async () => record),
+        mangaReplaceTask: jest.fn(async () => {
+          throw new Error('网络连接失败，请稍后再试');
+        }),
+      },
+    });
+    h.screens.inputText.mockResolvedValueOnce('新的');
+    await h.c.editAndRegenerateShot(0);
+    expect(h.c.storyboardShots[0]).toMatchObject({ id: 7, prompt: '旧的', status: 20 });
+    await h.c.editAndRegenerateShot(0);
+    expect(h.screens.inputText.mock.calls[1][0].initialText).toBe('新的');
+  }); // prettier-ignore
 
   test('versions: labelled newest first, a switch names the task soraTaskId', async () => {
     const h = await open();

@@ -156,18 +156,30 @@ describe('prompts, versions and deletes', () => {
     expect(h.c.shotRows[0].prompt).toBe(prompt);
   });
 
-  test('a failed prompt save keeps the entered text for the next try; an empty text saves nothing', async () => {
+  test('a failed prompt save keeps the saved prompt on the card and the typed text for the next try', async () => {
     const h = await open();
     h.api.updateVideoTaskPrompt.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
     h.screens.inputText.mockResolvedValueOnce('新的二');
     await h.c.editShotPrompt(1);
     expect(handleAppError).toHaveBeenCalledTimes(1);
     expect(toasts()).not.toContain('修改成功');
+    expect(h.c.shotRows[1]).toMatchObject({ id: 102, prompt: '二', status: 20 });
+    // An empty text saves nothing; the typed text is still offered after it.
     h.screens.inputText.mockResolvedValueOnce('');
     await h.c.editShotPrompt(1);
     expect(h.screens.inputText.mock.calls[1][0].initialText).toBe('新的二');
     expect(h.api.updateVideoTaskPrompt).toHaveBeenCalledTimes(1);
-  });
+    // Saved at last: the card shows it, and the sheet opens on the saved prompt.
+    h.screens.inputText.mockResolvedValueOnce('新的二');
+    await h.c.editShotPrompt(1);
+    expect(h.c.shotRows[1].prompt).toBe('新的二');
+    h.c.shotRows[1] = { ...h.c.shotRows[1], prompt: '后台的二' };
+    await h.c.editShotPrompt(1);
+    expect(h.screens.inputText.mock.calls[3][0].initialText).toBe('后台的二');
+    // Another row's sheet never offers this row's text.
+    await h.c.editShotPrompt(2);
+    expect(h.screens.inputText.mock.calls[4][0].initialText).toBe('三');
+  }); // prettier-ignore
 
   test("three versions read 版本3, 版本2, 版本1; the director row id is no version's id", async () => {
     const h = await open();

@@ -26,7 +26,20 @@ import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
 /** The operations of one shot row of the director page. */
 export class DirectorShotOperations {
+  /**
+   * Prompts typed for a row (by its id) whose save or regeneration failed: the row keeps the
+   * prompt the backend has, and the sheet offers the typed text when it opens again.
+   */
+  private readonly promptDrafts = new Map<number, string>();
+
   constructor(private readonly c: FixedMirrorV3Controller) {}
+
+  /** After a send of `entered` for `row`: kept as its draft when it failed, dropped when saved. */
+  private settleDraft(row: { id?: number }, entered: string, saved: boolean): void {
+    if (row.id === undefined) return;
+    if (saved) this.promptDrafts.delete(row.id);
+    else this.promptDrafts.set(row.id, entered);
+  }
 
   /** The confirmed deletion of a shot row: the backend's task first, then the row and its key. */
   async deleteShotRow(index: number): Promise<void> {
@@ -111,11 +124,18 @@ export class DirectorShotOperations {
     );
   }
 
-  /** The prompt sheet of a row; the entered text or nothing. */
-  private askPrompt(index: number, stored: string): Promise<string | undefined> {
+  /**
+   * The prompt sheet of a row, opened on the text typed for it last time when that was not
+   * saved, else on its saved prompt; the entered text or nothing.
+   */
+  private askPrompt(
+    index: number,
+    row: { id?: number; prompt: string },
+  ): Promise<string | undefined> {
+    const draft = row.id !== undefined ? this.promptDrafts.get(row.id) : undefined;
     return this.c.env.screens.inputText({
       title: translateParams('分镜@index提示词', { index: String(index + 1) }),
-      initialText: promptContent(stored),
+      initialText: draft ?? promptContent(row.prompt),
       hint: translate('请输入分镜提示词'),
       maxLength: 3000,
     });
@@ -200,26 +220,19 @@ export class DirectorShotOperations {
     const director = this.c.isDirectorFlow;
     const row = director ? this.c.shotRows[index] : this.c.storyboardShots[index];
     if (row === undefined) return;
-    // After a failed send the entered prompt stays on the row, so the sheet opens with it again.
-    let keepEntered: (() => void) | null = null;
+    // The text typed in the sheet, once it has been entered.
+    let entered: string | undefined;
     try {
       const cost = director
         ? (row as ShotVideoItem).durationSeconds * this.c.pointsPerSecond
         : this.c.pointsPerSecond;
       await this.c.env.screens.ensurePoints(cost);
-      const entered = await this.askPrompt(index, row.prompt);
+      entered = await this.askPrompt(index, row);
       if (entered === undefined || this.c.isClosed) return;
       if (row.id === undefined) throw new InvalidRequestError('shot has no task id');
       this.c.shotsChanged = true;
       showLoading();
       const prompt = mergePromptContent(row.prompt, entered);
-      keepEntered = director
-        ? () =>
-            this.replaceDirectorRow(
-              row as ShotVideoItem,
-              copyShotVideoItem(row as ShotVideoItem, { prompt }),
-            )
-        : () => this.replaceShot(row as StoryboardShot, { prompt });
       if (director) {
         await this.c.env.api().editVideoTask({ directorVideoTaskId: row.id, editPrompt: prompt });
         const r = row as ShotVideoItem;
@@ -234,13 +247,15 @@ export class DirectorShotOperations {
         });
         this.replaceShot(row as StoryboardShot, { status: 10, prompt });
       }
+      this.settleDraft(row, entered, true);
       void this.extractRolesWithAi().catch((error: unknown) =>
         logger.w(`role extraction failed: ${errorKind(error)}`),
       );
       await dismissOverlay();
     } catch (error) {
       await dismissOverlay();
-      if (!this.c.isClosed) keepEntered?.();
+      // The row keeps its saved prompt and status; what was typed waits for the next try.
+      if (entered !== undefined) this.settleDraft(row, entered, false);
       await handleAppError(error);
     }
   }
@@ -255,7 +270,7 @@ export class DirectorShotOperations {
     const director = this.c.isDirectorFlow;
     const row = director ? this.c.shotRows[index] : this.c.storyboardShots[index];
     if (row === undefined) return;
-    const entered = await this.askPrompt(index, row.prompt);
+    const entered = await this.askPrompt(index, row);
     if (entered === undefined || entered === '' || this.c.isClosed) return;
     this.c.shotsChanged = true;
     const prompt = mergePromptContent(row.prompt, entered);
@@ -272,12 +287,13 @@ export class DirectorShotOperations {
     try {
       await this.c.env.api().updateVideoTaskPrompt({ directorVideoTaskId: r.id, prompt });
       this.replaceDirectorRow(r, copyShotVideoItem(r, { prompt }));
+      this.settleDraft(r, entered, true);
       await dismissOverlay();
       await this.c.toast('修改成功');
     } catch (error) {
       await dismissOverlay();
-      // The entered text stays on the row (not saved), so the sheet opens with it again.
-      if (!this.c.isClosed) this.replaceDirectorRow(r, copyShotVideoItem(r, { prompt }));
+      // The row keeps its saved prompt; what was typed waits for the next try.
+      this.settleDraft(r, entered, false);
       await handleAppError(error);
     }
   }
