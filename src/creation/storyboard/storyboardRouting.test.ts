@@ -11,7 +11,8 @@ let log: jest.SpyInstance;
 
 beforeEach(() => {
   push = jest.spyOn(Nav, 'push').mockResolvedValue(undefined);
-  log = jest.spyOn(logger, 'd').mockImplementation(() => {});
+  // The routing line is written at the error level, so that release logs keep it.
+  log = jest.spyOn(logger, 'e').mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -48,8 +49,7 @@ test('the director page gets make mode and task type, the others only ids and ki
   });
 });
 
-test('toFixedMirror pushes the page with the model as argument and logs only kinds and ids', () => {
-  const error = jest.spyOn(logger, 'e').mockImplementation(() => {});
+test('toFixedMirror pushes the page with the model as argument and logs one line of kinds and ids', () => {
   const model = genParamsModel({
     aiFlag: 1,
     content: 'a secret story',
@@ -72,7 +72,7 @@ test('toFixedMirror pushes the page with the model as argument and logs only kin
   for (const text of ['a secret story', '秘密的名字', '项目名', '国漫']) {
     expect(line).not.toContain(text);
   }
-  expect(error).not.toHaveBeenCalled();
+  expect(log).toHaveBeenCalledTimes(1);
 });
 
 test('toFixedMirror answers what the page closes with', async () => {
@@ -81,14 +81,13 @@ test('toFixedMirror answers what the page closes with', async () => {
 });
 
 test('toFixedMirror never fails, even when the push does', async () => {
-  const errors = jest.spyOn(logger, 'e').mockImplementation(() => {});
   push.mockRejectedValue(new Error('no navigator'));
   let answer: Promise<unknown> | undefined;
   expect(() => {
     answer = toFixedMirror(BizType.comicCreation, 1, { taskType: 'DIRECTOR' });
   }).not.toThrow();
   await expect(answer).resolves.toBeUndefined();
-  expect(errors).toHaveBeenLastCalledWith(
+  expect(log).toHaveBeenLastCalledWith(
     'toFixedMirror: the push failed: ',
     new Error('no navigator'),
   );

@@ -67,7 +67,7 @@ export function toFixedMirror(
 ): Promise<unknown> {
   const { genParams, makeMode, taskType, detailId } = options;
   try {
-    logger.d(
+    logger.e(
       `toFixedMirror bizType: ${bizType.name}, id: ${id ?? 'null'}, genParamsModel: ` +
         `${paramsForLog(genParams)}, detailId: ${detailId ?? 'null'}, makeMode: ` +
         `${makeMode ?? 'null'}, taskType: ${taskType ?? 'null'}`,
