@@ -297,6 +297,24 @@ export function backendControl(backendUrl) {
   };
 }
 
+/**
+ * A one-finger drag in steps, as touch events.
+ * @param {import('playwright-core').Page} page
+ * @param {{x: number, y: number}} from @param {{x: number, y: number}} to
+ */
+export async function touchDrag(page, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (/** @type {number} */ f) => [
+    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 10) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The test-control interface of the tests' backend. */
 export const backend = backendControl(BACKEND_URL);
 

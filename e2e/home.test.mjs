@@ -10,6 +10,7 @@ import {
   closeAppPage,
   launchBrowser,
   slowDown,
+  touchDrag,
   uncaughtErrors,
 } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
@@ -95,24 +96,6 @@ async function untilCount(path, n) {
     if (Date.now() - started > 10000) throw new Error(`${path}: fewer than ${n} requests`);
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
-}
-
-/**
- * A one-finger drag in steps, as touch events.
- * @param {import('playwright-core').Page} page
- * @param {{x: number, y: number}} from @param {{x: number, y: number}} to
- */
-async function drag(page, from, to) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (/** @type {number} */ f) => [
-    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 10) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test('an optional update 3 s after "/home": the back action closes it and no notice is asked for; later starts that day show the notice once', async (t) => {
@@ -296,7 +279,7 @@ test('the tabs follow "BUTTON_CONFIG", each kept on its own page; the statistics
   assert.ok(Math.abs(box.width - 81) <= 1, `width ${box.width}`);
 
   // Dragged past the bottom right corner it stops at the edges.
-  await drag(page, { x: box.x + 40, y: box.y + 40 }, { x: box.x + 200, y: box.y + 300 });
+  await touchDrag(page, { x: box.x + 40, y: box.y + 40 }, { x: box.x + 200, y: box.y + 300 });
   const moved = /** @type {{x: number, y: number, width: number, height: number}} */ (
     await button.boundingBox()
   );

@@ -14,6 +14,7 @@ import {
   pullUp,
   routeIs,
   signIn,
+  touchDrag,
   until,
   waitForHooks,
 } from './harness.mjs';
@@ -168,7 +169,17 @@ test('"/my-rewards": the balance, the rules, and "立即充值" opens the sheet 
   await routeIs(page, '/my-rewards');
 
   await byTestId(page, 'my-rewards-recharge').click();
-  await byTestId(page, 'points-pack-sheet').waitFor();
+  const sheet = byTestId(page, 'points-pack-sheet');
+  await sheet.waitFor();
+  assert.equal((await appNav(page).current())?.name, '/my-rewards');
+  // A drag down on the sheet closes it; the page stays.
+  const box = await sheet.boundingBox();
+  assert.ok(box);
+  const from = { x: box.x + box.width / 2, y: box.y + 60 };
+  await touchDrag(page, from, { x: from.x, y: from.y + 30 });
+  assert.equal(await sheet.count(), 1, 'a short drag leaves the sheet open');
+  await touchDrag(page, from, { x: from.x, y: from.y + 200 });
+  await sheet.waitFor({ state: 'detached' });
   assert.equal((await appNav(page).current())?.name, '/my-rewards');
 });
 

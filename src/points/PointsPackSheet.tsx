@@ -10,6 +10,7 @@ import { translate } from '@/core/i18n/translate';
 import { w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { showBottomSheet } from '@/shared/overlay/overlay';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 
 import { PayController } from './PayController';
 import { PointsRechargeController } from './PointsRechargeController';
@@ -31,7 +32,8 @@ export function openPointsPackSheet(): Promise<unknown> {
 
 /**
  * The points-pack sheet: the packs, the agreement line, the pay methods and a buy button labelled
- * with the pack's `remark8`. Its controller is registered app-wide while the sheet is open.
+ * with the pack's `remark8`. Its controller is registered app-wide while the sheet is open. A drag
+ * down closes it, as the close button does.
  */
 export const PointsPackSheet = observer(function PointsPackSheet({
   onClose,
@@ -55,9 +57,11 @@ export const PointsPackSheet = observer(function PointsPackSheet({
     [c],
   );
   const insets = useSafeAreaInsets();
+  const drag = useDragToDismiss(() => close.current());
   const label = c.selectedPack?.remark8;
   return (
     <View
+      {...drag.panHandlers}
       style={[
         styles.sheet,
         { paddingLeft: insets.left + w(16), paddingRight: insets.right + w(16) },
