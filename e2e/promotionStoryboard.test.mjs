@@ -105,8 +105,10 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   await page.clock.fastForward(RELOAD_MS);
   await page.waitForTimeout(500);
   assert.equal((await backend.requests(DETAIL_PATH)).length, 2);
-  // The merge step cannot be entered from the bar.
-  await byTestId(page, 'fixed-mirror-steps-2').click();
+  // The merge step cannot be entered from the bar: it says so, and a tap changes nothing.
+  const mergeStep = byTestId(page, 'fixed-mirror-steps-2');
+  assert.equal(await mergeStep.getAttribute('aria-disabled'), 'true');
+  await mergeStep.click({ force: true });
   assert.equal((await storyboardState(page)).step, 1);
 
   assert.equal(await run(page, 'generateShotVideos'), true);

@@ -196,6 +196,7 @@ export function StepBar({
             <Pressable
               accessibilityRole="button"
               accessibilityState={{ selected: index === currentStep, disabled: !reached }}
+              disabled={!reached}
               onPress={reached ? () => onStepTap(index) : undefined}
               onLayout={(event) => onItemLayout(index, event)}
               style={styles.item}
