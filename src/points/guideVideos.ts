@@ -46,9 +46,11 @@ export const GUIDE_VIDEOS = {
     copyName: 'guide4_temp.mp4',
     failureMessage: 'Error initializing video page 4: ',
   },
+  // Its own copy name: a copy is reused unchecked, so one name for two videos would play the
+  // first guide's video in the second for good.
   v2: {
     asset: MediaAssets.guide2Guide2Temp,
-    copyName: 'guide2_temp.mp4',
+    copyName: 'guide_v2_temp.mp4',
     failureMessage: 'Error initializing video page 2: ',
   },
 } as const satisfies Record<string, GuideVideoSpec>;
