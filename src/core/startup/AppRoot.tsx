@@ -4,6 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/nav/AppNavigator';
+import { isTextField } from '@/core/ui/textFieldTarget';
 import { updateMediaQuery } from '@/shared/overlay/mediaQuery';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 
@@ -18,15 +19,11 @@ function SafeAreaFeed() {
   return null;
 }
 
-/** A web text field claims no touch of its own: a tap into it must not take its focus away. */
-function isTextField(target: unknown): boolean {
-  const tag = (target as { tagName?: unknown } | null)?.tagName;
-  return tag === 'TEXTAREA' || tag === 'INPUT';
-}
-
 /**
  * The app root: the navigator with the overlay layer above it. A tap that no element takes
- * (empty space) removes the keyboard focus.
+ * (empty space) removes the keyboard focus. Holding such a touch, the root keeps it from any view
+ * below that would take it only once it moves: a sheet that closes when dragged takes its
+ * touches at their start (`useDragToDismiss`).
  */
 export function AppRoot() {
   useEffect(() => {

@@ -1,16 +1,29 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, PanResponder, type PanResponderInstance } from 'react-native';
 
+import { isTextField } from '@/core/ui/textFieldTarget';
+
 /** How far a downward drag closes a sheet. */
 const DISMISS_DISTANCE = 80;
 
-/** A downward drag on the sheet (outside its scrolling and text areas) closes it without a value. */
+/** A drag mostly downwards, past a few points. */
+const isDownwards = (dx: number, dy: number): boolean => dy > 8 && Math.abs(dy) > Math.abs(dx) * 2;
+
+/**
+ * A downward drag on the sheet (outside its scrolling and text areas) closes it without a value.
+ * The sheet takes every touch that nothing in it takes, at its start: the app root would take it
+ * otherwise and keep it, as a view below the holder of a touch cannot claim it when it moves.
+ * Such a touch that does not drag removes the keyboard focus, as the root does for the page.
+ */
 export function useDragToDismiss(close: () => void): PanResponderInstance {
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponder: (_e, g) => g.dy > 8 && Math.abs(g.dy) > Math.abs(g.dx) * 2,
+      onStartShouldSetPanResponder: (e) => !isTextField(e.target),
+      // A drag begun on a button of the sheet.
+      onMoveShouldSetPanResponder: (_e, g) => isDownwards(g.dx, g.dy),
       onPanResponderRelease: (_e, g) => {
-        if (g.dy > DISMISS_DISTANCE || g.vy > 1.2) close();
+        if ((g.dy > DISMISS_DISTANCE && isDownwards(g.dx, g.dy)) || g.vy > 1.2) close();
+        else if (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8) Keyboard.dismiss();
       },
     }),
   );
