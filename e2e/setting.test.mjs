@@ -273,6 +273,20 @@ test('profile: the nickname rules, an avatar picked through the file chooser, sh
   assert.equal((await backend.requests('/oss/')).length, 0);
   await byTestId(page, 'edit-profile-nickname').fill(' 新的昵称 ');
 
+  // An upload the store refuses (its signature taken off on the way) ends in the failure toast:
+  // no profile is sent, the page keeps what was typed and picked.
+  await page.route('**/oss/**', (route) => {
+    const { authorization: _signature, ...unsigned } = route.request().headers();
+    return route.continue({ headers: unsigned });
+  });
+  await byTestId(page, 'edit-profile-submit').click();
+  assert.equal(await toastText(page), '上传失败，请稍后重试');
+  await page.unroute('**/oss/**');
+  assert.equal((await backend.requests('/updateUserInfo')).length, 0);
+  await routeIs(page, '/edit-profile');
+  assert.equal(await nicknameValue(page), ' 新的昵称 ');
+  await byTestId(page, 'toast').waitFor({ state: 'detached', timeout: 10000 });
+
   // A failed save keeps the page and what was typed and picked.
   await backend.scenario({
     path: '/updateUserInfo',
@@ -290,8 +304,15 @@ test('profile: the nickname rules, an avatar picked through the file chooser, sh
   await routeIs(page, '/setting');
   await until(async () => (await textOf(page, 'setting-nickname-value')) === '新的昵称', 'reload');
 
-  const uploads = (await backend.requests()).filter((r) => r.method === 'PUT');
-  assert.equal(uploads.length, 2);
+  const puts = (await backend.requests()).filter((r) => r.method === 'PUT');
+  assert.deepEqual(
+    puts.map((r) => r.status),
+    [403, 200, 200],
+  );
+  for (const put of puts.slice(1)) {
+    assert.match(String(put.headers.authorization), /^OSS4-HMAC-SHA256 Credential=/);
+  }
+  const uploads = puts.slice(1);
   const keyShape = /\/oss\/local-bucket\/vkr-manga\/front\/[0-9a-f]{32}\.png$/;
   for (const upload of uploads) assert.match(upload.path, keyShape);
   const saves = await backend.requests('/updateUserInfo');

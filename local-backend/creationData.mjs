@@ -5,6 +5,7 @@
  * "{{origin}}" stands for the backend's address; the endpoints resolve it (resolveOriginDeep).
  */
 import { audioSeconds } from './audio.mjs';
+import { issueCredentials } from './objectStoreAuth.mjs';
 import { ORIGIN } from './seed.mjs';
 
 /** @param {string} title @param {number} w @param {number} h @param {number} hue */
@@ -668,10 +669,7 @@ export const DRAMA_CATEGORIES = [
 /** The upload credentials that "/third/file/getAKSK" hands out (a stand-in, not a real store). */
 export function uploadCredentials(/** @type {number} */ now) {
   return {
-    accessKeyId: 'LOCAL-STANDIN-KEY',
-    accessKeySecret: 'local-standin-secret',
-    securityToken: `local-${Math.floor(now / 1000)}`,
-    expiration: new Date(now + 3600_000).toISOString(),
+    ...issueCredentials(now),
     endpoint: `${ORIGIN}/oss`,
     bucketName: 'local-bucket',
   };

@@ -6,7 +6,9 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { createBackend } from './app.mjs';
+import { STANDIN_REGION } from './objectStoreAuth.mjs';
 
 /** Headers of the main API client with nobody logged in. */
 export const API_HEADERS = Object.freeze({
@@ -89,3 +91,29 @@ export async function signedInHeaders(app, account = 'member') {
   const res = await call(app, { method: 'POST', url: '/__test/login', payload: { account } });
   return { ...API_HEADERS, Authorization: res.body.data.token };
 }
+
+/**
+ * The headers of a PUT of `key` into the stand-in store's bucket, signed by the app's own
+ * upload signer (src/core/platform/objectStorageSigning.ts) with the credentials `creds` of
+ * "/third/file/getAKSK".
+ * @param {{endpoint: string, bucketName: string, accessKeyId: string, accessKeySecret: string, securityToken: string}} creds
+ * @param {{bucket?: string, key: string, contentType?: string, publicRead?: boolean, now?: Date}} put
+ * @returns {Record<string, string>}
+ */
+export function signedPutHeaders(creds, put) {
+  signer ??= loadTsModule('core/platform/objectStorageSigning.ts');
+  return signer.signObjectPut({
+    target: {
+      endpoint: creds.endpoint,
+      bucketName: put.bucket ?? creds.bucketName,
+      credentials: creds,
+    },
+    objectKey: put.key,
+    contentType: put.contentType ?? 'image/png',
+    publicRead: put.publicRead ?? false,
+    defaultRegion: STANDIN_REGION,
+    now: put.now ?? new Date(),
+  }).headers;
+}
+/** @type {any} */
+let signer;

@@ -3,7 +3,13 @@ import { Buffer } from 'node:buffer';
 import test from 'node:test';
 
 import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
-import { call, envelopeOf, signedInHeaders, startTestBackend } from '../testing.mjs';
+import {
+  call,
+  envelopeOf,
+  signedInHeaders,
+  signedPutHeaders,
+  startTestBackend,
+} from '../testing.mjs';
 import { inspirationPrice } from './projects.mjs';
 
 const rules = loadTsModule('promotion/inspirationTask.ts');
@@ -126,18 +132,12 @@ test('the store records every upload in order; a reset forgets them', async (t) 
   const { app } = await startTestBackend(t);
   const creds = (await envelopeOf(app, 'GET', '/third/file/getAKSK')).data;
   const path = new URL(creds.endpoint).pathname;
-  const headers = {
-    'x-oss-access-key-id': creds.accessKeyId,
-    'x-oss-security-token': creds.securityToken,
-    'x-oss-object-acl': 'public-read',
-    'content-type': 'image/png',
-  };
   const keys = ['vkr-manga/front/aaaa.png', 'vkr-manga/front/bbbb.jpg'];
   for (const key of keys) {
     const res = await call(app, {
       method: 'PUT',
       url: `${path}/${creds.bucketName}/${key}`,
-      headers,
+      headers: signedPutHeaders(creds, { key, publicRead: true }),
       payload: Buffer.from('picture'),
     });
     assert.equal(res.status, 200);

@@ -2,21 +2,21 @@ import { Buffer } from 'node:buffer';
 
 import { uploadCredentials } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { refusalOf } from '../objectStoreAuth.mjs';
 import { resolveOriginDeep } from '../requestFields.mjs';
 
 /** Keys the stand-in store takes: folders and a file name of safe characters, no "..". */
 const OBJECT_KEY = /^(?:[A-Za-z0-9_-]+\/)*[A-Za-z0-9_-]+(?:\.[A-Za-z0-9]{1,8})?$/;
 const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
-const SECURITY_TOKEN = /^local-(\d+)$/;
 /** Pictures are served with their own type; anything else as plain bytes. */
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 /**
  * - GET  /third/file/getAKSK  stand-in object-storage credentials for the store below
- * - PUT  /oss/:bucket/<key>   the stand-in store: keeps the body under the key; needs the
- *   credentials' key id ("x-oss-access-key-id") and an unexpired security token
- *   ("x-oss-security-token"); "x-oss-object-acl: public-read" makes it readable; each
- *   stored object is recorded (GET /__test/uploads lists them)
+ * - PUT  /oss/:bucket/<key>   the stand-in store: keeps the body under the key; needs a request
+ *   signed with unexpired credentials of the endpoint above (objectStoreAuth.mjs; an unsigned or
+ *   wrongly signed PUT is refused with 403); "x-oss-object-acl: public-read" makes it readable;
+ *   each stored object is recorded (GET /__test/uploads lists them)
  * - GET  /oss/:bucket/<key>   a public-read object, with the type it was stored with
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
@@ -44,12 +44,8 @@ export function register(app, ctx) {
         request.logged.body = { bytes: Buffer.isBuffer(body) ? body.length : 0 };
       }
       const credentials = uploadCredentials(Date.now());
-      const token = String(request.headers['x-oss-security-token'] ?? '');
-      const issued = SECURITY_TOKEN.exec(token);
-      const fresh = issued !== null && Number(issued[1]) * 1000 + 3600_000 > Date.now();
-      if (request.headers['x-oss-access-key-id'] !== credentials.accessKeyId || !fresh) {
-        return reply.code(403).send(fail(403, 'AccessDenied'));
-      }
+      const refusal = refusalOf({ bucket, key, headers: request.headers, now: Date.now() });
+      if (refusal !== null) return reply.code(403).send(fail(403, refusal));
       if (bucket !== credentials.bucketName || !OBJECT_KEY.test(key)) {
         return reply.code(400).send(fail(400, 'InvalidObjectName'));
       }

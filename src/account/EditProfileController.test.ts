@@ -148,6 +148,28 @@ describe('the avatar address sent', () => {
   });
 });
 
+test.each<[string, (t: ReturnType<typeof setup>) => void, string]>([
+  [
+    'the credential request',
+    (t) => t.api.getUploadCredentials.mockRejectedValueOnce(new HttpFailure({ kind: 'connectionError', message: '网络连接失败，请稍后再试' })),
+    '网络连接失败，请稍后再试',
+  ],
+  [
+    'the upload (the store refused it)',
+    (t) => jest.mocked(t.deps.storage.putObject).mockRejectedValueOnce(new Error('上传失败，请稍后重试')),
+    '上传失败，请稍后重试',
+  ],
+])('a failure of %s ends in the shared failure path; no profile is sent', async (_, fail, toast) => {
+  const t = setup(undefined, {}, { uri: 'file:///a.png', fileName: null });
+  fail(t);
+  await t.profile.pickAvatar();
+  await t.profile.submit();
+  expect(toastText()).toBe(toast);
+  expect(t.updateProfile).not.toHaveBeenCalled();
+  expect(t.deps.back).not.toHaveBeenCalled();
+  expect(t.profile.avatar).toBe('file:///a.png');
+}); // prettier-ignore
+
 test('a failed save shows its message and keeps the page with its values', async () => {
   const picked = { uri: 'file:///a.png', fileName: null };
   const { profile, deps, updateProfile } = setup(undefined, {}, picked);

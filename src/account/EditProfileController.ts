@@ -8,7 +8,7 @@ import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { Nav } from '@/core/nav/nav';
 import {
-  browserObjectStorage,
+  httpObjectStorage,
   PUBLIC_UPLOAD_FOLDER,
   publicUploadKey,
   uploadPublicFile,
@@ -41,7 +41,7 @@ export interface EditProfileDeps {
 
 const defaultDeps: EditProfileDeps = {
   api: () => appServices().apiService,
-  storage: browserObjectStorage,
+  storage: httpObjectStorage,
   ensurePermission: () => ensureGalleryPermission(),
   toast: showToast,
   back: () => Nav.back(),

@@ -8,7 +8,7 @@ import { logger } from '@/core/log/logger';
 import type { ChatSubscription } from '@/core/llm/ChatStream';
 import type { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import {
-  browserObjectStorage,
+  httpObjectStorage,
   uploadPublicFile,
   type ObjectStorage,
 } from '@/core/platform/objectStorage';
@@ -263,7 +263,7 @@ export class InspirationGenController extends CreationFormController {
     this.deps = {
       ...formServices(deps),
       openInsLoading: deps.openInsLoading ?? openInsLoadingPage,
-      storage: deps.storage ?? browserObjectStorage,
+      storage: deps.storage ?? httpObjectStorage,
       sheets: deps.sheets ?? loadSheets,
       random: deps.random ?? Math.random,
       dismissKeyboard: deps.dismissKeyboard ?? (() => Keyboard.dismiss()),

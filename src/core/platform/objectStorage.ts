@@ -1,8 +1,11 @@
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 
+import { buildConfig } from '@/core/services/buildConfig';
+
 import { checkedPageUrl } from './deviceInfo';
 import { newDeviceId } from './newDeviceId';
+import { signObjectPut } from './objectStorageSigning';
 
 /** The folder of the app's public uploads (avatars, reference images). */
 export const PUBLIC_UPLOAD_FOLDER = 'vkr-manga/front/';
@@ -126,29 +129,37 @@ function readFileBlob(fileUri: string): Promise<Blob> {
 }
 
 /**
- * The client that runs in the browser and in tests: a PUT of the file to the object's address
- * (https, or the configured backend's own), with the security token and the access header.
- * Progress is only logged.
+ * The client of every platform: a PUT of the file to the object's address (https, or the
+ * configured backend's own), signed with the temporary credentials. Progress is only logged.
  */
-export const browserObjectStorage: ObjectStorage = {
+export const httpObjectStorage: ObjectStorage = {
   async putObject({ target, objectKey, fileUri, publicRead }) {
     const address = checkedPageUrl(objectPublicUrl(target.bucketName, target.endpoint, objectKey));
     if (address === null) throw new Error(translate('上传失败，请稍后重试'));
     const file = await readFileBlob(fileUri);
+    const { headers } = signObjectPut({
+      target,
+      objectKey,
+      contentType: file.type || 'application/octet-stream',
+      publicRead,
+      defaultRegion: buildConfig.objectStoreRegion,
+      now: new Date(),
+    });
     await new Promise<void>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
       xhr.upload.onprogress = (e) => logger.d(`send: count = ${e.loaded}, and total = ${e.total}`);
       xhr.onprogress = (e) => logger.d(`receive: count = ${e.loaded}, and total = ${e.total}`);
-      xhr.onload = () =>
-        xhr.status >= 200 && xhr.status < 300
-          ? resolve()
-          : reject(new Error(translate('上传失败，请稍后重试')));
+      xhr.onload = () => {
+        if (xhr.status >= 200 && xhr.status < 300) {
+          resolve();
+          return;
+        }
+        logger.w(`object upload refused: HTTP ${xhr.status}`);
+        reject(new Error(translate('上传失败，请稍后重试')));
+      };
       xhr.onerror = () => reject(new Error(translate('上传失败，请稍后重试')));
       xhr.open('PUT', address);
-      xhr.setRequestHeader('Content-Type', file.type || 'application/octet-stream');
-      xhr.setRequestHeader('x-oss-security-token', target.credentials.securityToken);
-      xhr.setRequestHeader('x-oss-access-key-id', target.credentials.accessKeyId);
-      if (publicRead) xhr.setRequestHeader('x-oss-object-acl', 'public-read');
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.send(file);
     });
   },

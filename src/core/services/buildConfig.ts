@@ -20,6 +20,7 @@ const env = {
   EXPO_PUBLIC_ANALYTICS_APP_ID: process.env.EXPO_PUBLIC_ANALYTICS_APP_ID,
   EXPO_PUBLIC_GUIDE_PAGE_URL: process.env.EXPO_PUBLIC_GUIDE_PAGE_URL,
   EXPO_PUBLIC_OSS_BASE_URL: process.env.EXPO_PUBLIC_OSS_BASE_URL,
+  EXPO_PUBLIC_OBJECT_STORE_REGION: process.env.EXPO_PUBLIC_OBJECT_STORE_REGION,
   EXPO_PUBLIC_FILING_NUMBER: process.env.EXPO_PUBLIC_FILING_NUMBER,
   EXPO_PUBLIC_ALGORITHM_FILING_NUMBER: process.env.EXPO_PUBLIC_ALGORITHM_FILING_NUMBER,
   EXPO_PUBLIC_E2E: process.env.EXPO_PUBLIC_E2E,
@@ -54,6 +55,8 @@ export const buildConfig = {
   guidePageUrl: value('EXPO_PUBLIC_GUIDE_PAGE_URL'),
   /** The https base of the service's object-storage bucket. */
   ossBaseUrl: value('EXPO_PUBLIC_OSS_BASE_URL'),
+  /** The uploads' store region, where the endpoint handed out does not name it. */
+  objectStoreRegion: value('EXPO_PUBLIC_OBJECT_STORE_REGION'),
   /** The service's record number (the mine tab's footer). */
   filingNumber: value('EXPO_PUBLIC_FILING_NUMBER'),
   /** The generation algorithm's filing number (the algorithm disclosure page). */

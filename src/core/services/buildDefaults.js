@@ -22,6 +22,8 @@ module.exports = {
   EXPO_PUBLIC_GUIDE_PAGE_URL: LOCAL + '/comic_guide/html/index.html',
   // The https base of the service's object-storage bucket (its fixed tutorial videos).
   EXPO_PUBLIC_OSS_BASE_URL: LOCAL + '/bucket',
+  // The region the uploads' object store signs for when its endpoint's host does not name one.
+  EXPO_PUBLIC_OBJECT_STORE_REGION: 'cn-hangzhou',
   // The service's record number shown at the foot of the mine tab.
   EXPO_PUBLIC_FILING_NUMBER: '京ICP备00000000号',
   // The generation algorithm's filing number on the algorithm disclosure page.

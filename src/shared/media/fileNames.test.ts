@@ -1,4 +1,4 @@
-import { sha256Hex } from './digest';
+import { sha256Hex } from '@/core/crypto/sha256';
 import {
   dialogFileName,
   dialogSaveKind,

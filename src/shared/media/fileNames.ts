@@ -1,4 +1,4 @@
-import { sha256Hex } from './digest';
+import { sha256Hex } from '@/core/crypto/sha256';
 import type { SaveKind } from './galleryPlatformTypes';
 
 /** The name of the folder of downloads in the support directory. */

@@ -12,7 +12,7 @@ const K = new Uint32Array([
 const rotr = (x: number, n: number) => (x >>> n) | (x << (32 - n));
 
 /** The UTF-8 bytes of a text (a lone surrogate counts as U+FFFD). */
-function utf8(text: string): Uint8Array {
+export function utf8Bytes(text: string): Uint8Array {
   const bytes: number[] = [];
   for (const ch of text) {
     let cp = ch.codePointAt(0) ?? 0xfffd;
@@ -31,9 +31,8 @@ function utf8(text: string): Uint8Array {
   return Uint8Array.from(bytes);
 }
 
-/** SHA-256 of a text's UTF-8 bytes, as 64 lower-case hex digits (synchronous, no native module). */
-export function sha256Hex(text: string): string {
-  const data = utf8(text);
+/** SHA-256 of some bytes (synchronous, no native module: the same on phones, web and tests). */
+export function sha256(data: Uint8Array): Uint8Array {
   const bitLength = data.length * 8;
   const padded = new Uint8Array(((data.length + 9 + 63) >> 6) << 6);
   padded.set(data);
@@ -79,5 +78,35 @@ export function sha256Hex(text: string): string {
     hash[6] += g;
     hash[7] += h;
   }
-  return Array.from(hash, (n) => n.toString(16).padStart(8, '0')).join('');
+  const out = new Uint8Array(32);
+  const words = new DataView(out.buffer);
+  hash.forEach((word, index) => words.setUint32(index * 4, word));
+  return out;
+}
+
+/** Lower-case hex digits of some bytes. */
+export function hexOf(bytes: Uint8Array): string {
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** SHA-256 of a text's UTF-8 bytes, as 64 lower-case hex digits. */
+export function sha256Hex(text: string): string {
+  return hexOf(sha256(utf8Bytes(text)));
+}
+
+const BLOCK = 64;
+
+/** HMAC-SHA256 of `data` under `key` (RFC 2104). */
+export function hmacSha256(key: Uint8Array, data: Uint8Array): Uint8Array {
+  const block = new Uint8Array(BLOCK);
+  block.set(key.length > BLOCK ? sha256(key) : key);
+  const inner = new Uint8Array(BLOCK + data.length);
+  const outer = new Uint8Array(BLOCK + 32);
+  for (let i = 0; i < BLOCK; i++) {
+    inner[i] = block[i] ^ 0x36;
+    outer[i] = block[i] ^ 0x5c;
+  }
+  inner.set(data, BLOCK);
+  outer.set(sha256(inner), BLOCK);
+  return sha256(outer);
 }
