@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PhoneSafeArea } from '@/core/ui/testing/PhoneSafeArea';
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { putAppControllers } from '@/core/routes/routeTestKit';
@@ -24,14 +24,9 @@ function show(user: UserController['user'], points = 0) {
     new MineController(account, container.find(CreationDataController), deps),
   );
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 44, left: 0, right: 0, bottom: 34 },
-      }}
-    >
+    <PhoneSafeArea>
       <MinePage />
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   return { mine, deps, account, api };
 }

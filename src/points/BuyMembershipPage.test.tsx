@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PhoneSafeArea } from '@/core/ui/testing/PhoneSafeArea';
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { w } from '@/core/ui/units';
@@ -50,14 +50,9 @@ function show(vipList: PayPackage[], more: Partial<VipShowMsgResult> = {}) {
   container.put(BuyMembershipController, c);
   c.start();
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 44, left: 0, right: 0, bottom: 34 },
-      }}
-    >
+    <PhoneSafeArea>
       <BuyMembershipPage />
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   return { c, pay, stats };
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { PhoneSafeArea } from '@/core/ui/testing/PhoneSafeArea';
 import { container } from '@/core/di/container';
 import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
 import { putAppControllers } from '@/core/routes/routeTestKit';
@@ -31,14 +31,9 @@ test.each<[string, number, number, boolean]>([
   ['a drag up', 0, -200, false],
 ])('the points-pack sheet: %s', async (_name, dx, dy, closes) => {
   render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 390, height: 844 },
-        insets: { top: 44, left: 0, right: 0, bottom: 34 },
-      }}
-    >
+    <PhoneSafeArea>
       <OverlayHost />
-    </SafeAreaProvider>,
+    </PhoneSafeArea>,
   );
   let closed = false;
   await act(async () => {

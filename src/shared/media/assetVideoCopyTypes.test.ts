@@ -1,20 +1,5 @@
-import { copiedAssetVideo, type CopyFileSystem } from './assetVideoCopyTypes';
-
-function memoryFs(files: Record<string, string> = {}) {
-  const store = new Map(Object.entries(files));
-  const fs: CopyFileSystem & { store: Map<string, string> } = {
-    store,
-    temporaryFolder: () => '/tmp',
-    exists: (p) => store.has(p),
-    remove: (p) => void store.delete(p),
-    write: (p, bytes) => void store.set(p, new TextDecoder().decode(bytes)),
-    rename: (from, to) => {
-      store.set(to, store.get(from) ?? '');
-      store.delete(from);
-    },
-  };
-  return fs;
-}
+import { copiedAssetVideo } from './assetVideoCopyTypes';
+import { memoryCopyFs as memoryFs } from './testing/memoryCopyFs';
 
 const asset = (text: string) => jest.fn(async () => new TextEncoder().encode(text));
 
