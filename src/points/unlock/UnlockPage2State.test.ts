@@ -57,6 +57,9 @@ const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 beforeEach(() => {
   container.reset();
+  // No frame is drawn here: the user controller's ready moment, scheduled for the next frame,
+  // would run in a later test or after the file's teardown.
+  container.frameScheduler = () => {};
   user = container.put(UserController, new FakeUser()) as FakeUser;
   push.mockClear();
   popUntil.mockClear();
