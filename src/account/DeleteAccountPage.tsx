@@ -73,7 +73,7 @@ function TickBox({ checked, onToggle }: { checked: boolean; onToggle: () => void
   return (
     <Pressable
       accessibilityRole="checkbox"
-      accessibilityState={{ checked }}
+      aria-checked={checked}
       onPress={onToggle}
       hitSlop={w(8)}
       style={[

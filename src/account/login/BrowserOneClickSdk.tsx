@@ -361,7 +361,7 @@ function BrowserOneClickPage({
           <Pressable
             testID="one-click-checkbox"
             accessibilityRole="checkbox"
-            accessibilityState={{ checked }}
+            aria-checked={checked}
             onPress={toggle}
             hitSlop={8}
             style={{
@@ -376,22 +376,23 @@ function BrowserOneClickPage({
             })}
           </Pressable>
         ) : null}
+        {/* Every piece a text of its own: a tap on a plain piece never lands on a title. */}
         <AppText style={{ flexShrink: 1, color: protocolColor, fontSize: privacySize }}>
-          {text(config, 'privacyBefore')}
+          <AppText>{text(config, 'privacyBefore')}</AppText>
           <AppText
             style={{ color: linkColor }}
             onPress={() => openProtocol('protocolOneName', 'protocolOneURL')}
           >
             {text(config, 'protocolOneName')}
           </AppText>
-          {connector}
+          <AppText>{connector}</AppText>
           <AppText
             style={{ color: linkColor }}
             onPress={() => openProtocol('protocolTwoName', 'protocolTwoURL')}
           >
             {text(config, 'protocolTwoName')}
           </AppText>
-          {text(config, 'privacyEnd')}
+          <AppText>{text(config, 'privacyEnd')}</AppText>
         </AppText>
       </View>
       {alertShown ? (

@@ -26,7 +26,7 @@ export function AgreementCheckRow({
         onPress={onToggle}
         hitSlop={w(8)}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         testID="agreement-check"
         style={styles.check}
       >

@@ -9,7 +9,8 @@ import { openPrivacyPolicy, openUserAgreement, type AgreementLinks } from './agr
 
 /**
  * "我已阅读并同意《用户协议》与《隐私政策》" with its two links (or, `lead` given, that lead text
- * followed at once by the two links).
+ * followed at once by the two links). Every piece is a text of its own inside the paragraph: only
+ * the two titles take a tap, and a tap on a plain piece lands on that piece, never on a link.
  */
 export function AgreementSentence({
   links,
@@ -27,7 +28,7 @@ export function AgreementSentence({
 }) {
   return (
     <AppText style={[styles.text, style]} testID={testID}>
-      {lead ?? translate('我已阅读并同意')}
+      <AppText testID="agreement-lead">{lead ?? translate('我已阅读并同意')}</AppText>
       <AppText
         style={[styles.link, linkStyle]}
         onPress={() => openUserAgreement(links.agreementUrl)}
@@ -35,7 +36,7 @@ export function AgreementSentence({
       >
         {translate('《用户协议》')}
       </AppText>
-      {lead === undefined ? translate('与') : ''}
+      {lead === undefined ? <AppText testID="agreement-and">{translate('与')}</AppText> : null}
       <AppText
         style={[styles.link, linkStyle]}
         onPress={() => openPrivacyPolicy(links.privacyUrl)}
