@@ -140,7 +140,9 @@ export function register(app, ctx) {
     const payload = task.payload ? JSON.parse(task.payload) : {};
     const elapsed = now() - task.started_at;
     const done = elapsed >= INSPIRATION_WORK_MS;
-    const title = String(payload.prompt ?? payload.content ?? '').slice(0, 20);
+    // Named after the user's own idea ("content"), not the prompt built from it.
+    const idea = String(payload.content ?? '').trim();
+    const title = (idea !== '' ? idea : String(payload.prompt ?? '')).slice(0, 20);
     const landscape = String(payload.videoRatio ?? '').startsWith('16');
     return {
       aiFlag: payload.aiFlag ?? 0,

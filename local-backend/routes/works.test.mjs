@@ -184,6 +184,19 @@ test('the works a user makes are listed for that user, newest first, with their 
   }
 });
 
+test("an inspiration work is named after the user's own idea, not the prompt built from it", async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  await data(app, member, 'POST', '/userTask/createInsTaskV2', {
+    aiFlag: 0, content: '猫咪在窗台晒太阳', prompt: '视频要求：猫咪在窗台晒太阳，暖色调', subtitleFlag: 0,
+    makeCount: 1, videoRatio: '9:16',
+  }); // prettier-ignore
+  const [inspiration] = (await listPage(app, member, 'ins')).page.records;
+  assert.equal(inspiration.taskMsg, '猫咪在窗台晒太阳');
+  const [task] = (await listPage(app, member, 'task')).page.records;
+  assert.equal(task.taskMsg, '猫咪在窗台晒太阳');
+});
+
 test('a delete removes only the caller own record and answers an error otherwise', async (t) => {
   const { app } = await startTestBackend(t);
   const member = await login(app, 'member');

@@ -59,6 +59,7 @@ export const InspirationCategoryTabs = observer(function InspirationCategoryTabs
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
+        style={styles.barView}
         contentContainerStyle={styles.bar}
         testID="inspiration-category-tab-bar"
       >
@@ -101,6 +102,8 @@ export const InspirationCategoryTabs = observer(function InspirationCategoryTabs
 
 const styles = StyleSheet.create({
   column: { flex: 1 },
+  // The pills' row is as high as its pills: a scroll view grows to fill its column otherwise.
+  barView: { flexGrow: 0, flexShrink: 0 },
   bar: { paddingLeft: w(16), paddingRight: w(16), paddingBottom: w(8), alignItems: 'flex-start' },
   labelPadding: { paddingHorizontal: w(4) },
   pill: { paddingHorizontal: w(16), paddingVertical: w(6), borderRadius: r(20) },
