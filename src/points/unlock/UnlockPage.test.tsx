@@ -281,14 +281,57 @@ test('a still player is paused once set up and again whenever it plays or gets r
   expect(player.playing).toBe(false);
 });
 
+/** What the background player was made with: its source, the copy asked for, the cache. */
+function backgroundDeps() {
+  const copies: [string, string][] = [];
+  const platform = {
+    prepareVideoCache: jest.fn(),
+    sourceFor: jest.fn((url: string, useCache: boolean) => ({
+      source: { uri: url, useCaching: useCache },
+      scriptedHls: false,
+    })),
+  };
+  return {
+    copies,
+    platform,
+    deps: {
+      assetSource: async (asset: string, copy: string) => {
+        copies.push([asset, copy]);
+        return `file:///cache/${copy}`;
+      },
+      platform,
+      createPlayer: (source: unknown) => new MockVideoPlayer(source) as never,
+    },
+  };
+}
+
 test.each<[string, boolean, { playing: boolean; loop: boolean }]>([
   ['a comic holds a still frame', true, { playing: false, loop: false }],
   ['another creation loops, playing', false, { playing: true, loop: true }],
-])('the waiting page background: %s, muted', async (_l, comic, look) => {
+])('the waiting page background: %s, muted, from the copy "bg_video.mp4"', async (_l, comic, look) => {
+  const { deps, copies, platform } = backgroundDeps();
   const player = (await createBackgroundPlayer(
     waitingUnlockBackground(comic),
+    deps,
   )) as unknown as MockVideoPlayer;
-  expect(player).toMatchObject({ ...look, muted: true });
+  expect(player).toMatchObject({ ...look, muted: true, source: { uri: 'file:///cache/bg_video.mp4' } });
+  expect(copies).toEqual([['assets/videos/bg.mp4', 'bg_video.mp4']]);
+  expect(player.bufferOptions).toEqual({ preferredForwardBufferDuration: 25, minBufferForPlayback: 3 });
+  expect(platform.prepareVideoCache).not.toHaveBeenCalled();
   player.play(); // a comic's player pauses itself again
   expect(player.playing).toBe(look.playing);
-});
+}); // prettier-ignore
+
+test('a network background plays at full volume through the cache of inline videos', async () => {
+  const { deps, copies, platform } = backgroundDeps();
+  const url = 'https://cdn.test/preview.mp4';
+  const player = (await createBackgroundPlayer(
+    { kind: 'network', url, muted: false },
+    deps,
+  )) as unknown as MockVideoPlayer & { volume?: number };
+  expect(platform.prepareVideoCache).toHaveBeenCalledTimes(1);
+  expect(platform.sourceFor).toHaveBeenCalledWith(url, true);
+  expect(player).toMatchObject({ source: { uri: url, useCaching: true }, muted: false, volume: 1, loop: true, playing: true });
+  expect(player.bufferOptions).toEqual({ preferredForwardBufferDuration: 25, minBufferForPlayback: 3 });
+  expect(copies).toEqual([]);
+}); // prettier-ignore
