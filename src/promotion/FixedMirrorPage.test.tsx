@@ -12,6 +12,7 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import { FixedMirrorController } from './FixedMirrorController';
 import { FixedMirrorPage } from './FixedMirrorPage';
+import { settleViews } from './testing/fixedMirrorViews';
 
 const guard: { canLeave?: boolean; attempt?: () => void } = {};
 jest.mock('@/core/nav/usePopGuard', () => ({
@@ -91,7 +92,7 @@ test.each<[number, string, boolean[]]>([
   expect([0, 1, 2].map(isShown)).toEqual(shown);
 });
 
-test('the step bar goes up to the furthest step, never to the merge, never without a task', () => {
+test('the step bar goes up to the furthest step, never to the merge, never without a task', async () => {
   const c = renderPage();
   expect([labelColor(0, '创建角色'), labelColor(1, '分镜视频')]).toEqual(['#FFFFFF', '#A6A6A6']);
   act(() => {
@@ -108,13 +109,15 @@ test('the step bar goes up to the furthest step, never to the merge, never witho
   fireEvent.press(item(2));
   expect(c.step).toBe(0);
 
-  container.reset();
+  await settleViews();
+  act(() => container.reset());
   const none = renderPage('');
   act(() => {
     none.furthestStep = 1;
   });
   fireEvent.press(item(1));
   expect(none.step).toBe(0);
+  await settleViews();
 });
 
 test('the merging view, its "返回", the back arrow and every pop attempt go to the back handler', () => {

@@ -9,7 +9,7 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import type { FixedMirrorController } from './FixedMirrorController';
 import { FixedMirrorShotListView } from './FixedMirrorShotListView';
-import { showView, viewController } from './testing/fixedMirrorViews';
+import { settleViews, showView, viewController } from './testing/fixedMirrorViews';
 
 type MeasureCb = (x: number, y: number, width: number, height: number) => void;
 
@@ -90,7 +90,7 @@ test.each<[string, StoryboardShot[], number, string | null, boolean | null]>([
     '需消耗40积分',
     false,
   ],
-])('bottom bar, %s', (_, shots, price, cost, generate) => {
+])('bottom bar, %s', async (_, shots, price, cost, generate) => {
   const c = shown(shots, { shotPrice: price });
   const merge = jest.spyOn(c, 'mergeVideos').mockResolvedValue();
   const videos = jest.spyOn(c, 'generateShotVideos').mockResolvedValue();
@@ -100,6 +100,7 @@ test.each<[string, StoryboardShot[], number, string | null, boolean | null]>([
     expect(screen.queryByTestId('fixed-mirror-shots-redo')).toBeNull();
     fireEvent.press(screen.getByTestId('fixed-mirror-shots-merge'));
     expect(merge).toHaveBeenCalledTimes(1);
+    await settleViews();
     return;
   }
   expect(screen.queryByTestId('fixed-mirror-shots-merge')).toBeNull();
@@ -109,9 +110,10 @@ test.each<[string, StoryboardShot[], number, string | null, boolean | null]>([
   expect(videos).toHaveBeenCalledTimes(generate ? 1 : 0);
   fireEvent.press(screen.getByTestId('fixed-mirror-shots-redo'));
   expect(redo).toHaveBeenCalledTimes(1);
+  await settleViews();
 });
 
-test('the bar follows the list: a shot that stops being done brings back the cost and the two buttons', () => {
+test('the bar follows the list: a shot that stops being done brings back the cost and the two buttons', async () => {
   const c = shown([shot(1, 30, VIDEO), shot(2, 30, VIDEO)], { shotPrice: 20 });
   expect(screen.getByTestId('fixed-mirror-shots-merge')).toBeTruthy();
   act(() => {
@@ -120,6 +122,7 @@ test('the bar follows the list: a shot that stops being done brings back the cos
   });
   expect(screen.queryByTestId('fixed-mirror-shots-merge')).toBeNull();
   expect(screen.getByTestId('fixed-mirror-shots-cost-text')).toHaveTextContent('需消耗20积分');
+  await settleViews();
 });
 
 test('a group chip scrolls its first card to the top in 300 ms; scroll events meanwhile change nothing', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
@@ -71,8 +71,8 @@ test('a fixed duration shows its seconds and takes no tap; another model opens t
   fireEvent.press(screen.getByTestId('inspiration-gen-duration-row'));
   await Promise.resolve();
   expect(sheets.showDurationPicker).not.toHaveBeenCalled();
-  c.selectModel(model(2, { defaultDuration: 12, minDuration: 5, maxDuration: 15 }));
-  expect((await screen.findByTestId('inspiration-gen-duration-value')).props.children).toBe('12s');
+  act(() => c.selectModel(model(2, { defaultDuration: 12, minDuration: 5, maxDuration: 15 })));
+  expect(screen.getByTestId('inspiration-gen-duration-value').props.children).toBe('12s');
   fireEvent.press(screen.getByTestId('inspiration-gen-duration-row'));
   await new Promise((r) => setTimeout(r, 0));
   expect(sheets.showDurationPicker).toHaveBeenCalledWith(12, 15, 5);

@@ -136,7 +136,7 @@ describe('cost and summary', () => {
     expect(episodeMinutes(seconds.map((s, i) => episode(i + 1, s)))).toBe(minutes);
   });
 
-  test("the Part's example costs 15 at 3 points and writes the minutes", () => {
+  test('episodes of 61, 95 and 130 s make 5 minutes, 15 points at 3 a minute, kept in episode order', () => {
     const c = form();
     c.setSelectedEpisodes([episode(3, 61), episode(1, 95), episode(2, 130)]);
     expect(c.pointsCost).toBe(15);

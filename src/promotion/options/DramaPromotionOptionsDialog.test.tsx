@@ -15,11 +15,13 @@ async function open(options: DramaPromotionOptions = defaultDramaPromotionOption
   const onConfirm = jest.fn();
   render(<OverlayHost />);
   let done = false;
-  const closed = showDramaPromotionOptionsDialog(options, onConfirm).then((v) => {
-    done = true;
-    return v;
+  let closed!: Promise<void | undefined>;
+  await act(async () => {
+    closed = showDramaPromotionOptionsDialog(options, onConfirm).then((v) => {
+      done = true;
+      return v;
+    });
   });
-  await act(async () => {});
   return { onConfirm, closed, isDone: () => done };
 }
 

@@ -1,4 +1,4 @@
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { UserController } from '@/account/UserController';
@@ -42,3 +42,12 @@ export function showView(view: ReactElement) {
     </>,
   );
 }
+
+/**
+ * Lets the loads of the views shown (thumbnails, role lists) answer inside act: a test that ends
+ * while they are under way would have them answer outside it.
+ */
+export const settleViews = () =>
+  act(async () => {
+    for (let i = 0; i < 10; i += 1) await Promise.resolve();
+  });
