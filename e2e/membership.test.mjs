@@ -149,6 +149,13 @@ test('the showcase video plays the bundled asset on a tap and pauses when scroll
   await tap.waitFor();
   const video = page.locator('[data-testid="vip_show_video"] video');
   assert.match((await video.getAttribute('src')) ?? '', /show.*\.mp4/);
+  // The frosted panel under it carries its fine grain, one tile repeated over the panel.
+  const grain = await byTestId(page, 'vip-show-panel-noise').evaluate((root) => {
+    const layers = [root, ...root.querySelectorAll('*')].map((el) => getComputedStyle(el));
+    const tiled = layers.find((style) => style.backgroundImage.includes('vip_noise'));
+    return tiled ? tiled.backgroundRepeat : null;
+  });
+  assert.equal(grain, 'repeat');
   assert.equal(await video.evaluate((v) => /** @type {HTMLVideoElement} */ (v).paused), true);
   await tap.click();
   await page.waitForFunction(

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
@@ -14,6 +14,8 @@ import { BackdropBlur } from '@/shared/widgets/BackdropBlur';
 import { ShowcaseVideoState, type ShowcaseVideoDeps } from './ShowcaseVideoState';
 
 const ACCENT = '#00FF7F';
+/** A seamless tile of fine light grain, repeated over the frosted panel. */
+const NOISE = ImageAsset.of('assets/vip/vip_noise.png');
 
 function useShowcaseState(deps: ShowcaseVideoDeps | undefined): ShowcaseVideoState {
   const [state] = useState(() => new ShowcaseVideoState(deps));
@@ -76,6 +78,14 @@ export const MembershipVideoBackground = observer(function MembershipVideoBackgr
           style={StyleSheet.absoluteFill}
           pointerEvents="none"
         />
+        <View style={[StyleSheet.absoluteFill, styles.noise]} pointerEvents="none">
+          <Image
+            source={NOISE.provider}
+            resizeMode="repeat"
+            style={StyleSheet.absoluteFill}
+            testID="vip-show-panel-noise"
+          />
+        </View>
         <AppText style={styles.title}>{translate('会员自制清新漫剧')}</AppText>
         <AppText style={styles.subtitle}>{translate('自动分镜 | 角色一致 | 可变拍')}</AppText>
       </View>
@@ -105,6 +115,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: r(16),
     borderBottomRightRadius: r(16),
   },
+  noise: { opacity: 0.35 },
   title: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '700', textAlign: 'center' },
   subtitle: { color: '#9AA5A0', fontSize: sp(12), marginTop: w(4), textAlign: 'center' },
 });

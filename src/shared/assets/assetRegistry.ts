@@ -228,6 +228,7 @@ export const assetModules: Record<string, number> = {
   'assets/vip/vip_jsdz_logo.png': require('../../../assets/vip/vip_jsdz_logo.png'),
   'assets/vip/vip_ljkt_arrow_logo.png': require('../../../assets/vip/vip_ljkt_arrow_logo.png'),
   'assets/vip/vip_lock.png': require('../../../assets/vip/vip_lock.png'),
+  'assets/vip/vip_noise.png': require('../../../assets/vip/vip_noise.png'),
   'assets/vip/vip_qxjr.png': require('../../../assets/vip/vip_qxjr.png'),
   'assets/vip/vip_time_logo.png': require('../../../assets/vip/vip_time_logo.png'),
   'assets/vip/vip_top.png': require('../../../assets/vip/vip_top.png'),
