@@ -4,7 +4,7 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppNavigator } from '@/core/nav/AppNavigator';
-import { isTextField } from '@/core/ui/textFieldTarget';
+import { isTextField } from '@/core/ui/touchTargets';
 import { updateMediaQuery } from '@/shared/overlay/mediaQuery';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 

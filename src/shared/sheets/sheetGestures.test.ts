@@ -26,6 +26,24 @@ test('the sheet takes a touch at its start, so that the app root above cannot ho
   expect(h.onStartShouldSetResponder(touch('TEXTAREA'))).toBe(false);
 });
 
+test('a touch in a web list of the sheet that scrolls is left to the list; one that does not scroll is the sheet\'s', () => {
+  const scope = globalThis as { getComputedStyle?: unknown };
+  const saved = scope.getComputedStyle;
+  scope.getComputedStyle = (el: { overflowY?: string }) => ({ overflowY: el.overflowY ?? 'visible' });
+  try {
+    const { h } = handlers();
+    const sheet = { scrollHeight: 600, clientHeight: 600, parentElement: null };
+    const list = (scrollHeight: number) => ({ overflowY: 'auto', scrollHeight, clientHeight: 300, parentElement: sheet });
+    const row = (parent: object) => ({ tagName: 'DIV', scrollHeight: 40, clientHeight: 40, parentElement: parent });
+    const at = (target: object) => ({ ...touch('DIV'), target, currentTarget: sheet });
+    expect(h.onStartShouldSetResponder(at(row(list(900))))).toBe(false);
+    expect(h.onStartShouldSetResponder(at(row(list(300))))).toBe(true);
+    expect(h.onStartShouldSetResponder(at(row(sheet)))).toBe(true);
+  } finally {
+    scope.getComputedStyle = saved;
+  }
+}); // prettier-ignore
+
 test('a touch of the sheet that does not drag removes the keyboard focus and leaves it open', () => {
   const dismiss = jest.spyOn(Keyboard, 'dismiss').mockImplementation(() => {});
   const { h, close } = handlers();

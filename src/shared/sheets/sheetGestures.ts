@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, PanResponder, type PanResponderInstance } from 'react-native';
 
-import { isTextField } from '@/core/ui/textFieldTarget';
+import { isInScrollArea, isTextField } from '@/core/ui/touchTargets';
 
 /** How far a downward drag closes a sheet. */
 const DISMISS_DISTANCE = 80;
@@ -11,14 +11,16 @@ const isDownwards = (dx: number, dy: number): boolean => dy > 8 && Math.abs(dy) 
 
 /**
  * A downward drag on the sheet (outside its scrolling and text areas) closes it without a value.
- * The sheet takes every touch that nothing in it takes, at its start: the app root would take it
- * otherwise and keep it, as a view below the holder of a touch cannot claim it when it moves.
+ * The sheet takes every touch that nothing in it takes, at its start (a web list that scrolls
+ * keeps its own): the app root would take it otherwise and keep it, as a view below the holder of
+ * a touch cannot claim it when it moves.
  * Such a touch that does not drag removes the keyboard focus, as the root does for the page.
  */
 export function useDragToDismiss(close: () => void): PanResponderInstance {
   const [responder] = useState(() =>
     PanResponder.create({
-      onStartShouldSetPanResponder: (e) => !isTextField(e.target),
+      onStartShouldSetPanResponder: (e) =>
+        !isTextField(e.target) && !isInScrollArea(e.target, e.currentTarget),
       // A drag begun on a button of the sheet.
       onMoveShouldSetPanResponder: (_e, g) => isDownwards(g.dx, g.dy),
       onPanResponderRelease: (_e, g) => {
