@@ -236,6 +236,7 @@ test('the step bar of a project opened at its merge scrolls to the last step', a
     projectRecordId,
     content: '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。',
     aiFlag: 1,
+    autoNovelFlag: 0,
   });
   const detailId = submitted.data.projectDetailId;
   await backend.storyboard({ detailId, stage: 'merged' });

@@ -44,6 +44,7 @@ export async function openStandardStoryboard(
     projectRecordId,
     content: '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。',
     aiFlag: 1,
+    autoNovelFlag: 0,
   });
   const detailId = submitted.data.projectDetailId;
   await backend.storyboard({ detailId, stage });

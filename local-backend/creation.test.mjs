@@ -74,6 +74,10 @@ const extractBody = (/** @type {number} */ projectRecordId) => ({
   autoNovelFlag: null,
 });
 
+/** The director start makes template previews for every caller (test control). */
+const previewsForAll = (/** @type {import('fastify').FastifyInstance} */ app) =>
+  call(app, { method: 'POST', url: '/__test/director', payload: { templatePreview: true } });
+
 const directorBody = (/** @type {number} */ projectRecordId) => ({
   configInsPromptId: 501,
   projectRecordId,
@@ -86,7 +90,7 @@ const directorBody = (/** @type {number} */ projectRecordId) => ({
   videoRatio: '9:16',
   videoDurationSeconds: null,
   aiFlag: 0,
-  makeMode: 'DIRECTOR',
+  makeMode: 'STEP_BY_STEP',
   generateMode: null,
   continueType: null,
   tailFrameFlag: null,
@@ -94,6 +98,7 @@ const directorBody = (/** @type {number} */ projectRecordId) => ({
 
 test('every endpoint of the shared catalogue answers what the client decodes', async (t) => {
   const { app } = await startTestBackend(t);
+  await previewsForAll(app);
   const projectId = await newProject(app);
   const extraction = await data(
     app,
@@ -371,6 +376,7 @@ test('a merge is processing, then done with a video after the merge time', async
 
 test('scenario flags reject the steps that cost points or check the text', async (t) => {
   const { app } = await startTestBackend(t);
+  await previewsForAll(app);
   const id = await newProject(app);
   await scenario(app, { contentViolation: true, times: 1 });
   const rejected = await api(

@@ -91,6 +91,14 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
   assert.equal(Object.keys(p.json.characterList[0]).length, 29);
   assert.equal(Object.keys(p.json.sceneList[0]).length, 29);
   assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetImageUrl === undefined));
+  assert.deepEqual(p.record.characterList.map((/** @type {any} */ c) => c.roleType), ['主角', '配角']);
+  // The script's shots are planned: no video task (no id) yet, waiting, with their settings.
+  assert.deepEqual(
+    p.rows.map((/** @type {any} */ r) => [r.shotNo, r.id, r.status, r.durationSeconds]),
+    [[1, undefined, 0, 5], [2, undefined, 0, 5], [3, undefined, 0, 5]],
+  );
+  assert.ok(p.record.directorVideoTaskList.every((/** @type {any} */ v) => v.generateMode === 'STANDARD'));
+  assert.ok(p.rows.every((/** @type {any} */ r) => rules.directorShotNeedsGeneration(r)));
 
   const characterIds = p.record.characterList.map((/** @type {any} */ c) => c.id);
   const sceneIds = p.record.sceneList.map((/** @type {any} */ s) => s.id);
@@ -102,7 +110,9 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
   assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetGenerateStatus === 10));
   await advance(app, ASSET_IMAGE_MS);
   p = await load(app, detailId);
-  assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_IMAGE');
+  // The assets stay planned until the shot videos start.
+  assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_PLAN');
+  assert.equal(p.rows.length, 3);
   assert.ok([...p.record.characterList, ...p.record.sceneList].every((/** @type {any} */ a) => a.assetImageUrl?.startsWith('http')));
 
   const member = await signedInHeaders(app);
@@ -152,10 +162,21 @@ test('a one-click project makes its images and shots on its own', async (t) => {
   await advance(app, PARSE_MS);
   let p = await load(app, detailId);
   assert.ok(p.record.characterList.every((/** @type {any} */ c) => c.assetGenerateStatus === 10));
+  assert.equal(p.record.directorProjectDetail.currentStep, 'ASSET_IMAGE');
   await advance(app, ASSET_IMAGE_MS);
   await load(app, detailId);
   p = await load(app, detailId);
   assert.equal(p.rows.length, 3);
+  assert.ok(p.rows.every((/** @type {any} */ r) => r.id !== undefined));
+  // Every shot done: the run merges them by itself, and the merge gives the video.
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  p = await load(app, detailId);
+  assert.equal(p.record.directorProjectDetail.currentStep, 'VIDEO_MERGE');
+  assert.equal(p.view.userTask.taskStatus, 10);
+  await advance(app, MERGE_MS);
+  p = await load(app, detailId);
+  assert.equal(p.view.userTask.taskStatus, 30);
+  assert.ok(p.view.userTask.returnUrl.endsWith('.mp4'));
 });
 
 test('bad requests are refused with the reason', async (t) => {
@@ -310,32 +331,37 @@ test('a merge held to fail ends failed without a video; the history keeps every 
   assert.equal((await control({ detailId, mergeFails: 1 })).status, 400);
 });
 
-test('the creation form\'s director start: a preview, or the project itself when the test control says so', async (t) => {
+test("the creation form's director start: a preview only on a non-member's one-click road", async (t) => {
   const { app } = await startTestBackend(t);
   const member = await signedInHeaders(app);
-  const start = async () => {
+  const nonMember = await signedInHeaders(app, 'nonMember');
+  const start = async (/** @type {object} */ headers, /** @type {string} */ makeMode) => {
     const projectRecordId = await data(app, 'POST', '/userTask/createOrUpdateProject', {
       projectName: '雨夜', id: null, taskType: null,
-    }, member); // prettier-ignore
+    }, headers); // prettier-ignore
     const body = director.encodeSubmitDirectorProjectRequest({
       projectRecordId, showName: '雨夜', content: STORY, frameStyleId: 1, videoRatio: '9:16',
-      aiFlag: 1, makeMode: 'STEP_BY_STEP', generateMode: 'STANDARD', tailFrameFlag: 1,
+      aiFlag: 1, makeMode, generateMode: 'STANDARD', tailFrameFlag: 1,
     }); // prettier-ignore
     return director.directorSubmitResultCodec.decode(
-      await data(app, 'POST', '/directorMode/tryUseTemplatePreview', body, member),
+      await data(app, 'POST', '/directorMode/tryUseTemplatePreview', body, headers),
     );
   };
-  const preview = await start();
-  assert.equal(preview.templatePreviewFlag, true);
+  for (const [who, headers, makeMode, preview] of [
+    ['a non-member', nonMember, 'ONE_CLICK', true],
+    ['a non-member', nonMember, 'STEP_BY_STEP', false],
+    ['a member', member, 'ONE_CLICK', false],
+    ['a member', member, 'STEP_BY_STEP', false],
+  ]) {
+    const answer = await start(headers, makeMode);
+    assert.equal(answer.templatePreviewFlag, preview, `${who}, ${makeMode}`);
+    const p = await load(app, answer.projectDetailId);
+    assert.equal(p.record.templatePreviewFlag, preview, `${who}, ${makeMode}`);
+  }
 
-  const setting = (/** @type {unknown} */ templatePreview) =>
-    call(app, { method: 'POST', url: '/__test/director', payload: { templatePreview } });
-  assert.equal((await setting('no')).status, 400);
-  assert.equal((await setting(false)).status, 200);
-  const own = await start();
+  const own = await start(member, 'STEP_BY_STEP');
   assert.deepEqual([own.templatePreviewFlag, own.currentStep], [false, 'TEXT_PARSE']);
   let p = await load(app, own.projectDetailId);
-  assert.equal(p.record.templatePreviewFlag, false);
   assert.equal(p.record.directorProjectDetail.generateMode, 'STANDARD');
   assert.equal(p.record.characterList.length, 0, 'the roles come with the parse');
   await advance(app, PARSE_MS);
@@ -344,8 +370,17 @@ test('the creation form\'s director start: a preview, or the project itself when
     p.record.characterList.map((/** @type {any} */ c) => [c.roleName, c.assetImageUrl ?? null]),
     [['林夏', null], ['陈默', null]],
   );
+
+  // The test control may hold either answer for every caller, until null.
+  const setting = (/** @type {unknown} */ templatePreview) =>
+    call(app, { method: 'POST', url: '/__test/director', payload: { templatePreview } });
+  assert.equal((await setting('no')).status, 400);
   await setting(true);
-  assert.equal((await start()).templatePreviewFlag, true);
+  assert.equal((await start(member, 'STEP_BY_STEP')).templatePreviewFlag, true);
+  await setting(false);
+  assert.equal((await start(nonMember, 'ONE_CLICK')).templatePreviewFlag, false);
+  await setting(null);
+  assert.equal((await start(nonMember, 'ONE_CLICK')).templatePreviewFlag, true);
 });
 
 test('the test control holds a made shot failed until it is made again', async (t) => {

@@ -88,7 +88,7 @@ const videosOf = (prompts, slNumber) =>
     videoRatio: '9:16',
   });
 
-test('a promotion task is designed (status 0), then has its prompts and no shot tasks', async (t) => {
+test('a promotion task is designed (status 0), then has its prompts and no shot tasks (30)', async (t) => {
   const { app } = await startTestBackend(t);
   const { get } = await novelTask(app);
   const designing = await get();
@@ -98,14 +98,15 @@ test('a promotion task is designed (status 0), then has its prompts and no shot 
   assert.deepEqual(designing.soraTaskList, []);
   await advance(app, STORYBOARD_MS);
   const designed = await get();
-  assert.equal(designed.novelStatus, 40);
+  assert.equal(designed.novelStatus, 30);
   assert.deepEqual(designed.soraTaskList, []);
   assert.deepEqual(JSON.parse(designed.novelRecord?.novelContent ?? ''), [
     '分镜1：林夏在雨夜街头遇见陈默',
     '分镜2：陈默递给她一把伞',
     '分镜3：两人一起走向古城城门',
   ]);
-  assert.equal(designed.soraTaskCountResp?.totalSoraTaskCount, 0);
+  // No shot counts until its videos are asked for.
+  assert.equal(designed.soraTaskCountResp, undefined);
 });
 
 test("a long story's promotion storyboard has a shot per sentence, past a comic drama's eight", async (t) => {
@@ -276,7 +277,7 @@ async function projectAtStoryboard(app) {
     content: STORY,
     videoRatio: '9:16',
     aiFlag: 1,
-    autoNovelFlag: null,
+    autoNovelFlag: 0,
   });
   const detailId = extraction.data.data.projectDetailId;
   await call(app, {
@@ -322,7 +323,7 @@ test("the test control's stages drive a promotion task", async (t) => {
     call(app, { method: 'POST', url: '/__test/storyboard', payload: { detailId: 1, stage: name } });
   await stage('storyboard');
   const designed = await get();
-  assert.equal(designed.novelStatus, 40);
+  assert.equal(designed.novelStatus, 30);
   assert.deepEqual(designed.soraTaskList, []);
   await stage('shotsDone');
   const done = await get();

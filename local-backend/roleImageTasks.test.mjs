@@ -113,7 +113,7 @@ test('a new role image replaces the project role image in the storyboard record 
     content: '林夏在雨夜街头遇见陈默。陈默递给她一把伞！',
     videoRatio: '9:16',
     aiFlag: 1,
-    autoNovelFlag: null,
+    autoNovelFlag: 0,
   });
   await advance(app, 60_000);
   const rolesOf = async () =>

@@ -211,7 +211,7 @@ test('fiction tasks start and redo their storyboard', async (t) => {
   );
   assert.equal(unknown.message, '作品不存在');
   await advance(app, STORYBOARD_MS);
-  assert.equal((await fictionRecord()).novelStatus, 40);
+  assert.equal((await fictionRecord()).novelStatus, 30);
   await data(
     app,
     'POST',

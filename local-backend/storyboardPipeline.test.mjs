@@ -78,7 +78,7 @@ async function newWork(/** @type {import('fastify').FastifyInstance} */ app) {
     content: STORY,
     videoRatio: '9:16',
     aiFlag: 1,
-    autoNovelFlag: null,
+    autoNovelFlag: 0,
   });
   return { projectRecordId, detailId: /** @type {number} */ (extraction.data.projectDetailId) };
 }

@@ -13,7 +13,9 @@ export const STORYBOARD_TABLES = [
       extract_at INTEGER NOT NULL,
       storyboard_at INTEGER,
       shots_made INTEGER NOT NULL DEFAULT 0,
-      roles_json TEXT
+      roles_json TEXT,
+      auto_run INTEGER NOT NULL DEFAULT 0,
+      held INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

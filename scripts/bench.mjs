@@ -545,7 +545,7 @@ async function runningProject(backendUrl) {
     content: STORYBOARD_STORY,
     videoRatio: '9:16',
     aiFlag: 1,
-    autoNovelFlag: null,
+    autoNovelFlag: 0,
   });
   const detailId = /** @type {number} */ (extraction.data.projectDetailId);
   await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });

@@ -18,9 +18,10 @@ export const DIRECTOR_ASSET_POINTS = 3;
 
 /**
  * Director-mode projects:
- * - POST /directorMode/tryUseTemplatePreview {SubmitDirectorProjectRequest}  a preview work with
- *   two roles and one scene (its assets); with the test control's {templatePreview: false} the
- *   director project itself, as "/directorMode/submitProject" makes it
+ * - POST /directorMode/tryUseTemplatePreview {SubmitDirectorProjectRequest}  on the one-click
+ *   road of a caller who is not a member, a preview work with two roles and one scene (its
+ *   assets); for a member and on every step-by-step road the director project itself, as
+ *   "/directorMode/submitProject" makes it (the test control's {templatePreview} may hold either)
  * - GET  /directorMode/randomUserCreatedTemplate  a template made by a user (in turn)
  * - POST /directorMode/generateAssets {projectDetailId, assetType ("ALL", "CHARACTER" or "SCENE"),
  *   projectCharacterIdList?, projectSceneIdList?, slNumber}  image tasks of the listed assets of
@@ -123,19 +124,20 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      if (!flow.templatePreviews()) {
+      const caller = userOfRequest(db, request);
+      if (!flow.templatePreviews(makeMode, caller?.vip_flag === 1)) {
         if (makeMode !== 'ONE_CLICK' && makeMode !== 'STEP_BY_STEP') {
           return fail(400, '参数 makeMode 有误');
         }
         return ok(
           flow.createProject(project, {
             showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
-            continueType, tailFrameFlag, ownerId: userOfRequest(db, request)?.id ?? null,
+            continueType, tailFrameFlag, ownerId: caller?.id ?? null,
           }),
         ); // prettier-ignore
       }
       const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId },
-        userOfRequest(db, request)?.id ?? null); // prettier-ignore
+        caller?.id ?? null); // prettier-ignore
       const detailId = Number(
         insertDetail.run(
           projectRecordId,

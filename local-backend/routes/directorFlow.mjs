@@ -98,6 +98,7 @@ export function directorFlowState(ctx) {
       'SELECT * FROM director_video_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY shot_no, id',
     ),
     shot: db.prepare('SELECT * FROM director_video_task WHERE id = ? AND deleted = 0'),
+    anyShot: db.prepare('SELECT 1 FROM director_video_task WHERE detail_id = ? LIMIT 1'),
     insertShot: db.prepare(
       `INSERT INTO director_video_task (detail_id, shot_no, prompt, old_prompt, edit_version,
          duration_seconds, started_at, is_current, origin_id, create_time, points)
@@ -133,9 +134,18 @@ export function directorFlowState(ctx) {
     putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
   };
 
-  /** Whether "/directorMode/tryUseTemplatePreview" makes template previews (the default). */
-  const templatePreviews = () =>
-    /** @type {any} */ (q.setting.get(TEMPLATE_PREVIEW_SETTING))?.value !== 'false';
+  /**
+   * Whether "/directorMode/tryUseTemplatePreview" makes a template preview for a request of
+   * `makeMode` from a caller who is (or is not) a member: on the one-click road of a non-member,
+   * whose creation form opens the preview's progress page; a member's and every step-by-step
+   * request get the project itself. The test control may hold either answer.
+   * @param {string} makeMode @param {boolean} member
+   */
+  const templatePreviews = (makeMode, member) => {
+    const held = /** @type {any} */ (q.setting.get(TEMPLATE_PREVIEW_SETTING))?.value;
+    if (held === 'true' || held === 'false') return held === 'true';
+    return makeMode === 'ONE_CLICK' && !member;
+  };
 
   /**
    * Starts a merge of a detail's shots (in the given order) at the backend clock's now; it fails
@@ -236,6 +246,14 @@ export function directorFlowState(ctx) {
           addShot(detail, i + 1, line, line, null));
       }
     } // prettier-ignore
+    // A one-click run merges its shots once every one of them is done.
+    const shots = /** @type {any[]} */ (q.shots.all(detail.id));
+    if (detail.make_mode === 'ONE_CLICK' && shots.length > 0 && !q.merge.get(detail.id) &&
+        shots.every((shot) => shotStatus(shot) === 30)) {
+      const at = Math.max(...shots.map((shot) => shot.started_at + SHOT_QUEUE_MS + SHOT_WORK_MS));
+      q.insertMerge.run(detail.user_task_id, detail.id, JSON.stringify(shots.map((shot) => shot.id)),
+        `merge-${detail.id}-${at}`, at, formatTime(at), 0);
+    } // prettier-ignore
     return state;
   };
 
@@ -286,6 +304,18 @@ export function directorFlowState(ctx) {
     }; // prettier-ignore
   };
 
+  /**
+   * A planned shot of the script: no video task yet (no id), waiting (0), of 5 s, with the
+   * project's generation settings.
+   * @param {any} detail @param {number} shotNo @param {string} line
+   */
+  const plannedJson = (detail, shotNo, line) => ({
+    ...taskJson(detail, { id: null, shot_no: shotNo, prompt: line, old_prompt: line, edit_version: 0,
+      duration_seconds: 5, started_at: now(), forced_status: 0, fail_reason: null, points: null,
+      create_time: detail.create_time }),
+    thirdTaskId: null, soraTaskId: null, pointDeductStatus: null,
+  }); // prettier-ignore
+
   /** The edited image prompt of an asset, else the planned one. @param {any} a */
   const imagePromptOf = (a) =>
     /** @type {any} */ (q.prompt.get(a.id))?.image_prompt ?? `${a.name}，动漫风格`;
@@ -304,7 +334,7 @@ export function directorFlowState(ctx) {
       roleName: a.name, userId: null, roleDesc: `${a.name}的故事`, storyDesc: `${a.name}的故事`,
       visualDesc: `${a.name}的外貌`, imagePrompt: imagePromptOf(a), roleNo: String(i + 1),
       gender: null, url: image, taskStatus: a.user_task_id === null && !a.image_path ? null : status, characterKey: `c${a.id}`, variantKey: null,
-      stageName: null, roleType: i === 0 ? 'MAIN' : 'SUPPORT', assetImageUrl: image,
+      stageName: null, roleType: i === 0 ? '主角' : '配角', assetImageUrl: image,
       assetNoWatermarkImageUrl: assetBase.assetNoWatermarkImageUrl,
       assetWatermarkImageUrl: assetBase.assetWatermarkImageUrl, assetSource: assetBase.assetSource,
       assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
@@ -341,8 +371,13 @@ export function directorFlowState(ctx) {
     const userTask = /** @type {any} */ (q.userTask.get(detail.user_task_id));
     const preview =
       userTask?.kind === 'director-preview' && state.template_preview_status !== 'UNLOCKED';
+    // The assets stay planned until the shot videos start; a one-click run is at its images.
     const step = !state.parsed ? 'TEXT_PARSE' : merge ? 'VIDEO_MERGE' : shots.length > 0 ? 'SHOT_VIDEO'
-      : assets.every((a) => assetStatus(a) === 30) ? 'ASSET_IMAGE' : 'ASSET_PLAN'; // prettier-ignore
+      : detail.make_mode === 'ONE_CLICK' ? 'ASSET_IMAGE' : 'ASSET_PLAN'; // prettier-ignore
+    // Until its first shot video is asked for, a parsed project lists its script's planned shots.
+    const planned = state.parsed && !q.anyShot.get(detail.id)
+      ? /** @type {string[]} */ (JSON.parse(state.script_json)).map((line, i) => plannedJson(detail, i + 1, line))
+      : []; // prettier-ignore
     return {
       id: detail.id, userId: null, projectRecordId: detail.project_record_id, userTaskId: detail.user_task_id,
       trustFlag: 0, autoMerge: 0, showName: detail.show_name, content: detail.content,
@@ -365,7 +400,7 @@ export function directorFlowState(ctx) {
       },
       characterList: characters.map((a, i) => characterJson(detail, a, i)),
       sceneList: scenes.map((a, i) => sceneJson(detail, a, i)),
-      directorVideoTaskList: shots.map((s) => taskJson(detail, s)),
+      directorVideoTaskList: [...shots.map((s) => taskJson(detail, s)), ...planned],
       templatePreviewFlag: userTask?.kind === 'director-preview',
       templatePreviewStatus: preview ? 'PREVIEW' : null, templateId: null,
       templateProjectDetailId: null, templatePreviewStep: null,
@@ -634,9 +669,9 @@ function heldShotOf(entry) {
 
 /**
  * The director flow's part of the test control:
- * - POST /__test/director {templatePreview: false}  the creation form's director start
- *   ("/directorMode/tryUseTemplatePreview") makes the project itself, as a submit does, instead
- *   of a template preview, until {templatePreview: true} or the reset
+ * - POST /__test/director {templatePreview: true | false | null}  the creation form's director
+ *   start ("/directorMode/tryUseTemplatePreview") makes a template preview (true) or the project
+ *   itself (false) for every caller, until null (it decides by the caller again) or the reset
  * - POST /__test/director {detailId, images?: true, shots?: row[], merging?: true,
  *   mergeFails?: true, assetFailures?: {name: reason}, failShots?: {shotNo: reason}}  the parsed project's roles and scenes get their images
  *   (`images`); one shot task per row, held in its status (0 queued, 10 working, 20 failed,
@@ -657,7 +692,9 @@ export function registerTestControl(app, ctx) {
     const body = /** @type {any} */ (request.body ?? {});
     const bad = (/** @type {string} */ message) => reply.code(400).send(fail(400, message));
     if (body.templatePreview !== undefined) {
-      if (typeof body.templatePreview !== 'boolean') return bad('templatePreview must be a boolean');
+      if (typeof body.templatePreview !== 'boolean' && body.templatePreview !== null) {
+        return bad('templatePreview must be true, false or null');
+      }
       flow.q.putSetting.run(TEMPLATE_PREVIEW_SETTING, String(body.templatePreview));
       if (body.detailId === undefined) return ok({ templatePreview: body.templatePreview });
     }

@@ -32,12 +32,15 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
 /**
  * Creation projects and their tasks:
  * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
- * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …}  a role
- *   extraction task of a new work of the project
+ * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …, autoNovelFlag}
+ *   a role extraction task of a new work of the project. With autoNovelFlag 0 it only analyses
+ *   the roles (the storyboard page goes on step by step); otherwise it is the one-click run: the
+ *   roles, their images, the storyboard, the shot videos and their merge follow by themselves,
+ *   and a caller who is not a member has the run held (its user task waits with status 50)
  * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases the role
- *   extraction of the project's latest work for its owner, a member by then (the extraction runs
- *   from its submission: nothing here holds it), or a held-back test-control record
- *   (routes/taskCardFixtures.mjs); a non-member is answered {status: "FAILED", failReason}
+ *   extraction of the project's latest work for its owner, a member by then (a held one-click
+ *   run starts now), or a held-back test-control record (routes/taskCardFixtures.mjs); a
+ *   non-member is answered {status: "FAILED", failReason}
  * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works,
  *   newest first; a director work carries its director state and, once merged, its video
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
@@ -142,7 +145,7 @@ export function register(app, ctx) {
       const projectName = f.optText('projectName');
       f.optText('coverUrl');
       f.optText('style');
-      f.optInt('autoNovelFlag');
+      const autoRun = f.optInt('autoNovelFlag') !== 0;
       const project = /** @type {any} */ (projectById.get(projectRecordId));
       if (!project) return fail(400, '项目不存在');
       if (content.trim() === '') return fail(400, '故事内容不能为空');
@@ -163,7 +166,8 @@ export function register(app, ctx) {
           formatTime(now()),
         ).lastInsertRowid,
       );
-      pipeline.start(detailId);
+      const held = autoRun && userOfRequest(db, request)?.vip_flag !== 1;
+      pipeline.start(detailId, { autoRun, held });
       return ok({
         taskId: `extract-${userTaskId}`,
         userTaskId,
@@ -188,6 +192,7 @@ export function register(app, ctx) {
       if (!work) return fixtures.extraction(user, projectRecordId) ?? fail(400, '项目不存在');
       if (user.vip_flag !== 1)
         return ok({ taskId: null, userTaskId: null, status: 'FAILED', failReason: UNLOCK_REFUSED });
+      pipeline.release(projectRecordId, user.id);
       return ok({
         taskId: `extract-${work.user_task_id}`,
         userTaskId: work.user_task_id,

@@ -412,16 +412,19 @@ export function registerTestControl(app, ctx) {
 export function directorFieldsOf(director, row) {
   const r = director.recordOf(row);
   const detail = r.directorProjectDetail;
-  const shots = /** @type {any[]} */ (r.directorVideoTaskList);
+  // The planned shots (no video task yet) are not counted.
+  const shots = /** @type {any[]} */ (r.directorVideoTaskList).filter((s) => s.id !== null);
   const assets = [...r.characterList, ...r.sceneList];
   const working = shots.filter((s) => s.taskStatus === 10 || s.taskStatus === 40).length;
   const success = shots.filter((s) => s.taskStatus === 30).length;
+  const failed = shots.filter((s) => s.taskStatus === 20).length;
+  const generating = assets.some((a) => a.assetGenerateStatus === 10);
   const statusOfStep = {
     TEXT_PARSE: 10,
-    ASSET_PLAN: assets.some((a) => a.assetGenerateStatus === 10) ? 10 : 0,
-    ASSET_IMAGE: 30,
-    SHOT_VIDEO: working > 0 ? 10 : 30,
-    VIDEO_MERGE: r.recordStatus === 30 ? 30 : 10,
+    ASSET_PLAN: generating ? 10 : 0,
+    ASSET_IMAGE: generating ? 10 : 30,
+    SHOT_VIDEO: working > 0 ? 10 : failed > 0 ? 20 : 30,
+    VIDEO_MERGE: r.recordStatus === 30 ? 30 : r.recordStatus === 20 ? 20 : 10,
   };
   return {
     returnUrl: r.thirdResultUrl,
@@ -438,7 +441,7 @@ export function directorFieldsOf(director, row) {
           directorShotVideoCountResp: {
             totalShotVideoCount: shots.length,
             successShotVideoCount: success,
-            failShotVideoCount: 0,
+            failShotVideoCount: failed,
             workingShotVideoCount: working,
             workingNumber: `${working}`,
           },

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
+import { ACCOUNTS } from '../accounts.mjs';
 import { API_HEADERS, call, envelopeOf, signedInHeaders, startTestBackend } from '../testing.mjs';
 import { INSPIRATION_WORK_MS } from './works.mjs';
 
@@ -312,13 +313,21 @@ test('the publishing works: platform links the client reads, a Kuaishou novel wo
   const entries = auth.PlatformAuthRecord.listFromJson(links.platformInfoJson);
   assert.deepEqual(
     entries.map((/** @type {any} */ e) => [auth.platformEventSuffix(e.authUrl), e.hashTag]),
-    [['douyin', '#抖音推广话题'], ['kuaishou', ''], ['weixin', '#视频号推广话题'], ['wuxiang', '#其他话题']],
+    [
+      ['douyin', '#抖音推广话题'],
+      ['kuaishou', ''],
+      ['weixin', '#视频号推广话题'],
+      ['wuxiang', '#其他话题'],
+    ],
   );
   assert.ok(links.returnUrl.endsWith('.mp4') || links.returnUrl.startsWith('http'));
   const malformed = dramas.find((/** @type {any} */ r) => r.id === id['publish-malformed']);
   assert.throws(() => auth.PlatformAuthRecord.listFromJson(malformed.platformInfoJson));
   const ins = (await listPage(app, member, 'ins')).page.records;
-  assert.equal(ins.find((/** @type {any} */ r) => r.id === id['publish-ins-empty']).platformInfoJson, '[]');
+  assert.equal(
+    ins.find((/** @type {any} */ r) => r.id === id['publish-ins-empty']).platformInfoJson,
+    '[]',
+  );
   const novel = (await listPage(app, member, 'fiction')).page.records[0];
   assert.equal(novel.id, id['publish-novel-ks']);
   assert.equal(novel.userTask.authUrl, 'ks:kwai://novel/publish');
@@ -327,7 +336,76 @@ test('the publishing works: platform links the client reads, a Kuaishou novel wo
   await data(app, member, 'POST', `/userTask/deleteFictionRecord/${id['publish-novel-ks']}`, {});
   assert.deepEqual((await listPage(app, member, 'fiction')).page.records, []);
   await data(app, member, 'GET', `/userTask/delTask?taskIdList=${id['publish-links']}`);
-  const left = (await listPage(app, member, 'drama')).page.records.map((/** @type {any} */ r) => r.id);
+  const left = (await listPage(app, member, 'drama')).page.records.map(
+    (/** @type {any} */ r) => r.id,
+  );
   assert.ok(!left.includes(id['publish-links']));
   assert.equal(left.length, 3);
+});
+
+const cardRules = loadTsModule('works/cards/taskCardRules.ts');
+
+test("a member's one-click work runs by itself, and its card follows each stage to its video", async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const projectRecordId = await data(app, member, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜', id: null, taskType: 'PERSON',
+  }); // prettier-ignore
+  // The creation form's one click sends no autoNovelFlag.
+  await data(app, member, 'POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId, projectName: null, coverUrl: null, style: '国风', frameStyleId: 101,
+    content: '林夏在雨夜遇见陈默。陈默递给她一把伞。两人走向城门。', videoRatio: '9:16', aiFlag: 0,
+    autoNovelFlag: null,
+  }); // prettier-ignore
+  const card = async () => {
+    const { page } = await listPage(app, member, 'task');
+    const record = page.records.find((r) => r.projectRecordId === projectRecordId);
+    return { record, panel: cardRules.storyboardPanelOf(record) };
+  };
+  // The panels seen while the clock moves on, up to the finished video.
+  const panels = [];
+  for (let i = 0; i < 200; i++) {
+    const { panel, record } = await card();
+    if (panels.at(-1) !== panel) panels.push(panel);
+    if (panel === 'result') {
+      assert.match(record.returnUrl, /\.mp4$/);
+      break;
+    }
+    await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: 500 } });
+  }
+  assert.deepEqual(panels, ['working', 'storyboardWorking', 'shotsWorking', 'merge', 'result']);
+});
+
+test("a non-member's one-click work waits held until its owner, a member now, releases it", async (t) => {
+  const { app, ctx } = await startTestBackend(t);
+  const user = await login(app, 'nonMember');
+  const projectRecordId = await data(app, user, 'POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜', id: null, taskType: 'PERSON',
+  }); // prettier-ignore
+  await data(app, user, 'POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId, content: '林夏在雨夜遇见陈默。', videoRatio: '9:16', aiFlag: 0,
+  }); // prettier-ignore
+  const recordOf = async () =>
+    (await listPage(app, user, 'task')).page.records.find(
+      (r) => r.projectRecordId === projectRecordId,
+    );
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: 60_000 } });
+  assert.equal(cardRules.storyboardPanelOf(await recordOf()), 'unlock');
+
+  const unlock = (/** @type {Record<string, string>} */ headers) =>
+    send(app, headers, 'POST', '/userTask/unlockSubmitExtractProjectCharacters', {
+      projectRecordId,
+    });
+  // Not a member yet: nothing is released.
+  assert.equal((await unlock(user)).data.status, 'FAILED');
+  // Somebody else's project is not theirs to release.
+  assert.equal((await unlock(await login(app, 'member'))).code, 400);
+  assert.equal((await recordOf()).taskStatus, 50);
+
+  ctx.db.prepare('UPDATE app_user SET vip_flag = 1 WHERE id = ?').run(ACCOUNTS.nonMember.id);
+  assert.equal((await unlock(user)).data.status, 'SUBMITTED');
+  assert.equal(cardRules.storyboardPanelOf(await recordOf()), 'working');
+  await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: 60_000 } });
+  const done = await recordOf();
+  assert.equal(cardRules.storyboardPanelOf(done), 'result');
 });

@@ -48,8 +48,50 @@ export function storyboardPipeline(ctx) {
   const roles = roleAnalysis(base);
   const { rolesAt, roleEntryOf } = roles;
   const shots = shotTasks(base);
-  const { materialize, insertShotTasks, insertScriptTasks, statusOf, soraTaskOf } = shots;
-  const recordOf = pipelineRecords(base, roles, shots);
+  const { insertShotTasks, insertScriptTasks, statusOf, soraTaskOf } = shots;
+
+  /**
+   * Moves a work on along the clock: a one-click work (auto_run) has its storyboard made from
+   * its analysed roles once their images are done, and its shots merged once every shot is done;
+   * then the script's shot tasks of any work exist once the script is made. A held work waits.
+   */
+  const materialize = (/** @type {any} */ d, /** @type {any} */ s) => {
+    if (s.auto_run && !s.held && !s.storyboard_at) {
+      const rolesDone = s.extract_at + ROLE_EXTRACT_MS + ROLE_IMAGE_MS;
+      if (now() >= rolesDone) {
+        q.setStoryboard.run(rolesDone, null, d.id);
+        s.storyboard_at = rolesDone;
+        s.shots_made = 0;
+      }
+    }
+    shots.materialize(d, s);
+    if (!s.auto_run || !s.shots_made || q.latestMerge.get(d.id, bizTypeOf(d))) return;
+    const tasks = /** @type {any[]} */ (q.currentTasks.all(d.id));
+    if (tasks.length === 0 || tasks.some((task) => statusOf(task) !== 30)) return;
+    const at = Math.max(...tasks.map((task) => task.started_at + SHOT_WORK_MS));
+    q.insertMerge.run(
+      d.user_task_id ?? d.id,
+      d.id,
+      bizTypeOf(d),
+      JSON.stringify(tasks.map((task) => task.id)),
+      `merge-${d.id}-${at}`,
+      at,
+      formatTime(at),
+    );
+  };
+  const recordOf = pipelineRecords(base, roles, { ...shots, materialize });
+
+  /** The user id of a work's owner (its user task's), or null. */
+  const ownerOfWork = (/** @type {any} */ d) => {
+    if (!d || d.user_task_id === null) return null;
+    return /** @type {any} */ (q.userTask.get(d.user_task_id))?.user_id ?? null;
+  };
+
+  /** @param {number} projectRecordId @param {number} userId @returns {any[]} */
+  const heldWorksOf = (projectRecordId, userId) =>
+    /** @type {any[]} */ (q.heldOfProject.all(projectRecordId)).filter(
+      (d) => ownerOfWork(d) === userId,
+    );
 
   /** Moves a work on to a stage of STAGES as if the backend clock had run (test control). */
   const jumpTo = (/** @type {number} */ id, /** @type {string} */ stage) => {
@@ -108,10 +150,7 @@ export function storyboardPipeline(ctx) {
       })();
     },
     /** The user id of a work's owner (its user task's), or null. */
-    ownerOf(/** @type {any} */ d) {
-      if (!d || d.user_task_id === null) return null;
-      return /** @type {any} */ (q.userTask.get(d.user_task_id))?.user_id ?? null;
-    },
+    ownerOf: (/** @type {any} */ d) => ownerOfWork(d),
     /** Whether the work's storyboard script is made (its prompts exist). */
     scriptDone(/** @type {number} */ id) {
       const d = detail(id);
@@ -174,10 +213,30 @@ export function storyboardPipeline(ctx) {
       })();
       return detail(id);
     },
-    /** A new work's pipeline starts with its role analysis. @param {number} detailId */
-    start(detailId) {
-      q.insertState.run(detailId, now());
+    /**
+     * A new work's pipeline starts with its role analysis; a one-click work (`autoRun`) goes on
+     * by itself; a `held` one waits for its release.
+     * @param {number} detailId
+     * @param {{autoRun?: boolean, held?: boolean}} [mode]
+     */
+    start(detailId, { autoRun = false, held = false } = {}) {
+      q.insertState.run(detailId, now(), autoRun ? 1 : 0, held ? 1 : 0);
     },
+    /**
+     * The held works of a project record owned by `userId`.
+     * @param {number} projectRecordId @param {number} userId
+     * @returns {any[]}
+     */
+    heldWorksOf: (projectRecordId, userId) => heldWorksOf(projectRecordId, userId),
+    /**
+     * Releases the held works of a project record owned by `userId`; their run starts now.
+     * @param {number} projectRecordId @param {number} userId
+     */
+    release(projectRecordId, userId) {
+      for (const d of heldWorksOf(projectRecordId, userId)) q.release.run(now(), d.id);
+    },
+    /** Whether the work waits for its release. @param {number} id */
+    isHeld: (id) => state(id)?.held === 1,
     /** The work's roles as the role step lists them. */
     roleEntries(/** @type {number} */ id, /** @type {string} */ origin) {
       const d = detail(id);
@@ -196,7 +255,7 @@ export function storyboardPipeline(ctx) {
       /** @type {string} */ content,
     ) {
       db.transaction(() => {
-        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS);
+        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS, 0, 0);
         db.prepare('UPDATE project_detail SET content = ? WHERE id = ?').run(content, id);
         q.dropTasks.run(id);
         q.setStoryboard.run(now(), roles ? JSON.stringify(roles) : null, id);

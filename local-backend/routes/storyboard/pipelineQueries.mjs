@@ -13,7 +13,15 @@ export function pipelineQueries(db) {
       'SELECT detail_id FROM storyboard_project ORDER BY detail_id DESC LIMIT 1',
     ),
     insertState: db.prepare(
-      'INSERT OR REPLACE INTO storyboard_project (detail_id, extract_at, storyboard_at, shots_made, roles_json) VALUES (?, ?, NULL, 0, NULL)',
+      `INSERT OR REPLACE INTO storyboard_project (detail_id, extract_at, storyboard_at, shots_made,
+         roles_json, auto_run, held) VALUES (?, ?, NULL, 0, NULL, ?, ?)`,
+    ),
+    release: db.prepare(
+      'UPDATE storyboard_project SET held = 0, extract_at = ? WHERE detail_id = ?',
+    ),
+    heldOfProject: db.prepare(
+      `SELECT d.* FROM project_detail d JOIN storyboard_project s ON s.detail_id = d.id
+        WHERE d.project_record_id = ? AND s.held = 1 ORDER BY d.id`,
     ),
     setStoryboard: db.prepare(
       'UPDATE storyboard_project SET storyboard_at = ?, shots_made = 0, roles_json = COALESCE(?, roles_json) WHERE detail_id = ?',

@@ -42,7 +42,9 @@ export function pipelineRecords(
         recordStatus: 1,
         showFlag: 1,
         createTime: d.create_time,
-        novelStatus: scriptPending ? 0 : s.shots_made ? 40 : 10,
+        // A made script without shot tasks (a promotion task's, before its videos are asked
+        // for) is a storyboard done (30); with its shot tasks it is at the shots (40).
+        novelStatus: scriptPending ? 0 : s.shots_made ? (list.length > 0 ? 40 : 30) : 10,
         characterStatus: roles.extracting ? 10 : 30,
         characterImageStatus: roles.extracting ? 0 : roles.imagesDone ? 30 : 10,
         novelRecord: {
@@ -62,7 +64,7 @@ export function pipelineRecords(
           bizType: fictionType ?? 1,
           aiFlag: d.ai_flag,
           taskMsg: d.show_name,
-          taskStatus: merge ? (mergeDone ? 30 : 10) : 10,
+          taskStatus: s.held ? 50 : merge ? (mergeDone ? 30 : 10) : 10,
           showFlag: 1,
           createTime: d.create_time,
           coverUrl: null,
@@ -74,14 +76,15 @@ export function pipelineRecords(
           projectRecordId: d.project_record_id,
           bizTaskId: d.id,
         },
-        soraTaskCountResp: s.shots_made
-          ? {
-              totalSoraTaskCount: list.length,
-              successSoraTaskCount: count((x) => x === 30),
-              failSoraTaskCount: count((x) => x === 20),
-              waitOrWorkingSoraTaskCount: count((x) => x === 0 || x === 10 || x === 40),
-            }
-          : null,
+        soraTaskCountResp:
+          s.shots_made && list.length > 0
+            ? {
+                totalSoraTaskCount: list.length,
+                successSoraTaskCount: count((x) => x === 30),
+                failSoraTaskCount: count((x) => x === 20),
+                waitOrWorkingSoraTaskCount: count((x) => x === 0 || x === 10 || x === 40),
+              }
+            : null,
         soraTaskList: list,
         projectRecordId: d.project_record_id,
         showName: d.show_name,

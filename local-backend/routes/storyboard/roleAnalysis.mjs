@@ -9,10 +9,10 @@ import { ROLE_EXTRACT_MS, ROLE_IMAGE_MS, rolesOfContent } from './pipelineRules.
  * @param {import('./pipelineQueries.mjs').PipelineBase} base
  */
 export function roleAnalysis({ q, now }) {
-  /** Role analysis of a work: the roles and their image state at `t`. */
+  /** Role analysis of a work: the roles and their image state at `t` (none while held). */
   const rolesAt = (/** @type {any} */ d, /** @type {any} */ s, /** @type {number} */ t) => {
     const extractedAt = s.extract_at + ROLE_EXTRACT_MS;
-    if (t < extractedAt) return { extracting: true, imagesDone: false, roles: [] };
+    if (s.held || t < extractedAt) return { extracting: true, imagesDone: false, roles: [] };
     const imagesDone = t >= extractedAt + ROLE_IMAGE_MS;
     const base = s.roles_json
       ? /** @type {any[]} */ (JSON.parse(s.roles_json))

@@ -2,7 +2,7 @@ import { BizType } from '@/shared/enums/BizType';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 import type { TaskRecord } from '@/works/records/taskRecords';
 
-import { defaultCardDeps } from './cardActions';
+import { defaultCardDeps, storyboardIdOf } from './cardActions';
 import { PipelineProgressCard } from './PipelineProgressCard';
 import { directorCardRecord } from './taskCardRules';
 
@@ -25,7 +25,7 @@ export function DirectorWorkTaskCard({
   const openStoryboard = () =>
     defaultCardDeps.toFixedMirror(
       BizType.fromCode(task.bizType ?? 1) ?? BizType.comicCreation,
-      task.projectRecordId ?? task.bizTaskId,
+      storyboardIdOf(task),
       { detailId: task.bizTaskId, makeMode: task.makeMode, taskType: task.taskType },
     );
   return (

@@ -6,14 +6,7 @@ import { tryFind } from '@/core/di/container';
 import { taskProgressOf } from '@/works/records/taskProgress';
 import type { TaskRecord } from '@/works/records/taskRecords';
 
-import {
-  openComicPage,
-  openFinishedTask,
-  openRecordStoryboard,
-  retryFailedTask,
-  unlockAsMember,
-  unlockTask,
-} from './cardActions';
+import { tapPipelineCard } from './cardActions';
 import {
   CardFrame,
   DonePanel,
@@ -24,7 +17,7 @@ import {
   TitleRow,
   UnlockPanel,
 } from './ProgressCardBase';
-import { pipelinePanelOf, pipelineTapOf, type PipelinePanel } from './progressRules';
+import { pipelinePanelOf, type PipelinePanel } from './progressRules';
 
 export interface PipelineProgressCardProps {
   record: TaskRecord;
@@ -94,27 +87,7 @@ export const PipelineProgressCard = observer(function PipelineProgressCard({
   const panel = pipelinePanelOf(record, progress);
   const member = isMember();
 
-  const onCardTap = () => {
-    const hooks = { onChanged };
-    switch (pipelineTapOf(record, progress)) {
-      case 'unlock':
-        void unlockAsMember(() => unlockTask(record, hooks));
-        return;
-      case 'retry':
-        retryFailedTask(record, hooks);
-        return;
-      case 'openFinished':
-        openFinishedTask(record);
-        return;
-      case 'openComic':
-        openComicPage(record);
-        return;
-      case 'openStoryboard':
-        if (onTap) onTap();
-        else openRecordStoryboard(record);
-        return;
-    }
-  };
+  const onCardTap = () => tapPipelineCard(record, { onChanged, onTap });
 
   return (
     <View testID={testID}>

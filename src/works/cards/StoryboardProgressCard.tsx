@@ -7,15 +7,11 @@ import { tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import { BizType } from '@/shared/enums/BizType';
 import type { TaskRecord } from '@/works/records/taskRecords';
-import { openInspirationGen } from '@/works/navigation';
 
 import {
   defaultCardDeps,
-  openComicPage,
-  openFinishedTask,
-  openRecordStoryboard,
+  tapStoryboardCard,
   unlockAsMember,
   unlockExtractedCharacters,
   type BusyFlag,
@@ -121,18 +117,6 @@ function PanelContent({
   }
 }
 
-/** The storyboard page of the record: the comic page for comic records. */
-function openStoryboard(record: TaskRecord): void {
-  if (isComicRecord(record)) openComicPage(record);
-  else openRecordStoryboard(record);
-}
-
-/** A new attempt: the inspiration form, else the storyboard page. */
-function recreateTask(record: TaskRecord): void {
-  if (record.bizType === BizType.inspiration.code) openInspirationGen({ userTaskId: record.id });
-  else openRecordStoryboard(record);
-}
-
 /** The works-list tile of the tasks of the older model (storyboard status and shot tasks). */
 export const StoryboardProgressCard = observer(function StoryboardProgressCard({
   record,
@@ -148,28 +132,16 @@ export const StoryboardProgressCard = observer(function StoryboardProgressCard({
   const onPress =
     tap === null
       ? null
-      : () => {
-          switch (tap) {
-            case 'unlock':
-              void unlockAsMember(
-                () =>
-                  unlockExtractedCharacters(record.projectRecordId, onChanged, flag, {
-                    callbackRequired: true,
-                  }),
-                defaultCardDeps,
-              );
-              return;
-            case 'openStoryboard':
-              openStoryboard(record);
-              return;
-            case 'recreate':
-              recreateTask(record);
-              return;
-            case 'openFinished':
-              openFinishedTask(record);
-              return;
-          }
-        };
+      : () =>
+          tapStoryboardCard(record, () => {
+            void unlockAsMember(
+              () =>
+                unlockExtractedCharacters(record.projectRecordId, onChanged, flag, {
+                  callbackRequired: true,
+                }),
+              defaultCardDeps,
+            );
+          });
 
   return (
     <View testID={testID}>

@@ -22,7 +22,8 @@ import { isDirectorTask, taskRecordRecord, type TaskRecord } from '@/works/recor
 
 import { openInspirationGen } from '@/works/navigation';
 
-import { isComicRecord, makeModeOf } from './progressRules';
+import { isComicRecord, makeModeOf, pipelineTapOf } from './progressRules';
+import { storyboardTapOf } from './taskCardRules';
 
 /** The open, retry, unlock and resubmit actions of the progress cards. */
 
@@ -59,9 +60,20 @@ export const defaultCardDeps: CardActionDeps = {
 const kindOf = (code: number | undefined): BizType =>
   BizType.fromCode(code) ?? BizType.comicCreation;
 
+/** A record's id of a project record; 0 names none. */
+const projectRecordOf = (r: TaskRecord): number | undefined =>
+  r.projectRecordId !== undefined && r.projectRecordId > 0 ? r.projectRecordId : undefined;
+
+/**
+ * The id a storyboard page opens a record's project by: its project record, else (a promotion
+ * task's record, whose project record is absent or 0) its project detail.
+ */
+export const storyboardIdOf = (r: TaskRecord): number | undefined =>
+  projectRecordOf(r) ?? r.bizTaskId;
+
 /** The comic-pages project of a record. */
 const comicProjectId = (r: TaskRecord): number | undefined =>
-  r.comicCreationTask?.projectId ?? r.projectRecordId ?? r.id;
+  r.comicCreationTask?.projectId ?? projectRecordOf(r) ?? r.id;
 
 /** Opens the comic page of a comic-pages record. */
 export function openComicPage(r: TaskRecord, deps = defaultCardDeps): void {
@@ -78,7 +90,7 @@ export function openRecordStoryboard(
   makeMode: string | undefined = r.makeMode,
   deps = defaultCardDeps,
 ): void {
-  deps.toFixedMirror(kindOf(r.bizType), r.projectRecordId ?? r.bizTaskId, {
+  deps.toFixedMirror(kindOf(r.bizType), storyboardIdOf(r), {
     detailId: r.bizTaskId,
     makeMode,
     taskType: r.taskType,
@@ -286,5 +298,65 @@ export async function unlockExtractedCharacters(
     await handleAppError(error);
   } finally {
     flag.busy = false;
+  }
+}
+
+/** The storyboard page of a storyboard card's record: the comic page for comic records. */
+function openStoryboardOf(record: TaskRecord, deps: CardActionDeps): void {
+  if (isComicRecord(record)) openComicPage(record, deps);
+  else openRecordStoryboard(record, record.makeMode, deps);
+}
+
+/**
+ * A tap on a storyboard card: what its panel (or its wrapper) does. `unlock` runs the panel's
+ * unlock flow, which needs the panel's busy flag.
+ */
+export function tapStoryboardCard(
+  record: TaskRecord,
+  unlock: () => void,
+  deps = defaultCardDeps,
+): void {
+  switch (storyboardTapOf(record)) {
+    case 'unlock':
+      unlock();
+      return;
+    case 'openStoryboard':
+      openStoryboardOf(record, deps);
+      return;
+    case 'recreate':
+      if (record.bizType === BizType.inspiration.code) deps.openInspirationGen(record.id);
+      else openRecordStoryboard(record, record.makeMode, deps);
+      return;
+    case 'openFinished':
+      openFinishedTask(record, deps);
+      return;
+    case null:
+      return;
+  }
+}
+
+/** A tap on a pipeline card; `onTap` (the host's) replaces the storyboard page of a running task. */
+export function tapPipelineCard(
+  record: TaskRecord,
+  hooks: CardHooks & { onTap?: () => void } = {},
+  deps = defaultCardDeps,
+): void {
+  switch (pipelineTapOf(record)) {
+    case 'unlock':
+      void unlockAsMember(() => unlockTask(record, hooks, deps), deps);
+      return;
+    case 'retry':
+      retryFailedTask(record, hooks, deps);
+      return;
+    case 'openFinished':
+      openFinishedTask(record, deps);
+      return;
+    case 'openComic':
+      openComicPage(record, deps);
+      return;
+    case 'openStoryboard':
+      if (hooks.onTap) hooks.onTap();
+      else openRecordStoryboard(record, record.makeMode, deps);
+      return;
   }
 }

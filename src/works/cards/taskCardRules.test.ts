@@ -22,7 +22,12 @@ const sora = (total: number, success: number, fail: number, working: number) => 
 describe('storyboard card', () => {
   test.each<[string, TaskRecord, string, string | null]>([
     ['1 unlock', { bizType: 1, taskStatus: 50, novelStatus: 0 }, 'unlock', 'unlock'],
-    ['2 merge of a promotion', { bizType: 2, thirdTaskId: 'm', taskStatus: 10 }, 'merge', null],
+    [
+      '2 merge of a promotion',
+      { bizType: 2, thirdTaskId: 'm', taskStatus: 10 },
+      'merge',
+      'openStoryboard',
+    ],
     [
       '2 merge of a comic drama',
       { bizType: 1, thirdTaskId: 'm', taskStatus: 0 },
@@ -45,10 +50,10 @@ describe('storyboard card', () => {
       '4 shots working, promotion',
       { bizType: 3, soraTaskCountResp: sora(10, 4, 0, 6) },
       'shotsWorking',
-      null,
+      'openStoryboard',
     ],
     [
-      '5 shots done before result',
+      '5 shots done, no video yet',
       { bizType: 1, taskStatus: 30, soraTaskCountResp: sora(10, 10, 0, 0) },
       'shotsDone',
       'openStoryboard',
@@ -62,7 +67,8 @@ describe('storyboard card', () => {
       'result',
       'openFinished',
     ],
-    ['10 promotion working', { bizType: 2, taskStatus: 10 }, 'working', null],
+    ['10 promotion working', { bizType: 2, taskStatus: 10 }, 'working', 'openStoryboard'],
+    ['10 other kinds working', { bizType: 7, taskStatus: 10 }, 'working', null],
     [
       '10 working with make mode',
       { bizType: 7, taskStatus: 10, makeMode: 'ONE_CLICK' },

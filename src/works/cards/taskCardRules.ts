@@ -30,12 +30,36 @@ export type StoryboardPanel =
   | 'result'
   | 'working';
 
+/**
+ * Whether a task of the works lists gets the pipeline card (director, professional and comic-pages
+ * tasks; a record carrying a comic task only where `countComicTask`) or the storyboard card.
+ */
+export const usesPipelineCard = (record: TaskRecord, countComicTask: boolean): boolean =>
+  record.taskType === 'DIRECTOR' ||
+  record.taskType === 'PROFESSIONAL' ||
+  record.bizType === 18 ||
+  (countComicTask && record.comicCreationTask !== undefined);
+
 const isStoryKind = (r: TaskRecord): boolean =>
   r.bizType === 1 || r.bizType === 2 || r.bizType === 3;
 
-/** The state panel of the storyboard card; the first matching rule decides. */
+/** The task's merged video is made: its user task succeeded with a video. */
+const hasFinishedVideo = (r: TaskRecord): boolean =>
+  r.taskStatus === 30 && (r.returnUrl ?? '') !== '';
+
+/** The task's merge failed. */
+const mergeFailed = (r: TaskRecord): boolean =>
+  r.taskStatus === 20 && (r.thirdTaskId ?? '') !== '';
+
+/**
+ * The state panel of the storyboard card; the first matching rule decides. A task whose merge
+ * has ended shows how it ended (its video, or its failure) before its shots' counts, which stay
+ * all done after the merge.
+ */
 export function storyboardPanelOf(r: TaskRecord): StoryboardPanel {
   if (r.taskStatus === 50) return 'unlock';
+  if (hasFinishedVideo(r)) return 'result';
+  if (isStoryKind(r) && mergeFailed(r)) return 'failure';
   if (isStoryKind(r)) {
     if (isMergeRunning(r)) return 'merge';
     if (hasFailedShots(r)) return 'failedShots';
@@ -60,9 +84,13 @@ const PANEL_ACTIONS: Partial<Record<StoryboardPanel, StoryboardTap>> = {
   result: 'openFinished',
 };
 
-/** Whether the whole picture area of the storyboard card is one tap target. */
+/**
+ * Whether the whole picture area of the storyboard card is one tap target: every task of the
+ * storyboard kinds (a promotion task's "点击可查看进度" opens its storyboard too), director tasks
+ * and tasks with a make mode.
+ */
 export function storyboardCardIsWrapped(r: TaskRecord): boolean {
-  return r.bizType === 1 || isDirectorTask(r) || (r.makeMode ?? '') !== '';
+  return isStoryKind(r) || isDirectorTask(r) || (r.makeMode ?? '') !== '';
 }
 
 /** What a tap on the panel does: the panel's own action, else the wrapper's; null for none. */

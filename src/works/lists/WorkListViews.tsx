@@ -11,6 +11,7 @@ import type { WorksType } from '@/shared/enums/WorksType';
 import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
 import { DramaWorkCard } from '@/works/cards/DramaWorkCard';
 import { PipelineProgressCard } from '@/works/cards/PipelineProgressCard';
+import { usesPipelineCard } from '@/works/cards/taskCardRules';
 import { ProjectCard } from '@/works/cards/ProjectCard';
 import { StoryboardProgressCard } from '@/works/cards/StoryboardProgressCard';
 import { WorkTaskCard } from '@/works/cards/WorkTaskCard';
@@ -192,13 +193,6 @@ function workListView<T, C extends WorkListController<T>, P extends WorkListView
   return ListView;
 }
 
-/** Pipeline tasks (director, professional, comic pages) get the pipeline card. */
-const isPipelineTask = (record: TaskRecord, countComicTask: boolean): boolean =>
-  record.taskType === 'DIRECTOR' ||
-  record.taskType === 'PROFESSIONAL' ||
-  record.bizType === 18 ||
-  (countComicTask && record.comicCreationTask !== undefined);
-
 /** The card of a task: a pipeline card or a storyboard card; a change reloads the list. */
 function taskCard(
   c: WorkListController<TaskRecord>,
@@ -208,7 +202,7 @@ function taskCard(
   countComicTask: boolean,
 ) {
   const reload = () => void c.getData();
-  return isPipelineTask(record, countComicTask) ? (
+  return usesPipelineCard(record, countComicTask) ? (
     <PipelineProgressCard record={record} height={height} onChanged={reload} testID={testID} />
   ) : (
     <StoryboardProgressCard record={record} height={height} onChanged={reload} testID={testID} />
