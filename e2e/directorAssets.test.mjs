@@ -80,6 +80,8 @@ async function openAssetStep(
     makeMode: 'STEP_BY_STEP',
     generateMode: 'STANDARD',
   };
+  // A member's step-by-step start is the project itself: the preview is the test control's.
+  if (template) await backend.director({ templatePreview: true });
   const submitted = template
     ? await clientApi(token, '/directorMode/tryUseTemplatePreview', { ...body, frameStyleId: 1 })
     : await clientApi(token, '/directorMode/submitProject', body);

@@ -218,6 +218,8 @@ test('a trial user on the roles step: "下一步" without "✦" or price only mo
 });
 
 test('a template preview from the creation form: 15 s stage screens, then "下一步" and "去解锁"', async (t) => {
+  // The backend's start makes a preview for every caller (a member's would be the project).
+  await backend.director({ templatePreview: true });
   const page = await openDirectorProject('member', 3, t, true);
   await byTestId(page, 'director-stage-screen').waitFor({ timeout: 15000 });
   assert.equal(await text(page, 'fixed-mirror-v3-title'), '创建角色');

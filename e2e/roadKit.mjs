@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { backend, byTestId, closeAppPage, newAppPage, routeIs } from './harness.mjs';
+import { backend, byTestId, closeAppPage, newAppPage, routeIs, until } from './harness.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
@@ -90,4 +90,95 @@ export async function signInFromMine(page, account) {
   await signInOnSheet(page, account);
   await byTestId(page, 'mine-id').waitFor({ timeout: 15000 });
   await openHomeTab(page, 'index');
+}
+
+/** Two roles (林夏, 陈默), one scene and three shots. */
+export const ROAD_STORY =
+  '林夏在雨夜街头遇见陈默。陈默递给她一把伞，两人一起走向古城城门。城门缓缓打开，街灯一盏盏亮起。';
+
+/**
+ * Holds the backend's clock, for a road that moves it on stage by stage (`advanceBackend`) to see
+ * every stage of a run.
+ */
+export const holdBackendClock = () => backend.clock({ speed: 1e-9 });
+
+/** Moves the backend's clock on. @param {number} ms */
+export const advanceBackend = (ms) => backend.clock({ advanceMs: ms });
+
+/**
+ * From the index tab: the creation form with the story typed in (its random idea loaded first,
+ * then replaced).
+ * @param {import('playwright-core').Page} page
+ */
+export async function openCreationForm(page, story = ROAD_STORY) {
+  await openHomeTab(page, 'index');
+  await byTestId(page, 'index-creation').click();
+  await routeIs(page, '/video-creation', 15000);
+  const input = byTestId(page, 'video-creation-story-input');
+  await input.waitFor({ timeout: 20000 });
+  await page.waitForFunction(
+    () =>
+      /** @type {HTMLTextAreaElement | null} */ (
+        document.querySelector('[data-testid="video-creation-story-input"]')
+      )?.value !== '',
+    undefined,
+    { timeout: 15000 },
+  );
+  await byTestId(page, 'video-creation-clear').click();
+  await input.click();
+  await input.fill(story);
+}
+
+/**
+ * Chooses a mode in the creation-mode chooser.
+ * @param {import('playwright-core').Page} page @param {1 | 2 | 3} mode
+ */
+export async function chooseMode(page, mode) {
+  await byTestId(page, `creation-mode-card-${mode}`).click({ timeout: 15000 });
+  await byTestId(page, 'creation-mode-confirm').click();
+}
+
+/** The text of a card of the works tab's "全部" list. @param {import('playwright-core').Page} page */
+export async function cardText(page, index = 0) {
+  const card = byTestId(page, `WorkAllTabView-card-${index}`);
+  return ((await card.count()) > 0 ? await card.innerText() : '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * Moves the page's clock past the works list's 30 s poll until the card shows `wanted` (a text
+ * it holds, or a test of its text).
+ * @param {import('playwright-core').Page} page
+ * @param {string | ((text: string) => boolean)} wanted
+ */
+export async function cardShows(page, wanted, index = 0) {
+  const holds = (/** @type {string} */ text) =>
+    typeof wanted === 'string' ? text.includes(wanted) : wanted(text);
+  await waitWithPolls(
+    page,
+    async () => holds(await cardText(page, index)),
+    `the card shows ${wanted} (it shows "${await cardText(page, index)}")`,
+    30000,
+    30000,
+  );
+}
+
+/**
+ * On "/fan-detail/video-detail": the finished video plays and is saved.
+ * @param {import('playwright-core').Page} page
+ */
+export async function playAndSaveVideo(page) {
+  await byTestId(page, 'video-detail-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'video-detail-player-picture').waitFor({ timeout: 15000 });
+  await until(
+    () =>
+      page.evaluate(() => {
+        const video = /** @type {HTMLVideoElement | null} */ (
+          document.querySelector('[data-testid="video-detail-page"] video')
+        );
+        return video !== null && video.currentSrc.endsWith('.mp4') && video.currentTime > 0;
+      }),
+    'the finished video plays',
+  );
+  await byTestId(page, 'video-detail-download').click();
+  await page.getByText('下载成功', { exact: true }).waitFor({ timeout: 20000 });
 }

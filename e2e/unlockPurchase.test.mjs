@@ -206,6 +206,9 @@ test('the countdown continues from its stored start when the unlock page is open
 });
 
 test('a director template preview unlocked through a purchase ends on the list of all works', async (t) => {
+  // The backend's director start makes the preview for every road (a step-by-step one would be
+  // the project itself).
+  await backend.director({ templatePreview: true });
   const page = await openHome(t);
   await page.evaluate(() => {
     /** @type {any} */ (globalThis).__e2e.nav.push('/video-creation');

@@ -1,0 +1,347 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  PIPELINE_MERGE_MS,
+  ROLE_EXTRACT_MS,
+  ROLE_IMAGE_MS,
+  SHOT_STAGGER_MS,
+  SHOT_WORK_MS,
+  STORYBOARD_MS,
+} from '../local-backend/routes/storyboardPipeline.mjs';
+import {
+  ASSET_IMAGE_MS,
+  MERGE_MS as DIRECTOR_MERGE_MS,
+  PARSE_MS,
+  SHOT_QUEUE_MS,
+  SHOT_WORK_MS as DIRECTOR_SHOT_WORK_MS,
+} from '../local-backend/routes/directorFlow.mjs';
+import { backend, byTestId, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
+import { buyMembership } from './payKit.mjs';
+import {
+  advanceBackend,
+  atHome,
+  cardShows,
+  chooseMode,
+  holdBackendClock,
+  openCreationForm,
+  playAndSaveVideo,
+  signInOnSheet,
+  visible,
+  waitWithPolls,
+} from './roadKit.mjs';
+
+/**
+ * A fresh app on "/home" whose backend clock the road moves on stage by stage.
+ * @param {import('node:test').TestContext} t @param {string} road
+ */
+async function openHome(t, road) {
+  const home = await atHome(browser, t, road);
+  await holdBackendClock();
+  return home;
+}
+
+/** The simulated progress of the waiting page. */
+const FAKE_PROGRESS_MS = 15_000;
+
+/**
+ * The comic-drama roads from "/home" by taps to their finished videos: the one click of a
+ * member in each mode, whose works card follows the backend's run through every stage.
+ */
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/**
+ * The works card of a standard one-click run from its roles to its finished video, the
+ * backend's clock moved on stage by stage.
+ * @param {import('playwright-core').Page} page @param {(step: string) => Promise<void>} shot
+ */
+async function followStandardRun(page, shot) {
+  // The roles are analysed and drawn, then the storyboard is made, its shots, and their merge.
+  await cardShows(page, '正在创作中');
+  await shot('roles');
+  await advanceBackend(ROLE_EXTRACT_MS + ROLE_IMAGE_MS);
+  await cardShows(page, '分镜处理中');
+  await shot('storyboard');
+  await advanceBackend(STORYBOARD_MS);
+  await cardShows(page, '分镜视频创作中');
+  await shot('shots');
+  await advanceBackend(2 * SHOT_STAGGER_MS + SHOT_WORK_MS);
+  await cardShows(page, '视频合成中');
+  await shot('merging');
+  await advanceBackend(PIPELINE_MERGE_MS);
+  // Finished: the card shows the video's picture, no step left to take.
+  await cardShows(page, (text) => !/分镜|合成|下一步|创作中/.test(text));
+  await shot('finished');
+}
+
+test("a member's standard one click: the backend runs every step and the card follows it to the video", async (t) => {
+  const { page, shot } = await openHome(t, 'standard-one-click');
+  await openCreationForm(page);
+  await shot('form');
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await signInOnSheet(page, 'member');
+  await page.getByText('提交成功').waitFor({ timeout: 15000 });
+  await routeIs(page, '/home');
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+
+  await followStandardRun(page, shot);
+  await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+  await routeIs(page, '/fan-detail/video-detail');
+  await playAndSaveVideo(page);
+  await shot('video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+for (const [mode, name, taskType] of /** @type {const} */ ([
+  [2, 'premium', 'PROFESSIONAL'],
+  [3, 'director', 'DIRECTOR'],
+])) {
+  test(`a member's ${name} one click: the director page, then the card follows the run to the video`, async (t) => {
+    const { page, shot } = await openHome(t, `${name}-one-click`);
+    await openCreationForm(page);
+    await byTestId(page, 'video-creation-one-click').click();
+    await byTestId(page, 'submit-confirm-submit').click();
+    await chooseMode(page, mode);
+    if (mode === 3) {
+      await byTestId(page, 'shot-settings-sheet').waitFor({ timeout: 15000 });
+      await byTestId(page, 'shot-settings-standard').click();
+      await byTestId(page, 'shot-settings-confirm').click();
+    }
+    await signInOnSheet(page, 'member');
+    // A member's one click opens the project itself on the director page.
+    const opened = await routeIs(page, '/fixed-mirror-v3', 20000);
+    assert.deepEqual(
+      [opened.parameters.makeMode, opened.parameters.taskType],
+      ['ONE_CLICK', taskType],
+    );
+    assert.notEqual(opened.parameters.detailId, '');
+    await byTestId(page, 'fixed-mirror-v3-page').waitFor();
+    await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 15000 });
+    assert.equal(await byTestId(page, 'director-unlock-bar').count(), 0);
+    await shot('director-page');
+    // Back while the script is parsed: the run goes on, followed on the works tab.
+    await byTestId(page, 'fixed-mirror-v3-back').click();
+    await byTestId(page, 'generation-status-confirm').click();
+    await routeIs(page, '/home');
+    await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+
+    await cardShows(page, '正在解析角色与场景');
+    await shot('parse');
+    await advanceBackend(PARSE_MS);
+    await cardShows(page, '正在生成角色与场景图');
+    await shot('images');
+    await advanceBackend(ASSET_IMAGE_MS);
+    await cardShows(page, '正在生成分镜视频');
+    await shot('shots');
+    await advanceBackend(SHOT_QUEUE_MS + DIRECTOR_SHOT_WORK_MS);
+    await cardShows(page, '正在合成视频');
+    await shot('merging');
+    await advanceBackend(DIRECTOR_MERGE_MS);
+    await cardShows(page, (text) => !/正在|成功|下一步|去查看/.test(text));
+    await shot('finished');
+
+    await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+    await routeIs(page, '/fan-detail/video-detail');
+    await playAndSaveVideo(page);
+    await shot('video');
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}
+
+test("a new account's one click: the unlock page, a membership bought, the held card released and run to its video", async (t) => {
+  const { page, shot } = await openHome(t, 'paid-one-click');
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await signInOnSheet(page, 'newUser');
+  // Not a member: the run is held, and the waiting page runs to its unlock page.
+  await routeIs(page, '/fake-progress', 20000);
+  await byTestId(page, 'fake-progress-running').waitFor({ timeout: 10000 });
+  await shot('waiting');
+  const unlock = byTestId(page, 'unlock-page');
+  for (let jump = 0; jump < 4 && (await unlock.count()) === 0; jump++) {
+    await page.clock.fastForward(FAKE_PROGRESS_MS + 500);
+    await unlock.waitFor({ timeout: 2500 }).catch(() => {});
+  }
+  await unlock.waitFor({ timeout: 5000 });
+  await shot('unlock-page');
+  await unlock.getByTestId('unlock-page-button').click({ force: true });
+  await buyMembership(page);
+  await byTestId(page, 'toast').filter({ hasText: '解锁成功' }).waitFor({ timeout: 15000 });
+  await routeIs(page, '/home');
+  await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+
+  // The held project's card: a member now, "已解锁" releases it.
+  await cardShows(page, '已解锁');
+  await shot('held-card');
+  await advanceBackend(60_000);
+  await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+  await followStandardRun(page, shot);
+  await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+  await routeIs(page, '/fan-detail/video-detail');
+  await playAndSaveVideo(page);
+  await shot('video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** The director page's project poll (its controller's interval). */
+const PROJECT_POLL_MS = 40_000;
+
+/** The colour of a step bar item's label. @param {import('playwright-core').Page} page @param {number} index */
+const stepColour = (page, index) =>
+  byTestId(page, `fixed-mirror-v3-steps-${index}`)
+    .locator('div[dir="auto"]')
+    .last()
+    .evaluate((el) => getComputedStyle(el).color);
+
+test("a member's director step by step: assets, the planned shots with their settings, the chosen rows made, merged and saved", async (t) => {
+  const { page, shot } = await openHome(t, 'director-steps');
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await signInOnSheet(page, 'member');
+  await chooseMode(page, 3);
+  await byTestId(page, 'shot-settings-sheet').waitFor({ timeout: 15000 });
+  await byTestId(page, 'shot-settings-standard').click();
+  await byTestId(page, 'shot-settings-confirm').click();
+  const opened = await routeIs(page, '/fixed-mirror-v3', 20000);
+  assert.equal(opened.parameters.makeMode, 'STEP_BY_STEP');
+  const [start] = await backend.requests('/directorMode/tryUseTemplatePreview');
+  await byTestId(page, 'fixed-mirror-v3-page').waitFor();
+  await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden', timeout: 15000 });
+  assert.ok(start, 'the director start was asked');
+  const title = async () =>
+    ((await byTestId(page, 'fixed-mirror-v3-title').textContent()) ?? '').trim();
+  await shot('parse');
+
+  // The parse plans the roles and the scene: their images are made on the roles step.
+  await advanceBackend(PARSE_MS);
+  const primary = byTestId(page, 'director-action-primary');
+  await waitWithPolls(
+    page,
+    () => visible(page, 'director-action-primary'),
+    'the parse',
+    PROJECT_POLL_MS,
+  );
+  if ((await title()) !== '创建角色') await byTestId(page, 'fixed-mirror-v3-steps-1').click();
+  await byTestId(page, 'asset-role-0-box-empty').waitFor({ timeout: 10000 });
+  // The role kinds are Chinese.
+  assert.deepEqual(
+    [
+      (await byTestId(page, 'asset-role-0-chip').textContent())?.trim(),
+      (await byTestId(page, 'asset-role-1-chip').textContent())?.trim(),
+    ],
+    ['主角', '配角'],
+  );
+  await shot('assets');
+  await primary.click();
+  await byTestId(page, 'asset-role-0-box-generating').waitFor({ timeout: 10000 });
+  await advanceBackend(ASSET_IMAGE_MS);
+  await waitWithPolls(
+    page,
+    async () =>
+      (await visible(page, 'asset-role-0-image')) && (await visible(page, 'asset-role-1-image')),
+    'the asset images',
+    PROJECT_POLL_MS,
+  );
+  await shot('assets-made');
+
+  // "下一步": the planned shots, each with its seconds and no video yet, and no unlock bar.
+  assert.equal((await primary.textContent())?.trim(), '下一步');
+  await primary.click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="fixed-mirror-v3-title"]')?.textContent === '分镜视频',
+    undefined,
+    { timeout: 10000 },
+  );
+  for (const i of [0, 1, 2]) {
+    await byTestId(page, `shot-card-${i}`).first().waitFor({ timeout: 10000 });
+    assert.equal((await byTestId(page, `shot-card-${i}-seconds`).textContent())?.trim(), '5秒');
+    assert.equal(await byTestId(page, `shot-card-${i}-panel-finished`).count(), 0);
+  }
+  assert.equal(await byTestId(page, 'director-unlock-bar').count(), 0);
+  // The step shown is drawn as an entered step from its first frame; the merge is not reached.
+  assert.equal(await stepColour(page, 2), await stepColour(page, 0));
+  assert.notEqual(await stepColour(page, 3), await stepColour(page, 0));
+  await shot('planned-shots');
+
+  // "生成分镜视频": every row the balance pays for, made on the backend's clock.
+  assert.equal((await primary.textContent())?.trim(), '生成分镜视频');
+  const [created] = await Promise.all([
+    page.waitForResponse((r) => new URL(r.url()).pathname === '/directorMode/createVideoTasks'),
+    primary.click(),
+  ]);
+  const tasks = /** @type {{id: number, shotNo: number}[]} */ ((await created.json()).data);
+  assert.deepEqual(
+    tasks.map((task) => task.shotNo),
+    [1, 2, 3],
+  );
+  await advanceBackend(SHOT_QUEUE_MS + DIRECTOR_SHOT_WORK_MS);
+  await waitWithPolls(
+    page,
+    async () =>
+      (await visible(page, 'shot-card-0-panel-finished')) &&
+      (await visible(page, 'shot-card-2-panel-finished')),
+    'the shot videos',
+    PROJECT_POLL_MS,
+  );
+  // Each made shot links the roles and the scene of its task.
+  assert.ok(
+    (await byTestId(page, 'shot-card-0').first().locator('[data-testid^="linked-role-"]').count()) >
+      0,
+  );
+  await shot('shots-made');
+
+  // The merge of every shot, then the merged video, which plays and is saved.
+  await byTestId(page, 'director-shot-bar-merge').click();
+  await byTestId(page, 'director-merge-select-dialog').waitFor();
+  for (const i of [0, 1, 2]) {
+    if ((await byTestId(page, `merge-cell-${i}-selected`).count()) === 0) {
+      await byTestId(page, `merge-cell-${i}`).click();
+    }
+  }
+  await byTestId(page, 'merge-select-confirm').click();
+  await byTestId(page, 'director-merge-step-merging').waitFor({ timeout: 10000 });
+  const [merge] = await backend.requests('/directorMode/mergeVideoTasks');
+  assert.deepEqual(
+    /** @type {any} */ (merge.body).directorVideoTaskIdList,
+    tasks.map((task) => task.id),
+  );
+  await advanceBackend(DIRECTOR_MERGE_MS);
+  await waitWithPolls(
+    page,
+    () => visible(page, 'director-merge-step-finished'),
+    'the merge',
+    PROJECT_POLL_MS,
+  );
+  await page.waitForFunction(
+    () => {
+      const el = document.querySelector('[data-testid="director-merge-step-finished"] video');
+      return /** @type {HTMLVideoElement | null} */ (el?.currentTime ?? 0) > 0;
+    },
+    undefined,
+    { timeout: 15000 },
+  );
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 15000 }),
+    byTestId(page, 'merge-step-download').click(),
+  ]);
+  assert.match(download.suggestedFilename(), /\.mp4$/);
+  await shot('merged-video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
