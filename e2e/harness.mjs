@@ -96,24 +96,26 @@ export async function slowDown(page) {
 }
 
 /**
- * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone with touch,
- * dark colour scheme and the zh-CN locale. A route of the app opens after the launch (the
- * consent accepted) unless `launch` is 'stay', which leaves the page as it starts. The forms'
- * tutorial videos are marked "never again" unless `tutorials` is 'auto'. `beforeOpen` runs with
- * the new context before the page is opened (routes, init scripts).
+ * Opens the app at `path` in a fresh context (no stored data) of a 390 x 844 phone (or the
+ * `viewport` given) with touch, dark colour scheme and the zh-CN locale. A route of the app opens
+ * after the launch (the consent accepted) unless `launch` is 'stay', which leaves the page as it
+ * starts. The forms' tutorial videos are marked "never again" unless `tutorials` is 'auto'.
+ * `beforeOpen` runs with the new context before the page is opened (routes, init scripts).
  * `page.consoleErrors` collects console errors and uncaught exceptions. Closing the page's
  * context is the caller's (see closeAppPage).
  * @param {import('playwright-core').Browser} browser
  * @param {string} [path]
- * @param {{launch?: 'pass' | 'stay', tutorials?: 'seen' | 'auto', beforeOpen?: (context: import('playwright-core').BrowserContext) => Promise<unknown>}} [options]
+ * @param {{launch?: 'pass' | 'stay', tutorials?: 'seen' | 'auto', viewport?: {width: number, height: number}, beforeOpen?: (context: import('playwright-core').BrowserContext) => Promise<unknown>}} [options]
  * @returns {Promise<AppPage>}
  */
 export async function newAppPage(
   browser,
   path = '/',
-  { launch = 'pass', tutorials = 'seen', beforeOpen } = {},
+  { launch = 'pass', tutorials = 'seen', viewport, beforeOpen } = {},
 ) {
-  const context = await browser.newContext(PHONE_CONTEXT);
+  const context = await browser.newContext(
+    viewport ? { ...PHONE_CONTEXT, viewport } : PHONE_CONTEXT,
+  );
   if (tutorials === 'seen') await markTutorialsSeen(context);
   await beforeOpen?.(context);
   const page = /** @type {AppPage} */ (await context.newPage());

@@ -12,14 +12,17 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  routeIs,
   signIn,
   uncaughtErrors,
+  until,
   waitForHooks,
 } from './harness.mjs';
 
 /**
- * Screens of a 390-wide phone, checked by their element boxes: what must show lies inside the
- * viewport, on the lines it should take, and is not covered by what is drawn over it.
+ * Screens of a 390-wide phone (and, for the screens below, a 360-wide one), checked by their
+ * element boxes: what must show lies inside the viewport, on the lines it should take, shown
+ * whole and not covered by what is drawn over it.
  */
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -59,10 +62,10 @@ const within = (inner, outer) =>
 const overlaps = (a, b) =>
   a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
-/** @param {string} what @param {Box} box */
-function assertInViewport(what, box) {
+/** @param {string} what @param {Box} box @param {{width: number, height: number}} [viewport] */
+function assertInViewport(what, box, viewport = VIEWPORT) {
   assert.ok(
-    within(box, { x: 0, y: 0, ...VIEWPORT }),
+    within(box, { x: 0, y: 0, ...viewport }),
     `${what} lies inside the viewport: ${JSON.stringify(box)}`,
   );
 }
@@ -217,7 +220,10 @@ test('the role step: "教程" on one line, the step bar and the leave question w
     [box.x + box.width / 2, box.y + 1.5],
   ]);
   assert.ok(sameColour(cornerLeft, aboveLeft), `top left corner ${cornerLeft} vs ${aboveLeft}`);
-  assert.ok(sameColour(cornerRight, aboveRight), `top right corner ${cornerRight} vs ${aboveRight}`);
+  assert.ok(
+    sameColour(cornerRight, aboveRight),
+    `top right corner ${cornerRight} vs ${aboveRight}`,
+  );
   assert.ok(!sameColour(middle, aboveLeft), 'the picture itself is drawn at its top');
   await byTestId(page, 'generation-status-cancel').click();
   await dialog.waitFor({ state: 'detached' });
@@ -286,3 +292,303 @@ test('the style sheet of the creation form: no tile under "确定"', async (t) =
   }
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+/** The phones the screens below are drawn on. */
+const PHONES = [
+  { width: 390, height: 844 },
+  { width: 360, height: 780 },
+];
+
+/**
+ * A text element shown whole: its text takes no more room than the element has (nothing cut or
+ * replaced by an ellipsis) and lies inside it; answers the box of its text.
+ * @param {string} what @param {import('playwright-core').Locator} locator
+ */
+async function assertWhole(what, locator) {
+  const { cut, text, element } = await locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+    const left = Math.min(...rects.map((r) => r.left));
+    const top = Math.min(...rects.map((r) => r.top));
+    const right = Math.max(...rects.map((r) => r.right));
+    const bottom = Math.max(...rects.map((r) => r.bottom));
+    const box = el.getBoundingClientRect();
+    return {
+      cut: el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1,
+      text: { x: left, y: top, width: right - left, height: bottom - top },
+      element: { x: box.x, y: box.y, width: box.width, height: box.height },
+    };
+  });
+  assert.ok(!cut, `${what} is shown whole`);
+  assert.ok(within(text, element), `${what}: its text lies inside it`);
+  return text;
+}
+
+/**
+ * Nothing is drawn over the box: the element hit at its middle and near its ends is the locator's
+ * or inside it.
+ * @param {string} what @param {import('playwright-core').Locator} locator @param {Box} box
+ */
+async function assertOnTop(what, locator, box) {
+  const points = [
+    [box.x + box.width / 2, box.y + box.height / 2],
+    [box.x + 2, box.y + box.height / 2],
+    [box.x + box.width - 2, box.y + box.height / 2],
+  ];
+  const hits = await locator.evaluate(
+    (el, at) => at.map(([x, y]) => el.contains(document.elementFromPoint(x, y))),
+    points,
+  );
+  assert.deepEqual(hits, [true, true, true], `${what} is not covered`);
+}
+
+/** @param {string} a @param {Box} boxA @param {string} b @param {Box} boxB */
+function assertApart(a, boxA, b, boxB) {
+  assert.ok(
+    !overlaps(boxA, boxB),
+    `${a} ${JSON.stringify(boxA)} clear of ${b} ${JSON.stringify(boxB)}`,
+  );
+}
+
+/** @param {import('playwright-core').Page} page @param {string} name @param {{width: number}} phone */
+const screenshot = (page, name, phone) =>
+  page.screenshot({ path: path.join(ARTIFACTS, `layout-${name}-${phone.width}.png`) });
+
+for (const phone of PHONES) {
+  const size = `${phone.width} x ${phone.height}`;
+
+  test(`${size} "/buy-membership": every pay method's label whole beside its logo and mark; the note clear of the panel`, async (t) => {
+    const page = await newAppPage(browser, '/about-us', { viewport: phone });
+    t.after(() => closeAppPage(page));
+    await signIn(page, 'nonMember', '/about-us');
+    await appNav(page).push('/buy-membership');
+    const methods = page
+      .locator('[data-testid^="membership-pay-method-"]')
+      .filter({ visible: true });
+    await methods.first().waitFor({ timeout: 15000 });
+    await screenshot(page, 'buy-membership', phone);
+    const labels = [];
+    for (let i = 0; i < (await methods.count()); i++) {
+      const row = methods.nth(i);
+      const rowBox = await boxOf(row);
+      assertInViewport(`pay method ${i}`, rowBox, phone);
+      const label = row.locator('div[dir="auto"]').first();
+      const text = await assertWhole(`pay method ${i}'s label`, label);
+      assert.ok(within(text, rowBox), `pay method ${i}'s label lies inside its row`);
+      await assertOnTop(`pay method ${i}'s label`, label, text);
+      const images = row.locator('[data-expoimage="true"]');
+      for (let j = 0; j < (await images.count()); j++) {
+        assertApart(
+          `pay method ${i}'s label`,
+          text,
+          `its picture ${j}`,
+          await boxOf(images.nth(j)),
+        );
+      }
+      labels.push((await label.textContent()) ?? '');
+    }
+    // The two WeChat methods can be told apart.
+    assert.equal(new Set(labels).size, labels.length, labels.join(', '));
+    assert.ok(labels.includes('微信支付') && labels.includes('微信App支付'), labels.join(', '));
+    // The three plans in full view: each line of their cards whole, inside its card.
+    const cards = byTestId(page, 'membership-plans').locator('[data-testid^="membership-plan-"]');
+    for (let i = 0; i < 3; i++) {
+      const card = await boxOf(cards.nth(i));
+      const lines = cards.nth(i).locator('div[dir="auto"]');
+      for (let j = 0; j < (await lines.count()); j++) {
+        const line = await assertWhole(`plan ${i}'s line ${j}`, lines.nth(j));
+        assert.ok(within(line, card), `plan ${i}'s line ${j} lies inside its card`);
+      }
+    }
+
+    // The panel and its controls on screen; the note scrolled into view is clear of it.
+    const panel = await boxOf(byTestId(page, 'membership-panel'));
+    assertInViewport('the bottom panel', panel, phone);
+    assertInViewport('the pay button', await boxOf(byTestId(page, 'membership-buy')), phone);
+    const note = byTestId(page, 'membership-note').filter({ hasText: '到期后不自动续费' });
+    await note.scrollIntoViewIfNeeded();
+    const noteText = await assertWhole('the note', note);
+    assertApart('the note', noteText, 'the bottom panel', panel);
+    assert.ok(within(noteText, await boxOf(byTestId(page, 'membership-scroll'))));
+    await assertOnTop('the note', note, noteText);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test(`${size} home index: the selected category's label whole above its indicator, expanded and collapsed`, async (t) => {
+    const page = await newAppPage(browser, '/home', { viewport: phone });
+    t.after(() => closeAppPage(page));
+    await signIn(page, 'member', '/home');
+    await byTestId(page, 'index-category-0').waitFor({ timeout: 15000 });
+    const check = async (/** @type {string} */ state) => {
+      const pinned = await boxOf(byTestId(page, 'index-category-pinned'));
+      assertInViewport(`the category bar (${state})`, pinned, phone);
+      for (const i of [0, 1, 2]) {
+        const label = byTestId(page, `index-category-${i}`).locator('div[dir="auto"]');
+        const text = await assertWhole(`category ${i} (${state})`, label);
+        assert.ok(within(text, pinned), `category ${i} lies inside the bar (${state})`);
+        await assertOnTop(`category ${i} (${state})`, label, text);
+        if (i === 0) {
+          const mark = await boxOf(byTestId(page, 'index-category-indicator'));
+          assert.ok(
+            mark.y >= text.y + text.height - 0.5,
+            `the indicator is under "爆款" (${state})`,
+          );
+          assert.ok(within(mark, pinned), `the indicator lies inside the bar (${state})`);
+        }
+      }
+    };
+    await until(
+      async () => (await byTestId(page, 'index-category-indicator').count()) > 0,
+      'the indicator',
+    );
+    await check('expanded');
+    await screenshot(page, 'home-categories', phone);
+    await byTestId(page, 'index-card-0').waitFor({ timeout: 10000 });
+    await byTestId(page, 'index-list-爆款-frame-scroll-view').evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await until(
+      async () => (await boxOf(byTestId(page, 'index-category-pinned'))).y < 2,
+      'the header collapsed to the pinned bar',
+    );
+    await check('collapsed');
+    await screenshot(page, 'home-categories-collapsed', phone);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test(`${size} "/comic-make": episode cards apart, selected ones too; each switch of "更多配置" on its label's row`, async (t) => {
+    const page = await newAppPage(browser, '/home', { viewport: phone });
+    t.after(() => closeAppPage(page));
+    await signIn(page, 'member', '/home');
+    await byTestId(page, 'home-tab-promotion').click({ timeout: 20000 });
+    await byTestId(page, 'promotion-drama-list-11-card-0').click({ timeout: 15000 });
+    await routeIs(page, '/comic-make');
+    const cards = page.locator('[data-testid^="comic-make-episode-"]').filter({ visible: true });
+    const numbered = async () =>
+      (await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')))).filter(
+        (id) => /^comic-make-episode-\d+$/.test(id ?? ''),
+      );
+    await until(async () => (await numbered()).length >= 3, 'the episode cards');
+    await until(
+      async () =>
+        (await page.locator('[data-testid="option-card-tag"]').filter({ visible: true }).count()) >
+        0,
+      'a selected card',
+    );
+    await screenshot(page, 'comic-make', phone);
+    // The strip rests (it scrolls to the first chosen episode, the chosen cards grow): the boxes
+    // are read in one frame once two reads 100 ms apart agree.
+    const ids = await numbered();
+    const measure = () =>
+      page.evaluate((list) => {
+        const box = (/** @type {Element | null} */ el) => {
+          const r = /** @type {Element} */ (el).getBoundingClientRect();
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
+        };
+        return list.map((id) => {
+          const card = [...document.querySelectorAll(`[data-testid="${id}"]`)].find(
+            (el) => /** @type {HTMLElement} */ (el).offsetParent !== null,
+          );
+          return {
+            id,
+            card: box(card ?? null),
+            bar: box(card?.querySelector('[data-testid="option-card-label-bar"]') ?? null),
+            selected: card?.querySelector('[data-testid="option-card-tag"]') !== null,
+          };
+        });
+      }, ids);
+    let measured = await measure();
+    await until(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const again = await measure();
+      const same = JSON.stringify(again) === JSON.stringify(measured);
+      measured = again;
+      return same;
+    }, 'the strip at rest');
+    let selected = 0;
+    for (let i = 0; i < measured.length; i++) {
+      const { id, card, bar } = measured[i];
+      if (measured[i].selected) selected++;
+      assert.ok(within(bar, card), `${id}'s label bar lies inside its card`);
+      const next = measured[i + 1];
+      if (next) {
+        assert.ok(card.x + card.width < next.card.x, `${id} ends before ${next.id} starts`);
+      }
+    }
+    assert.ok(selected > 0, 'a selected card is among those measured');
+
+    await byTestId(page, 'comic-make-options').click();
+    const sheet = byTestId(page, 'drama-options-dialog');
+    await sheet.waitFor({ timeout: 10000 });
+    await screenshot(page, 'comic-make-options', phone);
+    for (const flag of ['goldBeginFlag', 'hotTagFlag', 'tailVideoFlag']) {
+      const tile = byTestId(page, `drama-options-${flag}`);
+      const title = tile.locator('[data-testid="option-tile-title"] div[dir="auto"]').first();
+      const text = await assertWhole(`${flag}'s label`, title);
+      const knob = await boxOf(byTestId(page, `drama-options-${flag}-switch`));
+      const off = Math.abs(knob.y + knob.height / 2 - (text.y + text.height / 2));
+      assert.ok(off <= 3, `${flag}'s switch sits ${off} off its label's middle`);
+      assertApart(`${flag}'s label`, text, 'its switch', knob);
+      assertInViewport(`${flag}'s switch`, knob, phone);
+    }
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test(`${size} "/my-rewards": "立即充值" clear of the card's coins, the balance whole`, async (t) => {
+    const page = await newAppPage(browser, '/about-us', { viewport: phone });
+    t.after(() => closeAppPage(page));
+    await signIn(page, 'member', '/about-us');
+    await appNav(page).push('/my-rewards');
+    const card = await boxOf(byTestId(page, 'my-rewards-card'));
+    await byTestId(page, 'my-rewards-balance')
+      .filter({ hasText: /\d/ })
+      .waitFor({ timeout: 15000 });
+    await screenshot(page, 'my-rewards', phone);
+    assertInViewport('the card', card, phone);
+    // The coins of the card's picture: 500-690 of its 716 across, 55-200 of its 300 down.
+    const coins = {
+      x: card.x + (card.width * 500) / 716,
+      y: card.y + (card.height * 55) / 300,
+      width: (card.width * 190) / 716,
+      height: (card.height * 145) / 300,
+    };
+    const button = await boxOf(byTestId(page, 'my-rewards-recharge'));
+    assert.ok(within(button, card), '"立即充值" lies inside the card');
+    assertApart('"立即充值"', button, "the card's coins", coins);
+    const balance = await assertWhole('the balance', byTestId(page, 'my-rewards-balance'));
+    assertApart('the balance', balance, '"立即充值"', button);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+
+  test(`${size} text fields draw no focus ring of the browser's: the creation name and the phone number`, async (t) => {
+    const page = await newAppPage(browser, '/video-creation', { viewport: phone });
+    t.after(() => closeAppPage(page));
+    /** @param {import('playwright-core').Locator} field */
+    const ring = (field) =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return style.outlineStyle === 'none' || style.outlineWidth === '0px' ? null : style.outline;
+      });
+    const name = byTestId(page, 'video-creation-name-input');
+    await name.click({ timeout: 20000 });
+    assert.equal(await name.evaluate((el) => el === document.activeElement), true);
+    assert.equal(await ring(name), null);
+    const counter = await boxOf(byTestId(page, 'video-creation-name-counter'));
+    assertInViewport('the name counter', counter, phone);
+    await assertOnTop('the name counter', byTestId(page, 'video-creation-name-counter'), counter);
+
+    await waitForHooks(page);
+    await page.evaluate(() =>
+      /** @type {any} */ (globalThis).__e2e.account.requireLoginThenPush('/about-us'),
+    );
+    await byTestId(page, 'one-click-switch').click({ timeout: 15000 });
+    const phoneField = byTestId(page, 'phone-field');
+    await phoneField.click({ timeout: 10000 });
+    assert.equal(await phoneField.evaluate((el) => el === document.activeElement), true);
+    assert.equal(await ring(phoneField), null);
+    await screenshot(page, 'phone-field-focused', phone);
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}

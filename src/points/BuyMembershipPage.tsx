@@ -1,6 +1,13 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { observer } from 'mobx-react-lite';
-import { Animated, Pressable, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import {
+  Animated,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { translate, translateText, type TranslationKey } from '@/core/i18n/translate';
@@ -12,7 +19,11 @@ import { ImageAsset } from '@/shared/assets/ImageAsset';
 import { usePingPongScale } from '@/shared/widgets/pingPong';
 import { TransparentAppBar } from '@/shared/widgets/TransparentAppBar';
 
-import { BuyMembershipController, planCardWidth, sortPlansByPrice } from './BuyMembershipController';
+import {
+  BuyMembershipController,
+  planCardWidth,
+  sortPlansByPrice,
+} from './BuyMembershipController';
 import { MembershipVideoBackground } from './MembershipVideoBackground';
 import type { PayController } from './PayController';
 import type { PayPackage } from './payMenuTypes';
@@ -33,7 +44,6 @@ const AGREEMENT_LOOK: AgreementLook = {
   unchecked: 'assets/vip/vip_zf_uncheck.png',
   lead: '点击购买即表示您同意',
 };
-
 
 /** One plan: name, price with its unit, former price, highlight and footer, badge, check. */
 function PlanCard({
@@ -56,7 +66,9 @@ function PlanCard({
       aria-selected={selected}
       testID={`membership-plan-${plan.id ?? ''}`}
     >
-      <FillImage path={selected ? 'assets/vip/vip_item_check.png' : 'assets/vip/vip_item_uncheck.png'} />
+      <FillImage
+        path={selected ? 'assets/vip/vip_item_check.png' : 'assets/vip/vip_item_uncheck.png'}
+      />
       <View style={styles.cardBody}>
         <AppText style={styles.planName} numberOfLines={1}>
           {plan.remark2 ?? ''}
@@ -71,7 +83,8 @@ function PlanCard({
             {plan.remark4}
           </AppText>
         ) : null}
-        <AppText style={styles.highlight} numberOfLines={1}>
+        {/* The highlight wraps rather than being cut: a narrow card shows it on up to three lines. */}
+        <AppText style={styles.highlight} numberOfLines={3}>
           {`• ${plan.remark6 ?? ''} •`}
         </AppText>
         <AppText style={styles.small} numberOfLines={1}>
@@ -184,8 +197,16 @@ function Section({ title, children }: { title: TranslationKey; children: React.R
 }
 
 const NEWCOMER: { icon: string; title: TranslationKey; text: TranslationKey }[] = [
-  { icon: 'assets/vip/vip_cp_logo.png', title: '0基础', text: '不会画画、不会剪辑也能先把内容发出去' },
-  { icon: 'assets/vip/vip_jc_logo.png', title: '直接成片', text: '从灵感到分镜、角色\n视频素材一步推进' },
+  {
+    icon: 'assets/vip/vip_cp_logo.png',
+    title: '0基础',
+    text: '不会画画、不会剪辑也能先把内容发出去',
+  },
+  {
+    icon: 'assets/vip/vip_jc_logo.png',
+    title: '直接成片',
+    text: '从灵感到分镜、角色\n视频素材一步推进',
+  },
 ];
 
 const UNLOCKS: { icon: string; label: TranslationKey }[] = [
@@ -254,7 +275,8 @@ function FixedSections() {
 /**
  * "/buy-membership": the header with the showcase video, the plans and the chosen plan's note,
  * three fixed sections, and a bottom panel with the ticker, the agreement line, the pay methods
- * and the pulsing pay button. Leaving goes through the controller's leave rule.
+ * and the pulsing pay button. The content scrolls above the panel, never under it, so every line
+ * of it can be read clear of the panel. Leaving goes through the controller's leave rule.
  */
 export const BuyMembershipPage = observer(function BuyMembershipPage() {
   const c = useController(BuyMembershipController);
@@ -269,7 +291,11 @@ export const BuyMembershipPage = observer(function BuyMembershipPage() {
   const header = width * HEADER_RATIO;
   return (
     <View style={styles.page} testID="buy-membership-page">
-      <ScrollView contentContainerStyle={styles.scroll} testID="membership-scroll">
+      <ScrollView
+        style={styles.content}
+        contentContainerStyle={styles.scroll}
+        testID="membership-scroll"
+      >
         <View style={[styles.header, { height: header }]}>
           <FillImage path="assets/vip/vip_top.png" />
         </View>
@@ -282,9 +308,11 @@ export const BuyMembershipPage = observer(function BuyMembershipPage() {
         <PlanRow c={c} />
         <NoteLine pay={c.payController} />
         <FixedSections />
-        <View style={{ height: w(240) }} />
       </ScrollView>
-      <View style={[styles.panel, { paddingBottom: insets.bottom + w(12) }]}>
+      <View
+        style={[styles.panel, { paddingBottom: insets.bottom + w(12) }]}
+        testID="membership-panel"
+      >
         <PurchaseTicker />
         <AgreementLine
           controller={c.payController}
@@ -304,7 +332,8 @@ export const BuyMembershipPage = observer(function BuyMembershipPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  scroll: { paddingBottom: w(8) },
+  scroll: { paddingBottom: w(16) },
+  content: { flex: 1 },
   header: { position: 'absolute', top: 0, left: 0, right: 0 },
   appBar: { position: 'absolute', top: 0, left: 0, right: 0 },
   titleImage: { alignItems: 'center', marginTop: w(16), paddingHorizontal: w(10) },
@@ -324,7 +353,7 @@ const styles = StyleSheet.create({
   priceRest: { color: ACCENT, fontSize: sp(20), fontWeight: '900' },
   small: { color: GREY, fontSize: sp(11) },
   struck: { textDecorationLine: 'line-through' },
-  highlight: { color: YELLOW, fontSize: sp(11) },
+  highlight: { color: YELLOW, fontSize: sp(11), textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: 0,
@@ -362,17 +391,13 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   questionText: { color: '#FFFFFF', fontSize: sp(14), fontWeight: '700', marginBottom: w(4) },
   panel: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
     backgroundColor: '#000000',
     paddingTop: w(8),
     rowGap: w(8),
   },
   agreement: { marginTop: 0, marginHorizontal: w(16) },
   methods: {
-    height: w(48),
+    minHeight: w(48),
     marginHorizontal: w(16),
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.16)',

@@ -14,6 +14,10 @@ import { MyRewardsController } from './MyRewardsController';
 import { PointsRecordListView } from './PointsRecordListView';
 import { FillImage } from './pointsWidgets';
 
+/** The card's width in design units, and the share of it that its picture's coins take at the right. */
+const CARD_WIDTH = 390 - 32;
+const COIN_SHARE = 0.3;
+
 /** The balance of the app-wide user, redrawn when it changes and shrunk to fit its space. */
 const Balance = observer(function Balance({ c }: { c: MyRewardsController }) {
   return (
@@ -84,7 +88,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: w(20),
+    paddingLeft: w(20),
+    // The card picture's coins fill its right part (from 70 % of its width): the button stays
+    // to their left.
+    paddingRight: w(CARD_WIDTH * COIN_SHARE) + w(8),
   },
   cardTexts: { flex: 1, marginRight: w(12) },
   label: { color: '#FFFFFF', fontSize: sp(14) },

@@ -19,6 +19,12 @@ export interface PayMethodRowLook {
   labelSize: number;
   /** The check images of the given size, or the points screens' radio ring (18 across). */
   mark: { kind: 'check'; size: number; checked?: string; unchecked?: string } | { kind: 'radio' };
+  /**
+   * From this many rows on, each row is a tile: the logo over the label (up to two lines), the
+   * mark in its upper corner; side by side, the logo, label and mark of a row leave a label too
+   * little room to show in full.
+   */
+  tileFrom?: number;
 }
 
 /** The retention dialog's row: gaps of 6 and an 18-unit check. */
@@ -27,11 +33,12 @@ export const DIALOG_ROW_LOOK: PayMethodRowLook = {
   labelSize: 16,
   mark: { kind: 'check', size: 18 },
 };
-/** The membership page's row: gaps of 8 and a 16-unit check. */
+/** The membership page's row: gaps of 8 and a 16-unit check; three methods and more as tiles. */
 export const MEMBERSHIP_ROW_LOOK: PayMethodRowLook = {
   gap: 8,
   labelSize: 16,
   mark: { kind: 'check', size: 16 },
+  tileFrom: 3,
 };
 /** The points page's and sheet's cell: a radio ring. */
 /** The guides' tile: the points screens' check images, 18 across. */
@@ -53,42 +60,63 @@ export interface PayMethodRowProps {
   onPress: () => void;
   label: string;
   look?: PayMethodRowLook;
+  /** Drawn as a tile (see `PayMethodRowLook.tileFrom`). */
+  tile?: boolean;
   testID?: string;
 }
 
-/** One pay method, centred: its logo (30 × 30), its label and its mark; the whole row is the tap target. */
+function RowMark({ look, marked }: { look: PayMethodRowLook; marked: boolean }) {
+  if (look.mark.kind === 'check') {
+    return ImageAsset.of(
+      marked ? (look.mark.checked ?? CHECK) : (look.mark.unchecked ?? UNCHECK),
+    ).image({ width: look.mark.size, height: look.mark.size });
+  }
+  return (
+    <View style={[styles.radio, marked && styles.radioOn]}>
+      {marked ? <View style={styles.radioDot} /> : null}
+    </View>
+  );
+}
+
+/**
+ * One pay method, centred: its logo (30 × 30), its label and its mark; the whole row is the tap
+ * target. As a tile, the logo stands over the label and the mark sits in the upper corner.
+ */
 export function PayMethodRow({
   logo,
   marked,
   onPress,
   label,
   look = DIALOG_ROW_LOOK,
+  tile = false,
   testID,
 }: PayMethodRowProps) {
-  const gap = { marginHorizontal: w(look.gap) };
+  const labelStyle = [styles.label, { fontSize: sp(look.labelSize) }];
   return (
     <Pressable
-      style={styles.row}
+      style={tile ? styles.tile : styles.row}
       onPress={onPress}
       testID={testID}
       aria-selected={marked}
       accessibilityRole="button"
     >
       {ImageAsset.of(logo).image({ width: 30, height: 30, fit: 'contain' })}
-      <AppText style={[styles.label, gap, { fontSize: sp(look.labelSize) }]} numberOfLines={1}>
-        {label}
-      </AppText>
-      {look.mark.kind === 'check' ? (
-        ImageAsset.of(
-          marked ? (look.mark.checked ?? CHECK) : (look.mark.unchecked ?? UNCHECK),
-        ).image({
-          width: look.mark.size,
-          height: look.mark.size,
-        })
+      {tile ? (
+        <>
+          <AppText style={[labelStyle, styles.tileLabel]} numberOfLines={2}>
+            {label}
+          </AppText>
+          <View style={styles.tileMark}>
+            <RowMark look={look} marked={marked} />
+          </View>
+        </>
       ) : (
-        <View style={[styles.radio, marked && styles.radioOn]}>
-          {marked ? <View style={styles.radioDot} /> : null}
-        </View>
+        <>
+          <AppText style={[labelStyle, { marginHorizontal: w(look.gap) }]} numberOfLines={1}>
+            {label}
+          </AppText>
+          <RowMark look={look} marked={marked} />
+        </>
       )}
     </Pressable>
   );
@@ -133,6 +161,7 @@ export function PayMethodRows({
   testID: string;
 }) {
   if (rows.length === 0) return null;
+  const tile = look.tileFrom !== undefined && rows.length >= look.tileFrom;
   return (
     <PayMethodBox
       testID={testID}
@@ -146,6 +175,7 @@ export function PayMethodRows({
           onPress={row.select}
           label={row.label}
           look={look}
+          tile={tile}
           testID={`${testID}-${row.key}`}
         />
       ))}
@@ -159,6 +189,16 @@ const styles = StyleSheet.create({
   divider: { width: 1 },
   row: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   label: { color: '#FFFFFF', fontWeight: '500', flexShrink: 1 },
+  tile: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingVertical: w(8),
+    paddingHorizontal: w(4),
+    rowGap: w(4),
+  },
+  tileLabel: { textAlign: 'center' },
+  tileMark: { position: 'absolute', top: w(6), right: w(6) },
   radio: {
     width: w(18),
     height: w(18),

@@ -45,6 +45,8 @@ const DEFAULT_EPISODE_COUNT = 3;
 const STRIP_SCROLL_DELAY_MS = 50;
 /** Width of one card of the episode strip. */
 export const EPISODE_CARD_WIDTH = 110;
+/** Room between two cards of the strip: a selected card's border stays off its neighbours. */
+export const EPISODE_CARD_GAP = 8;
 
 /** The translated names of the switches that are on, "" for each that is off, space-joined. */
 export function dramaOptionsSummary(options: DramaPromotionOptions): string {
@@ -271,7 +273,7 @@ export class ComicMakeController extends Controller {
     const first = picked[0];
     // The strip is built with the frame after the load.
     this.after(STRIP_SCROLL_DELAY_MS, () =>
-      this.episodeStrip.animateTo(w(EPISODE_CARD_WIDTH) * (first.dramaNo - 1)),
+      this.episodeStrip.animateTo(w(EPISODE_CARD_WIDTH + EPISODE_CARD_GAP) * (first.dramaNo - 1)),
     );
   }
 

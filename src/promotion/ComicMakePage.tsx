@@ -12,7 +12,7 @@ import { SampleVideoButton } from '@/shared/tutorial/SampleVideoButton';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { OptionTile } from '@/shared/widgets/OptionTile';
 
-import { ComicMakeController, EPISODE_CARD_WIDTH } from './ComicMakeController';
+import { ComicMakeController, EPISODE_CARD_GAP, EPISODE_CARD_WIDTH } from './ComicMakeController';
 import { EpisodeCard } from './episodes/EpisodeCard';
 import {
   EarnAndPlatforms,
@@ -73,6 +73,7 @@ const Episodes = observer(function Episodes({ c }: { c: ComicMakeController }) {
         horizontal
         showsHorizontalScrollIndicator={false}
         style={styles.strip}
+        contentContainerStyle={styles.stripRow}
         ref={c.episodeStrip.attach}
         testID={`${ID}-episode-strip`}
       >
@@ -165,6 +166,7 @@ const styles = StyleSheet.create({
   heading: { color: '#FFFFFF', fontSize: sp(15), fontWeight: '600' },
   note: { color: '#8A8A8F', fontSize: sp(11), fontWeight: '400' },
   strip: { height: w(175) },
+  stripRow: { columnGap: w(EPISODE_CARD_GAP), alignItems: 'flex-start' },
   stripCell: { width: w(EPISODE_CARD_WIDTH) },
   settingsBox: {
     backgroundColor: '#17201D',

@@ -177,7 +177,8 @@ describe('the detail and the default episodes', () => {
     expect(c.pointsCost).toBe(3 * episodeMinutes(c.selectedEpisodes));
     expect(animate).not.toHaveBeenCalled();
     jest.advanceTimersByTime(100);
-    expect(animate).toHaveBeenCalledWith(w(110) * 2);
+    // Two cards of 110 and their gaps of 8 before the third.
+    expect(animate).toHaveBeenCalledWith(w(110 + 8) * 2);
   });
 
   test.each<[string, number, string]>([

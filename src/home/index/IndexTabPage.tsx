@@ -212,6 +212,7 @@ const HeaderBody = observer(function HeaderBody({
           />
         </Pressable>
       </View>
+      <SectionTitle text="热门案例" icon="indexTemp12" />
     </View>
   );
 });
@@ -263,7 +264,10 @@ export function withTabSpan(spans: TabSpan[], i: number, span: TabSpan): TabSpan
   return next;
 }
 
-/** The pinned part: "热门案例" and the category bar. */
+/**
+ * The pinned part: the category bar, its labels and the indicator under the selected one laid
+ * out within its height, expanded or collapsed.
+ */
 const CategoryBar = observer(function CategoryBar({
   home,
   topInset,
@@ -275,8 +279,10 @@ const CategoryBar = observer(function CategoryBar({
   const [spans, setSpans] = useState<TabSpan[]>([]);
   const shown = home.categories.map((_, i) => spans[i]);
   return (
-    <View style={[styles.pinned, { height: w(HEADER_PINNED) + topInset, paddingTop: topInset }]}>
-      <SectionTitle text="热门案例" icon="indexTemp12" />
+    <View
+      style={[styles.pinned, { height: w(HEADER_PINNED) + topInset, paddingTop: topInset }]}
+      testID="index-category-pinned"
+    >
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -396,8 +402,8 @@ const styles = StyleSheet.create({
   },
   sectionText: { color: '#FFFFFF', fontSize: sp(16), fontWeight: '700' },
   testimonials: { marginHorizontal: w(16), marginTop: w(8) },
-  trip: { flex: 1, marginHorizontal: w(16), marginVertical: w(10) },
-  pinned: { backgroundColor: '#000000', justifyContent: 'flex-end' },
+  trip: { flex: 1, marginHorizontal: w(16), marginTop: w(10) },
+  pinned: { backgroundColor: '#000000', justifyContent: 'center' },
   tab: { paddingHorizontal: w(12), paddingVertical: w(6), alignItems: 'center' },
   barContent: { paddingHorizontal: w(4) },
   tabLabel: { color: '#9E9E9E', fontSize: sp(14) },

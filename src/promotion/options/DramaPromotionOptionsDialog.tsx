@@ -89,12 +89,10 @@ export function DramaPromotionOptionsDialog({
               </AppText>
             }
             value={
-              <View style={styles.value}>
-                <GradientSwitch
-                  value={state[tile.flag]}
-                  testID={`drama-options-${tile.flag}-switch`}
-                />
-              </View>
+              <GradientSwitch
+                value={state[tile.flag]}
+                testID={`drama-options-${tile.flag}-switch`}
+              />
             }
           />
         ))}
@@ -152,7 +150,6 @@ const styles = StyleSheet.create({
   title: { fontSize: sp(17), textAlign: 'center', color: '#FFFFFF' },
   tileTitle: { fontSize: sp(16), color: '#FFFFFF' },
   subLabel: { fontSize: sp(10), color: '#8C8C8C' },
-  value: { flex: 1, alignItems: 'flex-end' },
   confirmLabel: { color: '#191919', fontSize: sp(17), fontWeight: '600' },
   close: {
     position: 'absolute',

@@ -74,9 +74,10 @@ export function SelectableOptionCard({
       accessibilityState={{ selected }}
       onPress={onTap}
       testID={testID}
-      style={[styles.card, { borderColor: selected ? ACCENT : 'transparent' }]}
+      style={[styles.card, { width: w(width), borderColor: selected ? ACCENT : 'transparent' }]}
     >
-      <Animated.View style={{ width: w(width), height: animated }}>
+      {/* The border lies inside the card's width, so cards laid side by side keep to their own. */}
+      <Animated.View style={{ alignSelf: 'stretch', height: animated }}>
         <NetworkImageView
           url={imageUrl}
           width={Infinity}
