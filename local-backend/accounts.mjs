@@ -16,9 +16,14 @@
  */
 import crypto from 'node:crypto';
 
+import { fail } from './envelope.mjs';
+
 /** Envelope code of a missing, unknown or expired login. */
 export const INVALID_LOGIN_CODE = 2002;
 export const INVALID_LOGIN_MESSAGE = '登录已失效，请重新登录';
+
+/** The answer to a request without a valid login. */
+export const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
 
 /** How long an SMS code is valid, in ms of real time. */
 export const SMS_CODE_TTL_MS = 5 * 60 * 1000;
@@ -242,6 +247,28 @@ export function userOfToken(db, token) {
  */
 export function userOfRequest(db, request) {
   return userOfToken(db, tokenOfRequest(request));
+}
+
+/**
+ * Options of a route that acts for the signed-in user: a request without a valid login (no
+ * token, one this backend never issued, or one it dropped) is answered with 2002 before its
+ * handler runs (app.mjs), and the handler reads its user with `signedInUser`.
+ * @param {import('./clientHeaders.mjs').ClientKind} client
+ */
+export const forUser = (client) => ({ config: { client, signedIn: true } });
+
+/**
+ * Whether a route was declared with `forUser`.
+ * @param {import('fastify').FastifyRequest} request
+ */
+export const actsForUser = (request) =>
+  /** @type {{signedIn?: boolean} | undefined} */ (request.routeOptions.config)?.signedIn === true;
+
+/** The user a `forUser` route acts for (found before its handler ran). @param {import('fastify').FastifyRequest} request @returns {UserRow} */
+export function signedInUser(request) {
+  const user = /** @type {{signedInUser?: UserRow | null}} */ (request).signedInUser;
+  if (!user) throw new Error(`${request.url}: the route was not declared with forUser`);
+  return user;
 }
 
 /**

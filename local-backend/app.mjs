@@ -1,6 +1,7 @@
 import cors from '@fastify/cors';
 import Fastify from 'fastify';
 
+import { actsForUser, invalidLogin, userOfRequest } from './accounts.mjs';
 import { CLIENT_HEADERS, checkClientHeaders } from './clientHeaders.mjs';
 import { Clock } from './clock.mjs';
 import { openDatabase, reseed } from './db.mjs';
@@ -94,6 +95,7 @@ export async function createBackend(options) {
   });
 
   app.decorateRequest('logged', null);
+  app.decorateRequest('signedInUser', null);
 
   /** A body as the log keeps it: a "password" member is never kept. */
   const withoutPassword = (/** @type {unknown} */ body) =>
@@ -159,6 +161,13 @@ export async function createBackend(options) {
     );
     const refusal = checkClientHeaders(request.headers, client ?? 'none');
     if (refusal) return reply.send(fail(400, refusal));
+
+    // An endpoint that acts for a user answers a request without a valid login with 2002.
+    if (actsForUser(request)) {
+      const user = userOfRequest(db, request);
+      if (!user) return reply.send(invalidLogin());
+      request.signedInUser = user;
+    }
   });
 
   app.addHook('onSend', async (request, reply, payload) => {

@@ -4,7 +4,7 @@ import test from 'node:test';
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
 import { ROLE_AUDIT_REFUSAL, ROLE_IMAGE_MS } from './routes/characterRecord.mjs';
-import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
+import { API_HEADERS, call, memberHeaders, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own decoders, so that every answer is checked the way the app reads it.
 const task = loadTsModule('creation/taskParameter.ts');
@@ -31,13 +31,13 @@ const page = (/** @type {any} */ recordCodec) => (/** @type {unknown} */ json) =
  * @param {string} method
  * @param {string} url
  * @param {unknown} [body]
- * @param {object} [headers]
+ * @param {object} [headers]  the member's unless given
  */
-async function api(app, method, url, body, headers = API_HEADERS) {
+async function api(app, method, url, body, headers) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
@@ -45,7 +45,7 @@ async function api(app, method, url, body, headers = API_HEADERS) {
 }
 
 /** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
-async function data(app, method, url, body, headers = API_HEADERS) {
+async function data(app, method, url, body, headers) {
   const reply = await api(app, method, url, body, headers);
   assert.equal(reply.code, 200, `${method} ${url}: ${reply.message}`);
   return reply.data;
@@ -60,6 +60,26 @@ async function newProject(app, name = '我的漫剧') {
   return /** @type {number} */ (
     await data(app, 'POST', '/userTask/createOrUpdateProject', { projectName: name, id: null })
   );
+}
+
+/** A comic project of the member whose text is parsed; answers its id and its role ids. */
+async function newComicProject(/** @type {import('fastify').FastifyInstance} */ app) {
+  const { projectId } = await data(app, 'POST', '/comicCreation/submitProject', {
+    configInsPromptId: null,
+    showName: '雨夜',
+    novelContent: '林夏推开窗。陈默在楼下等她。',
+    configComicStyleId: 1,
+    imageRatio: '3:4',
+    imageDefinition: '2K',
+    aiFlag: false,
+  });
+  const parsed = await call(app, {
+    method: 'POST',
+    url: '/__test/comic',
+    payload: { projectId, stage: 'ASSET_IMAGE' },
+  });
+  const roleIds = parsed.body.data.characterList.map((/** @type {{id: number}} */ r) => r.id);
+  return { projectId, roleIds };
 }
 
 const extractBody = (/** @type {number} */ projectRecordId) => ({
@@ -112,6 +132,12 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     '/directorMode/tryUseTemplatePreview',
     directorBody(projectId),
   );
+  const comic = await newComicProject(app);
+  // A work with its shots made: one is merged, then it fails (as a failed shot is made again).
+  const workId = extraction.data.projectDetailId;
+  await call(app, { method: 'POST', url: '/__test/storyboard', payload: { detailId: workId, stage: 'shotsDone' } }); // prettier-ignore
+  const shotId = (await data(app, 'GET', `/userTask/projectDetail?projectDetailId=${workId}`))
+    .soraTaskList[0].id;
 
   /** @type {[string, string, unknown, (json: unknown) => unknown][]} */
   const calls = [
@@ -141,7 +167,7 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     [
       'POST',
       '/comicCreation/generateAssetImages',
-      { projectId, assetType: 'CHARACTER', assetIdList: [1, 2], aiFlag: 0, forceRegenerate: false },
+      { projectId: comic.projectId, assetType: 'CHARACTER', assetIdList: comic.roleIds, aiFlag: 0, forceRegenerate: false }, // prettier-ignore
       listOf(project.assetImageTaskCodec),
     ],
     [
@@ -204,7 +230,8 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     await signedInHeaders(app),
   ); // prettier-ignore
   for (const [url, body] of [
-    ['/userTask/mergeVideoTask', { bizId: extraction.userTaskId, bizType: 1, soraIdList: [1, 2] }],
+    ['/userTask/mergeVideoTask', { bizId: workId, bizType: 1, soraIdList: [shotId] }],
+    ['/__test/storyboard', { detailId: workId, failShotAt: 0 }],
     [
       '/directorMode/mergeVideoTasks',
       { projectDetailId: preview.projectDetailId, directorVideoTaskIdList: [previewShots[0].id] },
@@ -212,11 +239,11 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     [
       '/userTask/soraAllFailReplaceTask',
       {
-        bizId: 1,
+        bizId: workId,
         bizType: 1,
         newSoraTaskReqList: [
-          { prompt: '新', slNumber: null, soraId: null, oldPrompt: '旧', oldSoraTaskId: 5 },
-        ],
+          { prompt: '新', slNumber: null, soraId: null, oldPrompt: '旧', oldSoraTaskId: shotId },
+        ], // prettier-ignore
         oldPrompt: null,
         oldSoraTaskId: null,
         prompt: null,
@@ -256,20 +283,18 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
     ],
     [
       '/characterRecord/replaceCharacterRecord',
-      { beginSecond: null, endSecond: null, id: 1, prompt: '换一身红衣' },
+      { beginSecond: null, endSecond: null, id: 4, prompt: '换一身红衣' },
     ],
     [
       '/characterRecord/updateCharacterRecord',
-      { characterAgeId: 3, characterGenderId: null, id: 2, showName: '陈默', styleIdList: [101] },
+      { characterAgeId: 3, characterGenderId: null, id: 5, showName: '陈默', styleIdList: [101] },
     ],
     ['/directorMode/updateSceneRecordName', { sceneRecordId: 1, sceneName: '雨夜长街' }],
     ['/directorMode/deleteProjectAsset', { assetType: 'CHARACTER', assetId: 1 }],
     ['/directorMode/deleteSceneRecord', { sceneRecordId: 2 }],
-    ['/characterRecord/deleteCharacterRecord', { id: 4 }],
+    ['/characterRecord/deleteCharacterRecord', { id: 6 }],
   ]) {
-    // A task that costs points is a signed-in user's.
-    const headers = url === '/userTask/createInsTaskV2' ? await signedInHeaders(app) : API_HEADERS;
-    await data(app, 'POST', /** @type {string} */ (url), body, headers);
+    await data(app, 'POST', /** @type {string} */ (url), body);
   }
 });
 
@@ -348,16 +373,23 @@ test('projects: created with a null id, renamed by id, refused for an unknown id
   assert.equal(works.records[0].showName, '改名');
 });
 
-test('a merge is processing, then done with a video after the merge time', async (t) => {
+test('a merge of a work is processing, then done with the video of its ratio after the merge time', async (t) => {
   const { app, ctx } = await startTestBackend(t);
-  await data(app, 'POST', '/userTask/mergeVideoTask', {
-    bizId: 77,
-    bizType: 1,
-    soraIdList: [3, 4],
-  });
+  const extraction = await data(
+    app,
+    'POST',
+    '/userTask/submitExtractProjectCharacters',
+    extractBody(await newProject(app)),
+  );
+  const workId = extraction.data.projectDetailId;
+  await call(app, { method: 'POST', url: '/__test/storyboard', payload: { detailId: workId, stage: 'shotsDone' } }); // prettier-ignore
+  const shots = (
+    await data(app, 'GET', `/userTask/projectDetail?projectDetailId=${workId}`)
+  ).soraTaskList.map((/** @type {{id: number}} */ shot) => shot.id);
+  await data(app, 'POST', '/userTask/mergeVideoTask', { bizId: workId, bizType: 1, soraIdList: shots }); // prettier-ignore
   const list = async () =>
     listOf(records.mergeRecordCodec)(
-      await data(app, 'GET', '/userTask/queryMergeRecordList?userTaskId=77'),
+      await data(app, 'GET', `/userTask/queryMergeRecordList?userTaskId=${extraction.userTaskId}`),
     );
   const [pending] = /** @type {any[]} */ (await list());
   assert.equal(pending.recordStatus, 1);
@@ -365,13 +397,14 @@ test('a merge is processing, then done with a video after the merge time', async
   ctx.clock.advance(MERGE_MS);
   const [done] = /** @type {any[]} */ (await list());
   assert.equal(done.recordStatus, 2);
-  // Of no known work: the video alternates with the number of shots (a work's ratio decides otherwise).
-  assert.match(done.thirdResultUrl, /\/media\/sample-landscape\.mp4$/);
-  assert.equal(
-    (await api(app, 'POST', '/userTask/mergeVideoTask', { bizId: 77, bizType: 1, soraIdList: [] }))
-      .code,
-    400,
-  );
+  assert.match(done.thirdResultUrl, /\/media\/sample-portrait\.mp4$/);
+  for (const body of [
+    { bizId: workId, bizType: 1, soraIdList: [] },
+    { bizId: 77, bizType: 1, soraIdList: shots },
+    { bizId: workId, bizType: 2, soraIdList: shots },
+  ]) {
+    assert.equal((await api(app, 'POST', '/userTask/mergeVideoTask', body)).code, 400);
+  }
 });
 
 test('scenario flags reject the steps that cost points or check the text', async (t) => {
@@ -392,11 +425,12 @@ test('scenario flags reject the steps that cost points or check the text', async
     200,
   );
 
+  const comic = await newComicProject(app);
   await scenario(app, { pointsShortfall: true, times: 1 });
   const poor = await api(app, 'POST', '/comicCreation/generateAssetImages', {
-    projectId: id,
+    projectId: comic.projectId,
     assetType: 'ALL',
-    assetIdList: [1],
+    assetIdList: comic.roleIds,
     aiFlag: 0,
     forceRegenerate: true,
   });

@@ -1,10 +1,14 @@
 /**
  * Tables of the creation endpoints' state (projects, their works, user tasks, merges, the role
  * and scene library, director assets) and their seed. Listed in schema.mjs and seed.mjs.
- * Projects and user tasks carry the signed-in user who made them (null when nobody was); a
- * work (project detail) belongs to the owner of its user task.
+ * Projects and user tasks carry the signed-in user who made them (every one has an owner); a
+ * work (project detail) belongs to the owner of its user task. A role of the library is public
+ * (type 1, no owner) or an own role of its owner (type 2); a scene without an owner is public.
+ * See ownership.mjs.
  * Image addresses are kept as paths on this backend ("/media/…") and answered with its origin.
  */
+
+import { ACCOUNTS } from './accounts.mjs';
 
 /** @type {{name: string, sql: string}[]} */
 export const CREATION_TABLES = [
@@ -14,7 +18,7 @@ export const CREATION_TABLES = [
       id INTEGER PRIMARY KEY AUTOINCREMENT,
       project_name TEXT NOT NULL,
       task_type TEXT,
-      user_id INTEGER,
+      user_id INTEGER NOT NULL,
       create_time TEXT NOT NULL,
       update_time TEXT NOT NULL
     )`,
@@ -44,7 +48,7 @@ export const CREATION_TABLES = [
       biz_id INTEGER,
       points INTEGER NOT NULL DEFAULT 0,
       payload TEXT,
-      user_id INTEGER,
+      user_id INTEGER NOT NULL,
       started_at INTEGER NOT NULL,
       create_time TEXT NOT NULL
     )`,
@@ -81,7 +85,9 @@ export const CREATION_TABLES = [
       create_time TEXT NOT NULL,
       fixed_status INTEGER,
       fail_reason TEXT,
-      cover_path TEXT
+      cover_path TEXT,
+      user_id INTEGER,
+      CHECK ((character_type = 1) = (user_id IS NULL))
     )`,
   },
   {
@@ -159,12 +165,18 @@ export const LIBRARY_ROLE_NAMES = [
   '魏然',
 ];
 
-/** @param {import('better-sqlite3').Database} db */
+/**
+ * The seed's library: the public roles, and the member's own roles and scenes (a new account
+ * starts with none).
+ * @param {import('better-sqlite3').Database} db
+ */
 export function seedCreationState(db) {
+  const owner = ACCOUNTS.member.id;
   const role = db.prepare(
     `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
-       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
-     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, 0, ?)`,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time,
+       user_id)
+     VALUES (?, ?, ?, ?, ?, ?, NULL, NULL, ?, ?, 0, ?, ?)`,
   );
   for (const [name, prompt, age, gender, type, hue, desc] of [
     ['林夏', '二十岁的女剑客，束发，青色长衫，眼神坚定', 2, 2, 1, 160, '江湖少女，外冷内热'],
@@ -182,6 +194,7 @@ export function seedCreationState(db) {
       cardPath(/** @type {string} */ (name), /** @type {number} */ (hue)),
       desc,
       SEED_TIME,
+      type === 1 ? null : owner,
     );
   }
   // The own library beyond 小雨: one role in each other state, a done one without a picture, one
@@ -190,11 +203,11 @@ export function seedCreationState(db) {
   const ownRole = db.prepare(
     `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
        character_type, begin_second, end_second, head_path, role_desc, started_at, create_time,
-       fixed_status, fail_reason, cover_path)
-     VALUES (?, ?, 2, ?, '[101]', 2, NULL, NULL, ?, NULL, 0, ?, ?, ?, ?)`,
+       fixed_status, fail_reason, cover_path, user_id)
+     VALUES (?, ?, 2, ?, '[101]', 2, NULL, NULL, ?, NULL, 0, ?, ?, ?, ?, ?)`,
   );
   for (const [name, status, reason, head, cover, time] of OWN_ROLE_STATES) {
-    ownRole.run(name, `${name}的外观`, 1, head, time, status, reason, cover);
+    ownRole.run(name, `${name}的外观`, 1, head, time, status, reason, cover, owner);
   }
   LIBRARY_ROLE_NAMES.forEach((name, i) => {
     const day = String(28 - Math.floor(i / 4)).padStart(2, '0');
@@ -208,12 +221,12 @@ export function seedCreationState(db) {
       null,
       null,
       null,
+      owner,
     );
   });
-  // Scenes without an owner belong to every user's library; one has no ratio, the last one is
-  // still being drawn.
+  // The member's scenes: one has no ratio, one is still being drawn.
   const scene = db.prepare(
-    'INSERT INTO scene_record (scene_name, image_path, video_ratio, scene_status, create_time) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO scene_record (user_id, scene_name, image_path, video_ratio, scene_status, create_time) VALUES (?, ?, ?, ?, ?, ?)',
   );
   for (const [name, hue, ratio, status] of [
     ['雨夜街头', 230, '16:9', 30],
@@ -224,6 +237,7 @@ export function seedCreationState(db) {
   ]) {
     const [w, h] = ratio === '9:16' ? [300, 400] : [400, 300];
     scene.run(
+      owner,
       name,
       status === 10
         ? null

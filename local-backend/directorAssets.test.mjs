@@ -8,16 +8,16 @@ import {
   SHOT_QUEUE_MS,
   SHOT_WORK_MS,
 } from './routes/directorFlow.mjs';
-import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
+import { call, memberHeaders, signedInHeaders, startTestBackend } from './testing.mjs';
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
 /** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
-async function reply(app, method, url, body, headers = API_HEADERS) {
+async function reply(app, method, url, body, headers) {
   const res = await call(app, {
     method,
     url,
-    headers,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
@@ -25,7 +25,7 @@ async function reply(app, method, url, body, headers = API_HEADERS) {
 }
 
 /** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
-async function data(app, method, url, body, headers = API_HEADERS) {
+async function data(app, method, url, body, headers) {
   const r = await reply(app, method, url, body, headers);
   assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
   return r.data;

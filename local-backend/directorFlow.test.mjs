@@ -10,7 +10,7 @@ import {
   SHOT_WORK_MS,
   shotPointsPerSecond,
 } from './routes/directorFlow.mjs';
-import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
+import { API_HEADERS, call, memberHeaders, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own records: every answer is read and applied the way the app does.
 const models = loadTsModule('shared/models/projectModels.ts');
@@ -21,11 +21,11 @@ const records = loadTsModule('core/api/endpoints/records.ts');
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
 /** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
-async function reply(app, method, url, body, headers = API_HEADERS) {
+async function reply(app, method, url, body, headers) {
   const res = await call(app, {
     method,
     url,
-    headers,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
@@ -33,7 +33,7 @@ async function reply(app, method, url, body, headers = API_HEADERS) {
 }
 
 /** @param {any} app @param {string} method @param {string} url @param {unknown} [body] @param {object} [headers] */
-async function data(app, method, url, body, headers = API_HEADERS) {
+async function data(app, method, url, body, headers) {
   const r = await reply(app, method, url, body, headers);
   assert.equal(r.code, 200, `${method} ${url}: ${r.message}`);
   return r.data;
@@ -43,9 +43,9 @@ async function data(app, method, url, body, headers = API_HEADERS) {
 const advance = (app, ms) =>
   call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: ms } });
 
-/** The project as the page decodes it, with its record view and rows. @param {any} app @param {number} id */
-async function load(app, id) {
-  const json = await data(app, 'GET', `/directorMode/projectDetail?projectDetailId=${id}`);
+/** The project as the page decodes it, with its record view and rows (the member's unless `headers` say otherwise). @param {any} app @param {number} id @param {object} [headers] */
+async function load(app, id, headers = undefined) {
+  const json = await data(app, 'GET', `/directorMode/projectDetail?projectDetailId=${id}`, undefined, headers); // prettier-ignore
   const record = models.directorProjectRecordCodec.decode(json);
   assert.deepEqual(
     Object.keys(models.directorProjectRecordCodec.encode(record)),
@@ -191,8 +191,8 @@ test('bad requests are refused with the reason', async (t) => {
   assert.equal((await create({ slNumber: 3 })).code, 400);
   assert.equal((await create({}, API_HEADERS)).code, 2002, 'nobody is signed in');
   assert.equal((await reply(app, 'GET', '/directorMode/projectDetail?projectDetailId=999')).message, '作品不存在');
-  const unlock = await reply(app, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId, projectDetailId: detailId, assetType: null, slNumber: null });
-  assert.equal(unlock.code, 401, 'nobody is signed in');
+  const unlock = await reply(app, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId, projectDetailId: detailId, assetType: null, slNumber: null }, API_HEADERS);
+  assert.equal(unlock.code, 2002, 'nobody is signed in');
 }); // prettier-ignore
 
 test('the test control holds shot rows in every status and a running merge', async (t) => {
@@ -355,7 +355,7 @@ test("the creation form's director start: a preview only on a non-member's one-c
   ]) {
     const answer = await start(headers, makeMode);
     assert.equal(answer.templatePreviewFlag, preview, `${who}, ${makeMode}`);
-    const p = await load(app, answer.projectDetailId);
+    const p = await load(app, answer.projectDetailId, headers);
     assert.equal(p.record.templatePreviewFlag, preview, `${who}, ${makeMode}`);
   }
 
@@ -368,7 +368,10 @@ test("the creation form's director start: a preview only on a non-member's one-c
   p = await load(app, own.projectDetailId);
   assert.deepEqual(
     p.record.characterList.map((/** @type {any} */ c) => [c.roleName, c.assetImageUrl ?? null]),
-    [['林夏', null], ['陈默', null]],
+    [
+      ['林夏', null],
+      ['陈默', null],
+    ],
   );
 
   // The test control may hold either answer for every caller, until null.
@@ -399,7 +402,11 @@ test('the test control holds a made shot failed until it is made again', async (
   let p = await load(app, detailId);
   assert.deepEqual(
     p.rows.map((/** @type {any} */ r) => [r.status, r.respFailReason ?? null]),
-    [[30, null], [20, '视频生成失败：模型超时'], [30, null]],
+    [
+      [30, null],
+      [20, '视频生成失败：模型超时'],
+      [30, null],
+    ],
   );
   assert.deepEqual(held.body.data.failedShotIds, [p.rows[1].id]);
 
@@ -407,7 +414,10 @@ test('the test control holds a made shot failed until it is made again', async (
   assert.equal(edit.code, 200, edit.message);
   await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
   p = await load(app, detailId);
-  assert.deepEqual(p.rows.map((/** @type {any} */ r) => r.status), [30, 30, 30]);
+  assert.deepEqual(
+    p.rows.map((/** @type {any} */ r) => r.status),
+    [30, 30, 30],
+  );
   assert.equal(p.rows[1].prompt, '雨停了');
   for (const bad of [{ failShots: { 9: 'x' } }, { failShots: { 0: 'x' } }, { failShots: { 1: '' } }, { failShots: [1] }]) {
     assert.equal((await control({ detailId, ...bad })).status, 400, JSON.stringify(bad));

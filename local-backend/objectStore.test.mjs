@@ -2,14 +2,16 @@ import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
 import test from 'node:test';
 
-import { call, envelopeOf, signedPutHeaders, startTestBackend } from './testing.mjs';
+import { call, envelopeOf, memberHeaders, signedPutHeaders, startTestBackend } from './testing.mjs';
 
 /** A picture's bytes. */
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
 test('the stand-in store keeps a signed public-read upload under its key and serves it back; it refuses an unsigned or wrongly signed one', async (t) => {
   const { app } = await startTestBackend(t);
-  const creds = (await envelopeOf(app, 'GET', '/third/file/getAKSK')).data;
+  const creds = (
+    await envelopeOf(app, 'GET', '/third/file/getAKSK', undefined, await memberHeaders(app))
+  ).data;
   assert.match(creds.endpoint, /^http:\/\/[^/]+\/oss$/);
   const path = new URL(creds.endpoint).pathname;
   const key = 'vkr-manga/front/0123456789abcdef0123456789abcdef.png';

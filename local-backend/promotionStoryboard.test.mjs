@@ -237,7 +237,7 @@ test('a short balance, another user, bad shots and an unknown task are refused',
   );
   assert.equal(
     (await reply(app, '', 'POST', '/userTask/addFictionTask', videosOf(['a'], 0))).code,
-    401,
+    2002,
   );
   assert.equal(
     (await reply(app, token, 'POST', '/userTask/addFictionTask', videosOf([], 0))).message,

@@ -3,18 +3,18 @@ import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { ROLE_IMAGE_MS, SENSITIVE_REFUSAL } from './routes/characterRecord.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { call, memberHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own decoders: every answer is read the way the app reads it.
 const roles = loadTsModule('roles/models.ts');
 const works = loadTsModule('works/models.ts');
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
+/** The member's request. @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
 async function reply(app, method, url, body) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers: API_HEADERS,
+    headers: await memberHeaders(app),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);

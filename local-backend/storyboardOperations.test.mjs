@@ -3,7 +3,7 @@ import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { SHOT_STAGGER_MS, SHOT_WORK_MS, STORYBOARD_MS } from './routes/storyboardPipeline.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { call, memberHeaders, startTestBackend } from './testing.mjs';
 
 // The bodies are built by the client's own encoders and read back by its own decoders.
 const submits = loadTsModule('creation/storyboard/operations/storyboardSubmitRequests.ts');
@@ -16,12 +16,12 @@ const shots = loadTsModule('creation/storyboard/StoryboardShot.ts');
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
-async function reply(app, method, url, body) {
+/** The member's request, unless `headers` are given. @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {Record<string, string>} [headers] */
+async function reply(app, method, url, body, headers) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers: API_HEADERS,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);

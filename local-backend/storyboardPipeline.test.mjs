@@ -12,7 +12,7 @@ import {
   STORYBOARD_MS,
   WAIT_VIP_REASON,
 } from './routes/storyboardPipeline.mjs';
-import { API_HEADERS, call, startTestBackend } from './testing.mjs';
+import { call, memberHeaders, signedInHeaders, startTestBackend } from './testing.mjs';
 
 // The client's own decoders: every answer is read the way the app reads it.
 const fiction = loadTsModule('works/records/fictionRecords.ts');
@@ -22,21 +22,21 @@ const codec = loadTsModule('shared/models/codec.ts');
 const STORY =
   '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。白先生在城门下等候。';
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
-async function api(app, method, url, body) {
+/** The member's request, unless `headers` are given. @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {Record<string, string>} [headers] */
+async function api(app, method, url, body, headers) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers: API_HEADERS,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
   return res.body;
 }
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, method, url, body) {
-  const reply = await api(app, method, url, body);
+/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {Record<string, string>} [headers] */
+async function data(app, method, url, body, headers) {
+  const reply = await api(app, method, url, body, headers);
   assert.equal(reply.code, 200, `${method} ${url}: ${reply.message}`);
   return reply.data;
 }
@@ -272,11 +272,13 @@ test('a project runs from creation to a merged video on the test clock', async (
 
 test('test control: the old-buyer answer and a jump to a stage', async (t) => {
   const { app } = await startTestBackend(t);
-  assert.equal(await data(app, 'GET', '/notify/oldBuy'), false);
+  const nonMember = await signedInHeaders(app, 'nonMember');
+  const oldBuy = () => data(app, 'GET', '/notify/oldBuy', undefined, nonMember);
+  assert.equal(await oldBuy(), false);
   await control(app, { oldBuy: true });
-  assert.equal(await data(app, 'GET', '/notify/oldBuy'), true);
+  assert.equal(await oldBuy(), true);
   await control(app, { oldBuy: null });
-  assert.equal(await data(app, 'GET', '/notify/oldBuy'), false);
+  assert.equal(await oldBuy(), false);
 
   const { detailId } = await newWork(app);
   await control(app, { detailId, stage: 'storyboard' });

@@ -82,6 +82,23 @@ export async function envelopeOf(app, method, url, body, headers = API_HEADERS) 
   return res.body;
 }
 
+/** @type {WeakMap<import('fastify').FastifyInstance, Record<string, string>>} */
+const memberLogins = new WeakMap();
+
+/**
+ * Headers of the main API client signed in as the member, one token per backend: for the
+ * requests of a test that the member makes.
+ * @param {import('fastify').FastifyInstance} app
+ */
+export async function memberHeaders(app) {
+  let headers = memberLogins.get(app);
+  if (!headers) {
+    headers = await signedInHeaders(app, 'member');
+    memberLogins.set(app, headers);
+  }
+  return headers;
+}
+
 /**
  * Headers of the main API client signed in as a seeded account (a fresh token).
  * @param {import('fastify').FastifyInstance} app

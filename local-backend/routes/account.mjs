@@ -3,16 +3,16 @@ import {
   accountOfPassword,
   createSmsCode,
   findOrCreateUser,
-  INVALID_LOGIN_CODE,
-  INVALID_LOGIN_MESSAGE,
+  forUser,
+  invalidLogin,
   issueToken,
   PHONE_PATTERN,
   rememberDevice,
+  signedInUser,
   takeSmsCode,
   tokenOfRequest,
   userById,
   userInfoOf,
-  userOfToken,
 } from '../accounts.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { isObject } from '../scenarios.mjs';
@@ -59,7 +59,6 @@ function texts(body, keys) {
 const MAX_NICKNAME_LENGTH = 15;
 
 const badRequest = (/** @type {string} */ what) => fail(400, `请求有误：${what}`);
-const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
 
 /**
  * @param {import('fastify').FastifyInstance} app
@@ -68,6 +67,8 @@ const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
 export function register(app, ctx) {
   const { db } = ctx;
   const opts = { config: { client: /** @type {const} */ ('account') } };
+  /** The endpoints of the signed-in user's account (2002 without a login). */
+  const own = forUser('account');
 
   /** The sign-in answer for a user, with a new token. */
   const signIn = (
@@ -84,9 +85,6 @@ export function register(app, ctx) {
       sendSlNumber: 0,
     });
   };
-
-  const signedIn = (/** @type {import('fastify').FastifyRequest} */ request) =>
-    userOfToken(db, tokenOfRequest(request));
 
   /** Binds a phone to a user unless another account has it; answers the refusal or null. */
   const bindPhoneTo = (/** @type {number} */ userId, /** @type {string} */ phone) => {
@@ -163,12 +161,10 @@ export function register(app, ctx) {
     },
   );
 
-  app.get('/authByToken', opts, async (request) => {
-    const token = tokenOfRequest(request);
-    const user = userOfToken(db, token);
-    if (!user) return invalidLogin();
+  app.get('/authByToken', own, async (request) => {
+    const user = signedInUser(request);
     return ok({
-      token,
+      token: tokenOfRequest(request),
       userId: user.id,
       registerFlag: 0,
       languageCode: 'zh_CN',
@@ -193,9 +189,8 @@ export function register(app, ctx) {
         return fields;
       },
     );
-    scope.post('/appUser/bindPhoneByAccessToken', opts, async (request) => {
-      const user = signedIn(request);
-      if (!user) return invalidLogin();
+    scope.post('/appUser/bindPhoneByAccessToken', own, async (request) => {
+      const user = signedInUser(request);
       const fields = texts(request.body, ['accessToken']);
       if (!fields) return badRequest('accessToken');
       const match = ONE_CLICK_TOKEN.exec(fields.accessToken);
@@ -204,18 +199,16 @@ export function register(app, ctx) {
     });
   });
 
-  app.post('/appUser/bindPhone', opts, async (request) => {
-    const user = signedIn(request);
-    if (!user) return invalidLogin();
+  app.post('/appUser/bindPhone', own, async (request) => {
+    const user = signedInUser(request);
     const fields = texts(request.body, ['code', 'phone']);
     if (!fields || !PHONE_PATTERN.test(fields.phone)) return badRequest('code、phone');
     if (!takeSmsCode(db, fields.phone, 2, fields.code)) return fail(400, '验证码错误或已过期');
     return bindPhoneTo(user.id, fields.phone) ?? ok(null);
   });
 
-  app.post('/appUser/bindWx', opts, async (request) => {
-    const user = signedIn(request);
-    if (!user) return invalidLogin();
+  app.post('/appUser/bindWx', own, async (request) => {
+    const user = signedInUser(request);
     const { code } = /** @type {Record<string, unknown>} */ (request.query);
     const match = typeof code === 'string' ? WECHAT_CODE.exec(code) : null;
     if (!match) return fail(400, '微信授权失败，请重试');
@@ -242,14 +235,14 @@ export function register(app, ctx) {
     return ok(null);
   });
 
-  app.post('/getUserInfo', opts, async (request) => {
-    const user = signedIn(request);
+  // Read again: a delivery of a paid order may have changed the user on this request (payOrders.mjs).
+  app.post('/getUserInfo', own, async (request) => {
+    const user = userById(db, signedInUser(request).id);
     return user ? ok(userInfoOf(user)) : invalidLogin();
   });
 
-  app.post('/updateUserInfo', opts, async (request) => {
-    const user = signedIn(request);
-    if (!user) return invalidLogin();
+  app.post('/updateUserInfo', own, async (request) => {
+    const user = signedInUser(request);
     const body = request.body;
     if (!isObject(body) || typeof body.headImg !== 'string' || typeof body.nickName !== 'string') {
       return badRequest('headImg、nickName');
@@ -267,9 +260,8 @@ export function register(app, ctx) {
     return ok(null);
   });
 
-  app.get('/deleteUser', { config: { client: /** @type {const} */ ('api') } }, async (request) => {
-    const user = signedIn(request);
-    if (!user) return invalidLogin();
+  app.get('/deleteUser', forUser('api'), async (request) => {
+    const user = signedInUser(request);
     db.transaction(() => {
       db.prepare('DELETE FROM login_token WHERE user_id = ?').run(user.id);
       db.prepare(
@@ -280,15 +272,11 @@ export function register(app, ctx) {
     return ok(null);
   });
 
-  app.get('/slUser/queryMySl', opts, async (request) => {
-    const user = signedIn(request);
-    return user ? ok(user.points) : invalidLogin();
-  });
+  app.get('/slUser/queryMySl', own, async (request) => ok(signedInUser(request).points));
 
-  app.get('/notify/checkBuyOnce', opts, async (request) => {
-    const user = signedIn(request);
-    return user ? ok(user.bought_once === 1) : invalidLogin();
-  });
+  app.get('/notify/checkBuyOnce', own, async (request) =>
+    ok(signedInUser(request).bought_once === 1),
+  );
 }
 
 /**

@@ -1,5 +1,7 @@
+import { ACCOUNTS, forUser, invalidLogin, signedInUser, userOfRequest } from '../accounts.mjs';
 import { AGE_OPTIONS, GENDER_OPTIONS, cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
   FieldError,
   fieldsOf,
@@ -25,9 +27,18 @@ export const ROLE_AUDIT_REFUSAL = '图片审核未通过，请修改描述后重
 export const NEXT_ROLE_FAILS_KEY = 'role:nextFailReason';
 
 /**
+ * The storyboard_setting key that links a user's project role (of a storyboard work) to the
+ * latest role-image task that user made for it.
+ * @param {number | null} userId @param {number} projectCharacterId
+ */
+export const roleImageLink = (userId, projectCharacterId) =>
+  `roleImage:${userId}:${projectCharacterId}`;
+
+/**
  * Test control of the role library (either key or both):
- * - POST /__test/roles {ownRoles: N}  the own library becomes N done roles with pictures (0 to
- *   2,000), the newest named "角色N"
+ * - POST /__test/roles {ownRoles: N, account?}  the own library of a seeded account (the member
+ *   unless `account` names another) becomes N done roles with pictures (0 to 2,000), the newest
+ *   named "角色N"
  * - POST /__test/roles {nextRoleFails: reason}  the next role made by addCharacterMaterialTask ends
  *   failed (status 3) with that reason once its time is up
  * @param {import('fastify').FastifyInstance} app
@@ -35,11 +46,14 @@ export const NEXT_ROLE_FAILS_KEY = 'role:nextFailReason';
  */
 export function registerTestControl(app, ctx) {
   const opts = { config: { client: /** @type {const} */ ('none') } };
-  const clear = ctx.db.prepare('DELETE FROM character_record WHERE character_type = 2');
+  const clear = ctx.db.prepare(
+    'DELETE FROM character_record WHERE character_type = 2 AND user_id = ?',
+  );
   const add = ctx.db.prepare(
     `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
-       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
-     VALUES (?, ?, 2, 1, '[101]', 2, NULL, NULL, ?, NULL, 0, ?)`,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time,
+       user_id)
+     VALUES (?, ?, 2, 1, '[101]', 2, NULL, NULL, ?, NULL, 0, ?, ?)`,
   );
   const setting = ctx.db.prepare(
     'INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)',
@@ -48,6 +62,8 @@ export function registerTestControl(app, ctx) {
     const body = /** @type {Record<string, unknown>} */ (request.body ?? {});
     const count = body.ownRoles;
     const reason = body.nextRoleFails;
+    const account = /** @type {any} */ (ACCOUNTS)[String(body.account ?? 'member')];
+    if (!account) return reply.code(400).send(fail(400, 'account must name a seeded account'));
     if (count === undefined && reason === undefined)
       return reply.code(400).send(fail(400, 'give ownRoles or nextRoleFails'));
     if (reason !== undefined && (typeof reason !== 'string' || reason === ''))
@@ -61,10 +77,11 @@ export function registerTestControl(app, ctx) {
     if (typeof reason === 'string') setting.run(NEXT_ROLE_FAILS_KEY, reason);
     if (count === undefined) return ok({ nextRoleFails: reason });
     ctx.db.transaction(() => {
-      clear.run();
+      clear.run(account.id);
       for (let i = 1; i <= count; i++) {
         const name = `角色${i}`;
-        add.run(name, `${name}的外观`, cardPath(name, (i * 37) % 360), formatTime(i * 60_000));
+        const time = formatTime(i * 60_000);
+        add.run(name, `${name}的外观`, cardPath(name, (i * 37) % 360), time, account.id);
       }
     })();
     return ok({ ownRoles: count });
@@ -92,20 +109,26 @@ export function registerTestControl(app, ctx) {
  * A role is being created (status 1) for ROLE_IMAGE_MS after its task starts, then done (2) with
  * its material video, or failed (3) when it carries a reason; a seeded role may hold another status
  * (3 failed, 4 expired, with its reason) until it is made again.
- * Lists run newest first.
+ * Lists run newest first. The public roles (type 1) are read by anyone (their list also signed
+ * out) and changed by nobody; own roles (type 2) are made for, listed for and changed by their
+ * owner only; every other endpoint acts for the signed-in user (2002 without a login).
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
+  const open = { config: { client: /** @type {const} */ ('api') } };
   const db = ctx.db;
   const now = () => ctx.clock.now();
+  const owns = ownership(db);
+  /** @param {import('fastify').FastifyRequest} request */
+  const userIdOf = (request) => signedInUser(request).id;
 
-  const byId = db.prepare('SELECT * FROM character_record WHERE id = ?');
   const insert = db.prepare(
     `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
-       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time)
-     VALUES (?, ?, ?, ?, '[]', 2, ?, ?, ?, NULL, ?, ?)`,
+       character_type, begin_second, end_second, head_path, role_desc, started_at, create_time,
+       user_id)
+     VALUES (?, ?, ?, ?, '[]', 2, ?, ?, ?, NULL, ?, ?, ?)`,
   );
   const restart = db.prepare(
     `UPDATE character_record SET prompt = ?, begin_second = ?, end_second = ?, started_at = ?,
@@ -116,9 +139,11 @@ export function register(app, ctx) {
   const update = db.prepare(
     `UPDATE character_record SET character_age_id = COALESCE(?, character_age_id),
        character_gender_id = COALESCE(?, character_gender_id), show_name = COALESCE(?, show_name),
-       style_ids = COALESCE(?, style_ids) WHERE id = ?`,
+       style_ids = COALESCE(?, style_ids) WHERE id = ? AND character_type = 2 AND user_id = ?`,
   );
-  const remove = db.prepare('DELETE FROM character_record WHERE id = ?');
+  const remove = db.prepare(
+    'DELETE FROM character_record WHERE id = ? AND character_type = 2 AND user_id = ?',
+  );
   const linkRole = db.prepare(
     'INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)',
   );
@@ -164,7 +189,8 @@ export function register(app, ctx) {
         checkOption(ageId, AGE_OPTIONS, 'characterAgeId') ??
         checkOption(genderId, GENDER_OPTIONS, 'characterGenderId');
       if (wrong) return wrong;
-      if (oldId !== null && !byId.get(oldId)) return fail(400, '角色不存在');
+      const userId = userIdOf(request);
+      if (oldId !== null && !owns.ownRole(oldId, userId)) return fail(400, NOT_FOUND.role);
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const name = showName ?? prompt.slice(0, 6);
@@ -175,8 +201,18 @@ export function register(app, ctx) {
         return ok({ id: oldId, slNumber: ROLE_POINTS });
       }
       const id = Number(
-        insert.run(name, prompt, ageId, genderId, begin, end, head, now(), formatTime(now()))
-          .lastInsertRowid,
+        insert.run(
+          name,
+          prompt,
+          ageId,
+          genderId,
+          begin,
+          end,
+          head,
+          now(),
+          formatTime(now()),
+          userId,
+        ).lastInsertRowid,
       );
       takeFailure(id, prompt);
       return ok({ id, slNumber: ROLE_POINTS });
@@ -190,8 +226,8 @@ export function register(app, ctx) {
       const prompt = f.optText('prompt');
       const begin = f.optInt('beginSecond');
       const end = f.optInt('endSecond');
-      const row = /** @type {any} */ (byId.get(id));
-      if (!row) return fail(400, '角色不存在');
+      const row = owns.ownRole(id, userIdOf(request));
+      if (!row) return fail(400, NOT_FOUND.role);
       const rejection = scenarioRejection(ctx, { content: true });
       if (rejection) return rejection;
       restart.run(prompt ?? row.prompt, begin, end, now(), null, null, null, row.head_path, id);
@@ -212,11 +248,15 @@ export function register(app, ctx) {
         checkOption(ageId, AGE_OPTIONS, 'characterAgeId') ??
         checkOption(genderId, GENDER_OPTIONS, 'characterGenderId');
       if (wrong) return wrong;
-      if (
-        update.run(ageId, genderId, showName?.trim() ?? null, styles && JSON.stringify(styles), id)
-          .changes === 0
-      )
-        return fail(400, '角色不存在');
+      const changes = update.run(
+        ageId,
+        genderId,
+        showName?.trim() ?? null,
+        styles && JSON.stringify(styles),
+        id,
+        userIdOf(request),
+      ).changes;
+      if (changes === 0) return fail(400, NOT_FOUND.role);
       return ok(true);
     }),
   );
@@ -224,8 +264,8 @@ export function register(app, ctx) {
   app.get('/characterRecord/characterRecordDetail', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.query, { query: true }).int('id');
-      const row = /** @type {any} */ (byId.get(id));
-      if (!row) return fail(400, '角色不存在');
+      const row = owns.role(id, userIdOf(request));
+      if (!row) return fail(400, NOT_FOUND.role);
       return ok(characterRecordOf(row, now(), ctx.originOf(request)));
     }),
   );
@@ -240,7 +280,7 @@ export function register(app, ctx) {
       sortNo: i + 1,
     }));
 
-  app.get('/characterRecord/queryCharacterConfig', opts, async () =>
+  app.get('/characterRecord/queryCharacterConfig', open, async () =>
     ok({
       characterConfigAgeList: options(AGE_OPTIONS),
       characterConfigGenderList: options(GENDER_OPTIONS),
@@ -248,7 +288,15 @@ export function register(app, ctx) {
     }),
   );
 
-  app.get('/characterRecord/pageCharacterRecordList', opts, async (request) =>
+  const rolesOfType = {
+    1: db.prepare(
+      'SELECT * FROM character_record WHERE character_type = 1 ORDER BY create_time DESC, id DESC',
+    ),
+    2: db.prepare(
+      'SELECT * FROM character_record WHERE character_type = 2 AND user_id = ? ORDER BY create_time DESC, id DESC',
+    ),
+  };
+  app.get('/characterRecord/pageCharacterRecordList', open, async (request) =>
     withFields(() => {
       const q = /** @type {Record<string, unknown>} */ (request.query ?? {});
       const f = fieldsOf(q, { query: true });
@@ -256,6 +304,9 @@ export function register(app, ctx) {
       const pageIndex = f.optInt('pageIndex') ?? 1;
       const pageSize = f.optInt('pageSize') ?? 10;
       if (type !== 1 && type !== 2) return fail(400, '参数 characterType 应为 1 或 2');
+      // The public library is open; the own one is the signed-in user's.
+      const user = type === 2 ? userOfRequest(db, request) : null;
+      if (type === 2 && !user) return invalidLogin();
       if (pageIndex < 1 || pageSize < 1 || pageSize > 100) return fail(400, '分页参数有误');
       /** A repeated query parameter as integers; null when absent. @param {string} key */
       const ids = (key) => {
@@ -273,13 +324,8 @@ export function register(app, ctx) {
       const name = f.optText('searchName');
       const t = now();
       const origin = ctx.originOf(request);
-      const all = /** @type {any[]} */ (
-        db
-          .prepare(
-            'SELECT * FROM character_record WHERE character_type = ? ORDER BY create_time DESC, id DESC',
-          )
-          .all(type)
-      )
+      const rows = user ? rolesOfType[2].all(user.id) : rolesOfType[1].all();
+      const all = /** @type {any[]} */ (rows)
         .map((row) => ({ row, record: characterRecordOf(row, t, origin) }))
         .filter(({ row, record }) => {
           if (ages && !ages.includes(row.character_age_id)) return false;
@@ -325,17 +371,20 @@ export function register(app, ctx) {
       });
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
+      const userId = userIdOf(request);
       const ids = db.transaction(() =>
         items.map(({ projectCharacterId, prompt, name }) => {
           const show = name !== '' ? name : prompt.slice(0, 6);
           const head = cardPath(show, (prompt.length * 37) % 360);
+          const time = formatTime(now());
           const id = Number(
-            insert.run(show, prompt, null, null, null, null, head, now(), formatTime(now()))
+            insert.run(show, prompt, null, null, null, null, head, now(), time, userId)
               .lastInsertRowid,
           );
-          // The storyboard shows this image for its project role (routes/storyboardPipeline.mjs).
+          // The storyboard shows this image for the user's project role
+          // (routes/storyboardPipeline.mjs).
           if (projectCharacterId !== null)
-            linkRole.run(`roleImage:${projectCharacterId}`, String(id));
+            linkRole.run(roleImageLink(userId, projectCharacterId), String(id));
           return id;
         }),
       )();
@@ -346,7 +395,7 @@ export function register(app, ctx) {
   app.post('/characterRecord/queryCharacterMaterialTaskV2', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.body).int('id');
-      const row = /** @type {any} */ (byId.get(id));
+      const row = owns.ownRole(id, userIdOf(request));
       if (!row) return fail(400, '角色任务不存在');
       if ((row.prompt ?? '').includes(SENSITIVE_WORD)) return fail(400, SENSITIVE_REFUSAL);
       const record = characterRecordOf(row, now(), ctx.originOf(request));
@@ -357,7 +406,7 @@ export function register(app, ctx) {
   app.post('/characterRecord/deleteCharacterRecord', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.body).int('id');
-      if (remove.run(id).changes === 0) return fail(400, '角色不存在');
+      if (remove.run(id, userIdOf(request)).changes === 0) return fail(400, NOT_FOUND.role);
       return ok(true);
     }),
   );
@@ -392,7 +441,7 @@ export function characterRecordOf(row, now, origin) {
       prompt: row.prompt,
       slNumber: ROLE_POINTS,
       taskStatus,
-      userId: null,
+      userId: row.user_id ?? null,
       videoUrl: video,
     },
     beginSecond: row.begin_second,
@@ -404,7 +453,7 @@ export function characterRecordOf(row, now, origin) {
     slNumber: ROLE_POINTS,
     taskStatus,
     thirdTaskId: `role-${row.id}`,
-    userId: null,
+    userId: row.user_id ?? null,
     userTaskId: null,
     videoUrl: null,
     characterMaterialId: row.id,

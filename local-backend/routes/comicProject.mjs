@@ -1,6 +1,7 @@
-import { userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND, ownership } from '../ownership.mjs';
 import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
 import { GENERATION_CATALOG } from '../creationData.mjs';
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE, isObject } from '../scenarios.mjs';
@@ -18,8 +19,10 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * image the backend starts the comic pages on its own ("IMAGE_GENERATE"): each page waits (0)
  * for COMIC_PAGE_QUEUE_MS, is made (10) for COMIC_PAGE_WORK_MS, then is done (30) or failed (20).
  * The text gives one page per sentence (pipelineRules.mjs sentencesOf); a done page's picture is a
- * PNG file at an address of its own (comicPagePath). Only the signed-in owner reaches a project;
- * the works lists list the owner's projects (routes/works.mjs).
+ * PNG file at an address of its own (comicPagePath). The works lists list the owner's projects
+ * (routes/works.mjs). Every endpoint but the style list and the sample novels acts for the
+ * signed-in user (2002 without a login), on that user's own projects: another account's id is
+ * answered like an unknown one ("项目不存在").
  *
  * - GET  /configComicStyle/list  the comic styles, in their order
  * - GET  /comicCreation/randomNovelMaterial  a sample novel {id, title, showName, prompt}, the
@@ -50,8 +53,6 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  *   oldest first: {userTaskId, imageUrl, createTime}
  * - POST /comicCreation/selectScriptImage {projectId, scriptId, userTaskId}  one of them becomes
  *   the page's image (answers null)
- * The two asset calls keep their older answer for a project id that is no comic project here
- * (the development screens send such ids): they check the body and change nothing.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the submission; the first
  * also rejects a generation.
  */
@@ -153,7 +154,7 @@ export const COMIC_TABLES = [
     name: 'comic_project',
     sql: `CREATE TABLE comic_project (
       id INTEGER PRIMARY KEY AUTOINCREMENT,
-      user_id INTEGER,
+      user_id INTEGER NOT NULL,
       user_task_id INTEGER,
       show_name TEXT NOT NULL,
       novel_content TEXT NOT NULL,
@@ -257,10 +258,6 @@ export function comicProjectState(ctx) {
       'DELETE FROM comic_asset WHERE id = ? AND project_id = ? AND asset_type = ?',
     ),
     deletePage: db.prepare('DELETE FROM comic_page WHERE id = ? AND project_id = ?'),
-    sceneRecord: db.prepare(
-      'SELECT * FROM scene_record WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
-    ),
-    characterRecord: db.prepare('SELECT * FROM character_record WHERE id = ?'),
     pages: db.prepare('SELECT * FROM comic_page WHERE project_id = ? ORDER BY script_no, id'),
     insertPage: db.prepare(
       `INSERT INTO comic_page (project_id, script_no, script_content, character_ids, scene_ids,
@@ -500,26 +497,25 @@ export function comicProjectState(ctx) {
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
+  const open = { config: { client: /** @type {const} */ ('api') } };
   const state = comicProjectState(ctx);
   const { q, now } = state;
+  const owns = ownership(ctx.db);
 
   /** @param {import('fastify').FastifyRequest} request */
-  const userIdOf = (request) => userOfRequest(ctx.db, request)?.id ?? null;
+  const userIdOf = (request) => signedInUser(request).id;
 
   /**
-   * The comic project of `id` when the request's user owns it; `other` when no comic project
-   * has that id; null when it is somebody else's.
+   * The comic project of `id`, moved along the clock, when the request's user owns it; else null.
    * @param {import('fastify').FastifyRequest} request @param {number} id
    */
   const ownProject = (request, id) => {
-    const row = /** @type {any} */ (q.project.get(id));
-    if (!row) return 'other';
-    const userId = userIdOf(request);
-    return userId !== null && row.user_id === userId ? state.advance(row) : null;
+    const row = owns.comicProject(id, userIdOf(request));
+    return row ? state.advance(row) : null;
   };
 
-  app.get('/configComicStyle/list', opts, async (request) => {
+  app.get('/configComicStyle/list', open, async (request) => {
     const origin = ctx.originOf(request);
     return ok(
       [...COMIC_STYLES.values()].map((style, i) => ({
@@ -538,7 +534,7 @@ export function register(app, ctx) {
   });
 
   let sampleTurn = 0;
-  app.get('/comicCreation/randomNovelMaterial', opts, async () => {
+  app.get('/comicCreation/randomNovelMaterial', open, async () => {
     const sample = COMIC_SAMPLE_NOVELS[sampleTurn++ % COMIC_SAMPLE_NOVELS.length];
     return ok({ ...sample, appPromptType: 1, languageCode: 'zh_CN', bizType: 18, showFlag: 1 });
   });
@@ -553,8 +549,7 @@ export function register(app, ctx) {
       const imageRatio = f.text('imageRatio');
       const imageDefinition = f.text('imageDefinition');
       const aiFlag = f.bool('aiFlag');
-      const user = userOfRequest(ctx.db, request);
-      if (!user) return fail(401, '请先登录');
+      const user = signedInUser(request);
       const userId = user.id;
       if (novelContent.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
@@ -590,11 +585,9 @@ export function register(app, ctx) {
   app.post('/comicCreation/unlockSubmitProject', opts, async (request) =>
     withFields(() => {
       const projectId = fieldsOf(request.body).int('projectId');
-      const user = userOfRequest(ctx.db, request);
-      if (!user) return fail(401, '请先登录');
-      const row = /** @type {any} */ (q.project.get(projectId));
-      if (!row || row.user_id !== user.id)
-        return fixtures.comic(user, projectId) ?? fail(400, '项目不存在');
+      const user = signedInUser(request);
+      const row = owns.comicProject(projectId, user.id);
+      if (!row) return fixtures.comic(user, projectId) ?? fail(400, NOT_FOUND.project);
       if (user.vip_flag !== 1) return ok({ projectId, submitted: false, message: UNLOCK_REFUSED });
       q.release.run(now(), projectId, MEMBERSHIP_HOLD);
       return ok({
@@ -613,7 +606,7 @@ export function register(app, ctx) {
     withFields(() => {
       const projectId = fieldsOf(request.query, { query: true }).int('projectId');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       return ok(state.detailOf(project, ctx.originOf(request)));
     }),
   );
@@ -626,8 +619,7 @@ export function register(app, ctx) {
       const assetId = f.int('assetId');
       const imagePrompt = f.text('imagePrompt');
       const project = ownProject(request, projectId);
-      if (project === 'other') return ok(null);
-      if (project === null) return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       const asset = /** @type {any} */ (q.asset.get(assetId, projectId));
       if (!asset || asset.asset_type !== assetType) return fail(400, '角色或场景不存在');
       q.setPrompt.run(imagePrompt, assetId);
@@ -643,18 +635,18 @@ export function register(app, ctx) {
       const assetId = f.optInt('assetId');
       const recordId = f.optInt('libraryRecordId');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       const asset = assetId === null ? null : /** @type {any} */ (q.asset.get(assetId, projectId));
       if (!asset || asset.asset_type !== assetType) return fail(400, '角色或场景不存在');
       if (asset.status === 0 || asset.status === 10) return fail(400, '图片正在生成中，请稍候');
       if (recordId === null) return fail(400, '素材库中没有该记录');
       let path = null;
       if (assetType === 'SCENE') {
-        const record = /** @type {any} */ (q.sceneRecord.get(recordId, userIdOf(request)));
+        const record = owns.scene(recordId, userIdOf(request));
         if (!record || !record.image_path) return fail(400, '场景库中没有该场景');
         path = record.image_path;
       } else {
-        const record = /** @type {any} */ (q.characterRecord.get(recordId));
+        const record = owns.role(recordId, userIdOf(request));
         if (!record) return fail(400, '角色库中没有该角色');
         if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
           return fail(400, '图片正在生成中，请稍候');
@@ -673,7 +665,7 @@ export function register(app, ctx) {
       const targetType = f.oneOf('targetType', DELETE_TARGET_TYPES);
       const targetId = f.int('targetId');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       const changes =
         targetType === 'SCRIPT'
           ? q.deletePage.run(targetId, projectId).changes
@@ -691,7 +683,7 @@ export function register(app, ctx) {
       const aiFlag = f.int('aiFlag');
       const force = f.bool('forceRegenerate');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       if (project.pages_started_at === null) return fail(400, '漫画页面尚未开始生成');
       if (scriptIdList.length === 0) return fail(400, '请选择要生成的页面');
       const pages = scriptIdList.map((id) => /** @type {any} */ (q.page.get(id, projectId)));
@@ -704,7 +696,7 @@ export function register(app, ctx) {
       const userId = userIdOf(request);
       const price = comicPagePrice(project.image_definition);
       const started = ctx.db.transaction(() => {
-        if (userId === null || !q.charge.run(price * pages.length, userId, price * pages.length).changes)
+        if (!q.charge.run(price * pages.length, userId, price * pages.length).changes)
           return null;
         return pages.map((page) => {
           const userTaskId = state.addTask('comic-page', projectId, price,
@@ -724,7 +716,7 @@ export function register(app, ctx) {
       const projectId = f.int('projectId');
       const scriptId = f.int('scriptId');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       if (!q.page.get(scriptId, projectId)) return fail(400, '分镜不存在');
       const origin = ctx.originOf(request);
       return ok(
@@ -744,7 +736,7 @@ export function register(app, ctx) {
       const scriptId = f.int('scriptId');
       const userTaskId = f.int('userTaskId');
       const project = ownProject(request, projectId);
-      if (project === null || project === 'other') return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       const page = /** @type {any} */ (q.page.get(scriptId, projectId));
       if (!page) return fail(400, '分镜不存在');
       const status = state.pageStatus(page);
@@ -765,21 +757,10 @@ export function register(app, ctx) {
       const aiFlag = f.int('aiFlag');
       const force = f.bool('forceRegenerate');
       const project = ownProject(request, projectId);
-      if (project === null) return fail(400, '项目不存在');
+      if (project === null) return fail(400, NOT_FOUND.project);
       const rejection = scenarioRejection(ctx, { points: true });
       if (rejection) return rejection;
       const userId = userIdOf(request);
-      if (project === 'other') {
-        return ok(
-          assetIdList.map((assetId) => ({
-            assetId,
-            userTaskId: state.addTask('asset-image', projectId, ASSET_IMAGE_POINTS,
-              { assetType, assetId, aiFlag }, userId), // prettier-ignore
-            status: 10,
-            failReason: null,
-          })),
-        );
-      }
       if (!project.parsed) return fail(400, '剧本解析中，请稍候');
       if (project.pages_started_at !== null && !force) return fail(400, '漫画图片已开始生成');
       const assets = /** @type {any[]} */ (q.assets.all(projectId));

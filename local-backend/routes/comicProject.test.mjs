@@ -211,7 +211,7 @@ test("only the owner reaches a project; a prompt edit is kept; bad asset ids are
     projectId, assetType: 'ALL', assetIdList: [], aiFlag: 0, forceRegenerate: false,
   })).code, 400); // prettier-ignore
   const anonymous = await call(app, { method: 'GET', url, headers: API_HEADERS });
-  assert.equal(anonymous.body.code, 400);
+  assert.equal(anonymous.body.code, 2002);
   assert.equal((await send('POST', '/comicCreation/submitProject', { ...SUBMIT, novelContent: ' ' })).code, 400);
 
   const role = d.characterList[0];
@@ -221,8 +221,13 @@ test("only the owner reaches a project; a prompt edit is kept; bad asset ids are
   assert.equal((await send('POST', '/comicCreation/generateAssetImages', {
     projectId, assetType: 'ALL', assetIdList: [9999], aiFlag: 0, forceRegenerate: false,
   })).code, 400); // prettier-ignore
-  // An id that is no comic project here keeps the older answer.
-  assert.equal((await send('POST', '/comicCreation/updateAssetPrompt', { projectId: 7, assetType: 'CHARACTER', assetId: 31, imagePrompt: 'x' })).code, 200);
+  // An id that is no comic project is refused like another user's.
+  for (const [path, body] of [
+    ['/comicCreation/updateAssetPrompt', { projectId: 999, assetType: 'CHARACTER', assetId: role.id, imagePrompt: 'x' }],
+    ['/comicCreation/generateAssetImages', { projectId: 999, assetType: 'ALL', assetIdList: [role.id], aiFlag: 0, forceRegenerate: false }],
+  ]) {
+    assert.deepEqual(Object.values(await send('POST', path, body)).slice(0, 2), [400, '项目不存在'], path);
+  }
 }); // prettier-ignore
 
 test('a library record gives a role or scene its image; targets of the project are deleted', async (t) => {

@@ -1,7 +1,8 @@
-import { userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { DIRECTOR_TEMPLATES, videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
   fieldsOf,
   mediaUrl,
@@ -36,22 +37,25 @@ export const DIRECTOR_ASSET_POINTS = 3;
  * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
  *   the library role's finished image
  * - GET  /directorMode/sceneLibrary?pageIndex&pageSize  a page of the user's scene library (the
- *   scenes without an owner are everybody's)
- * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}
- * - POST /directorMode/deleteSceneRecord {sceneRecordId}
+ *   public scenes, without an owner, are in everybody's)
+ * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}  an own scene
+ * - POST /directorMode/deleteSceneRecord {sceneRecordId}  an own scene
  * - POST /directorMode/deleteProjectAsset {assetType, assetId}  clears the asset's image (the
  *   role or scene stays in the project)
+ * Every endpoint but the template acts for the signed-in user (2002 without a login), on that
+ * user's own projects and works; another account's id is answered like an unknown one.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const flow = directorFlowState(ctx);
+  const owns = ownership(db);
+  /** @param {import('fastify').FastifyRequest} request */
+  const userIdOf = (request) => signedInUser(request).id;
 
-  const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
-  const detailById = db.prepare('SELECT * FROM project_detail WHERE id = ?');
   const insertTask = db.prepare(
     `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -67,38 +71,35 @@ export function register(app, ctx) {
   const assetOf = db.prepare(
     'SELECT * FROM director_asset WHERE id = ? AND project_detail_id = ? AND asset_type = ?',
   );
+  /** A director work (project detail) of the user's. @param {number} id @param {number} userId */
+  const ownDetail = (id, userId) => owns.work(id, userId);
   // A new generation fails with the reason held for it (test control), else it draws.
   const setAssetTask = db.prepare(
     'UPDATE director_asset SET user_task_id = ?, fail_reason = fail_next, fail_next = NULL WHERE id = ?',
   );
   const clearAssetImage = db.prepare(
-    'UPDATE director_asset SET image_path = NULL, user_task_id = NULL, fail_reason = NULL WHERE id = ? AND asset_type = ?',
+    'UPDATE director_asset SET image_path = NULL, user_task_id = NULL, fail_reason = NULL WHERE id = ?',
   );
-  const assetById = db.prepare('SELECT * FROM director_asset WHERE id = ? AND asset_type = ?');
   const setAssetImage = db.prepare(
     'UPDATE director_asset SET image_path = ?, user_task_id = NULL, fail_reason = NULL WHERE id = ?',
   );
   const savePrompt = db.prepare(
     'INSERT OR REPLACE INTO director_asset_prompt (asset_id, image_prompt) VALUES (?, ?)',
   );
-  const sceneRecordById = db.prepare('SELECT * FROM scene_record WHERE id = ?');
-  const characterRecordById = db.prepare('SELECT * FROM character_record WHERE id = ?');
   const shotOfDetail = db.prepare(
     'SELECT id FROM director_video_task WHERE id = ? AND detail_id = ? AND is_current = 1 AND deleted = 0',
   );
   const mergesOf = db.prepare(
     'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC',
   );
-  // Only scenes of the caller's library (their own and the ownerless ones) change.
+  // Only the caller's own scenes change (the public ones change for nobody).
   const renameScene = db.prepare(
-    'UPDATE scene_record SET scene_name = ? WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
+    'UPDATE scene_record SET scene_name = ? WHERE id = ? AND user_id = ?',
   );
-  const deleteScene = db.prepare(
-    'DELETE FROM scene_record WHERE id = ? AND (user_id IS NULL OR user_id = ?)',
-  );
+  const deleteScene = db.prepare('DELETE FROM scene_record WHERE id = ? AND user_id = ?');
 
-  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
-  const addTask = (kind, bizId, points, payload, ownerId = null) =>
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number} ownerId */
+  const addTask = (kind, bizId, points, payload, ownerId) =>
     Number(insertTask.run(15, kind, bizId, points, JSON.stringify(payload), ownerId, now(), formatTime(now())).lastInsertRowid); // prettier-ignore
 
   app.post('/directorMode/tryUseTemplatePreview', opts, async (request) =>
@@ -119,25 +120,25 @@ export function register(app, ctx) {
       const generateMode = f.optText('generateMode');
       const continueType = f.optText('continueType');
       const tailFrameFlag = f.optInt('tailFrameFlag');
-      const project = projectById.get(projectRecordId);
-      if (!project) return fail(400, '项目不存在');
+      const userId = userIdOf(request);
+      const project = owns.project(projectRecordId, userId);
+      if (!project) return fail(400, NOT_FOUND.project);
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const caller = userOfRequest(db, request);
-      if (!flow.templatePreviews(makeMode, caller?.vip_flag === 1)) {
+      if (!flow.templatePreviews(makeMode, signedInUser(request).vip_flag === 1)) {
         if (makeMode !== 'ONE_CLICK' && makeMode !== 'STEP_BY_STEP') {
           return fail(400, '参数 makeMode 有误');
         }
         return ok(
           flow.createProject(project, {
             showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
-            continueType, tailFrameFlag, ownerId: caller?.id ?? null,
+            continueType, tailFrameFlag, ownerId: userId,
           }),
         ); // prettier-ignore
       }
       const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId },
-        caller?.id ?? null); // prettier-ignore
+        userId); // prettier-ignore
       const detailId = Number(
         insertDetail.run(
           projectRecordId,
@@ -180,10 +181,14 @@ export function register(app, ctx) {
   );
 
   let templateTurn = 0;
-  app.get('/directorMode/randomUserCreatedTemplate', opts, async (request) => {
-    const template = DIRECTOR_TEMPLATES[templateTurn++ % DIRECTOR_TEMPLATES.length];
-    return ok(resolveOriginDeep(template, ctx.originOf(request)));
-  });
+  app.get(
+    '/directorMode/randomUserCreatedTemplate',
+    { config: { client: 'api' } },
+    async (request) => {
+      const template = DIRECTOR_TEMPLATES[templateTurn++ % DIRECTOR_TEMPLATES.length];
+      return ok(resolveOriginDeep(template, ctx.originOf(request)));
+    },
+  );
 
   app.post('/directorMode/generateAssets', opts, async (request) =>
     withFields(() => {
@@ -193,7 +198,8 @@ export function register(app, ctx) {
       const roleIds = assetType === 'SCENE' ? [] : (f.optIntList('projectCharacterIdList') ?? []);
       const sceneIds = assetType === 'CHARACTER' ? [] : (f.optIntList('projectSceneIdList') ?? []);
       if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
-      if (!detailById.get(projectDetailId)) return fail(400, '作品不存在');
+      const userId = userIdOf(request);
+      if (!ownDetail(projectDetailId, userId)) return fail(400, NOT_FOUND.work);
       const ids = [...roleIds, ...sceneIds];
       const known = [
         ...roleIds.filter((id) => assetOf.get(id, projectDetailId, 'CHARACTER')),
@@ -211,7 +217,13 @@ export function register(app, ctx) {
         });
       }
       const userTaskIdList = known.map((id) => {
-        const taskId = addTask('director-asset', projectDetailId, DIRECTOR_ASSET_POINTS, { id });
+        const taskId = addTask(
+          'director-asset',
+          projectDetailId,
+          DIRECTOR_ASSET_POINTS,
+          { id },
+          userId,
+        );
         setAssetTask.run(taskId, id);
         return taskId;
       });
@@ -232,8 +244,8 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const projectDetailId = f.int('projectDetailId');
       const taskIds = f.intList('directorVideoTaskIdList');
-      const detail = /** @type {any} */ (detailById.get(projectDetailId));
-      if (!detail) return fail(400, '作品不存在');
+      const detail = ownDetail(projectDetailId, userIdOf(request));
+      if (!detail) return fail(400, NOT_FOUND.work);
       if (taskIds.length === 0) return fail(400, '没有可合成的分镜视频');
       if (new Set(taskIds).size !== taskIds.length) return fail(400, '分镜视频重复');
       if (taskIds.some((taskId) => !shotOfDetail.get(taskId, projectDetailId))) {
@@ -253,7 +265,7 @@ export function register(app, ctx) {
       const pageIndex = f.int('pageIndex');
       const pageSize = f.int('pageSize');
       if (pageIndex < 1 || pageSize < 1 || pageSize > 100) return fail(400, '分页参数有误');
-      const userId = userOfRequest(db, request)?.id ?? -1;
+      const userId = userIdOf(request);
       const origin = ctx.originOf(request);
       const all = /** @type {any[]} */ (scenesOf.all(userId)).map((row) =>
         sceneRecordOf(row, origin),
@@ -274,8 +286,8 @@ export function register(app, ctx) {
       const id = f.int('sceneRecordId');
       const name = f.text('sceneName').trim();
       if (name === '') return fail(400, '场景名称不能为空');
-      const userId = userOfRequest(db, request)?.id ?? -1;
-      if (renameScene.run(name, id, userId).changes === 0) return fail(400, '场景不存在');
+      if (renameScene.run(name, id, userIdOf(request)).changes === 0)
+        return fail(400, NOT_FOUND.scene);
       return ok(true);
     }),
   );
@@ -283,8 +295,7 @@ export function register(app, ctx) {
   app.post('/directorMode/deleteSceneRecord', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.body).int('sceneRecordId');
-      const userId = userOfRequest(db, request)?.id ?? -1;
-      if (deleteScene.run(id, userId).changes === 0) return fail(400, '场景不存在');
+      if (deleteScene.run(id, userIdOf(request)).changes === 0) return fail(400, NOT_FOUND.scene);
       return ok(true);
     }),
   );
@@ -294,7 +305,9 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const assetType = f.oneOf('assetType', ASSET_TYPES);
       const assetId = f.int('assetId');
-      if (clearAssetImage.run(assetId, assetType).changes === 0) return fail(400, '素材不存在');
+      if (!owns.directorAsset(assetId, assetType, userIdOf(request)))
+        return fail(400, NOT_FOUND.asset);
+      clearAssetImage.run(assetId);
       return ok(true);
     }),
   );
@@ -302,8 +315,8 @@ export function register(app, ctx) {
   app.get('/directorMode/mergeVideoHistory', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.query, { query: true }).int('projectDetailId');
-      const detail = /** @type {any} */ (detailById.get(id));
-      if (!detail) return fail(400, '作品不存在');
+      const detail = ownDetail(id, userIdOf(request));
+      if (!detail) return fail(400, NOT_FOUND.work);
       const video = videoOfRatio(detail.video_ratio);
       const list = /** @type {any[]} */ (mergesOf.all(id)).map((m) => {
         const done = now() >= m.started_at + MERGE_MS;
@@ -328,7 +341,8 @@ export function register(app, ctx) {
       const assetId = f.int('assetId');
       const imagePrompt = f.text('imagePrompt');
       if (imagePrompt.length > 1000) return fail(400, '提示词过长');
-      if (!assetById.get(assetId, assetType)) return fail(400, '素材不存在');
+      if (!owns.directorAsset(assetId, assetType, userIdOf(request)))
+        return fail(400, NOT_FOUND.asset);
       savePrompt.run(assetId, imagePrompt);
       return ok(true);
     }),
@@ -339,9 +353,10 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const sceneId = f.int('projectSceneId');
       const recordId = f.int('sceneRecordId');
-      const scene = /** @type {any} */ (assetById.get(sceneId, 'SCENE'));
-      if (!scene) return fail(400, '场景不存在');
-      const record = /** @type {any} */ (sceneRecordById.get(recordId));
+      const userId = userIdOf(request);
+      const scene = owns.directorAsset(sceneId, 'SCENE', userId);
+      if (!scene) return fail(400, NOT_FOUND.scene);
+      const record = owns.scene(recordId, userId);
       if (!record || !record.image_path) return fail(400, '场景库中没有该场景');
       setAssetImage.run(record.image_path, sceneId);
       return ok(true);
@@ -353,9 +368,10 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       const characterId = f.int('projectCharacterId');
       const recordId = f.int('characterRecordId');
-      const role = /** @type {any} */ (assetById.get(characterId, 'CHARACTER'));
-      if (!role) return fail(400, '角色不存在');
-      const record = /** @type {any} */ (characterRecordById.get(recordId));
+      const userId = userIdOf(request);
+      const role = owns.directorAsset(characterId, 'CHARACTER', userId);
+      if (!role) return fail(400, NOT_FOUND.role);
+      const record = owns.role(recordId, userId);
       if (!record) return fail(400, '角色库中没有该角色');
       if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
         return fail(400, '图片正在生成中，请稍候');

@@ -1,13 +1,8 @@
-import {
-  INVALID_LOGIN_CODE,
-  INVALID_LOGIN_MESSAGE,
-  tokenOfRequest,
-  userOfRequest,
-  userOfToken,
-} from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND, ownership } from '../ownership.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
@@ -39,6 +34,8 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * - GET  /directorMode/videoTaskHistory?directorVideoTaskId  earlier versions, newest first
  * - POST /directorMode/unlockSubmitProject {projectRecordId, projectDetailId, assetType, slNumber}
  *   a member unlocks a template preview
+ * Every endpoint acts for the signed-in user (2002 without a login) on that user's own projects,
+ * works and shots; another account's id is answered like an unknown one.
  */
 
 export const PARSE_MS = 5000;
@@ -119,7 +116,9 @@ export function directorFlowState(ctx) {
       `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time, failed)
        VALUES (?, ?, 15, ?, ?, ?, ?, ?)`,
     ),
-    setMergeFailNext: db.prepare('UPDATE director_project SET merge_fail_next = 1 WHERE detail_id = ?'),
+    setMergeFailNext: db.prepare(
+      'UPDATE director_project SET merge_fail_next = 1 WHERE detail_id = ?',
+    ),
     takeMergeFailNext: db.prepare(
       'UPDATE director_project SET merge_fail_next = 0 WHERE detail_id = ? AND merge_fail_next = 1',
     ),
@@ -159,8 +158,8 @@ export function directorFlowState(ctx) {
       `merge-${detail.id}-${at}`, at, formatTime(at), failed).lastInsertRowid); // prettier-ignore
   };
 
-  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number | null} [ownerId] */
-  const addTask = (kind, bizId, points, payload, ownerId = null) =>
+  /** @param {string} kind @param {number} bizId @param {number} points @param {unknown} payload @param {number} ownerId */
+  const addTask = (kind, bizId, points, payload, ownerId) =>
     Number(q.insertTask.run(kind, bizId, points, JSON.stringify(payload), ownerId, now(), formatTime(now())).lastInsertRowid); // prettier-ignore
 
   /** The pipeline state of a detail; a detail made elsewhere (a template preview) is parsed. */
@@ -187,7 +186,7 @@ export function directorFlowState(ctx) {
    * @param {any} project  the project record
    * @param {{showName: string, content: string, frameStyleId: number | null, videoRatio: string,
    *   aiFlag: number, makeMode: string, generateMode: string | null, continueType: string | null,
-   *   tailFrameFlag: number | null, ownerId: number | null}} p
+   *   tailFrameFlag: number | null, ownerId: number}} p
    */
   const createProject = (project, p) => {
     const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
@@ -227,8 +226,9 @@ export function directorFlowState(ctx) {
       q.insertAsset.run(detail.id, 'SCENE', '主场景');
       state.parsed = 1;
       if (detail.make_mode === 'ONE_CLICK') {
+        const owner = /** @type {any} */ (q.userTask.get(detail.user_task_id))?.user_id;
         for (const asset of /** @type {any[]} */ (q.assets.all(detail.id))) {
-          q.setAssetTask.run(addTask('director-asset', detail.id, 0, { id: asset.id }), asset.id);
+          q.setAssetTask.run(addTask('director-asset', detail.id, 0, { id: asset.id }, owner), asset.id);
         }
       }
     } // prettier-ignore
@@ -277,8 +277,7 @@ export function directorFlowState(ctx) {
     return 30;
   };
 
-  const videoOf = (/** @type {any} */ detail) =>
-    videoOfRatio(detail.video_ratio);
+  const videoOf = (/** @type {any} */ detail) => videoOfRatio(detail.video_ratio);
 
   /** One shot video task with every key of the client's record. @param {any} detail @param {any} s */
   const taskJson = (detail, s) => {
@@ -442,7 +441,7 @@ export function directorFlowState(ctx) {
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const {
     now,
     q,
@@ -457,11 +456,14 @@ export function register(app, ctx) {
     recordOf,
     directorDetail,
   } = directorFlowState(ctx);
-  const signedIn = (/** @type {import('fastify').FastifyRequest} */ request) =>
-    userOfRequest(db, request);
-  const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
-  const pointsShort = () => fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
   const db = ctx.db;
+  const owns = ownership(db);
+  const signedIn = (/** @type {import('fastify').FastifyRequest} */ request) =>
+    signedInUser(request);
+  /** A director work of the signed-in user. @param {import('fastify').FastifyRequest} request @param {number} id */
+  const ownDetail = (request, id) =>
+    owns.work(id, signedInUser(request).id) ? directorDetail(id) : null;
+  const pointsShort = () => fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
   app.post('/directorMode/submitProject', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
@@ -480,15 +482,16 @@ export function register(app, ctx) {
       const generateMode = f.optText('generateMode');
       const continueType = f.optText('continueType');
       const tailFrameFlag = f.optInt('tailFrameFlag');
-      const project = /** @type {any} */ (q.project.get(projectRecordId));
-      if (!project) return fail(400, '项目不存在');
+      const user = signedIn(request);
+      const project = owns.project(projectRecordId, user.id);
+      if (!project) return fail(400, NOT_FOUND.project);
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       return ok(
         createProject(project, {
           showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
-          continueType, tailFrameFlag, ownerId: userOfRequest(db, request)?.id ?? null,
+          continueType, tailFrameFlag, ownerId: user.id,
         }),
       ); // prettier-ignore
     }),
@@ -497,8 +500,8 @@ export function register(app, ctx) {
   app.get('/directorMode/projectDetail', opts, async (request) =>
     withFields(() => {
       const id = fieldsOf(request.query, { query: true }).int('projectDetailId');
-      const detail = directorDetail(id);
-      if (!detail) return fail(400, '作品不存在');
+      const detail = ownDetail(request, id);
+      if (!detail) return fail(400, NOT_FOUND.work);
       return ok(resolveOriginDeep(recordOf(detail), ctx.originOf(request)));
     }),
   );
@@ -506,15 +509,14 @@ export function register(app, ctx) {
   app.post('/directorMode/createVideoTasks', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
-      const detail = directorDetail(f.int('projectDetailId'));
+      const detail = ownDetail(request, f.int('projectDetailId'));
       f.oneOf('generateMode', GENERATE_MODES);
       f.optText('continueType');
       f.optInt('tailFrameFlag');
       if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
       const shotNos = f.optIntList('shotNoList');
-      if (!detail) return fail(400, '作品不存在');
+      if (!detail) return fail(400, NOT_FOUND.work);
       const user = signedIn(request);
-      if (!user) return invalidLogin();
       const state = advance(detail);
       if (!state.parsed) return fail(400, '剧本解析中，请稍后');
       if (scenarioRejection(ctx, { points: true })) return pointsShort();
@@ -529,10 +531,18 @@ export function register(app, ctx) {
       const plan = [...new Set(wanted)]
         .map((shotNo) => ({ shotNo, old: current.find((s) => s.shot_no === shotNo) }))
         // Without a list the finished rows keep their videos; a listed one gets a new version.
-        .filter(({ old }) => !old || !(shotNos ? AT_WORK : [...AT_WORK, 30]).includes(shotStatus(old)))
+        .filter(
+          ({ old }) => !old || !(shotNos ? AT_WORK : [...AT_WORK, 30]).includes(shotStatus(old)),
+        )
         .map((p) => ({ ...p, points: (p.old?.duration_seconds ?? 5) * perSecond }));
       const made = db.transaction(() => {
-        if (!charge(user, plan.reduce((sum, p) => sum + p.points, 0))) return null;
+        if (
+          !charge(
+            user,
+            plan.reduce((sum, p) => sum + p.points, 0),
+          )
+        )
+          return null;
         return plan.map(({ shotNo, old, points }) => {
           if (old && shotStatus(old) !== 30) {
             q.restartShot.run(now(), points, old.id);
@@ -550,10 +560,10 @@ export function register(app, ctx) {
     }),
   );
 
-  /** @param {any} f */
-  const shotOf = (f) => {
-    const shot = /** @type {any} */ (q.shot.get(f.int('directorVideoTaskId')));
-    return shot && shot.is_current === 1 ? shot : null;
+  /** A current shot of the signed-in user's work. @param {any} f @param {import('fastify').FastifyRequest} request */
+  const shotOf = (f, request) => {
+    const shot = owns.directorShot(f.int('directorVideoTaskId'), signedInUser(request).id);
+    return shot && shot.is_current === 1 && shot.deleted === 0 ? shot : null;
   };
 
   app.post(
@@ -562,12 +572,11 @@ export function register(app, ctx) {
     async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
-      const shot = shotOf(f);
+      const shot = shotOf(f, request);
       const prompt = f.text('editPrompt');
-      if (!shot) return fail(400, '分镜不存在');
+      if (!shot) return fail(400, NOT_FOUND.shot);
       if (prompt.trim() === '') return fail(400, '提示词不能为空');
       const user = signedIn(request);
-      if (!user) return invalidLogin();
       const detail = directorDetail(shot.detail_id);
       const points = shot.duration_seconds * shotPointsPerSecond(detail);
       const id = db.transaction(() => {
@@ -583,9 +592,9 @@ export function register(app, ctx) {
   app.post('/directorMode/updateVideoTaskPrompt', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
-      const shot = shotOf(f);
+      const shot = shotOf(f, request);
       const prompt = f.text('prompt');
-      if (!shot) return fail(400, '分镜不存在');
+      if (!shot) return fail(400, NOT_FOUND.shot);
       q.setShotPrompt.run(prompt, shot.id);
       return ok(true);
     }),
@@ -593,8 +602,8 @@ export function register(app, ctx) {
 
   app.post('/directorMode/deleteVideoTask', opts, async (request) =>
     withFields(() => {
-      const shot = shotOf(fieldsOf(request.body));
-      if (!shot) return fail(400, '分镜不存在');
+      const shot = shotOf(fieldsOf(request.body), request);
+      if (!shot) return fail(400, NOT_FOUND.shot);
       q.deleteShot.run(shot.id);
       return ok(true);
     }),
@@ -602,10 +611,9 @@ export function register(app, ctx) {
 
   app.get('/directorMode/videoTaskHistory', opts, async (request) =>
     withFields(() => {
-      const shot = /** @type {any} */ (
-        q.shot.get(fieldsOf(request.query, { query: true }).int('directorVideoTaskId'))
-      );
-      if (!shot) return fail(400, '分镜不存在');
+      const id = fieldsOf(request.query, { query: true }).int('directorVideoTaskId');
+      const shot = owns.directorShot(id, signedInUser(request).id);
+      if (!shot || shot.deleted) return fail(400, NOT_FOUND.shot);
       const detail = directorDetail(shot.detail_id);
       const versions = /** @type {any[]} */ (q.versions.all(shot.origin_id ?? shot.id));
       const origin = shot.origin_id === null ? [] : [q.shot.get(shot.origin_id)].filter(Boolean);
@@ -629,12 +637,11 @@ export function register(app, ctx) {
     withFields(() => {
       const f = fieldsOf(request.body);
       const projectRecordId = f.int('projectRecordId');
-      const detail = directorDetail(f.int('projectDetailId'));
+      const detail = ownDetail(request, f.int('projectDetailId'));
       if (f.raw('assetType') !== null || f.raw('slNumber') !== null)
         return fail(400, '参数 assetType 和 slNumber 应为 null');
-      if (!detail || detail.project_record_id !== projectRecordId) return fail(400, '作品不存在');
-      const user = userOfToken(db, tokenOfRequest(request));
-      if (!user) return fail(401, '请先登录');
+      if (!detail || detail.project_record_id !== projectRecordId) return fail(400, NOT_FOUND.work);
+      const user = signedIn(request);
       if (user.vip_flag !== 1) {
         return ok({ projectDetailId: detail.id, submitted: false, message: '开通会员后可解锁' });
       }

@@ -1,4 +1,4 @@
-import { userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { dramaDetail, LANDSCAPE_VIDEO, POINT_CONFIGS } from '../creationData.mjs';
 import { formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -25,7 +25,7 @@ const minutePrice = () => POINT_CONFIGS.find((c) => c.bizType === 7)?.useCount ?
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const db = ctx.db;
   const insertTask = db.prepare(
     `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
@@ -35,8 +35,7 @@ export function register(app, ctx) {
 
   app.post('/userTask/addBdDramaTask', opts, async (request) =>
     withFields(() => {
-      const user = userOfRequest(db, request);
-      if (!user) return fail(401, '请先登录');
+      const user = signedInUser(request);
       const f = fieldsOf(request.body);
       const drama = dramaDetail(f.int('dramaId'));
       if (!drama) return fail(400, '短剧不存在');

@@ -100,5 +100,5 @@ test('bad requests are refused', async (t) => {
     assert.match(reply.message, message);
   }
   const signedOut = await envelopeOf(app, 'POST', '/userTask/addBdDramaTask', body());
-  assert.equal(signedOut.code, 401);
+  assert.equal(signedOut.code, 2002);
 });

@@ -1,6 +1,7 @@
-import { userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND } from '../ownership.mjs';
 import { fieldsOf, resolveOriginDeep, withFields } from '../requestFields.mjs';
 import { INSPIRATION_WORK_MS } from './works.mjs';
 
@@ -8,22 +9,22 @@ import { INSPIRATION_WORK_MS } from './works.mjs';
  * The stored record of an inspiration task ("/userTask/createInsTaskV2"), to make it again:
  * - GET /userTask/insRecordDetail?userTaskId  the record with its one video task; working for
  *   INSPIRATION_WORK_MS (backend clock), then finished with its video
- * A record made by a signed-in user is shown to that user only.
+ * The record is shown to the signed-in user who made it only (2002 without a login).
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
-  const taskById = ctx.db.prepare("SELECT * FROM user_task WHERE id = ? AND kind = 'inspiration'");
+  const opts = forUser('api');
+  const taskById = ctx.db.prepare(
+    "SELECT * FROM user_task WHERE id = ? AND kind = 'inspiration' AND user_id = ?",
+  );
 
   app.get('/userTask/insRecordDetail', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.query, { query: true });
       const userTaskId = f.int('userTaskId');
-      const task = /** @type {any} */ (taskById.get(userTaskId));
-      const caller = userOfRequest(ctx.db, request)?.id ?? null;
-      if (!task || (task.user_id !== null && task.user_id !== caller))
-        return fail(400, '记录不存在');
+      const task = /** @type {any} */ (taskById.get(userTaskId, signedInUser(request).id));
+      if (!task) return fail(400, NOT_FOUND.record);
       return ok(resolveOriginDeep(recordOf(task, ctx.clock.now()), ctx.originOf(request)));
     }),
   );

@@ -45,10 +45,10 @@ test('an inspiration task has its record, working and then finished, for its own
   assert.match(done.returnUrl, /^http:\/\/[^/]+\/media\/.+\.mp4$/);
   assert.equal(done.soraTaskList[0].ossUrl, done.returnUrl);
 
-  for (const [headers, query] of [
-    [other, `userTaskId=${made.data.userTaskId}`],
-    [API_HEADERS, `userTaskId=${made.data.userTaskId}`],
-    [member, 'userTaskId=999999'],
+  for (const [headers, query, code] of [
+    [other, `userTaskId=${made.data.userTaskId}`, 400],
+    [API_HEADERS, `userTaskId=${made.data.userTaskId}`, 2002],
+    [member, 'userTaskId=999999', 400],
   ]) {
     const refused = await envelopeOf(
       app,
@@ -57,6 +57,6 @@ test('an inspiration task has its record, working and then finished, for its own
       undefined,
       headers,
     );
-    assert.equal(refused.code, 400, query);
+    assert.equal(refused.code, code, query);
   }
 });

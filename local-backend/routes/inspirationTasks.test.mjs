@@ -79,7 +79,7 @@ test('a task charges the backend price whatever slNumber says, and refuses a sho
   assert.equal(await balance(poor), poorBefore);
 
   const signedOut = await envelopeOf(app, 'POST', '/userTask/createInsTaskV2', task());
-  assert.equal(signedOut.code, 401);
+  assert.equal(signedOut.code, 2002);
   const badLength = await envelopeOf(
     app,
     'POST',
@@ -130,7 +130,10 @@ test("the client's cost of every model at its start duration, and without models
 
 test('the store records every upload in order; a reset forgets them', async (t) => {
   const { app } = await startTestBackend(t);
-  const creds = (await envelopeOf(app, 'GET', '/third/file/getAKSK')).data;
+  const signedOut = await envelopeOf(app, 'GET', '/third/file/getAKSK');
+  assert.equal(signedOut.code, 2002, 'credentials are handed to a signed-in user only');
+  const member = await signedInHeaders(app);
+  const creds = (await envelopeOf(app, 'GET', '/third/file/getAKSK', undefined, member)).data;
   const path = new URL(creds.endpoint).pathname;
   const keys = ['vkr-manga/front/aaaa.png', 'vkr-manga/front/bbbb.jpg'];
   for (const key of keys) {

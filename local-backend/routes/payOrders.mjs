@@ -1,6 +1,6 @@
 import crypto from 'node:crypto';
 
-import { INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE, userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser, userOfRequest } from '../accounts.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
@@ -145,7 +145,6 @@ export function extendedExpiry(current, vipTime, unit, now) {
   return dateTimeText(next);
 }
 
-const invalidLogin = () => fail(INVALID_LOGIN_CODE, INVALID_LOGIN_MESSAGE);
 const newRef = () => crypto.randomBytes(12).toString('hex');
 
 /**
@@ -154,7 +153,8 @@ const newRef = () => crypto.randomBytes(12).toString('hex');
  */
 export function register(app, ctx) {
   const { db } = ctx;
-  const account = { config: { client: /** @type {const} */ ('account') } };
+  /** The order endpoints act for the signed-in user (2002 without a login). */
+  const account = forUser('account');
   const open = { config: { client: /** @type {const} */ ('none') } };
 
   const setting = () =>
@@ -322,8 +322,7 @@ export function register(app, ctx) {
 
   app.post('/center/createOrder', account, async (request) =>
     withFields(() => {
-      const user = userOfRequest(db, request);
-      if (!user) return invalidLogin();
+      const user = signedInUser(request);
       const f = fieldsOf(request.body);
       const goodsId = f.int('goodsId');
       const payKeyType = f.int('payKeyType');
@@ -347,10 +346,9 @@ export function register(app, ctx) {
    * @param {string} path @param {(user: any, f: ReturnType<typeof fieldsOf>, request: import('fastify').FastifyRequest) => unknown} handler
    */
   const memberPost = (path, handler) =>
-    app.post(path, { config: { client: /** @type {const} */ ('api') } }, async (request) =>
+    app.post(path, forUser('api'), async (request) =>
       withFields(() => {
-        const user = userOfRequest(db, request);
-        if (!user) return invalidLogin();
+        const user = signedInUser(request);
         const f = fieldsOf(request.body);
         if (user.vip_flag !== 1) return fail(400, '仅VIP用户可以购买积分');
         return handler(user, f, request);
@@ -377,8 +375,7 @@ export function register(app, ctx) {
 
   app.post('/center/createWxAgreementSession', account, async (request) =>
     withFields(() => {
-      const user = userOfRequest(db, request);
-      if (!user) return invalidLogin();
+      const user = signedInUser(request);
       const found = goodsFor(user, fieldsOf(request.body).int('goodsId'));
       if ('refusal' in found) return found.refusal;
       const sessionToken = newRef();
@@ -389,8 +386,7 @@ export function register(app, ctx) {
 
   app.post('/center/createThirdPayMiniSession', account, async (request) =>
     withFields(() => {
-      const user = userOfRequest(db, request);
-      if (!user) return invalidLogin();
+      const user = signedInUser(request);
       const f = fieldsOf(request.body);
       const found = goodsFor(user, f.int('goodsId'));
       const providerCode = f.optText('providerCode');
@@ -404,8 +400,7 @@ export function register(app, ctx) {
 
   app.post('/center/queryThirdPayMiniStatus', account, async (request) =>
     withFields(() => {
-      const user = userOfRequest(db, request);
-      if (!user) return invalidLogin();
+      const user = signedInUser(request);
       const sessionToken = fieldsOf(request.body).text('sessionToken');
       const find = () =>
         /** @type {any} */ (

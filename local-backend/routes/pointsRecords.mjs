@@ -1,4 +1,4 @@
-import { ACCOUNTS, userOfRequest } from '../accounts.mjs';
+import { ACCOUNTS, forUser, signedInUser } from '../accounts.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { fieldsOf, pageOf, withFields } from '../requestFields.mjs';
 
@@ -61,7 +61,7 @@ const shownTime = (iso) => iso.slice(0, 19).replace('T', ' ');
  */
 export function register(app, ctx) {
   const { db } = ctx;
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const ofUser = db.prepare(
     'SELECT * FROM points_record WHERE user_id = ? ORDER BY created_at DESC, id DESC',
   );
@@ -71,8 +71,7 @@ export function register(app, ctx) {
       const f = fieldsOf(request.query, { query: true });
       const pageIndex = f.int('pageIndex');
       const pageSize = f.optInt('pageSize') ?? 10;
-      const user = userOfRequest(db, request);
-      if (!user) return fail(401, '请先登录');
+      const user = signedInUser(request);
       const all = /** @type {any[]} */ (ofUser.all(user.id)).map((r) => ({
         id: r.id,
         userId: r.user_id,

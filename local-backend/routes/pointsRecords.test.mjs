@@ -50,7 +50,7 @@ test('the non-member has no records; a missing page index or login is refused', 
     url: '/slUserRecord/getMySlRecord?pageIndex=1',
     headers: API_HEADERS,
   });
-  assert.equal(anonymous.body.code, 401);
+  assert.equal(anonymous.body.code, 2002);
 });
 
 test('a paid points order puts its record first', async (t) => {

@@ -1,13 +1,8 @@
-import { userOfRequest } from '../accounts.mjs';
+import { forUser, signedInUser } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
-import {
-  INS_MODEL_CONFIGS,
-  LANDSCAPE_VIDEO,
-  POINT_CONFIGS,
-  PORTRAIT_VIDEO,
-  videoOfRatio,
-} from '../creationData.mjs';
+import { INS_MODEL_CONFIGS, POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
   fieldsOf,
   pageOf,
@@ -52,15 +47,17 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  *   range), or the flat price of bizType 12 without a model, whatever "slNumber" says; a short
  *   balance is refused ("积分不足") and charges nothing
  * (The comic project's asset calls are in routes/comicProject.mjs.)
- * A project record with an owner is renamed and listed for that owner only.
+ * Every endpoint acts for the signed-in user (2002 without a login) on that user's own project
+ * records, works and user tasks: another account's id is answered like an unknown one.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points
  * or check the text.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const db = ctx.db;
+  const owns = ownership(db);
   const now = () => ctx.clock.now();
   const pipeline = storyboardPipeline(ctx);
   const director = directorFlowState(ctx);
@@ -68,7 +65,6 @@ export function register(app, ctx) {
   const insertProject = db.prepare(
     'INSERT INTO project_record (project_name, task_type, user_id, create_time, update_time) VALUES (?, ?, ?, ?, ?)',
   );
-  const projectById = db.prepare('SELECT * FROM project_record WHERE id = ?');
   const renameProject = db.prepare(
     'UPDATE project_record SET project_name = ?, task_type = COALESCE(?, task_type), update_time = ? WHERE id = ?',
   );
@@ -92,11 +88,8 @@ export function register(app, ctx) {
   const detailOf = db.prepare('SELECT video_ratio FROM project_detail WHERE id = ?');
   const spend = db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?');
 
-  /** The signed-in user's id, or null. @param {import('fastify').FastifyRequest} request */
-  const ownerOf = (request) => userOfRequest(db, request)?.id ?? null;
-  /** Whether the caller may see or change a project record. @param {any} project @param {import('fastify').FastifyRequest} request */
-  const mayUse = (project, request) =>
-    project.user_id === null || project.user_id === ownerOf(request);
+  /** The signed-in user's id. @param {import('fastify').FastifyRequest} request */
+  const ownerOf = (request) => signedInUser(request).id;
 
   /** @param {import('fastify').FastifyRequest} request @param {number} bizType @param {string} kind @param {number | null} bizId @param {number} points @param {unknown} payload */
   const addTask = (request, bizType, kind, bizId, points, payload) =>
@@ -127,8 +120,7 @@ export function register(app, ctx) {
             insertProject.run(projectName, taskType, ownerOf(request), time, time).lastInsertRowid,
           ),
         );
-      const project = /** @type {any} */ (projectById.get(id));
-      if (!project || !mayUse(project, request)) return fail(400, '项目不存在');
+      if (!owns.project(id, ownerOf(request))) return fail(400, NOT_FOUND.project);
       renameProject.run(projectName, taskType, time, id);
       return ok(id);
     }),
@@ -146,8 +138,8 @@ export function register(app, ctx) {
       f.optText('coverUrl');
       f.optText('style');
       const autoRun = f.optInt('autoNovelFlag') !== 0;
-      const project = /** @type {any} */ (projectById.get(projectRecordId));
-      if (!project) return fail(400, '项目不存在');
+      const project = owns.project(projectRecordId, ownerOf(request));
+      if (!project) return fail(400, NOT_FOUND.project);
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { content: true });
       if (rejection) return rejection;
@@ -166,7 +158,7 @@ export function register(app, ctx) {
           formatTime(now()),
         ).lastInsertRowid,
       );
-      const held = autoRun && userOfRequest(db, request)?.vip_flag !== 1;
+      const held = autoRun && signedInUser(request).vip_flag !== 1;
       pipeline.start(detailId, { autoRun, held });
       return ok({
         taskId: `extract-${userTaskId}`,
@@ -182,14 +174,11 @@ export function register(app, ctx) {
   app.post('/userTask/unlockSubmitExtractProjectCharacters', opts, async (request) =>
     withFields(() => {
       const projectRecordId = fieldsOf(request.body).int('projectRecordId');
-      const user = userOfRequest(db, request);
-      if (!user) return fail(401, '请先登录');
-      const project = /** @type {any} */ (projectById.get(projectRecordId));
-      const work =
-        project && project.user_id === user.id
-          ? /** @type {any} */ (detailsOf.all(projectRecordId))[0]
-          : undefined;
-      if (!work) return fixtures.extraction(user, projectRecordId) ?? fail(400, '项目不存在');
+      const user = signedInUser(request);
+      const work = owns.project(projectRecordId, user.id)
+        ? /** @type {any} */ (detailsOf.all(projectRecordId))[0]
+        : undefined;
+      if (!work) return fixtures.extraction(user, projectRecordId) ?? fail(400, NOT_FOUND.project);
       if (user.vip_flag !== 1)
         return ok({ taskId: null, userTaskId: null, status: 'FAILED', failReason: UNLOCK_REFUSED });
       pipeline.release(projectRecordId, user.id);
@@ -209,8 +198,7 @@ export function register(app, ctx) {
       const projectRecordId = f.int('projectRecordId');
       const pageIndex = f.int('pageIndex');
       const pageSize = f.optInt('pageSize') ?? 10;
-      const project = /** @type {any} */ (projectById.get(projectRecordId));
-      if (project && !mayUse(project, request)) return fail(400, '项目不存在');
+      if (!owns.project(projectRecordId, ownerOf(request))) return fail(400, NOT_FOUND.project);
       const rows = /** @type {any[]} */ (detailsOf.all(projectRecordId));
       const origin = ctx.originOf(request);
       const page = pageOf(rows, pageIndex, pageSize);
@@ -231,14 +219,15 @@ export function register(app, ctx) {
       const bizType = f.int('bizType');
       const soraIdList = f.intList('soraIdList');
       if (soraIdList.length === 0) return fail(400, '没有可合成的分镜视频');
-      // A storyboard work (a project's, or a promotion task's under its kind) with shots merges
-      // only its own done shots; its merges belong to its user task.
-      const candidate = pipeline.state(bizId) ? pipeline.detail(bizId) : null;
-      const work = candidate && pipeline.bizTypeOf(candidate) === bizType ? candidate : null;
-      if (work && pipeline.state(bizId).shots_made && !pipeline.mergeable(bizId, soraIdList))
+      // A storyboard work of the user's (a project's, or a promotion task's under its kind)
+      // merges only its own done shots; its merges belong to its user task.
+      const work = owns.work(bizId, ownerOf(request));
+      if (!work || !pipeline.state(bizId) || pipeline.bizTypeOf(work) !== bizType)
+        return fail(400, NOT_FOUND.work);
+      if (pipeline.state(bizId).shots_made && !pipeline.mergeable(bizId, soraIdList))
         return fail(400, '只能合成已生成成功的分镜视频');
       insertMerge.run(
-        work?.user_task_id ?? bizId,
+        work.user_task_id,
         bizId,
         bizType,
         JSON.stringify(soraIdList),
@@ -253,15 +242,14 @@ export function register(app, ctx) {
   app.get('/userTask/queryMergeRecordList', opts, async (request) =>
     withFields(() => {
       const userTaskId = fieldsOf(request.query, { query: true }).int('userTaskId');
+      if (!owns.userTask(userTaskId, ownerOf(request))) return fail(400, NOT_FOUND.work);
       const origin = ctx.originOf(request);
       const rows = /** @type {any[]} */ (mergesOf.all(userTaskId));
       return ok(
         rows.map((row) => {
-          // A work's merge (business type 1) has the work's ratio.
-          const detail = /** @type {any} */ (
-            row.biz_type === 1 ? detailOf.get(row.biz_id) : undefined
-          );
-          return mergeRecordOf(row, now(), origin, detail ? detail.video_ratio : undefined);
+          // A merge's video has its work's ratio.
+          const detail = /** @type {any} */ (detailOf.get(row.biz_id));
+          return mergeRecordOf(row, now(), origin, detail?.video_ratio);
         }),
       );
     }),
@@ -270,8 +258,8 @@ export function register(app, ctx) {
   app.post('/userTask/soraAllFailReplaceTask', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
-      const bizId = f.int('bizId');
-      const bizType = f.int('bizType');
+      f.int('bizId');
+      f.int('bizType');
       const slNumber = f.int('slNumber');
       const list = f.raw('newSoraTaskReqList');
       if (!Array.isArray(list) || list.length === 0)
@@ -284,16 +272,21 @@ export function register(app, ctx) {
           oldSoraTaskId: g.optInt('oldSoraTaskId'),
         };
       });
+      // Each item is a current shot of one of the user's storyboard works; a failed one gets a
+      // new version.
+      const shots = items.map((item) =>
+        item.oldSoraTaskId === null ? null : owns.soraTask(item.oldSoraTaskId, ownerOf(request)),
+      );
+      if (shots.some((shot) => !shot || !shot.is_current || shot.deleted))
+        return fail(400, NOT_FOUND.shot);
+      if (shots.some((shot) => pipeline.statusOf(shot) !== 20))
+        return fail(400, '只能重新生成失败的分镜');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const unit = Math.round(slNumber / items.length);
-      const ids = items.map((item) => {
-        // A failed shot of a storyboard work gets a new version; anything else is a plain task.
-        const shot = item.oldSoraTaskId === null ? null : pipeline.task(item.oldSoraTaskId);
-        if (shot && shot.is_current && !shot.deleted && pipeline.statusOf(shot) === 20)
-          return pipeline.newVersion(shot, item.prompt, item.oldPrompt ?? item.prompt, unit);
-        return addTask(request, bizType, 'shot-video', bizId, unit, item);
-      });
+      const ids = items.map((item, i) =>
+        pipeline.newVersion(shots[i], item.prompt, item.oldPrompt ?? item.prompt, unit),
+      );
       return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber });
     }),
   );
@@ -322,8 +315,9 @@ export function register(app, ctx) {
       };
       f.optInt('slNumber');
       if ((prompt ?? content ?? '').trim() === '') return fail(400, '请输入创作内容');
-      const user = userOfRequest(db, request);
-      if (!user) return fail(401, '请先登录');
+      const user = signedInUser(request);
+      if (payload.fromUserTaskId !== null && !owns.userTask(payload.fromUserTaskId, user.id))
+        return fail(400, NOT_FOUND.record);
       const price = inspirationPrice(
         payload.modelConfigId,
         payload.modelName,
@@ -443,18 +437,11 @@ function fictionRecordOf(row, origin, d) {
  * @param {any} row a merge_record row
  * @param {number} now backend clock
  * @param {string} origin
- * @param {string | null | undefined} ratio the video ratio of the merged work; undefined for a
- *   merge of no known work, whose video alternates with the number of its shots
+ * @param {string | null | undefined} ratio the video ratio of the merged work
  */
 function mergeRecordOf(row, now, origin, ratio) {
   const done = now - row.started_at >= MERGE_MS;
-  const ids = /** @type {number[]} */ (JSON.parse(row.sora_ids));
-  const video =
-    ratio !== undefined
-      ? videoOfRatio(ratio)
-      : ids.length % 2 === 0
-        ? LANDSCAPE_VIDEO
-        : PORTRAIT_VIDEO;
+  const video = videoOfRatio(ratio);
   return resolveOriginDeep(
     {
       code: done ? 200 : null,

@@ -1,3 +1,4 @@
+import { forUser } from '../accounts.mjs';
 import { shotReplaceHandler } from './storyboard/shotRoutes.mjs';
 import { storyboardPipeline } from './storyboardPipeline.mjs';
 
@@ -12,7 +13,7 @@ import { storyboardPipeline } from './storyboardPipeline.mjs';
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const pipeline = storyboardPipeline(ctx);
   const detailOf = ctx.db.prepare('SELECT project_record_id FROM project_detail WHERE id = ?');
 

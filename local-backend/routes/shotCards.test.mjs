@@ -2,18 +2,18 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
-import { API_HEADERS, call, startTestBackend } from '../testing.mjs';
+import { call, memberHeaders, signedInHeaders, startTestBackend } from '../testing.mjs';
 import { SHOT_STAGGER_MS, SHOT_WORK_MS, STORYBOARD_MS } from './storyboardPipeline.mjs';
 
 const requests = loadTsModule('creation/storyboard/storyboardRequests.ts');
 const fiction = loadTsModule('works/records/fictionRecords.ts');
 
-/** @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] */
-async function answer(app, method, url, body) {
+/** The member's request, unless `headers` are given. @param {import('fastify').FastifyInstance} app @param {string} method @param {string} url @param {unknown} [body] @param {Record<string, string>} [headers] */
+async function answer(app, method, url, body, headers) {
   const res = await call(app, {
     method: /** @type {any} */ (method),
     url,
-    headers: API_HEADERS,
+    headers: headers ?? (await memberHeaders(app)),
     payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
   });
   assert.equal(res.status, 200, `${method} ${url}`);
@@ -75,6 +75,12 @@ test('a comic-drama shot is made again as a new version of its own project only'
   });
   assert.equal(other.code, 400);
   assert.equal(other.message, '分镜不属于该项目');
+  const stranger = await answer(app, 'POST', '/userTask/mangaReplaceTask', body, await signedInHeaders(app, 'nonMember')); // prettier-ignore
+  assert.equal(
+    stranger.message,
+    '分镜不存在',
+    "another user's shot is answered like an unknown one",
+  );
 
   await data(app, 'POST', '/userTask/mangaReplaceTask', body);
   record = fiction.fictionRecordRecord.decode(

@@ -37,6 +37,11 @@ export const TASK_CARD_TABLES = [
 ];
 
 const FAILED_EXTRACTION = '开通会员后可解锁';
+/**
+ * The kind of the user task of a director work that backs a test-control record: the works
+ * lists show the record, never the work beside it.
+ */
+export const BACKING_TASK_KIND = 'task-card';
 const VIDEO = LANDSCAPE_VIDEO;
 const cover = (/** @type {string} */ title, /** @type {number} */ hue) =>
   `${ORIGIN}${cardPath(title, hue, 320, 420)}`;
@@ -296,12 +301,17 @@ export function registerTestControl(app, ctx) {
   const store = fixtureStore(db);
   const q = {
     project: db.prepare(
-      'INSERT INTO project_record (project_name, task_type, create_time, update_time) VALUES (?, ?, ?, ?)',
+      `INSERT INTO project_record (project_name, task_type, user_id, create_time, update_time)
+       VALUES (?, ?, ?, ?, ?)`,
+    ),
+    userTask: db.prepare(
+      `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
+       VALUES (15, '${BACKING_TASK_KIND}', ?, 0, ?, ?, ?, ?)`,
     ),
     detail: db.prepare(
       `INSERT INTO project_detail (project_record_id, user_task_id, show_name, content,
          frame_style_id, video_ratio, ai_flag, task_type, make_mode, create_time)
-       VALUES (?, NULL, ?, ?, 1, '9:16', 0, 'DIRECTOR', ?, ?)`,
+       VALUES (?, ?, ?, ?, 1, '9:16', 0, 'DIRECTOR', ?, ?)`,
     ),
   };
   const ACCOUNT_IDS = { member: 10001, nonMember: 10002 };
@@ -336,11 +346,17 @@ export function registerTestControl(app, ctx) {
         }
         if (fixture.director) {
           const projectId = Number(
-            q.project.run(fixture.key, 'DIRECTOR', time, time).lastInsertRowid,
+            q.project.run(fixture.key, 'DIRECTOR', userId, time, time).lastInsertRowid,
+          );
+          const { makeMode } = fixture.director;
+          const userTaskId = Number(
+            q.userTask.run(projectId, JSON.stringify({ makeMode }), userId, ctx.clock.now(), time)
+              .lastInsertRowid,
           );
           const detailId = Number(
             q.detail.run(
               projectId,
+              userTaskId,
               fixture.key,
               '林夏推开窗。陈默在楼下等她。',
               fixture.director.makeMode,

@@ -1,5 +1,6 @@
 import { Buffer } from 'node:buffer';
 
+import { forUser } from '../accounts.mjs';
 import { uploadCredentials } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { refusalOf } from '../objectStoreAuth.mjs';
@@ -12,7 +13,8 @@ const MAX_OBJECT_BYTES = 10 * 1024 * 1024;
 const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 
 /**
- * - GET  /third/file/getAKSK  stand-in object-storage credentials for the store below
+ * - GET  /third/file/getAKSK  stand-in object-storage credentials for the store below, for the
+ *   signed-in user
  * - PUT  /oss/:bucket/<key>   the stand-in store: keeps the body under the key; needs a request
  *   signed with unexpired credentials of the endpoint above (objectStoreAuth.mjs; an unsigned or
  *   wrongly signed PUT is refused with 403); "x-oss-object-acl: public-read" makes it readable;
@@ -22,9 +24,8 @@ const SERVED_TYPES = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/web
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
-
-  app.get('/third/file/getAKSK', opts, async (request) =>
+  // Upload credentials are handed to a signed-in user only (2002 without a login).
+  app.get('/third/file/getAKSK', forUser('api'), async (request) =>
     ok(resolveOriginDeep(uploadCredentials(Date.now()), ctx.originOf(request))),
   );
 

@@ -1,4 +1,4 @@
-import { ACCOUNTS, userById, userOfRequest } from '../accounts.mjs';
+import { ACCOUNTS, forUser, signedInUser, userById } from '../accounts.mjs';
 import { LANDSCAPE_VIDEO, PORTRAIT_VIDEO } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
@@ -9,7 +9,7 @@ import { comicProjectState } from './comicProject.mjs';
 import { directorFlowState } from './directorFlow.mjs';
 import { dramaRecordOf } from './dramaPromotion.mjs';
 import { storyboardPipeline } from './storyboardPipeline.mjs';
-import { fixtureStore } from './taskCardFixtures.mjs';
+import { BACKING_TASK_KIND, fixtureStore } from './taskCardFixtures.mjs';
 
 /**
  * The works page's lists of the signed-in user, paged (page size 1 to 100, 10 by default), and
@@ -54,7 +54,7 @@ const PATH_ID = /^\d{1,15}$/;
  * @param {import('../app.mjs').BackendContext} ctx
  */
 export function register(app, ctx) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const pipeline = storyboardPipeline(ctx);
@@ -72,7 +72,8 @@ export function register(app, ctx) {
          FROM project_detail d
          JOIN user_task t ON t.id = d.user_task_id
          LEFT JOIN project_record p ON p.id = d.project_record_id
-        WHERE t.user_id = ? AND (d.project_record_id = 0 OR p.id IS NOT NULL)
+        WHERE t.user_id = ? AND t.kind <> '${BACKING_TASK_KIND}'
+          AND (d.project_record_id = 0 OR p.id IS NOT NULL)
         ORDER BY d.user_task_id DESC`,
     ),
     dramas: db.prepare(
@@ -81,7 +82,12 @@ export function register(app, ctx) {
     inspirations: db.prepare(
       "SELECT * FROM user_task WHERE user_id = ? AND kind = 'inspiration' ORDER BY id DESC",
     ),
-    projects: db.prepare('SELECT * FROM project_record WHERE user_id = ? ORDER BY id DESC'),
+    projects: db.prepare(
+      `SELECT * FROM project_record p WHERE user_id = ? AND NOT EXISTS (
+         SELECT 1 FROM project_detail d JOIN user_task t ON t.id = d.user_task_id
+          WHERE d.project_record_id = p.id AND t.kind = '${BACKING_TASK_KIND}')
+        ORDER BY id DESC`,
+    ),
     latestWork: db.prepare(
       'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC LIMIT 1',
     ),
@@ -273,8 +279,7 @@ export function register(app, ctx) {
       const pageIndex = f.int('pageIndex');
       const pageSize = f.optInt('pageSize') ?? 10;
       const fictionType = kind === 'fiction' ? f.optInt('fictionType') : null;
-      const user = userOfRequest(db, request);
-      if (!user) return fail(401, '请先登录');
+      const user = signedInUser(request);
       const fixtures = /** @type {any[]} */ (q.fixtures.all(user.id, kind)).map((row) =>
         shownFixture(row, pageIndex <= 1),
       );
@@ -300,8 +305,7 @@ export function register(app, ctx) {
    * @param {(id: number, userId: number) => boolean} dropOwn
    */
   const deleteOwn = (request, idText, kinds, dropOwn) => {
-    const user = userOfRequest(db, request);
-    if (!user) return fail(401, '请先登录');
+    const user = signedInUser(request);
     if (!PATH_ID.test(idText)) return fail(400, '参数 id 应为整数');
     const id = Number(idText);
     for (const kind of kinds) {

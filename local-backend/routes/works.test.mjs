@@ -76,7 +76,7 @@ test('every list serves the standard states, decodable by the client, to their o
   assert.ok(dramas.records.every((r) => r.bizType === 7));
 
   const signedOut = await send(app, API_HEADERS, 'GET', '/userTask/pageAllUserTask?pageIndex=1');
-  assert.equal(signedOut.code, 401);
+  assert.equal(signedOut.code, 2002);
 });
 
 test('lists page by pageIndex and pageSize, and the fiction list filters by fictionType', async (t) => {
@@ -235,7 +235,7 @@ test('a delete removes only the caller own record and answers an error otherwise
   ]) {
     assert.equal((await send(app, member, 'GET', url)).code, 400, url);
   }
-  assert.equal((await send(app, API_HEADERS, 'POST', '/userTask/deleteMyProjectRecord/1')).code, 401); // prettier-ignore
+  assert.equal((await send(app, API_HEADERS, 'POST', '/userTask/deleteMyProjectRecord/1')).code, 2002); // prettier-ignore
 });
 
 test('a scripted record works for its reads of page 1, then has its video at 100 %', async (t) => {

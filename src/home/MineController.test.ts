@@ -12,10 +12,12 @@ import { fakeMineDeps } from './mineTestKit';
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function mineWith(user: UserController['user'] = {}) {
+/** The tab with a fake API; a saved login unless `token` is "". */
+function mineWith(user: UserController['user'] = {}, token = 'lt_saved') {
   const { api, deps } = fakeMineDeps();
   const account = container.find(UserController);
   account.user = user;
+  jest.spyOn(account, 'token').mockResolvedValue(token);
   const data = container.find(CreationDataController);
   const mine = new MineController(account, data, deps);
   return { mine, api, deps, account, data };
@@ -44,6 +46,15 @@ describe('the role count', () => {
     expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(1);
     expect(api.pageCharacterRecordList).toHaveBeenCalledWith(2, { pageIndex: 1, statusList: [2] });
     expect(mine.roleCount).toBe(4);
+  });
+
+  test('without a saved login the count is 0 and nothing is asked', async () => {
+    const { mine, api } = mineWith({}, '');
+    mine.roleCount = 5;
+    await refreshMyRoleCount(mine);
+    expect(api.pageCharacterRecordList).not.toHaveBeenCalled();
+    expect(mine.roleCount).toBe(0);
+    expect(toastText()).toBeNull();
   });
 
   test('a failure keeps the count and shows the failure path toast', async () => {

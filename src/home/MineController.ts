@@ -62,11 +62,18 @@ export function mineIdText(user: UserInfo): string {
 
 /**
  * Sets the tab's count of own finished roles from page 1 of that list (its `total`). Other pages
- * call it too, with the mine controller when one is registered. A failure goes to the failure
- * path and leaves the count.
+ * call it too, with the mine controller when one is registered. Without a saved login nobody has
+ * own roles: the count is 0 and nothing is asked. A failure goes to the failure path and leaves
+ * the count.
  */
 export function refreshMyRoleCount(mine: MineController): Promise<void> {
   return runApiCall(async () => {
+    if ((await mine.userController.token()) === '') {
+      runInAction(() => {
+        mine.roleCount = 0;
+      });
+      return;
+    }
     const page = await mine.deps.api().pageCharacterRecordList(OWN_ROLES, {
       pageIndex: 1,
       statusList: [DONE_STATUS],

@@ -18,6 +18,8 @@ function show(user: UserController['user'], points = 0) {
   const account = container.find(UserController);
   account.user = user;
   account.points = points;
+  // A saved login, so that the role count is asked (without one it is 0).
+  jest.spyOn(account, 'token').mockResolvedValue('lt_saved');
   const { api, deps } = fakeMineDeps();
   const mine = container.put(
     MineController,

@@ -1,6 +1,6 @@
 import { cardPath } from '../../creationSchema.mjs';
 import { ORIGIN } from '../../seed.mjs';
-import { characterRecordOf as libraryRecordOf } from '../characterRecord.mjs';
+import { characterRecordOf as libraryRecordOf, roleImageLink } from '../characterRecord.mjs';
 
 import { ROLE_EXTRACT_MS, ROLE_IMAGE_MS, rolesOfContent } from './pipelineRules.mjs';
 
@@ -14,6 +14,10 @@ export function roleAnalysis({ q, now }) {
     const extractedAt = s.extract_at + ROLE_EXTRACT_MS;
     if (s.held || t < extractedAt) return { extracting: true, imagesDone: false, roles: [] };
     const imagesDone = t >= extractedAt + ROLE_IMAGE_MS;
+    const ownerId =
+      d.user_task_id === null
+        ? null
+        : (/** @type {any} */ (q.userTask.get(d.user_task_id))?.user_id ?? null);
     const base = s.roles_json
       ? /** @type {any[]} */ (JSON.parse(s.roles_json))
       : rolesOfContent(d.content ?? '').map((name) => ({ name }));
@@ -31,7 +35,7 @@ export function roleAnalysis({ q, now }) {
         typeof role.visual_desc === 'string' && role.visual_desc !== ''
           ? role.visual_desc
           : `${name}的外形：干净利落，神情专注`;
-      return { id, name, storyDesc, visualDesc, hue: (i * 83 + 40) % 360 };
+      return { id, name, storyDesc, visualDesc, hue: (i * 83 + 40) % 360, ownerId };
     });
     return { extracting: false, imagesDone, roles };
   };
@@ -49,13 +53,14 @@ export function roleAnalysis({ q, now }) {
   });
 
   /**
-   * The role's library record: the latest role-image task made for its project role id
-   * (routes/characterRecord.mjs), once its image is done; else the record of the analysis.
+   * The role's library record: the latest role-image task that the work's owner made for its
+   * project role id (routes/characterRecord.mjs, ROLE_IMAGE_LINK), once its image is done; else
+   * the record of the analysis.
    * @returns {{record: any, generating: boolean}}
    */
   const roleImageOf = (/** @type {any} */ role, /** @type {boolean} */ imagesDone) => {
     const link = /** @type {{value: string} | undefined} */ (
-      q.getSetting.get(`roleImage:${role.id}`)
+      q.getSetting.get(roleImageLink(role.ownerId, role.id))
     );
     const row = link ? /** @type {any} */ (q.characterRow.get(Number(link.value))) : undefined;
     if (row) {

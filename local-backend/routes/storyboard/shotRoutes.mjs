@@ -1,20 +1,25 @@
-import { userOfRequest } from '../../accounts.mjs';
+import { forUser, signedInUser } from '../../accounts.mjs';
 import { POINT_CONFIGS } from '../../creationData.mjs';
 import { fail, ok } from '../../envelope.mjs';
+import { NOT_FOUND, ownership } from '../../ownership.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
 import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../../scenarios.mjs';
 
 /** The refusal of a shot-video request for shots whose videos were already asked for. */
 export const ALREADY_ASKED_MESSAGE = '分镜视频已提交，请勿重复提交';
 
-/** The shot step: the shot videos of a work, a shot's new version, its versions and its delete. */
 /**
+ * The shot step: the shot videos of a work, a shot's new version, its versions and its delete,
+ * each for the signed-in user on the shots of that user's own works.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../../app.mjs').BackendContext} ctx
  * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
  */
 export function registerShotRoutes(app, ctx, pipeline) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
+  const owns = ownership(ctx.db);
+  /** A shot task of the signed-in user's work. @param {import('fastify').FastifyRequest} request @param {number} id */
+  const ownShot = (request, id) => owns.soraTask(id, signedInUser(request).id);
 
   /**
    * The shots of a shot-video request, or the message of what is wrong with them.
@@ -58,9 +63,8 @@ export function registerShotRoutes(app, ctx, pipeline) {
    * @param {any} request @param {any} work @param {number} priceKind @param {{prompt: string, oldPrompt: string}[]} items
    */
   const startShotVideos = (request, work, priceKind, items) => {
-    const user = userOfRequest(ctx.db, request);
-    if (!user) return fail(401, '请先登录');
-    if (pipeline.ownerOf(work) !== user.id) return fail(400, '作品不存在');
+    const user = signedInUser(request);
+    if (pipeline.ownerOf(work) !== user.id) return fail(400, NOT_FOUND.work);
     if (!pipeline.scriptDone(work.id)) return fail(400, '分镜尚未生成');
     if (hasAskedShots(work)) return fail(400, ALREADY_ASKED_MESSAGE);
     const rejection = scenarioRejection(ctx, { points: true, content: true });
@@ -83,7 +87,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
       if (typeof items === 'string') return fail(400, items);
       const work = pipeline.detail(id);
       const kind = pipeline.fictionTypeOf(work);
-      if (!work || kind === null) return fail(400, '作品不存在');
+      if (!work || kind === null) return fail(400, NOT_FOUND.work);
       return startShotVideos(request, work, kind, items);
     }),
   );
@@ -106,7 +110,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
       if (typeof items === 'string') return fail(400, items);
       const work = pipeline.detail(id);
       if (!work || work.project_record_id !== projectRecordId || !pipeline.state(id))
-        return fail(400, '作品不存在');
+        return fail(400, NOT_FOUND.work);
       return startShotVideos(request, work, 14, items);
     }),
   );
@@ -116,8 +120,8 @@ export function registerShotRoutes(app, ctx, pipeline) {
   app.post('/userTask/deleteSoraTask/:id', opts, async (request) => {
     const text = /** @type {{id: string}} */ (request.params).id;
     if (!/^[1-9]\d{0,15}$/.test(text)) return fail(400, '参数 id 应为正整数');
-    const task = pipeline.task(Number(text));
-    if (!task || task.deleted) return fail(400, '分镜不存在');
+    const task = ownShot(request, Number(text));
+    if (!task || task.deleted) return fail(400, NOT_FOUND.shot);
     pipeline.deleteSlot(task);
     return ok(null);
   });
@@ -125,8 +129,8 @@ export function registerShotRoutes(app, ctx, pipeline) {
   app.get('/userTask/queryOldTaskList', opts, async (request) =>
     withFields(() => {
       const soraId = fieldsOf(request.query, { query: true }).int('soraId');
-      const task = pipeline.task(soraId);
-      if (!task) return fail(400, '分镜不存在');
+      const task = ownShot(request, soraId);
+      if (!task) return fail(400, NOT_FOUND.shot);
       return ok(pipeline.versionsOf(task, ctx.originOf(request)));
     }),
   );
@@ -136,9 +140,9 @@ export function registerShotRoutes(app, ctx, pipeline) {
       const f = fieldsOf(request.body);
       const oldSoraId = f.int('oldSoraId');
       const soraId = f.int('soraId');
-      const current = pipeline.task(soraId);
-      const chosen = pipeline.task(oldSoraId);
-      if (!current || !chosen || current.deleted) return fail(400, '分镜不存在');
+      const current = ownShot(request, soraId);
+      const chosen = ownShot(request, oldSoraId);
+      if (!current || !chosen || current.deleted) return fail(400, NOT_FOUND.shot);
       if (chosen.detail_id !== current.detail_id || chosen.sort_no !== current.sort_no)
         return fail(400, '版本不属于该分镜');
       if (pipeline.statusOf(chosen) !== 30) return fail(400, '只能选择已生成成功的版本');
@@ -163,6 +167,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
  * @param {ShotScope} [readScope]
  */
 export function shotReplaceHandler(ctx, pipeline, readScope) {
+  const owns = ownership(ctx.db);
   return async (/** @type {import('fastify').FastifyRequest} */ request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
@@ -173,8 +178,8 @@ export function shotReplaceHandler(ctx, pipeline, readScope) {
       const scope = readScope?.(f);
       if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
       if (typeof scope === 'string') return fail(400, scope);
-      const task = pipeline.task(soraId);
-      if (!task || task.deleted || !task.is_current) return fail(400, '分镜不存在');
+      const task = owns.soraTask(soraId, signedInUser(request).id);
+      if (!task || task.deleted || !task.is_current) return fail(400, NOT_FOUND.shot);
       const outside = scope?.(task);
       if (outside) return fail(400, outside);
       if (prompt.trim() === '') return fail(400, '提示词不能为空');

@@ -1,5 +1,6 @@
-import { userOfRequest } from '../../accounts.mjs';
+import { forUser, signedInUser } from '../../accounts.mjs';
 import { fail, ok } from '../../envelope.mjs';
+import { NOT_FOUND, ownership } from '../../ownership.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
 
 /**
@@ -18,14 +19,16 @@ function confirmedRoles(text) {
   return Array.isArray(roles) ? { roles } : { error: '参数 reqCharacterJson 应为列表' };
 }
 
-/** The storyboard step: (re)submitting the storyboard of a project's work or of a fiction task. */
 /**
+ * The storyboard step: (re)submitting the storyboard of a work of the signed-in user's project or
+ * of the user's fiction task.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../../app.mjs').BackendContext} ctx
  * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
  */
 export function registerStoryboardRoutes(app, ctx, pipeline) {
-  const opts = { config: { client: /** @type {const} */ ('api') } };
+  const opts = forUser('api');
+  const owns = ownership(ctx.db);
 
   /** @param {boolean} redo */
   const submitStoryboard = (redo) => async (/** @type {any} */ request) =>
@@ -51,15 +54,16 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
       const confirmed = confirmedRoles(rolesText);
       if ('error' in confirmed) return fail(400, confirmed.error);
       const { roles } = confirmed;
+      const user = signedInUser(request);
+      if (!owns.project(projectRecordId, user.id)) return fail(400, NOT_FOUND.project);
       let detail =
         oldDetailId !== null
-          ? pipeline.detail(oldDetailId)
+          ? owns.work(oldDetailId, user.id)
           : pipeline.latestDetail(projectRecordId);
       // The first storyboard of a project made on the storyboard page: its work is made here.
       const newWork = !detail && !redo && oldDetailId === null;
-      if (newWork && !pipeline.project(projectRecordId)) return fail(400, '项目不存在');
       if (!newWork && (!detail || detail.project_record_id !== projectRecordId))
-        return fail(400, '作品不存在');
+        return fail(400, NOT_FOUND.work);
       if (redo && !pipeline.state(detail.id)?.storyboard_at) return fail(400, '分镜尚未生成');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
@@ -70,7 +74,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
           frameStyleId,
           videoRatio,
           aiFlag,
-          ownerId: userOfRequest(ctx.db, request)?.id ?? null,
+          ownerId: user.id,
           fictionType: null,
         });
       pipeline.startStoryboard(detail.id, roles, content);
@@ -99,8 +103,9 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
       const confirmed = confirmedRoles(rolesText);
       if ('error' in confirmed) return fail(400, confirmed.error);
       const { roles } = confirmed;
-      let detail = oldId === null ? null : pipeline.detail(oldId);
-      if (oldId !== null && !detail) return fail(400, '作品不存在');
+      const user = signedInUser(request);
+      let detail = oldId === null ? null : owns.work(oldId, user.id);
+      if (oldId !== null && !detail) return fail(400, NOT_FOUND.work);
       if (redo && (!detail || !pipeline.state(detail.id)?.storyboard_at))
         return fail(400, '分镜尚未生成');
       const story = content ?? detail?.content ?? '';
@@ -114,7 +119,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
           frameStyleId,
           videoRatio,
           aiFlag: aiFlag ?? 0,
-          ownerId: userOfRequest(ctx.db, request)?.id ?? null,
+          ownerId: user.id,
           fictionType,
         });
       pipeline.startStoryboard(detail.id, roles, story);
