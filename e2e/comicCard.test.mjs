@@ -90,6 +90,9 @@ test('a long script expands and collapses; only failed and finished pages can be
 test('an edited script is saved and shown at once; closing the editor sends nothing', async (t) => {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
+  // The development screen's page is no comic project of anybody's: the backend is told to
+  // answer its save as it answers the owner's.
+  await backend.scenario({ path: SAVE_PATH, times: 'always', reply: { kind: 'data', data: null } });
   await openCards(page);
 
   // The page without a number is titled with index 1; the close mark sends nothing.

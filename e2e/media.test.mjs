@@ -89,6 +89,13 @@ test('"/dev/widgets": the music sheet returns the tapped track; the close button
 test('"/dev/widgets": the AI image settings page saves its trimmed prompt on the backend', async (t) => {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
+  // The development screen's asset is no comic project of anybody's: the backend is told to
+  // answer its save as it answers the owner's.
+  await backend.scenario({
+    path: '/comicCreation/updateAssetPrompt',
+    times: 'always',
+    reply: { kind: 'data', data: null },
+  });
   await openDemo(page, 'AssetPromptDialog role');
   await byTestId(page, 'asset-prompt-dialog').waitFor({ timeout: 15000 });
   assert.equal(await byTestId(page, 'asset-prompt-description').textContent(), '-');

@@ -8,6 +8,7 @@ import {
   backend,
   byTestId,
   closeAppPage,
+  BACKEND_URL,
   launchBrowser,
   newAppPage,
   uncaughtErrors,
@@ -67,6 +68,30 @@ async function tapOutside(page) {
 test('a re-merge after a success waits for the new video; history and the tip dialog work', async (t) => {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
+  // The development screen's work (user task 7070) is nobody's: the backend is told to answer
+  // its history (empty, then with the new merge) and its merge as it answers the owner's.
+  const history = '/userTask/queryMergeRecordList';
+  await backend.scenario({ path: history, reply: { kind: 'data', data: [] } });
+  await backend.scenario({
+    path: history,
+    times: 'always',
+    reply: {
+      kind: 'data',
+      data: [
+        {
+          code: 200, bizId: 7070, bizType: 1, createTime: '2025-06-01 10:00:00', id: 1,
+          recordStatus: 2, thirdReqTime: '2025-06-01 10:00:00', thirdRespTime: '2025-06-01 10:00:08',
+          thirdResultUrl: `${BACKEND_URL}/media/sample-landscape.mp4`, thirdTaskId: 'merge-7070',
+          userId: null, userTaskId: 7070, message: '合成成功',
+        },
+      ],
+    },
+  }); // prettier-ignore
+  await backend.scenario({
+    path: '/userTask/mergeVideoTask',
+    times: 'always',
+    reply: { kind: 'data', data: null },
+  });
 
   await byTestId(page, 'merge-step-finished').waitFor({ timeout: 20000 });
   await byTestId(page, 'merge-step').scrollIntoViewIfNeeded();

@@ -223,6 +223,8 @@ test('empty libraries: "暂无角色，快去创建吧！" and "暂时没有场�
 test('the role picker sheet: a swipe from the own roles to the public ones and back', async (t) => {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
+  // The own roles are the member's.
+  await signIn(page, 'member');
   await (await shown(page, 'dev-role-picker', 20000)).click();
   const sheet = byTestId(page, 'role-library-picker');
   await sheet.waitFor();

@@ -68,10 +68,10 @@ async function roleCountReads() {
   );
 }
 
-/** The own finished roles' total as the backend answers the count's request. */
-async function finishedRoles() {
+/** The own finished roles' total of the signed-in `token` as the backend answers the count's request. @param {string} token */
+async function finishedRoles(token) {
   const query = { characterType: 2, pageIndex: 1, pageSize: 10, statusList: 2 };
-  return String((await clientGet('', ROLE_LIST, query)).total);
+  return String((await clientGet(token, ROLE_LIST, query)).total);
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -83,11 +83,8 @@ async function toastText(page) {
 
 test('signed out: the sign-in line, the slogan card, no ID, points or settings; the name and the role library open the login', async (t) => {
   const page = await openMineTab(t, null);
-  const finished = await finishedRoles();
-  const all = (await clientGet('', ROLE_LIST, { characterType: 2, pageIndex: 1, pageSize: 10 }))
-    .total;
-  assert.ok(Number(finished) > 0 && Number(finished) < all, 'unfinished roles are not counted');
-  await until(async () => (await textOf(page, 'mine-role-count')) === finished, 'the role count');
+  // Signed out nobody has own roles: the count is 0 and nothing is asked.
+  await until(async () => (await textOf(page, 'mine-role-count')) === '0', 'the role count');
   assert.equal(await textOf(page, 'mine-name'), '登录/注册');
   assert.equal(await isShown(page, 'mine-id'), false);
   assert.equal(await isShown(page, 'mine-vip-badge'), false);
@@ -96,11 +93,7 @@ test('signed out: the sign-in line, the slogan card, no ID, points or settings; 
   assert.equal(await isShown(page, 'mine-points'), false);
   assert.equal(await isShown(page, 'mine-setting'), false);
   assert.match(await textOf(page, 'mine-footer'), /^备案号：\S+/);
-  const [count] = await roleCountReads();
-  assert.deepEqual(
-    { ...count.query, statusList: String(count.query.statusList) },
-    { characterType: '2', pageIndex: '1', pageSize: '10', statusList: '2' },
-  );
+  assert.deepEqual(await roleCountReads(), []);
 
   await byTestId(page, 'mine-name').click();
   await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
@@ -119,7 +112,17 @@ test('a member: name, ID with copy, expiry and renewal, points, settings; each r
     origin: new URL(BASE_URL).origin,
   });
   await until(async () => (await textOf(page, 'mine-name')) === '星台会员', 'the user record');
-  const finished = await finishedRoles();
+  await until(async () => (await roleCountReads()).length > 0, "the count's request");
+  const [count] = await roleCountReads();
+  assert.deepEqual(
+    { ...count.query, statusList: String(count.query.statusList) },
+    { characterType: '2', pageIndex: '1', pageSize: '10', statusList: '2' },
+  );
+  const finished = await finishedRoles(page.token);
+  const all = (
+    await clientGet(page.token, ROLE_LIST, { characterType: 2, pageIndex: 1, pageSize: 10 })
+  ).total;
+  assert.ok(Number(finished) > 0 && Number(finished) < all, 'unfinished roles are not counted');
   await until(async () => (await textOf(page, 'mine-role-count')) === finished, 'the role count');
   assert.equal(await textOf(page, 'mine-id'), 'ID：10001');
   assert.equal(await isShown(page, 'mine-vip-badge'), true);
@@ -242,7 +245,7 @@ test('each return to the tab reloads the user record and the role count once', a
   const users = async () => (await backend.requests('/getUserInfo')).length;
   const counts = async () => (await roleCountReads()).length;
   // Asked before the app's requests are counted (this request is in the log too).
-  const finished = Number(await finishedRoles());
+  const finished = Number(await finishedRoles(page.token));
   const before = { users: await users(), counts: await counts() };
 
   // A role made meanwhile shows at the return.

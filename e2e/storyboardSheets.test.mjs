@@ -10,6 +10,7 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  signIn,
   uncaughtErrors,
 } from './harness.mjs';
 
@@ -112,6 +113,8 @@ test('the role library picker lists finished public roles and hands back the cho
 test('regenerating a role image submits one task and the 10 s poll fills the image', async (t) => {
   const page = await newAppPage(browser, '/dev/widgets');
   t.after(() => closeAppPage(page));
+  // A role image task is a signed-in user's, paid from the balance.
+  await signIn(page, 'member');
   await tap(page, 'dev-role-regenerate');
   await waitForText(page, 'dev-role-image-state', '林夏: generating');
   const [submit] = await backend.requests('/characterRecord/addCharacterMaterialTaskV2');

@@ -9,6 +9,7 @@ import {
   backend,
   byTestId,
   clientApi,
+  clientGet,
   closeAppPage,
   launchBrowser,
   newAppPage,
@@ -63,23 +64,32 @@ const currentVideo = (page) =>
   );
 
 test('plays the video, lists its merges, plays an older one and regenerates a professional project', async (t) => {
-  const userTaskId = 4242;
+  let detailId = 0;
   const page = await openDetail(t, async (token) => {
     const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
       projectName: '雨夜茶馆',
       taskType: 'PROFESSIONAL',
     });
-    // Two finished merges (portrait and landscape) and one still running, newest first.
-    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [1] });
-    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [1, 2] });
-    await new Promise((resolve) => setTimeout(resolve, MERGE_MS + 300));
-    await clientApi(token, '/userTask/mergeVideoTask', { bizId: userTaskId, bizType: 2, soraIdList: [3] });
+    // A landscape work of the project with its shots made.
+    const extraction = await clientApi(token, '/userTask/submitExtractProjectCharacters', {
+      projectRecordId, content: '林夏推开窗。陈默在楼下等她。', videoRatio: '16:9', aiFlag: 0,
+    }); // prettier-ignore
+    detailId = extraction.data.projectDetailId;
+    await backend.storyboard({ detailId, stage: 'shotsDone' });
+    const work = await clientGet(token, '/userTask/projectDetail', { projectDetailId: detailId });
+    const shots = work.soraTaskList.map((/** @type {{id: number}} */ shot) => shot.id);
+    // Two finished merges and one still running, newest first.
+    const merge = { bizId: detailId, bizType: 1, soraIdList: shots };
+    await clientApi(token, '/userTask/mergeVideoTask', merge);
+    await clientApi(token, '/userTask/mergeVideoTask', merge);
+    await backend.clock({ advanceMs: MERGE_MS + 300 });
+    await clientApi(token, '/userTask/mergeVideoTask', merge);
     return {
       url: `${BACKEND_URL}/media/sample-portrait.mp4`,
       title: '第一集',
-      userTaskId,
+      userTaskId: extraction.userTaskId,
       projectRecordId,
-      detailId: 77,
+      detailId,
       bizType: 1,
       taskType: 'PERSON',
       makeMode: 'ONE_CLICK',
@@ -130,7 +140,7 @@ test('plays the video, lists its merges, plays an older one and regenerates a pr
   const current = await nav.current();
   assert.equal(current?.name, '/fixed-mirror-v3');
   assert.equal(current?.parameters.taskType, 'PROFESSIONAL');
-  assert.equal(current?.parameters.detailId, '77');
+  assert.equal(current?.parameters.detailId, String(detailId));
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
