@@ -127,6 +127,7 @@ export const ACCOUNT_TABLES = [
       permanent_flag INTEGER NOT NULL DEFAULT 0,
       points INTEGER NOT NULL DEFAULT 0,
       bought_once INTEGER NOT NULL DEFAULT 0,
+      paid_before INTEGER NOT NULL DEFAULT 0,
       wx_open_id TEXT UNIQUE,
       wx_nick_name TEXT,
       apple_sub TEXT UNIQUE,
@@ -159,8 +160,8 @@ export const ACCOUNT_TABLES = [
 export function seedAccounts(db) {
   const insert = db.prepare(
     `INSERT INTO app_user (id, account_key, phone, nick_name, vip_flag, vip_expire_time, permanent_flag,
-       points, bought_once, wx_open_id, wx_nick_name, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+       points, bought_once, paid_before, wx_open_id, wx_nick_name, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   for (const [key, a] of Object.entries(ACCOUNTS)) {
     insert.run(
@@ -172,6 +173,7 @@ export function seedAccounts(db) {
       a.vipExpireTime,
       a.permanentFlag,
       a.points,
+      a.boughtOnce,
       a.boughtOnce,
       a.wxOpenId,
       a.wxOpenId ? a.nickName : null,
@@ -192,6 +194,7 @@ export function seedAccounts(db) {
  * @property {number} permanent_flag
  * @property {number} points
  * @property {number} bought_once
+ * @property {number} paid_before  a paid order was delivered to the user (the seed: has paid before)
  * @property {string | null} wx_open_id
  * @property {string | null} wx_nick_name
  * @property {string | null} apple_sub

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
+import { ASSET_IMAGE_KIND, priceOf } from './points.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
 import { ROLE_AUDIT_REFUSAL, ROLE_IMAGE_MS } from './routes/characterRecord.mjs';
 import { API_HEADERS, call, memberHeaders, signedInHeaders, startTestBackend } from './testing.mjs';
@@ -456,7 +457,7 @@ test('scenario flags reject the steps that cost points or check the text', async
   });
   assert.deepEqual(
     [paid.submittedCount, paid.skippedCount, paid.totalPointCost, paid.userTaskIdList.length],
-    [2, 1, 6, 2],
+    [2, 1, 2 * priceOf(ASSET_IMAGE_KIND), 2],
   );
 });
 

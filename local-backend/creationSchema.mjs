@@ -47,6 +47,7 @@ export const CREATION_TABLES = [
       kind TEXT NOT NULL,
       biz_id INTEGER,
       points INTEGER NOT NULL DEFAULT 0,
+      refunded INTEGER NOT NULL DEFAULT 0,
       payload TEXT,
       user_id INTEGER NOT NULL,
       started_at INTEGER NOT NULL,

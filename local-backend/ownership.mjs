@@ -49,6 +49,10 @@ export function ownership(db) {
     ),
     ownScene: db.prepare('SELECT * FROM scene_record WHERE id = ? AND user_id = ?'),
     comicProject: db.prepare('SELECT * FROM comic_project WHERE id = ? AND user_id = ?'),
+    listedTask: db.prepare(
+      `SELECT 1 FROM task_card_fixture WHERE user_id = ? AND (record_id = ?
+         OR json_extract(record_json, '$.userTaskId') = ? OR json_extract(record_json, '$.userTask.id') = ?)`,
+    ),
   };
   /** @param {any} row @returns {any} */
   const found = (row) => row ?? null;
@@ -86,5 +90,10 @@ export function ownership(db) {
     ownScene: (id, userId) => found(q.ownScene.get(id, userId)),
     /** @param {number} id @param {number} userId */
     comicProject: (id, userId) => found(q.comicProject.get(id, userId)),
+    /**
+     * Whether a user task id is one of a test-control record of the user's works lists
+     * (routes/works.mjs), which the lists serve as the user's own. @param {number} id @param {number} userId
+     */
+    isListedTask: (id, userId) => q.listedTask.get(userId, id, id, id) !== undefined,
   };
 }

@@ -204,6 +204,8 @@ test('a new account starts with no roles, scenes, works or records; its own role
   const member = await signedInHeaders(app, 'member');
   const memberRoles = await total(member, ownRoles);
   assert.ok(memberRoles > 20, "the seed's own roles are the member's");
+  const freshId = (await data(app, fresh, 'POST', '/getUserInfo')).id;
+  ctx.db.prepare('UPDATE app_user SET points = 100 WHERE id = ?').run(freshId);
   await data(app, fresh, 'POST', '/characterRecord/addCharacterMaterialTask', { prompt: '白衣少年', showName: '少年' }); // prettier-ignore
   assert.equal(await total(fresh, ownRoles), 1);
   assert.equal(await total(member, ownRoles), memberRoles);

@@ -191,13 +191,14 @@ test('shot videos asked for again are refused and charge nothing, until every as
     );
   }
 
-  // Once both failed, the videos may be asked for (and paid) again.
+  // Once both failed (each refunded), the videos may be asked for (and paid) again.
   for (const at of [0, 1]) {
     await call(app, { method: 'POST', url: '/__test/storyboard', payload: { failShotAt: at } });
   }
+  assert.equal(await balance(app, token), paid + 2 * NOVEL_PRICE);
   const retried = await again();
   assert.equal(retried.code, 200, retried.message);
-  assert.equal(await balance(app, token), paid - 2 * NOVEL_PRICE);
+  assert.equal(await balance(app, token), paid);
 });
 
 test("a project's script shots are not asked for; its paid shots are", async (t) => {

@@ -3,6 +3,13 @@ import { AGE_OPTIONS, GENDER_OPTIONS, cardPath, formatTime } from '../creationSc
 import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
+  ASSET_IMAGE_KIND,
+  POINTS_TITLES,
+  pointsBook,
+  pointsShortfall,
+  priceOf,
+} from '../points.mjs';
+import {
   FieldError,
   fieldsOf,
   mediaUrl,
@@ -12,8 +19,6 @@ import {
 
 /** How long (backend clock) a role's image takes. */
 export const ROLE_IMAGE_MS = 6000;
-/** Points of one role material task. */
-const ROLE_POINTS = 5;
 /** The style filters of the library (ids of the picture styles). */
 export const STYLE_OPTIONS = { 101: '国风漫画', 102: '日系动漫', 103: '写实电影' };
 /** An appearance with this word is refused by the image service. */
@@ -91,7 +96,8 @@ export function registerTestControl(app, ctx) {
 /**
  * The role library:
  * - POST /characterRecord/addCharacterMaterialTask {beginSecond, characterAgeId, characterGenderId,
- *   endSecond, oldId, prompt, showName}  a new own role (or the record `oldId` made again)
+ *   endSecond, oldId, prompt, showName}  a new own role (or the record `oldId` made again: free for
+ *   a role whose creation failed or that expired), charged the role image price (bizType 8)
  * - POST /characterRecord/replaceCharacterRecord {beginSecond, endSecond, id, prompt}
  * - POST /characterRecord/updateCharacterRecord {characterAgeId, characterGenderId, id, showName, styleIdList}
  * - GET  /characterRecord/characterRecordDetail?id  the record (25 keys)
@@ -101,7 +107,8 @@ export function registerTestControl(app, ctx) {
  * - GET  /characterRecord/queryCharacterConfig  the library's age, gender and style filters
  * - POST /characterRecord/addCharacterMaterialTaskV2 [{projectCharacterId, oldId, url, prompt, name,
  *   positiveDescription, negativeDescription, aiFlag}, …]  one role-image task per item (each a new
- *   own role record); answers their ids in order
+ *   own role record), each charged the role image price; answers their ids in order
+ * A short balance refuses a role or role-image task whole ("积分不足").
  * - POST /characterRecord/queryCharacterMaterialTaskV2 {id}  "" while the image is made, then its
  *   address; an appearance containing "敏感" is refused like the image service refuses such words
  *   (a role made by addCharacterMaterialTask with it fails its audit, ROLE_AUDIT_REFUSAL; its free
@@ -121,8 +128,12 @@ export function register(app, ctx) {
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const owns = ownership(db);
+  const book = pointsBook(db);
   /** @param {import('fastify').FastifyRequest} request */
   const userIdOf = (request) => signedInUser(request).id;
+  /** Charges a user `count` role images (bizType 8 each); false when the balance is short. */
+  const chargeRoles = (/** @type {number} */ userId, /** @type {number} */ count) =>
+    book.charge(userId, [[POINTS_TITLES.role, count * priceOf(ASSET_IMAGE_KIND)]]);
 
   const insert = db.prepare(
     `INSERT INTO character_record (show_name, prompt, character_age_id, character_gender_id, style_ids,
@@ -190,32 +201,42 @@ export function register(app, ctx) {
         checkOption(genderId, GENDER_OPTIONS, 'characterGenderId');
       if (wrong) return wrong;
       const userId = userIdOf(request);
-      if (oldId !== null && !owns.ownRole(oldId, userId)) return fail(400, NOT_FOUND.role);
+      const old = oldId === null ? null : owns.ownRole(oldId, userId);
+      if (oldId !== null && !old) return fail(400, NOT_FOUND.role);
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const name = showName ?? prompt.slice(0, 6);
       const head = cardPath(name, (prompt.length * 29) % 360);
-      if (oldId !== null) {
-        restart.run(prompt, begin, end, now(), showName, ageId, genderId, head, oldId);
-        takeFailure(oldId, prompt);
-        return ok({ id: oldId, slNumber: ROLE_POINTS });
-      }
-      const id = Number(
-        insert.run(
-          name,
-          prompt,
-          ageId,
-          genderId,
-          begin,
-          end,
-          head,
-          now(),
-          formatTime(now()),
-          userId,
-        ).lastInsertRowid,
-      );
-      takeFailure(id, prompt);
-      return ok({ id, slNumber: ROLE_POINTS });
+      // A role whose creation failed (3) or that expired (4) is made again for free.
+      const status = old ? characterRecordOf(old, now(), '').characterStatus : null;
+      const free = status === 3 || status === 4;
+      const price = free ? 0 : priceOf(ASSET_IMAGE_KIND);
+      const id = db.transaction(() => {
+        if (!free && !chargeRoles(userId, 1)) return null;
+        if (oldId !== null) {
+          restart.run(prompt, begin, end, now(), showName, ageId, genderId, head, oldId);
+          takeFailure(oldId, prompt);
+          return oldId;
+        }
+        const made = Number(
+          insert.run(
+            name,
+            prompt,
+            ageId,
+            genderId,
+            begin,
+            end,
+            head,
+            now(),
+            formatTime(now()),
+            userId,
+          ).lastInsertRowid,
+        );
+        takeFailure(made, prompt);
+        return made;
+      })();
+      if (id === null) return pointsShortfall();
+      return ok({ id, slNumber: price });
     }),
   );
 
@@ -372,8 +393,9 @@ export function register(app, ctx) {
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
       const userId = userIdOf(request);
-      const ids = db.transaction(() =>
-        items.map(({ projectCharacterId, prompt, name }) => {
+      const ids = db.transaction(() => {
+        if (!chargeRoles(userId, items.length)) return null;
+        return items.map(({ projectCharacterId, prompt, name }) => {
           const show = name !== '' ? name : prompt.slice(0, 6);
           const head = cardPath(show, (prompt.length * 37) % 360);
           const time = formatTime(now());
@@ -386,8 +408,9 @@ export function register(app, ctx) {
           if (projectCharacterId !== null)
             linkRole.run(roleImageLink(userId, projectCharacterId), String(id));
           return id;
-        }),
-      )();
+        });
+      })();
+      if (ids === null) return pointsShortfall();
       return ok(ids);
     }),
   );
@@ -439,7 +462,7 @@ export function characterRecordOf(row, now, origin) {
       endSecond: row.end_second,
       id: row.id,
       prompt: row.prompt,
-      slNumber: ROLE_POINTS,
+      slNumber: priceOf(ASSET_IMAGE_KIND),
       taskStatus,
       userId: row.user_id ?? null,
       videoUrl: video,
@@ -450,7 +473,7 @@ export function characterRecordOf(row, now, origin) {
     endSecond: row.end_second,
     id: row.id,
     prompt: row.prompt,
-    slNumber: ROLE_POINTS,
+    slNumber: priceOf(ASSET_IMAGE_KIND),
     taskStatus,
     thirdTaskId: `role-${row.id}`,
     userId: row.user_id ?? null,

@@ -2,9 +2,16 @@ import { forUser, signedInUser } from '../accounts.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
+import {
+  ASSET_IMAGE_KIND,
+  POINTS_TITLES,
+  pointsBook,
+  pointsShortfall,
+  priceOf,
+} from '../points.mjs';
 import { fieldsOf, mediaUrl, scenarioRejection, withFields } from '../requestFields.mjs';
 import { GENERATION_CATALOG } from '../creationData.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE, isObject } from '../scenarios.mjs';
+import { isObject } from '../scenarios.mjs';
 import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { fixtureReleases } from './taskCardFixtures.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
@@ -37,7 +44,9 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * - GET  /comicCreation/projectDetail?projectId  the ComicCreationProjectDetail
  * - POST /comicCreation/generateAssetImages {projectId, assetType, assetIdList, aiFlag,
  *   forceRegenerate}  starts the failed and waiting images of the type ("ALL": both; an empty
- *   list: every one of the type; forceRegenerate: done ones too); one task per image started
+ *   list: every one of the type; forceRegenerate: done ones too); one task per image started,
+ *   each charged the price list's role image price (bizType 8); a short balance refuses the
+ *   whole call ("积分不足"). A failed image or page gives back what it was charged.
  * - POST /comicCreation/updateAssetPrompt {projectId, assetType, assetId, imagePrompt}  saves an
  *   image prompt (answers null)
  * - POST /comicCreation/useLibraryAsset {projectId, assetType, assetId, libraryRecordId}  the
@@ -62,8 +71,6 @@ export const COMIC_ASSET_IMAGE_MS = 6000;
 export const COMIC_PAGES_START_MS = 3000;
 export const COMIC_PAGE_QUEUE_MS = 2000;
 export const COMIC_PAGE_WORK_MS = 8000;
-/** Points of one asset image. */
-const ASSET_IMAGE_POINTS = 3;
 const ASSET_TYPES = ['CHARACTER', 'SCENE', 'ALL'];
 const PROMPT_ASSET_TYPES = ['CHARACTER', 'SCENE'];
 const DELETE_TARGET_TYPES = ['SCENE', 'CHARACTER', 'SCRIPT'];
@@ -280,7 +287,6 @@ export function comicProjectState(ctx) {
     choosePage: db.prepare(
       'UPDATE comic_page SET status = 30, image_path = ?, fail_reason = NULL, user_task_id = ? WHERE id = ?',
     ),
-    charge: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     insertTask: db.prepare(
       `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
        VALUES (18, ?, ?, ?, ?, ?, ?, ?)`,
@@ -303,9 +309,16 @@ export function comicProjectState(ctx) {
     q.markParsed.run(p.id);
   };
 
-  /** Ends an image whose time is up, as its outcome says. @param {any} p @param {any} a */
+  const book = pointsBook(db);
+
+  /**
+   * Ends an image, as its outcome says; a failed one that was being made gives back what it was
+   * charged. @param {any} p @param {any} a
+   */
   const finishAsset = (p, a) => {
     const outcome = a.outcome;
+    if ((outcome === 'plain' || outcome === 'message') && a.status === 10)
+      book.refundTask(a.user_task_id);
     if (outcome === 'plain') q.endAsset.run(20, null, PLAIN_REASON, a.id);
     else if (outcome === 'message') q.endAsset.run(20, null, MESSAGE_REASON, a.id);
     else if (outcome === 'recharge') q.endAsset.run(50, null, RECHARGE_REASON, a.id);
@@ -360,6 +373,8 @@ export function comicProjectState(ctx) {
       if (page.status === null && (status === 30 || status === 20)) {
         const path = status === 30 ? comicPagePath(p.id, page.id, page.user_task_id ?? 0, page.script_no, p.image_ratio) : null;
         q.endPage.run(status, path, status === 20 ? PAGE_REASON : null, page.id);
+        // A failed page gives back what it was charged.
+        if (status === 20) book.refundTask(page.user_task_id);
         if (path !== null && page.user_task_id !== null) {
           const doneAt = page.started_at + COMIC_PAGE_QUEUE_MS + COMIC_PAGE_WORK_MS;
           q.addImage.run(page.id, page.user_task_id, path, formatTime(doneAt));
@@ -489,7 +504,7 @@ export function comicProjectState(ctx) {
   const listRows = (userId, origin) =>
     /** @type {any[]} */ (q.ofUser.all(userId)).map((row) => listRowOf(row, origin));
 
-  return { q, now, addTask, plan, advance, detailOf, finishAsset, pageStatus, listRows };
+  return { q, now, book, addTask, plan, advance, detailOf, finishAsset, pageStatus, listRows };
 }
 
 /**
@@ -696,7 +711,7 @@ export function register(app, ctx) {
       const userId = userIdOf(request);
       const price = comicPagePrice(project.image_definition);
       const started = ctx.db.transaction(() => {
-        if (!q.charge.run(price * pages.length, userId, price * pages.length).changes)
+        if (!state.book.charge(userId, [[POINTS_TITLES.comicPage, price * pages.length]]))
           return null;
         return pages.map((page) => {
           const userTaskId = state.addTask('comic-page', projectId, price,
@@ -705,7 +720,7 @@ export function register(app, ctx) {
           return { scriptId: page.id, userTaskId, status: 0, failReason: null };
         });
       })(); // prettier-ignore
-      if (started === null) return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
+      if (started === null) return pointsShortfall();
       return ok(started);
     }),
   );
@@ -774,14 +789,23 @@ export function register(app, ctx) {
           a.status !== 0 &&
           (force || a.status !== 30),
       );
-      const started = ctx.db.transaction(() =>
-        chosen.map((a) => {
-          const userTaskId = state.addTask('asset-image', projectId, ASSET_IMAGE_POINTS,
+      const price = priceOf(ASSET_IMAGE_KIND);
+      const count = (/** @type {string} */ type) =>
+        chosen.filter((a) => a.asset_type === type).length;
+      const started = ctx.db.transaction(() => {
+        const entries = /** @type {import('../points.mjs').PointsEntry[]} */ ([
+          [POINTS_TITLES.role, count('CHARACTER') * price],
+          [POINTS_TITLES.scene, count('SCENE') * price],
+        ]);
+        if (!state.book.charge(userId, entries)) return null;
+        return chosen.map((a) => {
+          const userTaskId = state.addTask('asset-image', projectId, price,
             { assetType: a.asset_type, assetId: a.id, aiFlag }, userId); // prettier-ignore
           q.startAsset.run(now(), userTaskId, a.id);
           return { assetId: a.id, userTaskId, status: 10, failReason: null };
-        }),
-      )();
+        });
+      })();
+      if (started === null) return pointsShortfall();
       return ok(started);
     }),
   );

@@ -4,6 +4,13 @@ import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
+  ASSET_IMAGE_KIND,
+  POINTS_TITLES,
+  pointsBook,
+  pointsShortfall,
+  priceOf,
+} from '../points.mjs';
+import {
   fieldsOf,
   mediaUrl,
   resolveOriginDeep,
@@ -14,8 +21,6 @@ import { ROLE_IMAGE_MS } from './characterRecord.mjs';
 import { MERGE_MS, directorFlowState } from './directorFlow.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
-/** Points of one role or scene image of a director project. */
-export const DIRECTOR_ASSET_POINTS = 3;
 
 /**
  * Director-mode projects:
@@ -26,7 +31,8 @@ export const DIRECTOR_ASSET_POINTS = 3;
  * - GET  /directorMode/randomUserCreatedTemplate  a template made by a user (in turn)
  * - POST /directorMode/generateAssets {projectDetailId, assetType ("ALL", "CHARACTER" or "SCENE"),
  *   projectCharacterIdList?, projectSceneIdList?, slNumber}  image tasks of the listed assets of
- *   the work
+ *   the work, each charged the price list's role image price (bizType 8); a short balance is
+ *   refused whole ("积分不足")
  * - POST /directorMode/mergeVideoTasks {projectDetailId, directorVideoTaskIdList}  every id a
  *   current shot task of that detail
  * - GET  /directorMode/mergeVideoHistory?projectDetailId  every merge of the detail, newest
@@ -53,6 +59,7 @@ export function register(app, ctx) {
   const now = () => ctx.clock.now();
   const flow = directorFlowState(ctx);
   const owns = ownership(db);
+  const book = pointsBook(db);
   /** @param {import('fastify').FastifyRequest} request */
   const userIdOf = (request) => signedInUser(request).id;
 
@@ -201,10 +208,9 @@ export function register(app, ctx) {
       const userId = userIdOf(request);
       if (!ownDetail(projectDetailId, userId)) return fail(400, NOT_FOUND.work);
       const ids = [...roleIds, ...sceneIds];
-      const known = [
-        ...roleIds.filter((id) => assetOf.get(id, projectDetailId, 'CHARACTER')),
-        ...sceneIds.filter((id) => assetOf.get(id, projectDetailId, 'SCENE')),
-      ];
+      const roles = roleIds.filter((id) => assetOf.get(id, projectDetailId, 'CHARACTER'));
+      const scenes = sceneIds.filter((id) => assetOf.get(id, projectDetailId, 'SCENE'));
+      const known = [...roles, ...scenes];
       if (scenarioRejection(ctx, { points: true })) {
         return ok({
           submittedCount: 0,
@@ -216,22 +222,25 @@ export function register(app, ctx) {
           userTaskIdList: [],
         });
       }
-      const userTaskIdList = known.map((id) => {
-        const taskId = addTask(
-          'director-asset',
-          projectDetailId,
-          DIRECTOR_ASSET_POINTS,
-          { id },
-          userId,
-        );
-        setAssetTask.run(taskId, id);
-        return taskId;
-      });
+      const price = priceOf(ASSET_IMAGE_KIND);
+      const userTaskIdList = db.transaction(() => {
+        const entries = /** @type {import('../points.mjs').PointsEntry[]} */ ([
+          [POINTS_TITLES.role, roles.length * price],
+          [POINTS_TITLES.scene, scenes.length * price],
+        ]);
+        if (!book.charge(userId, entries)) return null;
+        return known.map((id) => {
+          const taskId = addTask('director-asset', projectDetailId, price, { id }, userId);
+          setAssetTask.run(taskId, id);
+          return taskId;
+        });
+      })();
+      if (userTaskIdList === null) return pointsShortfall();
       return ok({
         submittedCount: known.length,
         pointNotEnoughCount: 0,
         skippedCount: ids.length - known.length,
-        totalPointCost: known.length * DIRECTOR_ASSET_POINTS,
+        totalPointCost: known.length * price,
         balanceBefore: null,
         balanceAfter: null,
         userTaskIdList,

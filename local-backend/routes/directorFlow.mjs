@@ -1,10 +1,16 @@
 import { forUser, signedInUser } from '../accounts.mjs';
-import { POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
+import { videoOfRatio } from '../creationData.mjs';
 import { cardPath, formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
+import {
+  ASSET_IMAGE_KIND,
+  POINTS_TITLES,
+  pointsBook,
+  pointsShortfall,
+  priceOf,
+} from '../points.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { ORIGIN } from '../seed.mjs';
 import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
 
@@ -51,8 +57,7 @@ const AT_WORK = [0, 10, 40];
 
 /** Points per second of shot video of a director project detail. @param {{task_type: string}} detail */
 export const shotPointsPerSecond = (detail) =>
-  POINT_CONFIGS.find((c) => c.bizType === (detail.task_type === 'PROFESSIONAL' ? 17 : 15))
-    ?.useCount ?? 0;
+  priceOf(detail.task_type === 'PROFESSIONAL' ? 17 : 15);
 
 /**
  * The director flow's state over the database: its statements, the clock's moves and the
@@ -105,7 +110,6 @@ export function directorFlowState(ctx) {
       `UPDATE director_video_task SET started_at = ?, forced_status = NULL, fail_reason = NULL,
          points = ? WHERE id = ?`,
     ),
-    charge: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     retireShot: db.prepare('UPDATE director_video_task SET is_current = 0 WHERE id = ?'),
     setShotPrompt: db.prepare('UPDATE director_video_task SET prompt = ? WHERE id = ?'),
     deleteShot: db.prepare('UPDATE director_video_task SET deleted = 1 WHERE id = ?'),
@@ -211,11 +215,12 @@ export function directorFlowState(ctx) {
         formatTime(now()), points).lastInsertRowid,
     ); // prettier-ignore
 
+  const book = pointsBook(db);
   /**
-   * Takes `points` from the user's balance; false (and nothing taken) when it is short.
+   * Charges the user `points` for shot videos; false (and nothing taken) when the balance is short.
    * @param {{id: number}} user @param {number} points
    */
-  const charge = (user, points) => q.charge.run(points, user.id, points).changes === 1;
+  const charge = (user, points) => book.charge(user.id, [[POINTS_TITLES.directorShot, points]]);
 
   /** Moves a detail along the clock: the parse, finished images, a one-click run's next stage. */
   const advance = (/** @type {any} */ detail) => {
@@ -238,6 +243,8 @@ export function directorFlowState(ctx) {
       if (task && now() >= task.started_at + ASSET_IMAGE_MS && !asset.image_path && !asset.fail_reason) {
         q.setAssetImage.run(cardPath(`${detail.show_name}·${asset.name}`, (asset.id * 47) % 360), asset.id);
       }
+      // A failed image gives back what it was charged.
+      if (task && now() >= task.started_at + ASSET_IMAGE_MS && asset.fail_reason) book.refundTask(task.id);
     } // prettier-ignore
     if (detail.make_mode === 'ONE_CLICK' && state.parsed && q.shots.all(detail.id).length === 0) {
       const assets = /** @type {any[]} */ (q.assets.all(detail.id));
@@ -276,6 +283,19 @@ export function directorFlowState(ctx) {
     if (t < SHOT_QUEUE_MS + SHOT_WORK_MS) return 10;
     return 30;
   };
+
+  /**
+   * A shot's video fails with a reason (the test control's); what it was charged goes back to the
+   * work's owner, once per generation. @param {any} detail @param {any} shot @param {string} reason
+   */
+  const failShot = (detail, shot, reason) =>
+    db.transaction(() => {
+      const before = shotStatus(shot);
+      q.forceShotStatus.run(20, reason, shot.duration_seconds, shot.id);
+      const owner = /** @type {any} */ (q.userTask.get(detail.user_task_id))?.user_id;
+      if (before !== 20 && owner !== undefined)
+        book.credit(owner, shot.points, POINTS_TITLES.refund);
+    })();
 
   const videoOf = (/** @type {any} */ detail) => videoOfRatio(detail.video_ratio);
 
@@ -321,7 +341,7 @@ export function directorFlowState(ctx) {
 
   const assetBase = {
     assetNoWatermarkImageUrl: null, assetWatermarkImageUrl: null, assetSource: 'AI',
-    assetGenerateTaskId: null, assetFailReason: null, assetPointConfigId: null, assetPointCost: 3,
+    assetGenerateTaskId: null, assetFailReason: null, assetPointConfigId: null, assetPointCost: priceOf(ASSET_IMAGE_KIND),
   }; // prettier-ignore
 
   /** @param {any} detail @param {any} a @param {number} i */
@@ -337,7 +357,7 @@ export function directorFlowState(ctx) {
       assetNoWatermarkImageUrl: assetBase.assetNoWatermarkImageUrl,
       assetWatermarkImageUrl: assetBase.assetWatermarkImageUrl, assetSource: assetBase.assetSource,
       assetGenerateStatus: status, assetGenerateTaskId: a.user_task_id === null ? null : String(a.user_task_id),
-      assetFailReason: failReasonOf(a), assetPointConfigId: null, assetPointCost: 3, assetSort: i, assetEditVersion: 0,
+      assetFailReason: failReasonOf(a), assetPointConfigId: null, assetPointCost: assetBase.assetPointCost, assetSort: i, assetEditVersion: 0,
     }; // prettier-ignore
   };
 
@@ -425,6 +445,7 @@ export function directorFlowState(ctx) {
     charge,
     assetStatus,
     shotStatus,
+    failShot,
     videoOf,
     taskJson,
     imagePromptOf,
@@ -463,7 +484,6 @@ export function register(app, ctx) {
   /** A director work of the signed-in user. @param {import('fastify').FastifyRequest} request @param {number} id */
   const ownDetail = (request, id) =>
     owns.work(id, signedInUser(request).id) ? directorDetail(id) : null;
-  const pointsShort = () => fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
   app.post('/directorMode/submitProject', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
@@ -519,7 +539,7 @@ export function register(app, ctx) {
       const user = signedIn(request);
       const state = advance(detail);
       if (!state.parsed) return fail(400, '剧本解析中，请稍后');
-      if (scenarioRejection(ctx, { points: true })) return pointsShort();
+      if (scenarioRejection(ctx, { points: true })) return pointsShortfall();
       const script = /** @type {string[]} */ (JSON.parse(state.script_json));
       const current = /** @type {any[]} */ (q.shots.all(detail.id));
       const known = [...new Set([...script.map((_, i) => i + 1), ...current.map((s) => s.shot_no)])]
@@ -554,7 +574,7 @@ export function register(app, ctx) {
             old ? (old.origin_id ?? old.id) : null, 0, old?.duration_seconds ?? 5, points); // prettier-ignore
         });
       })();
-      if (made === null) return pointsShort();
+      if (made === null) return pointsShortfall();
       const tasks = made.map((id) => taskJson(detail, q.shot.get(id)));
       return ok(resolveOriginDeep(tasks, ctx.originOf(request)));
     }),
@@ -584,7 +604,7 @@ export function register(app, ctx) {
         q.retireShot.run(shot.id);
         return addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1, shot.duration_seconds, points);
       })();
-      if (id === null) return pointsShort();
+      if (id === null) return pointsShortfall();
       return ok({ directorVideoTaskId: id });
     }), // prettier-ignore
   );
@@ -746,9 +766,7 @@ export function registerTestControl(app, ctx) {
     }));
     const absent = failing.find((f) => !f.shot);
     if (absent) return bad(`shot ${absent.n} has no video task`);
-    for (const { shot, reason } of failing) {
-      flow.q.forceShotStatus.run(20, reason, shot.duration_seconds, shot.id);
-    }
+    for (const { shot, reason } of failing) flow.failShot(detail, shot, reason);
     if (body.images) {
       for (const a of /** @type {any[]} */ (flow.q.assets.all(detail.id))) {
         if (!a.image_path) {

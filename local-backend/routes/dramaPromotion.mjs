@@ -1,9 +1,9 @@
 import { forUser, signedInUser } from '../accounts.mjs';
-import { dramaDetail, LANDSCAPE_VIDEO, POINT_CONFIGS } from '../creationData.mjs';
+import { dramaDetail, LANDSCAPE_VIDEO } from '../creationData.mjs';
 import { formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { POINTS_TITLES, pointsBook, pointsShortfall, priceOf } from '../points.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../requestFields.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 
 /** Backend time a drama promotion task works before its video is there. */
 export const DRAMA_PROMOTION_WORK_MS = 10000;
@@ -11,7 +11,7 @@ const MAX_EPISODES = 5;
 const FLAGS = ['goldBeginFlag', 'hotTagFlag', 'tailVideoFlag', 'aiFlag'];
 
 /** Points of one minute of drama promotion. */
-const minutePrice = () => POINT_CONFIGS.find((c) => c.bizType === 7)?.useCount ?? 0;
+const minutePrice = () => priceOf(7);
 
 /**
  * Drama promotion tasks:
@@ -31,7 +31,7 @@ export function register(app, ctx) {
     `INSERT INTO user_task (biz_type, kind, biz_id, points, payload, user_id, started_at, create_time)
      VALUES (7, 'drama', ?, ?, ?, ?, ?, ?)`,
   );
-  const spend = db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?');
+  const book = pointsBook(db);
 
   app.post('/userTask/addBdDramaTask', opts, async (request) =>
     withFields(() => {
@@ -61,8 +61,6 @@ export function register(app, ctx) {
       if (rejection) return rejection;
       const seconds = episodes.reduce((sum, e) => sum + (e?.videoDuration ?? 0), 0);
       const price = minutePrice() * Math.ceil(seconds / 60);
-      if (spend.run(price, user.id, price).changes !== 1)
-        return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
       const now = ctx.clock.now();
       const payload = {
         ...flags,
@@ -75,8 +73,12 @@ export function register(app, ctx) {
         musicId,
         timbreId,
       };
-      insertTask.run(drama.id, price, JSON.stringify(payload), user.id, now, formatTime(now));
-      return ok(null);
+      const made = db.transaction(() => {
+        if (!book.charge(user.id, [[POINTS_TITLES.dramaPromotion, price]])) return false;
+        insertTask.run(drama.id, price, JSON.stringify(payload), user.id, now, formatTime(now));
+        return true;
+      })();
+      return made ? ok(null) : pointsShortfall();
     }),
   );
 }

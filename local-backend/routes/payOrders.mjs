@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 
 import { forUser, signedInUser, userOfRequest } from '../accounts.mjs';
 import { fail, ok } from '../envelope.mjs';
+import { POINTS_TITLES, pointsBook } from '../points.mjs';
 import { fieldsOf, withFields } from '../requestFields.mjs';
 import { isObject } from '../scenarios.mjs';
 import { payMenus } from './payMenu.mjs';
@@ -25,9 +26,11 @@ import { payMenus } from './payMenu.mjs';
  *   "success" marks the order paid (status 2)
  * - GET  /pay-sandbox/page?ref=R    the provider's payment page of the page routes
  * Prices and titles come from the pay menus by goodsId (the price record's id); a buy-once plan
- * that the user has bought is refused. A paid order is delivered to its user: a plan makes them a
- * member (vipFlag 1, the expiry moved on by the plan's length) and marks a buy-once plan bought
- * ("/notify/checkBuyOnce"); a points pack adds its points and a points record ("购买积分"). When delivery happens is the test
+ * that the user has bought is refused. A paid order is delivered to its user once: a plan makes
+ * them a member (vipFlag 1, the expiry moved on by the plan's length), adds the bonus points its
+ * texts announce ("赠送600积分", recorded as "会员赠送积分") and marks a buy-once plan bought
+ * ("/notify/checkBuyOnce"); a points pack adds its points ("购买积分"). Any delivered order makes
+ * the user one who has bought before ("/notify/oldBuy"). When delivery happens is the test
  * control's (/__test/payment): at payment by default.
  */
 
@@ -76,7 +79,7 @@ export const PAY_TABLES = [
  * @property {string} title
  * @property {number} price  fen
  * @property {'plan' | 'points'} kind
- * @property {number} points
+ * @property {number} points  a pack's points, or the points a plan announces as its bonus
  * @property {number} vipTime
  * @property {string} vipTimeType
  * @property {boolean} buyOnce
@@ -92,6 +95,15 @@ function isBuyOnce(showRemark) {
   } catch {
     return false;
   }
+}
+
+/** The bonus a plan's texts announce ("赠送600积分"); 0 when they announce none. @param {any} entry */
+function announcedBonus(entry) {
+  for (let i = 1; i <= 11; i++) {
+    const match = /赠送\s*(\d+)\s*积分/.exec(String(entry[`remark${i}`] ?? ''));
+    if (match) return Number(match[1]);
+  }
+  return 0;
 }
 
 /**
@@ -110,7 +122,10 @@ export function goodsById(goodsId) {
       title: String(price.showName ?? entry.remark2 ?? ''),
       price: Number(price.price ?? 0),
       kind,
-      points: kind === 'points' ? Number.parseInt(String(entry.remark3 ?? '0'), 10) || 0 : 0,
+      points:
+        kind === 'points'
+          ? Number.parseInt(String(entry.remark3 ?? '0'), 10) || 0
+          : announcedBonus(entry),
       vipTime: Number(price.vipTime ?? 0),
       vipTimeType: String(price.vipTimeType ?? 'day'),
       buyOnce: isBuyOnce(entry.showRemark),
@@ -157,6 +172,8 @@ export function register(app, ctx) {
   const account = forUser('account');
   const open = { config: { client: /** @type {const} */ ('none') } };
 
+  const book = pointsBook(db);
+
   const setting = () =>
     /** @type {{value: string} | undefined} */ (
       db.prepare("SELECT value FROM pay_settings WHERE key = 'delivery'").get()
@@ -166,16 +183,15 @@ export function register(app, ctx) {
   const deliver = (order) => {
     const goods = goodsById(order.goods_id);
     db.transaction(() => {
-      db.prepare('UPDATE pay_order SET delivered = 1 WHERE id = ?').run(order.id);
+      // Each order is delivered once.
+      const first = db
+        .prepare('UPDATE pay_order SET delivered = 1 WHERE id = ? AND delivered = 0')
+        .run(order.id);
+      if (first.changes === 0) return;
+      db.prepare('UPDATE app_user SET paid_before = 1 WHERE id = ?').run(order.user_id);
       if (!goods) return;
       if (goods.kind === 'points') {
-        db.prepare('UPDATE app_user SET points = points + ? WHERE id = ?').run(
-          goods.points,
-          order.user_id,
-        );
-        db.prepare(
-          'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
-        ).run(order.user_id, goods.points, '购买积分', new Date().toISOString());
+        book.credit(order.user_id, goods.points, POINTS_TITLES.purchase);
         return;
       }
       const user = /** @type {any} */ (
@@ -190,6 +206,7 @@ export function register(app, ctx) {
       db.prepare(
         'UPDATE app_user SET vip_flag = 1, vip_expire_time = ?, bought_once = CASE WHEN ? THEN 1 ELSE bought_once END WHERE id = ?',
       ).run(expiry, goods.buyOnce ? 1 : 0, order.user_id);
+      book.credit(order.user_id, goods.points, POINTS_TITLES.membershipBonus);
     })();
   };
 

@@ -1,8 +1,9 @@
 import { forUser, signedInUser } from '../accounts.mjs';
 import { formatTime } from '../creationSchema.mjs';
-import { INS_MODEL_CONFIGS, POINT_CONFIGS, videoOfRatio } from '../creationData.mjs';
+import { INS_MODEL_CONFIGS, videoOfRatio } from '../creationData.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
+import { POINTS_TITLES, pointsBook, pointsShortfall, priceOf } from '../points.mjs';
 import {
   fieldsOf,
   pageOf,
@@ -10,7 +11,6 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../scenarios.mjs';
 import { directorFlowState } from './directorFlow.mjs';
 import { PIPELINE_MERGE_MS, storyboardPipeline } from './storyboardPipeline.mjs';
 import { fixtureReleases } from './taskCardFixtures.mjs';
@@ -41,7 +41,8 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
  * - GET  /userTask/queryMergeRecordList?userTaskId  the merges of a user task
  * - POST /userTask/soraAllFailReplaceTask {bizId, bizType, newSoraTaskReqList, …, slNumber}  new
- *   versions of a storyboard work's failed shots (routes/storyboardPipeline.mjs)
+ *   versions of a storyboard work's failed shots (routes/storyboardPipeline.mjs), each at its
+ *   work's price per shot whatever "slNumber" says; a short balance is refused ("积分不足")
  * - POST /userTask/createInsTaskV2 {aiFlag, content, …}  an inspiration video task of the
  *   signed-in user: it costs the model's price per second times the seconds (within the model's
  *   range), or the flat price of bizType 12 without a model, whatever "slNumber" says; a short
@@ -86,7 +87,7 @@ export function register(app, ctx) {
   );
   const mergesOf = db.prepare('SELECT * FROM merge_record WHERE user_task_id = ? ORDER BY id DESC');
   const detailOf = db.prepare('SELECT video_ratio FROM project_detail WHERE id = ?');
-  const spend = db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?');
+  const book = pointsBook(db);
 
   /** The signed-in user's id. @param {import('fastify').FastifyRequest} request */
   const ownerOf = (request) => signedInUser(request).id;
@@ -242,7 +243,10 @@ export function register(app, ctx) {
   app.get('/userTask/queryMergeRecordList', opts, async (request) =>
     withFields(() => {
       const userTaskId = fieldsOf(request.query, { query: true }).int('userTaskId');
-      if (!owns.userTask(userTaskId, ownerOf(request))) return fail(400, NOT_FOUND.work);
+      if (!owns.userTask(userTaskId, ownerOf(request))) {
+        // A test-control record of the user's works lists has no merges.
+        return owns.isListedTask(userTaskId, ownerOf(request)) ? ok([]) : fail(400, NOT_FOUND.work);
+      }
       const origin = ctx.originOf(request);
       const rows = /** @type {any[]} */ (mergesOf.all(userTaskId));
       return ok(
@@ -260,7 +264,7 @@ export function register(app, ctx) {
       const f = fieldsOf(request.body);
       f.int('bizId');
       f.int('bizType');
-      const slNumber = f.int('slNumber');
+      f.int('slNumber');
       const list = f.raw('newSoraTaskReqList');
       if (!Array.isArray(list) || list.length === 0)
         return fail(400, '参数 newSoraTaskReqList 应为非空列表');
@@ -283,11 +287,17 @@ export function register(app, ctx) {
         return fail(400, '只能重新生成失败的分镜');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const unit = Math.round(slNumber / items.length);
-      const ids = items.map((item, i) =>
-        pipeline.newVersion(shots[i], item.prompt, item.oldPrompt ?? item.prompt, unit),
-      );
-      return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber });
+      // Each shot costs its work's price, whatever "slNumber" says.
+      const prices = shots.map((shot) => pipeline.shotPrice(pipeline.detail(shot.detail_id)));
+      const total = prices.reduce((sum, price) => sum + price, 0);
+      const ids = db.transaction(() => {
+        if (!book.charge(ownerOf(request), [[POINTS_TITLES.shotVideo, total]])) return null;
+        return items.map((item, i) =>
+          pipeline.newVersion(shots[i], item.prompt, item.oldPrompt ?? item.prompt, prices[i]),
+        );
+      })();
+      if (ids === null) return pointsShortfall();
+      return ok({ submittedCount: ids.length, soraTaskIdList: ids, slNumber: total });
     }),
   );
 
@@ -326,10 +336,13 @@ export function register(app, ctx) {
       if (typeof price === 'string') return fail(400, price);
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      if (spend.run(price, user.id, price).changes !== 1)
-        return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
       payload.videoDuration = payload.videoDuration ?? INSPIRATION_DEFAULT_SECONDS;
-      const userTaskId = addTask(request, 6, 'inspiration', payload.fromUserTaskId, price, payload);
+      const userTaskId = db.transaction(() =>
+        book.charge(user.id, [[POINTS_TITLES.inspiration, price]])
+          ? addTask(request, 6, 'inspiration', payload.fromUserTaskId, price, payload)
+          : null,
+      )();
+      if (userTaskId === null) return pointsShortfall();
       return ok({ userTaskId });
     }),
   );
@@ -350,7 +363,7 @@ const INSPIRATION_DEFAULT_SECONDS = 10;
 export function inspirationPrice(modelConfigId, modelName, videoDuration) {
   const seconds = videoDuration ?? INSPIRATION_DEFAULT_SECONDS;
   const named = (modelConfigId ?? 0) !== 0 || (modelName ?? '') !== '';
-  if (!named) return POINT_CONFIGS.find((c) => c.bizType === 12)?.useCount ?? 0;
+  if (!named) return priceOf(12);
   const model = INS_MODEL_CONFIGS.find(
     (m) =>
       (modelConfigId !== null &&

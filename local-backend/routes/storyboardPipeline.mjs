@@ -14,7 +14,8 @@ import { storyboardPipeline } from './storyboard/pipeline.mjs';
  * is designed); its shot tasks come with "/userTask/addFictionTask". Merges (routes/projects.mjs,
  * MERGE_MS, under the work's biz type) give the record its merge task and video.
  *
- * - GET  /notify/oldBuy  whether the signed-in user has bought before (test control may set it)
+ * - GET  /notify/oldBuy  whether the signed-in user has bought before: a paid order of theirs was
+ *   delivered (routes/payOrders.mjs), or the seed says so (test control may force the answer)
  * - GET  /projectRecord/detail?id  a project record
  * - GET  /userTask/projectDetail?projectDetailId  a work as the storyboard decodes it
  * - GET  /userTask/detailFictionRecord?fictionRecordId&fictionType  the same record
@@ -26,9 +27,10 @@ import { storyboardPipeline } from './storyboard/pipeline.mjs';
  * - POST /userTask/addFictionTask {content, oldFictionRecordId, slNumber, soraCommonReqList,
  *   videoRatio}, /userTask/addProjectDetailTask {…, oldProjectDetailId, projectRecordId, …}  one
  *   video per shot of the owner's work, in order, at this backend's price per shot (the function
- *   usage of the promotion kind, of 14 for a project's work), taken from the balance; a short
- *   balance is refused with "积分不足"
- * - POST /userTask/soraSingleReplaceTask {prompt, slNumber, soraId, oldPrompt, userImg}  a new version
+ *   usage of the promotion kind; for a project's work 13 professional, 1 simple, 14 otherwise),
+ *   charged to the balance and its record; a short balance is refused with "积分不足"
+ * - POST /userTask/soraSingleReplaceTask {prompt, slNumber, soraId, oldPrompt, userImg}  a new
+ *   version, at the same price per shot
  * - POST /userTask/deleteSoraTask/:id  removes a shot
  * - GET  /userTask/queryOldTaskList?soraId  the versions of a shot, newest first
  * - POST /userTask/soraChooseOldTask {oldSoraId, soraId}  makes an earlier version current

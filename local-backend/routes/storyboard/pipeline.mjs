@@ -1,4 +1,5 @@
 import { formatTime } from '../../creationSchema.mjs';
+import { POINTS_TITLES, pointsBook, priceOf } from '../../points.mjs';
 import { resolveOriginDeep } from '../../requestFields.mjs';
 
 import { pipelineQueries } from './pipelineQueries.mjs';
@@ -80,6 +81,7 @@ export function storyboardPipeline(ctx) {
     );
   };
   const recordOf = pipelineRecords(base, roles, { ...shots, materialize });
+  const book = pointsBook(db);
 
   /** The user id of a work's owner (its user task's), or null. */
   const ownerOfWork = (/** @type {any} */ d) => {
@@ -135,6 +137,15 @@ export function storyboardPipeline(ctx) {
     detail,
     state,
     statusOf,
+    /**
+     * The price list's points of one shot video of a work: its promotion kind's, else by its
+     * project's mode (13 professional, 1 simple, 14 otherwise).
+     */
+    shotPrice(/** @type {any} */ d) {
+      const kind = fictionTypeOf(d);
+      if (kind !== null) return priceOf(kind);
+      return priceOf(d.task_type === 'PROFESSIONAL' ? 13 : d.task_type === 'SIMPLE' ? 1 : 14);
+    },
     fictionTypeOf,
     bizTypeOf,
     /**
@@ -158,10 +169,6 @@ export function storyboardPipeline(ctx) {
       if (!d || !s) return false;
       materialize(d, s);
       return s.shots_made === 1;
-    },
-    /** Takes `points` from a user's balance; false (nothing taken) when it is short. */
-    spendPoints(/** @type {number} */ userId, /** @type {number} */ points) {
-      return q.spendPoints.run(points, userId, points).changes === 1;
     },
     recordOf,
     jumpTo,
@@ -299,8 +306,14 @@ export function storyboardPipeline(ctx) {
         q.makeCurrent.run(task.id);
       })();
     },
+    /** A shot's generation fails; what it was charged goes back to the work's owner. */
     failTask(/** @type {any} */ task, /** @type {string} */ reason) {
-      q.failTask.run(reason, task.id);
+      db.transaction(() => {
+        q.failTask.run(reason, task.id);
+        const owner = ownerOfWork(detail(task.detail_id));
+        if (!task.fail_reason && owner !== null)
+          book.credit(owner, task.sl_number, POINTS_TITLES.refund);
+      })();
     },
     /** Unfinished shots wait for a recharge; lifting it restarts them from now. */
     setPointsShort(/** @type {number} */ id, /** @type {boolean} */ short) {

@@ -58,7 +58,6 @@ export function pipelineQueries(db) {
       `INSERT INTO merge_record (user_task_id, biz_id, biz_type, sora_ids, third_task_id, started_at, create_time)
        VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
-    spendPoints: db.prepare('UPDATE app_user SET points = points - ? WHERE id = ? AND points >= ?'),
     getSetting: db.prepare('SELECT value FROM storyboard_setting WHERE key = ?'),
     putSetting: db.prepare('INSERT OR REPLACE INTO storyboard_setting (key, value) VALUES (?, ?)'),
     deleteSetting: db.prepare('DELETE FROM storyboard_setting WHERE key = ?'),

@@ -21,7 +21,7 @@ export function registerRecordRoutes(app, ctx, pipeline) {
   app.get('/notify/oldBuy', opts, async (request) => {
     const forced = pipeline.oldBuyOverride();
     if (forced !== null) return ok(forced);
-    return ok(signedInUser(request).bought_once === 1);
+    return ok(signedInUser(request).paid_before === 1);
   });
 
   app.get('/projectRecord/detail', opts, async (request) =>

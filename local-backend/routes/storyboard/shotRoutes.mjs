@@ -1,9 +1,8 @@
 import { forUser, signedInUser } from '../../accounts.mjs';
-import { POINT_CONFIGS } from '../../creationData.mjs';
 import { fail, ok } from '../../envelope.mjs';
 import { NOT_FOUND, ownership } from '../../ownership.mjs';
+import { POINTS_TITLES, pointsBook, pointsShortfall } from '../../points.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
-import { POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE } from '../../scenarios.mjs';
 
 /** The refusal of a shot-video request for shots whose videos were already asked for. */
 export const ALREADY_ASKED_MESSAGE = '分镜视频已提交，请勿重复提交';
@@ -18,6 +17,7 @@ export const ALREADY_ASKED_MESSAGE = '分镜视频已提交，请勿重复提交
 export function registerShotRoutes(app, ctx, pipeline) {
   const opts = forUser('api');
   const owns = ownership(ctx.db);
+  const book = pointsBook(ctx.db);
   /** A shot task of the signed-in user's work. @param {import('fastify').FastifyRequest} request @param {number} id */
   const ownShot = (request, id) => owns.soraTask(id, signedInUser(request).id);
 
@@ -60,20 +60,22 @@ export function registerShotRoutes(app, ctx, pipeline) {
   /**
    * Starts one video per shot of a work after charging the signed-in owner this backend's own
    * price per shot (whatever "slNumber" says); a short balance is refused.
-   * @param {any} request @param {any} work @param {number} priceKind @param {{prompt: string, oldPrompt: string}[]} items
+   * @param {any} request @param {any} work @param {{prompt: string, oldPrompt: string}[]} items
    */
-  const startShotVideos = (request, work, priceKind, items) => {
+  const startShotVideos = (request, work, items) => {
     const user = signedInUser(request);
     if (pipeline.ownerOf(work) !== user.id) return fail(400, NOT_FOUND.work);
     if (!pipeline.scriptDone(work.id)) return fail(400, '分镜尚未生成');
     if (hasAskedShots(work)) return fail(400, ALREADY_ASKED_MESSAGE);
     const rejection = scenarioRejection(ctx, { points: true, content: true });
     if (rejection) return rejection;
-    const price = POINT_CONFIGS.find((c) => c.bizType === priceKind)?.useCount ?? 0;
-    if (!pipeline.spendPoints(user.id, price * items.length))
-      return fail(POINTS_SHORTFALL_CODE, POINTS_SHORTFALL_MESSAGE);
-    pipeline.addShotTasks(work.id, items, price);
-    return ok(null);
+    const price = pipeline.shotPrice(work);
+    const started = ctx.db.transaction(() => {
+      if (!book.charge(user.id, [[POINTS_TITLES.shotVideo, price * items.length]])) return false;
+      pipeline.addShotTasks(work.id, items, price);
+      return true;
+    })();
+    return started ? ok(null) : pointsShortfall();
   };
 
   app.post('/userTask/addFictionTask', opts, async (request) =>
@@ -88,7 +90,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
       const work = pipeline.detail(id);
       const kind = pipeline.fictionTypeOf(work);
       if (!work || kind === null) return fail(400, NOT_FOUND.work);
-      return startShotVideos(request, work, kind, items);
+      return startShotVideos(request, work, items);
     }),
   );
 
@@ -111,7 +113,7 @@ export function registerShotRoutes(app, ctx, pipeline) {
       const work = pipeline.detail(id);
       if (!work || work.project_record_id !== projectRecordId || !pipeline.state(id))
         return fail(400, NOT_FOUND.work);
-      return startShotVideos(request, work, 14, items);
+      return startShotVideos(request, work, items);
     }),
   );
 
@@ -161,31 +163,41 @@ export function registerShotRoutes(app, ctx, pipeline) {
 
 /**
  * The handler of a shot's new version {prompt, slNumber, soraId, oldPrompt, userImg: null}: the
- * current version of the shot gets a successor with the prompt; its answer is {soraTaskId}.
+ * current version of a shot of the signed-in user's work gets a successor with the prompt, at the
+ * work's price per shot (whatever "slNumber" says; a short balance is refused); its answer is
+ * {soraTaskId}.
  * @param {import('../../app.mjs').BackendContext} ctx
  * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
  * @param {ShotScope} [readScope]
  */
 export function shotReplaceHandler(ctx, pipeline, readScope) {
   const owns = ownership(ctx.db);
+  const book = pointsBook(ctx.db);
   return async (/** @type {import('fastify').FastifyRequest} */ request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
       const prompt = f.text('prompt');
-      const slNumber = f.int('slNumber');
+      f.int('slNumber');
       const soraId = f.int('soraId');
       const oldPrompt = f.optText('oldPrompt');
       const scope = readScope?.(f);
       if (f.raw('userImg') !== null) return fail(400, '参数 userImg 应为 null');
       if (typeof scope === 'string') return fail(400, scope);
-      const task = owns.soraTask(soraId, signedInUser(request).id);
+      const user = signedInUser(request);
+      const task = owns.soraTask(soraId, user.id);
       if (!task || task.deleted || !task.is_current) return fail(400, NOT_FOUND.shot);
       const outside = scope?.(task);
       if (outside) return fail(400, outside);
       if (prompt.trim() === '') return fail(400, '提示词不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      const id = pipeline.newVersion(task, prompt, oldPrompt ?? prompt, slNumber);
+      const price = pipeline.shotPrice(pipeline.detail(task.detail_id));
+      const id = ctx.db.transaction(() =>
+        book.charge(user.id, [[POINTS_TITLES.shotVideo, price]])
+          ? pipeline.newVersion(task, prompt, oldPrompt ?? prompt, price)
+          : null,
+      )();
+      if (id === null) return pointsShortfall();
       return ok({ soraTaskId: id });
     });
 }
