@@ -4,7 +4,7 @@ import { after, before, beforeEach, test } from 'node:test';
 import { toastShows } from './comicKit.mjs';
 import { buyMembership } from './payKit.mjs';
 import { backend, byTestId, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
-import { atHome, signInOnSheet, waitWithPolls } from './roadKit.mjs';
+import { atHome, ROAD_SPEED, signInOnSheet, textOf, waitWithPolls } from './roadKit.mjs';
 
 /** The project page's poll. */
 const POLL_MS = 20_000;
@@ -25,10 +25,6 @@ after(async () => {
 beforeEach(async () => {
   await backend.reset();
 });
-
-/** @param {import('playwright-core').Page} page @param {string} testId */
-const text = async (page, testId) =>
-  ((await byTestId(page, testId).first().textContent()) ?? '').trim();
 
 /**
  * "一键制作" until its question shows (a tap while the sample still loads does nothing).
@@ -72,7 +68,7 @@ async function submitFromHome(page, account, shot) {
   await byTestId(page, 'cartoon-creation-name-input').fill(NAME);
   await story.fill(STORY);
   // "画面比例" shows the catalog's page ratio, in view above the bottom bar at rest.
-  assert.equal(await text(page, 'cartoon-creation-ratio-value'), '3:4');
+  assert.equal(await textOf(page, 'cartoon-creation-ratio-value'), '3:4');
   const row = await byTestId(page, 'cartoon-creation-ratio-row').boundingBox();
   const bar = await byTestId(page, 'cartoon-creation-cost').boundingBox();
   assert.ok(row && bar && row.y + row.height <= bar.y, 'the ratio row clears the bottom bar');
@@ -95,7 +91,8 @@ const lastPageMade = (page) =>
   );
 
 test('the comic road: the home card, the story, left midway and found in the works tab, the roles and scenes with images, the pages, their preview and saves', async (t) => {
-  const { page, shot } = await atHome(browser, t, 'comic');
+  // The backend's clock runs slow until the comic has been left in the middle of its parse.
+  const { page, shot } = await atHome(browser, t, 'comic', 0.1);
   await submitFromHome(page, 'member', shot);
   await routeIs(page, '/fixed-mirror-cartoon', 15000);
   await byTestId(page, 'comic-planning-view').waitFor({ timeout: 20000 });
@@ -104,6 +101,7 @@ test('the comic road: the home card, the story, left midway and found in the wor
   // Left in the middle: "确认" ends on the works tab, where the comic is listed with its stage.
   await byTestId(page, 'fixed-mirror-cartoon-back').click();
   await byTestId(page, 'generation-status-confirm').click();
+  await backend.clock({ speed: ROAD_SPEED });
   await routeIs(page, '/home', 15000);
   await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
   await page.clock.runFor(1000);
@@ -134,7 +132,7 @@ test('the comic road: the home card, the story, left midway and found in the wor
   await lastPageMade(page);
   assert.equal(await byTestId(page, 'comic-page-4').count(), 0, 'four pages');
   assert.ok(
-    (await text(page, 'comic-page-3-script')).includes(LAST_LINE),
+    (await textOf(page, 'comic-page-3-script')).includes(LAST_LINE),
     'the quotation kept whole',
   );
   await shot('7-pages');

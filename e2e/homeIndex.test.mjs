@@ -103,9 +103,10 @@ test('the index tab: its configuration in order, the header with the menu row, t
   );
   assert.equal(await byTestId(page, 'index-card-1-earn').count(), 0);
 
-  // The funny card without a route opens its default route.
+  // The funny card's link opens the form of its drama.
   await byTestId(page, 'index-funny').click();
   await page.waitForFunction(() => location.pathname === '/comic-make', null, { timeout: 10000 });
+  assert.equal(new URL(page.url()).searchParams.get('id'), '1001');
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

@@ -19,14 +19,15 @@ export const PHONES = { member: '13800000001', nonMember: '13800000002', newUser
 export const ROAD_SPEED = 10;
 
 /**
- * A fresh app on "/home" with the backend's clock running ROAD_SPEED times fast and the page's
- * own clock under the test (its polls are moved on with `page.clock.runFor`); nobody signed in.
+ * A fresh app on "/home" with the backend's clock running ROAD_SPEED times fast (or `speed`) and
+ * the page's own clock under the test (its polls are moved on with `page.clock.runFor`); nobody
+ * signed in.
  * @param {import('playwright-core').Browser} browser
  * @param {import('node:test').TestContext} t
  * @param {string} road  names the road's screenshots
  */
-export async function atHome(browser, t, road) {
-  await backend.clock({ speed: ROAD_SPEED });
+export async function atHome(browser, t, road, speed = ROAD_SPEED) {
+  await backend.clock({ speed });
   const page = await newAppPage(browser, '/home');
   t.after(() => closeAppPage(page));
   await page.clock.install();
@@ -63,11 +64,29 @@ export async function signInOnSheet(page, account) {
 export async function waitWithPolls(page, done, what, stepMs = 5000, timeoutMs = 60000) {
   const started = Date.now();
   while (!(await done())) {
-    assert.ok(Date.now() - started < timeoutMs, `timed out: ${what}`);
+    if (Date.now() - started >= timeoutMs) {
+      fs.mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: path.join(ARTIFACTS, 'road-timed-out.png') });
+      assert.fail(`timed out: ${what} (the screen is in road-timed-out.png)`);
+    }
     await page.clock.runFor(stepMs);
     await page.waitForTimeout(250);
   }
 }
+
+/** The trimmed text of the first visible element of a test id. @param {import('playwright-core').Page} page @param {string} testId */
+export const textOf = async (page, testId) =>
+  ((await byTestId(page, testId).first().textContent()) ?? '').trim();
+
+/**
+ * The login token the app keeps (the web build's preferences hold "user_login" as a JSON text), for
+ * the tests' own reads of the backend as the signed-in user.
+ * @param {import('playwright-core').Page} page
+ */
+export const appToken = async (page) =>
+  /** @type {string} */ (
+    JSON.parse((await page.evaluate(() => window.localStorage.getItem('user_login'))) ?? '""')
+  );
 
 /** Whether an element with the test id is visible now. @param {import('playwright-core').Page} page @param {string} testId */
 export const visible = async (page, testId) => (await byTestId(page, testId).count()) > 0;

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { toastShows } from './comicKit.mjs';
 import { backend, byTestId, launchBrowser, pullDown, routeIs, uncaughtErrors } from './harness.mjs';
-import { atHome, openHomeTab, signInFromMine } from './roadKit.mjs';
+import { atHome, openHomeTab, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
 
 /** @type {import('playwright-core').Browser} */
 let browser;
@@ -76,7 +76,8 @@ async function openLibrary(page) {
 }
 
 test('the role road: the help centre and role creation from the home cards, "角色创建中" with its clock, the role in the library, its detail renamed; a failed role and its free retry', async (t) => {
-  const { page, shot } = await atHome(browser, t, 'role');
+  // The backend's clock runs slow until the role has been seen in the making.
+  const { page, shot } = await atHome(browser, t, 'role', 0.1);
   await signInFromMine(page, 'member');
 
   // The help centre is a home card.
@@ -98,6 +99,7 @@ test('the role road: the help centre and role creation from the home cards, "角
   const clock = byTestId(page, `${creating.id}-creating`).locator('img').first();
   assert.match((await clock.getAttribute('src')) ?? '', /creating_clock/);
   await shot('3-library-creating');
+  await backend.clock({ speed: ROAD_SPEED });
 
   // Made: its detail, renamed.
   const made = await roleCard(page, '雨夜书生', 'image');

@@ -601,9 +601,40 @@ const FICTIONS = [
   }),
 ];
 
+/** The platform codes of the platform names a novel lists. */
+const PLATFORM_TYPES_BY_LABEL = /** @type {Record<string, number>} */ ({
+  抖音: 2,
+  快手: 3,
+  微信: 4,
+});
+
 /** The platform names of a novel, comma-separated as the novel list sends them. */
 const fictionPlatforms = (/** @type {number} */ index) =>
   ['快手,抖音', '抖音', '微信,快手,抖音', '快手'][index % 4];
+
+/** The two people of each novel, in turn: the chapters name them, as a novel does. */
+const FICTION_CASTS = [
+  ['林夏', '陈默'],
+  ['沈砚', '苏晚'],
+  ['顾言', '白露'],
+  ['韩雪', '许安'],
+  ['周野', '宋词'],
+];
+const CHAPTER_SCENES = ['推开民宿的门', '在山道上停下脚步', '点亮了窗前的灯'];
+
+/** Chapter `n` of the novel at `index`: its opening and the scene of its two people. */
+function chapterOf(
+  /** @type {string} */ name,
+  /** @type {string} */ intro,
+  /** @type {number} */ index,
+  /** @type {number} */ n,
+) {
+  const [a, b] = FICTION_CASTS[index % FICTION_CASTS.length];
+  return (
+    `${name} · 第${n + 1}章\n${intro}${a}${CHAPTER_SCENES[n % CHAPTER_SCENES.length]}，` +
+    `${b}已经等在那里。${b}说：“${a}，我们终于见面了。”这是第${n + 1}章的正文，故事在这里继续展开。`
+  );
+}
 
 /** @param {number} id */
 export function fictionDetail(id) {
@@ -612,12 +643,12 @@ export function fictionDetail(id) {
   if (!entry) return null;
   const [name, intro, tag] = entry;
   return {
-    authUrl: `${ORIGIN}/pages/tutorial.html`,
+    authUrl: `${ORIGIN}/pages/tutorial.html?fiction=${id}`,
     coverUrl: card(name, 270, 360, 60 + index * 90),
     earnPeopleCount: `${index + 2}千`,
     fansCondition: '无门槛',
     fictionSectionList: Array.from({ length: 3 }, (_, n) => ({
-      content: `${name} · 第${n + 1}章\n${intro}这是第${n + 1}章的正文，故事在这里继续展开。`,
+      content: chapterOf(name, intro, index, n),
       fictionId: id,
       id: id * 10 + n + 1,
     })),
@@ -628,7 +659,13 @@ export function fictionDetail(id) {
     sortNo: index + 1,
     tags: tag,
     ptTags: fictionPlatforms(index),
-    configDramaPlatformList: [{ platformType: 2, id: id * 10, fansCond: '无门槛' }],
+    configDramaPlatformList: fictionPlatforms(index)
+      .split(',')
+      .map((label, n) => ({
+        platformType: PLATFORM_TYPES_BY_LABEL[label],
+        id: id * 10 + n,
+        fansCond: '无门槛',
+      })),
     intro,
   };
 }
@@ -655,15 +692,20 @@ export const FICTION_ITEMS = FICTIONS.map((_, index) => {
   };
 });
 
+const comicDramas = () => DRAMAS.filter((d) => d.dramaType === 1);
+const shortDramas = () => DRAMAS.filter((d) => d.dramaType !== 1);
+
 /**
  * The category tabs of each drama type; a category of drama type 3 is ordered by the seed the
- * client sends. `dramas` picks the category's dramas from DRAMAS.
+ * client sends. `dramas` picks the category's dramas from DRAMAS: the comic-drama tab (listType 1)
+ * lists comic dramas only and the short-drama tab (0) short dramas only, so that a card's form
+ * is titled after its tab.
  */
 export const DRAMA_CATEGORIES = [
-  { id: 11, name: '热门推荐', listType: 1, dramaType: 3, dramas: () => DRAMAS },
-  { id: 12, name: '新剧上线', listType: 1, dramaType: 1, dramas: () => DRAMAS.filter((d) => d.dramaType === 1) },
-  { id: 21, name: '全部短剧', listType: 0, dramaType: 0, dramas: () => DRAMAS.filter((d) => d.dramaType === 2) },
-  { id: 22, name: '古风', listType: 0, dramaType: 3, dramas: () => DRAMAS.filter((d) => d.tags.includes('古风')) },
+  { id: 11, name: '热门推荐', listType: 1, dramaType: 3, dramas: comicDramas },
+  { id: 12, name: '新剧上线', listType: 1, dramaType: 1, dramas: comicDramas },
+  { id: 21, name: '全部短剧', listType: 0, dramaType: 0, dramas: shortDramas },
+  { id: 22, name: '古风', listType: 0, dramaType: 3, dramas: () => shortDramas().filter((d) => d.tags.includes('古风')) },
 ]; // prettier-ignore
 
 /** The upload credentials that "/third/file/getAKSK" hands out (a stand-in, not a real store). */
@@ -672,5 +714,67 @@ export function uploadCredentials(/** @type {number} */ now) {
     ...issueCredentials(now),
     endpoint: `${ORIGIN}/oss`,
     bucketName: 'local-bucket',
+  };
+}
+
+/** Link prefixes and page names of the platform codes of a promotion. */
+const PLATFORM_LINKS = /** @type {Record<number, [string, string]>} */ ({
+  2: ['dy:', 'douyin'],
+  3: ['ks:', 'kuaishou'],
+  4: ['wx:', 'channels'],
+});
+
+/**
+ * The platform links of a finished promotion work ("platformInfoJson", a JSON text): one per
+ * platform of its drama or novel, each an authorisation page of the stand-in behind the
+ * platform's prefix, with the topic the platform asks for.
+ * @param {{platformType: number}[]} platforms
+ * @param {string} hashTag
+ * @param {string} work  names the drama or novel in the page address ("drama=1001")
+ */
+export function platformLinksOf(platforms, hashTag, work) {
+  return JSON.stringify(
+    platforms
+      .filter((p) => PLATFORM_LINKS[p.platformType])
+      .map((p) => {
+        const [prefix, page] = PLATFORM_LINKS[p.platformType];
+        return {
+          authUrl: `${prefix}${ORIGIN}/pages/platform.html?platform=${page}&${work}`,
+          hashTag,
+          platformType: p.platformType,
+        };
+      }),
+  );
+}
+
+/**
+ * What a promotion work of a drama carries for its publishing: the drama's topic and the links
+ * of its platforms; null for an unknown drama.
+ * @param {number} id
+ */
+export function dramaPublishing(id) {
+  const item = [...DRAMAS, ...SEARCH_SERIES].find((d) => d.id === id);
+  const detail = dramaDetail(id);
+  if (!item || !detail) return null;
+  return {
+    hashTag: item.hashTag,
+    platformInfoJson: platformLinksOf(detail.configDramaPlatformList, item.hashTag, `drama=${id}`),
+  };
+}
+
+/**
+ * The same for a promotion work of a novel, found by the novel's own link ("authUrl") that the
+ * novel form sends; null when the link names no novel.
+ * @param {string | null} authUrl
+ */
+export function fictionPublishing(authUrl) {
+  const id = Number(/\/pages\/tutorial\.html\?fiction=(\d{1,9})$/.exec(authUrl ?? '')?.[1]);
+  const detail = Number.isSafeInteger(id) ? fictionDetail(id) : null;
+  if (!detail) return null;
+  const hashTag = `#${detail.name}`;
+  return {
+    authUrl: detail.authUrl,
+    hashTag,
+    platformInfoJson: platformLinksOf(detail.configDramaPlatformList, hashTag, `fiction=${id}`),
   };
 }

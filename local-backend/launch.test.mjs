@@ -88,12 +88,13 @@ test('every call of the launch is answered with data', async (t) => {
   assert.deepEqual(
     protocol.map((/** @type {any} */ p) => [
       p.configType,
-      p.configType === 17 ? p.configValue : 'url',
+      p.urlFlag === 1 ? 'url' : p.configValue,
     ]),
     [
       [1, 'url'],
       [4, 'url'],
       [17, '0'],
+      [18, '1'],
     ],
   );
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import test from 'node:test';
 
+import { FICTION_ITEMS, fictionDetail } from './creationData.mjs';
 import { SYS_CONFIG_SEED } from './seed.mjs';
 import { API_HEADERS, call, startTestBackend } from './testing.mjs';
 
@@ -64,6 +65,24 @@ test('the reply is chosen by the system prompt', async (t) => {
   for (const role of list) {
     for (const key of ['name', 'gender', 'style', 'age', 'story_desc', 'visual_desc'])
       assert.equal(typeof role[key], 'string', key);
+  }
+});
+
+test('the roles extracted from a promotion novel are the people its chapter names', async (t) => {
+  const { app } = await startTestBackend(t);
+  for (const item of FICTION_ITEMS) {
+    const chapter = /** @type {any} */ (fictionDetail(item.id)).fictionSectionList[0].content;
+    const reply = await chat(app, {
+      messages: [
+        { role: 'system', content: prompt('GROK_ROLE_EXTRACT') },
+        { role: 'user', content: chapter },
+      ],
+    });
+    const names = JSON.parse(reply.body.choices[0].message.content).map(
+      (/** @type {{name: string}} */ r) => r.name,
+    );
+    assert.equal(names.length, 2, item.name);
+    assert.ok(names.every((/** @type {string} */ n) => chapter.includes(n)), item.name);
   }
 });
 

@@ -47,11 +47,15 @@ test('a category pages its dramas by 10 in an order fixed by the seed', async (t
         }),
       )
     );
-  const pages = [1, 2, 3].map((pageIndex) => list({ pageIndex, randomSeed: 77 }));
+  const pages = [1, 2].map((pageIndex) => list({ pageIndex, randomSeed: 77 }));
   const seeded = await Promise.all(pages);
-  assert.equal(seeded[0].pages, 3);
+  assert.equal(seeded[0].pages, 2);
   const ids = seeded.flatMap((p) => p.records.map((/** @type {any} */ d) => d.id));
-  assert.equal(new Set(ids).size, seeded[0].total, 'three pages hold every drama once');
+  assert.equal(new Set(ids).size, seeded[0].total, 'two pages hold every drama once');
+  assert.ok(
+    seeded.every((p) => p.records.every((/** @type {any} */ d) => d.dramaType === 1)),
+    'the comic-drama tab lists comic dramas only',
+  );
   assert.deepEqual((await list({ pageIndex: 1, randomSeed: 77 })).records, seeded[0].records);
   const other = await list({ pageIndex: 1, randomSeed: 78 });
   assert.notDeepEqual(other.records, seeded[0].records);

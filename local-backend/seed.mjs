@@ -68,6 +68,7 @@ const tutorials = [
   { code: 'ZPTG-DY', name: '抖音推广教程', url: portraitVideo, width: 360, height: 640 },
   { code: 'ZPTG-SPH', name: '视频号推广教程', url: portraitVideo, width: 360, height: 640 },
   { code: 'XSTG-KS', name: '小说快手推广教程', url: portraitVideo, width: 360, height: 640 },
+  { code: 'TGJCLJ', name: '推广教程', url: portraitVideo, width: 360, height: 640 },
 ];
 
 const fictionDemos = [
@@ -118,10 +119,11 @@ const navEntry = (title, route, w = 348, h = 290, hue = 150) => ({
 const homeNav = {
   creation: navEntry('漫剧创作', '/video-creation', 348, 290, 150),
   cartoon_creation: navEntry('漫画创作', '', 310, 172, 200),
-  funny: navEntry('搞笑推文', '', 310, 110, 40),
+  // A configured link carries its drama, as the lists pass it (the first comic drama).
+  funny: navEntry('搞笑推文', '/comic-make?id=1001&dramaType=1', 310, 110, 40),
   material: navEntry('素材推文', '/comic-asset-post?bizTypeCode=2', 310, 188, 280),
   shoppable_video: navEntry('带货视频', '/home/?key=promotion&type=comic', 200, 188, 20),
-  comic: navEntry('漫画推文', '/home/?key=inspiration&classify=电商', 200, 188, 100),
+  comic: navEntry('漫画推文', '/comic-asset-post?bizTypeCode=2', 200, 188, 100),
   trip: navEntry('创作攻略', '/home/?key=index&classify=电商', 716, 200, 60),
 };
 
@@ -207,6 +209,16 @@ export const PROTOCOL_CONFIG_SEED = [
     urlFlag: 1,
     configValue: `${ORIGIN}/pages/privacy.html`,
     configTypeDesc: '隐私政策',
+  },
+  // The "切换账号" entry of "/about-us" (sign-in by account name and password): on.
+  {
+    configType: 18,
+    sortId: 4,
+    showName: '切换账号',
+    showFlag: 0,
+    urlFlag: 0,
+    configValue: '1',
+    configTypeDesc: '账号密码登录开关',
   },
   // Ad switch: "0" keeps the splash ad off in local runs; tests turn it on through /__test/.
   {

@@ -1,5 +1,5 @@
 import { forUser, signedInUser } from '../accounts.mjs';
-import { dramaDetail, LANDSCAPE_VIDEO } from '../creationData.mjs';
+import { dramaDetail, dramaPublishing, LANDSCAPE_VIDEO } from '../creationData.mjs';
 import { formatTime } from '../creationSchema.mjs';
 import { fail, ok } from '../envelope.mjs';
 import { POINTS_TITLES, pointsBook, pointsShortfall, priceOf } from '../points.mjs';
@@ -20,7 +20,8 @@ const minutePrice = () => priceOf(7);
  *   episodes of a drama; the flags are 1 or 0. It costs the minute price of drama promotion for
  *   each started minute of the episodes, whatever "deductSl" says; a short balance is refused
  *   ("积分不足") and charges nothing. Signed-in users only.
- * The task is listed in the user's drama promotion works (routes/works.mjs).
+ * The task is listed in the user's drama promotion works (routes/works.mjs), with the drama's topic
+ * and the links of its platforms for the publishing (creationData.mjs dramaPublishing).
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -70,6 +71,7 @@ export function register(app, ctx) {
         name: drama.name,
         coverUrl: drama.coverUrl,
         authUrl: drama.authUrl,
+        ...dramaPublishing(drama.id),
         musicId,
         timbreId,
       };
@@ -101,9 +103,9 @@ export function dramaRecordOf(task, now) {
     dramaNoStr: payload.dramaNos.join(','),
     finishTime: done ? formatTime(task.started_at + DRAMA_PROMOTION_WORK_MS) : null,
     fromBizId: task.biz_id,
-    hashTag: null,
+    hashTag: payload.hashTag ?? null,
     id: task.id,
-    platformInfoJson: null,
+    platformInfoJson: payload.platformInfoJson ?? null,
     returnUrl: done ? LANDSCAPE_VIDEO : null,
     showFlag: 1,
     taskMsg: payload.name,

@@ -8,6 +8,7 @@ import { DRAMA_PROMOTION_WORK_MS } from './dramaPromotion.mjs';
 
 const pages = loadTsModule('works/models.ts');
 const fictions = loadTsModule('works/records/fictionRecords.ts');
+const platforms = loadTsModule('works/platformAuth.ts');
 
 const DRAMA = /** @type {any} */ (dramaDetail(1001));
 /** Episodes 2 (75 s), 3 (90 s) and 5 (120 s): 285 s, five started minutes. */
@@ -57,6 +58,22 @@ test('a drama task charges its own price for the minutes and is listed for its o
   const [done] = (await dramaList(app, member)).records;
   assert.equal(done.taskStatus, 30);
   assert.ok(done.returnUrl);
+  // Its publishing: the drama's topic and a link of each of its platforms, as the work detail reads them.
+  assert.equal(done.hashTag, `#${DRAMA.name}`);
+  const links = platforms.PlatformAuthRecord.listFromJson(done.platformInfoJson);
+  assert.deepEqual(
+    links.map((/** @type {any} */ l) => [l.platformType, l.authUrl.slice(0, 3), l.hashTag]),
+    DRAMA.configDramaPlatformList.map((/** @type {any} */ p) => [
+      p.platformType,
+      { 2: 'dy:', 3: 'ks:', 4: 'wx:' }[/** @type {2 | 3 | 4} */ (p.platformType)],
+      `#${DRAMA.name}`,
+    ]),
+  );
+  assert.ok(
+    links.every((/** @type {any} */ l) =>
+      /^\w\w:http:\/\/.+\/pages\/platform\.html\?/.test(l.authUrl),
+    ),
+  );
 });
 
 test('a short balance is refused and charges nothing, whatever deductSl says', async (t) => {

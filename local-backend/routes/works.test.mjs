@@ -185,6 +185,29 @@ test('the works a user makes are listed for that user, newest first, with their 
   }
 });
 
+test("a novel's promotion work carries the novel's topic and platform links", async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await login(app, 'member');
+  const novel = await data(app, member, 'GET', '/configFiction/fictionId?fictionId=3001');
+  await data(app, member, 'POST', '/userTask/novelFiction', {
+    aiFlag: 0, authUrl: novel.authUrl, content: novel.fictionSectionList[0].content, fictionType: 3,
+    frameStyleId: 1, hashTag: null, musicId: null, oldFictionRecordId: null, reqCharacterJson: null,
+    subtitleFlag: 0, taskMsg: novel.name, timbreId: null, videoRatio: '9:16',
+  }); // prettier-ignore
+  const [work] = (await listPage(app, member, 'fiction')).page.records;
+  assert.equal(work.userTask?.hashTag, `#${novel.name}`);
+  const links = JSON.parse(work.userTask?.platformInfoJson ?? 'null');
+  assert.deepEqual(
+    links.map((/** @type {any} */ l) => [l.platformType, l.authUrl.slice(0, 3), l.hashTag]),
+    novel.configDramaPlatformList.map((/** @type {any} */ p) => [
+      p.platformType,
+      { 2: 'dy:', 3: 'ks:', 4: 'wx:' }[/** @type {2 | 3 | 4} */ (p.platformType)],
+      `#${novel.name}`,
+    ]),
+  );
+  assert.deepEqual(novel.ptTags.split(','), ['快手', '抖音']);
+});
+
 test("an inspiration work is named after the user's own idea, not the prompt built from it", async (t) => {
   const { app } = await startTestBackend(t);
   const member = await login(app, 'member');

@@ -4,6 +4,7 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import {
   bizTypeParam,
+  decimalInt,
   idParam,
   intArgument,
   intArgumentField,
@@ -111,7 +112,9 @@ export class ComicMakeBinding implements Binding {
       () =>
         new ComicMakeController(
           { creationData: find(CreationDataController), userController: find(UserController) },
-          intArgumentField(scope.inputs.arguments, 'id'),
+          // The lists pass the drama as an argument; a configured link (the home card) as "id".
+          intArgumentField(scope.inputs.arguments, 'id') ??
+            decimalInt(idParam(scope.inputs.parameters, 'id')),
         ),
     );
   }

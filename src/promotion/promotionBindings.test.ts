@@ -120,16 +120,20 @@ describe('/novel-make', () => {
 });
 
 describe('/comic-make', () => {
-  test.each<[string, unknown, number | null]>([
-    ['a map with an integer id', { id: 88, dramaType: 1 }, 88],
-    ['from a link, without arguments', undefined, null],
-    ['a map without id', { dramaType: 1 }, null],
-    ['a non-numeric id', { id: 'x' }, null],
-    ['a plain number', 88, null],
-  ])('%s', (_case, args, dramaId) => {
-    const c = openRoute('/comic-make', new ComicMakeBinding(), { arguments: args }).find(
-      ComicMakeController,
-    );
+  test.each<[string, unknown, Record<string, string>, number | null]>([
+    ['a map with an integer id', { id: 88, dramaType: 1 }, {}, 88],
+    ['from a link, without arguments', undefined, {}, null],
+    ['from a link with the id', undefined, { id: '1012', dramaType: '2' }, 1012],
+    ['from a link with an id that is no number', undefined, { id: '1e3' }, null],
+    ['an argument before a link', { id: 88 }, { id: '1012' }, 88],
+    ['a map without id', { dramaType: 1 }, {}, null],
+    ['a non-numeric id', { id: 'x' }, {}, null],
+    ['a plain number', 88, {}, null],
+  ])('%s', (_case, args, parameters, dramaId) => {
+    const c = openRoute('/comic-make', new ComicMakeBinding(), {
+      arguments: args,
+      parameters,
+    }).find(ComicMakeController);
     expect(c.dramaId).toBe(dramaId);
     expect(c).toMatchObject({
       dramaType: 0,

@@ -35,17 +35,32 @@ export function storyboardPipeline(ctx) {
    * @returns {number | null}
    */
   const fictionTypeOf = (/** @type {any} */ d) => {
+    const payload = fictionPayloadOf(d);
+    return Number.isSafeInteger(payload?.fictionType) ? payload.fictionType : null;
+  };
+  /** What a fiction work's user task keeps of it; null for a project's work. @returns {any} */
+  const fictionPayloadOf = (/** @type {any} */ d) => {
     if (!d || d.project_record_id !== 0 || d.user_task_id === null) return null;
     const row = /** @type {any} */ (q.userTask.get(d.user_task_id));
-    if (!row?.payload) return null;
-    const payload = JSON.parse(row.payload);
-    return Number.isSafeInteger(payload?.fictionType) ? payload.fictionType : null;
+    return row?.payload ? JSON.parse(row.payload) : null;
+  };
+  /**
+   * The publishing of a fiction work of a novel (its link, topic and platform links), null
+   * fields for any other work.
+   */
+  const publishingOf = (/** @type {any} */ d) => {
+    const publishing = fictionPayloadOf(d)?.publishing;
+    return {
+      authUrl: publishing?.authUrl ?? null,
+      hashTag: publishing?.hashTag ?? null,
+      platformInfoJson: publishing?.platformInfoJson ?? null,
+    };
   };
   /** The biz type of a work's merges: its promotion kind, else 1. */
   const bizTypeOf = (/** @type {any} */ d) => fictionTypeOf(d) ?? 1;
 
   /** @type {import('./pipelineQueries.mjs').PipelineBase} */
-  const base = { db, q, now, detail, state, fictionTypeOf, bizTypeOf };
+  const base = { db, q, now, detail, state, fictionTypeOf, bizTypeOf, publishingOf };
   const roles = roleAnalysis(base);
   const { rolesAt, roleEntryOf } = roles;
   const shots = shotTasks(base);
@@ -187,7 +202,8 @@ export function storyboardPipeline(ctx) {
      * A new work of a project record (0 for a fiction task, whose kind its user task keeps), with
      * its user task owned by the signed-in user; answers its row.
      * @param {number} projectRecordId
-     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number, ownerId: number | null, fictionType: number | null}} work
+     * @param {{content: string, showName: string | null, frameStyleId: number | null, videoRatio: string | null, aiFlag: number, ownerId: number | null, fictionType: number | null, publishing?: object | null}} work
+     *   `publishing`: a novel's link, topic and platform links (creationData.mjs fictionPublishing)
      */
     createWork(projectRecordId, work) {
       const project = /** @type {any} */ (q.project.get(projectRecordId));
@@ -198,7 +214,12 @@ export function storyboardPipeline(ctx) {
           q.insertUserTask.run(
             work.fictionType ?? 1,
             projectRecordId,
-            work.fictionType === null ? null : JSON.stringify({ fictionType: work.fictionType }),
+            work.fictionType === null
+              ? null
+              : JSON.stringify({
+                  fictionType: work.fictionType,
+                  publishing: work.publishing ?? null,
+                }),
             work.ownerId,
             now(),
             time,

@@ -86,4 +86,5 @@ export function pipelineQueries(db) {
  * @property {(id: number) => any} state
  * @property {(d: any) => number | null} fictionTypeOf
  * @property {(d: any) => number} bizTypeOf
+ * @property {(d: any) => {authUrl: string | null, hashTag: string | null, platformInfoJson: string | null}} publishingOf
  */

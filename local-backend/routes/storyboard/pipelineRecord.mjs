@@ -11,7 +11,7 @@ import { PIPELINE_MERGE_MS } from './pipelineRules.mjs';
  * @param {ReturnType<typeof import('./shotTasks.mjs').shotTasks>} shots
  */
 export function pipelineRecords(
-  { q, now, detail, state, fictionTypeOf, bizTypeOf },
+  { q, now, detail, state, fictionTypeOf, bizTypeOf, publishingOf },
   { rolesAt, roleMapOf },
   { materialize, scriptOf, soraTaskOf },
 ) {
@@ -75,6 +75,7 @@ export function pipelineRecords(
           makeMode: d.make_mode,
           projectRecordId: d.project_record_id,
           bizTaskId: d.id,
+          ...publishingOf(d),
         },
         soraTaskCountResp:
           s.shots_made && list.length > 0

@@ -1,4 +1,5 @@
 import { forUser, signedInUser } from '../../accounts.mjs';
+import { fictionPublishing } from '../../creationData.mjs';
 import { fail, ok } from '../../envelope.mjs';
 import { NOT_FOUND, ownership } from '../../ownership.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
@@ -88,7 +89,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
     withFields(() => {
       const f = fieldsOf(request.body);
       const aiFlag = f.optInt('aiFlag');
-      f.optText('authUrl');
+      const authUrl = f.optText('authUrl');
       const content = f.optText('content');
       const fictionType = f.int('fictionType');
       const frameStyleId = f.optInt('frameStyleId');
@@ -121,6 +122,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
           aiFlag: aiFlag ?? 0,
           ownerId: user.id,
           fictionType,
+          publishing: fictionPublishing(authUrl),
         });
       pipeline.startStoryboard(detail.id, roles, story);
       return ok(null);
