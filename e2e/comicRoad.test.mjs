@@ -91,7 +91,7 @@ const lastPageMade = (page) =>
   );
 
 test('the comic road: the home card, the story, left midway and found in the works tab, the roles and scenes with images, the pages, their preview and saves', async (t) => {
-  // The backend's clock runs slow until the comic has been left in the middle of its parse.
+  // The backend's clock runs slow until the comic, left during its parse, is found in the lists.
   const { page, shot } = await atHome(browser, t, 'comic', 0.1);
   await submitFromHome(page, 'member', shot);
   await routeIs(page, '/fixed-mirror-cartoon', 15000);
@@ -101,18 +101,21 @@ test('the comic road: the home card, the story, left midway and found in the wor
   // Left in the middle: "确认" ends on the works tab, where the comic is listed with its stage.
   await byTestId(page, 'fixed-mirror-cartoon-back').click();
   await byTestId(page, 'generation-status-confirm').click();
-  await backend.clock({ speed: ROAD_SPEED });
   await routeIs(page, '/home', 15000);
   await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
   await page.clock.runFor(1000);
   const allCard = byTestId(page, 'WorkAllTabView-card-0');
   await allCard.getByText(NAME).waitFor({ timeout: 15000 });
+  // Its stage: the text is still being parsed.
+  await allCard.getByText('正在解析角色与场景').waitFor({ timeout: 15000 });
   await shot('3-works-all');
   await byTestId(page, 'works-tab-index').click();
   await byTestId(page, 'WorkCreationGroupView-chip-1').click();
   const comicCard = byTestId(page, 'WorkComicTabView-card-0');
   await comicCard.getByText(NAME).waitFor({ timeout: 15000 });
+  await comicCard.getByText('正在解析角色与场景').waitFor({ timeout: 15000 });
   await shot('4-works-comic');
+  await backend.clock({ speed: ROAD_SPEED });
 
   // Opened again from the comic list: the roles and the scene, their images made.
   await byTestId(page, 'WorkComicTabView-card-0-tap').click();
