@@ -7,7 +7,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, View } from 'react-nat
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { ImageAsset } from '@/shared/assets/ImageAsset';
+import { ImageAssets } from '@/shared/assets/imageAssets';
 import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
 import { BackdropBlur } from '@/shared/widgets/BackdropBlur';
 
@@ -15,7 +15,7 @@ import { ShowcaseVideoState, type ShowcaseVideoDeps } from './ShowcaseVideoState
 
 const ACCENT = '#00FF7F';
 /** A seamless tile of fine light grain, repeated over the frosted panel. */
-const NOISE = ImageAsset.of('assets/vip/vip_noise.png');
+const NOISE = ImageAssets.vipVipNoise;
 
 function useShowcaseState(deps: ShowcaseVideoDeps | undefined): ShowcaseVideoState {
   const [state] = useState(() => new ShowcaseVideoState(deps));
@@ -65,7 +65,7 @@ export const MembershipVideoBackground = observer(function MembershipVideoBackgr
           >
             {playing
               ? null
-              : ImageAsset.of('assets/vip/vip_video_play.png').image({ width: 74, height: 74 })}
+              : ImageAssets.vipVipVideoPlay.image({ width: 74, height: 74 })}
           </Pressable>
         ) : null}
       </View>

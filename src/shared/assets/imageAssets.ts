@@ -246,6 +246,7 @@ export const ImageAssets = {
   vipVipJsdzLogo: ImageAsset.of('assets/vip/vip_jsdz_logo.png'),
   vipVipLjktArrowLogo: ImageAsset.of('assets/vip/vip_ljkt_arrow_logo.png'),
   vipVipLock: ImageAsset.of('assets/vip/vip_lock.png'),
+  vipVipNoise: ImageAsset.of('assets/vip/vip_noise.png'),
   vipVipQxjr: ImageAsset.of('assets/vip/vip_qxjr.png'),
   vipVipTimeLogo: ImageAsset.of('assets/vip/vip_time_logo.png'),
   vipVipTop: ImageAsset.of('assets/vip/vip_top.png'),
