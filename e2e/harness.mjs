@@ -279,6 +279,17 @@ export function backendControl(backendUrl) {
     /** Sets the points balance of a seeded account. @param {string} account @param {number} points */
     points: (account, points) => control('/points', { account, points }),
     /**
+     * Replaces a seeded account's points history with `count` generated entries.
+     * @param {string} account @param {number} count
+     */
+    pointsRecords: (account, count) => control('/points-records', { account, count }),
+    /**
+     * Seeds an account's works: {account, states?: false (none of the standard states), records?:
+     * [{list, key?, record?}]} (see local-backend/routes/works.mjs); answers the ids by key.
+     * @param {Record<string, unknown>} body
+     */
+    works: (body) => control('/works', body),
+    /**
      * The home scaffold's settings: the guide entry, the system notice, the latest package (each
      * an object or null) and the package file's delay between chunks.
      * @param {{strategy?: object | null, notice?: object | null, latestPackage?: object | null, chunkDelayMs?: number}} change

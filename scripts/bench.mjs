@@ -32,6 +32,11 @@
  *   reads of its all list in 5 minutes with a task ending 2 minutes in and while the app is
  *   hidden, and the load-more from 990 to 1,000 cards beside the first with the heap after it
  *   (scripts/lib/worksBench.mjs). --works-only prints just these figures (and mineReturns).
+ * - longLists: the promotion novel list, the works tab's "全部" list and a home index category
+ *   grid paged to 1,000 cards: the heap at 100 and at 1,000 cards against the heap at 10 (after
+ *   garbage collection), the load-more from 990 to 1,000 against the first, the frames per second
+ *   of a touch fling through the 1,000 cards with the CPU slowed 4 times, and the cards drawn
+ *   (scripts/lib/listsBench.mjs). --lists-only prints just these figures (plain build).
  * - mineReturns: the API requests of ten returns to the mine tab with the member signed in, by
  *   path, against one user-record reload and one role count per return (scripts/lib/mineBench.mjs).
  * - listDecode: the median time to decode the reply of a list endpoint with 1,000 records (a
@@ -145,6 +150,7 @@ import { measurePointsRecords } from './lib/pointsRecordsBench.mjs';
 import { measureHomeIndex, measureHomeRequests, measurePromotionTab } from './lib/homeBench.mjs';
 import { measureGuidePage0 } from './lib/guideBench.mjs';
 import { measureInspirationPrompt } from './lib/inspirationPromptBench.mjs';
+import { measureLongLists } from './lib/listsBench.mjs';
 import { measureMembershipIdle } from './lib/membershipBench.mjs';
 import { measureMineReturns } from './lib/mineBench.mjs';
 import { measurePaymentRequests } from './lib/paymentBench.mjs';
@@ -156,7 +162,8 @@ import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
 
 const RUNS = 7;
-// BENCH_DIST and BENCH_BACKEND_PORT move the build folder and the backend, so that two runs do not collide.
+// BENCH_DIST and BENCH_BACKEND_PORT move the build folder and the backend, and BENCH_BARE_OUT the
+// bare app's build, so that two runs do not collide.
 const BENCH_DIST = process.env.BENCH_DIST || 'dist-bench';
 const BENCH_BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT || 28787);
 const SPLASH_SELECTOR = '[data-testid="splash-page"]';
@@ -1436,6 +1443,8 @@ async function main() {
   const startupOnly = process.argv.includes('--startup-only');
   // --works-only: the works tab figures alone (plain build).
   const worksOnly = process.argv.includes('--works-only');
+  // --lists-only: the long-list figures alone (plain build).
+  const listsOnly = process.argv.includes('--lists-only');
   const listDecode = storyboardOnly ? null : measureListDecode();
   const worksDecode = storyboardOnly ? null : measureWorksDecode();
   for (const [name, figure] of [
@@ -1457,15 +1466,15 @@ async function main() {
   const backendUrl = `http://127.0.0.1:${BENCH_BACKEND_PORT}`;
   const hooksDir = `${BENCH_DIST}-hooks`;
   const hooks =
-    startupOnly || worksOnly
+    startupOnly || worksOnly || listsOnly
       ? null
       : await ensureBuild(hooksDir, { ...buildValuesFor(backendUrl), EXPO_PUBLIC_E2E: '1' });
   if (hooks && hooks.code !== 0) return hooks.code;
   const plain = storyboardOnly ? null : await ensureBuild(BENCH_DIST, buildValuesFor(backendUrl));
   if (plain && plain.code !== 0) return plain.code;
   const dist = plain?.dist ?? '';
-  const bare = plain && !worksOnly ? buildBareApp() : null;
-  if (plain && !worksOnly && !bare) return 1;
+  const bare = plain && !worksOnly && !listsOnly ? buildBareApp() : null;
+  if (plain && !worksOnly && !listsOnly && !bare) return 1;
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'bench-backend-'));
   // Test control: the storyboard figures sign the member in and set the pipeline's stage and clock.
@@ -1544,6 +1553,18 @@ async function main() {
       process.stdout.write(JSON.stringify(result, null, 2) + '\n');
       return 0;
     }
+    if (listsOnly) {
+      const result = {
+        build: BENCH_DIST,
+        chromium: browser.version(),
+        viewport: PHONE_CONTEXT.viewport,
+        longLists: await measureLongLists(browser, web.url, backend.url, (line) =>
+          console.error(`long lists: ${line}`),
+        ),
+      };
+      process.stdout.write(JSON.stringify(result, null, 2) + '\n');
+      return 0;
+    }
     if (worksOnly) {
       const result = {
         build: BENCH_DIST,
@@ -1592,6 +1613,11 @@ async function main() {
       `promotion tab: first drama card ${promotionTab.tapToFirstCardMs.median} ms after the tap, ` +
         `heap at 100 novels ${promotionTab.heap.ratio} x at 10`,
     );
+    const longLists = startupOnly
+      ? null
+      : await measureLongLists(browser, web.url, backend.url, (line) =>
+          console.error(`long lists: ${line}`),
+        );
 
     const js = scriptSizes(dist, [
       ...new Set([...scriptsOfIndex(dist), ...app.flatMap((r) => r.scriptsBeforeSplash)]),
@@ -1650,6 +1676,7 @@ async function main() {
       homeRequests,
       homeIndex,
       promotionTab,
+      ...(longLists ? { longLists } : {}),
       ...works,
       ...(mineReturns ? { mineReturns } : {}),
       listDecode,
@@ -1748,7 +1775,10 @@ function buildBareApp() {
     return null;
   }
   console.error(`Building the bare reference app (${script}) …`);
-  const built = spawnSync('bash', [script], {
+  // BENCH_BARE_OUT: the folder the bare app is built in (its own per run, so that two runs never
+  // build into the one cache folder at once).
+  const out = process.env.BENCH_BARE_OUT ? [path.resolve(process.env.BENCH_BARE_OUT)] : [];
+  const built = spawnSync('bash', [script, ...out], {
     encoding: 'utf8',
     stdio: ['ignore', 'pipe', 'inherit'],
   });

@@ -79,7 +79,7 @@ export const INSPIRATION_TEMPLATES = [
   })),
   ...templates('电商', 6, 5501, 320).map((t) => ({ ...t, insType: 1 })),
   // A long list for the bench's pull-ups (not among the seeded home categories).
-  ...templates('海量', 330, 6001, 10).map((t) => ({ ...t, insType: 1 })),
+  ...templates('海量', 1000, 6001, 10).map((t) => ({ ...t, insType: 1 })),
 ];
 
 /** Pages of a comic template's detail. */

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
-import { RefreshScroll } from '@/home/grid/RefreshScroll';
+import { RefreshList } from '@/home/grid/RefreshList';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 
@@ -47,16 +47,15 @@ const RecordList = observer(function RecordList({ c }: { c: PointsRecordControll
       style={styles.fill}
       testID="points-records-empty"
       child={
-        <RefreshScroll
+        <RefreshList<PointsRecord>
           refreshController={c.refreshController}
           onRefresh={c.refresh}
           onLoadMore={c.loadMore}
+          data={records}
+          keyOf={(record, i) => String(record.id ?? `at-${i}`)}
+          renderItem={(record) => <PointsRecordRow record={record} />}
           testID="points-records"
-        >
-          {records.map((record, i) => (
-            <PointsRecordRow key={record.id ?? `at-${i}`} record={record} />
-          ))}
-        </RefreshScroll>
+        />
       }
     />
   );

@@ -9,8 +9,9 @@ import { useController } from '@/core/nav/RouteContext';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText, AppTextInput } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { RefreshScroll } from '@/home/grid/RefreshScroll';
+import { RefreshList } from '@/home/grid/RefreshList';
 import { ImageAssets } from '@/shared/assets/imageAssets';
+import type { PromotionDramaItem } from '@/shared/models/promotionModels';
 import { useKeyboardShown } from '@/shared/sheets/sheetGestures';
 import { BackArrowIcon } from '@/shared/widgets/icons';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
@@ -127,24 +128,24 @@ const ResultsView = observer(function ResultsView({ c }: { c: VideoSearchControl
       testID={`${ID}-empty`}
       child={
         c.results.length === 0 ? null : (
-          <RefreshScroll
+          <RefreshList<PromotionDramaItem>
             refreshController={c.pagingState}
             onLoadMore={loadMore}
+            data={c.results}
+            renderItem={(item, i) => (
+              <PromotionDramaCard
+                item={item}
+                onOpen={() => c.openResult(item.id ?? 0)}
+                testID={`${ID}-card-${i}`}
+              />
+            )}
+            itemInset={w(16)}
+            itemGap={w(12)}
+            topInset={w(12)}
             noMoreText="没有更多数据了"
             noMoreStyle={styles.noMore}
             testID={`${ID}-results`}
-          >
-            <View style={styles.column}>
-              {c.results.map((item, i) => (
-                <PromotionDramaCard
-                  key={i}
-                  item={item}
-                  onOpen={() => c.openResult(item.id ?? 0)}
-                  testID={`${ID}-card-${i}`}
-                />
-              ))}
-            </View>
-          </RefreshScroll>
+          />
         )
       }
     />
@@ -219,6 +220,5 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(255,255,255,0.08)',
   },
   chipText: { color: '#FFFFFF', fontSize: sp(13) },
-  column: { paddingHorizontal: w(16), paddingTop: w(12), gap: w(12) },
   noMore: { color: '#FFFFFF', fontSize: sp(13) },
 });

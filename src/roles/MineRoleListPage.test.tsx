@@ -162,6 +162,10 @@ test('a load-more appends its cards without drawing the cards already there agai
       headUrl: `https://x/${from + i}.png`,
     }));
   const { c } = show(true, 40, 0, [page(1), page(21)]);
+  // A screen tall enough for both pages: the list draws the cards within reach of its view.
+  const list = await screen.findByTestId('library-roles-scroll-view');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 4000 } } });
+  fireEvent(list, 'contentSizeChange', 390, 4000);
   await screen.findByTestId('library-role-20');
   const before = new Map(mockDrawn);
   await act(() => c.loadMore());

@@ -9,7 +9,8 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';
 import { r, screenHeight, sp, w } from '@/core/ui/units';
-import { RefreshScroll } from '@/home/grid/RefreshScroll';
+import { RefreshList } from '@/home/grid/RefreshList';
+import type { GridSpec } from '@/home/grid/listLayout';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { showBottomSheet } from '@/shared/overlay/overlay';
@@ -29,6 +30,18 @@ import {
 
 const CARD_GAP = 12;
 const PER_ROW = 4;
+/** A card's width in design units: four in a row of the sheet's inner width. */
+const CARD_WIDTH = (390 - 32 - CARD_GAP * (PER_ROW - 1)) / PER_ROW;
+const imageHeightOf = (width: number) => width / 0.6 - 30;
+/** Rows of four: the picture, then the name of one line of 13. */
+const CARD_GRID: GridSpec<CharacterRecord> = {
+  columns: PER_ROW,
+  sequential: true,
+  extentOf: () => w(imageHeightOf(CARD_WIDTH)) + w(4) + sp(13) * 1.2,
+  mainSpacing: w(6),
+  crossSpacing: w(CARD_GAP),
+  inset: 0,
+};
 
 const RoleCard = observer(function RoleCard({
   record,
@@ -41,7 +54,7 @@ const RoleCard = observer(function RoleCard({
 }) {
   const primary = useAppTheme().colorScheme.primary;
   const selected = controller.isSelected(record);
-  const imageHeight = width / 0.6 - 30;
+  const imageHeight = imageHeightOf(width);
   return (
     <Pressable
       accessibilityRole="button"
@@ -87,36 +100,31 @@ const RoleGrid = observer(function RoleGrid({
   empty: React.ReactNode;
 }) {
   const list = controller.listOf(tab);
-  const width = (390 - 32 - CARD_GAP * (PER_ROW - 1)) / PER_ROW;
   return (
-    <RefreshScroll
+    <RefreshList<CharacterRecord>
       refreshController={controller.refresh}
       onRefresh={() => controller.refreshList()}
       onLoadMore={() => controller.loadMore()}
-      testID={`role-picker-list-${tab}`}
-    >
-      {list.length > 0 ? (
-        <View style={styles.grid}>
-          {list.map((record, i) => (
-            <RoleCard
-              key={record.id ?? `r${i}`}
-              record={record}
-              controller={controller}
-              width={width}
-            />
-          ))}
-        </View>
-      ) : controller.loading ? (
-        <View style={styles.emptyBox}>
-          <AppText style={styles.emptyText} testID={`role-picker-empty-${tab}`}>
-            {translate('加载中...')}
-          </AppText>
-        </View>
-      ) : (
-        empty
+      data={list}
+      grid={CARD_GRID}
+      keyOf={(record, i) => String(record.id ?? `r${i}`)}
+      renderItem={(record) => (
+        <RoleCard record={record} controller={controller} width={CARD_WIDTH} />
       )}
-      <View style={{ height: w(20) }} />
-    </RefreshScroll>
+      body={
+        controller.loading ? (
+          <View style={styles.emptyBox}>
+            <AppText style={styles.emptyText} testID={`role-picker-empty-${tab}`}>
+              {translate('加载中...')}
+            </AppText>
+          </View>
+        ) : (
+          empty
+        )
+      }
+      trailing={<View style={{ height: w(20) }} />}
+      testID={`role-picker-list-${tab}`}
+    />
   );
 });
 
@@ -383,7 +391,6 @@ const styles = StyleSheet.create({
   hintText: { color: '#9E9E9E', fontSize: sp(12) },
   fill: { flex: 1, minHeight: 0 },
   ownEmpty: { alignItems: 'center' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', columnGap: w(CARD_GAP), rowGap: w(6) },
   cardImage: {
     borderRadius: r(16),
     overflow: 'hidden',

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
@@ -7,12 +7,16 @@ import { AppText } from '@/core/ui/AppText';
 import type { RefreshListController } from '@/core/ui/controllers';
 import { sp, w } from '@/core/ui/units';
 import { AsyncView } from '@/shared/widgets/AsyncView';
-import { failureText, type AsyncViewBuilders } from '@/shared/widgets/asyncViewDefaults';
+import {
+  AsyncViewDefaults,
+  failureText,
+  type AsyncViewBuilders,
+} from '@/shared/widgets/asyncViewDefaults';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 
 import type { CollapsingListBinding } from './collapsingHeader';
-import { RefreshScroll } from './RefreshScroll';
-import { WaterfallGrid } from './WaterfallGrid';
+import type { GridSpec } from './listLayout';
+import { RefreshList } from './RefreshList';
 
 /** What the grid frame needs of its view's controller. */
 export interface GridListController {
@@ -35,16 +39,13 @@ function FirstLoadError({ error, retry }: { error: unknown; retry: () => void })
   );
 }
 
-const builders: AsyncViewBuilders = {
-  errorBuilder: (error, retry) => <FirstLoadError error={error} retry={retry} />,
-};
-
 export interface RefreshableGridProps<T> {
   controller: GridListController;
   /** The list shown (an observable the controller replaces or appends to). */
   items: () => readonly T[];
   renderItem: (item: T, index: number, columnWidth: number) => ReactNode;
-  extentOf?: (item: T, columnWidth: number) => number;
+  /** The height of an item's cell at a column width, known ahead (see `GridSpec.extentOf`). */
+  extentOf: (item: T, columnWidth: number) => number;
   /** Points between cards in both directions. */
   spacing: number;
   /** Points left and right of the grid; 16 units when not given. */
@@ -53,80 +54,70 @@ export interface RefreshableGridProps<T> {
   storageKey?: string;
   /**
    * A page header above the grid that scrolls away, and a part after it that stays pinned; with
-   * either (or a `header`), the first load's loading and error views show under them, inside the scroll view.
+   * either (or a `header`), the first load's loading and error views show under them, inside the list.
    */
   leading?: ReactNode;
   sticky?: ReactNode;
-  /** A header laid over the list that collapses as it scrolls (see `RefreshScroll`). */
+  /** A header laid over the list that collapses as it scrolls (see `RefreshList`). */
   header?: CollapsingListBinding;
   /** Shown in place of the refreshable list while the list is empty ("暂无数据" otherwise). */
   emptyView?: ReactNode;
   testID?: string;
 }
 
-const Grid = observer(function Grid<T>({
-  items,
-  renderItem,
-  extentOf,
-  spacing,
-  inset,
-  emptyView,
-  testID,
-}: RefreshableGridProps<T> & { testID: string }) {
-  const list = items();
-  if (emptyView !== undefined && list.length === 0) {
-    return (
-      <View style={styles.fill} testID={`${testID}-empty`}>
-        {emptyView}
-      </View>
-    );
-  }
-  return (
-    <EmptyStateView
-      isEmpty={list.length === 0}
-      emptyText="暂无数据"
-      testID={`${testID}-empty`}
-      child={
-        <WaterfallGrid
-          items={list}
-          renderItem={renderItem}
-          extentOf={extentOf}
-          mainSpacing={spacing}
-          crossSpacing={spacing}
-          inset={inset ?? w(16)}
-          testID={`${testID}-grid`}
-        />
-      }
-    />
-  );
-}) as <T>(props: RefreshableGridProps<T> & { testID: string }) => ReactNode;
+type OwnProps<T> = RefreshableGridProps<T> & { testID: string };
 
-function Scroll<T>({
-  children,
+/** The two-column waterfall grid in its refreshable list, or `body` in place of its cards. */
+const Grid = observer(function Grid<T>({
+  body,
+  loaded,
   ...props
-}: RefreshableGridProps<T> & { testID: string; children: ReactNode }) {
-  const { controller, storageKey, leading, sticky, header, testID } = props;
+}: OwnProps<T> & { body: ReactNode; loaded: boolean }) {
+  const { controller, items, renderItem, extentOf, spacing, inset, testID } = props;
+  const grid = useMemo<GridSpec<T>>(
+    () => ({
+      columns: 2,
+      extentOf,
+      mainSpacing: spacing,
+      crossSpacing: spacing,
+      inset: inset ?? w(16),
+    }),
+    [extentOf, spacing, inset],
+  );
   return (
-    <RefreshScroll
+    <RefreshList<T>
       refreshController={controller.refreshController}
       onRefresh={controller.refresh}
       onLoadMore={controller.loadMore}
-      storageKey={storageKey}
-      leading={leading}
-      sticky={sticky}
-      header={header}
+      data={loaded ? items() : NONE}
+      grid={grid}
+      renderItem={renderItem}
+      body={body}
+      storageKey={props.storageKey}
+      leading={props.leading}
+      sticky={props.sticky}
+      header={props.header}
       testID={`${testID}-scroll`}
-    >
-      {children}
-    </RefreshScroll>
+    />
   );
-}
+}) as <T>(props: OwnProps<T> & { body: ReactNode; loaded: boolean }) => ReactNode;
 
-/** The grid in its refreshable scroll; an empty list with its own empty view shows only that. */
-const ScrolledGrid = observer(function ScrolledGrid<T>(
-  props: RefreshableGridProps<T> & { testID: string },
-) {
-  if (props.emptyView !== undefined && props.items().length === 0) {
+const NONE: readonly never[] = [];
+
+const emptyBody = (testID: string) => (
+  <EmptyStateView isEmpty emptyText="暂无数据" style={styles.fill} testID={`${testID}-empty`} />
+);
+
+/**
+ * The grid once loaded, or with `pending` (the first load's loading or error view) in place of
+ * its cards; an empty list with its own empty view shows only that. One component for all three,
+ * so that the list is not built again when the first load ends.
+ */
+const LoadedGrid = observer(function LoadedGrid<T>({
+  pending,
+  ...props
+}: OwnProps<T> & { pending?: ReactNode }) {
+  if (pending === undefined && props.emptyView !== undefined && props.items().length === 0) {
     return (
       <View style={styles.fill} testID={`${props.testID}-empty`}>
         {props.emptyView}
@@ -134,11 +125,9 @@ const ScrolledGrid = observer(function ScrolledGrid<T>(
     );
   }
   return (
-    <Scroll {...props}>
-      <Grid {...props} />
-    </Scroll>
+    <Grid {...props} loaded={pending === undefined} body={pending ?? emptyBody(props.testID)} />
   );
-}) as <T>(props: RefreshableGridProps<T> & { testID: string }) => ReactNode;
+}) as <T>(props: OwnProps<T> & { pending?: ReactNode }) => ReactNode;
 
 /**
  * The refreshable grid frame of the home lists: a first load with its loading and error views,
@@ -147,30 +136,31 @@ const ScrolledGrid = observer(function ScrolledGrid<T>(
 export function RefreshableGrid<T>(props: RefreshableGridProps<T>) {
   const testID = props.testID ?? 'refreshable-grid';
   const own = { ...props, testID };
-  // With a header the first load's views show inside the scroll too, under the header's room.
-  if (props.leading !== undefined || props.sticky !== undefined || props.header !== undefined) {
-    return (
-      <View style={styles.fill} testID={testID}>
-        <Scroll {...own}>
-          <AsyncView
-            load={props.controller.load}
-            viewBuilders={builders}
-            builder={() => <Grid {...own} />}
-          />
-        </Scroll>
-      </View>
-    );
-  }
+  // With a header the first load's views show inside the list too, under the header's room.
+  const inList =
+    props.leading !== undefined || props.sticky !== undefined || props.header !== undefined;
+  const viewBuilders: AsyncViewBuilders = inList
+    ? {
+        loadingBuilder: () => <LoadedGrid {...own} pending={AsyncViewDefaults.loadingBuilder()} />,
+        errorBuilder: (error, retry) => (
+          <LoadedGrid {...own} pending={<FirstLoadError error={error} retry={retry} />} />
+        ),
+      }
+    : builders;
   return (
     <View style={styles.fill} testID={testID}>
       <AsyncView
         load={props.controller.load}
-        viewBuilders={builders}
-        builder={() => <ScrolledGrid {...own} />}
+        viewBuilders={viewBuilders}
+        builder={() => <LoadedGrid {...own} />}
       />
     </View>
   );
 }
+
+const builders: AsyncViewBuilders = {
+  errorBuilder: (error, retry) => <FirstLoadError error={error} retry={retry} />,
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

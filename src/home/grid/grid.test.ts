@@ -1,7 +1,7 @@
 import { RefreshListController } from '@/core/ui/controllers';
 
-import { pullDown, pullUp, touchPageY } from './RefreshScroll';
-import { waterfallColumns } from './WaterfallGrid';
+import { cellMargins, gridLayout, type GridSpec } from './listLayout';
+import { pullDown, pullUp, touchPageY } from './RefreshList';
 
 type State = 'idle' | 'refreshing' | 'loading' | 'noMore';
 
@@ -53,8 +53,76 @@ test.each<[string, number[], ((n: number) => number) | undefined, number[][]]>([
   ['a tie goes to the first column', [100, 100, 100], (n) => n, [[0, 2], [1]]],
   ['an unusable height counts as none', [NaN, 100, 10], (n) => n, [[0, 1], [2]]],
 ])('waterfall: %s', (_name, items, extent, columns) => {
-  expect(waterfallColumns(items, 2, extent)).toEqual(columns);
+  const spec: GridSpec<number> = {
+    columns: 2,
+    extentOf: extent ?? (() => 50),
+    sequential: extent === undefined,
+    mainSpacing: 0,
+    crossSpacing: 0,
+    inset: 0,
+  };
+  const { boxes } = gridLayout(items, spec, 390, (_item, e) => e);
+  const placed: number[][] = [[], []];
+  boxes.forEach((box, i) => placed[box.column].push(i));
+  expect(placed).toEqual(columns);
 });
+
+test('cards stand at the foot of their columns by their real heights; the cells stack to the grid height', () => {
+  // Extents pick the columns (0, 1, 1, 0); card 1 is measured taller than its extent.
+  const extents = [200, 100, 100, 100];
+  const real = [200, 160, 100, 100];
+  const spec: GridSpec<number> = {
+    columns: 2,
+    extentOf: (i) => extents[i],
+    mainSpacing: 10,
+    crossSpacing: 12,
+    inset: 16,
+  };
+  const layout = gridLayout([0, 1, 2, 3], spec, 390, (i) => real[i]);
+  expect(layout.columnWidth).toBe((390 - 32 - 12) / 2);
+  expect(layout.boxes.map((b) => [b.column, b.x, b.top])).toEqual([
+    [0, 16, 0],
+    [1, 16 + layout.columnWidth + 12, 0],
+    [1, 16 + layout.columnWidth + 12, 170],
+    [0, 16, 210],
+  ]);
+  // No gap after the last card of the taller column.
+  expect(layout.height).toBe(310);
+  // The cells' offsets never go down and their lengths fill the grid exactly.
+  const offsets = layout.boxes.map((b) => b.offset);
+  expect(offsets).toEqual([...offsets].sort((a, b) => a - b));
+  expect(layout.boxes.reduce((sum, b) => sum + b.length, 0)).toBe(layout.height);
+  // Stacked in list order, each cell's margins put its card at its top.
+  let cursor = 0;
+  for (const box of layout.boxes) {
+    const m = cellMargins(box);
+    expect(cursor + m.marginTop).toBe(box.top);
+    cursor += m.marginTop + box.height + m.marginBottom;
+  }
+  expect(cursor).toBe(layout.height);
+});
+
+test('a card placed higher than the one before it (real heights against the extents) stays above its cell', () => {
+  // By extents the third card goes under the second (column 1), which is measured far taller.
+  const extents = [120, 100, 100];
+  const real = [120, 400, 100];
+  const spec: GridSpec<number> = {
+    columns: 2,
+    extentOf: (i) => extents[i],
+    mainSpacing: 0,
+    crossSpacing: 0,
+    inset: 0,
+  };
+  const { boxes, height } = gridLayout([0, 1, 2], spec, 200, (i) => real[i]);
+  expect(boxes.map((b) => [b.column, b.top, b.offset])).toEqual([
+    [0, 0, 0],
+    [1, 0, 0],
+    [1, 400, 400],
+  ]);
+  expect(height).toBe(500);
+  expect(boxes.every((b) => cellMargins(b).marginTop <= 0 && b.length >= 0)).toBe(true);
+});
+
 
 test.each<[string, Parameters<typeof touchPageY>[0], number | undefined]>([
   ['a web touch end (its point in the changed touches)', { changedTouches: [{ pageY: 140 }] }, 140],

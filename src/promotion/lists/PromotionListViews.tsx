@@ -6,7 +6,7 @@ import { find } from '@/core/di/container';
 import { useTaggedController } from '@/core/di/taggedControllers';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { sp, w } from '@/core/ui/units';
-import { RefreshScroll } from '@/home/grid/RefreshScroll';
+import { RefreshList } from '@/home/grid/RefreshList';
 import { AsyncView } from '@/shared/widgets/AsyncView';
 import { EmptyStateView } from '@/shared/widgets/EmptyStateView';
 import { openComicMake, openNovelMake } from '@/works/navigation';
@@ -48,30 +48,29 @@ const PagedList = observer(function PagedList<T>({
   const refresh = useCallback(() => c.refresh(), [c]);
   const loadMore = useCallback(() => c.loadMore(), [c]);
   return (
-    <RefreshScroll
+    <RefreshList<T>
       refreshController={rc}
       onRefresh={refresh}
       onLoadMore={loadMore}
+      data={c.items}
+      renderItem={(item, i) => renderCard(item, i, `${testID}-card-${i}`)}
+      itemInset={w(16)}
+      itemGap={w(12)}
+      topInset={w(topInset)}
+      body={
+        <EmptyStateView
+          isEmpty
+          emptyText="暂无数据"
+          style={styles.fill}
+          testID={`${testID}-empty`}
+        />
+      }
       noMoreText="没有更多数据了"
       noMoreStyle={styles.noMore}
       refreshIndicator={<RefreshHeaderIndicator active={rc.refreshing} />}
       onScrollOffset={onScroll}
       testID={`${testID}-scroll`}
-    >
-      <EmptyStateView
-        isEmpty={c.items.length === 0}
-        emptyText="暂无数据"
-        style={styles.fill}
-        testID={`${testID}-empty`}
-        child={
-          <View style={[styles.column, { paddingTop: w(topInset) }]} testID={`${testID}-items`}>
-            {c.items.map((item, i) => (
-              <View key={i}>{renderCard(item, i, `${testID}-card-${i}`)}</View>
-            ))}
-          </View>
-        }
-      />
-    </RefreshScroll>
+    />
   );
 }) as <T>(props: PagedListProps<T>) => ReactNode;
 
@@ -152,6 +151,5 @@ export function PromotionFictionListView({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  column: { paddingHorizontal: w(16), gap: w(12) },
   noMore: { color: '#FFFFFF', fontSize: sp(13) },
 });

@@ -1,0 +1,206 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import { workStates } from '../local-backend/routes/works.mjs';
+import {
+  appNav,
+  backend,
+  byTestId,
+  closeAppPage,
+  launchBrowser,
+  newAppPage,
+  pullUp,
+  routeIs,
+  signIn,
+  uncaughtErrors,
+  waitForHooks,
+} from './harness.mjs';
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+const HELD = 300;
+/** Cards drawn at most: about two screens on either side of the one on screen, and the first page. */
+const MOUNTED_AT_MOST = 60;
+
+/**
+ * The cards of a list in the document whose test ids are `prefix` and a number.
+ * @param {import('playwright-core').Page} page @param {string} prefix
+ */
+const mountedCards = (page, prefix) =>
+  page.evaluate((p) => {
+    const own = new RegExp(`^${p}\\d+$`);
+    return [...document.querySelectorAll(`[data-testid^="${p}"]`)]
+      .map((e) => e.getAttribute('data-testid') ?? '')
+      .filter((id) => own.test(id));
+  }, prefix);
+
+/**
+ * Scrolls the list to its end until the card `last` is in the document (each end loads the
+ * next page), then checks how many cards are drawn.
+ * @param {import('playwright-core').Page} page @param {string} scrollId @param {(n: number) => string} cardId
+ * @param {number} last @param {string} prefix
+ */
+async function pageTo(page, scrollId, cardId, last, prefix) {
+  const scroll = byTestId(page, scrollId);
+  await scroll.waitFor({ timeout: 20000 });
+  const started = Date.now();
+  while ((await page.locator(`[data-testid="${cardId(last)}"]`).count()) === 0) {
+    assert.ok(Date.now() - started < 240_000, `card ${last} came in time`);
+    await scroll.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(120);
+  }
+  const cards = await mountedCards(page, prefix);
+  assert.ok(
+    cards.length > 0 && cards.length < MOUNTED_AT_MOST,
+    `${cards.length} cards drawn of ${last + 1}`,
+  );
+  // The first cards are far above: the list drew only those near its end.
+  assert.ok(!cards.includes(cardId(HELD / 2)), 'a card far above is not drawn');
+  return scroll;
+}
+
+/** A signed-in member on "/about-us" with the test hooks. @param {import('node:test').TestContext} t */
+async function memberPage(t, path = '/about-us') {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'member', path);
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  return page;
+}
+
+test('one column of cards: the promotion novels paged to 300 draw a few dozen, and the last opens its form', async (t) => {
+  await backend.config('TEST_PROMOTION_NOVEL_COUNT', String(HELD));
+  const page = await memberPage(t, '/');
+  await byTestId(page, 'home-tab-promotion').click();
+  await byTestId(page, 'promotion-tab-1').click();
+  const card = (/** @type {number} */ n) => `promotion-fiction-list-card-${n}`;
+  await pageTo(
+    page,
+    'promotion-fiction-list-scroll-view',
+    card,
+    HELD - 1,
+    'promotion-fiction-list-card-',
+  );
+  await byTestId(page, 'promotion-fiction-list-scroll-no-more').waitFor({ timeout: 20000 });
+  await byTestId(page, card(HELD - 1)).click();
+  await routeIs(page, '/novel-make');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the staggered grid of works: "全部" paged to 300 draws a few dozen, and the last opens its work', async (t) => {
+  const done = workStates().find((s) => s.key === 'task-status-30');
+  assert.ok(done);
+  await backend.works({
+    account: 'member',
+    states: false,
+    records: Array.from({ length: HELD }, (_, i) => ({
+      list: 'task',
+      key: `done-${i}`,
+      record: { ...done.record, taskMsg: `作品${i + 1}` },
+    })),
+  });
+  const page = await memberPage(t, '/');
+  await byTestId(page, 'home-tab-works').click();
+  const card = (/** @type {number} */ n) => `WorkAllTabView-card-${n}`;
+  await pageTo(page, 'WorkAllTabView-grid-scroll-view', card, HELD - 1, 'WorkAllTabView-card-');
+  await byTestId(page, 'WorkAllTabView-grid-scroll-no-more').waitFor({ timeout: 20000 });
+  await byTestId(page, `${card(HELD - 1)}-tap`).click();
+  const opened = await routeIs(page, '/fan-detail/video-detail');
+  assert.equal(/** @type {any} */ (opened).arguments?.title, `作品${HELD}`);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('the home index grid: a category paged to 300 templates draws a few dozen, and the last opens its detail', async (t) => {
+  await backend.config(
+    'HOME_CATEGORY_CONFIG',
+    JSON.stringify([{ name: '海量', iconUrl: '', showFlag: 1, homeFlag: 0, bizType: 9 }]),
+  );
+  const page = await memberPage(t, '/');
+  const card = (/** @type {number} */ n) => `index-card-${n}`;
+  await pageTo(page, 'index-list-海量-frame-scroll-view', card, HELD - 1, 'index-card-');
+  await byTestId(page, card(HELD - 1)).click();
+  // A template's page: its detail, or the comic viewer of a comic template.
+  await page.waitForFunction(
+    () => /** @type {any} */ (globalThis).__e2e.nav.current()?.name !== '/home',
+    null,
+    { timeout: 10000 },
+  );
+  assert.ok(
+    ['/inspiration-detail', '/cartoon-viewer'].includes((await appNav(page).current()).name),
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a uniform grid: the role library paged to 300 roles draws a few dozen, and the last opens its role', async (t) => {
+  await backend.roles({ ownRoles: HELD });
+  const page = await memberPage(t);
+  await page.evaluate(() =>
+    /** @type {any} */ (globalThis).__e2e.nav.push('/mine-role/mine-role-list', {
+      arguments: true,
+    }),
+  );
+  await routeIs(page, '/mine-role/mine-role-list');
+  const scroll = byTestId(page, 'library-roles-scroll-view');
+  await scroll.waitFor({ timeout: 20000 });
+  const started = Date.now();
+  while ((await byTestId(page, 'library-roles-scroll-no-more').count()) === 0) {
+    assert.ok(Date.now() - started < 240_000, 'the library paged to its end in time');
+    await scroll.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await page.waitForTimeout(120);
+  }
+  const cards = await mountedCards(page, 'library-role-');
+  assert.ok(cards.length > 0 && cards.length < MOUNTED_AT_MOST, `${cards.length} cards drawn`);
+  // The cells stand in list order: the last drawn is the library's last card.
+  const last = /** @type {string} */ (cards.at(-1));
+  await byTestId(page, last).click();
+  const route = await routeIs(page, '/role-detail');
+  assert.equal(
+    String(route.parameters?.id ?? /** @type {any} */ (route).arguments?.id),
+    last.slice('library-role-'.length),
+  );
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('rows: 300 points records draw a few dozen rows, and the last one shows at the end', async (t) => {
+  await backend.pointsRecords('member', HELD);
+  const page = await memberPage(t);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.push('/points-detail', {}));
+  await routeIs(page, '/points-detail');
+  const scroll = byTestId(page, 'points-records-view');
+  await scroll.waitFor({ timeout: 20000 });
+  // A first page shorter than the screen does not scroll: a finger pushes the list up at its end.
+  const started = Date.now();
+  while ((await byTestId(page, 'points-records-no-more').count()) === 0) {
+    assert.ok(Date.now() - started < 240_000, 'the records paged to their end in time');
+    await pullUp(page, scroll);
+  }
+  const rows = await page.locator('[data-testid="points-record-row"]').count();
+  assert.ok(rows > 0 && rows < MOUNTED_AT_MOST, `${rows} rows drawn of ${HELD}`);
+  await scroll.evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+    el.dispatchEvent(new Event('scroll'));
+  });
+  const lastShown = page.locator('[data-testid="points-record-row"]').last();
+  await lastShown.waitFor();
+  assert.ok(await lastShown.isVisible());
+  assert.equal((await appNav(page).current()).name, '/points-detail');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
