@@ -158,6 +158,15 @@ test('without a video a spinner; without a user task the history snackbar; witho
 });
 
 test('a finished video opens from its card in the works tab', async (t) => {
+  // The record's project is the member's own.
+  const login = await fetch(`${BACKEND_URL}/__test/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account: 'member' }),
+  });
+  const projectRecordId = await clientApi((await login.json()).data.token, '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+  }); // prettier-ignore
   const res = await fetch(`${BACKEND_URL}/__test/works`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
@@ -174,7 +183,7 @@ test('a finished video opens from its card in the works tab', async (t) => {
             taskStatus: 30,
             returnUrl: `${BACKEND_URL}/media/sample-portrait.mp4`,
             bizTaskId: 77,
-            projectRecordId: 5,
+            projectRecordId,
           },
         },
       ],

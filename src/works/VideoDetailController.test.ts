@@ -1,3 +1,4 @@
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { logger } from '@/core/log/logger';
 import { BizType } from '@/shared/enums/BizType';
 import type { PlayerEvent } from '@/shared/video/mediaPlayer';
@@ -174,6 +175,17 @@ describe('regenerate', () => {
     const { c } = make(FULL, { api: () => ({ getProjectRecordDetail: jest.fn(answer) }) });
     await c.taskTypeLoaded;
     expect(c.taskType).toBe('PERSON');
+  });
+
+  test("a project the backend refuses is reported through the failure path and nothing of it stays", async () => {
+    const refusal = new HttpFailure({ kind: 'unknown', message: '项目不存在', code: 400 });
+    const { c, deps, players } = make(FULL, {
+      api: () => ({ getProjectRecordDetail: jest.fn(async () => Promise.reject(refusal)) }),
+    });
+    await c.taskTypeLoaded;
+    expect(deps.reportFailure).toHaveBeenCalledWith(refusal);
+    expect([c.url, c.title, c.player]).toEqual(['', '', null]);
+    expect(players[0].disposed).toBe(1);
   });
 
   test('no project record: no lookup', async () => {

@@ -1,8 +1,10 @@
-import { makeObservable, observable } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { ApiService } from '@/core/api/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import type { MergeRecord } from '@/core/api/endpoints/records';
+import { handleAppError } from '@/core/api/failure';
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
@@ -34,6 +36,8 @@ export interface VideoDetailDeps {
   downloadVideo: (url: string) => Promise<boolean>;
   snackbar: (title: '提示', message: '无法获取历史记录') => void;
   openHistory: (userTaskId: number, actions: Omit<VideoHistoryActions, 'load'>) => Promise<void>;
+  /** The shared failure path. */
+  reportFailure: (error: unknown) => Promise<void>;
 }
 
 export const defaultVideoDetailDeps: VideoDetailDeps = {
@@ -45,6 +49,7 @@ export const defaultVideoDetailDeps: VideoDetailDeps = {
   downloadVideo: (url) => showVideoDownloadDialog(url),
   snackbar: showSnackbar,
   openHistory: showVideoHistorySheet,
+  reportFailure: handleAppError,
 };
 
 const intArg = (value: unknown): number | undefined =>
@@ -84,6 +89,7 @@ export class VideoDetailController extends Controller {
     this.deps = deps;
     makeObservable(this, {
       url: observable,
+      title: observable,
       positionText: observable,
       durationText: observable,
       progress: observable,
@@ -157,6 +163,11 @@ export class VideoDetailController extends Controller {
     void this.player.seekTo(Math.round(fraction * duration));
   }
 
+  /**
+   * Reads the project's task type. A failed read is only logged, but a project the backend
+   * refuses (another account's, or one that is gone) is reported through the failure path and
+   * the page keeps nothing of it: no video, no title.
+   */
   async loadProjectTaskType(): Promise<void> {
     if (this.projectRecordId === undefined) return;
     try {
@@ -164,6 +175,14 @@ export class VideoDetailController extends Controller {
       if (record.taskType !== undefined && record.taskType !== null) this.taskType = record.taskType;
     } catch (error) {
       logger.w(`Failed to load project detail in video play: ${String(error)}`);
+      if (error instanceof HttpFailure && error.code !== null && !this.isClosed) {
+        runInAction(() => {
+          this.releasePlayer();
+          this.url = '';
+          this.title = '';
+        });
+        await this.deps.reportFailure(error);
+      }
     }
   }
 

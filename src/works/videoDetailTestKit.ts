@@ -14,6 +14,7 @@ export function fakeVideoDetailDeps(
     downloadVideo: jest.fn(async () => true),
     snackbar: jest.fn(),
     openHistory: jest.fn(async () => {}),
+    reportFailure: jest.fn(async () => {}),
     ...patch,
   };
 }
