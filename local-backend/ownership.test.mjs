@@ -2,47 +2,18 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { PARSE_MS } from './routes/directorFlow.mjs';
-import { API_HEADERS, call, signedInHeaders, startTestBackend } from './testing.mjs';
+import {
+  API_HEADERS,
+  signedInHeaders,
+  startTestBackend,
+  controlData as control,
+  dataAs as data,
+  newAccountHeaders as newAccount,
+  sendAs as send,
+} from './testing.mjs';
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！';
 const UNKNOWN = 999999;
-
-/** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers @param {string} method @param {string} url @param {unknown} [body] */
-async function send(app, headers, method, url, body) {
-  const res = await call(app, {
-    method: /** @type {any} */ (method),
-    url,
-    headers,
-    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  });
-  assert.equal(res.status, 200, `${method} ${url}`);
-  return res.body;
-}
-
-/** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, headers, method, url, body) {
-  const reply = await send(app, headers, method, url, body);
-  assert.equal(reply.code, 200, `${method} ${url}: ${reply.message}`);
-  return reply.data;
-}
-
-/** @param {import('fastify').FastifyInstance} app @param {string} path @param {unknown} body */
-const control = async (app, path, body) =>
-  (await call(app, { method: 'POST', url: `/__test${path}`, payload: /** @type {any} */ (body) }))
-    .body.data;
-
-/** A new account signed in by SMS code; answers its headers. @param {import('fastify').FastifyInstance} app @param {string} phone */
-async function newAccount(app, phone) {
-  const { platform: _, ...account } = API_HEADERS;
-  await send(app, account, 'POST', '/aliSms/sendSmsCode', { smsCodeType: 1, phone });
-  const codes = (await call(app, { url: `/__test/sms?phone=${phone}` })).body.data;
-  const login = await data(app, account, 'POST', '/authorizeByPhone', {
-    phone,
-    code: codes[codes.length - 1].code,
-    userDeviceInfo: {},
-  });
-  return { ...API_HEADERS, Authorization: login.token };
-}
 
 /** One record of the member's in each family; answers their ids. @param {import('fastify').FastifyInstance} app @param {Record<string, string>} member */
 async function memberRecords(app, member) {

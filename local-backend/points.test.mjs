@@ -5,51 +5,19 @@ import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from './points.mjs';
 import { comicPagePrice } from './routes/comicProject.mjs';
 import { PARSE_MS } from './routes/directorFlow.mjs';
 import {
-  ACCOUNT_HEADERS,
   API_HEADERS,
   call,
   signedInHeaders,
   startTestBackend,
+  controlData as control,
+  dataAs as data,
+  newAccountHeaders as newAccount,
+  sendAs as send,
 } from './testing.mjs';
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！';
 const MONTHLY_PLAN = 302; // "赠送600积分"
 const WEEKLY_PLAN = 301; // announces no points
-
-/** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers @param {string} method @param {string} url @param {unknown} [body] */
-async function send(app, headers, method, url, body) {
-  const res = await call(app, {
-    method: /** @type {any} */ (method),
-    url,
-    headers,
-    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
-  });
-  return res.body;
-}
-
-/** @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers @param {string} method @param {string} url @param {unknown} [body] */
-async function data(app, headers, method, url, body) {
-  const reply = await send(app, headers, method, url, body);
-  assert.equal(reply.code, 200, `${method} ${url}: ${reply.message}`);
-  return reply.data;
-}
-
-/** @param {import('fastify').FastifyInstance} app @param {string} path @param {unknown} body */
-const control = async (app, path, body) =>
-  (await call(app, { method: 'POST', url: `/__test${path}`, payload: /** @type {any} */ (body) }))
-    .body.data;
-
-/** A new account signed in by SMS code; answers its main-client headers. @param {import('fastify').FastifyInstance} app @param {string} phone */
-async function newAccount(app, phone) {
-  await send(app, ACCOUNT_HEADERS, 'POST', '/aliSms/sendSmsCode', { smsCodeType: 1, phone });
-  const codes = (await call(app, { url: `/__test/sms?phone=${phone}` })).body.data;
-  const login = await data(app, ACCOUNT_HEADERS, 'POST', '/authorizeByPhone', {
-    phone,
-    code: codes[codes.length - 1].code,
-    userDeviceInfo: {},
-  });
-  return { ...API_HEADERS, Authorization: login.token };
-}
 
 /** The balance and the whole record, newest first. @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers */
 async function account(app, headers) {

@@ -134,3 +134,50 @@ export function signedPutHeaders(creds, put) {
 }
 /** @type {any} */
 let signer;
+
+/**
+ * A request as `headers` make it (the main API client's by default; a JSON body except for a
+ * GET), answering the envelope whatever its code.
+ * @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers
+ * @param {string} method @param {string} url @param {unknown} [body]
+ */
+export async function sendAs(app, headers, method, url, body) {
+  const res = await call(app, {
+    method: /** @type {any} */ (method),
+    url,
+    headers,
+    payload: method === 'GET' ? undefined : JSON.stringify(body ?? {}),
+  });
+  return res.body;
+}
+
+/**
+ * As `sendAs`, answering the envelope's data; any code but 200 fails the test.
+ * @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers
+ * @param {string} method @param {string} url @param {unknown} [body]
+ */
+export async function dataAs(app, headers, method, url, body) {
+  const reply = await sendAs(app, headers, method, url, body);
+  if (reply?.code !== 200) throw new Error(`${method} ${url}: ${reply?.code} ${reply?.message}`);
+  return reply.data;
+}
+
+/** The data of a test-control call. @param {import('fastify').FastifyInstance} app @param {string} path @param {unknown} body */
+export const controlData = async (app, path, body) =>
+  (await call(app, { method: 'POST', url: `/__test${path}`, payload: /** @type {any} */ (body) }))
+    .body.data;
+
+/**
+ * Headers of the main API client signed in as a new account: an SMS-code sign-in of `phone`.
+ * @param {import('fastify').FastifyInstance} app @param {string} phone
+ */
+export async function newAccountHeaders(app, phone) {
+  await sendAs(app, ACCOUNT_HEADERS, 'POST', '/aliSms/sendSmsCode', { smsCodeType: 1, phone });
+  const codes = (await call(app, { url: `/__test/sms?phone=${phone}` })).body.data;
+  const login = await dataAs(app, ACCOUNT_HEADERS, 'POST', '/authorizeByPhone', {
+    phone,
+    code: codes[codes.length - 1].code,
+    userDeviceInfo: {},
+  });
+  return { ...API_HEADERS, Authorization: login.token };
+}
