@@ -103,6 +103,9 @@ test('too few points on the comic pages storyboard: the membership bought return
 test('a browser back on the promotion storyboard asks; staying keeps the page, its address and its history entry', async (t) => {
   const { page, token } = await signedInAtHome(browser, t);
   await openNovelTask(page, token);
+  // The task being designed opens on its storyboard; the step bar leads back to its roles.
+  await waitForStoryboardTitle(page, '分镜视频');
+  await byTestId(page, 'fixed-mirror-steps-0').click();
   await waitForStoryboardTitle(page, '创建角色');
   const address = page.url();
   const length = await historyLength(page);

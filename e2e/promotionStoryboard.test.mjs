@@ -81,8 +81,10 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
 
   await openTask(page, id);
   await waitForStoryboard(page, (s) => s.furthestStep === 1 && s.recordId === id, 'the first load');
-  await waitForStoryboardTitle(page, '创建角色');
-  assert.equal((await storyboardState(page)).step, 0);
+  // Its storyboard being designed, the task opens on its storyboard step.
+  await waitForStoryboardTitle(page, '分镜视频');
+  await page.getByText('正在为您设计分镜脚本，请耐心等待').filter({ visible: true }).waitFor();
+  assert.equal((await storyboardState(page)).step, 1);
   assert.equal((await backend.requests(DETAIL_PATH)).length, 1);
   await shot(page, 'designing');
 

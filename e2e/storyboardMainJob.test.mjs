@@ -282,9 +282,11 @@ test('a user who has not bought sees the 15 s progress, then the unlock page', a
   await startStepByStep(page);
   await byTestId(page, 'role-card-0').waitFor({ timeout: 20000 });
   await byTestId(page, 'role-step-make').click();
-  await byTestId(page, 'shot-list-progress').waitFor({ timeout: 10000 });
+  // The page's own project waits as a project does, for the 15 s of a user who has not bought.
+  const waiting = byTestId(page, 'shot-list-waiting-text');
+  await waiting.waitFor({ timeout: 10000 });
+  assert.match((await waiting.textContent()) ?? '', /预估在15s内的完成/);
   await page.clock.fastForward(6000);
-  assert.match((await byTestId(page, 'shot-list-percent').textContent()) ?? '', /^\d+\.\d\d%$/);
   await shot(page, 'first-run-progress');
   await page.clock.fastForward(10_000);
   await byTestId(page, 'unlock-page2').waitFor({ timeout: 10000 });
@@ -298,12 +300,12 @@ test('a reload after the page made its project opens the same project by its add
   await backend.storyboard({ oldBuy: true });
   const page = await openForm('member', t);
   await startStepByStep(page);
-  assert.match(page.url(), /\/fixed-mirror-v2\?id=&detailId=/);
   await makeRolesAndStoryboard(page);
   await backend.clock({ advanceMs: 8000 });
   await pollUntil(page, () => visible(page, 'shot-card-0'));
 
-  // The address follows the ids the page learnt, in place of the entry it opened with.
+  // The address follows the ids of the project the page made, in place of the entry it opened
+  // with.
   const [created] = await backend.requests('/userTask/novelProjectDetail');
   const projectRecordId = /** @type {any} */ (created.body).projectRecordId;
   const detailId = await shownDetailId();

@@ -400,15 +400,25 @@ test('"/ins-loading" shows its notice and "稍后查看" closes it', async (t) =
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('a step-by-step start opens "/fixed-mirror-v2" and sends nothing', async (t) => {
+test('a step-by-step start opens "/fixed-mirror-v2", which makes its own project and names it', async (t) => {
   const page = await openForm('nonMember', t);
   await typeStory(page, STORY);
   await byTestId(page, 'video-creation-step-by-step').click();
   await chooseMode(page, 1);
   const current = await routeIs(page, '/fixed-mirror-v2');
-  assert.equal(current.parameters.id, '');
   assert.equal(current.parameters.bizType, '1');
-  assert.equal((await backend.requests('/userTask/createOrUpdateProject')).length, 0);
+  // The form sends nothing; the page makes the project record and its work (roles only).
+  await until(
+    async () => (await appNav(page).current()).parameters.detailId !== '',
+    'the page names its project',
+  );
+  const created = await backend.requests('/userTask/createOrUpdateProject');
+  assert.equal(created.length, 1);
+  const [work] = await backend.requests('/userTask/submitExtractProjectCharacters');
+  assert.deepEqual(
+    [/** @type {any} */ (work.body).content, /** @type {any} */ (work.body).autoNovelFlag],
+    [STORY, 0],
+  );
 });
 
 test('premium one click: a member opens "/fixed-mirror-v3", a non-member the preview', async (t) => {

@@ -88,7 +88,7 @@ test('the library pages and filters decode with the app decoders', async (t) => 
   assert.ok(women.data.records.length < result.records.length);
 });
 
-test('a new role image replaces the project role image in the storyboard record once it is made', async (t) => {
+test("a step-by-step work's role has no image until the user's is made, then the storyboard record lists it", async (t) => {
   const { app } = await startTestBackend(t);
   const call_ = (
     /** @type {string} */ method,
@@ -121,7 +121,9 @@ test('a new role image replaces the project role image in the storyboard record 
       await call_('GET', `/userTask/projectCharacterPage?projectRecordId=${projectRecordId}`)
     );
   const [first] = await rolesOf();
-  const before = first.characterRecordResp.headUrl;
+  // The analysis draws no image for a step-by-step work, and nothing is being made.
+  assert.equal(first.characterRecordResp, null);
+  assert.equal(first.projectCharacter.taskStatus, 30);
   const [taskId] = await call_('POST', '/characterRecord/addCharacterMaterialTaskV2', [
     { projectCharacterId: first.projectCharacter.id, prompt: '换一身红衣', name: '林夏' },
   ]);
@@ -131,7 +133,7 @@ test('a new role image replaces the project role image in the storyboard record 
   await advance(app, ROLE_IMAGE_MS);
   const [done] = await rolesOf();
   assert.equal(done.characterRecordResp.id, taskId);
-  assert.notEqual(done.characterRecordResp.headUrl, before);
+  assert.ok(done.characterRecordResp.headUrl);
   const record = await call_(
     'GET',
     `/userTask/projectDetail?projectDetailId=${extraction.data.projectDetailId}`,

@@ -126,7 +126,8 @@ test('a project made on the storyboard page is found through its record and runs
     newSoraTaskReqList: failed.map((/** @type {any} */ s) => rules.retryItemOf(s, confirmed)),
     slNumber: 10,
   });
-  assert.equal(retry.newSoraTaskReqList[0].prompt.includes('林夏 '), true);
+  // 林夏 keeps the library record she was confirmed with.
+  assert.equal(retry.newSoraTaskReqList[0].prompt.includes('@lin '), true);
   await data(app, 'POST', '/userTask/soraAllFailReplaceTask', retry);
   r = await record(app, detailId);
   assert.notEqual(r.soraTaskList[0].id, failedId);

@@ -4,7 +4,6 @@ import test from 'node:test';
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
 import {
-  ROLE_EXTRACT_MS,
   ROLE_IMAGE_MS,
   SHOT_FAIL_REASON,
   SHOT_STAGGER_MS,
@@ -105,45 +104,39 @@ test('a project runs from creation to a merged video on the test clock', async (
   const { app } = await startTestBackend(t);
   const { projectRecordId, detailId } = await newWork(app);
 
-  // Role analysis.
+  // The role analysis of a step-by-step work is ready at once.
   let r = await record(app, detailId);
-  assert.equal(r.characterStatus, 10);
   assert.equal(r.novelStatus, 10);
   assert.deepEqual(r.soraTaskList, []);
   assert.equal(
     (await data(app, 'GET', `/projectRecord/detail?id=${projectRecordId}`)).taskType,
     'PERSON',
   );
-
-  await advance(app, ROLE_EXTRACT_MS);
-  r = await record(app, detailId);
   assert.equal(r.characterStatus, 30);
-  assert.equal(r.characterImageStatus, 10);
+  // A step-by-step work's roles get their images from the user: none is drawn or being made.
+  assert.equal(r.characterImageStatus, 0);
   const roles = JSON.parse(r.novelRecord.reqCharacterJson);
   assert.deepEqual(
     roles.map((/** @type {any} */ x) => x.name),
     ['林夏', '陈默', '白先生'],
   );
-  assert.ok(roles.every((/** @type {any} */ x) => x.is_generating === true));
+  assert.ok(roles.every((/** @type {any} */ x) => x.is_generating === false));
   let entries = codec.decodeList(
     await data(app, 'GET', `/userTask/projectCharacterPage?projectRecordId=${projectRecordId}`),
     { read: requests.decodeProjectRoleEntry, write: (/** @type {unknown} */ v) => v },
   );
   assert.deepEqual(
     entries.map((/** @type {any} */ e) => e.projectCharacter.taskStatus),
-    [0, 0, 0],
+    [30, 30, 30],
   );
-
-  // Role images.
   await advance(app, ROLE_IMAGE_MS);
-  r = await record(app, detailId);
-  assert.equal(r.characterImageStatus, 30);
   entries = await data(
     app,
     'GET',
     `/userTask/projectCharacterPage?projectRecordId=${projectRecordId}`,
   );
-  assert.match(entries[0].characterRecordResp.headUrl, /^http:\/\/.+\/media\/card\.svg\?/);
+  assert.equal(entries[0].characterRecordResp, null);
+  r = await record(app, detailId);
 
   // The storyboard, with a role the user renamed.
   const confirmed = JSON.parse(r.novelRecord.reqCharacterJson);

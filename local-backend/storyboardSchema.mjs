@@ -15,7 +15,8 @@ export const STORYBOARD_TABLES = [
       shots_made INTEGER NOT NULL DEFAULT 0,
       roles_json TEXT,
       auto_run INTEGER NOT NULL DEFAULT 0,
-      held INTEGER NOT NULL DEFAULT 0
+      held INTEGER NOT NULL DEFAULT 0,
+      draws_images INTEGER NOT NULL DEFAULT 1
     )`,
   },
   {

@@ -29,7 +29,8 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
  * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …, autoNovelFlag}
  *   a role extraction task of a new work of the project. With autoNovelFlag 0 it only analyses
- *   the roles (the storyboard page goes on step by step); otherwise it is the one-click run: the
+ *   the roles, at once and without images (the storyboard page goes on step by step, its user
+ *   makes the images); otherwise it is the one-click run: the
  *   roles, their images, the storyboard, the shot videos and their merge follow by themselves,
  *   and a caller who is not a member has the run held (its user task waits with status 50)
  * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases the role
@@ -160,7 +161,7 @@ export function register(app, ctx) {
         ).lastInsertRowid,
       );
       const held = autoRun && signedInUser(request).vip_flag !== 1;
-      pipeline.start(detailId, { autoRun, held });
+      pipeline.start(detailId, { autoRun, held, stepByStep: !autoRun });
       return ok({
         taskId: `extract-${userTaskId}`,
         userTaskId,

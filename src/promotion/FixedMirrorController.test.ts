@@ -78,6 +78,8 @@ interface Harness {
   log: string[];
   /** What the next load answers. */
   setRecord(record: FictionRecord): void;
+  /** The user's tasks of the page's kind, newest first. */
+  setListed(records: FictionRecord[]): void;
 }
 
 function open(
@@ -91,6 +93,7 @@ function open(
   const creationData = new CreationDataController(user);
   creationData.functionUsages = (options.usages ?? [{ bizType: 3, useCount: 8 }]) as never;
   let record = options.record ?? designed();
+  let listed: FictionRecord[] = [];
   const call = (name: string, answer: () => unknown = () => undefined) =>
     jest.fn(async (...args: unknown[]) => {
       log.push(name);
@@ -99,6 +102,7 @@ function open(
     });
   const api = {
     getFictionRecordDetail: call('getFictionRecordDetail', () => record),
+    pageFictionRecord: call('pageFictionRecord', () => ({ records: listed, total: 0, pages: 1 })),
     getProjectDetail: call('getProjectDetail', () => record),
     getProjectCharacters: call('getProjectCharacters', () => [
       { projectCharacter: { roleName: '林夏' }, characterRecordResp: LIN },
@@ -154,6 +158,9 @@ function open(
     log,
     setRecord: (r) => {
       record = r;
+    },
+    setListed: (r) => {
+      listed = r;
     },
   };
   return h;
@@ -249,10 +256,10 @@ describe('the 40 s reload', () => {
     expect(api.getFictionRecordDetail).toHaveBeenCalledTimes(reloads ? 1 : 0);
   });
 
-  test('a task still designed stays on step 0 until a load finds shots', async () => {
+  test('a task still designed opens on its storyboard step, which a later load fills', async () => {
     const h = open({}, { record: designed({ novelStatus: 0, novelRecord: {} }) });
     await settle();
-    expect([h.c.step, h.c.furthestStep, h.c.shots]).toEqual([0, 1, []]);
+    expect([h.c.step, h.c.furthestStep, h.c.shots]).toEqual([1, 1, []]);
     h.setRecord(designed());
     await jest.advanceTimersByTimeAsync(PROJECT_POLL_MS);
     expect(h.c.step).toBe(1);
@@ -527,7 +534,8 @@ describe('the storyboard requests', () => {
     c.roles = [role('林夏', LIN)];
     await c.startStoryboard();
     expect(requireLogin).toHaveBeenCalled();
-    expect(log).toEqual(['loading', 'createNovelFiction', 'hide']);
+    // The page then looks for the task it made, as its reload does.
+    expect(log).toEqual(['loading', 'createNovelFiction', 'hide', 'pageFictionRecord']);
     expect(api.createNovelFiction).toHaveBeenCalledWith({
       aiFlag: 1,
       content: '林夏在雨夜等人。',
@@ -542,6 +550,23 @@ describe('the storyboard requests', () => {
       taskMsg: '雨夜',
     });
     expect([c.step, c.furthestStep]).toEqual([1, 1]);
+  });
+
+  test('the new task is found and followed: its id names the page, its record is loaded', async () => {
+    const h = open({ id: '', genParams: params });
+    h.c.roles = [role('林夏', LIN)];
+    // Not listed yet: the page stays on its storyboard step and looks again at its reload.
+    await h.c.startStoryboard();
+    await settle();
+    expect([h.c.id, h.c.followingNewTask, h.c.shouldReload()]).toEqual(['', true, true]);
+    h.setListed([
+      { id: 9, content: '另一个故事' },
+      { id: 7, content: '林夏在雨夜等人。' },
+    ]);
+    await h.c.pollTick();
+    expect([h.c.id, h.c.detailId, h.c.followingNewTask]).toEqual(['7', '7', false]);
+    expect(h.api.getFictionRecordDetail).toHaveBeenLastCalledWith(7, 3);
+    expect(h.c.record).not.toBeNull();
   });
 
   test('"下一步" of a new comic drama makes its project first; a failure keeps the step', async () => {

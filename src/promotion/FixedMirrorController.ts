@@ -90,6 +90,7 @@ export interface FixedMirrorDeps {
 export type FixedMirrorApi = Pick<
   ApiService,
   | 'getFictionRecordDetail'
+  | 'pageFictionRecord'
   | 'getProjectDetail'
   | 'getProjectCharacters'
   | 'createOrUpdateProject'
@@ -197,7 +198,10 @@ export class FixedMirrorController
   resultReported = false;
   /** 0 roles, 1 storyboard, 2 merging. */
   step = 0;
-  readonly id: string;
+  /** The task's fiction record id; "" until the page's own storyboard request has made it. */
+  id: string;
+  /** The page's storyboard request made a task whose id is still to be found. */
+  followingNewTask = false;
   /** Points per shot video. */
   shotPrice = 0;
   detailId: string;
@@ -257,6 +261,7 @@ export class FixedMirrorController
       shots: observable.shallow,
       statusText: observable,
       canLeave: observable,
+      id: observable,
       detailId: observable,
       record: observable.ref,
     });
@@ -314,9 +319,9 @@ export class FixedMirrorController
     );
   }
 
-  /** While merging, or while the backend still designs the storyboard. */
+  /** While merging, while the backend still designs the storyboard, or its new task is unknown. */
   shouldReload(): boolean {
-    return this.step === 2 || this.record?.novelStatus === 0;
+    return this.step === 2 || this.record?.novelStatus === 0 || this.followingNewTask;
   }
 
   /** One tick of the reload. */
@@ -331,6 +336,7 @@ export class FixedMirrorController
 
   /** Loads the task and fills roles, shots and step. Failures reach the caller. */
   async loadTaskDetail(): Promise<void> {
+    if (this.id === '' && this.followingNewTask) await this.findNewTask();
     if (this.id === '') return;
     const recordId = decimalInt(this.id);
     if (recordId === null) return;
@@ -370,9 +376,28 @@ export class FixedMirrorController
     this.furthestStep = 1;
     // Stands until the list changes again.
     this.allShotsSucceeded = allShotsSucceededOf(record);
-    if (shots.length > 0) this.step = 1;
+    // A storyboard being designed is shown on its step too (a reload of the page opens it there).
+    if (shots.length > 0 || record.novelStatus === 0) this.step = 1;
     this.reportOneClickResult(record);
     await this.services.hideLoading();
+  }
+
+  /**
+   * The task the page's storyboard request made: the newest of the user's tasks of this kind
+   * with the page's story. From then on the page follows it and its address names it; until it
+   * is listed, the next reload looks again.
+   */
+  private async findNewTask(): Promise<void> {
+    const content = this.genParams?.content;
+    const page = await this.services.api().pageFictionRecord(this.bizType.code, 1);
+    if (this.isClosed || !this.followingNewTask || this.id !== '') return;
+    const made = page.records.find(
+      (r) => r.content === content && r.id !== undefined && Number.isSafeInteger(r.id) && r.id > 0,
+    );
+    if (made?.id === undefined) return;
+    this.followingNewTask = false;
+    this.id = String(made.id);
+    this.detailId = this.id;
   }
 
   /** Reports a finished task's result once per page. */
@@ -441,10 +466,13 @@ export class FixedMirrorController
           if (p?.showName != null) request.taskMsg = p.showName;
           if (this.id !== '') request.oldFictionRecordId = requireInt(this.id, 'id');
           await api.createNovelFiction(request);
+          // The request answers no id: the page finds the task it made and follows it.
+          if (this.id === '') this.followingNewTask = true;
         }
         await this.services.hideLoading();
         this.furthestStep = 1;
         this.step = 1;
+        if (this.followingNewTask) void this.reloadTask();
       } catch (error) {
         logger.e(`startStoryboard failed: ${describe(error)}`);
         await this.services.fail(error);

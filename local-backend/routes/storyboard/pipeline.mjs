@@ -242,13 +242,16 @@ export function storyboardPipeline(ctx) {
       return detail(id);
     },
     /**
-     * A new work's pipeline starts with its role analysis; a one-click work (`autoRun`) goes on
-     * by itself; a `held` one waits for its release.
+     * A new work's pipeline starts with its role analysis (ROLE_EXTRACT_MS), which draws the
+     * roles' images; a one-click work (`autoRun`) goes on by itself, and a `held` one waits for
+     * its release. A `stepByStep` work's analysis is ready at once (its storyboard page has
+     * proposed the roles already) and draws no images (the user makes them).
      * @param {number} detailId
-     * @param {{autoRun?: boolean, held?: boolean}} [mode]
+     * @param {{autoRun?: boolean, held?: boolean, stepByStep?: boolean}} [mode]
      */
-    start(detailId, { autoRun = false, held = false } = {}) {
-      q.insertState.run(detailId, now(), autoRun ? 1 : 0, held ? 1 : 0);
+    start(detailId, { autoRun = false, held = false, stepByStep = false } = {}) {
+      const extractAt = stepByStep ? now() - ROLE_EXTRACT_MS : now();
+      q.insertState.run(detailId, extractAt, autoRun ? 1 : 0, held ? 1 : 0, stepByStep ? 0 : 1);
     },
     /**
      * The held works of a project record owned by `userId`.
@@ -272,7 +275,7 @@ export function storyboardPipeline(ctx) {
       if (!d || !s) return [];
       const roles = rolesAt(d, s, now());
       return resolveOriginDeep(
-        roles.roles.map((role) => roleEntryOf(role, roles.imagesDone)),
+        roles.roles.map((role) => roleEntryOf(role, roles)),
         origin,
       );
     },
@@ -283,7 +286,7 @@ export function storyboardPipeline(ctx) {
       /** @type {string} */ content,
     ) {
       db.transaction(() => {
-        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS, 0, 0);
+        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS, 0, 0, 1);
         db.prepare('UPDATE project_detail SET content = ? WHERE id = ?').run(content, id);
         q.dropTasks.run(id);
         q.setStoryboard.run(now(), roles ? JSON.stringify(roles) : null, id);

@@ -14,7 +14,7 @@ export function pipelineQueries(db) {
     ),
     insertState: db.prepare(
       `INSERT OR REPLACE INTO storyboard_project (detail_id, extract_at, storyboard_at, shots_made,
-         roles_json, auto_run, held) VALUES (?, ?, NULL, 0, NULL, ?, ?)`,
+         roles_json, auto_run, held, draws_images) VALUES (?, ?, NULL, 0, NULL, ?, ?, ?)`,
     ),
     release: db.prepare(
       'UPDATE storyboard_project SET held = 0, extract_at = ? WHERE detail_id = ?',
@@ -26,7 +26,9 @@ export function pipelineQueries(db) {
     setStoryboard: db.prepare(
       'UPDATE storyboard_project SET storyboard_at = ?, shots_made = 0, roles_json = COALESCE(?, roles_json) WHERE detail_id = ?',
     ),
-    setExtractAt: db.prepare('UPDATE storyboard_project SET extract_at = ? WHERE detail_id = ?'),
+    setExtractAt: db.prepare(
+      'UPDATE storyboard_project SET extract_at = ?, draws_images = 1 WHERE detail_id = ?',
+    ),
     setShotsMade: db.prepare('UPDATE storyboard_project SET shots_made = 1 WHERE detail_id = ?'),
     task: db.prepare('SELECT * FROM sora_task WHERE id = ?'),
     currentTasks: db.prepare(

@@ -32,7 +32,7 @@ export function pipelineRecords(
     const mergeDone = merge ? t - merge.started_at >= PIPELINE_MERGE_MS : false;
     const count = (/** @type {(s: number) => boolean} */ p) =>
       list.filter((x) => p(/** @type {number} */ (x.taskStatus))).length;
-    const roleMaps = roles.roles.map((role) => roleMapOf(role, roles.imagesDone));
+    const roleMaps = roles.roles.map((role) => roleMapOf(role, roles));
     return resolveOriginDeep(
       {
         id: d.id,
@@ -46,7 +46,14 @@ export function pipelineRecords(
         // for) is a storyboard done (30); with its shot tasks it is at the shots (40).
         novelStatus: scriptPending ? 0 : s.shots_made ? (list.length > 0 ? 40 : 30) : 10,
         characterStatus: roles.extracting ? 10 : 30,
-        characterImageStatus: roles.extracting ? 0 : roles.imagesDone ? 30 : 10,
+        // The role images are done once every role has one, drawn or the user's.
+        characterImageStatus: roles.extracting
+          ? 0
+          : roleMaps.length > 0 && roleMaps.every((role) => role.characterRecordResp !== null)
+            ? 30
+            : roles.drawing || roleMaps.some((role) => role.is_generating)
+              ? 10
+              : 0,
         novelRecord: {
           id: d.id,
           userId: null,

@@ -12,8 +12,10 @@ export function roleAnalysis({ q, now }) {
   /** Role analysis of a work: the roles and their image state at `t` (none while held). */
   const rolesAt = (/** @type {any} */ d, /** @type {any} */ s, /** @type {number} */ t) => {
     const extractedAt = s.extract_at + ROLE_EXTRACT_MS;
-    if (s.held || t < extractedAt) return { extracting: true, imagesDone: false, roles: [] };
-    const imagesDone = t >= extractedAt + ROLE_IMAGE_MS;
+    if (s.held || t < extractedAt) {
+      return { extracting: true, imagesDone: false, drawing: false, roles: [] };
+    }
+    const imagesDone = s.draws_images === 1 && t >= extractedAt + ROLE_IMAGE_MS;
     const ownerId =
       d.user_task_id === null
         ? null
@@ -35,9 +37,14 @@ export function roleAnalysis({ q, now }) {
         typeof role.visual_desc === 'string' && role.visual_desc !== ''
           ? role.visual_desc
           : `${name}的外形：干净利落，神情专注`;
-      return { id, name, storyDesc, visualDesc, hue: (i * 83 + 40) % 360, ownerId };
+      // A confirmed role keeps the library record it was confirmed with.
+      const record =
+        role.characterRecordResp !== null && typeof role.characterRecordResp === 'object'
+          ? role.characterRecordResp
+          : null;
+      return { id, name, storyDesc, visualDesc, hue: (i * 83 + 40) % 360, ownerId, record };
     });
-    return { extracting: false, imagesDone, roles };
+    return { extracting: false, imagesDone, drawing: s.draws_images === 1 && !imagesDone, roles };
   };
 
   const seededRecordOf = (/** @type {any} */ role) => ({
@@ -58,7 +65,10 @@ export function roleAnalysis({ q, now }) {
    * the record of the analysis.
    * @returns {{record: any, generating: boolean}}
    */
-  const roleImageOf = (/** @type {any} */ role, /** @type {boolean} */ imagesDone) => {
+  const roleImageOf = (
+    /** @type {any} */ role,
+    /** @type {{imagesDone: boolean, drawing: boolean}} */ { imagesDone, drawing },
+  ) => {
     const link = /** @type {{value: string} | undefined} */ (
       q.getSetting.get(roleImageLink(role.ownerId, role.id))
     );
@@ -68,12 +78,16 @@ export function roleAnalysis({ q, now }) {
       const done = record.characterStatus === 2;
       return { record: done ? record : null, generating: !done };
     }
-    return { record: imagesDone ? seededRecordOf(role) : null, generating: !imagesDone };
+    if (role.record) return { record: role.record, generating: false };
+    return { record: imagesDone ? seededRecordOf(role) : null, generating: drawing };
   };
 
-  /** A role as the record's "reqCharacterJson" lists it. @param {any} role @param {boolean} imagesDone */
-  const roleMapOf = (role, imagesDone) => {
-    const image = roleImageOf(role, imagesDone);
+  /**
+   * A role as the record's "reqCharacterJson" lists it.
+   * @param {any} role @param {{imagesDone: boolean, drawing: boolean}} analysis
+   */
+  const roleMapOf = (role, analysis) => {
+    const image = roleImageOf(role, analysis);
     return {
       name: role.name,
       gender: '',
@@ -88,9 +102,12 @@ export function roleAnalysis({ q, now }) {
     };
   };
 
-  /** A role as the role step's list gives it. @param {any} role @param {boolean} imagesDone */
-  const roleEntryOf = (role, imagesDone) => {
-    const image = roleImageOf(role, imagesDone);
+  /**
+   * A role as the role step's list gives it.
+   * @param {any} role @param {{imagesDone: boolean, drawing: boolean}} analysis
+   */
+  const roleEntryOf = (role, analysis) => {
+    const image = roleImageOf(role, analysis);
     return {
       characterRecordResp: image.record,
       projectCharacter: {

@@ -164,6 +164,8 @@ export class FixedMirrorV2Controller extends Controller {
   projectRecordId: number | null = null;
   /** The page made its project: the next reload looks up the project's work. */
   followingNewProject = false;
+  /** The page makes its own new project now. */
+  creatingProject = false;
   pollTimer: TimerHandle | null = null;
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
@@ -247,6 +249,7 @@ export class FixedMirrorV2Controller extends Controller {
       oldBuyFailed: observable,
       loadFailed: observable,
       projectLoaded: observable,
+      creatingProject: observable,
       fakeProgressDone: observable,
       // Read by the role step's view.
       record: observable.ref,
@@ -283,6 +286,8 @@ export class FixedMirrorV2Controller extends Controller {
       void this.loadProject().then(() => {
         if (!this.isClosed && this.projectLoaded) this.startProgress();
       });
+    } else {
+      void this.operations.createOwnProject();
     }
     this.startPolling();
   }
@@ -331,7 +336,7 @@ export class FixedMirrorV2Controller extends Controller {
    * first load has succeeded. Until then no user operation runs.
    */
   get projectReady(): boolean {
-    return this.id === '' || this.projectLoaded;
+    return !this.creatingProject && (this.id === '' || this.projectLoaded);
   }
 
   /**
@@ -400,8 +405,17 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** One request for the images of every role that has none. */
   generateAllRoleImages(): Promise<void> {
-    if (!this.projectReady) return Promise.resolve();
-    return this.roleImages.generateAllRoleImages();
+    return this.afterOwnProject(() => this.roleImages.generateAllRoleImages());
+  }
+
+  /**
+   * Runs a step of the roles once the page's own project is made (a tap while it is being made
+   * waits for it); nothing while the project is not ready.
+   */
+  private async afterOwnProject(step: () => Promise<void>): Promise<void> {
+    await this.operations.ownProjectMade();
+    if (this.isClosed || !this.projectReady) return;
+    await step();
   }
 
   /** Points of one role image. */
@@ -430,8 +444,7 @@ export class FixedMirrorV2Controller extends Controller {
 
   /** The role step's main button: submit the storyboard, or ask for the missing role images. */
   confirmRoles(): Promise<void> {
-    if (!this.projectReady) return Promise.resolve();
-    return this.operations.confirmRoles();
+    return this.afterOwnProject(() => this.operations.confirmRoles());
   }
 
   /** "重新分镜": asks, then submits the storyboard again. */

@@ -92,6 +92,25 @@ describe('a director project loaded and applied', () => {
     expect([c.currentStep, c.reachedStep]).toEqual([step, reached]);
   }); // prettier-ignore
 
+  const planned = {
+    directorProjectDetail: { currentStep: 'ASSET_PLAN' },
+    characterList: [{ id: 1, assetImageUrl: img }],
+    sceneList: [{ id: 2, assetImageUrl: img }],
+    directorVideoTaskList: [{ shotNo: 1, taskStatus: 0 }, { shotNo: 2, taskStatus: 0 }],
+  };
+  test.each<[string, string, Record<string, unknown>, number]>([
+    ['the planned shots the address names', '2', planned, 2],
+    ['the content step', '0', planned, 0],
+    ['not a step not reached', '3', planned, 1],
+    ['not a step of no number', 'x', planned, 1],
+    ['not a negative step', '-1', planned, 1],
+    ['not in a template preview', '2', { ...planned, templatePreviewStatus: 'PREVIEW' }, 1],
+  ])('a reload opens its address step: %s', async (_, step, project, shown) => {
+    const { c } = controller({ ...DIRECTOR, step }, project);
+    await c.loadInitial();
+    expect(c.currentStep).toBe(shown);
+  });
+
   test('the rows are counted into the record view; a later poll does not move the user', async () => {
     const { c, api } = controller(DIRECTOR, {
       directorProjectDetail: { currentStep: 'VIDEO_GENERATE' },

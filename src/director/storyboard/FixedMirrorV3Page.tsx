@@ -117,7 +117,8 @@ const Body = observer(function Body({ c }: { c: FixedMirrorV3Controller }) {
 /** "/fixed-mirror-v3": the director step page. */
 export const FixedMirrorV3Page = observer(function FixedMirrorV3Page() {
   const c = useController(FixedMirrorV3Controller);
-  useAddressParams(() => ({ id: c.id, detailId: c.detailId }));
+  // The address names the project and the step shown, which a reload opens again.
+  useAddressParams(() => ({ id: c.id, detailId: c.detailId, step: String(c.currentStep) }));
   // A purchase started here (the unlock of a template preview) returns to the first route.
   usePopGuard(
     c.allowPop,

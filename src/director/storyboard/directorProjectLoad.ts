@@ -1,6 +1,7 @@
 import { handleAppError, runApiCall } from '@/core/api/failure';
 import type { TimerHandle } from '@/core/controller/Controller';
 import { logger } from '@/core/log/logger';
+import { decimalInt } from '@/core/routes/routeInputs';
 import type { PageTimers } from '@/creation/storyboard/core/pageTimers';
 import {
   checkedRecord,
@@ -70,6 +71,7 @@ export class DirectorProjectLoader {
           );
           if (project === null) return;
           this.takeInDirectorProject(project, true);
+          this.showAddressStep();
         }
       } finally {
         await dismissOverlay();
@@ -101,6 +103,7 @@ export class DirectorProjectLoader {
           if (record === null) return;
           c.applyProjectDetail(record);
           this.applyMergedRule(record, firstApply);
+          this.showAddressStep();
         }
       } else {
         c.detailId = c.id;
@@ -111,10 +114,24 @@ export class DirectorProjectLoader {
         if (record === null) return;
         c.applyProjectDetail(record);
         this.applyMergedRule(record, firstApply);
+        this.showAddressStep();
       }
     } finally {
       await dismissOverlay();
     }
+  }
+
+  /**
+   * The step that the page's address names (the page writes the step it shows there), after the
+   * first load's own step rules: a reload shows the step it left, when that step may be entered.
+   * A template preview and a one-click run keep their own steps.
+   */
+  private showAddressStep(): void {
+    const c = this.c;
+    const step = decimalInt(c.parameters.step ?? '');
+    if (step === null || step < 0 || step > 3 || step === c.currentStep) return;
+    if (c.isTemplatePreview || c.oneClickRunning) return;
+    if (step <= c.reachedStep && c.canEnterStep(step)) c.currentStep = step;
   }
 
   /**

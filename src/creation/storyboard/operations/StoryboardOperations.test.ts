@@ -66,6 +66,7 @@ function open(
       pages: 1,
     }),
     createOrUpdateProject: async () => fixtures.projectRecordId,
+    submitExtractProjectCharacters: async () => ({ taskId: 'extract-1', userTaskId: 1 }),
     createNovelProjectDetail: async () => undefined,
     createNovelFiction: async () => undefined,
     redoNovelProjectDetail: async () => undefined,
@@ -288,10 +289,13 @@ describe('confirmRoles', () => {
   });
 
   test('a simple project is ready without role images', async () => {
-    const h = await ready({}, newProjectArgs(ProjectTaskType.SIMPLE));
+    const h = open({}, newProjectArgs(ProjectTaskType.SIMPLE));
+    h.c.markReady();
+    await settle();
     h.c.roles = [role('林夏')];
     await h.c.confirmRoles();
-    expect(h.calls[0]).toBe(`createOrUpdateProject(雨夜,,SIMPLE)`);
+    expect(h.calls[1]).toBe(`createOrUpdateProject(雨夜,,SIMPLE)`);
+    expect(h.calls.at(-1)).toBe('createNovelProjectDetail');
   });
 
   test.each<[string, Partial<StoryboardOperationDeps>]>([
@@ -316,21 +320,104 @@ describe('confirmRoles', () => {
   });
 });
 
-describe('a project made on the page', () => {
+/** The page's own project cannot be made as it opens: its storyboard's submit makes it. */
+const noWorkAtOpen = {
+  submitExtractProjectCharacters: async () => Promise.reject(new Error('网络异常')),
+};
+
+describe('the page makes its new project as it opens', () => {
+  test('the record and its work, roles only; the page follows it and names it', async () => {
+    const h = open({}, newProjectArgs(), { getProjectDetail: async () => rec('rolesExtracted') });
+    h.c.markReady();
+    await settle();
+    expect(h.calls).toEqual([
+      'queryOldBuy()',
+      'createOrUpdateProject(雨夜,,PERSON)',
+      'submitExtractProjectCharacters',
+      'pageProjectDetailsByRecord(1,1)',
+      'getProjectDetail(1)',
+    ]);
+    expect(h.bodies.submitExtractProjectCharacters[0]).toEqual({
+      projectRecordId: 1,
+      style: '国风',
+      frameStyleId: 101,
+      content: fixtures.storyboardPending.content,
+      videoRatio: '9:16',
+      aiFlag: 1,
+      autoNovelFlag: 0,
+    });
+    expect([h.c.id, h.c.detailId, h.c.projectReady]).toEqual(['1', '1', true]);
+    expect(h.c.content).toBe(fixtures.rolesExtracted.content);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['without a project name', { projectName: '' }],
+    ['without a story', { content: ' ' }],
+  ])('%s nothing is made', async (_name, patch) => {
+    const h = open({}, genParamsModel({ ...newProjectArgs(), ...patch }));
+    h.c.markReady();
+    await settle();
+    expect(h.calls).toEqual(['queryOldBuy()']);
+    expect(h.c.id).toBe('');
+  });
+
+  test('a tap while it is being made waits for it, then acts on it', async () => {
+    let made = (_id: unknown) => {};
+    const h = open({}, newProjectArgs(), {
+      createOrUpdateProject: () => new Promise((resolve) => (made = resolve)),
+      getProjectDetail: async () => rec('roleImagesDone'),
+    });
+    h.c.markReady();
+    await settle();
+    expect(h.c.projectReady).toBe(false);
+    h.c.roles = [withRecord('林夏', 101)];
+    const tap = h.c.confirmRoles();
+    await settle();
+    expect(h.calls.filter((x) => x.startsWith('createNovelProjectDetail'))).toEqual([]);
+    made(1);
+    await tap;
+    expect(h.c.projectReady).toBe(true);
+    // One project: the storyboard goes into the one the page made.
+    expect(h.calls.filter((x) => x.startsWith('createOrUpdateProject'))).toHaveLength(1);
+    expect(h.bodies.createNovelProjectDetail[0]).toMatchObject({ projectRecordId: 1 });
+  });
+
+  test("a trial user's roles step runs the simulated progress on the page's project, sending nothing", async () => {
+    const h = await ready({}, newProjectArgs(), {
+      queryOldBuy: async () => false,
+      getProjectDetail: async () => rec('roleImagesDone'),
+    });
+    expect(h.c.id).toBe('1');
+    h.c.roles = [role('林夏')];
+    await h.c.confirmRoles();
+    expect(h.calls).toEqual([]);
+    expect(h.c).toMatchObject({ currentStep: 2, storyboardPending: true });
+  });
+
+  test('no roles: nothing is sent, the user is told', async () => {
+    const h = await ready({ id: '1', detailId: '1' }, undefined, {
+      getProjectDetail: async () => rec('roleImagesDone'),
+    });
+    h.c.roles = [];
+    await h.c.confirmRoles();
+    expect(h.calls).toEqual([]);
+    expect(h.ops.toast).toHaveBeenCalledWith('暂无角色，请点击“重新分析”');
+  });
+});
+
+describe('a project made by the storyboard submit', () => {
   test('keeps the new project id and follows its work; no success text is implied', async () => {
-    const h = await ready({}, newProjectArgs());
+    const h = await ready({}, newProjectArgs(), noWorkAtOpen);
     h.c.roles = [withRecord('林夏', 101, '@lin'), withRecord('陈默', 102)];
     await h.c.confirmRoles();
-    expect(h.calls.slice(0, 2)).toEqual([
-      'createOrUpdateProject(雨夜,,PERSON)',
-      'createNovelProjectDetail',
-    ]);
+    // The project record made as the page opened is the one the storyboard goes into.
+    expect(h.calls.slice(0, 1)).toEqual(['createNovelProjectDetail']);
     expect(h.bodies.createNovelProjectDetail[0]).toMatchObject({ projectRecordId: 1 });
     // The page now names the project, so its waiting view is the one of an existing task.
     expect(h.c.id).toBe('1');
     expect(h.c.progress).toBe(0.5);
     await settle();
-    expect(h.calls.slice(2)).toEqual(['pageProjectDetailsByRecord(1,1)', 'getProjectDetail(1)']);
+    expect(h.calls.slice(1)).toEqual(['pageProjectDetailsByRecord(1,1)', 'getProjectDetail(1)']);
     expect(h.c.detailId).toBe('1');
     // The slow curve never runs: after ten minutes the progress is still not a success.
     await jest.advanceTimersByTimeAsync(600_000);
@@ -340,6 +427,7 @@ describe('a project made on the page', () => {
   test('a work not listed yet is looked up again by the poll', async () => {
     let listed = false;
     const h = await ready({}, newProjectArgs(), {
+      ...noWorkAtOpen,
       pageProjectDetailsByRecord: async () => ({
         records: listed ? [fixtures.storyboardPending] : [],
         total: 0,
@@ -362,6 +450,7 @@ describe('a project made on the page', () => {
   test('a retry after a failed submit reuses the project record it made', async () => {
     let refuse = true;
     const h = await ready({}, newProjectArgs(), {
+      ...noWorkAtOpen,
       createNovelProjectDetail: async () => {
         if (refuse) throw new Error('网络异常');
       },
@@ -372,13 +461,16 @@ describe('a project made on the page', () => {
     expect(h.c.id).toBe('');
     refuse = false;
     await h.c.confirmRoles();
-    expect(h.calls.filter((x) => x.startsWith('createOrUpdateProject'))).toHaveLength(1);
+    expect(h.calls.filter((x) => x.startsWith('createOrUpdateProject'))).toHaveLength(0);
     expect(h.c.id).toBe('1');
   });
 
   test('a whole project: roles confirmed, storyboard made, a failed shot retried, a version chosen', async () => {
     let stage: Fixture = 'storyboardPending';
-    const h = await ready({}, newProjectArgs(), { getProjectDetail: async () => rec(stage) });
+    const h = await ready({}, newProjectArgs(), {
+      ...noWorkAtOpen,
+      getProjectDetail: async () => rec(stage),
+    });
     h.c.roles = [withRecord('林夏', 101, '林夏'), withRecord('陈默', 102, '陈默')];
     await h.c.confirmRoles();
     await settle();

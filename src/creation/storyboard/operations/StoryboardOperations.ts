@@ -15,7 +15,7 @@ import { BizType } from '@/shared/enums';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
-import type { SoraTask } from '@/works/records/fictionRecords';
+import type { FictionRecord, SoraTask } from '@/works/records/fictionRecords';
 
 import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { genParamsTaskType } from '../GenParamsModel';
@@ -33,6 +33,7 @@ import { rolesJson, type ProjectCharacterRequest } from './storyboardSubmitReque
 export type StoryboardOperationApi = Pick<
   ApiService,
   | 'createOrUpdateProject'
+  | 'submitExtractProjectCharacters'
   | 'createNovelProjectDetail'
   | 'createNovelFiction'
   | 'redoNovelProjectDetail'
@@ -109,10 +110,17 @@ function locateShot(shots: readonly StoryboardShot[], shot: StoryboardShot): num
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
+/** Whether the record's storyboard has been asked for: designed (0), done (30) or at its shots (40). */
+const storyboardAskedFor = (record: FictionRecord | null): boolean =>
+  record !== null &&
+  (record.novelStatus === 0 || record.novelStatus === 30 || record.novelStatus === 40);
+
 /** The user operations of the standard storyboard page. */
 export class StoryboardOperations {
   /** A project record made by a submit whose storyboard request then failed; reused on retry. */
   private createdProjectId: number | null = null;
+  /** The making of the page's own project. */
+  private ownProject: Promise<void> = Promise.resolve();
   /** Submits that run now; a second tap on the same one is ignored. */
   private readonly running = new RunningSteps();
 
@@ -150,8 +158,14 @@ export class StoryboardOperations {
 
   private async runConfirmRoles(): Promise<void> {
     const c = this.c;
-    if (!c.oldBuy && c.id === '') {
+    // A user who has not bought before, on a project whose storyboard was never asked for (the
+    // page's own new project included): the simulated run, nothing sent.
+    if (!c.oldBuy && (c.id === '' || !storyboardAskedFor(c.record))) {
       await this.simulateFirstRun();
+      return;
+    }
+    if (c.roles.length === 0) {
+      this.deps.toast(translate('暂无角色，请点击“重新分析”'));
       return;
     }
     const ready =
@@ -264,6 +278,57 @@ export class StoryboardOperations {
     }
   }
 
+  // --- the page's own project ---------------------------------------------------------------
+
+  /**
+   * A new comic-drama project, made as the page opens with the creation form's story: its
+   * project record and its work, whose roles the backend analyses while the story goes on step
+   * by step. The page follows it from then on, so its address names it and a reload or a restart
+   * shows it again. Nothing is made without a project name and a story.
+   */
+  createOwnProject(): Promise<void> {
+    this.ownProject = this.running.once('createOwnProject', () => this.runCreateOwnProject());
+    return this.ownProject;
+  }
+
+  /** Settles once the page's own project is made (or could not be); at once when none is. */
+  ownProjectMade(): Promise<void> {
+    return this.ownProject;
+  }
+
+  private async runCreateOwnProject(): Promise<void> {
+    const c = this.c;
+    const g = c.genParams;
+    if (c.bizType !== BizType.comicCreation || c.id !== '' || g === null) return;
+    if ((g.projectName ?? '').trim() === '' || c.content.trim() === '') return;
+    c.creatingProject = true;
+    try {
+      await this.deps.requireLogin();
+      if (c.isClosed) return;
+      const projectRecordId = this.createdProjectId ?? (await this.createProject());
+      // A work that cannot be made now is made with the storyboard's submit, in this record.
+      this.createdProjectId = projectRecordId;
+      await this.deps.api().submitExtractProjectCharacters({
+        projectRecordId,
+        style: c.styleName === '' ? undefined : c.styleName,
+        frameStyleId: g.frameStyleId ?? undefined,
+        content: c.content,
+        videoRatio: c.videoRatio === '' ? undefined : c.videoRatio,
+        aiFlag: c.aiFlag,
+        autoNovelFlag: 0,
+      });
+      if (c.isClosed) return;
+      this.createdProjectId = null;
+      c.followNewProject(projectRecordId);
+      void c.reload();
+    } catch (error) {
+      logger.e('the page could not make its project: ', error);
+      await this.deps.fail(error);
+    } finally {
+      c.creatingProject = false;
+    }
+  }
+
   /** A project record for a new project; answers its id. */
   private createProject(): Promise<number> {
     const c = this.c;
@@ -272,7 +337,9 @@ export class StoryboardOperations {
       (c.roles.some((role) => (role.characterRecordResp?.headUrl ?? '') !== '')
         ? ProjectTaskType.PERSON
         : ProjectTaskType.SIMPLE);
-    return this.deps.api().createOrUpdateProject(c.genParams?.projectName ?? '', null, taskType);
+    // A project is never named empty: without the form's name, the story's first characters.
+    const name = (c.genParams?.projectName ?? '').trim() || showNameOf(c.content);
+    return this.deps.api().createOrUpdateProject(name, null, taskType);
   }
 
   // --- redoing the storyboard ----------------------------------------------------------------
