@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
 import {
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
@@ -25,6 +26,7 @@ import {
   chooseMode,
   holdBackendClock,
   openCreationForm,
+  openHomeTab,
   playAndSaveVideo,
   signInOnSheet,
   visible,
@@ -343,5 +345,99 @@ test("a member's director step by step: assets, the planned shots with their set
   ]);
   assert.match(download.suggestedFilename(), /\.mp4$/);
   await shot('merged-video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** The standard page's poll of its project and of role images being made. */
+const STORYBOARD_POLL_MS = 40_000;
+const ROLE_POLL_MS = 10_000;
+
+test("a new account step by step: the shot step's unlock view, a membership, the project reopened from the works tab, its storyboard and shots", async (t) => {
+  const { page, shot } = await openHome(t, 'paid-steps');
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await signInOnSheet(page, 'newUser');
+  await chooseMode(page, 1);
+  await byTestId(page, 'fixed-mirror-v2-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'role-card-1').waitFor({ timeout: 20000 });
+  await shot('roles');
+
+  // Not bought before: the simulated run, then the unlock view of the shot step.
+  await byTestId(page, 'role-step-make').click();
+  await byTestId(page, 'shot-list-waiting').waitFor({ timeout: 10000 });
+  const unlock = byTestId(page, 'unlock-page2');
+  await waitWithPolls(page, () => visible(page, 'unlock-page2'), 'the unlock view', 5000);
+  await shot('unlock-view');
+  assert.equal((await backend.requests('/userTask/novelProjectDetail')).length, 0);
+  // A new account has no points: the unlock leads to the membership, bought on the pay sheet.
+  await unlock.getByTestId('unlock-page2-button').click({ force: true });
+  await buyMembership(page);
+  // A member now: the purchase returns to the first screen.
+  await routeIs(page, '/home', 15000);
+
+  // The works tab lists the project; it opens on its roles.
+  await openHomeTab(page, 'works');
+  await byTestId(page, 'WorkAllTabView-card-0').waitFor({ timeout: 15000 });
+  await shot('works');
+  await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+  await routeIs(page, '/fixed-mirror-v2', 15000);
+  await byTestId(page, 'role-card-1').waitFor({ timeout: 20000 });
+  // The role images, then "一键生成视频" submits the storyboard.
+  await byTestId(page, 'role-step-make').click();
+  await byTestId(page, 'set-role-image-confirm').click();
+  await byTestId(page, 'role-card-0-box-generating').waitFor({ timeout: 10000 });
+  await advanceBackend(CHARACTER_IMAGE_MS);
+  await waitWithPolls(
+    page,
+    () => visible(page, 'role-card-1-box-image'),
+    'the images',
+    ROLE_POLL_MS,
+  );
+  assert.equal(
+    (await byTestId(page, 'role-step-make-label').textContent())?.trim(),
+    '一键生成视频',
+  );
+  await byTestId(page, 'role-step-make').click();
+  await byTestId(page, 'fixed-mirror-v2-title').getByText('分镜视频').waitFor({ timeout: 10000 });
+  const [storyboard] = await backend.requests('/userTask/novelProjectDetail');
+  assert.ok(storyboard, 'the storyboard was submitted');
+  await advanceBackend(STORYBOARD_MS);
+  await waitWithPolls(page, () => visible(page, 'comic-shot-2'), 'the shots', STORYBOARD_POLL_MS);
+  await advanceBackend(2 * SHOT_STAGGER_MS + SHOT_WORK_MS);
+  await waitWithPolls(
+    page,
+    () => visible(page, 'comic-shot-2-panel-finished'),
+    'the shot videos',
+    STORYBOARD_POLL_MS,
+  );
+  await shot('shots');
+
+  // Merged, played and saved.
+  await byTestId(page, 'shot-list-merge').click();
+  await byTestId(page, 'merge-select-all').click();
+  await byTestId(page, 'merge-select-confirm').click();
+  await byTestId(page, 'merge-step-waiting').waitFor({ timeout: 10000 });
+  await advanceBackend(PIPELINE_MERGE_MS);
+  await waitWithPolls(
+    page,
+    () => visible(page, 'merge-step-finished'),
+    'the merge',
+    STORYBOARD_POLL_MS,
+  );
+  await byTestId(page, 'merge-step-video-tap').click();
+  await page.waitForFunction(
+    () =>
+      /** @type {HTMLVideoElement | null} */ (
+        document.querySelector('[data-testid="merge-step"] video')?.currentTime ?? 0
+      ) > 0,
+    undefined,
+    { timeout: 15000 },
+  );
+  const [download] = await Promise.all([
+    page.waitForEvent('download', { timeout: 20000 }),
+    byTestId(page, 'merge-step-download').click(),
+  ]);
+  assert.match(download.suggestedFilename(), /\.mp4$/);
+  await shot('video');
   assert.deepEqual(uncaughtErrors(page), []);
 });
