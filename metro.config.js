@@ -1,6 +1,7 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
 const { keepSharedModulesInLazyChunks } = require('./scripts/lib/metroChunks.cjs');
+const { reportBuildProgress } = require('./scripts/lib/metroProgress.cjs');
 const { keepWorkersWhenTreeShaking } = require('./scripts/lib/metroWorkers.cjs');
 
 keepSharedModulesInLazyChunks();
@@ -10,6 +11,8 @@ keepWorkersWhenTreeShaking();
 const config = getDefaultConfig(__dirname);
 // expo-sqlite loads its SQLite build as a wasm asset on the web.
 config.resolver.assetExts.push('wasm');
+// The build scripts show Metro's progress (scripts/lib/buildProgress.mjs).
+reportBuildProgress(config);
 
 // Folders beside the app that are not part of it (the backend, tests, build outputs, scripts).
 const escape = (p) => p.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');

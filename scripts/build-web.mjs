@@ -9,8 +9,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
+import { buildProgress } from './lib/buildProgress.mjs';
 import { addLaunchScreen } from './lib/launchScreen.mjs';
-import { ROOT, run } from './lib/processes.mjs';
+import { EVENT_FD, ROOT, run } from './lib/processes.mjs';
 
 export const LOCAL_BUILD_DEFAULTS = Object.freeze({
   EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:8787',
@@ -46,17 +47,37 @@ export function buildValuesFor(backendUrl) {
 }
 
 /**
- * Runs `expo export --platform web` into outDir. `values` are defaults: a variable already set in
- * the environment wins.
- * @param {{outDir?: string, values?: Record<string, string>, env?: NodeJS.ProcessEnv, stdoutToStderr?: boolean}} [options]
+ * The Expo CLI as a script run by Node (killing an `npx` wrapper would leave the real CLI
+ * running).
+ */
+const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+
+/**
+ * @typedef {{outDir?: string, values?: Record<string, string>, env?: NodeJS.ProcessEnv,
+ *   stdoutToStderr?: boolean, cli?: string, tickMs?: number}} ExportOptions
+ *   `values` are defaults: a variable already set in the environment wins. `cli` and `tickMs`
+ *   replace the Expo CLI and the interval of the progress lines (tests).
+ */
+
+/**
+ * Runs `expo export --platform <platform>` (offline) into outDir, showing its stages and progress;
+ * `after` runs once the export has succeeded, as a stage of its own.
+ * @param {'web' | 'android' | 'ios'} platform
+ * @param {ExportOptions & {label: string, after?: {stage: string, run: (out: string) => void}}} options
  * @returns {Promise<number>} exit code
  */
-export async function buildWeb({
-  outDir = 'dist',
-  values = LOCAL_BUILD_DEFAULTS,
-  env = process.env,
-  stdoutToStderr = false,
-} = {}) {
+export async function exportApp(platform, options) {
+  const {
+    outDir = 'dist',
+    values = LOCAL_BUILD_DEFAULTS,
+    env = process.env,
+    stdoutToStderr = false,
+    cli = EXPO_CLI,
+    tickMs,
+    label,
+    after,
+  } = options;
+  const print = stdoutToStderr ? console.error : console.log;
   const out = path.resolve(ROOT, outDir);
   /** @type {NodeJS.ProcessEnv} */
   const buildEnv = { ...env, EXPO_OFFLINE: '1', CI: '1', ...EXPORT_OPTIMISATIONS };
@@ -67,30 +88,56 @@ export async function buildWeb({
     .filter((name) => name.startsWith('EXPO_PUBLIC_'))
     .sort()
     .map((name) => `${name}=${/KEY|SECRET|TOKEN/.test(name) ? '(set)' : buildEnv[name]}`);
-  (stdoutToStderr ? console.error : console.log)(
-    `Building the web app into ${path.relative(ROOT, out) || out}/ with ${shown.join(' ')}`,
+  print(
+    `Building the ${platform} app into ${path.relative(ROOT, out) || out}/ with ${shown.join(' ')}`,
   );
   // Metro's transform cache does not notice a change of the inlined EXPO_PUBLIC_ values, so each
   // set of values gets a cache of its own (Metro keeps its cache under the temporary folder).
   buildEnv.TMPDIR = buildCacheDir(buildEnv);
   fs.mkdirSync(buildEnv.TMPDIR, { recursive: true });
-  const code = await run(
+  // metro.config.js reports Metro's progress on this descriptor (scripts/lib/metroProgress.cjs).
+  buildEnv.BUILD_PROGRESS_FD = String(EVENT_FD);
+  const progress = buildProgress(label, { print, tickMs });
+  progress.stage(`starting Metro (expo export --platform ${platform})`);
+  let code = await run(
     process.execPath,
-    [
-      path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli'),
-      'export',
-      '--platform',
-      'web',
-      '--output-dir',
-      out,
-    ],
-    { env: buildEnv, stdoutToStderr },
+    [cli, 'export', '--platform', platform, '--output-dir', out],
+    {
+      env: buildEnv,
+      stdoutToStderr,
+      onEvent: progress.event,
+    },
   );
-  if (code === 0) {
-    copyPackagedFolders(out);
-    addLaunchScreen(out);
+  if (code === 0 && after) {
+    progress.stage(after.stage);
+    try {
+      after.run(out);
+    } catch (error) {
+      print(`${label}: ${error instanceof Error ? error.message : String(error)}`);
+      code = 1;
+    }
   }
-  return code;
+  return progress.finish(code);
+}
+
+/**
+ * Runs `expo export --platform web` into outDir, then adds the launch screen and the folders that
+ * pages load by address.
+ * @param {ExportOptions} [options]
+ * @returns {Promise<number>} exit code
+ */
+export function buildWeb(options = {}) {
+  return exportApp('web', {
+    ...options,
+    label: 'web build',
+    after: {
+      stage: 'adding the launch screen and the packaged folders',
+      run: (out) => {
+        copyPackagedFolders(out);
+        addLaunchScreen(out);
+      },
+    },
+  });
 }
 
 /** App folders that pages load by address (the guide page's "assets/html/"), served as they are. */

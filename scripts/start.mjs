@@ -1,8 +1,9 @@
 #!/usr/bin/env node
 /**
- * npm start: builds the web app into dist/ (local backend defaults, see build-web.mjs), starts the
- * local backend on 127.0.0.1:8787 (BACKEND_PORT) and serves the app on 127.0.0.1:8081 (PORT).
- * --no-build serves the existing dist/. Ctrl-C stops both.
+ * npm start: builds the web app into dist/ (local backend defaults, see build-web.mjs; the build
+ * prints its stages, Metro's progress and the time it took), starts the local backend on
+ * 127.0.0.1:8787 (BACKEND_PORT) and serves the app on 127.0.0.1:8081 (PORT). --no-build serves the
+ * existing dist/. Ctrl-C stops both.
  */
 import path from 'node:path';
 

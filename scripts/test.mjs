@@ -2,10 +2,11 @@
 /**
  * npm test: first what the browser tests need on the machine (Chromium and the fonts, installed
  * with apt-get when missing and run as root, see lib/browserSetup.mjs), then the type check, lint,
- * unit and component tests (Jest), the backend's and scripts' tests (node:test), then the browser
- * tests against a fresh e2e build. Stops at the first failing step with its exit code and ends
+ * unit and component tests (Jest), the backend's and scripts' tests (node:test), the phone bundles
+ * (scripts/build-phone.mjs), then the browser tests against a fresh e2e build. Stops at the first failing step with its exit code and ends
  * with one summary line.
  */
+import { buildPhoneBundles, PHONE_PLATFORMS, phoneOutDir } from './build-phone.mjs';
 import { buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
 import { jestCounts, nodeTestCounts } from './lib/counts.mjs';
@@ -34,6 +35,12 @@ const steps = [
     command: process.execPath,
     args: ['--test', '--test-reporter=spec', 'local-backend/', 'scripts/lib/'],
     counts: nodeTestCounts,
+  },
+  {
+    name: `phone bundles (${PHONE_PLATFORMS.map((p) => `${p} into ${phoneOutDir(p)}/`).join(', ')})`,
+    command: '',
+    args: [],
+    action: () => buildPhoneBundles(),
   },
   {
     name: `web build into ${E2E_DIST}/`,

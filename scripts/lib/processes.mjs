@@ -7,23 +7,40 @@ export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '
 /** @param {string} name binary of node_modules/.bin */
 export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 
+/** The file descriptor of a child that `run` reads event lines from (`onEvent`). */
+export const EVENT_FD = 3;
+
 /**
  * Runs a command with inherited output, or with its output copied through `onOutput` when given.
- * Answers the exit code (1 when it ended by a signal).
+ * With `onEvent`, the child gets a pipe as file descriptor EVENT_FD and each line it writes there
+ * is passed to `onEvent`. Answers the exit code (1 when it ended by a signal).
  * @param {string} command
  * @param {string[]} args
- * @param {{env?: NodeJS.ProcessEnv, cwd?: string, onOutput?: (text: string) => void, stdoutToStderr?: boolean}} [options]
+ * @param {{env?: NodeJS.ProcessEnv, cwd?: string, onOutput?: (text: string) => void, stdoutToStderr?: boolean, onEvent?: (line: string) => void}} [options]
  * @returns {Promise<number>}
  */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
+    /** @type {import('node:child_process').StdioOptions} */
+    const stdio = options.onOutput
+      ? ['ignore', 'pipe', 'pipe']
+      : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'];
+    if (options.onEvent) stdio.push('pipe');
     const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
       env: options.env ?? process.env,
-      stdio: options.onOutput
-        ? ['ignore', 'pipe', 'pipe']
-        : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'],
+      stdio,
     });
+    const events = options.onEvent ? child.stdio[EVENT_FD] : null;
+    if (events && options.onEvent) {
+      const onEvent = options.onEvent;
+      let pending = '';
+      events.on('data', (/** @type {Buffer} */ chunk) => {
+        const lines = (pending + chunk.toString()).split('\n');
+        pending = lines.pop() ?? '';
+        for (const line of lines) if (line) onEvent(line);
+      });
+    }
     if (options.onOutput) {
       const forward =
         (/** @type {NodeJS.WriteStream} */ target) => (/** @type {Buffer} */ chunk) => {
