@@ -12,7 +12,8 @@ const task = loadTsModule('creation/taskParameter.ts');
 const catalog = loadTsModule('creation/generationCatalog.ts');
 const project = loadTsModule('shared/models/projectModels.ts');
 const promotion = loadTsModule('shared/models/promotionModels.ts');
-const records = loadTsModule('core/api/endpoints/records.ts');
+const directorRecords = loadTsModule('director/api/directorRecords.ts');
+const mergeRecords = loadTsModule('shared/models/mergeRecords.ts');
 const codec = loadTsModule('shared/models/codec.ts');
 const works = loadTsModule('works/models.ts');
 const fiction = loadTsModule('works/records/fictionRecords.ts');
@@ -180,13 +181,13 @@ test('every endpoint of the shared catalogue answers what the client decodes', a
         projectSceneIdList: [3],
         slNumber: null,
       },
-      (j) => records.directorAssetGenerateResultCodec.decode(j),
+      (j) => directorRecords.directorAssetGenerateResultCodec.decode(j),
     ],
     [
       'GET',
       `/userTask/queryMergeRecordList?userTaskId=${extraction.userTaskId}`,
       undefined,
-      listOf(records.mergeRecordCodec),
+      listOf(mergeRecords.mergeRecordCodec),
     ],
     [
       'GET',
@@ -389,7 +390,7 @@ test('a merge of a work is processing, then done with the video of its ratio aft
   ).soraTaskList.map((/** @type {{id: number}} */ shot) => shot.id);
   await data(app, 'POST', '/userTask/mergeVideoTask', { bizId: workId, bizType: 1, soraIdList: shots }); // prettier-ignore
   const list = async () =>
-    listOf(records.mergeRecordCodec)(
+    listOf(mergeRecords.mergeRecordCodec)(
       await data(app, 'GET', `/userTask/queryMergeRecordList?userTaskId=${extraction.userTaskId}`),
     );
   const [pending] = /** @type {any[]} */ (await list());

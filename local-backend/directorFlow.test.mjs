@@ -16,7 +16,7 @@ import { API_HEADERS, call, memberHeaders, signedInHeaders, startTestBackend } f
 const models = loadTsModule('shared/models/projectModels.ts');
 const director = loadTsModule('director/models.ts');
 const rules = loadTsModule('director/storyboard/directorPageRules.ts');
-const records = loadTsModule('core/api/endpoints/records.ts');
+const mergeRecords = loadTsModule('shared/models/mergeRecords.ts');
 
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞！两人一起走向古城城门。';
 
@@ -302,7 +302,7 @@ test('a merge held to fail ends failed without a video; the history keeps every 
   const merge = (/** @type {number[]} */ list) =>
     data(app, 'POST', '/directorMode/mergeVideoTasks', { projectDetailId: detailId, directorVideoTaskIdList: list }); // prettier-ignore
   const history = async () =>
-    records.decodeMergeRecordList(
+    mergeRecords.decodeMergeRecordList(
       await data(app, 'GET', `/directorMode/mergeVideoHistory?projectDetailId=${detailId}`),
     );
 

@@ -8,7 +8,7 @@ import { call, memberHeaders, startTestBackend } from './testing.mjs';
 // The bodies are built by the client's own encoders and read back by its own decoders.
 const submits = loadTsModule('creation/storyboard/operations/storyboardSubmitRequests.ts');
 const rules = loadTsModule('creation/storyboard/operations/storyboardOperationRules.ts');
-const records = loadTsModule('core/api/endpoints/records.ts');
+const shotVideoRetry = loadTsModule('creation/api/shotVideoRetry.ts');
 const fiction = loadTsModule('works/records/fictionRecords.ts');
 const works = loadTsModule('works/models.ts');
 const projectModels = loadTsModule('shared/models/projectModels.ts');
@@ -120,7 +120,7 @@ test('a project made on the storyboard page is found through its record and runs
   );
   const failed = r.soraTaskList.map(shots.shotFromSoraTask).filter(rules.isFailedShot);
   assert.equal(failed.length, 1);
-  const retry = records.encodeShotVideoRetryAllRequest({
+  const retry = shotVideoRetry.encodeShotVideoRetryAllRequest({
     bizId: detailId,
     bizType: 1,
     newSoraTaskReqList: failed.map((/** @type {any} */ s) => rules.retryItemOf(s, confirmed)),

@@ -1,6 +1,6 @@
 import { action, computed, makeObservable, observable } from 'mobx';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { runApiCall } from '@/core/api/failure';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';

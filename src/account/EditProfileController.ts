@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { handleAppError, runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';

@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { isLoginCancellation } from '@/account/login/loginFlow';
 import type { UserInfo } from '@/account/models';
 import type { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';

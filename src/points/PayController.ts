@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { PaymentSellerRank, registerPaymentSeller } from '@/core/stats/paymentReport';
 
 import { UserController } from '@/account/UserController';
-import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
+import { fetchVipShowMsg } from '@/points/api/payMenuEndpoints';
 import { CancelToken } from '@/core/api/HttpClientCore';
 import { Controller } from '@/core/controller/Controller';
 import { find, tryFind } from '@/core/di/container';

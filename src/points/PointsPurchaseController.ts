@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
 import { appServices } from '@/core/api/appServicesRef';
-import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
+import { fetchVipShowMsg } from '@/points/api/payMenuEndpoints';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';

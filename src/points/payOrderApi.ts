@@ -1,5 +1,5 @@
 import type { CancelToken } from '@/core/api/HttpClientCore';
-import type { EndpointHost } from '@/core/api/endpoints/host';
+import type { EndpointHost } from '@/core/api/endpointHost';
 
 import {
   createOrderResultCodec,

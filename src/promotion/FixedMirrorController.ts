@@ -1,7 +1,7 @@
 import { makeObservable, observable, reaction } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';

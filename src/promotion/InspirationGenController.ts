@@ -2,7 +2,7 @@ import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { Dimensions, Keyboard } from 'react-native';
 
 import type { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { handleAppError } from '@/core/api/failure';
 import { logger } from '@/core/log/logger';
 import type { ChatSubscription } from '@/core/llm/ChatStream';

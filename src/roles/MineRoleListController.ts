@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction } from 'mobx';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { handleAppError } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';

@@ -1,6 +1,6 @@
 import { makeObservable, observable, reaction, type IReactionDisposer } from 'mobx';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { RefreshListController, TabController } from '@/core/ui/controllers';

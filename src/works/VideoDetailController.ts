@@ -1,8 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { handleAppError } from '@/core/api/failure';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { Controller } from '@/core/controller/Controller';

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { appServices } from '@/core/api/appServicesRef';
 import { MergeHistoryList } from '@/creation/storyboard/MergeHistoryList';
 import { showBottomSheet } from '@/shared/overlay/overlay';

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
 import type { ComicStyle } from '@/comic/models';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { ReplyDecodeError } from '@/core/api/decode';
 import { handleAppError } from '@/core/api/failure';
 import { find } from '@/core/di/container';

@@ -1,5 +1,5 @@
 import type { ComicScriptPage, ScriptImageHistoryItem } from '@/comic/models';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleAppError } from '@/core/api/failure';
 import { translate, type TranslationKey } from '@/core/i18n/translate';

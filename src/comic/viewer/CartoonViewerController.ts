@@ -14,7 +14,7 @@ import {
   type MeasuredThumbnailStrip,
 } from '@/comic/preview/ComicPreviewPageState';
 import { isSavablePage } from '@/comic/project/comicPageRules';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
 import { translate, translateParams, type TranslationKey } from '@/core/i18n/translate';

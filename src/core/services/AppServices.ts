@@ -1,4 +1,5 @@
-import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
+import { ApiHttpClient } from '@/core/api/ApiHttpClient';
+import { ApiService } from '@/core/startup/ApiService';
 import { logger, type Logger } from '@/core/log/logger';
 import { databaseDirectory } from '@/core/platform/appDirs';
 import { afterFirstFrame } from '@/core/startup/firstFrame';

@@ -1,5 +1,5 @@
 import type { UserController } from '@/account/UserController';
-import type { SysConfigItem } from '@/core/api/endpoints/records';
+import type { SysConfigItem } from '@/core/api/systemRecords';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
 import { PromptType } from '@/shared/enums/PromptType';
 

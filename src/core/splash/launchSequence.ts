@@ -1,7 +1,7 @@
 import { startAccount } from '@/account/accountStart';
 import { protocolConfigOfType, type ProtocolConfig } from '@/account/models';
 import { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { HttpMethod } from '@/core/api/HttpClientCore';
 import { container, tryFind } from '@/core/di/container';

@@ -1,6 +1,6 @@
 import { Nav, type PushOptions } from '@/core/nav/nav';
 import type { RouteName } from '@/core/nav/routeNames';
-import { HttpMethod } from '@/core/api/ApiService';
+import { HttpMethod } from '@/core/api/HttpClientCore';
 import { AppServices } from '@/core/services/AppServices';
 import { showToast } from '@/shared/overlay/overlay';
 import { startAccount } from '@/account/accountStart';

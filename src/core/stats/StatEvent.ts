@@ -1,4 +1,4 @@
-import type { StatEventBody } from '@/core/api/endpoints/records';
+import type { StatEventBody } from '@/core/api/systemRecords';
 
 /** The kinds of usage events. */
 export const StatEventType = {

@@ -1,4 +1,4 @@
-import type { StatEventBody } from '@/core/api/endpoints/records';
+import type { StatEventBody } from '@/core/api/systemRecords';
 import { container } from '@/core/di/container';
 import { Logger } from '@/core/log/logger';
 import type { RouteChange, RouteInfo } from '@/core/nav/nav';

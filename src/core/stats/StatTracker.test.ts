@@ -1,5 +1,5 @@
 import type { UserController } from '@/account/UserController';
-import type { StatEventBody } from '@/core/api/endpoints/records';
+import type { StatEventBody } from '@/core/api/systemRecords';
 import { Logger } from '@/core/log/logger';
 import type { ChannelAnswer, DeviceInfoChannel } from '@/core/platform/deviceInfo';
 import type { VipShowItem } from '@/points/PayController';

@@ -1,7 +1,7 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { UserController } from '@/account/UserController';
-import type { StatEventBody } from '@/core/api/endpoints/records';
+import type { StatEventBody } from '@/core/api/systemRecords';
 import { appServices } from '@/core/api/appServicesRef';
 import { container, tryFind } from '@/core/di/container';
 import { logger as appLogger, type Logger } from '@/core/log/logger';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
+import { ApiHttpClient } from '@/core/api/ApiHttpClient';
+import { ApiService } from '@/core/startup/ApiService';
 import { handleAppError } from '@/core/api/failure';
 import { fakeAdapter, ok } from '@/core/api/testing/fakeAdapter';
 import { logger } from '@/core/log/logger';

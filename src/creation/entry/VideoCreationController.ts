@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { Keyboard } from 'react-native';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { ReplyDecodeError } from '@/core/api/decode';
 import { handleAppError, handleStepError } from '@/core/api/failure';
 import { find } from '@/core/di/container';

@@ -2,7 +2,7 @@ import { makeObservable, observable, reaction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -26,7 +26,7 @@ import {
   type RoleImageDeps,
 } from './roleImageOperations';
 import type { AddCharacterMaterialV2Request } from '@/roles/models';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import type { ShotVersionItem } from './ShotVersionSheets';
 import {
   defaultStoryboardOperationDeps,

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ScriptImageHistoryItem } from '@/comic/models';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 

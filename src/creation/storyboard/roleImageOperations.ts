@@ -1,4 +1,4 @@
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleAppError } from '@/core/api/failure';
 import { translate, translateParams } from '@/core/i18n/translate';

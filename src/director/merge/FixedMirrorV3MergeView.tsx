@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { translate } from '@/core/i18n/translate';
 import { useAppTheme } from '@/core/theme/themes';
 import { AppText } from '@/core/ui/AppText';

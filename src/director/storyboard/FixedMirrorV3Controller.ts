@@ -17,7 +17,7 @@ import {
 import type { StoryboardShot } from '@/creation/storyboard/StoryboardShot';
 import type { ReactElement } from 'react';
 
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { mergeHistoryListOf } from '@/creation/storyboard/operations/storyboardOperationScreens';
 import type { ShotVersionItem } from '@/creation/storyboard/ShotVersionSheets';
 import {

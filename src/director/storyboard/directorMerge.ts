@@ -2,7 +2,7 @@ import { handleAppError } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { BizType } from '@/shared/enums';
 import { translate, translateText } from '@/core/i18n/translate';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { dismissOverlay, showLoading, showProgress, showToast } from '@/shared/overlay/overlay';
 import { runMerge } from '@/creation/storyboard/core/mergeRun';
 

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 
-import type { ApiService } from '@/core/api/ApiService';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { ApiService } from '@/core/startup/ApiService';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints } from '@/core/api/failure';
 import { translate } from '@/core/i18n/translate';

@@ -1,6 +1,6 @@
 import { UserController } from '@/account/UserController';
-import { fetchVipShowMsg } from '@/core/api/endpoints/payMenuEndpoints';
-import type { EndpointHost } from '@/core/api/endpoints/host';
+import { fetchVipShowMsg } from '@/points/api/payMenuEndpoints';
+import type { EndpointHost } from '@/core/api/endpointHost';
 import { container } from '@/core/di/container';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { PayController } from '@/points/PayController';

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { handleStepError } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import type { TranslationKey } from '@/core/i18n/translate';

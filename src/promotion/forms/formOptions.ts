@@ -1,4 +1,4 @@
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { toVoiceOption, type VoiceOption } from '@/creation/options/voiceOption';
 import type {

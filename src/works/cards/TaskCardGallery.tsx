@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { HttpMethod } from '@/core/api/ApiService';
+import { HttpMethod } from '@/core/api/HttpClientCore';
 import { appServices } from '@/core/api/appServicesRef';
 import { handleAppError } from '@/core/api/failure';
 import { translate } from '@/core/i18n/translate';

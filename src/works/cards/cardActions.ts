@@ -1,5 +1,5 @@
 import { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { handleAppError, runApiCall } from '@/core/api/failure';
 import { find } from '@/core/di/container';

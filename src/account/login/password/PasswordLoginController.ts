@@ -1,7 +1,7 @@
 import type { UserController } from '@/account/UserController';
 import type { LoginResult } from '@/account/models';
 import { appServices } from '@/core/api/appServicesRef';
-import type { AccountLoginBody } from '@/core/api/endpoints/accountEndpoints';
+import type { AccountLoginBody } from '@/account/api/accountEndpoints';
 import { runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import { RunningSteps } from '@/core/controller/runOnce';

@@ -1,4 +1,6 @@
-import { ApiHttpClient, ApiService } from '../ApiService';
+import { ApiService } from '@/core/startup/ApiService';
+
+import { ApiHttpClient } from '../ApiHttpClient';
 import { fakeAdapter, ok, type FakeReply, type SentRequest } from './fakeAdapter';
 
 const BASE = 'http://127.0.0.1:8787';

@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 
-import type { ApiService } from '@/core/api/ApiService';
+import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { ensurePoints, handleAppError, runApiCall } from '@/core/api/failure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { RunningSteps } from '@/core/controller/runOnce';

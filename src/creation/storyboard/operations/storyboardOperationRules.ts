@@ -1,4 +1,4 @@
-import type { ShotVideoRetryItem } from '@/core/api/endpoints/records';
+import type { ShotVideoRetryItem } from '@/creation/api/shotVideoRetry';
 import { substituteRoleNames } from '@/director/storyboard/directorPageRules';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 

@@ -1,7 +1,7 @@
 import { lazy, Suspense, type ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { MergeRecord } from '@/core/api/endpoints/records';
+import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { sp } from '@/core/ui/units';

@@ -1,4 +1,5 @@
-import { ApiHttpClient, ApiService } from '@/core/api/ApiService';
+import { ApiHttpClient } from '@/core/api/ApiHttpClient';
+import { ApiService } from '@/core/startup/ApiService';
 import { fakeAdapter, ok } from '@/core/api/testing/fakeAdapter';
 
 import { characterToJson } from './storyboardSubmitRequests';
