@@ -7,10 +7,10 @@
  * - loadMore: the time of each load-more (from the scroll to the end until the frame after the
  *   next page's last card is in the document), the one from 990 to 1,000 as a ratio to the first
  *   (10 to 20) and to the first page's time on screen (goal 1.2);
- * - fling: the frames per second of the page while a touch fling gesture (CDP
- *   Input.synthesizeScrollGesture) runs from the top of the 1,000 cards to their end with the
- *   page's CPU slowed 4 times (Emulation.setCPUThrottlingRate), counted by animation frames; with
- *   the longest frame and the frames longer than 25 ms (goal 55 fps);
+ * - fling: the frames per second of the page while the list is moved at a fling's speed (by the
+ *   page's clock, its offset set in each animation frame) from the top of the 1,000 cards to their
+ *   end with the page's CPU slowed 4 times (Emulation.setCPUThrottlingRate), counted by animation
+ *   frames; with the longest frame and the frames longer than 25 ms (goal 55 fps);
  * - cardsDrawn: the cards in the document at 1,000 (the list draws those near the screen).
  * Real time.
  */
@@ -154,7 +154,9 @@ const loadMore = (scroll, card, last) =>
   );
 
 /**
- * The frames of a touch fling from the list's top to its end, with the CPU slowed.
+ * The frames of a fling from the list's top to its end, with the CPU slowed: the page moves the
+ * list at the fling's speed by the clock (each animation frame sets the offset that the time
+ * since the start gives, so a slow frame skips ahead as a real fling does), and counts its frames.
  * @param {import('playwright-core').Page} page @param {import('playwright-core').CDPSession} cdp
  * @param {import('playwright-core').Locator} scroll
  */
@@ -164,46 +166,31 @@ async function fling(page, cdp, scroll) {
     el.dispatchEvent(new Event('scroll'));
   });
   await page.waitForTimeout(500);
-  const box = await scroll.boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const distance = await scroll.evaluate((el) => el.scrollHeight - el.clientHeight);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   try {
-    await page.evaluate(() => {
-      const w = /** @type {any} */ (window);
-      w.__fling = { frames: [], on: true };
-      const tick = (/** @type {number} */ t) => {
-        if (!w.__fling.on) return;
-        w.__fling.frames.push(t);
-        requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    // One gesture per screenful run at the fling's speed, until the end.
-    const started = Date.now();
-    while ((await scroll.evaluate((el) => el.scrollTop)) < distance - 2) {
-      if (Date.now() - started > 180_000) throw new Error('the fling did not reach the end');
-      await cdp.send('Input.synthesizeScrollGesture', {
-        x: Math.round(box.x + box.width / 2),
-        y: Math.round(box.y + box.height * 0.8),
-        yDistance: -Math.round(box.height * 0.6),
-        speed: FLING_SPEED,
-        gestureSourceType: 'touch',
-        preventFling: false,
-        repeatCount: 4,
-        repeatDelayMs: 0,
-      });
-    }
-    /** @type {number[]} */
-    const frames = await page.evaluate(() => {
-      const w = /** @type {any} */ (window);
-      w.__fling.on = false;
-      return w.__fling.frames;
-    });
+    const figures = await scroll.evaluate(
+      (el, speed) =>
+        new Promise((resolve) => {
+          const distance = el.scrollHeight - el.clientHeight;
+          /** @type {number[]} */
+          const frames = [];
+          const tick = (/** @type {number} */ t) => {
+            frames.push(t);
+            const y = Math.min(((t - frames[0]) / 1000) * speed, distance);
+            el.scrollTop = y;
+            if (y < distance) requestAnimationFrame(tick);
+            else resolve({ distance, frames });
+          };
+          requestAnimationFrame(tick);
+        }),
+      FLING_SPEED,
+    );
+    const { distance, frames } = /** @type {{distance: number, frames: number[]}} */ (figures);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    const seconds = (frames.at(-1) - frames[0]) / 1000;
+    const seconds = /** @type {number} */ ((frames.at(-1)) - frames[0]) / 1000;
     return {
       distancePx: Math.round(distance),
+      speedPxPerS: FLING_SPEED,
       seconds: Number(seconds.toFixed(2)),
       fps: Number(((frames.length - 1) / seconds).toFixed(1)),
       longestFrameMs: Math.round(Math.max(...gaps)),
@@ -315,7 +302,8 @@ export async function measureLongLists(browser, webUrl, backendUrl, log = () => 
       'long lists paged to 1,000 cards by scrolls to their end: the JS heap (after garbage ' +
       'collection) at 100 and 1,000 cards against the first 10, the load-more from 990 to 1,000 ' +
       'against the first load-more (10 to 20) and the first page, the frames per second of a ' +
-      `touch fling from the top to the end with the CPU slowed ${CPU_SLOWDOWN} times, the cards ` +
+      `fling (${FLING_SPEED} px/s by the page clock) from the top to the end with the CPU slowed ` +
+      `${CPU_SLOWDOWN} times, the cards ` +
       'in the document at 1,000. Real time',
     goals: GOALS,
     ...lists,
