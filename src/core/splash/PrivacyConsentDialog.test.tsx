@@ -15,16 +15,16 @@ afterEach(() => {
   (openBrowser as jest.Mock).mockClear();
 });
 
-function open() {
+const LINKS = { privacyUrl: 'https://x.test/privacy', agreementUrl: 'https://x.test/agreement' };
+
+function open(links: Promise<typeof LINKS> = Promise.resolve(LINKS)) {
   const onAgree = jest.fn();
   render(<OverlayHost />);
-  act(() =>
-    showPrivacyConsentDialog('https://x.test/privacy', 'https://x.test/agreement', onAgree),
-  );
+  act(() => showPrivacyConsentDialog(links, onAgree));
   return onAgree;
 }
 
-test('the welcome, the fixed policy text with its two links; the barrier does not close it', () => {
+test('the welcome, the fixed policy text with its two links; the barrier does not close it', async () => {
   open();
   const dialog = screen.getByTestId('privacy-consent-dialog');
   expect(dialog).toHaveTextContent(/^欢迎使用绘叙星台/);
@@ -37,6 +37,7 @@ test('the welcome, the fixed policy text with its two links; the barrier does no
 
   fireEvent.press(screen.getByTestId('privacy-consent-privacy-link'));
   fireEvent.press(screen.getByTestId('privacy-consent-agreement-link'));
+  await act(async () => {});
   expect((openBrowser as jest.Mock).mock.calls).toEqual([
     ['https://x.test/privacy', '隐私协议'],
     ['https://x.test/agreement', '用户协议'],
@@ -45,6 +46,16 @@ test('the welcome, the fixed policy text with its two links; the barrier does no
   fireEvent.press(screen.getByTestId('overlay-barrier'));
   expect(screen.queryByTestId('privacy-consent-dialog')).not.toBeNull();
   expect(overlayStore.topLayer?.options.backDismissible).toBe(false);
+});
+
+test('a title tapped before the links are loaded opens its page once they are', async () => {
+  let loaded: (links: typeof LINKS) => void = () => undefined;
+  open(new Promise((resolve) => (loaded = resolve)));
+  fireEvent.press(screen.getByTestId('privacy-consent-agreement-link'));
+  await act(async () => {});
+  expect(openBrowser).not.toHaveBeenCalled();
+  await act(async () => loaded(LINKS));
+  expect((openBrowser as jest.Mock).mock.calls).toEqual([['https://x.test/agreement', '用户协议']]);
 });
 
 test('"同意" closes the dialog and continues once, even on a double tap', () => {

@@ -18,20 +18,21 @@ const POLICY_POINTS =
   '4. 您有权访问、修改、删除您的个人信息，并有权要求我们停止收集、使用您的个人信息。\n' +
   '5. 我们会根据法律法规的要求，及时更新隐私政策，并在必要时通知您。';
 
-export interface PrivacyConsentDialogProps {
+/** The two agreement links of the consent text. */
+export interface ConsentLinks {
   privacyUrl: string;
   agreementUrl: string;
+}
+
+export interface PrivacyConsentDialogProps {
+  /** The links, once the launch has loaded them: a tap on a title opens its page then. */
+  links: Promise<ConsentLinks>;
   onAgree: () => void;
   onRefuse: () => void;
 }
 
 /** The privacy consent: the welcome, the policy text with its two agreement links, 拒绝 and 同意. */
-export function PrivacyConsentDialog({
-  privacyUrl,
-  agreementUrl,
-  onAgree,
-  onRefuse,
-}: PrivacyConsentDialogProps) {
+export function PrivacyConsentDialog({ links, onAgree, onRefuse }: PrivacyConsentDialogProps) {
   // One answer only: a second tap before the dialog has gone does nothing.
   const answered = useRef(false);
   const answer = (action: () => void) => () => {
@@ -51,14 +52,24 @@ export function PrivacyConsentDialog({
           {INTRO}
           <AppText
             style={styles.link}
-            onPress={() => void openBrowser(privacyUrl, translate('隐私协议'))}
+            onPress={() =>
+              void links.then(
+                (l) => openBrowser(l.privacyUrl, translate('隐私协议')),
+                () => undefined,
+              )
+            }
             testID="privacy-consent-privacy-link"
           >
             {translate('《隐私协议》')}
           </AppText>
           <AppText
             style={styles.link}
-            onPress={() => void openBrowser(agreementUrl, translate('用户协议'))}
+            onPress={() =>
+              void links.then(
+                (l) => openBrowser(l.agreementUrl, translate('用户协议')),
+                () => undefined,
+              )
+            }
             testID="privacy-consent-agreement-link"
           >
             {translate('《用户协议》')}
@@ -141,17 +152,12 @@ export function refuseConsent(reopen: () => void): void {
  * Shows the consent dialog (modal: neither the back key nor a tap outside closes it) and returns at
  * once. "同意" closes it and runs `onAgree`; "拒绝" closes it and refuses. Nothing is stored here.
  */
-export function showPrivacyConsentDialog(
-  privacyUrl: string,
-  agreementUrl: string,
-  onAgree: () => void,
-): void {
+export function showPrivacyConsentDialog(links: Promise<ConsentLinks>, onAgree: () => void): void {
   const open = () => {
     void showDialog<boolean>(
       (close) => (
         <PrivacyConsentDialog
-          privacyUrl={privacyUrl}
-          agreementUrl={agreementUrl}
+          links={links}
           onAgree={() => {
             close(true);
             onAgree();

@@ -9,6 +9,7 @@ import type { SplashAdEvent } from '@/core/platform/adSdk';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { PrefKeys } from '@/core/storage/prefKeys';
 
+import type { ConsentLinks } from './PrivacyConsentDialog';
 import { SplashAdController } from './SplashAdController';
 import { LaunchSequence, type LaunchDeps } from './launchSequence';
 import { SplashController } from './SplashController';
@@ -92,6 +93,7 @@ function setup(change: Partial<World> = {}) {
   const routes: RouteName[] = [];
   const order: string[] = [];
   let agree: (() => void) | null = null;
+  let shownLinks: Promise<ConsentLinks> | null = null;
   const deps: LaunchDeps = {
     startAccount: jest.fn(async () => void order.push('account')),
     api: () => api as never,
@@ -118,7 +120,8 @@ function setup(change: Partial<World> = {}) {
     reportLaunch: jest.fn(),
     startAdSdk: jest.fn(async () => {}),
     startAnalytics: jest.fn(async () => {}),
-    showConsent: jest.fn((_privacy, _agreement, onAgree) => {
+    showConsent: jest.fn((links: Promise<ConsentLinks>, onAgree: () => void) => {
+      shownLinks = links;
       agree = onAgree;
     }),
     showSplashAd: jest.fn(),
@@ -146,6 +149,7 @@ function setup(change: Partial<World> = {}) {
     order,
     requested,
     agree: () => agree!(),
+    links: () => shownLinks,
   };
 }
 
@@ -206,7 +210,10 @@ describe('the sequence up to the consent', () => {
     (t.deps.showConsent as jest.Mock).mockImplementation(() => void t.order.push('consent shown'));
     await t.controller.runLaunchSequence();
     expect(t.order[0]).toBe('preload consent');
-    expect(t.order.slice(-2)).toEqual(['consent shown', 'preload /home']);
+    // The dialog does not wait for the account and the links; the first page's code waits for it.
+    const at = (step: string) => t.order.indexOf(step);
+    expect(at('consent shown')).toBeLessThan(at('write last_is_overseas_mode=false'));
+    expect(at('preload /home')).toBeGreaterThan(at('consent shown'));
   });
 
   describe('the config row is read while the launch runs', () => {
@@ -231,7 +238,7 @@ describe('the sequence up to the consent', () => {
       const t = setup({ consent: false });
       (t.deps.databaseWasAbsent as jest.Mock).mockResolvedValue(true);
       const row = slowRow(t);
-      (t.deps.showConsent as jest.Mock).mockImplementation((_p, _a, onAgree) => {
+      (t.deps.showConsent as jest.Mock).mockImplementation((_links, onAgree) => {
         t.order.push('consent shown');
         t.agree = onAgree;
       });
@@ -307,33 +314,40 @@ describe('the sequence up to the consent', () => {
     });
     await t.controller.runLaunchSequence();
     await settle();
-    expect(t.order.slice(-1)).toEqual(['consent shown']);
+    expect(t.order).toContain('consent shown');
     expect(t.deps.preloadRoute).not.toHaveBeenCalled();
     drawn();
     await settle();
-    expect(t.order.slice(-2)).toEqual(['consent shown', 'preload /home']);
+    expect(t.order.slice(-1)).toEqual(['preload /home']);
   });
 
-  test('without the network the links are asked for every second; the consent waits for them', async () => {
+  test('without the network the links are asked for every second; the consent shows at once, its links and "同意" wait for them', async () => {
     const t = setup({ consent: false, protocolFailures: 3 });
     void t.controller.runLaunchSequence();
     await settle();
     const calls = () => (t.user.accountApi.getProtocolConfigs as jest.Mock).mock.calls.length;
     expect(calls()).toBe(1);
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    let links: unknown = null;
+    void t.links()!.then((l) => (links = l));
+    t.agree();
     await jest.advanceTimersByTimeAsync(999);
     expect(calls()).toBe(1);
     await jest.advanceTimersByTimeAsync(1);
     expect(calls()).toBe(2);
     await jest.advanceTimersByTimeAsync(1000);
     expect(calls()).toBe(3);
-    expect(t.deps.showConsent).not.toHaveBeenCalled();
+    expect(links).toBeNull();
+    expect(t.deps.markAgreed).not.toHaveBeenCalled();
     await jest.advanceTimersByTimeAsync(1000);
     expect(calls()).toBe(4);
-    expect(t.deps.showConsent).toHaveBeenCalledWith(
-      'https://x.test/privacy',
-      'https://x.test/agreement',
-      expect.any(Function),
-    );
+    await settle();
+    expect(links).toEqual({
+      privacyUrl: 'https://x.test/privacy',
+      agreementUrl: 'https://x.test/agreement',
+    });
+    expect(t.deps.markAgreed).toHaveBeenCalledTimes(1);
+    expect(t.routes).toEqual(['/home']);
   });
 
   test.each<[string, unknown]>([
@@ -366,7 +380,7 @@ describe('the sequence up to the consent', () => {
     expect(t.routes).toEqual(['/home']);
   });
 
-  test('the links and the mini-program page are asked for side by side; the consent waits for both', async () => {
+  test('the links and the mini-program page are asked for side by side; "同意" waits for both', async () => {
     const t = setup({ consent: false });
     let answerLinks: (value: unknown) => void = () => undefined;
     (t.user.accountApi.getProtocolConfigs as jest.Mock).mockImplementationOnce(
@@ -383,19 +397,22 @@ describe('the sequence up to the consent', () => {
       method: expect.anything(),
       fields: { key: 'wx_agreement_pay_config' },
     });
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    t.agree();
     answerLinks(t.world.protocol);
     await settle();
-    expect(t.deps.showConsent).not.toHaveBeenCalled();
+    expect(t.deps.markAgreed).not.toHaveBeenCalled();
     answerPage(t.world.payConfig);
     await run;
+    await settle();
     expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual(['gh_1', 'pages/p']);
-    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    expect(t.deps.markAgreed).toHaveBeenCalledTimes(1);
   });
 
   test('the consent dialog gets empty links when none are configured', async () => {
     const t = setup({ consent: false, protocol: [{ configType: 4 }] });
     await t.controller.runLaunchSequence();
-    expect(t.deps.showConsent).toHaveBeenCalledWith('', '', expect.any(Function));
+    await expect(t.links()).resolves.toEqual({ privacyUrl: '', agreementUrl: '' });
   });
 
   test('"同意" continues the launch once, consent first; a second call does nothing', async () => {

@@ -18,6 +18,7 @@ import { PrefKeys } from '@/core/storage/prefKeys';
 import { MineController } from '@/home/MineController';
 import { showToast } from '@/shared/overlay/overlay';
 
+import type { ConsentLinks } from './PrivacyConsentDialog';
 import { GUIDE_ROUTE, HOME_ROUTE, type SplashController } from './SplashController';
 
 /** `configType` of the ad switch among the protocol configurations ("0" turns ads off). */
@@ -39,10 +40,7 @@ export function isAdEnabled(configs: readonly ProtocolConfig[]): boolean {
 }
 
 /** The consent dialog's links: the first privacy-policy and user-agreement configurations. */
-export function consentLinks(configs: readonly ProtocolConfig[]): {
-  privacyUrl: string;
-  agreementUrl: string;
-} {
+export function consentLinks(configs: readonly ProtocolConfig[]): ConsentLinks {
   return {
     privacyUrl: protocolConfigOfType(configs, PRIVACY_POLICY_CONFIG_TYPE)?.configValue ?? '',
     agreementUrl: protocolConfigOfType(configs, USER_AGREEMENT_CONFIG_TYPE)?.configValue ?? '',
@@ -68,12 +66,11 @@ export interface LaunchDeps {
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
   startAnalytics: () => Promise<void>;
-  /** Shows the consent dialog; `onAgree` runs after "同意". May answer once the dialog is drawn. */
-  showConsent: (
-    privacyUrl: string,
-    agreementUrl: string,
-    onAgree: () => void,
-  ) => void | Promise<void>;
+  /**
+   * Shows the consent dialog with its agreement links (once they are loaded); `onAgree` runs after
+   * "同意". May answer once the dialog is drawn.
+   */
+  showConsent: (links: Promise<ConsentLinks>, onAgree: () => void) => void | Promise<void>;
   /** Opens the splash-ad screen above the splash. */
   showSplashAd: () => void;
   /** Opens the first page in place of the whole stack (a cold start's linked route instead). */
@@ -120,10 +117,10 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   reportLaunch: () => void appServices().statTracker.reportLaunch(),
   startAdSdk: async () => (await import('./sdkStartup')).startAdSdk(),
   startAnalytics: async () => (await import('./sdkStartup')).startAnalytics(),
-  showConsent: (privacyUrl, agreementUrl, onAgree) =>
+  showConsent: (links, onAgree) =>
     import('./PrivacyConsentDialog').then(
       async (m) => {
-        m.showPrivacyConsentDialog(privacyUrl, agreementUrl, onAgree);
+        m.showPrivacyConsentDialog(links, onAgree);
         await new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
       },
       (error: unknown) => handleAppError(error),
@@ -175,6 +172,9 @@ export class LaunchSequence {
   /**
    * Up to the consent: errors reach the caller (the shared failure path). The config row is read
    * meanwhile; the consent waits for it, except on a start with no database stored before it.
+   * The account, the overseas-mode markers and the agreement links go on beside the consent: the
+   * dialog is drawn without waiting for them (its links open once they are loaded), and "同意"
+   * continues the launch once they are done.
    */
   async runLaunchSequence(): Promise<void> {
     const fresh = await this.deps.databaseWasAbsent();
@@ -185,23 +185,38 @@ export class LaunchSequence {
     // while the row is not read yet), the other one after it.
     if (fresh || this.deps.consentGiven() === false) this.deps.preloadConsent();
     else this.deps.preloadRoute(HOME_ROUTE);
-    await this.deps.startAccount(this.user);
-    await this.checkOverseasMode();
-    await this.loadProtocolConfigs();
-    if (this.isClosed) return;
+    const prepared = this.prepareLaunch();
+    // Awaited below, after the consent's question when it is asked.
+    prepared.catch(() => undefined);
     const given = await consent;
     if (this.isClosed) return;
     if (given) {
+      await prepared;
+      if (this.isClosed) return;
       void this.continueLaunch();
       return;
     }
-    const { privacyUrl, agreementUrl } = consentLinks(this.user.protocolConfigs);
-    const shown = this.deps.showConsent(privacyUrl, agreementUrl, () => void this.continueLaunch());
+    const links = prepared.then(() => consentLinks(this.user.protocolConfigs));
+    links.catch(() => undefined);
+    const shown = this.deps.showConsent(links, () => {
+      void prepared.then(
+        () => this.continueLaunch(),
+        () => undefined,
+      );
+    });
     // The first page's code loads once the dialog is drawn, so that it does not hold that frame.
     void Promise.resolve(shown).then(
       () => this.deps.preloadRoute(HOME_ROUTE),
       () => undefined,
     );
+    await prepared;
+  }
+
+  /** The account service, the overseas-mode markers and the agreement links, in this order. */
+  private async prepareLaunch(): Promise<void> {
+    await this.deps.startAccount(this.user);
+    await this.checkOverseasMode();
+    await this.loadProtocolConfigs();
   }
 
   /** The config row's consent, once the row is read. */
