@@ -31,6 +31,24 @@ const config: ExpoConfig = {
     backgroundColor: '#000000',
   },
   plugins: [
+    // The launch screen: the splash picture on black, as the web's launch picture, held until the
+    // splash page has drawn it (src/core/startup/launchScreen.ts). iOS draws the picture over the
+    // whole screen, cover fit; Android 12+ draws only a centred icon, so there it is the picture's
+    // mark on the same black.
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/splash.png',
+        backgroundColor: '#000000',
+        resizeMode: 'cover',
+        ios: { enableFullScreenImage_legacy: true, resizeMode: 'cover' },
+        android: {
+          image: './assets/images/splash_mark.png',
+          imageWidth: 184,
+          resizeMode: 'contain',
+        },
+      },
+    ],
     'expo-sqlite',
     'expo-secure-store',
     'expo-video',
