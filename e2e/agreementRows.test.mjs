@@ -7,6 +7,7 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  settled,
   signIn,
   uncaughtErrors,
 } from './harness.mjs';
@@ -36,6 +37,7 @@ beforeEach(async () => {
 async function tapMiddle(page, target) {
   const box = await target.boundingBox();
   assert.ok(box, 'the piece is laid out');
+  await settled(page);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 

@@ -3,7 +3,7 @@ import { after, before, beforeEach, test } from 'node:test';
 
 import { toastShows } from './comicKit.mjs';
 import { buyMembership } from './payKit.mjs';
-import { backend, byTestId, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
+import { backend, byTestId, forceClick, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
 import { atHome, ROAD_SPEED, signInOnSheet, textOf, waitWithPolls } from './roadKit.mjs';
 
 /** The project page's poll. */
@@ -171,7 +171,7 @@ test('the comic road of a non-member: held on the waiting page, a membership bou
   await unlock.getByTestId('unlock-page-button').getByText('立即解锁漫画').waitFor();
   await shot('2-unlock');
 
-  await unlock.getByTestId('unlock-page-button').click({ force: true });
+  await forceClick(unlock.getByTestId('unlock-page-button'));
   await buyMembership(page);
   await toastShows(page, '解锁成功');
   await routeIs(page, '/home', 15000);

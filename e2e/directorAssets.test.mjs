@@ -10,6 +10,7 @@ import {
   launchBrowser,
   newAppPage,
   routeIs,
+  settled,
   signIn,
   uncaughtErrors,
   waitForHooks,
@@ -230,6 +231,8 @@ test('an image preview of a member: download, regenerate with its points, a tap 
     (await byTestId(page, 'image-preview-regenerate').textContent()) ?? '',
     /^重新生成\(\d+积分\)$/,
   );
+  // A tap beside it, once the app takes taps again after the dialog opened.
+  await settled(page);
   await page.mouse.click(195, 30);
   await byTestId(page, 'image-preview-dialog').waitFor({ state: 'detached' });
   assert.deepEqual(uncaughtErrors(page), []);

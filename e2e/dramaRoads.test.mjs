@@ -17,7 +17,7 @@ import {
   SHOT_QUEUE_MS,
   SHOT_WORK_MS as DIRECTOR_SHOT_WORK_MS,
 } from '../local-backend/routes/directorFlow.mjs';
-import { backend, byTestId, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
+import { backend, byTestId, forceClick, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
 import {
   advanceBackend,
@@ -182,7 +182,7 @@ test("a new account's one click: the unlock page, a membership bought, the held 
   }
   await unlock.waitFor({ timeout: 5000 });
   await shot('unlock-page');
-  await unlock.getByTestId('unlock-page-button').click({ force: true });
+  await forceClick(unlock.getByTestId('unlock-page-button'));
   await buyMembership(page);
   await byTestId(page, 'toast').filter({ hasText: '解锁成功' }).waitFor({ timeout: 15000 });
   await routeIs(page, '/home');

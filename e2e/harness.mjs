@@ -166,6 +166,27 @@ export async function waitForHooks(page) {
 }
 
 /**
+ * Waits until the app takes taps again: after a change of what is on screen (a page pushed or
+ * closed, a page first drawn, a dialog or sheet opened or closed) its tap shield drops taps for
+ * a moment. Playwright's own clicks wait for it; a forced click does not (see `forceClick`).
+ * @param {import('playwright-core').Page} page
+ */
+export async function settled(page) {
+  await page.locator('[data-testid="tap-shield"]').waitFor({ state: 'detached', timeout: 10000 });
+}
+
+/**
+ * A click without Playwright's wait for a still element (for one that never stands still, a
+ * pulsing button), once the app takes taps.
+ * @param {import('playwright-core').Locator} locator
+ */
+export async function forceClick(locator) {
+  await locator.waitFor();
+  await settled(locator.page());
+  await locator.click({ force: true });
+}
+
+/**
  * The app's navigation through its test hooks.
  * @param {import('playwright-core').Page} page
  */
@@ -402,6 +423,7 @@ export async function pullDown(page, scroll, from = 40) {
     el.dispatchEvent(new Event('scroll'));
   });
   await page.waitForTimeout(300);
+  await settled(page);
   const box = await scroll.boundingBox();
   assert.ok(box);
   const cdp = await page.context().newCDPSession(page);
@@ -424,6 +446,7 @@ export async function pullUp(page, scroll) {
     el.dispatchEvent(new Event('scroll'));
   });
   await page.waitForTimeout(300);
+  await settled(page);
   const box = await scroll.boundingBox();
   assert.ok(box);
   const cdp = await page.context().newCDPSession(page);

@@ -9,6 +9,7 @@ import {
   backend,
   byTestId,
   closeAppPage,
+  forceClick,
   launchBrowser,
   newAppPage,
   signIn,
@@ -100,7 +101,7 @@ test('a non-member buys the monthly plan through the pay sheet and ends on "/hom
   await page.screenshot({ path: path.join(ARTIFACTS, 'buy-membership.png') });
 
   // The button pulses without end: it is never "stable" for a plain click.
-  await byTestId(page, 'membership-buy').click({ force: true });
+  await forceClick(byTestId(page, 'membership-buy'));
   await byTestId(page, 'confirm-dialog-confirm').click();
   await byTestId(page, 'pay-sheet-amount').filter({ hasText: '¥39.9' }).waitFor();
   await byTestId(page, 'pay-sheet-success').click();
@@ -199,7 +200,7 @@ test('the default pay method pays in the browser: from the mine tab, WeChat is c
   assert.equal(await chosen.getAttribute('aria-selected'), 'true');
   assert.match((await chosen.textContent()) ?? '', /微信/);
 
-  await byTestId(page, 'membership-buy').click({ force: true });
+  await forceClick(byTestId(page, 'membership-buy'));
   await byTestId(page, 'confirm-dialog-confirm').click();
   // The pretend WeChat is there: no "未安装微信", its pay sheet opens.
   const sheet = byTestId(page, 'pay-sheet');

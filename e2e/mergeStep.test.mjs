@@ -9,6 +9,7 @@ import {
   byTestId,
   closeAppPage,
   BACKEND_URL,
+  forceClick,
   launchBrowser,
   newAppPage,
   uncaughtErrors,
@@ -115,7 +116,7 @@ test('a re-merge after a success waits for the new video; history and the tip di
   assert.equal(await byTestId(page, 'merge-select-confirm').getAttribute('aria-disabled'), 'true');
   // A failed shot's cell is disabled: even a forced tap selects nothing.
   assert.equal(await byTestId(page, 'merge-cell-2').getAttribute('aria-disabled'), 'true');
-  await byTestId(page, 'merge-cell-2').click({ force: true });
+  await forceClick(byTestId(page, 'merge-cell-2'));
   await tap(page, 'merge-cell-3');
   await tap(page, 'merge-cell-0');
   await byTestId(page, 'merge-select-notice').waitFor({ state: 'detached' });

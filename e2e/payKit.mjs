@@ -1,4 +1,4 @@
-import { byTestId, routeIs } from './harness.mjs';
+import { byTestId, forceClick, routeIs } from './harness.mjs';
 
 /**
  * On "/buy-membership": buys the chosen plan through the pay sheet.
@@ -9,7 +9,7 @@ export async function buyMembership(page) {
   await byTestId(page, 'buy-membership-page').waitFor();
   await byTestId(page, 'membership-pay-method-0').waitFor({ timeout: 15000 });
   // The button pulses without end: it is never "stable" for a plain click.
-  await byTestId(page, 'membership-buy').click({ force: true });
+  await forceClick(byTestId(page, 'membership-buy'));
   await byTestId(page, 'confirm-dialog-confirm').click();
   await byTestId(page, 'pay-sheet-success').click();
   // Its "支付成功" may give way at once to the unlock's own toast.

@@ -10,6 +10,7 @@ import {
   byTestId,
   clientGet,
   closeAppPage,
+  forceClick,
   launchBrowser,
   newAppPage,
   routeIs,
@@ -110,7 +111,7 @@ test('a novel promotion task: the 40 s reload follows its design to the shots, w
   // The merge step cannot be entered from the bar: it says so, and a tap changes nothing.
   const mergeStep = byTestId(page, 'fixed-mirror-steps-2');
   assert.equal(await mergeStep.getAttribute('aria-disabled'), 'true');
-  await mergeStep.click({ force: true });
+  await forceClick(mergeStep);
   assert.equal((await storyboardState(page)).step, 1);
 
   assert.equal(await run(page, 'generateShotVideos'), true);

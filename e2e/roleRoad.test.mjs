@@ -87,7 +87,9 @@ test('the role road: the help centre and role creation from the home cards, "角
   await shot('1-help-center');
   await byTestId(page, 'help-center-bar-back').click();
 
-  // A role made from its home card: the creating page, then the library shows it being made.
+  // A role made from its home card: the creating page, then the library shows it being made
+  // (the backend's clock at its own pace until then, whatever time the taps take).
+  await backend.clock({ speed: 1 });
   await createRole(page, '雨夜书生', '二十岁的书生，青色长衫，手持油纸伞，眉目清秀。');
   await shot('2-creating');
   await byTestId(page, 'mine-role-creating-later').click();

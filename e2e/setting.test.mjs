@@ -11,6 +11,7 @@ import {
   launchBrowser,
   newAppPage,
   routeIs,
+  settled,
   signIn,
   uncaughtErrors,
   until,
@@ -173,6 +174,7 @@ test('deletion: the notice, the countdown with the tick box, the dialog, and "/h
       '注销账号后，您的所有数据将被一并删除且无法恢复',
     ),
   );
+  await settled(page);
   await page.mouse.click(10, 830);
   await page.waitForTimeout(300);
   assert.equal(await byTestId(page, 'delete-account-dialog').count(), 1);

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, beforeEach, test } from 'node:test';
 import { fileURLToPath } from 'node:url';
 
-import { backend, byTestId, launchBrowser, uncaughtErrors } from './harness.mjs';
+import { backend, byTestId, forceClick, launchBrowser, uncaughtErrors } from './harness.mjs';
 import { openStandardStoryboard } from './storyboardKit.mjs';
 
 const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
@@ -88,7 +88,7 @@ test('a user who has not bought: the waiting view, then the unlock page with the
   // the page (the balance and the user are reloaded).
   const userReloads = (await backend.requests('/getUserInfo')).length;
   // The button pulses without end: it is never "stable" for a plain click.
-  await byTestId(page, 'unlock-page2-button').click({ force: true });
+  await forceClick(byTestId(page, 'unlock-page2-button'));
   for (let i = 0; i < 50 && (await backend.requests('/getUserInfo')).length === userReloads; i++) {
     await page.waitForTimeout(100);
   }
@@ -122,7 +122,7 @@ test('"暂不解锁，返回修改" closes the storyboard page; a member is sent
 
   const member = await openStoryboard('member', t);
   await reachUnlockPage(member);
-  await byTestId(member, 'unlock-page2-button').click({ force: true });
+  await forceClick(byTestId(member, 'unlock-page2-button'));
   await member.waitForFunction(
     () => /** @type {any} */ (globalThis).__e2e.nav.stack().length === 1,
     undefined,

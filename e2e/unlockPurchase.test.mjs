@@ -9,6 +9,7 @@ import {
   backend,
   byTestId,
   closeAppPage,
+  forceClick,
   launchBrowser,
   newAppPage,
   routeIs,
@@ -149,7 +150,7 @@ test('a comic unlocked through a purchase: the membership bought, the comic unlo
   const unlock = await comicUnlockPage(page, projectId);
   await page.screenshot({ path: path.join(ARTIFACTS, 'unlock-page-comic.png') });
 
-  await unlock.getByTestId('unlock-page-button').click({ force: true });
+  await forceClick(unlock.getByTestId('unlock-page-button'));
   await buyMembership(page);
   // The purchase returns to the first screen, which closes the waiting page too; the unlock
   // still finishes.
@@ -169,7 +170,7 @@ test('without buying the user stays on the unlock page, nothing sent', async (t)
   const unlock = await comicUnlockPage(page, projectId);
   const reloads = (await backend.requests('/getUserInfo')).length;
 
-  await unlock.getByTestId('unlock-page-button').click({ force: true });
+  await forceClick(unlock.getByTestId('unlock-page-button'));
   await routeIs(page, '/buy-membership');
   await byTestId(page, 'buy-membership-page').waitFor();
   // Leaving through the retention offer when it shows.
@@ -233,7 +234,7 @@ test('a director template preview unlocked through a purchase ends on the list o
   const unlock = byTestId(page, 'director-unlock-bar');
   await unlock.waitFor();
 
-  await unlock.click({ force: true });
+  await forceClick(unlock);
   await buyMembership(page);
   // The purchase returns to the first screen past the director page's leave question.
   await toast(page, '解锁成功');

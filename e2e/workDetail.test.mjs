@@ -8,6 +8,7 @@ import {
   backend,
   byTestId,
   closeAppPage,
+  forceClick,
   launchBrowser,
   newAppPage,
   signIn,
@@ -224,7 +225,7 @@ test('the publishing tutorial counts down at the browser clock; a skip marks the
   await skip.getByText('10秒后可跳过').waitFor();
   await page.clock.runFor(1000);
   await skip.getByText('9秒后可跳过').waitFor();
-  await skip.click({ force: true });
+  await forceClick(skip);
   assert.equal(await byTestId(page, 'publish-tutorial-dialog').count(), 1);
   await page.clock.runFor(9000);
   await skip.getByText('跳过', { exact: true }).waitFor();

@@ -1,11 +1,12 @@
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { Suspense, useContext, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { container, type Owner, type TypeKey } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { NetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
 
-import { inputsOf } from './nav';
+import { inputsOf, Nav, type NavAction } from './nav';
 import { RouteContext, type RouteScopeValue } from './RouteContext';
 import type { RouteName } from './routeNames';
 import type { Binding, BindingScope, RouteEntry, RouteInputs } from './types';
@@ -27,7 +28,27 @@ export function runBinding(binding: Binding, owner: Owner, inputs: RouteInputs):
   binding.dependencies(scope);
 }
 
-/** Makes the screen component of one route: runs its binding once, then renders its page. */
+/**
+ * The page's own part in every back: a back of the user that something over the page takes (a
+ * dialog or sheet on top closes first) does not remove the page. Pages with a removal guard of
+ * their own ask the same (`usePopGuard`).
+ */
+function useBackOverPage(routeKey: string): void {
+  // The screen's navigation (none where a page is rendered outside a navigator).
+  const navigation = useContext(NavigationContext);
+  useEffect(
+    () =>
+      navigation?.addListener('beforeRemove', (e) => {
+        if (Nav.takesUserBack(e.data.action as NavAction, routeKey)) e.preventDefault();
+      }),
+    [navigation, routeKey],
+  );
+}
+
+/**
+ * Makes the screen component of one route: runs its binding once, then renders its page. Its
+ * first drawing is a change of what the screen shows (taps under a finger wait for it to settle).
+ */
 export function makeRouteScreen(
   fullName: RouteName,
   Page: ComponentType,
@@ -40,6 +61,8 @@ export function makeRouteScreen(
       runBinding(binding, owner, inputs);
       return { owner, inputs };
     });
+    useBackOverPage(route.key);
+    useEffect(() => Nav.notePageShown(), []);
     return (
       <RouteContext.Provider value={scope}>
         <Suspense fallback={<View style={blank} testID="route-loading" />}>

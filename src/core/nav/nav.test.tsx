@@ -242,6 +242,74 @@ describe('Nav', () => {
     overlayStore.reset();
   });
 
+  describe("a user's back and the page's own dialogs", () => {
+    async function overDialog(options: Parameters<typeof showDialog>[1] = {}) {
+      render(
+        <>
+          <AppNavigator initialRoute="/home" entries={entries} />
+          <OverlayHost />
+        </>,
+      );
+      await screen.findByTestId('page-/home');
+      await act(async () => void Nav.push('/setting'));
+      await screen.findByTestId('page-/setting');
+      let answer!: Promise<boolean | undefined>;
+      act(() => {
+        answer = showDialog<boolean>(() => <AppText>{'dialog'}</AppText>, options);
+      });
+      return { answer: () => answer };
+    }
+    const names = () => Nav.stack().map((r) => r.name);
+    afterEach(() => overlayStore.reset());
+
+    test('the back key or the browser back closes the dialog on top first, then the page', async () => {
+      const { answer } = await overDialog();
+      // A back of the user (not `Nav.back`): the navigator's own go-back.
+      await act(async () => navigationRef.goBack());
+      await expect(answer()).resolves.toBeUndefined();
+      expect(names()).toEqual(['/home', '/setting']);
+      await act(async () => navigationRef.goBack());
+      await screen.findByTestId('page-/home');
+      expect(names()).toEqual(['/home']);
+    });
+
+    test("a dialog that back does not close holds the back; a request's loading indicator does not", async () => {
+      const { answer } = await overDialog({ barrierDismissible: false, backDismissible: false });
+      await act(async () => navigationRef.goBack());
+      expect(overlayStore.layers).toHaveLength(1);
+      expect(names()).toEqual(['/home', '/setting']);
+      act(() => overlayStore.reset());
+      await expect(answer()).resolves.toBeUndefined();
+      act(() => overlayStore.showLoading());
+      await act(async () => navigationRef.goBack());
+      await screen.findByTestId('page-/home');
+      expect(names()).toEqual(['/home']);
+    });
+
+    test("the app's own back closes the page, and the page's dialog closes with it", async () => {
+      const { answer } = await overDialog();
+      await act(async () => Nav.back());
+      await screen.findByTestId('page-/home');
+      expect(names()).toEqual(['/home']);
+      await expect(answer()).resolves.toBeUndefined();
+      expect(overlayStore.layers).toEqual([]);
+    });
+
+    test('every push and back starts a change of what is on screen', async () => {
+      await mount();
+      let starts = 0;
+      Nav.addChangeStartListener(() => (starts += 1));
+      await act(async () => void Nav.push('/setting'));
+      await screen.findByTestId('page-/setting');
+      const afterPush = starts;
+      // The dispatch, the new top and its page's first drawing.
+      expect(afterPush).toBeGreaterThanOrEqual(2);
+      await act(async () => Nav.back());
+      await screen.findByTestId('page-/home');
+      expect(starts).toBeGreaterThan(afterPush);
+    });
+  });
+
   test('a page that reports its ids keeps its route parameters equal to them, in place', async () => {
     const ids = observable({ id: '', detailId: '' });
     function Reporting() {

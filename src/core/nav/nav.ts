@@ -44,6 +44,16 @@ export interface RouteChange {
 
 type RouteListener = (change: RouteChange) => void;
 
+/** A navigation action as the pages' removal guards see it. */
+export interface NavAction {
+  readonly type: string;
+  /** The key of the route that sent the action, when a screen sent it. */
+  readonly source?: string;
+}
+
+/** Marks the go-back that `Nav.back` dispatches: the app's code closes its page. */
+const FROM_CODE = '__fromCode';
+
 interface Pending {
   resolve: (value: unknown) => void;
   /** The route has been on the stack; once it is gone the promise settles. */
@@ -94,7 +104,10 @@ class NavModule {
   private readonly pending = new Map<string, Pending>();
   private readonly results = new Map<string, unknown>();
   private readonly listeners = new Set<RouteListener>();
+  private readonly changeStarts = new Set<() => void>();
   private readonly queued: (() => void)[] = [];
+  private backTaker: (() => boolean) | null = null;
+  private readonly backAnswers = new WeakMap<object, boolean>();
   private lastStack: RouteInfo[] = [];
   private linkedStart: LinkedRoute | null = null;
 
@@ -121,6 +134,7 @@ class NavModule {
 
   /** Remembers the route a dispatch is about to put on top, until the navigator reports. */
   private expect(name: RouteName): void {
+    this.changeStarting();
     this.expectedTop = name;
     const seq = ++this.expectSeq;
     // A dispatch the navigator refuses never reports; do not keep the guess for long.
@@ -247,7 +261,11 @@ class NavModule {
       const top = navigationRef.getCurrentRoute() as AnyRoute | undefined;
       const id = (top?.params as Record<string, unknown> | undefined)?.[ID_KEY];
       if (typeof id === 'string' && result !== undefined) this.results.set(id, result);
-      if (navigationRef.canGoBack()) navigationRef.goBack();
+      if (navigationRef.canGoBack()) {
+        this.changeStarting();
+        const goBack = { ...CommonActions.goBack(), [FROM_CODE]: true };
+        navigationRef.dispatch(goBack as ReturnType<typeof CommonActions.goBack>);
+      }
       // The first page of the stack goes back to "/home", never to nothing.
       else if (top && top.name !== HOME && top.name !== SPLASH) this.offAll(HOME);
     });
@@ -261,6 +279,48 @@ class NavModule {
   addListener(listener: RouteListener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Listens for the moments what is on screen starts to change: a push, replace or back is
+   * dispatched, the top route changes, or a page is first drawn (a page whose code loaded late).
+   */
+  addChangeStartListener(listener: () => void): () => void {
+    this.changeStarts.add(listener);
+    return () => this.changeStarts.delete(listener);
+  }
+
+  /** A route's page has been drawn for the first time. */
+  notePageShown(): void {
+    this.changeStarting();
+  }
+
+  /**
+   * Installs what is asked before a back of the user removes the top page: true when it took
+   * the back itself (something over the page, closed first or holding the screen).
+   */
+  setBackTaker(taker: (() => boolean) | null): void {
+    this.backTaker = taker;
+  }
+
+  /**
+   * Whether the user's back carried by `action` (the back key, the browser's back or the page's
+   * back gesture; not `Nav.back` of the app's code) was taken over the page with `pageKey`.
+   * Asked by every guard of the page's removal, it asks the taker once per action.
+   */
+  takesUserBack(action: NavAction, pageKey: string): boolean {
+    const known = this.backAnswers.get(action);
+    if (known !== undefined) return known;
+    const userBack =
+      (action.type === 'GO_BACK' || (action.type === 'POP' && action.source === pageKey)) &&
+      (action as unknown as Record<string, unknown>)[FROM_CODE] !== true;
+    const taken = userBack && (this.backTaker?.() ?? false);
+    this.backAnswers.set(action, taken);
+    return taken;
+  }
+
+  private changeStarting(): void {
+    for (const l of [...this.changeStarts]) l();
   }
 
   /** Called by the navigator when it is ready and on every state change. */
@@ -290,6 +350,7 @@ class NavModule {
       removed: previousStack.filter((r) => !liveKeys.has(r.key)),
       added: stack.filter((r) => !prevKeys.has(r.key)),
     };
+    if (change.current?.key !== change.previous?.key) this.changeStarting();
     if (
       change.current?.key !== change.previous?.key ||
       change.removed.length ||
@@ -309,6 +370,8 @@ class NavModule {
     this.pending.clear();
     this.results.clear();
     this.listeners.clear();
+    this.changeStarts.clear();
+    this.backTaker = null;
     this.queued.length = 0;
     this.lastStack = [];
     this.expectedTop = null;

@@ -97,6 +97,28 @@ describe('a guarded page in the navigator', () => {
     expect(names()).toEqual(['/home']);
   });
 
+  test.each<[string, () => void]>([
+    ['the back key', () => navigationRef.goBack()],
+    ['the back gesture', gesture],
+  ])("%s over the page's dialog closes the dialog, and only that", async (_name, back) => {
+    await open();
+    let taken = 0;
+    Nav.setBackTaker(() => {
+      taken += 1;
+      return true;
+    });
+    act(back);
+    await act(async () => {});
+    expect(taken).toBe(1);
+    expect(attempts).toBe(0);
+    expect(names()).toEqual(['/home', '/fixed-mirror-v2']);
+    // Nothing over the page: the next back is the page's.
+    Nav.setBackTaker(() => false);
+    act(back);
+    await act(async () => {});
+    expect(attempts).toBe(1);
+  });
+
   test('without the filter the return to the first route is held', async () => {
     filter = undefined;
     await open('/buy-membership');

@@ -1,5 +1,7 @@
 import { useNavigation, usePreventRemove, useRoute } from '@react-navigation/native';
 
+import { Nav } from './nav';
+
 /** A navigation action as the pop guard sees it. */
 export interface GuardedAction {
   type: string;
@@ -26,7 +28,8 @@ export const passesAllButPlainBack = (action: GuardedAction, pageKey: string): b
  * Guards the page against being popped: while `canLeave` is false every attempt to remove the
  * page (back gesture, back key, `Nav.back`) is held and `onPopAttempt` runs instead. An attempt
  * made once `readCanLeave()` answers true goes through, even before the guard is re-rendered off,
- * and so does an action `letThrough` answers true for (given the page's route key).
+ * and so does an action `letThrough` answers true for (given the page's route key). A back of
+ * the user that a dialog or sheet over the page takes closes that first and goes no further.
  */
 export function usePopGuard(
   canLeave: boolean,
@@ -37,6 +40,7 @@ export function usePopGuard(
   const navigation = useNavigation();
   const { key } = useRoute();
   usePreventRemove(!canLeave, ({ data }) => {
+    if (Nav.takesUserBack(data.action, key)) return;
     if (readCanLeave() || letThrough?.(data.action, key)) navigation.dispatch(data.action);
     else onPopAttempt();
   });

@@ -58,7 +58,7 @@ export async function showBrowserPaySheet(kind: PayKind, ref: string): Promise<B
   const answer = await showBottomSheet<BrowserPayAnswer>(
     (close) => <PaySheet kind={kind} payRef={ref} onAnswer={close} />,
     // The pay app's screen: above the purchase's loading indicator.
-    { barrierDismissible: false, aboveMessages: true },
+    { barrierDismissible: false, backDismissible: true, aboveMessages: true },
   );
   return answer ?? 'cancel';
 }

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { GlobalKey, type Rect } from '@/core/ui/controllers';
-import { OverlayHost } from '@/shared/overlay/OverlayHost';
+import { handleBack, OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import { showTutorialZoomDialog, TUTORIAL_ZOOM_MS } from './tutorialZoom';
@@ -96,4 +96,31 @@ test('a button off screen: scales about the centre and fades, both ways', async 
   expect(closing.opacity).toBeLessThan(1);
   await advance(TUTORIAL_ZOOM_MS);
   expect(outcome.done).toBe(true);
+});
+
+test('a back closes it the same animated way, without telling the close callback', async () => {
+  render(<OverlayHost />);
+  const onClose = jest.fn();
+  let done = false;
+  act(() => {
+    void showTutorialZoomDialog({
+      anchor: keyAt(null),
+      url: 'https://cdn.test/t.mp4',
+      onClose,
+    }).then(() => (done = true));
+  });
+  await advance(TUTORIAL_ZOOM_MS);
+  // The back key, the browser's back and Escape all reach the overlay's back.
+  let taken = false;
+  act(() => {
+    taken = handleBack();
+  });
+  expect(taken).toBe(true);
+  await advance(0);
+  await advance(TUTORIAL_ZOOM_MS / 2);
+  expect(frame().opacity).toBeLessThan(1);
+  expect(done).toBe(false);
+  await advance(TUTORIAL_ZOOM_MS);
+  expect(done).toBe(true);
+  expect(onClose).not.toHaveBeenCalled();
 });

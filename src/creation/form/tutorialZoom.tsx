@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Dimensions, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 
 import type { GlobalKey, Rect } from '@/core/ui/controllers';
 import { TutorialVideoDialog } from '@/shared/dialogs/TutorialVideoDialog';
+import { useLayerBack } from '@/shared/overlay/layerBack';
 import { showDialog } from '@/shared/overlay/overlay';
 
 /** The toolkit's default length of a plain dialog's transition. */
@@ -101,14 +102,9 @@ function ZoomedTutorial({ anchor, url, onClose, close }: ZoomedTutorialProps) {
     });
   }, [anchor, animation, close]);
 
-  // The back key closes the dialog the same way (without telling the close callback).
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      closeAnimated();
-      return true;
-    });
-    return () => sub.remove();
-  }, [closeAnimated]);
+  // A back (the back key, the browser's back) closes the dialog the same way (without telling
+  // the close callback).
+  useLayerBack(closeAnimated);
 
   const { width, height } = Dimensions.get('window');
   const frame = zoomFromButtonTransition(v, box, { width, height });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
-import { overlayStore } from '@/shared/overlay/overlayStore';
+import { overlayStore, TAP_SETTLE_MS } from '@/shared/overlay/overlayStore';
 
 import { ContentViolationDialogState, showContentViolationDialog } from './ContentViolationDialog';
 
@@ -75,6 +75,8 @@ describe('ContentViolationDialog', () => {
     fireEvent.press(screen.getByTestId('overlay-barrier'));
     expect(screen.queryByTestId('content-violation-dialog')).toBeNull();
     expect(overlayStore.layers).toHaveLength(0);
+    // Once the screen has settled after the close (taps held a moment), nothing is left running.
+    act(() => jest.advanceTimersByTime(TAP_SETTLE_MS));
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -2,10 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
-import { Nav } from '@/core/nav/nav';
+import { Nav, type RouteChange } from '@/core/nav/nav';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
+import { LayerContext } from './layerBack';
 import { overlayStore, type Banner, type Layer } from './overlayStore';
 import { ProgressRing } from './ProgressRing';
 import { Spinner } from './Spinner';
@@ -47,7 +48,7 @@ const LayerView = observer(function LayerView({ layer }: { layer: Layer }) {
         style={options.placement === 'page' ? StyleSheet.absoluteFill : undefined}
         pointerEvents="box-none"
       >
-        {layer.render(layer.close)}
+        <LayerContext.Provider value={layer.id}>{layer.render(layer.close)}</LayerContext.Provider>
       </View>
     </View>
   );
@@ -111,14 +112,28 @@ const MessageView = observer(function MessageView() {
   );
 });
 
-/** The back action over the overlay: true when the overlay took it. */
-function handleBack(): boolean {
+/**
+ * The back key over the overlay: true when the overlay took it (the loading indicator holds the
+ * screen; else the layer on top, as `layerTakesBack`).
+ */
+export function handleBack(): boolean {
   const kind = overlayStore.current?.kind;
   if (kind === 'loading' || kind === 'progress') return true;
+  return layerTakesBack();
+}
+
+/**
+ * A back over the layers: true when the dialog, sheet or layer on top of the current page took
+ * it (it closes, or runs its own back, when back closes it). The browser's back asks only this:
+ * it never stays stuck behind the loading indicator of a request.
+ */
+export function layerTakesBack(): boolean {
   const top = overlayStore.topLayer;
   // A layer under a route pushed above it leaves the back action to that route.
   if (!top || overlayStore.isCovered(top)) return false;
-  if (top.options.backDismissible) top.close(undefined);
+  const own = overlayStore.backActions.get(top.id);
+  if (own) own();
+  else if (top.options.backDismissible) top.close(undefined);
   return true;
 }
 
@@ -159,13 +174,19 @@ export const OverlayHost = observer(function OverlayHost() {
       // A push still on its way: the layer belongs to whatever comes on top.
       return top && Nav.currentName() === top.name ? top.key : undefined;
     };
-    const follow = () => {
+    const follow = (change?: RouteChange) => {
       overlayStore.routeKeys = Nav.stack().map((r) => r.key);
+      // A page's own dialogs and sheets close with it.
+      for (const gone of change?.removed ?? []) overlayStore.closeLayersOf(gone.key);
     };
     follow();
     const stop = Nav.addListener(follow);
+    const stopStarts = Nav.addChangeStartListener(() => overlayStore.holdTaps());
+    Nav.setBackTaker(layerTakesBack);
     return () => {
       stop();
+      stopStarts();
+      Nav.setBackTaker(null);
       overlayStore.topRouteKey = () => undefined;
     };
   }, []);
@@ -198,7 +219,24 @@ export const OverlayHost = observer(function OverlayHost() {
         .map((layer) => (
           <LayerView key={layer.id} layer={layer} />
         ))}
+      <TapShield />
     </>
+  );
+});
+
+/**
+ * Over everything while what is on screen settles after a change: the taps it takes are
+ * dropped, so a tap that a page refused never acts on the page that refusal opened.
+ */
+const TapShield = observer(function TapShield() {
+  if (!overlayStore.tapsHeld) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      onStartShouldSetResponder={() => true}
+      accessible={false}
+      testID="tap-shield"
+    />
   );
 });
 

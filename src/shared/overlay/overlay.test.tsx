@@ -152,3 +152,42 @@ test.each([
 ])('isNonEmptyString(%p) is %p', (value, expected) => {
   expect(isNonEmptyString(value)).toBe(expected);
 });
+
+describe('taps while what is on screen changes', () => {
+  test('a dialog opened or closed holds taps for 300 ms after the last change', async () => {
+    jest.useFakeTimers();
+    render(<OverlayHost />);
+    let close!: (value?: boolean) => void;
+    act(() => {
+      void showDialog<boolean>((c) => {
+        close = c;
+        return <AppText>{'dialog'}</AppText>;
+      });
+    });
+    expect(screen.getByTestId('tap-shield')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(299));
+    expect(screen.queryByTestId('tap-shield')).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    act(() => close(true));
+    expect(screen.getByTestId('tap-shield')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+    // A toast or the loading indicator changes nothing under the finger.
+    await act(() => showToast('a'));
+    act(() => showLoading());
+    expect(screen.queryByTestId('tap-shield')).toBeNull();
+  });
+
+  test("a route's layers close with it; another app's screen belongs to no route", () => {
+    overlayStore.topRouteKey = () => 'route-a';
+    const own = showDialog(() => null);
+    const payApp = showBottomSheet(() => null, { aboveMessages: true });
+    overlayStore.topRouteKey = () => undefined;
+    expect(overlayStore.layers.map((l) => l.routeKey)).toEqual(['route-a', undefined]);
+    overlayStore.closeLayersOf('route-a');
+    expect(overlayStore.layers).toHaveLength(1);
+    void own;
+    void payApp;
+  });
+});

@@ -1,8 +1,18 @@
 import { makeObservable, observable, action } from 'mobx';
 import type { ReactNode } from 'react';
 
+import { settleAfter } from './settleTimer';
+
 /** Display time of toasts (and of any timed message of the overlay). */
 export const OVERLAY_DISPLAY_MS = 1500;
+
+/**
+ * How long taps are dropped after what is on screen changed (a page pushed, replaced or closed, a
+ * page first drawn, a dialog or sheet opened or closed): the page transition's length, longer
+ * than what is left of a double tap's gap once the first tap's page is up, so a second tap never
+ * acts on what the first one opened.
+ */
+export const TAP_SETTLE_MS = 300;
 
 export type OverlayItem =
   | { readonly kind: 'toast'; readonly id: number; readonly text: string }
@@ -74,13 +84,19 @@ class OverlayStore {
   routeKeys: readonly string[] = [];
   /** The key of the top route now, or undefined while a push or replace is still on its way. */
   topRouteKey: () => string | undefined = () => undefined;
+  /** Taps are dropped while set (see `holdTaps`). */
+  tapsHeld = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private stopTapTimer: (() => void) | null = null;
 
   constructor() {
     makeObservable(this, {
       current: observable.ref,
       layers: observable.shallow,
       routeKeys: observable.ref,
+      tapsHeld: observable,
+      holdTaps: action,
+      releaseTaps: action,
       showToast: action,
       showLoading: action,
       showProgress: action,
@@ -124,6 +140,19 @@ class OverlayStore {
     this.current = null;
   }
 
+  /** Drops taps from now until `TAP_SETTLE_MS` after the last change of what is on screen. */
+  holdTaps(): void {
+    this.tapsHeld = true;
+    this.stopTapTimer?.();
+    this.stopTapTimer = settleAfter(TAP_SETTLE_MS, () => this.releaseTaps());
+  }
+
+  releaseTaps(): void {
+    this.stopTapTimer?.();
+    this.stopTapTimer = null;
+    this.tapsHeld = false;
+  }
+
   pushLayer<T>(
     render: (close: (value?: T) => void) => ReactNode,
     options: LayerOptions,
@@ -137,11 +166,13 @@ class OverlayStore {
         this.removeLayer(id);
         resolve(value as T | undefined);
       };
+      this.holdTaps();
       this.layers = [
         ...this.layers,
         {
           id,
-          routeKey: this.topRouteKey(),
+          // What stands in for another app's screen belongs to no page.
+          routeKey: options.aboveMessages ? undefined : this.topRouteKey(),
           options,
           render: render as (close: (v?: unknown) => void) => ReactNode,
           close,
@@ -151,7 +182,18 @@ class OverlayStore {
   }
 
   removeLayer(id: number): void {
+    if (!this.layers.some((l) => l.id === id)) return;
+    this.backActions.delete(id);
+    this.holdTaps();
     this.layers = this.layers.filter((l) => l.id !== id);
+  }
+
+  /** What a layer's content does at a back instead of its plain close (see `useLayerBack`). */
+  readonly backActions = new Map<number, () => void>();
+
+  /** Closes, with no value, the layers that the route with `routeKey` opened (it has closed). */
+  closeLayersOf(routeKey: string): void {
+    for (const l of [...this.layers].reverse()) if (l.routeKey === routeKey) l.close(undefined);
   }
 
   /** Shows a banner (texts as given); answers its id. */
@@ -194,6 +236,7 @@ class OverlayStore {
     for (const l of [...this.layers].reverse()) l.close(undefined);
     this.banners = [];
     this.dismiss();
+    this.releaseTaps();
   }
 
   private clearTimer(): void {

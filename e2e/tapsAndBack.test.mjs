@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, test } from 'node:test';
+
+import {
+  backend,
+  byTestId,
+  closeAppPage,
+  forceClick,
+  launchBrowser,
+  newAppPage,
+  routeIs,
+  settled,
+  signIn,
+  uncaughtErrors,
+  until,
+} from './harness.mjs';
+
+/**
+ * Taps while what is on screen changes, and the back over what a page opened: a second tap never
+ * acts on the page the first one opened, and a back closes the dialog on top before its page.
+ */
+
+/** @type {import('playwright-core').Browser} */
+let browser;
+
+before(async () => {
+  browser = await launchBrowser();
+});
+after(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await backend.reset();
+});
+
+/** @param {import('playwright-core').Page} page */
+const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());
+/** @param {import('playwright-core').Page} page */
+const historyLength = (page) => page.evaluate(() => window.history.length);
+
+test('a double tap on "开始创作" short of points: the first opens "/buy-membership", the second never reaches its "立即开通"', async (t) => {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'nonMember', '/home');
+  await byTestId(page, 'home-tab-inspiration').click({ timeout: 20000 });
+  await byTestId(page, 'inspiration-tab-banner').click({ timeout: 15000 });
+  const prompt = byTestId(page, 'inspiration-gen-prompt-input');
+  await prompt.waitFor({ timeout: 20000 });
+  await until(async () => (await prompt.inputValue()) !== '', 'the random prompt');
+  const submit = await byTestId(page, 'inspiration-gen-submit').boundingBox();
+  assert.ok(submit);
+  const at = { x: submit.x + submit.width / 2, y: submit.y + submit.height / 2 };
+
+  // Two taps 250 ms apart at one place, as a hurried finger makes them.
+  await settled(page);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.waitForTimeout(250);
+  await page.touchscreen.tap(at.x, at.y);
+
+  await routeIs(page, '/buy-membership');
+  const pay = byTestId(page, 'membership-buy');
+  await pay.waitFor({ timeout: 15000 });
+  const payBox = await pay.boundingBox();
+  assert.ok(payBox);
+  assert.ok(
+    at.y >= payBox.y && at.y <= payBox.y + payBox.height,
+    'the second tap fell where "立即开通" is drawn',
+  );
+  // Whatever the second tap did has shown once the page takes taps again: nothing.
+  await settled(page);
+  assert.equal(await byTestId(page, 'confirm-dialog').count(), 0);
+  assert.equal(await byTestId(page, 'pay-sheet').count(), 0);
+  const state = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.state());
+  assert.equal(state.purchasing, false);
+  assert.deepEqual(await backend.requests('/center/createOrder'), []);
+  assert.deepEqual(await backend.requests('/center/createThirdPayMiniSession'), []);
+
+  // Once the page has been on screen, "立即开通" acts.
+  await forceClick(pay);
+  await byTestId(page, 'confirm-dialog').waitFor({ timeout: 10000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+for (const [form, card, route] of /** @type {const} */ ([
+  ['the creation form', 'index-header-bg', '/video-creation'],
+  ['the comic form', 'index-cartoon-creation', '/cartoon-creation'],
+])) {
+  test(`${form}'s own tutorial: the browser back closes it and keeps the form; the next back leaves nothing over "/home"`, async (t) => {
+    const page = await newAppPage(browser, '/home', {
+      tutorials: 'auto',
+      // Only the forms' own tutorials show by themselves here.
+      beforeOpen: (context) =>
+        context.addInitScript(() => {
+          for (const code of ['MJCZJC_DIRECTOR', 'CYLGJC', 'inspiration_play']) {
+            window.localStorage.setItem(code, JSON.stringify(code));
+          }
+        }),
+    });
+    t.after(() => closeAppPage(page));
+    await byTestId(page, card).click({ timeout: 20000 });
+    await routeIs(page, route, 15000);
+    const tutorial = byTestId(page, 'tutorial-video-dialog');
+    await tutorial.waitFor({ timeout: 15000 });
+    const length = await historyLength(page);
+
+    await page.evaluate(() => window.history.back());
+    await tutorial.waitFor({ state: 'detached', timeout: 10000 });
+    assert.deepEqual(await stackOf(page), ['/home', route]);
+    await until(async () => new URL(page.url()).pathname === route, `the address of ${route}`);
+    assert.equal(await historyLength(page), length);
+
+    await page.evaluate(() => window.history.back());
+    await routeIs(page, '/home');
+    assert.equal(await page.locator('[data-testid^="overlay-layer-"]').count(), 0);
+    // "/home" takes taps: its mine tab opens.
+    await byTestId(page, 'home-tab-mine').click();
+    await byTestId(page, 'mine-view').waitFor({ timeout: 10000 });
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}
