@@ -11,6 +11,7 @@ import {
   closeAppPage,
   launchBrowser,
   newAppPage,
+  routeIs,
   signIn,
   waitForHooks,
 } from './harness.mjs';
@@ -136,4 +137,46 @@ test('the points-pack sheet: the provider mini program, confirmed by its status 
     (r) => /** @type {any} */ (r.body).eventKey === 'caozuo:chongzhi_lanjie',
   );
   assert.ok(intercepts.length >= 1);
+});
+
+test('a points purchase whose page closed while its order was made still ends: paid on the sheet, the balance refreshed, the toast, no other page closed', async (t) => {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'member', '/home');
+  await byTestId(page, 'home-tab-mine').click({ timeout: 20000 });
+  const balance = byTestId(page, 'mine-points-value');
+  await balance.waitFor({ timeout: 15000 });
+  const before = (await appUser(page)).points;
+  await byTestId(page, 'mine-points').click();
+  await byTestId(page, 'points-recharge-page').waitFor({ timeout: 15000 });
+  await byTestId(page, `points-pack-${PACK_1500.id}`).waitFor();
+  await byTestId(page, 'points-pay-method-1').click(); // 支付宝支付
+
+  // The order is held at the network until the page has gone.
+  /** @type {() => void} */
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  await page.route('**/center/createIntegralOrderV2', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await byTestId(page, 'points-recharge-buy').click();
+  await byTestId(page, 'confirm-dialog-confirm').click();
+  // The purchase's indicator goes at a tap; the system back then closes the page.
+  const loading = byTestId(page, 'loading-overlay');
+  await loading.click({ timeout: 10000 });
+  await loading.waitFor({ state: 'detached' });
+  await page.evaluate(() => window.history.back());
+  await routeIs(page, '/home');
+  release();
+
+  // The pretend pay app opens over "/home"; paid there, the purchase ends as it would have.
+  await byTestId(page, 'pay-sheet-success').click({ timeout: 15000 });
+  await toast(page, '充值成功~预计10分钟内到达您的账户中。');
+  assert.deepEqual(await stack(page), ['/home']);
+  assert.equal((await appUser(page)).points, before + 1500);
+  await balance.filter({ hasText: String(before + 1500) }).waitFor({ timeout: 10000 });
+  assert.equal(await byTestId(page, 'loading-overlay').count(), 0);
+  const [order] = await backend.requests('/center/createIntegralOrderV2');
+  assert.deepEqual(order.body, { payKeyType: '0', vipShowMsgId: PACK_1500.id });
 });

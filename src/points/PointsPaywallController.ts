@@ -49,4 +49,8 @@ export class PointsPaywallController extends PointsPurchaseController {
   }
 }
 
-registerPaymentSeller(PaymentSellerRank.pointsPage, () => tryFind(PointsPaywallController));
+registerPaymentSeller(
+  PaymentSellerRank.pointsPage,
+  () =>
+    tryFind(PointsPaywallController) ?? PointsPurchaseController.runningOf(PointsPaywallController),
+);

@@ -5,7 +5,11 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 import { PayController } from './PayController';
 import { emptyVipShowMsg, type PayPackage, type VipShowMsgResult } from './payMenuTypes';
 import { PointsPaywallController } from './PointsPaywallController';
-import type { PointsPurchaseDeps, PointsStats } from './PointsPurchaseController';
+import {
+  PointsPurchaseController,
+  type PointsPurchaseDeps,
+  type PointsStats,
+} from './PointsPurchaseController';
 import { PointsRechargeController } from './PointsRechargeController';
 import { launcherSetup, settle } from './testing/payTestKit';
 
@@ -112,6 +116,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
   overlayStore.reset();
   container.reset();
+  PointsPurchaseController.resetForTests();
   jest.useRealTimers();
 });
 
@@ -328,6 +333,40 @@ describe('the payment report finds the paying controller', () => {
       });
       await buy(t);
       expect(offer).toBe(t.c.selectedPack);
+    },
+  );
+
+  test.each<Kind>(['page', 'sheet'])(
+    'a purchase whose %s closed before it ended completes: the report finds its pack, the toast shows',
+    async (kind) => {
+      const t = await started(kind, {
+        integralList: [
+          pack(5, { vipPriceOutput: { id: 205, price: 1990, payMethodList: [ALIPAY] } }),
+        ],
+        deliverOn: 2,
+      });
+      t.pay.selectedVipPackage = { id: 102, vipPriceOutput: { id: 302, price: 3990 } };
+      container.put(PayController, t.pay);
+      const type = (
+        kind === 'page' ? PointsPaywallController : PointsRechargeController
+      ) as typeof PointsPaywallController;
+      container.put(type, t.c as PointsPaywallController);
+      let offer: unknown = null;
+      t.onPurchased.mockImplementation(() => {
+        offer = payingOfferNow();
+      });
+      const selected = t.c.selectedPack;
+      await t.c.onBuyTap();
+      await jest.advanceTimersByTimeAsync(50);
+      expect(t.c.launcher.isPurchasing).toBe(true);
+      // The page (or sheet) goes: its controller closes with its own timers.
+      container.delete(type);
+      expect(t.c.isClosed).toBe(true);
+      await buy(t);
+      expect(offer).toBe(selected);
+      expect(t.refreshesAfterLaunch()).toBeGreaterThan(0);
+      expect(toast()).toBe('充值成功~预计10分钟内到达您的账户中。');
+      expect(overlayStore.current?.kind).not.toBe('loading');
     },
   );
 

@@ -3,7 +3,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { UserController } from '@/account/UserController';
 import { appServices } from '@/core/api/appServicesRef';
 import { fetchVipShowMsg } from '@/points/api/payMenuEndpoints';
-import { Controller } from '@/core/controller/Controller';
+import { Controller, unownedAfter } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import type { StatTracker } from '@/core/stats/StatTracker';
@@ -86,15 +86,21 @@ export interface PointsPurchaseDeps {
   openBrowser?: (url: string, title: string) => Promise<unknown>;
   /** Opens a route without arguments. */
   openRoute?: (name: '/points-detail') => void;
-  /** Closes what the controller belongs to (its page or its sheet). */
+  /** Closes what the controller belongs to (its page or its sheet) when it is still shown. */
   close?: () => void;
 }
+
+/** The purchases running now, whose controllers may have closed with their page or sheet. */
+const running = new Set<PointsPurchaseController>();
 
 /**
  * What the points recharge page and the points-pack sheet share: the packs (fresh, else the pay
  * controller's cached ones), the pay-method options, the agreement, the confirmation and the
  * purchase through their own `PayLauncher` (points orders; a payment counts when the balance is
- * seen raised, or on the provider's status query). One purchase at a time.
+ * seen raised, or on the provider's status query). One purchase at a time. A purchase outlives
+ * its page or sheet, as the membership purchase outlives its page: it waits on timers of its own
+ * and ends completed (the user refreshed, the success toast) or failed, whether the page is still
+ * there or not.
  */
 export abstract class PointsPurchaseController extends Controller {
   readonly userController: UserController;
@@ -126,7 +132,7 @@ export abstract class PointsPurchaseController extends Controller {
     this.launcher = new PayLauncher({
       user,
       kind: 'points',
-      after: (ms, fn) => this.after(ms, fn),
+      after: unownedAfter,
       createOrder: () => this.createOrder(),
       createAgreementSession: (goodsId) => PayOrderApi.createWxAgreementSession(host(), goodsId),
       createThirdPayMiniSession: (body) => PayOrderApi.createThirdPayMiniSession(host(), body),
@@ -277,11 +283,25 @@ export abstract class PointsPurchaseController extends Controller {
   /** Runs the purchase unless one runs; every failure ends in the app's failure path. */
   async startPurchase(pack: PayPackage): Promise<void> {
     if (!this.launcher.tryBegin()) return;
+    running.add(this);
     try {
       await this.runGuarded(() => this.buyPoints(pack, () => this.onPointsPurchased()));
     } finally {
+      running.delete(this);
       this.launcher.end();
     }
+  }
+
+  /** The newest running purchase of a controller of `type`, also after its page or sheet closed. */
+  static runningOf<T extends PointsPurchaseController>(
+    type: abstract new (...args: never[]) => T,
+  ): T | undefined {
+    return [...running].reverse().find((c): c is T => c instanceof type);
+  }
+
+  /** Forgets the running purchases (tests). */
+  static resetForTests(): void {
+    running.clear();
   }
 
   /** The purchase of a pack; fails with the failure's text. */
@@ -344,7 +364,7 @@ export abstract class PointsPurchaseController extends Controller {
     }
   }
 
-  /** After a confirmed payment: closes the page or sheet with the success toast. */
+  /** After a confirmed payment: closes the page or sheet (when still shown) with the success toast. */
   onPointsPurchased(): void {
     this.deps.close?.();
     hideLoading();

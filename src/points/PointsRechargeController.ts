@@ -30,4 +30,9 @@ export class PointsRechargeController extends PointsPurchaseController {
   }
 }
 
-registerPaymentSeller(PaymentSellerRank.pointsSheet, () => tryFind(PointsRechargeController));
+registerPaymentSeller(
+  PaymentSellerRank.pointsSheet,
+  () =>
+    tryFind(PointsRechargeController) ??
+    PointsPurchaseController.runningOf(PointsRechargeController),
+);

@@ -47,7 +47,10 @@ export class PointsRechargeBinding implements Binding {
       () =>
         new PointsPaywallController(find(UserController), find(PayController), {
           args: () => scope.inputs.arguments,
-          close: () => Nav.back(),
+          // A purchase may end after its page closed: then no other page is closed for it.
+          close: () => {
+            if (Nav.current()?.key === scope.owner.key) Nav.back();
+          },
         }),
     );
   }

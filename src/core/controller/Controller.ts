@@ -40,6 +40,14 @@ class OwnedTimer implements TimerHandle {
 }
 
 /**
+ * A one-shot timer that no controller owns: work that must end whether its page stays or not
+ * (a purchase) waits on it.
+ */
+export function unownedAfter(ms: number, fn: () => void): TimerHandle {
+  return new OwnedTimer(new Set(), ms, fn, false);
+}
+
+/**
  * Base of every controller: three moments (start, ready after the first frame, close) and
  * ownership of timers and subscriptions, which all end at close.
  */
