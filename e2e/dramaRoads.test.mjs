@@ -370,7 +370,7 @@ test("a new account step by step: the shot step's unlock view, a membership, the
   await shot('unlock-view');
   assert.equal((await backend.requests('/userTask/novelProjectDetail')).length, 0);
   // A new account has no points: the unlock leads to the membership, bought on the pay sheet.
-  await unlock.getByTestId('unlock-page2-button').click({ force: true });
+  await forceClick(unlock.getByTestId('unlock-page2-button'));
   await buyMembership(page);
   // A member now: the purchase returns to the first screen.
   await routeIs(page, '/home', 15000);
