@@ -4,6 +4,12 @@ import { SHOT_FAIL_REASON, STAGES } from './pipelineRules.mjs';
 import { storyboardPipeline } from './pipeline.mjs';
 
 /**
+ * POST /__test/storyboard, one of:
+ * - {oldBuy: true | false | null}                 what "/notify/oldBuy" answers (null: the account's own)
+ * - {detailId?, failShotAt: n, fail?: reason}      fail the n-th shot task of a storyboard (the newest)
+ * - {soraId, fail?: reason}                        fail one shot task
+ * - {detailId, pointsShort: true | false}          its unfinished shots wait for a recharge, or go on
+ * - {detailId, stage}                              jump the pipeline to a stage (STAGES)
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../../app.mjs').BackendContext} ctx
  */
