@@ -2,7 +2,7 @@
 /**
  * npm test: first what the browser tests need on the machine (Chromium and the fonts, installed
  * with apt-get when missing and run as root, see lib/browserSetup.mjs), then the type check, lint,
- * unit and component tests (Jest), the backend's and scripts' tests (node:test), the phone bundles
+ * the import check (import-cycles.mjs), unit and component tests (Jest), the backend's and scripts' tests (node:test), the phone bundles
  * (scripts/build-phone.mjs), then the browser tests against a fresh e2e build. Stops at the first failing step with its exit code and ends
  * with one summary line.
  */
@@ -29,6 +29,11 @@ const steps = [
   },
   { name: 'tsc --noEmit', command: bin('tsc'), args: ['--noEmit'] },
   { name: 'eslint .', command: bin('eslint'), args: ['.'] },
+  {
+    name: 'import check (no circle of value imports, core names no feature)',
+    command: process.execPath,
+    args: ['scripts/import-cycles.mjs', '--check'],
+  },
   { name: 'jest --ci', command: bin('jest'), args: ['--ci'], counts: jestCounts },
   {
     name: 'node --test local-backend/ scripts/lib/',

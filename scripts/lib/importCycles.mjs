@@ -225,3 +225,44 @@ export function importCircles(edges, kinds) {
 export const VALUE_KINDS = new Set(/** @type {ImportKind[]} */ (['value']));
 /** Every import, types and `import()` calls included. */
 export const ALL_KINDS = new Set(/** @type {ImportKind[]} */ (['value', 'type', 'dynamic']));
+
+/** The folders of src/ that are not features: the app's core and what every feature shares. */
+const NON_FEATURE = new Set(['core', 'shared']);
+/**
+ * The files of src/core that may name a feature: the composition root (the start-up, which
+ * registers the features' controllers and composes the API, and the route table, which loads
+ * the features' pages), and the tests and test kits, which assemble the app as the start-up does.
+ */
+const COMPOSITION_ROOT = [
+  /^src\/core\/startup\//,
+  /^src\/core\/routes\//,
+  /\.test\.[jt]sx?$/,
+  /\/testing\//,
+];
+
+/**
+ * The imports by which a core file names a feature folder (every kind counts), outside the
+ * composition root.
+ * @param {ImportEdge[]} edges paths relative to the repository, "/"-separated
+ * @returns {ImportEdge[]}
+ */
+export function coreFeatureImports(edges) {
+  return edges.filter((e) => {
+    if (!e.from.startsWith('src/core/') || COMPOSITION_ROOT.some((root) => root.test(e.from)))
+      return false;
+    const [top, folder] = e.to.split('/');
+    return top === 'src' && e.to.split('/').length > 2 && !NON_FEATURE.has(folder);
+  });
+}
+
+/**
+ * The edges of each circle that run between its own files, for a report that shows where to cut.
+ * @param {ImportEdge[]} edges
+ * @param {string[]} circle
+ * @param {ReadonlySet<ImportKind>} kinds
+ * @returns {ImportEdge[]}
+ */
+export function circleEdges(edges, circle, kinds) {
+  const members = new Set(circle);
+  return edges.filter((e) => kinds.has(e.kind) && members.has(e.from) && members.has(e.to));
+}

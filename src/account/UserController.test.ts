@@ -21,7 +21,7 @@ import {
   type AccountRoute,
   TEST_MEMBER,
 } from './testing/accountTestKit';
-import { UserController } from './UserController';
+import { putUserController, UserController } from './UserController';
 
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
@@ -178,7 +178,7 @@ describe('the saved token', () => {
       }),
       'tok-old',
     );
-    container.put(UserController, user);
+    putUserController(user);
     user.user = MEMBER;
     user.points = 900;
     const failure = await ensurePoints(10).catch((e: unknown) => e);

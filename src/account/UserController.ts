@@ -3,10 +3,12 @@ import { makeObservable, observable } from 'mobx';
 import { appServices } from '@/core/api/appServicesRef';
 import { readLoginToken, saveLoginToken } from '@/core/api/loginToken';
 import { Controller } from '@/core/controller/Controller';
+import { container, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { answerText, CHANNEL_INFO_ARGS, deviceInfoChannel } from '@/core/platform/deviceInfo';
 import { buildConfig } from '@/core/services/buildConfig';
+import { LoginState } from '@/core/services/LoginState';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { isNonEmptyString, dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
@@ -20,7 +22,7 @@ import {
 } from './login/AccountApiService';
 import { AccountHttpClient } from './login/AccountHttpClient';
 import { loginFlow, LoginType } from './login/loginFlow';
-import { LoginSdkConfig } from './loginSdkConfig';
+import { LoginSdkConfig, UNIVERSAL_LINK } from './loginSdkConfig';
 import {
   loginUserId,
   protocolConfigOfType,
@@ -31,7 +33,6 @@ import {
   type UserInfo,
 } from './models';
 
-export const UNIVERSAL_LINK = 'pwlq://app/';
 export const MINI_PROGRAM_PAY_PATH = 'pages/pay/pay';
 
 /** Start-up options of the account controller. */
@@ -59,7 +60,7 @@ function errorText(error: unknown): string {
  * phones), the user record, points balance and first-payment flag, the protocol links, the device
  * identity sent at sign-in, the hooks of statistics and payments, and the login gate.
  */
-export class UserController extends Controller {
+export class UserController extends Controller implements LoginState {
   private api: AccountApiService | null = null;
   wechatAppId: string;
   miniProgramId: string;
@@ -388,3 +389,24 @@ export class UserController extends Controller {
     });
   }
 }
+
+/**
+ * Registers the app-wide account controller, and it as core's login state (start-up, tests); an
+ * account controller already registered stays, as with any registration, and is answered.
+ */
+export function putUserController<T extends UserController>(user: T): T {
+  const kept = container.put(UserController, user) as T;
+  container.put(LoginState, kept);
+  return kept;
+}
+
+/** The account controller as the account client sees it (looked up when needed). */
+export const userControllerSession: AccountSession = {
+  fallbackChannel: () => tryFind(UserController)?.channel ?? '',
+  fallbackProjectId: () => tryFind(UserController)?.projectId ?? '',
+  async onLoginInvalid() {
+    const user = tryFind(UserController);
+    if (user) await user.loginExpired();
+    else await saveLoginToken('');
+  },
+};

@@ -1,4 +1,5 @@
 import { appServices } from '@/core/api/appServicesRef';
+import { selectAccountApiBaseUrl } from '@/core/api/baseUrl';
 import {
   CHANNEL_INFO_ARGS,
   channelCodeOf,
@@ -6,7 +7,8 @@ import {
   projectIdOf,
 } from '@/core/platform/deviceInfo';
 
-import { selectAccountApiBaseUrl, type AccountApiConfig } from './login/AccountApiService';
+import type { AccountApiConfig } from './login/AccountApiService';
+import { appLoginSdkConfig } from './loginSdkConfig';
 import type { UserController, UserControllerOptions } from './UserController';
 
 /**
@@ -39,7 +41,7 @@ export async function startAccount(user: UserController): Promise<void> {
   await user.init(
     config,
     options,
-    appServices().loginSdkConfig,
+    appLoginSdkConfig(),
     user.loginPreCheck ?? (() => false),
   );
 }

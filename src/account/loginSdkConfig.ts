@@ -1,3 +1,8 @@
+import { buildConfig } from '@/core/services/buildConfig';
+
+/** The app's universal link, sent with the WeChat registration and the one-click SDK. */
+export const UNIVERSAL_LINK = 'pwlq://app/';
+
 /** One-click login configuration. The key is a secret of the build: never shown or logged. */
 export class LoginSdkConfig {
   constructor(
@@ -31,4 +36,20 @@ export class LoginSdkConfig {
       universalLink: this.universalLink,
     };
   }
+}
+
+let appConfig: LoginSdkConfig | null = null;
+
+/**
+ * The app's one-click login configuration, made at the first call. The key is not part of the
+ * JavaScript build: a phone build's native side supplies it.
+ */
+export function appLoginSdkConfig(): LoginSdkConfig {
+  appConfig ??= new LoginSdkConfig(
+    '',
+    buildConfig.loginSdkAccountId,
+    buildConfig.wechatAppId,
+    UNIVERSAL_LINK,
+  );
+  return appConfig;
 }

@@ -172,3 +172,10 @@ export function catalogImagePoints(
     ) ?? options.find((o) => o.imageResolution === imageResolution);
   return option?.points;
 }
+
+declare module '@/core/services/creationRecords' {
+  /** The app-wide creation data holds GenerationCatalogs. */
+  interface CreationRecords {
+    generationCatalog: GenerationCatalog;
+  }
+}

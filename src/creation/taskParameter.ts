@@ -119,3 +119,10 @@ export const taskParameterCodec = recordCodec<TaskParameter>({
 /** The reply's data: null gives a `TaskParameter` whose four lists are absent. */
 export const decodeTaskParameter = (json: unknown): TaskParameter =>
   taskParameterCodec.decodeNullable(json);
+
+declare module '@/core/services/creationRecords' {
+  /** The app-wide creation data holds TaskParameters. */
+  interface CreationRecords {
+    taskParameter: TaskParameter;
+  }
+}

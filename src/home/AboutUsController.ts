@@ -13,6 +13,7 @@ import { openBrowser } from '@/shared/browser/BrowserController';
 import { paidAgreementUrl } from '@/shared/browser/paidAgreement';
 import { showToast } from '@/shared/overlay/overlay';
 
+import { appUpdate } from './update/appUpdate';
 import type { AppUpdateState } from './update/AppUpdateState';
 
 /** What the page uses outside its record; tests replace any of it. */
@@ -31,7 +32,7 @@ export interface AboutUsDeps {
 
 const defaultDeps: AboutUsDeps = {
   channelInfo: () => deviceInfoChannel().getChannelInfo(CHANNEL_INFO_ARGS),
-  updateState: () => appServices().loadUpdateState(),
+  updateState: () => appUpdate.loadUpdateState(),
   version: () => appServices().appInfo.version,
   toast: (text) => void showToast(text),
   openBrowser,

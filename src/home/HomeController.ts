@@ -16,6 +16,7 @@ import { Prefs } from '@/core/storage/prefs';
 import { GlobalKey, PageController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import { localDateText } from '@/creation/form/localDate';
+import { appUpdate } from '@/home/update/appUpdate';
 import type { AppUpdateState } from '@/home/update/AppUpdateState';
 import { PayController } from '@/points/PayController';
 import { BizType } from '@/shared/enums';
@@ -70,7 +71,7 @@ export interface HomeControllerDeps {
 const defaultDeps: HomeControllerDeps = {
   api: () => appServices().apiService,
   stats: () => appServices().statTracker,
-  updateState: () => appServices().updateState,
+  updateState: () => appUpdate.updateState,
   payController: () => tryFind(PayController),
   precacheAssets: precacheAssetImages,
   prefetchImages: prefetchNetworkImages,

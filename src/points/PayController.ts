@@ -1,5 +1,9 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { PaymentSellerRank, registerPaymentSeller } from '@/core/stats/paymentReport';
+import {
+  PaymentSellerRank,
+  registerPaymentSeller,
+  type VipShowItem,
+} from '@/core/stats/paymentReport';
 
 import { UserController } from '@/account/UserController';
 import { fetchVipShowMsg } from '@/points/api/payMenuEndpoints';
@@ -41,23 +45,6 @@ export type {
   VipPriceOutput,
   VipShowMsgResult,
 } from './payMenuTypes';
-
-/** One offer of the membership and points pages, as the payment statistics read it. */
-export interface VipShowItem {
-  showRemark?: string | null;
-  remark2?: string | null;
-  vipPriceOutput?: OfferPrice | null;
-  [key: string]: unknown;
-}
-
-/** Price block of an offer. */
-export interface OfferPrice {
-  id?: unknown;
-  showName?: string | null;
-  /** In fen. */
-  price?: number | null;
-  [key: string]: unknown;
-}
 
 /** What `buy` is asked for: a package (else the chosen plan) and what runs after the payment. */
 export interface BuyRequest {

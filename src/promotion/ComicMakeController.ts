@@ -1,15 +1,15 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import type { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { ensurePoints, handleStepError } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
-import type { StatTracker } from '@/core/stats/StatTracker';
+import type { ApiService } from '@/core/startup/ApiService';
 import { statControllerTypes } from '@/core/stats/statControllerTypes';
+import type { StatTracker } from '@/core/stats/StatTracker';
 import { ScrollController } from '@/core/ui/controllers';
 import { w } from '@/core/ui/units';
 import type { VoiceOption } from '@/creation/options/voiceOption';
@@ -25,6 +25,7 @@ import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overl
 import { minutesOf } from '@/shared/widgets/SelectableOptionCard';
 import { openInsLoadingPage } from '@/works/navigation';
 
+import { sortedEpisodes, toggledEpisodes } from './episodes/episodeSelection';
 import {
   loadFormOptions,
   pickFormMusic,
@@ -38,8 +39,6 @@ import {
   type DramaTaskBody,
 } from './models';
 
-/** Episodes a drama promotion takes at most. */
-export const MAX_DRAMA_EPISODES = 5;
 /** Episodes chosen at random when the form opens. */
 const DEFAULT_EPISODE_COUNT = 3;
 const STRIP_SCROLL_DELAY_MS = 50;
@@ -60,28 +59,6 @@ export function dramaOptionsSummary(options: DramaPromotionOptions): string {
 /** Whole minutes of the episodes, rounded up. */
 export function episodeMinutes(episodes: readonly DramaEpisode[]): number {
   return minutesOf(episodes.reduce((sum, e) => sum + (e.videoDuration || 0), 0));
-}
-
-/** Episodes sorted by their number. */
-export function sortedEpisodes(episodes: readonly DramaEpisode[]): DramaEpisode[] {
-  return [...episodes].sort((a, b) => a.dramaNo - b.dramaNo);
-}
-
-/**
- * A tap on an episode of a selection: a selected one (same id) goes, another one comes unless
- * five are chosen (then "最多可选择5集" and null). The answer is sorted by episode number.
- */
-export function toggledEpisodes(
-  selection: readonly DramaEpisode[],
-  episode: DramaEpisode,
-): DramaEpisode[] | null {
-  if (selection.some((e) => e.id === episode.id))
-    return sortedEpisodes(selection.filter((e) => e.id !== episode.id));
-  if (selection.length >= MAX_DRAMA_EPISODES) {
-    void showTranslatedToast('最多可选择5集');
-    return null;
-  }
-  return sortedEpisodes([...selection, episode]);
 }
 
 /** Three distinct episodes drawn with `random` (values in [0, 1)); none for fewer than three. */

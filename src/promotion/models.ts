@@ -261,3 +261,10 @@ export const inspirationCategoryCodec = recordCodec<InspirationCategory>({
   showName: F.text,
   sortNo: F.int,
 });
+
+declare module '@/core/services/creationRecords' {
+  /** The app-wide creation data holds InspirationCategorys. */
+  interface CreationRecords {
+    inspirationCategory: InspirationCategory;
+  }
+}

@@ -222,3 +222,10 @@ export const sceneRecordCodec: RecordCodec<SceneRecord> = recordCodec({
 
 /** `sceneStatus` of a scene whose image is being generated. */
 export const SCENE_GENERATING = 10;
+
+declare module '@/core/services/creationRecords' {
+  /** The app-wide creation data holds CharacterRecords. */
+  interface CreationRecords {
+    characterRecord: CharacterRecord;
+  }
+}

@@ -1,6 +1,7 @@
 import { reaction } from 'mobx';
 
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
+import { tryFind } from '@/core/di/container';
 import { findTagged } from '@/core/di/taggedControllers';
 import { logger } from '@/core/log/logger';
 import type { CreationDataController } from '@/core/services/CreationDataController';
@@ -22,6 +23,7 @@ import {
   WorkPromotionNovelController,
   type WorkListController,
 } from './lists/WorkListController';
+import { worksPoll } from './lists/worksPoll';
 
 export interface WorksControllerDeps {
   lifecycle: AppLifecycleSource;
@@ -222,3 +224,5 @@ const stackOf = (error: unknown): string =>
 
 /** Whether a works tab is the tab of all works. */
 export const isAllWorksTabItem = (type: WorksType): boolean => type.key === 'all';
+
+worksPoll.find = () => tryFind(WorksController);

@@ -1,4 +1,4 @@
-import { selectApiBaseUrl } from '@/core/api/baseUrl';
+import { selectAccountApiBaseUrl, selectApiBaseUrl } from '@/core/api/baseUrl';
 import { httpFailureText } from '@/core/api/failure';
 import { CancelToken } from '@/core/api/HttpClientCore';
 import { HttpFailure } from '@/core/api/HttpFailure';
@@ -7,11 +7,9 @@ import { HttpMethod } from '@/shared/enums/HttpMethod';
 
 import { container } from '@/core/di/container';
 
-import { UserController } from '../UserController';
+import { putUserController, UserController, userControllerSession } from '../UserController';
 import {
   AccountApiService,
-  selectAccountApiBaseUrl,
-  userControllerSession,
   type AccountApiConfig,
   type AccountSession,
 } from './AccountApiService';
@@ -100,7 +98,7 @@ test('the default session saves the empty token through the account controller a
   class Account extends UserController {
     override saveToken = jest.fn(async (_token: string) => undefined);
   }
-  const user = container.put(UserController, new Account()) as Account;
+  const user = putUserController(new Account());
   user.user = { id: 9, vipFlag: 1 };
   await userControllerSession.onLoginInvalid();
   expect(user.saveToken).toHaveBeenCalledWith('');
@@ -253,6 +251,7 @@ describe('account endpoints', () => {
     const service = new AccountApiService(
       { baseUrl: BASE, token: 'tok-a', channel: 'QRWVTN', projectId: '42', version: '1' },
       client,
+      userControllerSession,
     );
     service.configure();
     await service.bindPhoneByOneClick('at-9');

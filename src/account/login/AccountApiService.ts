@@ -1,9 +1,6 @@
-import { secureBaseUrl, selectApiBaseUrl } from '@/core/api/baseUrl';
+import { secureBaseUrl } from '@/core/api/baseUrl';
 import { Decoders, recordDecoder } from '@/core/api/decode';
 import type { DecodedRequestOptions, RequestOptions } from '@/core/api/HttpClientCore';
-import { saveLoginToken } from '@/core/api/loginToken';
-import { tryFind } from '@/core/di/container';
-import { buildConfig } from '@/core/services/buildConfig';
 import { HttpMethod } from '@/shared/enums/HttpMethod';
 
 import {
@@ -15,36 +12,14 @@ import {
   type SignInDeviceIdentity,
   type UserInfo,
 } from '../models';
-import { UserController } from '../UserController';
 import {
   buildAccountInterceptors,
   type AccountApiConfig,
   type AccountSession,
 } from './accountInterceptors';
-import { AccountHttpClient } from './AccountHttpClient';
+import type { AccountHttpClient } from './AccountHttpClient';
 
 export type { AccountApiConfig, AccountSession };
-
-/** The account server: the build's account address when set, else the API server by locale only. */
-export function selectAccountApiBaseUrl(
-  localeName?: string,
-  accountApiBaseUrl: string = buildConfig.accountApiBaseUrl,
-): string {
-  return accountApiBaseUrl !== ''
-    ? (secureBaseUrl(accountApiBaseUrl) ?? '')
-    : selectApiBaseUrl(localeName);
-}
-
-/** The account controller as the account client sees it (looked up when needed). */
-export const userControllerSession: AccountSession = {
-  fallbackChannel: () => tryFind(UserController)?.channel ?? '',
-  fallbackProjectId: () => tryFind(UserController)?.projectId ?? '',
-  async onLoginInvalid() {
-    const user = tryFind(UserController);
-    if (user) await user.loginExpired();
-    else await saveLoginToken('');
-  },
-};
 
 const loginResult = recordDecoder(decodeLoginResult);
 const userInfo = recordDecoder(decodeUserInfo);
@@ -57,8 +32,8 @@ export const SmsCodeType = { signIn: 1, bind: 2 } as const;
 export class AccountApiService {
   constructor(
     readonly config: AccountApiConfig,
-    readonly client: AccountHttpClient = new AccountHttpClient(),
-    private readonly session: AccountSession = userControllerSession,
+    readonly client: AccountHttpClient,
+    private readonly session: AccountSession,
   ) {}
 
   /** Installs the account interceptors and the base URL; the time-outs stay at 10 s. */

@@ -18,7 +18,8 @@
  * Until a flow is registered, the gate's flow dismisses the overlay and fails with the
  * translation of "取消登录".
  */
-import { translate, type TranslationKey } from '@/core/i18n/translate';
+import { isLoginCancellation, LOGIN_CANCELLED, USER_CANCELLED } from '@/core/api/loginCancellation';
+import { translate } from '@/core/i18n/translate';
 import type { BindType } from '@/shared/enums/BindType';
 import { dismissOverlay } from '@/shared/overlay/overlay';
 
@@ -49,9 +50,8 @@ export interface LoginFlow {
   show(request: LoginFlowRequest): Promise<void>;
 }
 
-/** Texts of a failed gate when the user gave up. */
-export const LOGIN_CANCELLED: TranslationKey = '取消登录';
-export const USER_CANCELLED: TranslationKey = '用户取消';
+/** The texts of a gate the user gave up, and their check, which the failure path shares. */
+export { isLoginCancellation, LOGIN_CANCELLED, USER_CANCELLED };
 
 /** The flow used until the sign-in pages are registered: nobody can sign in yet. */
 export const noSignInFlow: LoginFlow = {
@@ -70,16 +70,4 @@ export function registerLoginFlow(flow: LoginFlow | null): void {
 
 export function loginFlow(): LoginFlow {
   return current;
-}
-
-/**
- * Whether a failure of the gate means the user gave up ("取消登录" or "用户取消", in the source
- * text or the current language): callers stay silent then and report anything else.
- */
-export function isLoginCancellation(error: unknown): boolean {
-  const text = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
-  if (text === '') return false;
-  return [LOGIN_CANCELLED, USER_CANCELLED].some(
-    (source) => text.includes(source) || text.includes(translate(source)),
-  );
 }

@@ -1,4 +1,4 @@
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { BrowserDeviceInfoChannel, setDeviceInfoChannel } from '@/core/platform/deviceInfo';
 import { AppServices } from '@/core/services/AppServices';
@@ -100,7 +100,7 @@ describe('transport failures and envelopes', () => {
     const user = new UserController();
     const ended: string[] = [];
     user.loginExpired = jest.fn(async () => void ended.push('ended'));
-    container.put(UserController, user);
+    putUserController(user);
     try {
       const { api } = service(() => ({ body: { code: 2002, message: '登录已失效', data: null } }));
       const failure = await failureOf(api.request('/x').finally(() => ended.push('failed')));
@@ -174,7 +174,7 @@ describe('requests', () => {
   test('with the native side giving nothing: "QRWVTN", "42", an empty token and the app version', async () => {
     setDeviceInfoChannel(new BrowserDeviceInfoChannel({ channel: '', projectId: null }));
     AppServices.instance.appInfo.version = '9.8.7';
-    const { api, sent } = service(() => ok(null), nativeHeaderSources);
+    const { api, sent } = service(() => ok(null), AppServices.instance.headerSources);
     await api.request('/h');
     expect(sent[0].headers).toMatchObject({
       channel: 'QRWVTN',

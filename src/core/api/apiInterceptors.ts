@@ -2,6 +2,8 @@ import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
 import { tryFind } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
+import { readVersionName } from '@/core/services/AppInfo';
+import { LoginState } from '@/core/services/LoginState';
 import {
   CHANNEL_INFO_ARGS,
   channelCodeOf,
@@ -11,7 +13,6 @@ import {
   projectIdOf,
 } from '@/core/platform/deviceInfo';
 
-import { appServices } from './appServicesRef';
 import { axiosHeaders } from './axiosModule';
 import { readEnvelope } from './envelope';
 import type { HttpInterceptor } from './HttpClientCore';
@@ -41,7 +42,7 @@ export interface ApiHeaderSources {
   version(): Promise<string>;
 }
 
-/** The native channel's answers, with the defaults when a call gives none or fails. */
+/** The native side's answers, with the defaults when a call gives none or fails. */
 export const nativeHeaderSources: ApiHeaderSources = {
   async channel() {
     try {
@@ -62,9 +63,10 @@ export const nativeHeaderSources: ApiHeaderSources = {
     }
   },
   token: readLoginToken,
+  // The app's services give the version they read at start-up (`AppServices.headerSources`).
   async version() {
     try {
-      return appServices().appInfo.version;
+      return await readVersionName();
     } catch {
       return '';
     }
@@ -102,11 +104,10 @@ export interface ApiSession {
   onLoginExpired(): Promise<void>;
 }
 
-/** The account controller ends the login (looked up when needed). */
+/** The registered login state ends the login (looked up when needed). */
 export const appLoginSession: ApiSession = {
   async onLoginExpired() {
-    const { UserController } = await import('@/account/UserController');
-    const user = tryFind(UserController);
+    const user = tryFind(LoginState);
     if (user) await user.loginExpired();
     else await saveLoginToken('');
   },

@@ -1,12 +1,6 @@
-import type { AppServices } from '@/core/services/AppServices';
+import { AppServices } from '@/core/services/AppServices';
 
-/**
- * The services container, loaded when first needed: the container imports the API layer, so the
- * API layer cannot import it at module load.
- */
+/** The app-wide services container (made at the first call). */
 export function appServices(): AppServices {
-  type Module = typeof import('@/core/services/AppServices');
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const services: Module = require('@/core/services/AppServices');
-  return services.AppServices.instance;
+  return AppServices.instance;
 }

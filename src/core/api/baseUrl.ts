@@ -44,3 +44,13 @@ export function selectApiBaseUrl(
         : values.apiBaseUrlOverseas;
   return secureBaseUrl(chosen) ?? '';
 }
+
+/** The account server: the build's account address when set, else the API server by locale only. */
+export function selectAccountApiBaseUrl(
+  localeName?: string,
+  accountApiBaseUrl: string = buildConfig.accountApiBaseUrl,
+): string {
+  return accountApiBaseUrl !== ''
+    ? (secureBaseUrl(accountApiBaseUrl) ?? '')
+    : selectApiBaseUrl(localeName);
+}

@@ -1,4 +1,4 @@
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { Nav } from '@/core/nav/nav';
 import { AppServices } from '@/core/services/AppServices';
@@ -43,7 +43,7 @@ let user: FakeUser;
 beforeEach(() => {
   container.reset();
   container.frameScheduler = (cb) => cb();
-  user = container.put(UserController, new FakeUser()) as FakeUser;
+  user = putUserController(new FakeUser());
   push.mockClear();
   (AppServices.instance.statTracker as { currentPageKey?: string | null }).currentPageKey = null;
 });

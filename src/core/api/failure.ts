@@ -1,15 +1,15 @@
-import { isLoginCancellation } from '@/account/login/loginFlow';
-import { UserController } from '@/account/UserController';
 import { find } from '@/core/di/container';
 import { translate, translateText } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
 import type { RouteName } from '@/core/nav/routeNames';
+import { LoginState } from '@/core/services/LoginState';
 import { dismissOverlay, showToast } from '@/shared/overlay/overlay';
 
 import { LOGIN_EXPIRED_CODE } from './apiInterceptors';
 import { appServices } from './appServicesRef';
 import { HttpFailure } from './HttpFailure';
+import { isLoginCancellation } from './loginCancellation';
 import { badStatusText } from './networkErrorText';
 
 /** The start of a server message that rejects a text; such a message opens the violation dialog. */
@@ -40,9 +40,6 @@ function isPermissionDenied(error: unknown): error is PermissionDenied {
     typeof (error as { userRefused?: unknown }).userRefused === 'boolean'
   );
 }
-
-/** What the failure path reads of the account: the member flag, the balance and its reload. */
-type PointsAccount = UserController & { refreshPoints?: () => Promise<void> };
 
 /** The statistics page key of the current page; null when no page is current. */
 function currentPageKey(): string | null {
@@ -107,7 +104,7 @@ export async function handleAppError(error: unknown): Promise<void> {
 /** A member goes to the points recharge page, anyone else to the membership page. */
 function openPointsPage(): void {
   const mokuai = currentPageKey() ?? GLOBAL_PAGE_KEY;
-  const user = find(UserController);
+  const user = find(LoginState);
   const route = user.user.vipFlag === 1 ? POINTS_RECHARGE_ROUTE : BUY_MEMBERSHIP_ROUTE;
   // Nav.push skips a push of the current route; the page's result is not awaited.
   void Nav.push(route, { arguments: { mokuai, isIntercept: true } });
@@ -151,7 +148,7 @@ export function handleHttpError(failure: HttpFailure): void {
  */
 export async function ensurePoints(required: number): Promise<void> {
   if (!Number.isFinite(required)) throw new RangeError('required points must be a number');
-  const account = find(UserController) as PointsAccount;
+  const account = find(LoginState);
   if (typeof account.refreshPoints === 'function') {
     try {
       await account.refreshPoints();

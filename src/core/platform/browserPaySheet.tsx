@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { selectAccountApiBaseUrl } from '@/account/login/AccountApiService';
+import { selectAccountApiBaseUrl } from '@/core/api/baseUrl';
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';

@@ -1,4 +1,4 @@
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container, type Owner, type TypeKey } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { runBinding } from '@/core/nav/RouteHost';
@@ -17,7 +17,7 @@ function holdFrames(): void {
 /** Registers the app-wide controllers that bindings look up (what start-up puts). */
 export function putAppControllers(): void {
   holdFrames();
-  const user = container.put(UserController, new UserController());
+  const user = putUserController(new UserController());
   container.put(CreationDataController, new CreationDataController(user));
   container.put(PayController, new PayController(user));
   container.put(PromptChatHolder, new PromptChatHolder());

@@ -122,46 +122,4 @@ describe('AppServices.init', () => {
     expect(AppServices.instance).toBe(AppServices.instance);
     AppServices.resetForTests();
   });
-
-  test('the one-click login key is not part of the JavaScript build', () => {
-    const services = new AppServices({
-      platform: platform(dir).p,
-      openDatabase: nodeSqliteOpener(dir),
-    });
-    expect(services.loginSdkConfig.authKey).toBe('');
-    expect(services.loginSdkConfig.universalLink).toBe('pwlq://app/');
-    expect(String(services.loginSdkConfig)).not.toContain('authKey');
-  });
-});
-
-describe('AppServices update check', () => {
-  test('the update state loads at the first check and serves every later one', async () => {
-    const services = new AppServices();
-    const first = await services.loadUpdateState();
-    const check = jest.spyOn(first, 'checkForUpdate').mockImplementation(() => undefined);
-    const onDone = jest.fn();
-    services.updateState.checkForUpdate({ autoMode: true, onDone });
-    services.updateState.checkForUpdate();
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(check).toHaveBeenNthCalledWith(1, { autoMode: true, onDone });
-    expect(check).toHaveBeenCalledTimes(2);
-    expect(await services.loadUpdateState()).toBe(first);
-  });
-
-  test('a failed load ends the check and is tried again', async () => {
-    const services = new AppServices();
-    const load = jest
-      .spyOn(services, 'loadUpdateState')
-      .mockRejectedValueOnce(new Error('chunk failed'));
-    const onDone = jest.fn();
-    services.updateState.checkForUpdate({ onDone });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(onDone).toHaveBeenCalledTimes(1);
-    load.mockRestore();
-    const state = await services.loadUpdateState();
-    const check = jest.spyOn(state, 'checkForUpdate').mockImplementation(() => undefined);
-    services.updateState.checkForUpdate({ onDone });
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(check).toHaveBeenCalledTimes(1);
-  });
 });

@@ -1,15 +1,13 @@
 import { ApiHttpClient } from '@/core/api/ApiHttpClient';
-import { ApiService } from '@/core/startup/ApiService';
+import { nativeHeaderSources, type ApiHeaderSources } from '@/core/api/apiInterceptors';
 import { logger, type Logger } from '@/core/log/logger';
 import { databaseDirectory } from '@/core/platform/appDirs';
+import { ApiService } from '@/core/startup/ApiService';
 import { afterFirstFrame } from '@/core/startup/firstFrame';
 import { StatTracker } from '@/core/stats/StatTracker';
 import { AppDatabase, ConfigRowStore, LocalDatabaseHolder } from '@/core/storage/appDatabase';
 import { openExpoDatabase } from '@/core/storage/openDatabase';
 import type { SqlOpener } from '@/core/storage/sqlDatabase';
-import { LoginSdkConfig } from '@/account/loginSdkConfig';
-import { UNIVERSAL_LINK } from '@/account/UserController';
-import type { AppUpdateState, CheckOptions } from '@/home/update/AppUpdateState';
 import { installNetworkRetryView } from '@/shared/widgets/asyncViewDefaults';
 
 import { AppEnvironment, type EnvironmentPlatform } from './AppEnvironment';
@@ -49,50 +47,16 @@ export class AppServices {
   }
 
   readonly appInfo: AppInfo;
-  /**
-   * The app update check; the update code loads at the first check, and one state serves every
-   * check. A load that fails is logged, ends the check (`onDone`) and is tried again next time.
-   */
-  readonly updateState: Pick<AppUpdateState, 'checkForUpdate'> = {
-    checkForUpdate: (options: CheckOptions = {}) => {
-      this.loadUpdateState().then(
-        (state) => state.checkForUpdate(options),
-        (error: unknown) => {
-          logger.w(`update check: ${String(error)}`);
-          options.onDone?.();
-        },
-      );
-    },
-  };
-  private updateStateLoad: Promise<AppUpdateState> | null = null;
   readonly logger: Logger = logger;
   readonly environment: AppEnvironment;
   private api: ApiService | null = null;
   private stats: StatTracker | null = null;
   readonly database: LocalDatabaseHolder;
   readonly adSdkConfig = new AdSdkConfig();
-  /** The one-click login key is not part of the JavaScript build: a phone build's native side supplies it. */
-  readonly loginSdkConfig = new LoginSdkConfig(
-    '',
-    buildConfig.loginSdkAccountId,
-    buildConfig.wechatAppId,
-    UNIVERSAL_LINK,
-  );
   /** The default page of the monetization guide. */
   readonly guidePageUrl: string = buildConfig.guidePageUrl;
   private initialised: { basics: Promise<void>; all: Promise<void> } | null = null;
   private readonly afterFirstFrame: (run: () => void) => void;
-
-  /** The update state, built at the first call. */
-  loadUpdateState(): Promise<AppUpdateState> {
-    this.updateStateLoad ??= import('@/home/update/AppUpdateState')
-      .then(({ AppUpdateState }) => new AppUpdateState())
-      .catch((error: unknown) => {
-        this.updateStateLoad = null;
-        throw error;
-      });
-    return this.updateStateLoad;
-  }
 
   constructor(deps: AppServicesDeps = {}) {
     this.environment = new AppEnvironment(deps.platform);
@@ -106,13 +70,28 @@ export class AppServices {
     );
   }
 
+  /** The common headers of the API: the native side's, with the version read at start-up. */
+  readonly headerSources: ApiHeaderSources = {
+    ...nativeHeaderSources,
+    version: async () => this.appInfo.version,
+  };
+
   get apiService(): ApiService {
-    if (!this.api) this.api = new ApiService(new ApiHttpClient());
+    this.api ??= new ApiService(new ApiHttpClient(), { headerSources: this.headerSources });
     return this.api;
   }
 
   get statTracker(): StatTracker {
-    if (!this.stats) this.stats = new StatTracker('global');
+    this.stats ??= new StatTracker('global', {
+      send: (body) => this.apiService.reportEvent(body),
+      consentGiven: () => {
+        try {
+          return this.configRow.isAgreed;
+        } catch {
+          return false;
+        }
+      },
+    });
     return this.stats;
   }
 

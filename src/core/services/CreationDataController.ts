@@ -1,15 +1,10 @@
 import { makeObservable, observable } from 'mobx';
 
-import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import type { GenerationCatalog } from '@/creation/generationCatalog';
-import type { TaskParameter } from '@/creation/taskParameter';
-import type { InspirationCategory } from '@/promotion/models';
-import type { CharacterRecord } from '@/roles/models';
 import type { PromptType } from '@/shared/enums/PromptType';
 
 import {
@@ -25,9 +20,15 @@ import {
   type VipBenefitItem,
   type VipPageImage,
 } from './creationModels';
+import type { CreationRecord } from './creationRecords';
+import { LoginState } from './LoginState';
 
 /** Records owned by the creation, role and home features; their decoders live with them. */
 type Record_ = Record<string, any>;
+type TaskParameter = CreationRecord<'taskParameter'>;
+type GenerationCatalog = CreationRecord<'generationCatalog'>;
+type InspirationCategory = CreationRecord<'inspirationCategory'>;
+type CharacterRecord = CreationRecord<'characterRecord'>;
 
 /** What the controller asks of the API. */
 export type CreationDataApi = Pick<ApiService, 'getConfigByKey'>;
@@ -48,7 +49,7 @@ function errorSummary(error: unknown): string {
 
 /** The app-wide creation data shared by every creation, home, promotion and membership page. */
 export class CreationDataController extends Controller {
-  readonly user: UserController;
+  readonly user: LoginState;
   splashAdRelease = false;
   customerServiceUrl = '';
   homeBackgroundVideo = '';
@@ -92,7 +93,7 @@ export class CreationDataController extends Controller {
   private readonly api: () => CreationDataApi;
 
   constructor(
-    user: UserController = find(UserController),
+    user: LoginState = find(LoginState),
     api: () => CreationDataApi = () => appServices().apiService,
   ) {
     super();

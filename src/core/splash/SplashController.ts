@@ -1,6 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
 
-import { UserController } from '@/account/UserController';
 import { loadAxios } from '@/core/api/axiosModule';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -8,15 +7,16 @@ import { logger } from '@/core/log/logger';
 import type { RouteName } from '@/core/nav/routeNames';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
+import { LoginState } from '@/core/services/LoginState';
 
-import type { LaunchDeps } from './launchSequence';
+import type { LaunchDeps } from '@/core/startup/launchSequence';
 
 export const HOME_ROUTE: RouteName = '/home';
 export const GUIDE_ROUTE: RouteName = '/guide-page-v2';
 
 /**
  * The controller of "/splash". Once the first frame is drawn it loads and runs the launch
- * (launchSequence.ts), which is not part of the first frame's code.
+ * (core/startup/launchSequence.ts), which is not part of the first frame's code.
  */
 export class SplashController extends Controller {
   /** The launch gave up after its last try: the page offers "重试". */
@@ -25,7 +25,8 @@ export class SplashController extends Controller {
 
   constructor(
     readonly creationData: CreationDataController,
-    readonly user: UserController,
+    /** The app-wide login state. */
+    readonly user: LoginState,
     private readonly launchDeps: Partial<LaunchDeps> = {},
   ) {
     super();
@@ -59,7 +60,7 @@ export class SplashController extends Controller {
   /** Loads and runs the launch; a launch that cannot load is reported by the failure path. */
   async launch(): Promise<void> {
     try {
-      const { LaunchSequence } = await import('./launchSequence');
+      const { LaunchSequence } = await import('@/core/startup/launchSequence');
       if (this.isClosed) return;
       await new LaunchSequence(this, this.launchDeps).run();
     } catch (error) {
@@ -85,7 +86,7 @@ export class SplashController extends Controller {
  * the splash's first frame.
  */
 export function preloadLaunchCode(): void {
-  void import('./launchSequence').catch(() => undefined);
+  void import('@/core/startup/launchSequence').catch(() => undefined);
   void import('@/core/api/failure').catch(() => undefined);
   void loadAxios().catch(() => undefined);
 }
@@ -94,7 +95,7 @@ export class SplashBinding implements Binding {
   dependencies(scope: BindingScope): void {
     scope.lazyPut(
       SplashController,
-      () => new SplashController(find(CreationDataController), find(UserController)),
+      () => new SplashController(find(CreationDataController), find(LoginState)),
     );
   }
 }

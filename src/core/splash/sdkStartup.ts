@@ -1,4 +1,3 @@
-import { UserController } from '@/account/UserController';
 import { appServices } from '@/core/api/appServicesRef';
 import { tryFind } from '@/core/di/container';
 import { logger as appLogger, type Logger } from '@/core/log/logger';
@@ -11,6 +10,7 @@ import {
   type DeviceInfoChannel,
 } from '@/core/platform/deviceInfo';
 import { DEFAULT_CHANNEL } from '@/core/services/AppEnvironment';
+import { LoginState } from '@/core/services/LoginState';
 import type { AdSdkConfig } from '@/core/services/AppServices';
 import type { InstallReferrerReader } from '@/core/stats/installReferrer';
 
@@ -109,7 +109,7 @@ export interface AnalyticsStartDeps {
   channel?: () => DeviceInfoChannel;
   appId?: () => string;
   readInstallReferrer?: InstallReferrerReader;
-  user?: () => UserController | undefined;
+  user?: () => LoginState | undefined;
   logger?: Logger;
 }
 
@@ -145,7 +145,7 @@ async function readCampaignId(deps: AnalyticsStartDeps, log: Logger): Promise<vo
     const referrer = (await (deps.readInstallReferrer ?? readInstallReferrer)()) ?? '';
     const campaignId = campaignIdFromReferrer(referrer);
     if (campaignId === '') return;
-    const user = (deps.user ?? (() => tryFind(UserController)))();
+    const user = (deps.user ?? (() => tryFind(LoginState)))();
     if (user) user.extraDeviceInfo.cid = campaignId;
   } catch (error) {
     log.d(`获取失败：${errorText(error)}`);

@@ -3,7 +3,7 @@ import { registerRootComponent } from 'expo';
 import { setStatusBarStyle } from 'expo-status-bar';
 
 import { installLoginManager } from '@/account/login/installLoginManager';
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { LanguageController, ZH_CN } from '@/core/i18n/LanguageController';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
@@ -27,7 +27,7 @@ configure({ enforceActions: 'never' });
 
 /** Registers the app-wide controllers in their fixed order. */
 export async function registerAppControllers(): Promise<void> {
-  container.put(UserController, new UserController());
+  putUserController(new UserController());
   installLoginManager();
   container.put(CreationDataController, new CreationDataController());
   container.put(PromptChatHolder, new PromptChatHolder());

@@ -2,7 +2,7 @@ import type { UserController } from '@/account/UserController';
 import type { StatEventBody } from '@/core/api/systemRecords';
 import { Logger } from '@/core/log/logger';
 import type { ChannelAnswer, DeviceInfoChannel } from '@/core/platform/deviceInfo';
-import type { VipShowItem } from '@/points/PayController';
+import type { VipShowItem } from '@/core/stats/paymentReport';
 
 import { adAccountOfReferrer } from './installReferrer';
 import { paymentReportValues, yuanOfFen } from './paymentReport';

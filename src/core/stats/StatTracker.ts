@@ -1,8 +1,6 @@
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { UserController } from '@/account/UserController';
 import type { StatEventBody } from '@/core/api/systemRecords';
-import { appServices } from '@/core/api/appServicesRef';
 import { container, tryFind } from '@/core/di/container';
 import { logger as appLogger, type Logger } from '@/core/log/logger';
 import {
@@ -13,11 +11,11 @@ import {
   type DeviceInfoChannel,
 } from '@/core/platform/deviceInfo';
 import { DEFAULT_CHANNEL } from '@/core/services/AppEnvironment';
+import { LoginState } from '@/core/services/LoginState';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
-import type { VipShowItem } from '@/points/PayController';
 
-import { payingOfferNow } from './paymentReport';
+import { payingOfferNow, type VipShowItem } from './paymentReport';
 
 import { StatRouteObserver } from './StatRouteObserver';
 import {
@@ -79,15 +77,17 @@ interface AppStateSource {
 
 type PrefsLike = Pick<typeof Prefs, 'getString' | 'setString' | 'getBool' | 'setBool'>;
 
-/** What the tracker uses of the app; every member has the app's own default. */
+/** What the tracker uses of the app; every member but the first two has the app's own default. */
 export interface StatTrackerDeps {
-  send?: (body: StatEventBody) => Promise<boolean>;
-  consentGiven?: () => boolean;
+  /** Posts one event to "/stat-event/report"; answers the endpoint's boolean. */
+  send: (body: StatEventBody) => Promise<boolean>;
+  /** Whether the privacy consent was given. */
+  consentGiven: () => boolean;
   channel?: () => DeviceInfoChannel;
   prefs?: PrefsLike;
   /** Milliseconds of a clock. */
   now?: () => number;
-  user?: () => UserController | undefined;
+  user?: () => LoginState | undefined;
   installReferrer?: () => Promise<string>;
   appState?: AppStateSource;
   afterNextFrame?: (callback: () => void) => void;
@@ -95,14 +95,6 @@ export interface StatTrackerDeps {
   /** The offer of the payment just made, looked up when the payment is reported. */
   paidOffer?: () => VipShowItem | null;
   logger?: Logger;
-}
-
-function consentFromConfigRow(): boolean {
-  try {
-    return appServices().configRow.isAgreed;
-  } catch {
-    return false;
-  }
 }
 
 /** An id as an integer; none for a missing, zero or non-numeric id. */
@@ -133,15 +125,15 @@ export class StatTracker {
   private appStateSubscription: { remove(): void } | null = null;
   private routeObserver: StatRouteObserver | null = null;
 
-  constructor(module: string = GLOBAL_MODULE, deps: StatTrackerDeps = {}) {
+  constructor(module: string, deps: StatTrackerDeps) {
     this.module = module;
     this.deps = {
-      send: deps.send ?? ((body) => appServices().apiService.reportEvent(body)),
-      consentGiven: deps.consentGiven ?? consentFromConfigRow,
+      send: deps.send,
+      consentGiven: deps.consentGiven,
       channel: deps.channel ?? deviceInfoChannel,
       prefs: deps.prefs ?? Prefs,
       now: deps.now ?? Date.now,
-      user: deps.user ?? (() => tryFind(UserController)),
+      user: deps.user ?? (() => tryFind(LoginState)),
       installReferrer:
         deps.installReferrer ??
         (async () => (await import('./installReferrer')).readInstallReferrer()),
@@ -183,7 +175,7 @@ export class StatTracker {
   }
 
   private bindAccountHooks(): boolean {
-    let user: UserController | undefined;
+    let user: LoginState | undefined;
     try {
       user = this.deps.user();
     } catch {

@@ -1,6 +1,21 @@
-import type { VipShowItem } from '@/points/PayController';
-
 import { STAT_NONE } from './StatEvent';
+
+/** One offer of the membership and points pages, as the payment statistics read it. */
+export interface VipShowItem {
+  showRemark?: string | null;
+  remark2?: string | null;
+  vipPriceOutput?: OfferPrice | null;
+  [key: string]: unknown;
+}
+
+/** Price block of an offer. */
+export interface OfferPrice {
+  id?: unknown;
+  showName?: string | null;
+  /** In fen. */
+  price?: number | null;
+  [key: string]: unknown;
+}
 
 /** What a completed payment reports. */
 export interface PaymentReportValues {

@@ -101,7 +101,7 @@ test('the points line follows the user record while the dialog is open', () => {
   act(() => void showCreationModeSheet());
   expect(screen.queryByTestId('creation-mode-points')).toBeNull();
   act(() => {
-    container.find(CreationDataController).user.user = { vipFlag: 1 } as never;
+    (container.find(CreationDataController).user as UserController).user = { vipFlag: 1 };
   });
   expect(screen.getByTestId('creation-mode-points')).toHaveTextContent('每秒分镜需36积分');
 });

@@ -1,4 +1,4 @@
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -60,7 +60,7 @@ beforeEach(() => {
   // No frame is drawn here: the user controller's ready moment, scheduled for the next frame,
   // would run in a later test or after the file's teardown.
   container.frameScheduler = () => {};
-  user = container.put(UserController, new FakeUser()) as FakeUser;
+  user = putUserController(new FakeUser());
   push.mockClear();
   popUntil.mockClear();
   jest.spyOn(logger, 'e').mockImplementation(() => {});

@@ -3,13 +3,13 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/core/controller/Controller';
 import type { DramaEpisode } from '@/shared/models/promotionModels';
 
-import { toggledEpisodes, type ComicMakeController } from '../ComicMakeController';
+import { toggledEpisodes, type EpisodeSelectionForm } from './episodeSelection';
 
 /** The episode picker's working copy of the form's selection; the form changes only on "确定". */
 export class EpisodePickerController extends Controller {
   workingSelection: DramaEpisode[] = [];
 
-  constructor(readonly form: ComicMakeController) {
+  constructor(readonly form: EpisodeSelectionForm) {
     super();
     makeObservable(this, {
       workingSelection: observable.ref,

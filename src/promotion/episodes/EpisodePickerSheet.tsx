@@ -11,9 +11,9 @@ import { showBottomSheet } from '@/shared/overlay/overlay';
 import { useViewController } from '@/shared/video/useViewController';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
-import type { ComicMakeController } from '../ComicMakeController';
 import { EpisodeCard } from './EpisodeCard';
 import { EpisodePickerController } from './EpisodePickerController';
+import type { EpisodeSelectionForm } from './episodeSelection';
 
 const ID = 'episode-picker';
 
@@ -41,7 +41,7 @@ export function EpisodePickerSheet({
   form,
   close,
 }: {
-  form: ComicMakeController;
+  form: EpisodeSelectionForm;
   close: () => void;
 }) {
   const c = useViewController(() => new EpisodePickerController(form), [form]);
@@ -81,7 +81,7 @@ export function EpisodePickerSheet({
 }
 
 /** Opens the picker over the form; completes when it has closed. */
-export async function showEpisodePickerSheet(form: ComicMakeController): Promise<void> {
+export async function showEpisodePickerSheet(form: EpisodeSelectionForm): Promise<void> {
   await showBottomSheet<void>((close) => <EpisodePickerSheet form={form} close={() => close()} />);
 }
 

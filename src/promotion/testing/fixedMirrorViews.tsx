@@ -1,8 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { UserController } from '@/account/UserController';
-import { container } from '@/core/di/container';
+import { putUserController, UserController } from '@/account/UserController';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { BizType } from '@/shared/enums';
@@ -25,7 +24,7 @@ export function viewController(
 ): FixedMirrorController {
   const user = new UserController();
   if (signedIn) user.user = { id: 7 };
-  container.put(UserController, user);
+  putUserController(user);
   return new FixedMirrorController(
     { promptChat: new PromptChatHolder(), creationData: new CreationDataController(user), user },
     { id: '5', detailId: '', bizType: BizType.novelPromotion, genParams: null, ...inputs },

@@ -16,7 +16,7 @@ import {
 } from '@/shared/overlay/overlay';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
 
-import { downloadFileToGallery, ensureGalleryPermission } from './gallery';
+import { downloadFileToGallery, ensureGalleryPermission } from './galleryFiles';
 import { defaultGalleryDeps, type GalleryDeps } from './galleryDeps';
 import { USER_REFUSED_TEXT } from './PermissionDeniedError';
 import { ZoomableView } from './ZoomableView';

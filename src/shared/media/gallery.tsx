@@ -1,47 +1,21 @@
 import { handleAppError } from '@/core/api/failure';
 import { translate } from '@/core/i18n/translate';
-import { dismissOverlay, showDialog, showTranslatedToast } from '@/shared/overlay/overlay';
+import { showDialog, showTranslatedToast } from '@/shared/overlay/overlay';
 
-import { showDownloadProgress } from './downloadProgress';
-import { downloadFileName, downloadSaveKind, fileInFolder, thumbnailFileName } from './fileNames';
+import { fileInFolder, thumbnailFileName } from './fileNames';
 import {
   defaultGalleryDeps,
-  downloadsFolder,
   mediaAddress,
   thumbnailsFolder,
   type GalleryDeps,
 } from './galleryDeps';
-import { checkGalleryPermission } from './galleryPermission';
+import { ensureGalleryPermission } from './galleryFiles';
 import { VideoDownloadDialog } from './VideoDownloadDialog';
 import type { VideoDownloadOutcome } from './VideoDownloadState';
 
 export { PermissionDeniedError } from './PermissionDeniedError';
 export { showDownloadProgress } from './downloadProgress';
-
-/** Completes when gallery access is available; otherwise throws `PermissionDeniedError`. */
-export function ensureGalleryPermission(deps: GalleryDeps = defaultGalleryDeps()): Promise<void> {
-  return checkGalleryPermission(deps.platform.permissions, deps.explain);
-}
-
-/**
- * Downloads an address into the downloads folder with the overlay's progress, files it by its
- * name's extension, hides the overlay and answers the local path. Failures are thrown (the
- * overlay stays for the caller to hide).
- */
-export async function downloadFileToGallery(
-  url: string,
-  deps: GalleryDeps = defaultGalleryDeps(),
-): Promise<string> {
-  const address = mediaAddress(url);
-  const folder = downloadsFolder(deps);
-  await deps.platform.ensureFolder(folder);
-  const name = downloadFileName(url);
-  const target = fileInFolder(folder, name);
-  await deps.platform.download(address, target, showDownloadProgress);
-  await deps.platform.save(target, downloadSaveKind(name), name);
-  await dismissOverlay();
-  return target;
-}
+export { downloadFileToGallery, ensureGalleryPermission } from './galleryFiles';
 
 /**
  * Opens the download dialog with its message (translated by the caller) over a barrier that a tap

@@ -4,7 +4,7 @@ import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
-import { find, tryFind } from '@/core/di/container';
+import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import { PrefKeyOf } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
@@ -14,7 +14,6 @@ import { showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 import type { PageResult } from '@/works/models';
 import type { DramaRecord, FictionRecord, MyProjectRecord } from '@/works/records/fictionRecords';
 import type { TaskRecord } from '@/works/records/taskRecords';
-import { WorksController } from '@/works/WorksController';
 
 import {
   failureReasonCode,
@@ -26,6 +25,7 @@ import {
   moduleOfPromotion,
   moduleOfTask,
 } from './workListRules';
+import { worksPoll, type WorksPoll } from './worksPoll';
 
 /** The list calls and deletes of the works page. */
 export type WorksListApi = Pick<
@@ -53,7 +53,7 @@ export interface WorkListDeps {
     success: boolean,
   ) => Promise<void>;
   /** The works page's poll, when its controller is registered. */
-  poll: () => { checkPolling(): void } | undefined;
+  poll: () => WorksPoll | undefined;
   now: () => number;
   /** The failure path of a pull-to-refresh or a load-more. */
   onError: (error: unknown) => Promise<void> | void;
@@ -72,7 +72,7 @@ export function defaultWorkListDeps(): WorkListDeps {
     token: () => find(UserController).token(),
     prefs: Prefs,
     reportTaskResult: (...args) => appServices().statTracker.reportTaskResult(...args),
-    poll: () => tryFind(WorksController),
+    poll: () => worksPoll.find(),
     now: () => Date.now(),
     onError: defaultOnError,
     showLoading,

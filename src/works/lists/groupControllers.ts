@@ -1,16 +1,16 @@
 import { action, makeObservable, observable } from 'mobx';
 
 import { Controller } from '@/core/controller/Controller';
-import { tryFind } from '@/core/di/container';
 import type { TranslationKey } from '@/core/i18n/translate';
-import { WorksController } from '@/works/WorksController';
+
+import { worksPoll, type WorksPoll } from './worksPoll';
 
 /** The chips of a works group and the one chosen; the poll follows the list it shows. */
 abstract class WorkGroupController extends Controller {
   abstract readonly labels: readonly TranslationKey[];
   selectedIndex = 0;
 
-  constructor(private readonly poll: () => { checkPolling(): void } | undefined) {
+  constructor(private readonly poll: () => WorksPoll | undefined) {
     super();
     makeObservable(this, { selectedIndex: observable, select: action });
   }
@@ -23,12 +23,12 @@ abstract class WorkGroupController extends Controller {
   }
 }
 
-const worksPoll = () => tryFind(WorksController);
+const findWorksPoll = () => worksPoll.find();
 
 /** The "创作" group: project series, comic creations, fiction promotion. */
 export class WorkCreationGroupController extends WorkGroupController {
   readonly labels = ['漫剧', '漫画', '推文'] as const;
-  constructor(poll: () => { checkPolling(): void } | undefined = worksPoll) {
+  constructor(poll: () => WorksPoll | undefined = findWorksPoll) {
     super(poll);
   }
 }
@@ -36,7 +36,7 @@ export class WorkCreationGroupController extends WorkGroupController {
 /** The "推广" group: drama promotion, fiction promotion. */
 export class WorkPromotionGroupController extends WorkGroupController {
   readonly labels = ['漫剧/短剧', '小说'] as const;
-  constructor(poll: () => { checkPolling(): void } | undefined = worksPoll) {
+  constructor(poll: () => WorksPoll | undefined = findWorksPoll) {
     super(poll);
   }
 }

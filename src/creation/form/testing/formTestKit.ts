@@ -32,7 +32,7 @@ export const formData = () => container.find(CreationDataController);
 
 /** Signs a user in (a member or not), or leaves the app signed out. */
 export function setFormUser(member: boolean, signedIn = true): void {
-  formData().user.user = signedIn
+  container.find(UserController).user = signedIn
     ? { id: 9, vipFlag: member ? 1 : 0, userPhone: '13800000000' }
     : {};
 }

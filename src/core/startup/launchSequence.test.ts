@@ -1,7 +1,7 @@
 import { configure } from 'mobx';
 
 import type { ProtocolConfig } from '@/account/models';
-import { UserController } from '@/account/UserController';
+import { putUserController, UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
 import type { RouteName } from '@/core/nav/routeNames';
@@ -9,10 +9,10 @@ import type { SplashAdEvent } from '@/core/platform/adSdk';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { PrefKeys } from '@/core/storage/prefKeys';
 
-import type { ConsentLinks } from './PrivacyConsentDialog';
-import { SplashAdController } from './SplashAdController';
+import type { ConsentLinks } from '@/core/splash/PrivacyConsentDialog';
+import { SplashAdController } from '@/core/splash/SplashAdController';
 import { LaunchSequence, type LaunchDeps } from './launchSequence';
-import { SplashController } from './SplashController';
+import { SplashController } from '@/core/splash/SplashController';
 
 const TABS = JSON.stringify([
   { label: '首页', key: 'index', icon: 'i', activeIcon: 'a' },
@@ -95,6 +95,7 @@ function setup(change: Partial<World> = {}) {
   let agree: (() => void) | null = null;
   let shownLinks: Promise<ConsentLinks> | null = null;
   const deps: LaunchDeps = {
+    user: () => user,
     startAccount: jest.fn(async () => void order.push('account')),
     api: () => api as never,
     prefs: {
@@ -436,7 +437,7 @@ describe('the sequence up to the consent', () => {
         [PrefKeys.lastIsOverseasMode, true],
       ]),
     });
-    container.put(UserController, t.user);
+    putUserController(t.user);
     container.put(CreationDataController, t.creationData);
     await t.controller.checkOverseasMode();
     expect(t.order).toEqual([
@@ -461,7 +462,7 @@ describe('the sequence up to the consent', () => {
         [PrefKeys.lastIsOverseasMode, last],
       ]),
     });
-    container.put(UserController, t.user);
+    putUserController(t.user);
     await t.controller.checkOverseasMode();
     expect(t.user.endLogin).not.toHaveBeenCalled();
     expect(t.world.prefs.get(PrefKeys.token)).toBeUndefined();

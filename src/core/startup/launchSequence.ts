@@ -4,7 +4,7 @@ import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { HttpMethod } from '@/core/api/HttpClientCore';
-import { container, tryFind } from '@/core/di/container';
+import { container, find, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -18,8 +18,8 @@ import { PrefKeys } from '@/core/storage/prefKeys';
 import { MineController } from '@/home/MineController';
 import { showToast } from '@/shared/overlay/overlay';
 
-import type { ConsentLinks } from './PrivacyConsentDialog';
-import { GUIDE_ROUTE, HOME_ROUTE, type SplashController } from './SplashController';
+import type { ConsentLinks } from '@/core/splash/PrivacyConsentDialog';
+import { GUIDE_ROUTE, HOME_ROUTE, type SplashController } from '@/core/splash/SplashController';
 
 /** `configType` of the ad switch among the protocol configurations ("0" turns ads off). */
 export const AD_SWITCH_CONFIG_TYPE = 17;
@@ -52,6 +52,8 @@ type LaunchPrefs = Pick<typeof Prefs, 'getBool' | 'setBool' | 'setString'>;
 
 /** What the launch uses of the app; every member has the app's own default. */
 export interface LaunchDeps {
+  /** The app-wide account controller. */
+  user: () => UserController;
   /** Sets up the account controller for the account service (channel, base URL, project id). */
   startAccount: (user: UserController) => Promise<void>;
   api: () => LaunchApi;
@@ -101,6 +103,7 @@ function errorText(error: unknown): string {
 }
 
 export const defaultLaunchDeps = (): LaunchDeps => ({
+  user: () => find(UserController),
   startAccount,
   api: () => appServices().apiService,
   prefs: Prefs,
@@ -115,10 +118,10 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
       });
   },
   reportLaunch: () => void appServices().statTracker.reportLaunch(),
-  startAdSdk: async () => (await import('./sdkStartup')).startAdSdk(),
-  startAnalytics: async () => (await import('./sdkStartup')).startAnalytics(),
+  startAdSdk: async () => (await import('@/core/splash/sdkStartup')).startAdSdk(),
+  startAnalytics: async () => (await import('@/core/splash/sdkStartup')).startAnalytics(),
   showConsent: (links, onAgree) =>
-    import('./PrivacyConsentDialog').then(
+    import('@/core/splash/PrivacyConsentDialog').then(
       async (m) => {
         m.showPrivacyConsentDialog(links, onAgree);
         await new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
@@ -126,14 +129,14 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
       (error: unknown) => handleAppError(error),
     ),
   showSplashAd: () => {
-    void import('./SplashAdScreen').then(
+    void import('@/core/splash/SplashAdScreen').then(
       (m) => m.showSplashAd(),
       (error: unknown) => handleAppError(error),
     );
   },
   openFirstPage: (name) => Nav.openFirstPage(name),
   preloadRoute: (name) => AppRoutes.preload(name),
-  preloadConsent: () => void import('./PrivacyConsentDialog').catch(() => undefined),
+  preloadConsent: () => void import('@/core/splash/PrivacyConsentDialog').catch(() => undefined),
   toast: (text) => void showToast(text),
   handleAppError,
   runApiCall: async (action) => (await failurePath()).runApiCall(action),
@@ -157,7 +160,7 @@ export class LaunchSequence {
   ) {
     this.deps = { ...defaultLaunchDeps(), ...deps };
     this.creationData = splash.creationData;
-    this.user = splash.user;
+    this.user = this.deps.user();
   }
 
   private get isClosed(): boolean {
