@@ -76,7 +76,7 @@ test('the library pages and filters decode with the app decoders', async (t) => 
     'GET',
     '/characterRecord/pageCharacterRecordList?characterType=1&pageIndex=1&pageSize=20&statusList=2',
   );
-  const result = works.decodePageResult(page.data, roles.characterRecordCodec.read);
+  const result = works.decodePageResult(page.data, roles.CharacterRecord.fromJsonTearOff);
   assert.ok(result.records.length >= 1);
   assert.ok(result.records.every((r) => r.characterType === 1 && r.characterStatus === 2));
   const women = await reply(
@@ -154,7 +154,7 @@ test('the own library: 小雨 first, a role in each state, more than a page of 2
           `/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=${n}&pageSize=20${extra}`,
         )
       ).data,
-      roles.characterRecordCodec.read,
+      roles.CharacterRecord.fromJsonTearOff,
     );
   const first = await page(1);
   const second = await page(2);
@@ -203,7 +203,7 @@ test('the mine tab count: page 1 of the finished own roles answers their total, 
           `/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=1&pageSize=10${extra}`,
         )
       ).data,
-      roles.characterRecordCodec.read,
+      roles.CharacterRecord.fromJsonTearOff,
     ).total;
   const finished = await total('&statusList=2');
   const all = await total('');

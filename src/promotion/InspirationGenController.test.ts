@@ -200,12 +200,12 @@ describe('points and models', () => {
     ['no limit means five', {}, 6, '10', 5],
   ])('selectModel: %s', (_name, model, images, duration, kept) => {
     const c = form();
-    c.referenceImages = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
+    c.images = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
     c.selectModel(model);
     expect(c.selectedModel).toBe(model);
-    expect(c.duration).toBe(duration);
-    expect(c.referenceImages).toHaveLength(kept);
-    expect(c.referenceImages[0]).toBe('file:///0.png');
+    expect(c.durationText).toBe(duration);
+    expect(c.images).toHaveLength(kept);
+    expect(c.images[0]).toBe('file:///0.png');
   });
 });
 
@@ -281,14 +281,14 @@ describe('loading the form', () => {
   test('the default model, the selected usage, the first style and the titles', async () => {
     const c = form();
     await expect(c.loadFormData()).resolves.toBe(true);
-    expect(c.videoModels).toEqual([LITE, PRO, FIXED]);
+    expect(c.models).toEqual([LITE, PRO, FIXED]);
     expect(c.selectedModel).toBe(PRO);
-    expect(c.selectedFunctionUsage).toBe(USAGES[1]);
-    expect(c.duration).toBe('8');
+    expect(c.selectedUsage).toBe(USAGES[1]);
+    expect(c.durationText).toBe('8');
     expect(c.pointsCost).toBe(160);
     expect(api.listPointConfigsByBizType).toHaveBeenCalledWith(12);
     expect(api.getTaskParameter).toHaveBeenCalledWith(6);
-    expect(c.frameStyle).toBe(STYLES[0]);
+    expect(c.selectedStyle).toBe(STYLES[0]);
     expect(c.creationData.inspirationTitles).toEqual(['产品种草', '剧情短片', '萌宠日常', '旅行']);
     expect(api.getConfigByKey).toHaveBeenCalledWith('INS_PROMPT_TITLE_OWN');
     // Loaded task parameters are kept for the app run.
@@ -302,7 +302,7 @@ describe('loading the form', () => {
     await expect(c.loadFormData()).resolves.toBe(true);
     expect(logger.e).toHaveBeenCalledWith('Failed to get model configs: Error');
     expect(c.selectedModel).toBeNull();
-    expect(c.duration).toBe('10');
+    expect(c.durationText).toBe('10');
     expect(c.pointsCost).toBe(55);
   });
 
@@ -310,7 +310,7 @@ describe('loading the form', () => {
     api.getInsModelConfigs.mockResolvedValue([{ ...FIXED, defaultFlag: 1 }]);
     const c = form();
     await c.loadFormData();
-    expect(c.duration).toBe('15');
+    expect(c.durationText).toBe('15');
     expect(c.durationFixed).toBe(true);
     await c.pickDuration();
     expect(sheets.showDurationPicker).not.toHaveBeenCalled();
@@ -359,7 +359,7 @@ describe('loading the form', () => {
   test('an empty title sets the scene hint and loads nothing', async () => {
     const c = form();
     await c.fillRandomPrompt('');
-    expect(c.hintText).toBe(EMPTY_TITLE_PROMPT_HINT);
+    expect(c.promptHint).toBe(EMPTY_TITLE_PROMPT_HINT);
     expect(api.getRandomPrompt).not.toHaveBeenCalled();
   });
 
@@ -379,14 +379,14 @@ describe('prefill and templates', () => {
     c.markReady();
     await flush();
     expect(api.getInsRecordDetail).toHaveBeenCalledWith(31);
-    expect([c.aiWatermark, c.videoRatio, c.ideaText.text]).toEqual([true, '9:16', '旧灵感']);
+    expect([c.watermarkOn, c.videoRatio, c.ideaText.text]).toEqual([true, '9:16', '旧灵感']);
   });
 
   test('a record without values', async () => {
     api.getInsRecordDetail.mockResolvedValue({ aiFlag: 0 });
     const c = form({ userTaskId: '31', videoRatio: '9:16' });
     await c.prefillFromRecord();
-    expect([c.aiWatermark, c.videoRatio, c.ideaText.text]).toEqual([false, '16:9', '']);
+    expect([c.watermarkOn, c.videoRatio, c.ideaText.text]).toEqual([false, '16:9', '']);
   });
 
   test('a failed prefill leaves the form as it was and shows nothing', async () => {
@@ -394,7 +394,7 @@ describe('prefill and templates', () => {
     const c = form({ userTaskId: '31', videoRatio: '9:16' });
     c.ideaText.setText('我打的字');
     await c.prefillFromRecord();
-    expect([c.aiWatermark, c.videoRatio, c.ideaText.text]).toEqual([false, '9:16', '我打的字']);
+    expect([c.watermarkOn, c.videoRatio, c.ideaText.text]).toEqual([false, '9:16', '我打的字']);
     expect(toastTexts()).toEqual([]);
   });
 
@@ -534,10 +534,10 @@ describe('pickers', () => {
   test('duration: 6 to 15 s without a model; the answer becomes the duration', async () => {
     sheets.showDurationPicker.mockResolvedValue(12);
     const c = form();
-    c.duration = 'x';
+    c.durationText = 'x';
     await c.pickDuration();
     expect(sheets.showDurationPicker).toHaveBeenCalledWith(10, 15, 6);
-    expect(c.duration).toBe('12');
+    expect(c.durationText).toBe('12');
   });
 
   test("duration: the model's range", async () => {
@@ -545,7 +545,7 @@ describe('pickers', () => {
     c.selectModel(LITE);
     await c.pickDuration();
     expect(sheets.showDurationPicker).toHaveBeenCalledWith(8, 12, 5);
-    expect(c.duration).toBe('8');
+    expect(c.durationText).toBe('8');
   });
 
   test('style: the answer replaces the style, also none', async () => {
@@ -553,9 +553,9 @@ describe('pickers', () => {
     c.creationData.inspirationTaskParameter = { frameStyles: STYLES };
     sheets.showStylePicker.mockResolvedValueOnce(STYLES[1]);
     await c.pickStyle();
-    expect(c.frameStyle).toBe(STYLES[1]);
+    expect(c.selectedStyle).toBe(STYLES[1]);
     await c.pickStyle();
-    expect(c.frameStyle).toBeNull();
+    expect(c.selectedStyle).toBeNull();
   });
 
   test('ratio: a dismissed sheet keeps the ratio', async () => {
@@ -593,7 +593,7 @@ describe('submit', () => {
 
   test('the steps in order; images uploaded in list order under fresh random keys', async () => {
     const c = await filled({ mobanId: '12', userTaskId: '31' });
-    c.referenceImages = ['file:///b.png', '', 'file:///a.jpg'];
+    c.images = ['file:///b.png', '', 'file:///a.jpg'];
     steps = [];
     await c.generate();
     expect(steps).toEqual([
@@ -678,7 +678,7 @@ describe('submit', () => {
 
   test('a failed upload stops the submit with its message', async () => {
     const c = await filled();
-    c.referenceImages = ['file:///a.png'];
+    c.images = ['file:///a.png'];
     api.getUploadCredentials.mockResolvedValueOnce({ endpoint: 'x' });
     await c.generate();
     expect(toastTexts()).toEqual(['上传失败，请稍后重试']);
@@ -769,7 +769,7 @@ describe('reference images and image mentions', () => {
     ['an "@" with no image', '猫', '猫@', undefined, 0, false, false],
   ])('onPromptChanged: %s', (_name, before, after, caret, images, shownBefore, shown) => {
     const c = form();
-    c.referenceImages = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
+    c.images = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
     c.promptCaret = caretAt(30);
     type(c, before);
     jest.advanceTimersByTime(20);
@@ -785,7 +785,7 @@ describe('reference images and image mentions', () => {
     const c = form();
     c.promptCaret = caretAt(0);
     type(c, '@');
-    c.referenceImages = ['file:///a.png'];
+    c.images = ['file:///a.png'];
     jest.advanceTimersByTime(20);
     expect(c.mentionPopupVisible).toBe(false);
     type(c, '@@');
@@ -808,7 +808,7 @@ describe('reference images and image mentions', () => {
     ['caret at the start', '猫', 0, '@图2 猫', 4],
   ])('insertImageMention: %s', (_name, text, caret, result, caretAfter) => {
     const c = form();
-    c.referenceImages = ['file:///a.png', 'file:///b.png'];
+    c.images = ['file:///a.png', 'file:///b.png'];
     type(c, text, caret);
     c.mentionPopupVisible = true;
     c.insertImageMention(1);
@@ -825,17 +825,17 @@ describe('reference images and image mentions', () => {
   ])('%i images of at most %i: %i row items', (images, max, items) => {
     const c = form();
     c.selectModel({ imageMax: max });
-    c.referenceImages = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
+    c.images = Array.from({ length: images }, (_, i) => `file:///${i}.png`);
     expect(c.imageRowCount).toBe(items);
   });
 
   test('the mentions draw the current images; removing one moves the rest up', () => {
     const c = form();
-    c.referenceImages = ['file:///a.png', 'file:///b.png'];
+    c.images = ['file:///a.png', 'file:///b.png'];
     expect(c.ideaText.imageRefs).toEqual(['file:///a.png', 'file:///b.png']);
     c.removeImage(0);
     c.removeImage(5);
-    expect(c.referenceImages).toEqual(['file:///b.png']);
+    expect(c.images).toEqual(['file:///b.png']);
     expect(c.ideaText.imageRefs).toEqual(['file:///b.png']);
   });
 
@@ -847,9 +847,9 @@ describe('reference images and image mentions', () => {
     );
     picker.pickGalleryImage = jest.fn(async () => ({ uri: 'blob:new', fileName: 'new.jpg' }));
     await c.pickImageAt(0);
-    expect(c.referenceImages).toEqual(['blob:0', 'blob:1', 'blob:2', 'blob:3', 'blob:4']);
+    expect(c.images).toEqual(['blob:0', 'blob:1', 'blob:2', 'blob:3', 'blob:4']);
     await c.pickImageAt(1);
-    expect(c.referenceImages[1]).toBe('blob:new');
+    expect(c.images[1]).toBe('blob:new');
     // The picked names give the uploads their extensions.
     c.ideaText.setText('灵感');
     await c.generate();
@@ -877,9 +877,9 @@ describe('reference images and image mentions', () => {
       },
       { prompt: '', userTaskId: '', insPromptTitleOwn: '', mobanId: '', videoRatio: '16:9' },
     );
-    c.referenceImages = ['file:///a.png'];
+    c.images = ['file:///a.png'];
     await c.pickImageAt(1);
     expect(toastTexts()).toEqual(shown);
-    expect(c.referenceImages).toEqual(['file:///a.png']);
+    expect(c.images).toEqual(['file:///a.png']);
   }); // prettier-ignore
 });

@@ -212,18 +212,18 @@ export class InspirationGenController extends CreationFormController {
   readonly tutorialAnchor = new GlobalKey();
   currentTabIndex = 0;
   readonly ideaText = new MentionTextController('');
-  readonly textScroll = new ScrollController();
+  readonly promptScroll = new ScrollController();
   readonly imagePicker: ImagePicker;
-  readonly styleScroll = new ScrollController({ horizontal: true });
-  frameStyle: FrameStyle | null = null;
+  readonly styleStripScroll = new ScrollController({ horizontal: true });
+  selectedStyle: FrameStyle | null = null;
   selectedPromptTitle = '';
-  aiWatermark = false;
+  watermarkOn = false;
   videoRatio: string;
   /** Local file paths of the reference images. */
-  referenceImages: string[] = [];
+  images: string[] = [];
   mentionPopupVisible = false;
   /** Anchors the mention pop-up to the prompt field. */
-  readonly mentionLayerLink = new GlobalKey();
+  readonly mentionLink = new GlobalKey();
   readonly promptFieldKey = new GlobalKey();
   mentionPopupOffset: ScreenOffset = { x: w(10), y: w(40) };
   /** The prompt text at the last change notification. */
@@ -234,14 +234,14 @@ export class InspirationGenController extends CreationFormController {
   readonly userTaskId: string;
   readonly insPromptTitleOwn: string;
   readonly mobanId: string;
-  hintText = INSPIRATION_PROMPT_HINT;
+  promptHint = INSPIRATION_PROMPT_HINT;
   /** Point costs of the inspiration functions (bizType 12). */
   functionUsages: FunctionUsage[] = [];
-  selectedFunctionUsage: FunctionUsage | null = null;
-  videoModels: InsModelConfig[] = [];
+  selectedUsage: FunctionUsage | null = null;
+  models: InsModelConfig[] = [];
   selectedModel: InsModelConfig | null = null;
   /** Whole seconds, as text. */
-  duration = DEFAULT_INSPIRATION_DURATION;
+  durationText = DEFAULT_INSPIRATION_DURATION;
   /** The replies streamed into the idea box. */
   readonly aiStream: FormAiStreamHandler;
 
@@ -278,7 +278,7 @@ export class InspirationGenController extends CreationFormController {
     this.mobanId = inputs.mobanId;
     this.aiStream = new FormAiStreamHandler({
       text: this.ideaText,
-      scroll: this.textScroll,
+      scroll: this.promptScroll,
       schedule: (ms, fn) => void this.after(ms, fn),
       isClosed: () => this.isClosed,
       maxCharacters: null,
@@ -287,19 +287,19 @@ export class InspirationGenController extends CreationFormController {
     makeObservable(this, {
       violationText: observable,
       currentTabIndex: observable,
-      frameStyle: observable.ref,
+      selectedStyle: observable.ref,
       selectedPromptTitle: observable,
-      aiWatermark: observable,
+      watermarkOn: observable,
       videoRatio: observable,
-      referenceImages: observable.ref,
+      images: observable.ref,
       mentionPopupVisible: observable,
       mentionPopupOffset: observable.ref,
-      hintText: observable,
+      promptHint: observable,
       functionUsages: observable.ref,
-      selectedFunctionUsage: observable.ref,
-      videoModels: observable.ref,
+      selectedUsage: observable.ref,
+      models: observable.ref,
       selectedModel: observable.ref,
-      duration: observable,
+      durationText: observable,
       maxImages: computed,
       imageRowCount: computed,
       pointsCost: computed,
@@ -338,13 +338,13 @@ export class InspirationGenController extends CreationFormController {
 
   /** Items of the image row: the images and, while fewer than `maxImages` are held, the add tile. */
   get imageRowCount(): number {
-    const n = this.referenceImages.length;
+    const n = this.images.length;
     return n < this.maxImages ? n + 1 : this.maxImages;
   }
 
   /** The points the task costs. */
   get pointsCost(): number {
-    return inspirationPointsCost(this.selectedModel, this.selectedFunctionUsage, this.duration);
+    return inspirationPointsCost(this.selectedModel, this.selectedUsage, this.durationText);
   }
 
   /** The selected model fixes the duration; its tile does not open the picker. */
@@ -372,7 +372,7 @@ export class InspirationGenController extends CreationFormController {
   protected override onInit(): void {
     this.listen(
       reaction(
-        () => this.referenceImages,
+        () => this.images,
         (images) => this.ideaText.setImageRefs([...images]),
         { fireImmediately: true },
       ),
@@ -404,8 +404,8 @@ export class InspirationGenController extends CreationFormController {
     this.tabController?.dispose();
     this.tabController = null;
     this.ideaText.dispose();
-    this.textScroll.dispose();
-    this.styleScroll.dispose();
+    this.promptScroll.dispose();
+    this.styleStripScroll.dispose();
   }
 
   // ---- small helpers
@@ -447,7 +447,7 @@ export class InspirationGenController extends CreationFormController {
         BizType.inspiration.code,
       );
     }
-    this.setFrameStyle(this.frameStyles[0] ?? null);
+    this.setSelectedStyle(this.frameStyles[0] ?? null);
     const value = (await api.getConfigByKey(INSPIRATION_TITLES_KEY)).configValue;
     const titles = typeof value === 'string' ? value.split(',') : [];
     this.creationData.inspirationTitles = titles;
@@ -460,20 +460,20 @@ export class InspirationGenController extends CreationFormController {
   };
 
   private setModels(models: InsModelConfig[], selected: InsModelConfig | null): void {
-    this.videoModels = models;
+    this.models = models;
     this.selectedModel = selected;
     const fixed = selected?.fixedDuration ?? 0;
-    if (fixed > 0) this.duration = String(fixed);
+    if (fixed > 0) this.durationText = String(fixed);
   }
 
   private setUsages(usages: FunctionUsage[]): void {
     this.functionUsages = usages;
-    this.selectedFunctionUsage = selectedPointsUsage(usages);
-    if (this.selectedFunctionUsage !== null) this.duration = modelDuration(this.selectedModel);
+    this.selectedUsage = selectedPointsUsage(usages);
+    if (this.selectedUsage !== null) this.durationText = modelDuration(this.selectedModel);
   }
 
-  private setFrameStyle(style: FrameStyle | null): void {
-    this.frameStyle = style;
+  private setSelectedStyle(style: FrameStyle | null): void {
+    this.selectedStyle = style;
   }
 
   /** The former task's watermark, ratio and idea; a failure leaves the form and shows nothing. */
@@ -493,7 +493,7 @@ export class InspirationGenController extends CreationFormController {
     ratio: string | undefined,
     content: string | undefined,
   ) {
-    this.aiWatermark = watermarkOn;
+    this.watermarkOn = watermarkOn;
     this.videoRatio = nonEmpty(ratio) ? ratio : '16:9';
     if (!this.aiWriting) this.ideaText.setText(content ?? '');
   }
@@ -511,7 +511,7 @@ export class InspirationGenController extends CreationFormController {
   async fillRandomPrompt(title: string): Promise<void> {
     this.selectedPromptTitle = title;
     if (title === '') {
-      this.hintText = EMPTY_TITLE_PROMPT_HINT;
+      this.promptHint = EMPTY_TITLE_PROMPT_HINT;
       return;
     }
     showLoading();
@@ -534,21 +534,21 @@ export class InspirationGenController extends CreationFormController {
   /** A model chip: its duration, and the images it takes at most. */
   selectModel(model: InsModelConfig): void {
     this.selectedModel = model;
-    this.duration = modelDuration(model);
+    this.durationText = modelDuration(model);
     const max = this.maxImages;
-    if (this.referenceImages.length > max) {
-      this.referenceImages = this.referenceImages.slice(0, Math.max(0, max));
+    if (this.images.length > max) {
+      this.images = this.images.slice(0, Math.max(0, max));
     }
   }
 
   toggleWatermark(): void {
-    this.aiWatermark = !this.aiWatermark;
+    this.watermarkOn = !this.watermarkOn;
   }
 
   /** A tap on a style card: the selected card clears the choice, any other card makes it. */
   tapStyleCard(style: FrameStyle): void {
-    const selected = this.frameStyle !== null && this.frameStyle.id === style.id;
-    this.setFrameStyle(selected ? null : style);
+    const selected = this.selectedStyle !== null && this.selectedStyle.id === style.id;
+    this.setSelectedStyle(selected ? null : style);
   }
 
   /** "清空": text and both flags; refused while AI writes. */
@@ -576,16 +576,16 @@ export class InspirationGenController extends CreationFormController {
     const styles = this.frameStyles;
     try {
       const sheets = await this.deps.sheets();
-      const answer = await sheets.showStylePicker(styles, this.frameStyle);
-      this.setFrameStyle(answer ?? null);
+      const answer = await sheets.showStylePicker(styles, this.selectedStyle);
+      this.setSelectedStyle(answer ?? null);
     } catch (error) {
       await handleAppError(error);
       return;
     }
-    const chosen = this.frameStyle;
+    const chosen = this.selectedStyle;
     if (chosen === null) return;
     const index = styles.findIndex((s) => s.id === chosen.id);
-    if (index >= 0) this.styleScroll.animateTo(w(STYLE_SCROLL_X) * index);
+    if (index >= 0) this.styleStripScroll.animateTo(w(STYLE_SCROLL_X) * index);
   }
 
   /** "视频比例". */
@@ -609,8 +609,9 @@ export class InspirationGenController extends CreationFormController {
     const min = Math.min(model?.minDuration ?? DEFAULT_MIN_SECONDS, max);
     try {
       const sheets = await this.deps.sheets();
-      const answer = await sheets.showDurationPicker(durationSeconds(this.duration), max, min);
-      if (typeof answer === 'number' && Number.isInteger(answer)) this.duration = String(answer);
+      const answer = await sheets.showDurationPicker(durationSeconds(this.durationText), max, min);
+      if (typeof answer === 'number' && Number.isInteger(answer))
+        this.durationText = String(answer);
     } catch (error) {
       await handleAppError(error);
     }
@@ -643,7 +644,7 @@ export class InspirationGenController extends CreationFormController {
     if (text === this.lastPromptText) return;
     if (!typedMentionSign(this.lastPromptText, text, this.ideaText.selection.end)) {
       this.mentionPopupVisible = false;
-    } else if (this.referenceImages.length > 0) {
+    } else if (this.images.length > 0) {
       // A text changed again meanwhile has hidden the popup for good.
       this.after(FRAME_MS, () => {
         if (this.ideaText.text === text) this.showMentionPopup();
@@ -680,8 +681,8 @@ export class InspirationGenController extends CreationFormController {
 
   /** A thumbnail's close button; the prompt's mentions keep their numbers. */
   removeImage(index: number): void {
-    if (index < 0 || index >= this.referenceImages.length) return;
-    this.referenceImages = this.referenceImages.filter((_, i) => i !== index);
+    if (index < 0 || index >= this.images.length) return;
+    this.images = this.images.filter((_, i) => i !== index);
   }
 
   /**
@@ -691,7 +692,7 @@ export class InspirationGenController extends CreationFormController {
   async pickImageAt(index: number): Promise<void> {
     try {
       await this.deps.ensurePermission();
-      if (index < this.referenceImages.length) {
+      if (index < this.images.length) {
         const picked = await this.imagePicker.pickGalleryImage();
         if (picked === null) return;
         this.keepName(picked);
@@ -711,14 +712,14 @@ export class InspirationGenController extends CreationFormController {
   }
 
   private replaceImage(index: number, path: string): void {
-    if (index >= this.referenceImages.length) return;
-    this.referenceImages = this.referenceImages.map((p, i) => (i === index ? path : p));
+    if (index >= this.images.length) return;
+    this.images = this.images.map((p, i) => (i === index ? path : p));
   }
 
   private appendImages(paths: readonly string[]): void {
-    const next = [...this.referenceImages];
+    const next = [...this.images];
     for (const path of paths) if (next.length < this.maxImages) next.push(path);
-    this.referenceImages = next;
+    this.images = next;
   }
 
   // ---- AI text
@@ -807,7 +808,7 @@ export class InspirationGenController extends CreationFormController {
       showLoading();
       await this.userController.requireLogin();
       const imageUrls: string[] = [];
-      for (const path of this.referenceImages) {
+      for (const path of this.images) {
         if (path !== '') {
           imageUrls.push(await this.uploadImage(path, this.imageNames.get(path) ?? null));
         }
@@ -816,13 +817,13 @@ export class InspirationGenController extends CreationFormController {
       await this.deps.ensurePoints(cost);
       const request = inspirationTaskRequest({
         idea: this.ideaText.text,
-        watermarkOn: this.aiWatermark,
-        style: this.frameStyle,
+        watermarkOn: this.watermarkOn,
+        style: this.selectedStyle,
         videoRatio: this.videoRatio,
         imageUrls,
         model: this.selectedModel,
         cost,
-        duration: this.duration,
+        duration: this.durationText,
         userTaskId: this.userTaskId,
       });
       await this.deps.api().createInsTask(request);

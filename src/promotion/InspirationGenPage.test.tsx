@@ -45,13 +45,13 @@ test.each<[number, string, string]>([
   [4, 'inspiration-gen-models-scroll', 'inspiration-gen-models-row'],
 ])('%i models: %s', async (count, shown, absent) => {
   const c = form();
-  c.videoModels = Array.from({ length: count }, (_, i) => model(i + 1));
-  c.selectModel(c.videoModels[0]);
+  c.models = Array.from({ length: count }, (_, i) => model(i + 1));
+  c.selectModel(c.models[0]);
   render(<ModelChoice c={c} />);
   expect(await screen.findByTestId(shown)).toBeTruthy();
   expect(screen.queryByTestId(absent)).toBeNull();
   fireEvent.press(screen.getByTestId(`inspiration-gen-model-${count - 1}`));
-  expect(c.selectedModel).toBe(c.videoModels[count - 1]);
+  expect(c.selectedModel).toBe(c.models[count - 1]);
   expect(screen.getByTestId(`inspiration-gen-model-${count - 1}`).props.accessibilityState).toEqual(
     { selected: true },
   );

@@ -43,10 +43,10 @@ const Styles = observer(function Styles({ c }: { c: InspirationGenController }) 
   return (
     <StyleOptions
       styles={c.frameStyles}
-      selectedId={c.frameStyle?.id}
+      selectedId={c.selectedStyle?.id}
       onPick={() => void c.pickStyle()}
       onTapCard={(style) => c.tapStyleCard(style)}
-      scroll={c.styleScroll}
+      scroll={c.styleStripScroll}
       prefix={P}
     />
   );
@@ -86,7 +86,7 @@ function ModelChip({
 
 /** "模型选择" and its chips: one row for up to three models, a sideways list for more. */
 export const ModelChoice = observer(function ModelChoice({ c }: { c: InspirationGenController }) {
-  const models = c.videoModels;
+  const models = c.models;
   if (models.length === 0) return null;
   const chips = models.map((model, i) => (
     <ModelChip
@@ -127,7 +127,10 @@ export const DurationTile = observer(function DurationTile({ c }: { c: Inspirati
     <FormOptionTile
       title={translate('时长')}
       value={
-        <AppText style={styles.duration} testID={`${P}-duration-value`}>{`${c.duration}s`}</AppText>
+        <AppText
+          style={styles.duration}
+          testID={`${P}-duration-value`}
+        >{`${c.durationText}s`}</AppText>
       }
       trailing={fixed ? null : arrowRight()}
       onTap={fixed ? undefined : () => void c.pickDuration()}
@@ -147,7 +150,7 @@ const Options = observer(function Options({ c }: { c: InspirationGenController }
         testID={`${P}-ratio-row`}
       />
       <DurationTile c={c} />
-      <WatermarkTile on={c.aiWatermark} onToggle={() => c.toggleWatermark()} prefix={P} />
+      <WatermarkTile on={c.watermarkOn} onToggle={() => c.toggleWatermark()} prefix={P} />
     </>
   );
 });

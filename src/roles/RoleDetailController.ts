@@ -13,12 +13,7 @@ import { PermissionDeniedError, USER_REFUSED_TEXT } from '@/shared/media/Permiss
 import { recordOf, type RecordCodec } from '@/shared/models/codec';
 import { dismissOverlay, showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
 
-import {
-  CharacterStatus,
-  characterRecordCodec,
-  type CharacterRecord,
-  type SceneRecord,
-} from './models';
+import { CharacterStatus, CharacterRecord, type SceneRecord } from './models';
 
 export type AssetDetailApi = Pick<
   ApiService,
@@ -193,7 +188,7 @@ export abstract class AssetDetailController<
 }
 
 const ROLE_KIND: AssetDetailKind<CharacterRecord> = {
-  codec: characterRecordCodec,
+  codec: CharacterRecord,
   nameOf: (r) => r.showName,
   imageUrlOf: (r) => r.headUrl,
   isGenerating: (r) => r.characterStatus === CharacterStatus.creating,

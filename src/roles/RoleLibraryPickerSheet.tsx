@@ -89,7 +89,8 @@ const RoleCard = observer(function RoleCard({
   );
 });
 
-const RoleGrid = observer(function RoleGrid({
+/** The pull-to-refresh grid of one tab's roles. */
+const RoleList = observer(function RoleList({
   controller,
   tab,
   empty,
@@ -181,7 +182,25 @@ const FilterRow = observer(function FilterRow({
   );
 });
 
-const PublicTab = observer(function PublicTab({
+/** Tab 0: the user's own roles. */
+const MyRolesTab = ({ controller }: { controller: RoleLibraryPickerController }) => (
+  <RoleList
+    controller={controller}
+    tab={PICKER_OWN_TAB}
+    empty={
+      <View style={styles.ownEmpty}>
+        <EmptyCreateView
+          showButton={false}
+          emptyText="暂无角色，快去创建吧！"
+          testID={`role-picker-empty-${PICKER_OWN_TAB}`}
+        />
+      </View>
+    }
+  />
+);
+
+/** Tab 1: the public roles under their style, age and gender filters. */
+const PublicRolesTab = observer(function PublicRolesTab({
   controller,
 }: {
   controller: RoleLibraryPickerController;
@@ -225,7 +244,7 @@ const PublicTab = observer(function PublicTab({
               </>
             ) : null}
             <View style={styles.fill}>
-              <RoleGrid
+              <RoleList
                 controller={controller}
                 tab={PICKER_PUBLIC_TAB}
                 empty={
@@ -324,21 +343,8 @@ export const RoleLibraryPickerSheet = observer(function RoleLibraryPickerSheet({
           tabs={controller.tabs}
           swipeable
           pages={[
-            <RoleGrid
-              key="own"
-              controller={controller}
-              tab={PICKER_OWN_TAB}
-              empty={
-                <View style={styles.ownEmpty}>
-                  <EmptyCreateView
-                    showButton={false}
-                    emptyText="暂无角色，快去创建吧！"
-                    testID={`role-picker-empty-${PICKER_OWN_TAB}`}
-                  />
-                </View>
-              }
-            />,
-            <PublicTab key="public" controller={controller} />,
+            <MyRolesTab key="own" controller={controller} />,
+            <PublicRolesTab key="public" controller={controller} />,
           ]}
           testID="role-picker"
         />

@@ -3,7 +3,7 @@ import { ApiService } from '@/core/startup/ApiService';
 import { fakeAdapter, ok, type FakeReply, type SentRequest } from '@/core/api/testing/fakeAdapter';
 
 import {
-  characterRecordCodec,
+  CharacterRecord,
   encodeAddCharacterMaterialV2Request,
   nonEmptyTextOrNull,
   roleFilterConfigCodec,
@@ -29,24 +29,22 @@ function service(reply: (req: SentRequest) => FakeReply = () => ok(null)) {
 
 describe('CharacterRecord', () => {
   test('a record of only an id encodes 25 keys in order, 24 of them null', () => {
-    const encoded = characterRecordCodec.encode(characterRecordCodec.decode({ id: 7 }));
-    expect(Object.keys(encoded)).toEqual(characterRecordCodec.keys);
+    const encoded = CharacterRecord.encode(CharacterRecord.decode({ id: 7 }));
+    expect(Object.keys(encoded)).toEqual(CharacterRecord.keys);
     expect(Object.keys(encoded)).toHaveLength(25);
     expect(Object.values(encoded).filter((v) => v === null)).toHaveLength(24);
     expect(encoded.id).toBe(7);
   });
 
   test('a material is decoded and written back with its eleven keys', () => {
-    const r = characterRecordCodec.decode({
+    const r = CharacterRecord.decode({
       id: 1,
       characterMaterial: { coverUrl: 'https://c/x.png' },
     });
-    const material = characterRecordCodec.encode(r).characterMaterial as Record<string, unknown>;
+    const material = CharacterRecord.encode(r).characterMaterial as Record<string, unknown>;
     expect(Object.keys(material)).toHaveLength(11);
     expect(material.coverUrl).toBe('https://c/x.png');
-    expect(
-      characterRecordCodec.decode({ characterMaterial: null }).characterMaterial,
-    ).toBeUndefined();
+    expect(CharacterRecord.decode({ characterMaterial: null }).characterMaterial).toBeUndefined();
   });
 
   test.each([
@@ -54,7 +52,7 @@ describe('CharacterRecord', () => {
     [{ id: '7' }, 'data.id'],
     [{ headUrl: ['x'] }, 'data.headUrl'],
   ])('%p fails the decode', (json, where) => {
-    expect(() => characterRecordCodec.decode(json)).toThrow(where);
+    expect(() => CharacterRecord.decode(json)).toThrow(where);
   });
 });
 

@@ -74,7 +74,7 @@ export interface CharacterRecord {
 }
 
 /** Strict: a value of the wrong type fails the whole record; the encoder writes all 25 keys. */
-export const characterRecordCodec: RecordCodec<CharacterRecord> = recordCodec({
+const characterRecordCodec: RecordCodec<CharacterRecord> = recordCodec({
   ageDesc: F.text,
   characterAgeId: F.int,
   characterGenderId: F.int,
@@ -101,6 +101,15 @@ export const characterRecordCodec: RecordCodec<CharacterRecord> = recordCodec({
   soraName: F.text,
   roleDesc: F.text,
 });
+
+/**
+ * The role record's codec, under the record's own name; `fromJsonTearOff` is its decoder as a
+ * function value, the per-record decoder of a page of roles.
+ */
+// eslint-disable-next-line @typescript-eslint/no-redeclare
+export const CharacterRecord: RecordCodec<CharacterRecord> & {
+  readonly fromJsonTearOff: RecordCodec<CharacterRecord>['read'];
+} = { ...characterRecordCodec, fromJsonTearOff: characterRecordCodec.read };
 
 /** The record a finished role-image task gives a project role. */
 export function roleImageRecord(taskId: number, headUrl: string): CharacterRecord {

@@ -1,11 +1,6 @@
 import { logger } from '@/core/log/logger';
 
-import {
-  characterRecordCodec,
-  sceneRecordCodec,
-  type CharacterRecord,
-  type SceneRecord,
-} from './models';
+import { CharacterRecord, sceneRecordCodec, type SceneRecord } from './models';
 
 const errorKind = (error: unknown): string => (error instanceof Error ? error.name : typeof error);
 
@@ -31,5 +26,5 @@ export function pickedSceneRecord(value: unknown): SceneRecord | null {
 
 /** A library page's result as a role record, or null. */
 export function pickedCharacterRecord(value: unknown): CharacterRecord | null {
-  return pickedRecord(value, characterRecordCodec, 'picked role');
+  return pickedRecord(value, CharacterRecord, 'picked role');
 }

@@ -32,16 +32,16 @@ export const SmsCodeType = { signIn: 1, bind: 2 } as const;
 export class AccountApiService {
   constructor(
     readonly config: AccountApiConfig,
-    readonly client: AccountHttpClient,
+    readonly httpClient: AccountHttpClient,
     private readonly session: AccountSession,
   ) {}
 
   /** Installs the account interceptors and the base URL; the time-outs stay at 10 s. */
   configure(): void {
     const { config, session } = this;
-    this.client.interceptorFactory = () => buildAccountInterceptors(config, session);
-    this.client.setBaseUrl(secureBaseUrl(config.baseUrl) ?? '');
-    this.client.markReady();
+    this.httpClient.interceptorFactory = () => buildAccountInterceptors(config, session);
+    this.httpClient.setBaseUrl(secureBaseUrl(config.baseUrl) ?? '');
+    this.httpClient.markReady();
   }
 
   /** The token sent as "Authorization" from now on. */
@@ -57,8 +57,8 @@ export class AccountApiService {
     options: RequestOptions & { decode?: DecodedRequestOptions<T>['decode'] } = {},
   ) {
     return options.decode
-      ? this.client.request(path, options as DecodedRequestOptions<T>)
-      : this.client.request(path, options);
+      ? this.httpClient.request(path, options as DecodedRequestOptions<T>)
+      : this.httpClient.request(path, options);
   }
 
   /** Signs in with the carrier's one-click access token. */
@@ -90,7 +90,7 @@ export class AccountApiService {
 
   /** Binds the carrier's number (one-click access token) to the signed-in account. */
   async bindPhoneByOneClick(accessToken: string): Promise<void> {
-    await this.client.postForm('/appUser/bindPhoneByAccessToken', { accessToken });
+    await this.httpClient.postForm('/appUser/bindPhoneByAccessToken', { accessToken });
   }
 
   loginByWechat(code: string, deviceInfo: SignInDeviceIdentity): Promise<LoginResult> {

@@ -39,7 +39,7 @@ export class WechatAuthorizer {
   private api: WechatApi | null = null;
   private registered = false;
   private unsubscribe: (() => void) | null = null;
-  private pending: PendingAuth | null = null;
+  private pendingAuthCode: PendingAuth | null = null;
 
   constructor(
     private readonly makeApi: () => WechatApi = createWechatApi,
@@ -62,10 +62,10 @@ export class WechatAuthorizer {
    */
   async authorize(appId: string, universalLink: string, isSignIn: () => boolean): Promise<string> {
     showLoading();
-    this.pending?.reject(new Error(translate('登录失败，请稍后重试')));
+    this.pendingAuthCode?.reject(new Error(translate('登录失败，请稍后重试')));
     const state = this.newState();
     const code = new Promise<string>((resolve, reject) => {
-      this.pending = { state, resolve, reject };
+      this.pendingAuthCode = { state, resolve, reject };
     });
     // The caller gets the rejection; nobody else needs to hear of it.
     code.catch(() => undefined);
@@ -75,7 +75,9 @@ export class WechatAuthorizer {
         this.registered = await api.register({ appId, universalLink });
       }
       if (!this.unsubscribe) {
-        this.unsubscribe = api.subscribe((response) => this.onResponse(response, isSignIn));
+        this.unsubscribe = api.subscribe((response) =>
+          this.onWechatAuthResponse(response, isSignIn),
+        );
       }
       if (await api.isWeChatInstalled()) {
         const sent = await api.sendAuth({ scope: WECHAT_AUTH_SCOPE, state, nonAutomatic: false });
@@ -93,10 +95,10 @@ export class WechatAuthorizer {
   }
 
   /** The SDK's response listener: only auth responses of the pending request count. */
-  onResponse(response: WechatResponse, isSignIn: () => boolean): void {
+  onWechatAuthResponse(response: WechatResponse, isSignIn: () => boolean): void {
     if (response.kind !== 'auth') return;
     logger.i(`wechat auth response: errCode ${String(response.errCode)}`);
-    const pending = this.pending;
+    const pending = this.pendingAuthCode;
     if (!pending) {
       logger.w('wechat auth response without a pending authorisation: ignored');
       return;
@@ -123,9 +125,9 @@ export class WechatAuthorizer {
   }
 
   private settle(state: string, outcome: string | Error): void {
-    const pending = this.pending;
+    const pending = this.pendingAuthCode;
     if (!pending || pending.state !== state) return;
-    this.pending = null;
+    this.pendingAuthCode = null;
     if (typeof outcome === 'string') pending.resolve(outcome);
     else pending.reject(outcome);
   }

@@ -6,11 +6,7 @@ import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { showRoleImageSourceSheet, RoleImageSource } from '@/creation/options/RoleImageSourceSheet';
-import {
-  characterRecordCodec,
-  type AddCharacterMaterialV2Request,
-  type CharacterRecord,
-} from '@/roles/models';
+import { CharacterRecord, type AddCharacterMaterialV2Request } from '@/roles/models';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord } from '@/works/records/fictionRecords';
@@ -88,7 +84,7 @@ export interface RoleImageController extends RoleImagePollHost {
 function pickedRecord(value: unknown): CharacterRecord | null {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
   try {
-    return characterRecordCodec.decode(value, 'picked role');
+    return CharacterRecord.decode(value, 'picked role');
   } catch (error) {
     logger.w(`picked role ignored: ${error instanceof Error ? error.message : String(error)}`);
     return null;
@@ -212,7 +208,7 @@ export class RoleImageOperations {
     const record = pickedRecord(await this.deps.openRoleLibrary());
     const at = locateRole(this.c.roles, ref);
     if (record === null || this.c.isClosed || at < 0) return;
-    logger.d(`角色信息：${JSON.stringify(characterRecordCodec.encode(record))}`);
+    logger.d(`角色信息：${JSON.stringify(CharacterRecord.encode(record))}`);
     this.c.noteUserChange();
     this.c.rolesEdited = true;
     patchRole(this.c, at, { is_generating: false, characterRecordResp: record });

@@ -1,5 +1,5 @@
 import { JsonReader } from '@/core/api/jsonReader';
-import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
+import { CharacterRecord } from '@/roles/models';
 import { F, recordCodec, type RecordCodec } from '@/shared/models/codec';
 
 /** Request and answer records of the standard storyboard's endpoints. */
@@ -117,7 +117,7 @@ export interface ProjectRoleEntry {
 export function decodeProjectRoleEntry(json: unknown, where: string): ProjectRoleEntry {
   const r = JsonReader.of(json, where);
   const out: ProjectRoleEntry = {};
-  const record = r.optObj('characterRecordResp', characterRecordCodec.read);
+  const record = r.optObj('characterRecordResp', CharacterRecord.fromJsonTearOff);
   if (record !== null) out.characterRecordResp = record;
   const character = r.optObj('projectCharacter', readProjectRoleCharacter);
   if (character !== null) out.projectCharacter = character;

@@ -12,7 +12,7 @@ import {
   RoleImageOperations,
   type RoleImageController,
 } from '@/creation/storyboard/roleImageOperations';
-import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
+import { CharacterRecord } from '@/roles/models';
 import { type ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 
@@ -201,7 +201,7 @@ export class DirectorRoleImages {
     );
     const now = locateRole(this.c.roles, ref);
     if (record === null || this.c.isClosed || now < 0) return;
-    logger.d(`角色信息：${JSON.stringify(characterRecordCodec.encode(record))}`);
+    logger.d(`角色信息：${JSON.stringify(CharacterRecord.encode(record))}`);
     this.c.rolesChanged = true;
     this.c.noteUserChange();
     patchRole(this.c, now, { is_generating: false, characterRecordResp: record });

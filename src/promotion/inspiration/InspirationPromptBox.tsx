@@ -36,7 +36,7 @@ export const ReferenceImageRow = observer(function ReferenceImageRow({
   c: InspirationGenController;
   prefix: string;
 }) {
-  const images = c.referenceImages;
+  const images = c.images;
   const items = Array.from({ length: c.imageRowCount }, (_, i) => i);
   return (
     <View>
@@ -107,7 +107,7 @@ export const MentionPopup = observer(function MentionPopup({
   c: InspirationGenController;
   prefix: string;
 }) {
-  const images = c.referenceImages;
+  const images = c.images;
   if (!c.mentionPopupVisible || images.length === 0) return null;
   const { x, y } = c.mentionPopupOffset;
   return (
@@ -176,9 +176,9 @@ export const InspirationPromptBox = observer(function InspirationPromptBox({
       <View style={styles.field}>
         <StreamingTextArea
           controller={c.ideaText}
-          scroll={c.textScroll}
+          scroll={c.promptScroll}
           onScrollMax={(max) => c.setTextScrollMax(max)}
-          placeholder={translate(c.hintText as TranslationKey)}
+          placeholder={translate(c.promptHint as TranslationKey)}
           maxLength={PROMPT_MAX_CHARACTERS}
           inputRef={(f) => {
             field.current = f;

@@ -1,6 +1,6 @@
 /** What the character endpoints decode and encode with, loaded at their first call. */
 export {
-  characterRecordCodec,
+  CharacterRecord,
   encodeAddCharacterMaterialV2Request,
   nonEmptyTextOrNull,
   roleFilterConfigCodec,

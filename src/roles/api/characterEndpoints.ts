@@ -57,11 +57,11 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     }
 
     async getCharacterRecordDetail(id: number): Promise<CharacterRecord> {
-      const { characterRecordCodec } = await codecs();
+      const { CharacterRecord } = await codecs();
       return this.request('/characterRecord/characterRecordDetail', {
         method: HttpMethod.get,
         fields: { id },
-        decode: (json) => characterRecordCodec.decode(json),
+        decode: (json) => CharacterRecord.decode(json),
       });
     }
 
@@ -74,7 +74,7 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
       characterType: number,
       query: CharacterPageQuery = {},
     ): Promise<PageResult<CharacterRecord>> {
-      const { characterRecordCodec, decodePageResult } = await codecs();
+      const { CharacterRecord, decodePageResult } = await codecs();
       const fields: Record<string, unknown> = {
         characterType,
         pageIndex: query.pageIndex ?? 1,
@@ -88,7 +88,7 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
       return this.request('/characterRecord/pageCharacterRecordList', {
         method: HttpMethod.get,
         fields,
-        decode: (json) => decodePageResult(json, characterRecordCodec.read),
+        decode: (json) => decodePageResult(json, CharacterRecord.fromJsonTearOff),
       });
     }
 

@@ -1,5 +1,5 @@
 import { JsonTypeError } from '@/core/api/jsonReader';
-import { characterRecordCodec } from '@/roles/models';
+import { CharacterRecord } from '@/roles/models';
 import {
   directorVideoTaskCodec,
   projectCharacterAssetCodec,
@@ -36,7 +36,7 @@ const role = {
   visual_desc: '银甲',
   project_character_id: 31,
   // The role record writes all of its keys, nulls included.
-  characterRecordResp: characterRecordCodec.encode({
+  characterRecordResp: CharacterRecord.encode({
     id: 5,
     showName: '林夏',
     characterMaterial: { coverUrl: 'http://h/m.png' },

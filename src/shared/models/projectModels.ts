@@ -6,7 +6,7 @@ import {
   type ProjectCharacterAsset,
   type ProjectSceneAsset,
 } from '@/director/models';
-import { characterRecordCodec, type CharacterRecord } from '@/roles/models';
+import { CharacterRecord } from '@/roles/models';
 import {
   directorProjectDetailRecord,
   type DirectorProjectDetail,
@@ -42,7 +42,7 @@ export const projectCharacterCodec = recordCodec<ProjectCharacter>({
   story_desc: F.text.or(''),
   visual_desc: F.text.or(''),
   project_character_id: F.int,
-  characterRecordResp: F.obj(characterRecordCodec),
+  characterRecordResp: F.obj(CharacterRecord),
   is_generating: F.bool.or(false),
 });
 

@@ -30,7 +30,7 @@ export class PlayerVideoController extends Controller {
   }
 
   /** "视频下载": permission, then the download dialog; a failed download shows a toast. */
-  async download(deps?: GalleryDeps): Promise<void> {
+  async onDownloadTap(deps?: GalleryDeps): Promise<void> {
     if (this.downloading) return;
     this.downloading = true;
     try {

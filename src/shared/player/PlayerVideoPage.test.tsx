@@ -78,7 +78,7 @@ test('a refused album permission ends the download without a toast of its own', 
       },
     },
   };
-  await act(() => c.download(deps));
+  await act(() => c.onDownloadTap(deps));
   expect(refused.calls).toEqual([]);
   expect(screen.queryByTestId('overlay-layer-dialog')).toBeNull();
   expect(screen.queryByText('下载失败，请稍后重试')).toBeNull();
@@ -87,6 +87,6 @@ test('a refused album permission ends the download without a toast of its own', 
 test('a failed download shows "下载失败，请稍后重试"', async () => {
   const failing = fakeGallery({ downloadError: new Error('offline') });
   const { c } = renderPage({ url: 'https://v.test/a.mp4' });
-  await act(() => c.download(failing.deps));
+  await act(() => c.onDownloadTap(failing.deps));
   expect(screen.getByText('下载失败，请稍后重试')).toBeTruthy();
 });

@@ -71,7 +71,7 @@ export function PlayerVideoPage() {
           height={50}
           label={translate('视频下载')}
           labelStyle={styles.downloadLabel}
-          onPressed={() => void c.download()}
+          onPressed={() => void c.onDownloadTap()}
           testID="player-video-download"
         />
       </View>

@@ -1,4 +1,4 @@
-import { characterRecordCodec } from '@/roles/models';
+import { CharacterRecord } from '@/roles/models';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 
 /**
@@ -107,7 +107,7 @@ export function characterToJson(role: ProjectCharacter): Record<string, unknown>
     story_desc: role.story_desc,
     visual_desc: role.visual_desc,
     project_character_id: role.project_character_id ?? null,
-    characterRecordResp: record ? characterRecordCodec.encode(record) : null,
+    characterRecordResp: record ? CharacterRecord.encode(record) : null,
     is_generating: role.is_generating,
   };
 }
