@@ -65,80 +65,49 @@ const GroupFrame = observer(function GroupFrame({
 type GroupController = WorkCreationGroupController | WorkPromotionGroupController;
 
 /**
- * A group's controller of `type`, tagged by the works type, and its frame; an empty view of the
- * same test id until the controller is registered.
+ * One works group view: its controller of `type`, tagged by the works type, and its frame with
+ * `lists[i]` under chip i; an empty view of the same test id until the controller is registered.
  */
-function TaggedGroup({
-  type,
-  worksType,
-  testID,
-  listOf,
-}: {
-  type: new () => GroupController;
-  worksType: WorksType;
-  testID: string;
-  listOf: (index: number) => ReactNode;
-}) {
-  const group = useTaggedController<GroupController>(type, worksType.label, () => new type());
-  if (!group) return <View style={styles.fill} testID={testID} />;
-  return <GroupFrame group={group} testID={testID} listOf={listOf} />;
+function workGroupView(
+  name: string,
+  type: new () => GroupController,
+  lists: readonly ((props: GroupProps) => ReactNode)[],
+) {
+  const GroupView = observer(function WorkGroupView(props: GroupProps) {
+    const group = useTaggedController<GroupController>(
+      type,
+      props.worksType.label,
+      () => new type(),
+    );
+    if (!group) return <View style={styles.fill} testID={name} />;
+    return (
+      <GroupFrame group={group} testID={name} listOf={(index) => lists[index]?.(props) ?? null} />
+    );
+  });
+  GroupView.displayName = name;
+  return GroupView;
 }
 
 /** "创作": project series, comic creations, comic promotion. */
-export const WorkCreationGroupView = observer(function WorkCreationGroupView({
-  worksType,
-  nav,
-  deps,
-}: GroupProps) {
-  return (
-    <TaggedGroup
-      type={WorkCreationGroupController}
-      worksType={worksType}
-      testID="WorkCreationGroupView"
-      listOf={(index) =>
-        index === 0 ? (
-          <WorkMyProjectTabView worksType={worksType} nav={nav} deps={deps} />
-        ) : index === 1 ? (
-          <WorkComicTabView worksType={worksType} nav={nav} deps={deps} />
-        ) : (
-          <WorkPromotionNovelView
-            worksType={worksType}
-            bizType={BizType.comicPromotion}
-            nav={nav}
-            deps={deps}
-          />
-        )
-      }
-    />
-  );
-});
+export const WorkCreationGroupView = workGroupView(
+  'WorkCreationGroupView',
+  WorkCreationGroupController,
+  [
+    (props) => <WorkMyProjectTabView {...props} />,
+    (props) => <WorkComicTabView {...props} />,
+    (props) => <WorkPromotionNovelView {...props} bizType={BizType.comicPromotion} />,
+  ],
+);
 
 /** "推广": drama promotion, novel promotion. */
-export const WorkPromotionGroupView = observer(function WorkPromotionGroupView({
-  worksType,
-  nav,
-  deps,
-}: GroupProps) {
-  return (
-    <TaggedGroup
-      type={WorkPromotionGroupController}
-      worksType={worksType}
-      testID="WorkPromotionGroupView"
-      listOf={(index) =>
-        index === 1 ? (
-          <WorkPromotionNovelView
-            worksType={worksType}
-            bizType={BizType.novelPromotion}
-            nav={nav}
-            deps={deps}
-          />
-        ) : (
-          <WorkPromotionComicView worksType={worksType} nav={nav} deps={deps} />
-        )
-      }
-    />
-  );
-});
+export const WorkPromotionGroupView = workGroupView(
+  'WorkPromotionGroupView',
+  WorkPromotionGroupController,
+  [
+    (props) => <WorkPromotionComicView {...props} />,
+    (props) => <WorkPromotionNovelView {...props} bizType={BizType.novelPromotion} />,
+  ],
+);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
