@@ -11,18 +11,21 @@ import { showDialog } from '@/shared/overlay/overlay';
 import { usePingPongScale } from '@/shared/widgets/pingPong';
 import { ShimmerBox } from '@/shared/widgets/Shimmer';
 
-import type { BuyMembershipController } from './BuyMembershipController';
 import { payMethodRows, RETENTION_PAY_CHOICES } from './payMethodChooser';
 import { DIALOG_ROW_LOOK, PayMethodRows } from './PayMethodRow';
 import { FillImage } from './pointsWidgets';
-import { VipOfferCountdownState, type VipOfferCountdownDeps } from './VipOfferCountdownState';
+import {
+  VipOfferCountdownState,
+  type CountdownMembership,
+  type VipOfferCountdownDeps,
+} from './VipOfferCountdownState';
 
 const GOLD = '#FFD700';
 const GREY = '#8B9893';
 const LINE = '#16201B';
 
 /** Opens the retention offer as a modal dialog (a tap on the barrier does not close it). */
-export function openVipOfferCountdown(membership: BuyMembershipController): Promise<unknown> {
+export function openVipOfferCountdown(membership: CountdownMembership): Promise<unknown> {
   return showDialog<void>(
     (close) => <VipOfferCountdown membership={membership} onClose={() => close()} />,
     { barrierDismissible: false, backDismissible: false, barrierColor: 'rgba(0,0,0,0.6)' },
@@ -80,7 +83,7 @@ const Countdown = observer(function Countdown({ state }: { state: VipOfferCountd
   );
 });
 
-const Spots = observer(function Spots({ membership }: { membership: BuyMembershipController }) {
+const Spots = observer(function Spots({ membership }: { membership: CountdownMembership }) {
   return (
     <View style={styles.spots}>
       {ImageAsset.of('assets/vip/wl_sd_logo.png').image({ width: 16, height: 16 })}
@@ -153,7 +156,7 @@ export const VipOfferCountdown = observer(function VipOfferCountdown({
   onClose,
   deps,
 }: {
-  membership: BuyMembershipController;
+  membership: CountdownMembership;
   onClose: () => void;
   deps?: VipOfferCountdownDeps;
 }) {

@@ -6,7 +6,6 @@ import { logger } from '@/core/log/logger';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
 
-import type { BuyMembershipController } from './BuyMembershipController';
 import { matchPayMethod, type PayController } from './PayController';
 import { parseIntOrZero, payTypeOfIndex } from './payMenuModels';
 import type { PayPackage, PayType, VipPriceOutput } from './payMenuTypes';
@@ -60,6 +59,15 @@ function supports(p: VipPriceOutput | undefined, type: PayType): boolean {
  * starts again at full length after 00:01 and never shows 00:00), the close button shown after
  * 4 s, the pay choice carried over to the offer and its purchase.
  */
+/** What the retention offer reads of the membership page: its pay controller and the spots row. */
+export interface CountdownMembership {
+  readonly payController: PayController;
+  /** Today's remaining special-offer spots. */
+  readonly spotsRemaining: number;
+  /** How many people are said to have taken the offer. */
+  readonly spotsOpenings: number;
+}
+
 export class VipOfferCountdownState extends Controller {
   remainingSeconds = 0;
   /** The countdown has not been worked out yet; its row is hidden meanwhile. */
@@ -70,14 +78,14 @@ export class VipOfferCountdownState extends Controller {
   /** Settles when the countdown has been worked out. */
   loaded: Promise<void> = Promise.resolve();
 
-  readonly membership: BuyMembershipController;
+  readonly membership: CountdownMembership;
   readonly pay: PayController;
   private readonly prefs: CountdownPrefs;
   private readonly now: () => number;
   private readonly deps: VipOfferCountdownDeps;
   private durationSeconds = 0;
 
-  constructor(membership: BuyMembershipController, deps: VipOfferCountdownDeps = {}) {
+  constructor(membership: CountdownMembership, deps: VipOfferCountdownDeps = {}) {
     super();
     this.membership = membership;
     this.pay = membership.payController;

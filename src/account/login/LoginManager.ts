@@ -4,7 +4,6 @@ import { dismissOverlay, isLoadingShown, showLoading, showToast } from '@/shared
 
 import { accountFailureText } from '../loginFailure';
 import { integerId, loginUserId } from '../models';
-import type { UserController } from '../UserController';
 import {
   appleAudience,
   appleKeychainUuid,
@@ -12,7 +11,13 @@ import {
   type AppleSignInApi,
 } from './appleSignIn';
 import { BrowserOneClickSdk } from './BrowserOneClickSdk';
-import { LOGIN_CANCELLED, LoginType, USER_CANCELLED, type LoginFlowRequest } from './loginFlow';
+import {
+  LOGIN_CANCELLED,
+  LoginType,
+  USER_CANCELLED,
+  type LoginAccount,
+  type LoginFlowRequest,
+} from './loginFlow';
 import { LoginColors } from './loginStyle';
 import { OneClickCustomView, OneClickLoginConfig } from './OneClickLoginConfig';
 import {
@@ -139,7 +144,7 @@ export class LoginManager implements PhoneLoginHost {
    */
   rememberedPhone = '';
 
-  private account: UserController | null = null;
+  private account: LoginAccount | null = null;
   private smsSender: LoginFlowRequest['sendSmsCode'] | null = null;
   private sdk: OneClickSdk | null = null;
   private unsubscribeEvents: (() => void) | null = null;
@@ -161,7 +166,7 @@ export class LoginManager implements PhoneLoginHost {
     return this.sdk;
   }
 
-  private get user(): UserController {
+  private get user(): LoginAccount {
     if (!this.account) throw new Error('LoginManager.show has not run');
     return this.account;
   }
@@ -438,7 +443,7 @@ export class LoginManager implements PhoneLoginHost {
    * with "请绑定手机号" and, 1 s later, the phone binding starts as a flow of its own.
    */
   private async finishSignInNeedingPhone(
-    account: UserController,
+    account: LoginAccount,
     pending: PendingLogin | null,
     userId: number,
   ): Promise<void> {

@@ -23,10 +23,27 @@ import { translate } from '@/core/i18n/translate';
 import type { BindType } from '@/shared/enums/BindType';
 import { dismissOverlay } from '@/shared/overlay/overlay';
 
-import type { UserController } from '../UserController';
+import type { LoginResult, SignInDeviceIdentity, UserInfo } from '../models';
+import type { AccountApiService } from './AccountApiService';
 
 /** The purpose of a login flow: sign in (`none`), bind a phone (`phone`, `aliAuth`) or WeChat (`wx`). */
 export { BindType as LoginType } from '@/shared/enums/BindType';
+
+/** What a sign-in flow uses of the account controller whose login it establishes. */
+export interface LoginAccount {
+  readonly accountApi: AccountApiService;
+  readonly user: UserInfo;
+  readonly hasPhone: boolean;
+  onPhoneRegister: ((userId: number) => void) | null;
+  onLoginSuccess: ((userId: number) => void) | null;
+  /** Stores a login's token and loads its user record. */
+  establishLogin(result: LoginResult): Promise<void>;
+  refreshUserInfo(): Promise<void>;
+  /** The device identity a sign-in sends. */
+  collectDeviceInfo(): Promise<SignInDeviceIdentity>;
+  /** The login gate, for a flow that needs another flow first (a phone before WeChat). */
+  requireLogin(options?: { type?: BindType }): Promise<void>;
+}
 
 /** What the gate hands to the sign-in flow. */
 export interface LoginFlowRequest {
@@ -41,7 +58,7 @@ export interface LoginFlowRequest {
   /** `configValue` of the privacy policy (type 4); "" when there is none. */
   readonly privacyUrl: string;
   /** The account controller whose login the flow establishes. */
-  readonly account: UserController;
+  readonly account: LoginAccount;
   /** Sends an SMS code (type 1 to sign in, 2 to bind) through the account service. */
   sendSmsCode(phone: string, smsCodeType: number): Promise<void>;
 }

@@ -10,7 +10,7 @@ import { translateParams, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 
 import { isPageBusy } from './comicPageRules';
-import type { FixedMirrorCartoonController } from './FixedMirrorCartoonController';
+import type { ComicProjectEnv } from './comicProjectDeps';
 
 const PAGE_BUSY: TranslationKey = '当前分镜正在生成中，请稍候…';
 const PAGE_MISSING: TranslationKey = '缺少项目或分镜信息';
@@ -18,13 +18,32 @@ const PAGE_MISSING: TranslationKey = '缺少项目或分镜信息';
 /** The arguments of the points recharge after a shortage on the pages step. */
 export const COMIC_RECHARGE_ARGUMENTS = { mokuai: 'manhua_zhizuo', isIntercept: true } as const;
 
+/** What the page operations use of the comic project page's controller. */
+export interface ComicPagesHost {
+  readonly env: ComicProjectEnv;
+  readonly projectId: number | null;
+  readonly watermark: boolean;
+  pageList: ComicScriptPage[];
+  /** Points of one comic page at the project's definition. */
+  readonly pagePoints: number;
+  readonly isClosed: boolean;
+  /** Drops the answers of loads sent before an operation changed the lists itself. */
+  noteUserChange(): void;
+  /** Loads the project and applies it; never fails. */
+  fetchComicCreationProjectDetail(): Promise<void>;
+  /** Polls while pages or assets are being made. */
+  updatePolling(): void;
+  reportClick(key: string, label: string): void;
+  downloadFileToGallery(url: string): Promise<string>;
+}
+
 /**
  * The operations on the comic pages of a project: generating page images, deleting a page, the
  * full-screen reading, a page's image history and the gallery saves. Each reloads the project
  * through the controller when it has changed something on the backend.
  */
 export class ComicPageOperations {
-  constructor(private readonly c: FixedMirrorCartoonController) {}
+  constructor(private readonly c: ComicPagesHost) {}
 
   private get env() {
     return this.c.env;

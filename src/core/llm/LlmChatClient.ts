@@ -3,8 +3,10 @@ import type OpenAI from 'openai';
 import { translate } from '@/core/i18n/translate';
 import { buildConfig } from '@/core/services/buildConfig';
 
-import { readChatEvents } from './chatEvents';
+import { readChatEvents, type ChatChunk } from './chatEvents';
 import type { LlmTransport } from './llmTransport.types';
+
+export type { ChatChunk };
 
 type OpenAIModule = typeof import('openai');
 type FetchLike = typeof globalThis.fetch;
@@ -13,11 +15,6 @@ type FetchLike = typeof globalThis.fetch;
 export interface ChatMessage {
   role: 'system' | 'user';
   content: string;
-}
-
-/** One chunk of a streamed reply; callers use the first choice's delta content. */
-export interface ChatChunk {
-  choices: { delta?: { content?: string | null } | null }[];
 }
 
 /** A whole chat completion; callers use the first choice's message content. */

@@ -1,4 +1,7 @@
-import type { ChatChunk } from './LlmChatClient';
+/** One chunk of a streamed reply; callers use the first choice's delta content. */
+export interface ChatChunk {
+  choices: { delta?: { content?: string | null } | null }[];
+}
 
 /** The data text of the event that ends a streamed reply. */
 export const END_MARKER = '[DONE]';

@@ -6,7 +6,7 @@ import { translate, translateParams } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 
-import type { AdRegisterArgs, AdSdk, SplashAdEvent, SplashAdViewProps } from './adSdk';
+import type { AdRegisterArgs, AdSdk, SplashAdEvent, SplashAdViewProps } from './adSdkTypes';
 
 /** How the pretend splash ad behaves. */
 export interface BrowserSplashAdBehaviour {

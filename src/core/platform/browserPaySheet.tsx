@@ -7,7 +7,14 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { showBottomSheet } from '@/shared/overlay/overlay';
 
-import type { BrowserPayAnswer, BrowserPayPresenter } from './wechat';
+/** What the browser stand-in's pay sheet answers. */
+export type BrowserPayAnswer = 'success' | 'cancel' | 'fail';
+
+/** The pretend pay sheet of the browser stand-ins: what is paid (kind) and the order's reference. */
+export type BrowserPayPresenter = (
+  kind: 'wechat' | 'alipay' | 'agreementMiniProgram' | 'providerMiniProgram',
+  ref: string,
+) => Promise<BrowserPayAnswer>;
 
 type PayKind = Parameters<BrowserPayPresenter>[0];
 

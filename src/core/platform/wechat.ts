@@ -1,3 +1,5 @@
+import type { BrowserPayAnswer, BrowserPayPresenter } from './browserPaySheet';
+
 /** A response of the WeChat Open SDK, as its plug-in reports it on the response stream. */
 export type WechatResponse =
   | {
@@ -55,14 +57,7 @@ export interface WechatMiniProgramRequest {
   readonly miniProgramType: 'release' | 'test' | 'preview';
 }
 
-/** What the browser stand-in's pay sheet answers. */
-export type BrowserPayAnswer = 'success' | 'cancel' | 'fail';
-
-/** The pretend pay sheet of the browser stand-ins: what is paid (kind) and the order's reference. */
-export type BrowserPayPresenter = (
-  kind: 'wechat' | 'alipay' | 'agreementMiniProgram' | 'providerMiniProgram',
-  ref: string,
-) => Promise<BrowserPayAnswer>;
+export type { BrowserPayAnswer, BrowserPayPresenter };
 
 /** The app's pretend pay sheet (loaded on first use). */
 export const browserPaySheet: BrowserPayPresenter = async (kind, ref) => {

@@ -3,7 +3,6 @@ import type { RouteChange } from '@/core/nav/nav';
 
 import { statControllerTypes } from './statControllerTypes';
 import { GLOBAL_MODULE } from './StatEvent';
-import type { StatTracker } from './StatTracker';
 
 /** A statistics page: its pinyin key and the Chinese name sent as the event name. */
 export interface StatPage {
@@ -126,12 +125,22 @@ export function moduleForHomeTab(): string {
   }
 }
 
+/** What the route observer reads and calls of the statistics tracker. */
+export interface PageStatTracker {
+  module: string;
+  readonly currentPageKey: string | null;
+  readonly currentPageName: string | null;
+  enterPage(pageKey: string, pageName: string, options?: { from?: string | null }): void;
+  leavePage(pageKey: string, pageName: string, options?: { from?: string | null }): void;
+  enterModule(module: string): Promise<void>;
+}
+
 /**
  * Turns the navigator's route changes into page and module events of the statistics tracker.
  * Only the routes of its two tables are timed as pages or counted as modules.
  */
 export class StatRouteObserver {
-  constructor(readonly tracker: StatTracker) {}
+  constructor(readonly tracker: PageStatTracker) {}
 
   /** The page a route is timed as, or null. */
   static pageForRoute(name: string, args: unknown): StatPage | null {
@@ -185,7 +194,7 @@ export class StatRouteObserver {
 
 /** Feeds the tracker's route observer from every change of the navigation stack. */
 export function installStatRouteObserver(
-  tracker: StatTracker,
+  tracker: { readonly observer: StatRouteObserver },
   nav: { addListener(listener: (change: RouteChange) => void): () => void },
 ): () => void {
   return nav.addListener((change) => tracker.observer.onNavChange(change));

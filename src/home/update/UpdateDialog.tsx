@@ -15,7 +15,16 @@ import { showDialog } from '@/shared/overlay/overlay';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 import { SafeHtmlText } from '@/shared/widgets/SafeHtmlText';
 
-import type { AppUpdateState } from './AppUpdateState';
+import type { AppVersionInfo } from './versionInfo';
+
+/** What the dialog shows of the update check and starts: the version, the download and its fill. */
+export interface UpdateDialogState {
+  readonly versionInfo: AppVersionInfo;
+  readonly downloading: boolean;
+  /** 0 to 1. */
+  readonly progress: number;
+  startUpdate(): Promise<void>;
+}
 
 /** The release notes without their paragraph tags, as the dialog shows them. */
 export function releaseNotesHtml(notice: string): string {
@@ -32,7 +41,7 @@ export const UpdateDialog = observer(function UpdateDialog({
   state,
   onCancel,
 }: {
-  state: AppUpdateState;
+  state: UpdateDialogState;
   onCancel: () => void;
 }) {
   const info = state.versionInfo;
@@ -109,7 +118,7 @@ export const UpdateDialog = observer(function UpdateDialog({
  * Opens the update dialog; a tap outside never closes it, the back action only when the update
  * is optional. Completes when it has closed.
  */
-export async function showUpdateDialog(state: AppUpdateState): Promise<void> {
+export async function showUpdateDialog(state: UpdateDialogState): Promise<void> {
   await showDialog<void>((close) => <UpdateDialog state={state} onCancel={() => close()} />, {
     barrierDismissible: false,
     backDismissible: !state.versionInfo.isForce,

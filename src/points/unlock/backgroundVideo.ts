@@ -6,7 +6,13 @@ import { EXPO_BUFFER_OPTIONS } from '@/shared/video/videoConfig';
 import { videoPlatform } from '@/shared/video/videoPlatform';
 import type { VideoPlatform } from '@/shared/video/videoPlatformTypes';
 
-import type { UnlockBackground } from './unlockPageState';
+/**
+ * The video behind the veil: a network video with sound, or the app's own video, muted; a
+ * `still` one neither plays nor loops, it shows its first frame.
+ */
+export type UnlockBackground =
+  | { kind: 'network'; url: string; muted: false }
+  | { kind: 'asset'; path: string; muted: true; still?: boolean };
 
 /** The local copy of the app's background video in the temporary folder (phones). */
 export const RETENTION_VIDEO_COPY = 'bg_video.mp4';

@@ -15,6 +15,7 @@ import {
   type UnlockOfferSource,
   type VipPopItem,
 } from './unlockOffer';
+import type { UnlockBackground } from './backgroundVideo';
 
 export const DEFAULT_REMAINING_SECONDS = 600;
 export const DEFAULT_TODAY_UNLOCK_COUNT = 2905;
@@ -27,13 +28,7 @@ export interface UnlockPrefs {
   setString(key: string, value: string): Promise<void>;
 }
 
-/**
- * The video behind the veil: a network video with sound, or the app's own video, muted; a
- * `still` one neither plays nor loops, it shows its first frame.
- */
-export type UnlockBackground =
-  | { kind: 'network'; url: string; muted: false }
-  | { kind: 'asset'; path: string; muted: true; still?: boolean };
+export type { UnlockBackground };
 
 /** The app's own background video, muted. */
 export const LOCAL_UNLOCK_BACKGROUND: UnlockBackground = {
