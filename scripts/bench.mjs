@@ -14,7 +14,7 @@
  *   the first frame drawn with the app's own splash page in it (appSplashPaintMedian); ratio to the
  *   bare app's first paint, limit 1.5.
  * - consentShownMs: on a first launch (a fresh context), navigation start to the first frame drawn
- *   with the privacy consent's "同意" in it; ratio to the bare app's first paint, limit 2.
+ *   with the privacy consent's "同意" in it; ratio to the bare app's first paint, limit 1.5.
  * - secondLaunchToHomeMs: navigation start to the first frame drawn on "/home" when the app is
  *   started again after a first launch whose privacy consent was given (median of 7 runs in one
  *   browser context, so the consent and the HTTP cache are kept); ratio to the bare app's first
@@ -170,7 +170,7 @@ const SPLASH_SELECTOR = '[data-testid="splash-page"]';
 /** Start-up limits: JavaScript before the splash, and times as ratios to the bare app's first paint. */
 const LIMIT_JS_GZIP_KB = 320;
 const LIMIT_FIRST_PAINT_RATIO = 1.5;
-const LIMIT_CONSENT_RATIO = 2;
+const LIMIT_CONSENT_RATIO = 1.5;
 const BARE_APP_DIR = path.resolve(
   process.env.BENCH_BARE_APP || path.join(ROOT, '..', 'shared', 'bench', 'bare-expo'),
 );
