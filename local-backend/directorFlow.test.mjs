@@ -156,6 +156,31 @@ test('a step-by-step director project runs text parse, assets, shots and merge',
   assert.ok(p.view.userTask.returnUrl.endsWith('.mp4'));
 }); // prettier-ignore
 
+test('the script rows stay listed: planned until their video is asked for, then with their task', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  await advance(app, PARSE_MS);
+  await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true } });
+  const create = (/** @type {number[] | undefined} */ shotNoList) =>
+    data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', shotNoList })); // prettier-ignore
+  const rowsNow = async () =>
+    (await load(app, detailId)).rows.map((/** @type {any} */ r) => [r.shotNo, r.id === undefined ? 'planned' : r.status]);
+
+  // Only the second row asked for: the first and the third stay, planned, in script order.
+  const [second] = await create([2]);
+  assert.deepEqual(await rowsNow(), [[1, 'planned'], [2, 40], [3, 'planned']]);
+  await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
+  assert.deepEqual(await rowsNow(), [[1, 'planned'], [2, 30], [3, 'planned']]);
+  // The rest later, without a list: the planned rows get their tasks, the done one keeps its video.
+  const rest = await create(undefined);
+  assert.deepEqual(rest.map((/** @type {any} */ s) => s.shotNo), [1, 3]);
+  assert.deepEqual(await rowsNow(), [[1, 40], [2, 30], [3, 40]]);
+  assert.equal((await load(app, detailId)).rows[1].id, second.id);
+  // A deleted row does not come back as planned.
+  await data(app, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: rest[1].id });
+  assert.deepEqual(await rowsNow(), [[1, 40], [2, 30]]);
+});
+
 test('a one-click project makes its images and shots on its own', async (t) => {
   const { app } = await startTestBackend(t);
   const { detailId } = await submit(app, 'ONE_CLICK');

@@ -23,7 +23,9 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * A ONE_CLICK project generates its images and shots on its own.
  *
  * - POST /directorMode/submitProject {SubmitDirectorProjectRequest}
- * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord
+ * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord; once parsed, its
+ *   shot rows are the script's lines, each planned (no id, 0) until its video is asked for, then
+ *   its current video task
  * - POST /directorMode/createVideoTasks {projectDetailId, generateMode, continueType,
  *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created: a row without video task, a
  *   failed one (20) or one waiting for a recharge (50) starts again, a finished one (30) gets a
@@ -100,7 +102,7 @@ export function directorFlowState(ctx) {
       'SELECT * FROM director_video_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY shot_no, id',
     ),
     shot: db.prepare('SELECT * FROM director_video_task WHERE id = ? AND deleted = 0'),
-    anyShot: db.prepare('SELECT 1 FROM director_video_task WHERE detail_id = ? LIMIT 1'),
+    askedShotNos: db.prepare('SELECT DISTINCT shot_no FROM director_video_task WHERE detail_id = ?'),
     insertShot: db.prepare(
       `INSERT INTO director_video_task (detail_id, shot_no, prompt, old_prompt, edit_version,
          duration_seconds, started_at, is_current, origin_id, create_time, points)
@@ -335,6 +337,20 @@ export function directorFlowState(ctx) {
     thirdTaskId: null, soraTaskId: null, pointDeductStatus: null,
   }); // prettier-ignore
 
+  /**
+   * The shot rows of a parsed project, by shot number: each current video task, and each line of
+   * the script whose video was never asked for as a planned row; a row whose task was deleted is
+   * gone. @param {any} detail @param {any} state @param {any[]} shots  the current video tasks
+   */
+  const shotRowsOf = (detail, state, shots) => {
+    const asked = new Set(/** @type {any[]} */ (q.askedShotNos.all(detail.id)).map((r) => r.shot_no));
+    const script = /** @type {string[]} */ (JSON.parse(state.script_json));
+    return [
+      ...shots.map((s) => ({ shotNo: s.shot_no, row: taskJson(detail, s) })),
+      ...script.flatMap((line, i) => (asked.has(i + 1) ? [] : [{ shotNo: i + 1, row: plannedJson(detail, i + 1, line) }])),
+    ].sort((a, b) => a.shotNo - b.shotNo).map((r) => r.row);
+  }; // prettier-ignore
+
   /** The edited image prompt of an asset, else the planned one. @param {any} a */
   const imagePromptOf = (a) =>
     /** @type {any} */ (q.prompt.get(a.id))?.image_prompt ?? `${a.name}，动漫风格`;
@@ -393,10 +409,7 @@ export function directorFlowState(ctx) {
     // The assets stay planned until the shot videos start; a one-click run is at its images.
     const step = !state.parsed ? 'TEXT_PARSE' : merge ? 'VIDEO_MERGE' : shots.length > 0 ? 'SHOT_VIDEO'
       : detail.make_mode === 'ONE_CLICK' ? 'ASSET_IMAGE' : 'ASSET_PLAN'; // prettier-ignore
-    // Until its first shot video is asked for, a parsed project lists its script's planned shots.
-    const planned = state.parsed && !q.anyShot.get(detail.id)
-      ? /** @type {string[]} */ (JSON.parse(state.script_json)).map((line, i) => plannedJson(detail, i + 1, line))
-      : []; // prettier-ignore
+    const rows = state.parsed ? shotRowsOf(detail, state, shots) : shots.map((s) => taskJson(detail, s));
     return {
       id: detail.id, userId: null, projectRecordId: detail.project_record_id, userTaskId: detail.user_task_id,
       trustFlag: 0, autoMerge: 0, showName: detail.show_name, content: detail.content,
@@ -419,7 +432,7 @@ export function directorFlowState(ctx) {
       },
       characterList: characters.map((a, i) => characterJson(detail, a, i)),
       sceneList: scenes.map((a, i) => sceneJson(detail, a, i)),
-      directorVideoTaskList: [...shots.map((s) => taskJson(detail, s)), ...planned],
+      directorVideoTaskList: rows,
       templatePreviewFlag: userTask?.kind === 'director-preview',
       templatePreviewStatus: preview ? 'PREVIEW' : null, templateId: null,
       templateProjectDetailId: null, templatePreviewStep: null,
