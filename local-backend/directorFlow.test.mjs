@@ -164,21 +164,42 @@ test('the script rows stay listed: planned until their video is asked for, then 
   const create = (/** @type {number[] | undefined} */ shotNoList) =>
     data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', shotNoList })); // prettier-ignore
   const rowsNow = async () =>
-    (await load(app, detailId)).rows.map((/** @type {any} */ r) => [r.shotNo, r.id === undefined ? 'planned' : r.status]);
+    (await load(app, detailId)).rows.map((/** @type {any} */ r) => [
+      r.shotNo,
+      r.id === undefined ? 'planned' : r.status,
+    ]);
 
   // Only the second row asked for: the first and the third stay, planned, in script order.
   const [second] = await create([2]);
-  assert.deepEqual(await rowsNow(), [[1, 'planned'], [2, 40], [3, 'planned']]);
+  assert.deepEqual(await rowsNow(), [
+    [1, 'planned'],
+    [2, 40],
+    [3, 'planned'],
+  ]);
   await advance(app, SHOT_QUEUE_MS + SHOT_WORK_MS);
-  assert.deepEqual(await rowsNow(), [[1, 'planned'], [2, 30], [3, 'planned']]);
+  assert.deepEqual(await rowsNow(), [
+    [1, 'planned'],
+    [2, 30],
+    [3, 'planned'],
+  ]);
   // The rest later, without a list: the planned rows get their tasks, the done one keeps its video.
   const rest = await create(undefined);
-  assert.deepEqual(rest.map((/** @type {any} */ s) => s.shotNo), [1, 3]);
-  assert.deepEqual(await rowsNow(), [[1, 40], [2, 30], [3, 40]]);
+  assert.deepEqual(
+    rest.map((/** @type {any} */ s) => s.shotNo),
+    [1, 3],
+  );
+  assert.deepEqual(await rowsNow(), [
+    [1, 40],
+    [2, 30],
+    [3, 40],
+  ]);
   assert.equal((await load(app, detailId)).rows[1].id, second.id);
   // A deleted row does not come back as planned.
   await data(app, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: rest[1].id });
-  assert.deepEqual(await rowsNow(), [[1, 40], [2, 30]]);
+  assert.deepEqual(await rowsNow(), [
+    [1, 40],
+    [2, 30],
+  ]);
 });
 
 test('a one-click project makes its images and shots on its own', async (t) => {
@@ -406,6 +427,8 @@ test("the creation form's director start: a preview only on a non-member's one-c
   await setting(true);
   assert.equal((await start(member, 'STEP_BY_STEP')).templatePreviewFlag, true);
   await setting(false);
+  // The project itself is a one-click run, charged as it is accepted.
+  await call(app, { method: 'POST', url: '/__test/points', payload: { account: 'nonMember', points: 5000 } }); // prettier-ignore
   assert.equal((await start(nonMember, 'ONE_CLICK')).templatePreviewFlag, false);
   await setting(null);
   assert.equal((await start(nonMember, 'ONE_CLICK')).templatePreviewFlag, true);

@@ -17,7 +17,8 @@ export const DIRECTOR_TABLES = [
       continue_type TEXT,
       tail_frame_flag INTEGER,
       template_preview_status TEXT,
-      merge_fail_next INTEGER NOT NULL DEFAULT 0
+      merge_fail_next INTEGER NOT NULL DEFAULT 0,
+      run_paid INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

@@ -38,6 +38,28 @@ export const ASSET_IMAGE_KIND = 8;
  */
 
 /**
+ * Runs `make` in one transaction that is rolled back whole when `make` answers false (a charge it
+ * asked for was refused): answers what `make` answered.
+ * @template T
+ * @param {import('better-sqlite3').Database} db
+ * @param {() => T | false} make
+ * @returns {T | false}
+ */
+export function unlessRefused(db, make) {
+  const refused = Symbol('refused');
+  try {
+    return db.transaction(() => {
+      const made = make();
+      if (made === false) throw refused;
+      return made;
+    })();
+  } catch (error) {
+    if (error === refused) return false;
+    throw error;
+  }
+}
+
+/**
  * @param {import('better-sqlite3').Database} db
  */
 export function pointsBook(db) {

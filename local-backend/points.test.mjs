@@ -3,7 +3,12 @@ import test from 'node:test';
 
 import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from './points.mjs';
 import { comicPagePrice } from './routes/comicProject.mjs';
-import { PARSE_MS } from './routes/directorFlow.mjs';
+import { ASSET_IMAGE_MS, PARSE_MS } from './routes/directorFlow.mjs';
+import {
+  ROLE_EXTRACT_MS,
+  ROLE_IMAGE_MS,
+  STORYBOARD_MS,
+} from './routes/storyboard/pipelineRules.mjs';
 import {
   API_HEADERS,
   call,
@@ -42,6 +47,16 @@ async function buy(app, headers, goodsId) {
   return ref;
 }
 
+/** Buys a points pack (a member's) through the pretend provider. @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers @param {number} packId */
+async function buyPoints(app, headers, packId) {
+  const order = await data(app, headers, 'POST', '/center/createIntegralOrderV2', { payKeyType: '0', vipShowMsgId: packId }); // prettier-ignore
+  await call(app, {
+    method: 'POST',
+    url: '/pay-sandbox/pay',
+    payload: { ref: order.zfbPayOrderVo.trademsg, outcome: 'success' },
+  });
+}
+
 test('a charge, its refusal when short, a refund: every change is on the record, which sums to the balance', async (t) => {
   const { app } = await startTestBackend(t);
   const user = await newAccount(app, '13900000031');
@@ -74,13 +89,16 @@ test('a charge, its refusal when short, a refund: every change is on the record,
   const shotPrice = priceOf(14);
   const rolePrice = priceOf(ASSET_IMAGE_KIND);
   const after = await account(app, user);
+  // The one-click run: its two roles' images and its two shots, charged as it was accepted.
   assert.deepEqual(after.record, [
     [POINTS_TITLES.refund, shotPrice],
     [POINTS_TITLES.shotVideo, -shotPrice],
+    [POINTS_TITLES.shotVideo, -2 * shotPrice],
+    [POINTS_TITLES.role, -2 * rolePrice],
     [POINTS_TITLES.role, -rolePrice],
     [POINTS_TITLES.membershipBonus, 600],
   ]);
-  assert.equal(after.balance, 600 - rolePrice);
+  assert.equal(after.balance, 600 - 3 * rolePrice - 2 * shotPrice);
   assert.equal(after.sum, after.balance);
 });
 
@@ -129,7 +147,10 @@ test('every generation a screen prices is charged at the price list figure, what
   // The comic pages: the catalog's price at the project's definition, per page.
   const pages = (await control(app, '/comic', { projectId: comic.projectId, stage: 'IMAGE_GENERATE', failPage: 1 })).scriptList; // prettier-ignore
   await control(app, '/clock', { advanceMs: 60_000 });
+  // The failed page gives back what its page was charged as the project was accepted.
+  await data(app, member, 'GET', `/comicCreation/projectDetail?projectId=${comic.projectId}`);
   const before = await account(app, member);
+  assert.deepEqual(before.record[0], [POINTS_TITLES.refund, comicPagePrice('4K')]);
   await post('/comicCreation/generateImages', { projectId: comic.projectId, scriptIdList: [pages[0].id], aiFlag: 0, forceRegenerate: true }); // prettier-ignore
   assert.equal(before.balance - (await account(app, member)).balance, comicPagePrice('4K'));
 });
@@ -212,4 +233,232 @@ test('"/notify/oldBuy" answers true once a paid order of the account is confirme
   await control(app, '/storyboard', { oldBuy: false });
   assert.equal(await oldBuy(), false);
   assert.equal((await send(app, API_HEADERS, 'GET', '/notify/oldBuy')).code, 2002);
+});
+
+/** The user's works as the list of all tasks gives them: what a refused generation must leave. @param {import('fastify').FastifyInstance} app @param {Record<string, string>} headers */
+async function works(app, headers) {
+  const page = await data(
+    app,
+    headers,
+    'GET',
+    '/userTask/pageAllUserTask?pageIndex=1&pageSize=100',
+  );
+  return page.records.map((/** @type {any} */ r) => [r.id, r.taskStatus, r.novelStatus ?? null]);
+}
+
+/**
+ * The generations the backend makes by itself after one request: each is charged when the
+ * request is accepted (or, held for a membership, at its release), at the price list's figures.
+ * `prepare` makes what the generation needs (free); `generate` is the request that is charged;
+ * `failPart` makes one part of the generation fail and answers the points it gives back.
+ * `heldFirst`: `prepare` runs before the account is a member.
+ * @typedef {{app: import('fastify').FastifyInstance, user: Record<string, string>}} Who
+ * @type {{name: string, heldFirst?: boolean, entries: [string, number][],
+ *   prepare: (w: Who) => Promise<any>, generate: (w: Who, prep: any) => Promise<any>,
+ *   failPart: (w: Who, made: any) => Promise<number>}[]}
+ */
+const RUNS = [
+  {
+    name: 'a standard one click: its roles’ images and its shots',
+    entries: [[POINTS_TITLES.shotVideo, -2 * priceOf(14)], [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)]],
+    prepare: ({ app, user }) => data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '雨夜', id: null, taskType: 'PERSON' }),
+    generate: async ({ app, user }, projectRecordId) =>
+      (await data(app, user, 'POST', '/userTask/submitExtractProjectCharacters', { projectRecordId, content: STORY, aiFlag: 0 })).data.projectDetailId,
+    failPart: (w, detailId) => failStoryboardShot(w, detailId, ROLE_EXTRACT_MS + ROLE_IMAGE_MS + STORYBOARD_MS, priceOf(14)),
+  },
+  {
+    name: 'a held standard one click, at its release',
+    heldFirst: true,
+    entries: [[POINTS_TITLES.shotVideo, -2 * priceOf(14)], [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)]],
+    prepare: async ({ app, user }) => {
+      const projectRecordId = await data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '雨夜', id: null, taskType: 'PERSON' });
+      const extraction = await data(app, user, 'POST', '/userTask/submitExtractProjectCharacters', { projectRecordId, content: STORY, aiFlag: 0 });
+      return { projectRecordId, detailId: extraction.data.projectDetailId };
+    },
+    generate: async ({ app, user }, prep) => {
+      const released = await data(app, user, 'POST', '/userTask/unlockSubmitExtractProjectCharacters', { projectRecordId: prep.projectRecordId });
+      assert.equal(released.status, 'SUBMITTED');
+      return prep.detailId;
+    },
+    failPart: (w, detailId) => failStoryboardShot(w, detailId, ROLE_EXTRACT_MS + ROLE_IMAGE_MS + STORYBOARD_MS, priceOf(14)),
+  },
+  {
+    name: 'the standard storyboard’s “一键生成视频”: its shots',
+    entries: [[POINTS_TITLES.shotVideo, -2 * priceOf(14)]],
+    prepare: async ({ app, user }) => {
+      const projectRecordId = await data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '雨夜', id: null, taskType: 'PERSON' });
+      const extraction = await data(app, user, 'POST', '/userTask/submitExtractProjectCharacters', { projectRecordId, content: STORY, aiFlag: 0, autoNovelFlag: 0 });
+      return { projectRecordId, detailId: extraction.data.projectDetailId };
+    },
+    generate: async ({ app, user }, prep) => {
+      await data(app, user, 'POST', '/userTask/novelProjectDetail', { aiFlag: 0, characterList: [], content: STORY, projectRecordId: prep.projectRecordId, subtitleFlag: 0, trustFlag: 1 });
+      return prep.detailId;
+    },
+    failPart: (w, detailId) => failStoryboardShot(w, detailId, STORYBOARD_MS, priceOf(14)),
+  },
+  ...[[null, 15], ['PROFESSIONAL', 17]].map(([taskType, kind]) => ({
+    name: `a ${taskType ?? 'director'} one click: its images and its shots`,
+    entries: [[POINTS_TITLES.directorShot, -2 * 5 * priceOf(/** @type {number} */ (kind))], [POINTS_TITLES.scene, -priceOf(ASSET_IMAGE_KIND)], [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)]],
+    prepare: (/** @type {Who} */ { app, user }) => data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '导演', id: null, taskType }),
+    generate: async (/** @type {Who} */ { app, user }, /** @type {number} */ projectRecordId) =>
+      (await data(app, user, 'POST', '/directorMode/tryUseTemplatePreview', directorStart(projectRecordId, 'ONE_CLICK'))).projectDetailId,
+    failPart: (/** @type {Who} */ w, /** @type {number} */ detailId) => failDirectorShot(w, detailId, [PARSE_MS, ASSET_IMAGE_MS], 5 * priceOf(/** @type {number} */ (kind))),
+  })),
+  {
+    name: 'a template preview’s one click, at its unlock: its shots',
+    heldFirst: true,
+    entries: [[POINTS_TITLES.directorShot, -2 * 5 * priceOf(15)]],
+    prepare: async ({ app, user }) => {
+      const projectRecordId = await data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '导演', id: null, taskType: null });
+      const preview = await data(app, user, 'POST', '/directorMode/tryUseTemplatePreview', directorStart(projectRecordId, 'ONE_CLICK'));
+      assert.equal(preview.templatePreviewFlag, true);
+      // Locked, the preview makes no shot video by itself.
+      await control(app, '/clock', { advanceMs: 60_000 });
+      const locked = await data(app, user, 'GET', `/directorMode/projectDetail?projectDetailId=${preview.projectDetailId}`);
+      assert.ok(locked.directorVideoTaskList.every((/** @type {any} */ s) => s.id === null));
+      return { projectRecordId, detailId: preview.projectDetailId };
+    },
+    generate: async ({ app, user }, prep) => {
+      const unlocked = await data(app, user, 'POST', '/directorMode/unlockSubmitProject', { projectRecordId: prep.projectRecordId, projectDetailId: prep.detailId, assetType: null, slNumber: null });
+      assert.equal(unlocked.submitted, true);
+      return prep.detailId;
+    },
+    failPart: (w, detailId) => failDirectorShot(w, detailId, [], 5 * priceOf(15)),
+  },
+  {
+    name: 'a comic’s pages, which the backend starts by itself',
+    entries: [[POINTS_TITLES.comicPage, -2 * comicPagePrice('2K')]],
+    prepare: async () => null,
+    generate: async ({ app, user }) =>
+      (await data(app, user, 'POST', '/comicCreation/submitProject', { configInsPromptId: null, showName: '漫画', novelContent: STORY, configComicStyleId: 1, imageRatio: '3:4', imageDefinition: '2K', aiFlag: false })).projectId,
+    failPart: async ({ app, user }, projectId) => {
+      await control(app, '/comic', { projectId, stage: 'IMAGE_GENERATE', failPage: 1 });
+      await control(app, '/clock', { advanceMs: 60_000 });
+      await data(app, user, 'GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+      return comicPagePrice('2K');
+    },
+  },
+]; // prettier-ignore
+
+/** The body of the creation form's director start. @param {number} projectRecordId @param {string} makeMode */
+const directorStart = (projectRecordId, makeMode) => ({
+  projectRecordId, showName: '导演', content: STORY, frameStyleId: 1, subtitleFlag: 0,
+  videoRatio: '9:16', aiFlag: 0, makeMode, generateMode: 'STANDARD',
+}); // prettier-ignore
+
+/** Fails the first shot of a storyboard work once its shots exist (`ms` from now); answers `price`. @param {Who} w @param {number} detailId @param {number} ms @param {number} price */
+async function failStoryboardShot({ app, user }, detailId, ms, price) {
+  await control(app, '/clock', { advanceMs: ms });
+  const [shot] = (await data(app, user, 'GET', `/userTask/projectDetail?projectDetailId=${detailId}`)).soraTaskList; // prettier-ignore
+  assert.equal(shot.slNumber, price, 'the shot carries what it was charged');
+  await control(app, '/storyboard', { soraId: shot.id, fail: '模型超时' });
+  await control(app, '/storyboard', { soraId: shot.id, fail: '模型超时' });
+  return price;
+}
+
+/** Fails the first shot of a director work once its shots exist (after each stage of `stages`, in ms); answers `price`. @param {Who} w @param {number} detailId @param {number[]} stages @param {number} price */
+async function failDirectorShot({ app, user }, detailId, stages, price) {
+  const project = () => data(app, user, 'GET', `/directorMode/projectDetail?projectDetailId=${detailId}`); // prettier-ignore
+  for (const ms of stages) {
+    await control(app, '/clock', { advanceMs: ms });
+    await project();
+  }
+  const {
+    directorVideoTaskList: [shot],
+  } = await project();
+  assert.equal(shot.pointCost, price, 'the shot carries what it was charged');
+  await control(app, '/director', { detailId, failShots: { 1: '模型超时' } });
+  await control(app, '/director', { detailId, failShots: { 1: '模型超时' } });
+  return price;
+}
+
+for (const run of RUNS) {
+  test(`${run.name}: charged as accepted, refused whole when short, a failed part refunded, on the record`, async (t) => {
+    const { app, ctx } = await startTestBackend(t);
+    // A new account that bought a membership and points.
+    const user = await newAccount(app, '13900000041');
+    const who = { app, user };
+    const held = run.heldFirst ? await run.prepare(who) : undefined;
+    await buy(app, user, MONTHLY_PLAN);
+    await buyPoints(app, user, 153);
+    const bought = await account(app, user);
+    const prep = run.heldFirst ? held : await run.prepare(who);
+    const made = await run.generate(who, prep);
+    const charged = await account(app, user);
+    assert.deepEqual(charged.record.slice(0, run.entries.length), run.entries);
+    const cost = -run.entries.reduce((sum, [, n]) => sum + n, 0);
+    assert.equal(bought.balance - charged.balance, cost);
+    const refund = await run.failPart(who, made);
+    const after = await account(app, user);
+    assert.deepEqual(after.record.filter(([title]) => title === POINTS_TITLES.refund), [[POINTS_TITLES.refund, refund]]); // prettier-ignore
+    assert.equal(after.balance, charged.balance + refund);
+    assert.equal(after.sum, after.balance);
+
+    // Short by one point: refused whole, nothing taken, nothing started.
+    const seeded = run.heldFirst ? 'nonMember' : 'member';
+    const short = await signedInHeaders(app, seeded);
+    const shortWho = { app, user: short };
+    const shortPrep = await run.prepare(shortWho);
+    if (run.heldFirst)
+      ctx.db.prepare("UPDATE app_user SET vip_flag = 1 WHERE account_key = 'nonMember'").run();
+    await control(app, '/points', { account: seeded, points: cost - 1 });
+    const before = [await account(app, short), await works(app, short)];
+    await assert.rejects(run.generate(shortWho, shortPrep), /积分不足/);
+    assert.deepEqual([await account(app, short), await works(app, short)], before);
+  });
+}
+
+test('a storyboard not trusted to the backend gets its prompts only, free; a trusted one designed again is charged again and gives back its unfinished shots', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await signedInHeaders(app, 'member');
+  const post = (/** @type {string} */ url, /** @type {unknown} */ body) => data(app, member, 'POST', url, body); // prettier-ignore
+  const storyboard = async (/** @type {number | undefined} */ trustFlag) => {
+    const projectRecordId = await post('/userTask/createOrUpdateProject', { projectName: '雨夜', id: null, taskType: 'PERSON' }); // prettier-ignore
+    const extraction = await post('/userTask/submitExtractProjectCharacters', { projectRecordId, content: STORY, aiFlag: 0, autoNovelFlag: 0 }); // prettier-ignore
+    const body = { aiFlag: 0, characterList: [], content: STORY, projectRecordId, subtitleFlag: 0, trustFlag }; // prettier-ignore
+    await post('/userTask/novelProjectDetail', body);
+    return { body, detailId: extraction.data.projectDetailId };
+  };
+  const record = (/** @type {number} */ id) => data(app, member, 'GET', `/userTask/projectDetail?projectDetailId=${id}`); // prettier-ignore
+
+  const start = await account(app, member);
+  const untrusted = await storyboard(undefined);
+  await control(app, '/clock', { advanceMs: STORYBOARD_MS });
+  const prompts = await record(untrusted.detailId);
+  assert.deepEqual([prompts.novelStatus, prompts.soraTaskList.length], [30, 0]);
+  assert.equal(JSON.parse(prompts.novelRecord.novelContent).length, 2);
+  assert.deepEqual(await account(app, member), start);
+
+  const trusted = await storyboard(1);
+  await control(app, '/clock', { advanceMs: STORYBOARD_MS });
+  assert.equal((await record(trusted.detailId)).soraTaskList.length, 2);
+  const before = await account(app, member);
+  await post('/userTask/reNovelProjectDetail', { ...trusted.body, trustFlag: undefined, oldProjectDetailId: trusted.detailId }); // prettier-ignore
+  const shot = priceOf(14);
+  assert.deepEqual((await account(app, member)).record.slice(0, 3), [
+    [POINTS_TITLES.refund, shot],
+    [POINTS_TITLES.refund, shot],
+    [POINTS_TITLES.shotVideo, -2 * shot],
+  ]);
+  assert.equal((await account(app, member)).balance, before.balance);
+});
+
+test('a comic page deleted before its image is made gives back what it was charged', async (t) => {
+  const { app } = await startTestBackend(t);
+  const member = await signedInHeaders(app, 'member');
+  const { projectId } = await data(app, member, 'POST', '/comicCreation/submitProject', {
+    configInsPromptId: null, showName: '漫画', novelContent: STORY, configComicStyleId: 1,
+    imageRatio: '3:4', imageDefinition: '2K', aiFlag: false,
+  }); // prettier-ignore
+  const [queued, done] = (await control(app, '/comic', { projectId, stage: 'IMAGE_GENERATE' })).scriptList; // prettier-ignore
+  const before = await account(app, member);
+  const remove = (/** @type {number} */ targetId) =>
+    data(app, member, 'POST', '/comicCreation/deleteTarget', { projectId, targetType: 'SCRIPT', targetId }); // prettier-ignore
+  await remove(queued.id);
+  assert.deepEqual((await account(app, member)).record[0], [POINTS_TITLES.refund, comicPagePrice('2K')]); // prettier-ignore
+  // A page whose image is made keeps what it cost.
+  await control(app, '/clock', { advanceMs: 60_000 });
+  await data(app, member, 'GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+  await remove(done.id);
+  assert.equal((await account(app, member)).balance, before.balance + comicPagePrice('2K'));
 });

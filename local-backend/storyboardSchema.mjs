@@ -1,7 +1,8 @@
 /**
  * Tables of the standard storyboard pipeline (routes/storyboardPipeline.mjs): the pipeline state
  * of each project detail and its shot video tasks. Listed in schema.mjs. Times are backend clock
- * milliseconds.
+ * milliseconds. A work whose shot videos the backend makes itself from its script (`own_shots`)
+ * was charged `shot_points` for each when they were asked for (0: made by the test control).
  */
 
 /** @type {{name: string, sql: string}[]} */
@@ -16,7 +17,9 @@ export const STORYBOARD_TABLES = [
       roles_json TEXT,
       auto_run INTEGER NOT NULL DEFAULT 0,
       held INTEGER NOT NULL DEFAULT 0,
-      draws_images INTEGER NOT NULL DEFAULT 1
+      draws_images INTEGER NOT NULL DEFAULT 1,
+      own_shots INTEGER NOT NULL DEFAULT 1,
+      shot_points INTEGER NOT NULL DEFAULT 0
     )`,
   },
   {

@@ -23,7 +23,9 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * (10), each done (30) COMIC_ASSET_IMAGE_MS later, or failed (20, the reason a plain text or a
  * JSON {"message"}) or held for a recharge (50) when the test control says so. While images are
  * made, and once all of them are done, the stage works (10); COMIC_PAGES_START_MS after the last
- * image the backend starts the comic pages on its own ("IMAGE_GENERATE"): each page waits (0)
+ * image the backend starts the comic pages on its own ("IMAGE_GENERATE"), which were charged
+ * when the project was accepted to run (the catalog's price per page at its definition, at the
+ * submission, or at the release of a held one; "积分不足" refuses it whole): each page waits (0)
  * for COMIC_PAGE_QUEUE_MS, is made (10) for COMIC_PAGE_WORK_MS, then is done (30) or failed (20).
  * The text gives one page per sentence (pipelineRules.mjs sentencesOf); a done page's picture is a
  * PNG file at an address of its own (comicPagePath). The works lists list the owner's projects
@@ -114,6 +116,8 @@ const PAGE_REASON = '漫画图片生成失败';
 const RECHARGE_REASON = '积分不足，等待充值';
 /** Pages one text gives at most. */
 const COMIC_MAX_PAGES = 200;
+/** The pages of a text: one per sentence, at most COMIC_MAX_PAGES. @param {string} novelContent */
+const pagesOf = (novelContent) => scriptOfContent(novelContent, COMIC_MAX_PAGES);
 /** Points of one page when the catalog has no price for the definition. */
 const DEFAULT_PAGE_POINTS = 20;
 
@@ -175,6 +179,7 @@ export const COMIC_TABLES = [
       parse_hold INTEGER,
       assets_done_at INTEGER,
       pages_started_at INTEGER,
+      page_points INTEGER NOT NULL DEFAULT 0,
       create_time TEXT NOT NULL
     )`,
   },
@@ -247,6 +252,7 @@ export function comicProjectState(ctx) {
     ofUser: db.prepare('SELECT * FROM comic_project WHERE user_id = ? ORDER BY id DESC'),
     setAssetsDone: db.prepare('UPDATE comic_project SET assets_done_at = ? WHERE id = ?'),
     startPages: db.prepare('UPDATE comic_project SET pages_started_at = ? WHERE id = ?'),
+    setPagePoints: db.prepare('UPDATE comic_project SET page_points = ? WHERE id = ?'),
     assets: db.prepare('SELECT * FROM comic_asset WHERE project_id = ? ORDER BY id'),
     asset: db.prepare('SELECT * FROM comic_asset WHERE id = ? AND project_id = ?'),
     insertAsset: db.prepare(
@@ -325,14 +331,26 @@ export function comicProjectState(ctx) {
     else q.endAsset.run(30, cardPath(`${p.show_name}·${a.name}`, (a.id * 53) % 360), null, a.id);
   };
 
+  /**
+   * Charges a user for the pages that a text gives at a definition, when the project is accepted
+   * to run (its pages are started later by the backend itself); false, taking nothing, when the
+   * balance is short. Answers the points of one page.
+   * @param {number} userId @param {string} novelContent @param {string | null} definition
+   */
+  const chargePages = (userId, novelContent, definition) => {
+    const price = comicPagePrice(definition);
+    const count = pagesOf(novelContent).length;
+    return book.charge(userId, [[POINTS_TITLES.comicPage, count * price]]) ? price : false;
+  };
+
   /** Starts the comic pages of a project whose images are all done. @param {any} p @param {number} at */
   const startPages = (p, at) => {
     const assets = /** @type {any[]} */ (q.assets.all(p.id));
     const ids = (/** @type {string} */ type) =>
       JSON.stringify(assets.filter((a) => a.asset_type === type).map((a) => a.id));
     q.startPages.run(at, p.id);
-    scriptOfContent(p.novel_content, COMIC_MAX_PAGES).forEach((line, i) => {
-      const task = addTask('comic-page', p.id, 0, { scriptNo: i + 1 }, p.user_id);
+    pagesOf(p.novel_content).forEach((line, i) => {
+      const task = addTask('comic-page', p.id, p.page_points, { scriptNo: i + 1 }, p.user_id);
       q.insertPage.run(p.id, i + 1, line, ids('CHARACTER'), ids('SCENE'), task, at);
     });
   };
@@ -504,7 +522,9 @@ export function comicProjectState(ctx) {
   const listRows = (userId, origin) =>
     /** @type {any[]} */ (q.ofUser.all(userId)).map((row) => listRowOf(row, origin));
 
-  return { q, now, book, addTask, plan, advance, detailOf, finishAsset, pageStatus, listRows };
+  return {
+    q, now, book, addTask, chargePages, plan, advance, detailOf, finishAsset, pageStatus, listRows,
+  }; // prettier-ignore
 }
 
 /**
@@ -571,6 +591,10 @@ export function register(app, ctx) {
       if (rejection) return rejection;
       const time = now();
       const insert = ctx.db.transaction(() => {
+        // A member's project runs at once: its pages are charged now; a held one's at release.
+        const pagePoints =
+          user.vip_flag === 1 ? state.chargePages(userId, novelContent, imageDefinition) : 0;
+        if (pagePoints === false) return null;
         const projectId = Number(
           q.insertProject.run(userId, null, showName, novelContent, configInsPromptId, styleId,
             imageRatio, imageDefinition, aiFlag ? 1 : 0, time, formatTime(time)).lastInsertRowid,
@@ -580,9 +604,12 @@ export function register(app, ctx) {
           .prepare('UPDATE comic_project SET user_task_id = ? WHERE id = ?')
           .run(userTaskId, projectId);
         if (user.vip_flag !== 1) q.holdParse.run(MEMBERSHIP_HOLD, projectId);
+        q.setPagePoints.run(pagePoints, projectId);
         return { projectId, userTaskId };
       });
-      const { projectId, userTaskId } = insert();
+      const inserted = insert();
+      if (inserted === null) return pointsShortfall();
+      const { projectId, userTaskId } = inserted;
       const status = user.vip_flag === 1 ? 10 : MEMBERSHIP_HOLD;
       return ok({
         projectId,
@@ -604,7 +631,15 @@ export function register(app, ctx) {
       const row = owns.comicProject(projectId, user.id);
       if (!row) return fixtures.comic(user, projectId) ?? fail(400, NOT_FOUND.project);
       if (user.vip_flag !== 1) return ok({ projectId, submitted: false, message: UNLOCK_REFUSED });
-      q.release.run(now(), projectId, MEMBERSHIP_HOLD);
+      const released = ctx.db.transaction(() => {
+        if (row.parse_hold !== MEMBERSHIP_HOLD) return true;
+        const pagePoints = state.chargePages(user.id, row.novel_content, row.image_definition);
+        if (pagePoints === false) return false;
+        q.setPagePoints.run(pagePoints, projectId);
+        q.release.run(now(), projectId, MEMBERSHIP_HOLD);
+        return true;
+      })();
+      if (!released) return pointsShortfall();
       return ok({
         projectId,
         userTaskId: row.user_task_id,
@@ -681,6 +716,11 @@ export function register(app, ctx) {
       const targetId = f.int('targetId');
       const project = ownProject(request, projectId);
       if (project === null) return fail(400, NOT_FOUND.project);
+      const page =
+        targetType === 'SCRIPT' ? /** @type {any} */ (q.page.get(targetId, projectId)) : null;
+      // A page deleted before its image is made gives back what it was charged.
+      const pageStatus = page ? state.pageStatus(page) : null;
+      if (pageStatus === 0 || pageStatus === 10) state.book.refundTask(page.user_task_id);
       const changes =
         targetType === 'SCRIPT'
           ? q.deletePage.run(targetId, projectId).changes

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../../scripts/lib/tsModules.mjs';
+import { ASSET_IMAGE_KIND, priceOf } from '../points.mjs';
 import { API_HEADERS, call, startTestBackend } from '../testing.mjs';
 import {
   COMIC_ASSET_IMAGE_MS,
@@ -540,8 +541,14 @@ test('the role extraction of a real project is released for its owner as a membe
   assert.equal((await release(member)).message, '项目不存在');
 
   ctx.db.prepare('UPDATE app_user SET vip_flag = 1 WHERE id = ?').run(owner.userId);
+  // The run is charged as it is released: a short balance keeps it held and takes nothing.
+  const short = await release(owner);
+  assert.deepEqual([short.code, short.message], [500, '积分不足']);
+  const run = priceOf(ASSET_IMAGE_KIND) * 2 + priceOf(1); // two roles, one shot of a simple project
+  await call(app, { method: 'POST', url: '/__test/points', payload: { account: 'nonMember', points: run } }); // prettier-ignore
   const released = await release(owner);
   assert.equal(released.code, 200);
+  assert.equal(await owner.data('GET', '/slUser/queryMySl'), 0);
   assert.deepEqual(
     [released.data.status, released.data.userTaskId, released.data.data.projectRecordId],
     ['SUBMITTED', extraction.userTaskId, projectRecordId],

@@ -137,12 +137,11 @@ export function register(app, ctx) {
         if (makeMode !== 'ONE_CLICK' && makeMode !== 'STEP_BY_STEP') {
           return fail(400, '参数 makeMode 有误');
         }
-        return ok(
-          flow.createProject(project, {
-            showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
-            continueType, tailFrameFlag, ownerId: userId,
-          }),
-        ); // prettier-ignore
+        const made = flow.createProject(project, {
+          showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
+          continueType, tailFrameFlag, ownerId: userId,
+        }); // prettier-ignore
+        return made ? ok(made) : pointsShortfall();
       }
       const userTaskId = addTask('director-preview', projectRecordId, 0, { configInsPromptId },
         userId); // prettier-ignore

@@ -20,7 +20,10 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * images (routes/director.mjs "/directorMode/generateAssets") are ready ASSET_IMAGE_MS after
  * their task; each shot video task is queued (40) for SHOT_QUEUE_MS, works (10) for
  * SHOT_WORK_MS, then is done (30) with a video; a merge (routes/director.mjs) takes MERGE_MS.
- * A ONE_CLICK project generates its images and shots on its own.
+ * A ONE_CLICK project generates its images and shots on its own; it is charged for them as it is
+ * accepted (each role and scene image at the role image price, bizType 8, and each of its
+ * script's shots at PLANNED_SECONDS), refused whole ("积分不足") when short. A one-click template
+ * preview makes nothing by itself until it is unlocked; the unlock charges its shots.
  *
  * - POST /directorMode/submitProject {SubmitDirectorProjectRequest}
  * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord; once parsed, its
@@ -41,7 +44,7 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * - POST /directorMode/deleteVideoTask {directorVideoTaskId}
  * - GET  /directorMode/videoTaskHistory?directorVideoTaskId  earlier versions, newest first
  * - POST /directorMode/unlockSubmitProject {projectRecordId, projectDetailId, assetType, slNumber}
- *   a member unlocks a template preview
+ *   a member unlocks a template preview (a one-click one's run is charged now and starts)
  * Every endpoint acts for the signed-in user (2002 without a login) on that user's own projects,
  * works and shots; another account's id is answered like an unknown one.
  */
@@ -54,6 +57,8 @@ export const MERGE_MS = 8000;
 const GENERATE_MODES = ['STANDARD', 'CONTINUOUS'];
 /** The setting of the test control's {templatePreview}. */
 const TEMPLATE_PREVIEW_SETTING = 'directorTemplatePreview';
+/** The seconds of a shot video as the script plans it. */
+const PLANNED_SECONDS = 5;
 /** Statuses of a shot at work (queued, working, waiting for work): a create leaves it alone. */
 const AT_WORK = [0, 10, 40];
 
@@ -78,6 +83,7 @@ export function directorFlowState(ctx) {
          continue_type, tail_frame_flag) VALUES (?, ?, ?, ?, ?, ?, ?)`,
     ),
     markParsed: db.prepare('UPDATE director_project SET parsed = 1 WHERE detail_id = ?'),
+    markRunPaid: db.prepare('UPDATE director_project SET run_paid = 1 WHERE detail_id = ?'),
     unlock: db.prepare(
       "UPDATE director_project SET template_preview_status = 'UNLOCKED' WHERE detail_id = ?",
     ),
@@ -102,7 +108,9 @@ export function directorFlowState(ctx) {
       'SELECT * FROM director_video_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY shot_no, id',
     ),
     shot: db.prepare('SELECT * FROM director_video_task WHERE id = ? AND deleted = 0'),
-    askedShotNos: db.prepare('SELECT DISTINCT shot_no FROM director_video_task WHERE detail_id = ?'),
+    askedShotNos: db.prepare(
+      'SELECT DISTINCT shot_no FROM director_video_task WHERE detail_id = ?',
+    ),
     insertShot: db.prepare(
       `INSERT INTO director_video_task (detail_id, shot_no, prompt, old_prompt, edit_version,
          duration_seconds, started_at, is_current, origin_id, create_time, points)
@@ -196,13 +204,25 @@ export function directorFlowState(ctx) {
    */
   const createProject = (project, p) => {
     const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
-    const userTaskId = addTask('director', project.id, 0, { makeMode: p.makeMode }, p.ownerId);
-    const detailId = Number(
-      q.insertDetail.run(project.id, userTaskId, p.showName, p.content, p.frameStyleId,
-        p.videoRatio, p.aiFlag, taskType, p.makeMode, formatTime(now())).lastInsertRowid,
-    ); // prettier-ignore
-    q.insertState.run(detailId, now(), 0, JSON.stringify(scriptOfContent(p.content)),
-      p.generateMode, p.continueType, p.tailFrameFlag); // prettier-ignore
+    const script = scriptOfContent(p.content);
+    // A one-click run is charged as it is accepted: its roles' and scene's images and its shots.
+    const run = p.makeMode === 'ONE_CLICK'
+      ? [...imagesCost(rolesOfContent(p.content).length, 1), ...shotsCost({ task_type: taskType }, script.length)]
+      : []; // prettier-ignore
+    const made = db.transaction(() => {
+      if (!book.charge(p.ownerId, run)) return null;
+      const userTaskId = addTask('director', project.id, 0, { makeMode: p.makeMode }, p.ownerId);
+      const detailId = Number(
+        q.insertDetail.run(project.id, userTaskId, p.showName, p.content, p.frameStyleId,
+          p.videoRatio, p.aiFlag, taskType, p.makeMode, formatTime(now())).lastInsertRowid,
+      ); // prettier-ignore
+      q.insertState.run(detailId, now(), 0, JSON.stringify(script), p.generateMode,
+        p.continueType, p.tailFrameFlag); // prettier-ignore
+      if (run.length > 0) q.markRunPaid.run(detailId);
+      return { userTaskId, detailId };
+    })();
+    if (made === null) return null;
+    const { userTaskId, detailId } = made;
     return {
       projectDetailId: detailId, userTaskId, directorTaskId: `director-${userTaskId}`,
       parseStatus: 10, currentStep: 'TEXT_PARSE', submitted: true, message: '提交成功',
@@ -224,6 +244,28 @@ export function directorFlowState(ctx) {
    */
   const charge = (user, points) => book.charge(user.id, [[POINTS_TITLES.directorShot, points]]);
 
+  /**
+   * The price list's points of role and scene images, per kind.
+   * @param {number} roles @param {number} scenes @returns {import('../points.mjs').PointsEntry[]}
+   */
+  const imagesCost = (roles, scenes) => [
+    [POINTS_TITLES.role, roles * priceOf(ASSET_IMAGE_KIND)],
+    [POINTS_TITLES.scene, scenes * priceOf(ASSET_IMAGE_KIND)],
+  ];
+  /**
+   * The points of `count` shot videos of a detail as planned (PLANNED_SECONDS each).
+   * @param {{task_type: string}} detail @param {number} count
+   * @returns {import('../points.mjs').PointsEntry[]}
+   */
+  const shotsCost = (detail, count) => [
+    [POINTS_TITLES.directorShot, count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
+  ];
+
+  /** Whether a detail is a template preview still waiting for its unlock. @param {any} detail @param {any} state */
+  const lockedPreview = (detail, state) =>
+    /** @type {any} */ (q.userTask.get(detail.user_task_id))?.kind === 'director-preview' &&
+    state.template_preview_status !== 'UNLOCKED';
+
   /** Moves a detail along the clock: the parse, finished images, a one-click run's next stage. */
   const advance = (/** @type {any} */ detail) => {
     const state = stateOf(detail);
@@ -234,8 +276,9 @@ export function directorFlowState(ctx) {
       state.parsed = 1;
       if (detail.make_mode === 'ONE_CLICK') {
         const owner = /** @type {any} */ (q.userTask.get(detail.user_task_id))?.user_id;
+        const points = state.run_paid ? priceOf(ASSET_IMAGE_KIND) : 0;
         for (const asset of /** @type {any[]} */ (q.assets.all(detail.id))) {
-          q.setAssetTask.run(addTask('director-asset', detail.id, 0, { id: asset.id }, owner), asset.id);
+          q.setAssetTask.run(addTask('director-asset', detail.id, points, { id: asset.id }, owner), asset.id);
         }
       }
     } // prettier-ignore
@@ -248,11 +291,15 @@ export function directorFlowState(ctx) {
       // A failed image gives back what it was charged.
       if (task && now() >= task.started_at + ASSET_IMAGE_MS && asset.fail_reason) book.refundTask(task.id);
     } // prettier-ignore
-    if (detail.make_mode === 'ONE_CLICK' && state.parsed && q.shots.all(detail.id).length === 0) {
+    // A one-click run (a template preview once unlocked) makes its shots once every image is
+    // drawn, each at the points it was charged.
+    if (detail.make_mode === 'ONE_CLICK' && state.parsed && q.shots.all(detail.id).length === 0 &&
+        !lockedPreview(detail, state)) {
       const assets = /** @type {any[]} */ (q.assets.all(detail.id));
+      const points = state.run_paid ? PLANNED_SECONDS * shotPointsPerSecond(detail) : 0;
       if (assets.length > 0 && assets.every((a) => a.image_path)) {
         JSON.parse(state.script_json).forEach((/** @type {string} */ line, /** @type {number} */ i) =>
-          addShot(detail, i + 1, line, line, null));
+          addShot(detail, i + 1, line, line, null, 0, PLANNED_SECONDS, points));
       }
     } // prettier-ignore
     // A one-click run merges its shots once every one of them is done.
@@ -409,7 +456,9 @@ export function directorFlowState(ctx) {
     // The assets stay planned until the shot videos start; a one-click run is at its images.
     const step = !state.parsed ? 'TEXT_PARSE' : merge ? 'VIDEO_MERGE' : shots.length > 0 ? 'SHOT_VIDEO'
       : detail.make_mode === 'ONE_CLICK' ? 'ASSET_IMAGE' : 'ASSET_PLAN'; // prettier-ignore
-    const rows = state.parsed ? shotRowsOf(detail, state, shots) : shots.map((s) => taskJson(detail, s));
+    const rows = state.parsed
+      ? shotRowsOf(detail, state, shots)
+      : shots.map((s) => taskJson(detail, s));
     return {
       id: detail.id, userId: null, projectRecordId: detail.project_record_id, userTaskId: detail.user_task_id,
       trustFlag: 0, autoMerge: 0, showName: detail.show_name, content: detail.content,
@@ -456,6 +505,8 @@ export function directorFlowState(ctx) {
     addShot,
     advance,
     charge,
+    shotsCost,
+    lockedPreview,
     assetStatus,
     shotStatus,
     failShot,
@@ -484,6 +535,8 @@ export function register(app, ctx) {
     addShot,
     advance,
     charge,
+    shotsCost,
+    lockedPreview,
     shotStatus,
     videoOf,
     taskJson,
@@ -492,6 +545,7 @@ export function register(app, ctx) {
   } = directorFlowState(ctx);
   const db = ctx.db;
   const owns = ownership(db);
+  const book = pointsBook(db);
   const signedIn = (/** @type {import('fastify').FastifyRequest} */ request) =>
     signedInUser(request);
   /** A director work of the signed-in user. @param {import('fastify').FastifyRequest} request @param {number} id */
@@ -521,12 +575,11 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      return ok(
-        createProject(project, {
-          showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
-          continueType, tailFrameFlag, ownerId: user.id,
-        }),
-      ); // prettier-ignore
+      const made = createProject(project, {
+        showName, content, frameStyleId, videoRatio, aiFlag, makeMode, generateMode,
+        continueType, tailFrameFlag, ownerId: user.id,
+      }); // prettier-ignore
+      return made ? ok(made) : pointsShortfall();
     }),
   );
 
@@ -678,8 +731,17 @@ export function register(app, ctx) {
       if (user.vip_flag !== 1) {
         return ok({ projectDetailId: detail.id, submitted: false, message: '开通会员后可解锁' });
       }
-      stateOf(detail);
-      q.unlock.run(detail.id);
+      const state = stateOf(detail);
+      // A one-click preview's run starts as it is unlocked: its shots are charged now.
+      const run = detail.make_mode === 'ONE_CLICK' && lockedPreview(detail, state)
+        ? shotsCost(detail, JSON.parse(state.script_json).length) : []; // prettier-ignore
+      const unlocked = db.transaction(() => {
+        if (!book.charge(user.id, run)) return false;
+        if (run.length > 0) q.markRunPaid.run(detail.id);
+        q.unlock.run(detail.id);
+        return true;
+      })();
+      if (!unlocked) return pointsShortfall();
       return ok({
         projectDetailId: detail.id, userTaskId: detail.user_task_id, directorTaskId: `director-${detail.user_task_id}`,
         parseStatus: 30, currentStep: recordOf(detail).directorProjectDetail.currentStep, submitted: true,

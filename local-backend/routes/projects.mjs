@@ -32,11 +32,13 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  *   the roles, at once and without images (the storyboard page goes on step by step, its user
  *   makes the images); otherwise it is the one-click run: the
  *   roles, their images, the storyboard, the shot videos and their merge follow by themselves,
- *   and a caller who is not a member has the run held (its user task waits with status 50)
+ *   and a caller who is not a member has the run held (its user task waits with status 50). The
+ *   run is charged when it is accepted to run: its roles' images (bizType 8 each) and its
+ *   script's shot videos (its mode's price per shot), refused whole ("积分不足") when short
  * - POST /userTask/unlockSubmitExtractProjectCharacters {projectRecordId}  releases the role
  *   extraction of the project's latest work for its owner, a member by then (a held one-click
- *   run starts now), or a held-back test-control record (routes/taskCardFixtures.mjs); a
- *   non-member is answered {status: "FAILED", failReason}
+ *   run is charged and starts now; "积分不足" keeps it held), or a held-back test-control record
+ *   (routes/taskCardFixtures.mjs); a non-member is answered {status: "FAILED", failReason}
  * - GET  /userTask/pageProjectDetailByRecordId?projectRecordId&pageIndex&pageSize  its works,
  *   newest first; a director work carries its director state and, once merged, its video
  * - POST /userTask/mergeVideoTask {bizId, bizType, soraIdList}  starts a merge (done after MERGE_MS)
@@ -145,23 +147,36 @@ export function register(app, ctx) {
       if (content.trim() === '') return fail(400, '故事内容不能为空');
       const rejection = scenarioRejection(ctx, { content: true });
       if (rejection) return rejection;
-      const userTaskId = addTask(request, 1, 'extract', projectRecordId, 0, { frameStyleId });
-      const detailId = Number(
-        insertDetail.run(
-          projectRecordId,
-          userTaskId,
-          projectName ?? project.project_name,
-          content,
-          frameStyleId,
-          videoRatio,
-          aiFlag,
-          project.task_type,
-          null,
-          formatTime(now()),
-        ).lastInsertRowid,
-      );
       const held = autoRun && signedInUser(request).vip_flag !== 1;
-      pipeline.start(detailId, { autoRun, held, stepByStep: !autoRun });
+      // A one-click run is charged when it is accepted to run: now, or at its release.
+      const run = autoRun && !held ? pipeline.runCost(content, project.task_type) : null;
+      const made = db.transaction(() => {
+        if (run && !book.charge(ownerOf(request), run.entries)) return null;
+        const userTaskId = addTask(request, 1, 'extract', projectRecordId, 0, { frameStyleId });
+        const detailId = Number(
+          insertDetail.run(
+            projectRecordId,
+            userTaskId,
+            projectName ?? project.project_name,
+            content,
+            frameStyleId,
+            videoRatio,
+            aiFlag,
+            project.task_type,
+            null,
+            formatTime(now()),
+          ).lastInsertRowid,
+        );
+        pipeline.start(detailId, {
+          autoRun,
+          held,
+          stepByStep: !autoRun,
+          shotPoints: run?.shotPoints ?? 0,
+        });
+        return { userTaskId, detailId };
+      })();
+      if (made === null) return pointsShortfall();
+      const { userTaskId, detailId } = made;
       return ok({
         taskId: `extract-${userTaskId}`,
         userTaskId,
@@ -183,7 +198,7 @@ export function register(app, ctx) {
       if (!work) return fixtures.extraction(user, projectRecordId) ?? fail(400, NOT_FOUND.project);
       if (user.vip_flag !== 1)
         return ok({ taskId: null, userTaskId: null, status: 'FAILED', failReason: UNLOCK_REFUSED });
-      pipeline.release(projectRecordId, user.id);
+      if (!pipeline.release(projectRecordId, user.id)) return pointsShortfall();
       return ok({
         taskId: `extract-${work.user_task_id}`,
         userTaskId: work.user_task_id,

@@ -425,7 +425,9 @@ test("a non-member's one-click work waits held until its owner, a member now, re
   assert.equal((await unlock(await login(app, 'member'))).code, 400);
   assert.equal((await recordOf()).taskStatus, 50);
 
+  // A member now, with a membership's points: the run is charged as it is released.
   ctx.db.prepare('UPDATE app_user SET vip_flag = 1 WHERE id = ?').run(ACCOUNTS.nonMember.id);
+  await call(app, { method: 'POST', url: '/__test/points', payload: { account: 'nonMember', points: 600 } }); // prettier-ignore
   assert.equal((await unlock(user)).data.status, 'SUBMITTED');
   assert.equal(cardRules.storyboardPanelOf(await recordOf()), 'working');
   await call(app, { method: 'POST', url: '/__test/clock', payload: { advanceMs: 60_000 } });

@@ -1,16 +1,19 @@
 import { formatTime } from '../../creationSchema.mjs';
-import { POINTS_TITLES, pointsBook, priceOf } from '../../points.mjs';
+import { ASSET_IMAGE_KIND, POINTS_TITLES, pointsBook, priceOf } from '../../points.mjs';
 import { resolveOriginDeep } from '../../requestFields.mjs';
 
 import { pipelineQueries } from './pipelineQueries.mjs';
 import { pipelineRecords } from './pipelineRecord.mjs';
 import {
+  MAX_SHOTS,
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
   ROLE_IMAGE_MS,
   SHOT_WORK_MS,
   STAGES,
   STORYBOARD_MS,
+  rolesOfContent,
+  scriptOfContent,
 } from './pipelineRules.mjs';
 import { roleAnalysis } from './roleAnalysis.mjs';
 import { shotTasks } from './shotTasks.mjs';
@@ -98,6 +101,42 @@ export function storyboardPipeline(ctx) {
   const recordOf = pipelineRecords(base, roles, { ...shots, materialize });
   const book = pointsBook(db);
 
+  /** The price list's points of one shot video of a project's work of a mode (task type). */
+  const projectShotPrice = (/** @type {string | null} */ taskType) =>
+    priceOf(taskType === 'PROFESSIONAL' ? 13 : taskType === 'SIMPLE' ? 1 : 14);
+
+  /**
+   * What a one-click run of a story costs in a mode: its roles' images and its script's shot
+   * videos, at the price list's figures; with the points of one shot.
+   * @param {string} content @param {string | null} taskType
+   * @returns {{entries: import('../../points.mjs').PointsEntry[], shotPoints: number}}
+   */
+  const runCost = (content, taskType) => {
+    const shotPoints = projectShotPrice(taskType);
+    const shots = scriptOfContent(content, MAX_SHOTS).length;
+    return {
+      entries: [
+        [POINTS_TITLES.role, rolesOfContent(content).length * priceOf(ASSET_IMAGE_KIND)],
+        [POINTS_TITLES.shotVideo, shots * shotPoints],
+      ],
+      shotPoints,
+    };
+  };
+
+  /**
+   * Drops every shot task of a work; one that was paid for and is not finished (queued, in the
+   * making or waiting for a recharge) gives its points back to the work's owner.
+   */
+  const dropShots = (/** @type {number} */ detailId) => {
+    const owner = ownerOfWork(detail(detailId));
+    for (const task of /** @type {any[]} */ (q.allTasks.all(detailId))) {
+      const status = statusOf(task);
+      if (owner !== null && task.sl_number > 0 && status !== 20 && status !== 30)
+        book.credit(owner, task.sl_number, POINTS_TITLES.refund);
+    }
+    q.dropTasks.run(detailId);
+  };
+
   /** The user id of a work's owner (its user task's), or null. */
   const ownerOfWork = (/** @type {any} */ d) => {
     if (!d || d.user_task_id === null) return null;
@@ -158,9 +197,9 @@ export function storyboardPipeline(ctx) {
      */
     shotPrice(/** @type {any} */ d) {
       const kind = fictionTypeOf(d);
-      if (kind !== null) return priceOf(kind);
-      return priceOf(d.task_type === 'PROFESSIONAL' ? 13 : d.task_type === 'SIMPLE' ? 1 : 14);
+      return kind !== null ? priceOf(kind) : projectShotPrice(d.task_type);
     },
+    runCost,
     fictionTypeOf,
     bizTypeOf,
     /**
@@ -171,7 +210,7 @@ export function storyboardPipeline(ctx) {
      */
     addShotTasks(detailId, items, slNumber) {
       db.transaction(() => {
-        q.dropTasks.run(detailId);
+        dropShots(detailId);
         insertShotTasks(detailId, items, now(), slNumber);
       })();
     },
@@ -243,15 +282,17 @@ export function storyboardPipeline(ctx) {
     },
     /**
      * A new work's pipeline starts with its role analysis (ROLE_EXTRACT_MS), which draws the
-     * roles' images; a one-click work (`autoRun`) goes on by itself, and a `held` one waits for
-     * its release. A `stepByStep` work's analysis is ready at once (its storyboard page has
-     * proposed the roles already) and draws no images (the user makes them).
+     * roles' images; a one-click work (`autoRun`), charged for its run (`shotPoints` for each
+     * shot), goes on by itself, and a `held` one waits for its release. A `stepByStep` work's
+     * analysis is ready at once (its storyboard page has proposed the roles already) and draws no
+     * images (the user makes them).
      * @param {number} detailId
-     * @param {{autoRun?: boolean, held?: boolean, stepByStep?: boolean}} [mode]
+     * @param {{autoRun?: boolean, held?: boolean, stepByStep?: boolean, shotPoints?: number}} [mode]
      */
-    start(detailId, { autoRun = false, held = false, stepByStep = false } = {}) {
+    start(detailId, { autoRun = false, held = false, stepByStep = false, shotPoints = 0 } = {}) {
       const extractAt = stepByStep ? now() - ROLE_EXTRACT_MS : now();
-      q.insertState.run(detailId, extractAt, autoRun ? 1 : 0, held ? 1 : 0, stepByStep ? 0 : 1);
+      q.insertState.run(detailId, extractAt, autoRun ? 1 : 0, held ? 1 : 0, stepByStep ? 0 : 1,
+        shotPoints); // prettier-ignore
     },
     /**
      * The held works of a project record owned by `userId`.
@@ -260,11 +301,27 @@ export function storyboardPipeline(ctx) {
      */
     heldWorksOf: (projectRecordId, userId) => heldWorksOf(projectRecordId, userId),
     /**
-     * Releases the held works of a project record owned by `userId`; their run starts now.
+     * Releases the held works of a project record owned by `userId`: each one-click run is
+     * charged now, when it is accepted to run, and starts. Answers false, releasing and taking
+     * nothing, when the balance does not cover them all.
      * @param {number} projectRecordId @param {number} userId
      */
     release(projectRecordId, userId) {
-      for (const d of heldWorksOf(projectRecordId, userId)) q.release.run(now(), d.id);
+      const runs = heldWorksOf(projectRecordId, userId).map((d) => ({
+        d,
+        cost: runCost(d.content ?? '', d.task_type),
+      }));
+      return db.transaction(() => {
+        if (
+          !book.charge(
+            userId,
+            runs.flatMap((r) => r.cost.entries),
+          )
+        )
+          return false;
+        for (const { d, cost } of runs) q.release.run(now(), cost.shotPoints, d.id);
+        return true;
+      })();
     },
     /** Whether the work waits for its release. @param {number} id */
     isHeld: (id) => state(id)?.held === 1,
@@ -279,19 +336,33 @@ export function storyboardPipeline(ctx) {
         origin,
       );
     },
-    /** (Re)starts the storyboard of a work, with the roles the user confirmed. */
-    startStoryboard(
-      /** @type {number} */ id,
-      /** @type {unknown[] | null} */ roles,
-      /** @type {string} */ content,
-    ) {
-      db.transaction(() => {
-        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS, 0, 0, 1);
+    /**
+     * (Re)starts the storyboard of a work, with the roles the user confirmed. A project's work
+     * whose shot videos the backend is to make itself from the script (`ownShots`) is charged
+     * for them now, at its price per shot; answers false, changing and taking nothing, when the
+     * owner's balance is short. Its earlier shots are dropped.
+     * @param {number} id @param {unknown[] | null} roles @param {string} content
+     * @param {boolean} ownShots
+     */
+    startStoryboard(id, roles, content, ownShots) {
+      const d = detail(id);
+      const own = ownShots && fictionTypeOf(d) === null;
+      const price = own ? projectShotPrice(d.task_type) : 0;
+      const owner = ownerOfWork(d);
+      const cost = scriptOfContent(content, MAX_SHOTS).length * price;
+      return db.transaction(() => {
+        if (own && (owner === null || !book.charge(owner, [[POINTS_TITLES.shotVideo, cost]])))
+          return false;
+        if (!state(id)) q.insertState.run(id, now() - ROLE_EXTRACT_MS - ROLE_IMAGE_MS, 0, 0, 1, 0);
         db.prepare('UPDATE project_detail SET content = ? WHERE id = ?').run(content, id);
-        q.dropTasks.run(id);
+        dropShots(id);
         q.setStoryboard.run(now(), roles ? JSON.stringify(roles) : null, id);
+        q.setShotPay.run(own ? 1 : 0, price, id);
+        return true;
       })();
     },
+    /** Whether the backend makes the work's shot videos itself from its script. */
+    ownsShots: (/** @type {number} */ id) => state(id)?.own_shots === 1,
     /** A new version of a shot, generated from now. */
     newVersion(
       /** @type {any} */ task,

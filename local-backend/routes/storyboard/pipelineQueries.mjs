@@ -14,10 +14,13 @@ export function pipelineQueries(db) {
     ),
     insertState: db.prepare(
       `INSERT OR REPLACE INTO storyboard_project (detail_id, extract_at, storyboard_at, shots_made,
-         roles_json, auto_run, held, draws_images) VALUES (?, ?, NULL, 0, NULL, ?, ?, ?)`,
+         roles_json, auto_run, held, draws_images, shot_points) VALUES (?, ?, NULL, 0, NULL, ?, ?, ?, ?)`,
     ),
     release: db.prepare(
-      'UPDATE storyboard_project SET held = 0, extract_at = ? WHERE detail_id = ?',
+      'UPDATE storyboard_project SET held = 0, extract_at = ?, shot_points = ? WHERE detail_id = ?',
+    ),
+    setShotPay: db.prepare(
+      'UPDATE storyboard_project SET own_shots = ?, shot_points = ? WHERE detail_id = ?',
     ),
     heldOfProject: db.prepare(
       `SELECT d.* FROM project_detail d JOIN storyboard_project s ON s.detail_id = d.id
@@ -31,6 +34,7 @@ export function pipelineQueries(db) {
     ),
     setShotsMade: db.prepare('UPDATE storyboard_project SET shots_made = 1 WHERE detail_id = ?'),
     task: db.prepare('SELECT * FROM sora_task WHERE id = ?'),
+    allTasks: db.prepare('SELECT * FROM sora_task WHERE detail_id = ?'),
     currentTasks: db.prepare(
       'SELECT * FROM sora_task WHERE detail_id = ? AND is_current = 1 AND deleted = 0 ORDER BY sort_no',
     ),

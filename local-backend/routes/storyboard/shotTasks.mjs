@@ -18,17 +18,18 @@ import {
  */
 export function shotTasks({ db, q, now, fictionTypeOf }) {
   /**
-   * Once the script is made: the shot tasks of a project's work; a fiction work only gets its
-   * prompts, and its shot tasks when the user asks for the videos (addShotTasks).
+   * Once the script is made: the shot tasks of a project's work whose shot videos the backend
+   * makes itself (each at the points it was charged); any other work only gets its prompts, and
+   * its shot tasks when the user asks for the videos (addShotTasks).
    */
   const materialize = (/** @type {any} */ d, /** @type {any} */ s) => {
     if (!s.storyboard_at || s.shots_made) return;
     const scriptDone = s.storyboard_at + STORYBOARD_MS;
     if (now() < scriptDone) return;
-    const fiction = fictionTypeOf(d) !== null;
+    const own = fictionTypeOf(d) === null && s.own_shots === 1;
     db.transaction(() => {
       q.dropTasks.run(d.id);
-      if (!fiction) insertScriptTasks(d, scriptDone);
+      if (own) insertScriptTasks(d, scriptDone, s.shot_points);
       q.setShotsMade.run(d.id);
     })();
     s.shots_made = 1;
@@ -60,13 +61,17 @@ export function shotTasks({ db, q, now, fictionTypeOf }) {
   const scriptOf = (/** @type {any} */ d) =>
     scriptOfContent(d.content ?? '', fictionTypeOf(d) !== null ? MAX_PROMOTION_SHOTS : MAX_SHOTS);
 
-  /** The shot tasks of a script: its lines as prompts. */
-  const insertScriptTasks = (/** @type {any} */ d, /** @type {number} */ from) =>
+  /** The shot tasks of a script: its lines as prompts, each at `slNumber` points. */
+  const insertScriptTasks = (
+    /** @type {any} */ d,
+    /** @type {number} */ from,
+    /** @type {number} */ slNumber = 0,
+  ) =>
     insertShotTasks(
       d.id,
       scriptOf(d).map((prompt) => ({ prompt, oldPrompt: prompt })),
       from,
-      0,
+      slNumber,
     );
 
   /** A shot task's status now. @param {any} task */

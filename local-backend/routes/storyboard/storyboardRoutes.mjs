@@ -2,6 +2,7 @@ import { forUser, signedInUser } from '../../accounts.mjs';
 import { fictionPublishing } from '../../creationData.mjs';
 import { fail, ok } from '../../envelope.mjs';
 import { NOT_FOUND, ownership } from '../../ownership.mjs';
+import { pointsShortfall, unlessRefused } from '../../points.mjs';
 import { fieldsOf, scenarioRejection, withFields } from '../../requestFields.mjs';
 
 /**
@@ -22,7 +23,12 @@ function confirmedRoles(text) {
 
 /**
  * The storyboard step: (re)submitting the storyboard of a work of the signed-in user's project or
- * of the user's fiction task.
+ * of the user's fiction task. A project's storyboard sent with "trustFlag" 1 (the comic-drama
+ * page's "一键生成视频") has the backend make its script's shot videos itself: they are charged
+ * when it is accepted, at the work's price per shot, and a short balance refuses it whole
+ * ("积分不足"); its redesign ("/userTask/reNovelProjectDetail") is charged the same way. Any
+ * other storyboard only gets its prompts: its videos are asked for and paid for by
+ * "/userTask/addProjectDetailTask" or "/userTask/addFictionTask".
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../../app.mjs').BackendContext} ctx
  * @param {ReturnType<typeof import('./pipeline.mjs').storyboardPipeline>} pipeline
@@ -42,7 +48,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
       const videoRatio = f.optText('videoRatio');
       const showName = f.optText('showName');
       f.optInt('subtitleFlag');
-      f.optInt('trustFlag');
+      const trusted = f.optInt('trustFlag') === 1;
       const oldDetailId = f.optInt('oldProjectDetailId');
       const rolesText = f.optText('reqCharacterJson');
       const characterList = f.raw('characterList');
@@ -68,18 +74,24 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
       if (redo && !pipeline.state(detail.id)?.storyboard_at) return fail(400, '分镜尚未生成');
       const rejection = scenarioRejection(ctx, { points: true, content: true });
       if (rejection) return rejection;
-      if (newWork)
-        detail = pipeline.createWork(projectRecordId, {
-          content,
-          showName,
-          frameStyleId,
-          videoRatio,
-          aiFlag,
-          ownerId: user.id,
-          fictionType: null,
-        });
-      pipeline.startStoryboard(detail.id, roles, content);
-      return ok(null);
+      // Trusted ("trustFlag" 1), the backend makes the script's shot videos itself, charged now;
+      // a storyboard designed again keeps its work's way.
+      const ownShots = redo ? pipeline.ownsShots(detail.id) : trusted;
+      const started = unlessRefused(ctx.db, () => {
+        const work = newWork
+          ? pipeline.createWork(projectRecordId, {
+              content,
+              showName,
+              frameStyleId,
+              videoRatio,
+              aiFlag,
+              ownerId: user.id,
+              fictionType: null,
+            })
+          : detail;
+        return pipeline.startStoryboard(work.id, roles, content, ownShots);
+      });
+      return started ? ok(null) : pointsShortfall();
     });
   app.post('/userTask/novelProjectDetail', opts, submitStoryboard(false));
   app.post('/userTask/reNovelProjectDetail', opts, submitStoryboard(true));
@@ -124,7 +136,7 @@ export function registerStoryboardRoutes(app, ctx, pipeline) {
           fictionType,
           publishing: fictionPublishing(authUrl),
         });
-      pipeline.startStoryboard(detail.id, roles, story);
+      pipeline.startStoryboard(detail.id, roles, story, false);
       return ok(null);
     });
   app.post('/userTask/novelFiction', opts, submitFiction(false));
