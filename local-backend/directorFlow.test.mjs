@@ -194,8 +194,15 @@ test('the script rows stay listed: planned until their video is asked for, then 
     [3, 40],
   ]);
   assert.equal((await load(app, detailId)).rows[1].id, second.id);
-  // A deleted row does not come back as planned.
+  // A deleted row does not come back: not as planned, nor by a request without a list.
   await data(app, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: rest[1].id });
+  assert.deepEqual(await rowsNow(), [
+    [1, 40],
+    [2, 30],
+  ]);
+  assert.deepEqual(await create(undefined), []);
+  const asked = await reply(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', shotNoList: [3] })); // prettier-ignore
+  assert.deepEqual([asked.code, asked.message], [400, '分镜3不存在']);
   assert.deepEqual(await rowsNow(), [
     [1, 40],
     [2, 30],

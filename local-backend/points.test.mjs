@@ -338,6 +338,23 @@ const RUNS = [
       return comicPagePrice('2K');
     },
   },
+  {
+    name: 'a held comic’s pages, at its release',
+    heldFirst: true,
+    entries: [[POINTS_TITLES.comicPage, -2 * comicPagePrice('2K')]],
+    prepare: async ({ app, user }) =>
+      (await data(app, user, 'POST', '/comicCreation/submitProject', { configInsPromptId: null, showName: '漫画', novelContent: STORY, configComicStyleId: 1, imageRatio: '3:4', imageDefinition: '2K', aiFlag: false })).projectId,
+    generate: async ({ app, user }, projectId) => {
+      assert.equal((await data(app, user, 'POST', '/comicCreation/unlockSubmitProject', { projectId })).submitted, true);
+      return projectId;
+    },
+    failPart: async ({ app, user }, projectId) => {
+      await control(app, '/comic', { projectId, stage: 'IMAGE_GENERATE', failPage: 1 });
+      await control(app, '/clock', { advanceMs: 60_000 });
+      await data(app, user, 'GET', `/comicCreation/projectDetail?projectId=${projectId}`);
+      return comicPagePrice('2K');
+    },
+  },
 ]; // prettier-ignore
 
 /** The body of the creation form's director start. @param {number} projectRecordId @param {string} makeMode */
@@ -462,3 +479,65 @@ test('a comic page deleted before its image is made gives back what it was charg
   await remove(done.id);
   assert.equal((await account(app, member)).balance, before.balance + comicPagePrice('2K'));
 });
+
+/**
+ * A shot deleted before its video is made gives back what it was charged, once; one whose video
+ * is made keeps what it cost. `make` asks for two paid shots (answers their ids, the points of
+ * one and the time they take), `remove` deletes one, `redo` drops the rest.
+ * @type {{name: string, make: (w: Who) => Promise<{ids: number[], price: number, ms: number, redo: () => Promise<any>}>, remove: (w: Who, id: number) => Promise<any>}[]}
+ */
+const DELETIONS = [
+  {
+    name: 'a storyboard shot',
+    make: async ({ app, user }) => {
+      const post = (/** @type {string} */ url, /** @type {unknown} */ body) => data(app, user, 'POST', url, body); // prettier-ignore
+      const projectRecordId = await post('/userTask/createOrUpdateProject', { projectName: '雨夜', id: null, taskType: 'PERSON' }); // prettier-ignore
+      const extraction = await post('/userTask/submitExtractProjectCharacters', { projectRecordId, content: STORY, aiFlag: 0, autoNovelFlag: 0 }); // prettier-ignore
+      const body = { aiFlag: 0, characterList: [], content: STORY, projectRecordId, subtitleFlag: 0, trustFlag: 1 }; // prettier-ignore
+      await post('/userTask/novelProjectDetail', body);
+      await control(app, '/clock', { advanceMs: STORYBOARD_MS });
+      const detailId = extraction.data.projectDetailId;
+      const shots = (await data(app, user, 'GET', `/userTask/projectDetail?projectDetailId=${detailId}`)).soraTaskList; // prettier-ignore
+      const redo = () => post('/userTask/reNovelProjectDetail', { ...body, oldProjectDetailId: detailId }); // prettier-ignore
+      return { ids: shots.map((/** @type {any} */ s) => s.id), price: priceOf(14), ms: 60_000, redo };
+    },
+    remove: ({ app, user }, id) => data(app, user, 'POST', `/userTask/deleteSoraTask/${id}`, {}),
+  },
+  {
+    name: 'a director shot',
+    make: async ({ app, user }) => {
+      const post = (/** @type {string} */ url, /** @type {unknown} */ body) => data(app, user, 'POST', url, body); // prettier-ignore
+      const projectRecordId = await post('/userTask/createOrUpdateProject', { projectName: '导演', id: null, taskType: null }); // prettier-ignore
+      const { projectDetailId } = await post('/directorMode/submitProject', { ...directorStart(projectRecordId, 'STEP_BY_STEP') }); // prettier-ignore
+      await control(app, '/clock', { advanceMs: PARSE_MS });
+      await control(app, '/director', { detailId: projectDetailId, images: true });
+      const shots = await post('/directorMode/createVideoTasks', { projectDetailId, generateMode: 'STANDARD', shotNoList: [1, 2], slNumber: null }); // prettier-ignore
+      // Asked for again without a list, the work makes its script's rows: its shots, charged anew.
+      const redo = () => post('/directorMode/createVideoTasks', { projectDetailId, generateMode: 'STANDARD', slNumber: null }); // prettier-ignore
+      return { ids: shots.map((/** @type {any} */ s) => s.id), price: 5 * priceOf(15), ms: 60_000, redo };
+    },
+    remove: ({ app, user }, id) => data(app, user, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: id }), // prettier-ignore
+  },
+]; // prettier-ignore
+
+for (const kind of DELETIONS) {
+  test(`${kind.name} deleted before its video is made gives back what it was charged, once`, async (t) => {
+    const { app } = await startTestBackend(t);
+    const user = await signedInHeaders(app, 'member');
+    const who = { app, user };
+    const { ids, price, ms, redo } = await kind.make(who);
+    const charged = await account(app, user);
+    await kind.remove(who, ids[0]);
+    const refunded = await account(app, user);
+    assert.deepEqual(refunded.record[0], [POINTS_TITLES.refund, price]);
+    assert.equal(refunded.balance, charged.balance + price);
+    // Made, the other keeps what it cost, deleted or dropped.
+    await control(app, '/clock', { advanceMs: ms });
+    await kind.remove(who, ids[1]);
+    await redo();
+    const after = await account(app, user);
+    const since = after.record.slice(0, after.record.length - charged.record.length);
+    assert.deepEqual(since.filter(([title]) => title === POINTS_TITLES.refund), [[POINTS_TITLES.refund, price]]); // prettier-ignore
+    assert.equal(after.sum - after.balance, refunded.sum - refunded.balance);
+  });
+}

@@ -341,9 +341,20 @@ export function directorFlowState(ctx) {
     db.transaction(() => {
       const before = shotStatus(shot);
       q.forceShotStatus.run(20, reason, shot.duration_seconds, shot.id);
-      const owner = /** @type {any} */ (q.userTask.get(detail.user_task_id))?.user_id;
-      if (before !== 20 && owner !== undefined)
-        book.credit(owner, shot.points, POINTS_TITLES.refund);
+      if (before !== 20) refundShot(detail, shot);
+    })();
+
+  /** Gives a shot's points back to its work's owner. @param {any} detail @param {any} shot */
+  const refundShot = (detail, shot) => {
+    const owner = /** @type {any} */ (q.userTask.get(detail.user_task_id))?.user_id;
+    if (owner !== undefined) book.credit(owner, shot.points, POINTS_TITLES.refund);
+  };
+
+  /** Deletes a shot; one deleted before its video is made gives back what it was charged. @param {any} detail @param {any} shot */
+  const deleteShot = (detail, shot) =>
+    db.transaction(() => {
+      q.deleteShot.run(shot.id);
+      if (AT_WORK.includes(shotStatus(shot))) refundShot(detail, shot);
     })();
 
   const videoOf = (/** @type {any} */ detail) => videoOfRatio(detail.video_ratio);
@@ -384,13 +395,28 @@ export function directorFlowState(ctx) {
     thirdTaskId: null, soraTaskId: null, pointDeductStatus: null,
   }); // prettier-ignore
 
+  /** The shot numbers whose video was ever asked for. @param {any} detail */
+  const askedOf = (detail) =>
+    new Set(/** @type {any[]} */ (q.askedShotNos.all(detail.id)).map((r) => r.shot_no));
+
+  /**
+   * The shot numbers of a parsed project's rows, in order: its current video tasks' and its
+   * script's lines never asked for (a row whose task was deleted is gone).
+   * @param {any} detail @param {string[]} script @param {any[]} shots  the current video tasks
+   */
+  const rowNumbersOf = (detail, script, shots) => {
+    const asked = askedOf(detail);
+    const planned = script.flatMap((_, i) => (asked.has(i + 1) ? [] : [i + 1]));
+    return [...new Set([...planned, ...shots.map((s) => s.shot_no)])].sort((a, b) => a - b);
+  };
+
   /**
    * The shot rows of a parsed project, by shot number: each current video task, and each line of
    * the script whose video was never asked for as a planned row; a row whose task was deleted is
    * gone. @param {any} detail @param {any} state @param {any[]} shots  the current video tasks
    */
   const shotRowsOf = (detail, state, shots) => {
-    const asked = new Set(/** @type {any[]} */ (q.askedShotNos.all(detail.id)).map((r) => r.shot_no));
+    const asked = askedOf(detail);
     const script = /** @type {string[]} */ (JSON.parse(state.script_json));
     return [
       ...shots.map((s) => ({ shotNo: s.shot_no, row: taskJson(detail, s) })),
@@ -507,9 +533,11 @@ export function directorFlowState(ctx) {
     charge,
     shotsCost,
     lockedPreview,
+    rowNumbersOf,
     assetStatus,
     shotStatus,
     failShot,
+    deleteShot,
     videoOf,
     taskJson,
     imagePromptOf,
@@ -537,6 +565,8 @@ export function register(app, ctx) {
     charge,
     shotsCost,
     lockedPreview,
+    rowNumbersOf,
+    deleteShot,
     shotStatus,
     videoOf,
     taskJson,
@@ -608,8 +638,7 @@ export function register(app, ctx) {
       if (scenarioRejection(ctx, { points: true })) return pointsShortfall();
       const script = /** @type {string[]} */ (JSON.parse(state.script_json));
       const current = /** @type {any[]} */ (q.shots.all(detail.id));
-      const known = [...new Set([...script.map((_, i) => i + 1), ...current.map((s) => s.shot_no)])]
-        .sort((a, b) => a - b); // prettier-ignore
+      const known = rowNumbersOf(detail, script, current);
       const wanted = shotNos ?? known;
       const unknown = wanted.find((n) => !known.includes(n));
       if (unknown !== undefined) return fail(400, `分镜${unknown}不存在`);
@@ -690,7 +719,7 @@ export function register(app, ctx) {
     withFields(() => {
       const shot = shotOf(fieldsOf(request.body), request);
       if (!shot) return fail(400, NOT_FOUND.shot);
-      q.deleteShot.run(shot.id);
+      deleteShot(directorDetail(shot.detail_id), shot);
       return ok(true);
     }),
   );

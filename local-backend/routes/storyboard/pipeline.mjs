@@ -129,12 +129,17 @@ export function storyboardPipeline(ctx) {
    */
   const dropShots = (/** @type {number} */ detailId) => {
     const owner = ownerOfWork(detail(detailId));
-    for (const task of /** @type {any[]} */ (q.allTasks.all(detailId))) {
-      const status = statusOf(task);
-      if (owner !== null && task.sl_number > 0 && status !== 20 && status !== 30)
-        book.credit(owner, task.sl_number, POINTS_TITLES.refund);
-    }
+    // A deleted one gave its points back as it was deleted.
+    for (const task of /** @type {any[]} */ (q.allTasks.all(detailId)))
+      if (!task.deleted) refundUnmade(owner, task);
     q.dropTasks.run(detailId);
+  };
+
+  /** Gives back what a shot task was charged when its video was not made (nor failed). @param {number | null} owner @param {any} task */
+  const refundUnmade = (owner, task) => {
+    const status = statusOf(task);
+    if (owner !== null && task.sl_number > 0 && status !== 20 && status !== 30)
+      book.credit(owner, task.sl_number, POINTS_TITLES.refund);
   };
 
   /** The user id of a work's owner (its user task's), or null. */
@@ -388,8 +393,14 @@ export function storyboardPipeline(ctx) {
       })();
       return id;
     },
+    /** Deletes a shot's slot; its versions not made yet give back what they were charged. */
     deleteSlot(/** @type {any} */ task) {
-      q.deleteSlot.run(task.detail_id, task.sort_no);
+      db.transaction(() => {
+        const owner = ownerOfWork(detail(task.detail_id));
+        for (const version of /** @type {any[]} */ (q.slot.all(task.detail_id, task.sort_no)))
+          if (!version.deleted) refundUnmade(owner, version);
+        q.deleteSlot.run(task.detail_id, task.sort_no);
+      })();
     },
     versionsOf(/** @type {any} */ task, /** @type {string} */ origin) {
       const rows = /** @type {any[]} */ (q.slot.all(task.detail_id, task.sort_no));
