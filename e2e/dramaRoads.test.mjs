@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, test } from 'node:test';
 
+import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from '../local-backend/points.mjs';
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
 import {
   PIPELINE_MERGE_MS,
@@ -17,10 +18,19 @@ import {
   SHOT_QUEUE_MS,
   SHOT_WORK_MS as DIRECTOR_SHOT_WORK_MS,
 } from '../local-backend/routes/directorFlow.mjs';
-import { backend, byTestId, forceClick, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
+import {
+  backend,
+  byTestId,
+  clientGet,
+  forceClick,
+  launchBrowser,
+  routeIs,
+  uncaughtErrors,
+} from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
 import {
   advanceBackend,
+  appToken,
   atHome,
   cardShows,
   chooseMode,
@@ -28,6 +38,7 @@ import {
   openCreationForm,
   openHomeTab,
   playAndSaveVideo,
+  signInFromMine,
   signInOnSheet,
   visible,
   waitWithPolls,
@@ -198,6 +209,19 @@ test("a new account's one click: the unlock page, a membership bought, the held 
   await routeIs(page, '/fan-detail/video-detail');
   await playAndSaveVideo(page);
   await shot('video');
+  // The run was charged as it was released: its two roles' images and its three shots.
+  const { records } = await clientGet(await appToken(page), '/slUserRecord/getMySlRecord', {
+    pageIndex: 1,
+    pageSize: 20,
+  });
+  assert.deepEqual(
+    records.map((/** @type {any} */ r) => [r.showName, r.slNumber]),
+    [
+      [POINTS_TITLES.shotVideo, -3 * priceOf(14)],
+      [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)],
+      [POINTS_TITLES.membershipBonus, 600],
+    ],
+  );
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
@@ -211,11 +235,17 @@ const stepColour = (page, index) =>
     .last()
     .evaluate((el) => getComputedStyle(el).color);
 
-test("a member's director step by step: assets, the planned shots with their settings, the chosen rows made, merged and saved", async (t) => {
-  const { page, shot } = await openHome(t, 'director-steps');
+/**
+ * The director step by step from the index tab to the planned shots: the creation form, the
+ * director mode with its settings (signed in on the sheet as `account` when given), the parse,
+ * the role and scene images, and "下一步" to the shot step, whose rows are all planned.
+ * @param {import('playwright-core').Page} page @param {(step: string) => Promise<void>} shot
+ * @param {'member' | 'newUser' | null} account
+ */
+async function directorToPlannedShots(page, shot, account) {
   await openCreationForm(page);
   await byTestId(page, 'video-creation-step-by-step').click();
-  await signInOnSheet(page, 'member');
+  if (account !== null) await signInOnSheet(page, account);
   await chooseMode(page, 3);
   await byTestId(page, 'shot-settings-sheet').waitFor({ timeout: 15000 });
   await byTestId(page, 'shot-settings-standard').click();
@@ -271,48 +301,68 @@ test("a member's director step by step: assets, the planned shots with their set
     undefined,
     { timeout: 10000 },
   );
-  for (const i of [0, 1, 2]) {
-    await byTestId(page, `shot-card-${i}`).first().waitFor({ timeout: 10000 });
-    assert.equal((await byTestId(page, `shot-card-${i}-seconds`).textContent())?.trim(), '5秒');
-    assert.equal(await byTestId(page, `shot-card-${i}-panel-finished`).count(), 0);
-  }
+  await plannedRowsShow(page, [0, 1, 2]);
   assert.equal(await byTestId(page, 'director-unlock-bar').count(), 0);
   // The step shown is drawn as an entered step from its first frame; the merge is not reached.
   assert.equal(await stepColour(page, 2), await stepColour(page, 0));
   assert.notEqual(await stepColour(page, 3), await stepColour(page, 0));
   await shot('planned-shots');
+}
 
-  // "生成分镜视频": every row the balance pays for, made on the backend's clock.
-  assert.equal((await primary.textContent())?.trim(), '生成分镜视频');
+/**
+ * The rows at `indexes` show as planned shots: their cards with their seconds and no video panel.
+ * @param {import('playwright-core').Page} page @param {number[]} indexes
+ */
+async function plannedRowsShow(page, indexes) {
+  for (const i of indexes) {
+    await byTestId(page, `shot-card-${i}`).first().waitFor({ timeout: 10000 });
+    assert.equal((await byTestId(page, `shot-card-${i}-seconds`).textContent())?.trim(), '5秒');
+    assert.equal(
+      await byTestId(page, `shot-card-${i}`).locator('[data-testid*="-panel-"]').count(),
+      0,
+    );
+  }
+}
+
+/**
+ * Taps `button` and answers the shot tasks of the "/directorMode/createVideoTasks" it sends.
+ * @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} button
+ * @returns {Promise<{id: number, shotNo: number}[]>}
+ */
+async function createdShots(page, button) {
   const [created] = await Promise.all([
     page.waitForResponse((r) => new URL(r.url()).pathname === '/directorMode/createVideoTasks'),
-    primary.click(),
+    button.click(),
   ]);
-  const tasks = /** @type {{id: number, shotNo: number}[]} */ ((await created.json()).data);
-  assert.deepEqual(
-    tasks.map((task) => task.shotNo),
-    [1, 2, 3],
-  );
+  return (await created.json()).data;
+}
+
+/**
+ * The shot videos of the rows at `indexes` made on the backend's clock.
+ * @param {import('playwright-core').Page} page @param {number[]} indexes
+ */
+async function shotsMade(page, indexes) {
   await advanceBackend(SHOT_QUEUE_MS + DIRECTOR_SHOT_WORK_MS);
   await waitWithPolls(
     page,
-    async () =>
-      (await visible(page, 'shot-card-0-panel-finished')) &&
-      (await visible(page, 'shot-card-2-panel-finished')),
+    async () => {
+      for (const i of indexes)
+        if (!(await visible(page, `shot-card-${i}-panel-finished`))) return false;
+      return true;
+    },
     'the shot videos',
     PROJECT_POLL_MS,
   );
-  // Each made shot links the roles and the scene of its task.
-  assert.ok(
-    (await byTestId(page, 'shot-card-0').first().locator('[data-testid^="linked-role-"]').count()) >
-      0,
-  );
-  await shot('shots-made');
+}
 
-  // The merge of every shot, then the merged video, which plays and is saved.
+/**
+ * The merge of every row (their task ids in order), then the merged video, played and saved.
+ * @param {import('playwright-core').Page} page @param {number[]} taskIds
+ */
+async function mergeEveryRow(page, taskIds) {
   await byTestId(page, 'director-shot-bar-merge').click();
   await byTestId(page, 'director-merge-select-dialog').waitFor();
-  for (const i of [0, 1, 2]) {
+  for (const i of taskIds.keys()) {
     if ((await byTestId(page, `merge-cell-${i}-selected`).count()) === 0) {
       await byTestId(page, `merge-cell-${i}`).click();
     }
@@ -320,10 +370,7 @@ test("a member's director step by step: assets, the planned shots with their set
   await byTestId(page, 'merge-select-confirm').click();
   await byTestId(page, 'director-merge-step-merging').waitFor({ timeout: 10000 });
   const [merge] = await backend.requests('/directorMode/mergeVideoTasks');
-  assert.deepEqual(
-    /** @type {any} */ (merge.body).directorVideoTaskIdList,
-    tasks.map((task) => task.id),
-  );
+  assert.deepEqual(/** @type {any} */ (merge.body).directorVideoTaskIdList, taskIds);
   await advanceBackend(DIRECTOR_MERGE_MS);
   await waitWithPolls(
     page,
@@ -344,7 +391,86 @@ test("a member's director step by step: assets, the planned shots with their set
     byTestId(page, 'merge-step-download').click(),
   ]);
   assert.match(download.suggestedFilename(), /\.mp4$/);
+}
+
+test("a member's director step by step: assets, the planned shots with their settings, the chosen rows made, merged and saved", async (t) => {
+  const { page, shot } = await openHome(t, 'director-steps');
+  await directorToPlannedShots(page, shot, 'member');
+
+  // "生成分镜视频": every row the balance pays for, made on the backend's clock.
+  const primary = byTestId(page, 'director-action-primary');
+  assert.equal((await primary.textContent())?.trim(), '生成分镜视频');
+  const tasks = await createdShots(page, primary);
+  assert.deepEqual(
+    tasks.map((task) => task.shotNo),
+    [1, 2, 3],
+  );
+  await shotsMade(page, [0, 1, 2]);
+  // Each made shot links the roles and the scene of its task.
+  assert.ok(
+    (await byTestId(page, 'shot-card-0').first().locator('[data-testid^="linked-role-"]').count()) >
+      0,
+  );
+  await shot('shots-made');
+
+  await mergeEveryRow(
+    page,
+    tasks.map((task) => task.id),
+  );
   await shot('merged-video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test("a new account's director step by step: the row its points pay for first, the others still planned, points bought, the rest made and merged", async (t) => {
+  const { page, shot } = await openHome(t, 'director-rows');
+  // A new account with a membership: the monthly plan's 600 points.
+  await signInFromMine(page, 'newUser');
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-vip-button').click();
+  await buyMembership(page);
+  await routeIs(page, '/home', 15000);
+  await directorToPlannedShots(page, shot, null);
+
+  // The images took 15 points: the rest pays for the first row only, the others stay planned.
+  const primary = byTestId(page, 'director-action-primary');
+  const first = await createdShots(page, primary);
+  assert.deepEqual(
+    first.map((task) => task.shotNo),
+    [1],
+  );
+  const [asked] = await backend.requests('/directorMode/createVideoTasks');
+  assert.deepEqual(/** @type {any} */ (asked.body).shotNoList, [1]);
+  await shotsMade(page, [0]);
+  // The project as the backend lists it now: the first row made, the other two still there.
+  await plannedRowsShow(page, [1, 2]);
+  await shot('first-row-made');
+
+  // "批量生成" of the planned rows: too few points, the recharge page; a pack bought there.
+  await byTestId(page, 'director-shot-bar-batch').click();
+  await routeIs(page, '/points-recharge', 15000);
+  await byTestId(page, 'points-pack-152').click();
+  await byTestId(page, 'points-pay-method-1').click(); // 支付宝支付
+  await byTestId(page, 'points-recharge-buy').click();
+  await byTestId(page, 'confirm-dialog-confirm').click();
+  await byTestId(page, 'pay-sheet-success').click();
+  await routeIs(page, '/fixed-mirror-v3', 15000);
+  const rest = await createdShots(page, byTestId(page, 'director-shot-bar-batch'));
+  assert.deepEqual(
+    rest.map((task) => task.shotNo),
+    [2, 3],
+  );
+  await shotsMade(page, [0, 1, 2]);
+  await shot('every-row-made');
+
+  await mergeEveryRow(
+    page,
+    [...first, ...rest].map((task) => task.id),
+  );
+  await shot('merged-video');
+  // Each generation was charged as its screen priced it: the plan's 600 and the pack's 1500,
+  // less three images and three shots of 5 s at the director's price per second.
+  const balance = await clientGet(await appToken(page), '/slUser/queryMySl', {});
+  assert.equal(balance, 600 + 1500 - 3 * priceOf(ASSET_IMAGE_KIND) - 3 * 5 * priceOf(15));
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

@@ -118,16 +118,18 @@ describe('a director project loaded and applied', () => {
         { id: 1, taskStatus: 30, thirdResultUrl: 'https://v/1.mp4' },
         { id: 2, taskStatus: 20 },
         { id: 3, taskStatus: 40 },
+        { id: 4, taskStatus: 0 },
+        { shotNo: 5, taskStatus: 0 }, // planned: never asked for, so not waiting
       ],
     });
     await c.loadInitial();
     expect(c.record?.soraTaskCountResp).toEqual({
-      totalSoraTaskCount: 3,
+      totalSoraTaskCount: 5,
       successSoraTaskCount: 1,
       failSoraTaskCount: 1,
-      waitOrWorkingSoraTaskCount: 1,
+      waitOrWorkingSoraTaskCount: 2,
     });
-    expect(c.shotRows.map((r) => r.imageUrl)).toEqual(['https://v/1.mp4', '', '']);
+    expect(c.shotRows.map((r) => r.imageUrl)).toEqual(['https://v/1.mp4', '', '', '', '']);
     expect(c.shotKeys).toHaveLength(0); // keys follow the rows once the page is ready
     c.goToStep(1);
     const rows = c.shotRows;

@@ -28,7 +28,7 @@ import {
   type FictionRecord,
 } from '@/works/records/fictionRecords';
 
-import { parseJson } from './directorPageRules';
+import { isShotGenerating, parseJson } from './directorPageRules';
 import { mergeRolesWithCurrent, signatureOf } from './directorRoleRecords';
 import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
@@ -70,7 +70,9 @@ export class DirectorRecordState {
         totalSoraTaskCount: rows.length,
         successSoraTaskCount: rows.filter((x) => x.status === 30).length,
         failSoraTaskCount: rows.filter((x) => x.status === 20).length,
-        waitOrWorkingSoraTaskCount: rows.filter((x) => [0, 10, 40].includes(x.status)).length,
+        // A planned row (0 without an id) was never asked for: it is not waiting.
+        waitOrWorkingSoraTaskCount: rows.filter((x) => x.status === 40 || isShotGenerating(x))
+          .length,
       };
     } else {
       let shots = (r.soraTaskList ?? []).map(shotFromSoraTask);
