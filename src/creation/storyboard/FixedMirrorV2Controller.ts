@@ -2,7 +2,6 @@ import { makeObservable, observable, reaction } from 'mobx';
 import type { ReactElement } from 'react';
 
 import { UserController } from '@/account/UserController';
-import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
@@ -10,7 +9,6 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
 import { bizTypeParam, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
-import type { StatTracker } from '@/core/stats/StatTracker';
 import { GlobalKey, ScrollController } from '@/core/ui/controllers';
 import { BizType } from '@/shared/enums';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
@@ -50,25 +48,12 @@ import { StoryboardProjectLoader } from './storyboardProjectLoad';
 import { StoryboardProgress } from './storyboardProgress';
 import { StoryboardRecordState } from './storyboardRecord';
 import { endStepVisit, trackStepVisits, type StepVisitDeps } from './core/stepVisits';
+import type { StoryboardApi, StoryboardPage, StoryboardStats } from './storyboardPage';
 
 export { POLL_FAILURES_BEFORE_NOTICE } from './core/projectPoll';
 export { OLD_BUY_RETRY_FIRST_MS, OLD_BUY_RETRY_MAX_MS } from './storyboardProgress';
 
-/** What the controller asks of the backend. */
-export type StoryboardApi = Pick<
-  ApiService,
-  | 'queryOldBuy'
-  | 'getProjectRecordDetail'
-  | 'getProjectCharacters'
-  | 'getProjectDetail'
-  | 'getFictionRecordDetail'
-  | 'pageProjectDetailsByRecord'
->;
-
-export type StoryboardStats = Pick<
-  StatTracker,
-  'enterModule' | 'reportPageVisit' | 'reportTaskResult'
->;
+export type { StoryboardApi, StoryboardStats } from './storyboardPage';
 
 export interface StoryboardDeps {
   api?: () => StoryboardApi;
@@ -86,7 +71,7 @@ export interface StoryboardDeps {
 export { characterFromRoleEntry, mergeRoles, roleSignature } from './storyboardRoles';
 
 /** The step-by-step page of a standard comic-drama project ("/fixed-mirror-v2"). */
-export class FixedMirrorV2Controller extends Controller {
+export class FixedMirrorV2Controller extends Controller implements StoryboardPage {
   /** Furthest step reached; the step bar goes back to any step up to it. */
   reachedStep = 1;
   rolesEdited = false;

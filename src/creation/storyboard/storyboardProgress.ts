@@ -5,7 +5,7 @@ import { logger } from '@/core/log/logger';
 
 import type { PageTimers } from './core/pageTimers';
 import { PROGRESS_TICK_MS, tickFastRun, tickSlowCurve } from './core/progressCurves';
-import type { FixedMirrorV2Controller, StoryboardApi } from './FixedMirrorV2Controller';
+import type { StoryboardApi, StoryboardPage } from './storyboardPage';
 
 /** Waits before asking the old-buyer question again: doubles from the first, up to the last. */
 export const OLD_BUY_RETRY_FIRST_MS = 3_000;
@@ -14,6 +14,23 @@ export const OLD_BUY_RETRY_MAX_MS = 60_000;
 function errorKind(error: unknown): string {
   return error instanceof Error ? `${error.name}: ${error.message}` : typeof error;
 }
+
+/** What the waiting reads and writes of the page. */
+export type StoryboardProgressHost = Pick<
+  StoryboardPage,
+  | 'isClosed'
+  | 'id'
+  | 'oldBuy'
+  | 'oldBuyKnown'
+  | 'oldBuyFailed'
+  | 'progress'
+  | 'progressStartedAt'
+  | 'progressTimer'
+  | 'fakeProgressTimer'
+  | 'fakeProgressDone'
+  | 'queryOldBuy'
+  | 'startFakeProgress'
+>;
 
 /** What the waiting of the page asks of it beyond its state. */
 export interface StoryboardProgressEnv {
@@ -32,7 +49,7 @@ export class StoryboardProgress {
   private oldBuyRetryMs = OLD_BUY_RETRY_FIRST_MS;
 
   constructor(
-    private readonly c: FixedMirrorV2Controller,
+    private readonly c: StoryboardProgressHost,
     private readonly env: StoryboardProgressEnv,
     private readonly timers: PageTimers,
   ) {}

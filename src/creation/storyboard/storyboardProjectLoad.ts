@@ -17,7 +17,7 @@ import {
   startProjectPoll,
 } from './core/projectPoll';
 import { withTaskType } from './core/recordSettings';
-import type { FixedMirrorV2Controller, StoryboardApi } from './FixedMirrorV2Controller';
+import type { StoryboardApi, StoryboardPage } from './storyboardPage';
 import { characterFromRoleEntry } from './storyboardRoles';
 import type { StoryboardRecordState } from './storyboardRecord';
 
@@ -27,6 +27,29 @@ function requireInt(text: string): number {
   if (n === null) throw new InvalidRequestError('id is not an integer');
   return n;
 }
+
+/** What the loading reads and writes of the page. */
+export type StoryboardLoadHost = Pick<
+  StoryboardPage,
+  | 'isClosed'
+  | 'id'
+  | 'detailId'
+  | 'bizType'
+  | 'genParams'
+  | 'projectRecordId'
+  | 'record'
+  | 'followingNewProject'
+  | 'loadFailed'
+  | 'projectLoaded'
+  | 'projectReady'
+  | 'storyboardPrice'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'pollTimer'
+  | 'applyRecord'
+  | 'takeRoleSnapshot'
+  | 'poll'
+>;
 
 /** What the loading asks of the page beyond its state. */
 export interface StoryboardLoadEnv {
@@ -46,7 +69,7 @@ export class StoryboardProjectLoader {
   private readonly pollFailures = new PollFailureCount();
 
   constructor(
-    private readonly c: FixedMirrorV2Controller,
+    private readonly c: StoryboardLoadHost,
     private readonly records: StoryboardRecordState,
     private readonly env: StoryboardLoadEnv,
     private readonly timers: PageTimers,

@@ -15,11 +15,11 @@ import {
   applyRecordSettings,
   reportTaskOutcome,
   statTaskId,
+  type RecordSettingsHost,
 } from './core/recordSettings';
 import { rolesSignature } from './core/roleSignatures';
 import { syncRowKeys } from './core/shotGroupSync';
 import { reportStepPage } from './core/stepVisits';
-import type { FixedMirrorV2Controller, StoryboardStats } from './FixedMirrorV2Controller';
 import { genParamsTaskType } from './GenParamsModel';
 import {
   shotFromPrompt,
@@ -27,6 +27,7 @@ import {
   shotsSignature,
   type StoryboardShot,
 } from './StoryboardShot';
+import type { StoryboardPage, StoryboardStats } from './storyboardPage';
 import { mergeRoles, roleSignature } from './storyboardRoles';
 
 /** Statistics keys and names of the page's steps. */
@@ -48,6 +49,34 @@ function parseJsonList(text: string): unknown[] | null {
   }
 }
 
+/** What the record state reads and writes of the page. */
+export type StoryboardRecordHost = RecordSettingsHost &
+  Pick<
+    StoryboardPage,
+    | 'id'
+    | 'detailId'
+    | 'genParams'
+    | 'creationData'
+    | 'projectRecordId'
+    | 'record'
+    | 'currentStep'
+    | 'reachedStep'
+    | 'roles'
+    | 'rolesEdited'
+    | 'roleSnapshot'
+    | 'shots'
+    | 'shotKeys'
+    | 'shotSnapshot'
+    | 'storyboardPending'
+    | 'allShotsSucceeded'
+    | 'mergedVideoUrl'
+    | 'taskSucceeded'
+    | 'taskFailed'
+    | 'outcomeReported'
+    | 'takeRoleSnapshot'
+    | 'reportOutcome'
+  >;
+
 /**
  * A loaded record in the storyboard page's state: its settings, roles, shots and merge, the
  * steps it reaches, the snapshots that tell whether the user changed the roles, the price of a
@@ -58,7 +87,7 @@ export class StoryboardRecordState {
   private readonly loggedBadFields = new Set<string>();
 
   constructor(
-    private readonly c: FixedMirrorV2Controller,
+    private readonly c: StoryboardRecordHost,
     private readonly stats: () => StoryboardStats,
   ) {}
 

@@ -16,15 +16,15 @@ import {
   type LeaveStep,
   type LeavingPage,
 } from '../core/leaveGuard';
-import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { genParamsTaskType } from '../GenParamsModel';
+import type { StoryboardPage } from '../storyboardPage';
 import type { StoryboardShot } from '../StoryboardShot';
 
 import { showGenerationStatusDialog, type GenerationStepKey } from './generationStatusDialog';
 
 /** What the back handler of the standard storyboard page reads and sets. */
 export type StoryboardLeaveHost = Pick<
-  FixedMirrorV2Controller,
+  StoryboardPage,
   | 'currentStep'
   | 'id'
   | 'roles'

@@ -8,11 +8,11 @@ import { BizType } from '@/shared/enums';
 import { dismissOverlay, showProgress, showToast } from '@/shared/overlay/overlay';
 
 import { runMerge } from '../core/mergeRun';
-import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
+import type { StoryboardPage } from '../storyboardPage';
 
 /** What a merge reads and writes of the standard storyboard controller. */
 export type MergeHost = Pick<
-  FixedMirrorV2Controller,
+  StoryboardPage,
   | 'isShotTaskRunning'
   | 'isAnyRoleGenerating'
   | 'taskFailed'
@@ -52,7 +52,7 @@ export const defaultMergeVideosDeps = (): MergeVideosDeps => ({
 
 /** Whether the storyboard differs from what was loaded. */
 export function shotsModified(
-  c: Pick<FixedMirrorV2Controller, 'shots' | 'shotSnapshot' | 'shotsEdited'>,
+  c: Pick<StoryboardPage, 'shots' | 'shotSnapshot' | 'shotsEdited'>,
 ): boolean {
   if (c.shotsEdited) return true;
   const snapshot = c.shotSnapshot;

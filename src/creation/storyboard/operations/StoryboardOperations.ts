@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 
+import type { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import type { MergeRecord } from '@/shared/models/mergeRecords';
@@ -17,9 +18,9 @@ import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord, SoraTask } from '@/works/records/fictionRecords';
 
-import type { FixedMirrorV2Controller } from '../FixedMirrorV2Controller';
 import { genParamsTaskType } from '../GenParamsModel';
 import type { ShotVersionItem } from '../ShotVersionSheets';
+import type { StoryboardPage } from '../storyboardPage';
 import { copyShot, type StoryboardShot } from '../StoryboardShot';
 import {
   mergeHistoryListOf,
@@ -74,7 +75,7 @@ export interface StoryboardOperationDeps {
 }
 
 export const defaultStoryboardOperationDeps = (
-  c: Pick<FixedMirrorV2Controller, 'user'>,
+  c: { readonly user: Pick<UserController, 'requireLogin'> },
 ): StoryboardOperationDeps => ({
   api: () => appServices().apiService,
   reportButtonClick: (code, label, page) =>
@@ -115,6 +116,47 @@ const storyboardAskedFor = (record: FictionRecord | null): boolean =>
   record !== null &&
   (record.novelStatus === 0 || record.novelStatus === 30 || record.novelStatus === 40);
 
+/** What the operations read and change of the page, and what they call back. */
+export type StoryboardOperationHost = Pick<
+  StoryboardPage,
+  | 'isClosed'
+  | 'id'
+  | 'detailId'
+  | 'bizType'
+  | 'genParams'
+  | 'projectRecordId'
+  | 'record'
+  | 'creatingProject'
+  | 'storyboardPrice'
+  | 'styleName'
+  | 'videoRatio'
+  | 'aiFlag'
+  | 'showName'
+  | 'content'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'roles'
+  | 'rolesExtracting'
+  | 'roleListHandle'
+  | 'shots'
+  | 'shotKeys'
+  | 'shotsEdited'
+  | 'storyboardPending'
+  | 'oldBuy'
+  | 'fakeProgressTimer'
+  | 'takeRoleSnapshot'
+  | 'noteUserChange'
+  | 'reload'
+  | 'followNewProject'
+  | 'startProgress'
+  | 'startFakeProgress'
+  | 'delay'
+  | 'generateAllRoleImages'
+  | 'roleImageUseCount'
+  | 'isAnyRoleGenerating'
+  | 'isShotTaskRunning'
+>;
+
 /** The user operations of the standard storyboard page. */
 export class StoryboardOperations {
   /** A project record made by a submit whose storyboard request then failed; reused on retry. */
@@ -125,7 +167,7 @@ export class StoryboardOperations {
   private readonly running = new RunningSteps();
 
   constructor(
-    private readonly c: FixedMirrorV2Controller,
+    private readonly c: StoryboardOperationHost,
     private readonly deps: StoryboardOperationDeps,
   ) {}
 
