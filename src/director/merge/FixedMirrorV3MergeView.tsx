@@ -15,25 +15,24 @@ import {
   ModifyVideoTipDialog,
   showModifyVideoTipDialog,
 } from '@/creation/storyboard/merge/MergeStepView';
-import type { FixedMirrorV3Controller } from '@/director/storyboard/FixedMirrorV3Controller';
 import { DirectorStepUnlockView } from '@/director/unlock/DirectorStepUnlockView';
+import type { DirectorUnlockHost } from '@/director/unlock/DirectorUnlockPageState';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { saveVideoToGallery } from '@/shared/media/gallery';
 import { showBottomSheet, showToast } from '@/shared/overlay/overlay';
 
 /** What the merged-video step reads of the director page and asks of it. */
-export type MergeViewV3Host = Pick<
-  FixedMirrorV3Controller,
-  | 'isTemplatePreview'
-  | 'mergeSucceeded'
-  | 'mergeFailed'
-  | 'mergedVideoUrl'
-  | 'isMergeBlocked'
-  | 'mergeVideos'
-  | 'goToStep'
-  | 'showMergeHistory'
-> &
-  Parameters<typeof DirectorStepUnlockView>[0]['c'];
+export interface MergeViewV3Host extends DirectorUnlockHost {
+  readonly mergeSucceeded: boolean;
+  readonly mergeFailed: boolean;
+  readonly mergedVideoUrl: string;
+  /** A task runs or the script is parsed: no merge now. */
+  readonly isMergeBlocked: boolean;
+  /** Merges the given shots; every row when none are given. */
+  mergeVideos(ids?: readonly number[]): Promise<void>;
+  goToStep(step: number): void;
+  showMergeHistory(): Promise<void>;
+}
 
 export type MergeViewV3Case = 'unlock' | 'finished' | 'failed' | 'merging';
 

@@ -64,6 +64,7 @@ import {
 } from './directorPageRules';
 import { type AssetSourceCode } from '@/shared/sheets/assetSource';
 import { directorLeaveStep } from './directorLeave';
+import type { DirectorPage } from './directorPage';
 import { DirectorAssetOperations } from './directorAssets';
 import { DirectorMergeOperations } from './directorMerge';
 import { directorPageEnv, type DirectorPageDeps, type DirectorPageEnv } from './directorPageDeps';
@@ -88,7 +89,7 @@ export type {
 export { characterFromRoleEntry, mergeRolesWithCurrent } from './directorRoleRecords';
 
 /** The director storyboard page ("/fixed-mirror-v3"), for director and standard records. */
-export class FixedMirrorV3Controller extends Controller {
+export class FixedMirrorV3Controller extends Controller implements DirectorPage {
   rolesChanged = false;
   scenesChanged = false;
   shotsChanged = false;

@@ -17,7 +17,7 @@ import {
   requireId,
 } from './directorPageRules';
 import { AssetSource, type AssetSourceCode } from '@/shared/sheets/assetSource';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 const idsOf = (assets: readonly { id?: number }[]): number[] =>
   assets.flatMap((a) => (a.id === undefined ? [] : [a.id]));
@@ -25,9 +25,32 @@ const idsOf = (assets: readonly { id?: number }[]): number[] =>
 const DELETE_ASSET_MESSAGE: TranslationKey =
   '本次删除仅影响当前任务,已生成的图片您仍旧可以在角色库中查看或重新选择。';
 
+/** What the role and scene operations read and call of the page. */
+export type DirectorAssetHost = Pick<
+  DirectorPage,
+  | 'isClosed'
+  | 'env'
+  | 'detailId'
+  | 'directorCharacters'
+  | 'directorScenes'
+  | 'rolesChanged'
+  | 'scenesChanged'
+  | 'isDirectorFlow'
+  | 'isTemplatePreview'
+  | 'isStoryboardBusy'
+  | 'roleImageUseCount'
+  | 'reloadProject'
+  | 'noteUserChange'
+  | 'markAssetGeneration'
+  | 'startPolling'
+  | 'generateAllRoleImages'
+  | 'toast'
+  | 'click'
+>;
+
 /** The director roles and scenes: their images, settings and sources. */
 export class DirectorAssetOperations {
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorAssetHost) {}
 
   /** Replaces a director role found again by its id. */
   private patchCharacter(

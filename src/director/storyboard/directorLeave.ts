@@ -2,11 +2,11 @@ import type { TranslationKey } from '@/core/i18n/translate';
 import type { LeaveStep } from '@/creation/storyboard/core/leaveGuard';
 import type { GenerationStepKey } from '@/creation/storyboard/leave/generationStatusDialog';
 
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 /** What a back on the director page reads. */
 export type DirectorLeaveHost = Pick<
-  FixedMirrorV3Controller,
+  DirectorPage,
   | 'oneClickRunning'
   | 'parsePending'
   | 'currentStep'

@@ -7,7 +7,7 @@ import { dismissOverlay, showLoading, showProgress, showToast } from '@/shared/o
 import { runMerge } from '@/creation/storyboard/core/mergeRun';
 
 import { positiveId, requireId } from './directorPageRules';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 /** The ids of the rows to merge, in list order; a row without an id stops the merge. */
 function idsOf(rows: readonly { id?: number }[]): number[] {
@@ -17,9 +17,32 @@ function idsOf(rows: readonly { id?: number }[]): number[] {
   });
 }
 
+/** What the merge operations read and write of the page. */
+export type DirectorMergeStepHost = Pick<
+  DirectorPage,
+  | 'bizType'
+  | 'env'
+  | 'user'
+  | 'id'
+  | 'detailId'
+  | 'projectRecordId'
+  | 'record'
+  | 'directorProject'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'shotRows'
+  | 'mergedVideoUrl'
+  | 'mergeSucceeded'
+  | 'mergeFailed'
+  | 'isDirectorFlow'
+  | 'hasRunningTasks'
+  | 'haveShotsChanged'
+  | 'reloadProject'
+>;
+
 /** The merge, the unlock of a template preview and the merge history of the director page. */
 export class DirectorMergeOperations {
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorMergeStepHost) {}
 
   /**
    * Unlocks a template preview for a member (a non-member first goes to the membership page).

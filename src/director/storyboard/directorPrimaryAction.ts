@@ -3,7 +3,37 @@ import { logger } from '@/core/log/logger';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
 import { errorKind } from './directorPageRules';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
+
+/** What the main button reads and calls of the page. */
+export type DirectorPrimaryActionHost = Pick<
+  DirectorPage,
+  | 'isClosed'
+  | 'env'
+  | 'user'
+  | 'parameters'
+  | 'currentStep'
+  | 'oldBuy'
+  | 'oneClickRunning'
+  | 'isDirectorFlow'
+  | 'isTrialUser'
+  | 'projectReady'
+  | 'isAnyCharacterGenerating'
+  | 'isAnySceneGenerating'
+  | 'isAnyShotGenerating'
+  | 'allAssetImagesReady'
+  | 'roleImageUseCount'
+  | 'haveRolesChanged'
+  | 'missingImageCount'
+  | 'goToStep'
+  | 'startFakeProgress'
+  | 'beginOneClickRun'
+  | 'generateAllAssets'
+  | 'generateAllShotVideos'
+  | 'goToBuyMembership'
+  | 'goToPointsRecharge'
+  | 'toast'
+>;
 
 /**
  * The action bar's primary button of steps 1 and 2, the one-click run of a user who may not
@@ -13,7 +43,7 @@ export class DirectorPrimaryAction {
   /** The primary action runs; taps meanwhile are ignored. */
   private running = false;
 
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorPrimaryActionHost) {}
 
   /** A non-member who never bought opening a one-click project: the simulated run starts. */
   async startOneClickIfNeeded(): Promise<void> {

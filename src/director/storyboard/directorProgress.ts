@@ -8,11 +8,31 @@ import {
 } from '@/creation/storyboard/core/progressCurves';
 
 import { DISMANTLING_TICK_MS, dismantlingPrefKey, errorKind } from './directorPageRules';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 function logPrefError(error: unknown): void {
   logger.w(`dismantling preference not written: ${errorKind(error)}`);
 }
+
+/** What the waiting of the page reads and writes of it. */
+export type DirectorProgressHost = Pick<
+  DirectorPage,
+  | 'env'
+  | 'id'
+  | 'record'
+  | 'loaded'
+  | 'oldBuy'
+  | 'parsePending'
+  | 'oneClickTimer'
+  | 'progress'
+  | 'progressDone'
+  | 'progressStartMs'
+  | 'progressTimer'
+  | 'dismantlingSeconds'
+  | 'dismantlingReentered'
+  | 'dismantlingTimer'
+  | 'progressTick'
+>;
 
 /**
  * The content step's counters of the director page: the seconds of the text dismantling, the
@@ -20,7 +40,7 @@ function logPrefError(error: unknown): void {
  */
 export class DirectorProgress {
   constructor(
-    private readonly c: FixedMirrorV3Controller,
+    private readonly c: DirectorProgressHost,
     private readonly timers: PageTimers,
   ) {}
 

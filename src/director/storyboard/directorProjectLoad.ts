@@ -22,13 +22,52 @@ import { hasThirdTask, type FictionRecord } from '@/works/records/fictionRecords
 import { positiveId, pricingCode, recordViewOf, requireId } from './directorPageRules';
 import type { DirectorRecordState } from './directorRecord';
 import { characterFromRoleEntry } from './directorRoleRecords';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 /** Points per second of shot video: the pricing code's function usage, 0 when there is none. */
-export function pointsPerSecondOf(c: FixedMirrorV3Controller): number {
+export function pointsPerSecondOf(c: DirectorLoadHost): number {
   const code = pricingCode(c.bizType, c.isDirectorFlow, c.isProfessional);
   return c.creationData.functionUsageFor(code)?.useCount ?? 0;
 }
+
+/** What the loading reads and writes of the page. */
+export type DirectorLoadHost = Pick<
+  DirectorPage,
+  | 'bizType'
+  | 'isClosed'
+  | 'env'
+  | 'creationData'
+  | 'parameters'
+  | 'id'
+  | 'detailId'
+  | 'genParams'
+  | 'projectRecordId'
+  | 'record'
+  | 'directorProject'
+  | 'directorDetail'
+  | 'directorTasks'
+  | 'loaded'
+  | 'loadFailed'
+  | 'projectLoaded'
+  | 'pointsPerSecond'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'directorCharacters'
+  | 'directorScenes'
+  | 'oneClickRunning'
+  | 'pollTimer'
+  | 'isDirectorFlow'
+  | 'isProfessional'
+  | 'isTemplatePreview'
+  | 'projectReady'
+  | 'isAnyAssetGenerating'
+  | 'canEnterStep'
+  | 'shouldPoll'
+  | 'loadInitial'
+  | 'applyProjectDetail'
+  | 'takeRoleSignatures'
+  | 'markAssetGeneration'
+>;
 
 /**
  * The loading of the director page's project: the first load under the overlay, the reloads,
@@ -40,7 +79,7 @@ export class DirectorProjectLoader {
   private readonly pollFailures = new PollFailureCount();
 
   constructor(
-    private readonly c: FixedMirrorV3Controller,
+    private readonly c: DirectorLoadHost,
     private readonly records: DirectorRecordState,
     private readonly timers: PageTimers,
   ) {}

@@ -5,6 +5,7 @@ import {
   applyRecordSettings,
   reportTaskOutcome,
   statTaskId,
+  type RecordSettingsHost,
 } from '@/creation/storyboard/core/recordSettings';
 import { rolesSignature } from '@/creation/storyboard/core/roleSignatures';
 import { syncRowKeys } from '@/creation/storyboard/core/shotGroupSync';
@@ -30,14 +31,56 @@ import {
 
 import { isShotGenerating, parseJson } from './directorPageRules';
 import { mergeRolesWithCurrent, signatureOf } from './directorRoleRecords';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
+
+/** What the record state reads and writes of the page. */
+export type DirectorRecordHost = RecordSettingsHost &
+  Pick<
+    DirectorPage,
+    | 'env'
+    | 'creationData'
+    | 'id'
+    | 'detailId'
+    | 'projectRecordId'
+    | 'record'
+    | 'directorDetail'
+    | 'directorTasks'
+    | 'loaded'
+    | 'currentStep'
+    | 'reachedStep'
+    | 'roles'
+    | 'directorCharacters'
+    | 'rolesChanged'
+    | 'scenesChanged'
+    | 'shotsChanged'
+    | 'roleSignatures'
+    | 'storyboardShots'
+    | 'shotRows'
+    | 'shotKeys'
+    | 'shotPromptSnapshot'
+    | 'allShotsSucceeded'
+    | 'mergedVideoUrl'
+    | 'mergeSucceeded'
+    | 'mergeFailed'
+    | 'taskResultReported'
+    | 'oldBuy'
+    | 'parsePending'
+    | 'isDirectorFlow'
+    | 'isProfessional'
+    | 'allAssetImagesReady'
+    | 'takeRoleSignatures'
+    | 'takeShotPromptSnapshot'
+    | 'visitStep'
+    | 'updateDismantling'
+    | 'reportTaskResult'
+  >;
 
 /**
  * A loaded record in the director page's state: its settings, roles, shot rows and merge, the
  * step it opens on, and the snapshots that tell whether the user changed roles or shots.
  */
 export class DirectorRecordState {
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorRecordHost) {}
 
   /** Copies a loaded record into the page's state; the first apply chooses the step shown. */
   applyProjectDetail(r: FictionRecord | null | undefined): void {

@@ -19,11 +19,33 @@ import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay
 import { AssetSource } from '@/shared/sheets/assetSource';
 import { errorKind, asText } from './directorPageRules';
 import { pickedCharacterRecord } from '@/roles/pickedRecords';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
+
+/** What the role images read and write of the page. */
+export type DirectorRoleImageHost = Pick<
+  DirectorPage,
+  | 'aiFlag'
+  | 'isClosed'
+  | 'env'
+  | 'creationData'
+  | 'genParams'
+  | 'record'
+  | 'roles'
+  | 'rolesChanged'
+  | 'isDirectorFlow'
+  | 'isStoryboardBusy'
+  | 'isAnyCharacterGenerating'
+  | 'isAnyShotGenerating'
+  | 'roleImageUseCount'
+  | 'noteUserChange'
+  | 'showRoleSourceSheet'
+  | 'delay'
+  | 'toast'
+>;
 
 /** The role images of the flows other than the director flow. */
 export class DirectorRoleImages {
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorRoleImageHost) {}
 
   /** The standard storyboard's batch over this page's roles. */
   private batchOps(): RoleImageOperations {

@@ -15,15 +15,44 @@ import {
   errorKind,
 } from './directorPageRules';
 import type { DirectorShotOperations } from './directorShots';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
 
 /** Thrown after the points check of a batch sent the user on: nothing more happens. */
 class InsufficientPointsStop extends Error {}
 
+/** What the batch generations read and write of the page. */
+export type DirectorShotBatchHost = Pick<
+  DirectorPage,
+  | 'bizType'
+  | 'isClosed'
+  | 'env'
+  | 'user'
+  | 'id'
+  | 'detailId'
+  | 'projectRecordId'
+  | 'pointsPerSecond'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'roles'
+  | 'storyboardShots'
+  | 'shotRows'
+  | 'oldBuy'
+  | 'parsePending'
+  | 'oneClickTimer'
+  | 'hasRunningTasks'
+  | 'reloadProject'
+  | 'noteUserChange'
+  | 'updateDismantling'
+  | 'startProgress'
+  | 'startFakeProgress'
+  | 'beginOneClickRun'
+  | 'toast'
+>;
+
 /** The batch generations of the director page shot videos. */
 export class DirectorShotBatch {
   constructor(
-    private readonly c: FixedMirrorV3Controller,
+    private readonly c: DirectorShotBatchHost,
     private readonly rows: DirectorShotOperations,
   ) {}
 

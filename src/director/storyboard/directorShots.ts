@@ -22,7 +22,34 @@ import {
   errorKind,
   nonEmpty,
 } from './directorPageRules';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
+
+/** What the shot row operations read and write of the page. */
+export type DirectorShotHost = Pick<
+  DirectorPage,
+  | 'content'
+  | 'isClosed'
+  | 'env'
+  | 'id'
+  | 'detailId'
+  | 'directorDetail'
+  | 'directorTasks'
+  | 'pointsPerSecond'
+  | 'roles'
+  | 'shotsChanged'
+  | 'extractingRoles'
+  | 'storyboardShots'
+  | 'shotRows'
+  | 'shotKeys'
+  | 'isDirectorFlow'
+  | 'isTemplatePreview'
+  | 'hasRunningTasks'
+  | 'flowRows'
+  | 'noteUserChange'
+  | 'takeRoleSignatures'
+  | 'toast'
+  | 'click'
+>;
 
 /** The operations of one shot row of the director page. */
 export class DirectorShotOperations {
@@ -32,7 +59,7 @@ export class DirectorShotOperations {
    */
   private readonly promptDrafts = new Map<number, string>();
 
-  constructor(private readonly c: FixedMirrorV3Controller) {}
+  constructor(private readonly c: DirectorShotHost) {}
 
   /** After a send of `entered` for `row`: kept as its draft when it failed, dropped when saved. */
   private settleDraft(row: { id?: number }, entered: string, saved: boolean): void {

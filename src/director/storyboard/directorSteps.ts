@@ -3,7 +3,28 @@ import type { PageTimers } from '@/creation/storyboard/core/pageTimers';
 import { PROGRESS_TICK_MS } from '@/creation/storyboard/core/progressCurves';
 
 import { STEP_FILL_TICKS } from './directorPageRules';
-import type { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import type { DirectorPage } from './directorPage';
+
+/** What the step flow reads and writes of the page. */
+export type DirectorStepHost = Pick<
+  DirectorPage,
+  | 'record'
+  | 'loaded'
+  | 'openedFromCreation'
+  | 'currentStep'
+  | 'reachedStep'
+  | 'filledSteps'
+  | 'stepFillProgress'
+  | 'stepFillTimer'
+  | 'roles'
+  | 'directorCharacters'
+  | 'extractingRoles'
+  | 'shotRows'
+  | 'parsePending'
+  | 'oneClickRunning'
+  | 'isDirectorFlow'
+  | 'isTemplatePreview'
+>;
 
 /**
  * The step bar of the director page: which step shows, which may be entered, and the fill of
@@ -14,7 +35,7 @@ export class DirectorStepFlow {
   private fillingStep: number | null = null;
 
   constructor(
-    private readonly c: FixedMirrorV3Controller,
+    private readonly c: DirectorStepHost,
     private readonly timers: PageTimers,
   ) {}
 
