@@ -310,6 +310,16 @@ describe('Nav', () => {
     });
   });
 
+  test('preloadRoute hands the name to the installed preloader; before one is installed it does nothing', () => {
+    const preload = jest.fn();
+    Nav.setRoutePreloader(null);
+    expect(() => Nav.preloadRoute('/home')).not.toThrow();
+    Nav.setRoutePreloader(preload);
+    Nav.preloadRoute('/home');
+    expect(preload).toHaveBeenCalledWith('/home');
+    Nav.setRoutePreloader(null);
+  });
+
   test('a page that reports its ids keeps its route parameters equal to them, in place', async () => {
     const ids = observable({ id: '', detailId: '' });
     function Reporting() {

@@ -110,6 +110,7 @@ class NavModule {
   private readonly backAnswers = new WeakMap<object, boolean>();
   private lastStack: RouteInfo[] = [];
   private linkedStart: LinkedRoute | null = null;
+  private routePreloader: ((name: RouteName) => void) | null = null;
 
   /** The route on top of the stack. */
   current(): RouteInfo | undefined {
@@ -181,6 +182,19 @@ class NavModule {
    */
   holdLinkedStart(route: LinkedRoute | null): void {
     this.linkedStart = route;
+  }
+
+  /**
+   * Installs what loads a route's code ahead of its opening: the route table, at start-up (the
+   * navigation knows no routes of its own).
+   */
+  setRoutePreloader(preload: ((name: RouteName) => void) | null): void {
+    this.routePreloader = preload;
+  }
+
+  /** Starts loading a route's code in the background; nothing before a preloader is installed. */
+  preloadRoute(name: RouteName): void {
+    this.routePreloader?.(name);
   }
 
   /** The linked route that waits for the launch, if any. */

@@ -9,7 +9,7 @@ import type { CreationDataController } from '@/core/services/CreationDataControl
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 
-import { GUIDE_ROUTE, HOME_ROUTE } from './SplashController';
+import { GUIDE_ROUTE, HOME_ROUTE } from './firstPages';
 
 export interface SplashAdDeps {
   currentRoute: () => RouteName | undefined;

@@ -4,15 +4,12 @@ import { loadAxios } from '@/core/api/axiosModule';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
-import type { RouteName } from '@/core/nav/routeNames';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { LoginState } from '@/core/services/LoginState';
 
 import type { LaunchDeps } from '@/core/startup/launchSequence';
 
-export const HOME_ROUTE: RouteName = '/home';
-export const GUIDE_ROUTE: RouteName = '/guide-page-v2';
 
 /**
  * The controller of "/splash". Once the first frame is drawn it loads and runs the launch

@@ -8,7 +8,6 @@ import { container, find, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
-import { AppRoutes } from '@/core/routes/appRoutes';
 import type { RouteName } from '@/core/nav/routeNames';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { databaseWasAbsent } from '@/core/startup/earlyStart';
@@ -19,7 +18,7 @@ import { MineController } from '@/home/MineController';
 import { showToast } from '@/shared/overlay/overlay';
 
 import type { ConsentLinks } from '@/core/splash/PrivacyConsentDialog';
-import { GUIDE_ROUTE, HOME_ROUTE, type SplashController } from '@/core/splash/SplashController';
+import { GUIDE_ROUTE, HOME_ROUTE } from '@/core/splash/firstPages';
 
 /** `configType` of the ad switch among the protocol configurations ("0" turns ads off). */
 export const AD_SWITCH_CONFIG_TYPE = 17;
@@ -49,6 +48,17 @@ export function consentLinks(configs: readonly ProtocolConfig[]): ConsentLinks {
 
 type LaunchApi = Pick<ApiService, 'getConfigByKey' | 'listAllSlConfig' | 'getGenerationCatalog'>;
 type LaunchPrefs = Pick<typeof Prefs, 'getBool' | 'setBool' | 'setString'>;
+
+/** What the launch reads of the splash controller that runs it, and asks of it. */
+export interface LaunchSplash {
+  readonly creationData: CreationDataController;
+  /** The splash has closed: the launch stops. */
+  readonly isClosed: boolean;
+  /** Resolves after `ms`; never once the splash has closed. */
+  wait(ms: number): Promise<void>;
+  /** Shows the splash's "重试"; `retry` runs the failed part again. */
+  offerRetry(retry: () => Promise<void>): void;
+}
 
 /** What the launch uses of the app; every member has the app's own default. */
 export interface LaunchDeps {
@@ -135,7 +145,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
     );
   },
   openFirstPage: (name) => Nav.openFirstPage(name),
-  preloadRoute: (name) => AppRoutes.preload(name),
+  preloadRoute: (name) => Nav.preloadRoute(name),
   preloadConsent: () => void import('@/core/splash/PrivacyConsentDialog').catch(() => undefined),
   toast: (text) => void showToast(text),
   handleAppError,
@@ -155,7 +165,7 @@ export class LaunchSequence {
   readonly user: UserController;
 
   constructor(
-    private readonly splash: SplashController,
+    private readonly splash: LaunchSplash,
     deps: Partial<LaunchDeps> = {},
   ) {
     this.deps = { ...defaultLaunchDeps(), ...deps };

@@ -10,6 +10,7 @@ import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
 import { logger } from '@/core/log/logger';
 import { lockPortrait } from '@/core/platform/lockPortrait';
 import { Nav } from '@/core/nav/nav';
+import { AppRoutes } from '@/core/routes/appRoutes';
 import { AppServices } from '@/core/services/AppServices';
 import { buildConfig } from '@/core/services/buildConfig';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -58,6 +59,7 @@ export async function main(): Promise<void> {
     installTutorialVideoDialog();
     installInspirationCategoryListView();
     installReportDialog();
+    Nav.setRoutePreloader((name) => AppRoutes.preload(name));
     installStatRouteObserver(AppServices.instance.statTracker, Nav);
     restoreLoginOnDevScreenStart(Nav);
   } catch (e) {
