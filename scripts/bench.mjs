@@ -2,9 +2,10 @@
 /**
  * npm run bench: prints JSON figures of the web build in headless Chromium. Start-up is measured
  * in the same run against the bare reference app (an Expo app with one navigation stack and one
- * screen, built by <BENCH_BARE_APP>/build.sh, by default ../shared/bench/bare-expo beside the
- * repository), served by the same server code, runs of the two taking turns; times are read as
- * ratios to the bare app's first paint (its first contentful paint, median of 7 cold loads).
+ * screen, built by <BENCH_BARE_APP>/build.sh, by default ../shared/bench/bare-expo-sdk57 beside
+ * the repository: the app's Expo SDK; ../shared/bench/bare-expo is the SDK 56 one), served by the
+ * same server code, runs of the two taking turns; times are read as ratios to the bare app's
+ * first paint (its first contentful paint, median of 7 cold loads).
  * - jsBeforeSplash: the JavaScript loaded before the splash page shows (the scripts index.html
  *   names and every script requested before [data-testid="splash-page"] appears), raw and gzip
  *   (level 9), beside the bare app's (the scripts of its index.html and those requested before
@@ -172,7 +173,7 @@ const LIMIT_JS_GZIP_KB = 320;
 const LIMIT_FIRST_PAINT_RATIO = 1.5;
 const LIMIT_CONSENT_RATIO = 1.5;
 const BARE_APP_DIR = path.resolve(
-  process.env.BENCH_BARE_APP || path.join(ROOT, '..', 'shared', 'bench', 'bare-expo'),
+  process.env.BENCH_BARE_APP || path.join(ROOT, '..', 'shared', 'bench', 'bare-expo-sdk57'),
 );
 const HOME_PATH = '/home';
 const CONSENT_AGREE_SELECTOR = '[data-testid="privacy-consent-agree"]';

@@ -2,13 +2,15 @@
 /**
  * npm test: first what the browser tests need on the machine (Chromium and the fonts, installed
  * with apt-get when missing and run as root, see lib/browserSetup.mjs), then the type check, lint,
- * the import check (import-cycles.mjs), unit and component tests (Jest), the backend's and scripts' tests (node:test), the phone bundles
- * (scripts/build-phone.mjs), then the browser tests against a fresh e2e build. Stops at the first failing step with its exit code and ends
- * with one summary line.
+ * the import check (import-cycles.mjs), unit and component tests (Jest), the backend's and scripts'
+ * tests (node:test), Expo's project check offline (lib/doctor.mjs), the phone bundles
+ * (scripts/build-phone.mjs), then the browser tests against a fresh e2e build. Stops at the first
+ * failing step with its exit code and ends with one summary line.
  */
 import { buildPhoneBundles, PHONE_PLATFORMS, phoneOutDir } from './build-phone.mjs';
 import { buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
+import { runDoctor } from './lib/doctor.mjs';
 import { jestCounts, nodeTestCounts } from './lib/counts.mjs';
 import { E2E_DIST, e2eBuildValues } from './lib/e2eConfig.mjs';
 import { bin, run } from './lib/processes.mjs';
@@ -40,6 +42,12 @@ const steps = [
     command: process.execPath,
     args: ['--test', '--test-reporter=spec', 'local-backend/', 'scripts/lib/'],
     counts: nodeTestCounts,
+  },
+  {
+    name: 'expo-doctor (offline checks)',
+    command: '',
+    args: [],
+    action: () => runDoctor(),
   },
   {
     name: `phone bundles (${PHONE_PLATFORMS.map((p) => `${p} into ${phoneOutDir(p)}/`).join(', ')})`,

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
@@ -7,17 +6,13 @@ import { CreationDataController } from '@/core/services/CreationDataController';
 import type { FunctionUsage } from '@/core/services/creationModels';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import { showCreationModeSheet } from './CreationModeSheet';
 import { CREATION_MODES, creationModePoints, descriptionGap } from './creationModes';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  captureHardwareBack();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -42,7 +37,7 @@ async function run(steps: string[], closeBy: string | null) {
   for (const id of steps) act(() => fireEvent.press(screen.getByTestId(id)));
   await act(async () => {
     if (closeBy) fireEvent.press(screen.getByTestId(closeBy));
-    else backHandlers[backHandlers.length - 1]();
+    else pressHardwareBack();
   });
   return outcome;
 }

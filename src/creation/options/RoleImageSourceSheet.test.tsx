@@ -1,18 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import { showRoleImageSourceSheet } from './RoleImageSourceSheet';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  captureHardwareBack();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -38,7 +33,7 @@ test.each([
   expect(screen.getByText('免费无缝复用专属角色，保持IP连载')).toBeTruthy();
   await act(async () => {
     if (testID) fireEvent.press(screen.getByTestId(testID));
-    else backHandlers[backHandlers.length - 1]();
+    else pressHardwareBack();
   });
   expect(outcome).toEqual({ settled: true, value: expected });
 });

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { container } from '@/core/di/container';
 import type { FrameStyle } from '@/creation/taskParameter';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import {
   DurationPickerController,
@@ -19,13 +19,8 @@ import {
 } from './optionPickerState';
 import { showDurationPicker, showStylePicker, showVideoRatioPicker } from './optionPickers';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  captureHardwareBack();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -57,7 +52,7 @@ async function runSheet(
   });
   for (const step of steps) act(() => step?.());
   await act(async () => {
-    if (closeBy === 'back') backHandlers[backHandlers.length - 1]();
+    if (closeBy === 'back') pressHardwareBack();
     else fireEvent.press(screen.getByTestId(closeBy));
   });
   return outcome;

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { container } from '@/core/di/container';
 import type { PromptConfig } from '@/promotion/models';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import { NOVEL_REFERENCE_REFS } from '@/creation/reference/showNovelReferencePicker';
 
@@ -269,13 +269,8 @@ describe('controller', () => {
 });
 
 describe('sheet', () => {
-  let backHandlers: (() => boolean | null | undefined)[] = [];
   beforeEach(() => {
-    backHandlers = [];
-    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-      backHandlers.push(handler);
-      return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-    });
+    captureHardwareBack();
   });
   afterEach(() => {
     act(() => overlayStore.reset());
@@ -319,7 +314,7 @@ describe('sheet', () => {
     const outcome = await openSheet(fakeDeps({ 都市逆袭: CITY }).deps);
     await act(async () => {
       if (testID) fireEvent.press(screen.getByTestId(testID));
-      else backHandlers[backHandlers.length - 1]();
+      else pressHardwareBack();
     });
     expect(outcome).toEqual({ settled: true, value: expected });
     expect(container.isRegistered(PromptRefPickerController)).toBe(false);

@@ -6,23 +6,18 @@ import {
   screen,
   within,
 } from '@testing-library/react-native';
-import { BackHandler, type AppStateStatus } from 'react-native';
+import { type AppStateStatus } from 'react-native';
 
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import { showAlbumPermissionDialog } from './AlbumPermissionDialog';
 import { RedirectingDialogState, showRedirectingDialog } from './RedirectingDialog';
 import { setReportDialog, showReportDialog } from './reportDialog';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
-
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  captureHardwareBack();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -74,7 +69,7 @@ describe('AlbumPermissionDialog', () => {
     await press('overlay-barrier');
     expect(outcome.settled).toBe(false);
     await act(async () => {
-      backHandlers[backHandlers.length - 1]();
+      pressHardwareBack();
     });
     expect(outcome).toEqual({ settled: true, value: undefined });
   });

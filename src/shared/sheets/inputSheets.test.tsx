@@ -1,21 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
 
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
+import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing/hardwareBack';
 
 import { showNameInputDialog } from './NameInputDialog';
 import { showTextInputDialog } from './TextInputDialog';
 import { limitText, NAME_MAX_LENGTH, PROMPT_MAX_LENGTH, promptBoxMaxHeight } from './textLimits';
 
-let backHandlers: (() => boolean | null | undefined)[] = [];
-
 beforeEach(() => {
-  backHandlers = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
-    backHandlers.push(handler);
-    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
-  });
+  captureHardwareBack();
 });
 afterEach(() => {
   act(() => overlayStore.reset());
@@ -80,7 +74,7 @@ describe.each(Object.keys(SHEETS) as SheetKind[])('the %s sheet', (kind) => {
     const outcome = open(kind, '林小雨');
     if (how === 'close icon') await press(sheet.close);
     else if (how === 'tap outside') await press('overlay-barrier');
-    else await act(async () => void backHandlers[backHandlers.length - 1]());
+    else await act(async () => void pressHardwareBack());
     expect(outcome).toEqual({ settled: true, value: undefined });
   });
 
