@@ -40,9 +40,9 @@ async function openSearch(page) {
 const searches = async () =>
   (await backend.requests(SEARCH)).map((r) => /** @type {any} */ (r.body));
 
-/** @param {number} count */
+/** Waits for at least `count` search requests: a list may ask a failed page again as it lays out. @param {number} count */
 const searchCount = (count) =>
-  until(async () => (await searches()).length === count, `${count} search requests`);
+  until(async () => (await searches()).length >= count, `${count} search requests`);
 
 /** Scrolls the result list to its end, which loads the next page. @param {import('playwright-core').Page} page */
 const toEnd = (page) =>
