@@ -1,8 +1,8 @@
 /**
  * Expo's project check (`expo-doctor`, in devDependencies; its 1.20 line is the newest that runs on
- * Node 20), run offline. Its checks that need the network are skipped and named: the React Native Directory check is
- * turned off, and a check that fails only for want of the network (the app config's schema, read
- * from the Expo API) does not fail the run. Every other failed check does.
+ * Node 20), run offline. Its checks that need the network are skipped and named: the React Native
+ * Directory check is turned off, and a check that fails only for want of the network (the app
+ * config's schema, read from the Expo API) does not fail the run. Every other failed check does.
  */
 import path from 'node:path';
 
