@@ -12,7 +12,7 @@ import { r, sp, w } from '@/core/ui/units';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import { ItemListView } from '@/shared/widgets/tabs/ItemListView';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const ComicScriptCard = lazy(() =>
   import('@/comic/script/ComicScriptCard').then((m) => ({ default: m.ComicScriptCard })),

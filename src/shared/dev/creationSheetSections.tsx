@@ -14,7 +14,7 @@ import {
 import { showNovelReferencePicker } from '@/creation/reference/showNovelReferencePicker';
 import type { FrameStyle } from '@/creation/taskParameter';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const origin = (buildConfig.apiBaseUrlOverride || buildConfig.apiBaseUrlMainland).replace(
   /^(https?:\/\/[^/]+).*$/,

@@ -18,7 +18,7 @@ import type {
 import { FixedMirrorV3Controller } from '@/director/storyboard/FixedMirrorV3Controller';
 import type { UnlockOfferSource, VipPopItem } from '@/points/unlock/unlockOffer';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const DirectorShotCard = lazy(() =>
   import('@/director/shots/DirectorShotCard').then((m) => ({ default: m.DirectorShotCard })),

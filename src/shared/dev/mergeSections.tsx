@@ -15,7 +15,7 @@ import type { DirectorMergeHost } from '@/director/merge/MergeSelectDialog';
 import type { ShotVideoItem } from '@/director/models';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const MergeStepView = lazy(() =>
   import('@/creation/storyboard/merge/MergeStepView').then((m) => ({

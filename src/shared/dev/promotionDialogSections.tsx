@@ -5,7 +5,7 @@ import { AppText } from '@/core/ui/AppText';
 import { defaultDramaPromotionOptions, type DramaPromotionOptions } from '@/promotion/models';
 import { showDramaPromotionOptionsDialog } from '@/promotion/options/DramaPromotionOptionsDialog';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 function DramaOptionsDemo() {
   const [options, setOptions] = useState<DramaPromotionOptions>(defaultDramaPromotionOptions);

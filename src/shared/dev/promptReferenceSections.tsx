@@ -9,7 +9,7 @@ import { showPromptReferencePanel } from '@/promotion/reference/showPromptRefere
 import { showPromptRefPicker } from '@/promotion/reference/showPromptRefPicker';
 
 import { SheetDemo } from './creationSheetSections';
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 /** The prompt titles the inspiration form reads from the server, when none are held yet. */
 async function ensurePromptTitles(): Promise<readonly string[]> {

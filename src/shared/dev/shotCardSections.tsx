@@ -18,7 +18,7 @@ import type { StoryboardShot } from '@/creation/storyboard/StoryboardShot';
 import type { CharacterRecord } from '@/roles/models';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const loadCards = () => import('@/creation/storyboard/cards/ShotVideoCards');
 const ComicDramaShotCard = lazy(() => loadCards().then((m) => ({ default: m.ComicDramaShotCard })));

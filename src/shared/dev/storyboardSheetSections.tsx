@@ -25,7 +25,7 @@ import { showSetRoleImageDialog } from '@/roles/SetRoleImageDialog';
 import { NetworkImageView } from '@/shared/image/NetworkImageView';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const origin = (buildConfig.apiBaseUrlOverride || buildConfig.apiBaseUrlMainland).replace(
   /^(https?:\/\/[^/]+).*$/,

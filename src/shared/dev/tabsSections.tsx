@@ -7,7 +7,7 @@ import { AppText } from '@/core/ui/AppText';
 import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
 import { InspirationCategoryTabs } from '@/shared/widgets/tabs/InspirationCategoryTabs';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 /** The categories the local backend holds templates of ("空" has none). */
 const DEV_CATEGORIES = ['热门', '电商', '剧情', '空'];

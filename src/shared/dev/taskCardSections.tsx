@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const TaskCardGallery = lazy(() =>
   import('@/works/cards/TaskCardGallery').then((m) => ({ default: m.TaskCardGallery })),

@@ -36,13 +36,8 @@ import { storyboardSheetSections } from './storyboardSheetSections';
 import { tabsSections } from './tabsSections';
 import { taskCardSections } from './taskCardSections';
 import { videoDialogSections } from './videoDialogSections';
+import type { WidgetSection } from './widgetSection';
 import { workCardSections } from './workCardSections';
-
-/** One block of the development widget screen: a name and the widget in its states. */
-export interface WidgetSection {
-  name: string;
-  render: () => ReactNode;
-}
 
 const origin = (buildConfig.apiBaseUrlOverride || buildConfig.apiBaseUrlMainland).replace(
   /^(https?:\/\/[^/]+).*$/,

@@ -6,7 +6,7 @@ import { AppText } from '@/core/ui/AppText';
 import { sp, w } from '@/core/ui/units';
 import type { DramaRecord, MyProjectRecord } from '@/works/records/fictionRecords';
 
-import type { WidgetSection } from './widgetSections';
+import type { WidgetSection } from './widgetSection';
 
 const DramaWorkCard = lazy(() =>
   import('@/works/cards/DramaWorkCard').then((m) => ({ default: m.DramaWorkCard })),
