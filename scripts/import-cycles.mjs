@@ -5,8 +5,8 @@
  * imports by which src/core names a feature outside its composition root.
  *   node scripts/import-cycles.mjs          counts and the largest groups
  *   node scripts/import-cycles.mjs --list   every group with its files and the imports inside it
- *   node scripts/import-cycles.mjs --check  fails (exit code 1) on a circle of value imports or a
- *                                           core file naming a feature (npm test runs this)
+ *   node scripts/import-cycles.mjs --check  fails (exit code 1) on a circle of imports of any kind
+ *                                           or a core file naming a feature (npm test runs this)
  */
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -44,12 +44,19 @@ function printCircles(circles, kinds, full) {
 }
 
 const valueCircles = importCircles(edges, VALUE_KINDS);
+const allCircles = importCircles(edges, ALL_KINDS);
 const boundary = coreFeatureImports(edges);
 
 if (check) {
   if (valueCircles.length > 0) {
     console.log(`${valueCircles.length} circles of value imports (a type-only import may close one):`);
     printCircles(valueCircles, VALUE_KINDS, true);
+  } else if (allCircles.length > 0) {
+    console.log(
+      `${allCircles.length} circles that type-only imports or import() close` +
+        ' (a helper takes a narrow interface of what it uses, not the module that uses it):',
+    );
+    printCircles(allCircles, ALL_KINDS, true);
   }
   if (boundary.length > 0) {
     console.log(
@@ -58,18 +65,18 @@ if (check) {
     );
     for (const e of boundary) console.log(`  ${e.from} -> ${e.to}`);
   }
-  const failed = valueCircles.length > 0 || boundary.length > 0;
+  const failed = allCircles.length > 0 || boundary.length > 0;
   console.log(
     failed
       ? 'import check failed'
-      : `import check passed: ${files.length} files, no circle of value imports, core names no feature`,
+      : `import check passed: ${files.length} files, no import circle, core names no feature`,
   );
   process.exit(failed ? 1 : 0);
 }
 
 for (const [label, kinds, circles] of /** @type {const} */ ([
   ['value imports', VALUE_KINDS, valueCircles],
-  ['all imports (types and import() included)', ALL_KINDS, importCircles(edges, ALL_KINDS)],
+  ['all imports (types and import() included)', ALL_KINDS, allCircles],
 ])) {
   const largest = circles[0]?.length ?? 0;
   console.log(`${label}: ${circles.length} circles, the largest of ${largest} files`);
