@@ -5,7 +5,7 @@ import { RefreshListController } from '@/core/ui/controllers';
 
 import { CollapsingHeader } from './collapsingHeader';
 import type { GridSpec } from './listLayout';
-import { RefreshList } from './RefreshList';
+import { RefreshList, windowScreens } from './RefreshList';
 
 const scrollTo = (y: number) => ({
   nativeEvent: {
@@ -108,3 +108,20 @@ test('the body stands in place of the cards while there are none, and the footer
   expect(view.getByTestId('grid-no-more')).toHaveTextContent('--- 已经到底了 ---');
   rc.dispose();
 });
+
+test.each([
+  // A page of big cards takes more than two screens: two on either side.
+  [2600, 700, 5],
+  // A page of a dense grid takes a little over a screen: that and a little more on either side.
+  [730, 650, 1 + 2 * (730 / 650 + 0.125)],
+  // A page of short rows takes less than a screen: one on either side.
+  [560, 700, 3],
+  // Not laid out yet, or nothing drawn: the most.
+  [730, 0, 5],
+  [0, 650, 5],
+])(
+  'a page %p points long in a viewport %p high keeps %p screens drawn',
+  (page, viewport, screens) => {
+    expect(windowScreens(page, viewport)).toBeCloseTo(screens, 6);
+  },
+);

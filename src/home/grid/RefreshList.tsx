@@ -48,12 +48,27 @@ export const NO_MORE_TEXT = '--- 已经到底了 ---       ';
 const PULL_DISTANCE = 60;
 /** The end of the list is this close when a load-more starts. */
 const END_SLACK = 40;
-/**
- * Screens of cards kept drawn: the one on screen and two on either side of it; the first page's
- * cards stay too (the list's own rule, for a quick way back to the top).
- */
-const WINDOW_SCREENS = 5;
+/** Cards of the first page (a page of every paged list); they stay drawn (see `windowScreens`). */
 const FIRST_CARDS = 10;
+/** Screens of cards kept drawn, the one on screen among them: at least three, at most five. */
+const LEAST_WINDOW = 3;
+const MOST_WINDOW = 5;
+/** Room past a page's length on either side, in screens. */
+const WINDOW_SLACK = 0.125;
+
+/**
+ * The screens of cards a list keeps drawn (its FlatList's `windowSize`) when a page of cards
+ * takes `pageLength` points of a viewport `viewport` high: the screen on view and, on either
+ * side, as much as a page takes and a little more, so that a page loaded at the end is drawn at
+ * once, but at least one screen and at most two. A list of small cards (a dense grid, short rows)
+ * so draws a few dozen cards whichever list it is; the first page's cards stay drawn too (the
+ * list's own rule, for a quick way back to the top). Before the list is laid out, the most.
+ */
+export function windowScreens(pageLength: number, viewport: number): number {
+  if (!(viewport > 0) || !(pageLength > 0)) return MOST_WINDOW;
+  const screens = 1 + 2 * (pageLength / viewport + WINDOW_SLACK);
+  return Math.min(MOST_WINDOW, Math.max(LEAST_WINDOW, screens));
+}
 
 /**
  * The page y of a touch event: the web hands the DOM's touch event, whose points are in its
@@ -299,7 +314,7 @@ export const RefreshList = observer(function RefreshList<T>({
   const [leadHeight, setLeadHeight] = useState(0);
   const [stickyHeight, setStickyHeight] = useState(0);
   const list = useRef<FlatList<Row<T>> | null>(null);
-  const metrics = useRef({ offset: 0, content: 0, viewport: 0 });
+  const metrics = useRef({ offset: 0, content: 0, viewport: 0, cardLength: 0 });
   const touch = useRef<{ startY: number; atTop: boolean; atEnd: boolean } | null>(null);
   const render = useRef(renderItem as ListCardRenderer<unknown>);
   render.current = renderItem as ListCardRenderer<unknown>;
@@ -348,6 +363,16 @@ export const RefreshList = observer(function RefreshList<T>({
     [grid, stickyHeight, leadHeight],
   );
 
+  // A card's length: by the grid's layout, or in one column by the content's last height.
+  const cardCount = useRef(0);
+  cardCount.current = items.length;
+  const cardLength = layout
+    ? items.length > 0
+      ? layout.height / items.length
+      : 0
+    : metrics.current.cardLength;
+  const windowSize = windowScreens(FIRST_CARDS * cardLength, metrics.current.viewport);
+
   const atEnd = () => {
     const m = metrics.current;
     return m.viewport > 0 && m.offset + m.viewport >= m.content - END_SLACK;
@@ -370,11 +395,9 @@ export const RefreshList = observer(function RefreshList<T>({
 
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    metrics.current = {
-      offset: contentOffset.y,
-      content: contentSize.height,
-      viewport: layoutMeasurement.height,
-    };
+    metrics.current.offset = contentOffset.y;
+    metrics.current.content = contentSize.height;
+    metrics.current.viewport = layoutMeasurement.height;
     if (storageKey !== undefined) rememberScrollOffset(storageKey, contentOffset.y);
     onScrollOffset?.(contentOffset.y);
     header?.onScroll(contentOffset.y);
@@ -464,7 +487,7 @@ export const RefreshList = observer(function RefreshList<T>({
       keyExtractor={keyExtractor}
       getItemLayout={getItemLayout}
       CellRendererComponent={grid ? GridCell : undefined}
-      windowSize={WINDOW_SCREENS}
+      windowSize={windowSize}
       initialNumToRender={FIRST_CARDS}
       maxToRenderPerBatch={FIRST_CARDS}
       ListHeaderComponent={headerContent}
@@ -493,6 +516,8 @@ export const RefreshList = observer(function RefreshList<T>({
       }}
       onContentSizeChange={(_, height) => {
         metrics.current.content = height;
+        if (cardCount.current > 0)
+          metrics.current.cardLength = Math.max(0, height - leadHeight) / cardCount.current;
         laidOut();
       }}
       onScrollEndDrag={() => {
