@@ -18,6 +18,10 @@ module.exports = defineConfig([
               importNames: ['Text', 'TextInput'],
               message: 'Use AppText / AppTextInput from @/core/ui/AppText (font scaling stays off).',
             },
+            {
+              name: 'expo-linear-gradient',
+              message: 'Use LinearGradient from @/shared/widgets/LinearGradient (the web draws it without measuring).',
+            },
           ],
         },
       ],

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/shared/widgets/LinearGradient';
 import { StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';

@@ -1,4 +1,4 @@
-import { LinearGradient } from 'expo-linear-gradient';
+import { LinearGradient } from '@/shared/widgets/LinearGradient';
 import { VideoView } from 'expo-video';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useState } from 'react';
