@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
+  returningAtHome,
   routeIs,
-  signIn,
+  setUpBrowser,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 import { PASSWORD_LOGINS } from '../local-backend/accounts.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 const textOf = async (page, testId) => ((await byTestId(page, testId).textContent()) ?? '').trim();
@@ -44,12 +31,7 @@ const toastReads = (page, text) =>
  * @param {import('node:test').TestContext} t
  */
 async function openMineTab(t) {
-  const page = await newAppPage(browser, '/dev');
-  t.after(() => closeAppPage(page));
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page } = await returningAtHome(browser, t, 'member');
   await byTestId(page, 'home-tab-mine').click();
   await until(async () => (await textOf(page, 'mine-name')) === '星台会员', 'the user record');
   // The launch's "登录成功" goes first.

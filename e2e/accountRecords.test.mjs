@@ -4,7 +4,7 @@
  * account starts with an empty role library and pays for what it makes.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { toastShows } from './comicKit.mjs';
 import { recordToastsFromStart, toastsOf } from './faultsKit.mjs';
@@ -12,34 +12,21 @@ import {
   appNav,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
   clientApi,
   clientGet,
-  closeAppPage,
   BASE_URL,
-  launchBrowser,
-  newAppPage,
   passLaunch,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
 import { atHome, openHomeTab, signInFromMine, waitWithPolls } from './roadKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** The test control at `path`; answers its data. @param {string} path @param {unknown} body */
 async function control(path, body) {
@@ -58,18 +45,14 @@ const toastGone = (page) =>
   page.locator('[data-testid="toast"]').waitFor({ state: 'detached', timeout: 10000 });
 
 /** A signed-in page on "/about-us", its sign-in toast gone. @param {import('node:test').TestContext} t @param {'member' | 'nonMember'} account @param {Parameters<typeof newAppPage>[2]} [options] */
-async function signedInPage(t, account, options) {
-  const page = await newAppPage(browser, '/about-us', options);
-  t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+async function signedInQuiet(t, account, options) {
+  const { page, token } = await signedInPage(browser, t, account, { open: options });
   await toastGone(page);
   return { page, token };
 }
 
 test('a login the backend dropped: the next submit ends it, the app asks for a login again, and nothing is stored', async (t) => {
-  const { page } = await signedInPage(t, 'member');
+  const { page } = await signedInQuiet(t, 'member');
   await appNav(page).push('/video-creation');
   const story = byTestId(page, 'video-creation-story-input');
   await story.waitFor({ timeout: 20000 });
@@ -202,7 +185,7 @@ async function memberRecords() {
 
 test("another account's ids on every page that takes one: the refusal through the failure path, nothing of that account drawn", async (t) => {
   const ids = await memberRecords();
-  const { page } = await signedInPage(t, 'nonMember', {
+  const { page } = await signedInQuiet(t, 'nonMember', {
     beforeOpen: async (context) => {
       await watchFor(context, MARK);
       await recordToastsFromStart(context);

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   settled,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
 } from './harness.mjs';
@@ -17,18 +17,7 @@ import {
  * open their pages and only the tick box ticks; a finger on the plain words does nothing.
  */
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * A finger's tap at the middle of what the locator shows.

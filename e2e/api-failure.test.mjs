@@ -1,20 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { backend, byTestId, closeAppPage, launchBrowser, newAppPage, waitForHooks } from './harness.mjs';
+import {
+  backend,
+  browser,
+  byTestId,
+  closeAppPage,
+  newAppPage,
+  setUpBrowser,
+  waitForHooks,
+} from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** Runs a GET through the app's API client and failure path. */
 async function appGet(page, path, fields) {

@@ -1,34 +1,19 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
-  waitForHooks,
+  setUpBrowser,
+  signedInPage,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const NOVEL_INPUT = 'cartoon-creation-story-input';
 
@@ -46,12 +31,9 @@ const novelText = (page) =>
  * @param {'member' | 'nonMember'} account @param {import('node:test').TestContext} t
  */
 async function openForm(account, t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.evaluate(() => window.localStorage.setItem('MHCS', 'MHCS'));
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, account, {
+    beforeSignIn: (p) => p.evaluate(() => window.localStorage.setItem('MHCS', 'MHCS')),
+  });
   await appNav(page).push('/cartoon-creation');
   await byTestId(page, NOVEL_INPUT).waitFor({ timeout: 20000 });
   await page.waitForFunction(

@@ -1,36 +1,24 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import { memberProject, pagesDone, toastShows } from './comicKit.mjs';
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   clientGet,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 const text = async (page, testId) =>

@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   COMIC_ASSET_IMAGE_MS,
@@ -11,37 +10,24 @@ import {
 import { pagesDone, toastShows } from './comicKit.mjs';
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const NOVEL_INPUT = 'cartoon-creation-story-input';
 /** How the local model's rewrite of any text ends. */
 const REWRITE_END = '真相，才刚刚开始。”';
 /** The project page's poll period. */
 const POLL_MS = 20_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 const shot = (page, name) =>
@@ -66,12 +52,9 @@ const novelText = (page) =>
  */
 async function memberForm(t) {
   await backend.clock({ speed: 1e-9 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.evaluate(() => window.localStorage.setItem('MHCS', 'MHCS'));
-  await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member', {
+    beforeSignIn: (p) => p.evaluate(() => window.localStorage.setItem('MHCS', 'MHCS')),
+  });
   await appNav(page).push('/cartoon-creation');
   await byTestId(page, NOVEL_INPUT).waitFor({ timeout: 20000 });
   await page.waitForFunction(

@@ -1,5 +1,5 @@
 import { COMIC_PAGE_QUEUE_MS, COMIC_PAGE_WORK_MS } from '../local-backend/routes/comicProject.mjs';
-import { backend, clientApi, closeAppPage, newAppPage, signIn, waitForHooks } from './harness.mjs';
+import { backend, clientApi, signedInPage } from './harness.mjs';
 
 export const COMIC_STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞。两人一起走向古城城门。';
 
@@ -24,12 +24,7 @@ export const memberProject = (browser, t, state = {}, story = COMIC_STORY) =>
  */
 export async function accountProject(browser, t, account, state = {}, story = COMIC_STORY) {
   await backend.clock({ speed: 1e-9 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, account, { clock: true });
   const submitted = await clientApi(token, '/comicCreation/submitProject', {
     configInsPromptId: null,
     showName: '雨夜',

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   COMIC_ASSET_IMAGE_MS,
@@ -14,10 +14,11 @@ import {
 import {
   appNav,
   backend,
+  browser,
   byTestId,
   clientApi,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -25,18 +26,7 @@ import {
 const STORY = COMIC_STORY;
 const DETAIL_PATH = '/comicCreation/projectDetail';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * @param {import('node:test').TestContext} t

@@ -1,9 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { toastShows } from './comicKit.mjs';
 import { buyMembership } from './payKit.mjs';
-import { backend, byTestId, forceClick, launchBrowser, routeIs, uncaughtErrors } from './harness.mjs';
+import {
+  backend,
+  browser,
+  byTestId,
+  forceClick,
+  routeIs,
+  setUpBrowser,
+  uncaughtErrors,
+} from './harness.mjs';
 import { atHome, ROAD_SPEED, signInOnSheet, textOf, waitWithPolls } from './roadKit.mjs';
 
 /** The project page's poll. */
@@ -13,18 +21,7 @@ const NAME = '雨夜便利店';
 const LAST_LINE = '少年说：“我来自明天，请你救救我。”';
 const STORY = `雨夜，林夏在街角的便利店值夜班。\n\n一个浑身湿透的少年推门进来！照片上是二十年前的这家店。${LAST_LINE}`;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * "一键制作" until its question shows (a tap while the sample still loads does nothing).

@@ -1,19 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   backend,
+  browser,
   byTestId,
   clientApi,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   routeIs,
   settled,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
 /** Two roles (林夏, 陈默) and one scene, "主场景". */
@@ -23,18 +21,7 @@ const POLL_MS = 40_000;
 /** The backend's time to draw an asset image (routes/directorFlow.mjs). */
 const ASSET_IMAGE_MS = 6000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 async function shown(page, testId, timeout = 15000) {
@@ -61,12 +48,7 @@ async function openAssetStep(
   { held = /** @type {object | null} */ (null), template = false, clock = false } = {},
 ) {
   await backend.clock({ speed: 0.001 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  if (clock) await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member', { clock });
   const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
     projectName: '雨夜',
     taskType: 'PERSON',
@@ -240,12 +222,7 @@ test('an image preview of a member: download, regenerate with its points, a tap 
 
 test('another flow on the page: a role image set through "/ai-gen-settings" and followed until it is drawn', async (t) => {
   await backend.clock({ speed: 0.001 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member', { clock: true });
   const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
     projectName: '雨夜',
     taskType: 'PERSON',

@@ -1,44 +1,23 @@
 import assert from 'node:assert/strict';
-import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import { JOB_BACKEND_SPEED, jobRequestFigures, runDirectorJob } from './directorJob.mjs';
 import {
+  ARTIFACTS,
   BACKEND_URL,
   backend,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
-  waitForHooks,
+  browser,
+  setUpBrowser,
+  signedInPage,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 test('the director job: story, director settings, images and one again, shot videos and a failed one again, a chosen merge, the video watched and saved', async (t) => {
   await backend.clock({ speed: JOB_BACKEND_SPEED });
   // The creation form's director start makes the project itself, not a template preview.
   await backend.director({ templatePreview: false });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member', { clock: true });
 
   const { steps } = await runDirectorJob(page, {
     backend,

@@ -1,42 +1,26 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   clientApi,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const STORY = '林夏在雨夜街头遇见陈默。陈默递给她一把伞，两人一起走向古城城门。';
 /** The page's project poll. */
 const POLL_MS = 40_000;
 /** The backend's times (routes/directorFlow.mjs). */
 const MERGE_MS = 8000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 async function shown(page, testId, timeout = 15000) {
@@ -57,12 +41,7 @@ async function bodies(path) {
  */
 async function openHeldProject(t, held) {
   await backend.clock({ speed: 0.001 });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member', { clock: true });
   const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
     projectName: '雨夜',
     taskType: 'PERSON',

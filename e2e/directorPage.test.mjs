@@ -1,36 +1,26 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   clientApi,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
+  signedInPage,
   signIn,
   waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const STORY = '少年在星空下遇见了会说话的猫，两人踏上寻找失落王国的旅程。';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 const text = async (page, testId) => (await byTestId(page, testId).first().textContent()) ?? '';
@@ -102,12 +92,7 @@ async function openSubmittedProject(
  * @param {import('node:test').TestContext} t
  */
 async function openDirectorProject(account, mode, t, clock = false) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  if (clock) await page.clock.install();
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, account, { clock });
   await appNav(page).push('/video-creation');
   const story = byTestId(page, 'video-creation-story-input');
   await story.waitFor({ timeout: 20000 });

@@ -1,37 +1,24 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
+  ARTIFACTS,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
 import { signedInAtHome } from './promotionKit.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 /** The backend's price of a minute of drama promotion (bizType 7). */
 const MINUTE_PRICE = 25;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 const shot = (page, name) =>

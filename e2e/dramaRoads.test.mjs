@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from '../local-backend/points.mjs';
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
@@ -20,11 +20,12 @@ import {
 } from '../local-backend/routes/directorFlow.mjs';
 import {
   backend,
+  browser,
   byTestId,
   clientGet,
   forceClick,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
@@ -62,18 +63,7 @@ const FAKE_PROGRESS_MS = 15_000;
  * member in each mode, whose works card follows the backend's run through every stage.
  */
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The works card of a standard one-click run from its roles to its finished video, the

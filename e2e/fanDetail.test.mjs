@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  returningAtHome,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * A project of the member account with its videos (see local-backend/routes/projectVideos.mjs).
@@ -74,11 +62,7 @@ async function until(check, what) {
 
 /** A signed-in member on the project list of the works tab, who opens `projectName`. */
 async function openFromWorksTab(/** @type {string} */ projectName) {
-  const page = await newAppPage(browser, '/dev');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page } = await returningAtHome(browser, null, 'member');
   await byTestId(page, 'home-tab-works').click();
   await byTestId(page, 'works-tab-index').click();
   await byTestId(page, 'WorkMyProjectTabView_2').getByText(projectName).click();

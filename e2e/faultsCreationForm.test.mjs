@@ -4,7 +4,7 @@
  * language, leaves no overlay and shows no success.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   API_FAULTS,
@@ -16,27 +16,14 @@ import {
 import {
   appNav,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const NAME = '我的星空';
 const STORY = '少年在星空下遇见了会说话的猫，\n两人踏上寻找失落王国的旅程。';
@@ -46,11 +33,7 @@ const STORY = '少年在星空下遇见了会说话的猫，\n两人踏上寻找
  * @param {import('node:test').TestContext} t
  */
 async function openTypedForm(t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member');
   await appNav(page).push('/video-creation');
   const story = byTestId(page, 'video-creation-story-input');
   await story.waitFor({ timeout: 20000 });
@@ -150,11 +133,7 @@ for (const { step, run, calls } of STEPS) {
 }
 
 test('the idea loaded at the open does not hold the back action', async (t) => {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member');
   await backend.scenario({
     path: '/configInsPrompt/getRandomPrompt',
     times: 1,

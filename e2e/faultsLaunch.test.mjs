@@ -5,7 +5,7 @@
  * overlay left, a text in another language or a success text.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   API_FAULTS,
@@ -13,21 +13,10 @@ import {
   injectFault,
   recordToastsFromStart,
 } from './faultsKit.mjs';
-import { appNav, backend, BASE_URL, byTestId, launchBrowser, slowDown } from './harness.mjs';
+import { appNav, BASE_URL, browser, byTestId, setUpBrowser, slowDown } from './harness.mjs';
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The launch's calls: how often one is tried before the launch gives up (`tries`), or null when

@@ -4,7 +4,7 @@
  * language, leave no overlay and never say "登录成功"; a "2002" answer ends the login.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   API_FAULTS,
@@ -15,27 +15,17 @@ import {
 } from './faultsKit.mjs';
 import {
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page */
 const savedToken = async (page) =>

@@ -5,34 +5,24 @@
  * user leave without a generation status question; "重试" loads the project.
  */
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { API_FAULTS, assertFailureShown, injectFault, recordToasts } from './faultsKit.mjs';
 import {
   appNav,
   backend,
+  browser,
   byTestId,
   clientApi,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * Drops the "登录成功" of the launch's saved-token login from the recorded toasts: it was up

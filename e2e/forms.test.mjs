@@ -1,27 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The controller's value as the demo shows it.

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   backend,
+  browser,
   byTestId,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -22,18 +23,7 @@ import {
 } from './promotionKit.mjs';
 import { openStandardStoryboard } from './storyboardKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page */
 const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());

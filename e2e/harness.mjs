@@ -1,4 +1,9 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
 /**
  * Helpers of the browser tests (run by scripts/e2e.mjs, which starts the servers):
  * the browser, app pages at phone size, and the backend's test-control interface.
@@ -20,6 +25,32 @@ export async function launchBrowser() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error(CHROMIUM_INSTALL_HINT);
   return chromium.launch({ executablePath, headless: true, args: CHROMIUM_ARGS });
+}
+
+/** Where the browser tests put their screenshots. */
+export const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+
+/**
+ * The browser of the test file that called `setUpBrowser`, once its tests have started.
+ * @type {import('playwright-core').Browser}
+ */
+export let browser;
+
+/**
+ * The opening of a browser test file: `browser` launched before its tests and closed after them,
+ * the screenshot folder made, and the backend reset before each test.
+ */
+export function setUpBrowser() {
+  before(async () => {
+    browser = await launchBrowser();
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    await backend.reset();
+  });
 }
 
 /**
@@ -379,6 +410,65 @@ export async function signIn(page, account, path) {
   await page.goto(BASE_URL + target);
   if (opensAfterLaunch(target)) await passLaunch(page, target);
   return login;
+}
+
+/**
+ * The app signed in as `account` (the member by default) in a page closed with the test `t`:
+ * opened on `start` ("/about-us" by default; `open`: newAppPage's options), its clock installed
+ * when `clock` (the test moves it), `beforeSignIn` run on it (stored flags), signed in at `path`
+ * (`start` by default), and the launch's login by the saved token run through the test hooks, as
+ * the splash runs it.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('node:test').TestContext} t
+ * @param {'member' | 'nonMember' | 'noPhone'} [account]
+ * @param {{start?: string, path?: string, clock?: boolean, open?: Parameters<typeof newAppPage>[2], beforeSignIn?: (page: AppPage) => Promise<unknown>}} [options]
+ * @returns {Promise<{page: AppPage, token: string, userId: number}>}
+ */
+export async function signedInPage(
+  browser,
+  t,
+  account = 'member',
+  { start = '/about-us', path = start, clock = false, open, beforeSignIn } = {},
+) {
+  const page = await newAppPage(browser, start, open);
+  t.after(() => closeAppPage(page));
+  if (clock) await page.clock.install();
+  await beforeSignIn?.(page);
+  const login = await signIn(page, account, path);
+  await waitForHooks(page);
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  return { page, ...login };
+}
+
+/**
+ * A returning user on "/home": the consent given on an earlier launch (through the test hooks of
+ * the development screen, the first page), the page's clock installed when `clock`, `beforeStart`
+ * run on the page, then the app started again signed in as `account` (the member by default;
+ * null: nobody signed in) and its home page shown. The page is closed with the test `t`, when
+ * given.
+ * @param {import('playwright-core').Browser} browser
+ * @param {import('node:test').TestContext | null} t
+ * @param {'member' | 'nonMember' | 'noPhone' | null} [account]
+ * @param {{clock?: boolean, beforeStart?: (page: AppPage) => Promise<unknown>}} [options]
+ * @returns {Promise<{page: AppPage, token: string}>}
+ */
+export async function returningAtHome(
+  browser,
+  t,
+  account = 'member',
+  { clock = false, beforeStart } = {},
+) {
+  const page = await newAppPage(browser, '/dev');
+  t?.after(() => closeAppPage(page));
+  await waitForHooks(page);
+  if (clock) await page.clock.install();
+  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
+  await beforeStart?.(page);
+  let token = '';
+  if (account === null) await page.goto(`${BASE_URL}/`);
+  else token = (await signIn(page, account, '/')).token;
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  return { page, token };
 }
 
 /**

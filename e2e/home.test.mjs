@@ -1,14 +1,15 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   backend,
   BACKEND_URL,
   BASE_URL,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
+  setUpBrowser,
   slowDown,
   touchDrag,
   uncaughtErrors,
@@ -16,18 +17,7 @@ import {
 import { PHONE_CONTEXT } from '../scripts/lib/chromium.mjs';
 import { pauseSoon } from '../scripts/lib/homeBench.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const MORNING = new Date('2026-12-27T09:00:00');
 const NOON = new Date('2026-12-27T12:00:00');

@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** A member on "/home" with the index tab shown. */
 async function memberAtHome(/** @type {import('node:test').TestContext} */ t) {

@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   pullDown,
   routeIs,
+  setUpBrowser,
+  signedInPage,
   signIn,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 const P = 'inspiration-gen';
 /** A picture's bytes (a 1 × 1 PNG). */
 const PICTURE = Buffer.from(
@@ -28,19 +27,7 @@ const PICTURE = Buffer.from(
   'base64',
 );
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 const shot = (page, name) =>
@@ -55,12 +42,10 @@ const promptText = (page) => byTestId(page, `${P}-prompt-input`).inputValue();
  * @param {import('node:test').TestContext} t
  */
 async function openForm(t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.evaluate(() => window.localStorage.setItem('CYLGJC', JSON.stringify('CYLGJC')));
-  await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member', {
+    beforeSignIn: (p) =>
+      p.evaluate(() => window.localStorage.setItem('CYLGJC', JSON.stringify('CYLGJC'))),
+  });
   await appNav(page).push('/inspiration-gen');
   await byTestId(page, `${P}-prompt-input`).waitFor({ timeout: 20000 });
   await until(async () => (await promptText(page)) !== '', 'the random prompt');

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { backend, byTestId, launchBrowser, routeIs, uncaughtErrors, until } from './harness.mjs';
+import { browser, byTestId, routeIs, setUpBrowser, uncaughtErrors, until } from './harness.mjs';
 import { atHome, openHomeTab, signInFromMine, waitWithPolls } from './roadKit.mjs';
 
 const P = 'inspiration-gen';
@@ -14,18 +14,7 @@ const PICTURE = Buffer.from(
 /** The user's own idea: the work is named after it. */
 const IDEA = '橘猫在窗台上晒太阳，尾巴轻轻摆动';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 test('the inspiration road: a template, "创作同款", the form with a reference image, "开始创作", the works tab and the work detail named after the idea', async (t) => {
   const { page, shot } = await atHome(browser, t, 'inspiration');

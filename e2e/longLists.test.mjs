@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { workStates } from '../local-backend/routes/works.mjs';
 import {
   appNav,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   pullUp,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const HELD = 300;
 /** Cards drawn at most: about two screens on either side of the one on screen, and the first page. */
@@ -75,11 +62,7 @@ async function pageTo(page, scrollId, cardId, last, prefix) {
 
 /** A signed-in member on "/about-us" with the test hooks. @param {import('node:test').TestContext} t */
 async function memberPage(t, path = '/about-us') {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, 'member', path);
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'member', { path });
   return page;
 }
 

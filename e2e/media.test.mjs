@@ -1,28 +1,18 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 async function openDemo(page, name) {

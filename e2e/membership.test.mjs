@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   closeAppPage,
   forceClick,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
+  signedInPage,
   signIn,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** Entry ids of the fixed menus' plans. */
 const PLANS = { weekly: 101, monthly: 102, firstMonth: 103, yearly: 104 };
@@ -41,11 +29,7 @@ const PLANS = { weekly: 101, monthly: 102, firstMonth: 103, yearly: 104 };
  * @param {'member' | 'nonMember'} account
  */
 async function openMembership(t, account) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, account);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
   await appNav(page).push('/buy-membership');
   await byTestId(page, 'buy-membership-page').waitFor();

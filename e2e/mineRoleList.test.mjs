@@ -1,33 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   clientApi,
   clientGet,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
+  signedInPage,
   signIn,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const LIBRARY = '/mine-role/mine-role-list';
 
@@ -40,16 +30,6 @@ async function shown(page, testId, timeout = 15000) {
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 const textOf = async (page, testId) => (await (await shown(page, testId)).textContent()) ?? '';
-
-/** A signed-in member on "/about-us". */
-async function memberPage(/** @type {import('node:test').TestContext} */ t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-  return { page, token };
-}
 
 /**
  * The library opened by its route with `args` (browse mode with `true`, as the mine tab opens it).
@@ -91,7 +71,7 @@ async function scrollToEnd(page, list) {
 }
 
 test('browse mode: both totals at once, every role card state, the second page and the footer', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const first = await ownRolePage(token, 1);
   const second = await ownRolePage(token, 2);
   const sceneTotal = (await scenePage(token)).total;
@@ -146,7 +126,7 @@ test('browse mode: both totals at once, every role card state, the second page a
 });
 
 test('browse mode: a role renamed on its detail page shows its new name; the scene tab and its detail page', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const roleId = idOf((await ownRolePage(token, 1)).records, '小雨');
   const before = (await backend.requests('/characterRecord/pageCharacterRecordList')).length;
   await openLibrary(page, true);
@@ -194,7 +174,7 @@ test('browse mode: a role renamed on its detail page shows its new name; the sce
 });
 
 test('empty libraries: "暂无角色，快去创建吧！" and "暂时没有场景哦~", in the page and in the picker sheet', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   for (let n = 0; n < 3; n++) {
     for (const role of (await ownRolePage(token, 1)).records)
       await clientApi(token, '/characterRecord/deleteCharacterRecord', { id: role.id });
@@ -273,7 +253,7 @@ test('the role picker sheet: a swipe from the own roles to the public ones and b
 
 test('the standard storyboard role step: a role picked from the library shows on the role card', async (t) => {
   await backend.storyboard({ oldBuy: true });
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const records = (await ownRolePage(token, 1)).records;
   const xiaoyu = records.find((r) => r.showName === '小雨');
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.push('/video-creation'));

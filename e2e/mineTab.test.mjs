@@ -1,36 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   BACKEND_URL,
   backend,
   BASE_URL,
+  browser,
   byTestId,
   clientApi,
   clientGet,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
+  returningAtHome,
   routeIs,
-  signIn,
+  setUpBrowser,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const SERVICE_KEY = 'CUSTOMER_SERVER_URL';
 const SERVICE_PAGE = `${BACKEND_URL}/pages/customer-service.html`;
@@ -43,14 +30,7 @@ const ROLE_LIST = '/characterRecord/pageCharacterRecordList';
  * @param {'member' | 'nonMember' | null} account
  */
 async function openMineTab(t, account) {
-  const page = await newAppPage(browser, '/dev');
-  t.after(() => closeAppPage(page));
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  let token = '';
-  if (account === null) await page.goto(`${BASE_URL}/`);
-  else token = (await signIn(page, account, '/')).token;
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page, token } = await returningAtHome(browser, t, account);
   await byTestId(page, 'home-tab-mine').click();
   await byTestId(page, 'mine-view').waitFor({ timeout: 15000 });
   return Object.assign(page, { token });

@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   backend,
   BACKEND_URL,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const LIST_PATH = '/configIns/pageConfigInsV2';
 const VIDEO = `${BACKEND_URL}/media/sample-landscape.mp4`;

@@ -1,35 +1,23 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
+  signedInPage,
   signIn,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** The 1500 pack of the fixed menus: entry id, price id, its pay methods (provider first). */
 const PACK_1500 = { id: 152, goodsId: 352 };
@@ -40,11 +28,7 @@ const PACK_1500 = { id: 152, goodsId: 352 };
  * @param {'member' | 'nonMember'} account
  */
 async function openApp(t, account) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, account);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
   return page;
 }

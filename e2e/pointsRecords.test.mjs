@@ -1,56 +1,28 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   pullUp,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   touchDrag,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const RECORDS = '/slUserRecord/getMySlRecord';
 const NO_MORE = '--- 已经到底了 ---       ';
 const GREEN = 'rgb(0, 229, 117)';
 const WHITE = 'rgb(255, 255, 255)';
-
-/**
- * An account signed in on "/about-us" (over "/home").
- * @param {import('node:test').TestContext} t @param {'member' | 'nonMember'} account
- */
-async function openApp(t, account) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-  return page;
-}
 
 /** The page numbers and sizes the list asked for. */
 const asked = async () =>
@@ -69,7 +41,7 @@ const scrollToEnd = (page) => pullUp(page, byTestId(page, 'points-records-view')
 const colorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
 test('a member scrolls "/points-detail" from the recharge page over three pages to the footer', async (t) => {
-  const page = await openApp(t, 'member');
+  const { page } = await signedInPage(browser, t, 'member');
   await appNav(page).push('/points-recharge');
   await byTestId(page, 'points-recharge-detail').click();
   await routeIs(page, '/points-detail');
@@ -114,14 +86,14 @@ test('a member scrolls "/points-detail" from the recharge page over three pages 
 });
 
 test('the non-member sees "暂无数据"', async (t) => {
-  const page = await openApp(t, 'nonMember');
+  const { page } = await signedInPage(browser, t, 'nonMember');
   await appNav(page).push('/points-detail');
   await byTestId(page, 'points-records-empty').getByText('暂无数据').waitFor();
   assert.equal(await rowCount(page), 0);
 });
 
 test('a failed first page shows the retry view; a failed load-more keeps the rows and asks for the same page again', async (t) => {
-  const page = await openApp(t, 'member');
+  const { page } = await signedInPage(browser, t, 'member');
   await backend.scenario({ path: RECORDS, times: 1, reply: { kind: 'http', status: 500 } });
   await appNav(page).push('/points-detail');
   await byTestId(page, 'network-retry-button').click();
@@ -148,7 +120,7 @@ test('a failed first page shows the retry view; a failed load-more keeps the row
 });
 
 test('"/my-rewards": the balance, the rules, and "立即充值" opens the sheet for the member', async (t) => {
-  const page = await openApp(t, 'member');
+  const { page } = await signedInPage(browser, t, 'member');
   await appNav(page).push('/my-rewards');
   assert.equal(await byTestId(page, 'my-rewards-bar-title').textContent(), '我的积分');
   await byTestId(page, 'my-rewards-balance').filter({ hasText: '5000' }).waitFor();
@@ -184,7 +156,7 @@ test('"/my-rewards": the balance, the rules, and "立即充值" opens the sheet 
 });
 
 test('"立即充值" opens "/buy-membership" for the non-member', async (t) => {
-  const page = await openApp(t, 'nonMember');
+  const { page } = await signedInPage(browser, t, 'nonMember');
   await appNav(page).push('/my-rewards');
   await byTestId(page, 'points-records-empty').getByText('暂无数据').waitFor();
   await byTestId(page, 'my-rewards-recharge').click();

@@ -1,16 +1,16 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -24,26 +24,12 @@ import {
   waitForStoryboardTitle,
 } from './promotionKit.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
 /** The backend's unit price of a comic promotion (bizType 2). */
 const COMIC_UNIT = 15;
 /** The local model's rewrite ends with this sentence. */
 const REWRITE_END = '真相，才刚刚开始。”';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 const shot = (page, name) =>

@@ -5,10 +5,8 @@ import {
   byTestId,
   clientApi,
   clientGet,
-  closeAppPage,
-  newAppPage,
-  signIn,
-  waitForHooks,
+  returningAtHome,
+  signedInPage,
 } from './harness.mjs';
 
 /** The promotion storyboard page's reload; tests move the browser clock past it. */
@@ -104,14 +102,9 @@ export async function pickLibraryRoles(page, count) {
  * @param {'member' | 'nonMember'} [account]
  */
 export async function signedInAtHome(browser, t, account = 'member') {
-  const page = await newAppPage(browser, '/home');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const login = await signIn(page, account, '/home');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, account, { start: '/home', clock: true });
   await backend.clock({ speed: 1e-9 });
-  return { page, token: login.token };
+  return { page, token };
 }
 
 /**
@@ -122,11 +115,7 @@ export async function signedInAtHome(browser, t, account = 'member') {
  */
 export async function openPromotionTab(browser, options = {}) {
   if (options.shortDrama) await backend.protocolConfig(21, '1');
-  const page = await newAppPage(browser, '/dev');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page } = await returningAtHome(browser, null, 'member');
   await byTestId(page, 'home-tab-promotion').click();
   await byTestId(page, 'promotion-page').waitFor({ timeout: 15000 });
   return page;

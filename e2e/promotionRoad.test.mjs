@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
-  backend,
+  browser,
   byTestId,
   clientGet,
-  launchBrowser,
   pullDown,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -24,18 +24,7 @@ import {
 /** The promotion storyboard page's reload. */
 const RELOAD_MS = 40_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The work detail of a finished promotion work: the platforms' authorisation buttons and their

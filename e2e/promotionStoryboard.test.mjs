@@ -1,23 +1,20 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   clientGet,
-  closeAppPage,
   forceClick,
-  launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 import {
   designedNovelTask,
@@ -33,27 +30,13 @@ import {
 } from './promotionKit.mjs';
 import { assertFailureShown, recordToasts } from './faultsKit.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
 /** The backend's price of one novel promotion shot video. */
 const NOVEL_SHOT_PRICE = 20;
 const STORY = NOVEL_STORY;
 const TITLE = NOVEL_TITLE;
 const DETAIL_PATH = '/userTask/detailFictionRecord';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} step */
 const run = (page, step) =>
@@ -70,12 +53,7 @@ const shot = (page, name) =>
   page.screenshot({ path: path.join(ARTIFACTS, `promotion-storyboard-${name}.png`) });
 
 test('a novel promotion task: the 40 s reload follows its design to the shots, whose videos are requested; once done it merges and the next reload shows the shots again', async (t) => {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member', { clock: true });
   // The backend's clock stands still unless the test moves it.
   await backend.clock({ speed: 1e-9 });
   const id = await designedNovelTask(token);

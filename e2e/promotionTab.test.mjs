@@ -1,31 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   pullDown,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
 import { openPromotionTab, toastText } from './promotionKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const LIST_PAGE_KEYS = ['tuiwen_manju_liebiao', 'duanju_liebiao', 'xiaoshuo_liebiao'];
 

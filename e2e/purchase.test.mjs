@@ -1,29 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import {
-  appNav,
-  backend,
-  byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
-  waitForHooks,
-} from './harness.mjs';
+import { appNav, backend, browser, byTestId, setUpBrowser, signedInPage } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** Goods ids (price ids) of the fixed menus' plans. */
 const WEEKLY = 301;
@@ -37,12 +17,7 @@ const YEARLY = 304;
  * @param {{clock?: boolean}} [options]
  */
 async function openApp(t, options = {}) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  if (options.clock) await page.clock.install();
-  await signIn(page, 'nonMember', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, 'nonMember', { clock: options.clock });
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.pay.setWechatInstalled(true));
   await appNav(page).push('/points-detail');
   // The app opened on "/about-us" has "/home" below it.

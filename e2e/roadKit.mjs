@@ -6,11 +6,16 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { backend, byTestId, closeAppPage, newAppPage, routeIs, until } from './harness.mjs';
-
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
+import {
+  ARTIFACTS,
+  backend,
+  byTestId,
+  closeAppPage,
+  newAppPage,
+  routeIs,
+  until,
+} from './harness.mjs';
 
 /** The backend's own accounts on the one-click sheet's pretend SIM cards. */
 export const PHONES = { member: '13800000001', nonMember: '13800000002', newUser: '13900000000' };

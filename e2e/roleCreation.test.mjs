@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   clientApi,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 import { ownRoles } from './roleKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const SUFFIX = '，全身站立，正面视角，纯色背景';
 const ROLE_MS = 6000;
@@ -47,11 +34,7 @@ const toastGone = (page) =>
 
 /** A signed-in member on "/about-us", the sign-in's toast gone. */
 async function memberPage(/** @type {import('node:test').TestContext} */ t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member');
   await toastGone(page);
   return { page, token };
 }

@@ -1,49 +1,26 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   clientGet,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   routeIs,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 import { ownRoles } from './roleKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page @param {string} testId */
 async function shown(page, testId, timeout = 15000) {
   const el = byTestId(page, testId).first();
   await el.waitFor({ timeout });
   return el;
-}
-
-/** A signed-in member on "/about-us", the page the detail pages are pushed over. */
-async function memberPage(/** @type {import('node:test').TestContext} */ t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
-  return { page, token };
 }
 
 /** @param {string} token */
@@ -71,7 +48,7 @@ const results = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__
 const toastText = async (page) => (await shown(page, 'toast')).textContent();
 
 test('a role renamed on its detail page: an empty name sends nothing, the typed one is saved', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const role = (await ownRoles(token)).find((r) => r.showName === '小雨');
   assert.ok(role, 'the member has the own role 小雨');
   await pushWith(page, '/role-detail', role);
@@ -106,7 +83,7 @@ test('a role renamed on its detail page: an empty name sends nothing, the typed 
 });
 
 test('scenes on their detail page: the image at the ratio, a drawn scene refused, one deleted', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const all = await scenes(token);
   const byName = (/** @type {string} */ n) => all.find((s) => s.sceneName === n);
 
@@ -168,7 +145,7 @@ test('scenes on their detail page: the image at the ratio, a drawn scene refused
 });
 
 test('a role image downloaded from its detail page; a failed download says so', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const role = (await ownRoles(token)).find((r) => r.showName === '小雨');
   await pushWith(page, '/role-detail', role);
   await shown(page, 'role-detail-pager-page-0-image');
@@ -191,7 +168,7 @@ test('a role image downloaded from its detail page; a failed download says so', 
 });
 
 test('"/ai-gen-result": the pager or the placeholder, and its three ways out', async (t) => {
-  const { page, token } = await memberPage(t);
+  const { page, token } = await signedInPage(browser, t, 'member');
   const [role] = await ownRoles(token);
   const urls = [role.headUrl, role.headUrl, role.headUrl];
   await pushWith(page, '/ai-gen-result', { imageUrls: urls, costTip: '继续消耗20积分体验盲盒' });

@@ -1,22 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { toastShows } from './comicKit.mjs';
-import { backend, byTestId, launchBrowser, pullDown, routeIs, uncaughtErrors } from './harness.mjs';
+import {
+  backend,
+  browser,
+  byTestId,
+  pullDown,
+  routeIs,
+  setUpBrowser,
+  uncaughtErrors,
+} from './harness.mjs';
 import { atHome, openHomeTab, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The home index's "创作工具" cards: the one titled `title` opens its route.

@@ -1,35 +1,22 @@
 import assert from 'node:assert/strict';
 import { Buffer } from 'node:buffer';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
   BASE_URL,
+  browser,
   byTestId,
   clientGet,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
+  returningAtHome,
   routeIs,
   settled,
-  signIn,
+  setUpBrowser,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The member (consent given) on "/setting", opened from the mine tab's "设置" row.
@@ -37,13 +24,7 @@ beforeEach(async () => {
  * @param {(page: import('playwright-core').Page) => Promise<void>} [beforeStart]
  */
 async function openSettings(t, beforeStart) {
-  const page = await newAppPage(browser, '/dev');
-  t.after(() => closeAppPage(page));
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  if (beforeStart) await beforeStart(page);
-  const { token } = await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page, token } = await returningAtHome(browser, t, 'member', { beforeStart });
   await byTestId(page, 'home-tab-mine').click();
   await until(async () => (await textOf(page, 'mine-name')) === '星台会员', 'the user record');
   // The launch's "登录成功" goes first.

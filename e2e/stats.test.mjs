@@ -1,20 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
-import { backend, closeAppPage, launchBrowser, newAppPage, waitForHooks } from './harness.mjs';
+import {
+  backend,
+  browser,
+  closeAppPage,
+  newAppPage,
+  setUpBrowser,
+  waitForHooks,
+} from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * Waits until the backend logged `count` bodies of "/stat-event/report" matching `pred`.

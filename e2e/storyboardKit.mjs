@@ -1,13 +1,4 @@
-import {
-  appNav,
-  backend,
-  byTestId,
-  clientApi,
-  closeAppPage,
-  newAppPage,
-  signIn,
-  waitForHooks,
-} from './harness.mjs';
+import { appNav, backend, byTestId, clientApi, signedInPage } from './harness.mjs';
 
 /**
  * Signs in as `account`, makes a standard project at `stage` (by default its storyboard is being
@@ -29,12 +20,7 @@ export async function openStandardStoryboard(
   } = {},
 ) {
   await backend.storyboard({ oldBuy });
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  const { token } = await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, account, { clock: true });
 
   const projectRecordId = await clientApi(token, '/userTask/createOrUpdateProject', {
     projectName: '雨夜茶馆',

@@ -1,40 +1,25 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
   passLaunch,
-  signIn,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
-
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 /** The page's project poll; the browser clock is moved past it instead of waiting. */
 const POLL_MS = 40_000;
 /** The role images' poll. */
 const ROLE_POLL_MS = 10_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const STORY =
   '林夏在雨夜的茶馆里等人。陈默推门进来，带来一封旧信。两人沿着石桥走到天亮，终于读懂了信里的秘密。';
@@ -52,12 +37,7 @@ const shot = (page, name) =>
  * @param {import('node:test').TestContext} t
  */
 async function openForm(account, t) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  await page.clock.install();
-  await signIn(page, account, '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page } = await signedInPage(browser, t, account, { clock: true });
   await appNav(page).push('/video-creation');
   await byTestId(page, 'video-creation-story-input').waitFor({ timeout: 20000 });
   return page;

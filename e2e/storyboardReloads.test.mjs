@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
 import {
@@ -22,10 +22,11 @@ import {
 } from '../local-backend/routes/directorFlow.mjs';
 import {
   backend,
+  browser,
   byTestId,
-  launchBrowser,
   passLaunch,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -62,18 +63,7 @@ const COMIC_POLL_MS = 20_000;
 /** The standard page's poll of role images being made. */
 const ROLE_POLL_MS = 10_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** The page's route parameters as its address holds them. @param {import('playwright-core').Page} page */
 const addressOf = (page) => Object.fromEntries(new URL(page.url()).searchParams);

@@ -1,15 +1,16 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   closeAppPage,
   forceClick,
-  launchBrowser,
   newAppPage,
   routeIs,
   settled,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
   until,
@@ -20,18 +21,7 @@ import {
  * acts on the page the first one opened, and a back closes the dialog on top before its page.
  */
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** @param {import('playwright-core').Page} page */
 const stackOf = (page) => page.evaluate(() => /** @type {any} */ (globalThis).__e2e.nav.stack());

@@ -1,30 +1,22 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
-import { backend, byTestId, forceClick, launchBrowser, uncaughtErrors } from './harness.mjs';
+import {
+  ARTIFACTS,
+  backend,
+  browser,
+  byTestId,
+  forceClick,
+  setUpBrowser,
+  uncaughtErrors,
+} from './harness.mjs';
 import { openStandardStoryboard } from './storyboardKit.mjs';
-
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 
 /** The simulated progress of a user who has not bought before. */
 const FAKE_PROGRESS_MS = 15_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * @param {'member' | 'nonMember'} account

@@ -1,42 +1,28 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
+  ARTIFACTS,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
   closeAppPage,
   forceClick,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
 /** The simulated progress of the waiting page. */
 const FAKE_PROGRESS_MS = 15_000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * The non-member's comic that the backend holds back until it is unlocked (a card fixture).

@@ -1,37 +1,25 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
   appNav,
+  ARTIFACTS,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
   routeIs,
+  setUpBrowser,
   signIn,
   uncaughtErrors,
   until,
   waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const STORY = '少年在星空下遇见了会说话的猫，两人踏上寻找失落王国的旅程。';
 

@@ -1,39 +1,26 @@
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
+  ARTIFACTS,
   BACKEND_URL,
   appNav,
   backend,
+  browser,
   byTestId,
   clientApi,
   clientGet,
-  closeAppPage,
-  launchBrowser,
-  newAppPage,
-  signIn,
+  returningAtHome,
+  setUpBrowser,
+  signedInPage,
   uncaughtErrors,
-  waitForHooks,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
 /** How long the backend takes to merge. */
 const MERGE_MS = 8000;
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * Signs in and opens the video detail page with `args` as its route argument.
@@ -41,11 +28,7 @@ beforeEach(async () => {
  * @param {(token: string) => Promise<Record<string, unknown>>} argsOf
  */
 async function openDetail(t, argsOf) {
-  const page = await newAppPage(browser, '/about-us');
-  t.after(() => closeAppPage(page));
-  const { token } = await signIn(page, 'member', '/about-us');
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
+  const { page, token } = await signedInPage(browser, t, 'member');
   const args = await argsOf(token);
   await page.evaluate((a) => {
     /** @type {any} */ (globalThis).__e2e.nav.push('/fan-detail/video-detail', { arguments: a });
@@ -193,12 +176,7 @@ test('a finished video opens from its card in the works tab', async (t) => {
   assert.equal(envelope.code, 200, envelope.message);
   const userTaskId = envelope.data[0].id;
 
-  const page = await newAppPage(browser, '/dev');
-  t.after(() => closeAppPage(page));
-  await waitForHooks(page);
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  const { page } = await returningAtHome(browser, t, 'member');
   await byTestId(page, 'home-tab-works').click();
   await byTestId(page, 'WorkTabView').waitFor();
   await byTestId(page, 'WorkAllTabView-card-0').waitFor({ timeout: 15000 });

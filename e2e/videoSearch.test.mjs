@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   routeIs,
+  setUpBrowser,
   uncaughtErrors,
   until,
 } from './harness.mjs';
 import { openPromotionTab, toastText } from './promotionKit.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 const SEARCH = '/configDrama/listBySearchName';
 

@@ -1,33 +1,20 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import { after, before, beforeEach, test } from 'node:test';
-import { fileURLToPath } from 'node:url';
+import { test } from 'node:test';
 
 import {
+  ARTIFACTS,
   BACKEND_URL,
-  backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
   newAppPage,
+  setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
 
-const ARTIFACTS = path.join(path.dirname(fileURLToPath(import.meta.url)), 'artifacts');
-
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 test('"/browser" shows a page of the backend with its title', async (t) => {
   const address = `${BACKEND_URL}/pages/agreement.html?token=e2e-secret`;

@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   BACKEND_URL,
   BASE_URL,
   backend,
+  browser,
   byTestId,
-  closeAppPage,
   forceClick,
-  launchBrowser,
-  newAppPage,
-  signIn,
+  returningAtHome,
+  setUpBrowser,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /** Seeds only the publishing works of the member; answers their ids by key. */
 async function seedPublishingWorks() {
@@ -48,16 +35,13 @@ async function seedPublishingWorks() {
  * @param {{clock?: boolean}} [options]
  */
 async function openWorksTab(t, options = {}) {
-  const page = await newAppPage(browser, '/dev');
-  t.after(() => closeAppPage(page));
-  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
-    origin: new URL(BASE_URL).origin,
+  const { page } = await returningAtHome(browser, t, 'member', {
+    clock: options.clock,
+    beforeStart: (p) =>
+      p.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+        origin: new URL(BASE_URL).origin,
+      }),
   });
-  await waitForHooks(page);
-  if (options.clock) await page.clock.install();
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
   await byTestId(page, 'home-tab-works').click();
   await byTestId(page, 'WorkTabView').waitFor();
   return page;

@@ -1,34 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, test } from 'node:test';
+import { test } from 'node:test';
 
 import {
   appNav,
   BACKEND_URL,
   backend,
+  browser,
   byTestId,
   closeAppPage,
-  launchBrowser,
-  newAppPage,
   pullDown,
-  signIn,
+  returningAtHome,
+  setUpBrowser,
   uncaughtErrors,
   until,
-  waitForHooks,
 } from './harness.mjs';
 import { pauseSoon } from '../scripts/lib/homeBench.mjs';
 
-/** @type {import('playwright-core').Browser} */
-let browser;
-
-before(async () => {
-  browser = await launchBrowser();
-});
-after(async () => {
-  await browser?.close();
-});
-beforeEach(async () => {
-  await backend.reset();
-});
+setUpBrowser();
 
 /**
  * Seeds the works of the member account: the standard states unless `states` is false, then
@@ -52,14 +40,10 @@ async function seedWorks(body = {}) {
  * @param {{signedOut?: boolean, clock?: boolean}} [options]
  */
 async function openWorksTab(options = {}) {
-  const page = await newAppPage(browser, '/dev');
-  await waitForHooks(page);
-  // Takes effect with the start after the sign-in.
-  if (options.clock) await page.clock.install();
-  await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  if (options.signedOut) await page.goto(page.url().replace(/\/dev.*$/, '/'));
-  else await signIn(page, 'member', '/');
-  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  // The clock takes effect with the start after the sign-in.
+  const { page } = await returningAtHome(browser, null, options.signedOut ? null : 'member', {
+    clock: options.clock,
+  });
   await byTestId(page, 'home-tab-works').click();
   await byTestId(page, 'WorkTabView').waitFor();
   return page;
