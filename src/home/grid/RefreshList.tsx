@@ -185,24 +185,20 @@ interface CellRendererProps {
   children?: ReactNode;
 }
 
-/** A grid's cell: its card at its place in its column (see `cellMargins`). */
-function GridCell({ index, style, onLayout, children }: CellRendererProps) {
+/**
+ * A grid's cell: its card at its place in its column (see `cellMargins`). The list takes the
+ * cells' places from `getItemLayout` alone: a cell does not hand the list its layout, whose top
+ * in a staggered grid is not its place in the stack of cells (and measuring it would cost each
+ * card that comes in). It measures its card's height for the grid's layout.
+ */
+function GridCell({ index, style, children }: CellRendererProps) {
   const cells = useContext(GridCellsContext);
   const box = cells?.boxOf(index) ?? null;
-  if (!cells || !box) {
-    return (
-      <View style={style} onLayout={onLayout}>
-        {children}
-      </View>
-    );
-  }
+  if (!cells || !box) return <View style={style}>{children}</View>;
   return (
     <View
       style={[style, styles.cell, { width: cells.columnWidth }, cellMargins(box)]}
-      onLayout={(e) => {
-        onLayout?.(e);
-        cells.measured(index, e.nativeEvent.layout.height);
-      }}
+      onLayout={(e) => cells.measured(index, e.nativeEvent.layout.height)}
     >
       {children}
     </View>
