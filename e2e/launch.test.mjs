@@ -41,7 +41,8 @@ for (const [lead, route] of [
     await dialog.waitFor({ timeout: 15000 });
     assert.match((await dialog.textContent()) ?? '', /^欢迎使用绘叙星台/);
     assert.equal((await appNav(page).current()).name, '/splash');
-    // Nothing past the consent has been asked for yet.
+    // The launch asks for the agreement links once the dialog is up; nothing past the consent.
+    await until(async () => (await configKeysAsked()).length > 0, 'the agreement links asked for');
     assert.deepEqual(await configKeysAsked(), ['wx_agreement_pay_config']);
 
     await byTestId(page, 'privacy-consent-agree').click();
@@ -178,6 +179,33 @@ test('a first launch asks for the consent before its database is read; "同意" 
   again.release();
   await waitForPath(page, '/home');
   assert.equal(await dialog.count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a first launch draws the consent before the launch has loaded; "同意" tapped before then goes on once it has', async (t) => {
+  /** @type {() => void} */
+  let release = () => undefined;
+  const held = new Promise((resolve) => (release = () => resolve(undefined)));
+  let asked = 0;
+  const page = await newAppPage(browser, '/', {
+    beforeOpen: (context) =>
+      context.route('**/launchSequence-*.js', async (route) => {
+        asked++;
+        await held;
+        await route.continue();
+      }),
+  });
+  t.after(() => closeAppPage(page));
+  const dialog = byTestId(page, 'privacy-consent-dialog');
+  await dialog.waitFor({ timeout: 15000 });
+  await until(async () => asked > 0, "the launch's code asked for once the dialog is up");
+  await byTestId(page, 'privacy-consent-agree').click();
+  await dialog.waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal((await backend.requests('/center/getProtocolConfig')).length, 0);
+  assert.equal((await appNav(page).current()).name, '/splash');
+  release();
+  await waitForPath(page, '/home');
+  assert.equal((await backend.requests('/slConfig/listAllSlConfig')).length, 1);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

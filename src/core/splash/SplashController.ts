@@ -8,28 +8,35 @@ import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { LoginState } from '@/core/services/LoginState';
 
+import { databaseKnownAbsent } from '@/core/startup/earlyStart';
 import type { LaunchDeps } from '@/core/startup/launchSequence';
 
+import { askConsentEarly } from './earlyConsent';
 
 /**
  * The controller of "/splash". Once the first frame is drawn it loads and runs the launch
- * (core/startup/launchSequence.ts), which is not part of the first frame's code.
+ * (core/startup/launchSequence.ts), which is not part of the first frame's code; on a first start
+ * the privacy consent is asked before that (`pageShown`).
  */
 export class SplashController extends Controller {
   /** The launch gave up after its last try: the page offers "重试". */
   launchFailed = false;
   private retryAction: (() => Promise<void>) | null = null;
+  private beforeLaunch: Promise<Partial<LaunchDeps>> | null = null;
 
   constructor(
     readonly creationData: CreationDataController,
     /** The app-wide login state. */
     readonly user: LoginState,
     private readonly launchDeps: Partial<LaunchDeps> = {},
+    /** Whether this start is known to have no database stored before it. */
+    private readonly firstStart: () => boolean = databaseKnownAbsent,
   ) {
     super();
-    makeObservable<SplashController, 'retryAction'>(this, {
+    makeObservable<SplashController, 'retryAction' | 'beforeLaunch'>(this, {
       launchFailed: observable,
       retryAction: false,
+      beforeLaunch: false,
       offerRetry: action,
       retryLaunch: action,
     });
@@ -50,6 +57,30 @@ export class SplashController extends Controller {
     void retry();
   }
 
+  /**
+   * The page is in the document (runs once). On a start known to have no database stored before
+   * it, the consent is asked at once and the launch's code loads once the dialog is drawn, so that
+   * neither the launch nor its code holds the dialog's frame; the launch then takes the dialog
+   * over. Any other start loads the launch's code now, and the launch asks as it goes.
+   */
+  pageShown(): void {
+    if (this.beforeLaunch) return;
+    if (this.isClosed || !this.firstStart()) {
+      preloadLaunchCode();
+      this.beforeLaunch = Promise.resolve({});
+      return;
+    }
+    const early = askConsentEarly(this.launchDeps.showConsent);
+    const asked: Partial<LaunchDeps> = {
+      showConsent: (links, onAgree) =>
+        early.takeOver(links, onAgree).catch((error: unknown) => reportFailure(error)),
+    };
+    this.beforeLaunch = early.shown.then(
+      () => asked,
+      () => asked,
+    );
+  }
+
   protected override onReady(): void {
     void this.launch();
   }
@@ -57,16 +88,14 @@ export class SplashController extends Controller {
   /** Loads and runs the launch; a launch that cannot load is reported by the failure path. */
   async launch(): Promise<void> {
     try {
+      this.pageShown();
+      const asked = await this.beforeLaunch;
       const { LaunchSequence } = await import('@/core/startup/launchSequence');
       if (this.isClosed) return;
-      await new LaunchSequence(this, this.launchDeps).run();
+      await new LaunchSequence(this, { ...this.launchDeps, ...asked }).run();
     } catch (error) {
       logger.e('launch failed to load: ', error);
-      await import('@/core/api/failure')
-        .then((m) => m.handleAppError(error))
-        .catch(() => {
-          // the failure path could not load either; the log has the error
-        });
+      await reportFailure(error);
     }
   }
 
@@ -74,6 +103,15 @@ export class SplashController extends Controller {
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => this.after(ms, resolve));
   }
+}
+
+/** An error on the way to the launch, handed to the shared failure path. */
+function reportFailure(error: unknown): Promise<void> {
+  return import('@/core/api/failure')
+    .then((m) => m.handleAppError(error))
+    .catch(() => {
+      // the failure path could not load either; the log has the error
+    });
 }
 
 /**

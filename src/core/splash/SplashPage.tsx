@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useController } from '@/core/nav/RouteContext';
 import { hideLaunchScreen, keepLaunchScreenForSplash } from '@/core/startup/launchScreen';
 
-import { preloadLaunchCode, SplashController } from './SplashController';
+import { SplashController } from './SplashController';
 import { SplashImage } from './SplashImage';
 
 /** The retry view is not part of the first frame: it loads only when a launch has failed. */
@@ -22,9 +22,9 @@ export const SplashPage = observer(function SplashPage() {
   const controller = useController(SplashController);
   keepLaunchScreenForSplash();
   useEffect(() => {
-    preloadLaunchCode();
+    controller.pageShown();
     return hideLaunchScreen;
-  }, []);
+  }, [controller]);
   return (
     <View style={styles.root} testID="splash-page">
       <SplashImage onShown={hideLaunchScreen} />

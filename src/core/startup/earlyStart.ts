@@ -20,3 +20,8 @@ export function appCodeMayLoad(): Promise<void> {
 export function databaseWasAbsent(): Promise<boolean> {
   return Promise.resolve(false);
 }
+
+/** Whether no database was stored before this start, as known now: never on phones. */
+export function databaseKnownAbsent(): boolean {
+  return false;
+}

@@ -41,6 +41,7 @@ test('a first start (no database stored) reads the app code at once and says so'
   expect(startOpening).toHaveBeenCalledTimes(1);
   expect(await settledSoon(early.appCodeMayLoad())).toBe(true);
   expect(await early.databaseWasAbsent()).toBe(true);
+  expect(early.databaseKnownAbsent()).toBe(true);
 });
 
 test("a later start waits for the engine's worker script before the app code", async () => {
@@ -52,4 +53,5 @@ test("a later start waits for the engine's worker script before the app code", a
   loadScript('http://app.test/_expo/static/js/web/worker-2.js');
   expect(await settledSoon(mayLoad)).toBe(true);
   expect(await early.databaseWasAbsent()).toBe(false);
+  expect(early.databaseKnownAbsent()).toBe(false);
 });

@@ -28,12 +28,27 @@ const opening = startOpeningDatabase(
   stored,
 );
 
+/** Whether the database check has answered that none was stored (false while it has not). */
+let knownAbsent = false;
+stored.then(
+  (mayBe) => (knownAbsent = !mayBe),
+  () => undefined,
+);
+
 /**
  * True when no database was stored before this start (the engine's folder was absent): the config
  * row is then a new file's default, without the consent.
  */
 export function databaseWasAbsent(): Promise<boolean> {
   return stored.then((mayBe) => !mayBe);
+}
+
+/**
+ * `databaseWasAbsent` as known now: true once the check has answered that none was stored. A first
+ * start has that answer before the app's code is read (`appCodeMayLoad`).
+ */
+export function databaseKnownAbsent(): boolean {
+  return knownAbsent;
 }
 
 /**

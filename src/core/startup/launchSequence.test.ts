@@ -34,6 +34,8 @@ interface World {
   prefs: Map<string, unknown>;
   listAllFails: boolean;
   catalogFails: boolean;
+  /** The start is known to have no database stored before it. */
+  firstStart: boolean;
 }
 
 function setup(change: Partial<World> = {}) {
@@ -47,6 +49,7 @@ function setup(change: Partial<World> = {}) {
     prefs: new Map(),
     listAllFails: false,
     catalogFails: false,
+    firstStart: false,
     ...change,
   };
   const failNow = (key: string) => {
@@ -135,7 +138,7 @@ function setup(change: Partial<World> = {}) {
       await action();
     },
   };
-  const splash = new SplashController(creationData, user, deps);
+  const splash = new SplashController(creationData, user, deps, () => world.firstStart);
   splash.start();
   const controller = new LaunchSequence(splash, deps);
   return {
@@ -183,6 +186,74 @@ test('a closed splash stops the launch: no link retry, no route', async () => {
   await jest.advanceTimersByTimeAsync(5000);
   expect(t.user.accountApi.getProtocolConfigs).toHaveBeenCalledTimes(1);
   expect(t.routes).toEqual([]);
+});
+
+describe('a start known to have no database stored before it', () => {
+  /** A first start whose dialog is drawn when the test says so. */
+  function firstStart() {
+    const t = setup({ consent: false, firstStart: true });
+    (t.deps.databaseWasAbsent as jest.Mock).mockResolvedValue(true);
+    let drawn: () => void = () => undefined;
+    const showConsent = t.deps.showConsent as jest.Mock;
+    const ask = showConsent.getMockImplementation()!;
+    showConsent.mockImplementation((links: Promise<ConsentLinks>, onAgree: () => void) => {
+      ask(links, onAgree);
+      return new Promise<void>((resolve) => (drawn = resolve));
+    });
+    return { ...t, drawn: () => drawn() };
+  }
+
+  test('asks the consent once the page is shown; the launch waits for the dialog, then takes it over', async () => {
+    const t = firstStart();
+    void t.splash.pageShown();
+    t.splash.markReady();
+    await settle();
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    expect(t.deps.startAccount).not.toHaveBeenCalled();
+    let links: unknown = null;
+    void t.links()!.then((l) => (links = l));
+    t.drawn();
+    await settle();
+    expect(t.deps.startAccount).toHaveBeenCalledWith(t.user);
+    // The dialog already up gets the launch's links; no second dialog.
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    expect(links).toEqual({
+      privacyUrl: 'https://x.test/privacy',
+      agreementUrl: 'https://x.test/agreement',
+    });
+    expect(t.order).toContain('preload /home');
+    expect(t.routes).toEqual([]);
+    t.agree();
+    await settle();
+    expect(t.deps.markAgreed).toHaveBeenCalledTimes(1);
+    expect(t.routes).toEqual(['/home']);
+  });
+
+  test('"同意" tapped before the launch has taken the dialog over continues it once it has', async () => {
+    const t = firstStart();
+    t.splash.markReady();
+    await settle();
+    t.agree();
+    t.agree();
+    await settle();
+    expect(t.deps.startAccount).not.toHaveBeenCalled();
+    t.drawn();
+    await settle();
+    expect(t.deps.markAgreed).toHaveBeenCalledTimes(1);
+    expect(t.deps.reportLaunch).toHaveBeenCalledTimes(1);
+    expect(t.routes).toEqual(['/home']);
+  });
+
+  test('a start with a stored database asks nothing before the launch', async () => {
+    const t = setup({ consent: false });
+    t.splash.pageShown();
+    await settle();
+    expect(t.deps.showConsent).not.toHaveBeenCalled();
+    t.splash.markReady();
+    await settle();
+    expect(t.deps.showConsent).toHaveBeenCalledTimes(1);
+    expect(t.deps.startAccount).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the sequence up to the consent', () => {

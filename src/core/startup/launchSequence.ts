@@ -4,7 +4,7 @@ import { UserController } from '@/account/UserController';
 import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import { HttpMethod } from '@/core/api/HttpClientCore';
-import { container, find, tryFind } from '@/core/di/container';
+import { find, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { Nav } from '@/core/nav/nav';
@@ -18,6 +18,7 @@ import { MineController } from '@/home/MineController';
 import { showToast } from '@/shared/overlay/overlay';
 
 import type { ConsentLinks } from '@/core/splash/PrivacyConsentDialog';
+import { showConsentDialog, type ShowConsent } from '@/core/splash/earlyConsent';
 import { GUIDE_ROUTE, HOME_ROUTE } from '@/core/splash/firstPages';
 
 /** `configType` of the ad switch among the protocol configurations ("0" turns ads off). */
@@ -78,11 +79,8 @@ export interface LaunchDeps {
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
   startAnalytics: () => Promise<void>;
-  /**
-   * Shows the consent dialog with its agreement links (once they are loaded); `onAgree` runs after
-   * "同意". May answer once the dialog is drawn.
-   */
-  showConsent: (links: Promise<ConsentLinks>, onAgree: () => void) => void | Promise<void>;
+  /** Asks the consent (see `ShowConsent`). */
+  showConsent: ShowConsent;
   /** Opens the splash-ad screen above the splash. */
   showSplashAd: () => void;
   /** Opens the first page in place of the whole stack (a cold start's linked route instead). */
@@ -131,13 +129,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   startAdSdk: async () => (await import('@/core/splash/sdkStartup')).startAdSdk(),
   startAnalytics: async () => (await import('@/core/splash/sdkStartup')).startAnalytics(),
   showConsent: (links, onAgree) =>
-    import('@/core/splash/PrivacyConsentDialog').then(
-      async (m) => {
-        m.showPrivacyConsentDialog(links, onAgree);
-        await new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
-      },
-      (error: unknown) => handleAppError(error),
-    ),
+    showConsentDialog(links, onAgree).catch((error: unknown) => handleAppError(error)),
   showSplashAd: () => {
     void import('@/core/splash/SplashAdScreen').then(
       (m) => m.showSplashAd(),
