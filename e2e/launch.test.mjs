@@ -152,7 +152,8 @@ test('a first launch asks for the consent before its database is read; "同意" 
   const engine = /** @type {Awaited<ReturnType<typeof holdDatabaseEngine>>} */ (hold);
   const dialog = byTestId(page, 'privacy-consent-dialog');
   await dialog.waitFor({ timeout: 15000 });
-  assert.ok(engine.asked >= 1, 'the engine was waiting for its wasm');
+  // The engine starts once the dialog is drawn.
+  await until(async () => engine.asked >= 1, 'the engine waiting for its wasm');
   await byTestId(page, 'privacy-consent-agree').click();
   await dialog.waitFor({ state: 'detached', timeout: 15000 });
   // The consent is stored in the row: nothing past it runs before the row is read.

@@ -8,7 +8,7 @@ import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { LoginState } from '@/core/services/LoginState';
 
-import { databaseKnownAbsent } from '@/core/startup/earlyStart';
+import { databaseKnownAbsent, firstScreenDrawn } from '@/core/startup/earlyStart';
 import type { LaunchDeps } from '@/core/startup/launchSequence';
 
 import { askConsentEarly } from './earlyConsent';
@@ -59,9 +59,9 @@ export class SplashController extends Controller {
 
   /**
    * The page is in the document (runs once). On a start known to have no database stored before
-   * it, the consent is asked at once and the launch's code loads once the dialog is drawn, so that
-   * neither the launch nor its code holds the dialog's frame; the launch then takes the dialog
-   * over. Any other start loads the launch's code now, and the launch asks as it goes.
+   * it, the consent is asked at once, and the launch's code and the database engine load once the
+   * dialog is drawn, so that none of them holds the dialog's frame; the launch then takes the
+   * dialog over. Any other start loads the launch's code now, and the launch asks as it goes.
    */
   pageShown(): void {
     if (this.beforeLaunch) return;
@@ -79,6 +79,7 @@ export class SplashController extends Controller {
       () => asked,
       () => asked,
     );
+    void this.beforeLaunch.then(firstScreenDrawn);
   }
 
   protected override onReady(): void {

@@ -25,3 +25,6 @@ export function databaseWasAbsent(): Promise<boolean> {
 export function databaseKnownAbsent(): boolean {
   return false;
 }
+
+/** A first start's first screen has been drawn: nothing waits for it on phones. */
+export function firstScreenDrawn(): void {}

@@ -7,7 +7,10 @@ function loadEarlyStart(mayBeStored: boolean) {
     report = onLoaded;
     return () => (report = null);
   };
-  const startOpening = jest.fn(() => new Promise<void>(() => undefined));
+  const startOpening = jest.fn(
+    (_file: string, _dir: string | null, _ready?: Promise<unknown>) =>
+      new Promise<void>(() => undefined),
+  );
   jest.resetModules();
   jest.doMock('@/core/storage/storedDatabase.web', () => ({
     databaseMayBeStored: () => Promise.resolve(mayBeStored),
@@ -54,4 +57,24 @@ test("a later start waits for the engine's worker script before the app code", a
   expect(await settledSoon(mayLoad)).toBe(true);
   expect(await early.databaseWasAbsent()).toBe(false);
   expect(early.databaseKnownAbsent()).toBe(false);
+});
+
+test.each([
+  ['a first start opens its database once its first screen is drawn', false],
+  ['a later start opens it at once', true],
+])('%s', async (_, mayBeStored) => {
+  const { early, startOpening } = loadEarlyStart(mayBeStored);
+  const ready = startOpening.mock.calls[0][2] as Promise<unknown>;
+  expect(await settledSoon(ready)).toBe(mayBeStored);
+  early.firstScreenDrawn();
+  expect(await settledSoon(ready)).toBe(true);
+});
+
+test("a first start's database opens after a second even when no first screen says it is drawn", async () => {
+  const { startOpening } = loadEarlyStart(false);
+  const ready = startOpening.mock.calls[0][2] as Promise<unknown>;
+  await jest.advanceTimersByTimeAsync(999);
+  expect(await settledSoon(ready)).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  expect(await settledSoon(ready)).toBe(true);
 });

@@ -1,7 +1,8 @@
 /**
  * Runs before the rest of the app's code is read: the browser's SQLite engine (a worker with its
  * wasm) takes a few hundred milliseconds to start, so the database starts opening now and is ready
- * when `AppServices.init` reads the config row. The web's database has no folder of its own.
+ * when `AppServices.init` reads the config row (on a first start, once its first screen is drawn).
+ * The web's database has no folder of its own.
  * Beside that open it looks whether any database was ever stored here, so that a first launch
  * knows it without waiting for the engine.
  */
@@ -22,11 +23,27 @@ const ENGINE_SCRIPT_WAIT_MS = 150;
 // first start only looks like a later one (its row is then read), never the other way round. On
 // a later start the engine's pool first gets the free files the app's writes need.
 const stored = databaseMayBeStored();
+
+/** At the latest this long after a first start's code began, its engine starts all the same. */
+const FIRST_SCREEN_WAIT_MS = 1000;
+let firstScreenShown: () => void = () => undefined;
+// A first start's first screen (the consent) needs no database: its engine starts once that screen
+// is drawn, so that neither the engine's script nor its start are part of that frame.
+const firstScreen = new Promise<void>((resolve) => {
+  firstScreenShown = resolve;
+  setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+});
+const engineMayStart = stored.then((mayBe) => (mayBe ? undefined : firstScreen));
 const opening = startOpeningDatabase(
   DATABASE_FILE,
   databaseDirectory(WEB_SUPPORT_DIRECTORY),
-  stored,
+  engineMayStart,
 );
+
+/** A first start's first screen has been drawn: its database engine may start. */
+export function firstScreenDrawn(): void {
+  firstScreenShown();
+}
 
 /** Whether the database check has answered that none was stored (false while it has not). */
 let knownAbsent = false;
