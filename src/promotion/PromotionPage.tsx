@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -43,12 +43,23 @@ export const PromotionPage = observer(function PromotionPage() {
   const promotion = useController(PromotionController);
   const insets = useSafeAreaInsets();
   const [scrollY] = useState(() => new Animated.Value(0));
-  const onScroll = useState(() => (offset: number) => scrollY.setValue(offset))[0];
+  const collapsed = w(HEADER_PINNED) + insets.top;
+  const expanded = Math.max(w(HEADER_EXPANDED), collapsed);
+  const range = useRef(expanded - collapsed);
+  range.current = expanded - collapsed;
+  // The header follows the offset only while it changes its height (not on every step below).
+  const onScroll = useState(() => {
+    let shown = 0;
+    return (offset: number) => {
+      const next = Math.max(0, Math.min(offset, range.current));
+      if (next === shown) return;
+      shown = next;
+      scrollY.setValue(next);
+    };
+  })[0];
 
   useEffect(() => precacheAssetImages(['assets/images/indicator.png']), []);
 
-  const collapsed = w(HEADER_PINNED) + insets.top;
-  const expanded = Math.max(w(HEADER_EXPANDED), collapsed);
   const height = scrollY.interpolate({
     inputRange: [0, expanded - collapsed],
     outputRange: [expanded, collapsed],

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import {
   createContext,
+  forwardRef,
   memo,
   useCallback,
   useContext,
@@ -15,6 +16,7 @@ import {
   FlatList,
   Platform,
   RefreshControl,
+  ScrollView,
   StyleSheet,
   View,
   type GestureResponderEvent,
@@ -22,6 +24,7 @@ import {
   type ListRenderItemInfo,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewProps,
   type StyleProp,
   type TextStyle,
   type ViewStyle,
@@ -34,6 +37,7 @@ import { screenWidth, sp, w } from '@/core/ui/units';
 import { Spinner } from '@/shared/overlay/Spinner';
 
 import type { CollapsingListBinding } from './collapsingHeader';
+import { flingHold } from './flingHold';
 import {
   cellMargins,
   gridLayout,
@@ -220,6 +224,37 @@ const Card = memo(
   (a, b) => a.item === b.item && a.index === b.index && a.width === b.width,
 );
 
+type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
+
+/**
+ * The web's scroll view of a list: every scroll event reaches `onOwnScroll` (offsets, the header,
+ * load-more; it answers whether the list is at its end), but the list's own handler is not told
+ * of a fling's steps (see `flingHold`), so a fling costs no cards drawn for the stretch it passes
+ * and the frames keep their pace.
+ */
+const FlingHeldScrollView = forwardRef<
+  ScrollView,
+  ScrollViewProps & { onOwnScroll: (e: ScrollEvent) => boolean; cards: number }
+>(function FlingHeldScrollView({ onScroll, onOwnScroll, cards, ...rest }, ref) {
+  // The list's own handler is one function for the list's life.
+  const [hold] = useState(() => flingHold<ScrollEvent>((e) => onScroll?.(e)));
+  useEffect(() => () => hold.dispose(), [hold]);
+  // New cards (a page loaded at the end) are drawn where the list is now.
+  useEffect(() => hold.release(), [hold, cards]);
+  return (
+    <ScrollView
+      {...rest}
+      ref={ref}
+      onScroll={(e) => {
+        const ended = onOwnScroll(e);
+        hold.scrolled(e, e.nativeEvent.contentOffset.y, e.timeStamp || Date.now());
+        // At the end the movement stops: the list draws its last cards (and a page loading).
+        if (ended) hold.release();
+      }}
+    />
+  );
+});
+
 /** The footer: a spinner while loading, the no-more text once no more pages come. */
 const Footer = observer(function Footer({
   rc,
@@ -389,7 +424,8 @@ export const RefreshList = observer(function RefreshList<T>({
       list.current?.scrollToOffset({ offset, animated: false });
   }, [storageKey]);
 
-  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+  /** Follows a scroll event; answers whether the list is at its end. */
+  const onScroll = (e: ScrollEvent): boolean => {
     const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
     metrics.current.offset = contentOffset.y;
     metrics.current.content = contentSize.height;
@@ -397,7 +433,9 @@ export const RefreshList = observer(function RefreshList<T>({
     if (storageKey !== undefined) rememberScrollOffset(storageKey, contentOffset.y);
     onScrollOffset?.(contentOffset.y);
     header?.onScroll(contentOffset.y);
-    if (contentOffset.y > 0 && atEnd()) pullUp(rc, onLoadMore);
+    const ended = contentOffset.y > 0 && atEnd();
+    if (ended) pullUp(rc, onLoadMore);
+    return ended;
   };
 
   // The web's pull gestures: past the top refreshes, past the end of a short or ended list loads.
@@ -433,6 +471,19 @@ export const RefreshList = observer(function RefreshList<T>({
     </View>
   ) : null;
   const showBody = items.length === 0 && body !== undefined && body !== null;
+
+  const ownScroll = useRef(onScroll);
+  ownScroll.current = onScroll;
+  const renderScroll = useCallback(
+    (props: ScrollViewProps) => (
+      <FlingHeldScrollView
+        {...props}
+        cards={cardCount.current}
+        onOwnScroll={(e) => ownScroll.current(e)}
+      />
+    ),
+    [],
+  );
 
   const stickyRef = useRef<ReactNode>(sticky);
   stickyRef.current = sticky;
@@ -501,7 +552,8 @@ export const RefreshList = observer(function RefreshList<T>({
         header ? [styles.content, { minHeight: viewport + inset }] : styles.content
       }
       scrollEventThrottle={16}
-      onScroll={onScroll}
+      onScroll={Platform.OS === 'web' ? undefined : onScroll}
+      renderScrollComponent={Platform.OS === 'web' ? renderScroll : undefined}
       onLayout={(e) => {
         const { height, width: next } = e.nativeEvent.layout;
         metrics.current.viewport = height;

@@ -1,0 +1,116 @@
+/**
+ * A fling holds a list's window: while the list moves faster than `FLING_SPEED`, the virtualized
+ * list is not told of the scroll, so it draws no cards for the stretch the fling passes (the
+ * content keeps its room, the cards come once it slows). Cards drawn before the fling stay.
+ */
+
+/** Points per ms above which a step of a movement is a fling's (about two screens a second). */
+export const FLING_SPEED = 1.5;
+/**
+ * Scroll events at most this far apart belong to one movement (ms): a fling whose frames run
+ * long (the cards it draws, a busy phone) is still one.
+ */
+const STEP_MS = 400;
+/**
+ * Fast steps in a row before a movement holds: jumps of the offset (a scroll to the end, each
+ * followed by a report that does not move) never hold.
+ */
+const FAST_STEPS = 2;
+/** A held movement hands its last offset on once no scroll event came for this long (ms). */
+export const SETTLE_MS = 120;
+
+export interface FlingHold<E> {
+  /** A scroll event at `offset` (points) at time `at` (ms): handed on at once, or held. */
+  scrolled(event: E, offset: number, at: number): void;
+  /** Hands a held event on now (the list's cards changed, say). */
+  release(): void;
+  /** Whether a fling is being held. */
+  readonly holding: boolean;
+  /** Drops a held event and its timer (the list goes away). */
+  dispose(): void;
+}
+
+export interface HoldTimers {
+  set: (run: () => void, ms: number) => unknown;
+  clear: (timer: unknown) => void;
+  /** Runs `run` in the next frame, after that frame's scroll events. */
+  frame: (run: () => void) => void;
+}
+
+const realTimers: HoldTimers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+  frame: (run) => {
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+    else setTimeout(run, 16);
+  },
+};
+
+/**
+ * Hands scroll events to `pass` unless they are a fling's: once `FAST_STEPS` steps in a row
+ * were faster than `FLING_SPEED`, each from an event at most `STEP_MS` before, the events are
+ * held (a jump of the offset, after a pause or followed by an event that does not move, is not),
+ * and the last held event is handed on when a step is slow again, on `release`, or once no
+ * scroll event moved it for `SETTLE_MS` and a frame then passed without one (a frame that ran
+ * long does not end the fling, the scroll events it delayed come first). An event that does not
+ * move (a scroll view's report that its scroll ended) changes nothing while held.
+ */
+export function flingHold<E>(
+  pass: (event: E) => void,
+  timers: HoldTimers = realTimers,
+): FlingHold<E> {
+  let last: { offset: number; at: number } | null = null;
+  let held: { event: E } | null = null;
+  let timer: unknown = null;
+  let events = 0;
+  let fastSteps = 0;
+
+  const stopTimer = () => {
+    if (timer !== null) timers.clear(timer);
+    timer = null;
+  };
+  const release = () => {
+    stopTimer();
+    const h = held;
+    held = null;
+    fastSteps = 0;
+    if (h) pass(h.event);
+  };
+  const settle = () => {
+    timer = null;
+    const seen = events;
+    timers.frame(() => {
+      if (events === seen && held) release();
+    });
+  };
+
+  return {
+    scrolled(event, offset, at) {
+      const dt = last ? at - last.at : Infinity;
+      const moved = last ? Math.abs(offset - last.offset) : 0;
+      if (held && moved === 0) return;
+      events += 1;
+      last = { offset, at };
+      const fast = dt <= STEP_MS && moved > FLING_SPEED * Math.max(dt, 1);
+      fastSteps = fast ? fastSteps + 1 : 0;
+      if (fastSteps >= FAST_STEPS) {
+        held = { event };
+        stopTimer();
+        timer = timers.set(settle, SETTLE_MS);
+        return;
+      }
+      // A slow step: the held offset is stale, this one stands for it.
+      held = null;
+      stopTimer();
+      pass(event);
+    },
+    release,
+    get holding() {
+      return held !== null;
+    },
+    dispose() {
+      stopTimer();
+      held = null;
+    },
+  };
+}
