@@ -221,6 +221,10 @@ async function measureList(browser, webUrl, backendUrl, list) {
     const firstPageMs = await list.open(page);
     const scroll = page.locator(`[data-testid="${list.scroll}"]`).filter({ visible: true });
     const cdp = await context.newCDPSession(page);
+    // Playwright sets up its own script in the page's world at its first evaluation there (a
+    // few hundred KB of source and code): done before the first heap, the heaps are the list's
+    // alone (a list opened by a tap has had it already, one that shows by itself not yet).
+    await scroll.evaluate(() => undefined);
     await page.waitForTimeout(300);
     const at10 = await heapUsed(cdp);
     /** @type {number[]} */
