@@ -124,6 +124,42 @@ test('a card placed higher than the one before it (real heights against the exte
 });
 
 
+test('a layout after a page is appended keeps the earlier cells\' boxes, and is the layout made afresh', () => {
+  const extents = [300, 120, 200, 160, 240, 90, 180, 210, 130, 260, 150, 170];
+  const measured = new Map<number, number>();
+  const spec: GridSpec<number> = {
+    columns: 2,
+    extentOf: (i) => extents[i % extents.length],
+    mainSpacing: 12,
+    crossSpacing: 12,
+    inset: 16,
+  };
+  const heightOf = (i: number, extent: number) => measured.get(i) ?? extent;
+  const items = (n: number) => Array.from({ length: n }, (_, i) => i);
+  // The same grid made afresh: a spec of its own, with no earlier layout.
+  const fresh = (n: number, width = 390) => gridLayout(items(n), { ...spec }, width, heightOf);
+
+  const first = gridLayout(items(20), spec, 390, heightOf);
+  const appended = gridLayout(items(30), spec, 390, heightOf);
+  expect(appended).toEqual(fresh(30));
+  // All but the last cell before the page stand as they were (the last one's cell now reaches
+  // to the next card).
+  for (let i = 0; i < 19; i++) expect(appended.boxes[i]).toBe(first.boxes[i]);
+
+  // A card measured anew moves the cards after it in its column: those get new boxes.
+  measured.set(24, 400);
+  const remeasured = gridLayout(items(30), spec, 390, heightOf);
+  expect(remeasured).toEqual(fresh(30));
+  expect(remeasured.boxes[23]).toBe(appended.boxes[23]);
+  expect(remeasured.boxes[24]).not.toBe(appended.boxes[24]);
+  expect(remeasured.boxes[24].height).toBe(400);
+
+  // Another width lays every card out anew.
+  const narrow = gridLayout(items(30), spec, 320, heightOf);
+  expect(narrow).toEqual(fresh(30, 320));
+  expect(narrow.boxes.some((b, i) => b === remeasured.boxes[i])).toBe(false);
+});
+
 test.each<[string, Parameters<typeof touchPageY>[0], number | undefined]>([
   ['a web touch end (its point in the changed touches)', { changedTouches: [{ pageY: 140 }] }, 140],
   ['a phone touch (flat)', { pageY: 90 }, 90],

@@ -52,11 +52,15 @@ export function columnWidthOf(
   return Math.max(0, (width - 2 * spec.inset - spec.crossSpacing * (columns - 1)) / columns);
 }
 
+/** The last layout of each grid, whose unchanged cells the next layout keeps. */
+const lastLayouts = new WeakMap<object, GridLayout>();
+
 /**
  * Lays the items out in columns: each item goes into the column that is shortest by the items'
  * extents (the first on a tie), or by list order for a sequential grid, and stands at the foot
  * of its column by the cells' real heights (`heightOf`: a measured height, or the extent until
- * the cell is measured).
+ * the cell is measured). A cell whose box is as in the grid's last layout keeps that box (the
+ * same object): a page appended to a long list makes boxes for its own cards only.
  */
 export function gridLayout<T>(
   items: readonly T[],
@@ -69,9 +73,16 @@ export function gridLayout<T>(
   const byExtent = new Array<number>(columns).fill(0);
   const bottoms = new Array<number>(columns).fill(0);
   const used = new Array<boolean>(columns).fill(false);
-  const boxes: CellBox[] = [];
+  const last = lastLayouts.get(spec);
+  const before = last && last.columnWidth === columnWidth ? last.boxes : [];
+  const n = items.length;
+  const cols = new Array<number>(n);
+  const tops = new Array<number>(n);
+  const heights = new Array<number>(n);
+  const offsets = new Array<number>(n);
   let offset = 0;
-  items.forEach((item, index) => {
+  for (let index = 0; index < n; index++) {
+    const item = items[index];
     const extent = usable(spec.extentOf(item, columnWidth));
     let column = index % columns;
     if (!spec.sequential) {
@@ -84,24 +95,37 @@ export function gridLayout<T>(
     bottoms[column] += height + spec.mainSpacing;
     used[column] = true;
     offset = Math.max(offset, top);
-    boxes.push({
-      column,
-      x: spec.inset + column * (columnWidth + spec.crossSpacing),
-      top,
-      height,
-      offset,
-      length: 0,
-    });
-  });
+    cols[index] = column;
+    tops[index] = top;
+    heights[index] = height;
+    offsets[index] = offset;
+  }
   let height = 0;
   for (let c = 0; c < columns; c++) {
     if (used[c]) height = Math.max(height, bottoms[c] - spec.mainSpacing);
   }
-  for (let i = 0; i < boxes.length; i++) {
-    const next = i + 1 < boxes.length ? boxes[i + 1].offset : Math.max(height, boxes[i].offset);
-    boxes[i].length = next - boxes[i].offset;
+  const boxes = new Array<CellBox>(n);
+  for (let i = 0; i < n; i++) {
+    const next = i + 1 < n ? offsets[i + 1] : Math.max(height, offsets[i]);
+    const column = cols[i];
+    const x = spec.inset + column * (columnWidth + spec.crossSpacing);
+    const length = next - offsets[i];
+    const old = before[i];
+    const kept =
+      old !== undefined &&
+      old.column === column &&
+      old.x === x &&
+      old.top === tops[i] &&
+      old.height === heights[i] &&
+      old.offset === offsets[i] &&
+      old.length === length;
+    boxes[i] = kept
+      ? old
+      : { column, x, top: tops[i], height: heights[i], offset: offsets[i], length };
   }
-  return { columnWidth, boxes, height };
+  const layout = { columnWidth, boxes, height };
+  lastLayouts.set(spec, layout);
+  return layout;
 }
 
 /**

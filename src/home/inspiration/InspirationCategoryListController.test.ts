@@ -74,6 +74,17 @@ test('one page: the first pull-up asks page 2, appends nothing and ends in no-mo
   expect(footer()).toEqual({ loading: false, noMore: true, refreshing: false });
 });
 
+test('a pull-up appends: the records shown before stay the same objects, in front', async () => {
+  // The grid keeps a card's measured height by its record: a copy would measure every card anew.
+  const { c, ids } = setUp(3);
+  await c.load();
+  const before = c.page.records;
+  await c.loadMore();
+  expect(ids()).toEqual([11, 12, 21, 22]);
+  expect(c.page.records.slice(0, 2)).toEqual(before);
+  c.page.records.slice(0, 2).forEach((record, i) => expect(record).toBe(before[i]));
+});
+
 test('three pages: page 2 keeps load-more open, page 3 ends it; a refresh starts over', async () => {
   const { c, ids, footer } = setUp(3);
   await c.load();
