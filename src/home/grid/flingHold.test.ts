@@ -19,10 +19,13 @@ function manualTimers() {
       clear: (id: unknown) => void due.delete(id as number),
       frame: (run: () => void) => void frames.push(run),
     },
+    /** Runs the frames asked for, and those they ask for in turn. */
     frame() {
-      const run = frames;
-      frames = [];
-      run.forEach((f) => f());
+      for (let i = 0; i < 4 && frames.length > 0; i++) {
+        const run = frames;
+        frames = [];
+        run.forEach((f) => f());
+      }
     },
     advance(ms: number) {
       now += ms;
@@ -79,8 +82,8 @@ test.each<[string, [number, number][], number[]]>([
     'a jump of the offset after a pause is handed on at once',
     [
       [0, 0],
-      [5000, 500],
-      [9000, 450],
+      [5000, 1200],
+      [9000, 1100],
     ],
     [0, 5000, 9000],
   ],

@@ -8,9 +8,9 @@
 export const FLING_SPEED = 1.5;
 /**
  * Scroll events at most this far apart belong to one movement (ms): a fling whose frames run
- * long (the cards it draws, a busy phone) is still one.
+ * long (a collection of the heap, a busy phone) is still one.
  */
-const STEP_MS = 400;
+const STEP_MS = 1000;
 /**
  * Fast steps in a row before a movement holds: jumps of the offset (a scroll to the end, each
  * followed by a report that does not move) never hold.
@@ -51,8 +51,8 @@ const realTimers: HoldTimers = {
  * were faster than `FLING_SPEED`, each from an event at most `STEP_MS` before, the events are
  * held (a jump of the offset, after a pause or followed by an event that does not move, is not),
  * and the last held event is handed on when a step is slow again, on `release`, or once no
- * scroll event moved it for `SETTLE_MS` and a frame then passed without one (a frame that ran
- * long does not end the fling, the scroll events it delayed come first). An event that does not
+ * scroll event moved it for `SETTLE_MS` and two frames then passed without one (a frame that
+ * ran long does not end the fling, the scroll events it delayed come first). An event that does not
  * move (a scroll view's report that its scroll ended) changes nothing while held.
  */
 export function flingHold<E>(
@@ -76,12 +76,16 @@ export function flingHold<E>(
     fastSteps = 0;
     if (h) pass(h.event);
   };
+  // Two frames without a moving event: a frame whose event the scroll view skipped (it reports
+  // at most one a frame) does not end the fling.
   const settle = () => {
     timer = null;
     const seen = events;
-    timers.frame(() => {
-      if (events === seen && held) release();
-    });
+    timers.frame(() =>
+      timers.frame(() => {
+        if (events === seen && held) release();
+      }),
+    );
   };
 
   return {
