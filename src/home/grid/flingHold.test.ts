@@ -155,12 +155,12 @@ test('the last held offset is handed on once the fling settles, and only once', 
 });
 
 test('a report that the scroll ended, between the settle and its frame, does not keep the hold', () => {
-  const clock = manualTimers();
-  const passed: number[] = [];
-  const hold = flingHold<number>((offset) => passed.push(offset), clock.timers);
-  hold.scrolled(0, 0, 1000);
-  hold.scrolled(fast, fast, 1016);
-  hold.scrolled(2 * fast, 2 * fast, 1032);
+  // The fed steps end at 1032 ms.
+  const { passed, hold, clock } = feed([
+    [0, 0],
+    [fast, 16],
+    [2 * fast, 16],
+  ]);
   clock.advance(SETTLE_MS);
   hold.scrolled(2 * fast, 2 * fast, 1032 + SETTLE_MS);
   clock.frame();
