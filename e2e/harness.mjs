@@ -197,6 +197,36 @@ export async function waitForHooks(page) {
 }
 
 /**
+ * Waits until the app holds a signed-in user (a saved login restored by the app's own start);
+ * when it does not within `timeout`, fails with what the page reported and whether a token is
+ * saved.
+ * @param {AppPage} page @param {number} [timeout]
+ */
+export async function loginRestored(page, timeout = 20000) {
+  try {
+    await page.waitForFunction(
+      () => {
+        try {
+          return /** @type {any} */ (globalThis).__e2e.account.user().id !== null;
+        } catch {
+          return false;
+        }
+      },
+      null,
+      { timeout, polling: 100 },
+    );
+  } catch (error) {
+    const saved = await page
+      .evaluate((key) => window.localStorage.getItem(key), LOGIN_TOKEN_KEY)
+      .catch(() => null);
+    throw new Error(
+      `no signed-in user after ${timeout} ms (saved token: ${saved === null ? 'none' : saved.length > 2 ? 'set' : 'empty'}; page errors: ${JSON.stringify(page.consoleErrors ?? [])})`,
+      { cause: error },
+    );
+  }
+}
+
+/**
  * Waits until the app takes taps again: after a change of what is on screen (a page pushed or
  * closed, a page first drawn, a dialog or sheet opened or closed) its tap shield drops taps for
  * a moment. Playwright's own clicks wait for it; a forced click does not (see `forceClick`).

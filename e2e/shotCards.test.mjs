@@ -8,6 +8,7 @@ import {
   browser,
   byTestId,
   closeAppPage,
+  loginRestored,
   newAppPage,
   setUpBrowser,
   signIn,
@@ -44,7 +45,7 @@ test('comic-drama cards: the panel of every status, and a regeneration', async (
   await waitForHooks(page);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
   await signIn(page, 'member', '/dev/widgets');
-  await expectToast(page, '登录成功', 20000);
+  await loginRestored(page);
   await reach(page, 'dev-comic-shot-cards');
 
   for (const [i, kind] of /** @type {const} */ ([

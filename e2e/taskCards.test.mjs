@@ -10,6 +10,7 @@ import {
   browser,
   byTestId,
   closeAppPage,
+  loginRestored,
   newAppPage,
   setUpBrowser,
   signIn,
@@ -44,8 +45,8 @@ async function openGallery(page, account) {
   await waitForHooks(page);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
   await signIn(page, account, '/dev/widgets');
-  // The restored login reports itself; from then on the cards read the signed-in user.
-  await expectToast(page, '登录成功', 20000);
+  // From the restored login on, the cards read the signed-in user.
+  await loginRestored(page);
   const section = byTestId(page, 'dev-section-Progress cards of the works lists');
   await section.waitFor({ timeout: 20000 });
   await section.scrollIntoViewIfNeeded();

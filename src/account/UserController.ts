@@ -208,7 +208,7 @@ export class UserController extends Controller implements LoginState {
     return {
       fallbackChannel: () => this.channel,
       fallbackProjectId: () => this.projectId,
-      onLoginInvalid: () => this.loginExpired(),
+      onLoginInvalid: (sentToken) => this.loginExpired(sentToken),
     };
   }
 
@@ -240,9 +240,15 @@ export class UserController extends Controller implements LoginState {
   /**
    * The one place where an expired login ends (a "2002" answer of either client): the saved
    * token, the account service's token, the user record and the balance are cleared, so that the
-   * next step that needs a login asks for it.
+   * next step that needs a login asks for it. Only the login the refused request was sent with
+   * ends: an answer to a request sent with no token, or with the token of a login since replaced
+   * (a login made while it was on its way), leaves the saved login as it is.
    */
-  async loginExpired(): Promise<void> {
+  async loginExpired(sentToken: string): Promise<void> {
+    if (sentToken === '' || sentToken !== (await this.token())) {
+      logger.i('login expired: the answer is for no login or an earlier one; the login stays');
+      return;
+    }
     logger.i('login expired: the login ends');
     await this.endLogin();
   }
@@ -404,9 +410,9 @@ export function putUserController<T extends UserController>(user: T): T {
 export const userControllerSession: AccountSession = {
   fallbackChannel: () => tryFind(UserController)?.channel ?? '',
   fallbackProjectId: () => tryFind(UserController)?.projectId ?? '',
-  async onLoginInvalid() {
+  async onLoginInvalid(sentToken) {
     const user = tryFind(UserController);
-    if (user) await user.loginExpired();
-    else await saveLoginToken('');
+    if (user) await user.loginExpired(sentToken);
+    else if (sentToken !== '' && sentToken === (await readLoginToken())) await saveLoginToken('');
   },
 };

@@ -88,22 +88,62 @@ test('code 2002 clears the saved login and the token this client sends, and stil
   expect(failure.message).toBe('登录已失效');
   expect(failure.code).toBe(2002);
   expect(session.onLoginInvalid).toHaveBeenCalledTimes(1);
+  expect(session.onLoginInvalid).toHaveBeenCalledWith('tok-a');
   expect(service.config.token).toBe('');
   await service.request('/center/getProtocolConfig');
   expect(sent[1].headers.Authorization).toBe('');
 });
 
-test('the default session saves the empty token through the account controller and empties the user', async () => {
-  container.frameScheduler = (cb) => cb();
-  class Account extends UserController {
-    override saveToken = jest.fn(async (_token: string) => undefined);
-  }
-  const user = putUserController(new Account());
-  user.user = { id: 9, vipFlag: 1 };
-  await userControllerSession.onLoginInvalid();
-  expect(user.saveToken).toHaveBeenCalledWith('');
-  expect(user.user).toEqual({});
-  container.reset();
+test.each<[string, string, boolean]>([
+  ['the saved login', 'tok-saved', true],
+  ['no login (a request sent signed out)', '', false],
+  ['a login since replaced', 'tok-earlier', false],
+])(
+  'the default session, for a request sent with %s, ends the login: %s',
+  async (_name, sentToken, ends) => {
+    container.frameScheduler = (cb) => cb();
+    class Account extends UserController {
+      override token = jest.fn(async () => 'tok-saved');
+      override saveToken = jest.fn(async (_token: string) => undefined);
+    }
+    const user = putUserController(new Account());
+    user.user = { id: 9, vipFlag: 1 };
+    try {
+      await userControllerSession.onLoginInvalid(sentToken);
+      if (ends) {
+        expect(user.saveToken).toHaveBeenCalledWith('');
+        expect(user.user).toEqual({});
+      } else {
+        expect(user.saveToken).not.toHaveBeenCalled();
+        expect(user.user).toEqual({ id: 9, vipFlag: 1 });
+      }
+    } finally {
+      container.reset();
+    }
+  },
+);
+
+test('a 2002 answer to a request sent before the client was given a new token keeps the new token', async () => {
+  let release: () => void = () => undefined;
+  let arrived: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const onTheWay = new Promise<void>((resolve) => (arrived = resolve));
+  const { service, session, sent } = account(async (url) => {
+    if (url.endsWith('/authByToken')) {
+      arrived();
+      await held;
+      return { body: { code: 2002, message: '登录已失效', data: null } };
+    }
+    return ok(null);
+  });
+  const refused = failureOf(service.request('/authByToken', { method: HttpMethod.get }));
+  await onTheWay;
+  expect(sent[0].headers.Authorization).toBe('tok-a');
+  service.setToken('tok-new');
+  release();
+  expect((await refused).code).toBe(2002);
+  expect(session.onLoginInvalid).toHaveBeenCalledWith('tok-a');
+  expect(service.config.token).toBe('tok-new');
 });
 
 test.each<[string, string, string, FakeReply]>([

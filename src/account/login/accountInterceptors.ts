@@ -1,6 +1,6 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 
-import { LOGIN_EXPIRED_CODE, REQUEST_LANGUAGE_CODE } from '@/core/api/apiInterceptors';
+import { LOGIN_EXPIRED_CODE, REQUEST_LANGUAGE_CODE, sentTokenOf } from '@/core/api/apiInterceptors';
 import { axiosHeaders } from '@/core/api/axiosModule';
 import { readEnvelope } from '@/core/api/envelope';
 import type { HttpInterceptor } from '@/core/api/HttpClientCore';
@@ -31,8 +31,11 @@ export interface AccountSession {
   fallbackChannel(): string;
   /** The project id read from the native side at the controller's start. */
   fallbackProjectId(): string;
-  /** Code 2002: end the login (the account controller's one place for it). */
-  onLoginInvalid(): Promise<void>;
+  /**
+   * Code 2002: end the login (the account controller's one place for it) that the refused request
+   * was sent with (`sentToken`, "" for none).
+   */
+  onLoginInvalid(sentToken: string): Promise<void>;
 }
 
 /** The account header hook: no "platform" header on this client. */
@@ -80,9 +83,11 @@ export async function unwrapAccountEnvelope(
     });
   }
   if (envelope.code === INVALID_LOGIN_CODE) {
-    account.token = '';
+    const sent = sentTokenOf(response.config);
+    // A login given to this client since the request was sent stays.
+    if (account.token === sent) account.token = '';
     try {
-      await session.onLoginInvalid();
+      await session.onLoginInvalid(sent);
     } catch (error) {
       logger.e(
         `account: clearing the invalid login failed (${error instanceof Error ? error.name : 'error'})`,

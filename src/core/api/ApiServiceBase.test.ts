@@ -114,6 +114,32 @@ describe('transport failures and envelopes', () => {
     }
   });
 
+  test.each<[string, string, string, boolean]>([
+    ['the saved token ends that login', 'tok-saved', 'tok-saved', true],
+    ['no token (sent signed out) keeps the saved login', '', 'tok-saved', false],
+    ['an earlier token keeps the login made since', 'tok-earlier', 'tok-saved', false],
+  ])('a 2002 answer to a request sent with %s', async (_name, sent, saved, ends) => {
+    container.frameScheduler = (cb) => cb();
+    class Account extends UserController {
+      override token = jest.fn(async () => saved);
+      override saveToken = jest.fn(async (_token: string) => undefined);
+    }
+    const user = putUserController(new Account());
+    user.user = { id: 9, vipFlag: 1 };
+    try {
+      const { api, sent: requests } = service(
+        () => ({ body: { code: 2002, message: '登录已失效', data: null } }),
+        sources({ token: sent }),
+      );
+      await failureOf(api.request('/x'));
+      expect(requests[0].headers.Authorization).toBe(sent);
+      expect(user.saveToken).toHaveBeenCalledTimes(ends ? 1 : 0);
+      expect(user.user).toEqual(ends ? {} : { id: 9, vipFlag: 1 });
+    } finally {
+      container.reset();
+    }
+  });
+
   test.each<[FakeReply, string]>([
     [{ fail: 'cancelled' }, 'cancelled'],
     [{ fail: 'certificate' }, 'badCertificate'],

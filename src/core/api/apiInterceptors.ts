@@ -101,15 +101,25 @@ export const LOGIN_EXPIRED_CODE = 2002;
 
 /** What the main client does when an answer says that the login is no longer valid. */
 export interface ApiSession {
-  onLoginExpired(): Promise<void>;
+  /** `sentToken`: the token the refused request was sent with ("" for none). */
+  onLoginExpired(sentToken: string): Promise<void>;
+}
+
+/** The token a request was sent with ("" for none). */
+export function sentTokenOf(config: { headers?: unknown } | undefined): string {
+  const headers = config?.headers as
+    { get?: (name: string) => unknown; Authorization?: unknown } | undefined;
+  const value =
+    typeof headers?.get === 'function' ? headers.get('Authorization') : headers?.Authorization;
+  return typeof value === 'string' ? value : '';
 }
 
 /** The registered login state ends the login (looked up when needed). */
 export const appLoginSession: ApiSession = {
-  async onLoginExpired() {
+  async onLoginExpired(sentToken) {
     const user = tryFind(LoginState);
-    if (user) await user.loginExpired();
-    else await saveLoginToken('');
+    if (user) await user.loginExpired(sentToken);
+    else if (sentToken !== '' && sentToken === (await readLoginToken())) await saveLoginToken('');
   },
 };
 
@@ -131,7 +141,7 @@ export async function unwrapApiEnvelope(
   if (envelope.kind === 'rejected') {
     if (envelope.code === LOGIN_EXPIRED_CODE) {
       try {
-        await session.onLoginExpired();
+        await session.onLoginExpired(sentTokenOf(response.config));
       } catch (error) {
         logger.e(
           `api: ending the expired login failed (${error instanceof Error ? error.name : 'error'})`,

@@ -30,6 +30,9 @@ export abstract class LoginState {
   refreshPoints?(): Promise<void>;
   /** The login gate: resolves once somebody is logged in, fails when the user gives up. */
   abstract requireLogin(): Promise<void>;
-  /** Ends a login that the backend no longer accepts. */
-  abstract loginExpired(): Promise<void>;
+  /**
+   * Ends a login that the backend no longer accepts: the login whose token a refused request was
+   * sent with (`sentToken`), when it is still the saved one.
+   */
+  abstract loginExpired(sentToken: string): Promise<void>;
 }
