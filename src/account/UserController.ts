@@ -1,7 +1,12 @@
 import { makeObservable, observable } from 'mobx';
 
 import { appServices } from '@/core/api/appServicesRef';
-import { readLoginToken, saveLoginToken } from '@/core/api/loginToken';
+import {
+  endSavedLoginSentWith,
+  readLoginToken,
+  saveLoginToken,
+  sentWithSavedLogin,
+} from '@/core/api/loginToken';
 import { Controller } from '@/core/controller/Controller';
 import { container, tryFind } from '@/core/di/container';
 import { translate } from '@/core/i18n/translate';
@@ -245,7 +250,7 @@ export class UserController extends Controller implements LoginState {
    * (a login made while it was on its way), leaves the saved login as it is.
    */
   async loginExpired(sentToken: string): Promise<void> {
-    if (sentToken === '' || sentToken !== (await this.token())) {
+    if (!sentWithSavedLogin(sentToken, await this.token())) {
       logger.i('login expired: the answer is for no login or an earlier one; the login stays');
       return;
     }
@@ -413,6 +418,6 @@ export const userControllerSession: AccountSession = {
   async onLoginInvalid(sentToken) {
     const user = tryFind(UserController);
     if (user) await user.loginExpired(sentToken);
-    else if (sentToken !== '' && sentToken === (await readLoginToken())) await saveLoginToken('');
+    else await endSavedLoginSentWith(sentToken);
   },
 };

@@ -22,7 +22,7 @@ import {
   HttpFailure,
   toHttpFailure,
 } from './HttpFailure';
-import { readLoginToken, saveLoginToken } from './loginToken';
+import { endSavedLoginSentWith, readLoginToken } from './loginToken';
 import { malformedReplyText, transportFailureText } from './networkErrorText';
 
 /** The language code every request sends, whatever the app language. */
@@ -119,7 +119,7 @@ export const appLoginSession: ApiSession = {
   async onLoginExpired(sentToken) {
     const user = tryFind(LoginState);
     if (user) await user.loginExpired(sentToken);
-    else if (sentToken !== '' && sentToken === (await readLoginToken())) await saveLoginToken('');
+    else await endSavedLoginSentWith(sentToken);
   },
 };
 

@@ -13,6 +13,19 @@ export async function readLoginToken(): Promise<string> {
   }
 }
 
+/**
+ * Whether a request the backend refused with "2002" was sent with the saved login's token: one sent
+ * with no token, or with the token of a login since replaced, says nothing of the saved login.
+ */
+export function sentWithSavedLogin(sentToken: string, savedToken: string): boolean {
+  return sentToken !== '' && sentToken === savedToken;
+}
+
+/** Where no account controller is registered: a "2002" answer empties the saved token it was for. */
+export async function endSavedLoginSentWith(sentToken: string): Promise<void> {
+  if (sentWithSavedLogin(sentToken, await readLoginToken())) await saveLoginToken('');
+}
+
 /** Saves the login token ("" for a logout or an invalid login). */
 export async function saveLoginToken(token: string): Promise<void> {
   await Prefs.setString(PrefKeys.userLogin, token);
