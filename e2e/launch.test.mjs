@@ -210,6 +210,30 @@ test('a first launch draws the consent before the launch has loaded; "同意" ta
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
+test('a first launch draws the consent in the frame that first draws the splash page', async (t) => {
+  const page = await newAppPage(browser, '/', {
+    beforeOpen: (context) =>
+      context.addInitScript(() => {
+        // At each frame from the start: what of the splash and the consent is in the document.
+        const w = /** @type {any} */ (window);
+        w.__firstFrames = [];
+        const look = () => {
+          const splash = document.querySelector('[data-testid="splash-page"]') !== null;
+          const consent = document.querySelector('[data-testid="privacy-consent-agree"]') !== null;
+          if (splash || consent) w.__firstFrames.push({ splash, consent });
+          if (w.__firstFrames.length < 3) requestAnimationFrame(look);
+        };
+        requestAnimationFrame(look);
+      }),
+  });
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'privacy-consent-agree').waitFor({ timeout: 15000 });
+  await until(async () => (await page.evaluate(() => window.__firstFrames.length)) >= 3, 'three frames');
+  const frames = await page.evaluate(() => window.__firstFrames);
+  assert.deepEqual(frames[0], { splash: true, consent: true });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 /**
  * What a first start cut short leaves of the database engine's store: its folder with a single
  * file, which the next start's database takes (the engine adds files only to an empty folder).

@@ -4,7 +4,6 @@ import { BackHandler, Platform, Pressable, ScrollView, StyleSheet, View } from '
 import { translate, translateParams } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
-import { openBrowser } from '@/shared/browser/BrowserController';
 import { showDialog, showFullScreenLayer } from '@/shared/overlay/overlay';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
@@ -31,6 +30,26 @@ export interface PrivacyConsentDialogProps {
   onRefuse: () => void;
 }
 
+/**
+ * Opens one agreement page in the in-app browser once the links have loaded. The dialog is drawn
+ * with the app's first frame, so the browser's code loads only when a title is tapped.
+ */
+function openLink(
+  links: Promise<ConsentLinks>,
+  url: (links: ConsentLinks) => string,
+  title: string,
+): void {
+  void links.then(
+    (l) =>
+      import('@/shared/browser/BrowserController')
+        .then((m) => m.openBrowser(url(l), title))
+        .catch(async (error: unknown) => (await import('@/core/api/failure')).handleAppError(error))
+        .catch(() => undefined),
+    // links that could not load are the launch's to report
+    () => undefined,
+  );
+}
+
 /** The privacy consent: the welcome, the policy text with its two agreement links, 拒绝 and 同意. */
 export function PrivacyConsentDialog({ links, onAgree, onRefuse }: PrivacyConsentDialogProps) {
   // One answer only: a second tap before the dialog has gone does nothing.
@@ -52,24 +71,14 @@ export function PrivacyConsentDialog({ links, onAgree, onRefuse }: PrivacyConsen
           {INTRO}
           <AppText
             style={styles.link}
-            onPress={() =>
-              void links.then(
-                (l) => openBrowser(l.privacyUrl, translate('隐私协议')),
-                () => undefined,
-              )
-            }
+            onPress={() => openLink(links, (l) => l.privacyUrl, translate('隐私协议'))}
             testID="privacy-consent-privacy-link"
           >
             {translate('《隐私协议》')}
           </AppText>
           <AppText
             style={styles.link}
-            onPress={() =>
-              void links.then(
-                (l) => openBrowser(l.agreementUrl, translate('用户协议')),
-                () => undefined,
-              )
-            }
+            onPress={() => openLink(links, (l) => l.agreementUrl, translate('用户协议'))}
             testID="privacy-consent-agreement-link"
           >
             {translate('《用户协议》')}

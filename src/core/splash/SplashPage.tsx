@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect } from 'react';
+import { lazy, Suspense, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useController } from '@/core/nav/RouteContext';
@@ -21,10 +21,9 @@ const NetworkRetryView = lazy(() =>
 export const SplashPage = observer(function SplashPage() {
   const controller = useController(SplashController);
   keepLaunchScreenForSplash();
-  useEffect(() => {
-    controller.pageShown();
-    return hideLaunchScreen;
-  }, [controller]);
+  // Before the first frame is drawn: a consent asked here is drawn in that same frame.
+  useLayoutEffect(() => controller.pageShown(), [controller]);
+  useEffect(() => hideLaunchScreen, []);
   return (
     <View style={styles.root} testID="splash-page">
       <SplashImage onShown={hideLaunchScreen} />

@@ -1,6 +1,6 @@
 import { container } from '@/core/di/container';
 
-import type { ConsentLinks } from './PrivacyConsentDialog';
+import { showPrivacyConsentDialog, type ConsentLinks } from './PrivacyConsentDialog';
 
 /**
  * Shows the consent dialog with its agreement links (once they are loaded); `onAgree` runs after
@@ -11,15 +11,16 @@ export type ShowConsent = (
   onAgree: () => void,
 ) => void | Promise<void>;
 
-/** Loads the consent dialog's code and shows it; answers once it is drawn (a frame, then a task). */
+/**
+ * Shows the consent dialog at once (its code is part of the first screen's, so that asked before
+ * the first frame it is drawn in that frame); answers once it is drawn (a frame, then a task).
+ */
 export function showConsentDialog(
   links: Promise<ConsentLinks>,
   onAgree: () => void,
 ): Promise<void> {
-  return import('./PrivacyConsentDialog').then(async (m) => {
-    m.showPrivacyConsentDialog(links, onAgree);
-    await new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
-  });
+  showPrivacyConsentDialog(links, onAgree);
+  return new Promise<void>((drawn) => container.frameScheduler(() => setTimeout(drawn, 0)));
 }
 
 /** The consent asked before the launch's code has loaded, until the launch takes it over. */

@@ -131,7 +131,6 @@ function setup(change: Partial<World> = {}) {
     showSplashAd: jest.fn(),
     openFirstPage: jest.fn((name: RouteName) => void routes.push(name)),
     preloadRoute: jest.fn((name: RouteName) => void order.push(`preload ${name}`)),
-    preloadConsent: jest.fn(() => void order.push('preload consent')),
     toast: jest.fn(),
     handleAppError: jest.fn(async () => {}),
     runApiCall: async (action: () => Promise<unknown>) => {
@@ -273,15 +272,13 @@ describe('the sequence up to the consent', () => {
     expect(t.user.protocolConfigs).toBe(t.world.protocol);
     expect([t.user.miniProgramId, t.user.miniProgramPayPath]).toEqual(['gh_1', 'pages/p']);
     expect(t.deps.showConsent).not.toHaveBeenCalled();
-    expect(t.deps.preloadConsent).not.toHaveBeenCalled();
     expect(t.routes).toEqual(['/home']);
   });
 
-  test("on a first launch the consent dialog's code loads first, the first page's once it is shown", async () => {
+  test("on a first launch the consent is asked first, the first page's code loads once it is shown", async () => {
     const t = setup({ consent: false });
     (t.deps.showConsent as jest.Mock).mockImplementation(() => void t.order.push('consent shown'));
     await t.controller.runLaunchSequence();
-    expect(t.order[0]).toBe('preload consent');
     // The dialog does not wait for the account and the links; the first page's code waits for it.
     const at = (step: string) => t.order.indexOf(step);
     expect(at('consent shown')).toBeLessThan(at('write last_is_overseas_mode=false'));
@@ -315,7 +312,6 @@ describe('the sequence up to the consent', () => {
         t.agree = onAgree;
       });
       await t.controller.runLaunchSequence();
-      expect(t.order[0]).toBe('preload consent');
       expect(t.order).toContain('consent shown');
       expect(t.deps.configRowLoaded).not.toHaveBeenCalled();
       t.agree();

@@ -87,8 +87,6 @@ export interface LaunchDeps {
   openFirstPage: (name: RouteName) => void;
   /** Starts loading a route's code while the splash shows. */
   preloadRoute: (name: RouteName) => void;
-  /** Starts loading the consent dialog's code while the agreement links load. */
-  preloadConsent: () => void;
   toast: (text: string) => void;
   handleAppError: (error: unknown) => Promise<void>;
   runApiCall: (action: () => Promise<unknown>) => Promise<void>;
@@ -138,7 +136,6 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
   },
   openFirstPage: (name) => Nav.openFirstPage(name),
   preloadRoute: (name) => Nav.preloadRoute(name),
-  preloadConsent: () => void import('@/core/splash/PrivacyConsentDialog').catch(() => undefined),
   toast: (text) => void showToast(text),
   handleAppError,
   runApiCall: async (action) => (await failurePath()).runApiCall(action),
@@ -186,10 +183,9 @@ export class LaunchSequence {
     const consent = fresh ? Promise.resolve(false) : this.recordedConsent();
     // Awaited below; a row that cannot be read fails the launch there.
     consent.catch(() => undefined);
-    // Code only: the consent dialog's first when it will be asked, else the first page's (also
-    // while the row is not read yet), the other one after it.
-    if (fresh || this.deps.consentGiven() === false) this.deps.preloadConsent();
-    else this.deps.preloadRoute(HOME_ROUTE);
+    // Code only: the first page's at once when no consent will be asked (also while the row is not
+    // read yet), else once the dialog is drawn (the dialog's own code is the splash's).
+    if (!fresh && this.deps.consentGiven() !== false) this.deps.preloadRoute(HOME_ROUTE);
     const prepared = this.prepareLaunch();
     // Awaited below, after the consent's question when it is asked.
     prepared.catch(() => undefined);

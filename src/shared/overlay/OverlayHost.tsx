@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 'react-native';
 
 import { Nav, type RouteChange } from '@/core/nav/nav';
@@ -168,18 +168,25 @@ const BannerView = observer(function BannerView({ banner }: { banner: Banner }) 
 
 /** The layer above the navigator: dialogs and sheets, then the toast or loading indicator on top. */
 export const OverlayHost = observer(function OverlayHost() {
+  // The host follows the store from its first passive effect on: a layer opened before that, by
+  // a layout effect of the same commit (the splash's consent), is drawn in that commit's frame.
+  const drawnLayers = overlayStore.layers;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useLayoutEffect(() => {
+    if (overlayStore.layers !== drawnLayers) redraw();
+  });
   useEffect(() => {
-    overlayStore.topRouteKey = () => {
-      const top = Nav.current();
-      // A push still on its way: the layer belongs to whatever comes on top.
-      return top && Nav.currentName() === top.name ? top.key : undefined;
-    };
     const follow = (change?: RouteChange) => {
       overlayStore.routeKeys = Nav.stack().map((r) => r.key);
       // A page's own dialogs and sheets close with it.
       for (const gone of change?.removed ?? []) overlayStore.closeLayersOf(gone.key);
     };
     follow();
+    overlayStore.followRoutes(() => {
+      const top = Nav.current();
+      // A push still on its way: the layer belongs to whatever comes on top.
+      return top && Nav.currentName() === top.name ? top.key : undefined;
+    });
     const stop = Nav.addListener(follow);
     const stopStarts = Nav.addChangeStartListener(() => overlayStore.holdTaps());
     Nav.setBackTaker(layerTakesBack);
@@ -187,7 +194,7 @@ export const OverlayHost = observer(function OverlayHost() {
       stop();
       stopStarts();
       Nav.setBackTaker(null);
-      overlayStore.topRouteKey = () => undefined;
+      overlayStore.stopFollowingRoutes();
     };
   }, []);
   useEffect(() => {

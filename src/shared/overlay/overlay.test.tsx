@@ -180,14 +180,35 @@ describe('taps while what is on screen changes', () => {
   });
 
   test("a route's layers close with it; another app's screen belongs to no route", () => {
-    overlayStore.topRouteKey = () => 'route-a';
+    overlayStore.followRoutes(() => 'route-a');
     const own = showDialog(() => null);
     const payApp = showBottomSheet(() => null, { aboveMessages: true });
-    overlayStore.topRouteKey = () => undefined;
+    overlayStore.stopFollowingRoutes();
     expect(overlayStore.layers.map((l) => l.routeKey)).toEqual(['route-a', undefined]);
     overlayStore.closeLayersOf('route-a');
     expect(overlayStore.layers).toHaveLength(1);
     void own;
     void payApp;
+  });
+
+  test('a dialog opened before the host follows the routes belongs to the route on top once it does', () => {
+    const first = showDialog(() => null, { barrierDismissible: false });
+    const payApp = showBottomSheet(() => null, { aboveMessages: true });
+    overlayStore.followRoutes(() => 'splash');
+    const later = showDialog(() => null);
+    expect(overlayStore.layers.map((l) => l.routeKey)).toEqual(['splash', undefined, 'splash']);
+    // A page pushed above hides it; its own page closing closes it.
+    overlayStore.routeKeys = ['splash', 'browser'];
+    expect(overlayStore.isCovered(overlayStore.layers[0])).toBe(true);
+    overlayStore.closeLayersOf('splash');
+    expect(overlayStore.layers.map((l) => l.options.aboveMessages)).toEqual([true]);
+    // A host that goes and comes back adopts only what was opened in between.
+    overlayStore.stopFollowingRoutes();
+    const between = showDialog(() => null);
+    overlayStore.followRoutes(() => 'home');
+    expect(overlayStore.layers.map((l) => l.routeKey)).toEqual([undefined, 'home']);
+    overlayStore.stopFollowingRoutes();
+    overlayStore.routeKeys = [];
+    void [first, payApp, later, between];
   });
 });

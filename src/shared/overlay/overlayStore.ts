@@ -75,6 +75,9 @@ export interface Banner {
 
 let seq = 0;
 
+/** What tells the top route's key before the overlay host follows the navigator. */
+const NO_ROUTE_YET = (): string | undefined => undefined;
+
 /** The overlay layer above the navigator: one toast or loading indicator, and a stack of dialogs and sheets. */
 class OverlayStore {
   current: OverlayItem | null = null;
@@ -82,8 +85,13 @@ class OverlayStore {
   banners: Banner[] = [];
   /** The navigator's route keys, bottom first (fed by the overlay host). */
   routeKeys: readonly string[] = [];
-  /** The key of the top route now, or undefined while a push or replace is still on its way. */
-  topRouteKey: () => string | undefined = () => undefined;
+  /**
+   * The key of the top route now, or undefined while a push or replace is still on its way (set by
+   * the overlay host while it follows the navigator; see `followRoutes`).
+   */
+  topRouteKey: () => string | undefined = NO_ROUTE_YET;
+  /** Layers opened before the host followed the navigator (a first screen's dialog in its frame). */
+  private readonly openedBeforeHost = new Set<number>();
   /** Taps are dropped while set (see `holdTaps`). */
   tapsHeld = false;
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
@@ -103,6 +111,7 @@ class OverlayStore {
       dismiss: action,
       pushLayer: action,
       removeLayer: action,
+      followRoutes: action,
       banners: observable.ref,
       showBanner: action,
       closeBanner: action,
@@ -167,6 +176,7 @@ class OverlayStore {
         resolve(value as T | undefined);
       };
       this.holdTaps();
+      if (!options.aboveMessages && this.topRouteKey === NO_ROUTE_YET) this.openedBeforeHost.add(id);
       this.layers = [
         ...this.layers,
         {
@@ -181,8 +191,28 @@ class OverlayStore {
     });
   }
 
+  /**
+   * The host follows the navigator from now on, `topRouteKey` telling the top route's key: the
+   * layers opened before belong to the route on top now, as if opened once it was.
+   */
+  followRoutes(topRouteKey: () => string | undefined): void {
+    this.topRouteKey = topRouteKey;
+    const key = topRouteKey();
+    const opened = this.openedBeforeHost;
+    if (key !== undefined && opened.size > 0) {
+      this.layers = this.layers.map((l) => (opened.has(l.id) ? { ...l, routeKey: key } : l));
+    }
+    opened.clear();
+  }
+
+  /** The host has gone: layers opened from now on belong to no route until one follows again. */
+  stopFollowingRoutes(): void {
+    this.topRouteKey = NO_ROUTE_YET;
+  }
+
   removeLayer(id: number): void {
     if (!this.layers.some((l) => l.id === id)) return;
+    this.openedBeforeHost.delete(id);
     this.backActions.delete(id);
     this.holdTaps();
     this.layers = this.layers.filter((l) => l.id !== id);
