@@ -69,7 +69,7 @@ test.each<[string, [number, number][], number[]]>([
     [0, 10, 20, 30],
   ],
   [
-    "a fling's steps are held from its second fast step on",
+    "a fling from rest is held from its second step on (its first is the movement's first)",
     [
       [0, 0],
       [fast, 16],
@@ -77,6 +77,27 @@ test.each<[string, [number, number][], number[]]>([
       [3 * fast, 16],
     ],
     [0, fast],
+  ],
+  [
+    'a fling that follows a slow step is held from its first fast step on',
+    [
+      [0, 0],
+      [10, 16],
+      [10 + fast, 16],
+      [10 + 2 * fast, 16],
+    ],
+    [0, 10],
+  ],
+  [
+    "a fast step after a report that did not move is handed on (a jump, not a fling's step)",
+    [
+      [0, 0],
+      [10, 16],
+      [10, 16],
+      [10 + fast, 16],
+      [10 + fast, 16],
+    ],
+    [0, 10, 10, 10 + fast, 10 + fast],
   ],
   [
     'a jump of the offset after a pause is handed on at once',

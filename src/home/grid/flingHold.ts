@@ -11,11 +11,6 @@ export const FLING_SPEED = 1.5;
  * long (a collection of the heap, a busy phone) is still one.
  */
 const STEP_MS = 1000;
-/**
- * Fast steps in a row before a movement holds: jumps of the offset (a scroll to the end, each
- * followed by a report that does not move) never hold.
- */
-const FAST_STEPS = 2;
 /** A held movement hands its last offset on once no scroll event came for this long (ms). */
 export const SETTLE_MS = 120;
 
@@ -47,9 +42,10 @@ const realTimers: HoldTimers = {
 };
 
 /**
- * Hands scroll events to `pass` unless they are a fling's: once `FAST_STEPS` steps in a row
- * were faster than `FLING_SPEED`, each from an event at most `STEP_MS` before, the events are
- * held (a jump of the offset, after a pause or followed by an event that does not move, is not),
+ * Hands scroll events to `pass` unless they are a fling's: a step faster than `FLING_SPEED`, from
+ * an event at most `STEP_MS` before that itself moved the list, and the steps after it are held,
+ * so that the list draws nothing for the fling from its first fast step on (a jump of the offset,
+ * after a pause or followed by an event that does not move, is not held),
  * and the last held event is handed on when a step is slow again, on `release`, or once no
  * scroll event moved it for `SETTLE_MS` and two frames then passed without one (a frame that
  * ran long does not end the fling, the scroll events it delayed come first). An event that does not
@@ -63,7 +59,8 @@ export function flingHold<E>(
   let held: { event: E } | null = null;
   let timer: unknown = null;
   let events = 0;
-  let fastSteps = 0;
+  // Whether the last event moved the list (a step of a movement, not its first report).
+  let lastMoved = false;
 
   const stopTimer = () => {
     if (timer !== null) timers.clear(timer);
@@ -73,7 +70,7 @@ export function flingHold<E>(
     stopTimer();
     const h = held;
     held = null;
-    fastSteps = 0;
+    lastMoved = false;
     if (h) pass(h.event);
   };
   // Two frames without a moving event: a frame whose event the scroll view skipped (it reports
@@ -96,8 +93,9 @@ export function flingHold<E>(
       events += 1;
       last = { offset, at };
       const fast = dt <= STEP_MS && moved > FLING_SPEED * Math.max(dt, 1);
-      fastSteps = fast ? fastSteps + 1 : 0;
-      if (fastSteps >= FAST_STEPS) {
+      const continues = lastMoved;
+      lastMoved = moved > 0;
+      if (fast && (continues || held !== null)) {
         held = { event };
         stopTimer();
         timer = timers.set(settle, SETTLE_MS);
