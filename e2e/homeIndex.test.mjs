@@ -11,6 +11,7 @@ import {
   setUpBrowser,
   signIn,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
 
 setUpBrowser();
@@ -283,4 +284,26 @@ test('the testimonial strip under "用户评价" starts by itself and runs towar
   assert.ok(later > first, `offset ${first} → ${later}`);
   // 40 px/s: a second and a half moves it well under 100 px.
   assert.ok(later - first < 100, `offset ${first} → ${later}`);
+
+  // Scrolled off the screen by the list, it stands where it is; back on, it goes on from there.
+  const list = byTestId(page, 'index-list-爆款-frame-scroll-view');
+  const scrollListTo = (/** @type {number | null} */ top) =>
+    list.evaluate((el, y) => {
+      el.scrollTop = y ?? el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+    }, top);
+  await scrollListTo(null);
+  await until(
+    async () => (await strip.evaluate((el) => el.getBoundingClientRect().bottom)) <= 0,
+    'the strip scrolled off the screen',
+  );
+  await page.waitForTimeout(300);
+  const stopped = await offset();
+  await page.waitForTimeout(1200);
+  assert.equal(await offset(), stopped, 'the strip stands still off the screen');
+  await scrollListTo(0);
+  await page.waitForTimeout(1200);
+  const again = await offset();
+  assert.ok(again > stopped && again - stopped < 100, `offset ${stopped} → ${again}`);
+  assert.deepEqual(uncaughtErrors(page), []);
 });

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Easing,
   ScrollView,
@@ -12,6 +12,7 @@ import {
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAsset } from '@/shared/assets/ImageAsset';
+import { useVisibleFraction } from '@/shared/video/useVisibleFraction';
 import { animateOffset, type OffsetAnimation } from '@/shared/widgets/offsetAnimation';
 
 import {
@@ -41,6 +42,7 @@ function useStripRow(state: GuideTestimonialCardsState) {
         motion.current = animation;
         return animation.done;
       },
+      stop: () => motion.current?.cancel(),
     };
     state.attach(row);
     state.start();
@@ -65,27 +67,33 @@ function useStripRow(state: GuideTestimonialCardsState) {
 export function GuideTestimonialCards() {
   const [state] = useState(() => new GuideTestimonialCardsState());
   const row = useStripRow(state);
+  // Off the screen (a list scrolled past it) the strip stands still.
+  const watch = useVisibleFraction(
+    useCallback((fraction: number) => state.setOnScreen(fraction > 0), [state]),
+  );
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      scrollEventThrottle={16}
-      style={styles.strip}
-      contentContainerStyle={styles.content}
-      testID="guide-testimonials"
-      {...row}
-    >
-      {TESTIMONIAL_ITEMS.map((item) => (
-        <View key={item.caption} style={styles.pill}>
-          <View style={styles.picture}>
-            {ImageAsset.of(item.image).image({ width: 20, height: 20, fit: 'cover' })}
+    <View ref={watch} testID="guide-testimonials-frame">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        style={styles.strip}
+        contentContainerStyle={styles.content}
+        testID="guide-testimonials"
+        {...row}
+      >
+        {TESTIMONIAL_ITEMS.map((item) => (
+          <View key={item.caption} style={styles.pill}>
+            <View style={styles.picture}>
+              {ImageAsset.of(item.image).image({ width: 20, height: 20, fit: 'cover' })}
+            </View>
+            <AppText style={styles.caption} numberOfLines={1}>
+              {item.caption}
+            </AppText>
           </View>
-          <AppText style={styles.caption} numberOfLines={1}>
-            {item.caption}
-          </AppText>
-        </View>
-      ))}
-    </ScrollView>
+        ))}
+      </ScrollView>
+    </View>
   );
 }
 

@@ -4,6 +4,7 @@ import { GuideTestimonialCardsState, type StripRow } from './GuideTestimonialCar
 function fakeRow(viewport: number, content: number) {
   const moves: [number, number, number][] = [];
   let cut: (() => void) | null = null;
+  let startedAt = 0;
   const row: StripRow & { at: number; attached: boolean; drag(to: number): void } = {
     at: 0,
     attached: true,
@@ -13,6 +14,7 @@ function fakeRow(viewport: number, content: number) {
     animateTo: (target, ms) =>
       new Promise<void>((resolve) => {
         moves.push([row.at, target, ms]);
+        startedAt = Date.now();
         const timer = setTimeout(() => {
           row.at = target;
           resolve();
@@ -25,6 +27,15 @@ function fakeRow(viewport: number, content: number) {
     drag: (to) => {
       row.at = to;
       cut?.();
+    },
+    // Stops where the move has got to on the fake clock (linear, as the strip's moves are).
+    stop: () => {
+      const move = moves[moves.length - 1];
+      if (!move || !cut) return;
+      const [from, to, ms] = move;
+      row.at = from + (to - from) * Math.min(1, (Date.now() - startedAt) / ms);
+      cut();
+      cut = null;
     },
   };
   return { row, moves };
@@ -123,5 +134,56 @@ test('a row not attached yet: nothing runs', async () => {
   await run(3000);
   expect(moves).toEqual([]);
   expect(state.running).toBe(false);
+  state.close();
+});
+
+test('off the screen the strip stands where it is; back on, it goes on the same way from there', async () => {
+  const { row, moves } = fakeRow(390, 790);
+  const state = started(row);
+  await run(600);
+  await run(2500);
+  state.setOnScreen(false);
+  expect(row.at).toBeGreaterThan(90);
+  expect(row.at).toBeLessThan(110);
+  const stoppedAt = row.at;
+  await run(20000);
+  expect(moves).toHaveLength(1);
+  expect(row.at).toBe(stoppedAt);
+  state.setOnScreen(true);
+  await run(100);
+  expect(moves).toHaveLength(2);
+  expect(moves[1]![0]).toBe(stoppedAt);
+  expect(moves[1]![1]).toBe(400);
+  // Going off and on again at once runs one loop, not two.
+  state.setOnScreen(false);
+  state.setOnScreen(true);
+  await run(100);
+  expect(moves).toHaveLength(3);
+  await run(15000);
+  expect(moves.slice(3).map(([, to]) => to)).toEqual([0]);
+  state.close();
+});
+
+test('a strip off the screen when its start delay ends starts once it shows', async () => {
+  const { row, moves } = fakeRow(390, 790);
+  const state = started(row);
+  state.setOnScreen(false);
+  await run(3000);
+  expect(moves).toEqual([]);
+  state.setOnScreen(true);
+  await run(100);
+  expect(moves).toEqual([[0, 400, 10000]]);
+  state.close();
+});
+
+test('shown again before its start delay ends, the strip still waits for it', async () => {
+  const { row, moves } = fakeRow(390, 790);
+  const state = started(row);
+  state.setOnScreen(false);
+  state.setOnScreen(true);
+  await run(400);
+  expect(moves).toEqual([]);
+  await run(200);
+  expect(moves).toEqual([[0, 400, 10000]]);
   state.close();
 });

@@ -28,6 +28,8 @@ export interface StripRow {
   offset(): number;
   /** Moves linearly to `target` over `ms`; settles when done or cut short by a drag. */
   animateTo(target: number, ms: number): Promise<void>;
+  /** Stops the move in progress where it is (its `animateTo` settles). */
+  stop(): void;
 }
 
 /**
@@ -41,9 +43,35 @@ export class GuideTestimonialCardsState extends Controller {
   private row: StripRow | null = null;
   /** Ends the wait in progress. */
   private wake: (() => void) | null = null;
+  /** Whether the strip is on screen, as last reported (it is until told otherwise). */
+  private onScreen = true;
+  /** Whether the start delay has passed. */
+  private due = false;
+  /** Counts the loops started: a loop ends once the strip has left the screen or another began. */
+  private loop = 0;
 
   protected override onInit(): void {
-    this.after(START_DELAY_MS, () => void this.runAutoScroll());
+    this.after(START_DELAY_MS, () => {
+      this.due = true;
+      void this.runAutoScroll();
+    });
+  }
+
+  /**
+   * The strip came onto the screen or left it. Off the screen it stands still where it is (none
+   * of its frames would be seen); back on, the loop goes on from there, the same way.
+   */
+  setOnScreen(on: boolean): void {
+    if (this.isClosed || on === this.onScreen) return;
+    this.onScreen = on;
+    if (on) {
+      if (this.due) void this.runAutoScroll();
+      return;
+    }
+    this.loop += 1;
+    this.running = false;
+    this.row?.stop();
+    this.wake?.();
   }
 
   protected override onClose(): void {
@@ -58,9 +86,11 @@ export class GuideTestimonialCardsState extends Controller {
 
   async runAutoScroll(): Promise<void> {
     const row = this.row;
-    if (this.running || row === null || !row.isAttached()) return;
+    if (this.running || row === null || !row.isAttached() || !this.onScreen) return;
     this.running = true;
-    while (this.running && this.row === row && row.isAttached()) {
+    const loop = ++this.loop;
+    const goesOn = () => this.running && this.loop === loop && this.row === row && row.isAttached();
+    while (goesOn()) {
       const max = row.maxOffset();
       if (max <= 0) {
         await this.wait(IDLE_WAIT_MS);
@@ -74,11 +104,13 @@ export class GuideTestimonialCardsState extends Controller {
         continue;
       }
       await row.animateTo(target, Math.trunc((distance / SPEED_PX_PER_S) * 1000));
-      if (!this.running) return;
+      // Stopped, not cut short by a drag: the next loop goes on the same way.
+      if (!goesOn()) break;
       this.forward = !this.forward;
     }
-    // The row went away: a later start may run again.
-    this.running = false;
+    // The row went away or the strip closed: a later start may run again. A strip that left the
+    // screen has ended the loop itself.
+    if (this.loop === loop) this.running = false;
   }
 
   /** Settles after `ms`, or at once when the strip has ended (the loop then stops). */
