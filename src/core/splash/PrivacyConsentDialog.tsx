@@ -41,10 +41,15 @@ function openLink(
 ): void {
   void links.then(
     (l) =>
-      import('@/shared/browser/BrowserController')
-        .then((m) => m.openBrowser(url(l), title))
-        .catch(async (error: unknown) => (await import('@/core/api/failure')).handleAppError(error))
-        .catch(() => undefined),
+      import('@/shared/browser/BrowserController').then(
+        (m) => void m.openBrowser(url(l), title),
+        // the browser's code could not load (offline): said as any failure is
+        (error: unknown) =>
+          import('@/core/api/failure').then(
+            (f) => f.handleAppError(error),
+            () => undefined,
+          ),
+      ),
     // links that could not load are the launch's to report
     () => undefined,
   );
