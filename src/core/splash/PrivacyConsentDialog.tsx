@@ -7,6 +7,8 @@ import { r, sp, w } from '@/core/ui/units';
 import { showDialog, showFullScreenLayer } from '@/shared/overlay/overlay';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
+import { reportFailure } from './reportFailure';
+
 // Runs of the consent text that are shown as written, whatever the locale.
 const INTRO = '我们非常重视您的隐私保护，特此向您说明我们如何收集、使用、存储和保护您的个人信息。';
 const READ_CAREFULLY = '请仔细阅读并理解以下隐私政策：\n';
@@ -44,11 +46,7 @@ function openLink(
       import('@/shared/browser/BrowserController').then(
         (m) => void m.openBrowser(url(l), title),
         // the browser's code could not load (offline): said as any failure is
-        (error: unknown) =>
-          import('@/core/api/failure').then(
-            (f) => f.handleAppError(error),
-            () => undefined,
-          ),
+        reportFailure,
       ),
     // links that could not load are the launch's to report
     () => undefined,

@@ -12,6 +12,7 @@ import { databaseKnownAbsent, firstScreenDrawn } from '@/core/startup/earlyStart
 import type { LaunchDeps } from '@/core/startup/launchSequence';
 
 import { askConsentEarly } from './earlyConsent';
+import { reportFailure } from './reportFailure';
 
 /**
  * The controller of "/splash". Once the first frame is drawn it loads and runs the launch
@@ -104,15 +105,6 @@ export class SplashController extends Controller {
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => this.after(ms, resolve));
   }
-}
-
-/** An error on the way to the launch, handed to the shared failure path. */
-function reportFailure(error: unknown): Promise<void> {
-  return import('@/core/api/failure')
-    .then((m) => m.handleAppError(error))
-    .catch(() => {
-      // the failure path could not load either; the log has the error
-    });
 }
 
 /**

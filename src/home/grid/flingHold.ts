@@ -95,7 +95,8 @@ export function flingHold<E>(
       const fast = dt <= STEP_MS && moved > FLING_SPEED * Math.max(dt, 1);
       const continues = lastMoved;
       lastMoved = moved > 0;
-      if (fast && (continues || held !== null)) {
+      // (A held step moved the list, so a step after it continues the fling.)
+      if (fast && continues) {
         held = { event };
         stopTimer();
         timer = timers.set(settle, SETTLE_MS);
