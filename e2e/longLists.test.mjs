@@ -188,75 +188,90 @@ test('rows: 300 points records draw a few dozen rows, and the last one shows at 
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('a fling draws no cards for the stretch it passes, then the cards where it stops, which open', async (t) => {
-  await backend.config('TEST_PROMOTION_NOVEL_COUNT', String(HELD));
-  const page = await memberPage(t, '/');
-  await byTestId(page, 'home-tab-promotion').click();
-  await byTestId(page, 'promotion-tab-1').click();
-  const prefix = 'promotion-fiction-list-card-';
-  const scroll = await pageTo(
-    page,
-    'promotion-fiction-list-scroll-view',
-    (n) => `${prefix}${n}`,
-    119,
-    prefix,
-  );
-  await scroll.evaluate((el) => {
-    el.scrollTop = 0;
-    el.dispatchEvent(new Event('scroll'));
+for (const [name, longFrameAt] of /** @type {const} */ ([
+  [
+    'a fling draws no cards for the stretch it passes, then the cards where it stops, which open',
+    0,
+  ],
+  // The page busy for 150 ms in one frame: the scroll event after it reports the offset set in
+  // the frame before, which is no slowing of the fling.
+  ['a frame that runs long during a fling does not make it draw the cards it passes', 0.35],
+]))
+  test(name, async (t) => {
+    await backend.config('TEST_PROMOTION_NOVEL_COUNT', String(HELD));
+    const page = await memberPage(t, '/');
+    await byTestId(page, 'home-tab-promotion').click();
+    await byTestId(page, 'promotion-tab-1').click();
+    const prefix = 'promotion-fiction-list-card-';
+    const scroll = await pageTo(
+      page,
+      'promotion-fiction-list-scroll-view',
+      (n) => `${prefix}${n}`,
+      119,
+      prefix,
+    );
+    await scroll.evaluate((el) => {
+      el.scrollTop = 0;
+      el.dispatchEvent(new Event('scroll'));
+    });
+    await byTestId(page, `${prefix}0`).waitFor();
+    await page.waitForTimeout(300);
+    // A brisk fling from the top to the middle of the 120 cards, the cards in the document
+    // noted in every frame.
+    const { drawnDuring } = await scroll.evaluate(
+      (el, [p, busyAt]) =>
+        new Promise((resolve) => {
+          const own = new RegExp(`^${p}(\\d+)$`);
+          const drawnDuring = new Set();
+          const stopAt = (el.scrollHeight - el.clientHeight) / 2;
+          let start = 0;
+          let busy = busyAt > 0;
+          const tick = (/** @type {number} */ now) => {
+            start ||= now;
+            for (const e of document.querySelectorAll(`[data-testid^="${p}"]`)) {
+              const m = own.exec(e.getAttribute('data-testid') ?? '');
+              if (m) drawnDuring.add(Number(m[1]));
+            }
+            const y = Math.min(((now - start) / 1000) * 6000, stopAt);
+            el.scrollTop = y;
+            if (busy && y >= stopAt * busyAt) {
+              busy = false;
+              const until = performance.now() + 150;
+              while (performance.now() < until);
+            }
+            if (y < stopAt) requestAnimationFrame(tick);
+            else resolve({ drawnDuring: [...drawnDuring], stopAt });
+          };
+          requestAnimationFrame(tick);
+        }),
+      /** @type {const} */ ([prefix, longFrameAt]),
+    );
+    // The cards a quarter of the way down lie in the stretch the fling passed: none was drawn.
+    const passed = drawnDuring.filter((n) => n >= 25 && n <= 35);
+    assert.deepEqual(passed, [], `cards drawn during the fling: ${drawnDuring.join(',')}`);
+    // Where it stopped, the cards come: the one at the top of the view is drawn and opens its form.
+    const shown = await page.waitForFunction(
+      (p) => {
+        const view = document.querySelector('[data-testid="promotion-fiction-list-scroll-view"]');
+        if (!view) return null;
+        const box = view.getBoundingClientRect();
+        const own = new RegExp(`^${p}\\d+$`);
+        const card = [...document.querySelectorAll(`[data-testid^="${p}"]`)].find((e) => {
+          const r = e.getBoundingClientRect();
+          return (
+            own.test(e.getAttribute('data-testid') ?? '') &&
+            r.top >= box.top &&
+            r.bottom <= box.bottom
+          );
+        });
+        return card ? card.getAttribute('data-testid') : null;
+      },
+      prefix,
+      { timeout: 10000 },
+    );
+    const id = /** @type {string} */ (await shown.jsonValue());
+    assert.ok(Number(id.slice(prefix.length)) >= 40, `${id} is near where the fling stopped`);
+    await byTestId(page, id).click();
+    await routeIs(page, '/novel-make');
+    assert.deepEqual(uncaughtErrors(page), []);
   });
-  await byTestId(page, `${prefix}0`).waitFor();
-  await page.waitForTimeout(300);
-  // A brisk fling from the top to the middle of the 120 cards, the cards in the document
-  // noted in every frame.
-  const { drawnDuring } = await scroll.evaluate(
-    (el, p) =>
-      new Promise((resolve) => {
-        const own = new RegExp(`^${p}(\\d+)$`);
-        const drawnDuring = new Set();
-        const stopAt = (el.scrollHeight - el.clientHeight) / 2;
-        let start = 0;
-        const tick = (/** @type {number} */ now) => {
-          start ||= now;
-          for (const e of document.querySelectorAll(`[data-testid^="${p}"]`)) {
-            const m = own.exec(e.getAttribute('data-testid') ?? '');
-            if (m) drawnDuring.add(Number(m[1]));
-          }
-          const y = Math.min(((now - start) / 1000) * 6000, stopAt);
-          el.scrollTop = y;
-          if (y < stopAt) requestAnimationFrame(tick);
-          else resolve({ drawnDuring: [...drawnDuring], stopAt });
-        };
-        requestAnimationFrame(tick);
-      }),
-    prefix,
-  );
-  // The cards a quarter of the way down lie in the stretch the fling passed: none was drawn.
-  const passed = drawnDuring.filter((n) => n >= 25 && n <= 35);
-  assert.deepEqual(passed, [], `cards drawn during the fling: ${drawnDuring.join(',')}`);
-  // Where it stopped, the cards come: the one at the top of the view is drawn and opens its form.
-  const shown = await page.waitForFunction(
-    (p) => {
-      const view = document.querySelector('[data-testid="promotion-fiction-list-scroll-view"]');
-      if (!view) return null;
-      const box = view.getBoundingClientRect();
-      const own = new RegExp(`^${p}\\d+$`);
-      const card = [...document.querySelectorAll(`[data-testid^="${p}"]`)].find((e) => {
-        const r = e.getBoundingClientRect();
-        return (
-          own.test(e.getAttribute('data-testid') ?? '') &&
-          r.top >= box.top &&
-          r.bottom <= box.bottom
-        );
-      });
-      return card ? card.getAttribute('data-testid') : null;
-    },
-    prefix,
-    { timeout: 10000 },
-  );
-  const id = /** @type {string} */ (await shown.jsonValue());
-  assert.ok(Number(id.slice(prefix.length)) >= 40, `${id} is near where the fling stopped`);
-  await byTestId(page, id).click();
-  await routeIs(page, '/novel-make');
-  assert.deepEqual(uncaughtErrors(page), []);
-});

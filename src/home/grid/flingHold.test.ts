@@ -143,6 +143,28 @@ test.each<[string, [number, number][], number[]]>([
     [0, 300 * FLING_SPEED + 50],
   ],
   [
+    'a frame that ran long does not end a fling: the step across it moved a frame of the fling',
+    [
+      [0, 0],
+      [fast, 16],
+      [2 * fast, 16],
+      // The event after a long frame reports the offset set in the frame before it.
+      [3 * fast, 170],
+      [4 * fast, 16],
+    ],
+    [0, fast],
+  ],
+  [
+    'a step across a long frame that barely moved ends the hold',
+    [
+      [0, 0],
+      [fast, 16],
+      [2 * fast, 16],
+      [2 * fast + 20, 170],
+    ],
+    [0, fast, 2 * fast + 20],
+  ],
+  [
     "the scroll view's report that a held scroll ended changes nothing",
     [
       [0, 0],

@@ -11,6 +11,14 @@ export const FLING_SPEED = 1.5;
  * long (a collection of the heap, a busy phone) is still one.
  */
 const STEP_MS = 1000;
+/**
+ * A step at least this long (ms) spans a frame that ran long, and is judged as one frame's step
+ * (`FRAME_MS`): the event after a long frame can report the offset set in the frame before it
+ * (nothing moved the list while the page was busy), so its speed by the clock would read as a
+ * fling slowing down.
+ */
+const LONG_STEP_MS = 50;
+const FRAME_MS = 1000 / 60;
 /** A held movement hands its last offset on once no scroll event came for this long (ms). */
 export const SETTLE_MS = 120;
 
@@ -48,7 +56,8 @@ const realTimers: HoldTimers = {
  * after a pause or followed by an event that does not move, is not held),
  * and the last held event is handed on when a step is slow again, on `release`, or once no
  * scroll event moved it for `SETTLE_MS` and two frames then passed without one (a frame that
- * ran long does not end the fling, the scroll events it delayed come first). An event that does not
+ * ran long does not end the fling: the scroll events it delayed come first, and a step across it
+ * is judged as one frame's, see `LONG_STEP_MS`). An event that does not
  * move (a scroll view's report that its scroll ended) changes nothing while held.
  */
 export function flingHold<E>(
@@ -92,7 +101,8 @@ export function flingHold<E>(
       if (held && moved === 0) return;
       events += 1;
       last = { offset, at };
-      const fast = dt <= STEP_MS && moved > FLING_SPEED * Math.max(dt, 1);
+      const span = dt >= LONG_STEP_MS ? FRAME_MS : Math.max(dt, 1);
+      const fast = dt <= STEP_MS && moved > FLING_SPEED * span;
       const continues = lastMoved;
       lastMoved = moved > 0;
       // (A held step moved the list, so a step after it continues the fling.)
