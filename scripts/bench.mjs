@@ -35,8 +35,9 @@
  *   (scripts/lib/worksBench.mjs). --works-only prints just these figures (and mineReturns).
  * - longLists: the promotion novel list, the works tab's "全部" list and a home index category
  *   grid paged to 1,000 cards: the heap at 100 and at 1,000 cards against the heap at 10 (after
- *   garbage collection), the load-more from 990 to 1,000 against the first, the frames per second
- *   of a touch fling through the 1,000 cards with the CPU slowed 4 times, and the cards drawn
+ *   garbage collection), the load-more from 990 to 1,000 against the first and the last five
+ *   against the first five, the frames per second of three touch flings through the 1,000 cards
+ *   with the CPU slowed 4 times (their median), and the cards drawn
  *   (scripts/lib/listsBench.mjs). --lists-only prints just these figures (plain build).
  * - mineReturns: the API requests of ten returns to the mine tab with the member signed in, by
  *   path, against one user-record reload and one role count per return (scripts/lib/mineBench.mjs).

@@ -6,11 +6,14 @@
  *   (goals 1.3 and 1.5);
  * - loadMore: the time of each load-more (from the scroll to the end until the frame after the
  *   next page's last card is in the document), the one from 990 to 1,000 as a ratio to the first
- *   (10 to 20) and to the first page's time on screen (goal 1.2);
+ *   (10 to 20) and to the first page's time on screen; and, as the goal's figure, the median of
+ *   the last five (950 to 1,000) against the median of the first five (10 to 60), since one
+ *   load-more against one other varies by half either way from run to run (goal 1.2);
  * - fling: the frames per second of the page while the list is moved at a fling's speed (by the
  *   page's clock, its offset set in each animation frame) from the top of the 1,000 cards to their
  *   end with the page's CPU slowed 4 times (Emulation.setCPUThrottlingRate), counted by animation
- *   frames; with the longest frame and the frames longer than 25 ms (goal 55 fps);
+ *   frames; with the longest frame and the frames longer than 25 ms. Three flings, the figures
+ *   of each and the median's (goal 55 fps for the median);
  * - cardsDrawn: the cards in the document at 1,000 (the list draws those near the screen).
  * Real time.
  */
@@ -26,6 +29,14 @@ const CPU_SLOWDOWN = 4;
 const FLING_SPEED = 6000;
 const CONSENT = '[data-testid="privacy-consent-agree"]';
 const GOALS = { heapAt100: 1.3, heapAt1000: 1.5, loadMoreAt990: 1.2, fps: 55 };
+/** Flings measured per list (the median's figures stand for the list). */
+const FLINGS = 3;
+/** Load-mores at each end of the paging whose medians are compared. */
+const ENDS = 5;
+
+/** The median of a few figures (the upper middle of an even count). */
+const median = (/** @type {number[]} */ values) =>
+  [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /**
  * A long list as the bench drives it: the set-up of its 1,000 records, how its page is opened
@@ -187,7 +198,7 @@ async function fling(page, cdp, scroll) {
     );
     const { distance, frames } = /** @type {{distance: number, frames: number[]}} */ (figures);
     const gaps = frames.slice(1).map((t, i) => t - frames[i]);
-    const seconds = /** @type {number} */ ((frames.at(-1)) - frames[0]) / 1000;
+    const seconds = /** @type {number} */ (frames.at(-1) - frames[0]) / 1000;
     return {
       distancePx: Math.round(distance),
       speedPxPerS: FLING_SPEED,
@@ -247,10 +258,18 @@ async function measureList(browser, webUrl, backendUrl, list) {
         ).length,
       list.card,
     );
-    const flingFigures = await fling(page, cdp, scroll);
+    /** @type {Awaited<ReturnType<typeof fling>>[]} */
+    const flings = [];
+    for (let i = 0; i < FLINGS; i++) flings.push(await fling(page, cdp, scroll));
     await cdp.detach();
+    const flingFps = median(flings.map((f) => f.fps));
+    const flingFigures = /** @type {Awaited<ReturnType<typeof fling>>} */ (
+      flings.find((f) => f.fps === flingFps)
+    );
     const first = loadMores[0];
     const last = /** @type {number} */ (loadMores.at(-1));
+    const startMedian = median(loadMores.slice(0, ENDS));
+    const endMedian = median(loadMores.slice(-ENDS));
     const kb = (/** @type {number} */ n) => Math.round(n / 1024);
     const ratio = (/** @type {number} */ a, /** @type {number} */ b) => Number((a / b).toFixed(2));
     return {
@@ -268,13 +287,17 @@ async function measureList(browser, webUrl, backendUrl, list) {
         at990Ms: Math.round(last),
         at990OverFirstLoadMore: ratio(last, first),
         at990OverFirstPage: ratio(last, firstPageMs),
-        medianMs: Math.round([...loadMores].sort((a, b) => a - b)[loadMores.length >> 1]),
-        withinGoal: last / first <= GOALS.loadMoreAt990,
+        medianMs: Math.round(median(loadMores)),
+        firstFiveMedianMs: Math.round(startMedian),
+        lastFiveMedianMs: Math.round(endMedian),
+        lastFiveOverFirstFive: ratio(endMedian, startMedian),
+        withinGoal: endMedian / startMedian <= GOALS.loadMoreAt990,
       },
       fling: {
         cpuSlowdown: CPU_SLOWDOWN,
         ...flingFigures,
-        withinGoal: flingFigures.fps >= GOALS.fps,
+        fpsOfEach: flings.map((f) => f.fps),
+        withinGoal: flingFps >= GOALS.fps,
       },
       cardsDrawn,
     };
@@ -296,8 +319,10 @@ export async function measureLongLists(browser, webUrl, backendUrl, log = () => 
     const figures = await measureList(browser, webUrl, backendUrl, list);
     log(
       `${list.name}: heap ${figures.heap.at100OverAt10} x at 100, ${figures.heap.at1000OverAt10} x ` +
-        `at 1,000; load-more at 990 ${figures.loadMore.at990OverFirstLoadMore} x the first; ` +
-        `fling ${figures.fling.fps} fps; ${figures.cardsDrawn} cards drawn`,
+        `at 1,000; load-more at 990 ${figures.loadMore.at990OverFirstLoadMore} x the first, ` +
+        `the last five ${figures.loadMore.lastFiveOverFirstFive} x the first five; fling ` +
+        `${figures.fling.fps} fps (median of ${figures.fling.fpsOfEach.join(', ')}); ` +
+        `${figures.cardsDrawn} cards drawn`,
     );
     lists[list.name] = figures;
   }
@@ -305,9 +330,10 @@ export async function measureLongLists(browser, webUrl, backendUrl, log = () => 
     description:
       'long lists paged to 1,000 cards by scrolls to their end: the JS heap (after garbage ' +
       'collection) at 100 and 1,000 cards against the first 10, the load-more from 990 to 1,000 ' +
-      'against the first load-more (10 to 20) and the first page, the frames per second of a ' +
-      `fling (${FLING_SPEED} px/s by the page clock) from the top to the end with the CPU slowed ` +
-      `${CPU_SLOWDOWN} times, the cards ` +
+      'against the first load-more (10 to 20) and the first page, the median of the last ' +
+      `${ENDS} load-mores against the median of the first ${ENDS} (the goal's figure), the frames ` +
+      `per second of ${FLINGS} flings (${FLING_SPEED} px/s by the page clock) from the top to the ` +
+      `end with the CPU slowed ${CPU_SLOWDOWN} times (the median's figures), the cards ` +
       'in the document at 1,000. Real time',
     goals: GOALS,
     ...lists,
