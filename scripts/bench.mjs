@@ -162,6 +162,7 @@ import { measureWorksLoadMore, measureWorksPolling } from './lib/worksBench.mjs'
 import { compareCounts, countBy, expectedCounts, lessBaseline } from './lib/requestBudget.mjs';
 import { loadTsModule } from './lib/tsModules.mjs';
 import { startStaticServer } from './serve-web.mjs';
+import { median } from './lib/stats.mjs';
 
 const RUNS = 7;
 // BENCH_DIST and BENCH_BACKEND_PORT move the build folder and the backend, and BENCH_BARE_OUT the
@@ -326,8 +327,6 @@ async function measureSecondLaunches(browser, url) {
   }
 }
 
-/** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
 const DECODE_RECORDS = 1000;

@@ -9,6 +9,7 @@
  */
 
 import { launchedOn } from './directorShotsBench.mjs';
+import { median } from './stats.mjs';
 
 export const COMIC_PAGES = 200;
 const OPENINGS = 5;
@@ -16,8 +17,6 @@ const ROW_ID = /^comic-page-\d+$/;
 const THUMB_ID = /^comic-preview-thumb-\d+$/;
 const CELL_ID = /^comic-preview-cell-\d+$/;
 
-const median = (/** @type {number[]} */ values) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
 /**

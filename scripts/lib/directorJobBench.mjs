@@ -12,12 +12,12 @@ import {
   runDirectorJob,
 } from '../../e2e/directorJob.mjs';
 import { backendControl, markTutorialsSeen } from '../../e2e/harness.mjs';
+import { median } from './stats.mjs';
 
 const RUNS = 3;
 const MEMBER_POINTS = 100_000;
 
 /** @param {number[]} values */
-const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * @param {import('playwright-core').Browser} browser

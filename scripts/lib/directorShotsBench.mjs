@@ -11,6 +11,8 @@
  * Real time, in the page's own clock (performance.now).
  */
 
+import { median } from './stats.mjs';
+
 export const SHOT_ROWS = 200;
 const OPENINGS = 5;
 /** The chip of the jump: group 10, rows 101-110. */
@@ -21,8 +23,6 @@ const LONG_FRAME_MS = 2 * (1000 / 60);
 
 const CARD_ID = /^shot-card-\d+$/;
 
-const median = (/** @type {number[]} */ values) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const percentile = (/** @type {number[]} */ values, /** @type {number} */ p) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((sorted.length * p) / 100))];

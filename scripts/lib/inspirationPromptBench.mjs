@@ -13,6 +13,7 @@
 import { Buffer } from 'node:buffer';
 
 import { round, sleep } from './mainThread.mjs';
+import { median } from './stats.mjs';
 
 const FROM = '/about-us';
 const KEYS = 40;
@@ -23,11 +24,6 @@ const PICTURE = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
   'base64',
 );
-
-const median = (/** @type {number[]} */ values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0 ? NaN : sorted[Math.floor(sorted.length / 2)];
-};
 
 /** A prompt of `length` characters with the five image mentions spread through it. */
 export function promptWithMentions(length = PROMPT_LENGTH) {

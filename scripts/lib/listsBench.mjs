@@ -21,6 +21,7 @@ import { workStates } from '../../local-backend/routes/works.mjs';
 import { PHONE_CONTEXT } from './chromium.mjs';
 import { control } from './homeBench.mjs';
 import { memberContext } from './worksBench.mjs';
+import { median } from './stats.mjs';
 
 const HELD = 1000;
 const PAGE_SIZE = 10;
@@ -33,10 +34,6 @@ const GOALS = { heapAt100: 1.3, heapAt1000: 1.5, loadMoreAt990: 1.2, fps: 55 };
 const FLINGS = 3;
 /** Load-mores at each end of the paging whose medians are compared. */
 const ENDS = 5;
-
-/** The median of a few figures (the upper middle of an even count). */
-const median = (/** @type {number[]} */ values) =>
-  [...values].sort((a, b) => a - b)[values.length >> 1];
 
 /**
  * A long list as the bench drives it: the set-up of its 1,000 records, how its page is opened

@@ -7,6 +7,7 @@
  * median of `runs` openings, each in a fresh page of one signed-in context.
  */
 import { PHONE_CONTEXT } from './chromium.mjs';
+import { median } from './stats.mjs';
 
 const SHOTS = 100;
 const LAST_CARD = `[data-testid="storyboard-shot-${SHOTS - 1}"]`;
@@ -21,12 +22,6 @@ const HELD_CLOCK_SPEED = 1e-9;
  * @property {(urlPath: string, body?: unknown, token?: string) => Promise<any>} call  one backend
  *   call (as `token` when given), answering the reply's data
  */
-
-/** @param {number[]} values */
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return Math.round(sorted[Math.floor(sorted.length / 2)]);
-};
 
 /**
  * A new novel promotion task of the member (named `taskMsg`), the backend clock held: its
@@ -146,7 +141,7 @@ export async function measurePromotionSteps(browser, env, runs = 5) {
       `promotion storyboard of ${SHOTS} shots: time from the push of "/fixed-mirror" to the ` +
       'first frame with every card of its step 1, and from a tap on the last group chip to the ' +
       `first frame of the list at rest (its 300 ms scroll included); median of ${runs} openings`,
-    openToStep1Ms: { median: median(openToStep1), runs: openToStep1.map(Math.round) },
-    lastGroupJumpMs: { median: median(groupJump), runs: groupJump.map(Math.round) },
+    openToStep1Ms: { median: Math.round(median(openToStep1)), runs: openToStep1.map(Math.round) },
+    lastGroupJumpMs: { median: Math.round(median(groupJump)), runs: groupJump.map(Math.round) },
   };
 }
