@@ -73,16 +73,24 @@ test('director shot cards: seconds, points, linked assets and the panel of every
   assert.equal(await text(page, 'shot-card-2-message'), '分镜视频生成中，预估 2-5 分钟\n请耐心等待');
   assert.equal(await byTestId(page, 'shot-card-2-regenerate').count(), 0);
   assert.equal(await text(page, 'shot-card-3-unlock'), '去充值解锁');
-  // A row without an id and a queued row have no panel.
-  for (const i of [4, 5]) {
-    await byTestId(page, `shot-card-${i}`).first().waitFor();
-    assert.equal(await page.locator(`[data-testid^="shot-card-${i}-panel"]`).count(), 0, `${i}`);
-  }
+  // A planned row (no video task yet) offers its own generation at its seconds' price; a queued
+  // row has no panel.
+  await byTestId(page, 'shot-card-4-panel-planned').first().waitFor();
+  assert.equal(await text(page, 'shot-card-4-message'), '请确认提示词后立即生成');
+  assert.equal(await text(page, 'shot-card-4-generate'), '立即生成（15积分）');
+  await byTestId(page, 'shot-card-5').first().waitFor();
+  assert.equal(await page.locator('[data-testid^="shot-card-5-panel"]').count(), 0);
 
-  // A shot is generating: the delete button only tells so.
+  // A shot is generating: the delete button and the planned row's generation only tell so.
   await first.getByTestId('shot-card-0-delete').click();
   assert.equal(await toastText(page), '任务正在执行中，暂不可删除');
   assert.deepEqual(await backend.requests('/directorMode/deleteVideoTask'), []);
+  await byTestId(page, 'shot-card-4-generate').first().click();
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ visible: true, hasText: '任务正在执行中，请稍候…' })
+    .waitFor({ timeout: 5000 });
+  assert.deepEqual(await backend.requests('/directorMode/createVideoTasks'), []);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

@@ -99,6 +99,35 @@ test('library use gives the asset the library image; delete clears it and keeps 
   assert.equal(await code('/directorMode/useCharacterRecord', { projectCharacterId: scene.id, characterRecordId: 1 }), 400);
 }); // prettier-ignore
 
+test('a library role is used with the picture the library shows; one without a finished picture is refused, and nothing is charged', async (t) => {
+  const { app } = await startTestBackend(t);
+  const detailId = await parsedProject(app);
+  const [role] = (await project(app, detailId)).characterList;
+  const library = await data(app, 'GET', '/characterRecord/pageCharacterRecordList?characterType=2&pageIndex=1&pageSize=20');
+  const byName = new Map(library.records.map((/** @type {any} */ r) => [r.showName, r]));
+  const balance = async () => data(app, 'GET', '/slUser/queryMySl');
+  const before = await balance();
+  for (const [name, message, picture] of [
+    // Its image only in its material's cover: the library shows that, and the role takes it.
+    ['雾隐', null, (/** @type {any} */ r) => r.characterMaterial.coverUrl],
+    ['小雨', null, (/** @type {any} */ r) => r.headUrl],
+    ['阿木', '图片正在生成中，请稍候', null],
+    ['无名氏', '该角色没有可用的形象，请选择其他角色', null],
+    ['青鸾', '该角色没有可用的形象，请选择其他角色', null],
+  ]) {
+    const record = byName.get(name);
+    assert.ok(record, name);
+    const answer = await reply(app, 'POST', '/directorMode/useCharacterRecord', { projectCharacterId: role.id, characterRecordId: record.id });
+    assert.equal(answer.code === 200 ? null : answer.message, message, name);
+    const used = (await project(app, detailId)).characterList[0];
+    if (picture) {
+      assert.equal(used.assetImageUrl, picture(record), name);
+      assert.equal(used.assetGenerateStatus, 30, name);
+    }
+  }
+  assert.equal(await balance(), before, 'a library role costs nothing');
+}); // prettier-ignore
+
 test('a merge takes only current shot tasks of its own detail; the history lists the merges', async (t) => {
   const { app } = await startTestBackend(t);
   const detailId = await parsedProject(app);

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import test from 'node:test';
 
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
+import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf, TAIL_FRAME_KIND } from './points.mjs';
 import {
   ASSET_IMAGE_MS,
   MERGE_MS,
@@ -59,13 +60,14 @@ async function load(app, id, headers = undefined) {
   };
 }
 
-/** @param {any} app */
-async function submit(app, makeMode = 'STEP_BY_STEP') {
+/** @param {any} app @param {object} [settings] the shot settings of the submission */
+async function submit(app, makeMode = 'STEP_BY_STEP', settings = {}) {
   const projectRecordId = await data(app, 'POST', '/userTask/createOrUpdateProject', {
     projectName: '雨夜', id: null, taskType: 'PROFESSIONAL',
   }); // prettier-ignore
   const body = director.encodeSubmitDirectorProjectRequest({
     projectRecordId, showName: '雨夜', content: STORY, videoRatio: '9:16', aiFlag: 1, makeMode,
+    ...settings,
   }); // prettier-ignore
   const result = director.directorSubmitResultCodec.decode(
     await data(app, 'POST', '/directorMode/submitProject', body),
@@ -208,6 +210,117 @@ test('the script rows stay listed: planned until their video is asked for, then 
     [2, 30],
   ]);
 });
+
+/** The member's balance and the newest entries of the points record ([title, points]). @param {any} app */
+async function pointsOf(app) {
+  const balance = await data(app, 'GET', '/slUser/queryMySl');
+  const page = await data(app, 'GET', '/slUserRecord/getMySlRecord?pageIndex=1&pageSize=100');
+  return { balance, record: page.records.map((/** @type {any} */ r) => [r.showName, r.slNumber]) };
+}
+
+test('a planned row deleted by its number is never made nor charged; a prompt saved by its number is the one its video is made from', async (t) => {
+  const { app } = await startTestBackend(t);
+  const { detailId } = await submit(app);
+  const planned = (/** @type {number} */ shotNo, extra = {}) => ({ projectDetailId: detailId, shotNo, ...extra });
+  const deleteRow = (/** @type {object} */ body) => reply(app, 'POST', '/directorMode/deleteVideoTask', director.encodeDeleteVideoTaskRequest(body)); // prettier-ignore
+  const savePrompt = (/** @type {object} */ body) => reply(app, 'POST', '/directorMode/updateVideoTaskPrompt', director.encodeUpdateVideoTaskPromptRequest(body)); // prettier-ignore
+  const create = (/** @type {number[] | undefined} */ shotNoList) =>
+    reply(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', ...(shotNoList ? { shotNoList } : {}) })); // prettier-ignore
+  assert.equal((await deleteRow(planned(2))).message, '剧本解析中，请稍后');
+  await advance(app, PARSE_MS);
+  await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true } });
+  const script = JSON.parse((await load(app, detailId)).record.directorProjectDetail.parseResultJson);
+
+  assert.equal((await savePrompt(planned(3, { prompt: '城门大开，灯火通明' }))).code, 200);
+  assert.equal((await deleteRow(planned(2))).code, 200);
+  // Listed as saved, polled or reloaded alike: row 2 gone, row 3 with its prompt, still planned.
+  for (let poll = 0; poll < 2; poll += 1) {
+    const p = await load(app, detailId);
+    assert.deepEqual(p.rows.map((/** @type {any} */ r) => [r.shotNo, r.id ?? null, r.prompt]), [
+      [1, null, script[0]],
+      [3, null, '城门大开，灯火通明'],
+    ]);
+    assert.equal(p.record.directorVideoTaskList[1].oldPrompt, script[2]);
+  }
+  // Not by a list, nor without one; and the charge is that of the rows listed.
+  assert.deepEqual([(await create([2])).code, (await create([2])).message], [400, '分镜2不存在']);
+  const before = await pointsOf(app);
+  const made = await create(undefined);
+  assert.deepEqual(made.data.map((/** @type {any} */ s) => [s.shotNo, s.prompt, s.oldPrompt]), [
+    [1, script[0], script[0]],
+    [3, '城门大开，灯火通明', script[2]],
+  ]);
+  const after = await pointsOf(app);
+  const shot = 5 * shotPointsPerSecond({ task_type: 'PROFESSIONAL' });
+  assert.equal(after.balance, before.balance - 2 * shot);
+  assert.deepEqual(after.record.slice(0, after.record.length - before.record.length), [
+    [POINTS_TITLES.directorShot, -shot],
+    [POINTS_TITLES.directorShot, -shot],
+  ]);
+  const p = await load(app, detailId);
+  assert.deepEqual(p.rows.map((/** @type {any} */ r) => [r.shotNo, r.prompt]), [[1, script[0]], [3, '城门大开，灯火通明']]);
+
+  // A row made meanwhile, another account's work, a number the work never had, a bad body.
+  const other = await signedInHeaders(app, 'nonMember');
+  for (const [name, send, message] of [
+    ['a deletion of a made row', () => deleteRow(planned(1)), '分镜已提交生成，请刷新后重试'],
+    ['a prompt of a made row', () => savePrompt(planned(3, { prompt: 'x' })), '分镜已提交生成，请刷新后重试'],
+    ['a row deleted before', () => savePrompt(planned(2, { prompt: 'x' })), '分镜不存在'],
+    ['a number the script lacks', () => deleteRow(planned(9)), '分镜不存在'],
+    ['another account', () => reply(app, 'POST', '/directorMode/deleteVideoTask', planned(1), other), '作品不存在'],
+    ['no shot number', () => reply(app, 'POST', '/directorMode/deleteVideoTask', { projectDetailId: detailId }), '缺少参数：shotNo'],
+  ]) {
+    const answer = await /** @type {() => Promise<any>} */ (send)();
+    assert.deepEqual([answer.code, answer.message], [400, message], /** @type {string} */ (name));
+  }
+}); // prettier-ignore
+
+test('a shot made with tail frames on is charged its tail frame too, an entry each; refunds give both back', async (t) => {
+  const { app } = await startTestBackend(t);
+  const perSecond = shotPointsPerSecond({ task_type: 'PROFESSIONAL' });
+  const tail = priceOf(TAIL_FRAME_KIND);
+  assert.equal(tail, 2, 'the price list\'s "每个尾帧需2积分"');
+  const shotEntry = [POINTS_TITLES.directorShot, -5 * perSecond];
+  const tailEntry = [POINTS_TITLES.tailFrame, -tail];
+  for (const [name, settings, request, entries] of [
+    ['"生成尾帧"', { generateMode: 'STANDARD', tailFrameFlag: 1 }, {}, [tailEntry, shotEntry]],
+    ['the request\'s own "生成尾帧"', { generateMode: 'STANDARD' }, { tailFrameFlag: 1 }, [tailEntry, shotEntry]],
+    ['"不生成尾帧"', { generateMode: 'STANDARD', tailFrameFlag: 0 }, {}, [shotEntry]],
+    ['"尾帧续画" of the continuous mode', { generateMode: 'CONTINUOUS', continueType: 'TAIL_FRAME' }, { generateMode: 'CONTINUOUS', continueType: 'TAIL_FRAME' }, [shotEntry]],
+  ]) {
+    const { detailId } = await submit(app, 'STEP_BY_STEP', settings);
+    await advance(app, PARSE_MS);
+    await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true } });
+    const before = await pointsOf(app);
+    const made = await data(app, 'POST', '/directorMode/createVideoTasks', director.encodeDirectorVideoCreateReq({ projectDetailId: detailId, generateMode: 'STANDARD', shotNoList: [1], ...request })); // prettier-ignore
+    const after = await pointsOf(app);
+    assert.deepEqual(after.record.slice(0, after.record.length - before.record.length), entries, /** @type {string} */ (name));
+    const charged = -(/** @type {any[]} */ (entries)).reduce((sum, [, n]) => sum + n, 0);
+    assert.equal(before.balance - after.balance, charged, /** @type {string} */ (name));
+    // Deleted before its video is made, the shot gives back all it cost.
+    await data(app, 'POST', '/directorMode/deleteVideoTask', { directorVideoTaskId: made[0].id });
+    const refunded = await pointsOf(app);
+    assert.deepEqual(refunded.record[0], [POINTS_TITLES.refund, charged], /** @type {string} */ (name));
+  }
+
+  // A regeneration and a one-click run of a project with tail frames pay for theirs as well.
+  const { detailId } = await submit(app, 'STEP_BY_STEP', { generateMode: 'STANDARD', tailFrameFlag: 1 });
+  await advance(app, PARSE_MS);
+  await call(app, { method: 'POST', url: '/__test/director', payload: { detailId, images: true, shots: [30] } });
+  const [done] = (await load(app, detailId)).rows;
+  let before = await pointsOf(app);
+  await data(app, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: done.id, editPrompt: '雨停了' });
+  let after = await pointsOf(app);
+  assert.deepEqual(after.record.slice(0, 2), [tailEntry, shotEntry]);
+  before = after;
+  await submit(app, 'ONE_CLICK', { generateMode: 'STANDARD', tailFrameFlag: 1 });
+  after = await pointsOf(app);
+  const image = priceOf(ASSET_IMAGE_KIND);
+  assert.deepEqual(after.record.slice(0, after.record.length - before.record.length), [
+    [POINTS_TITLES.tailFrame, -3 * tail], [POINTS_TITLES.directorShot, -3 * 5 * perSecond],
+    [POINTS_TITLES.scene, -image], [POINTS_TITLES.role, -2 * image],
+  ]);
+}); // prettier-ignore
 
 test('a one-click project makes its images and shots on its own', async (t) => {
   const { app } = await startTestBackend(t);

@@ -1,6 +1,7 @@
 /**
  * Tables of the director flow (routes/director.mjs): the pipeline state of each director project
- * detail, its shot video tasks (with the points each cost), and
+ * detail, its shot video tasks (with the points each cost), what the user did to a planned shot
+ * (a script row without a video task: its edited prompt, or its deletion) by its number, and
  * the image prompts edited on the role and scene settings pages. Listed in schema.mjs. Times are backend clock milliseconds.
  */
 
@@ -39,6 +40,16 @@ export const DIRECTOR_TABLES = [
       forced_status INTEGER,
       fail_reason TEXT,
       points INTEGER NOT NULL DEFAULT 0
+    )`,
+  },
+  {
+    name: 'director_planned_shot',
+    sql: `CREATE TABLE director_planned_shot (
+      detail_id INTEGER NOT NULL,
+      shot_no INTEGER NOT NULL,
+      prompt TEXT,
+      deleted INTEGER NOT NULL DEFAULT 0,
+      PRIMARY KEY (detail_id, shot_no)
     )`,
   },
   {

@@ -17,6 +17,7 @@ export const POINTS_TITLES = Object.freeze({
   inspiration: '灵感视频生成',
   shotVideo: '分镜视频生成',
   directorShot: '导演模式生成',
+  tailFrame: '尾帧图生成',
   dramaPromotion: '漫剧推广',
   comicPage: '漫画生成',
   role: '角色生成',
@@ -32,6 +33,9 @@ export const priceOf = (/** @type {number} */ bizType) =>
 
 /** The kind (bizType) that prices one role or scene image of the storyboard, director and comic flows. */
 export const ASSET_IMAGE_KIND = 8;
+
+/** The kind (bizType) that prices the tail frame of one director shot video ("尾帧图"). */
+export const TAIL_FRAME_KIND = 16;
 
 /**
  * @typedef {[title: string, points: number]} PointsEntry

@@ -13,7 +13,7 @@ import { PAY_TABLES } from './routes/payOrders.mjs';
 import { TASK_CARD_TABLES } from './routes/taskCardFixtures.mjs';
 import { STORYBOARD_TABLES } from './storyboardSchema.mjs';
 
-export const SCHEMA_VERSION = 21;
+export const SCHEMA_VERSION = 22;
 
 /** @type {{name: string, sql: string}[]} */
 export const TABLES = [

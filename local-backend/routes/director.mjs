@@ -17,7 +17,7 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
-import { ROLE_IMAGE_MS } from './characterRecord.mjs';
+import { characterRecordOf } from './characterRecord.mjs';
 import { MERGE_MS, directorFlowState } from './directorFlow.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
@@ -41,7 +41,7 @@ const ASSET_TYPES = ['CHARACTER', 'SCENE'];
  * - POST /directorMode/useSceneRecord {projectSceneId, sceneRecordId}  the scene takes the
  *   library scene's image
  * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
- *   the library role's finished image
+ *   the picture the library shows of a finished role: its image, else its material's cover
  * - GET  /directorMode/sceneLibrary?pageIndex&pageSize  a page of the user's scene library (the
  *   public scenes, without an owner, are in everybody's)
  * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}  an own scene
@@ -381,10 +381,13 @@ export function register(app, ctx) {
       if (!role) return fail(400, NOT_FOUND.role);
       const record = owns.role(recordId, userId);
       if (!record) return fail(400, '角色库中没有该角色');
-      if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
-        return fail(400, '图片正在生成中，请稍候');
-      }
-      setAssetImage.run(record.head_path, characterId);
+      // A finished role (2; 1 is being made) gives the picture the library shows: its own image,
+      // else its material's cover.
+      const status = characterRecordOf(record, now(), '').characterStatus;
+      if (status === 1) return fail(400, '图片正在生成中，请稍候');
+      const picture = status === 2 ? (record.head_path ?? record.cover_path) : null;
+      if (!picture) return fail(400, '该角色没有可用的形象，请选择其他角色');
+      setAssetImage.run(picture, characterId);
       return ok(true);
     }),
   );

@@ -9,6 +9,7 @@ import {
   pointsBook,
   pointsShortfall,
   priceOf,
+  TAIL_FRAME_KIND,
 } from '../points.mjs';
 import { fieldsOf, resolveOriginDeep, scenarioRejection, withFields } from '../requestFields.mjs';
 import { ORIGIN } from '../seed.mjs';
@@ -22,26 +23,32 @@ import { rolesOfContent, scriptOfContent } from './storyboardPipeline.mjs';
  * SHOT_WORK_MS, then is done (30) with a video; a merge (routes/director.mjs) takes MERGE_MS.
  * A ONE_CLICK project generates its images and shots on its own; it is charged for them as it is
  * accepted (each role and scene image at the role image price, bizType 8, and each of its
- * script's shots at PLANNED_SECONDS), refused whole ("积分不足") when short. A one-click template
- * preview makes nothing by itself until it is unlocked; the unlock charges its shots.
+ * script's shots at PLANNED_SECONDS, with their tail frames), refused whole ("积分不足") when
+ * short. A one-click template preview makes nothing by itself until it is unlocked; the unlock
+ * charges its shots.
  *
  * - POST /directorMode/submitProject {SubmitDirectorProjectRequest}
  * - GET  /directorMode/projectDetail?projectDetailId  the DirectorProjectRecord; once parsed, its
- *   shot rows are the script's lines, each planned (no id, 0) until its video is asked for, then
- *   its current video task
+ *   shot rows are the script's lines, each planned (no id, 0; with the prompt saved for it, else
+ *   its line) until its video is asked for, then its current video task; a planned row deleted
+ *   is gone
  * - POST /directorMode/createVideoTasks {projectDetailId, generateMode, continueType,
- *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created: a row without video task, a
- *   failed one (20) or one waiting for a recharge (50) starts again, a finished one (30) gets a
- *   new version when the list names it, one at work (0, 10, 40) is left alone; no list names
- *   every row without a video
+ *   tailFrameFlag, slNumber, shotNoList?}  the tasks as created: a row without video task (made
+ *   from its saved prompt), a failed one (20) or one waiting for a recharge (50) starts again, a
+ *   finished one (30) gets a new version when the list names it, one at work (0, 10, 40) is left
+ *   alone; no list names every row without a video
  * - POST /directorMode/editVideoTask {directorVideoTaskId, editPrompt}  a new version
  *
  * Shot videos cost the signed-in user the price list's points per second (bizType 15, 17 for a
- * professional project) times the shot's seconds, charged when the work is accepted. A request
+ * professional project) times the shot's seconds, and, made in the quick mode ("STANDARD") with
+ * tail frames on (tailFrameFlag 1), the price list's tail frame (bizType 16) each; charged when
+ * the work is accepted, one entry of the points record per shot and per tail frame. A request
  * whose shots cost more than the balance is refused as a whole ("积分不足") and charges nothing;
  * the client's slNumber is not read for the price.
- * - POST /directorMode/updateVideoTaskPrompt {directorVideoTaskId, prompt}
- * - POST /directorMode/deleteVideoTask {directorVideoTaskId}
+ * - POST /directorMode/updateVideoTaskPrompt {directorVideoTaskId, prompt} a shot's prompt, or
+ *   {projectDetailId, shotNo, prompt} that of a planned row, which its video is then made from
+ * - POST /directorMode/deleteVideoTask {directorVideoTaskId} a shot, or {projectDetailId, shotNo}
+ *   a planned row
  * - GET  /directorMode/videoTaskHistory?directorVideoTaskId  earlier versions, newest first
  * - POST /directorMode/unlockSubmitProject {projectRecordId, projectDetailId, assetType, slNumber}
  *   a member unlocks a template preview (a one-click one's run is charged now and starts)
@@ -61,6 +68,13 @@ const TEMPLATE_PREVIEW_SETTING = 'directorTemplatePreview';
 const PLANNED_SECONDS = 5;
 /** Statuses of a shot at work (queued, working, waiting for work): a create leaves it alone. */
 const AT_WORK = [0, 10, 40];
+
+/**
+ * Whether shots made with these settings get a tail frame each: "生成尾帧" of the quick mode.
+ * @param {string | null} generateMode @param {number | null} tailFrameFlag
+ */
+export const makesTailFrames = (generateMode, tailFrameFlag) =>
+  (generateMode ?? 'STANDARD') === 'STANDARD' && tailFrameFlag === 1;
 
 /** Points per second of shot video of a director project detail. @param {{task_type: string}} detail */
 export const shotPointsPerSecond = (detail) =>
@@ -140,6 +154,15 @@ export function directorFlowState(ctx) {
       'SELECT * FROM director_video_task WHERE origin_id = ? AND is_current = 0 AND deleted = 0 ORDER BY id DESC',
     ),
     prompt: db.prepare('SELECT image_prompt FROM director_asset_prompt WHERE asset_id = ?'),
+    plannedEdits: db.prepare('SELECT * FROM director_planned_shot WHERE detail_id = ?'),
+    savePlannedPrompt: db.prepare(
+      `INSERT INTO director_planned_shot (detail_id, shot_no, prompt) VALUES (?, ?, ?)
+       ON CONFLICT (detail_id, shot_no) DO UPDATE SET prompt = excluded.prompt`,
+    ),
+    deletePlanned: db.prepare(
+      `INSERT INTO director_planned_shot (detail_id, shot_no, deleted) VALUES (?, ?, 1)
+       ON CONFLICT (detail_id, shot_no) DO UPDATE SET deleted = 1`,
+    ),
     merge: db.prepare(
       'SELECT * FROM merge_record WHERE biz_type = 15 AND biz_id = ? ORDER BY id DESC LIMIT 1',
     ),
@@ -206,8 +229,9 @@ export function directorFlowState(ctx) {
     const taskType = project.task_type === 'PROFESSIONAL' ? 'PROFESSIONAL' : 'DIRECTOR';
     const script = scriptOfContent(p.content);
     // A one-click run is charged as it is accepted: its roles' and scene's images and its shots.
+    const tails = makesTailFrames(p.generateMode, p.tailFrameFlag);
     const run = p.makeMode === 'ONE_CLICK'
-      ? [...imagesCost(rolesOfContent(p.content).length, 1), ...shotsCost({ task_type: taskType }, script.length)]
+      ? [...imagesCost(rolesOfContent(p.content).length, 1), ...shotsCost({ task_type: taskType }, script.length, tails)]
       : []; // prettier-ignore
     const made = db.transaction(() => {
       if (!book.charge(p.ownerId, run)) return null;
@@ -239,10 +263,23 @@ export function directorFlowState(ctx) {
 
   const book = pointsBook(db);
   /**
-   * Charges the user `points` for shot videos; false (and nothing taken) when the balance is short.
-   * @param {{id: number}} user @param {number} points
+   * The points record's entries of one shot video of `seconds`: the video, and its tail frame
+   * when `tail`. @param {any} detail @param {number} seconds @param {boolean} tail
+   * @returns {import('../points.mjs').PointsEntry[]}
    */
-  const charge = (user, points) => book.charge(user.id, [[POINTS_TITLES.directorShot, points]]);
+  const shotEntries = (detail, seconds, tail) => [
+    [POINTS_TITLES.directorShot, seconds * shotPointsPerSecond(detail)],
+    ...(tail ? /** @type {import('../points.mjs').PointsEntry[]} */ ([[POINTS_TITLES.tailFrame, priceOf(TAIL_FRAME_KIND)]]) : []),
+  ]; // prettier-ignore
+  /** What the entries add up to. @param {import('../points.mjs').PointsEntry[]} entries */
+  const sumOf = (entries) => entries.reduce((sum, [, points]) => sum + points, 0);
+  /**
+   * Charges the user for shot videos, an entry each; false (and nothing taken) when the balance
+   * is short. @param {{id: number}} user @param {import('../points.mjs').PointsEntry[]} entries
+   */
+  const charge = (user, entries) => book.charge(user.id, entries);
+  /** Whether the shots a detail makes now get tail frames (its own settings). @param {any} state */
+  const tailsOf = (state) => makesTailFrames(state.generate_mode, state.tail_frame_flag);
 
   /**
    * The price list's points of role and scene images, per kind.
@@ -253,12 +290,14 @@ export function directorFlowState(ctx) {
     [POINTS_TITLES.scene, scenes * priceOf(ASSET_IMAGE_KIND)],
   ];
   /**
-   * The points of `count` shot videos of a detail as planned (PLANNED_SECONDS each).
-   * @param {{task_type: string}} detail @param {number} count
+   * The points of `count` shot videos of a detail as planned (PLANNED_SECONDS each), with their
+   * tail frames when `tails`.
+   * @param {{task_type: string}} detail @param {number} count @param {boolean} tails
    * @returns {import('../points.mjs').PointsEntry[]}
    */
-  const shotsCost = (detail, count) => [
+  const shotsCost = (detail, count, tails) => [
     [POINTS_TITLES.directorShot, count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
+    [POINTS_TITLES.tailFrame, tails ? count * priceOf(TAIL_FRAME_KIND) : 0],
   ];
 
   /** Whether a detail is a template preview still waiting for its unlock. @param {any} detail @param {any} state */
@@ -296,7 +335,7 @@ export function directorFlowState(ctx) {
     if (detail.make_mode === 'ONE_CLICK' && state.parsed && q.shots.all(detail.id).length === 0 &&
         !lockedPreview(detail, state)) {
       const assets = /** @type {any[]} */ (q.assets.all(detail.id));
-      const points = state.run_paid ? PLANNED_SECONDS * shotPointsPerSecond(detail) : 0;
+      const points = state.run_paid ? sumOf(shotEntries(detail, PLANNED_SECONDS, tailsOf(state))) : 0;
       if (assets.length > 0 && assets.every((a) => a.image_path)) {
         JSON.parse(state.script_json).forEach((/** @type {string} */ line, /** @type {number} */ i) =>
           addShot(detail, i + 1, line, line, null, 0, PLANNED_SECONDS, points));
@@ -384,12 +423,12 @@ export function directorFlowState(ctx) {
   };
 
   /**
-   * A planned shot of the script: no video task yet (no id), waiting (0), of 5 s, with the
-   * project's generation settings.
-   * @param {any} detail @param {number} shotNo @param {string} line
+   * A planned shot of the script: no video task yet (no id), waiting (0), of 5 s, with its prompt
+   * and the project's generation settings.
+   * @param {any} detail @param {{shotNo: number, line: string, prompt: string}} planned
    */
-  const plannedJson = (detail, shotNo, line) => ({
-    ...taskJson(detail, { id: null, shot_no: shotNo, prompt: line, old_prompt: line, edit_version: 0,
+  const plannedJson = (detail, { shotNo, line, prompt }) => ({
+    ...taskJson(detail, { id: null, shot_no: shotNo, prompt, old_prompt: line, edit_version: prompt === line ? 0 : 1,
       duration_seconds: 5, started_at: now(), forced_status: 0, fail_reason: null, points: null,
       create_time: detail.create_time }),
     thirdTaskId: null, soraTaskId: null, pointDeductStatus: null,
@@ -400,27 +439,42 @@ export function directorFlowState(ctx) {
     new Set(/** @type {any[]} */ (q.askedShotNos.all(detail.id)).map((r) => r.shot_no));
 
   /**
+   * The planned rows of a parsed project, in order: the script's lines whose video was never
+   * asked for and that were not deleted, each with the prompt saved for it, else its line.
+   * @param {any} detail @param {string[]} script
+   * @returns {{shotNo: number, line: string, prompt: string}[]}
+   */
+  const plannedOf = (detail, script) => {
+    const asked = askedOf(detail);
+    const edits = new Map(
+      /** @type {any[]} */ (q.plannedEdits.all(detail.id)).map((e) => [e.shot_no, e]),
+    );
+    return script.flatMap((line, i) => {
+      const edit = edits.get(i + 1);
+      if (asked.has(i + 1) || edit?.deleted) return [];
+      return [{ shotNo: i + 1, line, prompt: edit?.prompt ?? line }];
+    });
+  };
+
+  /**
    * The shot numbers of a parsed project's rows, in order: its current video tasks' and its
-   * script's lines never asked for (a row whose task was deleted is gone).
+   * planned rows' (a row whose task was deleted is gone, and so is a deleted planned row).
    * @param {any} detail @param {string[]} script @param {any[]} shots  the current video tasks
    */
   const rowNumbersOf = (detail, script, shots) => {
-    const asked = askedOf(detail);
-    const planned = script.flatMap((_, i) => (asked.has(i + 1) ? [] : [i + 1]));
+    const planned = plannedOf(detail, script).map((p) => p.shotNo);
     return [...new Set([...planned, ...shots.map((s) => s.shot_no)])].sort((a, b) => a - b);
   };
 
   /**
-   * The shot rows of a parsed project, by shot number: each current video task, and each line of
-   * the script whose video was never asked for as a planned row; a row whose task was deleted is
-   * gone. @param {any} detail @param {any} state @param {any[]} shots  the current video tasks
+   * The shot rows of a parsed project, by shot number: each current video task, and each
+   * planned row. @param {any} detail @param {any} state @param {any[]} shots  the current video tasks
    */
   const shotRowsOf = (detail, state, shots) => {
-    const asked = askedOf(detail);
     const script = /** @type {string[]} */ (JSON.parse(state.script_json));
     return [
       ...shots.map((s) => ({ shotNo: s.shot_no, row: taskJson(detail, s) })),
-      ...script.flatMap((line, i) => (asked.has(i + 1) ? [] : [{ shotNo: i + 1, row: plannedJson(detail, i + 1, line) }])),
+      ...plannedOf(detail, script).map((p) => ({ shotNo: p.shotNo, row: plannedJson(detail, p) })),
     ].sort((a, b) => a.shotNo - b.shotNo).map((r) => r.row);
   }; // prettier-ignore
 
@@ -531,8 +585,12 @@ export function directorFlowState(ctx) {
     addShot,
     advance,
     charge,
+    shotEntries,
+    sumOf,
+    tailsOf,
     shotsCost,
     lockedPreview,
+    plannedOf,
     rowNumbersOf,
     assetStatus,
     shotStatus,
@@ -563,8 +621,12 @@ export function register(app, ctx) {
     addShot,
     advance,
     charge,
+    shotEntries,
+    sumOf,
+    tailsOf,
     shotsCost,
     lockedPreview,
+    plannedOf,
     rowNumbersOf,
     deleteShot,
     shotStatus,
@@ -626,9 +688,9 @@ export function register(app, ctx) {
     withFields(() => {
       const f = fieldsOf(request.body);
       const detail = ownDetail(request, f.int('projectDetailId'));
-      f.oneOf('generateMode', GENERATE_MODES);
+      const generateMode = f.oneOf('generateMode', GENERATE_MODES);
       f.optText('continueType');
-      f.optInt('tailFrameFlag');
+      const tailFrameFlag = f.optInt('tailFrameFlag');
       if (f.raw('slNumber') !== null) return fail(400, '参数 slNumber 应为 null');
       const shotNos = f.optIntList('shotNoList');
       if (!detail) return fail(400, NOT_FOUND.work);
@@ -639,33 +701,33 @@ export function register(app, ctx) {
       const script = /** @type {string[]} */ (JSON.parse(state.script_json));
       const current = /** @type {any[]} */ (q.shots.all(detail.id));
       const known = rowNumbersOf(detail, script, current);
+      const planned = plannedOf(detail, script);
       const wanted = shotNos ?? known;
       const unknown = wanted.find((n) => !known.includes(n));
       if (unknown !== undefined) return fail(400, `分镜${unknown}不存在`);
-      const perSecond = shotPointsPerSecond(detail);
+      // The request's settings say whether these shots get tail frames; the project's without.
+      const tails = makesTailFrames(generateMode, tailFrameFlag ?? stateOf(detail).tail_frame_flag);
       const plan = [...new Set(wanted)]
         .map((shotNo) => ({ shotNo, old: current.find((s) => s.shot_no === shotNo) }))
         // Without a list the finished rows keep their videos; a listed one gets a new version.
         .filter(
           ({ old }) => !old || !(shotNos ? AT_WORK : [...AT_WORK, 30]).includes(shotStatus(old)),
         )
-        .map((p) => ({ ...p, points: (p.old?.duration_seconds ?? 5) * perSecond }));
+        .map((p) => ({ ...p, entries: shotEntries(detail, p.old?.duration_seconds ?? 5, tails) }));
+      const entries = plan.flatMap((p) => p.entries);
       const made = db.transaction(() => {
-        if (
-          !charge(
-            user,
-            plan.reduce((sum, p) => sum + p.points, 0),
-          )
-        )
-          return null;
-        return plan.map(({ shotNo, old, points }) => {
+        if (!charge(user, entries)) return null;
+        return plan.map(({ shotNo, old, entries }) => {
+          const points = sumOf(entries);
           if (old && shotStatus(old) !== 30) {
             q.restartShot.run(now(), points, old.id);
             return old.id;
           }
           if (old) q.retireShot.run(old.id);
-          const prompt = old ? old.prompt : script[shotNo - 1];
-          return addShot(detail, shotNo, prompt, old ? old.old_prompt : prompt,
+          // A planned row is made from the prompt saved for it.
+          const row = planned.find((p) => p.shotNo === shotNo);
+          const prompt = old ? old.prompt : (row?.prompt ?? script[shotNo - 1]);
+          return addShot(detail, shotNo, prompt, old ? old.old_prompt : script[shotNo - 1],
             old ? (old.origin_id ?? old.id) : null, 0, old?.duration_seconds ?? 5, points); // prettier-ignore
         });
       })();
@@ -693,9 +755,10 @@ export function register(app, ctx) {
       if (prompt.trim() === '') return fail(400, '提示词不能为空');
       const user = signedIn(request);
       const detail = directorDetail(shot.detail_id);
-      const points = shot.duration_seconds * shotPointsPerSecond(detail);
+      const entries = shotEntries(detail, shot.duration_seconds, tailsOf(stateOf(detail)));
+      const points = sumOf(entries);
       const id = db.transaction(() => {
-        if (!charge(user, points)) return null;
+        if (!charge(user, entries)) return null;
         q.retireShot.run(shot.id);
         return addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1, shot.duration_seconds, points);
       })();
@@ -704,11 +767,36 @@ export function register(app, ctx) {
     }), // prettier-ignore
   );
 
+  /**
+   * A planned row of the signed-in user's parsed work, by the request's projectDetailId and
+   * shotNo; else the refusal to answer.
+   * @param {any} f @param {import('fastify').FastifyRequest} request
+   * @returns {{detail: any, shotNo: number} | {refusal: unknown}}
+   */
+  const plannedRowOf = (f, request) => {
+    const detail = ownDetail(request, f.int('projectDetailId'));
+    const shotNo = f.int('shotNo');
+    if (!detail) return { refusal: fail(400, NOT_FOUND.work) };
+    const state = advance(detail);
+    if (!state.parsed) return { refusal: fail(400, '剧本解析中，请稍后') };
+    const script = /** @type {string[]} */ (JSON.parse(state.script_json));
+    if (plannedOf(detail, script).some((p) => p.shotNo === shotNo)) return { detail, shotNo };
+    // A row whose video was asked for meanwhile is known by its task now.
+    const made = /** @type {any[]} */ (q.shots.all(detail.id)).some((s) => s.shot_no === shotNo);
+    return { refusal: fail(400, made ? '分镜已提交生成，请刷新后重试' : NOT_FOUND.shot) };
+  };
+
   app.post('/directorMode/updateVideoTaskPrompt', opts, async (request) =>
     withFields(() => {
       const f = fieldsOf(request.body);
-      const shot = shotOf(f, request);
       const prompt = f.text('prompt');
+      if (f.raw('directorVideoTaskId') === null) {
+        const planned = plannedRowOf(f, request);
+        if ('refusal' in planned) return planned.refusal;
+        q.savePlannedPrompt.run(planned.detail.id, planned.shotNo, prompt);
+        return ok(true);
+      }
+      const shot = shotOf(f, request);
       if (!shot) return fail(400, NOT_FOUND.shot);
       q.setShotPrompt.run(prompt, shot.id);
       return ok(true);
@@ -717,7 +805,14 @@ export function register(app, ctx) {
 
   app.post('/directorMode/deleteVideoTask', opts, async (request) =>
     withFields(() => {
-      const shot = shotOf(fieldsOf(request.body), request);
+      const f = fieldsOf(request.body);
+      if (f.raw('directorVideoTaskId') === null) {
+        const planned = plannedRowOf(f, request);
+        if ('refusal' in planned) return planned.refusal;
+        q.deletePlanned.run(planned.detail.id, planned.shotNo);
+        return ok(true);
+      }
+      const shot = shotOf(f, request);
       if (!shot) return fail(400, NOT_FOUND.shot);
       deleteShot(directorDetail(shot.detail_id), shot);
       return ok(true);
@@ -763,7 +858,7 @@ export function register(app, ctx) {
       const state = stateOf(detail);
       // A one-click preview's run starts as it is unlocked: its shots are charged now.
       const run = detail.make_mode === 'ONE_CLICK' && lockedPreview(detail, state)
-        ? shotsCost(detail, JSON.parse(state.script_json).length) : []; // prettier-ignore
+        ? shotsCost(detail, JSON.parse(state.script_json).length, tailsOf(state)) : []; // prettier-ignore
       const unlocked = db.transaction(() => {
         if (!book.charge(user.id, run)) return false;
         if (run.length > 0) q.markRunPaid.run(detail.id);

@@ -384,24 +384,31 @@ export const encodeEditVideoTaskRequest = (r: EditVideoTaskRequest): Record<stri
   editPrompt: r.editPrompt,
 });
 
+/**
+ * The shot of a director request: a video task by its id, or a planned row (a script line whose
+ * video was never asked for, so without a task) by its project and shot number.
+ */
+export type DirectorShotRef =
+  | { directorVideoTaskId: number }
+  | { projectDetailId: number; shotNo: number };
+
+const encodeShotRef = (r: DirectorShotRef): Record<string, unknown> =>
+  'directorVideoTaskId' in r
+    ? { directorVideoTaskId: r.directorVideoTaskId }
+    : { projectDetailId: r.projectDetailId, shotNo: r.shotNo };
+
 /** Body of "/directorMode/updateVideoTaskPrompt". */
-export interface UpdateVideoTaskPromptRequest {
-  directorVideoTaskId: number;
-  prompt: string;
-}
+export type UpdateVideoTaskPromptRequest = DirectorShotRef & { prompt: string };
 
 export const encodeUpdateVideoTaskPromptRequest = (
   r: UpdateVideoTaskPromptRequest,
-): Record<string, unknown> => ({ directorVideoTaskId: r.directorVideoTaskId, prompt: r.prompt });
+): Record<string, unknown> => ({ ...encodeShotRef(r), prompt: r.prompt });
 
 /** Body of "/directorMode/deleteVideoTask". */
-export interface DeleteVideoTaskRequest {
-  directorVideoTaskId: number;
-}
+export type DeleteVideoTaskRequest = DirectorShotRef;
 
-export const encodeDeleteVideoTaskRequest = (
-  r: DeleteVideoTaskRequest,
-): Record<string, unknown> => ({ directorVideoTaskId: r.directorVideoTaskId });
+export const encodeDeleteVideoTaskRequest = (r: DeleteVideoTaskRequest): Record<string, unknown> =>
+  encodeShotRef(r);
 
 /** Body of "/directorMode/updateProjectAssetPrompt". */
 export interface UpdateAssetPromptRequest {

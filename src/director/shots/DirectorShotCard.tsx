@@ -64,6 +64,8 @@ const isLinkedRole = (ids: readonly number[]) => (role: ProjectCharacterAsset) =
 const loadThumbnail = (row: ShotVideoItem): Promise<string> => getVideoThumbnailPath(row.imageUrl);
 
 const onUnlockTap = (controller: Host): Promise<void> => controller.unlockAndSubmit();
+const onGenerateTap = (controller: Host, index: number): Promise<void> =>
+  controller.generateShotVideo(index);
 const onRegenerateTap = (controller: Host, index: number): Promise<void> =>
   controller.editAndRegenerateShot(index);
 const onHistoryTap = (controller: Host, index: number): Promise<void> =>
@@ -300,15 +302,21 @@ function PreviewBox({
       </View>
     );
   }
-  return (
-    <PreviewStateTile
-      state={kind === 'waitVip' ? 'waitRecharge' : kind === 'generating' ? 'generating' : 'failed'}
-    />
-  );
+  const state =
+    kind === 'planned'
+      ? 'planned'
+      : kind === 'waitVip'
+        ? 'waitRecharge'
+        : kind === 'generating'
+          ? 'generating'
+          : 'failed';
+  return <PreviewStateTile state={state} />;
 }
 
 function panelMessage(kind: ShotPanelKind, row: ShotVideoItem, count: number): string {
   switch (kind) {
+    case 'planned':
+      return translate('请确认提示词后立即生成');
     case 'waitVip':
       return translate('分镜视频等待充值解锁');
     case 'generating':
@@ -352,6 +360,15 @@ const VideoPanel = observer(function VideoPanel({
           {panelMessage(kind, row, count)}
         </AppText>
         <View style={[shotCardStyles.buttons, styles.buttonGap]}>
+          {buttons.generate ? (
+            <GradientButton
+              height={32}
+              label={translateParams('立即生成（@count积分）', { count: String(count) })}
+              labelStyle={[shotCardStyles.unlockLabel, styles.generateLabel]}
+              onPressed={() => void onGenerateTap(controller, index)}
+              testID={`shot-card-${index}-generate`}
+            />
+          ) : null}
           {buttons.unlock ? (
             <GradientButton
               width={136}
@@ -485,6 +502,7 @@ const DirectorShotCardView = observer(function DirectorShotCard({
 export const DirectorShotCard = Object.assign(DirectorShotCardView, {
   loadThumbnail,
   onUnlockTap,
+  onGenerateTap,
   onRegenerateTap,
   onHistoryTap,
   buildLinkedAssets: linkedAssetsOf,
@@ -526,6 +544,7 @@ const styles = StyleSheet.create({
   roleBox: { backgroundColor: GREY_TILE },
   linkName: { marginTop: w(6), color: '#9E9E9E', fontSize: sp(12), textAlign: 'center' },
   buttonGap: { gap: w(6) },
+  generateLabel: { paddingHorizontal: w(14) },
   outlined: {
     height: w(32),
     borderRadius: r(20),

@@ -41,7 +41,11 @@ const host = (changes: Partial<DirectorShotCardHost> = {}): DirectorShotCardHost
 
 describe('video panel', () => {
   test.each<[string, Partial<DirectorShotCardHost>, Partial<ShotVideoItem>, string | null]>([
-    ['no id on the row', {}, { id: undefined }, null],
+    ['no id on a row that is not waiting', {}, { id: undefined }, null],
+    ['a planned row (no id, waiting)', {}, { id: undefined, status: 0 }, 'planned'],
+    ['a planned row in a template preview', { isTemplatePreview: true }, { id: undefined, status: 0 }, null],
+    ['a row without id outside the director flow', { isDirectorFlow: false }, { id: undefined, status: 0 }, null],
+    ['a planned row on a page without a project id', { id: '' }, { id: undefined, status: 0 }, null],
     ['queued', {}, { status: 40 }, null],
     ['a page without a project id', { id: '' }, {}, null],
     ['recharge', {}, { status: 50 }, 'waitVip'],
@@ -55,13 +59,15 @@ describe('video panel', () => {
   });
 
   test.each([
-    ['waitVip', false, { unlock: true, regenerate: null, history: false }],
-    ['waitVip', true, { unlock: true, regenerate: null, history: false }],
-    ['generating', false, { unlock: false, regenerate: null, history: false }],
-    ['failed', false, { unlock: false, regenerate: 'gradient', history: false }],
-    ['failed', true, { unlock: false, regenerate: null, history: false }],
-    ['finished', false, { unlock: false, regenerate: 'outlined', history: true }],
-    ['finished', true, { unlock: false, regenerate: null, history: false }],
+    ['planned', false, { generate: true, unlock: false, regenerate: null, history: false }],
+    ['planned', true, { generate: false, unlock: false, regenerate: null, history: false }],
+    ['waitVip', false, { generate: false, unlock: true, regenerate: null, history: false }],
+    ['waitVip', true, { generate: false, unlock: true, regenerate: null, history: false }],
+    ['generating', false, { generate: false, unlock: false, regenerate: null, history: false }],
+    ['failed', false, { generate: false, unlock: false, regenerate: 'gradient', history: false }],
+    ['failed', true, { generate: false, unlock: false, regenerate: null, history: false }],
+    ['finished', false, { generate: false, unlock: false, regenerate: 'outlined', history: true }],
+    ['finished', true, { generate: false, unlock: false, regenerate: null, history: false }],
   ] as const)('buttons of %s, template preview %s', (kind, preview, expected) => {
     expect(panelButtonsOf(kind, preview)).toEqual(expected);
   });

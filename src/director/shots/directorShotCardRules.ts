@@ -86,11 +86,19 @@ export function showsDeleteIcon(host: DirectorShotCardHost): boolean {
 export const showsEditIcon = (host: DirectorShotCardHost): boolean =>
   !host.isTemplatePreview && !host.parsePending;
 
-export type ShotPanelKind = 'waitVip' | 'generating' | 'failed' | 'finished';
+export type ShotPanelKind = 'planned' | 'waitVip' | 'generating' | 'failed' | 'finished';
 
-/** The video panel's state; null when the card has no panel. */
+/**
+ * The video panel's state; null when the card has no panel. A planned row of the director flow
+ * (no video task yet, waiting) offers its own generation, except in a template preview.
+ */
 export function videoPanelOf(host: DirectorShotCardHost, row: ShotVideoItem): ShotPanelKind | null {
-  if (host.id === '' || row.id === undefined || row.status === 40) return null;
+  if (host.id === '') return null;
+  if (row.id === undefined) {
+    const planned = host.isDirectorFlow && !host.isTemplatePreview && row.status === 0;
+    return planned ? 'planned' : null;
+  }
+  if (row.status === 40) return null;
   switch (row.status) {
     case 50:
       return 'waitVip';
@@ -105,6 +113,8 @@ export function videoPanelOf(host: DirectorShotCardHost, row: ShotVideoItem): Sh
 }
 
 export interface PanelButtons {
+  /** "立即生成（@count积分）" of a planned row. */
+  generate: boolean;
   unlock: boolean;
   /** "重新生成" as the gradient button, the outlined one, or not at all. */
   regenerate: 'gradient' | 'outlined' | null;
@@ -114,14 +124,22 @@ export interface PanelButtons {
 /** The panel's buttons: only "去充值解锁" stays in a template preview. */
 export function panelButtonsOf(kind: ShotPanelKind, templatePreview: boolean): PanelButtons {
   switch (kind) {
+    case 'planned':
+      return { generate: !templatePreview, unlock: false, regenerate: null, history: false };
     case 'waitVip':
-      return { unlock: true, regenerate: null, history: false };
+      return { generate: false, unlock: true, regenerate: null, history: false };
     case 'generating':
-      return { unlock: false, regenerate: null, history: false };
+      return { generate: false, unlock: false, regenerate: null, history: false };
     case 'failed':
-      return { unlock: false, regenerate: templatePreview ? null : 'gradient', history: false };
+      return {
+        generate: false,
+        unlock: false,
+        regenerate: templatePreview ? null : 'gradient',
+        history: false,
+      };
     case 'finished':
       return {
+        generate: false,
         unlock: false,
         regenerate: templatePreview ? null : 'outlined',
         history: !templatePreview,

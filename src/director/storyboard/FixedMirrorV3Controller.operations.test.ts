@@ -174,16 +174,52 @@ describe('shot operations', () => {
     expect(h.c.shotRows[0]).toMatchObject({ id: 101, status: 30, imageUrl: 'https://x/6.mp4' });
   }); // prettier-ignore
 
-  test('a row without id: no history, and a confirmed delete removes it locally', async () => {
-    const h = await open({
-      project: { ...PROJECT, directorVideoTaskList: [{ shotNo: 1, prompt: 'p' }] },
+  describe('a planned row (no video task yet), which the backend knows by its number', () => {
+    const planned = { ...PROJECT, directorVideoTaskList: [{ shotNo: 1, prompt: 'p' }, { shotNo: 2, prompt: 'q' }] }; // prettier-ignore
+    const settle = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+
+    test('has no history; a confirmed delete is sent by project and number, then the row goes', async () => {
+      const h = await open({ project: planned });
+      await h.c.showShotVersions(0);
+      expect(toasts()).toEqual(['暂无分镜ID']);
+      h.screens.confirmDelete.mockImplementationOnce(async (onDelete: () => void) => onDelete());
+      await h.c.onDeleteShotTap(1);
+      await settle();
+      expect(h.api.deleteVideoTask).toHaveBeenCalledWith({ projectDetailId: 6, shotNo: 2 });
+      expect(h.c.shotRows.map((r) => r.shotNo)).toEqual([1]);
+      expect(h.c.shotsChanged).toBe(true);
     });
-    await h.c.showShotVersions(0);
-    expect(toasts()).toEqual(['暂无分镜ID']);
-    h.screens.confirmDelete.mockImplementationOnce(async (onDelete: () => void) => onDelete());
-    await h.c.onDeleteShotTap(0);
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(h.c.shotRows).toEqual([]);
+
+    test('a delete the backend refuses keeps the row', async () => {
+      const h = await open({ project: planned });
+      h.api.deleteVideoTask.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
+      h.screens.confirmDelete.mockImplementationOnce(async (onDelete: () => void) => onDelete());
+      await h.c.onDeleteShotTap(0);
+      await settle();
+      expect(h.c.shotRows.map((r) => r.shotNo)).toEqual([1, 2]);
+      expect(h.c.shotsChanged).toBe(false);
+    });
+
+    test('an edited prompt is saved by number; a failed save keeps the old one and offers the typed text again', async () => {
+      const h = await open({ project: planned });
+      h.screens.inputText.mockResolvedValueOnce('雨停了');
+      await h.c.editShotPrompt(1);
+      expect(h.api.updateVideoTaskPrompt).toHaveBeenCalledWith({ projectDetailId: 6, shotNo: 2, prompt: '雨停了' });
+      expect(h.c.shotRows[1]).toMatchObject({ prompt: '雨停了', status: 0 });
+      expect(toasts()).toEqual(['修改成功']);
+
+      h.api.updateVideoTaskPrompt.mockRejectedValueOnce(new Error('保存失败'));
+      h.screens.inputText.mockResolvedValueOnce('天晴了');
+      await h.c.editShotPrompt(0);
+      expect(h.c.shotRows[0].prompt).toBe('p');
+      await h.c.editShotPrompt(0);
+      expect(h.screens.inputText.mock.calls[2][0].initialText).toBe('天晴了');
+      // Row 2's sheet opens on its saved prompt: drafts are kept by shot number.
+      await h.c.editShotPrompt(1);
+      expect(h.screens.inputText.mock.calls[3][0].initialText).toBe('雨停了');
+    }); // prettier-ignore
   });
 });
 

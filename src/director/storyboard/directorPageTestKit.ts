@@ -84,6 +84,7 @@ export async function openDirectorPage(o: DirectorPageOptions = {}): Promise<Har
     createDirectorVideoTasks: jest.fn(async () => []),
     editVideoTask: jest.fn(async () => null),
     updateVideoTaskPrompt: jest.fn(async () => null),
+    deleteVideoTask: jest.fn(async () => null),
     getVideoTaskHistory: jest.fn(async () => []),
     soraChooseOldTask: jest.fn(async () => {}),
     generateDirectorAssets: jest.fn(async () => ({ submittedCount: 2 })),

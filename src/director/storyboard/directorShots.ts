@@ -8,6 +8,7 @@ import type { ShotVersionItem } from '@/creation/storyboard/ShotVersionSheets';
 import {
   copyShotVideoItem,
   encodeDirectorVideoCreateReq,
+  type DirectorShotRef,
   type ShotVideoItem,
 } from '@/director/models';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
@@ -54,30 +55,57 @@ export type DirectorShotHost = Pick<
 /** The operations of one shot row of the director page. */
 export class DirectorShotOperations {
   /**
-   * Prompts typed for a row (by its id) whose save or regeneration failed: the row keeps the
+   * Prompts typed for a row whose save or regeneration failed (by `draftKey`): the row keeps the
    * prompt the backend has, and the sheet offers the typed text when it opens again.
    */
-  private readonly promptDrafts = new Map<number, string>();
+  private readonly promptDrafts = new Map<string, string>();
 
   constructor(private readonly c: DirectorShotHost) {}
 
-  /** After a send of `entered` for `row`: kept as its draft when it failed, dropped when saved. */
-  private settleDraft(row: { id?: number }, entered: string, saved: boolean): void {
-    if (row.id === undefined) return;
-    if (saved) this.promptDrafts.delete(row.id);
-    else this.promptDrafts.set(row.id, entered);
+  /** A row's draft key: its task id, else (a planned director row) its shot number; none else. */
+  private draftKey(row: { id?: number; shotNo?: number }, index: number): string | null {
+    if (row.id !== undefined) return `id:${row.id}`;
+    return this.c.isDirectorFlow ? `no:${shotNumberOf(row, index)}` : null;
   }
 
-  /** The confirmed deletion of a shot row: the backend's task first, then the row and its key. */
+  /** After a send of `entered` for `row`: kept as its draft when it failed, dropped when saved. */
+  private settleDraft(
+    row: { id?: number; shotNo?: number },
+    index: number,
+    entered: string,
+    saved: boolean,
+  ): void {
+    const key = this.draftKey(row, index);
+    if (key === null) return;
+    if (saved) this.promptDrafts.delete(key);
+    else this.promptDrafts.set(key, entered);
+  }
+
+  /**
+   * How the director requests name a row: its video task, else (a planned row, which the backend
+   * knows by number) the project and its shot number.
+   */
+  private shotRefOf(row: ShotVideoItem, index: number): DirectorShotRef {
+    if (row.id !== undefined) return { directorVideoTaskId: row.id };
+    return { projectDetailId: requireId(this.c.detailId), shotNo: shotNumberOf(row, index) };
+  }
+
+  /**
+   * The confirmed deletion of a shot row: the backend's task (a planned director row: the row by
+   * its number) first, then the row and its key.
+   */
   async deleteShotRow(index: number): Promise<void> {
     const director = this.c.isDirectorFlow;
     const row = director ? this.c.shotRows[index] : this.c.storyboardShots[index];
     if (row === undefined) return;
     try {
-      if (row.id !== undefined) {
+      if (director) {
         showLoading();
-        if (director) await this.c.env.api().deleteVideoTask({ directorVideoTaskId: row.id });
-        else await this.c.env.api().deleteSoraTask(row.id);
+        await this.c.env.api().deleteVideoTask(this.shotRefOf(row as ShotVideoItem, index));
+        await dismissOverlay();
+      } else if (row.id !== undefined) {
+        showLoading();
+        await this.c.env.api().deleteSoraTask(row.id);
         await dismissOverlay();
       }
     } catch (error) {
@@ -157,9 +185,10 @@ export class DirectorShotOperations {
    */
   private askPrompt(
     index: number,
-    row: { id?: number; prompt: string },
+    row: { id?: number; shotNo?: number; prompt: string },
   ): Promise<string | undefined> {
-    const draft = row.id !== undefined ? this.promptDrafts.get(row.id) : undefined;
+    const key = this.draftKey(row, index);
+    const draft = key !== null ? this.promptDrafts.get(key) : undefined;
     return this.c.env.screens.inputText({
       title: translateParams('分镜@index提示词', { index: String(index + 1) }),
       initialText: draft ?? promptContent(row.prompt),
@@ -274,7 +303,7 @@ export class DirectorShotOperations {
         });
         this.replaceShot(row as StoryboardShot, { status: 10, prompt });
       }
-      this.settleDraft(row, entered, true);
+      this.settleDraft(row, index, entered, true);
       void this.extractRolesWithAi().catch((error: unknown) =>
         logger.w(`role extraction failed: ${errorKind(error)}`),
       );
@@ -282,12 +311,15 @@ export class DirectorShotOperations {
     } catch (error) {
       await dismissOverlay();
       // The row keeps its saved prompt and status; what was typed waits for the next try.
-      if (entered !== undefined) this.settleDraft(row, entered, false);
+      if (entered !== undefined) this.settleDraft(row, index, entered, false);
       await handleAppError(error);
     }
   }
 
-  /** The edit icon: a new prompt, saved at once for a submitted director row. */
+  /**
+   * The edit icon: a new prompt, saved at once for a director row (a planned one by its number,
+   * so that its video is made from it).
+   */
   async editShotPrompt(index: number): Promise<void> {
     this.c.click('btn_fenjing_bianji', '编辑分镜');
     if (this.c.hasRunningTasks) {
@@ -306,21 +338,17 @@ export class DirectorShotOperations {
       return;
     }
     const r = row as ShotVideoItem;
-    if (r.id === undefined) {
-      this.replaceDirectorRow(r, copyShotVideoItem(r, { prompt }));
-      return;
-    }
     showLoading();
     try {
-      await this.c.env.api().updateVideoTaskPrompt({ directorVideoTaskId: r.id, prompt });
+      await this.c.env.api().updateVideoTaskPrompt({ ...this.shotRefOf(r, index), prompt });
       this.replaceDirectorRow(r, copyShotVideoItem(r, { prompt }));
-      this.settleDraft(r, entered, true);
+      this.settleDraft(r, index, entered, true);
       await dismissOverlay();
       await this.c.toast('修改成功');
     } catch (error) {
       await dismissOverlay();
       // The row keeps its saved prompt; what was typed waits for the next try.
-      this.settleDraft(r, entered, false);
+      this.settleDraft(r, index, entered, false);
       await handleAppError(error);
     }
   }

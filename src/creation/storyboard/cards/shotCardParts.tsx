@@ -41,17 +41,22 @@ export function ThumbnailImage({ path }: { path: unknown }) {
   );
 }
 
-/** The grey preview tile of a shot without a finished video. */
+/** The grey preview tile of a shot without a finished video (or, planned, without a task). */
 export function PreviewStateTile({
   state,
   generatingText = '生成中...',
 }: {
-  state: 'waitRecharge' | 'generating' | 'failed';
+  state: 'planned' | 'waitRecharge' | 'generating' | 'failed';
   generatingText?: Parameters<typeof translate>[0];
 }) {
   return (
     <View style={[shotCardStyles.previewBox, styles.greyTile]}>
-      {state === 'waitRecharge' ? (
+      {state === 'planned' ? (
+        <>
+          {ImageAssets.iconsFixedGen.image({ width: 20, height: 20 })}
+          <AppText style={[styles.previewText, styles.muted]}>{translate('待生成')}</AppText>
+        </>
+      ) : state === 'waitRecharge' ? (
         <>
           {ImageAssets.iconsLock.image({ width: 20, height: 20, color: MUTED })}
           <AppText style={[styles.previewText, styles.muted]}>{translate('等待充值')}</AppText>
