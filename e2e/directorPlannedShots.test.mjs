@@ -340,19 +340,49 @@ test('a planned shot deleted and one edited stay so over a poll, a reload and a 
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('"生成分镜视频" after a planned row was deleted makes the others only, without tail frames when they are off', async (t) => {
+test('"生成分镜视频" after a planned row was deleted makes the others only, the edited one from its prompt, without tail frames when they are off; a failed save or deletion changes nothing', async (t) => {
   const { page, shot } = await atHome(browser, t, 'director-planned-all');
   await holdBackendClock();
   await directorRoles(page, { tailFrames: false });
   await imagesThenShots(page);
   const token = await appToken(page);
   const balance = () => clientGet(token, '/slUser/queryMySl', {});
-  const [, line2, line3] = await cardPrompts(page);
+  const [line1, line2, line3] = await cardPrompts(page);
 
+  // A save the backend refuses is said; the card keeps its prompt, the sheet the typed text.
+  await backend.scenario({
+    path: '/directorMode/updateVideoTaskPrompt',
+    times: 1,
+    reply: { kind: 'envelope', code: 500, message: '保存失败' },
+  });
+  await byTestId(page, 'shot-card-2-edit').click();
+  await byTestId(page, 'text-input-field').fill(EDITED);
+  await byTestId(page, 'text-input-confirm').click();
+  await page.getByText('保存失败', { exact: true }).waitFor({ timeout: 10000 });
+  assert.deepEqual(await cardPrompts(page), [line1, line2, line3]);
+  await settled(page);
+  await byTestId(page, 'shot-card-2-edit').click();
+  assert.equal(await byTestId(page, 'text-input-field').inputValue(), EDITED);
+  await byTestId(page, 'text-input-confirm').click();
+  await page.getByText('修改成功', { exact: true }).waitFor({ timeout: 10000 });
+  assert.deepEqual(await cardPrompts(page), [line1, line2, EDITED]);
+
+  // A deletion that does not reach the backend keeps the row; the next one removes it.
+  await backend.scenario({
+    path: '/directorMode/deleteVideoTask',
+    times: 1,
+    reply: { kind: 'envelope', code: 500, message: '服务暂时不可用' },
+  });
+  await settled(page);
+  await byTestId(page, 'shot-card-0-delete').click();
+  await byTestId(page, 'icon-delete-dialog-delete').click();
+  await page.getByText('服务暂时不可用', { exact: true }).waitFor({ timeout: 10000 });
+  assert.deepEqual(await cardPrompts(page), [line1, line2, EDITED]);
+  await settled(page);
   await byTestId(page, 'shot-card-0-delete').click();
   await byTestId(page, 'icon-delete-dialog-delete').click();
   await byTestId(page, 'shot-card-2').first().waitFor({ state: 'detached' });
-  assert.deepEqual(await cardPrompts(page), [line2, line3]);
+  assert.deepEqual(await cardPrompts(page), [line2, EDITED]);
 
   // Every row left is affordable: the request names none, and the backend makes those two.
   const before = await balance();
@@ -361,13 +391,16 @@ test('"生成分镜视频" after a planned row was deleted makes the others only
   const tasks = await created(page, primary);
   assert.equal('shotNoList' in (await lastBody('/directorMode/createVideoTasks')), false);
   assert.deepEqual(
-    tasks.map((s) => s.shotNo),
-    [2, 3],
+    tasks.map((s) => [s.shotNo, s.prompt]),
+    [
+      [2, line2],
+      [3, EDITED],
+    ],
   );
   assert.equal(await balance(), before - 2 * SHOT_PRICE);
   await advanceBackend(SHOT_QUEUE_MS + SHOT_WORK_MS);
   await pollUntil(page, ['shot-card-0-panel-finished', 'shot-card-1-panel-finished']);
-  assert.deepEqual(await cardPrompts(page), [line2, line3]);
+  assert.deepEqual(await cardPrompts(page), [line2, EDITED]);
   await shot('made');
 
   // Back over the creation form to "/home".

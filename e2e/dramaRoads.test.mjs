@@ -1,7 +1,12 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 
-import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from '../local-backend/points.mjs';
+import {
+  ASSET_IMAGE_KIND,
+  POINTS_TITLES,
+  priceOf,
+  TAIL_FRAME_KIND,
+} from '../local-backend/points.mjs';
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
 import {
   PIPELINE_MERGE_MS,
@@ -300,16 +305,18 @@ async function directorToPlannedShots(page, shot, account) {
 }
 
 /**
- * The rows at `indexes` show as planned shots: their cards with their seconds and no video panel.
+ * The rows at `indexes` show as planned shots: their cards with their seconds and no video yet,
+ * each offering its own generation at its price.
  * @param {import('playwright-core').Page} page @param {number[]} indexes
  */
 async function plannedRowsShow(page, indexes) {
   for (const i of indexes) {
     await byTestId(page, `shot-card-${i}`).first().waitFor({ timeout: 10000 });
     assert.equal((await byTestId(page, `shot-card-${i}-seconds`).textContent())?.trim(), '5秒');
+    await byTestId(page, `shot-card-${i}-panel-planned`).first().waitFor();
     assert.equal(
-      await byTestId(page, `shot-card-${i}`).locator('[data-testid*="-panel-"]').count(),
-      0,
+      (await byTestId(page, `shot-card-${i}-generate`).first().textContent())?.trim(),
+      `立即生成（${5 * priceOf(15)}积分）`,
     );
   }
 }
@@ -458,9 +465,13 @@ test("a new account's director step by step: the row its points pay for first, t
   );
   await shot('merged-video');
   // Each generation was charged as its screen priced it: the plan's 600 and the pack's 1500,
-  // less three images and three shots of 5 s at the director's price per second.
+  // less three images and three shots of 5 s at the director's price per second, each with its
+  // tail frame ("生成尾帧" is on).
   const balance = await clientGet(await appToken(page), '/slUser/queryMySl', {});
-  assert.equal(balance, 600 + 1500 - 3 * priceOf(ASSET_IMAGE_KIND) - 3 * 5 * priceOf(15));
+  assert.equal(
+    balance,
+    600 + 1500 - 3 * priceOf(ASSET_IMAGE_KIND) - 3 * (5 * priceOf(15) + priceOf(TAIL_FRAME_KIND)),
+  );
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
