@@ -384,6 +384,17 @@ test('"生成分镜视频" after a planned row was deleted makes the others only
   await byTestId(page, 'shot-card-2').first().waitFor({ state: 'detached' });
   assert.deepEqual(await cardPrompts(page), [line2, EDITED]);
 
+  // A balance below a row's price (as the points check reads it): its own button leads to the
+  // recharge page and sends nothing.
+  await backend.scenario({ path: '/slUser/queryMySl', times: 1, reply: { kind: 'data', data: SHOT_PRICE - 1 } }); // prettier-ignore
+  await settled(page);
+  await byTestId(page, 'shot-card-0-generate').first().click();
+  await routeIs(page, '/points-recharge', 15000);
+  assert.equal((await backend.requests('/directorMode/createVideoTasks')).length, 0);
+  await byTestId(page, 'points-recharge-back').click();
+  await routeIs(page, '/fixed-mirror-v3', 15000);
+  await byTestId(page, 'shot-card-0-panel-planned').first().waitFor();
+
   // Every row left is affordable: the request names none, and the backend makes those two.
   const before = await balance();
   const primary = byTestId(page, 'director-action-primary');
