@@ -3,6 +3,7 @@ import { test } from 'node:test';
 
 import { ASSET_IMAGE_KIND, POINTS_TITLES, priceOf } from '../local-backend/points.mjs';
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
+import { SEEDED_HISTORIES } from '../local-backend/routes/pointsRecords.mjs';
 import {
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
@@ -109,9 +110,9 @@ test("a member's standard one click: the backend runs every step and the card fo
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-for (const [mode, name, taskType] of /** @type {const} */ ([
-  [2, 'premium', 'PROFESSIONAL'],
-  [3, 'director', 'DIRECTOR'],
+for (const [mode, name, taskType, shotTitle] of /** @type {const} */ ([
+  [2, 'premium', 'PROFESSIONAL', '精品出片生成'],
+  [3, 'director', 'DIRECTOR', '导演模式生成'],
 ])) {
   test(`a member's ${name} one click: the director page, then the card follows the run to the video`, async (t) => {
     const { page, shot } = await openHome(t, `${name}-one-click`);
@@ -161,6 +162,23 @@ for (const [mode, name, taskType] of /** @type {const} */ ([
     await routeIs(page, '/fan-detail/video-detail');
     await playAndSaveVideo(page);
     await shot('video');
+    // The run is on the points record ("我的" → "我的积分" → "明细") in the words of the mode chosen.
+    const { total } = await clientGet(await appToken(page), '/slUserRecord/getMySlRecord', {
+      pageIndex: 1,
+    });
+    const made = total - SEEDED_HISTORIES.member.length;
+    await byTestId(page, 'video-detail-back').click();
+    await openHomeTab(page, 'mine');
+    await byTestId(page, 'mine-points').click();
+    await byTestId(page, 'points-recharge-detail').click();
+    await routeIs(page, '/points-detail');
+    await byTestId(page, 'points-record-row').nth(made).waitFor();
+    const titles = (await byTestId(page, 'points-record-name').allTextContents()).slice(0, made);
+    assert.deepEqual(
+      [...new Set(titles)].sort(),
+      [shotTitle, POINTS_TITLES.role, POINTS_TITLES.scene].sort(),
+    );
+    await shot('points-record');
     assert.deepEqual(uncaughtErrors(page), []);
   });
 }

@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
   ASSET_IMAGE_KIND,
+  directorShotTitle,
   POINTS_TITLES,
   pointsBook,
   pointsShortfall,
@@ -239,10 +240,12 @@ export function directorFlowState(ctx) {
 
   const book = pointsBook(db);
   /**
-   * Charges the user `points` for shot videos; false (and nothing taken) when the balance is short.
-   * @param {{id: number}} user @param {number} points
+   * Charges the user `points` for shot videos of a detail, titled by its mode; false (and nothing
+   * taken) when the balance is short.
+   * @param {{id: number}} user @param {{task_type: string}} detail @param {number} points
    */
-  const charge = (user, points) => book.charge(user.id, [[POINTS_TITLES.directorShot, points]]);
+  const charge = (user, detail, points) =>
+    book.charge(user.id, [[directorShotTitle(detail.task_type), points]]);
 
   /**
    * The price list's points of role and scene images, per kind.
@@ -258,7 +261,7 @@ export function directorFlowState(ctx) {
    * @returns {import('../points.mjs').PointsEntry[]}
    */
   const shotsCost = (detail, count) => [
-    [POINTS_TITLES.directorShot, count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
+    [directorShotTitle(detail.task_type), count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
   ];
 
   /** Whether a detail is a template preview still waiting for its unlock. @param {any} detail @param {any} state */
@@ -654,6 +657,7 @@ export function register(app, ctx) {
         if (
           !charge(
             user,
+            detail,
             plan.reduce((sum, p) => sum + p.points, 0),
           )
         )
@@ -695,7 +699,7 @@ export function register(app, ctx) {
       const detail = directorDetail(shot.detail_id);
       const points = shot.duration_seconds * shotPointsPerSecond(detail);
       const id = db.transaction(() => {
-        if (!charge(user, points)) return null;
+        if (!charge(user, detail, points)) return null;
         q.retireShot.run(shot.id);
         return addShot(detail, shot.shot_no, prompt, shot.old_prompt, shot.origin_id ?? shot.id, shot.edit_version + 1, shot.duration_seconds, points);
       })();
