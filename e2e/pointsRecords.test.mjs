@@ -96,7 +96,7 @@ test('a member goes from "我的" to "/points-detail" and scrolls its three page
 test('the non-member\'s one record explains its 20 points; an account without any sees "暂无数据"', async (t) => {
   const { page } = await signedInPage(browser, t, 'nonMember');
   await appNav(page).push('/points-detail');
-  await byTestId(page, 'points-records-no-more').waitFor({ timeout: 15000 });
+  await byTestId(page, 'points-record-row').first().waitFor({ timeout: 15000 });
   assert.equal(await rowCount(page), 1);
   assert.deepEqual(
     [
