@@ -8,6 +8,7 @@ import {
   TAIL_FRAME_KIND,
 } from '../local-backend/points.mjs';
 import { ROLE_IMAGE_MS as CHARACTER_IMAGE_MS } from '../local-backend/routes/characterRecord.mjs';
+import { SEEDED_HISTORIES } from '../local-backend/routes/pointsRecords.mjs';
 import {
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
@@ -32,6 +33,7 @@ import {
   routeIs,
   setUpBrowser,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
 import { buyMembership } from './payKit.mjs';
 import {
@@ -44,8 +46,10 @@ import {
   openCreationForm,
   openHomeTab,
   playAndSaveVideo,
+  ROAD_STORY,
   signInFromMine,
   signInOnSheet,
+  textOf,
   visible,
   waitWithPolls,
 } from './roadKit.mjs';
@@ -114,9 +118,9 @@ test("a member's standard one click: the backend runs every step and the card fo
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-for (const [mode, name, taskType] of /** @type {const} */ ([
-  [2, 'premium', 'PROFESSIONAL'],
-  [3, 'director', 'DIRECTOR'],
+for (const [mode, name, taskType, shotTitle] of /** @type {const} */ ([
+  [2, 'premium', 'PROFESSIONAL', '精品出片生成'],
+  [3, 'director', 'DIRECTOR', '导演模式生成'],
 ])) {
   test(`a member's ${name} one click: the director page, then the card follows the run to the video`, async (t) => {
     const { page, shot } = await openHome(t, `${name}-one-click`);
@@ -166,6 +170,23 @@ for (const [mode, name, taskType] of /** @type {const} */ ([
     await routeIs(page, '/fan-detail/video-detail');
     await playAndSaveVideo(page);
     await shot('video');
+    // The run is on the points record ("我的" → "我的积分" → "明细") in the words of the mode chosen.
+    const { total } = await clientGet(await appToken(page), '/slUserRecord/getMySlRecord', {
+      pageIndex: 1,
+    });
+    const made = total - SEEDED_HISTORIES.member.length;
+    await byTestId(page, 'video-detail-back').click();
+    await openHomeTab(page, 'mine');
+    await byTestId(page, 'mine-points').click();
+    await byTestId(page, 'points-recharge-detail').click();
+    await routeIs(page, '/points-detail');
+    await byTestId(page, 'points-record-row').nth(made).waitFor();
+    const titles = (await byTestId(page, 'points-record-name').allTextContents()).slice(0, made);
+    assert.deepEqual(
+      [...new Set(titles)].sort(),
+      [shotTitle, POINTS_TITLES.role, POINTS_TITLES.scene].sort(),
+    );
+    await shot('points-record');
     assert.deepEqual(uncaughtErrors(page), []);
   });
 }
@@ -231,14 +252,15 @@ const stepColour = (page, index) =>
     .evaluate((el) => getComputedStyle(el).color);
 
 /**
- * The director step by step from the index tab to the planned shots: the creation form, the
- * director mode with its settings (signed in on the sheet as `account` when given), the parse,
- * the role and scene images, and "下一步" to the shot step, whose rows are all planned.
+ * The director step by step from the index tab to the planned shots: the creation form with
+ * `story` (of `rows` sentences), the director mode with its settings (signed in on the sheet as
+ * `account` when given), the parse, the role and scene images, and "下一步" to the shot step,
+ * whose rows are all planned.
  * @param {import('playwright-core').Page} page @param {(step: string) => Promise<void>} shot
  * @param {'member' | 'newUser' | null} account
  */
-async function directorToPlannedShots(page, shot, account) {
-  await openCreationForm(page);
+async function directorToPlannedShots(page, shot, account, story = ROAD_STORY, rows = 3) {
+  await openCreationForm(page, story);
   await byTestId(page, 'video-creation-step-by-step').click();
   if (account !== null) await signInOnSheet(page, account);
   await chooseMode(page, 3);
@@ -296,7 +318,7 @@ async function directorToPlannedShots(page, shot, account) {
     undefined,
     { timeout: 10000 },
   );
-  await plannedRowsShow(page, [0, 1, 2]);
+  await plannedRowsShow(page, [...Array(rows).keys()]);
   assert.equal(await byTestId(page, 'director-unlock-bar').count(), 0);
   // The step shown is drawn as an entered step from its first frame; the merge is not reached.
   assert.equal(await stepColour(page, 2), await stepColour(page, 0));
@@ -566,5 +588,114 @@ test("a new account step by step: the shot step's unlock view, a membership, the
   ]);
   assert.match(download.suggestedFilename(), /\.mp4$/);
   await shot('video');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/** 40 sentences: its two people named in the first among common words, a street in each other. */
+const LONG_STORY = `${[
+  '少女苏晚划着小船来敲门，高三转学生许念调转马头，终于忍不住笑了',
+  ...Array.from({ length: 39 }, (_, i) => `两人走过第${i + 2}条街`),
+].join('。')}。`;
+
+/**
+ * The shot list shows a group tab of each ten shots; the last one's tap brings the last group,
+ * whose last shot's prompt is the story's last sentence.
+ * @param {import('playwright-core').Page} page @param {string} tab @param {string} card
+ */
+async function lastGroupShowsLastShot(page, tab, card) {
+  assert.deepEqual(await page.locator(`[data-testid^="${tab}-"]`).allTextContents(), [
+    '1-10',
+    '11-20',
+    '21-30',
+    '31-40',
+  ]);
+  await byTestId(page, `${tab}-3`).click();
+  // The jump scrolls the last group in: its first shot comes on the screen; the last one is
+  // below it.
+  const first = byTestId(page, `${card}-30-prompt-text`);
+  const height = page.viewportSize()?.height ?? 0;
+  await until(async () => {
+    const box = await first.boundingBox();
+    return box !== null && box.y >= 0 && box.y + box.height <= height;
+  }, 'the last group on the screen');
+  assert.match((await first.textContent()) ?? '', /第31条街/);
+  const last = byTestId(page, `${card}-39-prompt-text`);
+  await last.scrollIntoViewIfNeeded();
+  assert.match((await last.textContent()) ?? '', /第40条街/);
+}
+
+test("a member's long story step by step: the story's people as its roles, a shot for each of its 40 sentences, each charged, all merged", async (t) => {
+  const { page, shot } = await openHome(t, 'long-story');
+  await openCreationForm(page, LONG_STORY);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await signInOnSheet(page, 'member');
+  await chooseMode(page, 1);
+  await byTestId(page, 'fixed-mirror-v2-page').waitFor({ timeout: 20000 });
+  await byTestId(page, 'role-card-1').waitFor({ timeout: 20000 });
+  // The people the story names, not "小船", "马头", "高三" or "于忍".
+  assert.deepEqual(
+    [await textOf(page, 'role-card-0-name'), await textOf(page, 'role-card-1-name')],
+    ['苏晚', '许念'],
+  );
+  assert.equal(await byTestId(page, 'role-card-2').count(), 0);
+  await shot('roles');
+
+  await byTestId(page, 'role-step-make').click();
+  await byTestId(page, 'set-role-image-confirm').click();
+  await byTestId(page, 'role-card-0-box-generating').waitFor({ timeout: 10000 });
+  await advanceBackend(CHARACTER_IMAGE_MS);
+  await waitWithPolls(page, () => visible(page, 'role-card-1-box-image'), 'the images', ROLE_POLL_MS); // prettier-ignore
+  await byTestId(page, 'role-step-make').click();
+  await byTestId(page, 'fixed-mirror-v2-title').getByText('分镜视频').waitFor({ timeout: 10000 });
+  await advanceBackend(STORYBOARD_MS);
+  await waitWithPolls(page, () => visible(page, 'comic-shot-39'), 'the 40 shots', STORYBOARD_POLL_MS); // prettier-ignore
+  assert.equal(await byTestId(page, 'comic-shot-40').count(), 0);
+  await lastGroupShowsLastShot(page, 'shot-list-tab', 'comic-shot');
+  await shot('last-shot');
+  // Every shot was charged: the two roles' images and the 40 shots, as the record says.
+  const token = await appToken(page);
+  const { records } = await clientGet(token, '/slUserRecord/getMySlRecord', { pageIndex: 1 });
+  assert.deepEqual(
+    records.slice(0, 2).map((/** @type {any} */ r) => [r.showName, r.slNumber]),
+    [
+      [POINTS_TITLES.shotVideo, -40 * priceOf(14)],
+      [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)],
+    ],
+  );
+
+  // Every shot made, every one merged.
+  await advanceBackend(39 * SHOT_STAGGER_MS + SHOT_WORK_MS);
+  await waitWithPolls(page, () => visible(page, 'comic-shot-39-panel-finished'), 'the shot videos', STORYBOARD_POLL_MS); // prettier-ignore
+  await byTestId(page, 'shot-list-merge').click();
+  await byTestId(page, 'merge-select-all').click();
+  await byTestId(page, 'merge-cell-39-selected').waitFor();
+  await byTestId(page, 'merge-select-confirm').click();
+  await byTestId(page, 'merge-step-waiting').waitFor({ timeout: 10000 });
+  const [merge] = await backend.requests('/userTask/mergeVideoTask');
+  assert.equal(/** @type {any} */ (merge.body).soraIdList.length, 40);
+  await shot('merging');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test("a member's long story by the director step by step: a planned row for each of its 40 sentences, those the balance pays for made and charged", async (t) => {
+  const { page, shot } = await openHome(t, 'long-director');
+  await directorToPlannedShots(page, shot, 'member', LONG_STORY, 40);
+  await lastGroupShowsLastShot(page, 'director-shot-group', 'shot-card');
+  // "生成分镜视频": the balance after the three images pays for twelve 5 s rows.
+  const balance = 5000 - 3 * priceOf(ASSET_IMAGE_KIND);
+  const perRow = 5 * priceOf(15);
+  const paid = Math.floor(balance / perRow);
+  const tasks = await createdShots(page, byTestId(page, 'director-action-primary'));
+  assert.deepEqual(
+    tasks.map((task) => task.shotNo),
+    Array.from({ length: paid }, (_, i) => i + 1),
+  );
+  await shotsMade(page, [...Array(paid).keys()]);
+  await plannedRowsShow(
+    page,
+    Array.from({ length: 40 - paid }, (_, i) => paid + i),
+  );
+  assert.equal(await clientGet(await appToken(page), '/slUser/queryMySl', {}), balance - paid * perRow); // prettier-ignore
+  await shot('rows-made');
   assert.deepEqual(uncaughtErrors(page), []);
 });

@@ -40,9 +40,14 @@ const scrollToEnd = (page) => pullUp(page, byTestId(page, 'points-records-view')
 /** @param {import('playwright-core').Locator} locator */
 const colorOf = (locator) => locator.evaluate((el) => getComputedStyle(el).color);
 
-test('a member scrolls "/points-detail" from the recharge page over three pages to the footer', async (t) => {
-  const { page } = await signedInPage(browser, t, 'member');
-  await appNav(page).push('/points-recharge');
+test('a member goes from "我的" to "/points-detail" and scrolls its three pages to the footer; the records sum to the balance', async (t) => {
+  const { page } = await signedInPage(browser, t, 'member', { path: '/home' });
+  await byTestId(page, 'home-tab-mine').click({ timeout: 20000 });
+  await byTestId(page, 'mine-points').click({ timeout: 15000 });
+  await byTestId(page, 'points-recharge-page').waitFor({ timeout: 15000 });
+  await byTestId(page, 'points-balance').filter({ hasText: /\d/ }).waitFor();
+  const balance = Number(await byTestId(page, 'points-balance').textContent());
+  assert.equal(balance, 5000);
   await byTestId(page, 'points-recharge-detail').click();
   await routeIs(page, '/points-detail');
   assert.equal(await byTestId(page, 'points-detail-bar-title').textContent(), '积分明细');
@@ -74,6 +79,9 @@ test('a member scrolls "/points-detail" from the recharge page over three pages 
   }
   await byTestId(page, 'points-records-no-more').waitFor();
   assert.equal(await byTestId(page, 'points-records-no-more').textContent(), NO_MORE);
+  // Every change of the balance is on the record: the rows explain it.
+  const sum = (await points.allTextContents()).reduce((total, text) => total + Number(text), 0);
+  assert.equal(sum, balance);
   await scrollToEnd(page);
   await page.waitForTimeout(300);
   assert.deepEqual(await asked(), [
@@ -85,11 +93,23 @@ test('a member scrolls "/points-detail" from the recharge page over three pages 
   await routeIs(page, '/points-recharge');
 });
 
-test('the non-member sees "暂无数据"', async (t) => {
+test('the non-member\'s one record explains its 20 points; an account without any sees "暂无数据"', async (t) => {
   const { page } = await signedInPage(browser, t, 'nonMember');
   await appNav(page).push('/points-detail');
-  await byTestId(page, 'points-records-empty').getByText('暂无数据').waitFor();
-  assert.equal(await rowCount(page), 0);
+  await byTestId(page, 'points-record-row').first().waitFor({ timeout: 15000 });
+  assert.equal(await rowCount(page), 1);
+  assert.deepEqual(
+    [
+      await byTestId(page, 'points-record-name').textContent(),
+      await byTestId(page, 'points-record-points').textContent(),
+    ],
+    ['活动奖励', '+20'],
+  );
+
+  const other = (await signedInPage(browser, t, 'noPhone')).page;
+  await appNav(other).push('/points-detail');
+  await byTestId(other, 'points-records-empty').getByText('暂无数据').waitFor();
+  assert.equal(await rowCount(other), 0);
 });
 
 test('a failed first page shows the retry view; a failed load-more keeps the rows and asks for the same page again', async (t) => {
@@ -158,7 +178,7 @@ test('"/my-rewards": the balance, the rules, and "立即充值" opens the sheet 
 test('"立即充值" opens "/buy-membership" for the non-member', async (t) => {
   const { page } = await signedInPage(browser, t, 'nonMember');
   await appNav(page).push('/my-rewards');
-  await byTestId(page, 'points-records-empty').getByText('暂无数据').waitFor();
+  await byTestId(page, 'points-record-row').first().waitFor();
   await byTestId(page, 'my-rewards-recharge').click();
   const route = await routeIs(page, '/buy-membership');
   assert.equal(/** @type {any} */ (route)?.arguments?.isIntercept, false);

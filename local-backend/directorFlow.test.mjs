@@ -254,8 +254,8 @@ test('a planned row deleted by its number is never made nor charged; a prompt sa
   const shot = 5 * shotPointsPerSecond({ task_type: 'PROFESSIONAL' });
   assert.equal(after.balance, before.balance - 2 * shot);
   assert.deepEqual(after.record.slice(0, after.record.length - before.record.length), [
-    [POINTS_TITLES.directorShot, -shot],
-    [POINTS_TITLES.directorShot, -shot],
+    [POINTS_TITLES.premiumShot, -shot],
+    [POINTS_TITLES.premiumShot, -shot],
   ]);
   const p = await load(app, detailId);
   assert.deepEqual(p.rows.map((/** @type {any} */ r) => [r.shotNo, r.prompt]), [[1, script[0]], [3, '城门大开，灯火通明']]);
@@ -280,7 +280,7 @@ test('a shot made with tail frames on is charged its tail frame too, an entry ea
   const perSecond = shotPointsPerSecond({ task_type: 'PROFESSIONAL' });
   const tail = priceOf(TAIL_FRAME_KIND);
   assert.equal(tail, 2, 'the price list\'s "每个尾帧需2积分"');
-  const shotEntry = [POINTS_TITLES.directorShot, -5 * perSecond];
+  const shotEntry = [POINTS_TITLES.premiumShot, -5 * perSecond];
   const tailEntry = [POINTS_TITLES.tailFrame, -tail];
   for (const [name, settings, request, entries] of [
     ['"生成尾帧"', { generateMode: 'STANDARD', tailFrameFlag: 1 }, {}, [tailEntry, shotEntry]],
@@ -317,7 +317,7 @@ test('a shot made with tail frames on is charged its tail frame too, an entry ea
   after = await pointsOf(app);
   const image = priceOf(ASSET_IMAGE_KIND);
   assert.deepEqual(after.record.slice(0, after.record.length - before.record.length), [
-    [POINTS_TITLES.tailFrame, -3 * tail], [POINTS_TITLES.directorShot, -3 * 5 * perSecond],
+    [POINTS_TITLES.tailFrame, -3 * tail], [POINTS_TITLES.premiumShot, -3 * 5 * perSecond],
     [POINTS_TITLES.scene, -image], [POINTS_TITLES.role, -2 * image],
   ]);
 }); // prettier-ignore

@@ -18,6 +18,7 @@ export const POINTS_TITLES = Object.freeze({
   shotVideo: '分镜视频生成',
   directorShot: '导演模式生成',
   tailFrame: '尾帧图生成',
+  premiumShot: '精品出片生成',
   dramaPromotion: '漫剧推广',
   comicPage: '漫画生成',
   role: '角色生成',
@@ -26,6 +27,14 @@ export const POINTS_TITLES = Object.freeze({
   purchase: '购买积分',
   membershipBonus: '会员赠送积分',
 });
+
+/**
+ * The title of a charge for the shot videos of a director-flow project, by the mode the user
+ * chose it in (its task type): "精品出片" (PROFESSIONAL) or "导演模式".
+ * @param {string | null} taskType
+ */
+export const directorShotTitle = (taskType) =>
+  taskType === 'PROFESSIONAL' ? POINTS_TITLES.premiumShot : POINTS_TITLES.directorShot;
 
 /** The price list's points of one unit of a kind (bizType); 0 for a kind it does not price. */
 export const priceOf = (/** @type {number} */ bizType) =>

@@ -298,7 +298,8 @@ const RUNS = [
   },
   ...[[null, 15], ['PROFESSIONAL', 17]].map(([taskType, kind]) => ({
     name: `a ${taskType ?? 'director'} one click: its images and its shots`,
-    entries: [[POINTS_TITLES.directorShot, -2 * 5 * priceOf(/** @type {number} */ (kind))], [POINTS_TITLES.scene, -priceOf(ASSET_IMAGE_KIND)], [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)]],
+    // Titled by the mode chosen: "导演模式" or "精品出片".
+    entries: [[taskType === 'PROFESSIONAL' ? POINTS_TITLES.premiumShot : POINTS_TITLES.directorShot, -2 * 5 * priceOf(/** @type {number} */ (kind))], [POINTS_TITLES.scene, -priceOf(ASSET_IMAGE_KIND)], [POINTS_TITLES.role, -2 * priceOf(ASSET_IMAGE_KIND)]],
     prepare: (/** @type {Who} */ { app, user }) => data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '导演', id: null, taskType }),
     generate: async (/** @type {Who} */ { app, user }, /** @type {number} */ projectRecordId) =>
       (await data(app, user, 'POST', '/directorMode/tryUseTemplatePreview', directorStart(projectRecordId, 'ONE_CLICK'))).projectDetailId,
@@ -541,3 +542,34 @@ for (const kind of DELETIONS) {
     assert.equal(after.sum - after.balance, refunded.sum - refunded.balance);
   });
 }
+
+test('the shot charges of a director-flow project name the mode it was made in, on every road', async (t) => {
+  /** @type {[string | null, string][]} */
+  const modes = [
+    ['PROFESSIONAL', '精品出片生成'],
+    [null, '导演模式生成'],
+  ];
+  for (const [taskType, title] of modes) {
+    const { app } = await startTestBackend(t);
+    const user = await signedInHeaders(app, 'member');
+    const before = (await account(app, user)).record.length;
+    const start = async (/** @type {string} */ makeMode) => {
+      const projectRecordId = await data(app, user, 'POST', '/userTask/createOrUpdateProject', { projectName: '导演', id: null, taskType }); // prettier-ignore
+      const started = await data(app, user, 'POST', '/directorMode/submitProject', directorStart(projectRecordId, makeMode)); // prettier-ignore
+      return started.projectDetailId;
+    };
+    // By one click, then step by step: shots asked for, one made again with an edited prompt.
+    await start('ONE_CLICK');
+    const projectDetailId = await start('STEP_BY_STEP');
+    await control(app, '/clock', { advanceMs: PARSE_MS });
+    await data(app, user, 'GET', `/directorMode/projectDetail?projectDetailId=${projectDetailId}`);
+    const [shot] = await data(app, user, 'POST', '/directorMode/createVideoTasks', { projectDetailId, generateMode: 'STANDARD', shotNoList: [1], slNumber: null }); // prettier-ignore
+    await data(app, user, 'POST', '/directorMode/editVideoTask', { directorVideoTaskId: shot.id, editPrompt: '林夏回头' }); // prettier-ignore
+
+    const { record, sum, balance } = await account(app, user);
+    const titles = record.slice(0, record.length - before).map(([name]) => name);
+    assert.deepEqual([...new Set(titles)].sort(), [title, '场景生成', '角色生成'].sort(), String(taskType)); // prettier-ignore
+    assert.equal(titles.filter((name) => name === title).length, 3, String(taskType));
+    assert.equal(sum, balance);
+  }
+});

@@ -4,12 +4,7 @@ import test from 'node:test';
 import { loadTsModule } from '../scripts/lib/tsModules.mjs';
 import { MERGE_MS } from './routes/projects.mjs';
 import { ALREADY_ASKED_MESSAGE } from './routes/storyboard/shotRoutes.mjs';
-import {
-  SHOT_STAGGER_MS,
-  SHOT_WORK_MS,
-  STORYBOARD_MS,
-  scriptOfContent,
-} from './routes/storyboardPipeline.mjs';
+import { SHOT_STAGGER_MS, SHOT_WORK_MS, STORYBOARD_MS } from './routes/storyboardPipeline.mjs';
 import { API_HEADERS, call, startTestBackend } from './testing.mjs';
 
 // Bodies built by the client's own encoders, answers read by its own decoders.
@@ -109,7 +104,7 @@ test('a promotion task is designed (status 0), then has its prompts and no shot 
   assert.equal(designed.soraTaskCountResp, undefined);
 });
 
-test("a long story's promotion storyboard has a shot per sentence, past a comic drama's eight", async (t) => {
+test("a long story's promotion storyboard has a shot per sentence", async (t) => {
   const { app } = await startTestBackend(t);
   const sentences = Array.from({ length: 25 }, (_, i) => `林夏走过第${i + 1}条街`);
   const { get } = await novelTask(app, `${sentences.join('。')}。`);
@@ -117,7 +112,6 @@ test("a long story's promotion storyboard has a shot per sentence, past a comic 
   const prompts = JSON.parse((await get()).novelRecord?.novelContent ?? '');
   assert.equal(prompts.length, 25);
   assert.equal(prompts[24], '分镜25：林夏走过第25条街');
-  assert.equal(scriptOfContent(sentences.join('。')).length, 8);
 });
 
 test("shot videos are charged at the backend's own price per shot, whatever slNumber says", async (t) => {

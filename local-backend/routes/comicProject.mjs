@@ -114,10 +114,8 @@ const PLAIN_REASON = '图片生成失败，请重试';
 const MESSAGE_REASON = JSON.stringify({ message: '图片内容违规，请修改描述后重试' });
 const PAGE_REASON = '漫画图片生成失败';
 const RECHARGE_REASON = '积分不足，等待充值';
-/** Pages one text gives at most. */
-const COMIC_MAX_PAGES = 200;
-/** The pages of a text: one per sentence, at most COMIC_MAX_PAGES. @param {string} novelContent */
-const pagesOf = (novelContent) => scriptOfContent(novelContent, COMIC_MAX_PAGES);
+/** The pages of a text: one per sentence, every one of them. @param {string} novelContent */
+const pagesOf = (novelContent) => scriptOfContent(novelContent);
 /** Points of one page when the catalog has no price for the definition. */
 const DEFAULT_PAGE_POINTS = 20;
 

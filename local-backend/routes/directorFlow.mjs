@@ -5,6 +5,7 @@ import { fail, ok } from '../envelope.mjs';
 import { NOT_FOUND, ownership } from '../ownership.mjs';
 import {
   ASSET_IMAGE_KIND,
+  directorShotTitle,
   POINTS_TITLES,
   pointsBook,
   pointsShortfall,
@@ -268,7 +269,7 @@ export function directorFlowState(ctx) {
    * @returns {import('../points.mjs').PointsEntry[]}
    */
   const shotEntries = (detail, seconds, tail) => [
-    [POINTS_TITLES.directorShot, seconds * shotPointsPerSecond(detail)],
+    [directorShotTitle(detail.task_type), seconds * shotPointsPerSecond(detail)],
     ...(tail ? /** @type {import('../points.mjs').PointsEntry[]} */ ([[POINTS_TITLES.tailFrame, priceOf(TAIL_FRAME_KIND)]]) : []),
   ]; // prettier-ignore
   /** What the entries add up to. @param {import('../points.mjs').PointsEntry[]} entries */
@@ -296,7 +297,7 @@ export function directorFlowState(ctx) {
    * @returns {import('../points.mjs').PointsEntry[]}
    */
   const shotsCost = (detail, count, tails) => [
-    [POINTS_TITLES.directorShot, count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
+    [directorShotTitle(detail.task_type), count * PLANNED_SECONDS * shotPointsPerSecond(detail)],
     [POINTS_TITLES.tailFrame, tails ? count * priceOf(TAIL_FRAME_KIND) : 0],
   ];
 

@@ -125,7 +125,8 @@ function rewrite(text) {
 
 /**
  * The roles of a story: the people it names (up to four), each described from where the story
- * first names them; a story that names nobody gets two leads and a supporting role.
+ * first names them; a story that names nobody gets a lead and a supporting role, named by their
+ * parts ("主角", "配角") as the storyboard's analysis names them, never a person it does not hold.
  */
 function rolesOf(/** @type {string} */ story) {
   const named = namesInStory(story);
@@ -144,7 +145,7 @@ function rolesOf(/** @type {string} */ story) {
       };
     });
   }
-  return fixedRolesOf(story);
+  return unnamedRolesOf(story);
 }
 
 /** Looks of named roles, by gender. */
@@ -153,33 +154,25 @@ const ROLE_LOOKS = {
   male: ['短发，深灰色风衣，身形高挑', '寸头，黑色夹克，神情沉稳'],
 };
 
-/** The fixed cast of a story that names nobody. */
-function fixedRolesOf(/** @type {string} */ story) {
+/** The lead and the supporting role of a story that names nobody. */
+function unnamedRolesOf(/** @type {string} */ story) {
   const opening = [...story.trim()].slice(0, 24).join('') || '一个普通的故事';
   return [
     {
-      name: '林夏',
-      gender: '女',
+      name: '主角',
+      gender: '未知',
       style: '国漫',
       age: '青年',
-      story_desc: `故事的女主角，${opening}……中的关键人物`,
-      visual_desc: '黑色长发，白色衬衫配浅蓝色外套，眼神坚定',
+      story_desc: `故事的主角，${opening}……中的关键人物`,
+      visual_desc: ROLE_LOOKS.male[0],
     },
     {
-      name: '顾沉',
-      gender: '男',
+      name: '配角',
+      gender: '未知',
       style: '国漫',
       age: '青年',
-      story_desc: '男主角，沉默寡言，暗中守护女主角',
-      visual_desc: '短发，深灰色风衣，身形高挑',
-    },
-    {
-      name: '老周',
-      gender: '男',
-      style: '国漫',
-      age: '中年',
-      story_desc: '知道一切秘密的老街坊',
-      visual_desc: '微胖，戴老花镜，穿藏青色中山装',
+      story_desc: '故事中陪伴主角的人物',
+      visual_desc: ROLE_LOOKS.female[1],
     },
   ];
 }

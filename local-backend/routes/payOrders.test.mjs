@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { ACCOUNT_HEADERS, API_HEADERS, call, startTestBackend } from '../testing.mjs';
 import { extendedExpiry } from './payOrders.mjs';
-import { SEEDED_MEMBER_RECORDS } from './pointsRecords.mjs';
+import { SEEDED_RECORDS } from './pointsRecords.mjs';
 
 /** A backend with one signed-in account; `post` and `get` speak as its account client. */
 async function signedIn(t, account = 'nonMember') {
@@ -225,7 +225,7 @@ test("points orders: a member's order of a pack, refused for a non-member; the p
     await app.inject({ method: 'GET', url: '/__test/payment/points-records' })
   ).json();
   // The seeded history comes first; the two paid packs follow it.
-  assert.deepEqual(records.data.slice(SEEDED_MEMBER_RECORDS), [
+  assert.deepEqual(records.data.slice(SEEDED_RECORDS), [
     { userId: 10001, change: 1500, title: '购买积分' },
     { userId: 10001, change: 1500, title: '购买积分' },
   ]);

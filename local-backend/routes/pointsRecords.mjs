@@ -7,38 +7,54 @@ import { fieldsOf, pageOf, withFields } from '../requestFields.mjs';
  * its entry there):
  * - GET /slUserRecord/getMySlRecord {pageIndex, pageSize?}  (main client) a page of the signed-in
  *   user's records, newest first: {id, userId, slNumber, showName, createTime}
- * The member's seeded history has 23 entries (gains, zero and spendings); the others have none.
+ * Each seeded account's history explains its seeded balance: its entries sum to it. The member's
+ * has 23 entries (gains, zero and spendings, in the titles the backend writes), the non-member's
+ * one reward, the account without a phone none.
  */
 
-/** [title, points] of the member's history, oldest first. */
+/**
+ * [title, points] of the member's history, oldest first: 5490 gained, 490 spent.
+ * @type {[title: string, points: number][]}
+ */
 const MEMBER_HISTORY = [
   ['会员赠送积分', 1200],
   ['购买积分', 1500],
-  ['漫剧生成', -120],
-  ['视频生成', -15],
-  ['生成失败退还', 15],
+  ['角色生成', -10],
+  ['分镜视频生成', -90],
+  ['生成失败退还', 30],
   ['签到奖励', 0],
   ['漫画生成', -40],
-  ['角色生成', -10],
-  ['导演模式生成', -200],
+  ['场景生成', -5],
+  ['签到奖励', 0],
   ['购买积分', 1500],
-  ['视频生成', -15],
+  ['灵感视频生成', -40],
   ['活动奖励', 20],
-  ['灵感视频生成', -30],
-  ['漫剧生成', -120],
+  ['分镜视频生成', -120],
   ['签到奖励', 0],
   ['会员赠送积分', 1200],
-  ['视频生成', -15],
-  ['角色生成', -10],
   ['漫画生成', -40],
+  ['分镜视频生成', -60],
+  ['灵感视频生成', -40],
+  ['分镜视频生成', -30],
   ['邀请奖励', 20],
-  ['视频生成', -15],
+  ['角色生成', -15],
   ['签到奖励', 0],
   ['活动奖励', 20],
 ];
 
-/** The number of seeded records (all the member's). */
-export const SEEDED_MEMBER_RECORDS = MEMBER_HISTORY.length;
+/**
+ * The seeded history of each seeded account, oldest first; its entries sum to the account's
+ * seeded points.
+ * @type {Record<keyof typeof ACCOUNTS, [title: string, points: number][]>}
+ */
+export const SEEDED_HISTORIES = {
+  member: MEMBER_HISTORY,
+  nonMember: [['活动奖励', 20]],
+  noPhone: [],
+};
+
+/** The number of seeded records, of every account. */
+export const SEEDED_RECORDS = Object.values(SEEDED_HISTORIES).flat().length;
 
 /** @param {import('better-sqlite3').Database} db */
 export function seedPointsRecords(db) {
@@ -46,10 +62,13 @@ export function seedPointsRecords(db) {
     'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
   );
   const start = Date.UTC(2025, 5, 1, 9, 30, 0);
-  MEMBER_HISTORY.forEach(([title, change], i) => {
-    const at = new Date(start + i * 86_400_000 + i * 137_000).toISOString();
-    insert.run(ACCOUNTS.member.id, change, title, at);
-  });
+  for (const [key, history] of Object.entries(SEEDED_HISTORIES)) {
+    const account = ACCOUNTS[/** @type {keyof typeof ACCOUNTS} */ (key)];
+    history.forEach(([title, change], i) => {
+      const at = new Date(start + i * 86_400_000 + i * 137_000).toISOString();
+      insert.run(account.id, change, title, at);
+    });
+  }
 }
 
 /** "yyyy-MM-dd HH:mm:ss" (UTC) of a stored ISO time. @param {string} iso */

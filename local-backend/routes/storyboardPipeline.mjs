@@ -42,7 +42,6 @@ import { storyboardPipeline } from './storyboard/pipeline.mjs';
  */
 
 export {
-  MAX_PROMOTION_SHOTS,
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
   ROLE_IMAGE_MS,

@@ -5,7 +5,6 @@ import { resolveOriginDeep } from '../../requestFields.mjs';
 import { pipelineQueries } from './pipelineQueries.mjs';
 import { pipelineRecords } from './pipelineRecord.mjs';
 import {
-  MAX_SHOTS,
   PIPELINE_MERGE_MS,
   ROLE_EXTRACT_MS,
   ROLE_IMAGE_MS,
@@ -113,7 +112,7 @@ export function storyboardPipeline(ctx) {
    */
   const runCost = (content, taskType) => {
     const shotPoints = projectShotPrice(taskType);
-    const shots = scriptOfContent(content, MAX_SHOTS).length;
+    const shots = scriptOfContent(content).length;
     return {
       entries: [
         [POINTS_TITLES.role, rolesOfContent(content).length * priceOf(ASSET_IMAGE_KIND)],
@@ -354,7 +353,7 @@ export function storyboardPipeline(ctx) {
       const own = ownShots && fictionTypeOf(d) === null;
       const price = own ? projectShotPrice(d.task_type) : 0;
       const owner = ownerOfWork(d);
-      const cost = scriptOfContent(content, MAX_SHOTS).length * price;
+      const cost = scriptOfContent(content).length * price;
       return db.transaction(() => {
         if (own && (owner === null || !book.charge(owner, [[POINTS_TITLES.shotVideo, cost]])))
           return false;

@@ -9,10 +9,6 @@ export const SHOT_STAGGER_MS = 1500;
 export const SHOT_WORK_MS = 8000;
 /** How long (backend clock) a merge takes; routes/projects.mjs uses the same value. */
 export const PIPELINE_MERGE_MS = 8000;
-/** At most this many shots per storyboard. */
-export const MAX_SHOTS = 8;
-/** A promotion task's storyboard may be long: its shots come in groups of ten. */
-export const MAX_PROMOTION_SHOTS = 100;
 export const STAGES = ['roleImages', 'rolesDone', 'storyboard', 'shotsDone', 'merged'];
 export const SHOT_FAIL_REASON = '视频生成失败：模型超时，请重试';
 export const WAIT_VIP_REASON = '积分不足，充值后继续生成';
@@ -94,11 +90,11 @@ export function sentencesOf(content) {
 }
 
 /**
- * The script lines of a story: its sentences (see sentencesOf), at most `max`.
+ * The script lines of a story: one per sentence (see sentencesOf), every one of them.
  * @param {string} content
  */
-export function scriptOfContent(content, max = MAX_SHOTS) {
-  const lines = sentencesOf(content).slice(0, max);
+export function scriptOfContent(content) {
+  const lines = sentencesOf(content);
   const base = lines.length > 0 ? lines : ['空镜'];
   return base.map((line, i) => `分镜${i + 1}：${line}`);
 }

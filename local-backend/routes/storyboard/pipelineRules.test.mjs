@@ -36,5 +36,9 @@ test('the script lines number the sentences; a story without words gives one emp
     '分镜2：陈默说：“下来吧。”',
   ]);
   assert.deepEqual(scriptOfContent('  ”。\n'), ['分镜1：空镜']);
-  assert.equal(scriptOfContent('一。二。三。四。五。六。七。八。九。十。', 4).length, 4);
+  // Every sentence is a line, however many there are.
+  const long = Array.from({ length: 2000 }, (_, i) => `第${i + 1}句`).join('。');
+  const lines = scriptOfContent(long);
+  assert.equal(lines.length, 2000);
+  assert.equal(lines[1999], '分镜2000：第2000句');
 });

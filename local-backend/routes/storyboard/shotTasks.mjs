@@ -2,8 +2,6 @@ import { formatTime } from '../../creationSchema.mjs';
 import { videoOfRatio } from '../../creationData.mjs';
 
 import {
-  MAX_PROMOTION_SHOTS,
-  MAX_SHOTS,
   SHOT_STAGGER_MS,
   SHOT_WORK_MS,
   STORYBOARD_MS,
@@ -57,9 +55,8 @@ export function shotTasks({ db, q, now, fictionTypeOf }) {
     });
   };
 
-  /** The script lines of a work; a promotion task's may be longer. */
-  const scriptOf = (/** @type {any} */ d) =>
-    scriptOfContent(d.content ?? '', fictionTypeOf(d) !== null ? MAX_PROMOTION_SHOTS : MAX_SHOTS);
+  /** The script lines of a work. */
+  const scriptOf = (/** @type {any} */ d) => scriptOfContent(d.content ?? '');
 
   /** The shot tasks of a script: its lines as prompts, each at `slNumber` points. */
   const insertScriptTasks = (
