@@ -8,10 +8,13 @@ import {
   byTestId,
   closeAppPage,
   newAppPage,
+  routeIs,
+  settled,
   setUpBrowser,
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
+import { openCreationForm, openHomeTab, PHONES } from './roadKit.mjs';
 
 setUpBrowser();
 
@@ -162,5 +165,51 @@ test('a newcomer opens the form by its address, signs in as the backend member b
   await byTestId(page, 'creation-mode-confirm').click();
   await byTestId(page, 'fixed-mirror-v2-page').waitFor({ timeout: 20000 });
   await byTestId(page, 'role-card-0').waitFor({ timeout: 20000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a sign-in that never answers holds nobody: a tap takes its wait down, and so does the back', async (t) => {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  // The carrier sign-in's answer does not come while the test runs.
+  await backend.scenario({
+    path: '/authorizeByAliYunAccessToken',
+    times: 2,
+    reply: { kind: 'delay', ms: 120000 },
+  });
+  /** Picks the member's card on the one-click page, ticks the box and signs in. */
+  const signInByOneClick = async () => {
+    await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
+    await byTestId(page, `one-click-sim-${PHONES.member}`).click();
+    await byTestId(page, 'one-click-checkbox').click();
+    await byTestId(page, 'one-click-login').click();
+    await byTestId(page, 'one-click-page').waitFor({ state: 'detached', timeout: 15000 });
+  };
+  const wait = byTestId(page, 'loading-overlay');
+
+  // "登录/注册" of the mine tab: the wait shows while the answer is out; a tap takes it down and
+  // the app takes taps again.
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-name').click();
+  await signInByOneClick();
+  await wait.waitFor();
+  await settled(page);
+  await wait.click();
+  await wait.waitFor({ state: 'detached' });
+  await openHomeTab(page, 'index');
+
+  // A gated step of the creation form: the back leaves the form past the wait.
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await signInByOneClick();
+  await wait.waitFor();
+  await page.goBack();
+  await routeIs(page, '/home', 15000);
+  await wait.waitFor({ state: 'detached' });
+  await byTestId(page, 'home-tab-page-index').waitFor();
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-name').waitFor();
+  assert.equal(await byTestId(page, 'mine-id').count(), 0, 'nobody signed in');
   assert.deepEqual(uncaughtErrors(page), []);
 });

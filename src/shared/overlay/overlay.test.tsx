@@ -11,7 +11,7 @@ import {
   showToast,
   showTranslatedToast,
 } from './overlay';
-import { OverlayHost } from './OverlayHost';
+import { handleBack, OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
 
 afterEach(() => {
@@ -72,6 +72,39 @@ describe('toasts and the loading indicator', () => {
     act(() => showLoading(options));
     fireEvent.press(screen.getByTestId('loading-overlay'));
     expect(screen.queryByTestId('loading-overlay') !== null).toBe(stays);
+  });
+
+  test.each([
+    ['a plain indicator holds the back key', {}, { taken: true, loading: true, sheet: true }],
+    [
+      'one that a tap may dismiss goes with it; the back goes on to the sheet',
+      { dismissOnTap: true },
+      { taken: true, loading: false, sheet: false },
+    ],
+  ])('%s', async (_, options, expected) => {
+    render(<OverlayHost />);
+    let closed = false;
+    act(() => {
+      void showBottomSheet(() => <AppText>sheet</AppText>).then(() => (closed = true));
+    });
+    act(() => showLoading(options));
+    let taken = false;
+    act(() => void (taken = handleBack()));
+    await act(async () => {});
+    expect({
+      taken,
+      loading: screen.queryByTestId('loading-overlay') !== null,
+      sheet: !closed,
+    }).toEqual(expected);
+  });
+
+  test('with nothing else up, back passes a tap-dismissible indicator on to the page', () => {
+    render(<OverlayHost />);
+    act(() => showLoading({ dismissOnTap: true }));
+    let taken = true;
+    act(() => void (taken = handleBack()));
+    expect(taken).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   test('a status text shows below the spinner', () => {
