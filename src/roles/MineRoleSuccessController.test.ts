@@ -115,6 +115,7 @@ test.each<[string, CharacterRecord, Record<string, unknown>]>([
   await c.generate();
   expect(api.addCharacterMaterialTask).toHaveBeenCalledWith(recreateRequest(c.record));
   expect(toast()).toBe('创建任务提交成功');
+  expect(overlayStore.current).toMatchObject({ success: true });
   expect(deps.openCreating).toHaveBeenCalledWith();
 });
 

@@ -12,7 +12,7 @@ import { recordArgument } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { TextFieldController } from '@/core/ui/controllers';
 import { CharacterStatus, type CharacterRecord } from '@/roles/models';
-import { showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import { showLoading, showSuccessToast, showTranslatedToast } from '@/shared/overlay/overlay';
 import type {
   AddCharacterMaterialRequest,
   ReplaceCharacterRecordRequest,
@@ -114,7 +114,7 @@ export class MineRoleSuccessController extends Controller {
       await this.deps.handleError(error);
       return;
     }
-    await showTranslatedToast('创建任务提交成功');
+    await showSuccessToast('创建任务提交成功');
     if (!this.isClosed) this.deps.openCreating();
   }
 

@@ -5,6 +5,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 import { Nav, type RouteChange } from '@/core/nav/nav';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
+import { TickIcon } from '@/shared/widgets/icons';
 
 import { LayerContext } from './layerBack';
 import { overlayStore, type Banner, type Layer } from './overlayStore';
@@ -60,8 +61,13 @@ const MessageView = observer(function MessageView() {
   if (item.kind === 'toast') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <View style={styles.box} testID="toast">
-          <AppText style={styles.toastText}>{item.text}</AppText>
+        <View style={[styles.box, item.success && styles.progressBox]} testID="toast">
+          {item.success ? (
+            <View style={styles.indicatorBox} testID="toast-success-icon">
+              <TickIcon size={w(40)} color={OverlayStyle.textColor} />
+            </View>
+          ) : null}
+          <AppText style={[styles.toastText, item.success && styles.status]}>{item.text}</AppText>
         </View>
       </View>
     );

@@ -8,6 +8,7 @@ import {
   showDialog,
   showLoading,
   showSnackbar,
+  showSuccessToast,
   showToast,
   showTranslatedToast,
 } from './overlay';
@@ -43,17 +44,25 @@ describe('toasts and the loading indicator', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('a toast after showLoading replaces the spinner, which does not come back', async () => {
-    jest.useFakeTimers();
-    render(<OverlayHost />);
-    act(() => showLoading());
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await act(() => showToast('网络异常'));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
+  test.each([
+    ['a toast', () => showToast('网络异常'), false],
+    ['the success form, with its tick', () => showSuccessToast('创建任务提交成功'), true],
+  ])(
+    '%s after showLoading replaces the spinner, which does not come back',
+    async (_, show, tick) => {
+      jest.useFakeTimers();
+      render(<OverlayHost />);
+      act(() => showLoading({ status: '创建中...' }));
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await act(show);
+      expect(screen.getByTestId('toast')).toHaveTextContent(tick ? '创建任务提交成功' : '网络异常');
+      expect(screen.queryByTestId('toast-success-icon') !== null).toBe(tick);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
   test('showLoading cuts a toast short; dismiss hides the indicator', async () => {
     render(<OverlayHost />);
