@@ -168,46 +168,74 @@ test('a newcomer opens the form by its address, signs in as the backend member b
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('a sign-in that never answers holds nobody: a tap takes its wait down, and so does the back', async (t) => {
+/**
+ * The home page of a fresh app whose carrier sign-in gets no answer before the account client
+ * gives up (its 10 s time-out).
+ * @param {import('node:test').TestContext} t
+ */
+async function homeWithSilentSignIn(t) {
   const page = await newAppPage(browser, '/home');
   t.after(() => closeAppPage(page));
   await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
-  // The carrier sign-in's answer does not come while the test runs.
   await backend.scenario({
     path: '/authorizeByAliYunAccessToken',
-    times: 2,
+    times: 1,
     reply: { kind: 'delay', ms: 120000 },
   });
-  /** Picks the member's card on the one-click page, ticks the box and signs in. */
-  const signInByOneClick = async () => {
-    await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
-    await byTestId(page, `one-click-sim-${PHONES.member}`).click();
-    await byTestId(page, 'one-click-checkbox').click();
-    await byTestId(page, 'one-click-login').click();
-    await byTestId(page, 'one-click-page').waitFor({ state: 'detached', timeout: 15000 });
-  };
+  return page;
+}
+
+/** Picks the member's card on the one-click page, ticks the box and signs in. @param {import('playwright-core').Page} page */
+async function signInByOneClick(page) {
+  await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
+  await byTestId(page, `one-click-sim-${PHONES.member}`).click();
+  await byTestId(page, 'one-click-checkbox').click();
+  await byTestId(page, 'one-click-login').click();
+  await byTestId(page, 'one-click-page').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+test('a sign-in without an answer holds nobody: a tap takes its wait down, a gated step waits on it again', async (t) => {
+  const page = await homeWithSilentSignIn(t);
   const wait = byTestId(page, 'loading-overlay');
 
   // "登录/注册" of the mine tab: the wait shows while the answer is out; a tap takes it down and
   // the app takes taps again.
   await openHomeTab(page, 'mine');
   await byTestId(page, 'mine-name').click();
-  await signInByOneClick();
+  await signInByOneClick(page);
   await wait.waitFor();
   await settled(page);
   await wait.click();
   await wait.waitFor({ state: 'detached' });
-  await openHomeTab(page, 'index');
+  await openCreationForm(page);
 
-  // A gated step of the creation form: the back leaves the form past the wait.
+  // A gated step meanwhile waits on the sign-in that is out, until the account client gives up.
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await wait.waitFor();
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ hasText: '网络请求超时，请重试' })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await wait.waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'one-click-page').count(), 0);
+  // Then it asks for a sign-in of its own.
+  await settled(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test("a sign-in without an answer does not hold the back: the form closes past the sign-in's wait", async (t) => {
+  const page = await homeWithSilentSignIn(t);
+  const wait = byTestId(page, 'loading-overlay');
   await openCreationForm(page);
   await byTestId(page, 'video-creation-step-by-step').click();
-  await signInByOneClick();
+  await signInByOneClick(page);
   await wait.waitFor();
   await page.goBack();
   await routeIs(page, '/home', 15000);
   await wait.waitFor({ state: 'detached' });
-  await byTestId(page, 'home-tab-page-index').waitFor();
   await openHomeTab(page, 'mine');
   await byTestId(page, 'mine-name').waitFor();
   assert.equal(await byTestId(page, 'mine-id').count(), 0, 'nobody signed in');

@@ -336,7 +336,10 @@ describe('the login gate', () => {
       const { user } = await startedUser();
       const flow = controlledFlow();
       const first = user.requireLogin();
+      // The wait of the first, tapped away, shows again for the second.
+      overlayStore.dismiss();
       const second = user.requireLogin();
+      expect(overlayStore.current).toMatchObject({ kind: 'loading', dismissOnTap: true });
       await Promise.resolve();
       expect(flow.requests).toHaveLength(1);
       if (failure) flow.settle[0].reject(failure);

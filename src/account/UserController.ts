@@ -376,13 +376,17 @@ export class UserController extends Controller implements LoginState {
    * with a phone number when `type` is `none`; otherwise starts the sign-in flow (a signed-in
    * user without a phone number binds one) and completes when it succeeds. Fails with the
    * flow's error (a text to report; see `isLoginCancellation`). A call that arrives while a
-   * login runs joins it and gets its outcome.
+   * login runs joins it, shows its wait again and gets its outcome.
    */
   requireLogin({ type = LoginType.none }: { type?: LoginType } = {}): Promise<void> {
     if (this.loginPreCheck?.()) return Promise.resolve();
     const needed = !this.isLoggedIn || type !== LoginType.none ? type : LoginType.phone;
     if (this.isLoggedIn && type === LoginType.none && this.hasPhone) return Promise.resolve();
-    if (this.pendingLogin) return this.pendingLogin;
+    if (this.pendingLogin) {
+      // Its wait may have been tapped away while a sign-in is out: it shows again.
+      showLoginWait();
+      return this.pendingLogin;
+    }
     const pending = this.startLoginFlow(needed).finally(() => {
       if (this.pendingLogin === pending) this.pendingLogin = null;
     });
