@@ -135,6 +135,11 @@ test('the comic road: the home card, the story, left midway and found in the wor
     (await textOf(page, 'comic-page-3-script')).includes(LAST_LINE),
     'the quotation kept whole',
   );
+  // A finished page's hint names the project's own page ratio.
+  assert.match(
+    await textOf(page, 'comic-page-3-panel-text'),
+    /^点击左侧3:4页面可进入全屏阅读与排版预览，页面生成扣除\d+积分$/,
+  );
   await shot('7-pages');
 
   // The preview: one page saved, then all, each under a name of its own in a gallery format.

@@ -100,9 +100,10 @@ test('the novel reference picker lists a title, expands a long prompt and answer
   await toggle.scrollIntoViewIfNeeded();
   await shoot(page, 'novel-reference-expanded');
 
-  // Another title lists its own references.
+  // Another title lists its own references; the card at the open position stays open.
   await byTestId(page, 'reference-title-1').click();
   await page.getByText('*古风仙侠 · 参考1').waitFor();
+  assert.match((await toggle.textContent()) ?? '', /收起/);
   await shoot(page, 'novel-reference');
   const asked = await backend.requests('/configInsPrompt/getByCond');
   assert.equal(asked.length, 2);
@@ -168,7 +169,7 @@ test('the inspiration picker: its titles, another title, a long entry expanded a
   assert.ok(((await prompt.boundingBox())?.height ?? 0) > folded);
   await shoot(page, 'prompt-ref-picker');
 
-  // Another title: its own entries, none of them taken for the open one.
+  // Another title: its own entries, of which none stands at the open position.
   await byTestId(page, 'reference-title-1').click();
   await byTestId(page, 'reference-card-0-heading')
     .filter({ hasText: '*剧情短片 · 参考1' })

@@ -1,7 +1,8 @@
 /**
  * The sign-in against failing calls: the one-click sign-in and the login of the saved token,
- * each call failing in each way a call fails, keep the state as it was, say why in the user's
- * language, leave no overlay and never say "登录成功"; a "2002" answer ends the login.
+ * each call failing in each way a call fails, keep the state as it was, leave no overlay and
+ * never say "登录成功"; the one-click sign-in says why in the user's language, the saved token's
+ * login at start only logs it; a "2002" answer ends the login.
  */
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
@@ -12,6 +13,7 @@ import {
   injectFault,
   recordToasts,
   recordToastsFromStart,
+  toastsOf,
 } from './faultsKit.mjs';
 import {
   backend,
@@ -90,15 +92,17 @@ for (const call of [
   { path: '/getUserInfo', faults: API_FAULTS },
 ]) {
   for (const fault of call.faults) {
-    test(`saved-token login: ${call.path} with ${fault.name} keeps the token and says so`, async (t) => {
+    test(`saved-token login: ${call.path} with ${fault.name} keeps the token and only logs it`, async (t) => {
       const page = await newAppPage(browser, '/about-us');
       t.after(() => closeAppPage(page));
       await recordToastsFromStart(page.context());
       await injectFault(page, call.path, fault);
-      // The next start's launch signs in with the saved token and meets the fault.
+      // The next start's launch signs in with the saved token and meets the fault; its route
+      // opens once that sign-in has ended.
       const { token } = await signIn(page, 'member', '/about-us');
       await waitForHooks(page);
-      await assertFailureShown(page);
+      await assertFailureShown(page, { silent: true });
+      assert.deepEqual(await toastsOf(page), []);
       const user = await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.user());
       assert.equal(user.id, null);
       assert.equal(await savedToken(page), token);
@@ -131,9 +135,10 @@ for (const client of [
       reply: { kind: 'envelope', code: 2002, message: '登录已失效，请重新登录' },
     });
     const sentBefore = (await backend.requests()).length;
+    // A user step shows the answer's message; the saved token's login only logs it.
     if (client.call) await page.evaluate(`globalThis.${client.call}`);
     else await restoreLogin(page);
-    await assertFailureShown(page, { message: /登录已失效/ });
+    await assertFailureShown(page, client.call ? { message: /登录已失效/ } : { silent: true });
     assert.equal(await savedToken(page), '');
     const after2002 = (await backend.requests()).slice(sentBefore);
     assert.deepEqual(

@@ -8,10 +8,13 @@ import {
   byTestId,
   closeAppPage,
   newAppPage,
+  routeIs,
+  settled,
   setUpBrowser,
   uncaughtErrors,
   waitForHooks,
 } from './harness.mjs';
+import { openCreationForm, openHomeTab, PHONES } from './roadKit.mjs';
 
 setUpBrowser();
 
@@ -162,5 +165,79 @@ test('a newcomer opens the form by its address, signs in as the backend member b
   await byTestId(page, 'creation-mode-confirm').click();
   await byTestId(page, 'fixed-mirror-v2-page').waitFor({ timeout: 20000 });
   await byTestId(page, 'role-card-0').waitFor({ timeout: 20000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/**
+ * The home page of a fresh app whose carrier sign-in gets no answer before the account client
+ * gives up (its 10 s time-out).
+ * @param {import('node:test').TestContext} t
+ */
+async function homeWithSilentSignIn(t) {
+  const page = await newAppPage(browser, '/home');
+  t.after(() => closeAppPage(page));
+  await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
+  await backend.scenario({
+    path: '/authorizeByAliYunAccessToken',
+    times: 1,
+    reply: { kind: 'delay', ms: 120000 },
+  });
+  return page;
+}
+
+/** Picks the member's card on the one-click page, ticks the box and signs in. @param {import('playwright-core').Page} page */
+async function signInByOneClick(page) {
+  await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
+  await byTestId(page, `one-click-sim-${PHONES.member}`).click();
+  await byTestId(page, 'one-click-checkbox').click();
+  await byTestId(page, 'one-click-login').click();
+  await byTestId(page, 'one-click-page').waitFor({ state: 'detached', timeout: 15000 });
+}
+
+test('a sign-in without an answer holds nobody: a tap takes its wait down, a gated step waits on it again', async (t) => {
+  const page = await homeWithSilentSignIn(t);
+  const wait = byTestId(page, 'loading-overlay');
+
+  // "登录/注册" of the mine tab: the wait shows while the answer is out; a tap takes it down and
+  // the app takes taps again.
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-name').click();
+  await signInByOneClick(page);
+  await wait.waitFor();
+  await settled(page);
+  await wait.click();
+  await wait.waitFor({ state: 'detached' });
+  await openCreationForm(page);
+
+  // A gated step meanwhile waits on the sign-in that is out, until the account client gives up.
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await wait.waitFor();
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ hasText: '网络请求超时，请重试' })
+    .first()
+    .waitFor({ timeout: 20000 });
+  await wait.waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'one-click-page').count(), 0);
+  // Then it asks for a sign-in of its own.
+  await settled(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await byTestId(page, 'one-click-page').waitFor({ timeout: 15000 });
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test("a sign-in without an answer does not hold the back: the form closes past the sign-in's wait", async (t) => {
+  const page = await homeWithSilentSignIn(t);
+  const wait = byTestId(page, 'loading-overlay');
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await signInByOneClick(page);
+  await wait.waitFor();
+  await page.goBack();
+  await routeIs(page, '/home', 15000);
+  await wait.waitFor({ state: 'detached' });
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-name').waitFor();
+  assert.equal(await byTestId(page, 'mine-id').count(), 0, 'nobody signed in');
   assert.deepEqual(uncaughtErrors(page), []);
 });

@@ -6,12 +6,14 @@ import {
   backend,
   browser,
   byTestId,
+  clientGet,
   pullDown,
   routeIs,
   setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
-import { atHome, openHomeTab, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
+import { ownRoles } from './roleKit.mjs';
+import { appToken, atHome, openHomeTab, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
 
 setUpBrowser();
 
@@ -132,5 +134,67 @@ test('the role road: the help centre and role creation from the home cards, "角
   await routeIs(page, '/mine-role/mine-role-creating', 15000);
   await byTestId(page, 'mine-role-creating-audit').waitFor();
   await shot('8-retry');
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('from the mine tab: an expired role deleted on its detail page, a failed role retried for free and deleted on its result page', async (t) => {
+  const { page, shot } = await atHome(browser, t, 'role-delete');
+  await signInFromMine(page, 'member');
+  const token = await appToken(page);
+  const points = async () => clientGet(token, '/slUser/queryMySl', {});
+  const before = await points();
+  await openLibrary(page);
+
+  /** Deletes the role of the open page by its delete icon and the question's "删除". */
+  const deleteHere = async (/** @type {string} */ icon) => {
+    await byTestId(page, icon).click();
+    const dialog = byTestId(page, 'titled-delete-dialog');
+    await dialog.waitFor();
+    assert.match((await dialog.textContent()) ?? '', /确定删除该角色吗\?/);
+    await byTestId(page, 'titled-delete-dialog-delete').click();
+    await toastShows(page, '删除成功');
+    await routeIs(page, '/mine-role/mine-role-list', 15000);
+  };
+
+  // The expired role: its detail page, without a picture ("下载图片" does nothing), renamed, then
+  // deleted; the list reloads each time.
+  const expired = await roleCard(page, '旧日骑士', 'failed');
+  await expired.card.click();
+  await routeIs(page, '/role-detail', 15000);
+  await byTestId(page, 'asset-detail-empty-image').waitFor();
+  await byTestId(page, 'asset-detail-download').click();
+  assert.equal(await byTestId(page, 'loading-overlay').count(), 0);
+  await byTestId(page, 'asset-detail-name').fill('旧日的骑士');
+  await byTestId(page, 'asset-detail-save').click();
+  await toastShows(page, '保存成功');
+  await routeIs(page, '/mine-role/mine-role-list', 15000);
+  const renamed = await roleCard(page, '旧日的骑士', 'failed');
+  await shot('1-expired-renamed');
+  await renamed.card.click();
+  await routeIs(page, '/role-detail', 15000);
+  await deleteHere('asset-detail-delete');
+  await byTestId(page, renamed.id).waitFor({ state: 'detached', timeout: 15000 });
+
+  // The failed role: its result page and the free retry.
+  const failed = await roleCard(page, '青鸾', 'failed');
+  await failed.card.click();
+  await routeIs(page, '/mine-role/mine-role-success', 15000);
+  await byTestId(page, 'mine-role-success-failed').waitFor({ timeout: 15000 });
+  await shot('2-failed-result');
+  await byTestId(page, 'mine-role-success-retry').click();
+  await routeIs(page, '/mine-role/mine-role-creating', 15000);
+  await byTestId(page, 'mine-role-creating-audit').waitFor();
+  const [retry] = await backend.requests('/characterRecord/replaceCharacterRecord');
+  assert.equal(/** @type {any} */ (retry.body).id, Number(failed.id.replace('library-role-', '')));
+  assert.equal(await points(), before, 'the retry is free');
+  // Back on its result page, the role is deleted after all.
+  await byTestId(page, 'mine-role-creating-bar-back').click();
+  await routeIs(page, '/mine-role/mine-role-success', 15000);
+  await deleteHere('mine-role-success-delete');
+  await byTestId(page, failed.id).waitFor({ state: 'detached', timeout: 15000 });
+  await shot('3-both-deleted');
+  const left = (await ownRoles(token)).map((r) => r.showName);
+  assert.ok(!left.includes('青鸾') && !left.includes('旧日的骑士'), `left: ${left}`);
+  assert.equal(await points(), before);
   assert.deepEqual(uncaughtErrors(page), []);
 });

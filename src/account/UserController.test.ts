@@ -138,33 +138,24 @@ describe('the saved token', () => {
     expect(sent).toHaveLength(count);
   });
 
-  test.each<[string, Record<string, AccountRoute>, string]>([
-    [
-      'an answer without a token',
-      { '/authByToken': () => ok({ userId: 4 }) },
-      '登录失败，请稍后重试',
-    ],
-    [
-      'a user record that fails to load',
-      { '/getUserInfo': () => ({ fail: 'network' }) },
-      '网络连接失败，请稍后再试',
-    ],
+  test.each<[string, Record<string, AccountRoute>]>([
+    ['an answer without a token', { '/authByToken': () => ok({ userId: 4 }) }],
+    ['a user record that fails to load', { '/getUserInfo': () => ({ fail: 'network' }) }],
     [
       'HTTP 500 of the account client',
       { '/authByToken': () => ({ status: 500, body: 'Internal Server Error' }) },
-      '服务器繁忙，请稍后再试',
     ],
-    [
-      'HTTP 502 of the account client',
-      { '/getUserInfo': () => ({ status: 502, body: '' }) },
-      '服务器异常（502），请稍后再试',
-    ],
+    ['HTTP 502 of the account client', { '/getUserInfo': () => ({ status: 502, body: '' }) }],
   ])(
-    'a saved-token login with %s keeps the state and shows its failure',
-    async (_l, routes, text) => {
+    'a saved-token login with %s keeps the state, shows nothing and logs the failure',
+    async (_l, routes) => {
       const { user } = await startedUser(backend(routes), 'tok-old');
+      const logged = logger.recent.length;
       await user.loginBySavedToken();
-      expect(overlayStore.current).toMatchObject({ kind: 'toast', text });
+      expect(overlayStore.current).toBeNull();
+      expect(
+        logger.recent.slice(logged).some((line) => line.includes('loginBySavedToken error')),
+      ).toBe(true);
       expect(await user.token()).toBe('tok-old');
       expect(user.accountApi.config.token).toBe('tok-old');
       expect(user.isLoggedIn).toBe(false);
@@ -345,7 +336,10 @@ describe('the login gate', () => {
       const { user } = await startedUser();
       const flow = controlledFlow();
       const first = user.requireLogin();
+      // The wait of the first, tapped away, shows again for the second.
+      overlayStore.dismiss();
       const second = user.requireLogin();
+      expect(overlayStore.current).toMatchObject({ kind: 'loading', dismissOnTap: true });
       await Promise.resolve();
       expect(flow.requests).toHaveLength(1);
       if (failure) flow.settle[0].reject(failure);
@@ -395,6 +389,32 @@ describe('the login gate', () => {
     flow.settle[0].resolve();
   });
 });
+
+test.each<[string, Record<string, AccountRoute>, boolean]>([
+  ['a user record that loads', {}, true],
+  ['a user record that fails to load', { '/getUserInfo': () => ({ fail: 'network' }) }, false],
+  [
+    'an answer without a token',
+    { '/authByToken': () => ok({ userId: 12, registerFlag: 1 }) },
+    false,
+  ],
+])(
+  'a new account is reported before its token is stored, with %s',
+  async (_name, routes, signedIn) => {
+    const { user } = await startedUser(
+      backend({
+        '/authByToken': () => ok({ token: 'tok-new', userId: 12, registerFlag: 1 }),
+        ...routes,
+      }),
+      'tok-old',
+    );
+    const seen: string[] = [];
+    user.onRegister = (id) => seen.push(`${id} ${user.accountApi.config.token}`);
+    await user.loginBySavedToken();
+    expect(seen).toEqual(['12 tok-old']);
+    expect(user.isLoggedIn).toBe(signedIn);
+  },
+);
 
 test('establishing a login without a token fails and keeps the token before it', async () => {
   const { user, sent } = await startedUser();

@@ -16,17 +16,17 @@ import { buildConfig } from '@/core/services/buildConfig';
 import { LoginState } from '@/core/services/LoginState';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
-import { isNonEmptyString, dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
+import { isNonEmptyString, dismissOverlay, showToast } from '@/shared/overlay/overlay';
 
 import { collectSignInDeviceIdentity, currentDevicePlatform } from './deviceIdentity';
-import { accountFailureText, isLoginExpiry } from './loginFailure';
+import { isLoginExpiry } from './loginFailure';
 import {
   AccountApiService,
   type AccountApiConfig,
   type AccountSession,
 } from './login/AccountApiService';
 import { AccountHttpClient } from './login/AccountHttpClient';
-import { loginFlow, LoginType } from './login/loginFlow';
+import { loginFlow, LoginType, showLoginWait } from './login/loginFlow';
 import { LoginSdkConfig, UNIVERSAL_LINK } from './loginSdkConfig';
 import {
   loginUserId,
@@ -259,11 +259,20 @@ export class UserController extends Controller implements LoginState {
   }
 
   /**
-   * The common tail of every login: the register hook, the token for the account service and
-   * the preferences, then the user record, points and first-payment flag. An answer without a
-   * token, or a user record that cannot be loaded, fails and leaves the previous login as it was.
+   * The common tail of every login: a new account is reported first (`onRegister`, and
+   * `onPhoneRegister` for an SMS-code login), whatever follows; then the token for the account
+   * service and the preferences, then the user record, points and first-payment flag. An answer
+   * without a token, or a user record that cannot be loaded, fails and leaves the previous login
+   * as it was.
    */
-  async establishLogin(result: LoginResult): Promise<void> {
+  async establishLogin(
+    result: LoginResult,
+    { byPhone = false }: { byPhone?: boolean } = {},
+  ): Promise<void> {
+    if (result.registerFlag === 1) {
+      this.onRegister?.(loginUserId(result));
+      if (byPhone) this.onPhoneRegister?.(loginUserId(result));
+    }
     const token = result.token ?? '';
     if (token === '') throw new Error(translate('登录失败，请稍后重试'));
     const previous = await this.token();
@@ -279,7 +288,6 @@ export class UserController extends Controller implements LoginState {
       }
       throw error;
     }
-    if (result.registerFlag === 1) this.onRegister?.(loginUserId(result));
     this.user = user;
     await this.refreshPoints().catch(() => undefined);
     await this.checkBuyOnce();
@@ -287,8 +295,8 @@ export class UserController extends Controller implements LoginState {
   }
 
   /**
-   * Restores the login of the saved token. Never fails: a failure keeps the state as it was
-   * (the token stays saved for the next start) and shows its text, never "登录成功".
+   * Restores the login of the saved token. Never fails: a failure is only logged and keeps the
+   * state as it was (the token stays saved for the next start); nothing is shown.
    */
   async loginBySavedToken(): Promise<void> {
     try {
@@ -299,8 +307,6 @@ export class UserController extends Controller implements LoginState {
       void showToast(translate('登录成功'));
     } catch (error) {
       logger.e(`loginBySavedToken error: ${errorText(error)}`);
-      await dismissOverlay();
-      void showToast(accountFailureText(error));
     }
   }
 
@@ -370,13 +376,17 @@ export class UserController extends Controller implements LoginState {
    * with a phone number when `type` is `none`; otherwise starts the sign-in flow (a signed-in
    * user without a phone number binds one) and completes when it succeeds. Fails with the
    * flow's error (a text to report; see `isLoginCancellation`). A call that arrives while a
-   * login runs joins it and gets its outcome.
+   * login runs joins it, shows its wait again and gets its outcome.
    */
   requireLogin({ type = LoginType.none }: { type?: LoginType } = {}): Promise<void> {
     if (this.loginPreCheck?.()) return Promise.resolve();
     const needed = !this.isLoggedIn || type !== LoginType.none ? type : LoginType.phone;
     if (this.isLoggedIn && type === LoginType.none && this.hasPhone) return Promise.resolve();
-    if (this.pendingLogin) return this.pendingLogin;
+    if (this.pendingLogin) {
+      // Its wait may have been tapped away while a sign-in is out: it shows again.
+      showLoginWait();
+      return this.pendingLogin;
+    }
     const pending = this.startLoginFlow(needed).finally(() => {
       if (this.pendingLogin === pending) this.pendingLogin = null;
     });
@@ -386,7 +396,7 @@ export class UserController extends Controller implements LoginState {
 
   private async startLoginFlow(type: LoginType): Promise<void> {
     this.onLoginIntercept?.();
-    showLoading();
+    showLoginWait();
     await loginFlow().show({
       androidKey: this.loginSdkConfig.androidKey,
       iosKey: this.loginSdkConfig.iosKey,

@@ -8,7 +8,7 @@ import { Nav } from '@/core/nav/nav';
 import type { Binding, BindingScope } from '@/core/nav/types';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { TextFieldController } from '@/core/ui/controllers';
-import { showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import { showLoading, showSuccessToast, showTranslatedToast } from '@/shared/overlay/overlay';
 
 import { ROLE_CREATING_ROUTE, roleCreationCost } from './roleCreation';
 
@@ -115,7 +115,7 @@ export class MineRoleController extends Controller {
       await this.deps.handleError(error);
       return;
     }
-    await showTranslatedToast('创建任务提交成功');
+    await showSuccessToast('创建任务提交成功');
     if (!this.isClosed) this.deps.openCreating();
   }
 

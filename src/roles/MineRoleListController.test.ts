@@ -265,22 +265,34 @@ describe('browse mode', () => {
     expect(c.selectedId).toBeNull();
   });
 
-  test.each([3, 4])(
-    'a role of status %p opens its result page, and the list loads again on its return',
-    async (characterStatus) => {
-      const record = { id: 7, characterStatus };
-      const { c, api, deps } = make(true, {
-        scenes: [pageOf([])],
-        roles: [pageOf([record], 1), pageOf([{ id: 7, characterStatus: 1 }], 1)],
-      });
-      await c.loadFirstRolePage();
-      (deps.push as jest.Mock).mockResolvedValueOnce(undefined);
-      await c.onRoleTap(record);
-      expect(deps.push).toHaveBeenCalledWith('/mine-role/mine-role-success', record);
-      expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(2);
-      expect(c.roles.map((r) => r.characterStatus)).toEqual([1]);
-    },
-  );
+  test.each<[string, number, string, unknown, number]>([
+    [
+      'a failed role: its result page, the list again on any return',
+      3,
+      '/mine-role/mine-role-success',
+      undefined,
+      2,
+    ],
+    ['an expired role: its detail page, the list again after a change', 4, '/role-detail', true, 2],
+    [
+      'an expired role: its detail page left by back changes nothing',
+      4,
+      '/role-detail',
+      undefined,
+      1,
+    ],
+  ])('%s', async (_name, characterStatus, route, result, loads) => {
+    const record = { id: 7, characterStatus };
+    const { c, api, deps } = make(true, {
+      scenes: [pageOf([])],
+      roles: [pageOf([record], 1), pageOf([{ id: 7, characterStatus: 1 }], 1)],
+    });
+    await c.loadFirstRolePage();
+    (deps.push as jest.Mock).mockResolvedValueOnce(result);
+    await c.onRoleTap(record);
+    expect(deps.push).toHaveBeenCalledWith(route, record);
+    expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(loads);
+  });
 
   test('a second tap while a detail page is open opens nothing more', async () => {
     const { c, deps } = make(true, { scenes: [pageOf([])] });

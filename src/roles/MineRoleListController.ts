@@ -72,9 +72,8 @@ export function readMineRoleListArguments(value: unknown): MineRoleListArguments
 const isGeneratingRole = (r: CharacterRecord): boolean =>
   r.characterStatus === CharacterStatus.creating;
 const isGeneratingScene = (s: SceneRecord): boolean => s.sceneStatus === SCENE_GENERATING;
-/** A role whose creation failed or that ran out: made again from its result page. */
-const isUnmadeRole = (r: CharacterRecord): boolean =>
-  r.characterStatus === CharacterStatus.failed || r.characterStatus === CharacterStatus.expired;
+/** A role whose creation failed: its result page offers the free retry ("失效重提"). */
+const isFailedRole = (r: CharacterRecord): boolean => r.characterStatus === CharacterStatus.failed;
 
 type ListKind = 'roles' | 'scenes';
 
@@ -262,8 +261,9 @@ export class MineRoleListController extends Controller {
     if (this.fromMine) {
       if (this.detailOpen) return;
       this.detailOpen = true;
-      // A role whose creation failed or ran out opens its result page, with its free retry.
-      const unmade = kind === 'roles' && isUnmadeRole(record as CharacterRecord);
+      // A role whose creation failed opens its result page, with its free retry (and its
+      // deletion); every other role, an expired one too, its detail page.
+      const unmade = kind === 'roles' && isFailedRole(record as CharacterRecord);
       let changed: unknown;
       try {
         changed = await this.deps.push(

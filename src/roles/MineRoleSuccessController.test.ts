@@ -41,12 +41,17 @@ function make(argument: CharacterRecord, detail: CharacterRecord = FAILED) {
     addCharacterMaterialTask: jest.fn(async () => ({ id: 7 })),
     replaceCharacterRecord: jest.fn(async () => true),
     updateCharacterRecord: jest.fn(async () => true),
+    deleteCharacterRecord: jest.fn(async () => true),
   };
   const deps: MineRoleSuccessDeps = {
     api: () => api as never,
     handleError: jest.fn(async () => undefined),
     openCreating: jest.fn(),
     openRetryWaiting: jest.fn(),
+    toast: jest.fn(),
+    // "删除" is tapped at once.
+    askDelete: jest.fn(async (_message: string, onDelete: () => void) => onDelete()),
+    back: jest.fn(),
   };
   const c = new MineRoleSuccessController(argument, find(CreationDataController), deps);
   c.start();
@@ -115,6 +120,7 @@ test.each<[string, CharacterRecord, Record<string, unknown>]>([
   await c.generate();
   expect(api.addCharacterMaterialTask).toHaveBeenCalledWith(recreateRequest(c.record));
   expect(toast()).toBe('创建任务提交成功');
+  expect(overlayStore.current).toMatchObject({ success: true });
   expect(deps.openCreating).toHaveBeenCalledWith();
 });
 
@@ -195,4 +201,47 @@ test('the cost is the role price; closing the route releases the name input', ()
   expect([c.argumentRecord.id, c.pointsCost]).toEqual([3, 5]);
   route.close();
   expect(c.nameInput.disposed).toBe(true);
+});
+
+describe('deleting the role', () => {
+  test.each<[string, CharacterRecord, boolean, string[], number | null]>([
+    ['a failed role', FAILED, true, ['删除成功'], 7],
+    ['an expired role', { ...FAILED, characterStatus: 4 }, true, ['删除成功'], 7],
+    [
+      'a role still being made',
+      { ...FAILED, characterStatus: 1 },
+      false,
+      ['图片生成中，暂时无法删除'],
+      null,
+    ],
+  ])('%s', async (_name, detail, asked, toasts, deleted) => {
+    const { c, api, deps } = make({ id: 7 }, detail);
+    await c.loadRecord();
+    await c.confirmDelete();
+    await Promise.resolve();
+    expect((deps.askDelete as jest.Mock).mock.calls.map((call) => call[0])).toEqual(
+      asked ? ['确定删除该角色吗?'] : [],
+    );
+    expect((deps.toast as jest.Mock).mock.calls.map((call) => call[0])).toEqual(toasts);
+    expect(api.deleteCharacterRecord.mock.calls).toEqual(deleted === null ? [] : [[deleted]]);
+    expect(deps.back).toHaveBeenCalledTimes(deleted === null ? 0 : 1);
+    if (deleted !== null) expect(deps.back).toHaveBeenCalledWith(true);
+  });
+
+  test('a failed deletion says "删除失败" and keeps the page; a second "删除" meanwhile sends nothing', async () => {
+    const { c, api, deps } = make({ id: 7 });
+    let fail!: (error: Error) => void;
+    api.deleteCharacterRecord.mockImplementationOnce(
+      () => new Promise((_resolve, reject) => (fail = reject)),
+    );
+    const first = c.delete();
+    await c.delete();
+    expect(api.deleteCharacterRecord).toHaveBeenCalledTimes(1);
+    // Before the record has loaded the argument's id is the one deleted.
+    expect(api.deleteCharacterRecord).toHaveBeenCalledWith(7);
+    fail(new Error('网络异常'));
+    await first;
+    expect((deps.toast as jest.Mock).mock.calls).toEqual([['删除失败']]);
+    expect(deps.back).not.toHaveBeenCalled();
+  });
 });

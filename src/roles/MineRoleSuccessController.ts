@@ -12,24 +12,32 @@ import { recordArgument } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { TextFieldController } from '@/core/ui/controllers';
 import { CharacterStatus, type CharacterRecord } from '@/roles/models';
-import { showLoading, showTranslatedToast } from '@/shared/overlay/overlay';
+import { showLoading, showSuccessToast, showTranslatedToast } from '@/shared/overlay/overlay';
 import type {
   AddCharacterMaterialRequest,
   ReplaceCharacterRecordRequest,
 } from '@/shared/models/projectModels';
 
+import {
+  askToDeleteRecord,
+  defaultRecordDeletionDeps,
+  deleteRecordAndClose,
+  ROLE_DELETE_QUESTION,
+  type RecordDeletionDeps,
+} from './RoleDetailController';
 import { AUDIT_ARGUMENT, ROLE_CREATING_ROUTE, roleCreationCost } from './roleCreation';
 
 export const FAILED_RETRY_WAITING_ROUTE = '/failed-retry-waitting';
 
-/** The requests and the pages this page opens; the app's own by default. */
-export interface MineRoleSuccessDeps {
+/** The requests, the pages this page opens and its deletion; the app's own by default. */
+export interface MineRoleSuccessDeps extends RecordDeletionDeps {
   api: () => Pick<
     ApiService,
     | 'getCharacterRecordDetail'
     | 'addCharacterMaterialTask'
     | 'replaceCharacterRecord'
     | 'updateCharacterRecord'
+    | 'deleteCharacterRecord'
   >;
   handleError: (error: unknown) => Promise<void>;
   openCreating: (argument?: unknown) => void;
@@ -37,6 +45,7 @@ export interface MineRoleSuccessDeps {
 }
 
 const defaultDeps = (): MineRoleSuccessDeps => ({
+  ...defaultRecordDeletionDeps(),
   api: () => appServices().apiService,
   handleError: handleAppError,
   openCreating: (argument) =>
@@ -72,6 +81,8 @@ export class MineRoleSuccessController extends Controller {
   readonly nameInput = new TextFieldController();
 
   private readonly deps: MineRoleSuccessDeps;
+  /** A deletion is on its way; a second "删除" meanwhile sends nothing. */
+  private deleting = false;
 
   constructor(
     /** The route's role; an empty record when the route was opened without one. */
@@ -114,7 +125,7 @@ export class MineRoleSuccessController extends Controller {
       await this.deps.handleError(error);
       return;
     }
-    await showTranslatedToast('创建任务提交成功');
+    await showSuccessToast('创建任务提交成功');
     if (!this.isClosed) this.deps.openCreating();
   }
 
@@ -145,6 +156,31 @@ export class MineRoleSuccessController extends Controller {
       return false;
     }
     return true;
+  }
+
+  /**
+   * The delete icon: a role still being made cannot be deleted; otherwise "确定删除该角色吗?", and
+   * "删除" deletes it and closes the page with true (the library reloads).
+   */
+  confirmDelete(): Promise<void> {
+    const generating = this.record.characterStatus === CharacterStatus.creating;
+    return askToDeleteRecord(this.deps, generating, ROLE_DELETE_QUESTION, () => this.delete());
+  }
+
+  /** The deletion of the shown role (the argument's id until the record has loaded). */
+  async delete(): Promise<void> {
+    if (this.deleting) return;
+    this.deleting = true;
+    const id = this.record.id ?? this.argumentRecord.id ?? 0;
+    try {
+      await deleteRecordAndClose(
+        this.deps,
+        () => this.deps.api().deleteCharacterRecord(id),
+        () => this.isClosed,
+      );
+    } finally {
+      this.deleting = false;
+    }
   }
 
   protected override onClose(): void {

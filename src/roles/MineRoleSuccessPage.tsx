@@ -112,7 +112,7 @@ const BottomBar = observer(function BottomBar({ c }: { c: MineRoleSuccessControl
   );
 });
 
-/** "/mine-role/mine-role-success": a role after its creation, renamed or made again here. */
+/** "/mine-role/mine-role-success": a role after its creation, renamed, made again or deleted here. */
 export const MineRoleSuccessPage = observer(function MineRoleSuccessPage() {
   const c = useController(MineRoleSuccessController);
   const primary = useAppTheme().colorScheme.primary;
@@ -127,17 +127,28 @@ export const MineRoleSuccessPage = observer(function MineRoleSuccessPage() {
           onBack={() => Nav.back()}
           testID="mine-role-success-bar"
         />
-        <Pressable
-          accessibilityRole="button"
-          onPress={() => void showRoleNameEditSheet(c)}
-          style={styles.edit}
-          testID="mine-role-success-edit"
-        >
-          {ImageAssets.iconsEdit.image({ width: 16, height: 16, color: primary })}
-          <AppText style={[styles.editText, { color: primary }]}>
-            {translate('编辑角色名称')}
-          </AppText>
-        </Pressable>
+        <View style={styles.actions}>
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => void showRoleNameEditSheet(c)}
+            style={styles.edit}
+            testID="mine-role-success-edit"
+          >
+            {ImageAssets.iconsEdit.image({ width: 16, height: 16, color: primary })}
+            <AppText style={[styles.editText, { color: primary }]}>
+              {translate('编辑角色名称')}
+            </AppText>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={translate('删除')}
+            onPress={() => void c.confirmDelete()}
+            hitSlop={w(8)}
+            testID="mine-role-success-delete"
+          >
+            {ImageAssets.iconsRoleDelete2.image({ width: 22, height: 22 })}
+          </Pressable>
+        </View>
       </View>
       <View style={styles.fill}>
         <AsyncView load={c.loadRecord} builder={() => <RoleBody c={c} />} />
@@ -150,15 +161,16 @@ export const MineRoleSuccessPage = observer(function MineRoleSuccessPage() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   fill: { flex: 1 },
-  edit: {
+  actions: {
     position: 'absolute',
     right: w(12),
     bottom: 0,
     height: w(56),
     flexDirection: 'row',
     alignItems: 'center',
-    gap: w(4),
+    gap: w(14),
   },
+  edit: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
   editText: { fontSize: sp(13) },
   body: { alignItems: 'center', paddingVertical: w(16) },
   frame: {

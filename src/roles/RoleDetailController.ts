@@ -33,15 +33,20 @@ export interface AssetDetailDeps {
   back: (result?: unknown) => void;
 }
 
-const defaultDeps = (): AssetDetailDeps => ({
-  api: () => appServices().apiService,
+/** The toasts, the delete question and the page's close that a deletion uses: the app's own. */
+export const defaultRecordDeletionDeps = (): RecordDeletionDeps => ({
   toast: (text) => void showTranslatedToast(text),
+  askDelete: (message, onDelete) => showTitledDeleteDialog(message, onDelete),
+  back: (result) => Nav.back(result),
+});
+
+const defaultDeps = (): AssetDetailDeps => ({
+  ...defaultRecordDeletionDeps(),
+  api: () => appServices().apiService,
   showLoading,
   hideLoading: dismissOverlay,
   ensureGalleryPermission: () => ensureGalleryPermission(),
   downloadFileToGallery: (url) => downloadFileToGallery(url),
-  askDelete: (message, onDelete) => showTitledDeleteDialog(message, onDelete),
-  back: (result) => Nav.back(result),
 });
 
 /** The user's refusal of album access, after which nothing more is shown. */
@@ -49,6 +54,42 @@ const isRefusal = (error: unknown): boolean =>
   error instanceof PermissionDeniedError
     ? error.userRefused
     : String(error).includes(USER_REFUSED_TEXT);
+
+/** What a page that deletes a library record uses. */
+export type RecordDeletionDeps = Pick<AssetDetailDeps, 'toast' | 'askDelete' | 'back'>;
+
+/**
+ * The delete icon of a library record's page: refused while the record is being made ("图片生成中，
+ * 暂时无法删除"), otherwise the titled question; its "删除" runs `remove`.
+ */
+export async function askToDeleteRecord(
+  deps: RecordDeletionDeps,
+  generating: boolean,
+  question: TranslationKey,
+  remove: () => Promise<void>,
+): Promise<void> {
+  if (generating) {
+    deps.toast('图片生成中，暂时无法删除');
+    return;
+  }
+  await deps.askDelete(question, () => void remove());
+}
+
+/** The deletion itself: "删除成功" and the page closes with true, or "删除失败" and it stays. */
+export async function deleteRecordAndClose(
+  deps: RecordDeletionDeps,
+  send: () => Promise<unknown>,
+  isClosed: () => boolean,
+): Promise<void> {
+  try {
+    await send();
+  } catch {
+    deps.toast('删除失败');
+    return;
+  }
+  deps.toast('删除成功');
+  if (!isClosed()) deps.back(true);
+}
 
 /** What differs between the role and the scene detail pages. */
 export interface AssetDetailKind<R> {
@@ -160,26 +201,20 @@ export abstract class AssetDetailController<
   }
 
   /** The delete icon: refused while the image is generating, otherwise the question. */
-  async confirmDelete(): Promise<void> {
-    if (this.record !== null && this.kind.isGenerating(this.record)) {
-      this.deps.toast('图片生成中，暂时无法删除');
-      return;
-    }
-    await this.deps.askDelete(this.kind.deleteQuestion, () => void this.delete());
+  confirmDelete(): Promise<void> {
+    const generating = this.record !== null && this.kind.isGenerating(this.record);
+    return askToDeleteRecord(this.deps, generating, this.kind.deleteQuestion, () => this.delete());
   }
 
   /** The deletion, run by the question's "删除". */
   delete(): Promise<void> {
-    return this.once(async () => {
-      try {
-        await this.sendDelete();
-      } catch {
-        this.deps.toast('删除失败');
-        return;
-      }
-      this.deps.toast('删除成功');
-      if (!this.isClosed) this.deps.back(true);
-    });
+    return this.once(() =>
+      deleteRecordAndClose(
+        this.deps,
+        () => this.sendDelete(),
+        () => this.isClosed,
+      ),
+    );
   }
 
   protected override onClose(): void {
@@ -187,12 +222,15 @@ export abstract class AssetDetailController<
   }
 }
 
+/** The question of a role's deletion. */
+export const ROLE_DELETE_QUESTION = '确定删除该角色吗?';
+
 const ROLE_KIND: AssetDetailKind<CharacterRecord> = {
   codec: CharacterRecord,
   nameOf: (r) => r.showName,
   imageUrlOf: (r) => r.headUrl,
   isGenerating: (r) => r.characterStatus === CharacterStatus.creating,
-  deleteQuestion: '确定删除该角色吗?',
+  deleteQuestion: ROLE_DELETE_QUESTION,
 };
 
 /** The role detail page of "/role-detail". */

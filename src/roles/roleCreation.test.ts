@@ -78,6 +78,9 @@ describe('role creation form', () => {
     c.descriptionInput.setText(description);
     await c.generate();
     expect(toast()).toBe(shown);
+    // A submitted creation replaces the "创建中..." overlay by the success form, with its tick.
+    const current = overlayStore.current;
+    expect(current?.kind === 'toast' && current.success === true).toBe(sent !== null);
     if (sent === null) {
       expect(deps.ensurePoints).not.toHaveBeenCalled();
       expect(api.addCharacterMaterialTask).not.toHaveBeenCalled();

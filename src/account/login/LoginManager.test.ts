@@ -67,7 +67,7 @@ interface FakeSheet {
   isOpen: boolean;
 }
 
-type Route = (req: SentRequest) => FakeReply;
+type Route = (req: SentRequest) => FakeReply | Promise<FakeReply>;
 const refuse =
   (message: string): Route =>
   () => ({ body: { code: 400, message } });
@@ -280,6 +280,28 @@ describe('one-click sign-in', () => {
         userDeviceInfo: { systemDevice: expect.any(String) },
       });
     }
+  });
+
+  test('every wait of a sign-in is one a tap takes down: a sign-in that never answers holds nobody', async () => {
+    const { user, sdk } = await setUp({
+      backend: { '/authorizeByAliYunAccessToken': () => new Promise<never>(() => {}) },
+    });
+    const gate = outcome(user.requireLogin());
+    const tapDismissible = () =>
+      overlayStore.current?.kind === 'loading' && overlayStore.current.dismissOnTap;
+    expect(tapDismissible()).toBe(true);
+    await settle();
+    expect(tapDismissible()).toBe(true);
+    sdk.emit({ code: '600001' });
+    await settle();
+    expect(overlayStore.current).toBeNull();
+    sdk.emit({ code: '600000', data: 'tok' });
+    await settle();
+    expect(tapDismissible()).toBe(true);
+    let settled = false;
+    void gate.then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
   });
 
   test('ignored codes leave the loading overlay and the result alone', async () => {
@@ -498,6 +520,35 @@ describe('phone sign-in from the sheet', () => {
     });
     await settle();
     expect(toastText()).toBe('登录成功');
+  });
+
+  test('a new account is reported before its token is stored, also when its user record fails', async () => {
+    const setup = await setUp({
+      backend: {
+        '/authorizeByPhone': () => ok({ token: 'tok-p', userId: 12, registerFlag: 1 }),
+        '/getUserInfo': refuse('服务繁忙'),
+      },
+    });
+    const hooks: string[] = [];
+    setup.user.onRegister = (id) =>
+      hooks.push(`register ${id} ${setup.user.accountApi.config.token}`);
+    setup.user.onPhoneRegister = (id) => hooks.push(`phone ${id}`);
+    setup.user.onLoginSuccess = (id) => hooks.push(`success ${id}`);
+    const { gate } = await openSheet(setup);
+    setup.sheets[0].host.loginByPhone('13900000000', '123456');
+    expect(await gate).toBe('服务繁忙');
+    expect(hooks).toEqual(['register 12 ', 'phone 12']);
+  });
+
+  test("a second tap of the sheet's button while a sign-in runs sends nothing more", async () => {
+    const setup = await setUp({
+      backend: { '/authorizeByPhone': () => ok({ token: 'tok-p', userId: 12 }) },
+    });
+    const { gate } = await openSheet(setup);
+    setup.sheets[0].host.loginByPhone('13900000000', '123456');
+    setup.sheets[0].host.loginByPhone('13900000000', '123456');
+    expect(await gate).toBe('done');
+    expect(setup.sentTo('/authorizeByPhone')).toHaveLength(1);
   });
 
   test('a wrong code closes the sheet and fails the gate; the next sheet keeps the number', async () => {

@@ -1,6 +1,6 @@
 import { translate, type TranslationKey } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
-import { dismissOverlay, isLoadingShown, showLoading, showToast } from '@/shared/overlay/overlay';
+import { dismissOverlay, isLoadingShown, showToast } from '@/shared/overlay/overlay';
 
 import { accountFailureText } from '../loginFailure';
 import { integerId, loginUserId } from '../models';
@@ -14,6 +14,7 @@ import { BrowserOneClickSdk } from './BrowserOneClickSdk';
 import {
   LOGIN_CANCELLED,
   LoginType,
+  showLoginWait,
   USER_CANCELLED,
   type LoginAccount,
   type LoginFlowRequest,
@@ -149,6 +150,7 @@ export class LoginManager implements PhoneLoginHost {
   private sdk: OneClickSdk | null = null;
   private unsubscribeEvents: (() => void) | null = null;
   private sheet: OpenPhoneSheet | null = null;
+  private phoneLoginRunning = false;
   private readonly deps: Required<LoginManagerDeps>;
 
   constructor(deps: LoginManagerDeps = {}) {
@@ -177,7 +179,7 @@ export class LoginManager implements PhoneLoginHost {
 
   /** Starts the flow of a gate request; answers its pending result. */
   show(request: LoginFlowRequest): Promise<void> {
-    showLoading();
+    showLoginWait();
     const pending = new PendingLogin();
     this.pendingResult = pending;
     this.account = request.account;
@@ -344,7 +346,7 @@ export class LoginManager implements PhoneLoginHost {
   async loginByOneClick(accessToken: string): Promise<void> {
     const pending = this.pendingResult;
     const type = this.type;
-    showLoading();
+    showLoginWait();
     try {
       const account = this.user;
       if (bindsPhone(type)) {
@@ -373,7 +375,7 @@ export class LoginManager implements PhoneLoginHost {
   async loginByWechat(code: string): Promise<void> {
     const pending = this.pendingResult;
     const type = this.type;
-    showLoading();
+    showLoginWait();
     try {
       const account = this.user;
       if (type === LoginType.wx) {
@@ -397,7 +399,7 @@ export class LoginManager implements PhoneLoginHost {
   /** Signs in with an Apple identity token. */
   async loginByApple(identityToken: string): Promise<void> {
     const pending = this.pendingResult;
-    showLoading();
+    showLoginWait();
     try {
       const account = this.user;
       const audience = appleAudience();
@@ -469,13 +471,18 @@ export class LoginManager implements PhoneLoginHost {
    * in the same turn, on success and on failure alike.
    */
   loginByPhone(phone: string, code: string): void {
-    void this.runPhoneLogin(phone, code);
+    // The wait can be tapped away: a second tap of the sheet's button meanwhile sends nothing.
+    if (this.phoneLoginRunning) return;
+    this.phoneLoginRunning = true;
+    void this.runPhoneLogin(phone, code).finally(() => {
+      this.phoneLoginRunning = false;
+    });
   }
 
   private async runPhoneLogin(phone: string, code: string): Promise<void> {
     const pending = this.pendingResult;
     const type = this.type;
-    showLoading();
+    showLoginWait();
     try {
       const account = this.user;
       if (bindsPhone(type)) {
@@ -490,8 +497,7 @@ export class LoginManager implements PhoneLoginHost {
       } else {
         const device = await account.collectDeviceInfo();
         const result = await account.accountApi.loginByPhone(phone, code, device);
-        await account.establishLogin(result);
-        if (result.registerFlag === 1) account.onPhoneRegister?.(loginUserId(result));
+        await account.establishLogin(result, { byPhone: true });
         account.onLoginSuccess?.(loginUserId(result));
         this.rememberedPhone = '';
         this.closeSheet();

@@ -8,7 +8,9 @@ import {
   type WechatApi,
   type WechatResponse,
 } from '@/core/platform/wechat';
-import { dismissOverlay, isLoadingShown, showLoading, showToast } from '@/shared/overlay/overlay';
+import { dismissOverlay, isLoadingShown, showToast } from '@/shared/overlay/overlay';
+
+import { showLoginWait } from './loginFlow';
 
 /** Hides the loading overlay; a toast that replaced it stays. */
 async function dismissLoading(): Promise<void> {
@@ -61,7 +63,7 @@ export class WechatAuthorizer {
    * "取消绑定"). Fails with the translated "未安装微信", "取消登录" or "登录失败，请稍后重试".
    */
   async authorize(appId: string, universalLink: string, isSignIn: () => boolean): Promise<string> {
-    showLoading();
+    showLoginWait();
     this.pendingAuthCode?.reject(new Error(translate('登录失败，请稍后重试')));
     const state = this.newState();
     const code = new Promise<string>((resolve, reject) => {

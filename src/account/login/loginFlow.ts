@@ -2,7 +2,7 @@
  * The plug of the sign-in flow behind the login gate (`UserController.requireLogin`).
  *
  * The gate decides whether a login or a phone binding is needed, calls the login-intercept hook,
- * shows the loading overlay and then hands one `LoginFlowRequest` to the registered `LoginFlow`:
+ * shows the login wait (`showLoginWait`) and then hands one `LoginFlowRequest` to the registered `LoginFlow`:
  *
  *     registerLoginFlow({ show: (request) => LoginManager.instance.show(request) });
  *
@@ -21,7 +21,7 @@
 import { isLoginCancellation, LOGIN_CANCELLED, USER_CANCELLED } from '@/core/api/loginCancellation';
 import { translate } from '@/core/i18n/translate';
 import type { BindType } from '@/shared/enums/BindType';
-import { dismissOverlay } from '@/shared/overlay/overlay';
+import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
 import type { LoginResult, SignInDeviceIdentity, UserInfo } from '../models';
 import type { AccountApiService } from './AccountApiService';
@@ -34,10 +34,12 @@ export interface LoginAccount {
   readonly accountApi: AccountApiService;
   readonly user: UserInfo;
   readonly hasPhone: boolean;
-  onPhoneRegister: ((userId: number) => void) | null;
   onLoginSuccess: ((userId: number) => void) | null;
-  /** Stores a login's token and loads its user record. */
-  establishLogin(result: LoginResult): Promise<void>;
+  /**
+   * Reports a new account (also as made by SMS code when `byPhone`), then stores the login's
+   * token and loads its user record.
+   */
+  establishLogin(result: LoginResult, options?: { byPhone?: boolean }): Promise<void>;
   refreshUserInfo(): Promise<void>;
   /** The device identity a sign-in sends. */
   collectDeviceInfo(): Promise<SignInDeviceIdentity>;
@@ -65,6 +67,15 @@ export interface LoginFlowRequest {
 
 export interface LoginFlow {
   show(request: LoginFlowRequest): Promise<void>;
+}
+
+/**
+ * The wait of the login gate and of every sign-in step: the loading indicator without a mask,
+ * which a tap takes down (and a back passes), so that a step that never answers (a WeChat round
+ * trip without a reply) cannot hold the user behind it.
+ */
+export function showLoginWait(): void {
+  showLoading({ dismissOnTap: true });
 }
 
 /** The texts of a gate the user gave up, and their check, which the failure path shares. */

@@ -151,6 +151,22 @@ test('the panel texts: the failure reason in red, the generating text, the point
   expect(textOf('comic-pages-bar-price')).toBe('每页漫画需消耗20积分');
 });
 
+test.each<[string, string | undefined, string]>([
+  ['a portrait project', '9:16', '9:16'],
+  ['a landscape project, the form\'s default', '16:9', '16:9'],
+  ['a square project', '1:1', '1:1'],
+  ['a project without a ratio', undefined, '9:16'],
+  ['a ratio that is not two numbers', '横屏', '9:16'],
+])('the hint of a finished page names the page ratio of %s', (_name, imageRatio, shown) => {
+  mount({
+    ...generating([{ id: 3, taskStatus: 30 }]),
+    projectInfo: imageRatio === undefined ? {} : { imageRatio },
+  });
+  expect(textOf('comic-page-0-panel-text')).toBe(
+    `点击左侧${shown}页面可进入全屏阅读与排版预览，页面生成扣除20积分`,
+  );
+});
+
 test('the buttons of a row call their operations with the page', () => {
   const { c, spies } = mount(generating([{ id: 9, scriptNo: 1, taskStatus: 20 }]));
   fireEvent.press(screen.getByTestId('comic-page-0-panel-regenerate'));

@@ -169,6 +169,11 @@ function PageThumb({
   );
 }
 
+/** A page ratio as the hint names it: the project's own ("w:h"), "9:16" while it is not known. */
+export function pageRatioText(ratio: string): string {
+  return /^\d+(\.\d+)?:\d+(\.\d+)?$/.test(ratio) ? ratio : '9:16';
+}
+
 const ImagePanel = observer(function ImagePanel({
   c,
   page,
@@ -187,7 +192,8 @@ const ImagePanel = observer(function ImagePanel({
   if (failed) text = pageFailureText(page.failReason);
   else if (generating) text = translate('漫画生成中，预估 5~10 分钟\n请耐心等待');
   else {
-    text = translateParams('点击左侧9:16页面可进入全屏阅读与排版预览，页面生成扣除@points积分', {
+    text = translateParams('点击左侧@ratio页面可进入全屏阅读与排版预览，页面生成扣除@points积分', {
+      ratio: pageRatioText(c.imageRatio),
       points,
     });
   }

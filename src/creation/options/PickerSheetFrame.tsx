@@ -6,6 +6,7 @@ import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
 /** Shades of the picker sheets. */
@@ -76,7 +77,10 @@ export const pickerItemStyles = StyleSheet.create({
   spacer: { flex: 1 },
 });
 
-/** The frame of the music and voice sheets: title, scrolling body, "确定" and the close button. */
+/**
+ * The frame of the music and voice sheets: title, scrolling body, "确定" and the close button. A
+ * drag down outside the body closes the sheet as the close button does.
+ */
 export function PickerSheetFrame({
   title,
   children,
@@ -91,8 +95,9 @@ export function PickerSheetFrame({
   testID?: string;
 }) {
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const drag = useDragToDismiss(onClose);
   return (
-    <View style={styles.panel} testID={testID}>
+    <View {...drag.panHandlers} style={styles.panel} testID={testID}>
       <AppText style={styles.title}>{title}</AppText>
       <ScrollView style={styles.body} contentContainerStyle={styles.bodyContent}>
         {children}

@@ -8,6 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { showBottomSheet } from '@/shared/overlay/overlay';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 
 import {
   ContinueType,
@@ -66,7 +67,7 @@ export function transitionText(state: ShotGenerationSettingsSheetState, pointCos
     : translate('自动参考上一段视频，更利于延续动作、节奏与时序');
 }
 
-/** "分镜生成设置": how the shot videos of a director project are generated. */
+/** "分镜生成设置": how the shot videos of a director project are generated; a drag down closes it. */
 export const ShotGenerationSettingsSheet = observer(function ShotGenerationSettingsSheet({
   input,
   close,
@@ -76,9 +77,10 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
 }) {
   const [state] = useState(() => new ShotGenerationSettingsSheetState(input));
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const drag = useDragToDismiss(() => close());
   const standard = state.generateMode === GenerateMode.standard;
   return (
-    <View style={styles.panel} testID="shot-settings-sheet">
+    <View {...drag.panHandlers} style={styles.panel} testID="shot-settings-sheet">
       <View style={styles.header}>
         <AppText style={styles.title}>{translate('分镜生成设置')}</AppText>
         <Pressable
@@ -165,7 +167,7 @@ export const ShotGenerationSettingsSheet = observer(function ShotGenerationSetti
 
 /**
  * Opens "分镜生成设置" on the given settings; answers the confirmed settings, or undefined when
- * the sheet is closed otherwise (the close icon, a tap outside, back).
+ * the sheet is closed otherwise (the close icon, a tap outside, a drag down, back).
  */
 export function showShotGenerationSettings(
   generateMode: string,

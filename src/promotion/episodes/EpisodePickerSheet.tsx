@@ -8,6 +8,7 @@ import { AppText } from '@/core/ui/AppText';
 import { h, r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { showBottomSheet } from '@/shared/overlay/overlay';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 import { useViewController } from '@/shared/video/useViewController';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 
@@ -36,7 +37,10 @@ const Grid = observer(function Grid({ c }: { c: EpisodePickerController }) {
   );
 });
 
-/** "剧集选择": every episode of the drama; "确定" hands the choice to the form. */
+/**
+ * "剧集选择": every episode of the drama; "确定" hands the choice to the form. The close image, a
+ * tap outside, a drag down and back close it with nothing written back.
+ */
 export function EpisodePickerSheet({
   form,
   close,
@@ -46,8 +50,9 @@ export function EpisodePickerSheet({
 }) {
   const c = useViewController(() => new EpisodePickerController(form), [form]);
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const drag = useDragToDismiss(close);
   return (
-    <View style={styles.panel} testID={ID}>
+    <View {...drag.panHandlers} style={styles.panel} testID={ID}>
       <View style={styles.bar}>
         <AppText style={styles.title}>{translate('剧集选择')}</AppText>
         <Pressable

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { defaultDramaPromotionOptions, type DramaPromotionOptions } from '@/promotion/models';
-import { OverlayHost } from '@/shared/overlay/OverlayHost';
+import { handleBack, OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import { showDramaPromotionOptionsDialog } from './DramaPromotionOptionsDialog';
@@ -76,6 +76,14 @@ test('the close icon throws the edits away', async () => {
   const { onConfirm, closed } = await open();
   flip('hotTagFlag');
   fireEvent.press(screen.getByTestId('drama-options-close'));
+  await expect(closed).resolves.toBeUndefined();
+  expect(onConfirm).not.toHaveBeenCalled();
+});
+
+test('back closes it and throws the edits away', async () => {
+  const { onConfirm, closed } = await open();
+  flip('hotTagFlag');
+  act(() => void expect(handleBack()).toBe(true));
   await expect(closed).resolves.toBeUndefined();
   expect(onConfirm).not.toHaveBeenCalled();
 });

@@ -10,6 +10,7 @@ import type { DramaPromotionOptions } from '@/promotion/models';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { FieldType } from '@/shared/enums/FieldType';
 import { showBottomSheet } from '@/shared/overlay/overlay';
+import { useDragToDismiss } from '@/shared/sheets/sheetGestures';
 import { GradientButton } from '@/shared/widgets/GradientButton';
 import { GradientSwitch } from '@/shared/widgets/GradientSwitch';
 import { OptionTile } from '@/shared/widgets/OptionTile';
@@ -49,7 +50,10 @@ export class DramaPromotionOptionsDialogState {
   }
 }
 
-/** "更多配置" of the drama promotion form: one switch per extra; only "确定" hands them back. */
+/**
+ * "更多配置" of the drama promotion form: one switch per extra; only "确定" hands them back. The
+ * close icon, a drag down and back close it without them.
+ */
 export function DramaPromotionOptionsDialog({
   onConfirm,
   options,
@@ -62,12 +66,13 @@ export function DramaPromotionOptionsDialog({
 }) {
   const [state, setState] = useState(() => new DramaPromotionOptionsDialogState(options));
   const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const drag = useDragToDismiss(close);
   const confirm = () => {
     onConfirm(state.toOptions());
     close();
   };
   return (
-    <View style={styles.panel} testID="drama-options-dialog">
+    <View {...drag.panHandlers} style={styles.panel} testID="drama-options-dialog">
       <View style={styles.column}>
         <AppText style={styles.title}>{translate('更多配置')}</AppText>
         <View style={{ height: h(17) }} />
@@ -125,7 +130,10 @@ export function DramaPromotionOptionsDialog({
   );
 }
 
-/** Opens the sheet over the form's current options; completes when it has closed. */
+/**
+ * Opens the sheet over the form's current options; completes when it has closed. A tap outside
+ * leaves it open; back closes it.
+ */
 export async function showDramaPromotionOptionsDialog(
   options: DramaPromotionOptions,
   onConfirm: (options: DramaPromotionOptions) => void,
@@ -134,7 +142,7 @@ export async function showDramaPromotionOptionsDialog(
     (close) => (
       <DramaPromotionOptionsDialog onConfirm={onConfirm} options={options} close={() => close()} />
     ),
-    { barrierDismissible: false },
+    { barrierDismissible: false, backDismissible: true },
   );
 }
 

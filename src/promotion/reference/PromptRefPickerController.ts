@@ -25,14 +25,6 @@ export function referenceHeading(entry: PromptConfig): string {
   return `*${name ?? entry.title ?? ''}`;
 }
 
-/**
- * What an expansion is kept under: the entry's id, so that it follows the entry across title
- * changes; an entry without an id is kept by its position.
- */
-export function expansionKey(entry: PromptConfig, position: number): string {
-  return typeof entry.id === 'number' ? `id:${entry.id}` : `at:${position}`;
-}
-
 /** Where a picker takes its title chips from and how their taps are reported. */
 export interface PromptRefPickerOptions {
   /** The title chips, read from the app-wide creation data. */
@@ -70,8 +62,11 @@ async function pinyinButtonKey(title: string): Promise<string> {
 export class PromptRefPickerController extends Controller {
   title = '';
   entries: PromptConfig[] = [];
-  /** `expansionKey`s of the entries shown in full. */
-  readonly expanded = observable.set<string>();
+  /**
+   * Positions of the entries shown in full. Not cleared when another title loads: the entry at an
+   * open position of the old list shows open in the new one.
+   */
+  readonly expanded = observable.set<number>();
   private readonly deps: Required<PromptRefPickerDeps>;
   /** The newest load; an older answer that arrives later is dropped. */
   private loadSeq = 0;
@@ -130,15 +125,14 @@ export class PromptRefPickerController extends Controller {
     return this.loadTitle(title);
   }
 
-  isExpanded(entry: PromptConfig, position: number): boolean {
-    return this.expanded.has(expansionKey(entry, position));
+  isExpanded(position: number): boolean {
+    return this.expanded.has(position);
   }
 
-  /** "查看更多" / "收起" of an entry. */
-  toggleExpanded(entry: PromptConfig, position: number): void {
-    const key = expansionKey(entry, position);
-    if (this.expanded.has(key)) this.expanded.delete(key);
-    else this.expanded.add(key);
+  /** "查看更多" / "收起" of the entry at a position. */
+  toggleExpanded(position: number): void {
+    if (this.expanded.has(position)) this.expanded.delete(position);
+    else this.expanded.add(position);
   }
 
   private async reportTitleClick(title: string): Promise<void> {

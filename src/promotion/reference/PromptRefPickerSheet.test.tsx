@@ -9,7 +9,6 @@ import { captureHardwareBack, pressHardwareBack } from '@/shared/overlay/testing
 import { NOVEL_REFERENCE_REFS } from '@/creation/reference/showNovelReferencePicker';
 
 import {
-  expansionKey,
   hasExpandToggle,
   INSPIRATION_PROMPT_REFS,
   PromptRefPickerController,
@@ -95,43 +94,27 @@ describe('rules', () => {
   });
 });
 
-describe('expansion keys', () => {
-  const withId: PromptConfig = { id: 7, prompt: long(200) };
-  const noId: PromptConfig = { prompt: long(200) };
-
-  test.each<[string, PromptConfig, number, string]>([
-    ['an entry with an id', withId, 3, 'id:7'],
-    ['an entry with id 0', { id: 0 }, 3, 'id:0'],
-    ['an entry without an id', noId, 3, 'at:3'],
-  ])('%s is kept as %s', (_name, entry, position, key) => {
-    expect(expansionKey(entry, position)).toBe(key);
-  });
-
+describe('open entries', () => {
   test.each<[string, PromptConfig[], PromptConfig[], boolean[]]>([
-    // The open entry moved to another position under the new title: it stays open there.
+    // The second card opened, then another title: the second card of the new list is open.
+    ['the same position of another title', CITY, ANCIENT, [false, true]],
     [
-      'an entry is found again at another position',
+      'the same position after the entries moved',
       [{ id: 1 }, { id: 2 }],
       [{ id: 2 }, { id: 1 }],
       [false, true],
     ],
-    [
-      'an entry of another title at the same position is closed',
-      [{ id: 1 }, { id: 2 }],
-      [{ id: 11 }, { id: 12 }],
-      [false, false],
-    ],
-    ['entries without id are kept by position', [{}, {}], [{}, {}], [true, false]],
-  ])('across a title change, %s', async (_name, first, second, open) => {
+    ['entries without ids', [{}, {}], [{}, {}], [false, true]],
+  ])('across a title change, %s stays open', async (_name, first, second, open) => {
     const f = fakeDeps({ 都市逆袭: first, 古风仙侠: second });
     const c = new NovelPicker('都市逆袭', f.deps);
     c.start();
     await flush();
-    c.toggleExpanded(c.entries[0], 0);
+    c.toggleExpanded(1);
     await act(() => c.pickTitle('古风仙侠'));
-    expect(c.entries.map((e, i) => c.isExpanded(e, i))).toEqual(open);
+    expect(c.entries.map((_e, i) => c.isExpanded(i))).toEqual(open);
     // A second tap folds it again.
-    c.toggleExpanded(first[0], 0);
+    c.toggleExpanded(1);
     expect(c.expanded.size).toBe(0);
   });
 });
@@ -320,7 +303,7 @@ describe('sheet', () => {
     expect(container.isRegistered(PromptRefPickerController)).toBe(false);
   });
 
-  test('160 characters show no toggle, 161 show "查看更多"; the open entry stays open under its id', async () => {
+  test('160 characters show no toggle, 161 show "查看更多"; the open position stays open under another title', async () => {
     await openSheet(fakeDeps({ 都市逆袭: CITY, 古风仙侠: ANCIENT }).deps);
     expect(screen.getByTestId('reference-card-0-heading')).toHaveTextContent('*外卖员');
     expect(screen.getByTestId('reference-card-1-heading')).toHaveTextContent('*都市逆袭');
@@ -337,8 +320,8 @@ describe('sheet', () => {
       selected: true,
     });
     expect(screen.getByTestId('reference-card-1-heading')).toHaveTextContent('*古风仙侠');
-    // Another title's entry at the same position is not taken for the open one.
-    expect(screen.getByTestId('reference-card-1-prompt').props.numberOfLines).toBe(6);
+    // The second card of the other title is open too.
+    expect(screen.getByTestId('reference-card-1-prompt').props.numberOfLines).toBeUndefined();
     await act(async () => fireEvent.press(screen.getByTestId('reference-title-0')));
     expect(screen.getByTestId('reference-card-1-toggle')).toHaveTextContent(/收起/);
     expect(screen.getByTestId('reference-card-1-prompt').props.numberOfLines).toBeUndefined();

@@ -36,7 +36,7 @@ const ReferenceCard = observer(function ReferenceCard({
   controller: PromptRefPickerController;
   onPick: (entry: PromptConfig) => void;
 }) {
-  const expanded = controller.isExpanded(entry, position);
+  const expanded = controller.isExpanded(position);
   const prompt = entry.prompt ?? '';
   return (
     <Pressable
@@ -59,7 +59,7 @@ const ReferenceCard = observer(function ReferenceCard({
       {hasExpandToggle(prompt) ? (
         <Pressable
           accessibilityRole="button"
-          onPress={() => controller.toggleExpanded(entry, position)}
+          onPress={() => controller.toggleExpanded(position)}
           hitSlop={w(6)}
           style={styles.toggle}
           testID={`reference-card-${position}-toggle`}

@@ -5,6 +5,7 @@ import { Animated, BackHandler, Platform, Pressable, StyleSheet, View } from 're
 import { Nav, type RouteChange } from '@/core/nav/nav';
 import { AppText } from '@/core/ui/AppText';
 import { r, sp, w } from '@/core/ui/units';
+import { TickIcon } from '@/shared/widgets/icons';
 
 import { LayerContext } from './layerBack';
 import { overlayStore, type Banner, type Layer } from './overlayStore';
@@ -60,8 +61,13 @@ const MessageView = observer(function MessageView() {
   if (item.kind === 'toast') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.center]} pointerEvents="none">
-        <View style={styles.box} testID="toast">
-          <AppText style={styles.toastText}>{item.text}</AppText>
+        <View style={[styles.box, item.success && styles.progressBox]} testID="toast">
+          {item.success ? (
+            <View style={styles.indicatorBox} testID="toast-success-icon">
+              <TickIcon size={w(40)} color={OverlayStyle.textColor} />
+            </View>
+          ) : null}
+          <AppText style={[styles.toastText, item.success && styles.status]}>{item.text}</AppText>
         </View>
       </View>
     );
@@ -113,10 +119,20 @@ const MessageView = observer(function MessageView() {
 });
 
 /**
- * The back key over the overlay: true when the overlay took it (the loading indicator holds the
- * screen; else the layer on top, as `layerTakesBack`).
+ * A loading indicator that a tap dismisses holds nothing back: a back takes it down and goes on to
+ * the layer or page below.
+ */
+function dropTapDismissibleLoading(): void {
+  const item = overlayStore.current;
+  if (item?.kind === 'loading' && item.dismissOnTap) overlayStore.dismiss();
+}
+
+/**
+ * The back key over the overlay: true when the overlay took it (the blocking loading indicator
+ * holds the screen; else the layer on top, as `layerTakesBack`).
  */
 export function handleBack(): boolean {
+  dropTapDismissibleLoading();
   const kind = overlayStore.current?.kind;
   if (kind === 'loading' || kind === 'progress') return true;
   return layerTakesBack();
@@ -135,6 +151,12 @@ export function layerTakesBack(): boolean {
   if (own) own();
   else if (top.options.backDismissible) top.close(undefined);
   return true;
+}
+
+/** The browser's back and the page's back gesture: `layerTakesBack`, past a tap-dismissible indicator. */
+function takeUserBack(): boolean {
+  dropTapDismissibleLoading();
+  return layerTakesBack();
 }
 
 /** How long a banner slides in or out. */
@@ -189,7 +211,7 @@ export const OverlayHost = observer(function OverlayHost() {
     });
     const stop = Nav.addListener(follow);
     const stopStarts = Nav.addChangeStartListener(() => overlayStore.holdTaps());
-    Nav.setBackTaker(layerTakesBack);
+    Nav.setBackTaker(takeUserBack);
     return () => {
       stop();
       stopStarts();

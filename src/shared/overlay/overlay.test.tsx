@@ -8,10 +8,11 @@ import {
   showDialog,
   showLoading,
   showSnackbar,
+  showSuccessToast,
   showToast,
   showTranslatedToast,
 } from './overlay';
-import { OverlayHost } from './OverlayHost';
+import { handleBack, OverlayHost } from './OverlayHost';
 import { overlayStore } from './overlayStore';
 
 afterEach(() => {
@@ -43,17 +44,25 @@ describe('toasts and the loading indicator', () => {
     expect(screen.queryByTestId('toast')).toBeNull();
   });
 
-  test('a toast after showLoading replaces the spinner, which does not come back', async () => {
-    jest.useFakeTimers();
-    render(<OverlayHost />);
-    act(() => showLoading());
-    expect(screen.getByTestId('loading-overlay')).toBeTruthy();
-    await act(() => showToast('网络异常'));
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-    act(() => jest.advanceTimersByTime(2000));
-    expect(screen.queryByTestId('toast')).toBeNull();
-    expect(screen.queryByTestId('loading-overlay')).toBeNull();
-  });
+  test.each([
+    ['a toast', () => showToast('网络异常'), false],
+    ['the success form, with its tick', () => showSuccessToast('创建任务提交成功'), true],
+  ])(
+    '%s after showLoading replaces the spinner, which does not come back',
+    async (_, show, tick) => {
+      jest.useFakeTimers();
+      render(<OverlayHost />);
+      act(() => showLoading({ status: '创建中...' }));
+      expect(screen.getByTestId('loading-overlay')).toBeTruthy();
+      await act(show);
+      expect(screen.getByTestId('toast')).toHaveTextContent(tick ? '创建任务提交成功' : '网络异常');
+      expect(screen.queryByTestId('toast-success-icon') !== null).toBe(tick);
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+      act(() => jest.advanceTimersByTime(2000));
+      expect(screen.queryByTestId('toast')).toBeNull();
+      expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    },
+  );
 
   test('showLoading cuts a toast short; dismiss hides the indicator', async () => {
     render(<OverlayHost />);
@@ -72,6 +81,39 @@ describe('toasts and the loading indicator', () => {
     act(() => showLoading(options));
     fireEvent.press(screen.getByTestId('loading-overlay'));
     expect(screen.queryByTestId('loading-overlay') !== null).toBe(stays);
+  });
+
+  test.each([
+    ['a plain indicator holds the back key', {}, { taken: true, loading: true, sheet: true }],
+    [
+      'one that a tap may dismiss goes with it; the back goes on to the sheet',
+      { dismissOnTap: true },
+      { taken: true, loading: false, sheet: false },
+    ],
+  ])('%s', async (_, options, expected) => {
+    render(<OverlayHost />);
+    let closed = false;
+    act(() => {
+      void showBottomSheet(() => <AppText>sheet</AppText>).then(() => (closed = true));
+    });
+    act(() => showLoading(options));
+    let taken = false;
+    act(() => void (taken = handleBack()));
+    await act(async () => {});
+    expect({
+      taken,
+      loading: screen.queryByTestId('loading-overlay') !== null,
+      sheet: !closed,
+    }).toEqual(expected);
+  });
+
+  test('with nothing else up, back passes a tap-dismissible indicator on to the page', () => {
+    render(<OverlayHost />);
+    act(() => showLoading({ dismissOnTap: true }));
+    let taken = true;
+    act(() => void (taken = handleBack()));
+    expect(taken).toBe(false);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
   });
 
   test('a status text shows below the spinner', () => {

@@ -9,6 +9,14 @@ export async function showToast(message: string): Promise<void> {
   overlayStore.showToast(message);
 }
 
+/**
+ * The success form of the overlay: a tick above the translated text, in place of the loading
+ * indicator or a toast that is up, for 1.5 s.
+ */
+export async function showSuccessToast(source: TranslationKey): Promise<void> {
+  overlayStore.showToast(translateText(source), { success: true });
+}
+
 /** Looks a source text up and shows it as a toast. */
 export async function showTranslatedToast(source: TranslationKey): Promise<void> {
   await showToast(translateText(source));

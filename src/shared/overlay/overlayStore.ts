@@ -15,7 +15,13 @@ export const OVERLAY_DISPLAY_MS = 1500;
 export const TAP_SETTLE_MS = 300;
 
 export type OverlayItem =
-  | { readonly kind: 'toast'; readonly id: number; readonly text: string }
+  | {
+      readonly kind: 'toast';
+      readonly id: number;
+      readonly text: string;
+      /** The success form: a tick above the text. */
+      readonly success?: boolean;
+    }
   | {
       readonly kind: 'loading';
       readonly id: number;
@@ -119,10 +125,10 @@ class OverlayStore {
     });
   }
 
-  showToast(text: string): void {
+  showToast(text: string, { success = false }: { success?: boolean } = {}): void {
     this.clearTimer();
     const id = ++seq;
-    this.current = { kind: 'toast', id, text };
+    this.current = success ? { kind: 'toast', id, text, success } : { kind: 'toast', id, text };
     this.toastTimer = setTimeout(() => {
       if (this.current?.id === id) this.dismiss();
     }, OVERLAY_DISPLAY_MS);

@@ -1,7 +1,7 @@
 import { renderHook } from '@testing-library/react-native';
 import { Keyboard } from 'react-native';
 
-import { useDragToDismiss } from './sheetGestures';
+import { dragCloses, useDragToDismiss } from './sheetGestures';
 
 const handlers = () => {
   const close = jest.fn();
@@ -52,4 +52,16 @@ test('a touch of the sheet that does not drag removes the keyboard focus and lea
   expect(dismiss).toHaveBeenCalledTimes(1);
   expect(close).not.toHaveBeenCalled();
   dismiss.mockRestore();
+});
+
+test.each<[string, number, number, number, boolean]>([
+  ['a long drag down', 10, 260, 0.1, true],
+  ['a drag just past the distance', 0, 81, 0, true],
+  ['a slow drag short of it', 0, 79, 0.5, false],
+  ['a fling down past the fling distance', 5, 50, 2, true],
+  ['a short drag, however fast', 0, 30, Infinity, false],
+  ['a sideways drag, however far and fast', 200, 110, 5, false],
+  ['a drag up', 0, -200, -3, false],
+])('whether it closes the sheet: %s', (_name, dx, dy, vy, closes) => {
+  expect(dragCloses(dx, dy, vy)).toBe(closes);
 });

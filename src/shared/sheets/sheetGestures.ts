@@ -5,12 +5,26 @@ import { isInScrollArea, isTextField } from '@/core/ui/touchTargets';
 
 /** How far a downward drag closes a sheet. */
 const DISMISS_DISTANCE = 80;
+/** How far a downward fling must travel to close a sheet: a shorter one is a touch that slid. */
+const FLING_DISTANCE = 40;
+/** The speed (points per millisecond) of a fling. */
+const FLING_SPEED = 1.2;
 
 /** A drag mostly downwards, past a few points. */
 const isDownwards = (dx: number, dy: number): boolean => dy > 8 && Math.abs(dy) > Math.abs(dx) * 2;
 
 /**
- * A downward drag on the sheet (outside its scrolling and text areas) closes it without a value.
+ * Whether a released drag closes the sheet: mostly downwards, and either past the dismiss
+ * distance or flung past the fling distance. A short or a sideways drag never does.
+ */
+export function dragCloses(dx: number, dy: number, vy: number): boolean {
+  if (!isDownwards(dx, dy)) return false;
+  return dy > DISMISS_DISTANCE || (dy > FLING_DISTANCE && vy > FLING_SPEED);
+}
+
+/**
+ * A downward drag on the sheet (outside its scrolling and text areas) closes it without a value
+ * (see `dragCloses`).
  * The sheet takes every touch that nothing in it takes, at its start (a web list that scrolls
  * keeps its own): the app root would take it otherwise and keep it, as a view below the holder of
  * a touch cannot claim it when it moves.
@@ -24,7 +38,7 @@ export function useDragToDismiss(close: () => void): PanResponderInstance {
       // A drag begun on a button of the sheet.
       onMoveShouldSetPanResponder: (_e, g) => isDownwards(g.dx, g.dy),
       onPanResponderRelease: (_e, g) => {
-        if ((g.dy > DISMISS_DISTANCE && isDownwards(g.dx, g.dy)) || g.vy > 1.2) close();
+        if (dragCloses(g.dx, g.dy, g.vy)) close();
         else if (Math.abs(g.dx) < 8 && Math.abs(g.dy) < 8) Keyboard.dismiss();
       },
     }),

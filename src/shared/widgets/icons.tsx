@@ -39,6 +39,26 @@ export function ChevronIcon({
   );
 }
 
+/** A tick (check mark) drawn with two strokes: the success form of the overlay. */
+export function TickIcon({ size, color }: { size: number; color: string }) {
+  const stroke = Math.max(2, size * 0.1);
+  return (
+    <View style={[styles.center, { width: size, height: size }]} accessibilityElementsHidden>
+      <View
+        style={{
+          width: size * 0.62,
+          height: size * 0.32,
+          marginTop: -size * 0.14,
+          borderColor: color,
+          borderLeftWidth: stroke,
+          borderBottomWidth: stroke,
+          transform: [{ rotate: '-45deg' }],
+        }}
+      />
+    </View>
+  );
+}
+
 /** The back arrow of app bars: a shaft with a head pointing left. */
 export function BackArrowIcon({ size, color }: { size: number; color: string }) {
   const stroke = Math.max(1.5, size * 0.09);
