@@ -184,7 +184,10 @@ for (const [mode, name, taskType, shotTitle] of /** @type {const} */ ([
     const titles = (await byTestId(page, 'points-record-name').allTextContents()).slice(0, made);
     assert.deepEqual(
       [...new Set(titles)].sort(),
-      [shotTitle, POINTS_TITLES.role, POINTS_TITLES.scene].sort(),
+      // The director run was set to "STANDARD", whose shots get their tail frames ("生成尾帧" on).
+      [shotTitle, POINTS_TITLES.role, POINTS_TITLES.scene]
+        .concat(mode === 3 ? [POINTS_TITLES.tailFrame] : [])
+        .sort(),
     );
     await shot('points-record');
     assert.deepEqual(uncaughtErrors(page), []);
