@@ -698,7 +698,9 @@ test("a member's long story by the director step by step: a planned row for each
     page,
     Array.from({ length: 40 - paid }, (_, i) => paid + i),
   );
-  assert.equal(await clientGet(await appToken(page), '/slUser/queryMySl', {}), balance - paid * perRow); // prettier-ignore
+  // Each row made with "生成尾帧" on (the default) is charged its tail frame too.
+  const charged = paid * (perRow + priceOf(TAIL_FRAME_KIND));
+  assert.equal(await clientGet(await appToken(page), '/slUser/queryMySl', {}), balance - charged);
   await shot('rows-made');
   assert.deepEqual(uncaughtErrors(page), []);
 });
