@@ -17,8 +17,9 @@ import {
   scenarioRejection,
   withFields,
 } from '../requestFields.mjs';
-import { ROLE_IMAGE_MS } from './characterRecord.mjs';
+import { ROLE_IMAGE_MS, characterRecordOf } from './characterRecord.mjs';
 import { MERGE_MS, directorFlowState } from './directorFlow.mjs';
+import { storyboardPipeline } from './storyboardPipeline.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
 
@@ -41,7 +42,9 @@ const ASSET_TYPES = ['CHARACTER', 'SCENE'];
  * - POST /directorMode/useSceneRecord {projectSceneId, sceneRecordId}  the scene takes the
  *   library scene's image
  * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
- *   the library role's finished image
+ *   the library role's finished image; the project role may be a director work's or a storyboard
+ *   work's (routes/storyboard/pipeline.mjs, its role ids apart from the director's), whose role
+ *   keeps it until another image is made for it
  * - GET  /directorMode/sceneLibrary?pageIndex&pageSize  a page of the user's scene library (the
  *   public scenes, without an owner, are in everybody's)
  * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}  an own scene
@@ -58,6 +61,7 @@ export function register(app, ctx) {
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const flow = directorFlowState(ctx);
+  const storyboard = storyboardPipeline(ctx);
   const owns = ownership(db);
   const book = pointsBook(db);
   /** @param {import('fastify').FastifyRequest} request */
@@ -377,12 +381,20 @@ export function register(app, ctx) {
       const characterId = f.int('projectCharacterId');
       const recordId = f.int('characterRecordId');
       const userId = userIdOf(request);
-      const role = owns.directorAsset(characterId, 'CHARACTER', userId);
+      const storyboardRole = storyboard.storyboardRole(characterId, userId);
+      const role = storyboardRole ?? owns.directorAsset(characterId, 'CHARACTER', userId);
       if (!role) return fail(400, NOT_FOUND.role);
       const record = owns.role(recordId, userId);
       if (!record) return fail(400, '角色库中没有该角色');
       if (!record.head_path || now() < record.started_at + ROLE_IMAGE_MS) {
         return fail(400, '图片正在生成中，请稍候');
+      }
+      if (storyboardRole) {
+        // A failed or expired library role has no image to give.
+        if (characterRecordOf(record, now(), '').characterStatus !== 2)
+          return fail(400, '该角色形象不可用，请重新选择');
+        storyboard.useLibraryRole(characterId, userId, recordId);
+        return ok(true);
       }
       setAssetImage.run(record.head_path, characterId);
       return ok(true);

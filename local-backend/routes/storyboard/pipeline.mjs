@@ -1,5 +1,6 @@
 import { formatTime } from '../../creationSchema.mjs';
 import { ASSET_IMAGE_KIND, POINTS_TITLES, pointsBook, priceOf } from '../../points.mjs';
+import { roleImageLink } from '../characterRecord.mjs';
 import { resolveOriginDeep } from '../../requestFields.mjs';
 
 import { pipelineQueries } from './pipelineQueries.mjs';
@@ -14,6 +15,7 @@ import {
   STORYBOARD_MS,
   rolesOfContent,
   scriptOfContent,
+  workOfStoryboardRole,
 } from './pipelineRules.mjs';
 import { roleAnalysis } from './roleAnalysis.mjs';
 import { shotTasks } from './shotTasks.mjs';
@@ -65,7 +67,7 @@ export function storyboardPipeline(ctx) {
   /** @type {import('./pipelineQueries.mjs').PipelineBase} */
   const base = { db, q, now, detail, state, fictionTypeOf, bizTypeOf, publishingOf };
   const roles = roleAnalysis(base);
-  const { rolesAt, roleEntryOf } = roles;
+  const { rolesAt, roleEntryOf, hasImageLink } = roles;
   const shots = shotTasks(base);
   const { insertShotTasks, insertScriptTasks, statusOf, soraTaskOf } = shots;
 
@@ -154,6 +156,21 @@ export function storyboardPipeline(ctx) {
       (d) => ownerOfWork(d) === userId,
     );
 
+  /**
+   * Whether a work is a draft: a step-by-step work of a project (its storyboard page's role
+   * analysis, which draws no images) on which its user has done nothing yet: none of its roles
+   * was given an image and its storyboard was never asked for. A draft is no work of the lists:
+   * it shows nowhere until its user takes a first step on it, and the next work of its project
+   * replaces it.
+   */
+  const isDraft = (/** @type {number} */ id) => {
+    const d = detail(id);
+    const s = state(id);
+    if (!d || !s || d.project_record_id === 0) return false;
+    if (s.auto_run || s.draws_images || s.storyboard_at !== null) return false;
+    return !rolesAt(d, s, now()).roles.some(hasImageLink);
+  };
+
   /** Moves a work on to a stage of STAGES as if the backend clock had run (test control). */
   const jumpTo = (/** @type {number} */ id, /** @type {string} */ stage) => {
     const d = detail(id);
@@ -196,6 +213,43 @@ export function storyboardPipeline(ctx) {
     detail,
     state,
     statusOf,
+    isDraft,
+    /**
+     * Removes a project's drafts (a new work of the project replaces them). @param {number} projectRecordId
+     */
+    dropDrafts(projectRecordId) {
+      const drafts = /** @type {any[]} */ (q.worksOfProject.all(projectRecordId)).filter((d) =>
+        isDraft(d.id),
+      );
+      db.transaction(() => {
+        for (const d of drafts) {
+          q.dropState.run(d.id);
+          q.dropDetail.run(d.id);
+          if (d.user_task_id !== null) q.dropUserTask.run(d.user_task_id);
+        }
+      })();
+    },
+    /**
+     * The role of a storyboard work of the user's that a project role id names, with its work;
+     * null when the id names no role of the user's works.
+     * @param {number} projectCharacterId @param {number} userId
+     */
+    storyboardRole(projectCharacterId, userId) {
+      const detailId = workOfStoryboardRole(projectCharacterId);
+      if (detailId === null) return null;
+      const d = detail(detailId);
+      const s = state(detailId);
+      if (!d || !s || ownerOfWork(d) !== userId) return null;
+      const role = rolesAt(d, s, now()).roles.find((r) => r.id === projectCharacterId);
+      return role ? { role, detailId } : null;
+    },
+    /**
+     * The user's project role shows a library role's image from now on (until another image is
+     * made for it). @param {number} projectCharacterId @param {number} userId @param {number} recordId
+     */
+    useLibraryRole(projectCharacterId, userId, recordId) {
+      q.putSetting.run(roleImageLink(userId, projectCharacterId), String(recordId));
+    },
     /**
      * The price list's points of one shot video of a work: its promotion kind's, else by its
      * project's mode (13 professional, 1 simple, 14 otherwise).

@@ -6,6 +6,7 @@ import { appServices } from '@/core/api/appServicesRef';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { Nav } from '@/core/nav/nav';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
 import { bizTypeParam, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -267,12 +268,12 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
         (shots) => this.records.onShotsChanged(shots),
       ),
     );
-    if (this.id !== '') {
+    if (this.makesOwnWork) {
+      void this.operations.createOwnProject();
+    } else if (this.id !== '') {
       void this.loadProject().then(() => {
         if (!this.isClosed && this.projectLoaded) this.startProgress();
       });
-    } else {
-      void this.operations.createOwnProject();
     }
     this.startPolling();
   }
@@ -332,9 +333,27 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
     return this.loader.loadProject();
   }
 
-  /** "重试" of the network retry view: the first load again. */
+  /**
+   * Opened by the creation form (its story as the argument, no work yet): the page makes its own
+   * work, in the form's project record when the form has one.
+   */
+  get makesOwnWork(): boolean {
+    return (
+      this.bizType === BizType.comicCreation &&
+      this.genParams !== null &&
+      this.detailId === '' &&
+      !this.followingNewProject &&
+      !this.projectLoaded
+    );
+  }
+
+  /** "重试" of the network retry view: the first load again (or the making of its own work). */
   async retryLoad(): Promise<void> {
     if (!this.loadFailed) return;
+    if (this.makesOwnWork) {
+      await this.operations.createOwnProject();
+      return;
+    }
     await this.loadProject();
     if (this.projectLoaded && !this.isClosed) this.startProgress();
   }
@@ -603,6 +622,8 @@ export class FixedMirrorV2Binding implements Binding {
   constructor(private readonly deps: StoryboardDeps = {}) {}
 
   dependencies(scope: BindingScope): void {
+    // The project record the page makes is its answer to the page that opened it.
+    const handBack = (projectRecordId: number) => Nav.setResult(scope.owner.key, projectRecordId);
     scope.lazyPut(
       FixedMirrorV2Controller,
       () =>
@@ -611,7 +632,7 @@ export class FixedMirrorV2Binding implements Binding {
           find(PromptChatHolder),
           find(CreationDataController),
           find(UserController),
-          this.deps,
+          { ...this.deps, operations: { handBack, ...this.deps.operations } },
         ),
     );
   }

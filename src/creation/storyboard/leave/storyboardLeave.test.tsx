@@ -54,6 +54,7 @@ function host(patch: Partial<StoryboardLeaveHost> & { generating?: boolean } = {
     isAnyRoleGenerating: () => generating,
     isClosed: false,
     projectReady: true,
+    record: null,
     ...rest,
   } as StoryboardLeaveHost;
 }
@@ -99,7 +100,19 @@ describe('the back of the standard storyboard page', () => {
   test.each<[string, Partial<StoryboardLeaveHost> & { generating?: boolean }, string, string]>([
     ['a role image is being made', { generating: true }, '角色创建中退出将只保留角色形象', 'character'],
     ['a new project whose roles are ready', { id: '' }, '退出将只保留角色形象', 'character'],
-    ['a role lacks its image', { roles: [role()] }, '角色还未生成图片，将会全部丢失', 'character'],
+    ['no role has an image yet', { roles: [role()] }, '角色还未生成图片，将会全部丢失', 'character'],
+    [
+      'a role lacks its image, another has one',
+      { roles: [role(), role({ name: '陈默', characterRecordResp: record })] },
+      '退出将只保留角色形象',
+      'character',
+    ],
+    [
+      'no role has an image, the storyboard was asked for before',
+      { roles: [role()], record: { novelStatus: 30 } as StoryboardLeaveHost['record'] },
+      '退出将只保留角色形象',
+      'character',
+    ],
     ['simple mode without roles yet', { genParams: simple, roles: [] }, '角色分析创建中，预估30秒', 'character'],
     ['the storyboard is being designed', { currentStep: 2 }, '分镜脚本设计中，预估5-10分钟', 'script'],
     ['the merge runs', { currentStep: 3, shots: [shot] }, '分镜视频合成/生成中，预估5-10分钟', 'video'],

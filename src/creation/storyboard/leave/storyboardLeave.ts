@@ -16,6 +16,7 @@ import {
   type LeaveStep,
   type LeavingPage,
 } from '../core/leaveGuard';
+import { noStepTaken } from '../core/projectSteps';
 import { genParamsTaskType } from '../GenParamsModel';
 import type { StoryboardPage } from '../storyboardPage';
 import type { StoryboardShot } from '../StoryboardShot';
@@ -36,6 +37,7 @@ export type StoryboardLeaveHost = Pick<
   | 'isAnyRoleGenerating'
   | 'isClosed'
   | 'projectReady'
+  | 'record'
 >;
 
 export interface LeaveDeps {
@@ -107,7 +109,9 @@ export type LeaveQuestion = {
 
 /**
  * The question of a back on the standard storyboard page, first matching row of its step. A page
- * whose project never loaded has nothing in the making: it leaves without a question.
+ * whose project never loaded has nothing in the making: it leaves without a question. Roles
+ * without images on a project the user has taken no step on lose everything (such a project is
+ * kept nowhere the user sees); once a role has its image, leaving keeps the roles' images.
  */
 export function leaveQuestionOf(host: StoryboardLeaveHost): LeaveQuestion {
   if (!host.projectReady) return null;
@@ -127,7 +131,9 @@ export function leaveQuestionOf(host: StoryboardLeaveHost): LeaveQuestion {
       if (host.isAnyRoleGenerating()) return ask('角色创建中退出将只保留角色形象', 'character');
       if (host.id === '' && ready) return ask('退出将只保留角色形象', 'character');
       if (!isSimple(host) && host.roles.some(lacksImage)) {
-        return ask('角色还未生成图片，将会全部丢失', 'character');
+        return noStepTaken(host)
+          ? ask('角色还未生成图片，将会全部丢失', 'character')
+          : ask('退出将只保留角色形象', 'character');
       }
       if (ready) return null;
       return ask('角色分析创建中，预估30秒', 'character');
