@@ -28,11 +28,9 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  * Creation projects and their tasks:
  * - POST /userTask/createOrUpdateProject {projectName, id|null, taskType?}  the record's id
  * - POST /userTask/submitExtractProjectCharacters {projectRecordId, …, content, …, autoNovelFlag}
- *   a role extraction task of a new work of the project, which replaces the project's drafts.
- *   With autoNovelFlag 0 it only analyses the roles, at once and without images (the storyboard
- *   page goes on step by step, its user makes the images); such a work is a draft, listed
- *   nowhere, until its user gives a role an image or asks for its storyboard. Otherwise it is
- *   the one-click run: the
+ *   a role extraction task of a new work of the project. With autoNovelFlag 0 it only analyses
+ *   the roles, at once and without images (the storyboard page goes on step by step, its user
+ *   makes the images); otherwise it is the one-click run: the
  *   roles, their images, the storyboard, the shot videos and their merge follow by themselves,
  *   and a caller who is not a member has the run held (its user task waits with status 50). The
  *   run is charged when it is accepted to run: its roles' images (bizType 8 each) and its
@@ -154,8 +152,6 @@ export function register(app, ctx) {
       const run = autoRun && !held ? pipeline.runCost(content, project.task_type) : null;
       const made = db.transaction(() => {
         if (run && !book.charge(ownerOf(request), run.entries)) return null;
-        // The new work replaces the project's drafts (works nothing was done on yet).
-        pipeline.dropDrafts(projectRecordId);
         const userTaskId = addTask(request, 1, 'extract', projectRecordId, 0, { frameStyleId });
         const detailId = Number(
           insertDetail.run(

@@ -21,9 +21,7 @@ import { BACKING_TASK_KIND, fixtureStore } from './taskCardFixtures.mjs';
  *   director works, inspiration tasks, comic projects (bizType 18 with their comicCreationTask)
  * - GET  /comicCreation/pageUserTask?pageIndex&pageSize  comic rows (with `currentNode`) of the
  *   user's comic projects (routes/comicProject.mjs), then plain task records of the test control
- * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series
- * A draft of the storyboard page (a step-by-step work nothing was done on yet,
- * routes/storyboard/pipeline.mjs isDraft) is in none of them, nor is a project of drafts only.
+ * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series that have a work
  * - GET  /userTask/pageFictionRecord?pageIndex&pageSize&fictionType  fiction works of that kind
  *   (all kinds when fictionType is absent)
  * - GET  /userTask/pageDramaRecord?pageIndex&pageSize  drama promotion works (routes/dramaPromotion.mjs)
@@ -90,8 +88,8 @@ export function register(app, ctx) {
           WHERE d.project_record_id = p.id AND t.kind = '${BACKING_TASK_KIND}')
         ORDER BY id DESC`,
     ),
-    worksOf: db.prepare(
-      'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC',
+    latestWork: db.prepare(
+      'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC LIMIT 1',
     ),
     userTask: db.prepare('SELECT * FROM user_task WHERE id = ?'),
     dropUserTask: db.prepare('DELETE FROM user_task WHERE id = ?'),
@@ -128,8 +126,6 @@ export function register(app, ctx) {
       projectRecordId: row.project_record_id,
     };
     if (isDirector(row)) return { ...base, bizType: 15, ...directorFields(row) };
-    // A draft of the storyboard page is no work yet.
-    if (pipeline.isDraft(row.id)) return null;
     const fiction = pipeline.recordOf(row.id, ORIGIN);
     if (!fiction) return null;
     return {
@@ -176,13 +172,9 @@ export function register(app, ctx) {
     };
   };
 
-  /** The works of a project, newest first, without its drafts. @param {number} projectId @returns {any[]} */
-  const listedWorksOf = (projectId) =>
-    /** @type {any[]} */ (q.worksOf.all(projectId)).filter((d) => !pipeline.isDraft(d.id));
-
   /** A project series of the user. @param {any} project */
   const projectRecordOf = (project) => {
-    const work = listedWorksOf(project.id)[0];
+    const work = /** @type {any} */ (q.latestWork.get(project.id));
     const fields = work && isDirector(work) ? directorFields(work) : null;
     return {
       coverUrl: null,
@@ -242,13 +234,10 @@ export function register(app, ctx) {
     },
     comic: (/** @type {number} */ userId) =>
       comics.listRows(userId, ORIGIN).map(({ userTaskId: _, ...row }) => row),
-    // A project whose only works are drafts shows nowhere.
+    // A project without a work (its submit failed, or its work was removed) is no series yet.
     project: (/** @type {number} */ userId) =>
       /** @type {any[]} */ (q.projects.all(userId))
-        .filter((p) => {
-          const works = /** @type {any[]} */ (q.worksOf.all(p.id));
-          return works.length === 0 || works.some((d) => !pipeline.isDraft(d.id));
-        })
+        .filter((project) => q.latestWork.get(project.id) !== undefined)
         .map(projectRecordOf),
     fiction: (/** @type {number} */ userId) =>
       /** @type {any[]} */ (q.works.all(userId))

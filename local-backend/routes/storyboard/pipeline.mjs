@@ -67,7 +67,7 @@ export function storyboardPipeline(ctx) {
   /** @type {import('./pipelineQueries.mjs').PipelineBase} */
   const base = { db, q, now, detail, state, fictionTypeOf, bizTypeOf, publishingOf };
   const roles = roleAnalysis(base);
-  const { rolesAt, roleEntryOf, hasImageLink } = roles;
+  const { rolesAt, roleEntryOf } = roles;
   const shots = shotTasks(base);
   const { insertShotTasks, insertScriptTasks, statusOf, soraTaskOf } = shots;
 
@@ -156,21 +156,6 @@ export function storyboardPipeline(ctx) {
       (d) => ownerOfWork(d) === userId,
     );
 
-  /**
-   * Whether a work is a draft: a step-by-step work of a project (its storyboard page's role
-   * analysis, which draws no images) on which its user has done nothing yet: none of its roles
-   * was given an image and its storyboard was never asked for. A draft is no work of the lists:
-   * it shows nowhere until its user takes a first step on it, and the next work of its project
-   * replaces it.
-   */
-  const isDraft = (/** @type {number} */ id) => {
-    const d = detail(id);
-    const s = state(id);
-    if (!d || !s || d.project_record_id === 0) return false;
-    if (s.auto_run || s.draws_images || s.storyboard_at !== null) return false;
-    return !rolesAt(d, s, now()).roles.some(hasImageLink);
-  };
-
   /** Moves a work on to a stage of STAGES as if the backend clock had run (test control). */
   const jumpTo = (/** @type {number} */ id, /** @type {string} */ stage) => {
     const d = detail(id);
@@ -213,22 +198,6 @@ export function storyboardPipeline(ctx) {
     detail,
     state,
     statusOf,
-    isDraft,
-    /**
-     * Removes a project's drafts (a new work of the project replaces them). @param {number} projectRecordId
-     */
-    dropDrafts(projectRecordId) {
-      const drafts = /** @type {any[]} */ (q.worksOfProject.all(projectRecordId)).filter((d) =>
-        isDraft(d.id),
-      );
-      db.transaction(() => {
-        for (const d of drafts) {
-          q.dropState.run(d.id);
-          q.dropDetail.run(d.id);
-          if (d.user_task_id !== null) q.dropUserTask.run(d.user_task_id);
-        }
-      })();
-    },
     /**
      * The role of a storyboard work of the user's that a project role id names, with its work;
      * null when the id names no role of the user's works.

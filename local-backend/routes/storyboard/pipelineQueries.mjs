@@ -9,10 +9,6 @@ export function pipelineQueries(db) {
       'SELECT * FROM project_detail WHERE project_record_id = ? ORDER BY id DESC LIMIT 1',
     ),
     state: db.prepare('SELECT * FROM storyboard_project WHERE detail_id = ?'),
-    worksOfProject: db.prepare('SELECT * FROM project_detail WHERE project_record_id = ?'),
-    dropState: db.prepare('DELETE FROM storyboard_project WHERE detail_id = ?'),
-    dropDetail: db.prepare('DELETE FROM project_detail WHERE id = ?'),
-    dropUserTask: db.prepare('DELETE FROM user_task WHERE id = ?'),
     newestState: db.prepare(
       'SELECT detail_id FROM storyboard_project ORDER BY detail_id DESC LIMIT 1',
     ),

@@ -64,10 +64,6 @@ export function roleAnalysis({ q, now }) {
     videoUrl: null,
   });
 
-  /** Whether the user gave the role an image: a role-image task or a library role of theirs. */
-  const hasImageLink = (/** @type {any} */ role) =>
-    q.getSetting.get(roleImageLink(role.ownerId, role.id)) !== undefined;
-
   /**
    * The role's library record: the latest role-image task that the work's owner made for its
    * project role id, or the library role the owner chose for it (routes/characterRecord.mjs,
@@ -130,5 +126,5 @@ export function roleAnalysis({ q, now }) {
     };
   };
 
-  return { rolesAt, roleMapOf, roleEntryOf, hasImageLink };
+  return { rolesAt, roleMapOf, roleEntryOf };
 }

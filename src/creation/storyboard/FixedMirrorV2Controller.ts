@@ -152,6 +152,8 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
   followingNewProject = false;
   /** The page makes its own new project now. */
   creatingProject = false;
+  /** The page made its work itself, in this visit. */
+  madeOwnWork = false;
   pollTimer: TimerHandle | null = null;
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
@@ -523,6 +525,11 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
   /** The page's back handler; nothing when the pop already happened. */
   confirmLeave(didPop = false): Promise<void> {
     return confirmStoryboardLeave(this, didPop);
+  }
+
+  /** Removes the page's work, which its user leaves before taking any step on it. */
+  abandonWork(): Promise<void> {
+    return this.operations.abandonWork();
   }
 
   /** Lets the page pop and closes it after the current frame. */

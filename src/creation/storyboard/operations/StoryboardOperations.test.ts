@@ -76,6 +76,7 @@ function open(
     deleteSoraTask: async () => undefined,
     queryMergeRecordList: async () => [],
     deleteMyProjectRecord: async () => undefined,
+    deleteFictionRecord: async () => undefined,
     ...answers,
   };
   const api = new Proxy(
@@ -416,6 +417,41 @@ describe('the page makes its new project as it opens', () => {
     expect(h.calls.slice(-1)).toEqual(['deleteMyProjectRecord(9)']);
     expect(h.ops.handBack).not.toHaveBeenCalled();
     expect(h.calls.filter((x) => x.startsWith('submitExtract'))).toEqual([]);
+  });
+
+  test('a page closed while its work is submitted removes that work: its newest', async () => {
+    let submitted = (_answer: unknown) => {};
+    const h = open({ id: '7', detailId: '' }, newProjectArgs(), {
+      submitExtractProjectCharacters: () => new Promise((resolve) => (submitted = resolve)),
+      pageProjectDetailsByRecord: async () => ({
+        records: [{ id: 3 }, { id: 12 }, { id: 9 }],
+        total: 3,
+        pages: 1,
+      }),
+    });
+    h.c.markReady();
+    await settle();
+    h.close();
+    submitted({ taskId: 'extract-3', userTaskId: 3 });
+    await settle();
+    expect(h.calls.slice(-2)).toEqual([
+      'pageProjectDetailsByRecord(1,7)',
+      'deleteFictionRecord(12)',
+    ]);
+    expect(h.c.madeOwnWork).toBe(false);
+  });
+
+  test('its work left before any step is removed; a failed removal still lets the page go', async () => {
+    const h = await ready({}, newProjectArgs(), {
+      getProjectDetail: async () => rec('rolesExtracted'),
+    });
+    expect([h.c.madeOwnWork, h.c.detailId]).toEqual([true, '1']);
+    await h.c.abandonWork();
+    expect(h.calls).toEqual(['deleteFictionRecord(1)']);
+    expect(h.ops.hideLoading).toHaveBeenCalled();
+    h.answers.deleteFictionRecord = async () => Promise.reject(new Error('网络异常'));
+    await expect(h.c.abandonWork()).resolves.toBeUndefined();
+    expect(h.ops.fail).not.toHaveBeenCalled();
   });
 
   test.each<[string, Record<string, unknown>]>([

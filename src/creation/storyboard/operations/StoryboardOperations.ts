@@ -45,6 +45,8 @@ export type StoryboardOperationApi = Pick<
   | 'deleteSoraTask'
   | 'queryMergeRecordList'
   | 'deleteMyProjectRecord'
+  | 'deleteFictionRecord'
+  | 'pageProjectDetailsByRecord'
 >;
 
 /** Wait between a batch retry's submit and its "提交成功". */
@@ -127,6 +129,7 @@ export type StoryboardOperationHost = Pick<
   | 'projectRecordId'
   | 'record'
   | 'creatingProject'
+  | 'madeOwnWork'
   | 'projectReady'
   | 'loadFailed'
   | 'storyboardPrice'
@@ -372,9 +375,14 @@ export class StoryboardOperations {
         aiFlag: c.aiFlag,
         autoNovelFlag: 0,
       });
-      if (c.isClosed) return;
+      if (c.isClosed) {
+        // Left before it was made: nothing of the visit is kept.
+        await this.removeNewestWork(projectRecordId);
+        return;
+      }
       this.createdProjectId = null;
       c.followNewProject(projectRecordId);
+      c.madeOwnWork = true;
       void c.reload();
     } catch (error) {
       logger.e('the page could not make its project: ', error);
@@ -383,6 +391,36 @@ export class StoryboardOperations {
       await this.deps.fail(error);
     } finally {
       c.creatingProject = false;
+    }
+  }
+
+  /**
+   * Removes the page's work when its user leaves before any step on it (the leave question said
+   * that everything is lost). A failed removal is only logged: the user has chosen to leave.
+   */
+  async abandonWork(): Promise<void> {
+    const detailId = decimalInt(this.c.detailId);
+    if (detailId === null) return;
+    this.deps.showLoading();
+    try {
+      await this.deps.api().deleteFictionRecord(detailId);
+    } catch (error) {
+      logger.w(`the left work ${detailId} was not removed: ${describe(error)}`);
+    } finally {
+      await this.deps.hideLoading();
+    }
+  }
+
+  /** Removes the newest work of a project: the one a page closed meanwhile has just made. */
+  private async removeNewestWork(projectRecordId: number): Promise<void> {
+    try {
+      const page = await this.deps.api().pageProjectDetailsByRecord(1, projectRecordId);
+      const ids = page.records
+        .map((record) => record.id)
+        .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+      if (ids.length > 0) await this.deps.api().deleteFictionRecord(Math.max(...ids));
+    } catch (error) {
+      logger.w(`the work of a closed page was not removed: ${describe(error)}`);
     }
   }
 

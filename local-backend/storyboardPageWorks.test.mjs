@@ -12,7 +12,7 @@ import {
 } from './testing.mjs';
 
 /**
- * The storyboard page's own work before its user's first step (a draft), and the library roles
+ * The storyboard page's own work: the project series it makes, its removal, and the library roles
  * its user chooses for its roles.
  */
 
@@ -76,83 +76,31 @@ async function libraryRole(/** @type {Awaited<ReturnType<typeof member>>} */ m) 
   return role;
 }
 
-test('a draft is listed nowhere until its user gives a role an image; a new work of its project replaces it', async (t) => {
+test('a project is a series once it has a work; its work removed, it is listed nowhere, and takes the next', async (t) => {
   const { app } = await startTestBackend(t);
   const m = await member(app);
-  const { projectRecordId, detailId } = await pageProject(m);
-  // Its page still finds it and reads it.
-  const works = await m.data(
-    'GET',
-    `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectRecordId}&pageIndex=1`,
-  );
-  assert.deepEqual(
-    works.records.map((/** @type {any} */ r) => r.id),
-    [detailId],
-  );
+  const projectRecordId = await m.data('POST', '/userTask/createOrUpdateProject', {
+    projectName: '雨夜',
+    id: null,
+    taskType: 'PERSON',
+  });
   assert.deepEqual(await listed(m, projectRecordId), { tasks: 0, series: false });
-
-  // The page opened again for the same project: the new work replaces the draft.
-  const again = await pageProject(m, projectRecordId);
-  const after = await m.data(
-    'GET',
-    `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectRecordId}&pageIndex=1`,
-  );
-  assert.deepEqual(
-    after.records.map((/** @type {any} */ r) => r.id),
-    [again.detailId],
-  );
-  const gone = await m.send('GET', `/userTask/projectDetail?projectDetailId=${detailId}`);
-  assert.equal(gone.code, 400);
-
-  // A role-image task is a first step: the work is listed from then on.
-  const [role] = await m.data(
-    'GET',
-    `/userTask/projectCharacterPage?projectRecordId=${projectRecordId}`,
-  );
-  await m.data('POST', '/characterRecord/addCharacterMaterialTaskV2', [
-    { projectCharacterId: role.projectCharacter.id, prompt: '红衣', name: '林夏' },
-  ]);
+  const { detailId } = await pageProject(m, projectRecordId);
   assert.deepEqual(await listed(m, projectRecordId), { tasks: 1, series: true });
-  // Once it is no draft, a new work of the project keeps it.
-  await pageProject(m, projectRecordId);
-  const both = await m.data(
-    'GET',
-    `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectRecordId}&pageIndex=1`,
-  );
-  assert.equal(both.records.length, 2);
-});
 
-test('a one-click run of the project replaces its draft; a storyboard asked for ends the draft', async (t) => {
-  const { app } = await startTestBackend(t);
-  const m = await member(app);
-  const { projectRecordId } = await pageProject(m);
-  await m.data('POST', '/userTask/submitExtractProjectCharacters', {
-    projectRecordId,
-    frameStyleId: 101,
-    content: STORY,
-    videoRatio: '9:16',
-    aiFlag: 0,
-  });
+  // The storyboard page removes a work its user leaves before any step.
+  await m.data('POST', `/userTask/deleteFictionRecord/${detailId}`, {});
+  assert.deepEqual(await listed(m, projectRecordId), { tasks: 0, series: false });
   const works = await m.data(
     'GET',
     `/userTask/pageProjectDetailByRecordId?projectRecordId=${projectRecordId}&pageIndex=1`,
   );
-  assert.equal(works.records.length, 1);
-  assert.deepEqual(await listed(m, projectRecordId), { tasks: 1, series: true });
+  assert.deepEqual(works.records, []);
 
-  const other = await pageProject(m);
-  const roles = await m.data(
-    'GET',
-    `/userTask/projectCharacterPage?projectRecordId=${other.projectRecordId}`,
-  );
-  await m.data('POST', '/userTask/novelProjectDetail', {
-    projectRecordId: other.projectRecordId,
-    content: STORY,
-    aiFlag: 0,
-    characterList: roles.map((/** @type {any} */ r) => ({ roleName: r.projectCharacter.roleName })),
-    reqCharacterJson: '[]',
-  });
-  assert.deepEqual(await listed(m, other.projectRecordId), { tasks: 1, series: true });
+  // The same project record takes the visit's next work.
+  const next = await pageProject(m, projectRecordId);
+  assert.notEqual(next.detailId, detailId);
+  assert.deepEqual(await listed(m, projectRecordId), { tasks: 1, series: true });
 });
 
 test('a library role chosen for a storyboard role stays its image; a role or record not the user’s is refused', async (t) => {
@@ -181,9 +129,6 @@ test('a library role chosen for a storyboard role stays its image; a role or rec
   const record = await m.data('GET', `/userTask/projectDetail?projectDetailId=${detailId}`);
   const [role] = JSON.parse(record.novelRecord.reqCharacterJson);
   assert.deepEqual([role.characterRecordResp.id, role.is_generating], [picked.id, false]);
-  // A chosen library role is a first step too.
-  assert.deepEqual(await listed(m, projectRecordId), { tasks: 1, series: true });
-
   // An image made for the role later takes its place.
   const [taskId] = await m.data('POST', '/characterRecord/addCharacterMaterialTaskV2', [
     { projectCharacterId: first.projectCharacter.id, prompt: '红衣', name: '林夏' },
