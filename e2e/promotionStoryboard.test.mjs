@@ -11,6 +11,7 @@ import {
   clientGet,
   forceClick,
   routeIs,
+  settled,
   setUpBrowser,
   signedInPage,
   uncaughtErrors,
@@ -29,6 +30,15 @@ import {
   waitForStoryboardTitle,
 } from './promotionKit.mjs';
 import { assertFailureShown, recordToasts } from './faultsKit.mjs';
+import {
+  addressOf,
+  appToken,
+  atHome,
+  openHomeTab,
+  signInFromMine,
+  textOf,
+  waitWithPolls,
+} from './roadKit.mjs';
 
 /** The backend's price of one novel promotion shot video. */
 const NOVEL_SHOT_PRICE = 20;
@@ -275,5 +285,118 @@ test('"生成视频" again after "稍后查看": the backend refuses the shots a
   assert.equal(asked.length, 2);
   const record = await clientGet(token, DETAIL_PATH, { fictionRecordId: id, fictionType: 3 });
   assert.equal(record.soraTaskList.length, 3);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+/**
+ * From the promotion tab: the first novel's "立即创作", its form's "立即创作", the roles the model
+ * proposes, each given a library role; answers the chapter's text.
+ * @param {import('playwright-core').Page} page
+ */
+async function novelRoles(page) {
+  await openHomeTab(page, 'promotion');
+  await byTestId(page, 'promotion-tab-1').click();
+  const name = await textOf(page, 'promotion-fiction-list-card-0-name');
+  await byTestId(page, 'promotion-fiction-list-card-0-create').click();
+  await routeIs(page, '/novel-make', 15000);
+  const box = byTestId(page, 'novel-make-content-input');
+  await until(async () => (await box.inputValue()).startsWith(`${name} · 第1章`), 'the chapter');
+  const chapter = await box.inputValue();
+  await byTestId(page, 'novel-make-submit').click();
+  await routeIs(page, '/fixed-mirror', 15000);
+  await byTestId(page, 'fixed-mirror-role-0').waitFor({ timeout: 20000 });
+  await pickLibraryRoles(page, (await storyboardState(page)).roles.length);
+  return chapter;
+}
+
+test('a promotion task found by its page shows its own roles when "创建角色" is entered again; a second task of the same novel is followed, never the first', async (t) => {
+  const { page } = await atHome(browser, t, 'promotion-own-task');
+  await backend.clock({ speed: 1e-9 });
+  await signInFromMine(page, 'member');
+  const token = await appToken(page);
+  const chat = '/llm/chat/completions';
+
+  // The first task: its "下一步" makes it, and the page follows it by its id.
+  const chapter = await novelRoles(page);
+  const roles = (await storyboardState(page)).roles;
+  await byTestId(page, 'fixed-mirror-roles-next').click();
+  await waitForStoryboardTitle(page, '分镜视频');
+  await until(async () => (addressOf(page).id ?? '') !== '', 'the task in the address');
+  const first = Number(addressOf(page).id);
+
+  // "创建角色" again: the task's roles at once, without the model (unreachable by now).
+  let asked = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === chat) asked += 1;
+  });
+  await page.route(`**${chat}`, (route) => route.abort('failed'));
+  await byTestId(page, 'fixed-mirror-steps-0').click();
+  await waitForStoryboardTitle(page, '创建角色');
+  await byTestId(page, 'fixed-mirror-roles-grid').waitFor({ timeout: 5000 });
+  assert.equal(await byTestId(page, 'fixed-mirror-roles-loading').count(), 0);
+  assert.deepEqual((await storyboardState(page)).roles, roles);
+  for (let i = 0; i < roles.length; i++) {
+    await byTestId(page, `fixed-mirror-role-${i}-image`).waitFor({ timeout: 5000 });
+  }
+  await settled(page);
+  assert.equal(asked, 0);
+  await page.unroute(`**${chat}`);
+  await shot(page, 'own-roles-again');
+
+  // Back to the works tab, then the same novel again: the same chapter, a second task.
+  await byTestId(page, 'fixed-mirror-steps-1').click();
+  await waitForStoryboardTitle(page, '分镜视频');
+  await byTestId(page, 'fixed-mirror-shots-back').click();
+  await byTestId(page, 'creation-submitted-view-works').click({ timeout: 10000 });
+  await routeIs(page, '/home', 15000);
+  assert.equal(await novelRoles(page), chapter);
+
+  // Until the new task is listed, the list shows only the tasks made before: the first one,
+  // of the same story, is never taken for it.
+  const listPath = '/userTask/pageFictionRecord';
+  const known = new Set(
+    (await clientGet(token, listPath, { pageIndex: 1, pageSize: 10, fictionType: 3 })).records.map(
+      (/** @type {any} */ r) => r.id,
+    ),
+  );
+  assert.ok(known.has(first));
+  let sent = false;
+  let lagging = true;
+  let lagged = 0;
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/userTask/novelFiction') sent = true;
+  });
+  await page.route(`**${listPath}?**`, async (route) => {
+    const response = await route.fetch();
+    const body = await response.json();
+    if (sent && lagging && body.code === 200) {
+      body.data.records = body.data.records.filter((/** @type {any} */ r) => known.has(r.id));
+      lagged += 1;
+    }
+    await route.fulfill({ response, json: body });
+  });
+  await byTestId(page, 'fixed-mirror-roles-next').click();
+  await waitForStoryboardTitle(page, '分镜视频');
+  await until(async () => lagged > 0, 'a look at the list');
+  await settled(page);
+  assert.deepEqual([addressOf(page).id, (await storyboardState(page)).recordId], ['', null]);
+  await page.clock.runFor(RELOAD_MS);
+  await until(async () => lagged > 1, 'a second look at the list');
+  await settled(page);
+  assert.equal(addressOf(page).id, '');
+
+  // Listed now: the next reload follows it.
+  lagging = false;
+  await waitWithPolls(
+    page,
+    async () => (addressOf(page).id ?? '') !== '',
+    'the new task',
+    RELOAD_MS,
+  );
+  const second = Number(addressOf(page).id);
+  assert.notEqual(second, first);
+  assert.ok(!known.has(second));
+  await waitForStoryboard(page, (st) => st.recordId === second, 'the new task loads');
+  await page.unrouteAll();
   assert.deepEqual(uncaughtErrors(page), []);
 });

@@ -93,6 +93,9 @@ export const appToken = async (page) =>
     JSON.parse((await page.evaluate(() => window.localStorage.getItem('user_login'))) ?? '""')
   );
 
+/** The page's route parameters as its address holds them. @param {import('playwright-core').Page} page */
+export const addressOf = (page) => Object.fromEntries(new URL(page.url()).searchParams);
+
 /** Whether an element with the test id is visible now. @param {import('playwright-core').Page} page @param {string} testId */
 export const visible = async (page, testId) => (await byTestId(page, testId).count()) > 0;
 

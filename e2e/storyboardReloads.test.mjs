@@ -31,6 +31,7 @@ import {
   until,
 } from './harness.mjs';
 import {
+  addressOf,
   advanceBackend,
   atHome,
   chooseMode,
@@ -64,9 +65,6 @@ const COMIC_POLL_MS = 20_000;
 const ROLE_POLL_MS = 10_000;
 
 setUpBrowser();
-
-/** The page's route parameters as its address holds them. @param {import('playwright-core').Page} page */
-const addressOf = (page) => Object.fromEntries(new URL(page.url()).searchParams);
 
 /**
  * Reloads the page as a browser does and waits until the launch has opened its route again.

@@ -3,6 +3,15 @@ import path from 'node:path';
 import { test } from 'node:test';
 
 import {
+  PIPELINE_MERGE_MS,
+  ROLE_EXTRACT_MS,
+  ROLE_IMAGE_MS,
+  SHOT_STAGGER_MS,
+  SHOT_WORK_MS,
+  STORYBOARD_MS,
+} from '../local-backend/routes/storyboardPipeline.mjs';
+import { injectFault, recordToasts, toastsOf } from './faultsKit.mjs';
+import {
   ARTIFACTS,
   BACKEND_URL,
   appNav,
@@ -12,10 +21,22 @@ import {
   clientApi,
   clientGet,
   returningAtHome,
+  routeIs,
+  settled,
   setUpBrowser,
   signedInPage,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
+import {
+  advanceBackend,
+  atHome,
+  cardShows,
+  chooseMode,
+  holdBackendClock,
+  openCreationForm,
+  signInFromMine,
+} from './roadKit.mjs';
 
 /** How long the backend takes to merge. */
 const MERGE_MS = 8000;
@@ -189,5 +210,77 @@ test('a finished video opens from its card in the works tab', async (t) => {
   await byTestId(page, 'merge-history').waitFor({ timeout: 10000 });
   const [query] = await backend.requests('/userTask/queryMergeRecordList');
   assert.equal(/** @type {any} */ (query).query?.userTaskId, String(userTaskId));
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a failed task-type lookup keeps the video playing under its title; only a refusal of the project empties the page', async (t) => {
+  // A member's one-click run, made to its end; its card opens the video detail.
+  const { page } = await atHome(browser, t, 'video-detail-lookup');
+  await holdBackendClock();
+  await signInFromMine(page, 'member');
+  await openCreationForm(page);
+  await byTestId(page, 'video-creation-one-click').click();
+  await byTestId(page, 'submit-confirm-submit').click();
+  await chooseMode(page, 1);
+  await routeIs(page, '/home', 15000);
+  await advanceBackend(
+    ROLE_EXTRACT_MS + ROLE_IMAGE_MS + STORYBOARD_MS + 3 * SHOT_STAGGER_MS + SHOT_WORK_MS,
+  );
+  await advanceBackend(PIPELINE_MERGE_MS);
+  await cardShows(page, (text) => text !== '' && !/分镜|合成|下一步|创作中/.test(text));
+  await recordToasts(page);
+
+  const lookup = '/projectRecord/detail';
+  for (const [what, fault, refused] of /** @type {const} */ ([
+    ['HTTP 500', { reply: { kind: 'http', status: 500 } }, false],
+    [
+      'a busy envelope',
+      { reply: { kind: 'envelope', code: 500, message: '系统繁忙，请稍后再试' } },
+      false,
+    ],
+    ['a network failure', { abort: true }, false],
+    [
+      'a refusal of the project',
+      { reply: { kind: 'envelope', code: 400, message: '项目不存在' } },
+      true,
+    ],
+  ])) {
+    await injectFault(page, lookup, /** @type {any} */ (fault));
+    const toastsBefore = (await toastsOf(page)).length;
+    const asked = page.waitForEvent('requestfinished', {
+      predicate: (r) => new URL(r.url()).pathname === lookup,
+    });
+    const failed = page.waitForEvent('requestfailed', {
+      predicate: (r) => new URL(r.url()).pathname === lookup,
+    });
+    await byTestId(page, 'WorkAllTabView-card-0-tap').click();
+    await byTestId(page, 'video-detail-page').waitFor({ timeout: 15000 });
+    await Promise.race([asked, failed]);
+    await settled(page);
+    // The title is there even when empty (and so drawn without a size).
+    const title = await page.evaluate(() =>
+      (document.querySelector('[data-testid="video-detail-title"]')?.textContent ?? '').trim(),
+    );
+    if (refused) {
+      // Nothing of another account's (or a gone) project stays; the failure path says why.
+      await byTestId(page, 'video-detail-spinner').waitFor({ timeout: 10000 });
+      assert.equal(title, '', what);
+      assert.equal(await currentVideo(page), '', what);
+      await until(
+        async () => (await toastsOf(page)).slice(toastsBefore).includes('项目不存在'),
+        'the refusal told',
+      );
+    } else {
+      // Only logged: the video plays on under its title, and nothing is said.
+      await byTestId(page, 'video-detail-player-picture').waitFor({ timeout: 15000 });
+      assert.notEqual(title, '', what);
+      assert.match(await currentVideo(page), /\.mp4/, what);
+      assert.deepEqual((await toastsOf(page)).slice(toastsBefore), [], what);
+    }
+    await page.unrouteAll();
+    await byTestId(page, 'video-detail-back').click();
+    await byTestId(page, 'home-tab-page-works').waitFor({ timeout: 10000 });
+    await settled(page);
+  }
   assert.deepEqual(uncaughtErrors(page), []);
 });

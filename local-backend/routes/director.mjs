@@ -19,6 +19,7 @@ import {
 } from '../requestFields.mjs';
 import { characterRecordOf } from './characterRecord.mjs';
 import { MERGE_MS, directorFlowState } from './directorFlow.mjs';
+import { storyboardPipeline } from './storyboardPipeline.mjs';
 
 const ASSET_TYPES = ['CHARACTER', 'SCENE'];
 
@@ -41,7 +42,9 @@ const ASSET_TYPES = ['CHARACTER', 'SCENE'];
  * - POST /directorMode/useSceneRecord {projectSceneId, sceneRecordId}  the scene takes the
  *   library scene's image
  * - POST /directorMode/useCharacterRecord {projectCharacterId, characterRecordId}  the role takes
- *   the picture the library shows of a finished role: its image, else its material's cover
+ *   the picture the library shows of a finished role: its image, else its material's cover; the
+ *   project role may be a director work's or a storyboard work's (routes/storyboard/pipeline.mjs,
+ *   its role ids apart from the director's), whose role keeps it until another image is made for it
  * - GET  /directorMode/sceneLibrary?pageIndex&pageSize  a page of the user's scene library (the
  *   public scenes, without an owner, are in everybody's)
  * - POST /directorMode/updateSceneRecordName {sceneRecordId, sceneName}  an own scene
@@ -58,6 +61,7 @@ export function register(app, ctx) {
   const db = ctx.db;
   const now = () => ctx.clock.now();
   const flow = directorFlowState(ctx);
+  const storyboard = storyboardPipeline(ctx);
   const owns = ownership(db);
   const book = pointsBook(db);
   /** @param {import('fastify').FastifyRequest} request */
@@ -377,7 +381,8 @@ export function register(app, ctx) {
       const characterId = f.int('projectCharacterId');
       const recordId = f.int('characterRecordId');
       const userId = userIdOf(request);
-      const role = owns.directorAsset(characterId, 'CHARACTER', userId);
+      const storyboardRole = storyboard.storyboardRole(characterId, userId);
+      const role = storyboardRole ?? owns.directorAsset(characterId, 'CHARACTER', userId);
       if (!role) return fail(400, NOT_FOUND.role);
       const record = owns.role(recordId, userId);
       if (!record) return fail(400, '角色库中没有该角色');
@@ -387,6 +392,10 @@ export function register(app, ctx) {
       if (status === 1) return fail(400, '图片正在生成中，请稍候');
       const picture = status === 2 ? (record.head_path ?? record.cover_path) : null;
       if (!picture) return fail(400, '该角色没有可用的形象，请选择其他角色');
+      if (storyboardRole) {
+        storyboard.useLibraryRole(characterId, userId, recordId);
+        return ok(true);
+      }
       setAssetImage.run(picture, characterId);
       return ok(true);
     }),

@@ -21,7 +21,7 @@ import { BACKING_TASK_KIND, fixtureStore } from './taskCardFixtures.mjs';
  *   director works, inspiration tasks, comic projects (bizType 18 with their comicCreationTask)
  * - GET  /comicCreation/pageUserTask?pageIndex&pageSize  comic rows (with `currentNode`) of the
  *   user's comic projects (routes/comicProject.mjs), then plain task records of the test control
- * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series
+ * - GET  /userTask/pageMyProjectRecord?pageIndex&pageSize  project series that have a work
  * - GET  /userTask/pageFictionRecord?pageIndex&pageSize&fictionType  fiction works of that kind
  *   (all kinds when fictionType is absent)
  * - GET  /userTask/pageDramaRecord?pageIndex&pageSize  drama promotion works (routes/dramaPromotion.mjs)
@@ -234,8 +234,11 @@ export function register(app, ctx) {
     },
     comic: (/** @type {number} */ userId) =>
       comics.listRows(userId, ORIGIN).map(({ userTaskId: _, ...row }) => row),
+    // A project without a work (its submit failed, or its work was removed) is no series yet.
     project: (/** @type {number} */ userId) =>
-      /** @type {any[]} */ (q.projects.all(userId)).map(projectRecordOf),
+      /** @type {any[]} */ (q.projects.all(userId))
+        .filter((project) => q.latestWork.get(project.id) !== undefined)
+        .map(projectRecordOf),
     fiction: (/** @type {number} */ userId) =>
       /** @type {any[]} */ (q.works.all(userId))
         .filter((row) => fictionTypeOf(row) !== null)

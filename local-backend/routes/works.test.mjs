@@ -231,6 +231,10 @@ test('a delete removes only the caller own record and answers an error otherwise
     projectName: '自己的项目',
     id: null,
   });
+  // A series is listed once it has a work.
+  await data(app, member, 'POST', '/userTask/submitExtractProjectCharacters', {
+    projectRecordId, content: '林夏在雨夜等人。', aiFlag: 0, autoNovelFlag: 0,
+  }); // prettier-ignore
   const ins = await data(app, member, 'POST', '/userTask/createInsTaskV2', {
     aiFlag: 0, prompt: '灵感', subtitleFlag: 0, makeCount: 1,
   }); // prettier-ignore

@@ -534,8 +534,14 @@ describe('the storyboard requests', () => {
     c.roles = [role('林夏', LIN)];
     await c.startStoryboard();
     expect(requireLogin).toHaveBeenCalled();
-    // The page then looks for the task it made, as its reload does.
-    expect(log).toEqual(['loading', 'createNovelFiction', 'hide', 'pageFictionRecord']);
+    // The tasks listed before the request, then, once made, the task it made, as the reload does.
+    expect(log).toEqual([
+      'loading',
+      'pageFictionRecord',
+      'createNovelFiction',
+      'hide',
+      'pageFictionRecord',
+    ]);
     expect(api.createNovelFiction).toHaveBeenCalledWith({
       aiFlag: 1,
       content: '林夏在雨夜等人。',
@@ -567,6 +573,35 @@ describe('the storyboard requests', () => {
     expect([h.c.id, h.c.detailId, h.c.followingNewTask]).toEqual(['7', '7', false]);
     expect(h.api.getFictionRecordDetail).toHaveBeenLastCalledWith(7, 3);
     expect(h.c.record).not.toBeNull();
+  });
+
+  test('an earlier task of the same story, listed before the request, is never followed', async () => {
+    const h = open({ id: '', genParams: params });
+    h.c.roles = [role('林夏', LIN)];
+    h.setListed([{ id: 7, content: '林夏在雨夜等人。' }]);
+    await h.c.startStoryboard();
+    await settle();
+    // The new task not listed yet: the earlier one stays unfollowed, poll after poll.
+    await h.c.pollTick();
+    expect([h.c.id, h.c.followingNewTask, h.c.record]).toEqual(['', true, null]);
+    expect(h.api.getFictionRecordDetail).not.toHaveBeenCalled();
+    h.setListed([
+      { id: 12, content: '林夏在雨夜等人。' },
+      { id: 7, content: '林夏在雨夜等人。' },
+    ]);
+    await h.c.pollTick();
+    expect([h.c.id, h.c.followingNewTask]).toEqual(['12', false]);
+    expect(h.api.getFictionRecordDetail).toHaveBeenLastCalledWith(12, 3);
+  });
+
+  test('tasks that cannot be listed before the request: nothing is sent, the step stays', async () => {
+    const h = open({ id: '', genParams: params });
+    h.c.roles = [role('林夏', LIN)];
+    h.api.pageFictionRecord.mockRejectedValueOnce(new Error('网络连接失败，请稍后再试'));
+    await h.c.startStoryboard();
+    expect(h.api.createNovelFiction).not.toHaveBeenCalled();
+    expect(h.s.fail).toHaveBeenCalled();
+    expect([h.c.step, h.c.followingNewTask]).toEqual([0, false]);
   });
 
   test('"下一步" of a new comic drama makes its project first; a failure keeps the step', async () => {
@@ -609,6 +644,19 @@ describe('the storyboard requests', () => {
       reqCharacterJson: expect.stringContaining('"name":"林夏"'),
     });
     expect([c.shots, c.shotKeys]).toEqual([[], []]);
+  });
+
+  test.each<[string, Partial<FixedMirrorInputs>, boolean]>([
+    ['a task found by its id', { id: '5' }, false],
+    ['a task opened from the works list', { id: '5', genParams: null }, false],
+  ])('%s shows its own roles: no extraction', async (_what, inputs, followed) => {
+    const { c, s: services } = open({ genParams: params, ...inputs });
+    await settle();
+    const roles = c.roles.slice();
+    expect(c.proposesRoles).toBe(followed);
+    await c.extractRoles();
+    expect(services.extractRoles).not.toHaveBeenCalled();
+    expect(c.roles).toEqual(roles);
   });
 
   test('roles proposed for a new task skip names already listed', async () => {

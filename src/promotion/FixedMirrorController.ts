@@ -202,6 +202,11 @@ export class FixedMirrorController
   id: string;
   /** The page's storyboard request made a task whose id is still to be found. */
   followingNewTask = false;
+  /**
+   * The ids of the user's tasks of this kind listed before the page's storyboard request: none
+   * of them is the task the request made.
+   */
+  private tasksBefore: ReadonlySet<number> = new Set();
   /** Points per shot video. */
   shotPrice = 0;
   detailId: string;
@@ -382,17 +387,33 @@ export class FixedMirrorController
     await this.services.hideLoading();
   }
 
+  /** The ids of the user's tasks of this kind on the first page of their list. */
+  private async listedTaskIds(): Promise<Set<number>> {
+    const page = await this.services.api().pageFictionRecord(this.bizType.code, 1);
+    return new Set(
+      page.records
+        .map((r) => r.id)
+        .filter((id): id is number => id !== undefined && Number.isSafeInteger(id) && id > 0),
+    );
+  }
+
   /**
    * The task the page's storyboard request made: the newest of the user's tasks of this kind
-   * with the page's story. From then on the page follows it and its address names it; until it
-   * is listed, the next reload looks again.
+   * with the page's story that was not listed before the request (an earlier task of the same
+   * story never is). From then on the page follows it and its address names it; until it is
+   * listed, the next reload looks again.
    */
   private async findNewTask(): Promise<void> {
     const content = this.genParams?.content;
     const page = await this.services.api().pageFictionRecord(this.bizType.code, 1);
     if (this.isClosed || !this.followingNewTask || this.id !== '') return;
     const made = page.records.find(
-      (r) => r.content === content && r.id !== undefined && Number.isSafeInteger(r.id) && r.id > 0,
+      (r) =>
+        r.content === content &&
+        r.id !== undefined &&
+        Number.isSafeInteger(r.id) &&
+        r.id > 0 &&
+        !this.tasksBefore.has(r.id),
     );
     if (made?.id === undefined) return;
     this.followingNewTask = false;
@@ -413,10 +434,18 @@ export class FixedMirrorController
 
   // --- roles ---------------------------------------------------------------------------------
 
+  /**
+   * Whether the role step proposes roles from the story: a new task of a form, not made yet. A
+   * task that has its id shows its own roles.
+   */
+  get proposesRoles(): boolean {
+    return this.genParams !== null && this.id === '' && !this.followingNewTask;
+  }
+
   /** Proposes the story's roles for a new task; names already listed are skipped. */
   async extractRoles(): Promise<void> {
     const params = this.genParams;
-    if (params === null) return;
+    if (params === null || !this.proposesRoles) return;
     const found = await this.services.extractRoles(params.content);
     if (this.isClosed) return;
     for (const role of found) {
@@ -465,6 +494,8 @@ export class FixedMirrorController
           if (p?.timbreId != null) request.timbreId = p.timbreId;
           if (p?.showName != null) request.taskMsg = p.showName;
           if (this.id !== '') request.oldFictionRecordId = requireInt(this.id, 'id');
+          // A new task is found afterwards among the tasks not listed before.
+          if (this.id === '') this.tasksBefore = await this.listedTaskIds();
           await api.createNovelFiction(request);
           // The request answers no id: the page finds the task it made and follows it.
           if (this.id === '') this.followingNewTask = true;

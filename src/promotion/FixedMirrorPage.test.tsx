@@ -143,8 +143,7 @@ test('the role step adds no guard of its own: one pop attempt runs the back hand
   guard.attempt?.();
   expect(leave).toHaveBeenCalledTimes(1);
 
-  // Each showing of the role step is a new view, whose loader runs once.
-  const before = extract.mock.calls.length;
+  // Each showing of the role step is a new view; a task with its id shows its roles at once.
   act(() => {
     c.step = 1;
   });
@@ -152,6 +151,6 @@ test('the role step adds no guard of its own: one pop attempt runs the back hand
   act(() => {
     c.step = 0;
   });
-  await screen.findByTestId('fixed-mirror-roles-grid');
-  expect(extract.mock.calls.length - before).toBe(1);
+  expect(screen.getByTestId('fixed-mirror-roles-grid')).toBeTruthy();
+  expect(extract).not.toHaveBeenCalled();
 });

@@ -56,6 +56,20 @@ test('a new task shows the loading texts while its roles are extracted, then the
   expect(extractRoles).toHaveBeenCalledTimes(1);
 });
 
+test('a task with its id shows its roles at once when the step is entered again: no extraction', async () => {
+  const extractRoles = jest.fn(async () => [projectRole('新角色')]);
+  const c = viewController({ id: '7', detailId: '7', genParams: params }, { extractRoles });
+  c.roles = [projectRole('林夏', LIN), projectRole('陈默', CHEN)];
+  showView(<FixedMirrorRoleView controller={c} />);
+  // Drawn in the first frame, without the loading view.
+  expect(screen.getByTestId('fixed-mirror-roles-grid')).toBeTruthy();
+  expect(screen.queryByText('角色加载中，请您稍等片刻')).toBeNull();
+  await act(async () => {});
+  expect(extractRoles).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('fixed-mirror-role-2-name')).toBeNull();
+  expect(screen.getByTestId('fixed-mirror-role-1-name')).toHaveTextContent('陈默');
+});
+
 test.each<[string, ReturnType<typeof projectRole>, boolean, string]>([
   [
     'no record: the placeholder',

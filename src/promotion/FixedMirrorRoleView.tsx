@@ -167,14 +167,20 @@ const RoleView = observer(function FixedMirrorRoleView({
   const load = useCallback(() => controller.extractRoles(), [controller]);
   // A task opened with its detail id has started already: no bar, decided once per view.
   const [withBar] = useState(() => controller.detailId === '');
+  // A task that has its id shows its roles at once; only a new one has them proposed.
+  const [proposes] = useState(() => controller.proposesRoles);
   return (
     <View style={styles.fill} testID="fixed-mirror-roles">
       <View style={styles.fill}>
-        <AsyncView<void>
-          load={load}
-          viewBuilders={{ loadingBuilder: () => <RolesLoading /> }}
-          builder={() => <RoleGrid c={controller} />}
-        />
+        {proposes ? (
+          <AsyncView<void>
+            load={load}
+            viewBuilders={{ loadingBuilder: () => <RolesLoading /> }}
+            builder={() => <RoleGrid c={controller} />}
+          />
+        ) : (
+          <RoleGrid c={controller} />
+        )}
       </View>
       {withBar ? <BottomBar c={controller} /> : null}
     </View>

@@ -177,15 +177,58 @@ describe('regenerate', () => {
     expect(c.taskType).toBe('PERSON');
   });
 
-  test("a project the backend refuses is reported through the failure path and nothing of it stays", async () => {
-    const refusal = new HttpFailure({ kind: 'unknown', message: '项目不存在', code: 400 });
+  test.each<[string, HttpFailure, boolean]>([
+    [
+      'a refusal of the project (another account\'s, or gone)',
+      new HttpFailure({ kind: 'unknown', message: '项目不存在', code: 400 }),
+      true,
+    ],
+    [
+      'a busy envelope',
+      new HttpFailure({ kind: 'unknown', message: '系统繁忙，请稍后再试', code: 500 }),
+      false,
+    ],
+    [
+      'a server fault of another 5xx code',
+      new HttpFailure({ kind: 'unknown', message: '服务暂不可用', code: 503 }),
+      false,
+    ],
+    [
+      'HTTP 500',
+      new HttpFailure({
+        kind: 'unknown',
+        message: '服务器繁忙，请稍后再试',
+        response: { status: 500, data: 'Internal Server Error' },
+      }),
+      false,
+    ],
+    [
+      'a network failure',
+      new HttpFailure({ kind: 'unknown', message: '网络连接失败，请稍后再试' }),
+      false,
+    ],
+    [
+      'an ended login (its own path signs the user out)',
+      new HttpFailure({ kind: 'unknown', message: '请先登录', code: 2002 }),
+      false,
+    ],
+  ])('a lookup that fails with %s', async (_what, failure, refused) => {
     const { c, deps, players } = make(FULL, {
-      api: () => ({ getProjectRecordDetail: jest.fn(async () => Promise.reject(refusal)) }),
+      api: () => ({ getProjectRecordDetail: jest.fn(async () => Promise.reject(failure)) }),
     });
     await c.taskTypeLoaded;
-    expect(deps.reportFailure).toHaveBeenCalledWith(refusal);
-    expect([c.url, c.title, c.player]).toEqual(['', '', null]);
-    expect(players[0].disposed).toBe(1);
+    if (refused) {
+      // Reported through the failure path; nothing of the project stays.
+      expect(deps.reportFailure).toHaveBeenCalledWith(failure);
+      expect([c.url, c.title, c.player]).toEqual(['', '', null]);
+      expect(players[0].disposed).toBe(1);
+    } else {
+      // Only logged: the video plays on under its title.
+      expect(deps.reportFailure).not.toHaveBeenCalled();
+      expect([c.url, c.title, c.player]).toEqual([FULL.url, FULL.title, players[0]]);
+      expect(players[0].disposed).toBe(0);
+      expect(c.taskType).toBe('PERSON');
+    }
   });
 
   test('no project record: no lookup', async () => {

@@ -4,12 +4,16 @@ import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { handleAppError } from '@/core/api/failure';
+import { LOGIN_EXPIRED_CODE } from '@/core/api/apiInterceptors';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { isRecordObject } from '@/core/routes/routeInputs';
-import { toFixedMirror, type StoryboardRoutingOptions } from '@/creation/storyboard/storyboardRouting';
+import {
+  toFixedMirror,
+  type StoryboardRoutingOptions,
+} from '@/creation/storyboard/storyboardRouting';
 import { BizType } from '@/shared/enums/BizType';
 import { ensureGalleryPermission, showVideoDownloadDialog } from '@/shared/media/gallery';
 import { showSnackbar, showToast } from '@/shared/overlay/overlay';
@@ -51,6 +55,17 @@ export const defaultVideoDetailDeps: VideoDetailDeps = {
   openHistory: showVideoHistorySheet,
   reportFailure: handleAppError,
 };
+
+/**
+ * Whether a failure is the backend refusing the project itself (another account's, or one that
+ * is gone): an envelope's code, other than a server fault (a busy 5xx) or an ended login (which
+ * its own path handles). A transport failure or a bad HTTP status carries no code.
+ */
+const refusesProject = (error: unknown): boolean =>
+  error instanceof HttpFailure &&
+  error.code !== null &&
+  !(error.code >= 500 && error.code < 600) &&
+  error.code !== LOGIN_EXPIRED_CODE;
 
 const intArg = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
@@ -164,18 +179,20 @@ export class VideoDetailController extends Controller {
   }
 
   /**
-   * Reads the project's task type. A failed read is only logged, but a project the backend
-   * refuses (another account's, or one that is gone) is reported through the failure path and
-   * the page keeps nothing of it: no video, no title.
+   * Reads the project's task type. A failed read (a server fault, a busy answer, the network) is
+   * only logged and the video plays on; but a project the backend refuses (another account's,
+   * or one that is gone) is reported through the failure path and the page keeps nothing of it:
+   * no video, no title.
    */
   async loadProjectTaskType(): Promise<void> {
     if (this.projectRecordId === undefined) return;
     try {
       const record = await this.deps.api().getProjectRecordDetail(this.projectRecordId);
-      if (record.taskType !== undefined && record.taskType !== null) this.taskType = record.taskType;
+      if (record.taskType !== undefined && record.taskType !== null)
+        this.taskType = record.taskType;
     } catch (error) {
       logger.w(`Failed to load project detail in video play: ${String(error)}`);
-      if (error instanceof HttpFailure && error.code !== null && !this.isClosed) {
+      if (refusesProject(error) && !this.isClosed) {
         runInAction(() => {
           this.releasePlayer();
           this.url = '';

@@ -1,5 +1,6 @@
 import { formatTime } from '../../creationSchema.mjs';
 import { ASSET_IMAGE_KIND, POINTS_TITLES, pointsBook, priceOf } from '../../points.mjs';
+import { roleImageLink } from '../characterRecord.mjs';
 import { resolveOriginDeep } from '../../requestFields.mjs';
 
 import { pipelineQueries } from './pipelineQueries.mjs';
@@ -13,6 +14,7 @@ import {
   STORYBOARD_MS,
   rolesOfContent,
   scriptOfContent,
+  workOfStoryboardRole,
 } from './pipelineRules.mjs';
 import { roleAnalysis } from './roleAnalysis.mjs';
 import { shotTasks } from './shotTasks.mjs';
@@ -195,6 +197,27 @@ export function storyboardPipeline(ctx) {
     detail,
     state,
     statusOf,
+    /**
+     * The role of a storyboard work of the user's that a project role id names, with its work;
+     * null when the id names no role of the user's works.
+     * @param {number} projectCharacterId @param {number} userId
+     */
+    storyboardRole(projectCharacterId, userId) {
+      const detailId = workOfStoryboardRole(projectCharacterId);
+      if (detailId === null) return null;
+      const d = detail(detailId);
+      const s = state(detailId);
+      if (!d || !s || ownerOfWork(d) !== userId) return null;
+      const role = rolesAt(d, s, now()).roles.find((r) => r.id === projectCharacterId);
+      return role ? { role, detailId } : null;
+    },
+    /**
+     * The user's project role shows a library role's image from now on (until another image is
+     * made for it). @param {number} projectCharacterId @param {number} userId @param {number} recordId
+     */
+    useLibraryRole(projectCharacterId, userId, recordId) {
+      q.putSetting.run(roleImageLink(userId, projectCharacterId), String(recordId));
+    },
     /**
      * The price list's points of one shot video of a work: its promotion kind's, else by its
      * project's mode (13 professional, 1 simple, 14 otherwise).

@@ -13,6 +13,27 @@ export const STAGES = ['roleImages', 'rolesDone', 'storyboard', 'shotsDone', 'me
 export const SHOT_FAIL_REASON = '视频生成失败：模型超时，请重试';
 export const WAIT_VIP_REASON = '积分不足，充值后继续生成';
 
+/**
+ * Where the project role ids of storyboard works begin: the role at `index` of work `detailId`
+ * is STORYBOARD_ROLE_ID_BASE + detailId × 100 + index + 1, apart from every director role's id
+ * (a role id names one project role, whichever kind of project it is of).
+ */
+export const STORYBOARD_ROLE_ID_BASE = 1_000_000_000;
+
+/** The project role id of a storyboard work's role. @param {number} detailId @param {number} index */
+export const storyboardRoleId = (detailId, index) =>
+  STORYBOARD_ROLE_ID_BASE + detailId * 100 + index + 1;
+
+/**
+ * The work a storyboard role id belongs to; null for an id that is no storyboard role's.
+ * @param {number} id
+ */
+export function workOfStoryboardRole(id) {
+  if (!Number.isSafeInteger(id) || id <= STORYBOARD_ROLE_ID_BASE) return null;
+  const detailId = Math.floor((id - STORYBOARD_ROLE_ID_BASE - 1) / 100);
+  return detailId > 0 ? detailId : null;
+}
+
 /** The role names of a story: the people it names (at most four), or two generic roles. @param {string} content */
 export function rolesOfContent(content) {
   const found = namesInStory(content, 4);

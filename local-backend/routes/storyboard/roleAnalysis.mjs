@@ -2,7 +2,12 @@ import { cardPath } from '../../creationSchema.mjs';
 import { ORIGIN } from '../../seed.mjs';
 import { characterRecordOf as libraryRecordOf, roleImageLink } from '../characterRecord.mjs';
 
-import { ROLE_EXTRACT_MS, ROLE_IMAGE_MS, rolesOfContent } from './pipelineRules.mjs';
+import {
+  ROLE_EXTRACT_MS,
+  ROLE_IMAGE_MS,
+  rolesOfContent,
+  storyboardRoleId,
+} from './pipelineRules.mjs';
 
 /**
  * The role step of the pipeline: the roles its analysis finds and the images they get.
@@ -28,7 +33,7 @@ export function roleAnalysis({ q, now }) {
       const id =
         Number.isSafeInteger(role.project_character_id) && role.project_character_id > 0
           ? role.project_character_id
-          : d.id * 100 + i + 1;
+          : storyboardRoleId(d.id, i);
       const storyDesc =
         typeof role.story_desc === 'string' && role.story_desc !== ''
           ? role.story_desc
@@ -61,8 +66,8 @@ export function roleAnalysis({ q, now }) {
 
   /**
    * The role's library record: the latest role-image task that the work's owner made for its
-   * project role id (routes/characterRecord.mjs, ROLE_IMAGE_LINK), once its image is done; else
-   * the record of the analysis.
+   * project role id, or the library role the owner chose for it (routes/characterRecord.mjs,
+   * roleImageLink), once its image is done; else the record of the analysis.
    * @returns {{record: any, generating: boolean}}
    */
   const roleImageOf = (

@@ -102,6 +102,26 @@ describe('Nav', () => {
     expect(Nav.stack().map((r) => r.name)).toEqual(['/fan-detail']);
   });
 
+  test.each([
+    ['a back of the app', () => Nav.back()],
+    ['a pop of the whole stack above home', () => Nav.popUntilNamed('/home')],
+  ])('a result a page set answers its opener however it closes: %s', async (_, close) => {
+    await mount();
+    let result: Promise<unknown>;
+    act(() => {
+      result = Nav.push('/setting', { parameters: { id: 'r' } });
+    });
+    await screen.findByTestId('page-/setting');
+    const key = Nav.current()!.key;
+    act(() => Nav.setResult(key, 41));
+    act(() => Nav.setResult(key, 42));
+    // A key of no route on the stack sets nothing.
+    act(() => Nav.setResult('gone', 7));
+    act(close);
+    await screen.findByTestId('page-/home');
+    await expect(result!).resolves.toBe(42);
+  });
+
   test('a development screen opened first is the current route, and listeners hear it', async () => {
     const heard: (string | undefined)[] = [];
     const stop = Nav.addListener((change) => heard.push(change.current?.name));

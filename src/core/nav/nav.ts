@@ -269,6 +269,18 @@ class NavModule {
     this.popUntil((r) => r.name === name);
   }
 
+  /**
+   * The value the route with `key` answers its opener when it is closed, whichever way (a later
+   * `back` with a value replaces it). Nothing when no such route is on the stack.
+   */
+  setResult(key: string, result: unknown): void {
+    this.whenReady(() => {
+      const route = stackOf(navigationRef.getRootState()).find((r) => r.key === key);
+      const id = (route?.params as Record<string, unknown> | undefined)?.[ID_KEY];
+      if (typeof id === 'string' && this.pending.has(id)) this.results.set(id, result);
+    });
+  }
+
   /** Closes the current route with a value for the opener's promise. */
   back(result?: unknown): void {
     this.whenReady(() => {

@@ -555,6 +555,39 @@ describe('roads', () => {
     });
   });
 
+  test('the project the storyboard page made is the visit’s: the next submits use it', async () => {
+    const c = filled();
+    mocked(showCreationModeSheet).mockResolvedValue(1);
+    push.mockResolvedValueOnce(55);
+    await c.startStepByStep();
+    await flush();
+    expect(c.projectRecordId).toBe('55');
+    // "分步制作" again opens the page on it; "一键制作" submits into it.
+    await c.startStepByStep();
+    expect(push).toHaveBeenLastCalledWith('/fixed-mirror-v2', {
+      parameters: { id: '55', detailId: '', bizType: '1' },
+      arguments: expect.anything(),
+    });
+    await c.applyChosenMode(1, 'oneClick');
+    expect(api.createOrUpdateProject).not.toHaveBeenCalled();
+    expect(api.submitExtractProjectCharacters).toHaveBeenCalledWith(
+      expect.objectContaining({ projectRecordId: 55 }),
+    );
+  });
+
+  test.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['no whole number', '55'],
+    ['a negative number', -3],
+  ])('a storyboard page that answers %s leaves the form without a project', async (_, answer) => {
+    const c = filled();
+    mocked(showCreationModeSheet).mockResolvedValue(1);
+    push.mockResolvedValueOnce(answer);
+    await c.startStepByStep();
+    await flush();
+    expect(c.projectRecordId).toBe('');
+  });
+
   test('abandoning the login on "分步制作" shows nothing', async () => {
     setFormUser(false, false);
     const c = filled();

@@ -709,7 +709,10 @@ export class VideoCreationController extends CreationFormController {
     }
   }
 
-  /** Standard mode, step by step: the storyboard page creates the project itself. */
+  /**
+   * Standard mode, step by step: the storyboard page makes its work in this visit's project
+   * record, or makes the record and hands it back, so that later submits of the visit use it.
+   */
   async openStandardSteps(): Promise<void> {
     try {
       const name = await this.formChecks({ hideOverlay: true });
@@ -727,9 +730,19 @@ export class VideoCreationController extends CreationFormController {
         taskType: ProjectTaskType.PERSON,
       });
       const id = this.projectRecordId === '' ? null : idOfText(this.projectRecordId);
-      toFixedMirror(BizType.comicCreation, id, { genParams: model });
+      void toFixedMirror(BizType.comicCreation, id, { genParams: model }).then((answer) =>
+        this.adoptProjectRecord(answer),
+      );
     } catch (error) {
       await this.submitFailed(error);
+    }
+  }
+
+  /** The project record the storyboard page made: this visit's from now on. */
+  private adoptProjectRecord(answer: unknown): void {
+    if (this.isClosed || this.projectRecordId !== '') return;
+    if (typeof answer === 'number' && Number.isSafeInteger(answer) && answer > 0) {
+      this.projectRecordId = String(answer);
     }
   }
 

@@ -6,6 +6,7 @@ import { appServices } from '@/core/api/appServicesRef';
 import { Controller, type TimerHandle } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
+import { Nav } from '@/core/nav/nav';
 import type { Binding, BindingScope, RouteInputs } from '@/core/nav/types';
 import { bizTypeParam, idParam } from '@/core/routes/routeInputs';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -151,6 +152,8 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
   followingNewProject = false;
   /** The page makes its own new project now. */
   creatingProject = false;
+  /** The page made its work itself, in this visit. */
+  madeOwnWork = false;
   pollTimer: TimerHandle | null = null;
   progressTimer: TimerHandle | null = null;
   fakeProgressTimer: TimerHandle | null = null;
@@ -267,12 +270,12 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
         (shots) => this.records.onShotsChanged(shots),
       ),
     );
-    if (this.id !== '') {
+    if (this.makesOwnWork) {
+      void this.operations.createOwnProject();
+    } else if (this.id !== '') {
       void this.loadProject().then(() => {
         if (!this.isClosed && this.projectLoaded) this.startProgress();
       });
-    } else {
-      void this.operations.createOwnProject();
     }
     this.startPolling();
   }
@@ -332,9 +335,27 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
     return this.loader.loadProject();
   }
 
-  /** "重试" of the network retry view: the first load again. */
+  /**
+   * Opened by the creation form (its story as the argument, no work yet): the page makes its own
+   * work, in the form's project record when the form has one.
+   */
+  get makesOwnWork(): boolean {
+    return (
+      this.bizType === BizType.comicCreation &&
+      this.genParams !== null &&
+      this.detailId === '' &&
+      !this.followingNewProject &&
+      !this.projectLoaded
+    );
+  }
+
+  /** "重试" of the network retry view: the first load again (or the making of its own work). */
   async retryLoad(): Promise<void> {
     if (!this.loadFailed) return;
+    if (this.makesOwnWork) {
+      await this.operations.createOwnProject();
+      return;
+    }
     await this.loadProject();
     if (this.projectLoaded && !this.isClosed) this.startProgress();
   }
@@ -506,6 +527,11 @@ export class FixedMirrorV2Controller extends Controller implements StoryboardPag
     return confirmStoryboardLeave(this, didPop);
   }
 
+  /** Removes the page's work, which its user leaves before taking any step on it. */
+  abandonWork(): Promise<void> {
+    return this.operations.abandonWork();
+  }
+
   /** Lets the page pop and closes it after the current frame. */
   leavePage(): void {
     leaveStoryboardPage(this, defaultLeaveDeps());
@@ -603,6 +629,8 @@ export class FixedMirrorV2Binding implements Binding {
   constructor(private readonly deps: StoryboardDeps = {}) {}
 
   dependencies(scope: BindingScope): void {
+    // The project record the page makes is its answer to the page that opened it.
+    const handBack = (projectRecordId: number) => Nav.setResult(scope.owner.key, projectRecordId);
     scope.lazyPut(
       FixedMirrorV2Controller,
       () =>
@@ -611,7 +639,7 @@ export class FixedMirrorV2Binding implements Binding {
           find(PromptChatHolder),
           find(CreationDataController),
           find(UserController),
-          this.deps,
+          { ...this.deps, operations: { handBack, ...this.deps.operations } },
         ),
     );
   }

@@ -68,6 +68,10 @@ function open(genParams?: object): Harness {
       return true;
     }),
     queryCharacterMaterialTaskV2: jest.fn(async () => null),
+    useCharacterRecord: jest.fn(async () => {
+      order.push('use');
+      return true;
+    }),
   } as unknown as jest.Mocked<RoleImageApi>;
   const deps = {
     pickSource: jest.fn(async () => undefined),
@@ -216,24 +220,43 @@ describe('setRoleImage', () => {
     },
   );
 
-  test('a role picked from the library becomes the role record', async () => {
-    const { c, deps } = open();
+  const picked = {
+    id: 66,
+    showName: '白衣',
+    headUrl: 'https://cdn.example.com/66.png',
+    characterStatus: 2,
+  };
+
+  test.each<[string, Partial<ProjectCharacter>, boolean, boolean, boolean]>([
+    ['a role the backend knows: the project keeps it', {}, false, true, true],
+    ['a role the backend refuses it for: it stays without', {}, true, true, false],
+    [
+      'a role the backend does not know yet: kept until the storyboard is sent',
+      { project_character_id: undefined },
+      false,
+      false,
+      true,
+    ],
+  ])('a role picked from the library, %s', async (_what, patch, refused, sent, kept) => {
+    const { c, api, deps } = open();
+    c.roles = [c.roles[0], { ...c.roles[1], ...patch }];
+    const refusal = new Error('角色不存在');
+    if (refused) api.useCharacterRecord.mockRejectedValueOnce(refusal);
     deps.pickSource.mockResolvedValueOnce(1);
-    deps.openRoleLibrary.mockResolvedValueOnce({
-      id: 66,
-      showName: '白衣',
-      headUrl: 'https://cdn.example.com/66.png',
-      characterStatus: 2,
-    });
+    deps.openRoleLibrary.mockResolvedValueOnce(picked);
     await c.setRoleImage(1);
-    expect(c.roles[1].characterRecordResp).toEqual({
-      id: 66,
-      showName: '白衣',
-      headUrl: 'https://cdn.example.com/66.png',
-      characterStatus: 2,
-    });
-    expect(c.roles[1].is_generating).toBe(false);
-    expect(c.rolesEdited).toBe(true);
+    expect(api.useCharacterRecord).toHaveBeenCalledTimes(sent ? 1 : 0);
+    if (sent) {
+      expect(api.useCharacterRecord).toHaveBeenCalledWith({
+        projectCharacterId: 32,
+        characterRecordId: 66,
+      });
+      expect(deps.hideLoading).toHaveBeenCalled();
+    }
+    expect(c.roles[1].characterRecordResp).toEqual(kept ? picked : undefined);
+    expect(c.rolesEdited).toBe(kept);
+    expect(deps.fail).toHaveBeenCalledTimes(refused ? 1 : 0);
+    if (refused) expect(deps.fail).toHaveBeenCalledWith(refusal);
   });
 
   test('the source sheet is refused while a role is generating', async () => {

@@ -8,6 +8,7 @@ import type { CreationDataController } from '@/core/services/CreationDataControl
 import { showRoleImageSourceSheet, RoleImageSource } from '@/creation/options/RoleImageSourceSheet';
 import { CharacterRecord, type AddCharacterMaterialV2Request } from '@/roles/models';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 import type { FictionRecord } from '@/works/records/fictionRecords';
 
@@ -24,7 +25,10 @@ import { showRoleInfoEditSheet, type RoleInfoEditResult } from './RoleInfoEditSh
 /** What the role-image operations ask of the backend. */
 export type RoleImageApi = Pick<
   ApiService,
-  'addCharacterMaterialTaskV2' | 'deleteCharacterRecord' | 'queryCharacterMaterialTaskV2'
+  | 'addCharacterMaterialTaskV2'
+  | 'deleteCharacterRecord'
+  | 'queryCharacterMaterialTaskV2'
+  | 'useCharacterRecord'
 >;
 
 /** Arguments of "/ai-gen-settings". */
@@ -209,9 +213,36 @@ export class RoleImageOperations {
     const at = locateRole(this.c.roles, ref);
     if (record === null || this.c.isClosed || at < 0) return;
     logger.d(`角色信息：${JSON.stringify(CharacterRecord.encode(record))}`);
+    if (!(await this.keepLibraryRole(this.c.roles[at], record))) return;
+    const now = locateRole(this.c.roles, ref);
+    if (this.c.isClosed || now < 0) return;
     this.c.noteUserChange();
     this.c.rolesEdited = true;
-    patchRole(this.c, at, { is_generating: false, characterRecordResp: record });
+    patchRole(this.c, now, { is_generating: false, characterRecordResp: record });
+  }
+
+  /**
+   * Tells the backend that a project role uses a library role, so that the project keeps it
+   * (reopened, reloaded, and not offered for an image again). A role the backend does not know
+   * yet keeps the choice until the storyboard is submitted with it. Answers false when the
+   * backend refused it (the failure path has told the user).
+   */
+  private async keepLibraryRole(role: ProjectCharacter, record: CharacterRecord): Promise<boolean> {
+    const projectCharacterId = role.project_character_id;
+    if (projectCharacterId === undefined || record.id === undefined) return true;
+    this.deps.showLoading();
+    try {
+      await this.deps.api().useCharacterRecord({
+        projectCharacterId,
+        characterRecordId: record.id,
+      });
+    } catch (error) {
+      await this.deps.hideLoading();
+      await this.deps.fail(error);
+      return false;
+    }
+    await this.deps.hideLoading();
+    return true;
   }
 
   /**

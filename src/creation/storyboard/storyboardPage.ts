@@ -44,6 +44,8 @@ export interface StoryboardPage extends RecordSettingsHost {
   record: FictionRecord | null;
   followingNewProject: boolean;
   creatingProject: boolean;
+  /** The page made its work itself, in this visit. */
+  madeOwnWork: boolean;
   loadFailed: boolean;
   projectLoaded: boolean;
   readonly projectReady: boolean;

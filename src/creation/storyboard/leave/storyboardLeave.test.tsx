@@ -54,6 +54,9 @@ function host(patch: Partial<StoryboardLeaveHost> & { generating?: boolean } = {
     isAnyRoleGenerating: () => generating,
     isClosed: false,
     projectReady: true,
+    record: null,
+    madeOwnWork: false,
+    abandonWork: jest.fn(async () => {}),
     ...rest,
   } as StoryboardLeaveHost;
 }
@@ -99,8 +102,22 @@ describe('the back of the standard storyboard page', () => {
   test.each<[string, Partial<StoryboardLeaveHost> & { generating?: boolean }, string, string]>([
     ['a role image is being made', { generating: true }, '角色创建中退出将只保留角色形象', 'character'],
     ['a new project whose roles are ready', { id: '' }, '退出将只保留角色形象', 'character'],
-    ['a role lacks its image', { roles: [role()] }, '角色还未生成图片，将会全部丢失', 'character'],
+    ['no role has an image yet', { roles: [role()] }, '角色还未生成图片，将会全部丢失', 'character'],
+    [
+      'a role lacks its image, another has one',
+      { roles: [role(), role({ name: '陈默', characterRecordResp: record })] },
+      '退出将只保留角色形象',
+      'character',
+    ],
+    [
+      'no role has an image, the storyboard was asked for before',
+      { roles: [role()], record: { novelStatus: 30 } as StoryboardLeaveHost['record'] },
+      '退出将只保留角色形象',
+      'character',
+    ],
     ['simple mode without roles yet', { genParams: simple, roles: [] }, '角色分析创建中，预估30秒', 'character'],
+    ['an opened project whose roles are analysed', { roles: [] }, '角色分析创建中，预估30秒', 'character'],
+    ["the page's own work, its roles analysed", { roles: [], madeOwnWork: true }, '角色还未生成图片，将会全部丢失', 'character'],
     ['the storyboard is being designed', { currentStep: 2 }, '分镜脚本设计中，预估5-10分钟', 'script'],
     ['the merge runs', { currentStep: 3, shots: [shot] }, '分镜视频合成/生成中，预估5-10分钟', 'video'],
   ])('%s: asks, and cancel keeps the page', async (_what, patch, message) => {
@@ -122,17 +139,32 @@ describe('the back of the standard storyboard page', () => {
     expect(deps.openWorksTab).not.toHaveBeenCalled();
   });
 
-  test.each<[string, Partial<StoryboardLeaveHost> & { generating?: boolean }]>([
-    ['a role image is being made', { generating: true }],
-    ['a role lacks its image', { roles: [role()] }],
-  ])('%s: confirm pops the page after the frame', async (_what, patch) => {
+  test.each<[string, Partial<StoryboardLeaveHost> & { generating?: boolean }, boolean]>([
+    ['a role image is being made', { generating: true }, false],
+    ['a role lacks its image, another has one', { roles: [role(), role({ characterRecordResp: record })] }, false],
+    ['no role has an image yet', { roles: [role()] }, true],
+    ["the page's own work, its roles analysed", { roles: [], madeOwnWork: true }, true],
+  ])('%s: confirm pops the page after the frame', async (_what, patch, removed) => {
     const h = host(patch);
     const deps = leaveDeps();
+    const order: string[] = [];
+    jest.mocked(h.abandonWork).mockImplementation(async () => void order.push('removed'));
+    deps.back.mockImplementation(() => void order.push('back'));
     await startBack(h, deps);
     await press('generation-status-confirm');
     expect(h.canLeave).toBe(true);
-    expect(deps.back).toHaveBeenCalledTimes(1);
+    // Nothing of a work without any step is kept: it goes before the page does.
+    expect(order).toEqual(removed ? ['removed', 'back'] : ['back']);
     expect(deps.openWorksTab).not.toHaveBeenCalled();
+  });
+
+  test('a cancelled question keeps the work too', async () => {
+    const h = host({ roles: [role()] });
+    const deps = leaveDeps();
+    await startBack(h, deps);
+    await press('generation-status-cancel');
+    expect(h.abandonWork).not.toHaveBeenCalled();
+    expect(deps.back).not.toHaveBeenCalled();
   });
 
   test.each<[string, Partial<StoryboardLeaveHost>]>([

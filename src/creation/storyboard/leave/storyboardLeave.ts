@@ -16,6 +16,7 @@ import {
   type LeaveStep,
   type LeavingPage,
 } from '../core/leaveGuard';
+import { noStepTaken } from '../core/projectSteps';
 import { genParamsTaskType } from '../GenParamsModel';
 import type { StoryboardPage } from '../storyboardPage';
 import type { StoryboardShot } from '../StoryboardShot';
@@ -36,7 +37,12 @@ export type StoryboardLeaveHost = Pick<
   | 'isAnyRoleGenerating'
   | 'isClosed'
   | 'projectReady'
->;
+  | 'record'
+  | 'madeOwnWork'
+> & {
+  /** Removes the page's work, which its user leaves before any step on it. */
+  abandonWork(): Promise<void>;
+};
 
 export interface LeaveDeps {
   /** The generation-status question (message and labels as shown); true for confirm. */
@@ -103,11 +109,16 @@ export type LeaveQuestion = {
   stepKey: GenerationStepKey;
   /** A notice shown once, whose confirm leaves towards the works tab; else a question. */
   notify: boolean;
+  /** Its confirm removes the page's work: nothing of it is kept. */
+  removesWork?: boolean;
 } | null;
 
 /**
  * The question of a back on the standard storyboard page, first matching row of its step. A page
- * whose project never loaded has nothing in the making: it leaves without a question.
+ * whose project never loaded has nothing in the making: it leaves without a question. A work the
+ * user has taken no step on (no role has an image, no storyboard was asked for; or the page's own
+ * work whose roles are still analysed) is lost with everything: its confirm removes it, so that
+ * it does not stay in the works list. Once a role has its image, leaving keeps the roles' images.
  */
 export function leaveQuestionOf(host: StoryboardLeaveHost): LeaveQuestion {
   if (!host.projectReady) return null;
@@ -126,9 +137,20 @@ export function leaveQuestionOf(host: StoryboardLeaveHost): LeaveQuestion {
       const ready = areRolesReady(host);
       if (host.isAnyRoleGenerating()) return ask('角色创建中退出将只保留角色形象', 'character');
       if (host.id === '' && ready) return ask('退出将只保留角色形象', 'character');
-      if (!isSimple(host) && host.roles.some(lacksImage)) {
-        return ask('角色还未生成图片，将会全部丢失', 'character');
+      const lacking = host.roles.some(lacksImage);
+      if (
+        !isSimple(host) &&
+        (lacking || (host.madeOwnWork && host.roles.length === 0)) &&
+        noStepTaken(host)
+      ) {
+        return {
+          message: '角色还未生成图片，将会全部丢失',
+          stepKey: 'character',
+          notify: false,
+          removesWork: true,
+        };
       }
+      if (!isSimple(host) && lacking) return ask('退出将只保留角色形象', 'character');
       if (ready) return null;
       return ask('角色分析创建中，预估30秒', 'character');
     }
@@ -153,7 +175,17 @@ export async function confirmStoryboardLeave(
   deps: LeaveDeps = defaultLeaveDeps(),
 ): Promise<void> {
   if (didPop) return;
-  await runLeaveStep(leaveStepOf(leaveQuestionOf(host)), leavingPage(host), guardDeps(deps));
+  const question = leaveQuestionOf(host);
+  const page = leavingPage(host);
+  if (question?.removesWork) {
+    const guard = guardDeps(deps);
+    const confirmed = await guard.ask(translate(question.message), question.stepKey, false);
+    if (!confirmed || host.isClosed) return;
+    await host.abandonWork();
+    if (!host.isClosed) closeAfterFrame(page, guard);
+    return;
+  }
+  await runLeaveStep(leaveStepOf(question), page, guardDeps(deps));
 }
 
 /** A question's step: a notice leaves towards the works tab "all", a question closes the page. */

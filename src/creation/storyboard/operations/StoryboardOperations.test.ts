@@ -75,6 +75,8 @@ function open(
     soraChooseOldTask: async () => undefined,
     deleteSoraTask: async () => undefined,
     queryMergeRecordList: async () => [],
+    deleteMyProjectRecord: async () => undefined,
+    deleteFictionRecord: async () => undefined,
     ...answers,
   };
   const api = new Proxy(
@@ -110,6 +112,7 @@ function open(
     showLoading: jest.fn(),
     hideLoading: jest.fn(async () => {}),
     fail: jest.fn(async () => {}),
+    handBack: jest.fn(),
     ...patch,
   } as unknown as jest.Mocked<StoryboardOperationDeps>;
   const stats = {
@@ -348,6 +351,107 @@ describe('the page makes its new project as it opens', () => {
     });
     expect([h.c.id, h.c.detailId, h.c.projectReady]).toEqual(['1', '1', true]);
     expect(h.c.content).toBe(fixtures.rolesExtracted.content);
+  });
+
+  test('the record it makes is handed to the creation form at once, before its work', async () => {
+    const h = open({}, newProjectArgs(), { getProjectDetail: async () => rec('rolesExtracted') });
+    h.ops.handBack.mockImplementation(() => h.calls.push('handBack'));
+    h.c.markReady();
+    await settle();
+    expect(h.calls.slice(1, 4)).toEqual([
+      'createOrUpdateProject(雨夜,,PERSON)',
+      'handBack',
+      'submitExtractProjectCharacters',
+    ]);
+    expect(h.ops.handBack).toHaveBeenCalledWith(1);
+  });
+
+  test("in the form's project: no new record, the work goes into it", async () => {
+    const h = open({ id: '7', detailId: '' }, newProjectArgs(), {
+      getProjectDetail: async () => rec('rolesExtracted'),
+    });
+    h.c.markReady();
+    await settle();
+    expect(h.calls).toEqual([
+      'queryOldBuy()',
+      'submitExtractProjectCharacters',
+      'pageProjectDetailsByRecord(1,7)',
+      'getProjectDetail(1)',
+    ]);
+    expect(h.bodies.submitExtractProjectCharacters[0]).toMatchObject({ projectRecordId: 7 });
+    expect(h.ops.handBack).not.toHaveBeenCalled();
+    expect([h.c.id, h.c.detailId, h.c.projectReady]).toEqual(['7', '1', true]);
+  });
+
+  test("in the form's project, a work that could not be made is offered again", async () => {
+    let refuse = true;
+    const h = open({ id: '7', detailId: '' }, newProjectArgs(), {
+      submitExtractProjectCharacters: async () => {
+        if (refuse) throw new Error('网络异常');
+        return { taskId: 'extract-2', userTaskId: 2 };
+      },
+      getProjectDetail: async () => rec('rolesExtracted'),
+    });
+    h.c.markReady();
+    await settle();
+    expect(h.ops.fail).toHaveBeenCalled();
+    expect([h.c.loadFailed, h.c.projectReady]).toEqual([true, false]);
+    refuse = false;
+    await h.c.retryLoad();
+    await settle();
+    expect([h.c.loadFailed, h.c.projectReady, h.c.detailId]).toEqual([false, true, '1']);
+    expect(h.calls.filter((x) => x.startsWith('createOrUpdateProject'))).toEqual([]);
+    expect(h.calls.filter((x) => x.startsWith('getProjectRecordDetail'))).toEqual([]);
+  });
+
+  test('a page closed while its record is made removes it and hands nothing back', async () => {
+    let made = (_id: unknown) => {};
+    const h = open({}, newProjectArgs(), {
+      createOrUpdateProject: () => new Promise((resolve) => (made = resolve)),
+    });
+    h.c.markReady();
+    await settle();
+    h.close();
+    made(9);
+    await settle();
+    expect(h.calls.slice(-1)).toEqual(['deleteMyProjectRecord(9)']);
+    expect(h.ops.handBack).not.toHaveBeenCalled();
+    expect(h.calls.filter((x) => x.startsWith('submitExtract'))).toEqual([]);
+  });
+
+  test('a page closed while its work is submitted removes that work: its newest', async () => {
+    let submitted = (_answer: unknown) => {};
+    const h = open({ id: '7', detailId: '' }, newProjectArgs(), {
+      submitExtractProjectCharacters: () => new Promise((resolve) => (submitted = resolve)),
+      pageProjectDetailsByRecord: async () => ({
+        records: [{ id: 3 }, { id: 12 }, { id: 9 }],
+        total: 3,
+        pages: 1,
+      }),
+    });
+    h.c.markReady();
+    await settle();
+    h.close();
+    submitted({ taskId: 'extract-3', userTaskId: 3 });
+    await settle();
+    expect(h.calls.slice(-2)).toEqual([
+      'pageProjectDetailsByRecord(1,7)',
+      'deleteFictionRecord(12)',
+    ]);
+    expect(h.c.madeOwnWork).toBe(false);
+  });
+
+  test('its work left before any step is removed; a failed removal still lets the page go', async () => {
+    const h = await ready({}, newProjectArgs(), {
+      getProjectDetail: async () => rec('rolesExtracted'),
+    });
+    expect([h.c.madeOwnWork, h.c.detailId]).toEqual([true, '1']);
+    await h.c.abandonWork();
+    expect(h.calls).toEqual(['deleteFictionRecord(1)']);
+    expect(h.ops.hideLoading).toHaveBeenCalled();
+    h.answers.deleteFictionRecord = async () => Promise.reject(new Error('网络异常'));
+    await expect(h.c.abandonWork()).resolves.toBeUndefined();
+    expect(h.ops.fail).not.toHaveBeenCalled();
   });
 
   test.each<[string, Record<string, unknown>]>([
@@ -643,6 +747,25 @@ describe('roles', () => {
     await h.c.extractRoles();
     expect(h.c.roles.map((r) => r.name)).toEqual(['林夏', '陈默']);
     expect(h.c.rolesExtracting).toBe(false);
+  });
+
+  test("on a work the backend keeps, the extraction is followed by its record's roles", async () => {
+    const h = await ready({ id: '1', detailId: '1' }, undefined, {
+      getProjectDetail: async () => rec('roleImagesDone'),
+    });
+    const kept = JSON.parse(fixtures.roleImagesDone.novelRecord.reqCharacterJson) as {
+      name: string;
+      project_character_id: number;
+    }[];
+    h.c.content = fixtures.roleImagesDone.content;
+    h.c.roles = [];
+    h.ops.extractRoles.mockResolvedValue(kept.map((r) => role(r.name)));
+    await h.c.extractRoles();
+    await settle();
+    expect(h.calls).toEqual(['getProjectDetail(1)']);
+    expect(h.c.roles.map((r) => [r.name, r.project_character_id, !!r.characterRecordResp])).toEqual(
+      kept.map((r) => [r.name, r.project_character_id, true]),
+    );
   });
 
   test('a failed extraction is passed on and ends the extracting state', async () => {

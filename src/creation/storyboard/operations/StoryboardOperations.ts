@@ -16,8 +16,9 @@ import { BizType } from '@/shared/enums';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
 import type { ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
-import type { FictionRecord, SoraTask } from '@/works/records/fictionRecords';
+import type { SoraTask } from '@/works/records/fictionRecords';
 
+import { storyboardAskedFor } from '../core/projectSteps';
 import { genParamsTaskType } from '../GenParamsModel';
 import type { ShotVersionItem } from '../ShotVersionSheets';
 import type { StoryboardPage } from '../storyboardPage';
@@ -43,6 +44,9 @@ export type StoryboardOperationApi = Pick<
   | 'soraChooseOldTask'
   | 'deleteSoraTask'
   | 'queryMergeRecordList'
+  | 'deleteMyProjectRecord'
+  | 'deleteFictionRecord'
+  | 'pageProjectDetailsByRecord'
 >;
 
 /** Wait between a batch retry's submit and its "提交成功". */
@@ -72,11 +76,13 @@ export interface StoryboardOperationDeps {
   showLoading: () => void;
   hideLoading: () => Promise<void>;
   fail: (error: unknown) => Promise<void>;
+  /** Hands the project record the page made to the page that opened it (its answer). */
+  handBack: (projectRecordId: number) => void;
 }
 
-export const defaultStoryboardOperationDeps = (
-  c: { readonly user: Pick<UserController, 'requireLogin'> },
-): StoryboardOperationDeps => ({
+export const defaultStoryboardOperationDeps = (c: {
+  readonly user: Pick<UserController, 'requireLogin'>;
+}): StoryboardOperationDeps => ({
   api: () => appServices().apiService,
   reportButtonClick: (code, label, page) =>
     appServices().statTracker.reportButtonClick(code, label, page),
@@ -91,6 +97,7 @@ export const defaultStoryboardOperationDeps = (
   showLoading,
   hideLoading: dismissOverlay,
   fail: handleAppError,
+  handBack: () => {},
 });
 
 /** An id as an integer, or a request error that the failure path shows. */
@@ -111,11 +118,6 @@ function locateShot(shots: readonly StoryboardShot[], shot: StoryboardShot): num
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
-/** Whether the record's storyboard has been asked for: designed (0), done (30) or at its shots (40). */
-const storyboardAskedFor = (record: FictionRecord | null): boolean =>
-  record !== null &&
-  (record.novelStatus === 0 || record.novelStatus === 30 || record.novelStatus === 40);
-
 /** What the operations read and change of the page, and what they call back. */
 export type StoryboardOperationHost = Pick<
   StoryboardPage,
@@ -127,6 +129,9 @@ export type StoryboardOperationHost = Pick<
   | 'projectRecordId'
   | 'record'
   | 'creatingProject'
+  | 'madeOwnWork'
+  | 'projectReady'
+  | 'loadFailed'
   | 'storyboardPrice'
   | 'styleName'
   | 'videoRatio'
@@ -270,7 +275,12 @@ export class StoryboardOperations {
         if (c.id !== '') {
           projectRecordId = requireInt(c.id, 'project record id');
         } else {
-          projectRecordId = this.createdProjectId ?? (await this.createProject());
+          const made = this.createdProjectId ?? (await this.createProject());
+          if (made === null) {
+            await this.deps.hideLoading();
+            return;
+          }
+          projectRecordId = made;
           this.createdProjectId = projectRecordId;
           createdProject = projectRecordId;
         }
@@ -323,10 +333,11 @@ export class StoryboardOperations {
   // --- the page's own project ---------------------------------------------------------------
 
   /**
-   * A new comic-drama project, made as the page opens with the creation form's story: its
-   * project record and its work, whose roles the backend analyses while the story goes on step
-   * by step. The page follows it from then on, so its address names it and a reload or a restart
-   * shows it again. Nothing is made without a project name and a story.
+   * The page's own work, made as the page opens with the creation form's story: in the project
+   * record the form handed over, or else in a new one, whose id the page hands back to the form
+   * (so that one visit of the form makes one project). The backend analyses its roles while the
+   * story goes on step by step; the page follows the work from then on, so its address names it
+   * and a reload or a restart shows it again. Nothing is made without a project name and a story.
    */
   createOwnProject(): Promise<void> {
     this.ownProject = this.running.once('createOwnProject', () => this.runCreateOwnProject());
@@ -341,15 +352,20 @@ export class StoryboardOperations {
   private async runCreateOwnProject(): Promise<void> {
     const c = this.c;
     const g = c.genParams;
-    if (c.bizType !== BizType.comicCreation || c.id !== '' || g === null) return;
+    if (c.bizType !== BizType.comicCreation || c.detailId !== '' || g === null) return;
     if ((g.projectName ?? '').trim() === '' || c.content.trim() === '') return;
     c.creatingProject = true;
+    c.loadFailed = false;
+    const given = c.id !== '';
     try {
       await this.deps.requireLogin();
       if (c.isClosed) return;
-      const projectRecordId = this.createdProjectId ?? (await this.createProject());
+      const projectRecordId = given
+        ? requireInt(c.id, 'project record id')
+        : (this.createdProjectId ?? (await this.createProject()));
+      if (projectRecordId === null) return;
       // A work that cannot be made now is made with the storyboard's submit, in this record.
-      this.createdProjectId = projectRecordId;
+      if (!given) this.createdProjectId = projectRecordId;
       await this.deps.api().submitExtractProjectCharacters({
         projectRecordId,
         style: c.styleName === '' ? undefined : c.styleName,
@@ -359,20 +375,60 @@ export class StoryboardOperations {
         aiFlag: c.aiFlag,
         autoNovelFlag: 0,
       });
-      if (c.isClosed) return;
+      if (c.isClosed) {
+        // Left before it was made: nothing of the visit is kept.
+        await this.removeNewestWork(projectRecordId);
+        return;
+      }
       this.createdProjectId = null;
       c.followNewProject(projectRecordId);
+      c.madeOwnWork = true;
       void c.reload();
     } catch (error) {
       logger.e('the page could not make its project: ', error);
+      // In the form's project the page has nothing of its own to show: it offers to try again.
+      if (given && !c.isClosed) c.loadFailed = true;
       await this.deps.fail(error);
     } finally {
       c.creatingProject = false;
     }
   }
 
-  /** A project record for a new project; answers its id. */
-  private createProject(): Promise<number> {
+  /**
+   * Removes the page's work when its user leaves before any step on it (the leave question said
+   * that everything is lost). A failed removal is only logged: the user has chosen to leave.
+   */
+  async abandonWork(): Promise<void> {
+    const detailId = decimalInt(this.c.detailId);
+    if (detailId === null) return;
+    this.deps.showLoading();
+    try {
+      await this.deps.api().deleteFictionRecord(detailId);
+    } catch (error) {
+      logger.w(`the left work ${detailId} was not removed: ${describe(error)}`);
+    } finally {
+      await this.deps.hideLoading();
+    }
+  }
+
+  /** Removes the newest work of a project: the one a page closed meanwhile has just made. */
+  private async removeNewestWork(projectRecordId: number): Promise<void> {
+    try {
+      const page = await this.deps.api().pageProjectDetailsByRecord(1, projectRecordId);
+      const ids = page.records
+        .map((record) => record.id)
+        .filter((id): id is number => typeof id === 'number' && Number.isSafeInteger(id));
+      if (ids.length > 0) await this.deps.api().deleteFictionRecord(Math.max(...ids));
+    } catch (error) {
+      logger.w(`the work of a closed page was not removed: ${describe(error)}`);
+    }
+  }
+
+  /**
+   * A project record for a new project; answers its id, handed back to the page's opener. Answers
+   * null when the page closed meanwhile: nobody is left to use the record, which goes again.
+   */
+  private async createProject(): Promise<number | null> {
     const c = this.c;
     const taskType =
       genParamsTaskType(c.genParams) ??
@@ -381,7 +437,18 @@ export class StoryboardOperations {
         : ProjectTaskType.SIMPLE);
     // A project is never named empty: without the form's name, the story's first characters.
     const name = (c.genParams?.projectName ?? '').trim() || showNameOf(c.content);
-    return this.deps.api().createOrUpdateProject(name, null, taskType);
+    const api = this.deps.api();
+    const id = await api.createOrUpdateProject(name, null, taskType);
+    if (c.isClosed) {
+      try {
+        await api.deleteMyProjectRecord(id);
+      } catch (error) {
+        logger.w(`project record ${id} of a closed page not removed: ${describe(error)}`);
+      }
+      return null;
+    }
+    this.deps.handBack(id);
+    return id;
   }
 
   // --- redoing the storyboard ----------------------------------------------------------------
@@ -503,7 +570,11 @@ export class StoryboardOperations {
 
   // --- roles ---------------------------------------------------------------------------------
 
-  /** Adds the roles the language model finds in the story; a failure is passed on. */
+  /**
+   * Adds the roles the language model finds in the story; a failure is passed on. On a work the
+   * backend keeps, its record follows: the backend's roles, with their ids and the images given
+   * to them, stay the roles of the page (nothing given is offered or paid for again).
+   */
   async extractRoles(): Promise<void> {
     const c = this.c;
     if (c.content === '') return;
@@ -515,6 +586,7 @@ export class StoryboardOperations {
         if (!c.roles.some((r) => r.name === role.name)) c.roles.push(role);
       }
       c.takeRoleSnapshot();
+      if (c.id !== '' && c.detailId !== '' && c.projectReady) void c.reload();
     } finally {
       c.rolesExtracting = false;
     }
