@@ -11,7 +11,10 @@ export const MAX_HELD_KEYS = 32;
 
 interface HeldKey {
   readonly key: string;
+  /** When the request was first sent without learning its outcome. */
   readonly madeAt: number;
+  /** When it last was. */
+  readonly heldAt: number;
 }
 
 /**
@@ -27,7 +30,7 @@ export class RequestKeys {
   private readonly held = new Map<string, HeldKey>();
 
   constructor(
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly newKey: () => string = newDeviceId,
   ) {}
 
@@ -45,7 +48,8 @@ export class RequestKeys {
     const id = requestId(path, body);
     const earlier = this.held.get(id);
     this.held.delete(id);
-    this.held.set(id, { key, madeAt: earlier?.key === key ? earlier.madeAt : this.now() });
+    const now = this.now();
+    this.held.set(id, { key, madeAt: earlier?.key === key ? earlier.madeAt : now, heldAt: now });
     for (const oldest of this.held.keys()) {
       if (this.held.size <= MAX_HELD_KEYS) break;
       this.held.delete(oldest);
@@ -55,6 +59,13 @@ export class RequestKeys {
   /** The server answered the request: the next one like it is a new action. */
   drop(path: string, body: string): void {
     this.held.delete(requestId(path, body));
+  }
+
+  /** Whether a key has been held since `ms` ago: a paid request went without its answer then. */
+  heldWithin(ms: number): boolean {
+    const since = this.now() - ms;
+    for (const held of this.held.values()) if (held.heldAt >= since) return true;
+    return false;
   }
 
   /** Forgets every held key. */
