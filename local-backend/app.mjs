@@ -108,6 +108,12 @@ export async function createBackend(options) {
   app.decorateRequest('signedInUser', null);
   app.decorateRequest('keyClaim', null);
 
+  /** Which client an endpoint serves. @param {import('fastify').FastifyRequest} request */
+  const clientOf = (request) =>
+    /** @type {import('./clientHeaders.mjs').ClientKind | undefined} */ (
+      request.routeOptions.config?.client
+    ) ?? 'none';
+
   /**
    * A request of a signed-in user sent with a request key (requestKeys.mjs): run it, holding its
    * key, or answer it with the first answer of its key. Decided before the test control's
@@ -119,6 +125,8 @@ export async function createBackend(options) {
     const header = request.headers[REQUEST_KEY_HEADER];
     const key = Array.isArray(header) ? header[0] : header;
     if (key === undefined || request.method === 'GET' || !actsForUser(request)) return null;
+    // A request the backend refuses (its headers, its login) is answered as any other.
+    if (checkClientHeaders(request.headers, clientOf(request)) !== null) return null;
     const user = userOfRequest(db, request);
     if (!user) return null;
     const decision = await requestKeys.decide(user.id, key, {
@@ -212,10 +220,7 @@ export async function createBackend(options) {
       }
     }
 
-    const client = /** @type {import('./clientHeaders.mjs').ClientKind | undefined} */ (
-      request.routeOptions.config?.client
-    );
-    const refusal = checkClientHeaders(request.headers, client ?? 'none');
+    const refusal = checkClientHeaders(request.headers, clientOf(request));
     if (refusal) return reply.send(fail(400, refusal));
 
     // An endpoint that acts for a user answers a request without a valid login with 2002.
