@@ -7,6 +7,12 @@ import { Clock } from './clock.mjs';
 import { openDatabase, reseed } from './db.mjs';
 import { fail } from './envelope.mjs';
 import { RequestLog } from './requestLog.mjs';
+import {
+  keptAnswerOf,
+  REPLAYED_HEADER,
+  REQUEST_KEY_HEADER,
+  RequestKeyBook,
+} from './requestKeys.mjs';
 import { registerTestControl, ROUTES } from './routes/index.mjs';
 import { isObject, ScenarioBook } from './scenarios.mjs';
 
@@ -16,6 +22,7 @@ import { isObject, ScenarioBook } from './scenarios.mjs';
  * @property {RequestLog} requestLog
  * @property {ScenarioBook} scenarios
  * @property {Clock} clock
+ * @property {RequestKeyBook} requestKeys  the first answers of the requests sent with a request key
  * @property {(request: import('fastify').FastifyRequest) => string} originOf  the backend's address as the client reached it
  * @property {StoredUpload[]} uploads  every object the stand-in store took, in order (for tests)
  * @property {() => void} reset  clear the log, the uploads and scenarios, reset the clock, reseed
@@ -49,6 +56,7 @@ export async function createBackend(options) {
   const requestLog = new RequestLog();
   const scenarios = new ScenarioBook();
   const clock = new Clock(options.speed ?? 1);
+  const requestKeys = new RequestKeyBook(() => clock.now());
 
   /** @type {BackendContext} */
   const ctx = {
@@ -56,6 +64,7 @@ export async function createBackend(options) {
     requestLog,
     scenarios,
     clock,
+    requestKeys,
     uploads: [],
     originOf: (request) => `${request.protocol}://${request.host}`,
     devLog: options.dev ? (options.devLog ?? ((text) => console.log(text))) : () => {},
@@ -63,6 +72,7 @@ export async function createBackend(options) {
       requestLog.clear();
       ctx.uploads.length = 0;
       scenarios.clear();
+      requestKeys.clear();
       clock.reset();
       reseed(db);
     },
@@ -96,6 +106,50 @@ export async function createBackend(options) {
 
   app.decorateRequest('logged', null);
   app.decorateRequest('signedInUser', null);
+  app.decorateRequest('keyClaim', null);
+
+  /** Which client an endpoint serves. @param {import('fastify').FastifyRequest} request */
+  const clientOf = (request) =>
+    /** @type {import('./clientHeaders.mjs').ClientKind | undefined} */ (
+      request.routeOptions.config?.client
+    ) ?? 'none';
+
+  /**
+   * A request of a signed-in user sent with a request key (requestKeys.mjs): run it, holding its
+   * key, or answer it with the first answer of its key. Decided before the test control's
+   * scenarios, so that a delayed first request holds its key while it waits.
+   * @param {import('fastify').FastifyRequest} request
+   * @returns {Promise<import('./requestKeys.mjs').KeptAnswer | null>} the answer of a repeat
+   */
+  const decideByKey = async (request) => {
+    const header = request.headers[REQUEST_KEY_HEADER];
+    const key = Array.isArray(header) ? header[0] : header;
+    if (key === undefined || request.method === 'GET' || !actsForUser(request)) return null;
+    // A request the backend refuses (its headers, its login) is answered as any other.
+    if (checkClientHeaders(request.headers, clientOf(request)) !== null) return null;
+    const user = userOfRequest(db, request);
+    if (!user) return null;
+    const decision = await requestKeys.decide(user.id, key, {
+      method: request.method,
+      path: request.logged?.path ?? request.url.split('?')[0],
+      query: request.query ?? {},
+      body: request.body ?? null,
+    });
+    if (decision.kind === 'answer') return decision.answer;
+    request.keyClaim = decision.claim;
+    return null;
+  };
+
+  /** Ends a request's hold of its key with the answer it got (null: none to keep). */
+  const finishKey = (
+    /** @type {import('fastify').FastifyRequest} */ request,
+    /** @type {import('./requestKeys.mjs').KeptAnswer | null} */ answer,
+  ) => {
+    const claim = request.keyClaim;
+    if (!claim) return;
+    request.keyClaim = null;
+    requestKeys.finish(claim, answer);
+  };
 
   /** A body as the log keeps it: a "password" member is never kept. */
   const withoutPassword = (/** @type {unknown} */ body) =>
@@ -121,6 +175,15 @@ export async function createBackend(options) {
     if (request.logged) request.logged.body = withoutPassword(request.body ?? null);
     if (!isLogged(request)) return;
 
+    const repeat = await decideByKey(request);
+    if (repeat) {
+      return reply
+        .code(repeat.status)
+        .type(repeat.contentType)
+        .header(REPLAYED_HEADER, 'true')
+        .send(repeat.payload);
+    }
+
     const scenario = scenarios.take({
       method: request.method,
       path: request.logged?.path ?? request.url.split('?')[0],
@@ -130,6 +193,7 @@ export async function createBackend(options) {
     if (scenario) {
       switch (scenario.kind) {
         case 'network':
+          finishKey(request, null);
           reply.hijack();
           request.raw.socket?.destroy();
           request.raw.destroy();
@@ -156,10 +220,7 @@ export async function createBackend(options) {
       }
     }
 
-    const client = /** @type {import('./clientHeaders.mjs').ClientKind | undefined} */ (
-      request.routeOptions.config?.client
-    );
-    const refusal = checkClientHeaders(request.headers, client ?? 'none');
+    const refusal = checkClientHeaders(request.headers, clientOf(request));
     if (refusal) return reply.send(fail(400, refusal));
 
     // An endpoint that acts for a user answers a request without a valid login with 2002.
@@ -171,6 +232,7 @@ export async function createBackend(options) {
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    finishKey(request, keptAnswerOf(reply.statusCode, reply.getHeader('content-type'), payload));
     if (request.logged) {
       request.logged.status = reply.statusCode;
       if (
@@ -187,6 +249,9 @@ export async function createBackend(options) {
     }
     return payload;
   });
+
+  // Whatever way a request ended, its key is free again unless its answer was kept.
+  app.addHook('onResponse', async (request) => finishKey(request, null));
 
   app.setNotFoundHandler(async (request, reply) => {
     const [path] = request.url.split('?');

@@ -3,6 +3,7 @@
  * "channel", "Authorization", "projectId", "version", "platform" (1) and "X-App-Language-Code"
  * ("zh_CN"); the account client sends the same without "platform". "Authorization" is the saved
  * login token and empty when nobody is logged in; "version" is empty until the app has read it.
+ * A request that makes and charges something also carries "Idempotency-Key" (requestKeys.mjs).
  */
 
 /** Headers that a browser may send across origins (CORS) to this backend. */
@@ -14,6 +15,7 @@ export const CLIENT_HEADERS = [
   'platform',
   'X-App-Language-Code',
   'content-type',
+  'Idempotency-Key',
 ];
 
 /**

@@ -676,6 +676,25 @@ describe('submit', () => {
     expect(api.createInsTask).toHaveBeenCalledTimes(1);
   });
 
+  test('a retry after a time-out sends the images uploaded before, the same request', async () => {
+    api.createInsTask.mockRejectedValueOnce(
+      new HttpFailure({ kind: 'unknown', message: '网络请求超时，请重试' }),
+    );
+    const c = await filled();
+    c.images = ['file:///a.png', 'file:///b.png'];
+    await c.generate();
+    expect(toastTexts()).toEqual(['网络请求超时，请重试']);
+    await c.generate();
+    expect(uploads).toHaveLength(2);
+    const [failed, retried] = api.createInsTask.mock.calls.map((call) => call[0]);
+    expect(retried).toEqual(failed);
+    expect(openInsLoading).toHaveBeenCalledTimes(1);
+    // Another image is uploaded; the kept ones are not.
+    c.images = ['file:///a.png', 'file:///c.png'];
+    await c.generate();
+    expect(uploads).toHaveLength(3);
+  });
+
   test('a failed upload stops the submit with its message', async () => {
     const c = await filled();
     c.images = ['file:///a.png'];

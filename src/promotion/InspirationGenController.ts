@@ -251,6 +251,11 @@ export class InspirationGenController extends CreationFormController {
   private readonly deps: OwnDeps;
   /** The picked files' own names, where their addresses have none (the web's blob addresses). */
   private readonly imageNames = new Map<string, string>();
+  /**
+   * The addresses of the images uploaded by an earlier submit of this form: its retry sends the
+   * same addresses (the same request, which the backend does not make and charge twice).
+   */
+  private readonly uploadedImages = new Map<string, string>();
   /** A submit is running; a second tap does nothing. */
   private submitting = false;
 
@@ -809,9 +814,13 @@ export class InspirationGenController extends CreationFormController {
       await this.userController.requireLogin();
       const imageUrls: string[] = [];
       for (const path of this.images) {
-        if (path !== '') {
-          imageUrls.push(await this.uploadImage(path, this.imageNames.get(path) ?? null));
+        if (path === '') continue;
+        let url = this.uploadedImages.get(path);
+        if (url === undefined) {
+          url = await this.uploadImage(path, this.imageNames.get(path) ?? null);
+          this.uploadedImages.set(path, url);
         }
+        imageUrls.push(url);
       }
       const cost = this.pointsCost;
       await this.deps.ensurePoints(cost);

@@ -33,6 +33,7 @@ export function ComicEndpoints<B extends EndpointBase>(Base: B) {
     async generateAssetImages(request: GenerateAssetImagesRequest): Promise<AssetImageTask[]> {
       const { assetImageTaskCodec, encodeGenerateAssetImagesRequest } = await codecs();
       return this.request('/comicCreation/generateAssetImages', {
+        idempotent: true,
         fields: encodeGenerateAssetImagesRequest(request),
         decode: (json) =>
           Array.isArray(json) ? decodeList(json, Item.objOrEmpty(assetImageTaskCodec)) : [],
@@ -61,6 +62,7 @@ export function ComicEndpoints<B extends EndpointBase>(Base: B) {
     async submitComicProject(request: ComicSubmitRequest): Promise<ComicSubmitResult> {
       const { comicSubmitResultCodec, encodeComicSubmitRequest } = await codecs();
       return this.request('/comicCreation/submitProject', {
+        idempotent: true,
         fields: encodeComicSubmitRequest(request),
         decode: (json) => comicSubmitResultCodec.decodeNullable(json),
       });
@@ -104,6 +106,7 @@ export function ComicEndpoints<B extends EndpointBase>(Base: B) {
     async generateComicImages(request: GenerateComicImagesRequest): Promise<ComicImageTask[]> {
       const { decodeComicImageTasks, encodeGenerateComicImagesRequest } = await codecs();
       return this.request('/comicCreation/generateImages', {
+        idempotent: true,
         fields: encodeGenerateComicImagesRequest(request),
         decode: decodeComicImageTasks,
       });

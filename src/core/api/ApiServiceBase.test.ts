@@ -10,6 +10,7 @@ import { selectApiBaseUrl } from './baseUrl';
 import { Decoders, recordDecoder, ReplyDecodeError, type Decoder } from './decode';
 import { HttpMethod } from './HttpClientCore';
 import { HttpFailure } from './HttpFailure';
+import { MAX_HELD_KEYS, REQUEST_KEY_TTL_MS, RequestKeys } from './requestKeys';
 import { InvalidRequestError, pathId } from './requestPath';
 import { fakeAdapter, ok, type FakeReply } from './testing/fakeAdapter';
 
@@ -241,6 +242,78 @@ describe('requests', () => {
   ])('pathId(%p)', (value, expected) => {
     if (expected === null) expect(() => pathId(value)).toThrow(InvalidRequestError);
     else expect(pathId(value)).toBe(expected);
+  });
+});
+
+describe('request keys of the requests that make and charge something', () => {
+  const KEY = 'Idempotency-Key';
+  const keyed = (api: ApiService, fields: Record<string, unknown> = { name: 'a' }) =>
+    api.request('/make', { idempotent: true, fields }).catch((e: unknown) => e);
+
+  test.each<[string, boolean, FakeReply]>([
+    ['a time-out', true, { fail: 'timeout' }],
+    ['a lost connection', true, { fail: 'network' }],
+    ['a bad HTTP status', true, { status: 502, body: '' }],
+    ['a success', false, ok({ id: 1 })],
+    ['a refusal of the server', false, { body: { code: 500, message: '积分不足', data: null } }],
+  ])('after %s the same request carries the same key: %s', async (_, same, first) => {
+    const replies = [first, ok({ id: 1 })];
+    const { api, sent } = service(() => replies.shift() ?? ok(null));
+    await keyed(api);
+    await keyed(api);
+    const [a, b] = sent.map((r) => r.headers[KEY]);
+    expect(a).toMatch(/^[0-9a-f-]{36}$/);
+    expect(a === b).toBe(same);
+  });
+
+  test('the key is held until the answer comes, then the next request is a new action', async () => {
+    const replies: FakeReply[] = [{ fail: 'timeout' }, { fail: 'timeout' }, ok(1), ok(2)];
+    const { api, client, sent } = service(() => replies.shift() ?? ok(null));
+    for (let i = 0; i < 4; i += 1) await keyed(api);
+    const keys = sent.map((r) => r.headers[KEY]);
+    expect(keys[1]).toBe(keys[0]);
+    expect(keys[2]).toBe(keys[0]);
+    expect(keys[3]).not.toBe(keys[0]);
+    expect(client.requestKeys.size).toBe(0);
+  });
+
+  test('a request with other fields (the form changed) gets a key of its own', async () => {
+    const { api, sent } = service(() => ({ fail: 'timeout' }));
+    await keyed(api, { name: 'a' });
+    await keyed(api, { name: 'b' });
+    await keyed(api, { name: 'a' });
+    const [a, b, again] = sent.map((r) => r.headers[KEY]);
+    expect(b).not.toBe(a);
+    expect(again).toBe(a);
+  });
+
+  test('other requests carry no key', async () => {
+    const { api, sent } = service(() => ok(null));
+    await api.request('/plain', { fields: { x: 1 } });
+    await api.request('/list', { method: HttpMethod.get, idempotent: true, fields: { x: 1 } });
+    expect(sent.map((r) => r.headers[KEY])).toEqual([undefined, undefined]);
+  });
+});
+
+describe('held request keys', () => {
+  test("a held key expires with the backend's first answer, and only the newest are held", () => {
+    let now = 0;
+    let n = 0;
+    const keys = new RequestKeys(
+      () => now,
+      () => `k${(n += 1)}`,
+    );
+    const key = keys.keyFor('/p', '{}');
+    keys.hold('/p', '{}', key);
+    now = REQUEST_KEY_TTL_MS - 1;
+    expect(keys.keyFor('/p', '{}')).toBe(key);
+    keys.hold('/p', '{}', key);
+    now = REQUEST_KEY_TTL_MS;
+    expect(keys.keyFor('/p', '{}')).not.toBe(key);
+    for (let i = 0; i <= MAX_HELD_KEYS; i += 1) keys.hold('/p', String(i), `h${i}`);
+    expect(keys.size).toBe(MAX_HELD_KEYS);
+    expect(keys.keyFor('/p', '0')).not.toBe('h0');
+    expect(keys.keyFor('/p', '1')).toBe('h1');
   });
 });
 

@@ -7,6 +7,7 @@ import { runDecoder, type Decoder } from './decode';
 import { parseReplyBody } from './envelope';
 import { failureRequestOf, HttpFailure, toHttpFailure } from './HttpFailure';
 import { encodeQuery, type RequestFields } from './query';
+import { REQUEST_KEY_HEADER, RequestKeys } from './requestKeys';
 import { checkRequestPath } from './requestPath';
 
 export { HttpMethod };
@@ -50,12 +51,21 @@ export interface RequestOptions {
   /** The request's fields: the query of a GET, the JSON body of every other method. */
   fields?: RequestFields;
   cancelToken?: CancelToken;
+  /**
+   * The request makes and charges something: it carries a request key, the same for a retry of
+   * it while its outcome is unknown, so that the retry does not make and charge it again.
+   */
+  idempotent?: boolean;
 }
 
 export interface DecodedRequestOptions<T> extends RequestOptions {
   /** Turns the envelope's data into the result; a failure fails the call. */
   decode: Decoder<T>;
 }
+
+/** Whether a failure carries the server's own answer (an envelope's code). */
+const answeredByServer = (error: unknown): boolean =>
+  error instanceof HttpFailure && error.code !== null;
 
 /** axios has one time-out for a whole request: it takes the longer of the two. */
 function timeoutOf(options: HttpClientOptions): number {
@@ -72,6 +82,8 @@ export class HttpClientCore {
   interceptorFactory: InterceptorFactory | null = null;
   /** Replaces the transport (tests). */
   adapter: AxiosAdapter | null = null;
+  /** The keys of the idempotent requests whose outcome is unknown. */
+  readonly requestKeys = new RequestKeys();
   private client: AxiosInstance | null = null;
   private building: Promise<AxiosInstance> | null = null;
   private isReady = false;
@@ -164,6 +176,8 @@ export class HttpClientCore {
     const isGet = method === HttpMethod.get;
     const fields = options.fields ?? (isGet ? undefined : {});
     const client = await this.getClient();
+    const body = isGet ? null : JSON.stringify(fields);
+    const key = options.idempotent && body !== null ? this.requestKeys.keyFor(path, body) : null;
     let response: AxiosResponse;
     try {
       response = await client.request({
@@ -172,12 +186,21 @@ export class HttpClientCore {
         params: isGet ? fields : undefined,
         // A GET has no body; a null one (passed through untouched) keeps the content type, which
         // the library drops for a request whose body is undefined.
-        data: isGet ? null : JSON.stringify(fields),
-        transformRequest: isGet ? [(body: unknown) => body] : undefined,
-        headers: { 'Content-Type': 'application/json' },
+        data: body,
+        transformRequest: isGet ? [(raw: unknown) => raw] : undefined,
+        headers: {
+          'Content-Type': 'application/json',
+          ...(key !== null ? { [REQUEST_KEY_HEADER]: key } : {}),
+        },
         signal: options.cancelToken?.signal,
       });
+      if (body !== null && key !== null) this.requestKeys.drop(path, body);
     } catch (error) {
+      if (body !== null && key !== null) {
+        // Without the server's answer the work may have been made: a retry carries the same key.
+        if (answeredByServer(error)) this.requestKeys.drop(path, body);
+        else this.requestKeys.hold(path, body, key);
+      }
       // Whatever an interceptor lets through reaches callers as one of the failure kinds.
       if (error instanceof HttpFailure || !(error instanceof Error) || isAxiosError(error)) {
         throw toHttpFailure(error, failureRequestOf({ method: method.verb, url: path }));

@@ -7,6 +7,7 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import {
   ensurePoints,
+  PAID_RETRY_WINDOW_MS,
   handleAppError,
   handleHttpError,
   InsufficientPointsException,
@@ -167,6 +168,22 @@ describe('ensurePoints', () => {
     user.serverPoints = new Error('offline');
     await expect(ensurePoints(5)).resolves.toBeUndefined();
     await expect(ensurePoints(6)).rejects.toBeInstanceOf(InsufficientPointsException);
+  });
+
+  test('right after a paid request went without its answer, a short balance lets its retry go on', async () => {
+    const keys = AppServices.instance.apiService.client.requestKeys;
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    try {
+      user.serverPoints = 5;
+      keys.hold('/comicCreation/submitProject', '{}', 'k1');
+      await expect(ensurePoints(6)).resolves.toBeUndefined();
+      clock.mockReturnValue(now + PAID_RETRY_WINDOW_MS + 1);
+      await expect(ensurePoints(6)).rejects.toBeInstanceOf(InsufficientPointsException);
+    } finally {
+      clock.mockRestore();
+      keys.clear();
+    }
   });
 
   test('the exception says 积分不足', () => {

@@ -142,7 +142,8 @@ export function handleHttpError(failure: HttpFailure): void {
 }
 
 /**
- * Reloads the balance and fails with `InsufficientPointsException` when it is below `required`.
+ * Reloads the balance and fails with `InsufficientPointsException` when it is below `required`,
+ * unless a paid request went without its answer a moment ago (see `paidRequestUnanswered`).
  * A failed reload keeps the last known balance; a reload that ended the login ("2002") fails
  * with that failure, so that the step stops there.
  */
@@ -157,5 +158,21 @@ export async function ensurePoints(required: number): Promise<void> {
       if (error instanceof HttpFailure && error.code === LOGIN_EXPIRED_CODE) throw error;
     }
   }
-  if (account.points < required) throw new InsufficientPointsException();
+  if (account.points >= required) return;
+  // Right after a paid request went without its answer, the work may have been made and paid
+  // already: its retry goes on, and the backend answers it without a second charge (and refuses a
+  // new request that the balance does not cover).
+  if (paidRequestUnanswered()) return;
+  throw new InsufficientPointsException();
+}
+
+/** How long after a paid request went without its answer its retry skips the points check. */
+export const PAID_RETRY_WINDOW_MS = 10 * 60 * 1000;
+
+function paidRequestUnanswered(): boolean {
+  try {
+    return appServices().apiService.client.requestKeys.heldWithin(PAID_RETRY_WINDOW_MS);
+  } catch {
+    return false;
+  }
 }

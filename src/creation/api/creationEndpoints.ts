@@ -57,7 +57,11 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<number> {
       const fields: Record<string, unknown> = { projectName, id: id ?? null };
       if (taskType) fields.taskType = taskType.name;
-      return this.request('/userTask/createOrUpdateProject', { fields, decode: Decoders.int });
+      return this.request('/userTask/createOrUpdateProject', {
+        idempotent: true,
+        fields,
+        decode: Decoders.int,
+      });
     }
 
     /** Starts the role extraction of a project's story. */
@@ -66,6 +70,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<ExtractCharactersResult> {
       const { encodeExtractCharactersRequest, extractCharactersResultCodec } = await codecs();
       return this.request('/userTask/submitExtractProjectCharacters', {
+        idempotent: true,
         fields: encodeExtractCharactersRequest(request),
         decode: (json) => extractCharactersResultCodec.decode(json),
       });
@@ -111,6 +116,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     /** Generates every failed shot video again; the answer is unchecked. */
     retryAllFailedShotVideos(request: ShotVideoRetryAllRequest): Promise<unknown> {
       return this.request('/userTask/soraAllFailReplaceTask', {
+        idempotent: true,
         fields: encodeShotVideoRetryAllRequest(request),
       });
     }
@@ -141,6 +147,7 @@ export function CreationEndpoints<B extends EndpointBase>(Base: B) {
     async createInsTask(request: CreateInsTaskRequest): Promise<unknown> {
       const { encodeCreateInsTaskRequest } = await codecs();
       return this.request('/userTask/createInsTaskV2', {
+        idempotent: true,
         fields: encodeCreateInsTaskRequest(request),
       });
     }

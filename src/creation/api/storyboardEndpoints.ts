@@ -76,13 +76,17 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     /** Starts the storyboard of a promotion or material task; the answer is unchecked. */
     async createNovelFiction(request: NovelFictionRequest): Promise<void> {
       const { encodeNovelFictionRequest } = await codecs();
-      await this.request('/userTask/novelFiction', { fields: encodeNovelFictionRequest(request) });
+      await this.request('/userTask/novelFiction', {
+        idempotent: true,
+        fields: encodeNovelFictionRequest(request),
+      });
     }
 
     /** Designs a fiction task's storyboard again; the answer is unchecked. */
     async redoNovelFiction(request: NovelFictionRequest): Promise<void> {
       const { encodeNovelFictionRequest } = await codecs();
       await this.request('/userTask/reNovelFiction', {
+        idempotent: true,
         fields: encodeNovelFictionRequest(request),
       });
     }
@@ -91,6 +95,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async createNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
       const { encodeNovelProjectDetailRequest } = await codecs();
       await this.request('/userTask/novelProjectDetail', {
+        idempotent: true,
         fields: encodeNovelProjectDetailRequest(request),
       });
     }
@@ -99,6 +104,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async redoNovelProjectDetail(request: NovelProjectDetailRequest): Promise<void> {
       const { encodeNovelProjectDetailRequest } = await codecs();
       await this.request('/userTask/reNovelProjectDetail', {
+        idempotent: true,
         fields: encodeNovelProjectDetailRequest(request),
       });
     }
@@ -107,6 +113,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async addFictionTask(request: AddFictionTaskRequest): Promise<void> {
       const { encodeAddFictionTaskRequest } = await codecs();
       await this.request('/userTask/addFictionTask', {
+        idempotent: true,
         fields: encodeAddFictionTaskRequest(request),
       });
     }
@@ -115,6 +122,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async addProjectDetailTask(request: AddProjectDetailTaskRequest): Promise<void> {
       const { encodeAddProjectDetailTaskRequest } = await codecs();
       await this.request('/userTask/addProjectDetailTask', {
+        idempotent: true,
         fields: encodeAddProjectDetailTaskRequest(request),
       });
     }
@@ -123,6 +131,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async soraSingleReplaceTask(request: SoraSingleReplaceRequest): Promise<void> {
       const { encodeSoraSingleReplaceRequest } = await codecs();
       await this.request('/userTask/soraSingleReplaceTask', {
+        idempotent: true,
         fields: encodeSoraSingleReplaceRequest(request),
       });
     }
@@ -162,6 +171,7 @@ export function StoryboardEndpoints<B extends EndpointBase>(Base: B) {
     async mangaReplaceTask(request: MangaReplaceTaskRequest): Promise<void> {
       const { encodeMangaReplaceTaskRequest } = await codecs();
       await this.request('/userTask/mangaReplaceTask', {
+        idempotent: true,
         fields: encodeMangaReplaceTaskRequest(request),
       });
     }

@@ -66,6 +66,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     async createDirectorVideoTasks(request: DirectorVideoCreateReq): Promise<DirectorVideoTask[]> {
       const { directorVideoTasksFromJson, encodeDirectorVideoCreateReq } = await codecs();
       return this.request('/directorMode/createVideoTasks', {
+        idempotent: true,
         fields: encodeDirectorVideoCreateReq(request),
         decode: (json) => directorVideoTasksFromJson(json),
       });
@@ -75,6 +76,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     async editVideoTask(request: EditVideoTaskRequest): Promise<unknown> {
       const { encodeEditVideoTaskRequest } = await codecs();
       return this.request('/directorMode/editVideoTask', {
+        idempotent: true,
         fields: encodeEditVideoTaskRequest(request),
       });
     }
@@ -101,6 +103,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<DirectorSubmitResult> {
       const { directorSubmitResultCodec, encodeSubmitDirectorProjectRequest } = await codecs();
       return this.request('/directorMode/submitProject', {
+        idempotent: true,
         fields: encodeSubmitDirectorProjectRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
       });
@@ -112,6 +115,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<DirectorSubmitResult> {
       const { directorSubmitResultCodec, encodeDirectorUnlockRequest } = await codecs();
       return this.request('/directorMode/unlockSubmitProject', {
+        idempotent: true,
         fields: encodeDirectorUnlockRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
       });
@@ -156,6 +160,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<DirectorSubmitResult> {
       const { directorSubmitResultCodec, encodeSubmitDirectorProjectRequest } = await codecs();
       return this.request('/directorMode/tryUseTemplatePreview', {
+        idempotent: true,
         fields: encodeSubmitDirectorProjectRequest(request),
         decode: (json) => directorSubmitResultCodec.decode(json),
       });
@@ -175,6 +180,7 @@ export function DirectorEndpoints<B extends EndpointBase>(Base: B) {
       request: DirectorAssetGenerateRequest,
     ): Promise<DirectorAssetGenerateResult> {
       return this.request('/directorMode/generateAssets', {
+        idempotent: true,
         fields: encodeDirectorAssetGenerateRequest(request),
         decode: (json) => directorAssetGenerateResultCodec.decode(json),
       });

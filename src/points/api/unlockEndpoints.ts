@@ -15,6 +15,7 @@ export function UnlockEndpoints<B extends EndpointBase>(Base: B) {
     async unlockSubmitComicProject(projectId: number): Promise<ComicSubmitResult> {
       const { comicSubmitResultCodec } = await codecs();
       return this.request('/comicCreation/unlockSubmitProject', {
+        idempotent: true,
         fields: { projectId },
         decode: (json) => comicSubmitResultCodec.decode(json),
       });
@@ -27,6 +28,7 @@ export function UnlockEndpoints<B extends EndpointBase>(Base: B) {
       const { encodeUnlockExtractCharactersRequest, extractCharactersResultRecord } =
         await codecs();
       return this.request('/userTask/unlockSubmitExtractProjectCharacters', {
+        idempotent: true,
         fields: encodeUnlockExtractCharactersRequest(request),
         decode: (json) => extractCharactersResultRecord.decode(json),
       });

@@ -28,7 +28,7 @@ export function PromotionEndpoints<B extends EndpointBase>(Base: B) {
 
     /** Creates a drama promotion task; the answer carries nothing the client uses. */
     async addBdDramaTask(body: DramaTaskBody): Promise<void> {
-      await this.request('/userTask/addBdDramaTask', { fields: { ...body } });
+      await this.request('/userTask/addBdDramaTask', { idempotent: true, fields: { ...body } });
     }
 
     /** One page of the dramas of a type whose name contains the search text. */

@@ -36,6 +36,7 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     async addCharacterMaterialTask(request: AddCharacterMaterialRequest): Promise<unknown> {
       const { encodeAddCharacterMaterialRequest } = await codecs();
       return this.request('/characterRecord/addCharacterMaterialTask', {
+        idempotent: true,
         fields: encodeAddCharacterMaterialRequest(request),
       });
     }
@@ -107,6 +108,7 @@ export function CharacterEndpoints<B extends EndpointBase>(Base: B) {
     ): Promise<number[]> {
       const { encodeAddCharacterMaterialV2Request } = await codecs();
       return this.request('/characterRecord/addCharacterMaterialTaskV2', {
+        idempotent: true,
         // The body is a JSON array of the items.
         fields: items.map(encodeAddCharacterMaterialV2Request) as unknown as RequestFields,
         decode: (json) => decodeList(json, { read: JsonItem.int, write: (v) => v }),
