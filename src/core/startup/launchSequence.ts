@@ -12,6 +12,7 @@ import type { RouteName } from '@/core/nav/routeNames';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { databaseWasAbsent } from '@/core/startup/earlyStart';
 import { parseBottomTabs, parseLeadToPaymentPage } from '@/core/services/creationModels';
+import { prefsConsentCopy } from '@/core/storage/consentCopy';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { MineController } from '@/home/MineController';
@@ -76,6 +77,8 @@ export interface LaunchDeps {
   /** True when no database was stored before this start: no consent was ever given. */
   databaseWasAbsent: () => Promise<boolean>;
   markAgreed: () => void;
+  /** Keeps the consent's copy in the preferences at "同意", before the row can be read. */
+  keepConsent: () => void;
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
   startAnalytics: () => Promise<void>;
@@ -122,6 +125,11 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
       .catch(() => {
         // not reported: consent is asked again on the next start
       });
+  },
+  keepConsent: () => {
+    prefsConsentCopy.keep().catch((error: unknown) => {
+      logger.e('the copy of the consent was not kept: ', error);
+    });
   },
   reportLaunch: () => void appServices().statTracker.reportLaunch(),
   startAdSdk: async () => (await import('@/core/splash/sdkStartup')).startAdSdk(),
@@ -200,6 +208,9 @@ export class LaunchSequence {
     const links = prepared.then(() => consentLinks(this.user.protocolConfigs));
     links.catch(() => undefined);
     const shown = this.deps.showConsent(links, () => {
+      // The row may be read only later (a first start's database opens late): a reload before
+      // then finds the consent in the copy.
+      this.deps.keepConsent();
       void prepared.then(
         () => this.continueLaunch(),
         () => undefined,
