@@ -74,7 +74,10 @@ export interface LaunchDeps {
   consentGiven: () => boolean | null;
   /** Resolves once the config row is read (rejects when it cannot be). */
   configRowLoaded: () => Promise<void>;
-  /** True when no database was stored before this start: no consent was ever given. */
+  /**
+   * True when no database was stored before this start and no copy of a consent is kept: no
+   * consent was ever given.
+   */
   databaseWasAbsent: () => Promise<boolean>;
   markAgreed: () => void;
   /** Keeps the consent's copy in the preferences at "同意", before the row can be read. */
@@ -123,7 +126,7 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
     void appServices()
       .configRow.markAgreed()
       .catch(() => {
-        // not reported: consent is asked again on the next start
+        // not reported: the consent's copy gives it on the next start, which stores the row
       });
   },
   keepConsent: () => {

@@ -206,8 +206,5 @@ export class ConfigRowStore {
 /** The database object and the loaded config row. */
 export class LocalDatabaseHolder {
   configRow: ConfigRowStore | null = null;
-  constructor(
-    readonly appDatabase: AppDatabase,
-    private readonly copy: ConsentCopy = prefsConsentCopy,
-  ) {}
+  constructor(readonly appDatabase: AppDatabase) {}
 }
