@@ -255,6 +255,36 @@ describe('reloads', () => {
   });
 });
 
+describe('a change of account', () => {
+  test('empties the balance and the first-payment flag; answers for the account before are dropped', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { user } = await startedUser(
+      backend({
+        '/slUser/queryMySl': async () => (await held, ok(5000)),
+        '/getUserInfo': async () => (await held, ok(MEMBER)),
+        '/notify/checkBuyOnce': async () => (await held, ok(true)),
+      }),
+      'tok-a',
+    );
+    user.start();
+    user.points = 4000;
+    user.buyOnce = true;
+    const reloads = [user.refreshUserInfo(), user.refreshPoints(), user.checkBuyOnce()];
+    // Another account signs in while the reloads of the first are on their way.
+    await user.saveToken('tok-b');
+    expect([user.points, user.buyOnce]).toEqual([0, false]);
+    release();
+    await Promise.all(reloads);
+    expect([user.points, user.buyOnce, user.user]).toEqual([0, false, {}]);
+    // The same account saved again is no change.
+    user.points = 20;
+    await user.saveToken('tok-b');
+    expect(user.points).toBe(20);
+    user.close();
+  });
+});
+
 describe('the login gate', () => {
   /** A sign-in flow that records its requests and settles when told. */
   function controlledFlow() {

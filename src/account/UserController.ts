@@ -4,6 +4,7 @@ import { appServices } from '@/core/api/appServicesRef';
 import {
   endSavedLoginSentWith,
   readLoginToken,
+  removeLoginToken,
   saveLoginToken,
   sentWithSavedLogin,
 } from '@/core/api/loginToken';
@@ -13,9 +14,9 @@ import { translate } from '@/core/i18n/translate';
 import { logger } from '@/core/log/logger';
 import { answerText, CHANNEL_INFO_ARGS, deviceInfoChannel } from '@/core/platform/deviceInfo';
 import { buildConfig } from '@/core/services/buildConfig';
+import { accountEpoch, isCurrentAccount } from '@/core/services/accountChange';
 import { LoginState } from '@/core/services/LoginState';
 import { Prefs } from '@/core/storage/prefs';
-import { PrefKeys } from '@/core/storage/prefKeys';
 import { isNonEmptyString, dismissOverlay, showToast } from '@/shared/overlay/overlay';
 
 import { collectSignInDeviceIdentity, currentDevicePlatform } from './deviceIdentity';
@@ -227,7 +228,13 @@ export class UserController extends Controller implements LoginState {
   }
 
   async clearToken(): Promise<void> {
-    await Prefs.remove(PrefKeys.userLogin);
+    await removeLoginToken();
+  }
+
+  /** Another account's balance and purchase flag are not this one's: both wait for its reload. */
+  protected override onAccountChanged(): void {
+    this.points = 0;
+    this.hasBoughtOnce = false;
   }
 
   /**
@@ -319,11 +326,17 @@ export class UserController extends Controller implements LoginState {
     await this.refreshUserInfo();
   }
 
-  /** Reloads the user record, points and first-payment flag. Never fails. */
+  /**
+   * Reloads the user record, points and first-payment flag. Never fails. An answer that arrives
+   * after a change of account is dropped.
+   */
   async refreshUserInfo(): Promise<void> {
+    const account = accountEpoch();
     try {
       if ((await this.token()) === '') return;
-      this.user = await this.accountApi.getUserInfo();
+      const user = await this.accountApi.getUserInfo();
+      if (!isCurrentAccount(account)) return;
+      this.user = user;
       await this.refreshPoints();
       await this.checkBuyOnce();
       this.user = { ...this.user };
@@ -334,12 +347,15 @@ export class UserController extends Controller implements LoginState {
 
   /**
    * Reloads the points balance; a failure keeps the last known balance. Without a login nothing
-   * is sent. Fails only when the answer ended the login ("2002"), so that the step stops there.
+   * is sent; an answer that arrives after a change of account is dropped. Fails only when the
+   * answer ended the login ("2002"), so that the step stops there.
    */
   async refreshPoints(): Promise<void> {
+    const account = accountEpoch();
     try {
       if ((await this.token()) === '') return;
-      this.points = await this.accountApi.queryPoints();
+      const points = await this.accountApi.queryPoints();
+      if (isCurrentAccount(account)) this.points = points;
     } catch (error) {
       logger.d(`updatePower error: ${errorText(error)}`);
       if (isLoginExpiry(error)) throw error;
@@ -348,12 +364,14 @@ export class UserController extends Controller implements LoginState {
 
   /** Reloads the first-payment flag; false on any failure or without a login. Never fails. */
   async checkBuyOnce(): Promise<void> {
+    const account = accountEpoch();
     try {
       if ((await this.token()) === '') {
         this.hasBoughtOnce = false;
         return;
       }
-      this.hasBoughtOnce = await this.accountApi.checkBuyOnce();
+      const bought = await this.accountApi.checkBuyOnce();
+      if (isCurrentAccount(account)) this.hasBoughtOnce = bought;
     } catch (error) {
       this.hasBoughtOnce = false;
       logger.d(`checkBuyOnce error: ${errorText(error)}`);

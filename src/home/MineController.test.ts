@@ -2,6 +2,7 @@ import { UserController } from '@/account/UserController';
 import { HttpFailure } from '@/core/api/HttpFailure';
 import { container } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
+import { announceAccountChange } from '@/core/services/accountChange';
 import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { overlayStore } from '@/shared/overlay/overlayStore';
@@ -66,6 +67,33 @@ describe('the role count', () => {
     await refreshMyRoleCount(mine);
     expect(mine.roleCount).toBe(5);
     expect(toastText()).not.toBeNull();
+  });
+  test.each([
+    ['on screen: counted again for the new account', true, 6],
+    ['off screen: counted when it comes on screen', false, 0],
+  ])('a change of account empties the count; %s', async (_, onScreen, count) => {
+    const { mine, api, account } = mineWith({ nickName: 'a' });
+    jest.spyOn(account, 'refreshUserInfo').mockResolvedValue(undefined);
+    mine.start();
+    if (onScreen) mine.onVisible(1);
+    await flush();
+    expect(mine.roleCount).toBe(4);
+    let answer: (page: { records: never[]; total: number; pages: number }) => void = () =>
+      undefined;
+    api.pageCharacterRecordList.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+    const late = refreshMyRoleCount(mine);
+    await flush();
+    api.pageCharacterRecordList.mockClear();
+    api.pageCharacterRecordList.mockResolvedValue({ records: [], total: 6, pages: 1 });
+    announceAccountChange();
+    expect(mine.roleCount).toBe(0);
+    // The count of the account before arrives after the change: it is dropped.
+    answer({ records: [], total: 9, pages: 1 });
+    await late;
+    await flush();
+    expect(api.pageCharacterRecordList).toHaveBeenCalledTimes(onScreen ? 1 : 0);
+    expect(mine.roleCount).toBe(count);
+    mine.close();
   });
 });
 

@@ -9,6 +9,7 @@ import { runApiCall } from '@/core/api/failure';
 import { Controller } from '@/core/controller/Controller';
 import { translate } from '@/core/i18n/translate';
 import { Nav, type PushOptions } from '@/core/nav/nav';
+import { accountEpoch, isCurrentAccount } from '@/core/services/accountChange';
 import type { RouteName } from '@/core/nav/routeNames';
 import {
   ServerConfigKeys,
@@ -64,9 +65,10 @@ export function mineIdText(user: UserInfo): string {
  * Sets the tab's count of own finished roles from page 1 of that list (its `total`). Other pages
  * call it too, with the mine controller when one is registered. Without a saved login nobody has
  * own roles: the count is 0 and nothing is asked. A failure goes to the failure path and leaves
- * the count.
+ * the count; an answer that arrives after a change of account is dropped.
  */
 export function refreshMyRoleCount(mine: MineController): Promise<void> {
+  const account = accountEpoch();
   return runApiCall(async () => {
     if ((await mine.userController.token()) === '') {
       runInAction(() => {
@@ -78,6 +80,7 @@ export function refreshMyRoleCount(mine: MineController): Promise<void> {
       pageIndex: 1,
       statusList: [DONE_STATUS],
     });
+    if (!isCurrentAccount(account)) return;
     runInAction(() => {
       mine.roleCount = page.total ?? 0;
     });
@@ -108,6 +111,12 @@ export class MineController extends Controller {
 
   protected override onInit(): void {
     void refreshMyRoleCount(this);
+  }
+
+  /** Another account's role count is not this one's: 0, and counted again while on screen. */
+  protected override onAccountChanged(): void {
+    this.roleCount = 0;
+    if (this.wholeOnScreen) void refreshMyRoleCount(this);
   }
 
   /** The login gate without a login type. */

@@ -2,6 +2,7 @@ import { makeObservable, observable, reaction, type IReactionDisposer } from 'mo
 
 import type { ApiService } from '@/core/startup/ApiService';
 import { logger } from '@/core/log/logger';
+import { accountEpoch, isCurrentAccount } from '@/core/services/accountChange';
 import type { CreationDataController } from '@/core/services/CreationDataController';
 import { RefreshListController, TabController } from '@/core/ui/controllers';
 
@@ -92,6 +93,7 @@ export class RoleLibraryPickerController {
     if (this.loading) return;
     this.loading = true;
     const tab = this.tab;
+    const account = accountEpoch();
     const single = (id: number | null) => (id === null ? undefined : [id]);
     try {
       const page = await this.api().pageCharacterRecordList(tab === PICKER_OWN_TAB ? 2 : 1, {
@@ -102,6 +104,11 @@ export class RoleLibraryPickerController {
         genderIdList: single(this.chosen.gender),
         statusList: FINISHED,
       });
+      // Own roles asked for before a change of account are the account's before.
+      if (tab === PICKER_OWN_TAB && !isCurrentAccount(account)) {
+        this.endLoads(false);
+        return;
+      }
       const records = page.records;
       const first = this.data.rolePageIndex === 1;
       if (records.length > 0) {

@@ -1,3 +1,4 @@
+import { announceAccountChange } from '@/core/services/accountChange';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 
@@ -26,7 +27,19 @@ export async function endSavedLoginSentWith(sentToken: string): Promise<void> {
   if (sentWithSavedLogin(sentToken, await readLoginToken())) await saveLoginToken('');
 }
 
-/** Saves the login token ("" for a logout or an invalid login). */
+/**
+ * Saves the login token ("" for a logout or an invalid login). A token other than the one saved
+ * before is a change of account: it is announced as soon as the new token is saved.
+ */
 export async function saveLoginToken(token: string): Promise<void> {
+  const before = await readLoginToken();
   await Prefs.setString(PrefKeys.userLogin, token);
+  if (token !== before) announceAccountChange();
+}
+
+/** Removes the saved login token; removing a saved login is a change of account. */
+export async function removeLoginToken(): Promise<void> {
+  const before = await readLoginToken();
+  await Prefs.remove(PrefKeys.userLogin);
+  if (before !== '') announceAccountChange();
 }

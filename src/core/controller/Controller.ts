@@ -1,3 +1,5 @@
+import { onAccountChange } from '@/core/services/accountChange';
+
 /** A cancellable timer, shaped like the platform timers the screens are written against. */
 export interface TimerHandle {
   cancel(): void;
@@ -75,6 +77,11 @@ export abstract class Controller {
   protected onReady(): void {}
   /** When the controller is removed (its route left the stack). */
   protected onClose(): void {}
+  /**
+   * When the account changes (sign-out, sign-in, switch, deletion), from start to close: a holder
+   * of account data empties itself here, at once (see core/services/accountChange.ts).
+   */
+  protected onAccountChanged?(): void;
 
   /** Periodic timer owned by this controller; no-op once closed. */
   protected every(ms: number, fn: (t: TimerHandle) => void): TimerHandle {
@@ -95,6 +102,7 @@ export abstract class Controller {
   start(): void {
     if (this.#started) return;
     this.#started = true;
+    if (this.onAccountChanged) this.listen(onAccountChange(() => this.onAccountChanged?.()));
     this.onInit();
   }
 

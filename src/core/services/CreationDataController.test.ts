@@ -3,6 +3,7 @@ import type { SysConfigItem } from '@/core/api/systemRecords';
 import type { GenerationCatalog } from '@/creation/generationCatalog';
 import { PromptType } from '@/shared/enums/PromptType';
 
+import { announceAccountChange } from './accountChange';
 import { CreationDataController, ServerConfigKeys } from './CreationDataController';
 import {
   fictionDemoVideoCodec,
@@ -214,4 +215,15 @@ test.each<[string, object | null, number]>([
   const { c } = controller({});
   c.catalog = catalog as GenerationCatalog | null;
   expect(c.catalogVersion()).toBe(expected);
+});
+
+test("a change of account empties the picker's own roles and keeps the public ones", () => {
+  const { c } = controller({});
+  c.start();
+  c.myRoles = [{ id: 1 }];
+  c.publicRoles = [{ id: 2 }];
+  c.rolePageIndex = 3;
+  announceAccountChange();
+  expect([c.myRoles, c.publicRoles.length, c.rolePageIndex]).toEqual([[], 1, 1]);
+  c.close();
 });

@@ -118,6 +118,12 @@ export class CreationDataController extends Controller {
     });
   }
 
+  /** The own roles of the role picker are the account's: emptied, and paged from the start. */
+  protected override onAccountChanged(): void {
+    this.myRoles = [];
+    this.rolePageIndex = 1;
+  }
+
   /**
    * Starts the six launch reads of the server configuration at once and returns; each stores its
    * value when its answer arrives. A failed read or a bad value leaves its field unchanged (the

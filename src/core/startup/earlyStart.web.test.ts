@@ -1,7 +1,10 @@
 import type { ResourceWatch } from './scriptWait';
 
-/** The web's early start, loaded afresh with a database check that answers `mayBeStored`. */
-function loadEarlyStart(mayBeStored: boolean) {
+/**
+ * The web's early start, loaded afresh with a database check that answers `mayBeStored` and
+ * preferences that keep a copy of the consent when `consentKept`.
+ */
+function loadEarlyStart(mayBeStored: boolean, consentKept = false) {
   let report: ((name: string) => void) | null = null;
   const watch: ResourceWatch = (onLoaded) => {
     report = onLoaded;
@@ -14,6 +17,7 @@ function loadEarlyStart(mayBeStored: boolean) {
   jest.resetModules();
   jest.doMock('@/core/storage/storedDatabase.web', () => ({
     databaseMayBeStored: () => Promise.resolve(mayBeStored),
+    consentKeptInPreferences: () => consentKept,
   }));
   jest.doMock('@/core/storage/openDatabase', () => ({ startOpeningDatabase: startOpening }));
   jest.doMock('./scriptWait', () => ({
@@ -77,4 +81,12 @@ test("a first start's database opens after a second even when no first screen sa
   expect(await settledSoon(ready)).toBe(false);
   await jest.advanceTimersByTimeAsync(1);
   expect(await settledSoon(ready)).toBe(true);
+});
+
+test("a start whose database store was cleared while the preferences keep the consent's copy is a later start", async () => {
+  const { early, startOpening } = loadEarlyStart(false, true);
+  expect(await early.databaseWasAbsent()).toBe(false);
+  expect(early.databaseKnownAbsent()).toBe(false);
+  // Its database opens at once: the launch reads its row, which the copy gives the consent.
+  expect(await settledSoon(startOpening.mock.calls[0][2] as Promise<unknown>)).toBe(true);
 });

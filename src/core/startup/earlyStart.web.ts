@@ -9,7 +9,7 @@
 import { databaseDirectory, WEB_SUPPORT_DIRECTORY } from '@/core/platform/appDirs.web';
 import { startOpeningDatabase } from '@/core/storage/openDatabase';
 import { DATABASE_FILE } from '@/core/storage/schema';
-import { databaseMayBeStored } from '@/core/storage/storedDatabase.web';
+import { consentKeptInPreferences, databaseMayBeStored } from '@/core/storage/storedDatabase.web';
 
 import { pageResourceWatch, whenScriptLoaded } from './scriptWait';
 
@@ -21,8 +21,11 @@ const ENGINE_SCRIPT_WAIT_MS = 150;
 // Asked before the open starts, and the engine creates its folder only once its wasm is running,
 // so the folder is absent here exactly on a first start; should the engine create it sooner, a
 // first start only looks like a later one (its row is then read), never the other way round. On
-// a later start the engine's pool first gets the free files the app's writes need.
-const stored = databaseMayBeStored();
+// a later start the engine's pool first gets the free files the app's writes need. A start whose
+// database store was cleared (the browser does so under storage pressure) while the preferences
+// keep the consent's copy is a later start too: its row is read, and the copy gives the consent.
+const consentKept = consentKeptInPreferences();
+const stored = databaseMayBeStored().then((mayBe) => mayBe || consentKept);
 
 /** At the latest this long after a first start's code began, its engine starts all the same. */
 const FIRST_SCREEN_WAIT_MS = 1000;
@@ -53,8 +56,9 @@ stored.then(
 );
 
 /**
- * True when no database was stored before this start (the engine's folder was absent): the config
- * row is then a new file's default, without the consent.
+ * True when no database was stored before this start (the engine's folder was absent) and the
+ * preferences keep no copy of a consent: the config row is then a new file's default, without
+ * the consent.
  */
 export function databaseWasAbsent(): Promise<boolean> {
   return stored.then((mayBe) => !mayBe);

@@ -121,6 +121,7 @@ function setup(change: Partial<World> = {}) {
     markAgreed: jest.fn(() => {
       world.consent = true;
     }),
+    keepConsent: jest.fn(() => void order.push('consent kept')),
     reportLaunch: jest.fn(),
     startAdSdk: jest.fn(async () => {}),
     startAnalytics: jest.fn(async () => {}),
@@ -315,6 +316,8 @@ describe('the sequence up to the consent', () => {
       expect(t.order).toContain('consent shown');
       expect(t.deps.configRowLoaded).not.toHaveBeenCalled();
       t.agree();
+      // Kept at the tap, before the row is read.
+      expect(t.deps.keepConsent).toHaveBeenCalledTimes(1);
       await settle();
       expect(t.deps.markAgreed).not.toHaveBeenCalled();
       expect(t.deps.reportLaunch).not.toHaveBeenCalled();

@@ -12,6 +12,7 @@ import type { RouteName } from '@/core/nav/routeNames';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { databaseWasAbsent } from '@/core/startup/earlyStart';
 import { parseBottomTabs, parseLeadToPaymentPage } from '@/core/services/creationModels';
+import { prefsConsentCopy } from '@/core/storage/consentCopy';
 import { Prefs } from '@/core/storage/prefs';
 import { PrefKeys } from '@/core/storage/prefKeys';
 import { MineController } from '@/home/MineController';
@@ -73,9 +74,14 @@ export interface LaunchDeps {
   consentGiven: () => boolean | null;
   /** Resolves once the config row is read (rejects when it cannot be). */
   configRowLoaded: () => Promise<void>;
-  /** True when no database was stored before this start: no consent was ever given. */
+  /**
+   * True when no database was stored before this start and no copy of a consent is kept: no
+   * consent was ever given.
+   */
   databaseWasAbsent: () => Promise<boolean>;
   markAgreed: () => void;
+  /** Keeps the consent's copy in the preferences at "同意", before the row can be read. */
+  keepConsent: () => void;
   reportLaunch: () => void;
   startAdSdk: () => Promise<void>;
   startAnalytics: () => Promise<void>;
@@ -120,8 +126,13 @@ export const defaultLaunchDeps = (): LaunchDeps => ({
     void appServices()
       .configRow.markAgreed()
       .catch(() => {
-        // not reported: consent is asked again on the next start
+        // not reported: the consent's copy gives it on the next start, which stores the row
       });
+  },
+  keepConsent: () => {
+    prefsConsentCopy.keep().catch((error: unknown) => {
+      logger.e('the copy of the consent was not kept: ', error);
+    });
   },
   reportLaunch: () => void appServices().statTracker.reportLaunch(),
   startAdSdk: async () => (await import('@/core/splash/sdkStartup')).startAdSdk(),
@@ -200,6 +211,9 @@ export class LaunchSequence {
     const links = prepared.then(() => consentLinks(this.user.protocolConfigs));
     links.catch(() => undefined);
     const shown = this.deps.showConsent(links, () => {
+      // The row may be read only later (a first start's database opens late): a reload before
+      // then finds the consent in the copy.
+      this.deps.keepConsent();
       void prepared.then(
         () => this.continueLaunch(),
         () => undefined,

@@ -3,14 +3,23 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { logger } from '@/core/log/logger';
+
 import { AppDatabase, ConfigRowStore } from './appDatabase';
 import { ConfigModelCompanion, ConfigModelData } from './configModel';
+import type { ConsentCopy } from './consentCopy';
+import { Prefs } from './prefs';
+import { PrefKeys } from './prefKeys';
 import { DATABASE_FILE, TABLES } from './schema';
 import { nodeSqliteOpener } from './testing/nodeSqlite';
 
 let dir: string;
-beforeEach(() => {
+beforeEach(async () => {
   dir = fs.mkdtempSync(path.join(os.tmpdir(), 'cfg-'));
+  await AsyncStorage.clear();
+  Prefs.resetInstance();
 });
 afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
 
@@ -146,6 +155,74 @@ describe('config row', () => {
     await expect(store.markAgreed()).rejects.toThrow('disk full');
     expect(store.isAgreed).toBe(true);
     expect((await db.selectConfigRows())[0].isAgreement).toBe(false);
+  });
+
+  /** A copy of the consent in memory; `given` answers `kept`, or fails when it is an Error. */
+  const copyOf = (kept: boolean | Error) => {
+    const state = { kept, order: [] as string[] };
+    const copy: ConsentCopy = {
+      given: async () => {
+        if (state.kept instanceof Error) throw state.kept;
+        return state.kept;
+      },
+      keep: async () => {
+        state.order.push('copy');
+        state.kept = true;
+      },
+    };
+    return Object.assign(copy, { state });
+  };
+
+  test.each<[string, (db: AppDatabase) => Promise<unknown>]>([
+    ['a database lost with its store (a new file)', async () => undefined],
+    ['a row whose consent was never stored', (db) => db.insertConfigRow()],
+  ])('%s: the copy of the consent gives it, and the next markAgreed stores it', async (_, before) => {
+    jest.spyOn(logger, 'w').mockImplementation(() => undefined);
+    const db = open();
+    await before(db);
+    const store = new ConfigRowStore(db, copyOf(true));
+    await store.load();
+    expect(store.isAgreed).toBe(true);
+    await store.markAgreed();
+    await db.close();
+    const again = new ConfigRowStore(open(), copyOf(false));
+    await again.load();
+    expect(again.isAgreed).toBe(true);
+  });
+
+  test('without a copy the row decides; a copy that cannot be read gives nothing', async () => {
+    const db = open();
+    await db.insertConfigRow();
+    for (const kept of [false, new Error('unreadable')]) {
+      const store = new ConfigRowStore(db, copyOf(kept));
+      await store.load();
+      expect(store.isAgreed).toBe(false);
+    }
+  });
+
+  test('the consent is kept in the copy before the database writes it; a failed write leaves the copy', async () => {
+    jest.spyOn(logger, 'e').mockImplementation(() => undefined);
+    const db = open();
+    const copy = copyOf(false);
+    const store = new ConfigRowStore(db, copy);
+    await store.load();
+    jest.spyOn(db, 'replaceConfigRow').mockImplementationOnce(async () => {
+      copy.state.order.push('row');
+      throw new Error('disk full');
+    });
+    await expect(store.markAgreed()).rejects.toThrow('disk full');
+    expect(copy.state.order).toEqual(['copy', 'row']);
+    const again = new ConfigRowStore(open(), copy);
+    await again.load();
+    expect(again.isAgreed).toBe(true);
+  });
+
+  test("the app's copy is the preference of the consent", async () => {
+    const store = new ConfigRowStore(open());
+    await store.load();
+    await store.markAgreed();
+    Prefs.resetInstance();
+    expect(await Prefs.getBool(PrefKeys.privacyConsent)).toBe(true);
   });
 
   test('reading the row before it is loaded is an error', () => {

@@ -1,6 +1,7 @@
 import { logger } from '@/core/log/logger';
 
 import { ConfigModelCompanion, ConfigModelData } from './configModel';
+import { prefsConsentCopy, type ConsentCopy } from './consentCopy';
 import { CONFIG_MODEL_TABLE, DATABASE_FILE, FIRST_ROW_ID, TABLES } from './schema';
 import type { SqlDatabase, SqlOpener } from './sqlDatabase';
 
@@ -124,7 +125,10 @@ export class ConfigRowStore {
   private held = false;
   private heldWrite: Promise<void> | null = null;
 
-  constructor(readonly appDatabase: AppDatabase) {}
+  constructor(
+    readonly appDatabase: AppDatabase,
+    private readonly copy: ConsentCopy = prefsConsentCopy,
+  ) {}
 
   get row(): ConfigModelData {
     if (!this.loaded) throw new Error('The config row is not loaded yet');
@@ -134,9 +138,20 @@ export class ConfigRowStore {
   /**
    * Reads the first row, or inserts one with consent false when the table is empty. A new file
    * (no table yet) writes nothing here: its row, consent false with the table's first id, is held
-   * in memory until `writeHeld` stores it with the table.
+   * in memory until `writeHeld` stores it with the table. A consent the preferences' copy keeps
+   * and the row does not (its database was lost, or never stored it) counts as given; the
+   * launch's `markAgreed` stores it in the row again.
    */
   async load(): Promise<void> {
+    const kept = this.copy.given().catch(() => false);
+    await this.loadRow();
+    if (!this.row.isAgreement && (await kept)) {
+      logger.w('config row: the consent lost by the database is taken from its copy');
+      this.loaded = this.row.copyWith({ isAgreement: true });
+    }
+  }
+
+  private async loadRow(): Promise<void> {
     if (!(await this.appDatabase.hasConfigTable())) {
       this.loaded = new ConfigModelData(FIRST_ROW_ID, false);
       this.held = true;
@@ -170,12 +185,18 @@ export class ConfigRowStore {
     return this.row.isAgreement;
   }
 
-  /** Marks consent at once in memory; the stored row follows when the write completes. */
+  /**
+   * Marks consent at once in memory and in the preferences' copy (kept first: the row's write
+   * waits for the database); the stored row follows when its write completes.
+   */
   markAgreed(): Promise<void> {
     this.loaded = this.row.copyWith({ isAgreement: true });
+    this.copy.keep().catch((error: unknown) => {
+      logger.e('config row: the copy of the consent was not kept: ', error);
+    });
     const write = this.writeHeld().then(() => this.appDatabase.replaceConfigRow(this.row));
     write.catch((error: unknown) => {
-      // Not shown: the stored row stays false and consent is asked again on the next start.
+      // Not shown: the stored row stays false; the copy gives the consent on the next start.
       logger.e('config row: the consent was not stored: ', error);
     });
     return write;

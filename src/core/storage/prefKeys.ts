@@ -26,6 +26,13 @@ export const PrefKeys = {
   /** text, default "": "VIDEO"; anything else, the default too, reads as "TAIL_FRAME". */
   directorContinueType: 'video_creation_director_continue_type',
 
+  /**
+   * bool, default false: a copy of the config row's consent, kept first when it is given; a
+   * database that lost the row or never stored it (the web's store cleared under storage pressure,
+   * a reload before its write) does not ask for the consent again.
+   */
+  privacyConsent: 'is_privacy_agreed',
+
   /** text: the login token (kept in the platform keystore on phones). */
   userLogin: 'user_login',
   /** text: the comic pages tutorial code and its once-a-day marker. */

@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import {
+  consentKeptInPreferences,
   databaseMayBeStored,
   ENGINE_FOLDER,
   FREE_FILES_NEEDED,
@@ -158,4 +159,20 @@ test("the free header and the pool's rules are those of expo-sqlite's engine", (
   expect(header.length).toBe(4096);
   expect([...new Uint32Array(header.buffer.slice(516, 524))]).toEqual([0xfecc5f80, 0xaccec037]);
   expect(header.subarray(0, 516).every((b) => b === 0)).toBe(true);
+});
+
+test.each<[string, string | null | Error, boolean]>([
+  ['the copy as the preferences write it', 'true', true],
+  ['no copy', null, false],
+  ['a copy of no consent', 'false', false],
+  ['a value of another kind', '"true"', false],
+  ['storage that refuses to be read', new Error('SecurityError'), false],
+])('the consent kept in the preferences: %s', (_, stored, kept) => {
+  const storage = {
+    getItem: (key: string) => {
+      if (stored instanceof Error) throw stored;
+      return key === 'is_privacy_agreed' ? stored : null;
+    },
+  };
+  expect(consentKeptInPreferences(storage)).toBe(kept);
 });

@@ -1,3 +1,5 @@
+import { PrefKeys } from './prefKeys';
+
 /**
  * The folder of the origin's private file system in which expo-sqlite's web engine keeps every
  * database file (the name of its persistent file system); the engine creates it at its first open.
@@ -110,4 +112,27 @@ export async function databaseMayBeStored(
     // The pool stays as it is; the engine opens it all the same.
   }
   return true;
+}
+
+/** The part of the browser's key-value storage this module reads. */
+export interface KeyValueStorage {
+  getItem(key: string): string | null;
+}
+
+const browserPreferences = (): KeyValueStorage | undefined =>
+  typeof localStorage === 'undefined' ? undefined : localStorage;
+
+/**
+ * Whether the preferences keep a copy of the privacy consent (read at once, before the app's
+ * code: the web's preferences are the browser's key-value storage, each value as JSON). The
+ * browser may clear the database's store under storage pressure and keep this one.
+ */
+export function consentKeptInPreferences(
+  storage: KeyValueStorage | undefined = browserPreferences(),
+): boolean {
+  try {
+    return storage?.getItem(PrefKeys.privacyConsent) === 'true';
+  } catch {
+    return false;
+  }
 }

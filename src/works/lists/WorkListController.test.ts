@@ -1,4 +1,5 @@
 import { logger } from '@/core/log/logger';
+import { announceAccountChange } from '@/core/services/accountChange';
 import { BizType } from '@/shared/enums/BizType';
 import type { PageResult } from '@/works/models';
 import type { DramaRecord, FictionRecord } from '@/works/records/fictionRecords';
@@ -359,5 +360,81 @@ describe('deleteWork', () => {
     const world = makeWorld({ pageFictionRecord });
     await new WorkPromotionNovelController(BizType.comicPromotion, world.deps()).getData();
     expect(pageFictionRecord).toHaveBeenCalledWith(2, 1);
+  });
+});
+
+describe('a change of account', () => {
+  const own = (title: string): DramaRecord => ({
+    id: title.length,
+    taskMsg: title,
+    taskStatus: 30,
+  });
+
+  test('empties the list at once; hidden, it asks nothing until it shows, then with no pause', async () => {
+    const answers: Record<string, DramaRecord[]> = { a: [own('甲的作品')], b: [own('乙的作品')] };
+    let token = 'a';
+    const pageDramaRecord = jest.fn(async () => page(answers[token]));
+    const world = makeWorld({ pageDramaRecord });
+    const list = new WorkPromotionComicController(world.deps());
+    list.start();
+    list.onVisibilityChanged(1);
+    await settle();
+    expect(list.items).toEqual(answers.a);
+    list.onVisibilityChanged(0);
+
+    token = 'b';
+    announceAccountChange();
+    expect(list.items).toEqual([]);
+    expect(list.refreshController.noMoreData).toBe(true);
+    await settle();
+    expect(pageDramaRecord).toHaveBeenCalledTimes(1);
+    // Shown again within the visibility pause: it loads all the same.
+    list.onVisibilityChanged(1);
+    await settle();
+    expect(pageDramaRecord).toHaveBeenCalledTimes(2);
+    expect(list.items).toEqual(answers.b);
+    list.close();
+  });
+
+  test("drops an answer of the account before; a list on screen loads the new account's", async () => {
+    const answers = [deferred<PageResult<DramaRecord>>(), deferred<PageResult<DramaRecord>>()];
+    let asked = 0;
+    const pageDramaRecord = jest.fn(() => answers[asked++].promise);
+    const world = makeWorld({ pageDramaRecord });
+    const list = new WorkPromotionComicController(world.deps());
+    list.start();
+    list.onVisibilityChanged(1);
+    await settle();
+    announceAccountChange();
+    answers[0].resolve(page([own('甲的作品')]));
+    await settle();
+    expect(list.items).toEqual([]);
+    expect(pageDramaRecord).toHaveBeenCalledTimes(2);
+    answers[1].resolve(page([own('乙的作品')]));
+    await settle();
+    expect(list.items).toEqual([own('乙的作品')]);
+    list.close();
+  });
+
+  test('drops a load-more and a pull-to-refresh asked before it', async () => {
+    const more = deferred<PageResult<DramaRecord>>();
+    const again = deferred<PageResult<DramaRecord>>();
+    let asked = 0;
+    const pageDramaRecord = jest.fn(async (pageIndex: number) =>
+      asked++ === 0 ? page([own('甲1')], 2) : pageIndex === 2 ? more.promise : again.promise,
+    );
+    const world = makeWorld({ pageDramaRecord });
+    const list = new WorkPromotionComicController(world.deps());
+    list.start();
+    await list.getData();
+    const loading = list.loadMore();
+    const refreshing = list.refresh();
+    announceAccountChange();
+    more.resolve(page([own('甲2')], 2));
+    again.resolve(page([own('甲1')], 2));
+    await Promise.all([loading, refreshing]);
+    expect(list.items).toEqual([]);
+    expect(list.page).toBe(1);
+    list.close();
   });
 });

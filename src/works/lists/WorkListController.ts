@@ -6,6 +6,7 @@ import { appServices } from '@/core/api/appServicesRef';
 import { Controller } from '@/core/controller/Controller';
 import { find } from '@/core/di/container';
 import { logger } from '@/core/log/logger';
+import { accountEpoch, isCurrentAccount } from '@/core/services/accountChange';
 import { PrefKeyOf } from '@/core/storage/prefKeys';
 import { Prefs } from '@/core/storage/prefs';
 import { RefreshListController } from '@/core/ui/controllers';
@@ -136,6 +137,8 @@ export abstract class WorkListController<T> extends Controller {
   lastLoadTime: number | null = null;
   /** Counts the page-1 loads started; a load-more asked before the latest one is dropped. */
   private reloads = 0;
+  /** The list view's last visible fraction. */
+  private visibleFraction = 0;
   protected readonly deps: WorkListDeps;
 
   /** The error log prefix ("WorkAllTabController getData failed: "). */
@@ -171,6 +174,21 @@ export abstract class WorkListController<T> extends Controller {
     this.refreshController.dispose();
   }
 
+  /**
+   * Another account: the list is emptied at once, a page asked for before is dropped, and a list
+   * on screen loads page 1 again (one hidden loads when it shows, without the visibility pause).
+   */
+  protected override onAccountChanged(): void {
+    this.reloads += 1;
+    this.page = 1;
+    this.lastLoadTime = null;
+    this.setItems([]);
+    this.refreshController.finishRefresh();
+    this.refreshController.finishLoad(true);
+    this.deps.poll()?.checkPolling();
+    if (this.visibleFraction === 1) void this.getData();
+  }
+
   private setItems(items: T[]): void {
     this.items = items;
   }
@@ -183,11 +201,13 @@ export abstract class WorkListController<T> extends Controller {
 
   /**
    * Silent reload of page 1. Signed out, the list is emptied without a request. Failures are
-   * only logged and keep the list.
+   * only logged and keep the list. The answer of a load the account changed during is dropped,
+   * and a list on screen loads again.
    */
   async getData(): Promise<void> {
     if (this.loading) return;
     this.loading = true;
+    const account = accountEpoch();
     if (this.throttlesVisibility) this.lastLoadTime = this.deps.now();
     this.page = 1;
     this.reloads += 1;
@@ -198,9 +218,11 @@ export abstract class WorkListController<T> extends Controller {
         this.refreshController.finishLoad(true);
       } else {
         const result = await this.fetch(1);
-        this.setItems(result.records);
-        this.reportFinishedTasks(result.records);
-        this.setFooterAfterFirstPage(result.pages);
+        if (isCurrentAccount(account)) {
+          this.setItems(result.records);
+          this.reportFinishedTasks(result.records);
+          this.setFooterAfterFirstPage(result.pages);
+        }
       }
     } catch (error) {
       logger.e(`${this.logName} getData failed: `, error);
@@ -209,14 +231,19 @@ export abstract class WorkListController<T> extends Controller {
       this.deps.poll()?.checkPolling();
       this.refreshController.finishRefresh();
     }
+    if (!isCurrentAccount(account) && this.visibleFraction === 1 && !this.isClosed) {
+      void this.getData();
+    }
   }
 
   /** Pull-to-refresh: page 1 again; a failure goes to the failure path. */
   async refresh(): Promise<void> {
     this.page = 1;
     this.reloads += 1;
+    const account = accountEpoch();
     try {
       const result = await this.fetch(1);
+      if (!isCurrentAccount(account)) return;
       this.setItems(result.records);
       this.reportFinishedTasks(result.records);
       this.setFooterAfterFirstPage(result.pages);
@@ -254,6 +281,7 @@ export abstract class WorkListController<T> extends Controller {
 
   /** The list view's visible fraction: fully visible reloads, throttled but for the comic list. */
   onVisibilityChanged(visibleFraction: number): void {
+    this.visibleFraction = visibleFraction;
     if (visibleFraction !== 1) return;
     const last = this.lastLoadTime;
     if (
