@@ -102,7 +102,14 @@ test('without the switch: two tabs; the novel list pages to its end, refreshes, 
   assert.deepEqual(reads.map((q) => q.pageIndex), ['1', '2', '3']);
   assert.equal(new Set(reads.map((q) => q.randomSeed)).size, 1, 'one seed for the three pages');
 
-  // A pull-to-refresh reads page 1 in a new order and opens the footer again.
+  // A pull-to-refresh reads page 1 in a new order and opens the footer again. Its answer is held
+  // a moment: the request is logged at once, the list is replaced only when the answer comes.
+  await backend.scenario({
+    path: '/configFiction/pageFiction',
+    query: { pageIndex: '1' },
+    times: 1,
+    reply: { kind: 'delay', ms: 1000 },
+  });
   await pullDown(page, scroll);
   await until(async () => (await backend.requests('/configFiction/pageFiction')).length === 4, 'the refresh');
   const refreshed = (await backend.requests('/configFiction/pageFiction')).at(-1);
