@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { REWRITE_END } from '../local-backend/routes/llm.mjs';
 import {
   appNav,
   ARTIFACTS,
@@ -11,6 +12,7 @@ import {
   routeIs,
   setUpBrowser,
   signedInPage,
+  until,
 } from './harness.mjs';
 
 setUpBrowser();
@@ -96,7 +98,8 @@ test('"Ai改写" streams a rewrite into the novel; "清空" empties it and a sub
     { timeout: 20000 },
   );
   assert.equal((await backend.requests('/llm/chat/completions')).length, 1);
-  await page.waitForTimeout(1500);
+  // The stream has ended (its last words are in) before the text is cleared.
+  await until(async () => (await novelText(page)).endsWith(REWRITE_END), 'the whole rewrite');
   await byTestId(page, 'cartoon-creation-clear').click();
   await page.waitForFunction(
     (id) =>

@@ -16,6 +16,7 @@ import {
   setUpBrowser,
   signIn,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
 
 setUpBrowser();
@@ -67,10 +68,13 @@ test('a comic template from the home index: its pages, earnings and thumbnails; 
   const form = await routeIs(page, '/cartoon-creation');
   assert.equal(form.parameters.mobanId, '5405');
   await byTestId(page, 'cartoon-creation-story-input').waitFor({ timeout: 20000 });
-  const events = (await backend.requests('/stat-event/report')).map(
-    (r) => /** @type {any} */ (r.body),
-  );
-  const applied = events.filter((e) => e.eventKey === 'caozuo:taoyong_moban');
+  // The report of the tap is sent beside the push: it may land after the form opened.
+  const applyReports = async () =>
+    (await backend.requests('/stat-event/report'))
+      .map((r) => /** @type {any} */ (r.body))
+      .filter((e) => e.eventKey === 'caozuo:taoyong_moban');
+  await until(async () => (await applyReports()).length > 0, 'the apply report');
+  const applied = await applyReports();
   assert.deepEqual(
     applied.map((e) => [e.eventData.name, e.eventData.chanpin_id]),
     [['baokuan', 'moban_5405']],

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { REWRITE_END } from '../local-backend/routes/llm.mjs';
 import {
   COMIC_ASSET_IMAGE_MS,
   COMIC_PAGES_START_MS,
@@ -14,6 +15,7 @@ import {
   backend,
   browser,
   byTestId,
+  lastBody,
   routeIs,
   setUpBrowser,
   signedInPage,
@@ -22,8 +24,6 @@ import {
 } from './harness.mjs';
 
 const NOVEL_INPUT = 'cartoon-creation-story-input';
-/** How the local model's rewrite of any text ends. */
-const REWRITE_END = '真相，才刚刚开始。”';
 /** The project page's poll period. */
 const POLL_MS = 20_000;
 
@@ -161,9 +161,7 @@ test('the comic job end to end: a rewritten sample novel, a style, the planning 
   // The first page made again: forced, its generating look, then its new image.
   await byTestId(page, 'comic-page-0-panel-regenerate').click();
   await byTestId(page, 'comic-page-0-panel-thumb-generating').waitFor({ timeout: 10000 });
-  const regenerated = /** @type {any} */ (
-    (await backend.requests('/comicCreation/generateImages')).at(-1)
-  ).body;
+  const regenerated = await lastBody('/comicCreation/generateImages');
   assert.equal(regenerated.forceRegenerate, true);
   assert.equal(regenerated.scriptIdList.length, 1);
   await pagesDone();

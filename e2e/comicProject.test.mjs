@@ -17,6 +17,8 @@ import {
   browser,
   byTestId,
   clientApi,
+  lastBody,
+  requestsReached,
   routeIs,
   setUpBrowser,
   uncaughtErrors,
@@ -133,13 +135,6 @@ async function shown(page, testId, timeout = 15000) {
   const el = byTestId(page, testId).first();
   await el.waitFor({ timeout });
   return el;
-}
-
-/** @param {string} path */
-async function lastBody(path) {
-  const sent = await backend.requests(path);
-  assert.ok(sent.length > 0, `${path} was sent`);
-  return /** @type {any} */ (sent.at(-1)).body;
 }
 
 test('the roles step holds its parse panel under the planning view, then shows the tabs once the first role arrives', async (t) => {
@@ -313,7 +308,7 @@ test('the pages step: 23 pages in three tabs, a failed page regenerated, the bat
   // The batch takes the failed pages that are left.
   await byTestId(page, 'comic-pages-bar-batch').click();
   assert.deepEqual(
-    (await backend.requests('/comicCreation/generateImages')).map((r) => r.body.scriptIdList),
+    (await requestsReached('/comicCreation/generateImages', 2)).map((r) => r.body.scriptIdList),
     [[ids[1]], [ids[11]]],
   );
   await byTestId(page, 'comic-page-tab-1').click();
@@ -410,9 +405,12 @@ test('the comic preview: its title, counter and thumbnails; one page and all pag
   await toastShows(page, '保存成功');
   await byTestId(page, 'comic-preview-save-all').click();
   await toastShows(page, '成功保存2张图片');
-  const clicks = (await backend.requests('/stat-event/report'))
-    .map((r) => r.body?.eventKey)
-    .filter((key) => typeof key === 'string' && key.includes('baocunmanhua'));
-  assert.equal(clicks.length, 2);
+  // The reports of the taps are sent beside the saves: they may land after the toasts.
+  const saveReports = async () =>
+    (await backend.requests('/stat-event/report'))
+      .map((r) => r.body?.eventKey)
+      .filter((key) => typeof key === 'string' && key.includes('baocunmanhua'));
+  await until(async () => (await saveReports()).length >= 2, 'the two save reports');
+  assert.equal((await saveReports()).length, 2);
   assert.deepEqual(uncaughtErrors(page), []);
 });

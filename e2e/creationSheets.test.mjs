@@ -9,6 +9,7 @@ import {
   byTestId,
   closeAppPage,
   newAppPage,
+  settled,
   setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
@@ -30,7 +31,7 @@ async function result(page, id) {
 
 /** @param {import('playwright-core').Page} page @param {string} name */
 async function shoot(page, name) {
-  await page.waitForTimeout(400);
+  await settled(page);
   await page.screenshot({ path: path.join(ARTIFACTS, `creation-sheet-${name}.png`) });
 }
 

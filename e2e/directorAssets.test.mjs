@@ -7,6 +7,8 @@ import {
   browser,
   byTestId,
   clientApi,
+  lastBody,
+  requestsReached,
   routeIs,
   settled,
   setUpBrowser,
@@ -28,13 +30,6 @@ async function shown(page, testId, timeout = 15000) {
   const el = byTestId(page, testId).first();
   await el.waitFor({ timeout });
   return el;
-}
-
-/** @param {string} path */
-async function lastBody(path) {
-  const sent = await backend.requests(path);
-  assert.ok(sent.length > 0, `${path} was sent`);
-  return /** @type {any} */ (sent.at(-1)).body;
 }
 
 /**
@@ -114,7 +109,7 @@ test('a member generates every image: the cards work, then fill; a failed scene 
   assert.match((await failed.textContent()) ?? '', /画面含敏感元素/);
   await byTestId(page, 'asset-scene-0-box-failed-retry').click();
   await shown(page, 'asset-scene-0-box-generating');
-  const retried = await lastBody('/directorMode/generateAssets');
+  const retried = await lastBody('/directorMode/generateAssets', 2);
   assert.deepEqual(
     [retried.assetType, retried.projectSceneIdList, retried.projectCharacterIdList],
     ['SCENE', sent.projectSceneIdList, undefined],
@@ -259,8 +254,7 @@ test('another flow on the page: a role image set through "/ai-gen-settings" and 
 
   // The first ask answers "" (still drawing); the one after the image is drawn, its address.
   await page.clock.fastForward(10_000);
-  await page.waitForTimeout(500);
-  assert.ok((await backend.requests('/characterRecord/queryCharacterMaterialTaskV2')).length >= 1);
+  await requestsReached('/characterRecord/queryCharacterMaterialTaskV2', 1);
   await shown(page, 'asset-other-role-0-box-generating');
   await backend.clock({ advanceMs: 6000 });
   await page.clock.fastForward(10_000);

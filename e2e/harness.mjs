@@ -226,14 +226,49 @@ export async function loginRestored(page, timeout = 20000) {
   }
 }
 
+/** How long `settled` waits for the app to take taps again. */
+const SETTLE_TIMEOUT_MS = 10000;
+/** The pause between the two reads of `settled` that find the tap shield down. */
+const SETTLE_RECHECK_MS = 50;
+
 /**
- * Waits until the app takes taps again: after a change of what is on screen (a page pushed or
- * closed, a page first drawn, a dialog or sheet opened or closed) its tap shield drops taps for
- * a moment. Playwright's own clicks wait for it; a forced click does not (see `forceClick`).
+ * Waits until the app takes taps again, the screen at rest: after a change of what is on screen
+ * (a page pushed or closed, a page first drawn, a dialog or sheet opened or closed) its tap shield
+ * drops taps while the change settles (its transition included). The one wait of the tests before
+ * a tap of their own (raw touches, pulls, drags, forced clicks) and before a check of what is
+ * drawn on top where (see `drawnAt`). Playwright's own clicks wait for the shield by themselves.
+ * The shield must be down at two reads a moment apart: a change that follows the one just seen
+ * (a page drawn once its code has arrived) raises it again.
  * @param {import('playwright-core').Page} page
  */
 export async function settled(page) {
-  await page.locator('[data-testid="tap-shield"]').waitFor({ state: 'detached', timeout: 10000 });
+  const shield = page.locator('[data-testid="tap-shield"]');
+  const deadline = Date.now() + SETTLE_TIMEOUT_MS;
+  for (let down = 0; down < 2;) {
+    const left = deadline - Date.now();
+    if (left <= 0) throw new Error(`the app took no taps for ${SETTLE_TIMEOUT_MS} ms`);
+    if ((await shield.count()) > 0) {
+      down = 0;
+      await shield.waitFor({ state: 'detached', timeout: left });
+    } else if (++down < 2) {
+      await new Promise((resolve) => setTimeout(resolve, SETTLE_RECHECK_MS));
+    }
+  }
+}
+
+/**
+ * Whether the element of `locator` (or one inside it) is what is drawn at each of `points`
+ * (viewport points), read on the screen at rest (see `settled`): nothing covers it there.
+ * @param {import('playwright-core').Locator} locator
+ * @param {[number, number][]} points
+ * @returns {Promise<boolean[]>}
+ */
+export async function drawnAt(locator, points) {
+  await settled(locator.page());
+  return locator.evaluate(
+    (el, at) => at.map(([x, y]) => el.contains(document.elementFromPoint(x, y))),
+    points,
+  );
 }
 
 /**
@@ -393,18 +428,24 @@ export function backendControl(backendUrl) {
 }
 
 /**
- * A one-finger drag in steps, as touch events.
+ * A one-finger drag from `from` to `to` (viewport points) in `steps` equal moves, as touch
+ * events, once the app takes taps (see `settled`).
  * @param {import('playwright-core').Page} page
  * @param {{x: number, y: number}} from @param {{x: number, y: number}} to
+ * @param {number} [steps]
  */
-export async function touchDrag(page, from, to) {
+export async function touchDrag(page, from, to, steps = 10) {
+  await settled(page);
   const cdp = await page.context().newCDPSession(page);
   const point = (/** @type {number} */ f) => [
     { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
   ];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / 10) });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(i / steps),
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -412,6 +453,32 @@ export async function touchDrag(page, from, to) {
 
 /** The test-control interface of the tests' backend. */
 export const backend = backendControl(BACKEND_URL);
+
+/**
+ * The requests of `path` the backend received, once there are `count` of them at least: a request
+ * the app sends beside what the screen shows (a look changed at the tap, a report of it) may land
+ * after the screen has changed.
+ * @param {string} path @param {number} count
+ */
+export async function requestsReached(path, count) {
+  /** @type {Awaited<ReturnType<typeof backend.requests>>} */
+  let sent = [];
+  await until(async () => {
+    sent = await backend.requests(path);
+    return sent.length >= count;
+  }, `${count} requests of ${path}`);
+  return sent;
+}
+
+/**
+ * The body of the last request of `path`, once the backend has received `count` of them (see
+ * `requestsReached`).
+ * @param {string} path @param {number} [count]
+ * @returns {Promise<any>}
+ */
+export async function lastBody(path, count = 1) {
+  return /** @type {any} */ ((await requestsReached(path, count)).at(-1)).body;
+}
 
 /** The preference key of the saved login token (see src/core/storage/prefKeys.ts). */
 const LOGIN_TOKEN_KEY = 'user_login';
@@ -531,6 +598,32 @@ export async function until(check, what) {
 }
 
 /**
+ * Waits until the paged list with the test id `testId` (see RefreshList) has no page loading: its
+ * footer's spinner is gone.
+ * @param {import('playwright-core').Page} page @param {string} testId
+ */
+export async function pageLoaded(page, testId) {
+  await byTestId(page, `${testId}-footer`)
+    .locator('[data-testid="spinner"]')
+    .waitFor({ state: 'detached' });
+}
+
+/**
+ * Waits until page `index` of the sliding tab pages with the test id `testId` has slid into view
+ * and stopped there (its slide moved no more sideways).
+ * @param {import('playwright-core').Page} page @param {string} testId @param {number} index
+ */
+export async function slideAtRest(page, testId, index) {
+  const slide = byTestId(page, `${testId}-slide-${index}`);
+  await until(
+    async () =>
+      (await slide.evaluate((el) => new DOMMatrixReadOnly(getComputedStyle(el).transform).m41)) ===
+      0,
+    `${testId} page ${index} at rest`,
+  );
+}
+
+/**
  * A finger pulled 150 points down from near the top of a scroll view (scrolled to its top first),
  * as the web's pull-to-refresh reads it; `from`: where the finger starts below the view's top
  * (below a header laid over the view).
@@ -542,17 +635,10 @@ export async function pullDown(page, scroll, from = 40) {
     el.scrollTop = 0;
     el.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(300);
-  await settled(page);
   const box = await scroll.boundingBox();
   assert.ok(box);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ dy) => [{ x: box.x + 100, y: box.y + from + dy, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const start = { x: box.x + 100, y: box.y + from };
+  await touchDrag(page, start, { x: start.x, y: start.y + 150 });
 }
 
 /**
@@ -565,19 +651,10 @@ export async function pullUp(page, scroll) {
     el.scrollTop = el.scrollHeight;
     el.dispatchEvent(new Event('scroll'));
   });
-  await page.waitForTimeout(300);
-  await settled(page);
   const box = await scroll.boundingBox();
   assert.ok(box);
-  const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ dy) => [
-    { x: box.x + 100, y: box.y + box.height - 40 - dy, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= 10; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i * 15) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const start = { x: box.x + 100, y: box.y + box.height - 40 };
+  await touchDrag(page, start, { x: start.x, y: start.y - 150 });
 }
 
 /**

@@ -8,6 +8,8 @@ import {
   byTestId,
   closeAppPage,
   newAppPage,
+  pageLoaded,
+  settled,
   setUpBrowser,
   signIn,
   uncaughtErrors,
@@ -25,6 +27,7 @@ async function memberAtHome(/** @type {import('node:test').TestContext} */ t) {
   await signIn(page, 'member', '/');
   await byTestId(page, 'index-tab-page').waitFor({ timeout: 15000 });
   await byTestId(page, 'index-category-0').waitFor({ timeout: 15000 });
+  await settled(page);
   return page;
 }
 
@@ -110,15 +113,12 @@ test('a category paged to its footer: three pages, then "--- 已经到底了 ---
     ['1', '2', '3'],
   ]) {
     await scrollToEnd(page, frame);
-    for (
-      let waited = 0;
-      (await pagesAsked()).length < expected.length && waited < 10000;
-      waited += 200
-    ) {
-      await page.waitForTimeout(200);
-    }
+    await until(
+      async () => (await pagesAsked()).length >= expected.length,
+      `page ${expected.at(-1)}`,
+    );
     assert.deepEqual(await pagesAsked(), expected);
-    await page.waitForTimeout(300);
+    await pageLoaded(page, `${frame}-scroll`);
   }
   const noMore = byTestId(page, `${frame}-scroll-no-more`);
   await noMore.waitFor({ timeout: 10000 });
@@ -142,10 +142,13 @@ test('a template opens "/inspiration-detail"; one of bizType 18 opens "/cartoon-
   await page.waitForFunction(() => location.pathname === '/inspiration-detail', null, {
     timeout: 10000,
   });
-  const events = (await backend.requests('/stat-event/report')).map(
-    (r) => /** @type {any} */ (r.body),
-  );
-  const clicks = events.filter((e) => e.eventKey === 'caozuo:moban_dianji');
+  // The report of the tap is sent beside the push: it may land after the page opened.
+  const templateClicks = async () =>
+    (await backend.requests('/stat-event/report'))
+      .map((r) => /** @type {any} */ (r.body))
+      .filter((e) => e.eventKey === 'caozuo:moban_dianji');
+  await until(async () => (await templateClicks()).length >= 2, 'the two template taps reported');
+  const clicks = await templateClicks();
   assert.deepEqual(
     clicks.map((e) => e.eventData.chanpin_id),
     ['moban_5405', 'moban_5401'],
@@ -246,8 +249,8 @@ test('a category tap eases the page in and the bar indicator across, over 300 ms
   assert.ok(Math.abs(lefts[lefts.length - 1]) < 0.5, `lefts ${lefts}`);
   // At rest by the first frame after the move's time: the last frame on the way came before
   // 450 ms (a slow page draws few frames, so the frame at rest may come later).
-  const settled = slide.findIndex((s) => Math.abs(s.left - home.x) < 0.5);
-  assert.ok(settled > 0 && slide[settled - 1].t < 450, `moving at ${slide[settled - 1]?.t}`);
+  const rests = slide.findIndex((s) => Math.abs(s.left - home.x) < 0.5);
+  assert.ok(rests > 0 && slide[rests - 1].t < 450, `moving at ${slide[rests - 1]?.t}`);
 
   // Back to the first category: its bar (built already) slides its indicator from the third tab.
   const first = await byTestId(page, 'index-category-0').boundingBox();
@@ -297,8 +300,15 @@ test('the testimonial strip under "用户评价" starts by itself and runs towar
     async () => (await strip.evaluate((el) => el.getBoundingClientRect().bottom)) <= 0,
     'the strip scrolled off the screen',
   );
-  await page.waitForTimeout(300);
-  const stopped = await offset();
+  // It stops once the app has seen it off the screen: then it stays where it stopped.
+  let stopped = await offset();
+  await until(async () => {
+    await page.waitForTimeout(200);
+    const now = await offset();
+    const still = now === stopped;
+    stopped = now;
+    return still;
+  }, 'the strip stopped');
   await page.waitForTimeout(1200);
   assert.equal(await offset(), stopped, 'the strip stands still off the screen');
   await scrollListTo(0);

@@ -10,12 +10,14 @@ import {
   browser,
   byTestId,
   closeAppPage,
+  drawnAt,
   newAppPage,
   pullDown,
   routeIs,
   setUpBrowser,
   signedInPage,
   signIn,
+  touchDrag,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -212,17 +214,10 @@ const barAt = (page, y, what) =>
   until(async () => Math.abs((await barBottom(page)) - y) < 1, `${what} (bar at ${y})`);
 
 /**
- * Whether the point (x, y) of the page shows the named list (not the header laid over it).
+ * Whether the point (195, y) of the page shows the named list (not the header laid over it).
  * @param {import('playwright-core').Page} page @param {string} name @param {number} y
  */
-const listShownAt = (page, name, y) =>
-  page.evaluate(
-    ([testId, at]) => {
-      const hit = document.elementFromPoint(195, at);
-      return !!hit?.closest(`[data-testid="${testId}"]`);
-    },
-    [`inspiration-list-${name}-frame-scroll-view`, y],
-  );
+const listShownAt = async (page, name, y) => (await drawnAt(listScroll(page, name), [[195, y]]))[0];
 
 test('the home inspiration tab collapses its banner while a list scrolls, keeps the bar pinned over tab switches, and opens again', async (t) => {
   const page = await openInspirationTab(t);
@@ -290,16 +285,7 @@ test('the home inspiration tab collapses its banner while a list scrolls, keeps 
 
   // The header lies over the list: a finger dragged up on the banner scrolls the list (and does
   // not tap the banner); a wheel on the header scrolls it back.
-  const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ y) => [{ x: 300, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(140) });
-  for (let i = 1; i <= 14; i++)
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: at(140 - i * 10),
-    });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, { x: 300, y: 140 }, { x: 300, y: 0 }, 14);
   // The list follows the finger's 140 points less the few before the drag takes over (a fling at
   // its end may take it further).
   await until(

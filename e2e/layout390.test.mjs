@@ -10,9 +10,11 @@ import {
   byTestId,
   clientApi,
   closeAppPage,
+  drawnAt,
   newAppPage,
   routeIs,
   setUpBrowser,
+  settled,
   signIn,
   uncaughtErrors,
   until,
@@ -109,6 +111,15 @@ async function coloursAt(page, points) {
   );
 }
 
+/**
+ * Waits until the pictures inside the element are loaded and decoded (drawn on the next frame).
+ * @param {import('playwright-core').Locator} locator
+ */
+const picturesDrawn = (locator) =>
+  locator.evaluate((el) =>
+    Promise.all([...el.querySelectorAll('img')].map((img) => img.decode().catch(() => undefined))),
+  );
+
 /** @param {number[]} a @param {number[]} b */
 const sameColour = (a, b) => a.every((v, i) => Math.abs(v - b[i]) <= 3);
 
@@ -145,6 +156,7 @@ test('the SMS line stays inside its field; the phone sheet is drawn without the 
   await byTestId(page, 'one-click-switch').click();
   const form = byTestId(page, 'phone-code-login-page');
   await form.waitFor({ timeout: 10000 });
+  await settled(page);
 
   // Only the phone sheet shows: no edge of the one-click panel above it.
   assert.equal(await byTestId(page, 'one-click-page').count(), 0);
@@ -159,6 +171,7 @@ test('the SMS line stays inside its field; the phone sheet is drawn without the 
   await button.click();
   await byTestId(page, 'toast').waitFor({ timeout: 10000 });
   assert.equal((await button.textContent())?.trim(), `已发送到${phone}`);
+  await settled(page);
   await page.screenshot({ path: path.join(ARTIFACTS, 'layout390-sms-sent.png') });
 
   const codeInput = form.locator('[data-testid="code-field"]');
@@ -179,6 +192,7 @@ test('the SMS line stays inside its field; the phone sheet is drawn without the 
 
 test('the role step: "教程" on one line, the step bar and the leave question without a flat edge', async (t) => {
   const page = await openRoleStep(t);
+  await settled(page);
 
   const tutorial = byTestId(page, 'tutorial-button');
   const tutorialText = await textLines(tutorial.getByText('教程'));
@@ -194,7 +208,8 @@ test('the role step: "教程" on one line, the step bar and the leave question w
   await byTestId(page, 'fixed-mirror-v2-back').click();
   const dialog = byTestId(page, 'generation-status-dialog');
   await dialog.waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settled(page);
+  await picturesDrawn(dialog);
   await page.screenshot({ path: path.join(ARTIFACTS, 'layout390-leave-question.png') });
   const box = await boxOf(dialog);
   assertInViewport('the leave question', box);
@@ -254,9 +269,10 @@ test('the step bar of a project opened at its merge scrolls to the last step', a
   await page.screenshot({ path: path.join(ARTIFACTS, 'layout390-merge-steps.png') });
 
   // Back to the first step: the bar scrolls back to its start.
-  await byTestId(page, 'fixed-mirror-v2-steps-0').click();
-  await page.waitForTimeout(800);
-  assertInViewport('the first step', await boxOf(byTestId(page, 'fixed-mirror-v2-steps-0')));
+  const first = byTestId(page, 'fixed-mirror-v2-steps-0');
+  await first.click();
+  await until(async () => (await boxOf(first)).x >= -0.5, 'the bar back at its start');
+  assertInViewport('the first step', await boxOf(first));
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
@@ -266,7 +282,8 @@ test('the style sheet of the creation form: no tile under "确定"', async (t) =
   await byTestId(page, 'video-creation-style-row').click({ timeout: 20000 });
   const sheet = byTestId(page, 'style-picker');
   await sheet.waitFor({ timeout: 10000 });
-  await page.waitForTimeout(500);
+  await settled(page);
+  await picturesDrawn(sheet);
   await page.screenshot({ path: path.join(ARTIFACTS, 'layout390-style-sheet.png') });
   const confirm = await boxOf(byTestId(page, 'style-picker-confirm'));
   assertInViewport('"确定"', confirm);
@@ -313,21 +330,34 @@ async function assertWhole(what, locator) {
 }
 
 /**
- * Nothing is drawn over the box: the element hit at its middle and near its ends is the locator's
- * or inside it.
+ * Nothing is drawn over the box on the screen at rest: the element hit at its middle and near its
+ * ends is the locator's or inside it.
  * @param {string} what @param {import('playwright-core').Locator} locator @param {Box} box
  */
 async function assertOnTop(what, locator, box) {
+  /** @type {[number, number][]} */
   const points = [
     [box.x + box.width / 2, box.y + box.height / 2],
     [box.x + 2, box.y + box.height / 2],
     [box.x + box.width - 2, box.y + box.height / 2],
   ];
-  const hits = await locator.evaluate(
-    (el, at) => at.map(([x, y]) => el.contains(document.elementFromPoint(x, y))),
-    points,
-  );
-  assert.deepEqual(hits, [true, true, true], `${what} is not covered`);
+  const hits = await drawnAt(locator, points);
+  if (hits.every(Boolean)) return;
+  // What is drawn there instead, by its nearest test id.
+  const over = await locator
+    .page()
+    .evaluate(
+      (at) =>
+        at.map(
+          ([x, y]) =>
+            document
+              .elementFromPoint(x, y)
+              ?.closest('[data-testid]')
+              ?.getAttribute('data-testid') ?? null,
+        ),
+      points,
+    );
+  assert.fail(`${what} is covered: ${JSON.stringify(over)} drawn over it`);
 }
 
 /** @param {string} a @param {Box} boxA @param {string} b @param {Box} boxB */
@@ -354,6 +384,7 @@ for (const phone of PHONES) {
       .locator('[data-testid^="membership-pay-method-"]')
       .filter({ visible: true });
     await methods.first().waitFor({ timeout: 15000 });
+    await settled(page);
     await screenshot(page, 'buy-membership', phone);
     const labels = [];
     for (let i = 0; i < (await methods.count()); i++) {
@@ -407,6 +438,7 @@ for (const phone of PHONES) {
     t.after(() => closeAppPage(page));
     await signIn(page, 'member', '/home');
     await byTestId(page, 'index-category-0').waitFor({ timeout: 15000 });
+    await settled(page);
     const check = async (/** @type {string} */ state) => {
       const pinned = await boxOf(byTestId(page, 'index-category-pinned'));
       assertInViewport(`the category bar (${state})`, pinned, phone);
@@ -458,6 +490,7 @@ for (const phone of PHONES) {
         (id) => /^comic-make-episode-\d+$/.test(id ?? ''),
       );
     await until(async () => (await numbered()).length >= 3, 'the episode cards');
+    await settled(page);
     await until(
       async () =>
         (await page.locator('[data-testid="option-card-tag"]').filter({ visible: true }).count()) >
@@ -509,6 +542,7 @@ for (const phone of PHONES) {
     await byTestId(page, 'comic-make-options').click();
     const sheet = byTestId(page, 'drama-options-dialog');
     await sheet.waitFor({ timeout: 10000 });
+    await settled(page);
     await screenshot(page, 'comic-make-options', phone);
     for (const flag of ['goldBeginFlag', 'hotTagFlag', 'tailVideoFlag']) {
       const tile = byTestId(page, `drama-options-${flag}`);
@@ -528,10 +562,11 @@ for (const phone of PHONES) {
     t.after(() => closeAppPage(page));
     await signIn(page, 'member', '/about-us');
     await appNav(page).push('/my-rewards');
-    const card = await boxOf(byTestId(page, 'my-rewards-card'));
     await byTestId(page, 'my-rewards-balance')
       .filter({ hasText: /\d/ })
       .waitFor({ timeout: 15000 });
+    await settled(page);
+    const card = await boxOf(byTestId(page, 'my-rewards-card'));
     await screenshot(page, 'my-rewards', phone);
     assertInViewport('the card', card, phone);
     // The coins of the card's picture: 500-690 of its 716 across, 55-200 of its 300 down.

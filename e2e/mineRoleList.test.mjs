@@ -13,6 +13,8 @@ import {
   setUpBrowser,
   signedInPage,
   signIn,
+  slideAtRest,
+  touchDrag,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -217,19 +219,9 @@ test('the role picker sheet: a swipe from the own roles to the public ones and b
   const box = await pages.boundingBox();
   assert.ok(box);
   await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
-  /** @param {number} from @param {number} step */
-  const swipe = async (from, step) => {
-    const cdp = await page.context().newCDPSession(page);
-    const at = (/** @type {number} */ x) => [{ x, y: box.y + 100, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-    for (let i = 1; i <= 10; i++)
-      await cdp.send('Input.dispatchTouchEvent', {
-        type: 'touchMove',
-        touchPoints: at(from + i * step),
-      });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
+  /** @param {number} from @param {number} to */
+  const swipe = (from, to) =>
+    touchDrag(page, { x: from, y: box.y + 100 }, { x: to, y: box.y + 100 });
   /** Whether the cards of a tab's page are on screen. @param {number} tab */
   const showing = (tab) =>
     byTestId(page, `role-picker-page-${tab}`)
@@ -238,10 +230,10 @@ test('the role picker sheet: a swipe from the own roles to the public ones and b
       .isVisible();
   const selected = async (/** @type {number} */ tab) =>
     (await showing(tab)) && !(await showing(1 - tab)) ? 'true' : 'false';
-  await swipe(300, -20);
+  await swipe(300, 100);
   await until(async () => (await selected(1)) === 'true', 'the public tab after a swipe');
-  await page.waitForTimeout(400);
-  await swipe(80, 20);
+  await slideAtRest(page, 'role-picker', 1);
+  await swipe(80, 280);
   await until(async () => (await selected(0)) === 'true', 'the own tab after a swipe back');
   // Both lists were loaded once: the pages kept theirs.
   const asked = (await backend.requests('/characterRecord/pageCharacterRecordList')).map(

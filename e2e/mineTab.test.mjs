@@ -221,9 +221,19 @@ test('the help centre fills the empty link at its start; "在线客服" and then
 test('each return to the tab reloads the user record and the role count once', async (t) => {
   const page = await openMineTab(t, 'member');
   await until(async () => (await textOf(page, 'mine-name')) === '星台会员', 'the user record');
-  await page.waitForTimeout(500);
   const users = async () => (await backend.requests('/getUserInfo')).length;
   const counts = async () => (await roleCountReads()).length;
+  // The start's reads are counted once they have all landed: the first show's role count is
+  // drawn and the counts stand still between two reads.
+  await until(async () => /^\d+$/.test(await textOf(page, 'mine-role-count')), 'the role count');
+  let seen = '';
+  await until(async () => {
+    const now = JSON.stringify([await users(), await counts()]);
+    const still = now === seen;
+    seen = now;
+    if (!still) await page.waitForTimeout(300);
+    return still;
+  }, 'the start reads landed');
   // Asked before the app's requests are counted (this request is in the log too).
   const finished = Number(await finishedRoles(page.token));
   const before = { users: await users(), counts: await counts() };

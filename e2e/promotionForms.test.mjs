@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { REWRITE_END } from '../local-backend/routes/llm.mjs';
 import {
   appNav,
   ARTIFACTS,
@@ -20,14 +21,13 @@ import {
   signedInAtHome,
   STORYBOARD_MS,
   storyboardState,
+  streamedIdea,
   waitForStoryboard,
   waitForStoryboardTitle,
 } from './promotionKit.mjs';
 
 /** The backend's unit price of a comic promotion (bizType 2). */
 const COMIC_UNIT = 15;
-/** The local model's rewrite ends with this sentence. */
-const REWRITE_END = '真相，才刚刚开始。”';
 
 setUpBrowser();
 
@@ -103,10 +103,13 @@ test('the promotion road: a novel from the promotion tab, its rewritten chapter,
   const chatBody = /** @type {any} */ (chat.body);
   assert.equal(chatBody.stream, true);
   assert.equal(chatBody.messages.at(-1).content, chapter);
-  const clicks = (await backend.requests('/stat-event/report')).map(
-    (r) => /** @type {any} */ (r.body).eventKey,
+  await until(
+    async () =>
+      (await backend.requests('/stat-event/report')).some(
+        (r) => /** @type {any} */ (r.body).eventKey === 'anniu_dianji:btn_ai_gaixie',
+      ),
+    'the rewrite click reported',
   );
-  assert.ok(clicks.includes('anniu_dianji:btn_ai_gaixie'), 'the rewrite click is reported');
   await shot(page, 'novel-rewritten');
 
   // "立即创作" hands the choices to the storyboard page, whose model proposes the roles.
@@ -217,8 +220,7 @@ test('the comic form: its title and checks, the random idea, and too few points 
     const chats = await backend.requests('/llm/chat/completions');
     return chats.length === 1;
   }, 'one chat');
-  await page.waitForTimeout(1500);
-  const idea = await boxText(page, 'comic-asset-post');
+  const idea = await streamedIdea(page);
   await shot(page, 'comic-form');
 
   // The selected (first) style card clears the style: the submit then asks for one.

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 
+import { STORY_IDEAS } from '../local-backend/routes/llm.mjs';
 import {
   backend,
   byTestId,
@@ -7,6 +8,7 @@ import {
   clientGet,
   returningAtHome,
   signedInPage,
+  until,
 } from './harness.mjs';
 
 /** The promotion storyboard page's reload; tests move the browser clock past it. */
@@ -126,4 +128,19 @@ export async function toastText(page) {
   const toast = page.locator('[data-testid="toast"]').filter({ visible: true });
   await toast.waitFor({ timeout: 5000 });
   return (await toast.textContent())?.trim();
+}
+
+/**
+ * The comic promotion form's story once "随机灵感" has streamed the whole of the model's idea into
+ * it (its text ends with one of the ideas).
+ * @param {import('playwright-core').Page} page
+ */
+export async function streamedIdea(page) {
+  const box = byTestId(page, 'comic-asset-post-content-input');
+  let text = '';
+  await until(async () => {
+    text = await box.inputValue();
+    return STORY_IDEAS.some((idea) => text.endsWith(idea));
+  }, 'the whole idea');
+  return text;
 }

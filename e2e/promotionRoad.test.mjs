@@ -11,7 +11,12 @@ import {
   uncaughtErrors,
   until,
 } from './harness.mjs';
-import { pickLibraryRoles, storyboardState, waitForStoryboard } from './promotionKit.mjs';
+import {
+  pickLibraryRoles,
+  storyboardState,
+  streamedIdea,
+  waitForStoryboard,
+} from './promotionKit.mjs';
 import {
   appToken,
   atHome,
@@ -213,8 +218,7 @@ test('the promotion road of the home cards: "搞笑推文" opens its comic drama
   const box = byTestId(page, 'comic-asset-post-content-input');
   await byTestId(page, 'comic-asset-post-random').click();
   await until(async () => (await box.inputValue()).length > 40, 'the idea');
-  await page.waitForTimeout(1500);
-  const idea = await box.inputValue();
+  const idea = await streamedIdea(page);
   await shot('4-comic-form');
   await byTestId(page, 'comic-asset-post-submit').click({ timeout: 15000 });
   await routeIs(page, '/fixed-mirror', 15000);

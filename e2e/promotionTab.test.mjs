@@ -7,9 +7,12 @@ import {
   browser,
   byTestId,
   closeAppPage,
+  pageLoaded,
   pullDown,
   routeIs,
   setUpBrowser,
+  slideAtRest,
+  touchDrag,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -99,14 +102,24 @@ test('without the switch: two tabs; the novel list pages to its end, refreshes, 
   assert.deepEqual(reads.map((q) => q.pageIndex), ['1', '2', '3']);
   assert.equal(new Set(reads.map((q) => q.randomSeed)).size, 1, 'one seed for the three pages');
 
-  // A pull-to-refresh reads page 1 in a new order and opens the footer again.
+  // A pull-to-refresh reads page 1 in a new order and opens the footer again. Its answer is held
+  // a moment: the request is logged at once, the list is replaced only when the answer comes.
+  await backend.scenario({
+    path: '/configFiction/pageFiction',
+    query: { pageIndex: '1' },
+    times: 1,
+    reply: { kind: 'delay', ms: 1000 },
+  });
   await pullDown(page, scroll);
   await until(async () => (await backend.requests('/configFiction/pageFiction')).length === 4, 'the refresh');
   const refreshed = (await backend.requests('/configFiction/pageFiction')).at(-1);
   assert.equal(refreshed?.query.pageIndex, '1');
   assert.notEqual(refreshed?.query.randomSeed, reads[0].randomSeed);
+  // The request is asked at once; its answer replaces the list when the refresh ends.
+  await byTestId(page, 'promotion-fiction-list-scroll-refreshing').waitFor({ state: 'detached' });
   await footer.waitFor({ state: 'detached' });
   assert.equal(await byTestId(page, 'promotion-fiction-list-card-10').count(), 0);
+  assert.equal(await byTestId(page, 'promotion-fiction-list-card-9').count(), 1);
 
   const card = byTestId(page, 'promotion-fiction-list-card-0');
   const name = await byTestId(page, 'promotion-fiction-list-card-0-name').textContent();
@@ -135,23 +148,15 @@ test('a drama card opens the promotion form with its id and its category\'s dram
   assert.ok(box);
   // A finger moved to the right is the browser's own "back" gesture unless the page turns it off.
   await page.addStyleTag({ content: 'html, body { overscroll-behavior-x: none; }' });
-  /** @param {number} from @param {number} step */
-  const swipe = async (from, step) => {
-    const cdp = await page.context().newCDPSession(page);
-    const at = (/** @type {number} */ x) => [{ x, y: box.y + 200, id: 1 }];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(from) });
-    for (let i = 1; i <= 10; i++)
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(from + i * step) });
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  };
-  await swipe(300, -20);
+  /** @param {number} from @param {number} to */
+  const swipe = (from, to) => touchDrag(page, { x: from, y: box.y + 200 }, { x: to, y: box.y + 200 });
+  await swipe(300, 100);
   await byTestId(page, 'promotion-drama-list-12-card-0').waitFor();
   const second = /** @type {any} */ ((await backend.requests('/configDrama/listByCategory')).at(-1)?.body);
   assert.equal(second.categoryId, 12);
   assert.equal('randomSeed' in second, false);
-  await page.waitForTimeout(400);
-  await swipe(180, 20);
+  await slideAtRest(page, 'promotion-category-pages-1', 1);
+  await swipe(180, 380);
   await card.waitFor();
   const reads = (await backend.requests('/configDrama/listByCategory')).map((r) => /** @type {any} */ (r.body).categoryId);
   assert.deepEqual(reads, [11, 12], 'the first category kept its list');
@@ -184,7 +189,8 @@ test('a failed first load offers "重试"; a failed load-more toasts and the nex
   const scroll = page.locator('[data-testid="promotion-fiction-list-scroll-view"]').first();
   await toEnd(scroll);
   assert.equal(await toastText(page), '服务繁忙，请稍后再试');
-  await page.waitForTimeout(300);
+  // The failed load has ended before the list is pulled again.
+  await pageLoaded(page, 'promotion-fiction-list-scroll');
   await toEnd(scroll);
   await byTestId(page, 'promotion-fiction-list-card-19').waitFor();
   const pages = (await backend.requests('/configFiction/pageFiction')).map((r) => r.query.pageIndex);

@@ -37,12 +37,13 @@ test('a double tap on "开始创作" short of points: the first opens "/buy-memb
   const prompt = byTestId(page, 'inspiration-gen-prompt-input');
   await prompt.waitFor({ timeout: 20000 });
   await until(async () => (await prompt.inputValue()) !== '', 'the random prompt');
+  // Measured on the page at rest (not while it slides in).
+  await settled(page);
   const submit = await byTestId(page, 'inspiration-gen-submit').boundingBox();
   assert.ok(submit);
   const at = { x: submit.x + submit.width / 2, y: submit.y + submit.height / 2 };
 
   // Two taps 250 ms apart at one place, as a hurried finger makes them.
-  await settled(page);
   await page.touchscreen.tap(at.x, at.y);
   await page.waitForTimeout(250);
   await page.touchscreen.tap(at.x, at.y);

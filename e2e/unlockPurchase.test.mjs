@@ -11,6 +11,7 @@ import {
   closeAppPage,
   forceClick,
   newAppPage,
+  requestsReached,
   routeIs,
   setUpBrowser,
   signIn,
@@ -120,16 +121,6 @@ async function onAllWorks(page) {
   assert.equal(await byTestId(page, 'works-tab-index').locator('img').count(), 0);
 }
 
-/** @param {string} route @param {number} count */
-async function requestsOf(route, count) {
-  for (let i = 0; i < 100; i++) {
-    const found = await backend.requests(route);
-    if (found.length >= count) return found;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  return backend.requests(route);
-}
-
 test('a comic unlocked through a purchase: the membership bought, the comic unlocked, the list of all works', async (t) => {
   const projectId = await heldBackComic();
   const page = await openHome(t);
@@ -141,7 +132,7 @@ test('a comic unlocked through a purchase: the membership bought, the comic unlo
   // The purchase returns to the first screen, which closes the waiting page too; the unlock
   // still finishes.
   await toast(page, '解锁成功');
-  const [request] = await requestsOf('/comicCreation/unlockSubmitProject', 1);
+  const [request] = await requestsReached('/comicCreation/unlockSubmitProject', 1);
   assert.deepEqual(request.body, { projectId });
   await onAllWorks(page);
   assert.equal((await appUser(page)).vipFlag, 1);
@@ -170,7 +161,7 @@ test('without buying the user stays on the unlock page, nothing sent', async (t)
     // No offer loaded: the page left at once.
   }
   await routeIs(page, '/fake-progress');
-  await requestsOf('/getUserInfo', reloads + 1);
+  await requestsReached('/getUserInfo', reloads + 1);
   await page.waitForTimeout(300);
   assert.deepEqual(await stackOf(page), ['/home', '/fake-progress']);
   await byTestId(page, 'unlock-page').waitFor();
@@ -224,7 +215,7 @@ test('a director template preview unlocked through a purchase ends on the list o
   await buyMembership(page);
   // The purchase returns to the first screen past the director page's leave question.
   await toast(page, '解锁成功');
-  const [request] = await requestsOf('/directorMode/unlockSubmitProject', 1);
+  const [request] = await requestsReached('/directorMode/unlockSubmitProject', 1);
   assert.deepEqual(request.body, {
     projectRecordId: Number(opened.parameters.id),
     projectDetailId: Number(opened.parameters.detailId),

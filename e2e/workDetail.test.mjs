@@ -10,6 +10,7 @@ import {
   byTestId,
   forceClick,
   returningAtHome,
+  settled,
   setUpBrowser,
   uncaughtErrors,
   until,
@@ -74,7 +75,7 @@ async function openWork(page, list, title) {
 async function backToWorks(page) {
   await page.goBack();
   await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** @param {import('playwright-core').Page} page */
@@ -245,7 +246,7 @@ test('delete: a drama work through delTask, a novel work through its fiction rec
   const del = (await backend.requests('/userTask/delTask')).at(-1);
   assert.equal(del?.query?.taskIdList, String(ids['publish-no-links']));
 
-  await page.waitForTimeout(400);
+  await settled(page);
   await openWork(page, 'novel', '快手小说作品');
   await byTestId(page, 'work-detail-more').click();
   await byTestId(page, 'work-detail-menu').getByText('删除', { exact: true }).click();

@@ -10,7 +10,9 @@ import {
   closeAppPage,
   pullDown,
   returningAtHome,
+  settled,
   setUpBrowser,
+  touchDrag,
   uncaughtErrors,
   until,
 } from './harness.mjs';
@@ -69,7 +71,7 @@ async function backToWorks(page) {
   await page.goBack();
   await byTestId(page, 'WorkTabView').waitFor({ timeout: 15000 });
   // The page below settles after the route's leave.
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** @param {import('playwright-core').Page} page @param {string} key */
@@ -365,17 +367,7 @@ test('the tab view slides to a tab over 300 ms on its ease curve', async (t) => 
  * @param {import('playwright-core').Page} page
  * @param {{x: number, y: number}} from @param {{x: number, y: number}} to
  */
-async function touchDrag(page, from, to, steps = 8) {
-  const cdp = await page.context().newCDPSession(page);
-  const at = (/** @type {number} */ f) => [
-    { x: from.x + (to.x - from.x) * f, y: from.y + (to.y - from.y) * f, id: 1 },
-  ];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(0) });
-  for (let i = 1; i <= steps; i++)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(i / steps) });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const swipe = (page, from, to, steps = 8) => touchDrag(page, from, to, steps);
 
 test('a sideways swipe moves between the top tabs; a vertical or short drag does not', async (t) => {
   await seedWorks();
@@ -405,28 +397,28 @@ test('a sideways swipe moves between the top tabs; a vertical or short drag does
   };
 
   // Right at the first page: nothing before it.
-  await touchDrag(page, right, left);
+  await swipe(page, right, left);
   await page.waitForTimeout(500);
   await settledOn('all', 0);
 
   // Swiped left: "创作" and its project list; again: "推广".
-  await touchDrag(page, left, right);
+  await swipe(page, left, right);
   await settledOn('index', 1);
   await byTestId(page, 'WorkMyProjectTabView_2-card-0').getByText('雨夜重逢').waitFor();
   // From the empty space below the one project.
-  await touchDrag(page, left, right);
+  await swipe(page, left, right);
   await settledOn('promotion', 2);
 
   // A short slow drag springs back; a vertical one leaves the tab.
-  await touchDrag(page, { x: view.x + 200, y }, { x: view.x + 150, y }, 10);
+  await swipe(page, { x: view.x + 200, y }, { x: view.x + 150, y }, 10);
   await page.waitForTimeout(500);
   await settledOn('promotion', 2);
-  await touchDrag(page, { x: view.x + 200, y: y + 100 }, { x: view.x + 190, y: y - 100 });
+  await swipe(page, { x: view.x + 200, y: y + 100 }, { x: view.x + 190, y: y - 100 });
   await page.waitForTimeout(500);
   await settledOn('promotion', 2);
 
   // Back by a swipe to the right, then by a mouse drag.
-  await touchDrag(page, right, left);
+  await swipe(page, right, left);
   await settledOn('index', 1);
   await page.mouse.move(right.x, y);
   await page.mouse.down();

@@ -55,13 +55,15 @@ const EXPO_CLI = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
 /**
  * @typedef {{outDir?: string, values?: Record<string, string>, env?: NodeJS.ProcessEnv,
  *   stdoutToStderr?: boolean, cli?: string, tickMs?: number}} ExportOptions
- *   `values` are defaults: a variable already set in the environment wins. `cli` and `tickMs`
+ *   `values` are defaults: a variable already set in the environment wins. `stdoutToStderr`
+ *   prints the build's lines on stderr (a caller whose stdout is its result). `cli` and `tickMs`
  *   replace the Expo CLI and the interval of the progress lines (tests).
  */
 
 /**
- * Runs `expo export --platform <platform>` (offline) into outDir, showing its stages and progress;
- * `after` runs once the export has succeeded, as a stage of its own.
+ * Runs `expo export --platform <platform>` (offline) into outDir, showing its stages and progress
+ * (Expo's own output goes to the build log, see `buildLogOf`); `after` runs once the export has
+ * succeeded, as a stage of its own.
  * @param {'web' | 'android' | 'ios'} platform
  * @param {ExportOptions & {label: string, after?: {stage: string, run: (out: string) => void}}} options
  * @returns {Promise<number>} exit code
@@ -97,17 +99,21 @@ export async function exportApp(platform, options) {
   fs.mkdirSync(buildEnv.TMPDIR, { recursive: true });
   // metro.config.js reports Metro's progress on this descriptor (scripts/lib/metroProgress.cjs).
   buildEnv.BUILD_PROGRESS_FD = String(EVENT_FD);
+  // Expo's own output (every asset and bundle it writes, its warnings) goes to the build log;
+  // its end is shown when the export fails.
+  const logFile = buildLogOf(out);
+  print(`${label}: Expo's output goes to ${path.relative(ROOT, logFile) || logFile}`);
   const progress = buildProgress(label, { print, tickMs });
   progress.stage(`starting Metro (expo export --platform ${platform})`);
   let code = await run(
     process.execPath,
     [cli, 'export', '--platform', platform, '--output-dir', out],
-    {
-      env: buildEnv,
-      stdoutToStderr,
-      onEvent: progress.event,
-    },
+    { env: buildEnv, logFile, onEvent: progress.event },
   );
+  if (code !== 0) {
+    print(`${label}: the end of ${path.relative(ROOT, logFile) || logFile}:`);
+    print(logTail(logFile, LOG_TAIL_LINES));
+  }
   if (code === 0 && after) {
     progress.stage(after.stage);
     try {
@@ -118,6 +124,26 @@ export async function exportApp(platform, options) {
     }
   }
   return progress.finish(code);
+}
+
+/** Lines of the build log shown when an export fails. */
+const LOG_TAIL_LINES = 40;
+
+/**
+ * The build log of an export into the folder `out`: beside it, `<folder>.build.log`.
+ * @param {string} out
+ */
+export function buildLogOf(out) {
+  return `${path.resolve(ROOT, out)}.build.log`;
+}
+
+/**
+ * The last `count` lines of a file (what there is of them).
+ * @param {string} file @param {number} count
+ */
+function logTail(file, count) {
+  const text = fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '';
+  return text.trimEnd().split('\n').slice(-count).join('\n');
 }
 
 /**

@@ -117,10 +117,13 @@ export const STORY_IDEAS = [
   '末日第七天，少女阿桃在废弃超市里捡到一台还能通话的旧手机。电话那头的人说：“别回头，我在你身后的货架上写了下一步。”',
 ];
 
+/** How every rewrite ends. */
+export const REWRITE_END = '真相，才刚刚开始。”';
+
 /** @param {string} text */
 function rewrite(text) {
   const body = text.trim() === '' ? '平静的日子里，一切如常。' : text.trim();
-  return `${body}\n\n就在所有人以为尘埃落定时，一封匿名来信打破了平静——信里只有一句话：“真相，才刚刚开始。”`;
+  return `${body}\n\n就在所有人以为尘埃落定时，一封匿名来信打破了平静——信里只有一句话：“${REWRITE_END}`;
 }
 
 /**

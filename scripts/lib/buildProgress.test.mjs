@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import test from 'node:test';
 
-import { buildWeb } from '../build-web.mjs';
+import { buildLogOf, buildWeb } from '../build-web.mjs';
 import { buildProgress, formatDuration } from './buildProgress.mjs';
 import { LAUNCH_SCREEN_ID } from './launchScreen.mjs';
 
@@ -24,6 +24,8 @@ const fd = Number(process.env.BUILD_PROGRESS_FD);
 const step = Number(process.env.STUB_STEP_MS);
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 console.log('Starting Metro Bundler');
+for (let i = 0; i < 300; i++) console.log('_expo/static/js/web/chunk-' + i + '.js (1 kB)');
+console.error('a warning of the stub');
 for (const event of JSON.parse(process.env.STUB_EVENTS)) {
   await sleep(step);
   fs.writeSync(fd, JSON.stringify(event) + '\\n');
@@ -38,6 +40,7 @@ if (exitCode === 0) {
   fs.writeFileSync(path.join(out, '_expo/static/js/web', 'main-' + hex + '.js'), '');
   fs.writeFileSync(path.join(out, 'index.html'), '<html><head></head><body><div id="root"></div></body></html>');
 }
+else console.error('Error: the stub failed to bundle');
 process.exit(exitCode);
 `;
 
@@ -106,6 +109,21 @@ test('the build prints a line per stage, the files transformed while Metro bundl
     /^web build: done in \d+ s$/,
   ]);
   assert.ok(fs.readFileSync(path.join(outDir, 'index.html'), 'utf8').includes(LAUNCH_SCREEN_ID));
+  // Expo's own lines are in the build log, not among those shown.
+  const log = fs.readFileSync(buildLogOf(outDir), 'utf8');
+  assert.equal(buildLogOf(outDir), `${outDir}.build.log`);
+  assert.ok(
+    lines.some((line) => /^web build: Expo's output goes to .*dist\.build\.log$/.test(line)),
+    lines.join('\n'),
+  );
+  for (const text of ['Starting Metro Bundler', 'chunk-299.js', 'a warning of the stub']) {
+    assert.ok(log.includes(text), text);
+  }
+  assert.deepEqual(
+    lines.filter((line) => !/^(Building the web app|web build: )/.test(line)),
+    [],
+    'only the build lines are shown',
+  );
 });
 
 test('without Metro events the build still prints the time so far every few seconds', async () => {
@@ -127,9 +145,13 @@ test('a failed bundle says so, skips the later stages and ends with its exit cod
   assertInOrder(lines, [
     /^web build: bundling index\.ts with Metro$/,
     /^web build: bundling failed$/,
+    /^web build: the end of .*dist\.build\.log:$/,
+    /Error: the stub failed to bundle/,
     /^web build: failed after \d+ s \(exit code 1\)$/,
   ]);
   assert.ok(!lines.some((line) => line.includes('adding the launch screen')));
+  // The end of the log only: its first lines stay in the file.
+  assert.ok(!lines.some((line) => line.includes('Starting Metro Bundler')));
 });
 
 test('the bundling figure reads as Metro reads it and never goes back while files are found', () => {

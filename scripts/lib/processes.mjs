@@ -1,4 +1,5 @@
 import { spawn } from 'node:child_process';
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -11,26 +12,32 @@ export const bin = (name) => path.join(ROOT, 'node_modules', '.bin', name);
 export const EVENT_FD = 3;
 
 /**
- * Runs a command with inherited output, or with its output copied through `onOutput` when given.
+ * Runs a command with inherited output, with its output copied through `onOutput`, or with its
+ * output (stdout and stderr) written to the file `logFile` in place of the screen.
  * With `onEvent`, the child gets a pipe as file descriptor EVENT_FD and each line it writes there
  * is passed to `onEvent`. Answers the exit code (1 when it ended by a signal).
  * @param {string} command
  * @param {string[]} args
- * @param {{env?: NodeJS.ProcessEnv, cwd?: string, onOutput?: (text: string) => void, stdoutToStderr?: boolean, onEvent?: (line: string) => void}} [options]
+ * @param {{env?: NodeJS.ProcessEnv, cwd?: string, onOutput?: (text: string) => void, logFile?: string, stdoutToStderr?: boolean, onEvent?: (line: string) => void}} [options]
  * @returns {Promise<number>}
  */
 export function run(command, args, options = {}) {
   return new Promise((resolve, reject) => {
+    const log = options.logFile === undefined ? null : fs.openSync(options.logFile, 'w');
     /** @type {import('node:child_process').StdioOptions} */
     const stdio = options.onOutput
       ? ['ignore', 'pipe', 'pipe']
-      : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'];
+      : log !== null
+        ? ['ignore', log, log]
+        : ['ignore', options.stdoutToStderr ? 2 : 'inherit', 'inherit'];
     if (options.onEvent) stdio.push('pipe');
     const child = spawn(command, args, {
       cwd: options.cwd ?? ROOT,
       env: options.env ?? process.env,
       stdio,
     });
+    // The child holds the file open; this process writes nothing to it.
+    if (log !== null) fs.closeSync(log);
     const events = options.onEvent ? child.stdio[EVENT_FD] : null;
     if (events && options.onEvent) {
       const onEvent = options.onEvent;
