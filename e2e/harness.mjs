@@ -377,13 +377,15 @@ export function backendControl(backendUrl) {
      * Holds a parsed director project in a state: {detailId, images?: true, shots?: row[],
      * merging?: true, mergeFails?: true (the next merge fails), failShots?: {shotNo: reason}},
      * a row being a status or {status, reason?, seconds?}; {templatePreview: false} makes the
-     * creation form's director start the project itself (see local-backend/routes/directorFlow.mjs).
+     * creation form's director start the project itself (see
+     * local-backend/routes/directorFlow/testControl.mjs).
      * @param {Record<string, unknown>} state
      */
     director: (state) => control('/director', state),
     /**
      * Puts a comic project in a state: {projectId, stage?, parseFailed?: true, failAsset?:
-     * {assetId, reason}, failPage?} (see local-backend/routes/comicProject.mjs); answers its detail.
+     * {assetId, reason}, failPage?} (see local-backend/routes/comic/testControl.mjs); answers its
+     * detail.
      * @param {Record<string, unknown>} state
      */
     comic: (state) => control('/comic', state),

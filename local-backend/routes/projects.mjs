@@ -50,7 +50,7 @@ const UNLOCK_REFUSED = '开通会员后可解锁';
  *   signed-in user: it costs the model's price per second times the seconds (within the model's
  *   range), or the flat price of bizType 12 without a model, whatever "slNumber" says; a short
  *   balance is refused ("积分不足") and charges nothing
- * (The comic project's asset calls are in routes/comicProject.mjs.)
+ * (The comic project's asset calls are in routes/comic/assetRoutes.mjs.)
  * Every endpoint acts for the signed-in user (2002 without a login) on that user's own project
  * records, works and user tasks: another account's id is answered like an unknown one.
  * The scenario flags "pointsShortfall" and "contentViolation" reject the steps that cost points

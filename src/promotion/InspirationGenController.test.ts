@@ -25,13 +25,9 @@ import { PromptType } from '@/shared/enums/PromptType';
 import type { InsModelConfig } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading } from '@/shared/overlay/overlay';
 
-import {
-  EMPTY_TITLE_PROMPT_HINT,
-  InspirationGenController,
-  mentionPopupX,
-  type InspirationGenInputs,
-  type InspirationGenSheets,
-} from './InspirationGenController';
+import type { InspirationGenInputs, InspirationGenSheets } from './inspiration/inspirationGenDeps';
+import { EMPTY_TITLE_PROMPT_HINT } from './inspiration/inspirationGenRules';
+import { InspirationGenController } from './InspirationGenController';
 import {
   inspirationPointsCost,
   inspirationTaskRequest,
@@ -810,15 +806,6 @@ describe('reference images and image mentions', () => {
     type(c, '@@');
     jest.advanceTimersByTime(20);
     expect(c.mentionPopupVisible).toBe(true);
-  });
-
-  test.each<[string, number, number | null, number]>([
-    ['room enough', 100, 16, 100],
-    ['kept 10 points inside the right edge', 340, 16, 390 - 10 - 16 - w(84)],
-    ['never below 0', 340, 380, 0],
-    ['a field not laid out', 340, null, 340],
-  ])('popup x: %s', (_name, caretX, left, x) => {
-    expect(mentionPopupX(caretX, left, 390)).toBe(x);
   });
 
   test.each<[string, string, number, string, number]>([

@@ -13,7 +13,8 @@ import { caretOffsetIn, screenLeftOf } from '@/creation/mention/caretPosition';
 import { ImageAssets } from '@/shared/assets/imageAssets';
 import { CloseIcon } from '@/shared/sheets/CloseIcon';
 
-import { MENTION_POPUP_WIDTH, type InspirationGenController } from '../InspirationGenController';
+import type { InspirationGenController } from '../InspirationGenController';
+import { MENTION_POPUP_WIDTH } from './inspirationGenRules';
 
 /** Characters the prompt field takes by typing. */
 export const PROMPT_MAX_CHARACTERS = 4000;
