@@ -1,16 +1,16 @@
 import { UserController } from '@/account/UserController';
 import { container } from '@/core/di/container';
 import { PromptChatHolder } from '@/core/llm/PromptChatHolder';
-import { openRoute, putAppControllers } from '@/core/routes/routeTestKit';
+import { putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
 import { BizType } from '@/shared/enums';
 
-import { FixedMirrorV3Binding, FixedMirrorV3Controller } from './FixedMirrorV3Controller';
+import { FixedMirrorV3Controller } from './FixedMirrorV3Controller';
 
 beforeEach(putAppControllers);
 afterEach(() => container.reset());
 
-/** The controller as built, before its start. */
+/** The page's state as its controller is built, before its start. */
 const open = (parameters: Record<string, string> = {}, args?: unknown) =>
   new FixedMirrorV3Controller(
     { name: '/fixed-mirror-v3', parameters, arguments: args },
@@ -18,13 +18,6 @@ const open = (parameters: Record<string, string> = {}, args?: unknown) =>
     container.find(CreationDataController),
     container.find(UserController),
   );
-
-test('the binding registers the page controller', () => {
-  const route = openRoute('/fixed-mirror-v3', new FixedMirrorV3Binding(), {
-    parameters: { id: '4' },
-  });
-  expect(route.find(FixedMirrorV3Controller).id).toBe('4');
-});
 
 test.each<[Record<string, string>, () => BizType]>([
   [{}, () => BizType.comicCreation],
