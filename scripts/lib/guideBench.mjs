@@ -10,6 +10,8 @@
  */
 
 import { busyPerSecond, round, sleep } from './mainThread.mjs';
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { signedInPage } from './hooksSession.mjs';
 
 const FROM = '/about-us';
 const ROUTE = '/guide-page-v2';
@@ -90,4 +92,16 @@ export async function measureGuidePage0(browser, env) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The guide's page 0 figure on the hooks build.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export function guideFigure(browser, webUrl, backendUrl) {
+  return measureGuidePage0(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+  });
 }

@@ -14,6 +14,8 @@ import { Buffer } from 'node:buffer';
 
 import { round, sleep } from './mainThread.mjs';
 import { median } from './stats.mjs';
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { backendCall, signedInPage } from './hooksSession.mjs';
 
 const FROM = '/about-us';
 const KEYS = 40;
@@ -138,4 +140,17 @@ export async function measureInspirationPrompt(browser, env) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The inspiration prompt's figure on the hooks build.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export function inspirationFigure(browser, webUrl, backendUrl) {
+  return measureInspirationPrompt(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+    backendCall: (urlPath, body) => backendCall(backendUrl, urlPath, body),
+  });
 }

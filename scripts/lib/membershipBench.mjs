@@ -14,6 +14,8 @@
 
 import { busyPerSecond, round, sleep } from './mainThread.mjs';
 import { timerCensus } from './timerCensus.mjs';
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { signedInPage } from './hooksSession.mjs';
 
 const FROM = '/about-us';
 const SETTLE_MS = 2_000;
@@ -95,4 +97,16 @@ export async function measureMembershipIdle(browser, env) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The idle membership page's figure on the hooks build.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export function membershipFigure(browser, webUrl, backendUrl) {
+  return measureMembershipIdle(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+  });
 }

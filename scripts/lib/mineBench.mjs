@@ -101,3 +101,16 @@ export async function measureMineReturns(browser, webUrl, backendUrl) {
     await control(backendUrl, '/reset', {}).catch(() => {});
   }
 }
+
+/**
+ * The mine tab's figure, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+export async function mineFigure(browser, webUrl, backendUrl) {
+  const mineReturns = await measureMineReturns(browser, webUrl, backendUrl);
+  console.error(
+    `mine returns: ${JSON.stringify(mineReturns.totalByPath)} in ${mineReturns.returns} returns, ` +
+      `${mineReturns.returnsNotExact} not exact, ${mineReturns.statEvents} statistics events`,
+  );
+  return mineReturns;
+}

@@ -10,6 +10,8 @@
  * has ended or 200 s have passed; answers the API requests after the payment by path, the
  * user-info refreshes, the limit, and the fake-clock second of the last refresh.
  */
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { signedInPage } from './hooksSession.mjs';
 
 /** Goods id (price id) of the fixed menus' yearly plan (no pay methods of its own). */
 const YEARLY = 304;
@@ -137,4 +139,17 @@ export async function measurePaymentRequests(browser, env) {
   }
   await control(env.backendUrl, '/__test/reset', {});
   return out;
+}
+
+/**
+ * The payment figures on the hooks build.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} webUrl @param {string} backendUrl
+ */
+export function paymentFigure(browser, webUrl, backendUrl) {
+  return measurePaymentRequests(browser, {
+    signedInPage: (context, account) => signedInPage(context, webUrl, backendUrl, account),
+    contextOptions: PHONE_CONTEXT,
+    backendUrl,
+  });
 }

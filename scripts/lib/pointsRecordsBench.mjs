@@ -9,6 +9,8 @@
 
 import { pullUp } from '../../e2e/harness.mjs';
 import { launchedOn } from './directorShotsBench.mjs';
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
 
 export const HELD_RECORDS = 210;
 const PAGE_SIZE = 10;
@@ -80,4 +82,23 @@ export async function measurePointsRecords(browser, options) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The points records' first-page and append figure on the hooks build, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+export async function pointsRecordsFigure(browser, webUrl, backendUrl) {
+  const figure = await measurePointsRecords(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: START_ROUTE,
+    holdRecords: (count) =>
+      backendCall(backendUrl, '/__test/points-records', { account: 'member', count }),
+    contextOptions: PHONE_CONTEXT,
+  });
+  console.error(
+    `points records: first page ${figure.firstPageMs} ms, 10 to 20 ${figure.firstAppendMs} ms, ` +
+      `200 to 210 ${figure.lastAppendMs} ms (${figure.lastAppendOverFirstPage} x the first page)`,
+  );
+  return figure;
 }

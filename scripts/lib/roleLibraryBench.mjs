@@ -10,6 +10,8 @@
  */
 
 import { launchedOn } from './directorShotsBench.mjs';
+import { PHONE_CONTEXT } from './chromium.mjs';
+import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
 
 export const LIBRARY_ROLES = 300;
 const PAGE_SIZE = 20;
@@ -99,4 +101,23 @@ export async function measureRoleLibraryLoadMore(browser, options) {
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The own role library's load-more figure on the hooks build, logged.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+export async function roleLibraryFigure(browser, webUrl, backendUrl) {
+  const figure = await measureRoleLibraryLoadMore(browser, {
+    openPage: (context) => signedInPage(context, webUrl, backendUrl),
+    from: START_ROUTE,
+    holdRoles: (count) => backendCall(backendUrl, '/__test/roles', { ownRoles: count }),
+    contextOptions: PHONE_CONTEXT,
+  });
+  console.error(
+    `role library: first page ${figure.firstPageMs} ms, load-more 20 to 40 ` +
+      `${figure.firstLoadMoreMs} ms, 280 to 300 ${figure.lastLoadMoreMs} ms ` +
+      `(${figure.lastOverFirst} x the first)`,
+  );
+  return figure;
 }

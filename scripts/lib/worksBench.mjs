@@ -278,3 +278,23 @@ export async function measureWorksLoadMore(browser, webUrl, backendUrl) {
     await control(backendUrl, '/reset', {}).catch(() => {});
   }
 }
+
+/**
+ * The works tab's figures, logged as they come.
+ * @param {import('playwright-core').Browser} browser @param {string} webUrl @param {string} backendUrl
+ */
+export async function worksFigures(browser, webUrl, backendUrl) {
+  const worksPolling = await measureWorksPolling(browser, webUrl, backendUrl);
+  console.error(
+    `works polling: ${worksPolling.withTaskEndingAt120s.reads} page-1 reads at ` +
+      `${worksPolling.withTaskEndingAt120s.atSeconds.join(', ')} s with a task ending at 120 s; ` +
+      `${worksPolling.hidden.reads} while hidden`,
+  );
+  const worksLoadMore = await measureWorksLoadMore(browser, webUrl, backendUrl);
+  console.error(
+    `works load-more: first page ${worksLoadMore.firstPageMs} ms, first load-more ` +
+      `${worksLoadMore.firstLoadMoreMs} ms, 990 to 1,000 ${worksLoadMore.loadMoreAt990Ms} ms, ` +
+      `heap ${worksLoadMore.heapUsedMB} MB`,
+  );
+  return { worksPolling, worksLoadMore };
+}
