@@ -231,6 +231,9 @@ function LeaveDemo() {
       isAnyRoleGenerating: () => false,
       isClosed: false,
       projectReady: true,
+      record: null,
+      madeOwnWork: false,
+      abandonWork: async () => {},
       ...patch,
     } as StoryboardLeaveHost;
     setResult('…');
