@@ -186,6 +186,51 @@ describe('ensurePoints', () => {
     }
   });
 
+  test.each<[string, string, boolean]>([
+    ["the server's shortfall", '积分不足', true],
+    ['a longer shortfall message', '积分不足，请充值', true],
+    ['another refusal', '请先登录', false],
+  ])(
+    'after a check let a short balance go on, %s: to the points page, %s',
+    async (_, message, toPage) => {
+      const keys = AppServices.instance.apiService.client.requestKeys;
+      user.serverPoints = 5;
+      try {
+        keys.hold('/characterRecord/addCharacterMaterialTask', '{}', 'k1');
+        await expect(ensurePoints(40)).resolves.toBeUndefined();
+        showLoading();
+        await handleAppError(failure({ message, code: 500 }));
+        expect(overlayStore.current?.kind).not.toBe('loading');
+        expect(toast()).toBe(toPage ? null : message);
+        expect(push).toHaveBeenCalledTimes(toPage ? 1 : 0);
+        if (toPage) {
+          expect(push).toHaveBeenCalledWith('/buy-membership', {
+            arguments: { mokuai: 'global', isIntercept: true },
+          });
+        }
+      } finally {
+        keys.clear();
+      }
+      if (!toPage) return;
+      // Once: a later refusal of the kind, without a check let through, is a toast again.
+      push.mockClear();
+      await handleAppError(failure({ message: '积分不足', code: 500 }));
+      expect(toast()).toBe('积分不足');
+      expect(push).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a shortfall refusal long after a check let a short balance go on is a toast', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(Date.now() + PAID_RETRY_WINDOW_MS);
+    try {
+      await handleAppError(failure({ message: '积分不足', code: 500 }));
+    } finally {
+      clock.mockRestore();
+    }
+    expect(toast()).toBe('积分不足');
+    expect(push).not.toHaveBeenCalled();
+  });
+
   test('the exception says 积分不足', () => {
     expect(new InsufficientPointsException().message).toBe('积分不足');
   });

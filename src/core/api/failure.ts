@@ -19,10 +19,13 @@ export const GLOBAL_PAGE_KEY = 'global';
 export const POINTS_RECHARGE_ROUTE: RouteName = '/points-recharge';
 export const BUY_MEMBERSHIP_ROUTE: RouteName = '/buy-membership';
 
+/** The words of a refusal for points, in the check's exception and in the server's message. */
+const POINTS_SHORTFALL_TEXT = '积分不足';
+
 /** The balance does not cover a step's cost. */
 export class InsufficientPointsException extends Error {
   constructor() {
-    super('积分不足');
+    super(POINTS_SHORTFALL_TEXT);
     this.name = 'InsufficientPointsException';
   }
 }
@@ -135,6 +138,11 @@ export function handleHttpError(failure: HttpFailure): void {
       return;
     }
     logger.e(`api failure: ${failure.describe()}`);
+    if (deferredCheckRefused(failure)) {
+      void dismissOverlay();
+      openPointsPage();
+      return;
+    }
     void showToast(httpFailureText(failure));
   } catch (reportError) {
     logger.e(`api failure: reporting failed: ${summary(reportError)}`);
@@ -161,9 +169,26 @@ export async function ensurePoints(required: number): Promise<void> {
   if (account.points >= required) return;
   // Right after a paid request went without its answer, the work may have been made and paid
   // already: its retry goes on, and the backend answers it without a second charge (and refuses a
-  // new request that the balance does not cover).
-  if (paidRequestUnanswered()) return;
+  // new request that the balance does not cover, a refusal that then leads where this check does).
+  if (paidRequestUnanswered()) {
+    pointsCheckDeferredAt = Date.now();
+    return;
+  }
   throw new InsufficientPointsException();
+}
+
+/** When `ensurePoints` last let a short balance go on to the backend, which then decides. */
+let pointsCheckDeferredAt = Number.NEGATIVE_INFINITY;
+
+/**
+ * Whether the server refused a step for points right after `ensurePoints` let it go on: the
+ * refusal takes the way the check would have taken, to the recharge or membership page.
+ */
+function deferredCheckRefused(failure: HttpFailure): boolean {
+  if (failure.code === null || !failure.message.includes(POINTS_SHORTFALL_TEXT)) return false;
+  if (Date.now() - pointsCheckDeferredAt >= PAID_RETRY_WINDOW_MS) return false;
+  pointsCheckDeferredAt = Number.NEGATIVE_INFINITY;
+  return true;
 }
 
 /** How long after a paid request went without its answer its retry skips the points check. */
