@@ -124,6 +124,42 @@ test('"分步制作", then back at once: the question says all is lost, and the 
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
+test('"分步制作" whose work goes without an answer, then back: the question says all is lost, and nothing is left in the works tab', async (t) => {
+  const { page, shot } = await atHome(browser, t, 'visit-left-unanswered');
+  await signInFromMine(page, 'member');
+  const token = await appToken(page);
+  await openHomeTab(page, 'works');
+  const cardsBefore = await allCards(page);
+  const worksBefore = await worksOf(token);
+  const path = '/userTask/submitExtractProjectCharacters';
+  const asked = (await backend.requests(path)).length;
+
+  await openCreationForm(page);
+  // The backend makes the work, but answers after the app has given up on it.
+  await backend.scenario({ path, times: 1, reply: { kind: 'delay', ms: 22_000 } });
+  await byTestId(page, 'video-creation-step-by-step').click();
+  await chooseMode(page, 1);
+  await page
+    .locator('[data-testid="toast"]')
+    .filter({ hasText: '网络请求超时，请重试' })
+    .first()
+    .waitFor({ timeout: 40_000 });
+  await byTestId(page, 'role-card-1').waitFor({ timeout: 20000 });
+  await settled(page);
+  await shot('roles');
+  await leaveRoles(page, '角色还未生成图片，将会全部丢失');
+  await formBack(page);
+
+  const sent = (await backend.requests(path)).slice(asked);
+  await until(async () => (await backend.requests(path)).slice(asked).every((r) => r.status !== null), 'the requests answered'); // prettier-ignore
+  assert.equal(sent.length, 2, 'the work asked for, and again as the page is left');
+  assert.equal(sent[1].headers['idempotency-key'], sent[0].headers['idempotency-key']);
+  await openHomeTab(page, 'works');
+  assert.deepEqual(await allCards(page), cardsBefore);
+  assert.deepEqual(await worksOf(token), worksBefore);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 test('"分步制作" twice and then "一键制作" in one visit make one project', async (t) => {
   const { page, shot } = await atHome(browser, t, 'visit-one-project');
   await holdBackendClock();

@@ -1,3 +1,4 @@
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { container, find } from '@/core/di/container';
 import { openRoute, putAppControllers } from '@/core/routes/routeTestKit';
 import { CreationDataController } from '@/core/services/CreationDataController';
@@ -439,6 +440,45 @@ describe('the page makes its new project as it opens', () => {
       'deleteFictionRecord(12)',
     ]);
     expect(h.c.madeOwnWork).toBe(false);
+  });
+
+  test('a work asked for without an answer and left before any step is asked for again with the same body, then removed', async () => {
+    let timedOut = true;
+    const h = open({}, newProjectArgs(), {
+      submitExtractProjectCharacters: async () => {
+        if (timedOut) {
+          timedOut = false;
+          throw new HttpFailure({ kind: 'receiveTimeout', message: '网络请求超时，请重试' });
+        }
+        return { taskId: 'extract-2', userTaskId: 2 };
+      },
+      pageProjectDetailsByRecord: async () => ({ records: [{ id: 4 }], total: 1, pages: 1 }),
+    });
+    h.c.markReady();
+    await settle();
+    expect(h.ops.fail).toHaveBeenCalled();
+    expect(h.c.detailId).toBe('');
+    await h.c.abandonWork();
+    const [first, again] = h.bodies.submitExtractProjectCharacters;
+    expect(again).toEqual(first);
+    expect(h.calls.slice(-3)).toEqual([
+      'submitExtractProjectCharacters',
+      'pageProjectDetailsByRecord(1,1)',
+      'deleteFictionRecord(4)',
+    ]);
+  });
+
+  test('a work the server refused is not asked for again when the page is left', async () => {
+    const h = open({}, newProjectArgs(), {
+      submitExtractProjectCharacters: async () => {
+        throw new HttpFailure({ kind: 'unknown', message: '故事内容不能为空', code: 400 });
+      },
+    });
+    h.c.markReady();
+    await settle();
+    await h.c.abandonWork();
+    expect(h.calls.filter((x) => x.startsWith('submitExtract'))).toHaveLength(1);
+    expect(h.calls.filter((x) => x.startsWith('deleteFictionRecord'))).toEqual([]);
   });
 
   test('its work left before any step is removed; a failed removal still lets the page go', async () => {

@@ -5,6 +5,7 @@ import type { ApiService } from '@/core/startup/ApiService';
 import { appServices } from '@/core/api/appServicesRef';
 import type { MergeRecord } from '@/shared/models/mergeRecords';
 import { ensurePoints, handleAppError, runApiCall } from '@/core/api/failure';
+import { HttpFailure } from '@/core/api/HttpFailure';
 import { InvalidRequestError } from '@/core/api/requestPath';
 import { RunningSteps } from '@/core/controller/runOnce';
 import { translate, translateParams } from '@/core/i18n/translate';
@@ -14,7 +15,7 @@ import { decimalInt } from '@/core/routes/routeInputs';
 import type { StatTracker } from '@/core/stats/StatTracker';
 import { BizType } from '@/shared/enums';
 import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
-import type { ProjectCharacter } from '@/shared/models/projectModels';
+import type { ExtractCharactersRequest, ProjectCharacter } from '@/shared/models/projectModels';
 import { dismissOverlay, showLoading, showToast } from '@/shared/overlay/overlay';
 import type { SoraTask } from '@/works/records/fictionRecords';
 
@@ -115,6 +116,10 @@ function locateShot(shots: readonly StoryboardShot[], shot: StoryboardShot): num
   return shots.indexOf(shot);
 }
 
+/** A failure without the server's answer: the request may have been carried out. */
+const outcomeUnknown = (error: unknown): boolean =>
+  error instanceof HttpFailure && error.code === null;
+
 const describe = (error: unknown): string =>
   error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
@@ -168,6 +173,12 @@ export class StoryboardOperations {
   private createdProjectId: number | null = null;
   /** The making of the page's own project. */
   private ownProject: Promise<void> = Promise.resolve();
+  /**
+   * The request of the page's own work when it went without the server's answer (a time-out, a
+   * lost connection): the work may have been made. Sent again, it carries the same request key
+   * and is answered as the first one was, without making a second work.
+   */
+  private unansweredWork: ExtractCharactersRequest | null = null;
   /** Submits that run now; a second tap on the same one is ignored. */
   private readonly running = new RunningSteps();
 
@@ -284,6 +295,8 @@ export class StoryboardOperations {
           this.createdProjectId = projectRecordId;
           createdProject = projectRecordId;
         }
+        // The record's work, made or not by the unanswered request, is the storyboard's now.
+        this.unansweredWork = null;
         await api.createNovelProjectDetail({
           aiFlag: c.aiFlag,
           characterList: this.characterList(true),
@@ -357,6 +370,7 @@ export class StoryboardOperations {
     c.creatingProject = true;
     c.loadFailed = false;
     const given = c.id !== '';
+    let request: ExtractCharactersRequest | null = null;
     try {
       await this.deps.requireLogin();
       if (c.isClosed) return;
@@ -366,7 +380,7 @@ export class StoryboardOperations {
       if (projectRecordId === null) return;
       // A work that cannot be made now is made with the storyboard's submit, in this record.
       if (!given) this.createdProjectId = projectRecordId;
-      await this.deps.api().submitExtractProjectCharacters({
+      request = {
         projectRecordId,
         style: c.styleName === '' ? undefined : c.styleName,
         frameStyleId: g.frameStyleId ?? undefined,
@@ -374,7 +388,9 @@ export class StoryboardOperations {
         videoRatio: c.videoRatio === '' ? undefined : c.videoRatio,
         aiFlag: c.aiFlag,
         autoNovelFlag: 0,
-      });
+      };
+      await this.deps.api().submitExtractProjectCharacters(request);
+      this.unansweredWork = null;
       if (c.isClosed) {
         // Left before it was made: nothing of the visit is kept.
         await this.removeNewestWork(projectRecordId);
@@ -386,6 +402,7 @@ export class StoryboardOperations {
       void c.reload();
     } catch (error) {
       logger.e('the page could not make its project: ', error);
+      if (request !== null && outcomeUnknown(error)) this.unansweredWork = request;
       // In the form's project the page has nothing of its own to show: it offers to try again.
       if (given && !c.isClosed) c.loadFailed = true;
       await this.deps.fail(error);
@@ -396,14 +413,23 @@ export class StoryboardOperations {
 
   /**
    * Removes the page's work when its user leaves before any step on it (the leave question said
-   * that everything is lost). A failed removal is only logged: the user has chosen to leave.
+   * that everything is lost). A work whose request went without an answer is asked for again
+   * (answered as the first one was, the work made once), then the record's newest work, that one,
+   * is removed. A failed removal is only logged: the user has chosen to leave.
    */
   async abandonWork(): Promise<void> {
     const detailId = decimalInt(this.c.detailId);
-    if (detailId === null) return;
+    const unanswered = this.unansweredWork;
+    if (detailId === null && unanswered === null) return;
     this.deps.showLoading();
     try {
-      await this.deps.api().deleteFictionRecord(detailId);
+      if (detailId !== null) {
+        await this.deps.api().deleteFictionRecord(detailId);
+      } else if (unanswered !== null) {
+        await this.deps.api().submitExtractProjectCharacters(unanswered);
+        this.unansweredWork = null;
+        await this.removeNewestWork(unanswered.projectRecordId);
+      }
     } catch (error) {
       logger.w(`the left work ${detailId} was not removed: ${describe(error)}`);
     } finally {
