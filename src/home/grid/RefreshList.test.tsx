@@ -162,8 +162,11 @@ describe('a list whose cards end on screen loads the next page by itself', () =>
     fireEvent(scroll, 'contentSizeChange', 390, 788);
     expect(loadMore).toHaveBeenCalledTimes(1);
 
-    // Twenty rows, still short: the next one; thirty that fill more than the screen: none.
+    // Twenty rows: the list's own size changing before their content is measured asks nothing
+    // (its last height is that of ten); measured still short, the next page.
     view.rerender(column(rc, loadMore, 20));
+    fireEvent(scroll, 'layout', laidOut(800));
+    expect(loadMore).toHaveBeenCalledTimes(1);
     fireEvent(scroll, 'contentSizeChange', 390, 800);
     expect(loadMore).toHaveBeenCalledTimes(2);
     act(() => rc.finishLoad(false));

@@ -413,15 +413,19 @@ export const RefreshList = observer(function RefreshList<T>({
   // the screen, or one that ends where the list stands), once for each count of cards: a load
   // that adds nothing, or fails, is not asked for again until the list changes.
   const autoLoadedAt = useRef(-1);
+  /** The cards the content's last measured height holds. */
+  const measuredCount = useRef(-1);
   if (rc.refreshing) autoLoadedAt.current = -1;
   const fillScreen = () => {
     const m = metrics.current;
     const count = cardCount.current;
     if (count === 0 || !(m.viewport > 0) || autoLoadedAt.current === count) return;
     const b = boxes.current;
-    // A grid knows where its cards end; a column of cards ends with its content, once measured.
+    // A grid knows where its cards end; a column of cards ends with its content, once measured
+    // with the cards it has now (the list's own size may change before its content's does).
+    if (!b.layout && !(m.content > 0 && measuredCount.current === count)) return;
     const end = b.layout ? b.start + b.layout.height : m.content;
-    if ((!b.layout && !(m.content > 0)) || m.offset + m.viewport < end - END_SLACK) return;
+    if (m.offset + m.viewport < end - END_SLACK) return;
     if (pullUp(rc, onLoadMore)) autoLoadedAt.current = count;
   };
   const fill = useRef(fillScreen);
@@ -588,6 +592,7 @@ export const RefreshList = observer(function RefreshList<T>({
       }}
       onContentSizeChange={(_, height) => {
         metrics.current.content = height;
+        measuredCount.current = cardCount.current;
         if (cardCount.current > 0)
           metrics.current.cardLength = Math.max(0, height - leadHeight) / cardCount.current;
         laidOut();
