@@ -201,7 +201,7 @@ describe('a list whose cards end on screen loads the next page by itself', () =>
     rc.dispose();
   });
 
-  test("a grid by where its cards end, not by its content's least height under a header", () => {
+  test("a grid by where its cards end, not by its content's least height under a header", async () => {
     const header = new CollapsingHeader(() => {});
     header.setRange(144);
     const rc = new RefreshListController();
@@ -222,12 +222,23 @@ describe('a list whose cards end on screen loads the next page by itself', () =>
     header.show('a');
     const scroll = screen.getByTestId('grid-view');
     // Two rows of 100 end well within the screen; the content is as tall as the screen and more.
-    fireEvent(scroll, 'layout', laidOut(600));
+    fireEvent(scroll, 'layout', laidOut(400));
     expect(loadMore).toHaveBeenCalledTimes(1);
     act(() => rc.finishLoad(false));
-    // Twenty rows of cards run past it.
-    view.rerender(grid(40));
-    fireEvent(scroll, 'contentSizeChange', 390, 2400);
+    // Five rows of cards run past it.
+    view.rerender(grid(10));
+    fireEvent(scroll, 'contentSizeChange', 390, 1200);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    // Hidden (a page pushed over it), its cards measure nothing: they keep their heights.
+    for (const card of screen.getAllByTestId(/^card-\d+$/)) {
+      let cell = card.parent;
+      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+      expect(cell).toBeTruthy();
+      fireEvent(cell!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    }
+    // The new layout comes after the measures of one turn.
+    await act(async () => {});
+    fireEvent(scroll, 'layout', laidOut(400));
     expect(loadMore).toHaveBeenCalledTimes(1);
     view.unmount();
     rc.dispose();

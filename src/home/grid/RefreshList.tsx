@@ -288,7 +288,8 @@ function useMeasuredHeights() {
   const note = useCallback(
     (item: unknown, height: number, assumed: number) => {
       if (typeof item !== 'object' || item === null) return;
-      if (Math.abs(height - assumed) < 0.5) return;
+      // A card measures nothing while its page is hidden (a page pushed over it, a tab not shown).
+      if (!(height > 0) || Math.abs(height - assumed) < 0.5) return;
       heights.set(item, height);
       if (pending.current) return;
       pending.current = true;
