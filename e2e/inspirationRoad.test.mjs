@@ -3,7 +3,7 @@ import { Buffer } from 'node:buffer';
 import { test } from 'node:test';
 
 import { browser, byTestId, routeIs, setUpBrowser, uncaughtErrors, until } from './harness.mjs';
-import { atHome, openHomeTab, signInFromMine, waitWithPolls } from './roadKit.mjs';
+import { atHome, finishedInspirationWork, openHomeTab, signInFromMine } from './roadKit.mjs';
 
 const P = 'inspiration-gen';
 /** A picture's bytes (a 1 × 1 PNG). */
@@ -62,20 +62,7 @@ test('the inspiration road: a template, "创作同款", the form with a referenc
   await shot('4-loading');
 
   // Later, in the works tab: the finished work, and its detail named after the idea.
-  await byTestId(page, 'ins-loading-later').click();
-  await routeIs(page, '/inspiration-gen', 15000);
-  await byTestId(page, `${P}-back`).click();
-  await routeIs(page, '/inspiration-detail', 15000);
-  await byTestId(page, 'inspiration-detail-back').click();
-  await openHomeTab(page, 'works');
-  await byTestId(page, 'works-tab-inspiration').click();
-  const work = byTestId(page, 'WorkInspirationTabView-card-0');
-  await work.waitFor({ timeout: 15000 });
-  await waitWithPolls(
-    page,
-    async () => (await byTestId(page, 'WorkInspirationTabView-card-0-progress').count()) === 0,
-    'the finished work',
-  );
+  const work = await finishedInspirationWork(page);
   assert.equal(
     await byTestId(page, 'WorkInspirationTabView-card-0-title').textContent(),
     IDEA.slice(0, 20),

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
 
+import { boxOf, overlaps, screenPixels, within } from './boxKit.mjs';
 import {
   appNav,
   ARTIFACTS,
@@ -31,25 +32,7 @@ const VIEWPORT = { width: 390, height: 844 };
 
 setUpBrowser();
 
-/** @typedef {{x: number, y: number, width: number, height: number}} Box */
-
-/** @param {import('playwright-core').Locator} locator @returns {Promise<Box>} */
-async function boxOf(locator) {
-  const box = await locator.boundingBox();
-  assert.ok(box, 'the element is laid out');
-  return box;
-}
-
-/** @param {Box} inner @param {Box} outer */
-const within = (inner, outer) =>
-  inner.x >= outer.x - 0.5 &&
-  inner.y >= outer.y - 0.5 &&
-  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
-  inner.y + inner.height <= outer.y + outer.height + 0.5;
-
-/** @param {Box} a @param {Box} b */
-const overlaps = (a, b) =>
-  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+/** @typedef {import('./boxKit.mjs').Box} Box */
 
 /** @param {string} what @param {Box} box @param {{width: number, height: number}} [viewport] */
 function assertInViewport(what, box, viewport = VIEWPORT) {
@@ -85,31 +68,8 @@ function textLines(locator) {
  * The colours (RGB) of the screen at points of the page.
  * @param {import('playwright-core').Page} page
  * @param {[number, number][]} points
- * @returns {Promise<number[][]>}
  */
-async function coloursAt(page, points) {
-  const png = await page.screenshot();
-  return page.evaluate(
-    async ([data, at, width]) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${data}`;
-      await image.decode();
-      const canvas = document.createElement('canvas');
-      canvas.width = image.width;
-      canvas.height = image.height;
-      const context = /** @type {CanvasRenderingContext2D} */ (canvas.getContext('2d'));
-      context.drawImage(image, 0, 0);
-      const scale = image.width / width;
-      return at.map(([x, y]) =>
-        [...context.getImageData(Math.floor(x * scale), Math.floor(y * scale), 1, 1).data].slice(
-          0,
-          3,
-        ),
-      );
-    },
-    /** @type {const} */ ([png.toString('base64'), points, VIEWPORT.width]),
-  );
-}
+const coloursAt = (page, points) => screenPixels(page, { points });
 
 /**
  * Waits until the pictures inside the element are loaded and decoded (drawn on the next frame).

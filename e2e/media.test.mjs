@@ -30,7 +30,7 @@ test('"/dev/widgets": saving a picture of the backend is a browser download', as
     page.waitForEvent('download', { timeout: 15000 }),
     openDemo(page, 'save picture'),
   ]);
-  assert.match(download.suggestedFilename(), /^card\.svg/);
+  assert.equal(download.suggestedFilename(), 'card.svg');
   const file = await download.path();
   assert.ok(file, 'the download was stored');
   assert.match(fs.readFileSync(file, 'utf8'), /<svg[\s>]/);

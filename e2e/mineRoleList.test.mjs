@@ -235,11 +235,16 @@ test('the role picker sheet: a swipe from the own roles to the public ones and b
   await slideAtRest(page, 'role-picker', 1);
   await swipe(80, 280);
   await until(async () => (await selected(0)) === 'true', 'the own tab after a swipe back');
-  // Both lists were loaded once: the pages kept theirs.
-  const asked = (await backend.requests('/characterRecord/pageCharacterRecordList')).map(
-    (r) => /** @type {any} */ (r.query).characterType,
+  // Both lists' first pages were asked for once: the pages kept theirs (a list whose page ends on
+  // screen asks for its next one by itself).
+  const asked = (await backend.requests('/characterRecord/pageCharacterRecordList')).map((r) => {
+    const query = /** @type {any} */ (r.query);
+    return [query.characterType, query.pageIndex];
+  });
+  assert.deepEqual(
+    asked.filter(([, pageIndex]) => pageIndex === '1').map(([type]) => type),
+    ['1', '2'],
   );
-  assert.deepEqual(asked, ['1', '2']);
   assert.deepEqual(uncaughtErrors(page), []);
 });
 

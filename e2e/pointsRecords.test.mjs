@@ -11,11 +11,14 @@ import {
   byTestId,
   pullUp,
   routeIs,
+  settled,
   setUpBrowser,
   signedInPage,
   touchDrag,
+  uncaughtErrors,
   until,
 } from './harness.mjs';
+import { atHome, openHomeTab, signInFromMine } from './roadKit.mjs';
 
 setUpBrowser();
 
@@ -52,7 +55,7 @@ test('a member goes from "我的" to "/points-detail" and scrolls its three page
   await routeIs(page, '/points-detail');
   assert.equal(await byTestId(page, 'points-detail-bar-title').textContent(), '积分明细');
   await byTestId(page, 'points-record-row').first().waitFor();
-  assert.equal(await rowCount(page), 10);
+  assert.ok((await rowCount(page)) >= 10);
   assert.equal(
     await byTestId(page, 'points-detail-page').evaluate(
       (el) => getComputedStyle(el).backgroundColor,
@@ -73,10 +76,10 @@ test('a member goes from "我的" to "/points-detail" and scrolls its three page
     /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
   );
 
-  for (const rows of [20, 23]) {
-    await scrollToEnd(page);
-    await until(async () => (await rowCount(page)) === rows, `${rows} rows`);
-  }
+  // Ten rows fill the screen to its end: the second page comes by itself; the last one at the end.
+  await until(async () => (await rowCount(page)) === 20, '20 rows');
+  await scrollToEnd(page);
+  await until(async () => (await rowCount(page)) === 23, '23 rows');
   await byTestId(page, 'points-records-no-more').waitFor();
   assert.equal(await byTestId(page, 'points-records-no-more').textContent(), NO_MORE);
   // Every change of the balance is on the record: the rows explain it.
@@ -112,25 +115,24 @@ test('the non-member\'s one record explains its 20 points; an account without an
   assert.equal(await rowCount(other), 0);
 });
 
-test('a failed first page shows the retry view; a failed load-more keeps the rows and asks for the same page again', async (t) => {
+test('a failed first page shows the retry view; a failed load-more keeps the rows, is not asked for again by itself, and asks for the same page again', async (t) => {
   const { page } = await signedInPage(browser, t, 'member');
   await backend.scenario({ path: RECORDS, times: 1, reply: { kind: 'http', status: 500 } });
-  await appNav(page).push('/points-detail');
-  await byTestId(page, 'network-retry-button').click();
-  await byTestId(page, 'points-record-row').first().waitFor();
-  assert.equal(await rowCount(page), 10);
-
   await backend.scenario({
     path: RECORDS,
     times: 1,
     query: { pageIndex: '2' },
     reply: { kind: 'http', status: 500 },
   });
-  await scrollToEnd(page);
+  await appNav(page).push('/points-detail');
+  await byTestId(page, 'network-retry-button').click();
+  await byTestId(page, 'points-record-row').first().waitFor();
+  // The first page fills the screen to its end: the second is asked for by itself, and fails.
   await byTestId(page, 'toast').first().waitFor({ timeout: 15000 });
   assert.equal(await rowCount(page), 10);
   await until(async () => (await asked()).length === 3, 'the failed load-more');
-  await page.waitForTimeout(300);
+  await byTestId(page, 'toast').first().waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal((await asked()).length, 3);
   await scrollToEnd(page);
   await until(async () => (await rowCount(page)) === 20, 'page 2 on the second try');
   assert.deepEqual(
@@ -184,3 +186,71 @@ test('"立即充值" opens "/buy-membership" for the non-member', async (t) => {
   assert.equal(/** @type {any} */ (route)?.arguments?.isIntercept, false);
   assert.equal(await byTestId(page, 'points-pack-sheet').count(), 0);
 });
+
+/**
+ * From "/home" as a person goes: "我的" → "我的积分" → "明细".
+ * @param {import('node:test').TestContext} t @param {string} road
+ */
+async function openRecordsFromHome(t, road) {
+  const { page } = await atHome(browser, t, road);
+  await signInFromMine(page, 'member');
+  await openHomeTab(page, 'mine');
+  await byTestId(page, 'mine-points').click();
+  await routeIs(page, '/points-recharge', 15000);
+  await byTestId(page, 'points-recharge-detail').click();
+  await routeIs(page, '/points-detail', 15000);
+  await byTestId(page, 'points-record-row').first().waitFor({ timeout: 15000 });
+  return page;
+}
+
+for (const [way, move] of /** @type {const} */ ([
+  [
+    'a scroll of the mouse wheel',
+    /** @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} list */
+    async (page, list) => {
+      const box = await list.boundingBox();
+      assert.ok(box);
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 4 * box.height);
+    },
+  ],
+  [
+    'a fling of the finger',
+    /** @param {import('playwright-core').Page} page @param {import('playwright-core').Locator} list */
+    async (page, list) => {
+      const box = await list.boundingBox();
+      assert.ok(box);
+      const x = box.x + box.width / 2;
+      await touchDrag(page, { x, y: box.y + box.height - 60 }, { x, y: box.y + 60 });
+    },
+  ],
+])) {
+  test(`the records page by themselves: a first page that ends on screen, then the end reached by ${way}`, async (t) => {
+    const page = await openRecordsFromHome(t, `records-${way.split(' ').at(-1)}`);
+    // Ten rows end on screen: the next ten come with no touch at all.
+    await until(async () => (await rowCount(page)) === 20, 'the second page by itself');
+    await settled(page);
+    assert.deepEqual(
+      (await asked()).map(([n]) => n),
+      [1, 2],
+    );
+    // Moved to its end, the list loads the last page; no pull past the end is needed.
+    const list = byTestId(page, 'points-records-view');
+    for (let i = 0; i < 5 && (await rowCount(page)) < 23; i++) {
+      await move(page, list);
+      await until(
+        async () =>
+          (await rowCount(page)) === 23 ||
+          (await list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1)),
+        'the end of the list',
+      );
+    }
+    await until(async () => (await rowCount(page)) === 23, 'the last page');
+    await byTestId(page, 'points-records-no-more').waitFor();
+    assert.deepEqual(
+      (await asked()).map(([n]) => n),
+      [1, 2, 3],
+    );
+    assert.deepEqual(uncaughtErrors(page), []);
+  });
+}

@@ -26,14 +26,16 @@ export const ROAD_SPEED = 10;
 /**
  * A fresh app on "/home" with the backend's clock running ROAD_SPEED times fast (or `speed`) and
  * the page's own clock under the test (its polls are moved on with `page.clock.runFor`); nobody
- * signed in.
+ * signed in. A phone of 390 x 844 unless `viewport` says otherwise.
  * @param {import('playwright-core').Browser} browser
  * @param {import('node:test').TestContext} t
  * @param {string} road  names the road's screenshots
+ * @param {number} [speed]
+ * @param {{width: number, height: number}} [viewport]
  */
-export async function atHome(browser, t, road, speed = ROAD_SPEED) {
+export async function atHome(browser, t, road, speed = ROAD_SPEED, viewport = undefined) {
   await backend.clock({ speed });
-  const page = await newAppPage(browser, '/home');
+  const page = await newAppPage(browser, '/home', viewport ? { viewport } : undefined);
   t.after(() => closeAppPage(page));
   await page.clock.install();
   await byTestId(page, 'home-page').waitFor({ timeout: 20000 });
@@ -208,4 +210,28 @@ export async function playAndSaveVideo(page) {
   );
   await byTestId(page, 'video-detail-download').click();
   await page.getByText('下载成功', { exact: true }).waitFor({ timeout: 20000 });
+}
+
+/**
+ * From "/ins-loading" of an inspiration video: "稍后查看", out of the form and its template to the
+ * works tab's "灵感" list, until its newest work is finished (the page's polls moved on). Answers
+ * that work's card.
+ * @param {import('playwright-core').Page} page
+ */
+export async function finishedInspirationWork(page) {
+  await byTestId(page, 'ins-loading-later').click();
+  await routeIs(page, '/inspiration-gen', 15000);
+  await byTestId(page, 'inspiration-gen-back').click();
+  await routeIs(page, '/inspiration-detail', 15000);
+  await byTestId(page, 'inspiration-detail-back').click();
+  await openHomeTab(page, 'works');
+  await byTestId(page, 'works-tab-inspiration').click();
+  const work = byTestId(page, 'WorkInspirationTabView-card-0');
+  await work.waitFor({ timeout: 15000 });
+  await waitWithPolls(
+    page,
+    async () => (await byTestId(page, 'WorkInspirationTabView-card-0-progress').count()) === 0,
+    'the finished work',
+  );
+  return work;
 }

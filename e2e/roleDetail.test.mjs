@@ -153,7 +153,7 @@ test('a role image downloaded from its detail page; a failed download says so', 
     page.waitForEvent('download', { timeout: 15000 }),
     byTestId(page, 'asset-detail-download').click(),
   ]);
-  assert.match(download.suggestedFilename(), /^card\.svg/);
+  assert.equal(download.suggestedFilename(), 'card.svg');
   assert.ok(await download.path(), 'the download was stored');
   assert.equal(await toastText(page), '下载成功');
   await byTestId(page, 'loading-overlay').waitFor({ state: 'hidden' });

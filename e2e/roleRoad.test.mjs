@@ -12,38 +12,10 @@ import {
   setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
-import { ownRoles } from './roleKit.mjs';
-import { appToken, atHome, openHomeTab, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
+import { appToken, atHome, ROAD_SPEED, signInFromMine } from './roadKit.mjs';
+import { createRole, openLibrary, openToolCard, ownRoles } from './roleKit.mjs';
 
 setUpBrowser();
-
-/**
- * The home index's "创作工具" cards: the one titled `title` opens its route.
- * @param {import('playwright-core').Page} page @param {string} title
- */
-async function openToolCard(page, title) {
-  await openHomeTab(page, 'index');
-  await byTestId(page, 'index-category-1').click();
-  const card = page
-    .locator('[data-testid^="index-nav-card-"][data-testid$="-title"]', { hasText: title })
-    .filter({ visible: true });
-  await card.first().waitFor({ timeout: 15000 });
-  await card.first().click();
-}
-
-/**
- * Creates a role on "/mine-role", ending on its creating page.
- * @param {import('playwright-core').Page} page @param {string} name @param {string} look
- */
-async function createRole(page, name, look) {
-  await openToolCard(page, '创建角色');
-  await routeIs(page, '/mine-role', 15000);
-  await byTestId(page, 'mine-role-name').fill(name);
-  await byTestId(page, 'mine-role-description').fill(look);
-  await byTestId(page, 'mine-role-create').click();
-  await routeIs(page, '/mine-role/mine-role-creating', 15000);
-  await byTestId(page, 'mine-role-creating-normal').waitFor();
-}
 
 /**
  * The library card of the own role named `name`, once it shows `part` (the list pulled down to
@@ -64,14 +36,6 @@ async function roleCard(page, name, part) {
   }
   await shown.waitFor({ timeout: 2000 });
   return { card, id };
-}
-
-/** From the mine tab into "我的角色库". @param {import('playwright-core').Page} page */
-async function openLibrary(page) {
-  await openHomeTab(page, 'mine');
-  await byTestId(page, 'mine-role-library').click();
-  await routeIs(page, '/mine-role/mine-role-list', 15000);
-  await byTestId(page, 'library-roles').waitFor({ timeout: 15000 });
 }
 
 test('the role road: the help centre and role creation from the home cards, "角色创建中" with its clock, the role in the library, its detail renamed; a failed role and its free retry', async (t) => {

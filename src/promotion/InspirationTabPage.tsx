@@ -13,14 +13,13 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useOptionalController } from '@/core/nav/RouteContext';
-import { AppText } from '@/core/ui/AppText';
 import type { TabController } from '@/core/ui/controllers';
 import { sp, w } from '@/core/ui/units';
 import { CollapsingHeader } from '@/home/grid/collapsingHeader';
 import { InspirationCategoryListView } from '@/home/inspiration/InspirationCategoryListView';
 import { InspirationTabController } from '@/home/InspirationTabController';
 import { ImageAssets } from '@/shared/assets/imageAssets';
-import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+import { IndicatorTabLabel } from '@/shared/widgets/tabs/IndicatorTabLabel';
 import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
 import { useVisitedPages } from '@/shared/widgets/tabs/useVisitedPages';
 import { openInspirationGen } from '@/works/navigation';
@@ -106,8 +105,12 @@ const CategoryBar = observer(function CategoryBar({
             style={styles.tab}
             testID={`${P}-tab-${i}`}
           >
-            <AppText style={selected ? styles.on : styles.off}>{name}</AppText>
-            {selected ? <ImageTabIndicator height={8} /> : <View style={styles.noIndicator} />}
+            <IndicatorTabLabel
+              label={name}
+              selected={selected}
+              style={selected ? styles.on : styles.off}
+              testID={`${P}-tab-${i}`}
+            />
           </Pressable>
         );
       })}
@@ -291,10 +294,10 @@ const styles = StyleSheet.create({
   background: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   barSlot: { position: 'absolute', left: 0, right: 0, bottom: 0 },
   bar: { flexGrow: 0 },
-  barContent: { alignItems: 'flex-end', paddingVertical: w(8) },
+  // The labels on one baseline, each over its indicator's room.
+  barContent: { alignItems: 'baseline', paddingVertical: w(8) },
   tab: { alignItems: 'center', paddingHorizontal: w(14) },
   on: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
   off: { color: '#8A8A8F', fontSize: sp(16) },
-  noIndicator: { height: 8 },
   pages: { flex: 1 },
 });

@@ -29,8 +29,10 @@ const ACCENT = '#1DFF90';
 const SPACING = 14;
 /** Width over height of a grid cell. */
 const CELL_ASPECT = 1.3;
-/** Height of the name under a card's picture. */
-const NAME_HEIGHT = 40;
+/** Height of the name under a card's picture: its gap and two lines. */
+const NAME_GAP = 6;
+const NAME_LINE = 17;
+const NAME_HEIGHT = NAME_GAP + 2 * NAME_LINE;
 
 const BANNER = {
   roles:
@@ -427,7 +429,15 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: ACCENT },
   tick: { position: 'absolute', top: w(4), right: w(4) },
-  name: { color: '#FFFFFF', fontSize: sp(13), marginTop: w(6), height: w(NAME_HEIGHT - 6) },
+  // Two whole lines at most: the text's line height (the text ratio) never exceeds the width
+  // ratio of the room.
+  name: {
+    color: '#FFFFFF',
+    fontSize: sp(13),
+    lineHeight: sp(NAME_LINE),
+    marginTop: w(NAME_GAP),
+    height: w(2 * NAME_LINE),
+  },
   sceneEmpty: { alignItems: 'center', paddingTop: w(60), gap: w(10) },
   bottom: { paddingHorizontal: w(16), paddingTop: w(8) },
   ratioNote: { color: '#9E9E9E', fontSize: sp(12), marginBottom: w(8), textAlign: 'center' },

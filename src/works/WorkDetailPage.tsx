@@ -193,7 +193,7 @@ export function WorkDetailPage() {
       <View style={styles.playerArea} testID="work-detail-player">
         {player !== null ? (
           <>
-            <VideoPlayerView player={player} testID="work-detail-video" />
+            <VideoPlayerView player={player} fill testID="work-detail-video" />
             <View style={styles.progress}>
               <VideoProgressBar player={player} testID="work-detail-progress" />
             </View>

@@ -98,29 +98,41 @@ test('a button off screen: scales about the centre and fades, both ways', async 
   expect(outcome.done).toBe(true);
 });
 
-test('a back closes it the same animated way, without telling the close callback', async () => {
-  render(<OverlayHost />);
-  const onClose = jest.fn();
-  let done = false;
-  act(() => {
-    void showTutorialZoomDialog({
-      anchor: keyAt(null),
-      url: 'https://cdn.test/t.mp4',
-      onClose,
-    }).then(() => (done = true));
-  });
-  await advance(TUTORIAL_ZOOM_MS);
-  // The back key, the browser's back and Escape all reach the overlay's back.
-  let taken = false;
-  act(() => {
-    taken = handleBack();
-  });
-  expect(taken).toBe(true);
-  await advance(0);
-  await advance(TUTORIAL_ZOOM_MS / 2);
-  expect(frame().opacity).toBeLessThan(1);
-  expect(done).toBe(false);
-  await advance(TUTORIAL_ZOOM_MS);
-  expect(done).toBe(true);
-  expect(onClose).not.toHaveBeenCalled();
-});
+test.each([
+  ['unticked', false],
+  ['ticked', true],
+])(
+  'a back closes it the same animated way and tells the close callback as the close mark does (%s)',
+  async (_, ticked) => {
+    render(<OverlayHost />);
+    const onClose = jest.fn();
+    let done = false;
+    act(() => {
+      void showTutorialZoomDialog({
+        anchor: keyAt(null),
+        url: 'https://cdn.test/t.mp4',
+        onClose,
+      }).then(() => (done = true));
+    });
+    await advance(TUTORIAL_ZOOM_MS);
+    if (ticked) fireEvent.press(screen.getByTestId('tutorial-video-dont-show'));
+    // The back key, the browser's back and Escape all reach the overlay's back.
+    let taken = false;
+    act(() => {
+      taken = handleBack();
+    });
+    expect(taken).toBe(true);
+    expect(onClose).toHaveBeenCalledWith(ticked);
+    await advance(0);
+    await advance(TUTORIAL_ZOOM_MS / 2);
+    expect(frame().opacity).toBeLessThan(1);
+    expect(done).toBe(false);
+    // A second back while it closes tells nothing more.
+    act(() => {
+      handleBack();
+    });
+    await advance(TUTORIAL_ZOOM_MS);
+    expect(done).toBe(true);
+    expect(onClose).toHaveBeenCalledTimes(1);
+  },
+);

@@ -3,7 +3,6 @@ import { Animated, Dimensions, Easing, StyleSheet, View } from 'react-native';
 
 import type { GlobalKey, Rect } from '@/core/ui/controllers';
 import { TutorialVideoDialog } from '@/shared/dialogs/TutorialVideoDialog';
-import { useLayerBack } from '@/shared/overlay/layerBack';
 import { showDialog } from '@/shared/overlay/overlay';
 
 /** The toolkit's default length of a plain dialog's transition. */
@@ -101,10 +100,6 @@ function ZoomedTutorial({ anchor, url, onClose, close }: ZoomedTutorialProps) {
       }).start(() => close());
     });
   }, [anchor, animation, close]);
-
-  // A back (the back key, the browser's back) closes the dialog the same way (without telling
-  // the close callback).
-  useLayerBack(closeAnimated);
 
   const { width, height } = Dimensions.get('window');
   const frame = zoomFromButtonTransition(v, box, { width, height });

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 
 import { RefreshListController } from '@/core/ui/controllers';
@@ -125,3 +125,122 @@ test.each([
     expect(windowScreens(page, viewport)).toBeCloseTo(screens, 6);
   },
 );
+
+describe('a list whose cards end on screen loads the next page by itself', () => {
+  const laidOut = (height: number) => ({
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height } },
+  });
+
+  function column(rc: RefreshListController, loadMore: () => Promise<void>, rows: number) {
+    return (
+      <RefreshList
+        refreshController={rc}
+        onLoadMore={loadMore}
+        data={Array.from({ length: rows }, (_, i) => i)}
+        renderItem={(n) => <View testID={`row-${n}`} />}
+        testID="list"
+      />
+    );
+  }
+
+  test('a column: once per count of rows while its content ends within the screen', () => {
+    const rc = new RefreshListController();
+    const loadMore = jest.fn(async () => {});
+    const view = render(column(rc, loadMore, 10));
+    const scroll = screen.getByTestId('list-view');
+    fireEvent(scroll, 'layout', laidOut(788));
+    // Not measured yet: nothing is known of where the rows end.
+    expect(loadMore).not.toHaveBeenCalled();
+    // Ten rows and the footer take the screen exactly: the next page.
+    fireEvent(scroll, 'contentSizeChange', 390, 788);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    expect(rc.loadingMore).toBe(true);
+
+    // The load added nothing (or failed): it is not asked for again for those rows.
+    act(() => rc.finishLoad(false));
+    fireEvent(scroll, 'layout', laidOut(788));
+    fireEvent(scroll, 'contentSizeChange', 390, 788);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+
+    // Twenty rows: the list's own size changing before their content is measured asks nothing
+    // (its last height is that of ten); measured still short, the next page.
+    view.rerender(column(rc, loadMore, 20));
+    fireEvent(scroll, 'layout', laidOut(800));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    fireEvent(scroll, 'contentSizeChange', 390, 800);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    act(() => rc.finishLoad(false));
+    view.rerender(column(rc, loadMore, 30));
+    fireEvent(scroll, 'contentSizeChange', 390, 1500);
+    expect(loadMore).toHaveBeenCalledTimes(2);
+    view.unmount();
+    rc.dispose();
+  });
+
+  test('nothing once no more pages come, and none while a refresh runs', () => {
+    const rc = new RefreshListController();
+    const loadMore = jest.fn(async () => {});
+    rc.finishLoad(true);
+    const view = render(column(rc, loadMore, 3));
+    const scroll = screen.getByTestId('list-view');
+    fireEvent(scroll, 'layout', laidOut(788));
+    fireEvent(scroll, 'contentSizeChange', 390, 300);
+    expect(loadMore).not.toHaveBeenCalled();
+
+    // A refresh clears the end; the rows it leaves as they were are checked as it ends.
+    act(() => {
+      rc.resetNoData();
+      rc.beginRefresh();
+    });
+    view.rerender(column(rc, loadMore, 3));
+    fireEvent(scroll, 'contentSizeChange', 390, 301);
+    expect(loadMore).not.toHaveBeenCalled();
+    act(() => rc.finishRefresh());
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    view.unmount();
+    rc.dispose();
+  });
+
+  test("a grid by where its cards end, not by its content's least height under a header", async () => {
+    const header = new CollapsingHeader(() => {});
+    header.setRange(144);
+    const rc = new RefreshListController();
+    const loadMore = jest.fn(async () => {});
+    const cards = (n: number) => Array.from({ length: n }, (_, id) => ({ id }));
+    const grid = (n: number) => (
+      <RefreshList
+        refreshController={rc}
+        onLoadMore={loadMore}
+        data={cards(n)}
+        grid={GRID}
+        renderItem={(item) => <View testID={`card-${item.id}`} />}
+        header={header.list('a')}
+        testID="grid"
+      />
+    );
+    const view = render(grid(4));
+    header.show('a');
+    const scroll = screen.getByTestId('grid-view');
+    // Two rows of 100 end well within the screen; the content is as tall as the screen and more.
+    fireEvent(scroll, 'layout', laidOut(400));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    act(() => rc.finishLoad(false));
+    // Five rows of cards run past it.
+    view.rerender(grid(10));
+    fireEvent(scroll, 'contentSizeChange', 390, 1200);
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    // Hidden (a page pushed over it), its cards measure nothing: they keep their heights.
+    for (const card of screen.getAllByTestId(/^card-\d+$/)) {
+      let cell = card.parent;
+      while (cell && typeof cell.props.onLayout !== 'function') cell = cell.parent;
+      expect(cell).toBeTruthy();
+      fireEvent(cell!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 0, height: 0 } } });
+    }
+    // The new layout comes after the measures of one turn.
+    await act(async () => {});
+    fireEvent(scroll, 'layout', laidOut(400));
+    expect(loadMore).toHaveBeenCalledTimes(1);
+    view.unmount();
+    rc.dispose();
+  });
+});

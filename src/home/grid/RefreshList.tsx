@@ -288,7 +288,8 @@ function useMeasuredHeights() {
   const note = useCallback(
     (item: unknown, height: number, assumed: number) => {
       if (typeof item !== 'object' || item === null) return;
-      if (Math.abs(height - assumed) < 0.5) return;
+      // A card measures nothing while its page is hidden (a page pushed over it, a tab not shown).
+      if (!(height > 0) || Math.abs(height - assumed) < 0.5) return;
       heights.set(item, height);
       if (pending.current) return;
       pending.current = true;
@@ -408,6 +409,33 @@ export const RefreshList = observer(function RefreshList<T>({
     const m = metrics.current;
     return m.viewport > 0 && m.offset + m.viewport >= m.content - END_SLACK;
   };
+
+  // A list whose cards end on screen loads the next page by itself (a first page shorter than
+  // the screen, or one that ends where the list stands), once for each count of cards: a load
+  // that adds nothing, or fails, is not asked for again until the list changes.
+  const autoLoadedAt = useRef(-1);
+  /** The cards the content's last measured height holds. */
+  const measuredCount = useRef(-1);
+  if (rc.refreshing) autoLoadedAt.current = -1;
+  const fillScreen = () => {
+    const m = metrics.current;
+    const count = cardCount.current;
+    if (count === 0 || !(m.viewport > 0) || autoLoadedAt.current === count) return;
+    const b = boxes.current;
+    // A grid knows where its cards end; a column of cards ends with its content, once measured
+    // with the cards it has now (the list's own size may change before its content's does).
+    if (!b.layout && !(m.content > 0 && measuredCount.current === count)) return;
+    const end = b.layout ? b.start + b.layout.height : m.content;
+    if (m.offset + m.viewport < end - END_SLACK) return;
+    if (pullUp(rc, onLoadMore)) autoLoadedAt.current = count;
+  };
+  const fill = useRef(fillScreen);
+  fill.current = fillScreen;
+  const refreshing = rc.refreshing;
+  // A refresh that leaves the cards as they stood changes no size: the check runs as it ends.
+  useEffect(() => {
+    if (!refreshing) fill.current();
+  }, [refreshing]);
 
   useLayoutEffect(() => {
     if (!header) return;
@@ -561,12 +589,15 @@ export const RefreshList = observer(function RefreshList<T>({
         // A page hidden by its tab measures 0 wide: it keeps its columns (and its scroll offset).
         if (next > 0) setWidth(next);
         laidOut();
+        fillScreen();
       }}
       onContentSizeChange={(_, height) => {
         metrics.current.content = height;
+        measuredCount.current = cardCount.current;
         if (cardCount.current > 0)
           metrics.current.cardLength = Math.max(0, height - leadHeight) / cardCount.current;
         laidOut();
+        fillScreen();
       }}
       onScrollEndDrag={() => {
         if (Platform.OS !== 'web' && atEnd()) pullUp(rc, onLoadMore);

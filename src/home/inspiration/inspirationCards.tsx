@@ -14,6 +14,15 @@ import type { InspirationConfig } from './inspirationConfig';
 const FALLBACK_RATIO = 3 / 4;
 const BAR_HEIGHT = 38;
 const BAND_HEIGHT = 46;
+/** The hot mark beside a name. */
+const HOT_SIZE = 16;
+/**
+ * The line height of the cards' texts, as a multiple of their size. Each text sets it, so a
+ * card's known extent is the height the platform draws (its font's own line height differs from
+ * one platform to another), and a page of cards is laid out once.
+ */
+const LINE_HEIGHT = 1.4;
+const lineOf = (size: number): number => sp(size) * LINE_HEIGHT;
 
 const nonEmpty = (text: string | undefined): text is string =>
   typeof text === 'string' && text !== '';
@@ -34,14 +43,14 @@ export const makeLabel = (record: InspirationConfig): '做同款' | '立即创�
 
 /** About how tall an index card is at a column width (points). */
 export function indexCardExtent(record: InspirationConfig, columnWidth: number): number {
-  const earn = nonEmpty(record.maxEarn) ? w(4) + sp(12) * 1.4 : 0;
-  return columnWidth / coverRatio(record) + w(6) + sp(13) * 1.4 + earn;
+  const earn = nonEmpty(record.maxEarn) ? w(4) + lineOf(12) : 0;
+  return columnWidth / coverRatio(record) + w(6) + lineOf(13) + earn;
 }
 
 /** About how tall a card is at a column width (points), to balance the two columns. */
 export function cardExtent(record: InspirationConfig, columnWidth: number, hot: boolean): number {
   const cover = columnWidth / coverRatio(record);
-  const row = hot ? 0 : w(8) + sp(13) * 1.4;
+  const row = hot ? 0 : w(8) + Math.max(lineOf(13), lineOf(11), w(HOT_SIZE));
   return cover + row + w(8) + w(BAR_HEIGHT);
 }
 
@@ -66,7 +75,7 @@ function NameRow({ record, testID }: { record: InspirationConfig; testID: string
       <AppText style={styles.name} numberOfLines={1} testID={`${testID}-name`}>
         {record.showName ?? ''}
       </AppText>
-      {ImageAssets.imagesHot.image({ width: 16, height: 16 })}
+      {ImageAssets.imagesHot.image({ width: HOT_SIZE, height: HOT_SIZE })}
       <AppText style={styles.count} testID={`${testID}-count`}>
         {peopleCountText(record)}
       </AppText>
@@ -176,13 +185,19 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.5)',
   },
   smallGap: { height: w(6) },
-  indexName: { color: '#FFFFFF', fontSize: sp(13) },
-  earn: { color: '#FFEF09', fontSize: sp(12), fontWeight: '500', marginTop: w(4) },
+  indexName: { color: '#FFFFFF', fontSize: sp(13), lineHeight: lineOf(13) },
+  earn: {
+    color: '#FFEF09',
+    fontSize: sp(12),
+    lineHeight: lineOf(12),
+    fontWeight: '500',
+    marginTop: w(4),
+  },
   cover: { width: '100%', borderRadius: r(8), overflow: 'hidden', backgroundColor: '#1A1A1A' },
   gap: { height: w(8) },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: w(4) },
-  name: { flex: 1, color: '#FFFFFF', fontSize: sp(13) },
-  count: { color: '#B3B3B3', fontSize: sp(11) },
+  name: { flex: 1, color: '#FFFFFF', fontSize: sp(13), lineHeight: lineOf(13) },
+  count: { color: '#B3B3B3', fontSize: sp(11), lineHeight: lineOf(11) },
   bar: {
     height: w(BAR_HEIGHT),
     borderRadius: w(BAR_HEIGHT) / 2,

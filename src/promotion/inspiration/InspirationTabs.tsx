@@ -4,10 +4,9 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate, type TranslationKey } from '@/core/i18n/translate';
-import { AppText } from '@/core/ui/AppText';
 import { TabController } from '@/core/ui/controllers';
 import { sp } from '@/core/ui/units';
-import { ImageTabIndicator } from '@/shared/widgets/tabs/ImageTabIndicator';
+import { IndicatorTabLabel } from '@/shared/widgets/tabs/IndicatorTabLabel';
 import { KeepAliveWrapper } from '@/shared/widgets/tabs/KeepAliveWrapper';
 
 /** A tab selection whose changes run `onChange`; the answer's second part stops watching. */
@@ -42,10 +41,12 @@ export const CenteredTabBar = observer(function CenteredTabBar({
             style={[styles.tab, { paddingHorizontal: tabPadding }]}
             testID={`${prefix}-tab-${i}`}
           >
-            <AppText style={selected ? styles.on : styles.off}>
-              {translate(title as TranslationKey)}
-            </AppText>
-            {selected ? <ImageTabIndicator height={8} /> : <View style={styles.noIndicator} />}
+            <IndicatorTabLabel
+              label={translate(title as TranslationKey)}
+              selected={selected}
+              style={selected ? styles.on : styles.off}
+              testID={`${prefix}-tab-${i}`}
+            />
           </Pressable>
         );
       })}
@@ -81,10 +82,10 @@ export const TwoTabPages = observer(function TwoTabPages({
 });
 
 const styles = StyleSheet.create({
-  bar: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'flex-end' },
+  // The labels on one baseline, each over its indicator's room.
+  bar: { flex: 1, flexDirection: 'row', justifyContent: 'center', alignItems: 'baseline' },
   tab: { alignItems: 'center' },
   on: { color: '#FFFFFF', fontSize: sp(18), fontWeight: '700' },
   off: { color: '#8A8A8F', fontSize: sp(15) },
-  noIndicator: { height: 8 },
   pages: { flex: 1 },
 });

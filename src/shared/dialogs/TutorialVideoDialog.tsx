@@ -1,12 +1,13 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { translate } from '@/core/i18n/translate';
 import { AppText } from '@/core/ui/AppText';
 import { h, r, sp, w } from '@/core/ui/units';
 import { ImageAssets } from '@/shared/assets/imageAssets';
+import { useLayerBack } from '@/shared/overlay/layerBack';
 import { showDialog } from '@/shared/overlay/overlay';
 import { NetworkVideoPlayer } from '@/shared/video/NetworkVideoPlayer';
 import { CheckMark } from '@/shared/widgets/CheckMark';
@@ -27,14 +28,17 @@ export class TutorialVideoDialogState {
 
 export interface TutorialVideoDialogProps {
   url: string;
-  /** Told whether "下次不再弹出" is ticked when the close mark is tapped. */
+  /** Told whether "下次不再弹出" is ticked when the close mark is tapped, or a back closes it. */
   onClose: (dontShowAgain: boolean) => void;
   showDontShowAgain: boolean;
   /** Closes the dialog without a value. */
   close: () => void;
 }
 
-/** The tutorial video (autoplay, looping, with its progress bar) under a close mark. */
+/**
+ * The tutorial video (autoplay, looping, with its progress bar) under a close mark. A back (the
+ * back key, the browser's back) closes it as the close mark does.
+ */
 export const TutorialVideoDialog = observer(function TutorialVideoDialog({
   url,
   onClose,
@@ -42,15 +46,20 @@ export const TutorialVideoDialog = observer(function TutorialVideoDialog({
   close,
 }: TutorialVideoDialogProps) {
   const [state] = useState(() => new TutorialVideoDialogState());
+  const told = useRef(false);
+  const closeTold = useCallback(() => {
+    // Once per showing: a second back while it closes tells nothing more.
+    if (!told.current) onClose(state.dontShowAgain);
+    told.current = true;
+    close();
+  }, [onClose, close, state]);
+  useLayerBack(closeTold);
   return (
     <View style={styles.column} testID="tutorial-video-dialog">
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={translate('关闭')}
-        onPress={() => {
-          onClose(state.dontShowAgain);
-          close();
-        }}
+        onPress={closeTold}
         testID="tutorial-video-close"
       >
         {ImageAssets.imagesClose2.image({ width: 30, height: 30 })}

@@ -4,7 +4,7 @@ import { Controller } from '@/core/controller/Controller';
 import { logger } from '@/core/log/logger';
 
 import { hasTotal } from './downloadProgress';
-import { dialogFileName, dialogSaveKind, fileInFolder } from './fileNames';
+import { dialogSaveKind, fileInFolder, savedFileName, storedFileName } from './fileNames';
 import { downloadsFolder, mediaAddress, type GalleryDeps } from './galleryDeps';
 
 /** How a video download ended: filed in the gallery, downloaded but not filed, or not downloaded. */
@@ -50,8 +50,8 @@ export class VideoDownloadState extends Controller {
         // The download still goes ahead; it fails on its own if the folder is missing.
         logger.e('Failed to create downloads directory: ', error);
       }
-      name = dialogFileName(this.url);
-      target = fileInFolder(folder, name);
+      name = savedFileName(this.url);
+      target = fileInFolder(folder, storedFileName(this.url));
       await platform.download(mediaAddress(this.url), target, (received, total) => {
         if (hasTotal(total) && !this.isClosed) this.setProgress((received / total) * 100);
       });

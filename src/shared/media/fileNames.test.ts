@@ -1,12 +1,13 @@
 import { sha256Hex } from '@/core/crypto/sha256';
 import {
-  dialogFileName,
   dialogSaveKind,
-  downloadFileName,
   publicFolderOf,
   downloadSaveKind,
   fileInFolder,
   isDirectlyInside,
+  mimeTypeOf,
+  savedFileName,
+  storedFileName,
   thumbnailFileName,
 } from './fileNames';
 
@@ -28,28 +29,44 @@ describe('sha256Hex', () => {
 
 describe('file names taken from addresses', () => {
   test.each([
-    // The video dialog: the last segment of the path, decoded; the query is not part of it.
-    ['dialog', 'https://cdn.example.com/v/a1b2.mp4?sign=x', 'a1b2.mp4'],
-    ['dialog', 'https://cdn.example.com/v/%E8%A7%86%E9%A2%91.mp4', '视频.mp4'],
-    ['dialog', 'https://cdn.example.com/v/..%2F..%2Fshared_prefs%2Fx.xml', 'shared_prefsx.xml'],
-    ['dialog', 'https://cdn.example.com/v/%2E%2E', null],
-    ['dialog', 'https://cdn.example.com/v/', null],
-    ['dialog', 'https://cdn.example.com/v/a%00b%0A%1F.mp4', 'ab.mp4'],
-    ['dialog', 'https://cdn.example.com/v/..%5C..%5Cevil.mp4', 'evil.mp4'],
-    // A plain download: the base name of the whole address, its query included.
-    ['download', 'https://cdn.example.com/v/clip.MP4?sign=x', 'clip.MP4?sign=x'],
-    ['download', 'https://cdn.example.com/p/cat.png', 'cat.png'],
-    ['download', 'https://cdn.example.com/p/..%2F..%2Fdatabases%2Fapp.db', 'databasesapp.db'],
-    ['download', 'https://cdn.example.com/p/.', null],
-    ['download', 'https://cdn.example.com/p/..', null],
-    ['download', 'https://cdn.example.com/p/%0D%0A', null],
-  ])('%s %p gives %p', (flow, url, expected) => {
-    const name = flow === 'dialog' ? dialogFileName(url) : downloadFileName(url);
+    // The last segment of the path, decoded; the query and the fragment are not part of it.
+    ['https://cdn.example.com/v/a1b2.mp4?sign=x', 'a1b2.mp4'],
+    ['https://cdn.example.com/v/clip.MP4?sign=x#t=1', 'clip.MP4'],
+    ['http://127.0.0.1:8787/media/card.svg?title=%E6%9E%97&w=300&h=400&hue=39', 'card.svg'],
+    ['https://cdn.example.com/p/cat.png', 'cat.png'],
+    ['https://cdn.example.com/v/%E8%A7%86%E9%A2%91.mp4', '视频.mp4'],
+    ['https://cdn.example.com/p/noext?x=1', 'noext'],
+    // A type the app does not save keeps no extension claiming it.
+    ['https://cdn.example.com/p/page.html?x=1', 'page'],
+    ['https://cdn.example.com/p/app.apk', 'app'],
+    // Nothing of the address leaves the folder or writes control characters.
+    ['https://cdn.example.com/v/..%2F..%2Fshared_prefs%2Fx.xml', 'shared_prefsx'],
+    ['https://cdn.example.com/p/..%2F..%2Fdatabases%2Fapp.db', 'databasesapp'],
+    ['https://cdn.example.com/v/a%00b%0A%1F.mp4', 'ab.mp4'],
+    ['https://cdn.example.com/v/..%5C..%5Cevil.mp4', 'evil.mp4'],
+    ['https://cdn.example.com/v/%2E%2E', null],
+    ['https://cdn.example.com/v/', null],
+    ['https://cdn.example.com/p/.', null],
+    ['https://cdn.example.com/p/%0D%0A', null],
+  ])('%p is saved as %p', (url, expected) => {
+    const name = savedFileName(url);
     // Nothing safe left: the digest of the whole address.
     expect(name).toBe(expected ?? sha256Hex(url));
     const target = fileInFolder(FOLDER, name);
     expect(isDirectlyInside(FOLDER, target)).toBe(true);
     expect(decodeURIComponent(target.slice(FOLDER.length + 1))).toBe(name);
+  });
+
+  test.each([
+    ['https://cdn.example.com/v/clip.MP4?sign=x', '.mp4'],
+    ['https://cdn.example.com/p/card.svg?w=300', '.svg'],
+    ['https://cdn.example.com/p/page.html', ''],
+    ['https://cdn.example.com/p/..%2F..%2Fdatabases%2Fapp.db', ''],
+    ['https://cdn.example.com/v/', ''],
+  ])("%p is kept in the app's folder under the digest of the address and %p", (url, extension) => {
+    expect(storedFileName(url)).toBe(`${sha256Hex(url)}${extension}`);
+    // Another query is another download.
+    expect(storedFileName(`${url}&v=2`)).not.toBe(storedFileName(url));
   });
 
   test.each<[string, string, string]>([
@@ -58,12 +75,20 @@ describe('file names taken from addresses', () => {
     ['a long name of plain bytes', `${'a'.repeat(256)}.png?sign=1`, ''],
   ])('%s: over 255 bytes, the digest of the address', (_, segment, extension) => {
     const url = `https://cdn.example.com/v/${encodeURIComponent(segment)}`;
-    for (const name of [dialogFileName(url), downloadFileName(url)]) {
-      expect(name).toBe(`${sha256Hex(url)}${extension}`);
-    }
+    expect(savedFileName(url)).toBe(`${sha256Hex(url)}${extension}`);
     // Exactly 255 bytes stays as it is.
     const fits = `${'a'.repeat(251)}.mp4`;
-    expect(dialogFileName(`https://cdn.example.com/v/${fits}`)).toBe(fits);
+    expect(savedFileName(`https://cdn.example.com/v/${fits}`)).toBe(fits);
+  });
+
+  test.each([
+    ['a.PNG', 'image/png'],
+    ['card.svg', 'image/svg+xml'],
+    ['clip.mov', 'video/quicktime'],
+    ['page.html', null],
+    ['noext', null],
+  ])('%p is of type %p', (name, mime) => {
+    expect(mimeTypeOf(name)).toBe(mime);
   });
 
   test.each([
@@ -112,7 +137,8 @@ describe('how a download is filed', () => {
     ['a.JPG', 'generic'],
     ['a.webp', 'generic'],
     ['clip.mp4', 'video'],
-    ['clip.MP4?sign=x', 'generic'],
+    ['clip.MP4', 'generic'],
+    ['card.svg', 'generic'],
     ['voice.wav', 'generic'],
     ['noext', 'generic'],
   ])('a plain download files %p as %p', (name, kind) => {

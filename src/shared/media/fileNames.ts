@@ -19,15 +19,6 @@ export function lastPathSegment(url: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-/**
- * The base name of the whole address, as a path: the text after its last "/" once trailing
- * slashes are dropped, so a query stays part of it ("clip.MP4?sign=x").
- */
-export function addressBaseName(url: string): string {
-  const trimmed = url.replace(/\/+$/, '');
-  return trimmed.slice(trimmed.lastIndexOf('/') + 1);
-}
-
 /** The extension of a name: from its last "." on; none for a name that only starts with one. */
 export function extensionOf(name: string): string {
   const base = name.slice(name.lastIndexOf('/') + 1);
@@ -115,8 +106,8 @@ export function dialogSaveKind(url: string): SaveKind {
 const DOWNLOAD_IMAGES = new Set(['.jpg', '.jpeg', '.png']);
 
 /**
- * How a plain download is saved: by the target name's extension, compared exactly (".JPG" and
- * a name that keeps its query go through the generic save, as does audio).
+ * How a plain download is saved: by its saved name's extension, compared exactly (".JPG" goes
+ * through the generic save, as does audio).
  */
 export function downloadSaveKind(name: string): SaveKind {
   const extension = extensionOf(name);
@@ -125,14 +116,51 @@ export function downloadSaveKind(name: string): SaveKind {
   return 'generic';
 }
 
-/** The name of a download in the video dialog: the last segment of the address's path. */
-export function dialogFileName(url: string): string {
-  return safeFileName(lastPathSegment(url), url);
+/** The types of file the app saves, by their lower-cased extension. */
+const FILE_TYPES: Readonly<Record<string, string>> = {
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.png': 'image/png',
+  '.webp': 'image/webp',
+  '.gif': 'image/gif',
+  '.bmp': 'image/bmp',
+  '.heic': 'image/heic',
+  '.svg': 'image/svg+xml',
+  '.mp4': 'video/mp4',
+  '.mov': 'video/quicktime',
+  '.m4v': 'video/x-m4v',
+  '.wav': 'audio/wav',
+  '.mp3': 'audio/mpeg',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+  '.pdf': 'application/pdf',
+  '.txt': 'text/plain',
+  '.zip': 'application/zip',
+};
+
+/** The MIME type of a name by its extension (of any case); null for a type the app does not save. */
+export function mimeTypeOf(name: string): string | null {
+  return FILE_TYPES[extensionOf(name).toLowerCase()] ?? null;
 }
 
-/** The name of a plain download: the base name of the whole address (its query included). */
-export function downloadFileName(url: string): string {
-  return safeFileName(addressBaseName(url), url);
+/**
+ * The name a saved file is given where the user sees it (the browser's download, a copy among
+ * the documents): the last segment of the address's path, without its query, made safe, with
+ * its extension when it is one of the types the app saves (a name claiming any other type loses
+ * that extension).
+ */
+export function savedFileName(url: string): string {
+  const name = safeFileName(lastPathSegment(url), url);
+  const extension = extensionOf(name);
+  return extension === '' || mimeTypeOf(name) !== null ? name : name.slice(0, -extension.length);
+}
+
+/**
+ * The name of a download in the app's own folder: a digest of the whole address and the saved
+ * name's extension, lower-cased (the address's own path never names a file the app writes).
+ */
+export function storedFileName(url: string): string {
+  return `${sha256Hex(url)}${extensionOf(savedFileName(url)).toLowerCase()}`;
 }
 
 /** The name of a video's thumbnail: a digest of the whole address. */

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { reaction } from 'mobx';
 
+import { sha256Hex } from '@/core/crypto/sha256';
 import { OverlayHost } from '@/shared/overlay/OverlayHost';
 import { overlayStore } from '@/shared/overlay/overlayStore';
 
@@ -63,21 +64,20 @@ describe('download progress texts', () => {
 });
 
 describe('downloadFileToGallery', () => {
-  test('makes the downloads folder first, keeps the name with its query, files by extension', async () => {
+  test("makes the downloads folder first, keeps the file under the address's digest, saves it under its path's last segment by extension", async () => {
     const fake = fakeGallery({ progress: [[1234, 5000]] });
     const statuses: string[] = [];
     const stop = jestObserve(statuses);
-    const path = await downloadFileToGallery(
-      'https://cdn.example.com/v/clip.MP4?sign=x',
-      fake.deps,
-    );
+    const url = 'https://cdn.example.com/v/clip.MP4?sign=x';
+    const path = await downloadFileToGallery(url, fake.deps);
     stop();
+    const stored = `${DOWNLOADS}/${sha256Hex(url)}.mp4`;
     expect(fake.calls).toEqual([
       `folder ${DOWNLOADS}`,
-      `download https://cdn.example.com/v/clip.MP4?sign=x -> ${DOWNLOADS}/clip.MP4%3Fsign%3Dx`,
-      'save generic clip.MP4?sign=x',
+      `download ${url} -> ${stored}`,
+      'save generic clip.MP4',
     ]);
-    expect(path).toBe(`${DOWNLOADS}/clip.MP4%3Fsign%3Dx`);
+    expect(path).toBe(stored);
     expect(statuses).toContain('下载中24.68%');
     // The overlay is hidden once the file is saved.
     expect(overlayStore.current).toBeNull();
@@ -93,13 +93,12 @@ describe('downloadFileToGallery', () => {
     expect(fake.calls[2]).toBe(save);
   });
 
-  test('a crafted name stays inside the downloads folder', async () => {
+  test('a crafted name neither leaves the downloads folder nor names the file kept there', async () => {
     const fake = fakeGallery();
-    const path = await downloadFileToGallery(
-      'https://cdn.example.com/p/..%2F..%2Fdatabases%2Fapp.db',
-      fake.deps,
-    );
-    expect(path).toBe(`${DOWNLOADS}/databasesapp.db`);
+    const url = 'https://cdn.example.com/p/..%2F..%2Fdatabases%2Fapp.db';
+    const path = await downloadFileToGallery(url, fake.deps);
+    expect(path).toBe(`${DOWNLOADS}/${sha256Hex(url)}`);
+    expect(fake.calls[2]).toBe('save generic databasesapp');
   });
 
   test.each([
@@ -150,7 +149,7 @@ describe('VideoDownloadState', () => {
     await settle();
     expect(fake.calls).toEqual([
       `folder ${DOWNLOADS}`,
-      `download ${VIDEO} -> ${DOWNLOADS}/a1b2.mp4`,
+      `download ${VIDEO} -> ${DOWNLOADS}/${sha256Hex(VIDEO)}.mp4`,
       'save video a1b2.mp4',
     ]);
     expect(state.progress).toBe(100);

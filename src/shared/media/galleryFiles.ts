@@ -1,7 +1,7 @@
 import { dismissOverlay } from '@/shared/overlay/overlay';
 
 import { showDownloadProgress } from './downloadProgress';
-import { downloadFileName, downloadSaveKind, fileInFolder } from './fileNames';
+import { downloadSaveKind, fileInFolder, savedFileName, storedFileName } from './fileNames';
 import { defaultGalleryDeps, downloadsFolder, mediaAddress, type GalleryDeps } from './galleryDeps';
 import { checkGalleryPermission } from './galleryPermission';
 
@@ -11,9 +11,9 @@ export function ensureGalleryPermission(deps: GalleryDeps = defaultGalleryDeps()
 }
 
 /**
- * Downloads an address into the downloads folder with the overlay's progress, files it by its
- * name's extension, hides the overlay and answers the local path. Failures are thrown (the
- * overlay stays for the caller to hide).
+ * Downloads an address into the downloads folder with the overlay's progress, files it under its
+ * saved name by that name's extension, hides the overlay and answers the local path. Failures
+ * are thrown (the overlay stays for the caller to hide).
  */
 export async function downloadFileToGallery(
   url: string,
@@ -22,8 +22,8 @@ export async function downloadFileToGallery(
   const address = mediaAddress(url);
   const folder = downloadsFolder(deps);
   await deps.platform.ensureFolder(folder);
-  const name = downloadFileName(url);
-  const target = fileInFolder(folder, name);
+  const name = savedFileName(url);
+  const target = fileInFolder(folder, storedFileName(url));
   await deps.platform.download(address, target, showDownloadProgress);
   await deps.platform.save(target, downloadSaveKind(name), name);
   await dismissOverlay();

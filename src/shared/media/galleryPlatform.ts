@@ -1,7 +1,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import { Platform } from 'react-native';
 
-import { extensionOf, fileInFolder, publicFolderOf } from './fileNames';
+import { fileInFolder, mimeTypeOf, publicFolderOf } from './fileNames';
 import type {
   Grant,
   GalleryPermissionPort,
@@ -72,30 +72,6 @@ const permissions: GalleryPermissionPort = {
   },
 };
 
-const MIME_TYPES: Record<string, string> = {
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.png': 'image/png',
-  '.webp': 'image/webp',
-  '.gif': 'image/gif',
-  '.bmp': 'image/bmp',
-  '.heic': 'image/heic',
-  '.mp4': 'video/mp4',
-  '.mov': 'video/quicktime',
-  '.m4v': 'video/x-m4v',
-  '.wav': 'audio/wav',
-  '.mp3': 'audio/mpeg',
-  '.m4a': 'audio/mp4',
-  '.aac': 'audio/aac',
-  '.pdf': 'application/pdf',
-  '.txt': 'text/plain',
-  '.zip': 'application/zip',
-};
-
-function mimeTypeOf(name: string): string | null {
-  return MIME_TYPES[extensionOf(name).toLowerCase()] ?? null;
-}
-
 async function insertIntoLibrary(target: string): Promise<void> {
   const { Asset } = await mediaLibrary();
   await Asset.create(target);
@@ -111,8 +87,9 @@ async function insertIntoLibrary(target: string): Promise<void> {
 async function saveGeneric(target: string, name: string): Promise<void> {
   const mime = mimeTypeOf(name);
   const family = mime?.split('/')[0];
+  // The media store takes no vector pictures: they go among the documents.
   if (
-    family === 'image' ||
+    (family === 'image' && mime !== 'image/svg+xml') ||
     family === 'video' ||
     (family === 'audio' && Platform.OS === 'android')
   ) {

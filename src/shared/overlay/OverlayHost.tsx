@@ -8,6 +8,7 @@ import { r, sp, w } from '@/core/ui/units';
 import { TickIcon } from '@/shared/widgets/icons';
 
 import { LayerContext } from './layerBack';
+import { keepLayersInHistory } from './layerHistory';
 import { overlayStore, type Banner, type Layer } from './overlayStore';
 import { ProgressRing } from './ProgressRing';
 import { Spinner } from './Spinner';
@@ -219,6 +220,19 @@ export const OverlayHost = observer(function OverlayHost() {
       overlayStore.stopFollowingRoutes();
     };
   }, []);
+  useEffect(
+    () =>
+      keepLayersInHistory({
+        shownLayer: () => {
+          const top = overlayStore.topLayer;
+          return top && !overlayStore.isCovered(top) ? top.id : null;
+        },
+        // The splash's layers (the consent) go with the launch that replaces it.
+        onFirstPage: () => Nav.stack().length <= 1 && Nav.currentName() !== '/splash',
+        takeBack: () => void layerTakesBack(),
+      }),
+    [],
+  );
   useEffect(() => {
     const sub = BackHandler.addEventListener('hardwareBackPress', handleBack);
     // The browser has no back key of its own for a layer: Escape is the web's back action.
