@@ -289,10 +289,7 @@ export class UserController extends Controller implements LoginState {
     try {
       user = await this.accountApi.getUserInfo();
     } catch (error) {
-      if (!isLoginExpiry(error)) {
-        this.accountApi.setToken(previous);
-        await this.saveToken(previous);
-      }
+      if (!isLoginExpiry(error)) await this.restoreLogin(previous);
       throw error;
     }
     this.user = user;
@@ -324,6 +321,18 @@ export class UserController extends Controller implements LoginState {
   async updateProfile(headImg: string, nickName: string): Promise<void> {
     await this.accountApi.updateUserInfo(headImg, nickName);
     await this.refreshUserInfo();
+  }
+
+  /**
+   * Puts the login `previous` back after a change of login that failed: its token for the account
+   * service and the preferences. When the saved token had changed meanwhile, the balance and the
+   * first-payment flag emptied for that change are loaded again for the login put back.
+   */
+  async restoreLogin(previous: string): Promise<void> {
+    const changed = (await this.token()) !== previous;
+    this.accountApi.setToken(previous);
+    await this.saveToken(previous);
+    if (changed && previous !== '') void this.refreshUserInfo();
   }
 
   /**
