@@ -152,26 +152,29 @@ test('the free retry sends the record’s own four fields and opens the review s
 test.each([
   ['the free retry', (c: MineRoleSuccessController) => c.retryExpiredRole()],
   ['the recreate', (c: MineRoleSuccessController) => c.generate()],
-])('back from the creating page after %s, the role shows being made and is not deleted', async (_case, remake) => {
-  const { c, api, deps } = make({ id: 7 });
-  await c.loadRecord();
-  let closeCreating!: () => void;
-  (deps.openCreating as jest.Mock).mockImplementationOnce(
-    () => new Promise<void>((resolve) => (closeCreating = resolve)),
-  );
-  api.getCharacterRecordDetail.mockResolvedValue({ ...FAILED, characterStatus: 1 });
-  const done = remake(c);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  expect(deps.openCreating).toHaveBeenCalledTimes(1);
-  closeCreating();
-  await done;
-  expect(api.getCharacterRecordDetail).toHaveBeenCalledTimes(2);
-  expect(c.isFailed).toBe(false);
-  await c.confirmDelete();
-  expect((deps.toast as jest.Mock).mock.calls).toEqual([['图片生成中，暂时无法删除']]);
-  expect(deps.askDelete).not.toHaveBeenCalled();
-  expect(api.deleteCharacterRecord).not.toHaveBeenCalled();
-});
+])(
+  'back from the creating page after %s, the role shows being made and is not deleted',
+  async (_case, remake) => {
+    const { c, api, deps } = make({ id: 7 });
+    await c.loadRecord();
+    let closeCreating!: () => void;
+    (deps.openCreating as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeCreating = resolve)),
+    );
+    api.getCharacterRecordDetail.mockResolvedValue({ ...FAILED, characterStatus: 1 });
+    const done = remake(c);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deps.openCreating).toHaveBeenCalledTimes(1);
+    closeCreating();
+    await done;
+    expect(api.getCharacterRecordDetail).toHaveBeenCalledTimes(2);
+    expect(c.isFailed).toBe(false);
+    await c.confirmDelete();
+    expect((deps.toast as jest.Mock).mock.calls).toEqual([['图片生成中，暂时无法删除']]);
+    expect(deps.askDelete).not.toHaveBeenCalled();
+    expect(api.deleteCharacterRecord).not.toHaveBeenCalled();
+  },
+);
 
 test('a failed reload after the creating page keeps the record shown', async () => {
   const { c, api } = make({ id: 7 });
