@@ -326,13 +326,14 @@ export class UserController extends Controller implements LoginState {
   /**
    * Puts the login `previous` back after a change of login that failed: its token for the account
    * service and the preferences. When the saved token had changed meanwhile, the balance and the
-   * first-payment flag emptied for that change are loaded again for the login put back.
+   * first-payment flag that change emptied are loaded again for the signed-in user put back (a
+   * start whose saved login failed to load has none).
    */
   async restoreLogin(previous: string): Promise<void> {
     const changed = (await this.token()) !== previous;
     this.accountApi.setToken(previous);
     await this.saveToken(previous);
-    if (changed && previous !== '') void this.refreshUserInfo();
+    if (changed && previous !== '' && this.isLoggedIn) void this.refreshUserInfo();
   }
 
   /**
