@@ -9,6 +9,7 @@ import {
   clientGet,
   pullDown,
   routeIs,
+  settled,
   setUpBrowser,
   uncaughtErrors,
 } from './harness.mjs';
@@ -101,24 +102,11 @@ test('the role road: the help centre and role creation from the home cards, "角
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
-test('from the mine tab: an expired role deleted on its detail page, a failed role retried for free and deleted on its result page', async (t) => {
+test('from the mine tab: an expired role deleted on its detail page, a failed role deleted on its result page', async (t) => {
   const { page, shot } = await atHome(browser, t, 'role-delete');
   await signInFromMine(page, 'member');
   const token = await appToken(page);
-  const points = async () => clientGet(token, '/slUser/queryMySl', {});
-  const before = await points();
   await openLibrary(page);
-
-  /** Deletes the role of the open page by its delete icon and the question's "删除". */
-  const deleteHere = async (/** @type {string} */ icon) => {
-    await byTestId(page, icon).click();
-    const dialog = byTestId(page, 'titled-delete-dialog');
-    await dialog.waitFor();
-    assert.match((await dialog.textContent()) ?? '', /确定删除该角色吗\?/);
-    await byTestId(page, 'titled-delete-dialog-delete').click();
-    await toastShows(page, '删除成功');
-    await routeIs(page, '/mine-role/mine-role-list', 15000);
-  };
 
   // The expired role: its detail page, without a picture ("下载图片" does nothing), renamed, then
   // deleted; the list reloads each time.
@@ -136,29 +124,71 @@ test('from the mine tab: an expired role deleted on its detail page, a failed ro
   await shot('1-expired-renamed');
   await renamed.card.click();
   await routeIs(page, '/role-detail', 15000);
-  await deleteHere('asset-detail-delete');
+  await deleteHere(page, 'asset-detail-delete');
   await byTestId(page, renamed.id).waitFor({ state: 'detached', timeout: 15000 });
 
-  // The failed role: its result page and the free retry.
+  // The failed role: its result page, then deleted there.
   const failed = await roleCard(page, '青鸾', 'failed');
   await failed.card.click();
   await routeIs(page, '/mine-role/mine-role-success', 15000);
   await byTestId(page, 'mine-role-success-failed').waitFor({ timeout: 15000 });
   await shot('2-failed-result');
+  await deleteHere(page, 'mine-role-success-delete');
+  await byTestId(page, failed.id).waitFor({ state: 'detached', timeout: 15000 });
+  await shot('3-both-deleted');
+  const left = (await ownRoles(token)).map((r) => r.showName);
+  assert.ok(!left.includes('青鸾') && !left.includes('旧日的骑士'), `left: ${left}`);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
+test('a failed role retried for free: back on its result page it is being made, neither failed nor deleted', async (t) => {
+  // The backend's clock runs slow: the role stays in the making while the test looks at it.
+  const { page, shot } = await atHome(browser, t, 'role-retry', 0.1);
+  await signInFromMine(page, 'member');
+  const token = await appToken(page);
+  const points = async () => clientGet(token, '/slUser/queryMySl', {});
+  const before = await points();
+  await openLibrary(page);
+  const failed = await roleCard(page, '青鸾', 'failed');
+  await failed.card.click();
+  await routeIs(page, '/mine-role/mine-role-success', 15000);
+  await byTestId(page, 'mine-role-success-failed').waitFor({ timeout: 15000 });
   await byTestId(page, 'mine-role-success-retry').click();
   await routeIs(page, '/mine-role/mine-role-creating', 15000);
   await byTestId(page, 'mine-role-creating-audit').waitFor();
   const [retry] = await backend.requests('/characterRecord/replaceCharacterRecord');
   assert.equal(/** @type {any} */ (retry.body).id, Number(failed.id.replace('library-role-', '')));
   assert.equal(await points(), before, 'the retry is free');
-  // Back on its result page, the role is deleted after all.
+
+  // Back on its result page the role is the one being made: no failure, no second free retry,
+  // and its deletion waits for it.
   await byTestId(page, 'mine-role-creating-bar-back').click();
   await routeIs(page, '/mine-role/mine-role-success', 15000);
-  await deleteHere('mine-role-success-delete');
-  await byTestId(page, failed.id).waitFor({ state: 'detached', timeout: 15000 });
-  await shot('3-both-deleted');
-  const left = (await ownRoles(token)).map((r) => r.showName);
-  assert.ok(!left.includes('青鸾') && !left.includes('旧日的骑士'), `left: ${left}`);
+  await byTestId(page, 'mine-role-success-failed').waitFor({ state: 'detached', timeout: 15000 });
+  assert.equal(await byTestId(page, 'mine-role-success-retry').count(), 0);
+  await shot('1-result-remade');
+  await settled(page);
+  await byTestId(page, 'mine-role-success-delete').click();
+  await toastShows(page, '图片生成中，暂时无法删除');
+  assert.equal(await byTestId(page, 'titled-delete-dialog').count(), 0);
+  await byTestId(page, 'mine-role-success-bar-back').click();
+  await routeIs(page, '/mine-role/mine-role-list', 15000);
+  await roleCard(page, '青鸾', 'creating');
+  assert.ok((await ownRoles(token)).some((r) => r.showName === '青鸾'));
   assert.equal(await points(), before);
   assert.deepEqual(uncaughtErrors(page), []);
 });
+
+/**
+ * Deletes the role of the open page by its delete icon and the question's "删除".
+ * @param {import('playwright-core').Page} page @param {string} icon
+ */
+async function deleteHere(page, icon) {
+  await byTestId(page, icon).click();
+  const dialog = byTestId(page, 'titled-delete-dialog');
+  await dialog.waitFor();
+  assert.match((await dialog.textContent()) ?? '', /确定删除该角色吗\?/);
+  await byTestId(page, 'titled-delete-dialog-delete').click();
+  await toastShows(page, '删除成功');
+  await routeIs(page, '/mine-role/mine-role-list', 15000);
+}

@@ -456,6 +456,26 @@ test('establishing a login without a token fails and keeps the token before it',
   expect(sent).toEqual([]);
 });
 
+test('a login whose user record fails to load puts the login before back, with its balance and purchase flag', async () => {
+  const { user } = await startedUser(
+    backend({
+      '/getUserInfo': (req) =>
+        req.headers.Authorization === 'tok-old' ? ok(MEMBER) : { fail: 'network' },
+      '/slUser/queryMySl': (req) => ok(req.headers.Authorization === 'tok-old' ? 500 : 20),
+    }),
+    'tok-old',
+  );
+  user.start();
+  await user.establishLogin({ token: 'tok-old' });
+  expect([user.points, user.hasBoughtOnce]).toEqual([500, true]);
+  await expect(user.establishLogin({ token: 'tok-new' })).rejects.toBeDefined();
+  expect(await user.token()).toBe('tok-old');
+  expect(user.accountApi.config.token).toBe('tok-old');
+  for (let i = 0; i < 50 && user.points !== 500; i++) await new Promise((r) => setTimeout(r, 0));
+  expect([user.user.id, user.points, user.hasBoughtOnce]).toEqual([MEMBER.id, 500, true]);
+  user.close();
+});
+
 test('device info needs init first', async () => {
   await expect(new UserController().collectDeviceInfo()).rejects.toThrow('init');
 });

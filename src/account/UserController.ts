@@ -289,10 +289,7 @@ export class UserController extends Controller implements LoginState {
     try {
       user = await this.accountApi.getUserInfo();
     } catch (error) {
-      if (!isLoginExpiry(error)) {
-        this.accountApi.setToken(previous);
-        await this.saveToken(previous);
-      }
+      if (!isLoginExpiry(error)) await this.restoreLogin(previous);
       throw error;
     }
     this.user = user;
@@ -324,6 +321,19 @@ export class UserController extends Controller implements LoginState {
   async updateProfile(headImg: string, nickName: string): Promise<void> {
     await this.accountApi.updateUserInfo(headImg, nickName);
     await this.refreshUserInfo();
+  }
+
+  /**
+   * Puts the login `previous` back after a change of login that failed: its token for the account
+   * service and the preferences. When the saved token had changed meanwhile, the balance and the
+   * first-payment flag that change emptied are loaded again for the signed-in user put back (a
+   * start whose saved login failed to load has none).
+   */
+  async restoreLogin(previous: string): Promise<void> {
+    const changed = (await this.token()) !== previous;
+    this.accountApi.setToken(previous);
+    await this.saveToken(previous);
+    if (changed && previous !== '' && this.isLoggedIn) void this.refreshUserInfo();
   }
 
   /**

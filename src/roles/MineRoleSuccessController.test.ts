@@ -46,7 +46,7 @@ function make(argument: CharacterRecord, detail: CharacterRecord = FAILED) {
   const deps: MineRoleSuccessDeps = {
     api: () => api as never,
     handleError: jest.fn(async () => undefined),
-    openCreating: jest.fn(),
+    openCreating: jest.fn(async () => undefined),
     openRetryWaiting: jest.fn(),
     toast: jest.fn(),
     // "删除" is tapped at once.
@@ -147,6 +147,41 @@ test('the free retry sends the record’s own four fields and opens the review s
   expect(api.replaceCharacterRecord).toHaveBeenCalledWith(replaceRequest(c.record));
   expect(deps.openCreating).toHaveBeenCalledWith({ type: 'audit' });
   expect(deps.openRetryWaiting).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['the free retry', (c: MineRoleSuccessController) => c.retryExpiredRole()],
+  ['the recreate', (c: MineRoleSuccessController) => c.generate()],
+])(
+  'back from the creating page after %s, the role shows being made and is not deleted',
+  async (_case, remake) => {
+    const { c, api, deps } = make({ id: 7 });
+    await c.loadRecord();
+    let closeCreating!: () => void;
+    (deps.openCreating as jest.Mock).mockImplementationOnce(
+      () => new Promise<void>((resolve) => (closeCreating = resolve)),
+    );
+    api.getCharacterRecordDetail.mockResolvedValue({ ...FAILED, characterStatus: 1 });
+    const done = remake(c);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(deps.openCreating).toHaveBeenCalledTimes(1);
+    closeCreating();
+    await done;
+    expect(api.getCharacterRecordDetail).toHaveBeenCalledTimes(2);
+    expect(c.isFailed).toBe(false);
+    await c.confirmDelete();
+    expect((deps.toast as jest.Mock).mock.calls).toEqual([['图片生成中，暂时无法删除']]);
+    expect(deps.askDelete).not.toHaveBeenCalled();
+    expect(api.deleteCharacterRecord).not.toHaveBeenCalled();
+  },
+);
+
+test('a failed reload after the creating page keeps the record shown', async () => {
+  const { c, api } = make({ id: 7 });
+  await c.loadRecord();
+  api.getCharacterRecordDetail.mockRejectedValueOnce(new Error('网络异常'));
+  await c.retryExpiredRole();
+  expect(c.record).toMatchObject({ id: 7, characterStatus: 3 });
 });
 
 test('a failed free retry opens the waiting page first, then reports the error', async () => {

@@ -40,7 +40,8 @@ export interface MineRoleSuccessDeps extends RecordDeletionDeps {
     | 'deleteCharacterRecord'
   >;
   handleError: (error: unknown) => Promise<void>;
-  openCreating: (argument?: unknown) => void;
+  /** Opens the creating page; answers once it has closed. */
+  openCreating: (argument?: unknown) => Promise<unknown>;
   openRetryWaiting: () => void;
 }
 
@@ -49,7 +50,7 @@ const defaultDeps = (): MineRoleSuccessDeps => ({
   api: () => appServices().apiService,
   handleError: handleAppError,
   openCreating: (argument) =>
-    void Nav.push(ROLE_CREATING_ROUTE, argument === undefined ? {} : { arguments: argument }),
+    Nav.push(ROLE_CREATING_ROUTE, argument === undefined ? {} : { arguments: argument }),
   openRetryWaiting: () => void Nav.push(FAILED_RETRY_WAITING_ROUTE),
 });
 
@@ -126,7 +127,7 @@ export class MineRoleSuccessController extends Controller {
       return;
     }
     await showSuccessToast('创建任务提交成功');
-    if (!this.isClosed) this.deps.openCreating();
+    await this.openCreatingThenReload(() => this.deps.openCreating());
   }
 
   /** "失效重提": the review page on success; on failure the waiting page, then the error. */
@@ -138,7 +139,19 @@ export class MineRoleSuccessController extends Controller {
       await this.deps.handleError(error);
       return;
     }
-    if (!this.isClosed) this.deps.openCreating(AUDIT_ARGUMENT);
+    await this.openCreatingThenReload(() => this.deps.openCreating(AUDIT_ARGUMENT));
+  }
+
+  /**
+   * The creating page of a role just sent to be made; back here, the record is loaded again, so
+   * that a role made again no longer shows its failure, its free retry or a deletion of what is
+   * being made. A failed reload keeps the record shown.
+   */
+  private async openCreatingThenReload(open: () => Promise<unknown>): Promise<void> {
+    if (this.isClosed) return;
+    await open();
+    if (this.isClosed) return;
+    await this.loadRecord().catch(() => undefined);
   }
 
   /**

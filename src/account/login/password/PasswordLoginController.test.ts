@@ -9,6 +9,18 @@ import { overlayStore } from '@/shared/overlay/overlayStore';
 
 import { PasswordLoginController } from './PasswordLoginController';
 
+async function waitFor(check: () => void): Promise<void> {
+  for (let i = 0; ; i++) {
+    try {
+      check();
+      return;
+    } catch (error) {
+      if (i >= 50) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+  }
+}
+
 const secureStore = jest.requireMock('expo-secure-store') as { __reset(): void };
 
 const OTHER = { id: 10002, userPhone: '13800000002', vipFlag: 0, nickName: '星台用户' };
@@ -32,6 +44,7 @@ async function setUp(accountLogin: jest.Mock, authByToken = () => ok({ token: 't
       ok(req.headers.Authorization === 'tok-old' ? { id: 10001, nickName: '会员' } : OTHER),
   });
   const { user, sent } = await startedUserController(fake, 'tok-old');
+  user.start();
   await user.establishLogin({ token: 'tok-old' });
   const toasts: string[] = [];
   const close = jest.fn();
@@ -115,6 +128,8 @@ describe('the switch', () => {
       expect(await user.token()).toBe('tok-old');
       expect(user.accountApi.config.token).toBe('tok-old');
       expect(user.user.id).toBe(10001);
+      // The balance and purchase flag emptied for the other account are the previous one's again.
+      await waitFor(() => expect([user.points, user.hasBoughtOnce]).toEqual([500, true]));
       expect([login.accountInput.text, login.passwordInput.text]).toEqual(['b', 'p']);
     },
   );

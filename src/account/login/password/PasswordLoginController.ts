@@ -90,8 +90,7 @@ export class PasswordLoginController extends Controller {
       await user.establishLogin(await user.accountApi.authByToken());
     } catch (error) {
       logger.w(`account switch: ${error instanceof Error ? error.name : 'error'}`);
-      user.accountApi.setToken(previous);
-      await user.saveToken(previous);
+      await user.restoreLogin(previous);
       throw new AccountSwitchError();
     }
     await this.deps.dismissLoading();
