@@ -266,6 +266,23 @@ describe('request keys of the requests that make and charge something', () => {
     expect(a === b).toBe(same);
   });
 
+  test('a success whose answer cannot be read keeps its key: the retry is answered, not made again', async () => {
+    const replies = [ok({ id: 'x' }), ok({ id: 1 })];
+    const { api, client, sent } = service(() => replies.shift() ?? ok(null));
+    const decode = (json: unknown): number => {
+      const id = (json as { id?: unknown }).id;
+      if (typeof id !== 'number') throw new TypeError('id: expected number');
+      return id;
+    };
+    const make = () =>
+      api.request('/make', { idempotent: true, fields: { name: 'a' }, decode }).catch((e) => e);
+    expect(await make()).toBeInstanceOf(Error);
+    expect(await make()).toBe(1);
+    const [a, b] = sent.map((r) => r.headers[KEY]);
+    expect(b).toBe(a);
+    expect(client.requestKeys.size).toBe(0);
+  });
+
   test('the key is held until the answer comes, then the next request is a new action', async () => {
     const replies: FakeReply[] = [{ fail: 'timeout' }, { fail: 'timeout' }, ok(1), ok(2)];
     const { api, client, sent } = service(() => replies.shift() ?? ok(null));

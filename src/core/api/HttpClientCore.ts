@@ -194,7 +194,6 @@ export class HttpClientCore {
         },
         signal: options.cancelToken?.signal,
       });
-      if (body !== null && key !== null) this.requestKeys.drop(path, body);
     } catch (error) {
       if (body !== null && key !== null) {
         // Without the server's answer the work may have been made: a retry carries the same key.
@@ -208,7 +207,15 @@ export class HttpClientCore {
       throw error;
     }
     const data: unknown = response.data;
-    if (!options.decode) return data;
-    return runDecoder(options.decode, data, path);
+    const keyed = body !== null && key !== null;
+    try {
+      const value = options.decode ? await runDecoder(options.decode, data, path) : data;
+      if (keyed) this.requestKeys.drop(path, body);
+      return value;
+    } catch (error) {
+      // The work was made but its answer is unreadable: a retry gets the same answer, not a second run.
+      if (keyed) this.requestKeys.hold(path, body, key);
+      throw error;
+    }
   }
 }
