@@ -7,6 +7,7 @@ import {
   byTestId,
   clientApi,
   routeIs,
+  settled,
   setUpBrowser,
   signedInPage,
   uncaughtErrors,
@@ -159,6 +160,8 @@ test('a failed role: the notice, a recreate with oldId, a free retry under revie
   await page.getByText('若对此角色形象不满意，可重新创建角色').first().waitFor();
   assert.equal(await byTestId(page, 'mine-role-success-cost').count(), 0);
 
+  // The remake fails as well, on the backend's clock.
+  await backend.roles({ nextRoleFails: '形象再次生成失败' });
   await byTestId(page, 'mine-role-success-recreate').click();
   await routeIs(page, '/mine-role/mine-role-creating');
   await shown(page, 'mine-role-creating-normal');
@@ -174,6 +177,16 @@ test('a failed role: the notice, a recreate with oldId, a free retry under revie
   });
   await byTestId(page, 'mine-role-creating-later').click();
   await routeIs(page, '/mine-role/mine-role-success');
+  // Being made again: neither the failure nor its free retry, until the remake has failed.
+  await byTestId(page, 'mine-role-success-failed').waitFor({ state: 'detached' });
+  await settled(page);
+  assert.equal(await byTestId(page, 'mine-role-success-failed').count(), 0);
+  assert.equal(await byTestId(page, 'mine-role-success-retry').count(), 0);
+  await backend.clock({ advanceMs: ROLE_MS });
+  await byTestId(page, 'mine-role-success-bar-back').click();
+  await routeIs(page, '/about-us');
+  await push(page, '/mine-role/mine-role-success', { id });
+  await shown(page, 'mine-role-success-failed');
 
   // The free retry is refused: the waiting page, then the error's toast over it.
   await backend.scenario({
