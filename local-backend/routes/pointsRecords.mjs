@@ -103,9 +103,20 @@ export function register(app, ctx) {
   );
 }
 
+/** The time of the `i`-th (0 the oldest) entry a history held by the test control has. */
+const HELD_START = Date.UTC(2025, 0, 1);
+/** @param {number} i */
+const heldEntryAt = (i) => new Date(HELD_START + i * 60_000).toISOString();
+
+/**
+ * The time a row shows of the `i`-th entry (0 the oldest) of a history held by the test control.
+ * @param {number} i
+ */
+export const heldEntryTime = (i) => shownTime(heldEntryAt(i));
+
 /**
  * POST /__test/points-records {account, count}  replaces a seeded account's history with `count`
- * generated entries (gains, zero and spendings in turn); answers {count}.
+ * generated entries (gains, zero and spendings in turn, a minute apart); answers {count}.
  * @param {import('fastify').FastifyInstance} app
  * @param {import('../app.mjs').BackendContext} ctx
  */
@@ -124,12 +135,11 @@ export function registerTestControl(app, ctx) {
     const insert = db.prepare(
       'INSERT INTO points_record (user_id, change, title, created_at) VALUES (?, ?, ?, ?)',
     );
-    const start = Date.UTC(2025, 0, 1);
     db.transaction(() => {
       db.prepare('DELETE FROM points_record WHERE user_id = ?').run(account.id);
       for (let i = 0; i < count; i++) {
         const [title, change] = MEMBER_HISTORY[i % MEMBER_HISTORY.length];
-        insert.run(account.id, change, title, new Date(start + i * 60_000).toISOString());
+        insert.run(account.id, change, title, heldEntryAt(i));
       }
     })();
     return ok({ count });

@@ -3,7 +3,7 @@ import { test } from 'node:test';
 
 import { ACCOUNTS } from '../accounts.mjs';
 import { API_HEADERS, call, startTestBackend } from '../testing.mjs';
-import { SEEDED_HISTORIES } from './pointsRecords.mjs';
+import { heldEntryTime, SEEDED_HISTORIES } from './pointsRecords.mjs';
 
 /** The main client of a signed-in account. */
 async function as(app, account) {
@@ -94,6 +94,14 @@ test('the test control holds a generated history of a given length', async (t) =
   const get = await as(app, 'member');
   const last = await get('/slUserRecord/getMySlRecord?pageIndex=21&pageSize=10');
   assert.deepEqual([last.data.total, last.data.pages, last.data.records.length], [210, 21, 10]);
+  // Newest first, each entry's time as heldEntryTime gives it (the bench finds its rows by them).
+  const first = await get('/slUserRecord/getMySlRecord?pageIndex=1&pageSize=10');
+  assert.deepEqual(
+    [first.data.records[0].createTime, first.data.records[9].createTime],
+    [heldEntryTime(209), heldEntryTime(200)],
+  );
+  assert.equal(last.data.records[9].createTime, heldEntryTime(0));
+  assert.equal(heldEntryTime(0), '2025-01-01 00:00:00');
   const refused = await call(app, {
     method: 'POST',
     url: '/__test/points-records',

@@ -12,7 +12,7 @@ import {
 } from '../../local-backend/routes/comicProject.mjs';
 import { PHONE_CONTEXT } from './chromium.mjs';
 import { COMIC_PAGES, measureComicPages } from './comicPagesBench.mjs';
-import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
+import { backendCall, loginToken, signedInPage, START_ROUTE } from './hooksSession.mjs';
 import { COMIC_PAGE, HELD_CLOCK_SPEED, STORYBOARD_STORY } from './storyboardPages.mjs';
 import { measureStoryboardRequests } from './storyboardRequestsBench.mjs';
 
@@ -22,7 +22,7 @@ import { measureStoryboardRequests } from './storyboardRequestsBench.mjs';
  * @param {string} backendUrl @param {'pending' | 'done' | 'pages'} kind
  */
 async function comicProject(backendUrl, kind) {
-  const { token } = await backendCall(backendUrl, '/__test/login', { account: 'member' });
+  const token = await loginToken(backendUrl);
   const submitted = await backendCall(
     backendUrl,
     '/comicCreation/submitProject',

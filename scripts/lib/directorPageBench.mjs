@@ -11,12 +11,13 @@
 import { PHONE_CONTEXT } from './chromium.mjs';
 import { measureDirectorJob } from './directorJobBench.mjs';
 import { measureDirectorShotList, SHOT_ROWS } from './directorShotsBench.mjs';
-import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
+import { backendCall, loginToken, signedInPage, START_ROUTE } from './hooksSession.mjs';
 import { measureStoryboardHeap } from './storyboardHeapBench.mjs';
 import {
   DIRECTOR_PAGE,
   DIRECTOR_POLL_PATH,
   HELD_CLOCK_SPEED,
+  newProjectRecord,
   STORYBOARD_STORY,
 } from './storyboardPages.mjs';
 import { measureStoryboardRequests } from './storyboardRequestsBench.mjs';
@@ -32,21 +33,23 @@ const DIRECTOR_PARSE_ADVANCE_MS = 6_000;
  * @param {string} backendUrl @param {'idle' | 'shots' | 'images'} kind
  */
 async function directorProject(backendUrl, kind) {
-  const projectRecordId = await backendCall(backendUrl, '/userTask/createOrUpdateProject', {
-    projectName: '雨夜',
-    id: null,
-    taskType: 'PERSON',
-  });
-  const submitted = await backendCall(backendUrl, '/directorMode/submitProject', {
-    projectRecordId,
-    showName: '雨夜',
-    content: STORYBOARD_STORY,
-    subtitleFlag: 1,
-    videoRatio: '9:16',
-    aiFlag: 1,
-    makeMode: 'STEP_BY_STEP',
-    generateMode: 'STANDARD',
-  });
+  const token = await loginToken(backendUrl);
+  const projectRecordId = await newProjectRecord(backendUrl, token);
+  const submitted = await backendCall(
+    backendUrl,
+    '/directorMode/submitProject',
+    {
+      projectRecordId,
+      showName: '雨夜',
+      content: STORYBOARD_STORY,
+      subtitleFlag: 1,
+      videoRatio: '9:16',
+      aiFlag: 1,
+      makeMode: 'STEP_BY_STEP',
+      generateMode: 'STANDARD',
+    },
+    token,
+  );
   const detailId = /** @type {number} */ (submitted.projectDetailId);
   await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
   await backendCall(backendUrl, '/__test/clock', { advanceMs: DIRECTOR_PARSE_ADVANCE_MS });
@@ -57,13 +60,20 @@ async function directorProject(backendUrl, kind) {
     const record = await backendCall(
       backendUrl,
       `${DIRECTOR_POLL_PATH}?projectDetailId=${detailId}`,
+      undefined,
+      token,
     );
-    await backendCall(backendUrl, '/directorMode/generateAssets', {
-      projectDetailId: detailId,
-      assetType: 'CHARACTER',
-      projectCharacterIdList: record.characterList.map((/** @type {any} */ c) => c.id),
-      slNumber: null,
-    });
+    await backendCall(
+      backendUrl,
+      '/directorMode/generateAssets',
+      {
+        projectDetailId: detailId,
+        assetType: 'CHARACTER',
+        projectCharacterIdList: record.characterList.map((/** @type {any} */ c) => c.id),
+        slNumber: null,
+      },
+      token,
+    );
   }
   return { projectRecordId, detailId };
 }

@@ -11,6 +11,7 @@
  * Real time, in the page's own clock (performance.now).
  */
 
+import { routeShown } from './hooksSession.mjs';
 import { median } from './stats.mjs';
 
 export const SHOT_ROWS = 200;
@@ -35,13 +36,7 @@ const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits))
  * @param {import('playwright-core').Page} page @param {string} from
  */
 export async function launchedOn(page, from) {
-  await page.waitForFunction(
-    (from) =>
-      /** @type {any} */ (globalThis).__e2e.nav.current()?.name === from &&
-      document.querySelector('[data-testid="splash-page"]') === null,
-    from,
-    { timeout: 30_000 },
-  );
+  await routeShown(page, from);
   await page.waitForTimeout(500);
 }
 

@@ -25,8 +25,33 @@ export async function backendCall(backendUrl, urlPath, body, token = '') {
 }
 
 /**
- * A page of the hooks build on "/about-us", consent given and an account (the member unless
- * told) signed in.
+ * The login of a seeded account (the member unless told), issued by the test control: its token
+ * goes with each call made for that account, as the app sends its own.
+ * @param {string} backendUrl @param {string} [account]
+ * @returns {Promise<string>}
+ */
+export async function loginToken(backendUrl, account = 'member') {
+  return (await backendCall(backendUrl, '/__test/login', { account })).token;
+}
+
+/**
+ * Waits until the launch has passed and the app shows `route` (a start on a route goes through
+ * the splash first, and the launch's reset of the stack would close what is opened before it).
+ * @param {import('playwright-core').Page} page @param {string} route
+ */
+export async function routeShown(page, route) {
+  await page.waitForFunction(
+    (name) =>
+      /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name === name &&
+      document.querySelector('[data-testid="splash-page"]') === null,
+    route,
+    { timeout: 30000 },
+  );
+}
+
+/**
+ * A page of the hooks build on "/about-us", consent given, an account (the member unless told)
+ * signed in, and the launch over.
  * @param {import('playwright-core').BrowserContext} context
  * @param {string} webUrl @param {string} backendUrl @param {string} [account]
  */
@@ -41,13 +66,14 @@ export async function signedInPage(context, webUrl, backendUrl, account = 'membe
   await page.goto(webUrl + START_ROUTE);
   await hooks();
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.stats.acceptConsent());
-  const login = await backendCall(backendUrl, '/__test/login', { account });
+  const token = await loginToken(backendUrl, account);
   await page.evaluate(
     ([key, token]) => window.localStorage.setItem(key, JSON.stringify(token)),
-    /** @type {const} */ ([LOGIN_TOKEN_KEY, login.token]),
+    /** @type {const} */ ([LOGIN_TOKEN_KEY, token]),
   );
   await page.goto(webUrl + START_ROUTE);
   await hooks();
+  await routeShown(page, START_ROUTE);
   await page.evaluate(() => /** @type {any} */ (globalThis).__e2e.account.restoreLogin());
   return page;
 }

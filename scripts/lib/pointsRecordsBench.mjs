@@ -1,46 +1,61 @@
 /**
  * The bench's points records figure, on a member's history of 210 entries held by the backend's
  * test control: "/points-detail" is pushed and its first page of 10 rows timed from the push to
- * the frame after the rows show (decode and render); then each load-more (the list scrolled to its
- * end and pulled up there) is timed the same way up to 210 rows. The last (200 to 210) is given
- * as a ratio to the first page: appending a page must not render the rows already shown again.
- * Real time, in the page's own clock (performance.now).
+ * the frame after its 10th row shows (decode and render); then each load-more (the list scrolled
+ * to its end and pulled up there) is timed from the pull to the frame after the next page's first
+ * row shows, up to 210 rows. The list draws only the rows near its view, so a row is known by its
+ * time (the test control's entries are a minute apart, listed newest first). The last (200 to
+ * 210) is given as a ratio to the first page: appending a page must not render the rows already
+ * shown again. Real time, in the page's own clock (performance.now).
  */
 
 import { pullUp } from '../../e2e/harness.mjs';
+import { heldEntryTime } from '../../local-backend/routes/pointsRecords.mjs';
 import { launchedOn } from './directorShotsBench.mjs';
 import { PHONE_CONTEXT } from './chromium.mjs';
 import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
+import { followPages } from './pagedList.mjs';
 
 export const HELD_RECORDS = 210;
 const PAGE_SIZE = 10;
 const ROUTE = '/points-detail';
+const LIST_PATH = '/slUserRecord/getMySlRecord';
 const ROW = '[data-testid="points-record-row"]';
 const SCROLL = '[data-testid="points-records-view"]';
 
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
 /**
- * Starts waiting in the page for `count` rows; answers the time from the start to the frame
- * after they show. `push` pushes the route first.
+ * Starts waiting in the page for the `count`-th row; answers the time from the start to the frame
+ * after it shows. `push` pushes the route first.
  * @param {import('playwright-core').Page} page @param {number} count @param {boolean} push
  */
-function rowsShown(page, count, push) {
+function rowShown(page, count, push) {
   return page.evaluate(
-    ([count, push, route, row, timeoutMs]) =>
+    ([count, time, push, route, row, timeoutMs]) =>
       new Promise((resolve, reject) => {
         const began = performance.now();
         if (push) /** @type {any} */ (globalThis).__e2e.nav.push(route);
+        const times = () =>
+          [...document.querySelectorAll(`${row} [data-testid="points-record-time"]`)].map(
+            (e) => e.textContent,
+          );
         const check = () => {
-          const shown = document.querySelectorAll(row).length;
-          if (shown >= count) requestAnimationFrame(() => resolve(performance.now() - began));
-          else if (performance.now() - began > timeoutMs)
-            reject(new Error(`${shown} of ${count} points rows`));
-          else requestAnimationFrame(check);
+          if (times().includes(time))
+            requestAnimationFrame(() => resolve(performance.now() - began));
+          else if (performance.now() - began > timeoutMs) {
+            const drawn = times();
+            reject(
+              new Error(
+                `points row ${count} (${time}) not drawn: ` +
+                  `${drawn.length} rows, ${drawn[0]} to ${drawn.at(-1)}`,
+              ),
+            );
+          } else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
       }),
-    /** @type {const} */ ([count, push, ROUTE, ROW, 30_000]),
+    /** @type {const} */ ([count, heldEntryTime(HELD_RECORDS - count), push, ROUTE, ROW, 30_000]),
   );
 }
 
@@ -60,16 +75,23 @@ export async function measurePointsRecords(browser, options) {
   try {
     const page = await options.openPage(context);
     await launchedOn(page, options.from);
-    const firstPageMs = /** @type {number} */ (await rowsShown(page, PAGE_SIZE, true));
+    const pages = followPages(page, LIST_PATH);
+    const firstPageMs = /** @type {number} */ (await rowShown(page, PAGE_SIZE, true));
     /** @type {number[]} */
     const appends = [];
-    for (let held = PAGE_SIZE; held < HELD_RECORDS; held += PAGE_SIZE) {
+    for (;;) {
       // Lets the footer settle after the last page before the next pull.
       await page.waitForTimeout(150);
-      const shown = rowsShown(page, held + PAGE_SIZE, false);
+      await pages.idle();
+      const held = pages.answered * PAGE_SIZE;
+      if (held >= HELD_RECORDS) break;
+      const shown = rowShown(page, held + 1, false);
       await pullUp(page, page.locator(SCROLL));
       appends.push(/** @type {number} */ (await shown));
     }
+    const unasked = HELD_RECORDS / PAGE_SIZE - 1 - appends.length;
+    if (unasked > 0)
+      console.error(`points records: ${unasked} pages loaded without a pull of theirs`);
     const last = appends[appends.length - 1];
     return {
       records: HELD_RECORDS,

@@ -2,7 +2,9 @@
  * The bench's figures of the promotion storyboard page "/fixed-mirror":
  * - promotionRequests: its requests over 5 minutes (./storyboardRequestsBench.mjs) of a novel
  *   promotion task whose storyboard is being designed (a reload every 40 s, nothing more);
- * - promotionHeap: the heap after 30 openings of it (./storyboardHeapBench.mjs);
+ * - promotionHeap: the heap after 30 openings of it once its storyboard is designed
+ *   (./storyboardHeapBench.mjs): the page opens on its storyboard step, whose back closes it at
+ *   once (while the storyboard is designed, a back asks first and goes to the works tab);
  * - promotionSteps: a promotion task of 100 designed shots (./promotionStepsBench.mjs).
  */
 import { backendCall, signedInPage } from './hooksSession.mjs';
@@ -13,11 +15,10 @@ import { measureStoryboardRequests } from './storyboardRequestsBench.mjs';
 
 /**
  * A novel promotion task of the member whose storyboard the backend designs, held there by the
- * backend clock. Its roles come from the story with their library records, so a back on its
- * roles step closes the page at once.
+ * backend clock; the page opens it on its storyboard step, waiting.
  * @param {string} backendUrl
  */
-async function designedPromotionTask(backendUrl) {
+async function promotionTaskInDesign(backendUrl) {
   const task = await newNovelPromotionTask(
     (urlPath, body, token) => backendCall(backendUrl, urlPath, body, token),
     STORYBOARD_STORY,
@@ -28,13 +29,13 @@ async function designedPromotionTask(backendUrl) {
 }
 
 /**
- * The promotion storyboard page's figures: 5 minutes of a task being designed and the heap
- * after 30 openings.
+ * The promotion storyboard page's figures: 5 minutes of a task being designed, the heap after
+ * 30 openings of it designed, and the step views of a task of 100 shots.
  * @param {import('playwright-core').Browser} browser
  * @param {string} webUrl @param {string} backendUrl
  */
 export async function promotionFigures(browser, webUrl, backendUrl) {
-  const task = await designedPromotionTask(backendUrl);
+  const task = await promotionTaskInDesign(backendUrl);
   const promotionRequests = await measureStoryboardRequests(browser, webUrl, backendUrl, task, {
     profile: PROMOTION_PAGE,
     polls: true,
@@ -44,6 +45,10 @@ export async function promotionFigures(browser, webUrl, backendUrl) {
     `promotion requests: ${JSON.stringify(promotionRequests.observedByPath)}, ` +
       `excess ${promotionRequests.excessTotal}`,
   );
+  await backendCall(backendUrl, '/__test/storyboard', {
+    detailId: task.detailId,
+    stage: 'storyboard',
+  });
   const promotionHeap = await measureStoryboardHeap(
     browser,
     webUrl,

@@ -1,34 +1,46 @@
 /**
  * The bench's role library figure, on an own library of 300 done roles held by the backend's test
  * control: "/mine-role/mine-role-list" is pushed in browse mode (the mine tab's way, argument
- * true); after its first page of 20 cards, each load-more (the list scrolled to its end until the
- * next page's cards are on screen) is timed from the scroll to the frame after its last card
- * shows, up to 300 cards. The last one (280 to 300) is given beside the first (20 to 40) as a
- * ratio: appending a page should not rebuild the cards already there. Real time, in the page's own
- * clock (performance.now); the JavaScript heap after the last page (Runtime.getHeapUsage after
+ * true); after its first page of 20 cards (to the frame after its 20th card shows), each
+ * load-more (the list scrolled to its end) is timed from the scroll to the frame after the next
+ * page's first card shows, up to 300 cards. The list draws only the cards within two screens or
+ * so of its view, fewer than a page of these cards below its end, so a page is known by the card
+ * it starts with (the library is listed newest first, the newest of N roles named "角色N").
+ * The last one (280 to 300) is given beside the first (20 to 40) as a ratio: appending a page
+ * should not rebuild the cards already there. Real time, in the page's own clock
+ * (performance.now); the JavaScript heap after the last page (Runtime.getHeapUsage after
  * HeapProfiler.collectGarbage).
  */
 
 import { launchedOn } from './directorShotsBench.mjs';
 import { PHONE_CONTEXT } from './chromium.mjs';
 import { backendCall, signedInPage, START_ROUTE } from './hooksSession.mjs';
+import { followPages } from './pagedList.mjs';
 
 export const LIBRARY_ROLES = 300;
 const PAGE_SIZE = 20;
 const ROUTE = '/mine-role/mine-role-list';
+const LIST_PATH = '/characterRecord/pageCharacterRecordList';
 const NAME_SELECTOR = '[data-testid^="library-role-"][data-testid$="-name"]';
 const SCROLL_SELECTOR = '[data-testid="library-roles-scroll-view"]';
 
 const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits));
 
 /**
- * Answers the time from `start` (run in the page) to the frame after `count` role cards are on
- * screen.
+ * The name of the library's `count`-th card: the backend's N roles are named "角色1" (the oldest)
+ * to "角色N", listed newest first.
+ * @param {number} count
+ */
+const nameOfCard = (count) => `角色${LIBRARY_ROLES - count + 1}`;
+
+/**
+ * Answers the time from `start` (run in the page) to the frame after the `count`-th role card is
+ * drawn.
  * @param {import('playwright-core').Page} page @param {'push' | 'scroll'} start @param {number} count
  */
 function timeCards(page, start, count) {
   return page.evaluate(
-    ([start, count, route, nameSelector, scrollSelector, timeoutMs]) =>
+    ([start, count, name, route, nameSelector, scrollSelector, timeoutMs]) =>
       new Promise((resolve, reject) => {
         const began = performance.now();
         if (start === 'push') {
@@ -42,20 +54,34 @@ function timeCards(page, start, count) {
           scroll.scrollTop = scroll.scrollHeight;
           scroll.dispatchEvent(new Event('scroll'));
         }
+        const names = () => [...document.querySelectorAll(nameSelector)].map((e) => e.textContent);
         const check = () => {
-          if (document.querySelectorAll(nameSelector).length >= count) {
+          if (names().includes(name)) {
             requestAnimationFrame(() => resolve(performance.now() - began));
           } else if (performance.now() - began > timeoutMs) {
-            const shown = document.querySelectorAll(nameSelector).length;
+            const drawn = names();
             const route = /** @type {any} */ (globalThis).__e2e.nav.current()?.name;
-            reject(new Error(`${shown} of ${count} role cards on ${route}`));
+            reject(
+              new Error(
+                `role card ${count} (${name}) not drawn on ${route}: ` +
+                  `${drawn.length} cards, ${drawn[0]} to ${drawn.at(-1)}`,
+              ),
+            );
           } else {
             requestAnimationFrame(check);
           }
         };
         requestAnimationFrame(check);
       }),
-    /** @type {const} */ ([start, count, ROUTE, NAME_SELECTOR, SCROLL_SELECTOR, 30_000]),
+    /** @type {const} */ ([
+      start,
+      count,
+      nameOfCard(count),
+      ROUTE,
+      NAME_SELECTOR,
+      SCROLL_SELECTOR,
+      30_000,
+    ]),
   );
 }
 
@@ -75,14 +101,21 @@ export async function measureRoleLibraryLoadMore(browser, options) {
   try {
     const page = await options.openPage(context);
     await launchedOn(page, options.from);
+    const pages = followPages(page, LIST_PATH);
     const firstPageMs = /** @type {number} */ (await timeCards(page, 'push', PAGE_SIZE));
     /** @type {number[]} */
     const loadMores = [];
-    for (let held = PAGE_SIZE; held < LIBRARY_ROLES; held += PAGE_SIZE) {
+    for (;;) {
       // Lets the footer settle after the last page before the next pull.
       await page.waitForTimeout(150);
-      loadMores.push(/** @type {number} */ (await timeCards(page, 'scroll', held + PAGE_SIZE)));
+      await pages.idle();
+      const held = pages.answered * PAGE_SIZE;
+      if (held >= LIBRARY_ROLES) break;
+      loadMores.push(/** @type {number} */ (await timeCards(page, 'scroll', held + 1)));
     }
+    const unasked = LIBRARY_ROLES / PAGE_SIZE - 1 - loadMores.length;
+    if (unasked > 0)
+      console.error(`role library: ${unasked} pages loaded without a pull of theirs`);
     const cdp = await context.newCDPSession(page);
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = /** @type {{usedSize: number}} */ (await cdp.send('Runtime.getHeapUsage'));

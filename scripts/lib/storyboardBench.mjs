@@ -6,40 +6,52 @@
  *   are done, and locked while shots are made, so no role image is polled;
  * - storyboardHeap: the heap after 30 openings of it (./storyboardHeapBench.mjs).
  */
-import { backendCall } from './hooksSession.mjs';
+import { backendCall, loginToken } from './hooksSession.mjs';
 import { measureStoryboardHeap } from './storyboardHeapBench.mjs';
-import { HELD_CLOCK_SPEED, PROJECT_POLL_PATH, STORYBOARD_STORY } from './storyboardPages.mjs';
+import {
+  HELD_CLOCK_SPEED,
+  newProjectRecord,
+  PROJECT_POLL_PATH,
+  STORYBOARD_STORY,
+} from './storyboardPages.mjs';
 import { measureStoryboardRequests } from './storyboardRequestsBench.mjs';
 
 /** After the script is made: shot 1 done, shots 2-7 being made, shot 8 queued. */
 const SHOTS_ADVANCE_MS = 9_000;
 
 /**
- * A project whose shot videos are being made, held there by the backend clock.
+ * A project of the member whose shot videos are being made, held there by the backend clock.
  * @param {string} backendUrl
  */
 async function runningProject(backendUrl) {
-  const projectRecordId = await backendCall(backendUrl, '/userTask/createOrUpdateProject', {
-    projectName: '雨夜',
-    id: null,
-    taskType: 'PERSON',
-  });
-  const extraction = await backendCall(backendUrl, '/userTask/submitExtractProjectCharacters', {
-    projectRecordId,
-    projectName: '雨夜',
-    coverUrl: null,
-    style: '国风',
-    frameStyleId: 101,
-    content: STORYBOARD_STORY,
-    videoRatio: '9:16',
-    aiFlag: 1,
-    autoNovelFlag: 0,
-  });
+  const token = await loginToken(backendUrl);
+  const projectRecordId = await newProjectRecord(backendUrl, token);
+  const extraction = await backendCall(
+    backendUrl,
+    '/userTask/submitExtractProjectCharacters',
+    {
+      projectRecordId,
+      projectName: '雨夜',
+      coverUrl: null,
+      style: '国风',
+      frameStyleId: 101,
+      content: STORYBOARD_STORY,
+      videoRatio: '9:16',
+      aiFlag: 1,
+      autoNovelFlag: 0,
+    },
+    token,
+  );
   const detailId = /** @type {number} */ (extraction.data.projectDetailId);
   await backendCall(backendUrl, '/__test/clock', { speed: HELD_CLOCK_SPEED });
   await backendCall(backendUrl, '/__test/storyboard', { detailId, stage: 'storyboard' });
   await backendCall(backendUrl, '/__test/clock', { advanceMs: SHOTS_ADVANCE_MS });
-  const record = await backendCall(backendUrl, `${PROJECT_POLL_PATH}?projectDetailId=${detailId}`);
+  const record = await backendCall(
+    backendUrl,
+    `${PROJECT_POLL_PATH}?projectDetailId=${detailId}`,
+    undefined,
+    token,
+  );
   const shotStatuses = record.soraTaskList.map((/** @type {any} */ t) => t.taskStatus);
   return { projectRecordId, detailId, shotStatuses };
 }

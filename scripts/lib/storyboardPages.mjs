@@ -6,7 +6,7 @@
  * the signed-in start route and closed with their back buttons; and what the projects they open
  * are made of.
  */
-import { sleep, START_ROUTE } from './hooksSession.mjs';
+import { backendCall, sleep, START_ROUTE } from './hooksSession.mjs';
 
 /** The project polls of the standard and the director page. */
 export const PROJECT_POLL_PATH = '/userTask/projectDetail';
@@ -17,6 +17,21 @@ export const STORYBOARD_STORY =
   '城门缓缓打开。街灯一盏盏亮起。林夏回头望了一眼。三人消失在雾里。';
 /** Backend clock speed that holds the pipeline where it is for the whole run. */
 export const HELD_CLOCK_SPEED = 1e-9;
+
+/**
+ * A new project record ("雨夜", of roles and scenes) of the account signed in as `token`;
+ * answers its id.
+ * @param {string} backendUrl @param {string} token
+ * @returns {Promise<number>}
+ */
+export function newProjectRecord(backendUrl, token) {
+  return backendCall(
+    backendUrl,
+    '/userTask/createOrUpdateProject',
+    { projectName: '雨夜', id: null, taskType: 'PERSON' },
+    token,
+  );
+}
 
 /**
  * A storyboard page as the bench drives it: its route, the parameters of a project, its page,

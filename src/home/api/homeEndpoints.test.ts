@@ -1,5 +1,6 @@
 import { ok } from '@/core/api/testing/fakeAdapter';
 import { fakeApiService } from '@/core/api/testing/fakeApiService';
+import { sendsAsTold, type SentRow } from '@/core/api/testing/sentRequests';
 import type { ApiService } from '@/core/startup/ApiService';
 
 type Call = (api: ApiService) => Promise<unknown>;
@@ -72,4 +73,17 @@ test.each<[string, Call, unknown]>([
 ])('%s fails the call', async (_name, call, data) => {
   const { api } = fakeApiService(() => ok(data));
   await expect(call(api)).rejects.toThrow();
+});
+
+describe('every endpoint sends its method, path and fields', () => {
+  test.each<SentRow>([
+    [
+      'getInspirationConfigDetail',
+      (api) => api.getInspirationConfigDetail(7),
+      {},
+      'GET /configIns/configInsDetail',
+      [['insId', '7']],
+      undefined,
+    ],
+  ])('%s', sendsAsTold);
 });

@@ -1,0 +1,182 @@
+import { sendsAsTold, type SentRow } from '@/core/api/testing/sentRequests';
+import { ProjectTaskType } from '@/shared/enums/ProjectTaskType';
+
+const retryItem = { prompt: '新提示', oldPrompt: '旧提示', oldSoraTaskId: 77 };
+
+describe('every endpoint sends its method, path and fields', () => {
+  test.each<SentRow>([
+    [
+      'getTaskParameter',
+      (api) => api.getTaskParameter(7),
+      null,
+      'GET /userTask/getTaskParameter',
+      [['bizType', '7']],
+      undefined,
+    ],
+    [
+      'getGenerationCatalog',
+      (api) => api.getGenerationCatalog(),
+      null,
+      'GET /ai/generation/catalog',
+      [],
+      undefined,
+    ],
+    [
+      'createOrUpdateProject without id or task type',
+      (api) => api.createOrUpdateProject('我的故事'),
+      12,
+      'POST /userTask/createOrUpdateProject',
+      [],
+      { projectName: '我的故事', id: null },
+    ],
+    [
+      'createOrUpdateProject with both',
+      (api) => api.createOrUpdateProject('我的故事', 12, ProjectTaskType.PROFESSIONAL),
+      12,
+      'POST /userTask/createOrUpdateProject',
+      [],
+      { projectName: '我的故事', id: 12, taskType: 'PROFESSIONAL' },
+    ],
+    [
+      'submitExtractProjectCharacters',
+      (api) =>
+        api.submitExtractProjectCharacters({
+          projectRecordId: 3,
+          style: '国风',
+          frameStyleId: 2,
+          content: '故事',
+          videoRatio: '9:16',
+          aiFlag: 1,
+        }),
+      { taskId: 't-1' },
+      'POST /userTask/submitExtractProjectCharacters',
+      [],
+      {
+        projectRecordId: 3,
+        projectName: null,
+        coverUrl: null,
+        style: '国风',
+        frameStyleId: 2,
+        content: '故事',
+        videoRatio: '9:16',
+        aiFlag: 1,
+        autoNovelFlag: null,
+      },
+    ],
+    [
+      'getRandomPrompt always sends appPromptType 1',
+      (api) => api.getRandomPrompt('都市逆袭'),
+      null,
+      'GET /configInsPrompt/getRandomPrompt',
+      [
+        ['appPromptType', '1'],
+        ['title', '都市逆袭'],
+      ],
+      undefined,
+    ],
+    [
+      'mergeVideoTask',
+      (api) => api.mergeVideoTask(6, 1, [11, 12]),
+      null,
+      'POST /userTask/mergeVideoTask',
+      [],
+      { bizId: 6, bizType: 1, soraIdList: [11, 12] },
+    ],
+    [
+      'mergeVideoTask without a business id',
+      (api) => api.mergeVideoTask(null, 15, []),
+      null,
+      'POST /userTask/mergeVideoTask',
+      [],
+      { bizId: null, bizType: 15, soraIdList: [] },
+    ],
+    [
+      'retryAllFailedShotVideos',
+      (api) =>
+        api.retryAllFailedShotVideos({
+          bizId: 6,
+          bizType: 1,
+          newSoraTaskReqList: [retryItem],
+          slNumber: 30,
+        }),
+      null,
+      'POST /userTask/soraAllFailReplaceTask',
+      [],
+      {
+        bizId: 6,
+        bizType: 1,
+        newSoraTaskReqList: [
+          {
+            prompt: '新提示',
+            slNumber: null,
+            soraId: null,
+            oldPrompt: '旧提示',
+            oldSoraTaskId: 77,
+          },
+        ],
+        oldPrompt: null,
+        oldSoraTaskId: null,
+        prompt: null,
+        slNumber: 30,
+      },
+    ],
+    [
+      'queryMergeRecordList',
+      (api) => api.queryMergeRecordList(6),
+      [],
+      'GET /userTask/queryMergeRecordList',
+      [['userTaskId', '6']],
+      undefined,
+    ],
+    [
+      'pageProjectDetailsByRecord asks for 10 records',
+      (api) => api.pageProjectDetailsByRecord(2, 3),
+      { current: 2, pages: 2, records: [], size: 10, total: 11 },
+      'GET /userTask/pageProjectDetailByRecordId',
+      [
+        ['projectRecordId', '3'],
+        ['pageIndex', '2'],
+        ['pageSize', '10'],
+      ],
+      undefined,
+    ],
+    [
+      'createInsTask',
+      (api) =>
+        api.createInsTask({
+          aiFlag: 0,
+          content: '文',
+          modelConfigId: 2,
+          slNumber: 50,
+          videoDuration: 10,
+        }),
+      null,
+      'POST /userTask/createInsTaskV2',
+      [],
+      {
+        aiFlag: 0,
+        content: '文',
+        frameStyleId: null,
+        subtitleFlag: 0,
+        videoRatio: null,
+        userImg: null,
+        oldPrompt: null,
+        prompt: null,
+        modelName: null,
+        modelConfigId: 2,
+        slNumber: 50,
+        makeCount: 1,
+        videoDuration: 10,
+        highDefinitionFlag: null,
+      },
+    ],
+    [
+      'getInsModelConfigs',
+      (api) => api.getInsModelConfigs(),
+      [],
+      'GET /userTask/insModelConfigs',
+      [],
+      undefined,
+    ],
+  ])('%s', sendsAsTold);
+});

@@ -1,0 +1,101 @@
+import { sendsAsTold, type SentRow } from '@/core/api/testing/sentRequests';
+
+describe('every endpoint sends its method, path and fields', () => {
+  test.each<SentRow>([
+    [
+      'tryUseTemplatePreview',
+      (api) =>
+        api.tryUseTemplatePreview({
+          projectRecordId: 3,
+          showName: '名',
+          content: '文',
+          frameStyleId: 2,
+          subtitleFlag: 0,
+          videoRatio: '9:16',
+          aiFlag: 0,
+          makeMode: 'DIRECTOR',
+        }),
+      { projectDetailId: 9 },
+      'POST /directorMode/tryUseTemplatePreview',
+      [],
+      {
+        configInsPromptId: null,
+        projectRecordId: 3,
+        oldProjectDetailId: null,
+        showName: '名',
+        content: '文',
+        requirement: null,
+        frameStyleId: 2,
+        subtitleFlag: 0,
+        videoRatio: '9:16',
+        videoDurationSeconds: null,
+        aiFlag: 0,
+        makeMode: 'DIRECTOR',
+        generateMode: null,
+        continueType: null,
+        tailFrameFlag: null,
+      },
+    ],
+    [
+      'randomUserCreatedTemplate',
+      (api) => api.randomUserCreatedTemplate(),
+      null,
+      'GET /directorMode/randomUserCreatedTemplate',
+      [],
+      undefined,
+    ],
+    [
+      'generateDirectorAssets with role ids only',
+      (api) =>
+        api.generateDirectorAssets({
+          projectDetailId: 5,
+          assetType: 'CHARACTER',
+          projectCharacterIdList: [8],
+        }),
+      {},
+      'POST /directorMode/generateAssets',
+      [],
+      { projectDetailId: 5, assetType: 'CHARACTER', projectCharacterIdList: [8], slNumber: null },
+    ],
+    [
+      'mergeDirectorVideoTasks',
+      (api) => api.mergeDirectorVideoTasks({ projectDetailId: 5, directorVideoTaskIdList: [3, 1] }),
+      null,
+      'POST /directorMode/mergeVideoTasks',
+      [],
+      { projectDetailId: 5, directorVideoTaskIdList: [3, 1] },
+    ],
+    [
+      'getMergeVideoHistory',
+      (api) => api.getMergeVideoHistory(5),
+      [],
+      'GET /directorMode/mergeVideoHistory',
+      [['projectDetailId', '5']],
+      undefined,
+    ],
+    [
+      'renameSceneRecord',
+      (api) => api.renameSceneRecord(8, '古城'),
+      null,
+      'POST /directorMode/updateSceneRecordName',
+      [],
+      { sceneRecordId: 8, sceneName: '古城' },
+    ],
+    [
+      'deleteSceneRecord',
+      (api) => api.deleteSceneRecord(8),
+      null,
+      'POST /directorMode/deleteSceneRecord',
+      [],
+      { sceneRecordId: 8 },
+    ],
+    [
+      'deleteDirectorProjectAsset',
+      (api) => api.deleteDirectorProjectAsset({ assetType: 'SCENE', assetId: 8 }),
+      null,
+      'POST /directorMode/deleteProjectAsset',
+      [],
+      { assetType: 'SCENE', assetId: 8 },
+    ],
+  ])('%s', sendsAsTold);
+});
