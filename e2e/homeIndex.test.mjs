@@ -130,6 +130,49 @@ test('a category paged to its footer: three pages, then "--- 已经到底了 ---
   assert.deepEqual(await pagesAsked(), ['1', '2', '3']);
 });
 
+test('each page appended to the index grid is laid out once: no card placed moves or changes its size', async (t) => {
+  const page = await memberAtHome(t);
+  const frame = 'index-list-爆款-frame';
+  await byTestId(page, 'index-card-0').waitFor({ timeout: 10000 });
+  await pageLoaded(page, `${frame}-scroll`);
+  // Each frame, every drawn card's box in the list's content, against its box when first drawn.
+  await byTestId(page, `${frame}-scroll-view`).evaluate((root) => {
+    const own = /^index-card-\d+$/;
+    /** @type {Map<string, number[]>} */
+    const first = new Map();
+    /** @type {string[]} */
+    const changes = [];
+    const sample = () => {
+      const top = root.getBoundingClientRect().top - root.scrollTop;
+      for (const card of root.querySelectorAll('[data-testid^="index-card-"]')) {
+        const id = card.getAttribute('data-testid') ?? '';
+        if (!own.test(id)) continue;
+        const b = card.getBoundingClientRect();
+        const box = [b.left, b.top - top, b.width, b.height];
+        const was = first.get(id);
+        if (!was) first.set(id, box);
+        else if (box.some((v, k) => Math.abs(v - was[k]) > 0.5))
+          changes.push(`${id}: ${was.map(Math.round)} -> ${box.map(Math.round)}`);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+    /** @type {any} */ (globalThis).__cardChanges = changes;
+    /** @type {any} */ (globalThis).__cardsSeen = first;
+  });
+  for (const last of ['2', '3']) {
+    await scrollToEnd(page, frame);
+    await until(async () => (await pagesAsked()).at(-1) === last, `page ${last}`);
+    await pageLoaded(page, `${frame}-scroll`);
+  }
+  await byTestId(page, `${frame}-scroll-no-more`).waitFor({ timeout: 10000 });
+  await settled(page);
+  assert.equal(await byTestId(page, 'index-card-22').count(), 1);
+  assert.ok((await page.evaluate(() => /** @type {any} */ (globalThis).__cardsSeen.size)) >= 23);
+  assert.deepEqual(await page.evaluate(() => /** @type {any} */ (globalThis).__cardChanges), []);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 test('a template opens "/inspiration-detail"; one of bizType 18 opens "/cartoon-viewer"', async (t) => {
   const page = await memberAtHome(t);
   await byTestId(page, 'index-card-4').click({ timeout: 10000 });
