@@ -332,6 +332,49 @@ function assertApart(a, boxA, b, boxB) {
 const screenshot = (page, name, phone) =>
   page.screenshot({ path: path.join(ARTIFACTS, `layout-${name}-${phone.width}.png`) });
 
+test('a check made while a screen change holds taps meets the tap shield; drawnAt waits until the app takes taps again', async (t) => {
+  const page = await newAppPage(browser, '/about-us');
+  t.after(() => closeAppPage(page));
+  await signIn(page, 'nonMember', '/about-us');
+  await appNav(page).push('/buy-membership');
+  const label = page
+    .locator('[data-testid^="membership-pay-method-"]')
+    .filter({ visible: true })
+    .first()
+    .locator('div[dir="auto"]')
+    .first();
+  await label.waitFor({ timeout: 15000 });
+  await settled(page);
+  const box = await boxOf(label);
+  /** @type {[number, number]} */
+  const middle = [box.x + box.width / 2, box.y + box.height / 2];
+  await appNav(page).push('/setting');
+  await routeIs(page, '/setting');
+  await settled(page);
+  // Back on the membership page, which is drawn already: what lies over the label at once.
+  const over = await page.evaluate(
+    ([x, y]) =>
+      new Promise((resolve) => {
+        /** @type {any} */ (globalThis).__e2e.nav.back();
+        const look = () => {
+          if (!document.querySelector('[data-testid="tap-shield"]')) {
+            requestAnimationFrame(look);
+            return;
+          }
+          const hit = document.elementFromPoint(x, y)?.closest('[data-testid]');
+          resolve(hit?.getAttribute('data-testid') ?? null);
+        };
+        look();
+      }),
+    middle,
+  );
+  assert.equal(over, 'tap-shield');
+  await routeIs(page, '/buy-membership');
+  assert.deepEqual(await drawnAt(label, [middle]), [true]);
+  assert.equal(await byTestId(page, 'tap-shield').count(), 0);
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 for (const phone of PHONES) {
   const size = `${phone.width} x ${phone.height}`;
 
