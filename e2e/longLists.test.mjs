@@ -162,6 +162,59 @@ test('a uniform grid: the role library paged to 300 roles draws a few dozen, and
   assert.deepEqual(uncaughtErrors(page), []);
 });
 
+test('a pull at the end of the role library loads one page, and the view stays where it was pulled to', async (t) => {
+  await backend.roles({ ownRoles: HELD });
+  const page = await memberPage(t);
+  /** @type {number[]} */
+  const requested = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/characterRecord/pageCharacterRecordList')
+      requested.push(Number(url.searchParams.get('pageIndex')));
+  });
+  await page.evaluate(() =>
+    /** @type {any} */ (globalThis).__e2e.nav.push('/mine-role/mine-role-list', {
+      arguments: true,
+    }),
+  );
+  await routeIs(page, '/mine-role/mine-role-list');
+  const scroll = byTestId(page, 'library-roles-scroll-view');
+  await scroll.waitFor({ timeout: 20000 });
+  // The newest of the N roles is "角色N": the k-th card of the library is "角色(N - k + 1)".
+  const drawn = (/** @type {number} */ k) =>
+    page.waitForFunction(
+      (name) =>
+        [...document.querySelectorAll('[data-testid^="library-role-"][data-testid$="-name"]')]
+          .some((e) => e.textContent === name) &&
+        // Three frames on: a view that follows the new end has moved by then.
+        new Promise((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve(true))),
+          ),
+        ),
+      `角色${HELD - k + 1}`,
+      { timeout: 20000 },
+    );
+  await drawn(20);
+  // Each pull comes as soon as the page before it is drawn, while the cards at the end are not yet.
+  for (let pulled = 1; pulled < HELD / 20; pulled++) {
+    const top = await scroll.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      el.dispatchEvent(new Event('scroll'));
+      return el.scrollTop;
+    });
+    await drawn(pulled * 20 + 1);
+    assert.deepEqual(
+      requested,
+      Array.from({ length: pulled + 1 }, (_, i) => i + 1),
+      `pages asked for after ${pulled} pulls`,
+    );
+    const now = await scroll.evaluate((el) => el.scrollTop);
+    assert.ok(Math.abs(now - top) <= 2, `the view stayed at ${top} (now ${now})`);
+  }
+  assert.deepEqual(uncaughtErrors(page), []);
+});
+
 test('rows: 300 points records draw a few dozen rows, and the last one shows at the end', async (t) => {
   await backend.pointsRecords('member', HELD);
   const page = await memberPage(t);

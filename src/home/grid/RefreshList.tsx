@@ -227,6 +227,13 @@ const Card = memo(
 type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 
 /**
+ * The browser's scroll anchoring is off in a list's scroll view, as phones have none: a page
+ * appended while the view at the end shows cards not drawn yet kept the footer in place, moving
+ * the view to the new end, where the list loaded the next page, and so on to the list's end.
+ */
+const NO_SCROLL_ANCHORING = { overflowAnchor: 'none' } as ViewStyle;
+
+/**
  * The web's scroll view of a list: every scroll event reaches `onOwnScroll` (offsets, the header,
  * load-more; it answers whether the list is at its end), but the list's own handler is not told
  * of a fling's steps (see `flingHold`), so a fling costs no cards drawn for the stretch it passes
@@ -244,6 +251,7 @@ const FlingHeldScrollView = forwardRef<
   return (
     <ScrollView
       {...rest}
+      style={[rest.style, NO_SCROLL_ANCHORING]}
       ref={ref}
       onScroll={(e) => {
         const ended = onOwnScroll(e);
