@@ -30,7 +30,8 @@
  *   promotion page's figures; --payment-only: paymentRequests;
  * - --director-shots-only, --director-job-only, --role-library-only, --points-records-only,
  *   --membership-only, --guide-only, --inspiration-only: that one figure (hooks build).
- * Builds dist-bench/ (and dist-bench-hooks/) first when missing or when --build is given.
+ * Builds dist-bench/ (and dist-bench-hooks/) first when missing, when built for another backend
+ * port, or when --build is given.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -41,6 +42,7 @@ import { chromium } from 'playwright-core';
 
 import { buildValuesFor, buildWeb } from './build-web.mjs';
 import { ensureBrowserTools } from './lib/browserSetup.mjs';
+import { builtWith, forgetBuild, recordBuild } from './lib/buildStamp.mjs';
 import { CHROMIUM_ARGS, PHONE_CONTEXT } from './lib/chromium.mjs';
 import { comicFigures } from './lib/comicProjectBench.mjs';
 import { decodeFigures } from './lib/decodeBench.mjs';
@@ -77,19 +79,25 @@ const BARE_APP_DIR = path.resolve(
 const log = (line) => console.error(line);
 
 /**
- * Builds `outDir` (under the project unless absolute) with `values` when it has no index.html or
- * when --build is given; answers the folder and the build's exit code.
+ * Builds `outDir` (under the project unless absolute) with `values` when it holds no build made
+ * with them (none, or one for another backend: see buildStamp.mjs) or when --build is given;
+ * answers the folder and the build's exit code.
  * @param {string} outDir @param {Record<string, string>} values
  */
 async function ensureBuild(outDir, values) {
   const dist = path.resolve(ROOT, outDir);
-  if (process.argv.includes('--build') || !fs.existsSync(path.join(dist, 'index.html'))) {
+  const given = process.argv.includes('--build');
+  if (given || !builtWith(dist, values)) {
+    if (!given && fs.existsSync(path.join(dist, 'index.html')))
+      log(`${outDir}/ holds no build for these values (another backend port?): building it again`);
+    forgetBuild(dist);
     const code = await buildWeb({
       outDir,
       values,
       env: { ...process.env, ...values },
       stdoutToStderr: true,
     });
+    if (code === 0) recordBuild(dist, values);
     return { dist, code };
   }
   return { dist, code: 0 };
