@@ -40,13 +40,29 @@ export async function loginToken(backendUrl, account = 'member') {
  * @param {import('playwright-core').Page} page @param {string} route
  */
 export async function routeShown(page, route) {
-  await page.waitForFunction(
-    (name) =>
-      /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name === name &&
-      document.querySelector('[data-testid="splash-page"]') === null,
-    route,
-    { timeout: 30000 },
-  );
+  try {
+    await page.waitForFunction(
+      (name) =>
+        /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name === name &&
+        document.querySelector('[data-testid="splash-page"]') === null,
+      route,
+      { timeout: 30000 },
+    );
+  } catch (error) {
+    const at = await page
+      .evaluate(() => ({
+        route: /** @type {any} */ (globalThis).__e2e?.nav?.current()?.name ?? null,
+        splash: document.querySelector('[data-testid="splash-page"]') !== null,
+        consent: document.querySelector('[data-testid="privacy-consent-agree"]') !== null,
+      }))
+      .catch(() => null);
+    // A launch whose requests fail stays on the splash (a build made for another backend port).
+    throw new Error(
+      `the app did not show ${route} past the launch: ${JSON.stringify(at)} ` +
+        `(${error instanceof Error ? error.message.split('\n')[0] : String(error)})`,
+      { cause: error },
+    );
+  }
 }
 
 /**

@@ -5,7 +5,9 @@
  * load-more (the list scrolled to its end) is timed from the scroll to the frame after the next
  * page's first card shows, up to 300 cards. The list draws only the cards within two screens or
  * so of its view, fewer than a page of these cards below its end, so a page is known by the card
- * it starts with (the library is listed newest first, the newest of N roles named "角色N").
+ * it starts with, or a later one (a pull that loaded a page more leaves the view further on; the
+ * pages asked for are counted from the list's requests): the library is listed newest first, the
+ * newest of N roles named "角色N".
  * The last one (280 to 300) is given beside the first (20 to 40) as a ratio: appending a page
  * should not rebuild the cards already there. Real time, in the page's own clock
  * (performance.now); the JavaScript heap after the last page (Runtime.getHeapUsage after
@@ -34,13 +36,13 @@ const round = (/** @type {number} */ n, digits = 1) => Number(n.toFixed(digits))
 const nameOfCard = (count) => `角色${LIBRARY_ROLES - count + 1}`;
 
 /**
- * Answers the time from `start` (run in the page) to the frame after the `count`-th role card is
- * drawn.
+ * Answers the time from `start` (run in the page) to the frame after the `count`-th role card, or
+ * one after it, is drawn.
  * @param {import('playwright-core').Page} page @param {'push' | 'scroll'} start @param {number} count
  */
 function timeCards(page, start, count) {
   return page.evaluate(
-    ([start, count, name, route, nameSelector, scrollSelector, timeoutMs]) =>
+    ([start, count, name, newest, route, nameSelector, scrollSelector, timeoutMs]) =>
       new Promise((resolve, reject) => {
         const began = performance.now();
         if (start === 'push') {
@@ -55,8 +57,13 @@ function timeCards(page, start, count) {
           scroll.dispatchEvent(new Event('scroll'));
         }
         const names = () => [...document.querySelectorAll(nameSelector)].map((e) => e.textContent);
+        // The card `count` or a later one: "角色N" is card `newest - N + 1`.
+        const reached = (/** @type {string | null} */ text) => {
+          const n = Number(/^角色(\d+)$/.exec(text ?? '')?.[1]);
+          return n > 0 && newest - n + 1 >= count;
+        };
         const check = () => {
-          if (names().includes(name)) {
+          if (names().some(reached)) {
             requestAnimationFrame(() => resolve(performance.now() - began));
           } else if (performance.now() - began > timeoutMs) {
             const drawn = names();
@@ -77,6 +84,7 @@ function timeCards(page, start, count) {
       start,
       count,
       nameOfCard(count),
+      LIBRARY_ROLES,
       ROUTE,
       NAME_SELECTOR,
       SCROLL_SELECTOR,
