@@ -180,12 +180,15 @@ test('a pull at the end of the role library loads one page, and the view stays w
   await routeIs(page, '/mine-role/mine-role-list');
   const scroll = byTestId(page, 'library-roles-scroll-view');
   await scroll.waitFor({ timeout: 20000 });
+  // The browser's scroll anchoring, which moved the view to each new end, is off.
+  assert.equal(await scroll.evaluate((el) => getComputedStyle(el).overflowAnchor), 'none');
   // The newest of the N roles is "角色N": the k-th card of the library is "角色(N - k + 1)".
   const drawn = (/** @type {number} */ k) =>
     page.waitForFunction(
       (name) =>
-        [...document.querySelectorAll('[data-testid^="library-role-"][data-testid$="-name"]')]
-          .some((e) => e.textContent === name) &&
+        [...document.querySelectorAll('[data-testid^="library-role-"][data-testid$="-name"]')].some(
+          (e) => e.textContent === name,
+        ) &&
         // Three frames on: a view that follows the new end has moved by then.
         new Promise((resolve) =>
           requestAnimationFrame(() =>
