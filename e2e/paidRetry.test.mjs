@@ -10,6 +10,7 @@ import {
   setUpBrowser,
   settled,
   uncaughtErrors,
+  until,
 } from './harness.mjs';
 import { PAID_SUBMITS, SLOW_MS, TIME_OUT_TEXT, timedOutThenTappedAgain } from './paidRetryKit.mjs';
 import { appToken, atHome, signInFromMine } from './roadKit.mjs';
@@ -47,8 +48,12 @@ test('after a time-out, another paid submit that the balance does not cover lead
   await byTestId(page, 'mine-role-bar-back').click();
 
   const { price } = await inspiration.reach(page);
-  const left = /** @type {number} */ (await clientGet(token, '/slUser/queryMySl', {}));
-  assert.equal(left, start - rolePrice, 'the role made by the timed-out request');
+  // The backend makes and charges the role once its delay has passed, after the app gave up on it.
+  const left = start - rolePrice;
+  await until(
+    async () => (await clientGet(token, '/slUser/queryMySl', {})) === left,
+    'the role made by the timed-out request',
+  );
   assert.ok(price > left, `${price} above the balance ${left}`);
   await inspiration.tap(page);
   await routeIs(page, '/buy-membership', 15000);
