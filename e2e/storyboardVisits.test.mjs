@@ -150,8 +150,8 @@ test('"分步制作" whose work goes without an answer, then back: the question 
   await leaveRoles(page, '角色还未生成图片，将会全部丢失');
   await formBack(page);
 
-  const sent = (await backend.requests(path)).slice(asked);
   await until(async () => (await backend.requests(path)).slice(asked).every((r) => r.status !== null), 'the requests answered'); // prettier-ignore
+  const sent = (await backend.requests(path)).slice(asked);
   assert.equal(sent.length, 2, 'the work asked for, and again as the page is left');
   assert.equal(sent[1].headers['idempotency-key'], sent[0].headers['idempotency-key']);
   await openHomeTab(page, 'works');
